@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createMemoryTransportPair, defineContract, method } from '../../protocol/channel';
 import { v } from '../../protocol/validate';
 import { ChannelClient } from '../../src/platform/channel_client';
-import { ChannelRouter } from './router';
+import { ChannelRouter } from '../../host/channels/router';
 
 const demo = defineContract(
   'test/demo',
