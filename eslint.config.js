@@ -38,5 +38,16 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     languageOptions: { globals: { window: 'readonly', document: 'readonly' } },
   },
+  {
+    // Unit tests in the page's folders may use the shared test support (an in-process host).
+    files: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'import-x/no-restricted-paths': ['error', {
+        zones: [
+          { target: './src', from: ['./host', './bench'], message: 'src/ never imports host/.' },
+        ],
+      }],
+    },
+  },
   { files: subsystems.map((s) => `src/${s}/**`), rules: {} },
 );
