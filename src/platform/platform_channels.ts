@@ -23,7 +23,7 @@ export class PlatformChannels {
   private readonly streamListeners = new Map<string, Set<StreamListener>>();
   private readonly hostSubscriptions = new Map<string, Disposable>();
 
-  constructor(private readonly host: ChannelClient | null) {}
+  constructor(readonly host: ChannelClient | null) {}
 
   /** Registers the in-page native side of a channel. */
   serveInPage(name: string, handler: MethodCallHandler): InPageNativeChannel {
