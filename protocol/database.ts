@@ -1,0 +1,53 @@
+// SQLite databases on the host. The app's own code writes the SQL; values always travel as
+// "?" parameters. A transaction spans several calls: `begin` hands out a transaction id, calls
+// carrying it run inside, and every other call on that database waits until commit or rollback.
+import { defineContract, method } from './channel';
+import { ChannelError, ErrorCode } from './errors';
+import { v } from './validate';
+
+/** A bound parameter or a column value. Booleans are stored as 1 and 0. */
+export type SqlValue = string | number | boolean | null;
+export type SqlRow = Record<string, SqlValue>;
+
+export const MAX_SQL_LENGTH = 1024 * 1024;
+export const MAX_SQL_PARAMS = 32766;
+
+/** Parameters: absent, or a list of strings, finite numbers, booleans and nulls. */
+function checkParams(x: unknown, p = ''): SqlValue[] | undefined {
+  if (x === undefined || x === null) return undefined;
+  return v.array((item: unknown, ip = ''): SqlValue => {
+    if (item === null || typeof item === 'string' || typeof item === 'boolean') return item;
+    if (typeof item === 'number' && Number.isFinite(item)) return item;
+    throw new ChannelError(ErrorCode.invalidArgument, `${ip}: expected a string, finite number, boolean or null`, { path: ip });
+  }, MAX_SQL_PARAMS)(x, p);
+}
+
+const handle = v.int(1);
+const sql = v.string({ nonEmpty: true, max: MAX_SQL_LENGTH });
+const txId = v.optional(v.int(1));
+
+const statement = v.object({ handle, sql, params: checkParams, txId });
+type Statement = { handle: number; sql: string; params?: SqlValue[]; txId?: number };
+
+export const databaseContract = defineContract('host/database', {
+  /** Opens (creating when missing) a database file inside the app's folders. */
+  open: method<{ path: string }, { handle: number }>(v.object({ path: v.string({ nonEmpty: true, max: 4096 }) })),
+  /** Closes the handle; the file closes with its last handle. An open transaction of it is rolled back. */
+  close: method<{ handle: number }, null>(v.object({ handle })),
+  /** Runs one statement and discards any rows. */
+  execute: method<Statement, null>(statement),
+  /** Runs several statements separated by ";" (schema scripts); no parameters. */
+  executeScript: method<{ handle: number; sql: string; txId?: number }, null>(v.object({ handle, sql, txId })),
+  /** Runs one statement and answers its rows as objects keyed by column name. */
+  query: method<Statement, SqlRow[]>(statement),
+  /** Runs an INSERT and answers the last inserted row id. */
+  insert: method<Statement, number>(statement),
+  /** Runs an UPDATE and answers the number of changed rows. */
+  update: method<Statement, number>(statement),
+  /** Runs a DELETE and answers the number of deleted rows. */
+  delete: method<Statement, number>(statement),
+  /** Starts a transaction once no other one is open on this database. */
+  begin: method<{ handle: number }, { txId: number }>(v.object({ handle })),
+  commit: method<{ handle: number; txId: number }, null>(v.object({ handle, txId: v.int(1) })),
+  rollback: method<{ handle: number; txId: number }, null>(v.object({ handle, txId: v.int(1) })),
+});

@@ -1,0 +1,56 @@
+// Files on the host. Paths are absolute and must lie inside the app's folders; the host
+// resolves them (symlinks included) and refuses anything else with "path_refused".
+// File bodies travel over HTTP, never over the channel: see FILE_BYTES_ROUTE.
+import { defineContract, method } from './channel';
+import { v } from './validate';
+
+export type FileKind = 'file' | 'directory' | 'link' | 'other';
+
+export interface FileStat {
+  kind: FileKind;
+  /** Bytes; 0 for folders. */
+  size: number;
+  /** Milliseconds since the epoch. */
+  modifiedMs: number;
+  createdMs: number;
+}
+
+export interface FileEntry extends FileStat {
+  /** The entry's own name (last path segment). */
+  name: string;
+  /** The absolute path of the entry, as listed under the asked folder. */
+  path: string;
+}
+
+/** Longest path the host accepts, in UTF-16 units. */
+export const MAX_PATH_LENGTH = 4096;
+/** Largest text the channel carries in one readText/writeText (bigger bodies go over HTTP). */
+export const MAX_TEXT_LENGTH = 64 * 1024 * 1024;
+
+const path = v.string({ nonEmpty: true, max: MAX_PATH_LENGTH });
+
+/**
+ * HTTP route for file bodies: GET ?path=… streams the file (Range requests allowed);
+ * PUT ?path=… replaces it atomically with the request body.
+ */
+export const FILE_BYTES_ROUTE = '/host/files/bytes';
+
+export const filesContract = defineContract('host/files', {
+  /** Fails with "not_found" when nothing is there. */
+  stat: method<{ path: string }, FileStat>(v.object({ path })),
+  exists: method<{ path: string }, boolean>(v.object({ path })),
+  /** The file decoded as UTF-8 (malformed bytes become U+FFFD). */
+  readText: method<{ path: string }, string>(v.object({ path })),
+  /** Replaces the file atomically (write beside it, fsync, rename); creates missing parent folders. */
+  writeText: method<{ path: string; text: string }, null>(v.object({ path, text: v.string({ max: MAX_TEXT_LENGTH }) })),
+  /** The entries of a folder, sorted by name. */
+  list: method<{ path: string }, FileEntry[]>(v.object({ path })),
+  /** Creates the folder and any missing parents; an existing folder is fine. */
+  mkdirs: method<{ path: string }, null>(v.object({ path })),
+  /** Moves or renames a file or folder; a file replaces an existing file at `to`. */
+  move: method<{ from: string; to: string }, null>(v.object({ from: path, to: path })),
+  /** Copies a file, or a folder with everything in it; a copied file replaces an existing one. */
+  copy: method<{ from: string; to: string }, null>(v.object({ from: path, to: path })),
+  /** Deletes a file, or a folder (with `recursive`, also when not empty). Missing is fine. */
+  delete: method<{ path: string; recursive?: boolean }, null>(v.object({ path, recursive: v.optional(v.boolean()) })),
+});
