@@ -1,0 +1,122 @@
+// Opens the app in Debian's Chromium, driven over the DevTools protocol by playwright-core so the
+// host keeps control of the window (script evaluation, navigation, the web view).
+import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { type BrowserContext, type Page, chromium } from 'playwright-core';
+
+export interface BrowserOptions {
+  readonly url: string;
+  readonly headless: boolean;
+  readonly viewport?: { width: number; height: number };
+  /** Called when the user closes the window (not when close() is called). */
+  readonly onClosed?: () => void;
+}
+
+export interface AppBrowser {
+  readonly context: BrowserContext;
+  /** The app's window. */
+  readonly page: Page;
+  close(): Promise<void>;
+}
+
+/** Chromium's flags for an app window that phones home to nobody. */
+export function chromiumArgs(url: string | null): string[] {
+  const args = [
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+    '--disable-quic',
+    '--no-default-browser-check',
+    '--autoplay-policy=no-user-gesture-required',
+  ];
+  if (url) args.push(`--app=${url}`);
+  // The sandbox cannot start as root; elsewhere it stays on.
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  return args;
+}
+
+/** VEXA_CHROMIUM names the browser; else the first Chromium found on PATH. */
+export function findChromium(): string {
+  const configured = process.env.VEXA_CHROMIUM;
+  if (configured) return configured;
+  const dirs = (process.env.PATH ?? '').split(path.delimiter).filter(Boolean);
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    for (const dir of dirs) {
+      const candidate = path.join(dir, name);
+      try {
+        accessSync(candidate, constants.X_OK);
+        return candidate;
+      } catch {
+        // not here
+      }
+    }
+  }
+  throw new Error('Chromium was not found on PATH (install the Debian package "chromium" or set VEXA_CHROMIUM)');
+}
+
+/** True when a graphical display is there to open a window on. */
+export function hasDisplay(): boolean {
+  return Boolean(process.env.DISPLAY || process.env.WAYLAND_DISPLAY);
+}
+
+export async function launchAppBrowser(options: BrowserOptions): Promise<AppBrowser> {
+  // A fresh profile per launch: the origin changes with the port anyway, and two launches never
+  // fight over a profile lock.
+  const profile = mkdtempSync(path.join(os.tmpdir(), 'vexa-browser-'));
+  const removeProfile = () => {
+    try {
+      rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 50 });
+    } catch (err) {
+      console.warn(`[browser] could not remove profile path=${profile} error=${(err as Error).message}`);
+    }
+  };
+  let context: BrowserContext;
+  try {
+    context = await chromium.launchPersistentContext(profile, {
+      executablePath: findChromium(),
+      headless: options.headless,
+      args: chromiumArgs(options.headless ? null : options.url),
+      viewport: options.viewport ?? (options.headless ? { width: 1280, height: 800 } : null),
+      // A window opened with --app shows only the app: no blank first tab, no automation bar.
+      ignoreDefaultArgs: options.headless ? undefined : ['about:blank', '--enable-automation'],
+      handleSIGINT: false,
+      handleSIGTERM: false,
+      handleSIGHUP: false,
+    });
+  } catch (err) {
+    removeProfile();
+    throw err;
+  }
+  let closing = false;
+  context.on('close', () => {
+    removeProfile();
+    if (!closing) options.onClosed?.();
+  });
+  const page = await appPage(context, options.url);
+  page.on('close', () => {
+    if (!closing) void context.close();
+  });
+  return {
+    context,
+    page,
+    async close() {
+      closing = true;
+      await context.close().catch(() => {});
+      removeProfile();
+    },
+  };
+}
+
+async function appPage(context: BrowserContext, url: string): Promise<Page> {
+  const origin = new URL(url).origin;
+  const pages = context.pages();
+  const app = pages.find((p) => p.url().startsWith(origin));
+  if (app) return app;
+  const page = pages[0] ?? (await context.newPage());
+  // Headless windows (and an --app flag Chromium ignored) start blank: open the app ourselves.
+  for (const extra of context.pages()) if (extra !== page) await extra.close();
+  if (!page.url().startsWith(origin)) await page.goto(url);
+  return page;
+}

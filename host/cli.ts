@@ -1,0 +1,56 @@
+// `./vexa start` lands here (run with tsx): parses the command line, starts the host and the
+// app's window, and stops both cleanly on Ctrl-C or when the window is closed.
+import { existsSync } from 'node:fs';
+import { hasDisplay } from './browser/launch';
+import { type CliOptions, USAGE, parseCli } from './cli_args';
+import { startHost } from './main';
+
+async function main(): Promise<void> {
+  let options: CliOptions;
+  try {
+    options = parseCli(process.argv.slice(2));
+  } catch (err) {
+    console.error(`vexa: ${(err as Error).message}\n\n${USAGE}`);
+    process.exit(2);
+  }
+  if (options.help) {
+    console.log(USAGE);
+    return;
+  }
+  const missing = options.files.filter((f) => !existsSync(f));
+  if (missing.length > 0) {
+    console.error(`vexa: no such file: ${missing.join(', ')}`);
+    process.exit(2);
+  }
+  const openBrowser = options.browser && hasDisplay();
+  let stopping = false;
+  const host = await startHost({
+    dataDir: options.dataDir,
+    port: options.port,
+    launchFiles: options.files,
+    openBrowser,
+    headless: false,
+    onBrowserClosed: () => void shutdown('window closed'),
+  });
+  async function shutdown(why: string): Promise<void> {
+    if (stopping) return;
+    stopping = true;
+    console.log(`[host] stopping reason=${why}`);
+    await host.stop();
+    process.exit(0);
+  }
+  process.on('SIGINT', () => void shutdown('interrupt'));
+  process.on('SIGTERM', () => void shutdown('terminate'));
+  process.on('SIGHUP', () => void shutdown('hangup'));
+  if (openBrowser) console.log('Vexa Player is open. Press Ctrl-C to quit.');
+  else {
+    if (options.browser) console.log('No display found; open this address in Chromium:');
+    console.log(host.url);
+    console.log('Press Ctrl-C to quit.');
+  }
+}
+
+main().catch((err) => {
+  console.error(`vexa: ${(err as Error).stack ?? err}`);
+  process.exit(1);
+});

@@ -1,0 +1,131 @@
+// Starts the host: the app's folders, the channel router, every service, the server and, when
+// asked, the app's Chromium window. stop() undoes all of it in reverse order.
+import { mkdirSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { ChannelRouter } from './channels/router';
+import type { AppRoots, HostContext, HostService, HostServiceFactory, HttpRoute } from './service';
+import { serviceFactories } from './services';
+import { type HostServer, startHostServer } from './server/server';
+import { staticFiles } from './server/static_files';
+import { type AppBrowser, launchAppBrowser } from './browser/launch';
+
+export interface StartHostOptions {
+  /** The data folder; default $XDG_DATA_HOME/vexa-player (or ~/.local/share/vexa-player). */
+  dataDir?: string;
+  /** 0 or absent picks a free port. */
+  port?: number;
+  /** Files named at launch: the app's launch imports. */
+  launchFiles?: string[];
+  /** Opens the app's Chromium window (default false). */
+  openBrowser?: boolean;
+  /** Runs that Chromium without a window (tests, machines without a display). */
+  headless?: boolean;
+  /** The browser window's size; the screen decides when absent. */
+  viewport?: { width: number; height: number };
+  /** The built page; default dist/ of the repository. */
+  pageDir?: string;
+  /** Services started after the app's own (tests and benchmarks add theirs here). */
+  extraServices?: readonly HostServiceFactory[];
+  /** Called once when the user closes the app's window. */
+  onBrowserClosed?: () => void;
+}
+
+export interface RunningHost {
+  /** The launch URL, with the secret; opened once by the page. */
+  readonly url: string;
+  /** "http://127.0.0.1:<port>" */
+  readonly origin: string;
+  readonly port: number;
+  readonly secret: string;
+  readonly roots: AppRoots;
+  readonly router: ChannelRouter;
+  /** The app's window, when the host launched one. */
+  readonly browser?: AppBrowser;
+  stop(): Promise<void>;
+}
+
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/** The default data folder of the app. */
+export function defaultDataDir(env: NodeJS.ProcessEnv = process.env): string {
+  const base = env.XDG_DATA_HOME && path.isAbsolute(env.XDG_DATA_HOME) ? env.XDG_DATA_HOME : path.join(os.homedir(), '.local', 'share');
+  return path.join(base, 'vexa-player');
+}
+
+/** The app's folders under one data folder, created when missing. */
+export function createRoots(dataDir: string): AppRoots {
+  const dir = path.resolve(dataDir);
+  const roots: AppRoots = {
+    dataDir: dir,
+    documents: path.join(dir, 'documents'),
+    temporary: path.join(dir, 'tmp'),
+    support: path.join(dir, 'support'),
+  };
+  for (const folder of [roots.dataDir, roots.documents, roots.temporary, roots.support]) mkdirSync(folder, { recursive: true });
+  return roots;
+}
+
+export async function startHost(options: StartHostOptions = {}): Promise<RunningHost> {
+  const roots = createRoots(options.dataDir ?? defaultDataDir());
+  const router = new ChannelRouter();
+  const services: HostService[] = [];
+  let server: HostServer | null = null;
+  let browser: AppBrowser | undefined;
+  const ctx: HostContext = {
+    roots,
+    router,
+    launchFiles: Object.freeze((options.launchFiles ?? []).map((f) => path.resolve(f))),
+    origin: () => {
+      if (!server) throw new Error('the host server has not started yet');
+      return server.origin;
+    },
+  };
+
+  let stopping: Promise<void> | null = null;
+  const stop = () => {
+    stopping ??= (async () => {
+      if (browser) await browser.close();
+      if (server) await server.close();
+      for (const service of services.reverse()) {
+        try {
+          await service.dispose();
+        } catch (err) {
+          console.error(`[host] dispose failed service=${service.name} error=${(err as Error).message}`);
+        }
+      }
+    })();
+    return stopping;
+  };
+
+  try {
+    for (const factory of [...serviceFactories, ...(options.extraServices ?? [])]) services.push(await factory(ctx));
+    const page = staticFiles(options.pageDir ?? path.join(repoRoot, 'dist'));
+    const routes: HttpRoute[] = [page, ...services.flatMap((s) => (s.http ? [s.http] : []))];
+    server = await startHostServer({ router, port: options.port, routes: () => routes });
+    console.log(`[host] listening origin=${server.origin} data_dir=${roots.dataDir} services=${services.length}`);
+    if (options.openBrowser) {
+      browser = await launchAppBrowser({
+        url: server.launchUrl,
+        headless: options.headless ?? false,
+        viewport: options.viewport,
+        onClosed: options.onBrowserClosed,
+      });
+    }
+  } catch (err) {
+    await stop();
+    throw err;
+  }
+
+  return {
+    url: server.launchUrl,
+    origin: server.origin,
+    port: server.port,
+    secret: server.secret,
+    roots,
+    router,
+    browser,
+    stop,
+  };
+}

@@ -1,0 +1,95 @@
+// The checks every request to the host passes before anything else runs: the Host header names
+// this server exactly (no DNS-rebinding names), the page holds this launch's session cookie, and a
+// WebSocket upgrade also comes from the page's own origin.
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import type { IncomingMessage } from 'node:http';
+
+/** The query parameter of the launch URL that carries the per-launch secret. */
+export const SECRET_PARAM = 'secret';
+
+/** A fresh random token (32 bytes, hex). */
+export function randomToken(): string {
+  return randomBytes(32).toString('hex');
+}
+
+/** Cookies are shared by every port of 127.0.0.1, so the name carries the port. */
+export function cookieName(port: number): string {
+  return `vexa_session_${port}`;
+}
+
+/** Compares two texts in time that depends on neither content nor length. */
+export function constantTimeEqual(a: string, b: string): boolean {
+  const da = createHash('sha256').update(a, 'utf8').digest();
+  const db = createHash('sha256').update(b, 'utf8').digest();
+  return timingSafeEqual(da, db) && a.length === b.length;
+}
+
+/** The Host header must be exactly "127.0.0.1:<port>" or "localhost:<port>". */
+export function isAllowedHost(host: string | undefined, port: number): boolean {
+  if (typeof host !== 'string') return false;
+  return host === `127.0.0.1:${port}` || host === `localhost:${port}`;
+}
+
+/** The page's own origin for a request whose Host passed isAllowedHost. */
+export function expectedOrigin(host: string): string {
+  return `http://${host}`;
+}
+
+/** Reads one cookie from a Cookie header; a name given twice counts as missing. */
+export function readCookie(header: string | undefined, name: string): string | null {
+  if (!header) return null;
+  let found: string | null = null;
+  for (const part of header.split(';')) {
+    const eq = part.indexOf('=');
+    if (eq < 0) continue;
+    if (part.slice(0, eq).trim() !== name) continue;
+    if (found !== null) return null;
+    found = part.slice(eq + 1).trim();
+  }
+  return found;
+}
+
+export type AuthVerdict =
+  | { ok: true }
+  /** The launch secret was right: answer with the cookie and a redirect to the bare URL. */
+  | { ok: 'exchange'; location: string }
+  | { ok: false; status: 403 | 421; reason: string };
+
+export interface AuthKeys {
+  readonly port: number;
+  readonly secret: string;
+  readonly sessionToken: string;
+}
+
+/** Decides an ordinary HTTP request. */
+export function checkRequest(req: IncomingMessage, url: URL, keys: AuthKeys): AuthVerdict {
+  if (!isAllowedHost(req.headers.host, keys.port)) return { ok: false, status: 421, reason: 'host' };
+  const offered = url.searchParams.getAll(SECRET_PARAM);
+  if (offered.length > 0) {
+    // Validate before setting anything: a wrong secret gets no cookie, whatever else it carries.
+    if (offered.length !== 1 || !constantTimeEqual(offered[0], keys.secret)) return { ok: false, status: 403, reason: 'secret' };
+    const clean = new URL(url.href);
+    clean.searchParams.delete(SECRET_PARAM);
+    return { ok: 'exchange', location: clean.pathname + clean.search };
+  }
+  if (!hasSession(req, keys)) return { ok: false, status: 403, reason: 'cookie' };
+  return { ok: true };
+}
+
+/** Decides a WebSocket upgrade: allowed Host, the session cookie and the page's exact Origin. */
+export function checkUpgrade(req: IncomingMessage, keys: AuthKeys): AuthVerdict {
+  const host = req.headers.host;
+  if (!isAllowedHost(host, keys.port)) return { ok: false, status: 421, reason: 'host' };
+  if (req.headers.origin !== expectedOrigin(host!)) return { ok: false, status: 403, reason: 'origin' };
+  if (!hasSession(req, keys)) return { ok: false, status: 403, reason: 'cookie' };
+  return { ok: true };
+}
+
+function hasSession(req: IncomingMessage, keys: AuthKeys): boolean {
+  const value = readCookie(req.headers.cookie, cookieName(keys.port));
+  return value !== null && constantTimeEqual(value, keys.sessionToken);
+}
+
+export function sessionCookie(keys: AuthKeys): string {
+  return `${cookieName(keys.port)}=${keys.sessionToken}; HttpOnly; SameSite=Strict; Path=/`;
+}

@@ -1,0 +1,21 @@
+// The page's entry: connect to the host, then show the first screen; when the host goes away,
+// a full-window message says so.
+import { createRoot } from 'react-dom/client';
+import { HostGone, PlaceholderHome } from './app/placeholder_home';
+import { connectToHost } from './platform/connection';
+
+const root = createRoot(document.getElementById('root')!);
+
+connectToHost().then(
+  ({ client }) => {
+    client.onClose(() => {
+      console.warn('[connection] the host closed the connection');
+      root.render(<HostGone />);
+    });
+    root.render(<PlaceholderHome client={client} />);
+  },
+  (err: Error) => {
+    console.warn(`[connection] failed error=${err.message}`);
+    root.render(<HostGone />);
+  },
+);
