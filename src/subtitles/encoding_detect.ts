@@ -1,0 +1,487 @@
+// Decides the encoding of a subtitle file's bytes. The platform detector's answer is only a first
+// hint: it is often wrong for short files and for the CJK code pages, so the bytes are decoded in
+// a short list of candidate encodings and each reading is scored by how much it looks like a
+// subtitle. The weights and thresholds are tuned together; change them only with the tests.
+import jschardet from 'jschardet';
+import {
+  type CanonicalCharset,
+  charsetFamilyOf,
+  charsetNamesFor,
+  normalizeCharsetName,
+  sameEncodingFamily,
+} from './charsets';
+import {
+  type CharsetConverter,
+  countReplacementChars,
+  decodeByBom,
+  decodeUtf16,
+  decodeUtf8Lenient,
+  decodeUtf8Strict,
+  decodeWithCharsetNames,
+  guessUtf16ByteOrder,
+  hasSubtitleMarkers,
+  iconvConverter,
+  looksLikeSubtitleText,
+  utf16ZeroByteRatio,
+} from './decoders';
+
+export interface DetectedText {
+  readonly encoding: CanonicalCharset;
+  readonly confidence: number;
+  readonly text: string;
+}
+
+export interface EncodingCandidate {
+  readonly encoding: CanonicalCharset;
+  readonly names: readonly string[];
+}
+
+export interface EncodingScore {
+  readonly encoding: CanonicalCharset;
+  readonly text: string;
+  readonly score: number;
+  /** Points per component, in the order applied; for diagnostics only. */
+  readonly details: ReadonlyMap<string, number>;
+}
+
+/** The platform detector: a charset name for the bytes, or null. */
+export type CharsetDetector = (bytes: Uint8Array) => Promise<string | null>;
+
+export const jschardetDetector: CharsetDetector = async (bytes) => jschardet.detect(bytes).encoding ?? null;
+
+export interface DetectionDeps {
+  readonly detector?: CharsetDetector;
+  readonly converter?: CharsetConverter;
+}
+
+/** Asks the platform detector; any failure counts as no answer. */
+export async function detectCharsetByPlatform(
+  bytes: Uint8Array,
+  detector: CharsetDetector = jschardetDetector,
+): Promise<string | null> {
+  try {
+    const name = await detector(bytes);
+    return typeof name === 'string' && name.length > 0 ? name : null;
+  } catch {
+    return null;
+  }
+}
+
+export const TRADITIONAL_MARKERS =
+  '體這為臺萬應發東葉麼義豐關開間時來對觀論說見車長書畫會經節內實導嘗寫華聯購機種產後從復複雙鬥幾廠廣慶歷歸滿深準無煙狀獨盤與藝藥處號計記認討讓議譯識證醫鐵銀門陽難電題類飲馬骨魚鳥麗齊';
+export const SIMPLIFIED_MARKERS =
+  '体这为台万应发东叶么义丰关开间时来对观论说见车长书画会经节内实导尝写华联购机种产后从复双斗几厂广庆历归满深准无烟状独盘与艺药处号计记认讨让议译识证医铁银门阳难电题类饮马骨鱼鸟丽齐';
+const TRADITIONAL_SET = new Set(TRADITIONAL_MARKERS);
+const SIMPLIFIED_SET = new Set(SIMPLIFIED_MARKERS);
+
+/** Ordered candidate encodings for the detector's answer. */
+export function encodingCandidates(answer: CanonicalCharset | null): CanonicalCharset[] {
+  switch (answer) {
+    case null:
+    case 'unknown':
+    case 'ascii':
+      return ['utf8', 'gb18030', 'big5', 'shiftJis', 'cp949', 'windows1251', 'windows1252', 'utf16le', 'utf16be'];
+    case 'utf8':
+      return ['utf8', 'gb18030', 'windows1252', 'utf16le', 'utf16be'];
+    case 'gb18030':
+      return ['gb18030', 'big5', 'windows1252', 'utf8'];
+    case 'big5':
+      return ['big5', 'gb18030', 'windows1252', 'utf8'];
+    case 'shiftJis':
+      return ['shiftJis', 'gb18030', 'windows1252', 'utf8'];
+    case 'cp949':
+      return ['cp949', 'gb18030', 'windows1252', 'utf8'];
+    case 'windows1251':
+      return ['windows1251', 'windows1252', 'utf8'];
+    // The detector's own Cyrillic and Mac pages come first: read through Windows-1251 or
+    // Windows-1252 instead, KOI8, CP866, ISO-8859-5 and Mac Roman files turn into garbage.
+    case 'koi8r':
+    case 'koi8u':
+    case 'cp866':
+    case 'iso88595':
+      return [answer, 'windows1251', 'windows1252', 'utf8'];
+    case 'macRoman':
+      return ['macRoman', 'windows1252', 'gb18030', 'utf8'];
+    case 'windows1252':
+    case 'iso88591':
+    case 'iso885915':
+      return ['windows1252', 'gb18030', 'utf8'];
+    default:
+      return [answer, 'windows1252', 'utf8'];
+  }
+}
+
+/** One candidate's reading; null when it does not decode. No byte-order mark test here. */
+export async function decodeCandidate(
+  bytes: Uint8Array,
+  candidate: EncodingCandidate,
+  converter: CharsetConverter = iconvConverter,
+): Promise<string | null> {
+  switch (candidate.encoding) {
+    case 'utf8':
+      return decodeUtf8Strict(bytes);
+    case 'utf16le':
+      return decodeUtf16(bytes, true);
+    case 'utf16be':
+      return decodeUtf16(bytes, false);
+    case 'utf16':
+      return decodeUtf16(bytes, guessUtf16ByteOrder(bytes) !== 'be');
+    default:
+      return decodeWithCharsetNames(bytes, candidate.names, converter);
+  }
+}
+
+// ---- measures over a decoded text -------------------------------------------------------------
+
+export function replacementCharRatio(text: string): number {
+  return text.length === 0 ? 0 : countReplacementChars(text) / text.length;
+}
+
+const TIME_STAMP = /\d\d:\d\d:\d\d/;
+
+export function hasTimestamp(text: string): boolean {
+  return TIME_STAMP.test(text);
+}
+
+function countTimeStamps(text: string): number {
+  return text.match(/\d\d:\d\d:\d\d/g)?.length ?? 0;
+}
+
+/** Counts code points matching `test`, over the length in code units. */
+function codePointRatio(text: string, test: (cp: number) => boolean): number {
+  if (text.length === 0) return 0;
+  let n = 0;
+  for (const ch of text) if (test(ch.codePointAt(0)!)) n++;
+  return n / text.length;
+}
+
+export function averageLineLength(text: string): number {
+  let total = 0;
+  let count = 0;
+  for (const line of text.split(/\r\n|\r|\n/)) {
+    if (line.trim().length === 0) continue;
+    total += line.length;
+    count++;
+  }
+  return count === 0 ? 0 : total / count;
+}
+
+export const controlCharRatio = (t: string): number =>
+  codePointRatio(t, (cp) => (cp < 32 && cp !== 9 && cp !== 10 && cp !== 13) || cp === 127);
+
+export function printableRatio(text: string): number {
+  if (text.length === 0) return 1;
+  return codePointRatio(text, (cp) => cp === 9 || cp === 10 || cp === 13 || (cp > 31 && cp !== 127));
+}
+
+export const whitespaceRatio = (t: string): number => codePointRatio(t, (cp) => (cp >= 9 && cp <= 13) || cp === 32);
+export const latinLetterRatio = (t: string): number =>
+  codePointRatio(t, (cp) => (cp >= 65 && cp <= 90) || (cp >= 97 && cp <= 122));
+export const cjkRatio = (t: string): number => codePointRatio(t, (cp) => cp >= 0x4e00 && cp <= 0x9fff);
+
+const WORD_LISTS: readonly RegExp[] = [
+  ['the', 'and', 'you', 'is', 'of', 'to', 'that', 'it'],
+  ['je', 'vous', 'nous', 'que', 'avec', 'pour', 'dans', 'une'],
+  ['der', 'die', 'das', 'und', 'ist', 'nicht', 'ein', 'mit'],
+  ['que', 'de', 'el', 'la', 'por', 'con', 'una', 'los'],
+].map((words) => new RegExp(`\\b(?:${words.join('|')})\\b`));
+
+export function languageHint(text: string): number {
+  const lower = text.toLowerCase();
+  const matched = WORD_LISTS.filter((re) => re.test(lower)).length;
+  if (matched >= 3) return 10;
+  if (matched >= 1) return 5;
+  return 0;
+}
+
+function scriptOf(cp: number): number {
+  if (cp >= 0x4e00 && cp <= 0x9fff) return 1;
+  if (cp >= 0x3040 && cp <= 0x30ff) return 2;
+  if (cp >= 0xac00 && cp <= 0xd7af) return 3;
+  if (cp >= 0x0400 && cp <= 0x052f) return 4;
+  if (cp >= 0x0600 && cp <= 0x06ff) return 5;
+  if (cp >= 0x0370 && cp <= 0x03ff) return 6;
+  if (cp >= 0x0590 && cp <= 0x05ff) return 7;
+  if ((cp >= 65 && cp <= 90) || (cp >= 97 && cp <= 122)) return 8;
+  return 0;
+}
+
+export function distinctScriptCount(text: string): number {
+  let mask = 0;
+  for (const ch of text) mask |= 1 << scriptOf(ch.codePointAt(0)!);
+  mask &= ~1;
+  let n = 0;
+  for (; mask; mask &= mask - 1) n++;
+  return n;
+}
+
+export function hasGarbageRun(text: string): boolean {
+  if (text.length === 0) return false;
+  if (/[?\u00A4\uFFFD]{3,}/.test(text)) return true;
+  let q = 0;
+  for (let i = text.indexOf('?'); i !== -1; i = text.indexOf('?', i + 1)) q++;
+  return q / text.length > 0.15;
+}
+
+export function hasLongWhitespaceRun(text: string): boolean {
+  return /\s{500,}/.test(text);
+}
+
+/** Three numbered cues in a row with only time lines and empty lines between them. */
+export function hasSequentialCueNumbers(text: string): boolean {
+  let expected = 1;
+  let run = 0;
+  for (const raw of text.split(/\r\n|\r|\n/)) {
+    const line = raw.trim();
+    if (line.length === 0) continue;
+    if (/^[+-]?\d+$/.test(line) && Number(line) === expected) {
+      expected++;
+      run++;
+    } else if (!line.includes('-->')) {
+      if (run >= 3) return true;
+      expected = 1;
+      run = 0;
+    }
+  }
+  return run >= 3;
+}
+
+const KANA = /[\u3040-\u30ff]/;
+const HALF_WIDTH_KATAKANA = /[\uff61-\uff9f]/;
+
+export function hasShiftJisBytePairs(bytes: Uint8Array): boolean {
+  let count = 0;
+  for (let i = 0; i + 1 < bytes.length; i++) {
+    const a = bytes[i];
+    const b = bytes[i + 1];
+    const single = a >= 0xa1 && a <= 0xdf;
+    const double = ((a >= 0x81 && a <= 0x9f) || (a >= 0xe0 && a <= 0xfc)) && ((b >= 0x40 && b <= 0x7e) || (b >= 0x80 && b <= 0xfc));
+    if ((single || double) && ++count >= 2) return true;
+  }
+  return false;
+}
+
+function containsAnyOf(text: string, set: ReadonlySet<string>): boolean {
+  for (const ch of text) if (set.has(ch)) return true;
+  return false;
+}
+
+export function scriptBonus(encoding: CanonicalCharset, text: string, bytes: Uint8Array): number {
+  switch (charsetFamilyOf(encoding)) {
+    case 'cyrillic':
+      return /[\u0400-\u052f]/.test(text) ? 20 : 0;
+    case 'western':
+      return /[\u0080-\u009f\u00a1-\u00ff]/.test(text) ? 15 : 0;
+    default:
+      break;
+  }
+  switch (encoding) {
+    case 'gb18030':
+      return cjkRatio(text) > 0.15 ? 20 : 0;
+    case 'big5':
+      return containsAnyOf(text, TRADITIONAL_SET) ? 20 : 0;
+    case 'shiftJis':
+      if (KANA.test(text) || HALF_WIDTH_KATAKANA.test(text)) return 20;
+      return hasShiftJisBytePairs(bytes) ? 10 : 0;
+    case 'eucJp':
+      return KANA.test(text) || HALF_WIDTH_KATAKANA.test(text) ? 20 : 0;
+    case 'cp949':
+      return /[\uac00-\ud7af\u1100-\u11ff\u3130-\u318f]/.test(text) ? 20 : 0;
+    default:
+      return 0;
+  }
+}
+
+/** How sure the detector's own reading looks; never reaches 0.95 by construction. */
+export function detectorConfidence(text: string): number {
+  if (text.length === 0) return 0;
+  const r = replacementCharRatio(text);
+  let adjustment: number;
+  if (r <= 0) adjustment = 0.3;
+  else if (r < 0.01) adjustment = 0.2;
+  else if (r < 0.03) adjustment = 0.07;
+  else if (r > 0.05) adjustment = -0.3;
+  else adjustment = -0.05;
+  let c = 0.35 + adjustment;
+  if (hasSubtitleMarkers(text)) c += 0.2;
+  if (hasTimestamp(text)) c += 0.1;
+  return Math.min(1, Math.max(0, c));
+}
+
+export function detectorBonus(answer: CanonicalCharset | null, candidate: CanonicalCharset, c: number): number {
+  if (answer === null || answer === 'unknown') return 0;
+  if (candidate === answer) return c >= 0.95 ? 25 : c >= 0.8 ? 20 : c >= 0.6 ? 12 : 5;
+  if (sameEncodingFamily(answer, candidate)) return c >= 0.95 ? 20 : c >= 0.8 ? 15 : c >= 0.6 ? 8 : 3;
+  return 0;
+}
+
+export function scoreEncodingCandidate(
+  encoding: CanonicalCharset,
+  text: string,
+  answer: CanonicalCharset | null,
+  bytes: Uint8Array,
+  detectorConf: number,
+): EncodingScore {
+  const details = new Map<string, number>();
+  let score = 0;
+  const add = (name: string, points: number): void => {
+    if (points === 0) return;
+    score += points;
+    details.set(name, points);
+  };
+  const western = charsetFamilyOf(encoding) === 'western';
+
+  if (encoding === 'utf8') add('utf8Strict', 30);
+  add('detector', detectorBonus(answer, encoding, detectorConf));
+  const r = replacementCharRatio(text);
+  add('replacement', r <= 0 ? 20 : r < 0.01 ? 15 : r < 0.03 ? 8 : r > 0.05 ? -30 : 0);
+  if (text.includes('-->')) add('structArrow', 10);
+  if (text.includes('Dialogue:')) add('structDialogue', 10);
+  if (text.includes('[Script Info]')) add('structScriptInfo', 10);
+  if (text.includes('[Events]')) add('structEvents', 10);
+  if (text.includes('Format:')) add('structFormat', 5);
+  const stamps = countTimeStamps(text);
+  if (stamps > 0) add('timeline', Math.min(2 * stamps, 10));
+  if (hasSequentialCueNumbers(text)) add('srtNumbers', 10);
+  const avg = averageLineLength(text);
+  add('avgLine', avg >= 20 && avg <= 80 ? 5 : avg > 1000 ? -30 : avg > 500 ? -15 : 0);
+  if (controlCharRatio(text) > 0.05) add('control', -20);
+  add('script', scriptBonus(encoding, text, bytes));
+  if (western && latinLetterRatio(text) < 0.6) add('latinLow', -15);
+  if (western && cjkRatio(text) > 0.1) add('cjkInWestern', -20);
+  if (western || encoding === 'utf8') {
+    const hint = languageHint(text);
+    if (hint > 0) add('language', hint);
+  }
+  if (distinctScriptCount(text) >= 5) add('scriptPenalty', -20);
+  if (hasGarbageRun(text)) add('garbage', -20);
+  const printable = printableRatio(text);
+  add('printable', printable > 0.95 ? 10 : printable < 0.8 ? -20 : 0);
+  const ws = whitespaceRatio(text);
+  if (ws >= 0.05 && ws <= 0.4) add('whitespace', 5);
+  if (hasLongWhitespaceRun(text)) add('whitespaceRun', -10);
+  if (looksLikeSubtitleText(text)) add('reasonable', 5);
+  return { encoding, text, score, details };
+}
+
+function countMarkers(text: string, set: ReadonlySet<string>): number {
+  let n = 0;
+  for (const ch of text) if (set.has(ch)) n++;
+  return n;
+}
+
+/** Positive for a traditional-leaning text, negative for a simplified one. */
+export function traditionalSimplifiedBalance(text: string): number {
+  if (text.length === 0) return 0;
+  const t = countMarkers(text, TRADITIONAL_SET);
+  const s = countMarkers(text, SIMPLIFIED_SET);
+  return t + s === 0 ? 0 : (t - s) / (t + s);
+}
+
+export function hasRareHanCharacters(text: string): boolean {
+  return /[\u3400-\u4dbf\uf900-\ufaff\ufe30-\ufe4f]/.test(text);
+}
+
+const clamp = (v: number, lo: number, hi: number): number => Math.min(hi, Math.max(lo, v));
+
+/** Settles a close call between the GB18030 and Big5 readings of the same bytes, in place. */
+export function applyBig5GbTieBreak(scores: EncodingScore[]): void {
+  const gb = scores.find((s) => s.encoding === 'gb18030');
+  const big5 = scores.find((s) => s.encoding === 'big5');
+  if (!gb || !big5 || Math.abs(gb.score - big5.score) >= 5) return;
+  let b2 = big5.score;
+  if (hasRareHanCharacters(big5.text) && !hasRareHanCharacters(gb.text)) b2 = big5.score + 5;
+  const tb = traditionalSimplifiedBalance(big5.text);
+  if (tb > 0) b2 += clamp(10 * tb, 5, 10);
+  const ts = traditionalSimplifiedBalance(gb.text);
+  const g2 = ts < 0 ? gb.score + clamp(-10 * ts, 5, 10) : gb.score;
+  let winner: EncodingScore;
+  let gain: number;
+  if (b2 > g2) {
+    winner = big5;
+    gain = b2 - big5.score;
+  } else if (b2 < g2) {
+    winner = gb;
+    gain = g2 - gb.score;
+  } else {
+    return;
+  }
+  const bonus = clamp(gain, 0, 10);
+  if (bonus > 0) addTieBreakBonus(scores, winner, bonus);
+}
+
+function addTieBreakBonus(scores: EncodingScore[], winner: EncodingScore, bonus: number): void {
+  const i = scores.indexOf(winner);
+  if (i < 0) return;
+  const details = new Map(winner.details);
+  details.set('big5GbTieBreak', bonus);
+  scores[i] = { encoding: winner.encoding, text: winner.text, score: winner.score + bonus, details };
+}
+
+/**
+ * Detects the encoding of a subtitle file's bytes and returns the decoded text. Never fails:
+ * the worst answer is lenient UTF-8 with confidence 0.
+ */
+export async function detectTextEncoding(bytes: Uint8Array, deps: DetectionDeps = {}): Promise<DetectedText> {
+  if (bytes.length === 0) return { encoding: 'utf8', confidence: 1, text: '' };
+  const bomText = decodeByBom(bytes);
+  if (bomText !== null) return { encoding: 'utf8', confidence: 1, text: bomText };
+
+  const answerName = await detectCharsetByPlatform(bytes, deps.detector);
+  let answer: CanonicalCharset | null = answerName === null ? null : normalizeCharsetName(answerName);
+  if (answer === 'unknown') answer = null;
+
+  const ratio = utf16ZeroByteRatio(bytes);
+  if (ratio >= 0.9) {
+    const le = guessUtf16ByteOrder(bytes) !== 'be';
+    const text = decodeUtf16(bytes, le);
+    if (looksLikeSubtitleText(text) || replacementCharRatio(text) < 0.01) {
+      return { encoding: le ? 'utf16le' : 'utf16be', confidence: ratio, text };
+    }
+  }
+
+  const texts = new Map<CanonicalCharset, string>();
+  for (const encoding of encodingCandidates(answer)) {
+    let text: string | null = null;
+    try {
+      text = await decodeCandidate(bytes, { encoding, names: charsetNamesFor(encoding) }, deps.converter);
+    } catch {
+      text = null;
+    }
+    if (text !== null && text.length > 0 && !texts.has(encoding)) texts.set(encoding, text);
+  }
+
+  const answerText = answer === null ? undefined : texts.get(answer);
+  const detectorConf = answerText === undefined ? 0 : detectorConfidence(answerText);
+
+  const utf8Text = texts.get('utf8');
+  if (
+    answer === 'utf8' &&
+    utf8Text !== undefined &&
+    !utf8Text.includes('\uFFFD') &&
+    hasSubtitleMarkers(utf8Text) &&
+    hasTimestamp(utf8Text)
+  ) {
+    return { encoding: 'utf8', confidence: 1, text: utf8Text };
+  }
+
+  const scores: EncodingScore[] = [];
+  for (const [encoding, text] of texts) {
+    scores.push(scoreEncodingCandidate(encoding, text, answer, bytes, detectorConf));
+  }
+  if (scores.length > 0) {
+    applyBig5GbTieBreak(scores);
+    const sorted = [...scores].sort((a, b) => b.score - a.score);
+    const best = sorted[0];
+    const confidence = clamp(best.score / 100, 0, 1);
+    if (best.score >= 70) return { encoding: best.encoding, confidence, text: best.text };
+    if (best.score >= 50) {
+      if (sorted.length > 1 && best.score - sorted[1].score < 5 && answer !== null) {
+        const preferred = sorted.find((s) => s.encoding === answer);
+        if (preferred) return { encoding: preferred.encoding, confidence, text: preferred.text };
+      }
+      return { encoding: best.encoding, confidence, text: best.text };
+    }
+  }
+  return { encoding: 'utf8', confidence: 0, text: decodeUtf8Lenient(bytes) };
+}
