@@ -1,0 +1,255 @@
+// Probing of an imported media file: the prober's output turned into display texts, the
+// embedded subtitles extracted, the thumbnail made, and all of it stored in the file's record in
+// one full refresh.
+import { extractEmbeddedSubtitleToCache } from './embedded_subtitles';
+import type { MediaTools } from './media_ports';
+import {
+  type JsonMap,
+  type MediaRecordStore,
+  relativeLibraryPath,
+  relativeToSubtitlesFolder,
+  updateMediaMetadata,
+} from './media_metadata';
+import { joinPath } from './paths';
+import {
+  audioCodecLabel,
+  channelLayoutLabel,
+  colorInfoLabel,
+  containerLabel,
+  detectHdrType,
+  formatBitRate,
+  frameRateLabel,
+  guardedLabel,
+  videoCodecLabel,
+} from './probe_labels';
+import { mediaInfoToMap } from './probe_request';
+import { decodeStill } from './still_image';
+import { generateThumbnail } from './thumbnails';
+
+export interface ProbedAudioTrack {
+  readonly id: string;
+  readonly title: string | null;
+  readonly lang: string | null;
+}
+
+export interface ProbedSubtitleStream {
+  readonly id: string;
+  readonly title: string | null;
+  readonly lang: string | null;
+  readonly index: number;
+}
+
+export interface MediaProbeResult {
+  /** Whole milliseconds as decimal text. */
+  readonly duration: string | null;
+  readonly width: number | null;
+  readonly height: number | null;
+  /** Absolute path of the thumbnail file. */
+  readonly thumbnail: string | null;
+  readonly container: string | null;
+  readonly videoCodec: string | null;
+  readonly frameRate: string | null;
+  readonly videoBitrate: string | null;
+  readonly subtitleStreams: ProbedSubtitleStream[] | null;
+  readonly audioTracks: ProbedAudioTrack[] | null;
+  readonly hdrType: string | null;
+  readonly colorInfo: string | null;
+  readonly audioCodec: string | null;
+  readonly audioChannels: string | null;
+  readonly audioBitrate: string | null;
+  readonly rotation: 0;
+}
+
+/** Runs before and between the steps of an import; throws the import's cancellation error. */
+export type CancellationCheck = () => void | Promise<void>;
+
+function isMap(x: unknown): x is JsonMap {
+  return typeof x === 'object' && x !== null && !Array.isArray(x);
+}
+
+function tagOf(stream: JsonMap, key: string): string | null {
+  const tags = stream.tags;
+  if (!isMap(tags)) return null;
+  const value = tags[key];
+  if (value === null || value === undefined) return null;
+  const text = String(value);
+  return text === '' ? null : text;
+}
+
+function wholeNumber(x: unknown): number | null {
+  if (typeof x === 'number') return Number.isSafeInteger(x) ? x : null;
+  if (typeof x === 'string' && /^[+-]?\d+$/.test(x.trim())) return Number(x.trim());
+  return null;
+}
+
+/** Seconds of decimal text to whole milliseconds, halves away from zero; null when it does not parse. */
+function secondsTextToMs(text: string): number | null {
+  const t = text.trim();
+  if (!/^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i.test(t)) return null;
+  const ms = Number(t) * 1000;
+  if (!Number.isFinite(ms)) return null;
+  return Math.sign(ms) * Math.round(Math.abs(ms));
+}
+
+/** Probes one file. Never fails: what cannot be read is null. */
+export async function probeImportedMedia(tools: MediaTools, absolutePath: string): Promise<MediaProbeResult> {
+  const r: { -readonly [K in keyof MediaProbeResult]: MediaProbeResult[K] } = {
+    duration: null, width: null, height: null, thumbnail: null, container: null, videoCodec: null, frameRate: null,
+    videoBitrate: null, subtitleStreams: null, audioTracks: null, hdrType: null, colorInfo: null, audioCodec: null,
+    audioChannels: null, audioBitrate: null, rotation: 0,
+  };
+  const info = await mediaInfoToMap(tools.runner, absolutePath);
+  if (info) {
+    const format = isMap(info.formatProperties) ? { ...info.formatProperties } : null;
+    r.container = guardedLabel(() => containerLabel(format));
+    try {
+      const ms = info.duration === null || info.duration === '' ? null : secondsTextToMs(info.duration);
+      if (ms !== null && ms >= 1) {
+        r.duration = String(ms);
+        const video = info.videoStream;
+        if (video) {
+          r.width = wholeNumber(video.width);
+          r.height = wholeNumber(video.height);
+          r.hdrType = guardedLabel(() => detectHdrType(video, format));
+          r.videoCodec = guardedLabel(() => videoCodecLabel(video));
+          r.frameRate = guardedLabel(() => frameRateLabel(video));
+          r.videoBitrate = guardedLabel(() => formatBitRate(video.bit_rate));
+          r.colorInfo = guardedLabel(() => colorInfoLabel(video));
+        }
+        if (info.audioStreams.length > 0) {
+          const first = info.audioStreams[0];
+          r.audioCodec = guardedLabel(() => audioCodecLabel(first));
+          r.audioChannels = guardedLabel(() => channelLayoutLabel(first));
+          r.audioBitrate = guardedLabel(() => formatBitRate(first.bit_rate));
+          r.audioTracks = info.audioStreams.map((s, i) => ({ id: String(i + 1), title: tagOf(s, 'title'), lang: tagOf(s, 'language') }));
+        }
+        if (info.subtitleStreams.length > 0) {
+          r.subtitleStreams = info.subtitleStreams.map((s, i) => ({
+            id: String(i + 1), title: tagOf(s, 'title'), lang: tagOf(s, 'language'), index: i,
+          }));
+        }
+      }
+    } catch (err) {
+      console.warn(`[MediaProbe] reading streams failed path=${absolutePath} error=${(err as Error).message}`);
+    }
+  }
+
+  try {
+    const thumb = await generateThumbnail(tools, absolutePath);
+    if (thumb) {
+      r.thumbnail = thumb;
+      const image = decodeStill(await tools.files.readBytes(thumb));
+      if (image) {
+        r.width = image.width || 0;
+        r.height = image.height || 0;
+      }
+    }
+  } catch {
+    // A thumbnail that cannot be read back leaves the stream's picture size.
+  }
+  return r;
+}
+
+export function audioTrackEntryToMap(track: ProbedAudioTrack): JsonMap {
+  return { id: track.id, title: track.title, lang: track.lang };
+}
+
+export function audioTrackFromEntry(position: number, entry: JsonMap): ProbedAudioTrack {
+  const text = (x: unknown) => (x === null || x === undefined ? null : String(x));
+  return { id: String(position + 1), title: text(entry.title), lang: text(entry.lang) };
+}
+
+export function subtitleStreamToMap(stream: ProbedSubtitleStream): JsonMap {
+  return { id: stream.id, title: stream.title, lang: stream.lang, index: stream.index };
+}
+
+/** Replaces \ / : * ? " < > | with "_" for output file names. */
+export function sanitizeFileName(text: string): string {
+  return text.replace(/[\\/:*?"<>|]/g, '_');
+}
+
+/**
+ * The `internal_subtitles` entries of a file's subtitle streams, extracting each stream into its
+ * cache file on the way. A stream that cannot be extracted keeps its entry without "cache_path".
+ */
+export async function internalSubtitleEntries(
+  tools: MediaTools,
+  checkCancelled: CancellationCheck,
+  absolutePath: string,
+  _relativePath: string,
+  streams: readonly ProbedSubtitleStream[],
+): Promise<JsonMap[]> {
+  const entries: JsonMap[] = [];
+  for (const stream of streams) {
+    await checkCancelled();
+    let cache: string | null = null;
+    try {
+      cache = await extractEmbeddedSubtitleToCache(tools, stream.title, stream.id, stream.index, absolutePath);
+    } catch (err) {
+      console.warn(`[MediaProbe] subtitle extraction failed path=${absolutePath} id=${stream.id} error=${(err as Error).message}`);
+    }
+    const entry = subtitleStreamToMap(stream);
+    const rel = cache ? relativeToSubtitlesFolder(absolutePath, cache) : null;
+    if (rel) entry.cache_path = rel;
+    entries.push(entry);
+  }
+  return entries;
+}
+
+export interface ProbeStoreContext {
+  readonly tools: MediaTools;
+  readonly store: MediaRecordStore;
+  /** The library folder, resolved (and created) when not yet known. */
+  mediaLibraryFolder(): Promise<string>;
+}
+
+/**
+ * Probes a library file, extracts its embedded subtitles and stores everything in its record in
+ * one full refresh. Fails with `failureMessage` when the file has no duration of at least 1 ms;
+ * then nothing is stored.
+ */
+export async function probeAndStoreImportedMedia(
+  ctx: ProbeStoreContext,
+  checkCancelled: CancellationCheck,
+  failureMessage: string,
+  relativePath: string,
+): Promise<void> {
+  const root = await ctx.mediaLibraryFolder();
+  const absolutePath = joinPath(root, relativePath);
+  const probe = await probeImportedMedia(ctx.tools, absolutePath);
+  if (probe.duration === null) {
+    console.warn(`[MediaProbe] no duration path=${relativePath}`);
+    throw new Error(failureMessage);
+  }
+  await checkCancelled();
+  const thumbnail = probe.thumbnail ? relativeLibraryPath(root, probe.thumbnail) : null;
+  const internal = probe.subtitleStreams && probe.subtitleStreams.length > 0
+    ? await internalSubtitleEntries(ctx.tools, checkCancelled, absolutePath, relativePath, probe.subtitleStreams)
+    : null;
+  const audioTracks = probe.audioTracks && probe.audioTracks.length > 0 ? probe.audioTracks.map(audioTrackEntryToMap) : null;
+  await checkCancelled();
+  await updateMediaMetadata(
+    ctx.store,
+    relativePath,
+    {
+      duration_ms: Number(probe.duration),
+      width: probe.width,
+      height: probe.height,
+      thumbnail,
+      container: probe.container,
+      video_codec: probe.videoCodec,
+      frame_rate: probe.frameRate,
+      video_bitrate: probe.videoBitrate,
+      internal_subtitles: internal,
+      audio_tracks: audioTracks,
+      hdr_type: probe.hdrType,
+      color_info: probe.colorInfo,
+      audio_codec: probe.audioCodec,
+      audio_channels: probe.audioChannels,
+      audio_bitrate: probe.audioBitrate,
+      rotation: 0,
+    },
+    { fullRefresh: true },
+  );
+  await checkCancelled();
+}
