@@ -1,9 +1,13 @@
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import { launchAppBrowser } from '../../host/browser/launch';
 import { startHost } from '../../host/main';
+
+const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 import { type LaunchedApp, launchApp } from './harness';
 
 describe('the app in Chromium against the real host', () => {
@@ -41,4 +45,35 @@ describe('the app in Chromium against the real host', () => {
       rmSync(dataDir, { recursive: true, force: true });
     }
   });
+
+  it('./vexa start --no-browser prints an address whose page connects, and Ctrl-C stops it', async () => {
+    const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vexa-e2e-'));
+    const child = spawn(process.execPath, ['--import', 'tsx', 'host/cli.ts', '--no-browser', '--data-dir', dataDir], {
+      cwd: repo,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+    let browser: Awaited<ReturnType<typeof launchAppBrowser>> | null = null;
+    try {
+      const url = await new Promise<string>((resolve, reject) => {
+        let out = '';
+        child.stdout.on('data', (chunk: Buffer) => {
+          out += chunk.toString();
+          const m = /^(http:\/\/127\.0\.0\.1:\d+\/\?secret=[0-9a-f]+)$/m.exec(out);
+          if (m) resolve(m[1]);
+        });
+        child.on('exit', () => reject(new Error(`the host exited early: ${out}`)));
+      });
+      browser = await launchAppBrowser({ url, headless: true });
+      await browser.page.getByTestId('host-version').waitFor();
+      child.kill('SIGINT');
+      expect(await exited).toBe(0);
+      await browser.page.getByTestId('host-gone').waitFor();
+    } finally {
+      child.kill('SIGKILL');
+      await browser?.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
 });
+
