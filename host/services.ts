@@ -1,7 +1,9 @@
 // The host services, in the order they start. Add a service with one line here.
 import type { HostServiceFactory } from './service';
 import { createHostInfoService } from './host_info/index';
+import { createEngineService } from './engine/index';
 
 export const serviceFactories: readonly HostServiceFactory[] = [
   createHostInfoService,
+  createEngineService,
 ];

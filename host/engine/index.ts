@@ -1,0 +1,180 @@
+// Serves "host/engine": engine players of libmpv for the page, their events and properties over
+// the channel, and their video frames and screenshots over HTTP.
+import { promises as fs } from 'node:fs';
+import path from 'node:path';
+import {
+  type EngineCommand,
+  ENGINE_SETTABLE_PROPERTIES,
+  ENGINE_UNAVAILABLE,
+  engineContract,
+} from '../../protocol/engine';
+import { ChannelError, ErrorCode } from '../../protocol/errors';
+import type { ConnectionContext } from '../channels/router';
+import { resolveInsideRoots } from '../paths/index';
+import type { HostServiceFactory, HttpRoute } from '../service';
+import { HostEnginePlayer } from './engine_player';
+import { LIBMPV_PATH, type LibMpv, loadLibMpv } from './libmpv';
+import { platformOptions } from './options';
+
+const WORKER_URL = new URL('./engine_worker.ts', import.meta.url);
+const SETTABLE = new Set(ENGINE_SETTABLE_PROPERTIES);
+const PROPERTY_NAME = /^[a-z0-9][a-z0-9/-]*$/;
+const FRAMES_PATH = /^\/engine\/frames\/(\d{1,9})$/;
+const SCREENSHOT_PATH = /^\/engine\/screenshot\/(\d{1,9})$/;
+
+/** Prints the engine-missing message between two lines of hyphens, as start-up expects. */
+export function reportEngineMissing(error: unknown): void {
+  const line = '-'.repeat(160);
+  console.error(`${line}\n[engine] Required native libraries are missing: libmpv could not be loaded (${(error as Error).message}). Install the Debian package libmpv2.\n${line}`);
+}
+
+export interface EngineServiceOptions {
+  libPath?: string;
+  env?: NodeJS.ProcessEnv;
+}
+
+export function createEngineServiceWith(options: EngineServiceOptions = {}): HostServiceFactory {
+  return (ctx) => {
+    const libPath = options.libPath ?? LIBMPV_PATH;
+    const players = new Map<number, HostEnginePlayer>();
+    let nextId = 1;
+    let mpv: LibMpv | null = null;
+    let shotCounter = 0;
+
+    const library = (): LibMpv => {
+      if (mpv) return mpv;
+      try {
+        mpv = loadLibMpv(libPath);
+        return mpv;
+      } catch (err) {
+        reportEngineMissing(err);
+        throw new ChannelError(ENGINE_UNAVAILABLE, `libmpv could not be loaded: ${(err as Error).message}`);
+      }
+    };
+
+    const player = (id: number): HostEnginePlayer => {
+      const p = players.get(id);
+      if (!p) throw new ChannelError(ErrorCode.notFound, `no engine player ${id}`, { playerId: id });
+      return p;
+    };
+
+    const destroy = async (id: number) => {
+      const p = players.get(id);
+      if (!p) return;
+      players.delete(id);
+      await p.destroy();
+    };
+
+    const toEngineArgs = async (command: EngineCommand): Promise<string[]> => {
+      switch (command.kind) {
+        case 'loadfile':
+          // Only files inside the app's folders, by their real path (never a URL).
+          return ['loadfile', await resolveInsideRoots(ctx.roots, command.path), 'replace'];
+        case 'seek':
+          return ['seek', command.seconds.toFixed(6), command.mode];
+        case 'stop':
+          return ['stop'];
+      }
+    };
+
+    const stopServing = ctx.router.serve(engineContract, {
+      create: async (_args, conn: ConnectionContext) => {
+        const lib = library();
+        const id = nextId++;
+        const p = new HostEnginePlayer(id, lib, {
+          onEvent: (e) => conn.emit(engineContract.name, 'event', e),
+          onProperty: (c) => conn.emit(engineContract.name, 'property', c),
+        });
+        players.set(id, p);
+        const offClose = conn.onClose(() => void destroy(id));
+        try {
+          await p.start(libPath, platformOptions(options.env), WORKER_URL);
+        } catch (err) {
+          offClose();
+          await destroy(id);
+          throw err;
+        }
+        console.log(`[engine] player created id=${id}`);
+        return { playerId: id };
+      },
+      destroy: async ({ playerId }) => {
+        await destroy(playerId);
+        return null;
+      },
+      setProperty: async ({ playerId, name, value }) => {
+        if (!SETTABLE.has(name)) throw new ChannelError(ErrorCode.forbidden, `property ${name} may not be set`, { name });
+        await player(playerId).setProperty(name, value);
+        return null;
+      },
+      getProperty: ({ playerId, name, format }) => {
+        if (!PROPERTY_NAME.test(name)) throw new ChannelError(ErrorCode.invalidArgument, `bad property name ${name}`);
+        return player(playerId).getProperty(name, format);
+      },
+      observeProperty: ({ playerId, name, format }) => {
+        if (!PROPERTY_NAME.test(name)) throw new ChannelError(ErrorCode.invalidArgument, `bad property name ${name}`);
+        player(playerId).observe(name, format);
+        return null;
+      },
+      command: async ({ playerId, command }) => {
+        const p = player(playerId);
+        await p.command(await toEngineArgs(command));
+        return null;
+      },
+    });
+
+    const http: HttpRoute = async (req, res, url) => {
+      if (req.method !== 'GET') return false;
+      let m = FRAMES_PATH.exec(url.pathname);
+      if (m) {
+        const p = players.get(Number(m[1]));
+        if (!p) {
+          res.writeHead(404).end();
+          return true;
+        }
+        const clamp = (s: string | null) => Math.max(0, Math.min(8192, Math.floor(Number(s) || 0)));
+        res.writeHead(200, {
+          'content-type': 'application/octet-stream',
+          'cache-control': 'no-store',
+          'x-content-type-options': 'nosniff',
+        });
+        res.flushHeaders();
+        res.socket?.setNoDelay(true);
+        p.attachFrames(res, clamp(url.searchParams.get('w')), clamp(url.searchParams.get('h')));
+        return true;
+      }
+      m = SCREENSHOT_PATH.exec(url.pathname);
+      if (m) {
+        const p = players.get(Number(m[1]));
+        if (!p) {
+          res.writeHead(404).end();
+          return true;
+        }
+        const file = path.join(ctx.roots.temporary, `engine-shot-${p.id}-${++shotCounter}.jpg`);
+        try {
+          await p.command(['screenshot-to-file', file, 'video']);
+          const bytes = await fs.readFile(file);
+          res.writeHead(200, { 'content-type': 'image/jpeg', 'cache-control': 'no-store', 'content-length': bytes.length }).end(bytes);
+        } catch (err) {
+          console.warn(`[engine] screenshot failed id=${p.id} error=${(err as Error).message}`);
+          res.writeHead(404).end();
+        } finally {
+          await fs.rm(file, { force: true });
+        }
+        return true;
+      }
+      return false;
+    };
+
+    return {
+      name: 'engine',
+      http,
+      dispose: async () => {
+        stopServing();
+        await Promise.all([...players.keys()].map(destroy));
+      },
+    };
+  };
+}
+
+/** The engine service with the default library and environment. */
+export const createEngineService: HostServiceFactory = createEngineServiceWith();
