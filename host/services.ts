@@ -2,8 +2,13 @@
 import type { HostServiceFactory } from './service';
 import { createHostInfoService } from './host_info/index';
 import { createEngineService } from './engine/index';
+import { createAppFoldersService, createFileService } from './files/index';
+import { createDatabaseService } from './database/index';
 
 export const serviceFactories: readonly HostServiceFactory[] = [
   createHostInfoService,
   createEngineService,
+  createAppFoldersService,
+  createFileService,
+  createDatabaseService,
 ];

@@ -1,0 +1,201 @@
+// The files service: stat, list, read and write, create, move, copy and delete, every path
+// confined to the app's folders. Text goes over the channel; bytes over FILE_BYTES_ROUTE.
+import { randomBytes } from 'node:crypto';
+import { type Stats, promises as fs } from 'node:fs';
+import * as nodePath from 'node:path';
+import type { HostContext, HostService, HttpRoute } from '../service';
+import { ChannelError, ErrorCode } from '../../protocol/errors';
+import { FILE_BYTES_ROUTE, type FileEntry, type FileKind, type FileStat, MAX_TEXT_LENGTH, filesContract } from '../../protocol/files';
+import { type RootList, resolveEntryInsideRoots, resolveInsideRoots } from '../paths/index';
+import { fsError, sendError, sendJson, serveFile } from '../media_http/serve_file';
+import { writeFileAtomic } from './atomic';
+
+export { createAppFoldersService } from './app_folders';
+export { writeFileAtomic } from './atomic';
+
+function kindOf(st: Stats): FileKind {
+  if (st.isFile()) return 'file';
+  if (st.isDirectory()) return 'directory';
+  if (st.isSymbolicLink()) return 'link';
+  return 'other';
+}
+
+function statOf(st: Stats): FileStat {
+  const kind = kindOf(st);
+  return { kind, size: kind === 'file' ? st.size : 0, modifiedMs: Math.floor(st.mtimeMs), createdMs: Math.floor(st.birthtimeMs || st.ctimeMs) };
+}
+
+async function guard<T>(p: string, fn: () => Promise<T>): Promise<T> {
+  try {
+    return await fn();
+  } catch (err) {
+    throw fsError(err, p);
+  }
+}
+
+/** Lists a folder. A link that leads out of the app's folders is shown as a link, never followed. */
+async function listFolder(roots: RootList, folder: string): Promise<FileEntry[]> {
+  const names = await fs.readdir(folder);
+  const entries: FileEntry[] = [];
+  for (const name of names) {
+    const full = nodePath.join(folder, name);
+    let st: Stats;
+    try {
+      st = await fs.lstat(full);
+      if (st.isSymbolicLink()) {
+        const inside = await resolveInsideRoots(roots, full).then(
+          () => true,
+          () => false,
+        );
+        if (inside) st = await fs.stat(full).catch(() => st);
+      }
+    } catch {
+      continue; // removed while listing
+    }
+    entries.push({ name, path: full, ...statOf(st) });
+  }
+  entries.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+  return entries;
+}
+
+async function copyPath(from: string, to: string): Promise<void> {
+  const st = await fs.stat(from);
+  if (st.isDirectory()) {
+    await fs.cp(from, to, { recursive: true, force: true, errorOnExist: false, verbatimSymlinks: true });
+    return;
+  }
+  // A copied file appears whole or not at all, like a written one.
+  await fs.mkdir(nodePath.dirname(to), { recursive: true });
+  const temp = nodePath.join(nodePath.dirname(to), `.${nodePath.basename(to).slice(0, 200)}.${randomBytes(6).toString('hex')}.partial`);
+  try {
+    await fs.copyFile(from, temp);
+    const h = await fs.open(temp, 'r+');
+    try {
+      await h.sync();
+    } finally {
+      await h.close();
+    }
+    await fs.rename(temp, to);
+  } catch (err) {
+    await fs.unlink(temp).catch(() => {});
+    throw err;
+  }
+}
+
+async function movePath(from: string, to: string): Promise<void> {
+  await fs.lstat(from);
+  await fs.mkdir(nodePath.dirname(to), { recursive: true });
+  try {
+    await fs.rename(from, to);
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code !== 'EXDEV') throw err;
+    await fs.cp(from, to, { recursive: true, force: true, errorOnExist: false, verbatimSymlinks: true });
+    await fs.rm(from, { recursive: true, force: true });
+  }
+}
+
+async function deletePath(target: string, recursive: boolean): Promise<void> {
+  let st: Stats;
+  try {
+    st = await fs.lstat(target);
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code === 'ENOENT') return;
+    throw err;
+  }
+  if (st.isDirectory()) {
+    if (recursive) await fs.rm(target, { recursive: true, force: true });
+    else await fs.rmdir(target);
+  } else {
+    await fs.unlink(target);
+  }
+}
+
+function httpRoute(roots: RootList): HttpRoute {
+  return async (req, res, url) => {
+    if (url.pathname !== FILE_BYTES_ROUTE) return false;
+    try {
+      const p = url.searchParams.get('path') ?? '';
+      if (req.method === 'GET' || req.method === 'HEAD') {
+        const real = await resolveInsideRoots(roots, p);
+        await serveFile(req, res, real, 'application/octet-stream');
+      } else if (req.method === 'PUT') {
+        const real = await resolveInsideRoots(roots, p);
+        const size = await writeFileAtomic(real, req);
+        sendJson(res, 200, { size });
+      } else {
+        res.writeHead(405, { Allow: 'GET, HEAD, PUT' });
+        res.end();
+      }
+    } catch (err) {
+      sendError(res, fsError(err));
+    }
+    return true;
+  };
+}
+
+/** Serves "host/files" and the file-bytes HTTP route. */
+export function createFileService(ctx: HostContext): HostService {
+  const roots = ctx.roots;
+  const inside = (p: string) => resolveInsideRoots(roots, p);
+  const stop = ctx.router.serve(filesContract, {
+    stat: async ({ path }) => {
+      const real = await inside(path);
+      return guard(path, async () => statOf(await fs.stat(real)));
+    },
+    exists: async ({ path }) => {
+      const real = await inside(path);
+      return fs.stat(real).then(
+        () => true,
+        () => false,
+      );
+    },
+    readText: async ({ path }) => {
+      const real = await inside(path);
+      return guard(path, async () => {
+        const st = await fs.stat(real);
+        if (st.size > MAX_TEXT_LENGTH) {
+          throw new ChannelError(ErrorCode.invalidArgument, `File too large to read as text (${st.size} bytes): ${path}`, { path });
+        }
+        return (await fs.readFile(real)).toString('utf8');
+      });
+    },
+    writeText: async ({ path, text }) => {
+      const real = await inside(path);
+      await guard(path, () => writeFileAtomic(real, text));
+      return null;
+    },
+    list: async ({ path }) => {
+      const real = await inside(path);
+      return guard(path, () => listFolder(roots, real));
+    },
+    mkdirs: async ({ path }) => {
+      const real = await inside(path);
+      await guard(path, () => fs.mkdir(real, { recursive: true }));
+      return null;
+    },
+    move: async ({ from, to }) => {
+      const src = await resolveEntryInsideRoots(roots, from);
+      const dst = await resolveEntryInsideRoots(roots, to);
+      if (dst === src || dst.startsWith(src + nodePath.sep)) {
+        throw new ChannelError(ErrorCode.invalidArgument, `Cannot move a folder into itself: ${from} -> ${to}`, { path: to });
+      }
+      await guard(from, () => movePath(src, dst));
+      return null;
+    },
+    copy: async ({ from, to }) => {
+      const src = await inside(from);
+      const dst = await inside(to);
+      if (dst === src || dst.startsWith(src + nodePath.sep)) {
+        throw new ChannelError(ErrorCode.invalidArgument, `Cannot copy into itself: ${from} -> ${to}`, { path: to });
+      }
+      await guard(from, () => copyPath(src, dst));
+      return null;
+    },
+    delete: async ({ path, recursive }) => {
+      const real = await resolveEntryInsideRoots(roots, path);
+      await guard(path, () => deletePath(real, recursive ?? false));
+      return null;
+    },
+  });
+  return { name: 'files', http: httpRoute(roots), dispose: stop };
+}

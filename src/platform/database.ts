@@ -1,0 +1,78 @@
+// The page's SQLite connection on the host. The app's own code writes the SQL; values always
+// go as "?" parameters. transaction() runs a function against an executor bound to one
+// transaction id: every other call on the database waits on the host until it ends.
+import { databaseContract, type SqlRow, type SqlValue } from '../../protocol/database';
+import type { ChannelClient } from './channel_client';
+import { hostClient } from './host_http';
+
+export type { SqlRow, SqlValue } from '../../protocol/database';
+
+/** The statements one can run, inside or outside a transaction. */
+export interface DatabaseExecutor {
+  execute(sql: string, params?: readonly SqlValue[]): Promise<void>;
+  query(sql: string, params?: readonly SqlValue[]): Promise<Record<string, unknown>[]>;
+  /** Answers the last inserted row id. */
+  insert(sql: string, params?: readonly SqlValue[]): Promise<number>;
+  /** Answers the number of changed rows. */
+  update(sql: string, params?: readonly SqlValue[]): Promise<number>;
+  /** Answers the number of deleted rows. */
+  delete(sql: string, params?: readonly SqlValue[]): Promise<number>;
+}
+
+export interface DatabaseConnection extends DatabaseExecutor {
+  readonly path: string;
+  /** Several statements separated by ";" (schema scripts), without parameters. */
+  executeScript(sql: string): Promise<void>;
+  /** Commits when `fn` resolves, rolls back when it throws (and rethrows). Do not use the connection itself inside `fn`: it would wait for the transaction. */
+  transaction<T>(fn: (tx: DatabaseExecutor) => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+}
+
+function executor(client: ChannelClient, handle: number, txId: number | undefined): DatabaseExecutor {
+  const args = (sql: string, params?: readonly SqlValue[]) => ({
+    handle,
+    sql,
+    ...(params && params.length ? { params: [...params] } : {}),
+    ...(txId !== undefined ? { txId } : {}),
+  });
+  return {
+    async execute(sql, params) {
+      await client.invoke(databaseContract, 'execute', args(sql, params));
+    },
+    query: (sql, params) => client.invoke(databaseContract, 'query', args(sql, params)) as Promise<SqlRow[]>,
+    insert: (sql, params) => client.invoke(databaseContract, 'insert', args(sql, params)),
+    update: (sql, params) => client.invoke(databaseContract, 'update', args(sql, params)),
+    delete: (sql, params) => client.invoke(databaseContract, 'delete', args(sql, params)),
+  };
+}
+
+/** Opens (creating when missing) the database file at an absolute path inside the app's folders. */
+export async function openDatabase(path: string): Promise<DatabaseConnection> {
+  const client = hostClient();
+  const { handle } = await client.invoke(databaseContract, 'open', { path });
+  const plain = executor(client, handle, undefined);
+  return {
+    path,
+    ...plain,
+    async executeScript(sql) {
+      await client.invoke(databaseContract, 'executeScript', { handle, sql });
+    },
+    async transaction<T>(fn: (tx: DatabaseExecutor) => Promise<T>): Promise<T> {
+      const { txId } = await client.invoke(databaseContract, 'begin', { handle });
+      let result: T;
+      try {
+        result = await fn(executor(client, handle, txId));
+      } catch (err) {
+        await client.invoke(databaseContract, 'rollback', { handle, txId }).catch((e) => {
+          console.warn(`[database] rollback failed txId=${txId} error=${(e as Error).message}`);
+        });
+        throw err;
+      }
+      await client.invoke(databaseContract, 'commit', { handle, txId });
+      return result;
+    },
+    async close() {
+      await client.invoke(databaseContract, 'close', { handle });
+    },
+  };
+}

@@ -1,0 +1,122 @@
+// An in-process host for unit tests: the real host services over an in-memory channel pair,
+// plus a small HTTP server on 127.0.0.1 for their routes (file bodies, media, uploads), guarded
+// by a random cookie like the real server. It sets the page's platform channels and host HTTP
+// access, so page code under test talks to it exactly as it would to the real host.
+import { randomBytes } from 'node:crypto';
+import { promises as fs } from 'node:fs';
+import * as http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import { createMemoryTransportPair } from '../../protocol/channel';
+import { ChannelRouter } from '../../host/channels/router';
+import type { AppRoots, HostContext, HostService, HostServiceFactory } from '../../host/service';
+import { createAppFoldersService, createFileService } from '../../host/files/index';
+import { createDatabaseService } from '../../host/database/index';
+import { ChannelClient } from '../../src/platform/channel_client';
+import { PlatformChannels, setPlatformChannels } from '../../src/platform/platform_channels';
+import { configureHostHttp } from '../../src/platform/host_http';
+import { resetAppFoldersCache } from '../../src/platform/files';
+
+/** The services every test host runs. */
+export const testHostServices: HostServiceFactory[] = [createAppFoldersService, createFileService, createDatabaseService];
+
+export interface TestHostOptions {
+  /** Use this data folder (kept afterwards) instead of a fresh temporary one (removed on dispose). */
+  dataDir?: string;
+  /** Services to run instead of testHostServices. */
+  services?: HostServiceFactory[];
+  /** More services to run after them (a later subsystem's host side). */
+  extraServices?: HostServiceFactory[];
+  launchFiles?: string[];
+}
+
+export interface TestHost {
+  readonly roots: AppRoots;
+  readonly channels: PlatformChannels;
+  readonly client: ChannelClient;
+  readonly router: ChannelRouter;
+  /** e.g. "http://127.0.0.1:41234" */
+  readonly httpBase: string;
+  /** The cookie header the test HTTP server wants ("name=value"). */
+  readonly cookie: string;
+  /** A second page connection to the same host (for tests of several pages). */
+  connect(): ChannelClient;
+  dispose(): Promise<void>;
+}
+
+export async function startTestHost(options: TestHostOptions = {}): Promise<TestHost> {
+  const ownDir = options.dataDir === undefined;
+  const dataDir = await fs.realpath(ownDir ? await fs.mkdtemp(path.join(os.tmpdir(), 'vexa-host-')) : options.dataDir!);
+  const roots: AppRoots = {
+    dataDir,
+    documents: path.join(dataDir, 'documents'),
+    temporary: path.join(dataDir, 'tmp'),
+    support: path.join(dataDir, 'support'),
+  };
+  for (const folder of [roots.documents, roots.temporary, roots.support]) await fs.mkdir(folder, { recursive: true });
+
+  const router = new ChannelRouter();
+  const cookie = `vexa_test=${randomBytes(16).toString('hex')}`;
+  const services: HostService[] = [];
+  const server = http.createServer((req, res) => {
+    void (async () => {
+      if (req.headers.cookie !== cookie) {
+        res.writeHead(401).end();
+        return;
+      }
+      const url = new URL(req.url ?? '/', `http://${req.headers.host ?? '127.0.0.1'}`);
+      for (const s of services) {
+        if (s.http && (await s.http(req, res, url))) return;
+      }
+      res.writeHead(404).end();
+    })().catch((err) => {
+      if (!res.headersSent) res.writeHead(500).end(String(err));
+      else res.destroy();
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const httpBase = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+
+  const ctx: HostContext = { roots, router, launchFiles: options.launchFiles ?? [], origin: () => httpBase };
+  for (const factory of [...(options.services ?? testHostServices), ...(options.extraServices ?? [])]) services.push(await factory(ctx));
+
+  const clients: ChannelClient[] = [];
+  const connect = () => {
+    const [pageSide, hostSide] = createMemoryTransportPair();
+    router.attach(hostSide);
+    const c = new ChannelClient(pageSide);
+    clients.push(c);
+    return c;
+  };
+  const client = connect();
+  const channels = new PlatformChannels(client);
+  setPlatformChannels(channels);
+  configureHostHttp({ baseUrl: httpBase, fetch: (input, init) => fetch(input, init), headers: { cookie } });
+  resetAppFoldersCache();
+
+  let disposed = false;
+  return {
+    roots,
+    channels,
+    client,
+    router,
+    httpBase,
+    cookie,
+    connect,
+    async dispose() {
+      if (disposed) return;
+      disposed = true;
+      for (const c of clients) c.dispose();
+      // Let the host see the connections close (transactions roll back, sessions stop).
+      await new Promise((r) => setTimeout(r, 0));
+      for (const s of [...services].reverse()) await s.dispose();
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+      setPlatformChannels(null);
+      configureHostHttp(null);
+      resetAppFoldersCache();
+      if (ownDir) await fs.rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
