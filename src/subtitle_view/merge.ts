@@ -71,9 +71,11 @@ export function normalizeTrackCues(track: CueSource | null, delayMs: number, cas
   for (const cue of cues) {
     const text = cue.text.trim();
     if (text === '') continue;
+    // An inverted cue is dropped before clamping: a large negative delay must not turn it into
+    // a zero-length cue at zero.
+    if (cue.end < cue.start) continue;
     const start = Math.max(0, cue.start + delayMs);
     const end = Math.max(0, cue.end + delayMs);
-    if (end < start) continue;
     const last = out.length > 0 ? out[out.length - 1] : null;
     if (last && last.start === start && last.end === end) {
       let joined = last.text.includes(text) ? last.text : `${last.text} ${text}`;
