@@ -1,6 +1,6 @@
 // Embedded text subtitles are written once, as SRT, into the media's side folder
 // ("subtitles/internals"); later calls find the file usable and reuse it.
-import { type MediaTools, pathArg } from './media_ports';
+import { type MediaTools, inputArg, outputArg } from './media_ports';
 import { joinPath, mediaInternalsFolder } from './paths';
 import { countTimedLines, sanitizeSubtitleFileName } from './subtitle_text';
 
@@ -41,7 +41,7 @@ export async function isUsableSrtFile(tools: MediaTools, path: string): Promise<
 /** One attempt with one stream selector; true when a usable file is now at `cachePath`. */
 export async function runSubtitleExtraction(tools: MediaTools, selector: string, cachePath: string, tempPath: string, mediaPath: string): Promise<boolean> {
   await tools.files.delete(tempPath);
-  const code = await tools.runner.execute(['-y', '-loglevel', 'error', '-i', pathArg(mediaPath), '-map', selector, '-f', 'srt', '-c:s', 'srt', pathArg(tempPath)]);
+  const code = await tools.runner.execute(['-y', '-loglevel', 'error', '-i', inputArg(mediaPath), '-map', selector, '-f', 'srt', '-c:s', 'srt', outputArg(tempPath)]);
   if (code === 0 && (await isUsableSrtFile(tools, tempPath))) {
     await tools.files.move(tempPath, cachePath);
     return true;

@@ -1,43 +1,18 @@
-// The media metadata record: the in-memory form of one "media_metadata" row, its conversion to
-// and from a row map, the field-by-field merge through which probe results and user choices are
-// stored, and the rebasing of a record when its file moves.
+// The media metadata record's operations: the full row map of a record, the field-by-field merge
+// through which probe results and user choices are stored, and the rebasing of a record when its
+// file moves. The record type and its reading from a row live with the data manager.
+import {
+  type JsonMap,
+  type MediaMetadata,
+  MEDIA_COLUMN_OF_FIELD,
+  emptyMediaMetadata,
+  mediaColumnValue,
+  mediaMetadataFromMap,
+} from '../app/data_manager_media';
 import { isAbsolutePath, joinPath, mediaSidecarFolder, mediaSubtitlesFolder, normalizePath, relativeInside } from './paths';
 
-export type JsonMap = Record<string, unknown>;
-
-export interface MediaMetadata {
-  readonly relative_path: string;
-  readonly duration_ms: number | null;
-  readonly width: number | null;
-  readonly height: number | null;
-  readonly title: string | null;
-  readonly artist: string | null;
-  readonly album: string | null;
-  readonly thumbnail: string | null;
-  readonly container: string | null;
-  readonly video_codec: string | null;
-  readonly frame_rate: string | null;
-  readonly video_bitrate: string | null;
-  readonly internal_subtitles: JsonMap[] | null;
-  readonly audio_tracks: JsonMap[] | null;
-  readonly hdr_type: string | null;
-  readonly color_info: string | null;
-  readonly audio_codec: string | null;
-  readonly audio_channels: string | null;
-  readonly audio_bitrate: string | null;
-  readonly external_subtitles: JsonMap[] | null;
-  readonly selected_primary_subtitle: string | null;
-  readonly selected_secondary_subtitle: string | null;
-  readonly selected_audio_track: string | null;
-  readonly progress_ms: number;
-  readonly play_count: number;
-  readonly last_played_at: number | null;
-  readonly added_at: number | null;
-  readonly file_size: number | null;
-  readonly last_modified: number | null;
-  readonly rotation: number;
-  readonly occlusion_box: JsonMap | null;
-}
+export type { JsonMap, MediaMetadata };
+export { emptyMediaMetadata, mediaMetadataFromMap };
 
 /** A queued write of the data manager: a media row keyed by its relative path. */
 export interface PendingDbUpdate {
@@ -57,115 +32,32 @@ export interface MediaRecordStore {
   deleteFile(path: string): Promise<void>;
 }
 
-const INT_COLUMNS = ['duration_ms', 'width', 'height', 'last_played_at', 'added_at', 'file_size', 'last_modified'] as const;
-const TEXT_COLUMNS = [
-  'title', 'artist', 'album', 'thumbnail', 'container', 'video_codec', 'frame_rate', 'video_bitrate', 'hdr_type',
-  'color_info', 'audio_codec', 'audio_channels', 'audio_bitrate', 'selected_primary_subtitle',
-  'selected_secondary_subtitle', 'selected_audio_track',
-] as const;
-const LIST_COLUMNS = ['internal_subtitles', 'audio_tracks', 'external_subtitles'] as const;
+type Field = keyof MediaMetadata;
+const JSON_FIELDS = new Set<Field>(['internalSubtitles', 'audioTracks', 'externalSubtitles', 'occlusionBox']);
 
-/** The order of the row's columns (the table's own "id" is not part of the record). */
-export const MEDIA_METADATA_COLUMNS = [
-  'relative_path', 'duration_ms', 'width', 'height', 'title', 'artist', 'album', 'thumbnail', 'container',
-  'video_codec', 'frame_rate', 'video_bitrate', 'internal_subtitles', 'audio_tracks', 'hdr_type', 'color_info',
-  'audio_codec', 'audio_channels', 'audio_bitrate', 'external_subtitles', 'selected_primary_subtitle',
-  'selected_secondary_subtitle', 'selected_audio_track', 'progress_ms', 'play_count', 'last_played_at', 'added_at',
-  'file_size', 'last_modified', 'rotation', 'occlusion_box',
-] as const satisfies readonly (keyof MediaMetadata)[];
-
-function isPlainMap(x: unknown): x is JsonMap {
-  return typeof x === 'object' && x !== null && !Array.isArray(x);
-}
-
-/** A string-keyed map from JSON text; null for none, non-text, "", bad JSON or a non-object. */
-export function decodeJsonMap(text: unknown): JsonMap | null {
-  if (typeof text !== 'string' || text === '') return null;
-  try {
-    const parsed: unknown = JSON.parse(text);
-    return isPlainMap(parsed) ? parsed : null;
-  } catch {
-    return null;
-  }
-}
-
-/** A list of string-keyed maps from JSON text; null for none, non-text, "", bad JSON or a non-array. */
-export function decodeJsonList(text: unknown): JsonMap[] | null {
-  if (typeof text !== 'string' || text === '') return null;
-  try {
-    const parsed: unknown = JSON.parse(text);
-    if (!Array.isArray(parsed)) return null;
-    return parsed.filter(isPlainMap);
-  } catch {
-    return null;
-  }
-}
-
-function intOrNull(x: unknown): number | null {
-  if (typeof x === 'number' && Number.isFinite(x)) return Math.trunc(x);
-  if (typeof x === 'bigint') return Number(x);
-  return null;
-}
-
-function textOrNull(x: unknown): string | null {
-  return typeof x === 'string' ? x : null;
-}
-
-/** A record with only the key set and the counters at 0. */
-export function bareMediaMetadata(relativePath: string): MediaMetadata {
-  return mediaMetadataFromMap({ relative_path: relativePath });
-}
-
-/** Builds a record from a row map; fails when `relative_path` is not text. */
-export function mediaMetadataFromMap(row: Record<string, unknown>): MediaMetadata {
-  const relativePath = row.relative_path;
-  if (typeof relativePath !== 'string') throw new TypeError('media_metadata row without a text relative_path');
-  const out: Record<string, unknown> = { relative_path: relativePath };
-  for (const c of INT_COLUMNS) out[c] = intOrNull(row[c]);
-  for (const c of TEXT_COLUMNS) out[c] = textOrNull(row[c]);
-  for (const c of LIST_COLUMNS) out[c] = decodeJsonList(row[c]);
-  out.occlusion_box = decodeJsonMap(row.occlusion_box);
-  out.progress_ms = intOrNull(row.progress_ms) ?? 0;
-  out.play_count = intOrNull(row.play_count) ?? 0;
-  out.rotation = intOrNull(row.rotation) ?? 0;
-  return orderFields(out);
-}
-
-function orderFields(fields: Record<string, unknown>): MediaMetadata {
-  const ordered: Record<string, unknown> = {};
-  for (const c of MEDIA_METADATA_COLUMNS) ordered[c] = fields[c] ?? null;
-  return ordered as unknown as MediaMetadata;
-}
-
-/** The full row map of a record: JSON columns as text; fields that are none left out. */
+/**
+ * The full row map of a record: `relative_path`, `progress_ms` and `play_count` always, `rotation`
+ * when not 0, every other column when not none (JSON columns as JSON text).
+ */
 export function mediaMetadataToMap(record: MediaMetadata): Record<string, unknown> {
   const row: Record<string, unknown> = {};
-  for (const c of MEDIA_METADATA_COLUMNS) {
-    const value = record[c];
-    if (c === 'relative_path' || c === 'progress_ms' || c === 'play_count') {
-      row[c] = value ?? 0;
-      continue;
-    }
-    if (c === 'rotation') {
-      if (value) row[c] = value;
-      continue;
-    }
-    if (value === null || value === undefined) continue;
-    row[c] = isJsonColumn(c) ? JSON.stringify(value) : value;
+  for (const [field, column] of Object.entries(MEDIA_COLUMN_OF_FIELD) as [Field, string][]) {
+    if (field === 'id') continue;
+    const value = record[field];
+    if (field === 'relativePath' || field === 'progressMs' || field === 'playCount') row[column] = value ?? 0;
+    else if (field === 'rotation') {
+      if (value) row[column] = value;
+    } else if (value !== null && value !== undefined) row[column] = mediaColumnValue(field, value);
   }
   return row;
-}
-
-function isJsonColumn(c: string): boolean {
-  return c === 'internal_subtitles' || c === 'audio_tracks' || c === 'external_subtitles' || c === 'occlusion_box';
 }
 
 /** Fields that `copyMediaMetadataWith` may replace. */
 export type MediaMetadataCopy = Partial<
   Pick<
     MediaMetadata,
-    | 'relative_path' | 'thumbnail' | 'internal_subtitles' | 'selected_primary_subtitle' | 'selected_secondary_subtitle'
-    | 'selected_audio_track' | 'progress_ms' | 'play_count' | 'last_played_at'
+    | 'relativePath' | 'thumbnail' | 'internalSubtitles' | 'selectedPrimarySubtitle' | 'selectedSecondarySubtitle'
+    | 'selectedAudioTrack' | 'progressMs' | 'playCount' | 'lastPlayedAt'
   >
 >;
 
@@ -173,49 +65,41 @@ export type MediaMetadataCopy = Partial<
 export function copyMediaMetadataWith(record: MediaMetadata, changes: MediaMetadataCopy, resetProgress = false): MediaMetadata {
   const next: Record<string, unknown> = { ...record };
   for (const [k, val] of Object.entries(changes)) if (val !== null && val !== undefined) next[k] = val;
-  if (resetProgress) next.progress_ms = 0;
+  if (resetProgress) next.progressMs = 0;
   return next as unknown as MediaMetadata;
 }
 
 /** The fields `updateMediaMetadata` accepts; null and absent both mean "not given". */
-export interface MediaMetadataUpdate {
-  duration_ms?: number | null;
-  width?: number | null;
-  height?: number | null;
-  thumbnail?: string | null;
-  container?: string | null;
-  video_codec?: string | null;
-  frame_rate?: string | null;
-  video_bitrate?: string | null;
-  internal_subtitles?: JsonMap[] | null;
-  audio_tracks?: JsonMap[] | null;
-  hdr_type?: string | null;
-  color_info?: string | null;
-  audio_codec?: string | null;
-  audio_channels?: string | null;
-  audio_bitrate?: string | null;
-  external_subtitles?: JsonMap[] | null;
-  selected_primary_subtitle?: string | null;
-  selected_secondary_subtitle?: string | null;
-  rotation?: number | null;
-  occlusion_box?: JsonMap | null;
-}
+export type MediaMetadataUpdate = {
+  -readonly [K in ProbeField | ChoiceField]?: MediaMetadata[K] | null;
+};
 
 // Probe fields: a full refresh writes them even when none is given.
 const PROBE_FIELDS = [
-  'duration_ms', 'width', 'height', 'thumbnail', 'container', 'video_codec', 'frame_rate', 'video_bitrate',
-  'internal_subtitles', 'audio_tracks', 'hdr_type', 'color_info', 'audio_codec', 'audio_channels', 'audio_bitrate',
+  'durationMs', 'width', 'height', 'thumbnail', 'container', 'videoCodec', 'frameRate', 'videoBitrate',
+  'internalSubtitles', 'audioTracks', 'hdrType', 'colorInfo', 'audioCodec', 'audioChannels', 'audioBitrate',
   'rotation',
-] as const;
+] as const satisfies readonly Field[];
+type ProbeField = (typeof PROBE_FIELDS)[number];
 // Fields nothing fills: a full refresh clears them.
-const CLEARED_FIELDS = ['title', 'artist', 'album', 'file_size', 'last_modified'] as const;
+const CLEARED_FIELDS = ['title', 'artist', 'album', 'fileSize', 'lastModified'] as const satisfies readonly Field[];
 // User choices: kept by a full refresh, replaced only when given.
-const CHOICE_FIELDS = ['external_subtitles', 'selected_primary_subtitle', 'selected_secondary_subtitle', 'occlusion_box'] as const;
+const CHOICE_FIELDS = [
+  'externalSubtitles', 'selectedPrimarySubtitle', 'selectedSecondarySubtitle', 'occlusionBox',
+] as const satisfies readonly Field[];
+type ChoiceField = (typeof CHOICE_FIELDS)[number];
+// Playback history and the audio choice: only their own writers change them.
+const KEPT_FIELDS = ['id', 'selectedAudioTrack', 'progressMs', 'playCount', 'lastPlayedAt', 'addedAt'] as const satisfies readonly Field[];
+
+function columnValue(field: Field, value: unknown): unknown {
+  return value === null || value === undefined ? null : JSON_FIELDS.has(field) ? JSON.stringify(value) : value;
+}
 
 /**
  * Merges the given fields into the path's record, puts the new record into memory and queues one
  * update of exactly the written columns. With `fullRefresh` every probe field is written (none
- * included), the unused text and size columns are cleared and a replaced thumbnail file is deleted.
+ * included), the unused text and size columns are cleared and a replaced thumbnail file is deleted;
+ * subtitle files, selections, the occlusion box, progress and play counts are kept.
  * Completes when the update is queued; listeners are not notified.
  */
 export async function updateMediaMetadata(
@@ -238,34 +122,26 @@ export async function updateMediaMetadata(
   }
 
   // Read again after the await so a change that landed meanwhile is not overwritten.
-  const current = store.mediaRecords.get(relativePath) ?? null;
-  const next: Record<string, unknown> = { relative_path: relativePath };
-  for (const k of PROBE_FIELDS) next[k] = fullRefresh ? (fields[k] ?? null) : given(k) ? fields[k] : (current?.[k] ?? null);
+  const current = store.mediaRecords.get(relativePath) ?? emptyMediaMetadata(relativePath);
+  const next: Record<string, unknown> = { ...emptyMediaMetadata(relativePath) };
+  for (const k of PROBE_FIELDS) next[k] = fullRefresh || given(k) ? (fields[k] ?? null) : current[k];
   next.rotation = next.rotation ?? 0;
-  for (const k of CLEARED_FIELDS) next[k] = fullRefresh ? null : (current?.[k] ?? null);
-  for (const k of CHOICE_FIELDS) next[k] = given(k) ? fields[k] : (current?.[k] ?? null);
-  next.selected_audio_track = current?.selected_audio_track ?? null;
-  next.progress_ms = current?.progress_ms ?? 0;
-  next.play_count = current?.play_count ?? 0;
-  next.last_played_at = current?.last_played_at ?? null;
-  next.added_at = current?.added_at ?? null;
-  const record = orderFields(next);
-  store.mediaRecords.set(relativePath, record);
+  for (const k of CLEARED_FIELDS) next[k] = fullRefresh ? null : current[k];
+  for (const k of CHOICE_FIELDS) next[k] = given(k) ? fields[k] : current[k];
+  for (const k of KEPT_FIELDS) next[k] = current[k];
+  next.progressMs = current.progressMs ?? 0;
+  next.playCount = current.playCount ?? 0;
+  next.relativePath = relativePath;
+  store.mediaRecords.set(relativePath, next as unknown as MediaMetadata);
 
   const columns: Record<string, unknown> = { relative_path: relativePath };
   for (const k of PROBE_FIELDS) {
     if (!fullRefresh && !given(k)) continue;
-    const value = k === 'rotation' ? (fields.rotation ?? 0) : (fields[k] ?? null);
-    columns[k] = encodeColumn(k, value);
+    columns[MEDIA_COLUMN_OF_FIELD[k]] = k === 'rotation' ? (fields.rotation ?? 0) : columnValue(k, fields[k]);
   }
-  if (fullRefresh) for (const k of CLEARED_FIELDS) columns[k] = null;
-  for (const k of CHOICE_FIELDS) if (given(k)) columns[k] = encodeColumn(k, fields[k]);
+  if (fullRefresh) for (const k of CLEARED_FIELDS) columns[MEDIA_COLUMN_OF_FIELD[k]] = null;
+  for (const k of CHOICE_FIELDS) if (given(k)) columns[MEDIA_COLUMN_OF_FIELD[k]] = columnValue(k, fields[k]);
   store.enqueueDbUpdate({ kind: 'update', key: relativePath, columns });
-}
-
-function encodeColumn(column: string, value: unknown): unknown {
-  if (value === null || value === undefined) return null;
-  return isJsonColumn(column) ? JSON.stringify(value) : value;
 }
 
 /** The thumbnail file of a media file: "thumbnail.jpg" inside its hidden side folder. */
@@ -324,7 +200,7 @@ export function rebaseMediaMetadata(
       thumbnail = relativeLibraryPath(libraryRoot, thumbnailFileName(newAbsolutePath));
     }
   }
-  const internal = record.internal_subtitles?.map((entry) => {
+  const internal = record.internalSubtitles?.map((entry) => {
     const cachePath = entry.cache_path;
     if (typeof cachePath === 'string' && cachePath !== '' && isAbsolutePath(cachePath)) {
       const rel = relativeToSubtitlesFolder(newAbsolutePath, cachePath);
@@ -332,7 +208,5 @@ export function rebaseMediaMetadata(
     }
     return { ...entry };
   });
-  const copy = copyMediaMetadataWith(record, { relative_path: newRelativePath, thumbnail, internal_subtitles: internal ?? null });
-  // copyMediaMetadataWith keeps an old value for a given none; a rebased thumbnail is never cleared here.
-  return copy;
+  return copyMediaMetadataWith(record, { relativePath: newRelativePath, thumbnail, internalSubtitles: internal ?? null });
 }

@@ -2,12 +2,14 @@
 // media rows. Kept as small interfaces so the tools can run over the host's facades in the app
 // and over the in-process host in tests.
 
+import type { ToolArg } from '../../protocol/media_tools';
+
 /**
- * One argument of a media-tool command line: a plain text, or a file path. A path item is
- * confined to the app's folders by the host and given to the tool with the "file:" protocol,
- * so a name holding ":" or "|" can never select another protocol.
+ * One argument of a media-tool command line: plain text, or a file the tool reads or writes. A
+ * file item is confined to the app's folders by the host and given to the tool with the "file:"
+ * protocol, so a name holding ":" or "|" can never select another protocol.
  */
-export type MediaToolArg = string | { readonly path: string };
+export type MediaToolArg = ToolArg;
 
 export interface MediaToolRunner {
   /** Runs FFmpeg with the arguments and waits for its end; the return code, or null when none. */
@@ -40,12 +42,17 @@ export interface MediaTools {
   readonly files: MediaFiles;
 }
 
-/** Marks a file path as a path argument of a media-tool command line. */
-export function pathArg(path: string): MediaToolArg {
-  return { path };
+/** A file the tool reads. */
+export function inputArg(path: string): MediaToolArg {
+  return { input: path };
 }
 
-/** The command line as one log text; path items shown as their paths. */
+/** A file the tool writes. */
+export function outputArg(path: string): MediaToolArg {
+  return { output: path };
+}
+
+/** The command line as one log text, files shown by their paths. */
 export function describeArgs(args: readonly MediaToolArg[]): string {
-  return args.map((a) => (typeof a === 'string' ? a : a.path)).join(' ');
+  return args.map((a) => (typeof a === 'string' ? a : 'input' in a ? a.input : a.output)).join(' ');
 }

@@ -1,5 +1,5 @@
 // The one probe request of a media file and the split of its output by stream kind.
-import { type MediaToolRunner, pathArg } from './media_ports';
+import { type MediaToolRunner, inputArg } from './media_ports';
 import type { JsonMap } from './media_metadata';
 
 export interface MediaInfoMap {
@@ -14,7 +14,7 @@ export interface MediaInfoMap {
 
 /** The prober's command line for one file. */
 export function probeRequestArgs(path: string) {
-  return ['-v', 'error', '-hide_banner', '-print_format', 'json', '-show_format', '-show_streams', '-show_chapters', '-i', pathArg(path)];
+  return ['-v', 'error', '-hide_banner', '-print_format', 'json', '-show_format', '-show_streams', '-show_chapters', '-i', inputArg(path)];
 }
 
 function isMap(x: unknown): x is JsonMap {

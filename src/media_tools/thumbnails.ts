@@ -1,7 +1,7 @@
 // Thumbnails: one still per media file in its side folder. A video gets the first frame among a
 // few candidate times that is big and bright enough; an audio file gets its cover picture.
 import { isAudioFileName } from '../library/media_kinds';
-import { type MediaTools, pathArg } from './media_ports';
+import { type MediaTools, inputArg, outputArg } from './media_ports';
 import { thumbnailFileName } from './media_metadata';
 import { joinPath, mediaSidecarFolder, pathDirName } from './paths';
 import { mediaInfoToMap } from './probe_request';
@@ -99,7 +99,7 @@ export async function thumbnailAtPosition(tools: MediaTools, mediaPath: string, 
   const t = clampThumbnailTime(timeMs, durationMs);
   await deleteQuietly(tools, work);
   const seek = (t / 1000).toFixed(3);
-  const code = await tools.runner.execute(['-y', '-ss', seek, '-i', pathArg(mediaPath), '-frames:v', '1', '-q:v', '2', ...SINGLE_IMAGE, pathArg(work)]);
+  const code = await tools.runner.execute(['-y', '-ss', seek, '-i', inputArg(mediaPath), '-frames:v', '1', '-q:v', '2', ...SINGLE_IMAGE, outputArg(work)]);
   try {
     if (code === 0 && (await tools.files.exists(work))) {
       const bytes = await tools.files.readBytes(work);
@@ -126,7 +126,7 @@ export async function firstFrameThumbnail(tools: MediaTools, mediaPath: string):
   await tools.files.mkdirs(pathDirName(out));
   await tools.files.delete(out);
   const code = await tools.runner.execute([
-    '-y', '-loglevel', 'error', '-i', pathArg(mediaPath), '-an', '-map', '0:v:0', '-frames:v', '1', '-c:v', 'mjpeg', ...SINGLE_IMAGE, pathArg(out),
+    '-y', '-loglevel', 'error', '-i', inputArg(mediaPath), '-an', '-map', '0:v:0', '-frames:v', '1', '-c:v', 'mjpeg', ...SINGLE_IMAGE, outputArg(out),
   ]);
   const stat = await tools.files.stat(out);
   if (code === 0 && stat) {

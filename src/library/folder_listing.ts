@@ -1,0 +1,261 @@
+// One folder of the media library as a list of entries: every visible sub-folder and media file
+// with what a tile needs. Names beginning with "." (side folders, staging folders) are invisible.
+import type { FileEntry } from '../../protocol/files';
+import type { JsonMap, MediaMetadata } from '../app/data_manager_media';
+import { isAbsolutePath, joinPath, mediaSubtitlesFolder } from '../app/data_manager_paths';
+import { isAudioFileName, isVideoFileName } from './media_kinds';
+
+export interface LibraryEntry {
+  readonly name: string;
+  /** Relative to the library folder, parts joined by "/". */
+  readonly relativePath: string;
+  readonly isFolder: boolean;
+  readonly size: number;
+  /** The row's `added_at`, else the file's modification time. */
+  readonly time: Date;
+  readonly durationText?: string;
+  readonly progressText?: string;
+  readonly progress?: number;
+  readonly subtitlePaths?: string[];
+  readonly thumbnailPath?: string;
+  readonly internalSubtitles?: JsonMap[];
+  readonly audioTracks?: JsonMap[];
+  readonly width?: number;
+  readonly height?: number;
+  readonly hdrType?: string;
+  readonly childCount: number;
+}
+
+/** What the listing needs of the data manager and the files. */
+export interface FolderListingContext {
+  /** The kept library folder, "" while it is not known. */
+  libraryRootPath(): string;
+  setLibraryRootPath(path: string): void;
+  documentsFolder(): Promise<string>;
+  /** The record of a relative media path: memory first, then the database; null when none. */
+  lookupMediaMetadata(relativePath: string): Promise<MediaMetadata | null>;
+  readonly files: {
+    exists(path: string): Promise<boolean>;
+    /** The entries of a folder with their kinds, sizes and times, in one read. */
+    list(path: string): Promise<FileEntry[]>;
+    mkdirs(path: string): Promise<void>;
+  };
+}
+
+export const MEDIA_LIBRARY_FOLDER_NAME = 'MediaLibrary';
+
+/** The library folder, created with its parents on first use and then kept. */
+export async function mediaLibraryFolder(ctx: FolderListingContext): Promise<string> {
+  const kept = ctx.libraryRootPath();
+  if (kept !== '') return kept;
+  const root = joinPath(await ctx.documentsFolder(), MEDIA_LIBRARY_FOLDER_NAME);
+  if (!(await ctx.files.exists(root))) await ctx.files.mkdirs(root);
+  ctx.setLibraryRootPath(root);
+  return root;
+}
+
+function isHidden(name: string): boolean {
+  return name.startsWith('.');
+}
+
+/** The number of entries of a folder whose names do not begin with "."; 0 when it cannot be read. */
+export async function countVisibleChildren(ctx: FolderListingContext, folder: string): Promise<number> {
+  try {
+    const entries = await ctx.files.list(folder);
+    let n = 0;
+    for (const e of entries) if (!isHidden(e.name)) n++;
+    return n;
+  } catch {
+    return 0;
+  }
+}
+
+function two(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** "05:07" below one hour, "1:05:07" from one hour on (hours unpadded). */
+export function formatDurationMs(ms: number): string {
+  const total = Math.floor(Math.max(0, ms) / 1000);
+  const h = Math.floor(total / 3600);
+  const m = Math.floor((total % 3600) / 60);
+  const s = total % 60;
+  return h > 0 ? `${h}:${two(m)}:${two(s)}` : `${two(m)}:${two(s)}`;
+}
+
+/** As `formatDurationMs`, but with two-digit hours ("01:05:07"), as the refresh after playback shows. */
+function formatClockText(ms: number): string {
+  const total = Math.floor(Math.max(0, ms) / 1000);
+  const h = Math.floor(total / 3600);
+  const m = Math.floor((total % 3600) / 60);
+  const s = total % 60;
+  return h > 0 ? `${two(h)}:${two(m)}:${two(s)}` : `${two(m)}:${two(s)}`;
+}
+
+/**
+ * The "path" values of a record's external subtitles, relative ones resolved against the media's
+ * "subtitles" side folder; null when there are none.
+ */
+export function externalSubtitlePaths(record: MediaMetadata | null, absoluteMediaPath: string): string[] | null {
+  const list = record?.externalSubtitles;
+  if (!list) return null;
+  const folder = mediaSubtitlesFolder(absoluteMediaPath);
+  const out: string[] = [];
+  for (const e of list) {
+    const p = e.path;
+    if (typeof p !== 'string' || p === '') continue;
+    out.push(isAbsolutePath(p) ? p : joinPath(folder, p));
+  }
+  return out.length > 0 ? out : null;
+}
+
+function isMediaName(name: string): boolean {
+  return isVideoFileName(name) || isAudioFileName(name);
+}
+
+function mediaFields(root: string, relativePath: string, record: MediaMetadata | null): Partial<LibraryEntry> {
+  if (!record) return {};
+  const out: { -readonly [K in keyof LibraryEntry]?: LibraryEntry[K] } = {};
+  const duration = record.durationMs;
+  out.durationText = duration === null ? '' : formatDurationMs(duration);
+  if (duration !== null && duration >= 1) {
+    const progress = record.progressMs ?? 0;
+    out.progressText = formatDurationMs(Math.min(Math.max(progress, 0), duration));
+    out.progress = progress / duration;
+  }
+  const subs = externalSubtitlePaths(record, joinPath(root, relativePath));
+  if (subs) out.subtitlePaths = subs;
+  if (record.thumbnail) out.thumbnailPath = joinPath(root, record.thumbnail);
+  if (record.internalSubtitles) out.internalSubtitles = [...record.internalSubtitles];
+  if (record.audioTracks) out.audioTracks = [...record.audioTracks];
+  if (record.width !== null) out.width = record.width;
+  if (record.height !== null) out.height = record.height;
+  if (record.hdrType !== null) out.hdrType = record.hdrType;
+  return out;
+}
+
+/**
+ * The entries of one library folder ("" is the root), in the order the file system gives them.
+ * A folder that does not exist lists as empty. Read failures reach the caller.
+ */
+export async function listLibraryFolder(ctx: FolderListingContext, relativeFolder: string): Promise<LibraryEntry[]> {
+  const root = await mediaLibraryFolder(ctx);
+  const folder = relativeFolder === '' ? root : joinPath(root, relativeFolder);
+  if (!(await ctx.files.exists(folder))) return [];
+  const listed = await ctx.files.list(folder);
+  const entries: LibraryEntry[] = [];
+  for (const item of listed) {
+    const name = item.name;
+    if (isHidden(name)) continue;
+    const relativePath = relativeFolder === '' ? name : `${relativeFolder}/${name}`;
+    if (item.kind === 'directory') {
+      entries.push({
+        name, relativePath, isFolder: true, size: item.size, time: new Date(item.modifiedMs),
+        childCount: await countVisibleChildren(ctx, item.path),
+      });
+    } else if (item.kind === 'file') {
+      const record = await ctx.lookupMediaMetadata(relativePath);
+      if (!record && !isMediaName(name)) continue;
+      const addedAt = record?.addedAt ?? null;
+      entries.push({
+        name, relativePath, isFolder: false, size: item.size,
+        time: new Date(addedAt !== null ? addedAt : item.modifiedMs),
+        ...mediaFields(root, relativePath, record),
+        childCount: 0,
+      });
+    }
+  }
+  return entries;
+}
+
+/** The name-to-size map a library screen keeps of the listing it shows. */
+export class ListingSignature {
+  private sizes = new Map<string, number>();
+
+  /** Replaces the kept signature with that of `entries`. */
+  listingSignature(entries: readonly LibraryEntry[]): void {
+    this.sizes = new Map(entries.map((e) => [e.name, e.size]));
+  }
+
+  /** True when names or sizes differ from the kept signature; an empty one answers false. */
+  listingChanged(entries: readonly LibraryEntry[]): boolean {
+    if (this.sizes.size === 0) return false;
+    const next = new Map(entries.map((e) => [e.name, e.size]));
+    if (next.size !== this.sizes.size) return true;
+    for (const [name, size] of next) if (!this.sizes.has(name) || this.sizes.get(name) !== size) return true;
+    return false;
+  }
+
+  get isEmpty(): boolean {
+    return this.sizes.size === 0;
+  }
+}
+
+export interface ScrollAnchor {
+  readonly offset: number;
+  readonly maxExtent: number;
+  readonly ratio: number;
+}
+
+/** The anchor of a list at `offset` with `maxExtent`. */
+export function captureScrollAnchor(offset: number, maxExtent: number): ScrollAnchor {
+  const clamped = Math.min(Math.max(offset, 0), Math.max(maxExtent, 0));
+  return { offset: clamped, maxExtent, ratio: maxExtent > 0 ? clamped / maxExtent : 0 };
+}
+
+/**
+ * Where a rebuilt list goes back to: the same offset, or the same ratio when the extent changed by
+ * more than 1. Null when the list is close enough (within 0.5) already.
+ */
+export function restoreScrollTarget(anchor: ScrollAnchor, newMaxExtent: number, currentOffset: number): number | null {
+  const raw = Math.abs(newMaxExtent - anchor.maxExtent) > 1 ? anchor.ratio * newMaxExtent : anchor.offset;
+  const target = Math.min(Math.max(raw, 0), Math.max(newMaxExtent, 0));
+  return Math.abs(currentOffset - target) > 0.5 ? target : null;
+}
+
+/** The shown entries brought up to date from their records after the player closed. */
+export async function refreshEntriesAfterPlayback(ctx: FolderListingContext, shown: readonly LibraryEntry[]): Promise<LibraryEntry[]> {
+  const root = await mediaLibraryFolder(ctx);
+  const out: LibraryEntry[] = [];
+  for (const old of shown) {
+    if (old.isFolder) {
+      out.push(old);
+      continue;
+    }
+    const record = await ctx.lookupMediaMetadata(old.relativePath);
+    if (!record) {
+      out.push(old);
+      continue;
+    }
+    let durationText: string | undefined;
+    let progressText: string | undefined;
+    let progress: number | undefined;
+    const duration = record.durationMs;
+    if (duration !== null && duration >= 1) {
+      durationText = formatClockText(duration);
+      if ((record.progressMs ?? 0) >= 1) {
+        progressText = formatClockText(record.progressMs);
+        progress = record.progressMs / duration;
+      }
+    }
+    out.push({
+      name: old.name,
+      relativePath: old.relativePath,
+      isFolder: false,
+      size: old.size,
+      time: old.time,
+      durationText: durationText ?? old.durationText,
+      progressText: progressText ?? old.progressText,
+      progress: progress ?? old.progress,
+      subtitlePaths: externalSubtitlePaths(record, joinPath(root, old.relativePath)) ?? old.subtitlePaths,
+      thumbnailPath: old.thumbnailPath,
+      internalSubtitles: record.internalSubtitles ?? old.internalSubtitles,
+      audioTracks: old.audioTracks,
+      width: record.width ?? old.width,
+      height: record.height ?? old.height,
+      hdrType: record.hdrType ?? old.hdrType,
+      childCount: old.childCount,
+    });
+  }
+  return out;
+}
