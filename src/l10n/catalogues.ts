@@ -57,7 +57,7 @@ function variant(texts: Partial<Catalogue>): CatalogueSource {
 }
 
 export const catalogueSources: Readonly<Record<CatalogueTag, CatalogueSource>> = {
-  de: inProgress(de),
+  de: complete(de),
   en: complete(en),
   es: inProgress(es),
   fr: inProgress(fr),
