@@ -1,6 +1,7 @@
 // Opens the app in Debian's Chromium, driven over the DevTools protocol by playwright-core so the
 // host keeps control of the window (script evaluation, navigation, the web view).
-import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
+import { accessSync, constants, mkdtempSync } from 'node:fs';
+import { rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { type BrowserContext, type Page, chromium } from 'playwright-core';
@@ -65,12 +66,13 @@ export async function launchAppBrowser(options: BrowserOptions): Promise<AppBrow
   // A fresh profile per launch: the origin changes with the port anyway, and two launches never
   // fight over a profile lock.
   const profile = mkdtempSync(path.join(os.tmpdir(), 'vexa-browser-'));
+  // Chromium's helper processes may still write into the profile for a moment after it closed.
+  let removing: Promise<void> | null = null;
   const removeProfile = () => {
-    try {
-      rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 50 });
-    } catch (err) {
+    removing ??= rm(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 }).catch((err) => {
       console.warn(`[browser] could not remove profile path=${profile} error=${(err as Error).message}`);
-    }
+    });
+    return removing;
   };
   let context: BrowserContext;
   try {
@@ -86,13 +88,14 @@ export async function launchAppBrowser(options: BrowserOptions): Promise<AppBrow
       handleSIGHUP: false,
     });
   } catch (err) {
-    removeProfile();
+    await removeProfile();
     throw err;
   }
   let closing = false;
   context.on('close', () => {
-    removeProfile();
-    if (!closing) options.onClosed?.();
+    if (closing) return;
+    void removeProfile();
+    options.onClosed?.();
   });
   const page = await appPage(context, options.url);
   page.on('close', () => {
@@ -104,7 +107,7 @@ export async function launchAppBrowser(options: BrowserOptions): Promise<AppBrow
     async close() {
       closing = true;
       await context.close().catch(() => {});
-      removeProfile();
+      await removeProfile();
     },
   };
 }
