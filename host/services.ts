@@ -4,6 +4,7 @@ import { createHostInfoService } from './host_info/index';
 import { createEngineService } from './engine/index';
 import { createAppFoldersService, createFileService } from './files/index';
 import { createDatabaseService } from './database/index';
+import { createMediaToolsService } from './media_tools/index';
 
 export const serviceFactories: readonly HostServiceFactory[] = [
   createHostInfoService,
@@ -11,4 +12,5 @@ export const serviceFactories: readonly HostServiceFactory[] = [
   createAppFoldersService,
   createFileService,
   createDatabaseService,
+  createMediaToolsService,
 ];

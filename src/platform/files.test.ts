@@ -29,7 +29,7 @@ describe('AppFiles', () => {
 
     const bytes = new Uint8Array(300_000).map((_, i) => i % 251);
     await AppFiles.writeBytes(`${docs}/bin/x.dat`, bytes);
-    expect(await AppFiles.readBytes(`${docs}/bin/x.dat`)).toEqual(bytes);
+    expect(Buffer.from(await AppFiles.readBytes(`${docs}/bin/x.dat`)).equals(Buffer.from(bytes))).toBe(true);
     // No temporary files are left beside the targets.
     expect((await fs.readdir(path.join(docs, 'a', 'b')))).toEqual(['note.txt']);
     expect((await fs.readdir(path.join(docs, 'bin')))).toEqual(['x.dat']);

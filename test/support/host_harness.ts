@@ -13,13 +13,19 @@ import { ChannelRouter } from '../../host/channels/router';
 import type { AppRoots, HostContext, HostService, HostServiceFactory } from '../../host/service';
 import { createAppFoldersService, createFileService } from '../../host/files/index';
 import { createDatabaseService } from '../../host/database/index';
+import { createMediaToolsService } from '../../host/media_tools/index';
 import { ChannelClient } from '../../src/platform/channel_client';
 import { PlatformChannels, setPlatformChannels } from '../../src/platform/platform_channels';
 import { configureHostHttp } from '../../src/platform/host_http';
 import { resetAppFoldersCache } from '../../src/platform/files';
 
 /** The services every test host runs. */
-export const testHostServices: HostServiceFactory[] = [createAppFoldersService, createFileService, createDatabaseService];
+export const testHostServices: HostServiceFactory[] = [
+  createAppFoldersService,
+  createFileService,
+  createDatabaseService,
+  createMediaToolsService,
+];
 
 export interface TestHostOptions {
   /** Use this data folder (kept afterwards) instead of a fresh temporary one (removed on dispose). */
