@@ -1,0 +1,9 @@
+// What the app's database code needs of an open SQLite connection: the host's facade
+// (src/platform/database.ts) in the app, an in-process one in tests and benchmarks.
+import type { DatabaseConnection, DatabaseExecutor } from '../../platform/database';
+
+export type { SqlValue } from '../../platform/database';
+export type SqlRow = Record<string, unknown>;
+export type SqlExecutor = DatabaseExecutor;
+export type SqlConnection = Pick<DatabaseConnection, 'execute' | 'query' | 'insert' | 'update' | 'delete' | 'executeScript' | 'transaction' | 'close'>;
+export type DatabaseOpener = (path: string) => Promise<SqlConnection>;
