@@ -29,6 +29,36 @@ describe('the app in Chromium against the real host', () => {
     expect(host.router.connectionCount).toBe(1);
   });
 
+  it('reaches the database service from the page over the authenticated socket', async () => {
+    app = await launchApp();
+    const { page, host } = app;
+    await page.getByTestId('home').waitFor();
+    const file = path.join(host.roots.documents, 'Databases', 'e2e.db');
+    const rows = await page.evaluate(`(async () => {
+      const socket = new WebSocket(location.origin.replace('http', 'ws') + '/ws');
+      await new Promise((resolve, reject) => { socket.onopen = resolve; socket.onerror = reject; });
+      let id = 0;
+      const call = (method, args) => new Promise((resolve, reject) => {
+        const mine = ++id;
+        socket.addEventListener('message', function on(ev) {
+          const m = JSON.parse(ev.data);
+          if (m.id !== mine) return;
+          socket.removeEventListener('message', on);
+          m.error ? reject(new Error(m.error.code + ': ' + m.error.message)) : resolve(m.result);
+        });
+        socket.send(JSON.stringify({ id: mine, channel: 'host/database', method, args }));
+      });
+      const { handle } = await call('open', { path: ${JSON.stringify(file)} });
+      await call('execute', { handle, sql: 'CREATE TABLE t (name TEXT)' });
+      await call('insert', { handle, sql: 'INSERT INTO t (name) VALUES (?)', params: ["it's 字幕"] });
+      const rows = await call('query', { handle, sql: 'SELECT name FROM t' });
+      await call('close', { handle });
+      socket.close();
+      return rows;
+    })()`);
+    expect(rows).toEqual([{ name: "it's 字幕" }]);
+  });
+
   it('covers the window with a message when the host goes away', async () => {
     // The browser must outlive the host here, so it is launched apart from it.
     const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vexa-e2e-'));
