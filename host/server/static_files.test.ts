@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import os from 'node:os';
+import { PassThrough } from 'node:stream';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { staticFiles } from './static_files';
@@ -19,7 +20,6 @@ async function serve(rawPath: string, method = 'GET') {
   let status = 0;
   let headers: Record<string, unknown> = {};
   const chunks: Buffer[] = [];
-  const { PassThrough } = await import('node:stream');
   const res = new PassThrough() as unknown as ServerResponse & PassThrough;
   (res as any).writeHead = (s: number, h: Record<string, unknown>) => {
     status = s;
