@@ -64,7 +64,7 @@ export const catalogueSources: Readonly<Record<CatalogueTag, CatalogueSource>> =
   hi: inProgress(hi),
   id: inProgress(id),
   it: inProgress(it),
-  ja: inProgress(ja),
+  ja: complete(ja),
   ko: inProgress(ko),
   nl: inProgress(nl),
   pl: inProgress(pl),
