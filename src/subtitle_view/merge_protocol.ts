@@ -117,17 +117,17 @@ function readNormalizedList(v: unknown, requireId: boolean): NormalizedCueList |
 
 // ---- worker side ----
 
-function prepareOne(v: unknown, caseOption: boolean): CueListMessage {
+/** One raw list normalized; the delay repeats the request's value. */
+function prepareOne(v: unknown, caseOption: boolean): NormalizedCueList | null {
   const raw = readCueListMessage(v, true);
   if (!raw) return null;
   const list = normalizeTrackCues({ id: raw.id!, cues: raw.entries }, raw.delayMs, caseOption);
-  if (!list) return { id: raw.id, delayMs: raw.delayMs, entries: [] };
-  return normalizedCueListMessage({ ...list, delayMs: raw.delayMs });
+  return { trackId: raw.id, delayMs: raw.delayMs, entries: list?.entries ?? [] };
 }
 
-function mergeOf(primary: unknown, secondary: unknown, requireId: boolean): WireMap {
-  const p = readNormalizedList(primary, requireId);
-  const s = readNormalizedList(secondary, requireId);
+function mergeOf(primary: unknown, secondary: unknown): WireMap {
+  const p = readNormalizedList(primary, false);
+  const s = readNormalizedList(secondary, false);
   return mergeReplyOf(mergeEntries(p?.entries ?? [], s?.entries ?? []));
 }
 
@@ -139,13 +139,14 @@ export function handleMergeWorkerRequest(kind: MergeWorkerKind, request: WireMap
   const caseOption = request.caseOptimization === true;
   let reply: WireMap;
   if (kind === 'merge') {
-    reply = mergeOf(request.primary, request.secondary, false);
+    reply = mergeOf(request.primary, request.secondary);
   } else {
     const primary = prepareOne(request.primary, caseOption);
     const secondary = prepareOne(request.secondary, caseOption);
-    reply = { primary, secondary };
+    reply = { primary: normalizedCueListMessage(primary), secondary: normalizedCueListMessage(secondary) };
     if (kind === 'prepareAndMerge' && request.buildMergedItems === true) {
-      reply.merged = mergeOf(primary, secondary, true);
+      // The lists just built are merged as they are; they are exactly what the reply carries.
+      reply.merged = mergeReplyOf(mergeEntries(primary?.entries ?? [], secondary?.entries ?? []));
     }
   }
   if (request.measurePerformance === true) reply._workerElapsedUs = Math.round((now() - started) * 1000);

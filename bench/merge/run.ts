@@ -1,0 +1,149 @@
+// Merge and line-search timings, each against a reference measured in the same run:
+//   - merging two tracks inline, through the serialised message path, and in a worker thread;
+//   - looking up random positions with the line search against a plain linear scan.
+// Run: npx tsx bench/merge/run.ts [cuesPerTrack=5000] [lookups=100000]
+// The worker column uses Node worker threads (the page uses Web Workers); a thread's start-up
+// (loading the TypeScript sources through tsx) is measured on its own with an empty request.
+import type { SubtitleCue } from '../../src/subtitles/cue';
+import type { DualSubtitleLine } from '../../src/subtitle_view/dual_line';
+import { lineIndexAt } from '../../src/subtitle_view/line_search';
+import { type SubtitleSelection, buildMergedView, mergeDualLines, subtitleInputsKey } from '../../src/subtitle_view/merge';
+import { type WireMap, prepareAndMergeInWorkerCall, prepareRequest } from '../../src/subtitle_view/merge_protocol';
+import { InlineMergeWorkerRunner } from '../../src/subtitle_view/merge_worker_runner';
+import { nodeMergeWorkerRunner } from '../../src/subtitle_view/merge_worker_node';
+import { subtitleTrack } from '../../src/subtitle_view/subtitle_track';
+
+const cuesPerTrack = Number(process.argv[2] ?? 5000);
+const lookups = Number(process.argv[3] ?? 100_000);
+
+let seed = 12345;
+const rand = () => ((seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31);
+
+/** A film-like track: 1–4 s cues, gaps of 0–1.2 s, a third of them touching the previous one. */
+function track(count: number, shiftMs: number, label: string): SubtitleCue[] {
+  const cues: SubtitleCue[] = [];
+  let t = 2000 + shiftMs;
+  for (let k = 0; k < count; k++) {
+    const len = 1000 + Math.floor(rand() * 3000);
+    cues.push({ start: t, end: t + len, text: `${label} line ${k} with a few words of text` });
+    t += len + (rand() < 0.33 ? 0 : Math.floor(rand() * 1200));
+  }
+  return cues;
+}
+
+const now = () => performance.now();
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+}
+function timeIt(runs: number, fn: () => void): number {
+  fn();
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const t0 = now();
+    fn();
+    times.push(now() - t0);
+  }
+  return median(times);
+}
+async function timeAsync(runs: number, fn: () => Promise<void>): Promise<number> {
+  await fn();
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const t0 = now();
+    await fn();
+    times.push(now() - t0);
+  }
+  return median(times);
+}
+
+/** The reference: scan every line for one containing the position, else the last one before it. */
+function linearScan(lines: readonly DualSubtitleLine[], pos: number): number {
+  let before = 0;
+  for (let k = 0; k < lines.length; k++) {
+    const l = lines[k];
+    if (l.start <= pos && pos <= l.end) return k;
+    if (l.start <= pos) before = k;
+  }
+  return before;
+}
+
+async function main() {
+  const primary = track(cuesPerTrack, 0, 'primary');
+  const secondary = track(cuesPerTrack, 180, 'secondary');
+  const sel: SubtitleSelection = {
+    primaryTrack: subtitleTrack({ id: 'p', cues: primary }),
+    secondaryTrack: subtitleTrack({ id: 's', cues: secondary }),
+    primaryDelayMs: 120,
+    secondaryDelayMs: -80,
+  };
+  const key = subtitleInputsKey(sel, false);
+  const minutes = Math.round(primary[primary.length - 1].end / 60000);
+  console.log(`[bench merge] cues_per_track=${cuesPerTrack} film_minutes=${minutes} lookups=${lookups}`);
+
+  let lines: readonly DualSubtitleLine[] = [];
+  let map: ReadonlyMap<number, number> = new Map();
+  let strict = false;
+  const inlineMs = timeIt(15, () => {
+    const r = mergeDualLines(buildMergedView(sel, key), null, false)!;
+    lines = r.items;
+    map = r.secondIndexMap;
+    strict = r.isStrictlyOrderedAndNonOverlapping;
+  });
+  const inlineCaseMs = timeIt(15, () => void mergeDualLines(buildMergedView(sel, subtitleInputsKey(sel, true)), null, true));
+
+  const copies = new InlineMergeWorkerRunner();
+  const copiedMs = await timeAsync(15, async () => void (await prepareAndMergeInWorkerCall(copies, sel, key)));
+
+  const threads = nodeMergeWorkerRunner();
+  const empty: WireMap = { primary: null, secondary: null, caseOptimization: false, measurePerformance: false };
+  const spawnMs = await timeAsync(5, async () => void (await threads.run('merge', empty)));
+  const workerMs = await timeAsync(5, async () => void (await prepareAndMergeInWorkerCall(threads, sel, key)));
+  const timed = { ...prepareRequest(sel, false, true), measurePerformance: true };
+  const insideUs: number[] = [];
+  for (let i = 0; i < 5; i++) insideUs.push((await threads.run('prepareAndMerge', timed))._workerElapsedUs as number);
+  threads.dispose();
+
+  // Positions in playback order with occasional seeks, as the page asks on each tick.
+  const end = lines[lines.length - 1].end + 5000;
+  const positions = new Float64Array(lookups);
+  let p = 0;
+  for (let i = 0; i < lookups; i++) {
+    p = rand() < 0.02 ? Math.floor(rand() * end) : Math.min(end, p + Math.floor(rand() * 500));
+    positions[i] = p;
+  }
+  let mismatches = 0;
+  let current = 0;
+  for (let i = 0; i < lookups; i++) {
+    const got = lineIndexAt(lines, positions[i], map, strict, current);
+    const want = linearScan(lines, positions[i]);
+    const l = lines[got];
+    const ok = got === want || (l.start <= positions[i] && positions[i] <= l.end);
+    if (!ok) mismatches++;
+    current = got;
+  }
+  let sink = 0;
+  const searchMs = timeIt(5, () => {
+    let c = 0;
+    for (let i = 0; i < lookups; i++) sink += c = lineIndexAt(lines, positions[i], map, strict, c);
+  });
+  const scanMs = timeIt(3, () => {
+    for (let i = 0; i < lookups; i++) sink += linearScan(lines, positions[i]);
+  });
+
+  const f = (x: number) => x.toFixed(2);
+  console.log(`[bench merge] merge_inline_ms=${f(inlineMs)} merge_inline_case_fix_ms=${f(inlineCaseMs)} lines=${lines.length}`);
+  console.log(`[bench merge] merge_serialised_inline_ms=${f(copiedMs)} ratio_to_inline=${f(copiedMs / inlineMs)}`);
+  console.log(
+    `[bench merge] merge_worker_round_trip_ms=${f(workerMs)} worker_empty_round_trip_ms=${f(spawnMs)} ` +
+      `worker_inside_ms=${f(median(insideUs) / 1000)} ratio_inside_to_inline=${f(median(insideUs) / 1000 / inlineMs)}`,
+  );
+  console.log(
+    `[bench merge] lookup_total_ms=${f(searchMs)} linear_scan_total_ms=${f(scanMs)} ` +
+      `speedup=${(scanMs / searchMs).toFixed(1)}x per_lookup_ns=${Math.round((searchMs * 1e6) / lookups)} ` +
+      `strict=${strict} mismatches=${mismatches}`,
+  );
+  if (sink === -1) console.log('');
+}
+
+void main();
