@@ -73,6 +73,11 @@ export function checkRequest(req: IncomingMessage, url: URL, keys: AuthKeys): Au
     return { ok: 'exchange', location: clean.pathname + clean.search };
   }
   if (!hasSession(req, keys)) return { ok: false, status: 403, reason: 'cookie' };
+  // Other ports of 127.0.0.1 are the same site, so SameSite=Strict still sends the cookie with
+  // their requests; a request that can change something must come from the page's own origin.
+  const safe = req.method === 'GET' || req.method === 'HEAD' || req.method === 'OPTIONS';
+  const origin = req.headers.origin;
+  if (!safe && origin !== undefined && origin !== expectedOrigin(req.headers.host!)) return { ok: false, status: 403, reason: 'origin' };
   return { ok: true };
 }
 

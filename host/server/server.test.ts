@@ -14,10 +14,10 @@ type Credential = 'cookie' | 'no cookie' | 'wrong cookie' | 'cookie of another p
 let server: HostServer;
 let cookie: string;
 
-function request(path: string, headers: Record<string, string | undefined>): Promise<Reply> {
+function request(path: string, headers: Record<string, string | undefined>, method = 'GET'): Promise<Reply> {
   return new Promise((resolve, reject) => {
     const clean = Object.fromEntries(Object.entries(headers).filter(([, v]) => v !== undefined)) as Record<string, string>;
-    const req = http.request({ host: '127.0.0.1', port: server.port, path, headers: clean, setHost: false });
+    const req = http.request({ host: '127.0.0.1', port: server.port, path, method, headers: clean, setHost: false });
     req.on('upgrade', (res, socket) => {
       socket.destroy();
       resolve({ status: res.statusCode ?? 0, headers: res.headers });
@@ -81,7 +81,7 @@ const own = (p: number) => `127.0.0.1:${p}`;
 const ownOrigin = (p: number) => `http://127.0.0.1:${p}`;
 
 // host and origin are built from the server's port; null means the header is left out.
-const cases: Array<[string, 'http' | 'ws', (p: number) => string | null, (p: number) => string | null, Credential, number]> = [
+const cases: Array<[string, 'http' | 'ws' | 'POST', (p: number) => string | null, (p: number) => string | null, Credential, number]> = [
   ['page request with the cookie', 'http', own, () => null, 'cookie', 200],
   ['page request on localhost', 'http', (p) => `localhost:${p}`, () => null, 'cookie', 200],
   ['rebinding name 127.0.0.1.nip.io', 'http', (p) => `127.0.0.1.nip.io:${p}`, () => null, 'cookie', 421],
@@ -97,6 +97,10 @@ const cases: Array<[string, 'http' | 'ws', (p: number) => string | null, (p: num
   ['wrong launch secret', 'http', own, () => null, 'wrong secret', 403],
   ['launch secret given twice', 'http', own, () => null, 'secret twice', 403],
   ['launch secret on a rebinding name', 'http', (p) => `127.0.0.1.nip.io:${p}`, () => null, 'secret', 421],
+  ['write from the page', 'POST', own, ownOrigin, 'cookie', 200],
+  ['write without Origin (not from a browser page)', 'POST', own, () => null, 'cookie', 200],
+  ['write from another port of 127.0.0.1 (same site)', 'POST', own, (p) => ownOrigin(p + 1), 'cookie', 403],
+  ['write from a foreign Origin', 'POST', own, () => 'http://evil.example', 'cookie', 403],
   ['socket from the page', 'ws', own, ownOrigin, 'cookie', 101],
   ['socket from the page on localhost', 'ws', (p) => `localhost:${p}`, (p) => `http://localhost:${p}`, 'cookie', 101],
   ['socket without Origin', 'ws', own, () => null, 'cookie', 403],
@@ -123,7 +127,7 @@ describe('host server checks', () => {
     if (kind === 'ws') {
       Object.assign(headers, { Connection: 'Upgrade', Upgrade: 'websocket', 'Sec-WebSocket-Version': '13', 'Sec-WebSocket-Key': 'dGhlIHNhbXBsZSBub25jZQ==' });
     }
-    const reply = await request(path, headers);
+    const reply = await request(path, headers, kind === 'POST' ? 'POST' : 'GET');
     expect(reply.status).toBe(expected);
     if (expected !== 303) expect(reply.headers['set-cookie']).toBeUndefined();
   });
