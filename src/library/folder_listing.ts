@@ -1,8 +1,10 @@
 // One folder of the media library as a list of entries: every visible sub-folder and media file
 // with what a tile needs. Names beginning with "." (side folders, staging folders) are invisible.
 import type { FileEntry } from '../../protocol/files';
+import type { DataManager } from '../app/data_manager';
 import type { JsonMap, MediaMetadata } from '../app/data_manager_media';
 import { isAbsolutePath, joinPath, mediaSubtitlesFolder } from '../app/data_manager_paths';
+import { AppFiles } from '../platform/files';
 import { isAudioFileName, isVideoFileName } from './media_kinds';
 
 export interface LibraryEntry {
@@ -28,30 +30,24 @@ export interface LibraryEntry {
 
 /** What the listing needs of the data manager and the files. */
 export interface FolderListingContext {
-  /** The kept library folder, "" while it is not known. */
-  libraryRootPath(): string;
-  setLibraryRootPath(path: string): void;
-  documentsFolder(): Promise<string>;
+  /** The library folder, created with its parents on first use and then kept. */
+  mediaLibraryFolder(): Promise<string>;
   /** The record of a relative media path: memory first, then the database; null when none. */
   lookupMediaMetadata(relativePath: string): Promise<MediaMetadata | null>;
   readonly files: {
     exists(path: string): Promise<boolean>;
     /** The entries of a folder with their kinds, sizes and times, in one read. */
-    list(path: string): Promise<FileEntry[]>;
-    mkdirs(path: string): Promise<void>;
+    list(path: string): Promise<readonly FileEntry[]>;
   };
 }
 
-export const MEDIA_LIBRARY_FOLDER_NAME = 'MediaLibrary';
-
-/** The library folder, created with its parents on first use and then kept. */
-export async function mediaLibraryFolder(ctx: FolderListingContext): Promise<string> {
-  const kept = ctx.libraryRootPath();
-  if (kept !== '') return kept;
-  const root = joinPath(await ctx.documentsFolder(), MEDIA_LIBRARY_FOLDER_NAME);
-  if (!(await ctx.files.exists(root))) await ctx.files.mkdirs(root);
-  ctx.setLibraryRootPath(root);
-  return root;
+/** The listing over the app's data manager and the host's files. */
+export function libraryListingContext(dataManager: DataManager): FolderListingContext {
+  return {
+    mediaLibraryFolder: () => dataManager.mediaLibraryFolder(),
+    lookupMediaMetadata: (p) => dataManager.lookupMediaMetadata(p),
+    files: AppFiles,
+  };
 }
 
 function isHidden(name: string): boolean {
@@ -139,7 +135,7 @@ function mediaFields(root: string, relativePath: string, record: MediaMetadata |
  * A folder that does not exist lists as empty. Read failures reach the caller.
  */
 export async function listLibraryFolder(ctx: FolderListingContext, relativeFolder: string): Promise<LibraryEntry[]> {
-  const root = await mediaLibraryFolder(ctx);
+  const root = await ctx.mediaLibraryFolder();
   const folder = relativeFolder === '' ? root : joinPath(root, relativeFolder);
   if (!(await ctx.files.exists(folder))) return [];
   const listed = await ctx.files.list(folder);
@@ -215,7 +211,7 @@ export function restoreScrollTarget(anchor: ScrollAnchor, newMaxExtent: number, 
 
 /** The shown entries brought up to date from their records after the player closed. */
 export async function refreshEntriesAfterPlayback(ctx: FolderListingContext, shown: readonly LibraryEntry[]): Promise<LibraryEntry[]> {
-  const root = await mediaLibraryFolder(ctx);
+  const root = await ctx.mediaLibraryFolder();
   const out: LibraryEntry[] = [];
   for (const old of shown) {
     if (old.isFolder) {

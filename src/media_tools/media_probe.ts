@@ -1,7 +1,9 @@
 // Probing of an imported media file: the prober's output turned into display texts, the
 // embedded subtitles extracted, the thumbnail made, and all of it stored in the file's record in
 // one full refresh.
+import type { DataManager } from '../app/data_manager';
 import { extractEmbeddedSubtitleToCache } from './embedded_subtitles';
+import { hostMediaTools } from './host_media_tools';
 import type { MediaTools } from './media_ports';
 import {
   type JsonMap,
@@ -252,4 +254,9 @@ export async function probeAndStoreImportedMedia(
     { fullRefresh: true },
   );
   await checkCancelled();
+}
+
+/** The probe-and-store step over the app's data manager and the host's media tools. */
+export function importProbeContext(dataManager: DataManager, tools: MediaTools = hostMediaTools()): ProbeStoreContext {
+  return { tools, store: dataManager, mediaLibraryFolder: () => dataManager.mediaLibraryFolder() };
 }
