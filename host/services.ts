@@ -5,6 +5,8 @@ import { createEngineService } from './engine/index';
 import { createAppFoldersService, createFileService } from './files/index';
 import { createDatabaseService } from './database/index';
 import { createMediaToolsService } from './media_tools/index';
+import { createUploadService } from './uploads/index';
+import { createMediaHttpService } from './media_http/index';
 
 export const serviceFactories: readonly HostServiceFactory[] = [
   createHostInfoService,
@@ -13,4 +15,6 @@ export const serviceFactories: readonly HostServiceFactory[] = [
   createFileService,
   createDatabaseService,
   createMediaToolsService,
+  createUploadService,
+  createMediaHttpService,
 ];

@@ -35,6 +35,9 @@ const path = v.string({ nonEmpty: true, max: MAX_PATH_LENGTH });
  */
 export const FILE_BYTES_ROUTE = '/host/files/bytes';
 
+/** HTTP route for the page's <video> and <img>: GET ?path=… with Range requests and a Content-Type from the extension. */
+export const MEDIA_ROUTE = '/media';
+
 export const filesContract = defineContract('host/files', {
   /** Fails with "not_found" when nothing is there. */
   stat: method<{ path: string }, FileStat>(v.object({ path })),

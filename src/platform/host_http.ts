@@ -2,6 +2,7 @@
 // client. In the app the routes are same-origin and the session cookie rides along; Node tests
 // configure an absolute base URL and a cookie header instead.
 import { ChannelError, ErrorCode } from '../../protocol/errors';
+import { MEDIA_ROUTE } from '../../protocol/files';
 import type { ChannelClient } from './channel_client';
 import { platformChannels } from './platform_channels';
 
@@ -41,7 +42,7 @@ export function hostUrl(route: string, query: Record<string, string> = {}): stri
 
 /** A URL the page's <video> and <img> elements can load a host file from (Range requests work). */
 export function mediaUrl(path: string): string {
-  return hostUrl('/media', { path });
+  return hostUrl(MEDIA_ROUTE, { path });
 }
 
 /** Fetches a host route; a failed answer becomes the ChannelError the host described. */

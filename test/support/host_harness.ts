@@ -14,6 +14,8 @@ import type { AppRoots, HostContext, HostService, HostServiceFactory } from '../
 import { createAppFoldersService, createFileService } from '../../host/files/index';
 import { createDatabaseService } from '../../host/database/index';
 import { createMediaToolsService } from '../../host/media_tools/index';
+import { createUploadService } from '../../host/uploads/index';
+import { createMediaHttpService } from '../../host/media_http/index';
 import { ChannelClient } from '../../src/platform/channel_client';
 import { PlatformChannels, setPlatformChannels } from '../../src/platform/platform_channels';
 import { configureHostHttp } from '../../src/platform/host_http';
@@ -25,6 +27,8 @@ export const testHostServices: HostServiceFactory[] = [
   createFileService,
   createDatabaseService,
   createMediaToolsService,
+  createUploadService,
+  createMediaHttpService,
 ];
 
 export interface TestHostOptions {

@@ -1,0 +1,111 @@
+// Uploads: a file picked or dropped in the page streams to UPLOAD_ROUTE and is staged under
+// <data>/tmp/uploads/<random id>/<name>. The page gets back "upload://<id>/<name>", which only
+// the host resolves (resolveUpload), for the import code to move into place.
+import { randomBytes } from 'node:crypto';
+import { promises as fs } from 'node:fs';
+import * as nodePath from 'node:path';
+import type { AppRoots, HostContext, HostService } from '../service';
+import { ChannelError, ErrorCode } from '../../protocol/errors';
+import { UPLOAD_ROUTE, type UploadResult, uploadsContract } from '../../protocol/uploads';
+import { writeFileAtomic } from '../files/atomic';
+import { fsError, sendError, sendJson } from '../media_http/serve_file';
+
+const MAX_NAME_BYTES = 255;
+
+/** The staging folder of uploads. */
+export function uploadStagingDir(roots: AppRoots): string {
+  return nodePath.join(roots.dataDir, 'tmp', 'uploads');
+}
+
+/**
+ * Reduces a name the page reported to a safe last path segment: no folders, no control
+ * characters, not "." or "..", at most 255 bytes (the extension kept when shortening).
+ */
+export function safeUploadName(reported: string): string {
+  let name = (reported.split(/[/\\]/).pop() ?? '').replace(/[\u0000-\u001f\u007f]/g, '').trim();
+  if (name === '' || name === '.' || name === '..') name = 'upload';
+  if (Buffer.byteLength(name) > MAX_NAME_BYTES) {
+    const ext = nodePath.extname(name);
+    const keepExt = Buffer.byteLength(ext) <= 32 ? ext : '';
+    let stem = name.slice(0, name.length - keepExt.length);
+    while (Buffer.byteLength(stem + keepExt) > MAX_NAME_BYTES) stem = [...stem].slice(0, -1).join('');
+    name = stem + keepExt;
+  }
+  return name;
+}
+
+const URI_PATTERN = /^upload:\/\/([0-9a-f]{32})\/([^/]+)$/;
+
+function parseUploadUri(uri: string): { id: string; name: string } {
+  const m = URI_PATTERN.exec(uri);
+  let name = '';
+  if (m) {
+    try {
+      name = decodeURIComponent(m[2]);
+    } catch {
+      name = '';
+    }
+  }
+  if (!m || !name || safeUploadName(name) !== name) throw new ChannelError(ErrorCode.invalidArgument, `Not an upload URI: ${uri}`, { path: uri });
+  return { id: m[1], name };
+}
+
+/** The staged file of an upload URI; fails with "not_found" when it is gone. For other host services. */
+export async function resolveUpload(roots: AppRoots, uri: string): Promise<string> {
+  const { id, name } = parseUploadUri(uri);
+  const file = nodePath.join(uploadStagingDir(roots), id, name);
+  const st = await fs.stat(file).catch(() => null);
+  if (!st?.isFile()) throw new ChannelError(ErrorCode.notFound, `The upload is gone: ${uri}`, { path: uri });
+  return file;
+}
+
+/** Whether a text is an upload URI (it may still be gone). */
+export function isUploadUri(uri: string): boolean {
+  return URI_PATTERN.test(uri);
+}
+
+/** Removes a staged upload once it has been moved away or is not wanted. */
+export async function discardUpload(roots: AppRoots, uri: string): Promise<void> {
+  const { id } = parseUploadUri(uri);
+  await fs.rm(nodePath.join(uploadStagingDir(roots), id), { recursive: true, force: true });
+}
+
+export async function createUploadService(ctx: HostContext): Promise<HostService> {
+  const staging = uploadStagingDir(ctx.roots);
+  // Uploads of an earlier launch can no longer be named by any page.
+  await fs.rm(staging, { recursive: true, force: true }).catch(() => {});
+  await fs.mkdir(staging, { recursive: true });
+
+  const stop = ctx.router.serve(uploadsContract, {
+    discard: async ({ uri }) => {
+      await discardUpload(ctx.roots, uri);
+      return null;
+    },
+  });
+
+  return {
+    name: 'uploads',
+    http: async (req, res, url) => {
+      if (url.pathname !== UPLOAD_ROUTE) return false;
+      if (req.method !== 'PUT' && req.method !== 'POST') {
+        res.writeHead(405, { Allow: 'PUT, POST' });
+        res.end();
+        return true;
+      }
+      const name = safeUploadName(url.searchParams.get('name') ?? '');
+      const id = randomBytes(16).toString('hex');
+      const dir = nodePath.join(staging, id);
+      try {
+        await fs.mkdir(dir, { recursive: true });
+        const size = await writeFileAtomic(nodePath.join(dir, name), req);
+        const result: UploadResult = { uri: `upload://${id}/${encodeURIComponent(name)}`, name, size };
+        sendJson(res, 200, result);
+      } catch (err) {
+        await fs.rm(dir, { recursive: true, force: true }).catch(() => {});
+        sendError(res, fsError(err));
+      }
+      return true;
+    },
+    dispose: stop,
+  };
+}

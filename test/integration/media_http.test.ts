@@ -1,0 +1,79 @@
+import { promises as fs } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type TestHost, startTestHost } from '../support/host_harness';
+import { mediaUrl } from '../../src/platform/host_http';
+import { AppFiles } from '../../src/platform/files';
+
+let host: TestHost;
+let file: string;
+const body = Buffer.from(Array.from({ length: 1000 }, (_, i) => i % 256));
+
+beforeAll(async () => {
+  host = await startTestHost();
+  file = `${host.roots.documents}/MediaLibrary/clip 1 & #2.mp4`;
+  await fs.mkdir(`${host.roots.documents}/MediaLibrary`);
+  await fs.writeFile(file, body);
+});
+afterAll(async () => {
+  await host.dispose();
+});
+
+const get = (path: string, headers: Record<string, string> = {}, method = 'GET') =>
+  fetch(mediaUrl(path), { method, headers: { cookie: host.cookie, ...headers } });
+
+describe('media over HTTP', () => {
+  it.each<[string | null, number, string | null, [number, number] | null]>([
+    [null, 200, null, [0, 999]],
+    ['bytes=0-99', 206, 'bytes 0-99/1000', [0, 99]],
+    ['bytes=900-', 206, 'bytes 900-999/1000', [900, 999]],
+    ['bytes=-100', 206, 'bytes 900-999/1000', [900, 999]],
+    ['bytes=-5000', 206, 'bytes 0-999/1000', [0, 999]],
+    ['bytes=990-2000', 206, 'bytes 990-999/1000', [990, 999]],
+    ['bytes=999-999', 206, 'bytes 999-999/1000', [999, 999]],
+    ['bytes=1000-', 416, 'bytes */1000', null],
+    ['bytes=-0', 416, 'bytes */1000', null],
+    ['bytes=5-2', 200, null, [0, 999]],
+    ['bytes=0-1,5-6', 200, null, [0, 999]],
+    ['items=0-5', 200, null, [0, 999]],
+    ['bytes=abc', 200, null, [0, 999]],
+  ])('Range %s answers %i', async (range, status, contentRange, slice) => {
+    const res = await get(file, range ? { range } : {});
+    expect(res.status).toBe(status);
+    expect(res.headers.get('content-range')).toBe(contentRange);
+    expect(res.headers.get('accept-ranges')).toBe('bytes');
+    const got = Buffer.from(await res.arrayBuffer());
+    if (slice) {
+      expect(res.headers.get('content-length')).toBe(String(slice[1] - slice[0] + 1));
+      expect(got.equals(body.subarray(slice[0], slice[1] + 1))).toBe(true);
+    } else expect(got.length).toBe(0);
+  });
+
+  it('names the type from the extension and answers HEAD without a body', async () => {
+    const res = await get(file, {}, 'HEAD');
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('video/mp4');
+    expect(res.headers.get('content-length')).toBe('1000');
+    expect((await res.arrayBuffer()).byteLength).toBe(0);
+    await fs.writeFile(`${host.roots.documents}/cover.JPG`, 'x');
+    expect((await get(`${host.roots.documents}/cover.JPG`)).headers.get('content-type')).toBe('image/jpeg');
+  });
+
+  it.each([
+    ['outside the app folders', () => '/etc/passwd', 403, 'path_refused'],
+    ['with ".."', () => `${host.roots.documents}/../../etc/passwd`, 403, 'path_refused'],
+    ['missing', () => `${host.roots.documents}/none.mp4`, 404, 'not_found'],
+    ['a folder', () => `${host.roots.documents}/MediaLibrary`, 404, 'not_found'],
+  ])('refuses a path %s', async (_name, path, status, code) => {
+    const res = await get(path());
+    expect(res.status).toBe(status);
+    expect(await res.json()).toMatchObject({ code });
+  });
+
+  it('serves file bytes with the same ranges, and wants the cookie', async () => {
+    const part = await fetch(`${host.httpBase}/host/files/bytes?path=${encodeURIComponent(file)}`, { headers: { cookie: host.cookie, range: 'bytes=10-19' } });
+    expect(part.status).toBe(206);
+    expect(Buffer.from(await part.arrayBuffer()).equals(body.subarray(10, 20))).toBe(true);
+    expect((await fetch(mediaUrl(file))).status).toBe(401);
+    expect(Buffer.from(await AppFiles.readBytes(file)).equals(body)).toBe(true);
+  });
+});
