@@ -1,0 +1,148 @@
+import { describe, expect, it } from 'vitest';
+import type { CanonicalCharset } from './charsets';
+import {
+  type EncodingScore,
+  applyBig5GbTieBreak,
+  detectTextEncoding,
+  detectorBonus,
+  detectorConfidence,
+  encodingCandidates,
+  hasSequentialCueNumbers,
+  scoreEncodingCandidate,
+} from './encoding_detect';
+import {
+  ENGLISH_SRT,
+  FRENCH_CURLY_SRT,
+  JAPANESE_SRT,
+  KOREAN_SRT,
+  RUSSIAN_SRT,
+  SIMPLIFIED_CHINESE_SRT,
+  TRADITIONAL_CHINESE_SRT,
+  encode,
+  utf16,
+} from './test_fixtures/samples';
+
+const noDetector = async () => null;
+
+describe('detectTextEncoding on real files', () => {
+  it.each<[string, string, string, CanonicalCharset]>([
+    ['ASCII SRT', ENGLISH_SRT, 'utf-8', 'utf8'],
+    ['UTF-8 Chinese', SIMPLIFIED_CHINESE_SRT, 'utf-8', 'utf8'],
+    ['GB18030 simplified Chinese', SIMPLIFIED_CHINESE_SRT, 'gb18030', 'gb18030'],
+    ['Big5 traditional Chinese', TRADITIONAL_CHINESE_SRT, 'big5', 'big5'],
+    ['Shift_JIS', JAPANESE_SRT, 'shift_jis', 'shiftJis'],
+    ['EUC-JP', JAPANESE_SRT, 'euc-jp', 'eucJp'],
+    ['CP949', KOREAN_SRT, 'cp949', 'cp949'],
+    ['windows-1251', RUSSIAN_SRT, 'windows-1251', 'windows1251'],
+    ['windows-1252 with curly quotes', FRENCH_CURLY_SRT, 'windows-1252', 'windows1252'],
+    // The detector's own Cyrillic and Mac answers are decoded with their own page.
+    ['KOI8-R', RUSSIAN_SRT, 'koi8-r', 'koi8r'],
+    ['CP866', RUSSIAN_SRT, 'cp866', 'cp866'],
+    ['Mac Roman', FRENCH_CURLY_SRT, 'macintosh', 'macRoman'],
+  ])('%s', async (_name, text, charset, expected) => {
+    const r = await detectTextEncoding(encode(text, charset));
+    expect(r.encoding).toBe(expected);
+    expect(r.text).toBe(text);
+    expect(r.confidence).toBeGreaterThanOrEqual(0.5);
+  });
+
+  it.each<[string, string, string, CanonicalCharset]>([
+    ['GB18030', SIMPLIFIED_CHINESE_SRT, 'gb18030', 'gb18030'],
+    ['Big5', TRADITIONAL_CHINESE_SRT, 'big5', 'big5'],
+    ['windows-1251', RUSSIAN_SRT, 'windows-1251', 'windows1251'],
+  ])('%s is found by scoring alone when the detector has no answer', async (_name, text, charset, expected) => {
+    const r = await detectTextEncoding(encode(text, charset), { detector: noDetector });
+    expect(r.encoding).toBe(expected);
+    expect(r.text).toBe(text);
+  });
+
+  it.each([
+    ['little-endian', true, 'utf16le'],
+    ['big-endian', false, 'utf16be'],
+  ])('finds UTF-16 %s without a mark', async (_name, le, expected) => {
+    const r = await detectTextEncoding(utf16(ENGLISH_SRT, le, false));
+    expect(r).toEqual({ encoding: expected, confidence: 1, text: ENGLISH_SRT });
+  });
+
+  it('reports UTF-16 with a mark as utf8 at full confidence', async () => {
+    expect(await detectTextEncoding(utf16(ENGLISH_SRT, true, true))).toEqual({
+      encoding: 'utf8',
+      confidence: 1,
+      text: ENGLISH_SRT,
+    });
+  });
+
+  it('answers the empty text for no bytes without asking the detector', async () => {
+    let asked = false;
+    const r = await detectTextEncoding(new Uint8Array(0), {
+      detector: async () => {
+        asked = true;
+        return 'utf-8';
+      },
+    });
+    expect(r).toEqual({ encoding: 'utf8', confidence: 1, text: '' });
+    expect(asked).toBe(false);
+  });
+
+  it('survives a failing detector and converter and falls back to lenient UTF-8', async () => {
+    const bytes = Uint8Array.from([0xff, 0x00, 0x81, 0x20, 0xc3]);
+    const r = await detectTextEncoding(bytes, {
+      detector: async () => Promise.reject(new Error('boom')),
+      converter: async () => Promise.reject(new Error('boom')),
+    });
+    expect(r.encoding).toBe('utf8');
+    expect(r.confidence).toBe(0);
+    expect(r.text).toContain('\uFFFD');
+  });
+});
+
+describe('scoring pieces', () => {
+  it('keeps the detector confidence just below 0.95, so its own encoding gets 20 points', () => {
+    const c = detectorConfidence(ENGLISH_SRT);
+    expect(c).toBe(0.9499999999999998);
+    expect(detectorBonus('utf8', 'utf8', c)).toBe(20);
+    expect(detectorBonus('koi8r', 'windows1251', c)).toBe(15);
+    expect(detectorBonus('utf8', 'gb18030', c)).toBe(0);
+  });
+
+  it('puts the detector answer first for Cyrillic and Mac pages', () => {
+    expect(encodingCandidates('koi8r')).toEqual(['koi8r', 'windows1251', 'windows1252', 'utf8']);
+    expect(encodingCandidates('macRoman')).toEqual(['macRoman', 'windows1252', 'gb18030', 'utf8']);
+    expect(encodingCandidates(null)).toHaveLength(9);
+  });
+
+  it('scores a plain ASCII SRT read as UTF-8 well above 70', () => {
+    const s = scoreEncodingCandidate('utf8', ENGLISH_SRT, null, encode(ENGLISH_SRT, 'utf-8'), 0);
+    expect(s.details.get('utf8Strict')).toBe(30);
+    expect(s.details.get('replacement')).toBe(20);
+    expect(s.details.get('structArrow')).toBe(10);
+    expect(s.details.get('timeline')).toBe(10);
+    expect(s.score).toBeGreaterThan(70);
+  });
+
+  it.each([
+    ['three numbered cues', '1\n00:00:01,000 --> 2\n\n2\nA --> B\n3\n', true],
+    ['text between numbers cuts the run', '1\na\n2\nb\n3\nc\n', false],
+    ['the run restarts at 1', '5\n1\n2\n3\n', true],
+  ])('sequential cue numbers: %s', (_name, text, expected) => {
+    expect(hasSequentialCueNumbers(text)).toBe(expected);
+  });
+
+  it('moves a close GB18030 reading up when the text is rich in simplified markers', () => {
+    const score = (encoding: CanonicalCharset, text: string, points: number): EncodingScore => ({
+      encoding,
+      text,
+      score: points,
+      details: new Map(),
+    });
+    const scores = [score('gb18030', '这为时来说会后', 60), score('big5', '銝芰蝣箄炊', 63)];
+    applyBig5GbTieBreak(scores);
+    expect(scores[0].score).toBe(70);
+    expect(scores[0].details.get('big5GbTieBreak')).toBe(10);
+    expect(scores[1].score).toBe(63);
+
+    const far = [score('gb18030', '这为时', 50), score('big5', '這為時', 60)];
+    applyBig5GbTieBreak(far);
+    expect(far.map((s) => s.score)).toEqual([50, 60]);
+  });
+});

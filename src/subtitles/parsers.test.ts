@@ -1,0 +1,139 @@
+import { describe, expect, it } from 'vitest';
+import type { SubtitleCue } from './cue';
+import { parseAndSortCues, parseAss, parseLrc, parseSubtitleText } from './parsers';
+
+const c = (start: number, end: number, text: string): SubtitleCue => ({ start, end, text });
+
+const ASS = [
+  '[Script Info]',
+  'Title: test',
+  '',
+  '[V4+ Styles]',
+  'Format: Name, Fontname, Fontsize',
+  'Style: Default,Arial,20',
+  '',
+  '[Events]',
+  'Format: Layer, Start, End, Style, Name, MarginL, MarginR, MarginV, Effect, Text',
+  'Comment: 0,0:00:00.00,0:00:01.00,Default,,0,0,0,,ignored',
+  'Dialogue: 0,0:00:01.50,0:00:03.00,Default,,0,0,0,,{\\i1}Well, hello{\\i0}\\Nthere',
+  'Dialogue: 0,0:00:04.00,0:00:05.00,Default,,0,0,0,,{\\pos(10,10)}',
+  'Dialogue: 0,1:02:03.45,1:02:04.00,Default,,0,0,0,,a, b, c',
+].join('\r\n');
+
+describe('parseSubtitleText by format', () => {
+  it.each<[string, string, SubtitleCue[]]>([
+    [
+      'SRT with two-digit hours and dots for commas',
+      '1\r\n10:00:01.000 --> 10:00:02.500\r\n<i>Hello</i>\r\nworld\r\n\r\n2\r\n10:00:03.000 --> 10:00:04.000\r\nBye\r\n',
+      [c(36_001_000, 36_002_500, 'Hello\nworld'), c(36_003_000, 36_004_000, 'Bye')],
+    ],
+    [
+      'WebVTT with minutes only and cue settings',
+      'WEBVTT\n\nNOTE a comment\n\n00:01.000 --> 00:04.000 align:start position:10%\nHi\n',
+      [c(1000, 4000, 'Hi')],
+    ],
+    [
+      'ASS with commas, override blocks and \\N in the text',
+      ASS,
+      [c(1500, 3000, 'Well, hello\nthere'), c(3_723_450, 3_724_000, 'a, b, c')],
+    ],
+    [
+      'TTML with begin/end and begin/dur',
+      '<tt><body><div><p begin="00:00:01.000" end="00:00:02.000">One<br/>two</p>' +
+        '<p begin="1.5s" dur="2s">Three</p><p begin="00:00:01.5" end="2s">dropped</p></div></body></tt>',
+      [c(1000, 2000, 'One\ntwo'), c(1500, 3500, 'Three')],
+    ],
+    [
+      'SBV',
+      '0:00:01.000,0:00:02.000\nFirst\nline\n\n0:00:05.000,0:00:03.000\nbackwards\n\n0:00:06.000,0:00:07.000\nLast\n',
+      [c(1000, 2000, 'First\nline'), c(6000, 7000, 'Last')],
+    ],
+    [
+      'SAMI with &nbsp; blocks',
+      '<SAMI><BODY>\n<SYNC Start=1000><P Class=ENCC>Hello<br>there\n<SYNC Start=4000><P Class=ENCC>&nbsp;\n' +
+        '<SYNC Start=6000><P Class=ENCC>Last\n</BODY></SAMI>',
+      [c(1000, 4000, 'Hello\nthere'), c(6000, 9000, 'Last')],
+    ],
+    [
+      'MicroDVD with a frame-rate line',
+      '{1}{1}23.976\n{24}{48}{y:i}Hello|world\n',
+      [c(1001, 2002, 'Hello\nworld')],
+    ],
+    ['MicroDVD without a frame-rate line', '{24}{48}Hello\n{1}{1}not a rate\n', [c(960, 1920, 'Hello'), c(40, 40, 'not a rate')]],
+    ['MPL2', '[10][25]/Hello|there\n[25][10]dropped\n', [c(1000, 2500, '/Hello\nthere')]],
+  ])('%s', (_name, text, cues) => {
+    expect(parseSubtitleText(text)).toEqual(cues);
+  });
+
+  it.each([
+    ['empty text', ''],
+    ['only a byte-order mark', '\uFEFF'],
+    ['plain prose', 'This is just a letter to a friend.\nNothing timed here.'],
+  ])('%s gives no cue', (_name, text) => {
+    expect(parseSubtitleText(text)).toEqual([]);
+  });
+});
+
+describe('LRC', () => {
+  it.each([
+    ['[00:01.5]x', 1500],
+    ['[00:01.50]x', 1500],
+    ['[00:01.500]x', 1500],
+    ['[00:01:500]x', 1500],
+    ['[00:01]x', 1000],
+  ])('%s starts at %i ms', (line, start) => {
+    expect(parseLrc(line)[0].start).toBe(start);
+  });
+
+  it('gives one cue per stamp, ends at the next greater start, and skips tags and empty lines', () => {
+    const text = '[ar:Someone]\n[offset:+500]\n[00:10.00][00:20.00]Hello\n[00:15.00]\n[00:12.00]Same\n[00:12.00]Same too\n';
+    expect(parseLrc(text)).toEqual([
+      c(10_000, 12_000, 'Hello'),
+      c(12_000, 20_000, 'Same'),
+      c(12_000, 20_000, 'Same too'),
+      c(20_000, 26_000, 'Hello'),
+    ]);
+  });
+});
+
+describe('dispatch order', () => {
+  it('keeps every SRT cue when one text line starts with a bracketed time', () => {
+    const text = '1\n00:00:01,000 --> 00:00:02,000\n[12:30] the meeting\n\n2\n00:00:03,000 --> 00:00:04,000\nSecond\n';
+    expect(parseSubtitleText(text)).toEqual([c(1000, 2000, '[12:30] the meeting'), c(3000, 4000, 'Second')]);
+  });
+
+  it('reads an ASS file whose text holds LRC-like stamps as ASS', () => {
+    const text = ASS.replace('a, b, c', '[00:10] at ten');
+    expect(parseSubtitleText(text).map((x) => x.text)).toEqual(['Well, hello\nthere', '[00:10] at ten']);
+  });
+
+  it('still reads LRC with no structure marks', () => {
+    expect(parseSubtitleText('\uFEFF[00:01.00]One\n[00:02.00]Two')).toEqual([c(1000, 2000, 'One'), c(2000, 8000, 'Two')]);
+  });
+});
+
+describe('SRT leniency', () => {
+  it('drops a block whose time line holds "-->" twice, with its text', () => {
+    const text = '1\n00:00:01,000 --> 00:00:02,000 --> 00:00:03,000\ngone\n\n2\n00:00:04,000 --> 00:00:05,000\nkept\n';
+    expect(parseSubtitleText(text)).toEqual([c(4000, 5000, 'kept')]);
+  });
+
+  it('runs cues together when no empty line separates them', () => {
+    const text = '1\n00:00:01,000 --> 00:00:02,000\nA\n2\n00:00:03,000 --> 00:00:04,000\nB\n';
+    expect(parseSubtitleText(text)).toEqual([c(1000, 2000, 'A\n2\n00:00:03,000 --> 00:00:04,000\nB')]);
+  });
+});
+
+describe('parseAss', () => {
+  it('ignores dialogue before a Format line and lines too short for their fields', () => {
+    const text = '[Events]\nDialogue: 0,0:00:01.00,0:00:02.00,,,,,,,early\nFormat: Start, End, Text\nDialogue: 0:00:01.00\nDialogue: 0:00:01.00,0:00:02.00,ok\n';
+    expect(parseAss(text)).toEqual([c(1000, 2000, 'ok')]);
+  });
+});
+
+describe('parseAndSortCues', () => {
+  it('sorts by start', () => {
+    const text = '1\n00:00:05,000 --> 00:00:06,000\nlater\n\n2\n00:00:01,000 --> 00:00:02,000\nearlier\n';
+    expect(parseAndSortCues(text).map((x) => x.text)).toEqual(['earlier', 'later']);
+  });
+});
