@@ -57,6 +57,8 @@ const commandValidator = (x: unknown, p = ''): EngineCommand => {
 export const engineContract = defineContract(
   'host/engine',
   {
+    /** Loads the engine's native library; fails with ENGINE_UNAVAILABLE when it is missing. */
+    initialize: method<null, null>(v.none()),
     /** Creates an engine player with the app's platform options; answers its id. */
     create: method<null, { playerId: number }>(v.none()),
     /** Terminates and releases an engine player. Unknown ids are ignored. */

@@ -78,6 +78,10 @@ export function createEngineServiceWith(options: EngineServiceOptions = {}): Hos
     };
 
     const stopServing = ctx.router.serve(engineContract, {
+      initialize: () => {
+        library();
+        return null;
+      },
       create: async (_args, conn: ConnectionContext) => {
         const lib = library();
         const id = nextId++;

@@ -1,0 +1,423 @@
+// The player backend over the media engine (libmpv in the host), used for every file unless the
+// native player is chosen; plus the process-wide prewarm of one backend ahead of the first
+// player screen. Durations are microseconds.
+import { createElement, type ReactNode } from 'react';
+import { ChannelError } from '../../../protocol/errors';
+import { ENGINE_UNAVAILABLE } from '../../../protocol/engine';
+import { type Clock, systemClock } from '../../foundation/clock';
+import { type Disposable, toDisposable } from '../../foundation/disposable';
+import { type EngineApi, engineApi } from '../../platform/engine';
+import { EngineVideoOutput } from '../views/engine_video_output';
+import { EngineVideoView } from '../views/engine_video_view';
+import { EnginePlayer, type EngineTrack } from './engine_player';
+import type { AppLifecycleState, AudioTrackInfo, OpenOptions, PlayerBackend, Stream, VideoFit } from './player_backend';
+
+/** The engine properties every engine player gets, as texts, in this order. */
+export const ENGINE_OPTIONS: readonly (readonly [string, string])[] = [
+  ['hwdec', 'auto-safe'],
+  ['hwdec-codecs', 'all'],
+  ['cache', 'yes'],
+  ['demuxer-seekable-cache', 'yes'],
+  ['demuxer-max-bytes', '256MiB'],
+  ['demuxer-max-back-bytes', '128MiB'],
+  ['cache-secs', '30'],
+  ['framedrop', 'vo'],
+  ['sub-visibility', 'no'],
+  ['deband', 'no'],
+];
+
+/** What engine backends read from the rest of the app; replaced by the app at start and by tests. */
+export interface EngineBackendEnvironment {
+  api: () => EngineApi;
+  /** The volume-gain setting, 100..200. */
+  volumeGainSetting: () => number;
+  /** The page's lifecycle state, or null before it is known. */
+  lifecycleState: () => AppLifecycleState | null;
+  clock: Clock;
+}
+
+function pageLifecycle(): AppLifecycleState | null {
+  if (typeof document === 'undefined') return null;
+  return document.visibilityState === 'hidden' ? 'hidden' : 'resumed';
+}
+
+const defaultEnvironment: EngineBackendEnvironment = {
+  api: engineApi,
+  volumeGainSetting: () => 100,
+  lifecycleState: pageLifecycle,
+  clock: systemClock,
+};
+let environment: EngineBackendEnvironment = defaultEnvironment;
+
+/** Sets what engine backends read (null restores the defaults). */
+export function configureEngineBackends(env: Partial<EngineBackendEnvironment> | null): void {
+  environment = env ? { ...environment, ...env } : defaultEnvironment;
+}
+
+const clamp = (x: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, x));
+
+/** The volume gain of a volume-gain setting (100..200 gives 1.0..2.0). */
+export function volumeGainOf(setting: number): number {
+  return clamp(setting / 100, 1, 2);
+}
+
+/** The engine's "audio-delay" text: whole milliseconds (towards zero) in seconds, three decimals. */
+export function formatAudioDelay(delayUs: number): string {
+  const ms = Math.trunc(delayUs / 1000);
+  return (ms === 0 ? 0 : ms / 1000).toFixed(3);
+}
+
+const FRAMED_LINE = '-'.repeat(160);
+let engineInitialized = false;
+
+/** Loads the media engine once per page; a failure prints the framed message and is rethrown. */
+export async function ensureMediaEngineInitialized(): Promise<void> {
+  if (engineInitialized) return;
+  try {
+    await environment.api().ensureLoaded();
+    engineInitialized = true;
+  } catch (err) {
+    const why = err instanceof ChannelError && err.code === ENGINE_UNAVAILABLE ? err.message : (err as Error).message;
+    console.error(`${FRAMED_LINE}\n[engine] Required native libraries of the media engine are missing: ${why}\n${FRAMED_LINE}`);
+    throw err;
+  }
+}
+
+/** Forgets the engine's one-time initialisation (tests). */
+export function resetMediaEngineInitialization(): void {
+  engineInitialized = false;
+}
+
+const noPlayer = (): never => {
+  throw new Error('The engine backend has no engine player; await initialize() first');
+};
+
+export class EngineBackend implements PlayerBackend {
+  private player: EnginePlayer | null = null;
+  private videoOutput: EngineVideoOutput | null = null;
+  private readonly audioTracksById = new Map<string, EngineTrack>();
+  private opened = false;
+  private volume = 1.0;
+  private volumeGain: number;
+  private prepareFuture: Promise<void> | null = null;
+
+  constructor(volumeGain: number) {
+    this.volumeGain = clamp(volumeGain, 1, 2);
+  }
+
+  /** The engine player (tests and the player screen's diagnostics). */
+  get enginePlayer(): EnginePlayer | null {
+    return this.player;
+  }
+  get hasVideoOutput(): boolean {
+    return this.videoOutput !== null;
+  }
+  get currentVolumeGain(): number {
+    return this.volumeGain;
+  }
+
+  initialize(): Promise<void> {
+    if (this.prepareFuture) return this.prepareFuture;
+    this.prepareFuture = this.configureEnginePlayer();
+    return this.prepareFuture;
+  }
+
+  private async configureEnginePlayer(): Promise<void> {
+    if (this.player) return;
+    try {
+      await ensureMediaEngineInitialized();
+      this.player = await EnginePlayer.create(environment.api());
+      const state = environment.lifecycleState();
+      if (state === null || state === 'resumed') this.videoOutput = new EngineVideoOutput(this.player.handle);
+    } catch (err) {
+      await this.releaseEngineBackend();
+      this.prepareFuture = null;
+      throw err;
+    }
+    const player = this.player;
+    try {
+      for (const [name, value] of ENGINE_OPTIONS) await player.setProperty(name, value);
+    } catch {
+      // The engine keeps its defaults for the rest; playback works without them.
+    }
+  }
+
+  private stream<T>(pick: (p: EnginePlayer) => Stream<T>): Stream<T> {
+    return (listener) => pick(this.player ?? noPlayer())(listener);
+  }
+
+  readonly playingStream: Stream<boolean> = this.stream((p) => p.playing.event);
+  readonly positionStream: Stream<number> = this.stream((p) => p.position.event);
+  readonly durationStream: Stream<number> = this.stream((p) => p.duration.event);
+  readonly rateStream: Stream<number> = this.stream((p) => p.rate.event);
+  readonly completedStream: Stream<boolean> = this.stream((p) => p.completed.event);
+  readonly volumeStream: Stream<number> = (listener) =>
+    (this.player ?? noPlayer()).volume.event((v) => listener(clamp(v / 100 / this.volumeGain, 0, 1)));
+  readonly subtitleTextStream: Stream<string | null> = (listener) =>
+    (this.player ?? noPlayer()).subtitle.event(([primary, secondary]) => {
+      const first = primary ?? secondary;
+      listener(first ? first : null);
+    });
+
+  async setVideoViewActive(): Promise<void> {}
+
+  async setVolume(volume: number): Promise<void> {
+    this.volume = clamp(volume, 0, 1);
+    await this.applyVolumeWithGain();
+  }
+
+  async setVolumeGain(gain: number): Promise<void> {
+    this.volumeGain = clamp(gain, 1, 2);
+    if (this.opened) await this.applyVolumeWithGain();
+  }
+
+  private async applyVolumeWithGain(): Promise<void> {
+    if (!this.player) return;
+    const engineVolume = Math.round(this.volume * 100 * this.volumeGain * 1000) / 1000;
+    await this.player.setProperty('volume', String(engineVolume));
+  }
+
+  async setRate(rate: number): Promise<void> {
+    if (!this.player) return;
+    if (!(rate > 0)) throw new RangeError(`playback rate must be above 0, got ${rate}`);
+    await this.player.setProperty('speed', String(rate));
+  }
+
+  async setAudioDelay(delayUs: number): Promise<void> {
+    if (!this.player) return;
+    await this.player.setProperty('audio-delay', formatAudioDelay(delayUs));
+  }
+
+  async open(path: string, _play: boolean, options: OpenOptions = {}): Promise<void> {
+    await this.initialize();
+    if (!this.player) return;
+    await this.player.open(path);
+    if (!this.player) return;
+    try {
+      await this.applyVolumeWithGain();
+    } catch {
+      // the engine keeps its volume
+    }
+    if (!this.player) return;
+    this.opened = true;
+    try {
+      await this.player.setProperty('sub-visibility', 'no');
+    } catch {
+      // the app draws subtitles itself; a visible engine line is only cosmetic
+    }
+    const start = options.startPositionUs ?? 0;
+    if (options.seekOnOpen && start > 0) {
+      for (let attempt = 0; attempt < 20; attempt++) {
+        const player = this.player;
+        if (!player) return;
+        if (player.durationNowUs > 0) {
+          await player.seek(start);
+          return;
+        }
+        await new Promise<void>((resolve) => environment.clock.setTimeout(resolve, 100));
+      }
+    }
+  }
+
+  async seek(positionUs: number): Promise<void> {
+    if (!this.player) return;
+    await this.player.seek(positionUs);
+  }
+
+  async play(): Promise<void> {
+    const player = this.player;
+    if (!player) return;
+    if (player.completedNow) await player.seek(0);
+    await player.setProperty('pause', 'no');
+  }
+
+  async pause(): Promise<void> {
+    if (!this.player) return;
+    await this.player.setProperty('pause', 'yes');
+  }
+
+  /** Stops the file before the backend is reused for the next one. */
+  async stop(): Promise<void> {
+    const player = this.player;
+    if (!this.opened || !player) return;
+    await player.setProperty('pause', 'yes').catch(() => {});
+    await player.stop().catch(() => {});
+    this.audioTracksById.clear();
+  }
+
+  async setAudioTrack(track: AudioTrackInfo | null): Promise<void> {
+    const player = this.player;
+    if (!player) return;
+    let id = 'auto';
+    if (track) {
+      const known = this.audioTracksById.get(track.id) ?? player.trackList.find((t) => t.type === 'audio' && t.id === track.id);
+      if (known) id = known.id;
+    }
+    await player.setProperty('aid', id);
+  }
+
+  async setSubtitleTrack(track: AudioTrackInfo | null): Promise<void> {
+    if (!this.player) return;
+    if (!track || track.id === '') await this.player.setProperty('sid', 'no');
+  }
+
+  audioTracks(): AudioTrackInfo[] {
+    const player = this.player;
+    if (!player) return [];
+    this.audioTracksById.clear();
+    const out: AudioTrackInfo[] = [];
+    for (const t of player.trackList) {
+      if (t.type !== 'audio' || t.id === 'no' || t.id === 'auto') continue;
+      this.audioTracksById.set(t.id, t);
+      out.push({ id: t.id, title: t.title, language: t.language });
+    }
+    return out;
+  }
+
+  selectedAudioTrack(): AudioTrackInfo | null {
+    const player = this.player;
+    const aid = player?.currentAid;
+    if (!player || !aid || aid === 'no') return null;
+    if (aid === 'auto') {
+      const tracks = this.audioTracks();
+      return tracks.length === 1 ? tracks[0] : null;
+    }
+    const t = player.trackList.find((x) => x.type === 'audio' && x.id === aid);
+    return t ? { id: t.id, title: t.title, language: t.language } : { id: aid, title: null, language: null };
+  }
+
+  get videoWidth(): number | null {
+    const w = this.player?.videoWidth ?? 0;
+    return w >= 1 ? w : null;
+  }
+  get videoHeight(): number | null {
+    const h = this.player?.videoHeight ?? 0;
+    return h >= 1 ? h : null;
+  }
+
+  async screenshot(_format: string): Promise<Uint8Array | null> {
+    if (!this.player) return null;
+    return this.player.screenshot();
+  }
+
+  buildVideoView(_fit: VideoFit, key: string, pauseInBackground: boolean): ReactNode {
+    const output = this.videoOutput;
+    if (!output) return createElement('div', { key, style: { width: 0, height: 0 } });
+    return createElement(EngineVideoView, {
+      key,
+      output,
+      pauseInBackground,
+      onBackground: () => {
+        if (this.player?.playing.latest) void this.pause();
+      },
+    });
+  }
+
+  readonly usesPlatformView = false;
+  readonly supportsAudioTrackSelection = true;
+  readonly supportsAudioDelay = true;
+  readonly smoothsPosition = true;
+  prepareVideoView(): void {}
+
+  dispose(): void {
+    void this.releaseEngineBackend();
+  }
+
+  /** Releases the engine player; the prepare future stays, so a released backend is not revived. */
+  async releaseEngineBackend(): Promise<void> {
+    const player = this.player;
+    this.player = null;
+    this.videoOutput?.dispose();
+    this.videoOutput = null;
+    this.opened = false;
+    this.audioTracksById.clear();
+    if (player) await player.release();
+  }
+}
+
+// ---- Prewarm: one prepared backend waiting for the next player screen ----
+
+/** Makes an engine backend with the volume-gain setting of this moment. */
+export function createEngineBackend(): EngineBackend {
+  return new EngineBackend(volumeGainOf(environment.volumeGainSetting()));
+}
+
+const PREWARM_RELEASE_MS = 120_000;
+let engineBackendFactory: () => EngineBackend = createEngineBackend;
+let prewarmed: EngineBackend | null = null;
+let prewarmFuture: Promise<void> | null = null;
+let releaseTimer: Disposable | null = null;
+
+/** Replaces the factory of engine backends (null restores the default). Prewarm acts only with the default. */
+export function setEngineBackendFactory(factory: (() => EngineBackend) | null): void {
+  engineBackendFactory = factory ?? createEngineBackend;
+}
+
+export function currentEngineBackendFactory(): () => EngineBackend {
+  return engineBackendFactory;
+}
+
+/** Prepares one engine backend in the background, unless one is prepared or being prepared. */
+export function prewarmPlayerBackend(): Promise<void> {
+  if (engineBackendFactory !== createEngineBackend) return Promise.resolve();
+  if (prewarmFuture) return prewarmFuture;
+  const backend = createEngineBackend();
+  prewarmed = backend;
+  const future = backend.initialize().then(
+    () => {
+      if (prewarmed === backend) schedulePrewarmRelease(backend);
+    },
+    (err: unknown) => {
+      const e = err as Error;
+      console.error(`[PlayerBackendFactory] prewarm of the engine backend failed error=${e?.message}\n${e?.stack ?? ''}`);
+      if (prewarmed === backend) {
+        prewarmed = null;
+        prewarmFuture = null;
+        void backend.releaseEngineBackend();
+      }
+    },
+  );
+  prewarmFuture = future;
+  return future;
+}
+
+function schedulePrewarmRelease(backend: EngineBackend): void {
+  releaseTimer?.dispose();
+  releaseTimer = environment.clock.setTimeout(() => {
+    if (prewarmed === backend) releasePrewarmedBackend();
+  }, PREWARM_RELEASE_MS);
+}
+
+function releasePrewarmedBackend(): void {
+  releaseTimer?.dispose();
+  releaseTimer = null;
+  const backend = prewarmed;
+  prewarmed = null;
+  prewarmFuture = null;
+  if (backend) void backend.releaseEngineBackend();
+}
+
+/** The first backend of a player controller: the prewarmed one when there is one, else a new one. */
+export function takePrewarmedBackend(): EngineBackend {
+  if (engineBackendFactory === createEngineBackend && prewarmed) {
+    const backend = prewarmed;
+    prewarmed = null;
+    prewarmFuture = null;
+    releaseTimer?.dispose();
+    releaseTimer = null;
+    void backend.setVolumeGain(volumeGainOf(environment.volumeGainSetting()));
+    return backend;
+  }
+  return createEngineBackend();
+}
+
+/** The prewarmed backend waiting now (tests and diagnostics). */
+export function prewarmedBackend(): EngineBackend | null {
+  return prewarmed;
+}
+
+/** Releases prewarm state (tests, page shutdown). */
+export function resetPrewarm(): Disposable {
+  releasePrewarmedBackend();
+  return toDisposable(() => {});
+}

@@ -1,0 +1,156 @@
+// The video output of one engine player in the page: it keeps one frame stream from the host
+// open while a canvas is attached, at the canvas's size in device pixels, and paints the newest
+// frame on each animation frame.
+import { type Clock, systemClock } from '../../foundation/clock';
+import { type Disposable, toDisposable } from '../../foundation/disposable';
+import { Emitter } from '../../foundation/events';
+import type { EnginePlayerHandle } from '../../platform/engine';
+import { hostHttp } from '../../platform/host_http';
+import { type FramePainter, createFramePainter } from './frame_painter';
+import { FrameAssembler, type VideoFrame } from './frame_stream';
+
+export interface PaintedFrame {
+  readonly pts: number;
+  readonly seq: number;
+  readonly width: number;
+  readonly height: number;
+  /** When the host rendered it and when the page painted it, milliseconds since the epoch. */
+  readonly renderedAt: number;
+  readonly paintedAt: number;
+}
+
+type FrameSource = Pick<EnginePlayerHandle, 'framesUrl'>;
+
+const RESIZE_SETTLE_MS = 150;
+
+export class EngineVideoOutput implements Disposable {
+  /** Fires after each painted frame (diagnostics, tests and benchmarks). */
+  readonly painted = new Emitter<PaintedFrame>();
+  readonly stats = { painted: 0, received: 0, dropped: 0, painter: '' as string };
+  private canvas: HTMLCanvasElement | null = null;
+  private painter: FramePainter | null = null;
+  private abort: AbortController | null = null;
+  private assembler: FrameAssembler | null = null;
+  private rafId = 0;
+  private size = { width: 0, height: 0 };
+  private streamSize = { width: 0, height: 0 };
+  private resizeTimer: Disposable | null = null;
+  private disposed = false;
+
+  constructor(
+    private readonly source: FrameSource,
+    private readonly clock: Clock = systemClock,
+    private readonly fetcher: (url: string, init: RequestInit) => Promise<Response> = (u, i) => hostHttp().fetch(u, i),
+  ) {}
+
+  /** Shows the video in this canvas until the returned releaser runs. */
+  attach(canvas: HTMLCanvasElement, prefer: 'webgl' | '2d' = 'webgl'): Disposable {
+    this.detach();
+    this.canvas = canvas;
+    this.painter = createFramePainter(canvas, prefer);
+    this.stats.painter = this.painter.kind;
+    this.painter.clear();
+    const loop = () => {
+      this.rafId = requestAnimationFrame(loop);
+      this.paintNewest();
+    };
+    this.rafId = requestAnimationFrame(loop);
+    return toDisposable(() => {
+      if (this.canvas === canvas) this.detach();
+    });
+  }
+
+  /** The view's size in device pixels; the stream is reopened at a new size once it settles. */
+  setViewSize(width: number, height: number): void {
+    width = Math.max(0, Math.round(width));
+    height = Math.max(0, Math.round(height));
+    this.size = { width, height };
+    if (this.canvas && (this.canvas.width !== width || this.canvas.height !== height)) {
+      this.canvas.width = width;
+      this.canvas.height = height;
+      this.painter?.clear();
+    }
+    if (!this.abort) {
+      this.openStream();
+      return;
+    }
+    if (width === this.streamSize.width && height === this.streamSize.height) return;
+    this.resizeTimer?.dispose();
+    this.resizeTimer = this.clock.setTimeout(() => {
+      this.resizeTimer = null;
+      this.openStream();
+    }, RESIZE_SETTLE_MS);
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.detach();
+    this.painted.dispose();
+  }
+
+  private detach(): void {
+    if (this.rafId) cancelAnimationFrame(this.rafId);
+    this.rafId = 0;
+    this.resizeTimer?.dispose();
+    this.resizeTimer = null;
+    this.abort?.abort();
+    this.abort = null;
+    this.assembler = null;
+    this.painter?.dispose();
+    this.painter = null;
+    this.canvas = null;
+  }
+
+  private openStream(): void {
+    this.abort?.abort();
+    this.abort = null;
+    const { width, height } = this.size;
+    if (!this.canvas || this.disposed || width <= 0 || height <= 0) return;
+    const abort = new AbortController();
+    const assembler = new FrameAssembler();
+    this.abort = abort;
+    this.assembler = assembler;
+    this.streamSize = { width, height };
+    void this.readStream(this.source.framesUrl(width, height), abort, assembler);
+  }
+
+  private async readStream(url: string, abort: AbortController, assembler: FrameAssembler): Promise<void> {
+    try {
+      const res = await this.fetcher(url, { signal: abort.signal, cache: 'no-store' });
+      if (!res.ok || !res.body) throw new Error(`status ${res.status}`);
+      const reader = res.body.getReader();
+      for (;;) {
+        const { value, done } = await reader.read();
+        if (done || abort.signal.aborted) break;
+        if (!assembler.push(value)) throw new Error('broken frame stream');
+      }
+    } catch (err) {
+      if (!abort.signal.aborted) console.warn(`[video] frame stream ended error=${(err as Error).message}`);
+    }
+  }
+
+  private paintNewest(): void {
+    const assembler = this.assembler;
+    const painter = this.painter;
+    if (!assembler || !painter) return;
+    const frame: VideoFrame | null = assembler.take();
+    this.stats.received = assembler.received;
+    this.stats.dropped = assembler.dropped;
+    if (!frame) return;
+    painter.paint(frame);
+    assembler.release(frame);
+    this.stats.painted++;
+    const h = frame.header;
+    if (this.painted.hasListeners) {
+      this.painted.fire({
+        pts: h.pts,
+        seq: h.seq,
+        width: h.width,
+        height: h.height,
+        renderedAt: h.renderedAt,
+        paintedAt: performance.timeOrigin + performance.now(),
+      });
+    }
+  }
+}

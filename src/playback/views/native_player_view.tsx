@@ -1,0 +1,56 @@
+// The "native-player" platform view: a <video> element on black whose native side is created
+// as soon as the view is shown. Touches pass through to the player screen's gestures.
+import { useEffect, useRef } from 'react';
+import { NativeVideoPlayer } from '../../platform/native/native_player';
+import { type PlatformChannels, platformChannels } from '../../platform/platform_channels';
+
+export interface NativePlayerCreationParams {
+  filePath: string | null;
+  autoplay: boolean;
+  loop: boolean;
+  volume: number;
+  rate: number;
+  skipEnterAnimation: boolean;
+}
+
+export interface NativePlayerViewProps {
+  viewType: string;
+  creationParams: NativePlayerCreationParams;
+  /** Called with the view id once the native side serves its channel. */
+  onCreated: (viewId: number) => void;
+  channels?: () => PlatformChannels;
+}
+
+let nextViewId = 1;
+
+export function NativePlayerView({ viewType, creationParams, onCreated, channels = platformChannels }: NativePlayerViewProps) {
+  const videoRef = useRef<HTMLVideoElement>(null);
+  const params = useRef(creationParams);
+  const created = useRef(onCreated);
+  created.current = onCreated;
+
+  useEffect(() => {
+    const video = videoRef.current;
+    if (!video) return;
+    const viewId = nextViewId++;
+    const p = params.current;
+    video.volume = Math.min(1, Math.max(0, p.volume));
+    if (p.rate > 0) video.playbackRate = p.rate;
+    video.loop = p.loop;
+    const player = new NativeVideoPlayer(viewId, video, channels());
+    created.current(viewId);
+    return () => player.dispose();
+  }, [channels]);
+
+  return (
+    <div data-view-type={viewType} dir="ltr" style={{ width: '100%', height: '100%', background: '#000', pointerEvents: 'none' }}>
+      <video
+        ref={videoRef}
+        data-testid="native-player-video"
+        playsInline
+        preload="auto"
+        style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }}
+      />
+    </div>
+  );
+}
