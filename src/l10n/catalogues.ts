@@ -72,7 +72,7 @@ export const catalogueSources: Readonly<Record<CatalogueTag, CatalogueSource>> =
   // Brazilian Portuguese is the Portuguese catalogue with the few messages it words differently.
   pt_BR: variant(ptBR),
   ro: inProgress(ro),
-  ru: inProgress(ru),
+  ru: complete(ru),
   th: inProgress(th),
   tr: inProgress(tr),
   uk: inProgress(uk),
