@@ -24,8 +24,11 @@ async function syncFolder(folder: string): Promise<void> {
   }
 }
 
-/** Writes `data` (text as UTF-8, bytes, or a stream) to `target` atomically; answers the byte count. */
-export async function writeFileAtomic(target: string, data: string | Uint8Array | Readable): Promise<number> {
+/**
+ * Writes `data` (text as UTF-8, bytes, or a stream) to `target` atomically; answers the byte
+ * count. With `expectedSize`, a stream that ends short (a request cut off) replaces nothing.
+ */
+export async function writeFileAtomic(target: string, data: string | Uint8Array | Readable, expectedSize?: number): Promise<number> {
   const st = await fs.stat(target).catch(() => null);
   if (st?.isDirectory()) {
     const err = new Error(`Is a folder: ${target}`) as NodeJS.ErrnoException;
@@ -52,6 +55,11 @@ export async function writeFileAtomic(target: string, data: string | Uint8Array 
         }
         written += buf.byteLength;
       }
+    }
+    if (expectedSize !== undefined && written !== expectedSize) {
+      const err = new Error(`Expected ${expectedSize} bytes, received ${written}: ${target}`) as NodeJS.ErrnoException;
+      err.code = 'EINVAL';
+      throw err;
     }
     await handle.sync();
     await handle.close();

@@ -7,7 +7,7 @@ import type { HostContext, HostService, HttpRoute } from '../service';
 import { ChannelError, ErrorCode } from '../../protocol/errors';
 import { FILE_BYTES_ROUTE, type FileEntry, type FileKind, type FileStat, MAX_TEXT_LENGTH, filesContract } from '../../protocol/files';
 import { type RootList, resolveEntryInsideRoots, resolveInsideRoots } from '../paths/index';
-import { fsError, sendError, sendJson, serveFile } from '../media_http/serve_file';
+import { announcedLength, fsError, sendError, sendJson, serveFile } from '../media_http/serve_file';
 import { writeFileAtomic } from './atomic';
 
 export { createAppFoldersService } from './app_folders';
@@ -120,7 +120,7 @@ function httpRoute(roots: RootList): HttpRoute {
         await serveFile(req, res, real, 'application/octet-stream');
       } else if (req.method === 'PUT') {
         const real = await resolveInsideRoots(roots, p);
-        const size = await writeFileAtomic(real, req);
+        const size = await writeFileAtomic(real, req, announcedLength(req));
         sendJson(res, 200, { size });
       } else {
         res.writeHead(405, { Allow: 'GET, HEAD, PUT' });

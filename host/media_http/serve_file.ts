@@ -13,6 +13,14 @@ const STATUS_OF: Record<string, number> = {
   [ErrorCode.alreadyExists]: 409,
 };
 
+/** The Content-Length a request announced, if any. */
+export function announcedLength(req: IncomingMessage): number | undefined {
+  const h = req.headers['content-length'];
+  if (h === undefined) return undefined;
+  const n = Number(h);
+  return Number.isSafeInteger(n) && n >= 0 ? n : undefined;
+}
+
 /** Answers an error as JSON {code, message, details}, the same shape as a channel error. */
 export function sendError(res: ServerResponse, err: unknown): void {
   const e = fsError(err);

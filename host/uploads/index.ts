@@ -8,7 +8,7 @@ import type { AppRoots, HostContext, HostService } from '../service';
 import { ChannelError, ErrorCode } from '../../protocol/errors';
 import { UPLOAD_ROUTE, type UploadResult, uploadsContract } from '../../protocol/uploads';
 import { writeFileAtomic } from '../files/atomic';
-import { fsError, sendError, sendJson } from '../media_http/serve_file';
+import { announcedLength, fsError, sendError, sendJson } from '../media_http/serve_file';
 
 const MAX_NAME_BYTES = 255;
 
@@ -97,7 +97,7 @@ export async function createUploadService(ctx: HostContext): Promise<HostService
       const dir = nodePath.join(staging, id);
       try {
         await fs.mkdir(dir, { recursive: true });
-        const size = await writeFileAtomic(nodePath.join(dir, name), req);
+        const size = await writeFileAtomic(nodePath.join(dir, name), req, announcedLength(req));
         const result: UploadResult = { uri: `upload://${id}/${encodeURIComponent(name)}`, name, size };
         sendJson(res, 200, result);
       } catch (err) {
