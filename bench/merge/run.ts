@@ -2,15 +2,16 @@
 //   - merging two tracks inline, through the serialised message path, and in a worker thread;
 //   - looking up random positions with the line search against a plain linear scan.
 // Run: npx tsx bench/merge/run.ts [cuesPerTrack=5000] [lookups=100000]
-// The worker column uses Node worker threads (the page uses Web Workers); a thread's start-up
-// (loading the TypeScript sources through tsx) is measured on its own with an empty request.
+// The worker column runs the page's runner and worker module on Node worker threads standing in
+// for Web Workers; a thread's start-up (loading the TypeScript sources through tsx) is measured
+// on its own with an empty request.
 import type { SubtitleCue } from '../../src/subtitles/cue';
 import type { DualSubtitleLine } from '../../src/subtitle_view/dual_line';
 import { lineIndexAt } from '../../src/subtitle_view/line_search';
 import { type SubtitleSelection, buildMergedView, mergeDualLines, subtitleInputsKey } from '../../src/subtitle_view/merge';
 import { type WireMap, prepareAndMergeInWorkerCall, prepareRequest } from '../../src/subtitle_view/merge_protocol';
-import { InlineMergeWorkerRunner } from '../../src/subtitle_view/merge_worker_runner';
-import { nodeMergeWorkerRunner } from '../../src/subtitle_view/merge_worker_node';
+import { WebMergeWorkerRunner, inlineMergeWorkerRunner } from '../../src/subtitle_view/merge_worker_runner';
+import { installNodeWebWorker } from '../../src/subtitle_view/node_web_worker';
 import { subtitleTrack } from '../../src/subtitle_view/subtitle_track';
 
 const cuesPerTrack = Number(process.argv[2] ?? 5000);
@@ -92,10 +93,11 @@ async function main() {
   });
   const inlineCaseMs = timeIt(15, () => void mergeDualLines(buildMergedView(sel, subtitleInputsKey(sel, true)), null, true));
 
-  const copies = new InlineMergeWorkerRunner();
+  const copies = inlineMergeWorkerRunner();
   const copiedMs = await timeAsync(15, async () => void (await prepareAndMergeInWorkerCall(copies, sel, key)));
 
-  const threads = nodeMergeWorkerRunner();
+  const installed = installNodeWebWorker();
+  const threads = new WebMergeWorkerRunner();
   const empty: WireMap = { primary: null, secondary: null, caseOptimization: false, measurePerformance: false };
   const spawnMs = await timeAsync(5, async () => void (await threads.run('merge', empty)));
   const workerMs = await timeAsync(5, async () => void (await prepareAndMergeInWorkerCall(threads, sel, key)));
@@ -103,6 +105,7 @@ async function main() {
   const insideUs: number[] = [];
   for (let i = 0; i < 5; i++) insideUs.push((await threads.run('prepareAndMerge', timed))._workerElapsedUs as number);
   threads.dispose();
+  installed.dispose();
 
   // Positions in playback order with occasional seeks, as the page asks on each tick.
   const end = lines[lines.length - 1].end + 5000;

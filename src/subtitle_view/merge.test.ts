@@ -1,4 +1,4 @@
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SubtitleCue } from '../subtitles/cue';
 import { type MergedSubtitleView, type NormalizedCue, SubtitleInputsKey, joinedText, timeLabelOf } from './dual_line';
 import {
@@ -17,8 +17,8 @@ import {
   prepareInWorkerCall,
   readMergeReply,
 } from './merge_protocol';
-import { InlineMergeWorkerRunner } from './merge_worker_runner';
-import { nodeMergeWorkerRunner } from './merge_worker_node';
+import { WebMergeWorkerRunner, inlineMergeWorkerRunner } from './merge_worker_runner';
+import { NodeWebWorker, installNodeWebWorker } from './node_web_worker';
 import { subtitleTrack } from './subtitle_track';
 
 const cue = (start: number, end: number, text: string): SubtitleCue => ({ start, end, text });
@@ -164,9 +164,18 @@ const tableSelection = (): SubtitleSelection => ({
 });
 
 describe('merge worker', () => {
-  const nodeRunner = nodeMergeWorkerRunner();
-  afterAll(() => nodeRunner.dispose());
-  const runners: [string, MergeWorkerRunner][] = [['inline copies', new InlineMergeWorkerRunner()], ['worker thread', nodeRunner]];
+  // The page's runner, spawning its real worker module on a Node thread.
+  const threadRunner = new WebMergeWorkerRunner();
+  let release = () => {};
+  beforeAll(() => {
+    const installed = installNodeWebWorker();
+    release = () => installed.dispose();
+  });
+  afterAll(() => {
+    threadRunner.dispose();
+    release();
+  });
+  const runners: [string, MergeWorkerRunner][] = [['inline copies', inlineMergeWorkerRunner()], ['worker thread', threadRunner]];
 
   it.each(runners)('gives the same view and lines as the inline build (%s)', async (_name, runner) => {
     for (const caseOption of [false, true]) {
@@ -192,9 +201,15 @@ describe('merge worker', () => {
     await expect(runner.run('merge', request)).rejects.toThrow(/cue entry 0/);
   });
 
-  it('ends each worker thread once it answered', async () => {
-    await nodeRunner.run('merge', { primary: null, secondary: null, caseOptimization: false, measurePerformance: false });
-    expect(nodeRunner.liveWorkers).toBe(0);
+  it('ends each worker thread once it answered, and a running one when disposed', async () => {
+    await threadRunner.run('merge', { primary: null, secondary: null, caseOptimization: false, measurePerformance: false });
+    expect(NodeWebWorker.live).toBe(0);
+    const runner = new WebMergeWorkerRunner();
+    const call = runner.run('merge', { primary: null, secondary: null, caseOptimization: false, measurePerformance: false });
+    expect(NodeWebWorker.live).toBe(1);
+    runner.dispose();
+    await expect(call).rejects.toThrow(/cancelled/);
+    expect(NodeWebWorker.live).toBe(0);
   });
 
   it('reads lists that are missing, or not maps, as none', () => {
@@ -215,7 +230,7 @@ describe('merge worker', () => {
   it('keeps the view a worker built tied to the key it was asked for', async () => {
     const sel = tableSelection();
     const key = subtitleInputsKey(sel, false);
-    const view: MergedSubtitleView = await prepareInWorkerCall(new InlineMergeWorkerRunner(), sel, key);
+    const view: MergedSubtitleView = await prepareInWorkerCall(inlineMergeWorkerRunner(), sel, key);
     expect(view.key).toBe(key);
   });
 });

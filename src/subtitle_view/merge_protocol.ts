@@ -23,9 +23,6 @@ export interface MergeWorkerEnvelope {
   request: WireMap;
 }
 
-/** What a worker posts back: the reply map, or the text of the failure. */
-export type MergeWorkerAnswer = { reply: WireMap } | { error: string };
-
 /** Runs one request in a worker (or inline in tests) and resolves with its reply map. */
 export interface MergeWorkerRunner {
   run(kind: MergeWorkerKind, request: WireMap): Promise<WireMap>;
@@ -153,13 +150,9 @@ export function handleMergeWorkerRequest(kind: MergeWorkerKind, request: WireMap
   return reply;
 }
 
-/** The worker's whole job for one posted envelope. */
-export function answerEnvelope(envelope: MergeWorkerEnvelope): MergeWorkerAnswer {
-  try {
-    return { reply: handleMergeWorkerRequest(envelope.kind, envelope.request) };
-  } catch (e) {
-    return { error: e instanceof Error ? e.message : String(e) };
-  }
+/** The worker's job for one posted envelope; also run inline on copies. */
+export function answerMergeEnvelope(envelope: MergeWorkerEnvelope): WireMap {
+  return handleMergeWorkerRequest(envelope.kind, envelope.request);
 }
 
 // ---- page side ----
