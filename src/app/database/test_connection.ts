@@ -7,6 +7,8 @@ import type { SqlConnection, SqlExecutor, SqlRow, SqlValue } from './connection'
 export interface TestConnectionFaults {
   /** Throws from the statement when it returns true (the statement is not run). */
   failStatement?: (sql: string, params: readonly SqlValue[]) => boolean;
+  /** Runs after the transaction's work and before its commit (a slow commit). */
+  beforeCommit?: () => Promise<void>;
   /** Makes the next commits fail (counted down), after rolling back. */
   failCommits?: number;
 }
@@ -19,6 +21,9 @@ export class TestConnection implements SqlConnection {
   readonly raw: BetterSqlite3.Database;
   readonly faults: TestConnectionFaults = {};
   readonly statements: string[] = [];
+  /** Transactions begun and committed so far. */
+  begun = 0;
+  committed = 0;
   private lock: Promise<void> = Promise.resolve();
   private closed = false;
 
@@ -73,6 +78,7 @@ export class TestConnection implements SqlConnection {
   transaction<T>(fn: (tx: SqlExecutor) => Promise<T>): Promise<T> {
     return this.exclusive(async () => {
       this.raw.exec('BEGIN');
+      this.begun++;
       let result: T;
       try {
         result = await fn(this.executor());
@@ -80,12 +86,14 @@ export class TestConnection implements SqlConnection {
         if (this.raw.inTransaction) this.raw.exec('ROLLBACK');
         throw err;
       }
+      if (this.faults.beforeCommit) await this.faults.beforeCommit();
       if (this.faults.failCommits) {
         this.faults.failCommits--;
         this.raw.exec('ROLLBACK');
         throw new Error('injected commit failure');
       }
       this.raw.exec('COMMIT');
+      this.committed++;
       return result;
     });
   }
