@@ -69,6 +69,14 @@ describe('path confinement', () => {
     }
   });
 
+  it('accepts roots that are reached through a symlink', async () => {
+    const linked = path.join(base, 'linked-data');
+    await fs.symlink(roots.dataDir, linked);
+    const viaLink: AppRoots = { dataDir: linked, documents: `${linked}/documents`, temporary: `${linked}/tmp`, support: `${linked}/support` };
+    await expect(resolveInsideRoots(viaLink, `${linked}/documents/MediaLibrary/a.mp4`)).resolves.toBe(path.join(D(), 'MediaLibrary', 'a.mp4'));
+    await expect(resolveInsideRoots(viaLink, `${outside}/secret.txt`)).rejects.toMatchObject({ code: 'path_refused' });
+  });
+
   it('resolves an entry without following its last link, and refuses the roots themselves', async () => {
     await expect(resolveEntryInsideRoots(roots, `${D()}/secret-link`)).resolves.toBe(path.join(D(), 'secret-link'));
     await expect(resolveEntryInsideRoots(roots, `${D()}/to-outside/secret.txt`)).rejects.toMatchObject({ code: 'path_refused' });
