@@ -9,7 +9,13 @@ import type { SubtitleCue } from '../../src/subtitles/cue';
 import type { DualSubtitleLine } from '../../src/subtitle_view/dual_line';
 import { lineIndexAt } from '../../src/subtitle_view/line_search';
 import { type SubtitleSelection, buildMergedView, mergeDualLines, subtitleInputsKey } from '../../src/subtitle_view/merge';
-import { type WireMap, prepareAndMergeInWorkerCall, prepareRequest } from '../../src/subtitle_view/merge_protocol';
+import {
+  type WireMap,
+  handleMergeWorkerRequest,
+  prepareAndMergeInWorkerCall,
+  prepareRequest,
+  readPrepareAndMergeReply,
+} from '../../src/subtitle_view/merge_protocol';
 import { WebMergeWorkerRunner, inlineMergeWorkerRunner } from '../../src/subtitle_view/merge_worker_runner';
 import { installNodeWebWorker } from '../../src/subtitle_view/node_web_worker';
 import { subtitleTrack } from '../../src/subtitle_view/subtitle_track';
@@ -96,6 +102,13 @@ async function main() {
   const copies = inlineMergeWorkerRunner();
   const copiedMs = await timeAsync(15, async () => void (await prepareAndMergeInWorkerCall(copies, sel, key)));
 
+  // What the page's own thread spends on a worker merge: building the request, reading the reply.
+  const readyReply = structuredClone(handleMergeWorkerRequest('prepareAndMerge', prepareRequest(sel, false, true)));
+  const pageSideMs = timeIt(15, () => {
+    prepareRequest(sel, false, true);
+    readPrepareAndMergeReply(readyReply, key, false);
+  });
+
   const installed = installNodeWebWorker();
   const threads = new WebMergeWorkerRunner();
   const empty: WireMap = { primary: null, secondary: null, caseOptimization: false, measurePerformance: false };
@@ -136,7 +149,10 @@ async function main() {
 
   const f = (x: number) => x.toFixed(2);
   console.log(`[bench merge] merge_inline_ms=${f(inlineMs)} merge_inline_case_fix_ms=${f(inlineCaseMs)} lines=${lines.length}`);
-  console.log(`[bench merge] merge_serialised_inline_ms=${f(copiedMs)} ratio_to_inline=${f(copiedMs / inlineMs)}`);
+  console.log(
+    `[bench merge] merge_serialised_inline_ms=${f(copiedMs)} ratio_to_inline=${f(copiedMs / inlineMs)} ` +
+      `worker_page_side_ms=${f(pageSideMs)} ratio_page_side_to_inline=${f(pageSideMs / inlineMs)}`,
+  );
   console.log(
     `[bench merge] merge_worker_round_trip_ms=${f(workerMs)} worker_empty_round_trip_ms=${f(spawnMs)} ` +
       `worker_inside_ms=${f(median(insideUs) / 1000)} ratio_inside_to_inline=${f(median(insideUs) / 1000 / inlineMs)}`,
