@@ -20,17 +20,25 @@ const MAX_PROBE_OUTPUT = 32 * 1024 * 1024;
 const KEPT_FINISHED_SESSIONS = 64;
 const KILL_AFTER_MS = 3000;
 
+/** Whether the input options before the "-i" at `at` (back to the previous "-i") say "-f lavfi". */
+function isLavfiInput(args: readonly ToolArg[], at: number): boolean {
+  for (let j = at - 1; j > 0 && args[j] !== '-i'; j--) {
+    if (args[j - 1] === '-f') return args[j] === 'lavfi';
+  }
+  return false;
+}
+
 /**
  * Turns tool arguments into the argument array: literal text stays, paths are confined and
  * prefixed with "file:". The value after "-i" must be a marked input, except for a lavfi
- * source ("-f lavfi -i testsrc"), so a file name never reaches the tool as bare text.
+ * source ("-f lavfi -t 1 -i testsrc"), so a file name never reaches the tool as bare text.
  */
 export async function resolveToolArgs(roots: RootList, args: readonly ToolArg[]): Promise<string[]> {
   const out: string[] = [];
   for (let i = 0; i < args.length; i++) {
     const a = args[i];
     if (typeof a === 'string') {
-      if (i > 0 && args[i - 1] === '-i' && !(args[i - 2] === 'lavfi' && args[i - 3] === '-f')) {
+      if (i > 0 && args[i - 1] === '-i' && !isLavfiInput(args, i - 1)) {
         throw new ChannelError(ErrorCode.invalidArgument, 'The value of "-i" must be an {input} path', { path: `args[${i}]` });
       }
       out.push(a);

@@ -32,7 +32,7 @@ async function ffmpegRunning(marker: string): Promise<boolean> {
 }
 
 // A source that takes a minute at real-time speed, for cancelling mid-run.
-const slowSource = ['-re', '-f', 'lavfi', '-i', 'testsrc=duration=60:size=32x24:rate=5', '-f', 'null', '-'];
+const slowSource = ['-re', '-f', 'lavfi', '-t', '60', '-i', 'testsrc=duration=60:size=32x24:rate=5', '-f', 'null', '-'];
 
 describe('media tools', () => {
   it('probes a file as JSON, a name with ":" and "|" included', async () => {
@@ -100,6 +100,8 @@ describe('media tools', () => {
     ['an output under ".."', ['-f', 'lavfi', '-i', 'testsrc', { output: '/x/../y.mp4' }], 'path_refused'],
     ['a bare path after -i', ['-i', '/etc/passwd', '-f', 'null', '-'], 'invalid_argument'],
     ['a URL after -i', ['-i', 'http://example.com/a.mp4'], 'invalid_argument'],
+    ['a bare path after -i whose earlier input was lavfi', ['-f', 'lavfi', '-i', 'testsrc', '-i', '/etc/passwd'], 'invalid_argument'],
+    ['a bare path after -i with another format', ['-f', 'mp4', '-i', '/etc/passwd'], 'invalid_argument'],
     ['an argument that is no text or path', [{ file: 'x' }], 'invalid_argument'],
   ])('refuses %s', async (_name, args, code) => {
     await expect(runFfmpeg(args as never)).rejects.toMatchObject({ code });
