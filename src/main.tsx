@@ -12,6 +12,11 @@ connectToHost().then(
       console.warn('[connection] the host closed the connection');
       root.render(<HostGone />);
     });
+    // A bare player page for the end-to-end tests and the playback benchmark.
+    if (new URLSearchParams(location.search).get('mode') === 'player-test') {
+      void import('./playback/test_page').then(({ PlayerTestPage }) => root.render(<PlayerTestPage client={client} />));
+      return;
+    }
     root.render(<PlaceholderHome client={client} />);
   },
   (err: Error) => {

@@ -5,7 +5,7 @@ import { createElement, type ReactNode } from 'react';
 import { ChannelError } from '../../../protocol/errors';
 import { ENGINE_UNAVAILABLE } from '../../../protocol/engine';
 import { type Clock, systemClock } from '../../foundation/clock';
-import { type Disposable, toDisposable } from '../../foundation/disposable';
+import type { Disposable } from '../../foundation/disposable';
 import { type EngineApi, engineApi } from '../../platform/engine';
 import { EngineVideoOutput } from '../views/engine_video_output';
 import { EngineVideoView } from '../views/engine_video_view';
@@ -109,8 +109,9 @@ export class EngineBackend implements PlayerBackend {
   get enginePlayer(): EnginePlayer | null {
     return this.player;
   }
-  get hasVideoOutput(): boolean {
-    return this.videoOutput !== null;
+  /** The video output, when the backend was prepared in the foreground. */
+  get video(): EngineVideoOutput | null {
+    return this.videoOutput;
   }
   get currentVolumeGain(): number {
     return this.volumeGain;
@@ -416,8 +417,7 @@ export function prewarmedBackend(): EngineBackend | null {
   return prewarmed;
 }
 
-/** Releases prewarm state (tests, page shutdown). */
-export function resetPrewarm(): Disposable {
+/** Releases the prewarm state (tests, page shutdown). */
+export function resetPrewarm(): void {
   releasePrewarmedBackend();
-  return toDisposable(() => {});
 }

@@ -1,0 +1,94 @@
+// The engine backend end to end: real libmpv in the host, frames painted by real Chromium.
+import { copyFileSync, mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type LaunchedApp, fixtures, launchApp } from './harness';
+
+type Rgb = [number, number, number];
+
+describe('engine backend in Chromium with libmpv', () => {
+  let app: LaunchedApp;
+  let file: string;
+
+  beforeAll(async () => {
+    app = await launchApp();
+    const dir = path.join(app.host.roots.documents, 'MediaLibrary');
+    mkdirSync(dir, { recursive: true });
+    file = path.join(dir, 'pattern.mkv');
+    copyFileSync(fixtures.mkv, file);
+    await app.page.goto(`${app.host.origin}/?mode=player-test`);
+    await app.page.locator('[data-testid="player-test"][data-ready="yes"]').waitFor();
+  });
+
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  const state = () => app.page.evaluate(() => ({ ...window.__player!.state }));
+  const waitFor = async (check: () => Promise<boolean>, what: string, ms = 10_000) => {
+    const end = Date.now() + ms;
+    while (Date.now() < end) {
+      if (await check()) return;
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    throw new Error(`timed out waiting for ${what}; page: ${app.consoleLines.slice(-5).join(' | ')}`);
+  };
+
+  it('opens paused, plays, pauses, seeks, switches audio and speed, paints the pattern, and restarts after the end', async () => {
+    const { page } = app;
+    await page.evaluate((p) => window.__player!.backend.open(p, true), file);
+    let s = await state();
+    expect(s.playing).toBe(false);
+    expect(s.durationUs).toBeGreaterThan(11_900_000);
+    expect(await page.evaluate(() => window.__player!.backend.videoWidth)).toBe(320);
+
+    // The first frame arrives while paused.
+    await waitFor(async () => (await page.evaluate(() => window.__player!.paints.length)) > 0, 'a painted frame');
+
+    expect(await page.evaluate(() => window.__player!.frameStats()?.painter)).toBe('webgl');
+    // testsrc2 shows colour bars across its upper part; a painted canvas is not uniform and
+    // holds strongly saturated colours, with black bars left and right of the 4:3 picture.
+    const grid = (await page.evaluate(() => window.__player!.sample(16, 9))) as Rgb[];
+    const saturated = grid.filter(([r, g, b]) => Math.max(r, g, b) - Math.min(r, g, b) > 120);
+    expect(saturated.length).toBeGreaterThan(10);
+    const leftColumn = [0, 1, 2, 3, 4, 5, 6, 7, 8].map((row) => grid[row * 16]);
+    for (const [r, g, b] of leftColumn) expect(r + g + b).toBeLessThan(30);
+
+    await page.evaluate(() => window.__player!.backend.play());
+    await waitFor(async () => (await state()).playing && (await state()).positionUs > 500_000, 'playing past 0.5 s');
+    const paintsBefore = await page.evaluate(() => window.__player!.paints.length);
+    await page.waitForTimeout(500);
+    expect(await page.evaluate(() => window.__player!.paints.length)).toBeGreaterThan(paintsBefore + 5);
+
+    await page.evaluate(() => window.__player!.backend.pause());
+    await waitFor(async () => !(await state()).playing, 'paused');
+    const pausedAt = (await state()).positionUs;
+    await page.waitForTimeout(300);
+    expect(Math.abs((await state()).positionUs - pausedAt)).toBeLessThan(50_000);
+
+    await page.evaluate(() => window.__player!.backend.seek(10_000_000));
+    await waitFor(async () => Math.abs((await state()).positionUs - 10_000_000) < 100_000, 'position at 10 s');
+
+    const tracks = await page.evaluate(() => window.__player!.backend.audioTracks());
+    expect(tracks.map((t) => t.language)).toEqual(['eng', 'jpn']);
+    await page.evaluate((t) => window.__player!.backend.setAudioTrack(t), tracks[1]);
+    await waitFor(async () => (await page.evaluate(() => window.__player!.backend.selectedAudioTrack()?.id)) === tracks[1].id, 'second audio track');
+
+    await page.evaluate(() => window.__player!.backend.setRate(1.5));
+    await waitFor(async () => (await state()).rate === 1.5, 'speed 1.5');
+    await page.evaluate(() => window.__player!.backend.setAudioDelay(250_000));
+
+    // Play to the end, then play again: it starts from the beginning.
+    await page.evaluate(() => window.__player!.backend.play());
+    await waitFor(async () => (await state()).completed, 'the end', 8000);
+    await page.evaluate(() => window.__player!.backend.play());
+    await waitFor(async () => {
+      const now = await state();
+      return now.playing && now.positionUs < 3_000_000;
+    }, 'a restart from the beginning');
+
+    const shot = await page.evaluate(async () => (await window.__player!.backend.screenshot('image/jpeg'))?.length ?? 0);
+    expect(shot).toBeGreaterThan(1000);
+    expect(app.consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+  });
+});
