@@ -81,12 +81,6 @@ export async function resolveEntryInsideRoots(roots: RootList, p: string): Promi
   return refuse(p, 'outside the app folders');
 }
 
-/** Whether `p` (already resolved) is one of the roots themselves. */
-export async function isRoot(roots: RootList, resolved: string): Promise<boolean> {
-  for (const root of rootPaths(roots)) if (resolved === (await realRoot(root))) return true;
-  return false;
-}
-
 async function realpathAllowingMissing(normal: string, original: string): Promise<string> {
   const missing: string[] = [];
   let current = normal;
