@@ -38,7 +38,7 @@ export function browserSocketTransport(socket: WebSocket): Transport {
   socket.addEventListener('error', onGone);
   return {
     send(message) {
-      if (closed || socket.readyState !== WebSocket.OPEN) return;
+      if (closed || socket.readyState !== socket.OPEN) return;
       socket.send(JSON.stringify(message));
     },
     onMessage(listener) {
