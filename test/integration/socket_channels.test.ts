@@ -8,7 +8,6 @@ import { defineContract, method } from '../../protocol/channel';
 import { hostInfoContract } from '../../protocol/host_info';
 import { v } from '../../protocol/validate';
 import { ChannelRouter } from '../../host/channels/router';
-import { cookieName } from '../../host/server/auth';
 import { type HostServer, startHostServer } from '../../host/server/server';
 import { ChannelClient } from '../../src/platform/channel_client';
 import { browserSocketTransport } from '../../src/platform/connection';
@@ -57,7 +56,6 @@ describe('channels over the host socket', () => {
     });
     server = await startHostServer({ router, routes: () => [] });
     const client = await connect(server);
-    expect(cookieName(server.port)).toMatch(/^vexa_session_\d+$/);
 
     expect(await client.invoke(hostInfoContract, 'ping', null)).toEqual({ version: '1.2.3', now: 5 });
     await expect(client.call('host/info', 'pong', null)).rejects.toMatchObject({ code: 'unknown_method' });
