@@ -8,12 +8,41 @@ function fractionMs(digits: string): number {
   return digits.length === 2 ? Number(digits) * 10 : Number(digits);
 }
 
+const digit = (text: string, i: number): number => {
+  const d = text.charCodeAt(i) - 48;
+  return d >= 0 && d <= 9 ? d : -1;
+};
+
+/**
+ * The common exact forms "hh:mm:ss,mmm" / "hh:mm:ss.mmm" read without regular expressions (SRT
+ * and WebVTT files hold thousands of them). For such a text the general rules below find the
+ * same value, so this is only a short cut; anything else returns null and takes the long way.
+ */
+function exactClockTime(text: string): number | null {
+  if (text.length !== 12) return null;
+  const sep = text.charCodeAt(8);
+  if (text.charCodeAt(2) !== 58 || text.charCodeAt(5) !== 58 || (sep !== 44 && sep !== 46)) return null;
+  const h1 = digit(text, 0);
+  const h2 = digit(text, 1);
+  const m1 = digit(text, 3);
+  const m2 = digit(text, 4);
+  const s1 = digit(text, 6);
+  const s2 = digit(text, 7);
+  const f1 = digit(text, 9);
+  const f2 = digit(text, 10);
+  const f3 = digit(text, 11);
+  if ((h1 | h2 | m1 | m2 | s1 | s2 | f1 | f2 | f3) < 0) return null;
+  return (h1 * 10 + h2) * H + (m1 * 10 + m2) * M + (s1 * 10 + s2) * S + f1 * 100 + f2 * 10 + f3;
+}
+
 /**
  * Reads a clock-style time (SRT, WebVTT, ASS/SSA, SBV, TTML) into whole milliseconds: h:mm:ss
  * with a 2- or 3-digit fraction after "." "," or ":", h:mm:ss without a fraction at the very end,
  * or mm:ss.mmm. Null when unreadable.
  */
 export function parseCueTime(text: string): number | null {
+  const fast = exactClockTime(text);
+  if (fast !== null) return fast;
   const t = text.replace(/,/g, '.');
   let m = /(\d+):(\d{2}):(\d{2})[.:](\d{2,3})/.exec(t);
   if (m) return Number(m[1]) * H + Number(m[2]) * M + Number(m[3]) * S + fractionMs(m[4]);

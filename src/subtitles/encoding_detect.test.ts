@@ -146,3 +146,31 @@ describe('scoring pieces', () => {
     expect(far.map((s) => s.score)).toEqual([50, 60]);
   });
 });
+
+describe('one-pass text measures', () => {
+  it('agree with their plain definitions on mixed text', async () => {
+    const { controlCharRatio, printableRatio, whitespaceRatio, hasLongWhitespaceRun, distinctScriptCount } = await import(
+      './encoding_detect'
+    );
+    const spaces = ['\t', '\n', '\u000b', '\u000c', '\r', ' ', '\u00a0', '\u1680', '\u2005', '\u2028', '\u202f', '\u3000', '\ufeff'];
+    const pieces = ['a', 'Ж', '中', 'か', '한', 'ع', 'α', 'ש', '\u0001', '\u007f', '😀', '\ud800', '\u0085', ...spaces];
+    let seed = 7;
+    const next = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
+    for (let round = 0; round < 50; round++) {
+      let text = '';
+      const n = Math.floor(next() * 200);
+      for (let i = 0; i < n; i++) text += pieces[Math.floor(next() * pieces.length)];
+      if (round % 10 === 0) text += spaces.join('').repeat(40);
+      const cps = [...text].map((ch) => ch.codePointAt(0)!);
+      const len = text.length || 1;
+      expect(controlCharRatio(text)).toBeCloseTo(cps.filter((c) => (c < 32 && ![9, 10, 13].includes(c)) || c === 127).length / len);
+      if (text.length > 0) {
+        expect(printableRatio(text)).toBeCloseTo(cps.filter((c) => [9, 10, 13].includes(c) || (c > 31 && c !== 127)).length / len);
+      }
+      expect(whitespaceRatio(text)).toBeCloseTo(cps.filter((c) => (c >= 9 && c <= 13) || c === 32).length / len);
+      expect(hasLongWhitespaceRun(text)).toBe(/\s{500,}/.test(text));
+      const scripts = [/[\u4e00-\u9fff]/u, /[\u3040-\u30ff]/u, /[\uac00-\ud7af]/u, /[\u0400-\u052f]/u, /[\u0600-\u06ff]/u, /[\u0370-\u03ff]/u, /[\u0590-\u05ff]/u, /[A-Za-z]/u];
+      expect(distinctScriptCount(text)).toBe(scripts.filter((re) => re.test(text)).length);
+    }
+  });
+});

@@ -147,13 +147,96 @@ function countTimeStamps(text: string): number {
   return text.match(/\d\d:\d\d:\d\d/g)?.length ?? 0;
 }
 
-/** Counts code points matching `test`, over the length in code units. */
-function codePointRatio(text: string, test: (cp: number) => boolean): number {
-  if (text.length === 0) return 0;
-  let n = 0;
-  for (const ch of text) if (test(ch.codePointAt(0)!)) n++;
-  return n / text.length;
+/** Counts over one pass of a text's code points; shares divide by the length in code units. */
+interface TextStats {
+  readonly length: number;
+  readonly control: number;
+  readonly printable: number;
+  readonly whitespace: number;
+  readonly latin: number;
+  readonly cjk: number;
+  /** One bit per script of `scriptOf`. */
+  readonly scripts: number;
+  /** 500 or more regular-expression whitespace characters in a row. */
+  readonly longWhitespaceRun: boolean;
 }
+
+// The characters that "\s" matches in regular expressions.
+function isRegExpSpace(cu: number): boolean {
+  if (cu <= 32) return cu === 32 || (cu >= 9 && cu <= 13);
+  if (cu < 0xa0) return false;
+  return (
+    cu === 0xa0 ||
+    cu === 0x1680 ||
+    (cu >= 0x2000 && cu <= 0x200a) ||
+    cu === 0x2028 ||
+    cu === 0x2029 ||
+    cu === 0x202f ||
+    cu === 0x205f ||
+    cu === 0x3000 ||
+    cu === 0xfeff
+  );
+}
+
+function scriptOf(cp: number): number {
+  if (cp < 128) return (cp >= 65 && cp <= 90) || (cp >= 97 && cp <= 122) ? 8 : 0;
+  if (cp >= 0x4e00 && cp <= 0x9fff) return 1;
+  if (cp >= 0x3040 && cp <= 0x30ff) return 2;
+  if (cp >= 0xac00 && cp <= 0xd7af) return 3;
+  if (cp >= 0x0400 && cp <= 0x052f) return 4;
+  if (cp >= 0x0600 && cp <= 0x06ff) return 5;
+  if (cp >= 0x0370 && cp <= 0x03ff) return 6;
+  if (cp >= 0x0590 && cp <= 0x05ff) return 7;
+  return 0;
+}
+
+function measureText(text: string): TextStats {
+  let control = 0;
+  let printable = 0;
+  let whitespace = 0;
+  let latin = 0;
+  let cjk = 0;
+  let scripts = 0;
+  let run = 0;
+  let longWhitespaceRun = false;
+  const n = text.length;
+  for (let i = 0; i < n; i++) {
+    let cp = text.charCodeAt(i);
+    if (isRegExpSpace(cp)) {
+      if (++run >= 500) longWhitespaceRun = true;
+    } else {
+      run = 0;
+    }
+    if (cp >= 0xd800 && cp <= 0xdbff && i + 1 < n) {
+      const lo = text.charCodeAt(i + 1);
+      if (lo >= 0xdc00 && lo <= 0xdfff) {
+        cp = 0x10000 + ((cp - 0xd800) << 10) + (lo - 0xdc00);
+        i++;
+      }
+    }
+    if (cp < 32) {
+      if (cp === 9 || cp === 10 || cp === 13) printable++;
+      else control++;
+      if (cp >= 9 && cp <= 13) whitespace++;
+      continue;
+    }
+    if (cp === 127) {
+      control++;
+      continue;
+    }
+    printable++;
+    if (cp === 32) whitespace++;
+    const script = scriptOf(cp);
+    if (script !== 0) {
+      scripts |= 1 << script;
+      if (script === 8) latin++;
+      else if (script === 1) cjk++;
+    }
+  }
+  return { length: n, control, printable, whitespace, latin, cjk, scripts, longWhitespaceRun };
+}
+
+const share = (count: number, length: number): number => (length === 0 ? 0 : count / length);
 
 export function averageLineLength(text: string): number {
   let total = 0;
@@ -166,18 +249,25 @@ export function averageLineLength(text: string): number {
   return count === 0 ? 0 : total / count;
 }
 
-export const controlCharRatio = (t: string): number =>
-  codePointRatio(t, (cp) => (cp < 32 && cp !== 9 && cp !== 10 && cp !== 13) || cp === 127);
-
-export function printableRatio(text: string): number {
-  if (text.length === 0) return 1;
-  return codePointRatio(text, (cp) => cp === 9 || cp === 10 || cp === 13 || (cp > 31 && cp !== 127));
+export function controlCharRatio(text: string): number {
+  return share(measureText(text).control, text.length);
 }
 
-export const whitespaceRatio = (t: string): number => codePointRatio(t, (cp) => (cp >= 9 && cp <= 13) || cp === 32);
-export const latinLetterRatio = (t: string): number =>
-  codePointRatio(t, (cp) => (cp >= 65 && cp <= 90) || (cp >= 97 && cp <= 122));
-export const cjkRatio = (t: string): number => codePointRatio(t, (cp) => cp >= 0x4e00 && cp <= 0x9fff);
+export function printableRatio(text: string): number {
+  return text.length === 0 ? 1 : share(measureText(text).printable, text.length);
+}
+
+export function whitespaceRatio(text: string): number {
+  return share(measureText(text).whitespace, text.length);
+}
+
+export function latinLetterRatio(text: string): number {
+  return share(measureText(text).latin, text.length);
+}
+
+export function cjkRatio(text: string): number {
+  return share(measureText(text).cjk, text.length);
+}
 
 const WORD_LISTS: readonly RegExp[] = [
   ['the', 'and', 'you', 'is', 'of', 'to', 'that', 'it'],
@@ -194,25 +284,14 @@ export function languageHint(text: string): number {
   return 0;
 }
 
-function scriptOf(cp: number): number {
-  if (cp >= 0x4e00 && cp <= 0x9fff) return 1;
-  if (cp >= 0x3040 && cp <= 0x30ff) return 2;
-  if (cp >= 0xac00 && cp <= 0xd7af) return 3;
-  if (cp >= 0x0400 && cp <= 0x052f) return 4;
-  if (cp >= 0x0600 && cp <= 0x06ff) return 5;
-  if (cp >= 0x0370 && cp <= 0x03ff) return 6;
-  if (cp >= 0x0590 && cp <= 0x05ff) return 7;
-  if ((cp >= 65 && cp <= 90) || (cp >= 97 && cp <= 122)) return 8;
-  return 0;
+function bitCount(mask: number): number {
+  let n = 0;
+  for (let m = mask; m; m &= m - 1) n++;
+  return n;
 }
 
 export function distinctScriptCount(text: string): number {
-  let mask = 0;
-  for (const ch of text) mask |= 1 << scriptOf(ch.codePointAt(0)!);
-  mask &= ~1;
-  let n = 0;
-  for (; mask; mask &= mask - 1) n++;
-  return n;
+  return bitCount(measureText(text).scripts);
 }
 
 export function hasGarbageRun(text: string): boolean {
@@ -224,7 +303,7 @@ export function hasGarbageRun(text: string): boolean {
 }
 
 export function hasLongWhitespaceRun(text: string): boolean {
-  return /\s{500,}/.test(text);
+  return measureText(text).longWhitespaceRun;
 }
 
 /** Three numbered cues in a row with only time lines and empty lines between them. */
@@ -266,7 +345,12 @@ function containsAnyOf(text: string, set: ReadonlySet<string>): boolean {
   return false;
 }
 
-export function scriptBonus(encoding: CanonicalCharset, text: string, bytes: Uint8Array): number {
+export function scriptBonus(
+  encoding: CanonicalCharset,
+  text: string,
+  bytes: Uint8Array,
+  stats: TextStats = measureText(text),
+): number {
   switch (charsetFamilyOf(encoding)) {
     case 'cyrillic':
       return /[\u0400-\u052f]/.test(text) ? 20 : 0;
@@ -277,7 +361,7 @@ export function scriptBonus(encoding: CanonicalCharset, text: string, bytes: Uin
   }
   switch (encoding) {
     case 'gb18030':
-      return cjkRatio(text) > 0.15 ? 20 : 0;
+      return share(stats.cjk, stats.length) > 0.15 ? 20 : 0;
     case 'big5':
       return containsAnyOf(text, TRADITIONAL_SET) ? 20 : 0;
     case 'shiftJis':
@@ -330,6 +414,8 @@ export function scoreEncodingCandidate(
     details.set(name, points);
   };
   const western = charsetFamilyOf(encoding) === 'western';
+  const stats = measureText(text);
+  const len = text.length;
 
   if (encoding === 'utf8') add('utf8Strict', 30);
   add('detector', detectorBonus(answer, encoding, detectorConf));
@@ -345,21 +431,21 @@ export function scoreEncodingCandidate(
   if (hasSequentialCueNumbers(text)) add('srtNumbers', 10);
   const avg = averageLineLength(text);
   add('avgLine', avg >= 20 && avg <= 80 ? 5 : avg > 1000 ? -30 : avg > 500 ? -15 : 0);
-  if (controlCharRatio(text) > 0.05) add('control', -20);
-  add('script', scriptBonus(encoding, text, bytes));
-  if (western && latinLetterRatio(text) < 0.6) add('latinLow', -15);
-  if (western && cjkRatio(text) > 0.1) add('cjkInWestern', -20);
+  if (share(stats.control, len) > 0.05) add('control', -20);
+  add('script', scriptBonus(encoding, text, bytes, stats));
+  if (western && share(stats.latin, len) < 0.6) add('latinLow', -15);
+  if (western && share(stats.cjk, len) > 0.1) add('cjkInWestern', -20);
   if (western || encoding === 'utf8') {
     const hint = languageHint(text);
     if (hint > 0) add('language', hint);
   }
-  if (distinctScriptCount(text) >= 5) add('scriptPenalty', -20);
+  if (bitCount(stats.scripts) >= 5) add('scriptPenalty', -20);
   if (hasGarbageRun(text)) add('garbage', -20);
-  const printable = printableRatio(text);
+  const printable = len === 0 ? 1 : share(stats.printable, len);
   add('printable', printable > 0.95 ? 10 : printable < 0.8 ? -20 : 0);
-  const ws = whitespaceRatio(text);
+  const ws = share(stats.whitespace, len);
   if (ws >= 0.05 && ws <= 0.4) add('whitespace', 5);
-  if (hasLongWhitespaceRun(text)) add('whitespaceRun', -10);
+  if (stats.longWhitespaceRun) add('whitespaceRun', -10);
   if (looksLikeSubtitleText(text)) add('reasonable', 5);
   return { encoding, text, score, details };
 }
