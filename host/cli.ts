@@ -51,6 +51,9 @@ async function main(): Promise<void> {
 }
 
 main().catch((err) => {
-  console.error(`vexa: ${(err as Error).stack ?? err}`);
+  const e = err as NodeJS.ErrnoException;
+  if (e.code === 'EADDRINUSE') console.error('vexa: that port is in use; pick another with --port or leave it out');
+  else if (e.code === 'EACCES' || e.code === 'EROFS') console.error(`vexa: cannot write the data folder: ${e.message}`);
+  else console.error(`vexa: ${e.stack ?? e}`);
   process.exit(1);
 });
