@@ -44,7 +44,8 @@ describe('occlusion box state', () => {
   function setUp(stored: Record<string, Record<string, unknown>>) {
     const clock = new FakeClock();
     const saves: [string, OcclusionBoxJson][] = [];
-    const state = new OcclusionBoxState({ occlusionBoxMapOf: (k) => stored[k] ?? null, saveOcclusionBox: (k, m) => void saves.push([k, m]) }, clock);
+    const records = { cachedMediaMetadata: (k: string) => (stored[k] ? { occlusionBox: stored[k] } : undefined) };
+    const state = new OcclusionBoxState(records, (k, m) => void saves.push([k, m]), clock);
     return { clock, saves, state };
   }
 

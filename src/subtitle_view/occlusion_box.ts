@@ -76,13 +76,13 @@ export function decodeOcclusionBoxText(text: string | null | undefined): Record<
   }
 }
 
-/** What the box reads and writes of the data layer. */
-export interface OcclusionMediaStore {
-  /** The stored box map of the media item (already read from its JSON text), or none. */
-  occlusionBoxMapOf(mediaKey: string): Readonly<Record<string, unknown>> | null | undefined;
-  /** Queues the row update that writes the map as JSON text into "occlusion_box". */
-  saveOcclusionBox(mediaKey: string, map: OcclusionBoxJson): void;
+/** What the box reads of the data layer: the DataManager's in-memory media records. */
+export interface OcclusionMediaRecords {
+  cachedMediaMetadata(mediaKey: string): { readonly occlusionBox?: Readonly<Record<string, unknown>> | null } | null | undefined;
 }
+
+/** Queues the media update that writes the map as JSON text into "occlusion_box". */
+export type SaveOcclusionBox = (mediaKey: string, map: OcclusionBoxJson) => void;
 
 /** Waits this long after the last change before the box is written. */
 export const OCCLUSION_SAVE_DELAY_MS = 400;
@@ -100,7 +100,8 @@ export class OcclusionBoxState implements Disposable {
   private pendingSave: Disposable | null = null;
 
   constructor(
-    private readonly store: OcclusionMediaStore,
+    private readonly records: OcclusionMediaRecords,
+    private readonly save: SaveOcclusionBox,
     private readonly clock: Clock,
   ) {}
 
@@ -108,7 +109,7 @@ export class OcclusionBoxState implements Disposable {
   load(mediaKey: string): void {
     if (mediaKey === '' || mediaKey === this.loadedKey) return;
     this.flushSave();
-    const map = this.store.occlusionBoxMapOf(mediaKey);
+    const map = this.records.cachedMediaMetadata(mediaKey)?.occlusionBox;
     this.box = map ? occlusionBoxFromJson(map) : null;
     this.loadedKey = mediaKey;
     this.enabled = this.box?.enabled ?? false;
@@ -142,7 +143,7 @@ export class OcclusionBoxState implements Disposable {
     }
     this.pendingSave = this.clock.setTimeout(() => {
       this.pendingSave = null;
-      this.store.saveOcclusionBox(key, occlusionBoxToJson(box));
+      this.save(key, occlusionBoxToJson(box));
     }, OCCLUSION_SAVE_DELAY_MS);
   }
 
@@ -156,7 +157,7 @@ export class OcclusionBoxState implements Disposable {
     if (!this.pendingSave || !this.loadedKey || !this.box) return;
     this.pendingSave.dispose();
     this.pendingSave = null;
-    this.store.saveOcclusionBox(this.loadedKey, occlusionBoxToJson(this.box));
+    this.save(this.loadedKey, occlusionBoxToJson(this.box));
   }
 
   get hasPendingSave(): boolean {

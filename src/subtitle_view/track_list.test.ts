@@ -134,12 +134,12 @@ describe('track look-ups and stored entries', () => {
     [2.5, 0],
     [null, 0],
   ])('a stored delay of %j reads as %i', (delay, expected) => {
-    const s = store({ external_subtitles: [{ path: 'externals/en.srt', delay_ms: delay }] });
+    const s = store({ externalSubtitles: [{ path: 'externals/en.srt', delay_ms: delay }] });
     expect(subtitleTrackDelayMs(s, 'show/ep1.mkv', ext)).toBe(expected);
   });
 
   it('reads 0 without a track, a record or a matching entry', () => {
-    const s = store({ internal_subtitles: [{ id: 'internal:1', delay_ms: 40 }] });
+    const s = store({ internalSubtitles: [{ id: 'internal:1', delay_ms: 40 }] });
     expect(subtitleTrackDelayMs(s, 'show/ep1.mkv', null)).toBe(0);
     expect(subtitleTrackDelayMs(s, 'other.mkv', subtitleTrack({ id: 'internal:1' }))).toBe(0);
     expect(subtitleTrackDelayMs(s, 'show/ep1.mkv', subtitleTrack({ id: 'internal:2' }))).toBe(0);
@@ -148,7 +148,7 @@ describe('track look-ups and stored entries', () => {
   });
 
   it('reads the stored selections and writes a restored charset only when there is one', async () => {
-    expect(storedPrimarySubtitle(store({ selected_primary_subtitle: 'externals/en.srt' }), 'show/ep1.mkv')).toBe('externals/en.srt');
+    expect(storedPrimarySubtitle(store({ selectedPrimarySubtitle: 'externals/en.srt' }), 'show/ep1.mkv')).toBe('externals/en.srt');
     expect(storedPrimarySubtitle(store(null), 'show/ep1.mkv')).toBeNull();
     const saved: string[] = [];
     const save = (_k: string, t: { id: string }, c: string) => void saved.push(`${t.id}=${c}`);

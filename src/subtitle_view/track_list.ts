@@ -1,6 +1,8 @@
 // The subtitle tracks the player controller offers for the open media item: embedded tracks
 // (extracted to text files) and external files beside the media, how the list follows the media's
 // stored subtitle lists, how a stored per-track entry is matched to a live track, and the delays.
+import type { MediaMetadata } from '../app/data_manager_media';
+import { basenameOf, joinPath, mediaSubtitlesFolder, normalizePath } from '../app/data_manager_paths';
 import { ChangeNotifier } from '../foundation/events';
 import type { SubtitleSelection } from './merge';
 import { type SubtitleTrack, copySubtitleTrack, externalTrackForPath } from './subtitle_track';
@@ -8,15 +10,12 @@ import { type SubtitleTrack, copySubtitleTrack, externalTrackForPath } from './s
 /** One map of a media item's "internal_subtitles" or "external_subtitles". */
 export type StoredSubtitleMap = Readonly<Record<string, unknown>>;
 
-/** The subtitle columns of a media item's record. */
-export interface StoredSubtitleRecord {
-  readonly internal_subtitles?: readonly StoredSubtitleMap[] | null;
-  readonly external_subtitles?: readonly StoredSubtitleMap[] | null;
-  readonly selected_primary_subtitle?: string | null;
-  readonly selected_secondary_subtitle?: string | null;
-}
+/** The subtitle fields of a media item's record. */
+export type StoredSubtitleRecord = Partial<
+  Pick<MediaMetadata, 'internalSubtitles' | 'externalSubtitles' | 'selectedPrimarySubtitle' | 'selectedSecondarySubtitle'>
+>;
 
-/** What the track list reads of the data layer. The media key is the library-relative path. */
+/** What the track list reads of the data layer (the DataManager). The media key is the library-relative path. */
 export interface SubtitleMediaStore {
   cachedMediaMetadata(mediaKey: string): StoredSubtitleRecord | null | undefined;
   /** The "subtitles" folder of the media's side folder, for a media key. */
@@ -49,26 +48,6 @@ export function storedDelayMs(map: StoredSubtitleMap): number {
 
 // ---- paths ----
 
-/** Collapses "//", "." and ".." of a "/"-separated path. */
-export function normalizePath(path: string): string {
-  const absolute = path.startsWith('/');
-  const out: string[] = [];
-  for (const seg of path.split('/')) {
-    if (seg === '' || seg === '.') continue;
-    if (seg === '..') {
-      if (out.length > 0 && out[out.length - 1] !== '..') out.pop();
-      else if (!absolute) out.push('..');
-    } else out.push(seg);
-  }
-  const joined = out.join('/');
-  return absolute ? `/${joined}` : joined || '.';
-}
-
-export function pathBaseName(path: string): string {
-  const segments = path.split('/');
-  return segments[segments.length - 1];
-}
-
 /** The path relative to the folder when it lies inside it, else null. */
 function relativeInside(path: string, folder: string): string | null {
   const p = normalizePath(path);
@@ -80,7 +59,7 @@ function relativeInside(path: string, folder: string): string | null {
 /** A non-empty relative cache path resolved against the subtitles folder; others unchanged. */
 function resolveCachePath(cachePath: string | null, subtitlesFolder: string | null): string | null {
   if (cachePath === null || cachePath === '' || cachePath.startsWith('/') || subtitlesFolder === null) return cachePath;
-  return normalizePath(`${subtitlesFolder}/${cachePath}`);
+  return joinPath(subtitlesFolder, cachePath);
 }
 
 // ---- look-ups ----
@@ -108,12 +87,12 @@ export function matchesStoredSubtitleTrack(
     if (normalizePath(storedPath.replace(/\\/g, '/')) === normalizePath(ownKey.replace(/\\/g, '/'))) return true;
   }
   if (storageKey === path) return true;
-  if (storedText(map, 'name') === pathBaseName(path)) return true;
+  if (storedText(map, 'name') === basenameOf(path)) return true;
   return storageKey === track.id;
 }
 
 function storedListFor(record: StoredSubtitleRecord, track: SubtitleTrack): readonly StoredSubtitleMap[] | null {
-  return (track.external ? record.external_subtitles : record.internal_subtitles) ?? null;
+  return (track.external ? record.externalSubtitles : record.internalSubtitles) ?? null;
 }
 
 /** The stored delay of the track in milliseconds; 0 without a track, a record or a match. */
@@ -128,11 +107,11 @@ export function subtitleTrackDelayMs(store: SubtitleMediaStore, mediaKey: string
 }
 
 export function storedPrimarySubtitle(store: SubtitleMediaStore, mediaKey: string): string | null {
-  return store.cachedMediaMetadata(mediaKey)?.selected_primary_subtitle ?? null;
+  return store.cachedMediaMetadata(mediaKey)?.selectedPrimarySubtitle ?? null;
 }
 
 export function storedSecondarySubtitle(store: SubtitleMediaStore, mediaKey: string): string | null {
-  return store.cachedMediaMetadata(mediaKey)?.selected_secondary_subtitle ?? null;
+  return store.cachedMediaMetadata(mediaKey)?.selectedSecondarySubtitle ?? null;
 }
 
 /** The subtitle files' charset store: writes a track's charset into its stored entry. */
@@ -179,8 +158,8 @@ export class SubtitleTrackList extends ChangeNotifier implements SubtitleSelecti
   /** Tracks as loaded (cues, path, charset), by id. */
   readonly loadedTracks = new Map<string, SubtitleTrack>();
 
-  /** `mediaSubtitlesFolder`: the "subtitles" folder of an absolute media path's side folder. */
-  constructor(private readonly mediaSubtitlesFolder: (mediaPath: string) => string) {
+  /** `subtitlesFolderOf`: the "subtitles" folder of an absolute media path's side folder. */
+  constructor(private readonly subtitlesFolderOf: (mediaPath: string) => string = mediaSubtitlesFolder) {
     super();
   }
 
@@ -236,7 +215,7 @@ export class SubtitleTrackList extends ChangeNotifier implements SubtitleSelecti
   }
 
   private subtitlesFolder(): string | null {
-    return this.mediaPath ? this.mediaSubtitlesFolder(this.mediaPath) : null;
+    return this.mediaPath ? this.subtitlesFolderOf(this.mediaPath) : null;
   }
 
   /** Applies the media's stored "internal_subtitles" to the embedded tracks of the list. */
