@@ -87,6 +87,14 @@ export function PlayerTestPage({ client }: { client: ChannelClient }) {
       },
     };
     window.__player = handle;
+    if (backend instanceof NativePlayerBackend) {
+      // Keep every state report of the native side, as it reached the backend.
+      const apply = backend.handleNativePlayerEvent.bind(backend);
+      backend.handleNativePlayerEvent = (args: unknown) => {
+        handle.nativeReports.push({ ...(args as Record<string, unknown>) });
+        apply(args);
+      };
+    }
     let cancelled = false;
     const subs: { dispose(): void }[] = [];
     void backend.initialize().then(() => {

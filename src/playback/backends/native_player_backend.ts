@@ -138,7 +138,9 @@ export class NativePlayerBackend implements PlayerBackend {
       if (options.seekOnOpen && start !== null && start > 0) {
         for (let attempt = 0; attempt < 20; attempt++) {
           if (this.durationUs > 0) {
-            await this.send('seekTo', { positionMs: wholeMs(this.positionUs) });
+            // The start position itself: reports of the new source (at 0) may have come first.
+            this.positionUs = start;
+            await this.send('seekTo', { positionMs: wholeMs(start) });
             break;
           }
           await new Promise<void>((resolve) => this.clock.setTimeout(resolve, 100));
