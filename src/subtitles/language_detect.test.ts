@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import {
+  detectSampleLanguages,
   detectTextLanguage,
   guessLanguageByScript,
   setLanguageIdentifier,
@@ -73,5 +74,18 @@ describe('guessLanguageByScript', () => {
     ['42', null],
   ])('%s gives %s', (text, code) => {
     expect(guessLanguageByScript(text)).toBe(code);
+  });
+});
+
+describe('detectSampleLanguages', () => {
+  afterEach(() => setLanguageIdentifier(tinyldIdentifier));
+
+  it('records a code at 0.95, or an empty code at 0 when there is no answer', async () => {
+    setLanguageIdentifier(async (text) => (text === 'hello' ? 'en' : 'und'));
+    expect(await detectSampleLanguages(['hello', '123', '한국어'])).toEqual([
+      { language: 'en', confidence: 0.95 },
+      { language: '', confidence: 0 },
+      { language: 'ko', confidence: 0.95 },
+    ]);
   });
 });

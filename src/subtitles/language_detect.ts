@@ -7,6 +7,7 @@
 // reads as a probability, which fits the 0.5 threshold. It is loaded on first use so the page's
 // start-up does not pay for it.
 import { normalizeLanguageTag } from '../l10n';
+import type { LineDetection } from './bilingual';
 
 /** The identifier: one language tag for a text, or "und" when none reaches the threshold. */
 export type LanguageIdentifier = (text: string, threshold: number) => Promise<string>;
@@ -78,4 +79,22 @@ export async function detectTextLanguage(text: string): Promise<string | null> {
   } catch {
     return guessLanguageByScript(trimmed);
   }
+}
+
+/**
+ * Detects the language of each sample line, one after another, as the bilingual analysis takes
+ * them: a code with confidence 0.95, or an empty code with confidence 0 when there is none.
+ */
+export async function detectSampleLanguages(lines: readonly string[]): Promise<LineDetection[]> {
+  const out: LineDetection[] = [];
+  for (const line of lines) {
+    let code: string | null = null;
+    try {
+      code = await detectTextLanguage(line);
+    } catch {
+      code = null;
+    }
+    out.push(code ? { language: code, confidence: 0.95 } : { language: '', confidence: 0 });
+  }
+  return out;
 }
