@@ -26,6 +26,18 @@ export function dualLine(start: number, end: number, primaryText: string | null,
   return { start, end, startSecond: Math.trunc(start / 1000), timeLabel: timeLabelOf(start), primaryText, secondaryText };
 }
 
+/** A copy with the primary or the secondary text replaced; times and label stay. */
+export function copyDualLine(
+  line: DualSubtitleLine,
+  texts: { primaryText?: string | null; secondaryText?: string | null },
+): DualSubtitleLine {
+  return {
+    ...line,
+    primaryText: texts.primaryText !== undefined ? texts.primaryText : line.primaryText,
+    secondaryText: texts.secondaryText !== undefined ? texts.secondaryText : line.secondaryText,
+  };
+}
+
 /** The text a saved or copied line carries: trimmed primary and secondary, empties and a duplicate left out. */
 export function joinedText(line: DualSubtitleLine): string {
   const p = line.primaryText?.trim() ?? '';

@@ -9,6 +9,7 @@ import {
   type NormalizedCue,
   type NormalizedCueList,
   SubtitleInputsKey,
+  copyDualLine,
   dualLine,
   identityCode,
   mergeKeyOfView,
@@ -124,11 +125,9 @@ function bestLineFor(lines: readonly DualSubtitleLine[], s: NormalizedCue, from:
 
 function attach(line: DualSubtitleLine, text: string): DualSubtitleLine {
   const old = line.secondaryText;
-  let next: string;
-  if (!old) next = text;
-  else if (old.includes(text)) return line;
-  else next = `${old} ${text}`;
-  return { ...line, secondaryText: next };
+  if (!old) return copyDualLine(line, { secondaryText: text });
+  if (old.includes(text)) return line;
+  return copyDualLine(line, { secondaryText: `${old} ${text}` });
 }
 
 /** Whole second to the line shown at it: each line from its start second up to the next line's. */

@@ -42,7 +42,7 @@ function storedInt(map: StoredSubtitleMap, key: string): number | null {
 export function storedDelayMs(map: StoredSubtitleMap): number {
   const v = map.delay_ms;
   if (typeof v === 'number') return Number.isInteger(v) ? v : 0;
-  if (typeof v === 'string' && /^\s*[+-]?\d+\s*$/.test(v)) return Number.parseInt(v, 10);
+  if (typeof v === 'string' && /^[+-]?\d+$/.test(v)) return Number.parseInt(v, 10);
   return 0;
 }
 
