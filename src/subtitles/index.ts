@@ -21,6 +21,7 @@ export {
 } from './decoders';
 export { detectTextEncoding, type CharsetDetector, type DetectedText } from './encoding_detect';
 export {
+  appFilesSubtitleReader,
   decodeSubtitleBytes,
   decodeSubtitleFile,
   decodeWithEncoding,

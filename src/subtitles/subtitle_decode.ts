@@ -12,6 +12,7 @@ import {
   iconvConverter,
   looksLikeSubtitleText,
 } from './decoders';
+import { AppFiles } from '../platform/files';
 import { type DetectionDeps, detectTextEncoding } from './encoding_detect';
 
 export interface DecodedSubtitleText {
@@ -32,6 +33,12 @@ export interface SubtitleFileReader {
   /** Modification time in milliseconds since the epoch; may fail. */
   modifiedMs(path: string): Promise<number>;
 }
+
+/** The app's files on the host. */
+export const appFilesSubtitleReader: SubtitleFileReader = {
+  readBytes: (path) => AppFiles.readBytes(path),
+  modifiedMs: async (path) => (await AppFiles.stat(path)).modifiedMs,
+};
 
 const ENCODING_CACHE_LIMIT = 64;
 
@@ -129,7 +136,7 @@ export async function decodeSubtitleBytes(
 export async function decodeSubtitleFile(
   path: string,
   preferredCharset: string | null,
-  reader: SubtitleFileReader,
+  reader: SubtitleFileReader = appFilesSubtitleReader,
   deps: DetectionDeps = {},
 ): Promise<DecodedSubtitleText> {
   const bytes = await reader.readBytes(path);
