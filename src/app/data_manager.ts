@@ -160,6 +160,7 @@ export class DataManager implements FavoriteRowsHost {
   private flushing: Promise<void> | null = null;
   private flushTimer: Disposable | null = null;
   private lastFlushFailed = false;
+  private disposed = false;
   private readonly changeListeners: (() => void)[] = [];
 
   readonly platform: DataPlatform;
@@ -183,6 +184,12 @@ export class DataManager implements FavoriteRowsHost {
 
   get isFlushing(): boolean {
     return this.flushing !== null;
+  }
+
+  /** Stops the flush timer (the app's instance lives until the process ends; tests end theirs). */
+  dispose(): void {
+    this.disposed = true;
+    this.cancelFlushTimer();
   }
 
   // ---- start ----
@@ -342,6 +349,7 @@ export class DataManager implements FavoriteRowsHost {
 
   private startFlushTimer(): void {
     this.cancelFlushTimer();
+    if (this.disposed) return;
     this.flushTimer = this.clock.setTimeout(() => {
       this.flushTimer = null;
       void this.flushDbUpdates();
