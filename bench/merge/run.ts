@@ -138,6 +138,10 @@ async function main() {
     if (!ok) mismatches++;
     current = got;
   }
+  // And uniformly random positions, where the previous index is no help.
+  const randomPositions = new Float64Array(lookups);
+  for (let i = 0; i < lookups; i++) randomPositions[i] = Math.floor(rand() * end);
+
   let sink = 0;
   const searchMs = timeIt(5, () => {
     let c = 0;
@@ -145,6 +149,13 @@ async function main() {
   });
   const scanMs = timeIt(3, () => {
     for (let i = 0; i < lookups; i++) sink += linearScan(lines, positions[i]);
+  });
+  const randomSearchMs = timeIt(5, () => {
+    let c = 0;
+    for (let i = 0; i < lookups; i++) sink += c = lineIndexAt(lines, randomPositions[i], map, strict, c);
+  });
+  const randomScanMs = timeIt(3, () => {
+    for (let i = 0; i < lookups; i++) sink += linearScan(lines, randomPositions[i]);
   });
 
   const f = (x: number) => x.toFixed(2);
@@ -160,7 +171,11 @@ async function main() {
   console.log(
     `[bench merge] lookup_total_ms=${f(searchMs)} linear_scan_total_ms=${f(scanMs)} ` +
       `speedup=${(scanMs / searchMs).toFixed(1)}x per_lookup_ns=${Math.round((searchMs * 1e6) / lookups)} ` +
-      `strict=${strict} mismatches=${mismatches}`,
+      `strict=${strict} mismatches=${mismatches} (playback order with seeks)`,
+  );
+  console.log(
+    `[bench merge] lookup_total_ms=${f(randomSearchMs)} linear_scan_total_ms=${f(randomScanMs)} ` +
+      `speedup=${(randomScanMs / randomSearchMs).toFixed(1)}x per_lookup_ns=${Math.round((randomSearchMs * 1e6) / lookups)} (uniformly random)`,
   );
   if (sink === -1) console.log('');
 }
