@@ -12,6 +12,7 @@ describe('parseCueTime', () => {
     ['2:03.456', null],
     ['00:00:01,5', null],
     ['', null],
+    ['99999999999999999999:00:00,000', null],
   ])('%s gives %s ms', (text, ms) => {
     expect(parseCueTime(text)).toBe(ms);
   });

@@ -43,6 +43,15 @@ function exactClockTime(text: string): number | null {
 export function parseCueTime(text: string): number | null {
   const fast = exactClockTime(text);
   if (fast !== null) return fast;
+  return safeMs(clockTime(text));
+}
+
+/** A time too large to be exact in milliseconds counts as unreadable. */
+function safeMs(ms: number | null): number | null {
+  return ms !== null && Number.isSafeInteger(ms) ? ms : null;
+}
+
+function clockTime(text: string): number | null {
   const t = text.replace(/,/g, '.');
   let m = /(\d+):(\d{2}):(\d{2})[.:](\d{2,3})/.exec(t);
   if (m) return Number(m[1]) * H + Number(m[2]) * M + Number(m[3]) * S + fractionMs(m[4]);
@@ -64,7 +73,7 @@ export function parseTtmlTime(text: string | null | undefined): number | null {
   if (clock !== null) return clock;
   const m = /^(\d+(?:\.\d+)?)(h|m|s|ms)$/i.exec(t);
   if (!m) return null;
-  return Math.round(Number(m[1]) * TTML_UNIT_MS[m[2].toLowerCase()]);
+  return safeMs(Math.round(Number(m[1]) * TTML_UNIT_MS[m[2].toLowerCase()]));
 }
 
 const NAMED_ENTITIES: ReadonlyArray<readonly [string, string]> = [
@@ -102,7 +111,7 @@ export function cleanCueText(text: string): string {
 export function parseVttCueTime(text: string): number | null {
   const t = text.replace(/,/g, '.');
   let m = /(\d+):(\d{2}):(\d{2})\.(\d{3})/.exec(t);
-  if (m) return Number(m[1]) * H + Number(m[2]) * M + Number(m[3]) * S + Number(m[4]);
+  if (m) return safeMs(Number(m[1]) * H + Number(m[2]) * M + Number(m[3]) * S + Number(m[4]));
   m = /(\d{2}):(\d{2})\.(\d{3})/.exec(t);
   if (m) return Number(m[1]) * M + Number(m[2]) * S + Number(m[3]);
   return null;

@@ -40,6 +40,7 @@ export function parseLrc(text: string): SubtitleCue[] {
       if (minutes === null || seconds === null) continue;
       const fraction = s[3] ?? '0';
       const start = minutes * 60_000 + seconds * 1000 + Number(fraction) * LRC_FRACTION_SCALE[fraction.length];
+      if (!Number.isSafeInteger(start + 6000)) continue;
       entries.push({ index: entries.length, start, text: lineText });
     }
   }
@@ -145,7 +146,7 @@ export function parseTtml(text: string): SubtitleCue[] {
       const dur = parseTtmlTime(durRe.exec(attrs)?.[1]);
       if (dur !== null) end = begin + dur;
     }
-    if (end === null || begin >= end) continue;
+    if (end === null || begin >= end || !Number.isSafeInteger(end)) continue;
     const body = cleanCueText(m[2]).trim();
     if (body.length === 0) continue;
     cues.push(cue(begin, end, body));
@@ -227,7 +228,10 @@ export function parseMicroDvd(text: string): SubtitleCue[] {
         .trim(),
     );
     if (cleaned.length === 0) continue;
-    cues.push(cue(Math.round((startFrame * 1000) / fps), Math.round((endFrame * 1000) / fps), cleaned));
+    const start = Math.round((startFrame * 1000) / fps);
+    const end = Math.round((endFrame * 1000) / fps);
+    if (!Number.isSafeInteger(start) || !Number.isSafeInteger(end)) continue;
+    cues.push(cue(start, end, cleaned));
   }
   return cues;
 }
@@ -242,7 +246,7 @@ export function parseMpl2(text: string): SubtitleCue[] {
     if (!m) continue;
     const a = readInt(m[1]);
     const b = readInt(m[2]);
-    if (a === null || b === null || a >= b) continue;
+    if (a === null || b === null || a >= b || !Number.isSafeInteger(b * 100)) continue;
     const body = cleanCueText(m[3].replace(/\|/g, '\n').trim());
     if (body.length === 0) continue;
     cues.push(cue(a * 100, b * 100, body));

@@ -54,7 +54,7 @@ describe('subtitle pipeline on broken input', () => {
   it('never throws on random or mangled input, and every cue is well formed', async () => {
     const rand = prng(20240601);
     const base = encode(ENGLISH_SRT, 'utf-8');
-    const markers = ['-->', '[Events]\nFormat: Start, End, Text\nDialogue: ', '<sync start=', '{1}{1}', '[00:0', '<p begin="'];
+    const markers = ['99999999999999999999:00:00,000 -->', '[99999999999999999:00]', '-->', '[Events]\nFormat: Start, End, Text\nDialogue: ', '<sync start=', '{1}{1}', '[00:0', '<p begin="'];
     for (let round = 0; round < 300; round++) {
       let bytes: Uint8Array;
       if (round % 3 === 0) {
