@@ -1,7 +1,5 @@
 // Starts the host: the app's folders, the channel router, every service, the server and, when
 // asked, the app's Chromium window. stop() undoes all of it in reverse order.
-import { mkdirSync } from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ChannelRouter } from './channels/router';
@@ -10,6 +8,9 @@ import { serviceFactories } from './services';
 import { type HostServer, startHostServer } from './server/server';
 import { staticFiles } from './server/static_files';
 import { type AppBrowser, launchAppBrowser } from './browser/launch';
+import { createRoots, defaultDataDir } from './roots';
+
+export { createRoots, defaultDataDir };
 
 export interface StartHostOptions {
   /** The data folder; default $XDG_DATA_HOME/vexa-player (or ~/.local/share/vexa-player). */
@@ -47,25 +48,6 @@ export interface RunningHost {
 }
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-
-/** The default data folder of the app. */
-export function defaultDataDir(env: NodeJS.ProcessEnv = process.env): string {
-  const base = env.XDG_DATA_HOME && path.isAbsolute(env.XDG_DATA_HOME) ? env.XDG_DATA_HOME : path.join(os.homedir(), '.local', 'share');
-  return path.join(base, 'vexa-player');
-}
-
-/** The app's folders under one data folder, created when missing. */
-export function createRoots(dataDir: string): AppRoots {
-  const dir = path.resolve(dataDir);
-  const roots: AppRoots = {
-    dataDir: dir,
-    documents: path.join(dir, 'documents'),
-    temporary: path.join(dir, 'tmp'),
-    support: path.join(dir, 'support'),
-  };
-  for (const folder of [roots.dataDir, roots.documents, roots.temporary, roots.support]) mkdirSync(folder, { recursive: true });
-  return roots;
-}
 
 export async function startHost(options: StartHostOptions = {}): Promise<RunningHost> {
   const roots = createRoots(options.dataDir ?? defaultDataDir());

@@ -156,7 +156,7 @@ async function main(): Promise<void> {
     console.log(`  app channel          ${f(app.median)}     ${f(app.p99)}    ${f(app.mean)}`);
     console.log(`  bare ws echo (ref)   ${f(ref.median)}     ${f(ref.p99)}    ${f(ref.mean)}`);
     console.log(`  ratio app/ref        ${f(app.median / ref.median, 2)}      ${f(app.p99 / ref.p99, 2)}     ${f(app.mean / ref.mean, 2)}`);
-    console.log(`body, host to page (MB/s, median of ${BODY_REPEATS})`);
+    console.log(`body, host to page (MB/s, best of two medians of ${BODY_REPEATS})`);
     console.log(`  host route           ${f(hostBody, 0)}`);
     console.log(`  bare http (ref)      ${f(bareBody, 0)}`);
     console.log(`  ratio host/ref       ${f(hostBody / bareBody, 2)}`);
