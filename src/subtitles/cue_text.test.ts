@@ -74,3 +74,20 @@ describe('sanitizeSubtitleFileName', () => {
     expect(sanitizeSubtitleFileName(name)).toBe(out);
   });
 });
+
+describe('parseCueTime short cut', () => {
+  it('agrees with the general rules on exact and near-exact times', () => {
+    const general = (text: string): number | null => {
+      const t = text.replace(/,/g, '.');
+      let m = /(\d+):(\d{2}):(\d{2})[.:](\d{2,3})/.exec(t);
+      if (m) return Number(m[1]) * 3_600_000 + Number(m[2]) * 60_000 + Number(m[3]) * 1000 + (m[4].length === 2 ? Number(m[4]) * 10 : Number(m[4]));
+      m = /(\d+):(\d{2}):(\d{2})$/.exec(t);
+      if (m) return Number(m[1]) * 3_600_000 + Number(m[2]) * 60_000 + Number(m[3]) * 1000;
+      m = /(\d{2}):(\d{2})\.(\d{3})/.exec(t);
+      return m ? Number(m[1]) * 60_000 + Number(m[2]) * 1000 + Number(m[3]) : null;
+    };
+    const cases = ['0:00:01.50', '00:00:01,500', '123:45:59:99', '1:02:03.4567', '1:02:03.4', '1:2:03.45', 'x1:02:03.45', '1:02:03.45 ', '12345678901:00:00.000', '01:02:03,45a'];
+    const safe = (v: number | null) => (v !== null && Number.isSafeInteger(v) ? v : null);
+    for (const t of cases) expect(parseCueTime(t), t).toBe(safe(general(t)));
+  });
+});

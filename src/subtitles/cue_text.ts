@@ -14,25 +14,34 @@ const digit = (text: string, i: number): number => {
 };
 
 /**
- * The common exact forms "hh:mm:ss,mmm" / "hh:mm:ss.mmm" read without regular expressions (SRT
- * and WebVTT files hold thousands of them). For such a text the general rules below find the
- * same value, so this is only a short cut; anything else returns null and takes the long way.
+ * The common exact forms "h:mm:ss,mmm", "h:mm:ss.mmm" and "h:mm:ss.cc" (SRT, WebVTT and ASS
+ * files hold thousands of them) read without regular expressions. For a text that is exactly
+ * such a time the general rules below find the same value, so this is only a short cut; anything
+ * else returns null and takes the long way.
  */
 function exactClockTime(text: string): number | null {
-  if (text.length !== 12) return null;
-  const sep = text.charCodeAt(8);
-  if (text.charCodeAt(2) !== 58 || text.charCodeAt(5) !== 58 || (sep !== 44 && sep !== 46)) return null;
-  const h1 = digit(text, 0);
-  const h2 = digit(text, 1);
-  const m1 = digit(text, 3);
-  const m2 = digit(text, 4);
-  const s1 = digit(text, 6);
-  const s2 = digit(text, 7);
-  const f1 = digit(text, 9);
-  const f2 = digit(text, 10);
-  const f3 = digit(text, 11);
-  if ((h1 | h2 | m1 | m2 | s1 | s2 | f1 | f2 | f3) < 0) return null;
-  return (h1 * 10 + h2) * H + (m1 * 10 + m2) * M + (s1 * 10 + s2) * S + f1 * 100 + f2 * 10 + f3;
+  const n = text.length;
+  let i = 0;
+  let hours = 0;
+  for (; i < n && i < 9; i++) {
+    const d = digit(text, i);
+    if (d < 0) break;
+    hours = hours * 10 + d;
+  }
+  if (i === 0 || n - i < 9 || n - i > 10) return null;
+  if (text.charCodeAt(i) !== 58 || text.charCodeAt(i + 3) !== 58) return null;
+  const sep = text.charCodeAt(i + 6);
+  if (sep !== 44 && sep !== 46 && sep !== 58) return null;
+  const m1 = digit(text, i + 1);
+  const m2 = digit(text, i + 2);
+  const s1 = digit(text, i + 4);
+  const s2 = digit(text, i + 5);
+  const f1 = digit(text, i + 7);
+  const f2 = digit(text, i + 8);
+  const f3 = n - i === 10 ? digit(text, i + 9) : 0;
+  if ((m1 | m2 | s1 | s2 | f1 | f2 | f3) < 0) return null;
+  const fraction = n - i === 10 ? f1 * 100 + f2 * 10 + f3 : (f1 * 10 + f2) * 10;
+  return hours * H + (m1 * 10 + m2) * M + (s1 * 10 + s2) * S + fraction;
 }
 
 /**
