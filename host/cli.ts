@@ -1,6 +1,7 @@
 // `./vexa start` lands here (run with tsx): parses the command line, starts the host and the
 // app's window, and stops both cleanly on Ctrl-C or when the window is closed.
 import { existsSync } from 'node:fs';
+import path from 'node:path';
 import { hasDisplay } from './browser/launch';
 import { type CliOptions, USAGE, parseCli } from './cli_args';
 import { startHost } from './main';
@@ -17,6 +18,10 @@ async function main(): Promise<void> {
     console.log(USAGE);
     return;
   }
+  // ./vexa runs from the repository; names on its command line are relative to the user's folder.
+  const base = process.env.VEXA_CWD || process.cwd();
+  options.files = options.files.map((f) => path.resolve(base, f));
+  if (options.dataDir) options.dataDir = path.resolve(base, options.dataDir);
   const missing = options.files.filter((f) => !existsSync(f));
   if (missing.length > 0) {
     console.error(`vexa: no such file: ${missing.join(', ')}`);
@@ -33,7 +38,11 @@ async function main(): Promise<void> {
     onBrowserClosed: () => void shutdown('window closed'),
   });
   async function shutdown(why: string): Promise<void> {
-    if (stopping) return;
+    if (stopping) {
+      // A second Ctrl-C while stopping: the user wants out now.
+      if (why === 'interrupt') process.exit(130);
+      return;
+    }
     stopping = true;
     console.log(`[host] stopping reason=${why}`);
     await host.stop();
