@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { extractEmbeddedSubtitle, extractEmbeddedSubtitleToCache, internalSubtitleCachePath } from './embedded_subtitles';
 import { fakeMediaTools } from './fake_media_tools';
-import { countTimedLines, sanitizeSubtitleFileName } from './subtitle_text';
 
 const SRT = '1\n00:00:01,000 --> 00:00:02,000\nHello\n';
 const MEDIA = '/L/a/movie.mkv';
@@ -21,12 +20,12 @@ describe('cache file names', () => {
     expect(internalSubtitleCachePath('English', '1', MEDIA)).not.toBe(internalSubtitleCachePath('English', '2', MEDIA));
   });
 
-  it('sanitizes names by the subtitle file rule', () => {
-    expect(sanitizeSubtitleFileName('a::b  c\t|d ')).toBe('a_b c _d');
-    expect(sanitizeSubtitleFileName(' ')).toBe('subtitle');
-    expect(sanitizeSubtitleFileName('x'.repeat(161))).toHaveLength(161);
-    expect(sanitizeSubtitleFileName('x'.repeat(162))).toHaveLength(160);
-    expect(countTimedLines(`${SRT}\n2\n00:00:03,000 --> x\n`)).toBe(1);
+  it('keeps names of long titles unique: the stream id comes first', () => {
+    const long = 'Commentary '.repeat(30);
+    const a = internalSubtitleCachePath(long, '1', MEDIA);
+    const b = internalSubtitleCachePath(long, '2', MEDIA);
+    expect(a).not.toBe(b);
+    expect(a.startsWith(`${INTERNALS}/1 - Commentary`)).toBe(true);
   });
 });
 

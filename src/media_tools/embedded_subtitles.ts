@@ -2,7 +2,7 @@
 // ("subtitles/internals"); later calls find the file usable and reuse it.
 import { type MediaTools, inputArg, outputArg } from './media_ports';
 import { joinPath, mediaInternalsFolder } from './paths';
-import { countTimedLines, sanitizeSubtitleFileName } from './subtitle_text';
+import { countTimedLines, sanitizeSubtitleFileName } from '../subtitles/cue_text';
 
 const UTF8 = new TextDecoder('utf-8', { fatal: true });
 
