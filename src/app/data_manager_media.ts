@@ -64,10 +64,6 @@ export const MEDIA_COLUMN_OF_FIELD: Readonly<Record<keyof MediaMetadata, MediaMe
 
 const JSON_LIST_FIELDS = new Set<keyof MediaMetadata>(['internalSubtitles', 'audioTracks', 'externalSubtitles']);
 const JSON_MAP_FIELDS = new Set<keyof MediaMetadata>(['occlusionBox']);
-const INTEGER_FIELDS = new Set<keyof MediaMetadata>([
-  'id', 'durationMs', 'width', 'height', 'progressMs', 'playCount', 'lastPlayedAt', 'addedAt', 'fileSize',
-  'lastModified', 'rotation',
-]);
 const ZERO_WHEN_ABSENT = new Set<keyof MediaMetadata>(['progressMs', 'playCount', 'rotation']);
 
 /** A bare record: only the path, counters at 0, everything else empty. */
@@ -105,7 +101,8 @@ export function decodeJsonList(value: unknown): JsonMap[] | null {
 }
 
 function toInt(value: unknown): number | null {
-  if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
+  if (value == null) return null;
   if (typeof value === 'string' && /^\s*[+-]?\d+\s*$/.test(value)) return Number(value);
   return null;
 }
@@ -117,17 +114,41 @@ function toText(value: unknown): string | null {
 
 /** A "media_metadata" row (column name to value) as a record. */
 export function mediaMetadataFromMap(row: Readonly<Record<string, unknown>>): MediaMetadata {
-  const values: Record<string, unknown> = {};
-  for (const column of MEDIA_METADATA_COLUMNS) {
-    const field = MEDIA_FIELD_OF_COLUMN[column];
-    const raw = row[column];
-    if (JSON_LIST_FIELDS.has(field)) values[field] = decodeJsonList(raw);
-    else if (JSON_MAP_FIELDS.has(field)) values[field] = decodeJsonMap(raw);
-    else if (INTEGER_FIELDS.has(field)) values[field] = toInt(raw) ?? (ZERO_WHEN_ABSENT.has(field) ? 0 : null);
-    else values[field] = toText(raw);
-  }
-  values.relativePath = toText(row.relative_path) ?? '';
-  return values as unknown as MediaMetadata;
+  // One object literal: start-up converts every row of the table.
+  return {
+    id: toInt(row.id),
+    relativePath: toText(row.relative_path) ?? '',
+    durationMs: toInt(row.duration_ms),
+    width: toInt(row.width),
+    height: toInt(row.height),
+    title: toText(row.title),
+    artist: toText(row.artist),
+    album: toText(row.album),
+    thumbnail: toText(row.thumbnail),
+    container: toText(row.container),
+    videoCodec: toText(row.video_codec),
+    frameRate: toText(row.frame_rate),
+    videoBitrate: toText(row.video_bitrate),
+    internalSubtitles: decodeJsonList(row.internal_subtitles),
+    audioTracks: decodeJsonList(row.audio_tracks),
+    hdrType: toText(row.hdr_type),
+    colorInfo: toText(row.color_info),
+    audioCodec: toText(row.audio_codec),
+    audioChannels: toText(row.audio_channels),
+    audioBitrate: toText(row.audio_bitrate),
+    externalSubtitles: decodeJsonList(row.external_subtitles),
+    selectedPrimarySubtitle: toText(row.selected_primary_subtitle),
+    selectedSecondarySubtitle: toText(row.selected_secondary_subtitle),
+    selectedAudioTrack: toText(row.selected_audio_track),
+    progressMs: toInt(row.progress_ms) ?? 0,
+    playCount: toInt(row.play_count) ?? 0,
+    lastPlayedAt: toInt(row.last_played_at),
+    addedAt: toInt(row.added_at),
+    fileSize: toInt(row.file_size),
+    lastModified: toInt(row.last_modified),
+    rotation: toInt(row.rotation) ?? 0,
+    occlusionBox: decodeJsonMap(row.occlusion_box),
+  };
 }
 
 /** The column value written for a field: JSON columns as JSON text, the rest as they are. */

@@ -59,21 +59,15 @@ export interface WordFavorite extends FavoriteItemFields {
 export type FavoriteItem = SubtitleFavorite | WordFavorite;
 
 const text = (v: unknown): string | null => (v == null ? null : String(v));
-const int = (v: unknown): number | null => (v == null || v === '' || !Number.isFinite(Number(v)) ? null : Math.trunc(Number(v)));
-
-function syncFromRow(row: Row): SyncFields {
-  return {
-    id: String(row.id),
-    ownerScope: text(row.owner_scope) ?? 'guest',
-    userId: text(row.user_id),
-    createdAt: int(row.created_at) ?? 0,
-    updatedAt: int(row.updated_at) ?? 0,
-    deletedAt: int(row.deleted_at),
-    syncStatus: syncStatusFromText(row.sync_status),
-    syncVersion: int(row.sync_version) ?? 1,
-    lastSyncedAt: int(row.last_synced_at),
-  };
+function int(v: unknown): number | null {
+  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : null;
+  if (v == null || v === '') return null;
+  const n = Number(v);
+  return Number.isFinite(n) ? Math.trunc(n) : null;
 }
+
+// Rows are read at start by the tens of thousands: each record is built as one object literal
+// (no spreads), which keeps the conversion cheap.
 
 function syncToRow(r: SyncFields): Record<string, SqlValue> {
   return {
@@ -86,23 +80,6 @@ function syncToRow(r: SyncFields): Record<string, SqlValue> {
     sync_status: syncStatusText(r.syncStatus),
     sync_version: r.syncVersion,
     last_synced_at: r.lastSyncedAt,
-  };
-}
-
-function itemFromRow(row: Row): FavoriteItemFields {
-  return {
-    ...syncFromRow(row),
-    folderId: String(row.folder_id ?? ''),
-    mediaFileName: String(row.media_file_name ?? ''),
-    mediaFilePath: String(row.media_file_path ?? ''),
-    mediaSourceId: text(row.media_source_id),
-    startMs: int(row.start_ms) ?? 0,
-    imagePath: text(row.image_path),
-    audioPath: text(row.audio_path),
-    imageAssetKey: text(row.image_asset_key),
-    audioAssetKey: text(row.audio_asset_key),
-    aiAnalysis: text(row.ai_analysis),
-    machineTranslation: text(row.machine_translation),
   };
 }
 
@@ -125,10 +102,18 @@ function itemToRow(r: FavoriteItemFields): Record<string, SqlValue> {
 
 export function favoriteFolderFromRow(row: Row): FavoriteFolder {
   return {
-    ...syncFromRow(row),
+    id: String(row.id),
     name: String(row.name ?? ''),
     type: favoriteFolderTypeFromText(row.type),
+    ownerScope: text(row.owner_scope) ?? 'guest',
+    userId: text(row.user_id),
     sortOrder: int(row.sort_order),
+    createdAt: int(row.created_at) ?? 0,
+    updatedAt: int(row.updated_at) ?? 0,
+    deletedAt: int(row.deleted_at),
+    syncStatus: syncStatusFromText(row.sync_status),
+    syncVersion: int(row.sync_version) ?? 1,
+    lastSyncedAt: int(row.last_synced_at),
   };
 }
 
@@ -138,11 +123,30 @@ export function favoriteFolderToRow(f: FavoriteFolder): Record<string, SqlValue>
 
 export function subtitleFavoriteFromRow(row: Row): SubtitleFavorite {
   return {
-    ...itemFromRow(row),
+    id: String(row.id),
+    folderId: String(row.folder_id ?? ''),
+    ownerScope: text(row.owner_scope) ?? 'guest',
+    userId: text(row.user_id),
+    mediaFileName: String(row.media_file_name ?? ''),
+    mediaFilePath: String(row.media_file_path ?? ''),
+    mediaSourceId: text(row.media_source_id),
     primaryText: text(row.primary_text),
     secondaryText: text(row.secondary_text),
     primarySubtitleSource: text(row.primary_subtitle_source),
     secondarySubtitleSource: text(row.secondary_subtitle_source),
+    startMs: int(row.start_ms) ?? 0,
+    imagePath: text(row.image_path),
+    audioPath: text(row.audio_path),
+    imageAssetKey: text(row.image_asset_key),
+    audioAssetKey: text(row.audio_asset_key),
+    aiAnalysis: text(row.ai_analysis),
+    machineTranslation: text(row.machine_translation),
+    createdAt: int(row.created_at) ?? 0,
+    updatedAt: int(row.updated_at) ?? 0,
+    deletedAt: int(row.deleted_at),
+    syncStatus: syncStatusFromText(row.sync_status),
+    syncVersion: int(row.sync_version) ?? 1,
+    lastSyncedAt: int(row.last_synced_at),
   };
 }
 
@@ -158,13 +162,32 @@ export function subtitleFavoriteToRow(f: SubtitleFavorite): Record<string, SqlVa
 
 export function wordFavoriteFromRow(row: Row): WordFavorite {
   return {
-    ...itemFromRow(row),
+    id: String(row.id),
+    folderId: String(row.folder_id ?? ''),
+    ownerScope: text(row.owner_scope) ?? 'guest',
+    userId: text(row.user_id),
     word: String(row.word ?? ''),
+    mediaFileName: String(row.media_file_name ?? ''),
+    mediaFilePath: String(row.media_file_path ?? ''),
+    mediaSourceId: text(row.media_source_id),
     subtitleSource: String(row.subtitle_source ?? ''),
+    startMs: int(row.start_ms) ?? 0,
+    imagePath: text(row.image_path),
+    audioPath: text(row.audio_path),
+    imageAssetKey: text(row.image_asset_key),
+    audioAssetKey: text(row.audio_asset_key),
     ukPhonetic: text(row.uk_phonetic),
     usPhonetic: text(row.us_phonetic),
     ukAudioUrl: text(row.uk_audio_url),
     usAudioUrl: text(row.us_audio_url),
+    aiAnalysis: text(row.ai_analysis),
+    machineTranslation: text(row.machine_translation),
+    createdAt: int(row.created_at) ?? 0,
+    updatedAt: int(row.updated_at) ?? 0,
+    deletedAt: int(row.deleted_at),
+    syncStatus: syncStatusFromText(row.sync_status),
+    syncVersion: int(row.sync_version) ?? 1,
+    lastSyncedAt: int(row.last_synced_at),
   };
 }
 
