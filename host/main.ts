@@ -2,6 +2,7 @@
 // asked, the app's Chromium window. stop() undoes all of it in reverse order.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
 import { ChannelRouter } from './channels/router';
 import type { AppRoots, HostContext, HostService, HostServiceFactory, HttpRoute } from './service';
 import { serviceFactories } from './services';
@@ -29,6 +30,8 @@ export interface StartHostOptions {
   pageDir?: string;
   /** Services started after the app's own (tests and benchmarks add theirs here). */
   extraServices?: readonly HostServiceFactory[];
+  /** Sees the app's page before it loads the app (headless windows; for test logs). */
+  onPage?: (page: Page) => void;
   /** Called once when the user closes the app's window. */
   onBrowserClosed?: () => void;
 }
@@ -92,6 +95,7 @@ export async function startHost(options: StartHostOptions = {}): Promise<Running
         url: server.launchUrl,
         headless: options.headless ?? false,
         viewport: options.viewport,
+        onPage: options.onPage,
         onClosed: options.onBrowserClosed,
       });
     }

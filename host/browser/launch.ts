@@ -10,6 +10,8 @@ export interface BrowserOptions {
   readonly url: string;
   readonly headless: boolean;
   readonly viewport?: { width: number; height: number };
+  /** Sees the app's page before it loads the app, when the host opens it itself (headless). */
+  readonly onPage?: (page: Page) => void;
   /** Called when the user closes the window (not when close() is called). */
   readonly onClosed?: () => void;
 }
@@ -97,7 +99,7 @@ export async function launchAppBrowser(options: BrowserOptions): Promise<AppBrow
     void removeProfile();
     options.onClosed?.();
   });
-  const page = await appPage(context, options.url);
+  const page = await appPage(context, options.url, options.onPage);
   page.on('close', () => {
     if (!closing) void context.close();
   });
@@ -112,14 +114,18 @@ export async function launchAppBrowser(options: BrowserOptions): Promise<AppBrow
   };
 }
 
-async function appPage(context: BrowserContext, url: string): Promise<Page> {
+async function appPage(context: BrowserContext, url: string, onPage?: (page: Page) => void): Promise<Page> {
   const origin = new URL(url).origin;
   const pages = context.pages();
   const app = pages.find((p) => p.url().startsWith(origin));
-  if (app) return app;
+  if (app) {
+    onPage?.(app);
+    return app;
+  }
   const page = pages[0] ?? (await context.newPage());
   // Headless windows (and an --app flag Chromium ignored) start blank: open the app ourselves.
   for (const extra of context.pages()) if (extra !== page) await extra.close();
+  onPage?.(page);
   if (!page.url().startsWith(origin)) await page.goto(url);
   return page;
 }

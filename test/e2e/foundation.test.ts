@@ -27,6 +27,7 @@ describe('the app in Chromium against the real host', () => {
     // The cookie is out of the page's reach.
     expect(await page.evaluate(() => document.cookie)).toBe('');
     expect(host.router.connectionCount).toBe(1);
+    expect(app.consoleLines.filter((l) => l.startsWith('pageerror') || l.startsWith('error'))).toEqual([]);
   });
 
   it('reaches the database service from the page over the authenticated socket', async () => {

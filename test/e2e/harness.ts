@@ -21,12 +21,13 @@ export interface LaunchOptions {
 export interface LaunchedApp {
   readonly host: RunningHost;
   readonly page: Page;
-  /** Console lines of the page, as "type: text". */
+  /** Console lines of the page since before it loaded, as "type: text". */
   readonly consoleLines: string[];
   close(): Promise<void>;
 }
 
 export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedApp> {
+  const consoleLines: string[] = [];
   const tempDir = options.dataDir ? null : mkdtempSync(path.join(os.tmpdir(), 'vexa-e2e-'));
   const host = await startHost({
     dataDir: options.dataDir ?? tempDir!,
@@ -36,14 +37,15 @@ export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedAp
     headless: true,
     viewport: options.viewport ?? { width: 1280, height: 800 },
     extraServices: options.extraServices,
+    onPage: (p) => {
+      p.on('console', (m) => consoleLines.push(`${m.type()}: ${m.text()}`));
+      p.on('pageerror', (e) => consoleLines.push(`pageerror: ${e.message}`));
+    },
   }).catch((err) => {
     if (tempDir) rmSync(tempDir, { recursive: true, force: true });
     throw err;
   });
   const page = host.browser!.page;
-  const consoleLines: string[] = [];
-  page.on('console', (m) => consoleLines.push(`${m.type()}: ${m.text()}`));
-  page.on('pageerror', (e) => consoleLines.push(`pageerror: ${e.message}`));
   return {
     host,
     page,
