@@ -77,7 +77,7 @@ export const catalogueSources: Readonly<Record<CatalogueTag, CatalogueSource>> =
   tr: inProgress(tr),
   uk: inProgress(uk),
   vi: inProgress(vi),
-  zh: inProgress(zh),
+  zh: complete(zh),
   zh_Hant: inProgress(zhHant),
 };
 
