@@ -23,8 +23,11 @@ export interface AppBrowser {
   close(): Promise<void>;
 }
 
-/** Chromium's flags for an app window that phones home to nobody. */
-export function chromiumArgs(url: string | null): string[] {
+/**
+ * Chromium's flags for an app window that phones home to nobody. The window opens blank and is
+ * sent to the launch URL over the DevTools protocol, so the secret never shows in a process list.
+ */
+export function chromiumArgs(appWindow: boolean): string[] {
   const args = [
     '--disable-background-networking',
     '--disable-component-update',
@@ -34,7 +37,7 @@ export function chromiumArgs(url: string | null): string[] {
     '--no-default-browser-check',
     '--autoplay-policy=no-user-gesture-required',
   ];
-  if (url) args.push(`--app=${url}`);
+  if (appWindow) args.push('--app=data:text/html,');
   // The sandbox cannot start as root; elsewhere it stays on.
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   return args;
@@ -81,7 +84,7 @@ export async function launchAppBrowser(options: BrowserOptions): Promise<AppBrow
     context = await chromium.launchPersistentContext(profile, {
       executablePath: findChromium(),
       headless: options.headless,
-      args: chromiumArgs(options.headless ? null : options.url),
+      args: chromiumArgs(!options.headless),
       viewport: options.viewport ?? (options.headless ? { width: 1280, height: 800 } : null),
       // A window opened with --app shows only the app: no blank first tab, no automation bar.
       ignoreDefaultArgs: options.headless ? undefined : ['about:blank', '--enable-automation'],
@@ -99,7 +102,15 @@ export async function launchAppBrowser(options: BrowserOptions): Promise<AppBrow
     void removeProfile();
     options.onClosed?.();
   });
-  const page = await appPage(context, options.url, options.onPage);
+  let page: Page;
+  try {
+    page = await appPage(context, options.url, options.onPage);
+  } catch (err) {
+    closing = true;
+    await context.close().catch(() => {});
+    await removeProfile();
+    throw err;
+  }
   page.on('close', () => {
     if (!closing) void context.close();
   });
@@ -115,17 +126,9 @@ export async function launchAppBrowser(options: BrowserOptions): Promise<AppBrow
 }
 
 async function appPage(context: BrowserContext, url: string, onPage?: (page: Page) => void): Promise<Page> {
-  const origin = new URL(url).origin;
-  const pages = context.pages();
-  const app = pages.find((p) => p.url().startsWith(origin));
-  if (app) {
-    onPage?.(app);
-    return app;
-  }
-  const page = pages[0] ?? (await context.newPage());
-  // Headless windows (and an --app flag Chromium ignored) start blank: open the app ourselves.
+  const page = context.pages()[0] ?? (await context.newPage());
   for (const extra of context.pages()) if (extra !== page) await extra.close();
   onPage?.(page);
-  if (!page.url().startsWith(origin)) await page.goto(url);
+  await page.goto(url);
   return page;
 }
