@@ -14,6 +14,7 @@ import { DataManager } from '../../src/app/data_manager';
 import { emptyMediaMetadata } from '../../src/app/data_manager_media';
 import { hostDataPlatform } from '../../src/app/data_manager_platform';
 import { libraryListingContext, listLibraryFolder } from '../../src/library/folder_listing';
+import { AppFiles } from '../../src/platform/files';
 import { hostMediaTools } from '../../src/media_tools/host_media_tools';
 import { mediaInfoToMap, probeRequestArgs } from '../../src/media_tools/probe_request';
 import { startTestHost } from '../../test/support/host_harness';
@@ -88,11 +89,13 @@ async function main(): Promise<void> {
     const plain: number[] = [];
     const names: number[] = [];
     const sync: number[] = [];
+    const hostList: number[] = [];
     for (let r = 0; r < LIST_ROUNDS; r++) {
       plain.push(await time(() => plainRead(big)));
       app.push(await time(() => listLibraryFolder(ctx, 'big')));
       names.push(await time(() => fs.readdir(big)));
       sync.push(await time(async () => plainReadSync(big)));
+      hostList.push(await time(() => AppFiles.list(big)));
     }
 
     // 2. Probing.
@@ -128,6 +131,7 @@ async function main(): Promise<void> {
     console.log(`[bench library] entries=${ENTRIES} rounds=${LIST_ROUNDS} probe_files=${PROBE_FILES} probe_rounds=${PROBE_ROUNDS}`);
     console.log('listing a folder (ms, median)');
     console.log(`  listLibraryFolder with records      ${f(median(app))}`);
+    console.log(`    of which the host's folder list   ${f(median(hostList))}`);
     console.log(`  plain read, readdir + lstat (ref)   ${f(median(plain))}`);
     console.log(`  readdir + lstatSync                 ${f(median(sync))}   (listing/sync read ${f(median(app) / median(sync), 1)}x)`);
     console.log(`  bare readdir of names               ${f(median(names))}`);

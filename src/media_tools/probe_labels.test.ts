@@ -105,9 +105,11 @@ describe('HDR detection', () => {
     ['wide gamut 10-bit without transfer', { ...hevc10, color_primaries: 'bt2020' }, 'HDR'],
     ['only a title tag, tv range, 8-bit', { codec_name: 'h264', pix_fmt: 'yuv420p', color_range: 'tv', tags: { title: 'Movie HDR' } }, 'HDR'],
     ['a title tag, pc range, 8-bit', { codec_name: 'h264', pix_fmt: 'yuv420p', color_range: 'pc', tags: { title: 'Movie HDR' } }, null],
+    ['PQ stream in a container titled HLG', { ...hevc10, color_transfer: 'smpte2084' }, 'HDR10', { format_name: 'matroska,webm', tags: { title: 'Nature HLG' } }],
+    ['container title alone', { codec_name: 'hevc', pix_fmt: 'yuv420p10le' }, 'HLG', { format_name: 'matroska,webm', tags: { title: 'Nature HLG' } }],
     ['plain SDR', { codec_name: 'h264', pix_fmt: 'yuv420p', color_primaries: 'bt709', color_transfer: 'bt709' }, null],
-  ])('%s', (_name, stream, type) => {
-    expect(detectHdrType(stream, { format_name: 'matroska,webm' })).toBe(type);
+  ])('%s', (_name, stream, type, format: Record<string, unknown> = { format_name: 'matroska,webm' }) => {
+    expect(detectHdrType(stream, format)).toBe(type);
   });
 
   it.each(['Movie.HLG.mkv', 'Show DoVi HDR10+ dvhe.mkv', 'mastering display max-cll.mp4'])(

@@ -139,11 +139,20 @@ function containsAny(hay: string, needles: string[]): boolean {
   return needles.some((n) => hay.includes(n));
 }
 
+/** The named HDR kinds that marker words in a text reveal, in the order they are tested. */
+function markedHdrType(hay: string, transfer: string): string | null {
+  if (containsAny(hay, ['dovi', 'dolby vision', 'dv_profile', 'dvhe', 'dvh1'])) return 'Dolby Vision';
+  if (containsAny(hay, ['hdr10+', 'dynamic hdr10+', 'smpte2094-40', 'smpte 2094-40'])) return 'HDR10+';
+  if (transfer === 'arib-std-b67' || hay.includes('arib-std-b67') || hay.includes('hlg')) return 'HLG';
+  if (transfer === 'smpte2084' || containsAny(hay, ['mastering display', 'max-cll', 'max content light level'])) return 'HDR10';
+  return null;
+}
+
 /**
  * The HDR type of a video stream: "Dolby Vision", "HDR10+", "HLG", "HDR10", the generic "HDR",
- * or null. It is judged from the stream's own properties, side data and tags and from the
- * container's properties; the file's name is never evidence, so the format object is searched
- * without its "filename" (a file named "…HLG…" or "…DoVi…" is not HDR for its name).
+ * or null. The stream's own properties, side data and tags are judged first; the container's
+ * properties count only after them, and the file's name never does (the format object is read
+ * without its "filename"), so a file named "…HLG…" or "…DoVi…" is not HDR for its name.
  */
 export function detectHdrType(stream: JsonMap, format: JsonMap | null): string | null {
   const transfer = lower(stream.color_transfer);
@@ -156,20 +165,20 @@ export function detectHdrType(stream: JsonMap, format: JsonMap | null): string |
   const depth = videoBitDepth(stream);
 
   const sideData = Array.isArray(stream.side_data_list) ? stream.side_data_list : [];
-
   const formatWithoutName: JsonMap = { ...(format ?? {}) };
   delete formatWithoutName.filename;
-  const hay = `${JSON.stringify(stream)} ${JSON.stringify(sideData)} ${JSON.stringify(formatWithoutName)}`.toLowerCase();
+  const streamHay = `${JSON.stringify(stream)} ${JSON.stringify(sideData)}`.toLowerCase();
+  const formatHay = JSON.stringify(formatWithoutName).toLowerCase();
+  const hay = `${streamHay} ${formatHay}`;
   const wideGamut = primaries === 'bt2020' || space.includes('bt2020') || hay.includes('bt2020');
   const tenBit = depth !== null && depth >= 10;
-  const word = hay.includes('hdr');
 
-  if (containsAny(hay, ['dovi', 'dolby vision', 'dv_profile', 'dvhe', 'dvh1'])) return 'Dolby Vision';
-  if (containsAny(hay, ['hdr10+', 'dynamic hdr10+', 'smpte2094-40', 'smpte 2094-40'])) return 'HDR10+';
-  if (transfer === 'arib-std-b67' || hay.includes('arib-std-b67') || hay.includes('hlg')) return 'HLG';
-  if (transfer === 'smpte2084' || containsAny(hay, ['mastering display', 'max-cll', 'max content light level'])) return 'HDR10';
+  const fromStream = markedHdrType(streamHay, transfer);
+  if (fromStream) return fromStream;
   if (wideGamut && tenBit && (profile.includes('main 10') || pixFmt.includes('10') || ['hevc', 'h264', 'avc'].includes(codec))) return 'HDR';
-  if (!word) return null;
+  const fromFormat = markedHdrType(formatHay, '');
+  if (fromFormat) return fromFormat;
+  if (!hay.includes('hdr')) return null;
   if (!tenBit && !wideGamut && range !== 'tv') return null;
   return 'HDR';
 }
