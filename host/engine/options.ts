@@ -39,6 +39,12 @@ export function platformOptions(env: NodeJS.ProcessEnv = process.env): [string, 
     // The volume gain reaches 200 %; the engine's default ceiling is 130.
     ['volume-max', '200'],
     ['screenshot-format', 'jpg'],
+    // Frames are converted and scaled to the view's size on the CPU: the fast bilinear path of
+    // libswscale costs less than half of the default, and the view draws with low filter
+    // quality anyway.
+    ['sws-allow-zimg', 'no'],
+    ['sws-scaler', 'fast-bilinear'],
+    ['sws-fast', 'yes'],
   ];
   const ao = audioOutput(env);
   if (ao) options.push(['ao', ao]);
