@@ -37,7 +37,7 @@ describe('engine backend in Chromium with libmpv', () => {
   it('opens paused, plays, pauses, seeks, switches audio and speed, paints the pattern, and restarts after the end', async () => {
     const { page } = app;
     await page.evaluate((p) => window.__player!.backend.open(p, true), file);
-    let s = await state();
+    const s = await state();
     expect(s.playing).toBe(false);
     expect(s.durationUs).toBeGreaterThan(11_900_000);
     expect(await page.evaluate(() => window.__player!.backend.videoWidth)).toBe(320);
