@@ -131,6 +131,29 @@ function mediaFields(root: string, relativePath: string, record: MediaMetadata |
 }
 
 /**
+ * The entry of one media file: its size and time from the file's status, the rest from its
+ * record (the row's `added_at`, when set, is the entry's time). Search and play history build
+ * their entries with it too.
+ */
+export function mediaFileEntry(
+  libraryRoot: string,
+  relativePath: string,
+  stat: { readonly size: number; readonly modifiedMs: number },
+  record: MediaMetadata | null,
+): LibraryEntry {
+  const addedAt = record?.addedAt ?? null;
+  return {
+    name: relativePath.slice(relativePath.lastIndexOf('/') + 1),
+    relativePath,
+    isFolder: false,
+    size: stat.size,
+    time: new Date(addedAt !== null ? addedAt : stat.modifiedMs),
+    ...mediaFields(libraryRoot, relativePath, record),
+    childCount: 0,
+  };
+}
+
+/**
  * The entries of one library folder ("" is the root), in the order the file system gives them.
  * A folder that does not exist lists as empty. Read failures reach the caller.
  */
@@ -152,13 +175,7 @@ export async function listLibraryFolder(ctx: FolderListingContext, relativeFolde
     } else if (item.kind === 'file') {
       const record = await ctx.lookupMediaMetadata(relativePath);
       if (!record && !isMediaName(name)) continue;
-      const addedAt = record?.addedAt ?? null;
-      entries.push({
-        name, relativePath, isFolder: false, size: item.size,
-        time: new Date(addedAt !== null ? addedAt : item.modifiedMs),
-        ...mediaFields(root, relativePath, record),
-        childCount: 0,
-      });
+      entries.push(mediaFileEntry(root, relativePath, item, record));
     }
   }
   return entries;
