@@ -78,7 +78,7 @@ export const catalogueSources: Readonly<Record<CatalogueTag, CatalogueSource>> =
   uk: inProgress(uk),
   vi: inProgress(vi),
   zh: complete(zh),
-  zh_Hant: inProgress(zhHant),
+  zh_Hant: complete(zhHant),
 };
 
 /**
