@@ -113,6 +113,14 @@ export class EngineBackend implements PlayerBackend {
   get video(): EngineVideoOutput | null {
     return this.videoOutput;
   }
+  /** A file was opened on this backend (it is being reused when another one opens). */
+  get hasMediaOpen(): boolean {
+    return this.opened;
+  }
+  /** A file has been loaded (and not released since). */
+  get hasMediaOpen(): boolean {
+    return this.opened;
+  }
   get currentVolumeGain(): number {
     return this.volumeGain;
   }

@@ -1,0 +1,66 @@
+import { describe, expect, it } from 'vitest';
+import { FRAME_HEADER_BYTES, writeFrameHeader } from '../../../protocol/engine';
+import { fitInside } from './frame_painter';
+import { FrameAssembler } from './frame_stream';
+
+function frameBytes(seq: number, width: number, height: number, stride = width * 4): Uint8Array {
+  const out = new Uint8Array(FRAME_HEADER_BYTES + stride * height);
+  writeFrameHeader(new DataView(out.buffer), { width, height, stride, seq, pts: seq / 30, renderedAt: 1000 + seq });
+  out.fill(seq, FRAME_HEADER_BYTES);
+  return out;
+}
+
+function concat(parts: Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
+}
+
+describe('frame stream', () => {
+  it.each([1, 7, 40, 41, 104])('reassembles frames from chunks of %i bytes', (chunk) => {
+    const stream = concat([frameBytes(1, 4, 2, 32), frameBytes(2, 4, 2, 32)]);
+    const a = new FrameAssembler();
+    const seen: [number, number, number][] = [];
+    for (let at = 0; at < stream.length; at += chunk) {
+      a.push(stream.subarray(at, at + chunk));
+      const f = a.take();
+      if (f) {
+        seen.push([f.header.seq, f.pixels.length, f.pixels[f.pixels.length - 1]]);
+        a.release(f);
+      }
+    }
+    expect(seen).toEqual([
+      [1, 64, 1],
+      [2, 64, 2],
+    ]);
+  });
+
+  it('keeps only the newest frame when painting falls behind, reusing its buffers', () => {
+    const a = new FrameAssembler();
+    a.push(concat([frameBytes(1, 8, 8), frameBytes(2, 8, 8), frameBytes(3, 8, 8)]));
+    const f = a.take()!;
+    expect([f.header.seq, f.pixels[0], a.received, a.dropped]).toEqual([3, 3, 3, 2]);
+    expect(a.take()).toBeNull();
+  });
+
+  it('reports a stream that does not start with a frame header as broken', () => {
+    const a = new FrameAssembler();
+    expect(a.push(new Uint8Array(FRAME_HEADER_BYTES + 10).fill(7))).toBe(false);
+    expect(a.take()).toBeNull();
+  });
+});
+
+describe('fitting the picture', () => {
+  it.each([
+    [[1920, 1080, 1280, 720], { x: 0, y: 0, width: 1280, height: 720 }],
+    [[320, 240, 640, 360], { x: 80, y: 0, width: 480, height: 360 }],
+    [[1920, 800, 1000, 1000], { x: 0, y: 291, width: 1000, height: 417 }],
+    [[0, 0, 100, 100], { x: 0, y: 0, width: 0, height: 0 }],
+  ])('fits %j inside on black as %j', ([sw, sh, aw, ah], rect) => {
+    expect(fitInside(sw, sh, aw, ah)).toEqual(rect);
+  });
+});
