@@ -17,7 +17,7 @@ describe('engine player options', () => {
     });
   });
 
-  it.each([
+  it.each<[NodeJS.ProcessEnv, string[], string | undefined]>([
     [{ VEXA_AUDIO_OUTPUT: 'pulse', CI: '1' }, [], 'pulse'],
     [{ CI: 'true' }, ['/dev/snd'], 'null'],
     [{ XDG_RUNTIME_DIR: '/run/user/1' }, ['/run/user/1/pulse/native'], undefined],

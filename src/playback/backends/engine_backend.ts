@@ -117,10 +117,6 @@ export class EngineBackend implements PlayerBackend {
   get hasMediaOpen(): boolean {
     return this.opened;
   }
-  /** A file has been loaded (and not released since). */
-  get hasMediaOpen(): boolean {
-    return this.opened;
-  }
   get currentVolumeGain(): number {
     return this.volumeGain;
   }
