@@ -65,7 +65,7 @@ export const catalogueSources: Readonly<Record<CatalogueTag, CatalogueSource>> =
   id: inProgress(id),
   it: inProgress(it),
   ja: complete(ja),
-  ko: inProgress(ko),
+  ko: complete(ko),
   nl: inProgress(nl),
   pl: inProgress(pl),
   pt: inProgress(pt),
