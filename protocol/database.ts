@@ -10,6 +10,20 @@ export type SqlValue = string | number | boolean | null;
 export type SqlRow = Record<string, SqlValue>;
 
 export const MAX_SQL_LENGTH = 1024 * 1024;
+export const MAX_BATCH_STATEMENTS = 100_000;
+
+export interface QueryRowsResult {
+  columns: string[];
+  rows: SqlValue[][];
+}
+export interface BatchStatement {
+  sql: string;
+  params?: SqlValue[];
+}
+export interface BatchResult {
+  /** The statements that failed and were undone, by index. */
+  failed: { index: number; message: string }[];
+}
 export const MAX_SQL_PARAMS = 32766;
 
 /** Parameters: absent, or a list of strings, finite numbers, booleans and nulls. */
@@ -50,4 +64,16 @@ export const databaseContract = defineContract('host/database', {
   begin: method<{ handle: number }, { txId: number }>(v.object({ handle })),
   commit: method<{ handle: number; txId: number }, null>(v.object({ handle, txId: v.int(1) })),
   rollback: method<{ handle: number; txId: number }, null>(v.object({ handle, txId: v.int(1) })),
+
+  // ---- Bulk calls of the app's data layer (start-up reads of whole tables, write-behind flushes) ----
+  /** Like query, with the column names once and each row as an array of values (much smaller for big tables). */
+  queryRows: method<Statement, QueryRowsResult>(statement),
+  /**
+   * Runs statements in order inside an open transaction, each in its own savepoint: a failing one
+   * is undone alone and reported by its index, the others stay. Fails as a whole only when the
+   * transaction itself is broken.
+   */
+  batch: method<{ handle: number; txId: number; statements: BatchStatement[] }, BatchResult>(
+    v.object({ handle, txId: v.int(1), statements: v.array(v.object({ sql, params: checkParams }), MAX_BATCH_STATEMENTS) }),
+  ),
 });

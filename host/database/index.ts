@@ -290,6 +290,45 @@ export function createDatabaseService(ctx: HostContext): HostService {
       endTransaction(h.db, tx);
       return null;
     },
+
+    // ---- Bulk calls of the app's data layer ----
+    queryRows: statement((stmt, params) => {
+      if (!stmt.reader) {
+        stmt.run(...params);
+        return { columns: [], rows: [] };
+      }
+      const columns = stmt.columns().map((c) => c.name);
+      stmt.raw(true);
+      try {
+        const rows = stmt.all(...params) as SqlValue[][];
+        for (const row of rows) for (let i = 0; i < row.length; i++) if ((row[i] as unknown) instanceof Uint8Array) plainRow({ [columns[i]]: row[i] });
+        return { columns, rows };
+      } finally {
+        stmt.raw(false);
+      }
+    }),
+    batch: async ({ handle, txId, statements }, conn) => {
+      const h = handleOf(handle, conn);
+      return run(h, conn, txId, (db) => {
+        const failed: { index: number; message: string }[] = [];
+        const savepoint = db.prepare('SAVEPOINT batch_statement');
+        const release = db.prepare('RELEASE batch_statement');
+        statements.forEach((s, index) => {
+          savepoint.run();
+          try {
+            const stmt = db.prepare(s.sql);
+            if (stmt.reader) stmt.all(...bind(s.params));
+            else stmt.run(...bind(s.params));
+          } catch (err) {
+            // Undo this statement alone; if even that fails the transaction is gone and the call fails.
+            db.prepare('ROLLBACK TO batch_statement').run();
+            failed.push({ index, message: (err as Error).message });
+          }
+          release.run();
+        });
+        return { failed };
+      });
+    },
   });
 
   return {

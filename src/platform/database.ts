@@ -1,11 +1,11 @@
 // The page's SQLite connection on the host. The app's own code writes the SQL; values always
 // go as "?" parameters. transaction() runs a function against an executor bound to one
 // transaction id: every other call on the database waits on the host until it ends.
-import { databaseContract, type SqlRow, type SqlValue } from '../../protocol/database';
+import { type BatchResult, type BatchStatement, type QueryRowsResult, databaseContract, type SqlRow, type SqlValue } from '../../protocol/database';
 import type { ChannelClient } from './channel_client';
 import { hostClient } from './host_http';
 
-export type { SqlRow, SqlValue } from '../../protocol/database';
+export type { BatchResult, BatchStatement, QueryRowsResult, SqlRow, SqlValue } from '../../protocol/database';
 
 /** The statements one can run, inside or outside a transaction. */
 export interface DatabaseExecutor {
@@ -17,6 +17,14 @@ export interface DatabaseExecutor {
   update(sql: string, params?: readonly SqlValue[]): Promise<number>;
   /** Answers the number of deleted rows. */
   delete(sql: string, params?: readonly SqlValue[]): Promise<number>;
+  /** Like query, with the column names once and each row as an array of values (big tables). */
+  queryRows(sql: string, params?: readonly SqlValue[]): Promise<QueryRowsResult>;
+}
+
+/** An executor bound to a transaction can also run a batch of statements in one call. */
+export interface TransactionExecutor extends DatabaseExecutor {
+  /** Runs the statements in order, each in its own savepoint; failed ones are undone alone and listed. */
+  batch(statements: readonly BatchStatement[]): Promise<BatchResult>;
 }
 
 export interface DatabaseConnection extends DatabaseExecutor {
@@ -24,7 +32,7 @@ export interface DatabaseConnection extends DatabaseExecutor {
   /** Several statements separated by ";" (schema scripts), without parameters. */
   executeScript(sql: string): Promise<void>;
   /** Commits when `fn` resolves, rolls back when it throws (and rethrows). Do not use the connection itself inside `fn`: it would wait for the transaction. */
-  transaction<T>(fn: (tx: DatabaseExecutor) => Promise<T>): Promise<T>;
+  transaction<T>(fn: (tx: TransactionExecutor) => Promise<T>): Promise<T>;
   close(): Promise<void>;
 }
 
@@ -43,6 +51,19 @@ function executor(client: ChannelClient, handle: number, txId: number | undefine
     insert: (sql, params) => client.invoke(databaseContract, 'insert', args(sql, params)),
     update: (sql, params) => client.invoke(databaseContract, 'update', args(sql, params)),
     delete: (sql, params) => client.invoke(databaseContract, 'delete', args(sql, params)),
+    queryRows: (sql, params) => client.invoke(databaseContract, 'queryRows', args(sql, params)),
+  };
+}
+
+function transactionExecutor(client: ChannelClient, handle: number, txId: number): TransactionExecutor {
+  return {
+    ...executor(client, handle, txId),
+    batch: (statements) =>
+      client.invoke(databaseContract, 'batch', {
+        handle,
+        txId,
+        statements: statements.map((s) => (s.params && s.params.length ? { sql: s.sql, params: [...s.params] } : { sql: s.sql })),
+      }),
   };
 }
 
@@ -57,11 +78,11 @@ export async function openDatabase(path: string): Promise<DatabaseConnection> {
     async executeScript(sql) {
       await client.invoke(databaseContract, 'executeScript', { handle, sql });
     },
-    async transaction<T>(fn: (tx: DatabaseExecutor) => Promise<T>): Promise<T> {
+    async transaction<T>(fn: (tx: TransactionExecutor) => Promise<T>): Promise<T> {
       const { txId } = await client.invoke(databaseContract, 'begin', { handle });
       let result: T;
       try {
-        result = await fn(executor(client, handle, txId));
+        result = await fn(transactionExecutor(client, handle, txId));
       } catch (err) {
         await client.invoke(databaseContract, 'rollback', { handle, txId }).catch((e) => {
           console.warn(`[database] rollback failed txId=${txId} error=${(e as Error).message}`);
