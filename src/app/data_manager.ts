@@ -12,7 +12,7 @@
 import { type Clock, systemClock } from '../foundation/clock';
 import { type Disposable, toDisposable } from '../foundation/disposable';
 import { AppDatabase } from './database/app_database';
-import type { DatabaseOpener, SqlConnection, SqlExecutor, SqlValue } from './database/connection';
+import type { BatchStatement, DatabaseOpener, QueryRowsResult, SqlConnection, SqlValue } from './database/connection';
 import { isMediaMetadataColumn } from './database/schema';
 import {
   type MediaMetadata, decodeJsonList, decodeJsonMap, emptyMediaMetadata, mediaMetadataFromMap, normalizeHdrType,
@@ -38,6 +38,8 @@ const SETTING_PREFIX = '__setting_';
 const FLUSH_DELAY_MS = 500;
 /** More queued updates than this are written at once. */
 const FLUSH_AT_ONCE_ABOVE = 9;
+/** Statements per batch call, so one message stays small whatever piles up. */
+const BATCH_SIZE = 2000;
 
 /** One queued change: a settings row ("__setting_" + key) or a media row (its relative path). */
 export interface PendingDbUpdate {
@@ -84,7 +86,7 @@ function sqlParam(value: unknown): SqlValue {
 }
 
 /** The one statement that applies an update, or an error for an update that cannot be written. */
-export function statementForUpdate(update: PendingDbUpdate): { sql: string; params: SqlValue[] } | null {
+export function statementForUpdate(update: PendingDbUpdate): { sql: string; params: SqlValue[] } {
   const kind = kindName(update.kind);
   const columns = update.columns ?? null;
   if (update.key.startsWith(SETTING_PREFIX)) {
@@ -117,6 +119,16 @@ export function statementForUpdate(update: PendingDbUpdate): { sql: string; para
     params.push(...entries.map(([, v]) => sqlParam(v)));
   }
   return { sql, params };
+}
+
+/** Rows of a bulk read as objects keyed by column name. */
+function* rowObjects(result: QueryRowsResult): Generator<Record<string, unknown>> {
+  const { columns, rows } = result;
+  for (const values of rows) {
+    const row: Record<string, unknown> = {};
+    for (let i = 0; i < columns.length; i++) row[columns[i]] = values[i];
+    yield row;
+  }
 }
 
 export class DataManager implements FavoriteRowsHost {
@@ -291,22 +303,22 @@ export class DataManager implements FavoriteRowsHost {
     this.favoriteFolders.clear();
     this.subtitleFavorites.clear();
     this.wordFavorites.clear();
-    for (const row of await db.query('SELECT * FROM media_metadata')) {
+    for (const row of rowObjects(await db.queryRows('SELECT * FROM media_metadata'))) {
       const record = mediaMetadataFromMap(row);
       this.mediaRecords.set(record.relativePath, record);
     }
     for (const row of await db.query('SELECT key, value FROM settings')) {
       this.settings.set(String(row.key), row.value == null ? '' : String(row.value));
     }
-    for (const row of await db.query('SELECT * FROM favorite_folders ORDER BY created_at DESC')) {
+    for (const row of rowObjects(await db.queryRows('SELECT * FROM favorite_folders ORDER BY created_at DESC'))) {
       const f = favoriteFolderFromRow(row);
       this.favoriteFolders.set(f.id, f);
     }
-    for (const row of await db.query('SELECT * FROM subtitle_favorites ORDER BY created_at DESC')) {
+    for (const row of rowObjects(await db.queryRows('SELECT * FROM subtitle_favorites ORDER BY created_at DESC'))) {
       const f = subtitleFavoriteFromRow(row);
       this.subtitleFavorites.set(f.id, f);
     }
-    for (const row of await db.query('SELECT * FROM word_favorites ORDER BY created_at DESC')) {
+    for (const row of rowObjects(await db.queryRows('SELECT * FROM word_favorites ORDER BY created_at DESC'))) {
       const f = wordFavoriteFromRow(row);
       this.wordFavorites.set(f.id, f);
     }
@@ -406,50 +418,42 @@ export class DataManager implements FavoriteRowsHost {
 
   private async writeQueue(): Promise<void> {
     const taken: PendingDbUpdate[] = [];
+    const dropped = new Set<PendingDbUpdate>();
+    const drop = (update: PendingDbUpdate, message: string) => {
+      dropped.add(update);
+      this.log(`[DataManager] dropped update key=${update.key} error=${message}`);
+    };
     try {
       const db = await this.getDatabase();
       await db.transaction(async (tx) => {
+        // Updates queued while a batch is on its way are taken by the next round of this loop.
         while (this.queue.length > 0) {
-          const update = this.queue.shift()!;
-          taken.push(update);
-          if (!(await this.applyUpdate(tx, update))) taken.pop();
+          const round = this.queue.splice(0, BATCH_SIZE);
+          taken.push(...round);
+          const statements: BatchStatement[] = [];
+          const owners: PendingDbUpdate[] = [];
+          for (const update of round) {
+            try {
+              statements.push(statementForUpdate(update));
+              owners.push(update);
+            } catch (err) {
+              drop(update, (err as Error).message);
+            }
+          }
+          if (statements.length === 0) continue;
+          // Each statement runs in its own savepoint: one that fails is undone alone and dropped.
+          const { failed } = await tx.batch(statements);
+          for (const f of failed) drop(owners[f.index], f.message);
         }
       });
       this.lastFlushFailed = false;
     } catch (err) {
       // Nothing of this write reached the file: put the updates back in front, in order.
-      this.queue.unshift(...taken);
+      this.queue.unshift(...taken.filter((u) => !dropped.has(u)));
       this.lastFlushFailed = true;
       this.log(`[DataManager] flush failed pending=${this.queue.length} error=${(err as Error).message}`);
       throw err;
     }
-  }
-
-  /**
-   * Applies one update inside its own savepoint. An update that fails by itself is rolled back
-   * and dropped (false); when even the rollback fails the transaction is broken and the error
-   * goes up, so the whole write fails and is retried.
-   */
-  private async applyUpdate(tx: SqlExecutor, update: PendingDbUpdate): Promise<boolean> {
-    let statement: { sql: string; params: SqlValue[] } | null;
-    try {
-      statement = statementForUpdate(update);
-    } catch (err) {
-      this.log(`[DataManager] dropped update key=${update.key} error=${(err as Error).message}`);
-      return false;
-    }
-    if (!statement) return false;
-    await tx.execute('SAVEPOINT pending_update');
-    try {
-      await tx.execute(statement.sql, statement.params);
-    } catch (err) {
-      await tx.execute('ROLLBACK TO pending_update');
-      await tx.execute('RELEASE pending_update');
-      this.log(`[DataManager] dropped update key=${update.key} error=${(err as Error).message}`);
-      return false;
-    }
-    await tx.execute('RELEASE pending_update');
-    return true;
   }
 
   // ---- media rows ----
@@ -487,12 +491,17 @@ export class DataManager implements FavoriteRowsHost {
     }
   }
 
-  /** Stores the playing position in memory and queues its write. */
-  saveProgressMs(relativePath: string, progressMs: number): void {
+  /** Stores the playing position (and, when given, the duration it was measured against) and queues the write. */
+  saveProgressMs(relativePath: string, progressMs: number, durationMs?: number): void {
     const current = this.mediaRecords.get(relativePath);
     const base = current ?? emptyMediaMetadata(relativePath);
-    this.mediaRecords.set(relativePath, { ...base, progressMs });
-    this.enqueueDbUpdate({ kind: WriteOperationType.update, key: relativePath, columns: { progress_ms: progressMs } });
+    if (durationMs === undefined) {
+      this.mediaRecords.set(relativePath, { ...base, progressMs });
+      this.enqueueDbUpdate({ kind: WriteOperationType.update, key: relativePath, columns: { progress_ms: progressMs } });
+      return;
+    }
+    this.mediaRecords.set(relativePath, { ...base, progressMs, durationMs });
+    this.enqueueDbUpdate({ kind: WriteOperationType.update, key: relativePath, columns: { progress_ms: progressMs, duration_ms: durationMs } });
   }
 
   /** Stores the two subtitle choices (a bare record when there is none) and queues them. */
@@ -511,6 +520,14 @@ export class DataManager implements FavoriteRowsHost {
     const base = this.mediaRecords.get(relativePath) ?? emptyMediaMetadata(relativePath);
     this.mediaRecords.set(relativePath, { ...base, selectedAudioTrack: id });
     this.enqueueDbUpdate({ kind: WriteOperationType.update, key: relativePath, columns: { selected_audio_track: id } });
+  }
+
+  /** Counts one more play of a media item at the given time (a bare record when there is none) and queues it. */
+  recordMediaPlay(relativePath: string, playedAt: number): void {
+    const base = this.mediaRecords.get(relativePath) ?? emptyMediaMetadata(relativePath);
+    const playCount = (base.playCount ?? 0) + 1;
+    this.mediaRecords.set(relativePath, { ...base, playCount, lastPlayedAt: playedAt });
+    this.enqueueDbUpdate({ kind: WriteOperationType.update, key: relativePath, columns: { play_count: playCount, last_played_at: playedAt } });
   }
 
   /** Forgets a media row in memory and queues its deletion. */

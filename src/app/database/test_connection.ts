@@ -2,7 +2,7 @@
 // for it; foreign keys off), for unit tests and benchmarks of the database code. Never used by
 // the app itself: the page reaches SQLite only through the host.
 import BetterSqlite3 from 'better-sqlite3';
-import type { SqlConnection, SqlExecutor, SqlRow, SqlValue } from './connection';
+import type { BatchStatement, QueryRowsResult, SqlConnection, SqlRow, SqlTransaction, SqlValue } from './connection';
 
 export interface TestConnectionFaults {
   /** Throws from the statement when it returns true (the statement is not run). */
@@ -39,8 +39,30 @@ export class TestConnection implements SqlConnection {
     return how(this.raw.prepare(sql));
   }
 
-  private executor(): SqlExecutor {
+  private executor(): SqlTransaction {
     return {
+      queryRows: async (sql, params) =>
+        this.run(sql, params, (st): QueryRowsResult => {
+          if (!st.reader) {
+            st.run(...bind(params));
+            return { columns: [], rows: [] };
+          }
+          return { columns: st.columns().map((c) => c.name), rows: st.raw(true).all(...bind(params)) as SqlValue[][] };
+        }),
+      batch: async (statements: readonly BatchStatement[]) => {
+        const failed: { index: number; message: string }[] = [];
+        statements.forEach((s, index) => {
+          this.raw.exec('SAVEPOINT batch_statement');
+          try {
+            this.run(s.sql, s.params, (st) => (st.reader ? st.all(...bind(s.params)) : st.run(...bind(s.params))));
+          } catch (err) {
+            this.raw.exec('ROLLBACK TO batch_statement');
+            failed.push({ index, message: (err as Error).message });
+          }
+          this.raw.exec('RELEASE batch_statement');
+        });
+        return { failed };
+      },
       execute: async (sql, params) => {
         this.run(sql, params, (st) => (st.reader ? st.all(...bind(params)) : st.run(...bind(params))));
       },
@@ -71,11 +93,12 @@ export class TestConnection implements SqlConnection {
     });
   }
   query(sql: string, params?: readonly SqlValue[]) { return this.exclusive(() => this.executor().query(sql, params)); }
+  queryRows(sql: string, params?: readonly SqlValue[]) { return this.exclusive(() => this.executor().queryRows(sql, params)); }
   insert(sql: string, params?: readonly SqlValue[]) { return this.exclusive(() => this.executor().insert(sql, params)); }
   update(sql: string, params?: readonly SqlValue[]) { return this.exclusive(() => this.executor().update(sql, params)); }
   delete(sql: string, params?: readonly SqlValue[]) { return this.exclusive(() => this.executor().delete(sql, params)); }
 
-  transaction<T>(fn: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+  transaction<T>(fn: (tx: SqlTransaction) => Promise<T>): Promise<T> {
     return this.exclusive(async () => {
       this.raw.exec('BEGIN');
       this.begun++;
