@@ -6,6 +6,7 @@ import { createAppFoldersService, createFileService } from './files/index';
 import { createDatabaseService } from './database/index';
 import { createMediaToolsService } from './media_tools/index';
 import { createUploadService } from './uploads/index';
+import { createUriCopyService } from './uri_copy/index';
 import { createMediaHttpService } from './media_http/index';
 
 export const serviceFactories: readonly HostServiceFactory[] = [
@@ -16,5 +17,6 @@ export const serviceFactories: readonly HostServiceFactory[] = [
   createDatabaseService,
   createMediaToolsService,
   createUploadService,
+  createUriCopyService,
   createMediaHttpService,
 ];

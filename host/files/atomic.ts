@@ -7,7 +7,11 @@ import * as nodePath from 'node:path';
 import type { Readable } from 'node:stream';
 
 function tempNameFor(target: string): string {
-  return nodePath.join(nodePath.dirname(target), `.${nodePath.basename(target).slice(0, 200)}.${randomBytes(6).toString('hex')}.partial`);
+  // At most 100 bytes of the name, so the temporary name fits one segment (255 bytes) even
+  // when the target's name is long and not ASCII.
+  let stem = nodePath.basename(target);
+  while (Buffer.byteLength(stem) > 100) stem = [...stem].slice(0, -1).join('');
+  return nodePath.join(nodePath.dirname(target), `.${stem}.${randomBytes(6).toString('hex')}.partial`);
 }
 
 async function syncFolder(folder: string): Promise<void> {

@@ -1,0 +1,154 @@
+// Serves "player/uri_copy": copies outside content into a folder of the app. The content is named
+// by opaque URIs only: "upload://…" (a file the page streamed to "host/uploads", moved into place)
+// or the "file://…" URI of a file the app was launched with (copied; the user's file stays). No
+// other file of the machine can be named. Names reported by a source are reduced to one safe
+// path segment, and every copy is checked to land directly inside the target folder.
+import { promises as fs, constants as fsConstants } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import * as nodePath from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { ChannelError, ErrorCode } from '../../protocol/errors';
+import { COPY_PROGRESS_CHANNEL, type UriCopyEntry, copyProgressContract, uriCopyContract } from '../../protocol/uri_copy';
+import type { HostContext, HostService } from '../service';
+import { resolveInsideRoots } from '../paths/index';
+import { discardUpload, isUploadUri, resolveUpload, safeUploadName } from '../uploads/index';
+
+const MAX_NAME_BYTES = 255;
+
+interface Source {
+  /** The staged or launch file. */
+  readonly file: string;
+  /** The name the source reports (not yet made safe). */
+  readonly reportedName: string;
+  /** Uploads are moved (the staged copy is ours); launch files are copied. */
+  readonly owned: boolean;
+}
+
+/** The name with " (n)" before its extension, shortened so that it still fits one segment. */
+export function numberedName(name: string, n: number): string {
+  const ext = nodePath.extname(name);
+  const keepExt = ext.length > 0 && ext !== name && Buffer.byteLength(ext) <= 32 ? ext : '';
+  const suffix = ` (${n})`;
+  let stem = name.slice(0, name.length - keepExt.length);
+  while (stem.length > 0 && Buffer.byteLength(stem + suffix + keepExt) > MAX_NAME_BYTES) stem = [...stem].slice(0, -1).join('');
+  return stem + suffix + keepExt;
+}
+
+async function entryExists(p: string): Promise<boolean> {
+  return fs.lstat(p).then(
+    () => true,
+    () => false,
+  );
+}
+
+/**
+ * A path for `name` directly inside `folder` that nothing occupies yet: the name itself, else
+ * "name (1).ext", "name (2).ext", … Two picked files of the same name (from two folders of a
+ * picked tree) must not overwrite each other before the import has placed them.
+ */
+async function freePathIn(folder: string, name: string): Promise<string> {
+  for (let n = 0; ; n++) {
+    const candidate = nodePath.join(folder, n === 0 ? name : numberedName(name, n));
+    if (nodePath.dirname(candidate) !== folder) throw new ChannelError(ErrorCode.pathRefused, `Name refused: ${name}`);
+    if (!(await entryExists(candidate))) return candidate;
+  }
+}
+
+export function createUriCopyService(ctx: HostContext): HostService {
+  // Launch files by their URI; only these "file://" URIs may be copied.
+  const launchByUri = new Map<string, string>();
+  for (const file of ctx.launchFiles) launchByUri.set(pathToFileURL(file).href, file);
+  let queue: Promise<unknown> = Promise.resolve();
+
+  const source = async (uri: string): Promise<Source> => {
+    if (isUploadUri(uri)) {
+      const file = await resolveUpload(ctx.roots, uri);
+      return { file, reportedName: nodePath.basename(file), owned: true };
+    }
+    const launch = launchByUri.get(uri);
+    if (launch) {
+      const st = await fs.stat(launch).catch(() => null);
+      if (!st) throw new ChannelError(ErrorCode.notFound, `The launch file is gone: ${launch}`, { path: launch });
+      if (!st.isFile()) throw new ChannelError(ErrorCode.invalidArgument, `Not a file: ${launch}`, { path: launch });
+      return { file: launch, reportedName: nodePath.basename(launch), owned: false };
+    }
+    // Any other URI would let the page read files of the machine it was never given.
+    throw new ChannelError(ErrorCode.forbidden, `Not a URI of picked or launch content: ${uri.slice(0, 200)}`);
+  };
+
+  const progress = (uri: string, value: number) => ctx.router.emit(COPY_PROGRESS_CHANNEL, 'progress', { uri, progress: value });
+
+  const copyOne = async (uri: string, folder: string): Promise<UriCopyEntry> => {
+    const src = await source(uri);
+    const fileName = safeUploadName(src.reportedName);
+    const target = await freePathIn(folder, fileName);
+    progress(uri, 0);
+    if (src.owned) {
+      try {
+        await fs.rename(src.file, target);
+      } catch (err) {
+        if ((err as NodeJS.ErrnoException).code !== 'EXDEV') throw err;
+        await copyThenRename(src.file, target);
+        await fs.unlink(src.file).catch(() => {});
+      }
+      await discardUpload(ctx.roots, uri).catch(() => {});
+    } else {
+      await copyThenRename(src.file, target);
+    }
+    progress(uri, 1);
+    return { success: true, filePath: target, fileName };
+  };
+
+  const copyAll = async (uris: string[], targetDir: string): Promise<UriCopyEntry[]> => {
+    const asked = await resolveInsideRoots(ctx.roots, targetDir);
+    await fs.mkdir(asked, { recursive: true });
+    // Judge the folder as it now is on disk (a link created meanwhile must not lead out).
+    const folder = await resolveInsideRoots(ctx.roots, asked);
+    const entries: UriCopyEntry[] = [];
+    for (const uri of uris) {
+      try {
+        entries.push(await copyOne(uri, folder));
+      } catch (err) {
+        const message = err instanceof Error ? err.message : String(err);
+        console.warn(`[uri_copy] copy failed uri=${uri.slice(0, 200)} error=${message}`);
+        entries.push({ success: false, errorMessage: message });
+      }
+    }
+    return entries;
+  };
+
+  const stop = ctx.router.serve(uriCopyContract, {
+    getImportUris: () => [...launchByUri.keys()],
+    getImportUrisWithSize: async () => {
+      const out = [];
+      for (const [uri, file] of launchByUri) {
+        const st = await fs.stat(file).catch(() => null);
+        out.push({ uri, fileSize: st?.isFile() ? st.size : 0 });
+      }
+      return out;
+    },
+    getFileName: async ({ uri }) => safeUploadName((await source(uri)).reportedName),
+    getFileSize: async ({ uri }) => (await fs.stat((await source(uri)).file)).size,
+    // One copy at a time: choosing a free name and filling it must not interleave.
+    copyUrisToAppDir: ({ uris, targetDir }) => {
+      const run = queue.then(() => copyAll(uris, targetDir));
+      queue = run.catch(() => {});
+      return run;
+    },
+  });
+  ctx.router.serveEvents(copyProgressContract);
+
+  return { name: 'uri_copy', dispose: stop };
+}
+
+/** Copies into a hidden file beside the target first, so the target never holds half a file. */
+async function copyThenRename(from: string, target: string): Promise<void> {
+  const temp = nodePath.join(nodePath.dirname(target), `.${randomBytes(8).toString('hex')}.partial`);
+  try {
+    await fs.copyFile(from, temp, fsConstants.COPYFILE_EXCL);
+    await fs.rename(temp, target);
+  } catch (err) {
+    await fs.unlink(temp).catch(() => {});
+    throw err;
+  }
+}
