@@ -8,6 +8,7 @@ import { createMediaToolsService } from './media_tools/index';
 import { createUploadService } from './uploads/index';
 import { createUriCopyService } from './uri_copy/index';
 import { createMediaHttpService } from './media_http/index';
+import { createSystemVolumeService } from './system_volume/index';
 
 export const serviceFactories: readonly HostServiceFactory[] = [
   createHostInfoService,
@@ -19,4 +20,5 @@ export const serviceFactories: readonly HostServiceFactory[] = [
   createUploadService,
   createUriCopyService,
   createMediaHttpService,
+  createSystemVolumeService,
 ];

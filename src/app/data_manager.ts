@@ -19,6 +19,7 @@ import {
 } from './data_manager_media';
 import {
   externalSubtitlesFolder, extensionOf, isAbsolutePath, joinPath, mediaSubtitlesFolder, relativePathFrom,
+  resolveAgainstFolder,
 } from './data_manager_paths';
 import { WriteOperationType, videoExtensions } from './enums';
 import {
@@ -558,8 +559,7 @@ export class DataManager implements FavoriteRowsHost {
 
   /** A stored subtitle path made absolute against the media's subtitles folder. */
   resolveSubtitlePathOfMedia(relativePath: string, storedPath: string): string {
-    if (storedPath === '' || isAbsolutePath(storedPath)) return storedPath;
-    return joinPath(this.subtitlesFolderFor(relativePath), storedPath);
+    return resolveAgainstFolder(this.absoluteLibraryPath(relativePath), storedPath);
   }
 
   /** Deletes a file when it exists (media tools use it for replaced thumbnails). */

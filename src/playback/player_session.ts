@@ -1,0 +1,458 @@
+// The player screen's half of opening media, without the screen itself: the current media
+// record and its open generation, the open queue, the steps that follow the engine open
+// (subtitle state, audio tracks, progress restore, play, play history), the media
+// notification and its actions. The player screen creates one per page and closes it with the
+// page; the parts that draw (hints, lists, controls) reach it through hooks.
+import { DataManager } from '../app/data_manager';
+import type { MediaMetadata } from '../app/data_manager_media';
+import { normalizeHdrType } from '../app/data_manager_media';
+import { SettingsStore } from '../app/settings/settings_store';
+import { type Clock, systemClock } from '../foundation/clock';
+import type { Disposable } from '../foundation/disposable';
+import { addPlayHistoryEntry, isInProtectedFolder } from '../library/play_history';
+import {
+  BackgroundPlaybackChannel,
+  type BackgroundPlaybackMediaAction,
+  MediaNotificationSync,
+  buildMediaNotificationState,
+  mediaArtwork,
+} from './background_playback';
+import { AUDIO_OFF_TRACK_ID, type AudioTrackInfo } from './backends/player_backend';
+import { OpenQueue } from './open_queue';
+import type { PlayItem } from './play_item';
+import type { PlayerController, SettingsPort } from './player_controller';
+import { type RestoreHost, restoreProgress, storedAudioDelayMs, waitForAudioTracks } from './progress_restore';
+
+/** What the session reads and writes through the DataManager. */
+export interface SessionData {
+  relativeLibraryPath(absolutePath: string): string;
+  absoluteLibraryPath(relativePath: string): string;
+  libraryRootPath(): string;
+  cachedMediaMetadata(relativePath: string): MediaMetadata | undefined;
+  lookupMediaMetadata(relativePath: string): Promise<MediaMetadata | null>;
+  saveProgressMs(relativePath: string, progressMs: number, durationMs?: number): void;
+  saveSelectedAudioTrack(relativePath: string, id: string | null): void;
+  recordMediaPlay(relativePath: string, playedAt: number): void;
+  getSetting(key: string): string | undefined;
+  setSetting(key: string, value: string): void;
+  flushPendingSave(): Promise<void>;
+}
+
+/** The screen's parts that the open path calls; each is optional until the screen exists. */
+export interface PlayerScreenHooks {
+  rebuild?(): void;
+  /** Loads the subtitle state of the media (subtitle tracks, choices, cues). */
+  startSubtitleStateLoad?(subtitlePaths: readonly string[] | null, path: string, key: string, generation: number): void;
+  /** The playable items of a library folder ("" is the root), in listing order. */
+  listLibraryFolder?(folder: string): Promise<PlayItem[]>;
+  /** An overlay of the screen hides the video now. */
+  overlayHidesVideo?(): boolean;
+  /** Ends a running follow-along practice before another item opens. */
+  endFollowPractice?(): Promise<void>;
+  /** Cancels the old item's timers and resets the screen's per-media state. */
+  resetPerMediaState?(): void;
+  loadPlayerMode?(key: string): void;
+  startControlsAutoHide?(): void;
+  refreshHistory?(): void;
+  restore?: Pick<RestoreHost, 'prepareResumeScroll' | 'showResumeHint' | 'scheduleControlsAutoHide' | 'resumeLineAt' | 'flushPendingResumeJump'>;
+}
+
+export interface CurrentMedia {
+  path: string | null;
+  pendingPath: string | null;
+  pendingWidth: number | null;
+  pendingHeight: number | null;
+  title: string;
+  externalSubtitlePaths: readonly string[] | null;
+  hdrBadgeType: string | null;
+  showHdrBadge: boolean;
+  openGeneration: number;
+}
+
+export interface PlayerSessionOptions {
+  controller: PlayerController;
+  /** The fixed catalogue text under the title in the media notification. */
+  notificationSubtitle: string;
+  data?: SessionData;
+  settings?: SettingsPort;
+  clock?: Clock;
+  backgroundChannel?: BackgroundPlaybackChannel;
+  /** Whether a library folder (relative path) carries a password. */
+  hasFolderPassword?(folder: string): Promise<boolean>;
+  hooks?: PlayerScreenHooks;
+  /** The caller fixed the playlist; the folder is not listed. */
+  fixedPlaylist?: boolean;
+  debugLog?(line: string): void;
+  log?(line: string): void;
+}
+
+async function folderHasPassword(folder: string): Promise<boolean> {
+  try {
+    const db = await DataManager.instance.getDatabase();
+    const rows = await db.query('SELECT 1 FROM folder_passwords WHERE folder_path = ?', [folder]);
+    return rows.length > 0;
+  } catch {
+    return false;
+  }
+}
+
+export class PlayerSession implements Disposable {
+  readonly controller: PlayerController;
+  readonly queue: OpenQueue;
+  readonly current: CurrentMedia = {
+    path: null,
+    pendingPath: null,
+    pendingWidth: null,
+    pendingHeight: null,
+    title: '',
+    externalSubtitlePaths: null,
+    hdrBadgeType: null,
+    showHdrBadge: false,
+    openGeneration: 0,
+  };
+  playlist: PlayItem[] = [];
+  mounted = true;
+  pausedFromNotification = false;
+  backgroundAudioEnabled: boolean;
+
+  private readonly data: SessionData;
+  private readonly settings: SettingsPort;
+  private readonly clock: Clock;
+  private readonly channel: BackgroundPlaybackChannel;
+  private readonly hooks: PlayerScreenHooks;
+  private readonly hasFolderPassword: (folder: string) => Promise<boolean>;
+  private readonly debugLog: (line: string) => void;
+  private readonly log: (line: string) => void;
+  private readonly notificationSubtitle: string;
+  private readonly fixedPlaylist: boolean;
+  private readonly notification: MediaNotificationSync;
+  private readonly subscriptions: Disposable[] = [];
+  private closing: Promise<void> | null = null;
+
+  constructor(options: PlayerSessionOptions) {
+    this.controller = options.controller;
+    this.data = options.data ?? DataManager.instance;
+    this.settings = options.settings ?? SettingsStore.instance;
+    this.clock = options.clock ?? systemClock;
+    this.channel = options.backgroundChannel ?? BackgroundPlaybackChannel.instance;
+    this.hooks = options.hooks ?? {};
+    this.hasFolderPassword = options.hasFolderPassword ?? folderHasPassword;
+    this.debugLog = options.debugLog ?? this.controller.deps.debugLog;
+    this.log = options.log ?? this.controller.deps.log;
+    this.notificationSubtitle = options.notificationSubtitle;
+    this.fixedPlaylist = options.fixedPlaylist ?? false;
+    this.backgroundAudioEnabled = this.settings.published.backgroundAudioEnabled;
+    this.queue = new OpenQueue({
+      isMounted: () => this.mounted,
+      saveCurrentProgress: () => this.saveCurrentProgress(),
+      switchToPlayItem: (item) => this.switchToPlayItem(item),
+      debugLog: this.debugLog,
+    });
+    this.notification = new MediaNotificationSync(
+      {
+        backgroundAudioEnabled: () => this.backgroundAudioEnabled,
+        isLibraryItem: () => this.isLibraryItem,
+        playing: () => this.controller.playing,
+        completed: () => this.controller.completed,
+        mediaPath: () => this.current.path,
+        build: () => this.buildNotificationState(),
+      },
+      this.channel,
+      this.clock,
+    );
+    this.subscriptions.push(this.controller.addListener(() => void this.notification.syncMediaNotification(false)));
+    this.subscriptions.push(
+      this.settings.settingsNotifier.addListener(() => {
+        const on = this.settings.published.backgroundAudioEnabled;
+        if (on === this.backgroundAudioEnabled) return;
+        this.backgroundAudioEnabled = on;
+        void this.notification.syncMediaNotification(true);
+      }),
+    );
+    this.channel.setMediaActionHandler(this.mediaActionHandler);
+  }
+
+  // ---- the current media ----
+
+  /** The library-relative path of the current media, and whether it is a library item. */
+  get currentLibraryPath(): { relativePath: string | null; isLibraryItem: boolean } {
+    const path = this.current.path;
+    if (path === null) return { relativePath: null, isLibraryItem: false };
+    const root = this.data.libraryRootPath();
+    const rel = this.data.relativeLibraryPath(path);
+    const inside = root !== '' && rel !== path && rel !== '' && !rel.startsWith('../') && rel !== '..';
+    return { relativePath: inside ? rel : null, isLibraryItem: inside };
+  }
+
+  get isLibraryItem(): boolean {
+    return this.currentLibraryPath.isLibraryItem;
+  }
+
+  get currentMediaTitle(): string {
+    return this.current.title;
+  }
+
+  isCurrentMedia(generation: number, path: string): boolean {
+    return this.mounted && this.current.openGeneration === generation && this.current.path === path;
+  }
+
+  private makeCurrent(item: PlayItem): void {
+    const c = this.current;
+    c.pendingPath = item.absolutePath;
+    c.pendingWidth = item.width;
+    c.pendingHeight = item.height;
+    c.path = item.absolutePath;
+    c.title = item.title;
+    c.externalSubtitlePaths = item.externalSubtitlePaths;
+    c.hdrBadgeType = null;
+    c.showHdrBadge = false;
+  }
+
+  /** The pending media becomes the committed one; true when there was one. */
+  commitPendingMedia(): boolean {
+    const c = this.current;
+    if (c.pendingPath === null) return false;
+    c.path = c.pendingPath;
+    c.pendingPath = null;
+    c.pendingWidth = null;
+    c.pendingHeight = null;
+    return true;
+  }
+
+  private rebuild(): void {
+    if (this.mounted) this.hooks.rebuild?.();
+  }
+
+  // ---- opening ----
+
+  /** The screen's first open, outside the queue. */
+  async initControllerAndOpen(item: PlayItem, playlist: PlayItem[] = []): Promise<void> {
+    this.makeCurrent(item);
+    if (playlist.length > 0) this.playlist = playlist;
+    await this.controller.ensureControllerReady();
+    if (!this.mounted) return;
+    await this.openCurrentMedia();
+  }
+
+  enqueueOpen(item: PlayItem, reason = 'direct'): Promise<void> {
+    return this.queue.enqueueOpen(item, reason);
+  }
+
+  /** Stores the position of the media being left (when positions are remembered and the duration is known). */
+  saveCurrentProgress(): void {
+    if (!this.settings.published.rememberPlaybackPosition) return;
+    const { relativePath } = this.currentLibraryPath;
+    const durationMs = Math.trunc(this.controller.duration / 1000);
+    if (relativePath === null || durationMs <= 0) return;
+    this.data.saveProgressMs(relativePath, Math.trunc(this.controller.effectivePosition / 1000), durationMs);
+  }
+
+  async switchToPlayItem(item: PlayItem): Promise<void> {
+    await this.controller.pauseByUser().catch(() => {});
+    await this.hooks.endFollowPractice?.().catch(() => {});
+    this.makeCurrent(item);
+    this.hooks.resetPerMediaState?.();
+    this.rebuild();
+    await this.openCurrentMedia();
+  }
+
+  async openCurrentMedia(): Promise<void> {
+    const path = this.current.path;
+    if (path === null) return;
+    const generation = ++this.current.openGeneration;
+    const key = this.data.relativeLibraryPath(path);
+    const subtitlePaths = this.current.externalSubtitlePaths ? [...this.current.externalSubtitlePaths] : null;
+    const isCurrent = () => this.isCurrentMedia(generation, path);
+
+    void this.refreshHdrBadge(key, path);
+    if (!this.fixedPlaylist) void this.loadFolderPlaylist(key, generation, path);
+    this.hooks.loadPlayerMode?.(key);
+
+    await this.controller.setDataSource(path);
+    if (!isCurrent()) return;
+    if (this.commitPendingMedia()) this.rebuild();
+
+    await this.controller.setVideoViewActive(!(this.hooks.overlayHidesVideo?.() ?? false));
+    if (this.mounted && this.controller.backend.usesPlatformView) this.rebuild();
+    if (!isCurrent()) return;
+
+    this.hooks.startSubtitleStateLoad?.(subtitlePaths, path, key, generation);
+    const host = this.restoreHost();
+    void waitForAudioTracks(host, path, key, generation).catch((err: Error) =>
+      this.log(`[AudioTrack] apply failed relativePath=${key} error=${err?.message}`),
+    );
+    await restoreProgress(host, path, key, generation);
+    if (!isCurrent()) return;
+
+    await this.reactivatePlayer();
+    if (!isCurrent()) return;
+    await this.recordPlayStart(key);
+    this.hooks.startControlsAutoHide?.();
+    if (isCurrent()) this.rebuild();
+  }
+
+  private async refreshHdrBadge(key: string, path: string): Promise<void> {
+    try {
+      const record = await this.data.lookupMediaMetadata(key);
+      const hdr = normalizeHdrType(record?.hdrType?.trim());
+      if (!this.mounted || this.current.path !== path) return;
+      this.current.hdrBadgeType = hdr;
+      this.current.showHdrBadge = hdr !== null;
+      if (hdr !== null) this.rebuild();
+    } catch {
+      // the badge is only a hint
+    }
+  }
+
+  private async loadFolderPlaylist(key: string, generation: number, path: string): Promise<void> {
+    const list = this.hooks.listLibraryFolder;
+    if (!list) return;
+    const slash = key.lastIndexOf('/');
+    const folder = slash < 0 ? '' : key.slice(0, slash);
+    try {
+      const items = await list(folder === '.' ? '' : folder);
+      if (this.isCurrentMedia(generation, path)) this.playlist = items;
+    } catch {
+      // the playlist keeps its items
+    }
+  }
+
+  restoreHost(): RestoreHost {
+    return {
+      controller: this.controller,
+      clock: this.clock,
+      isCurrentMedia: (g, p) => this.isCurrentMedia(g, p),
+      rememberPlaybackPosition: () => this.settings.published.rememberPlaybackPosition,
+      mediaRecord: (rel) => this.data.cachedMediaMetadata(rel),
+      saveSelectedAudioTrack: (rel, id) => this.data.saveSelectedAudioTrack(rel, id),
+      debugLog: this.debugLog,
+      log: this.log,
+      ...this.hooks.restore,
+    };
+  }
+
+  /** Plays again after an open (with audio focus). */
+  async reactivatePlayer(): Promise<void> {
+    await this.controller.playWithAudioFocus();
+    this.hooks.startControlsAutoHide?.();
+  }
+
+  /** Counts the play and puts the media first in the history (not for media in a protected folder). */
+  async recordPlayStart(relativePath: string): Promise<void> {
+    if (relativePath === '' || !this.isLibraryItem) return;
+    const now = this.clock.now();
+    this.data.recordMediaPlay(relativePath, now);
+    try {
+      if (!(await isInProtectedFolder(relativePath, this.hasFolderPassword))) {
+        await addPlayHistoryEntry(this.data, relativePath, now);
+        this.hooks.refreshHistory?.();
+      }
+    } catch (err) {
+      this.log(`[PlayHistory] add failed relativePath=${relativePath} error=${(err as Error)?.message}`);
+    }
+    this.hooks.restore?.flushPendingResumeJump?.();
+  }
+
+  /** The audio-track picker's choice: applied, stored for the media, with the track's stored delay. */
+  async pickAudioTrack(track: AudioTrackInfo): Promise<void> {
+    const { relativePath } = this.currentLibraryPath;
+    await this.controller.selectAudioTrack(track);
+    if (relativePath === null) return;
+    this.data.saveSelectedAudioTrack(relativePath, track.id);
+    if (track.id !== AUDIO_OFF_TRACK_ID) {
+      await this.controller.controllerSetAudioDelay(storedAudioDelayMs(this.data.cachedMediaMetadata(relativePath), track.id) * 1000);
+    }
+  }
+
+  // ---- media notification ----
+
+  private buildNotificationState() {
+    const { relativePath, isLibraryItem } = this.currentLibraryPath;
+    const record = relativePath !== null ? this.data.cachedMediaMetadata(relativePath) : undefined;
+    const c = this.controller;
+    return buildMediaNotificationState({
+      backgroundAudioEnabled: this.backgroundAudioEnabled,
+      isLibraryItem,
+      title: this.current.title,
+      subtitle: this.notificationSubtitle,
+      artworkPath: mediaArtwork(isLibraryItem, relativePath, record?.thumbnail, (rel) => this.data.absoluteLibraryPath(rel)),
+      playing: c.playing,
+      completed: c.completed,
+      durationUs: c.duration,
+      effectivePositionUs: c.effectivePosition,
+      playlistLength: this.playlist.length,
+    });
+  }
+
+  /** The screen's switch of background playback: the notification follows at once. */
+  setBackgroundAudioEnabled(on: boolean): Promise<void> {
+    this.backgroundAudioEnabled = on;
+    return this.notification.syncMediaNotification(true);
+  }
+
+  syncMediaNotification(force = false): Promise<void> {
+    return this.notification.syncMediaNotification(force);
+  }
+
+  private adjacentItem(step: 1 | -1): PlayItem | null {
+    const items = this.playlist;
+    if (items.length <= 1) return null;
+    const at = items.findIndex((i) => i.absolutePath === this.current.path);
+    const from = at < 0 ? 0 : at;
+    return items[(from + step + items.length) % items.length];
+  }
+
+  private readonly mediaActionHandler = (action: BackgroundPlaybackMediaAction, positionMs: number | null) =>
+    this.onMediaAction(action, positionMs);
+
+  private async onMediaAction(action: BackgroundPlaybackMediaAction, positionMs: number | null): Promise<void> {
+    if (!this.mounted) return;
+    const c = this.controller;
+    switch (action) {
+      case 'play': {
+        this.pausedFromNotification = false;
+        if (c.playing) return;
+        const nearEnd = c.duration > 0 && c.duration - c.effectivePosition <= 500_000;
+        if (c.completed || nearEnd) await c.controllerSeekTo(0);
+        await c.playWithAudioFocus();
+        this.hooks.startControlsAutoHide?.();
+        return;
+      }
+      case 'pause':
+        this.pausedFromNotification = true;
+        await c.pauseByUser();
+        return;
+      case 'previous':
+      case 'next': {
+        const item = this.adjacentItem(action === 'next' ? 1 : -1);
+        if (item) await this.enqueueOpen(item, 'direct');
+        return;
+      }
+      case 'seek':
+        await c.controllerSeekTo((positionMs ?? 0) * 1000);
+        return;
+    }
+  }
+
+  // ---- close ----
+
+  /** The screen closes: position saved, levels applied, notification gone, controller disposed. */
+  close(): Promise<void> {
+    if (this.closing) return this.closing;
+    this.closing = (async () => {
+      this.saveCurrentProgress();
+      this.mounted = false;
+      this.channel.releaseMediaActionHandler(this.mediaActionHandler);
+      for (const s of this.subscriptions) s.dispose();
+      this.subscriptions.length = 0;
+      this.notification.dispose();
+      await this.controller.flushSystemLevels().catch(() => {});
+      this.controller.disposeController();
+    })();
+    return this.closing;
+  }
+
+  dispose(): void {
+    void this.close();
+  }
+}
