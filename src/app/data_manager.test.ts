@@ -92,6 +92,20 @@ describe('write-behind queue', () => {
     expect(manager.pendingUpdateCount).toBe(0);
   });
 
+  it('retries a failed write on a timer that a stream of changes does not push back', async () => {
+    const { manager, clock } = await started();
+    db().faults.failCommits = 1;
+    manager.setSetting('a', '1');
+    await expect(manager.flushPendingSave()).rejects.toThrow();
+    for (let i = 0; i < 12; i++) {
+      manager.saveProgressMs('playing.mkv', i * 100);
+      await clock.advance(100);
+      await setup.settle();
+    }
+    expect(settingsRows().a).toBe('1');
+    expect(mediaRow('playing.mkv')).toBeDefined();
+  });
+
   it.each([
     ['a timer that fires during the commit', 1],
     ['a size trigger during the commit', 10],

@@ -309,7 +309,8 @@ export class DataManager implements FavoriteRowsHost {
       this.mediaRecords.set(record.relativePath, record);
     }
     for (const row of await db.query('SELECT key, value FROM settings')) {
-      this.settings.set(String(row.key), row.value == null ? '' : String(row.value));
+      // A row without a value counts as no setting at all.
+      if (row.key != null && row.value != null) this.settings.set(String(row.key), String(row.value));
     }
     for (const row of rowObjects(await db.queryRows('SELECT * FROM favorite_folders ORDER BY created_at DESC'))) {
       const f = favoriteFolderFromRow(row);
@@ -352,9 +353,14 @@ export class DataManager implements FavoriteRowsHost {
 
   /** Restarts the 500 ms timer; with 10 or more queued, writes at once instead. */
   scheduleDbFlush(): void {
+    // After a failed write, retry on a timer that further changes do not push back, and not on
+    // every enqueue.
+    if (this.lastFlushFailed) {
+      if (!this.flushTimer) this.startFlushTimer();
+      return;
+    }
     this.startFlushTimer();
-    // After a failed write, retry on the timer only, not on every enqueue.
-    if (this.queue.length > FLUSH_AT_ONCE_ABOVE && !this.lastFlushFailed) {
+    if (this.queue.length > FLUSH_AT_ONCE_ABOVE) {
       this.cancelFlushTimer();
       void this.flushDbUpdates();
     }
@@ -408,10 +414,7 @@ export class DataManager implements FavoriteRowsHost {
     const run = this.writeQueue().finally(() => {
       this.flushing = null;
       // Updates queued after the loop ended (while committing) must not wait for another change.
-      if (this.queue.length > 0) {
-        if (this.lastFlushFailed) this.startFlushTimer();
-        else this.scheduleDbFlush();
-      }
+      if (this.queue.length > 0) this.scheduleDbFlush();
     });
     this.flushing = run;
     return run;

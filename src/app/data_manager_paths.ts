@@ -84,3 +84,9 @@ export function mediaInternalsFolder(mediaPath: string): string {
 export function externalSubtitlesFolder(mediaPath: string): string {
   return joinPath(mediaSubtitlesFolder(mediaPath), 'externals');
 }
+
+/** A stored subtitle path made absolute against the subtitles folder of the media at `mediaPath`. */
+export function resolveAgainstFolder(mediaPath: string, storedPath: string): string {
+  if (storedPath === '' || isAbsolutePath(storedPath)) return storedPath;
+  return joinPath(mediaSubtitlesFolder(mediaPath), storedPath);
+}

@@ -93,3 +93,8 @@ export class SettingsStore {
     if (timeoutChanged) this.folderUnlocks.clearFolderUnlocks();
   }
 }
+
+/** How a settings control applies its change: through the store's one update path. */
+export function applySettingsChange(transform: SettingsTransform, store: SettingsStore = SettingsStore.instance): Promise<void> {
+  return store.updateSettings(transform);
+}
