@@ -59,7 +59,7 @@ function variant(texts: Partial<Catalogue>): CatalogueSource {
 export const catalogueSources: Readonly<Record<CatalogueTag, CatalogueSource>> = {
   de: complete(de),
   en: complete(en),
-  es: inProgress(es),
+  es: complete(es),
   fr: inProgress(fr),
   hi: inProgress(hi),
   id: inProgress(id),
