@@ -261,3 +261,21 @@ describe('prewarm', () => {
     expect(engine.players).toHaveLength(1);
   });
 });
+
+describe('engine backend open', () => {
+  it('passes a failed load to the caller, and finishes quietly when released while loading', async () => {
+    const [b, p] = await ready();
+    p.command = async (c) => {
+      p.commands.push(c);
+      if (c.kind === 'loadfile') queueMicrotask(() => p.event('end-file', { reason: 'error', error: 'unrecognized file format' }));
+    };
+    await expect(b.open('/m/bad.bin', false)).rejects.toThrow('unrecognized file format');
+    expect(b.hasMediaOpen).toBe(false);
+
+    p.command = async (c) => void p.commands.push(c);
+    const opening = b.open('/m/slow.mkv', false);
+    await Promise.resolve();
+    await b.releaseEngineBackend();
+    await expect(opening).resolves.toBeUndefined();
+  });
+});

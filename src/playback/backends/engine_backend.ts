@@ -195,8 +195,15 @@ export class EngineBackend implements PlayerBackend {
 
   async open(path: string, _play: boolean, options: OpenOptions = {}): Promise<void> {
     await this.initialize();
-    if (!this.player) return;
-    await this.player.open(path);
+    const player = this.player;
+    if (!player) return;
+    try {
+      await player.open(path);
+    } catch (err) {
+      // A backend released while the file was loading just stops; a failed load is the caller's.
+      if (this.player !== player) return;
+      throw err;
+    }
     if (!this.player) return;
     try {
       await this.applyVolumeWithGain();

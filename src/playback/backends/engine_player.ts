@@ -71,6 +71,8 @@ export class EnginePlayer implements Disposable {
   readonly subtitle = new BehaviorEmitter<[string | null, string | null]>();
 
   private readonly store = new DisposableStore();
+  /** Opens waiting for the engine; released players fail them instead of leaving them hanging. */
+  private readonly pendingOpens = new Set<(err: Error | null) => void>();
   private paused = true;
   private idle = true;
   private eof = false;
@@ -127,20 +129,20 @@ export class EnginePlayer implements Disposable {
   /** Loads a file paused, replacing the current one; completes when the engine has loaded it. */
   async open(path: string): Promise<void> {
     await this.handle.setProperty('pause', 'yes');
+    if (this.disposed) throw new Error('The engine player was released');
     const loaded = new Promise<void>((resolve, reject) => {
+      const finish = (err: Error | null) => {
+        sub.dispose();
+        this.pendingOpens.delete(finish);
+        if (err) reject(err);
+        else resolve();
+      };
       const sub = this.handle.onEvent((e: EngineEvent) => {
-        if (e.name === 'file-loaded') {
-          sub.dispose();
-          resolve();
-        } else if (e.name === 'end-file' && e.reason === 'error') {
-          sub.dispose();
-          reject(new Error(`The media engine could not open ${path}: ${e.error ?? 'unknown error'}`));
-        } else if (e.name === 'shutdown') {
-          sub.dispose();
-          reject(new Error('The media engine has ended'));
-        }
+        if (e.name === 'file-loaded') finish(null);
+        else if (e.name === 'end-file' && e.reason === 'error') finish(new Error(`The media engine could not open ${path}: ${e.error ?? 'unknown error'}`));
+        else if (e.name === 'shutdown') finish(new Error('The media engine has ended'));
       });
-      this.store.add(sub);
+      this.pendingOpens.add(finish);
     });
     await this.handle.command({ kind: 'loadfile', path });
     await loaded;
@@ -165,6 +167,7 @@ export class EnginePlayer implements Disposable {
   async release(): Promise<void> {
     if (this.disposed) return;
     this.disposed = true;
+    for (const finish of [...this.pendingOpens]) finish(new Error('The engine player was released'));
     this.store.dispose();
     for (const e of [this.playing, this.position, this.duration, this.rate, this.volume, this.completed, this.subtitle]) e.dispose();
     await this.handle.dispose();
