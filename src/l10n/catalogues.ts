@@ -60,7 +60,7 @@ export const catalogueSources: Readonly<Record<CatalogueTag, CatalogueSource>> =
   de: complete(de),
   en: complete(en),
   es: complete(es),
-  fr: inProgress(fr),
+  fr: complete(fr),
   hi: inProgress(hi),
   id: inProgress(id),
   it: inProgress(it),
