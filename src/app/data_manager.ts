@@ -86,7 +86,25 @@ function sqlParam(value: unknown): SqlValue {
   throw new Error(`cannot store a ${typeof value}`);
 }
 
-/** The one statement that applies an update, or an error for an update that cannot be written. */
+const SETTING_UPSERT = 'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = ?';
+// Media upserts by the column names they write ("a,b,c"); a flush repeats a handful of shapes.
+const mediaUpsertSql = new Map<string, string>();
+
+function mediaUpsert(columns: readonly string[]): string {
+  const signature = columns.join(',');
+  let sql = mediaUpsertSql.get(signature);
+  if (sql === undefined) {
+    // A new row takes the values with the row's own path; an existing row gets exactly the given
+    // columns (a relative_path among them moves the row), and nothing when none is given.
+    const insertColumns = ['relative_path', ...columns.filter((c) => c !== 'relative_path')];
+    sql = `INSERT INTO media_metadata (${insertColumns.join(', ')}) VALUES (${insertColumns.map(() => '?').join(', ')}) ON CONFLICT(relative_path) DO `;
+    sql += columns.length === 0 ? 'NOTHING' : `UPDATE SET ${columns.map((c) => `${c} = ?`).join(', ')}`;
+    if (mediaUpsertSql.size < 256) mediaUpsertSql.set(signature, sql);
+  }
+  return sql;
+}
+
+/** The one statement that applies an update; throws for an update that cannot be written. */
 export function statementForUpdate(update: PendingDbUpdate): { sql: string; params: SqlValue[] } {
   const kind = kindName(update.kind);
   const columns = update.columns ?? null;
@@ -99,27 +117,25 @@ export function statementForUpdate(update: PendingDbUpdate): { sql: string; para
     const key = columns?.key;
     const value = columns?.value;
     if (typeof key !== 'string' || typeof value !== 'string') throw new Error('settings update without text key and value');
-    return {
-      sql: 'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = ?',
-      params: [key, value, value],
-    };
+    return { sql: SETTING_UPSERT, params: [key, value, value] };
   }
   if (kind === 'delete') return { sql: 'DELETE FROM media_metadata WHERE relative_path = ?', params: [update.key] };
   // Column names come from the caller: only the table's own columns get into the SQL text.
-  const entries = Object.entries(columns ?? {}).filter(([, v]) => v !== undefined);
-  for (const [name] of entries) if (!isMediaMetadataColumn(name)) throw new Error(`unknown media_metadata column "${name}"`);
-  // A new row takes the values with the row's own path; an existing row gets exactly the given
-  // columns (a relative_path among them moves the row), and nothing when none is given.
-  const insertEntries = entries.filter(([name]) => name !== 'relative_path');
-  const insertColumns = ['relative_path', ...insertEntries.map(([n]) => n)];
-  const params: SqlValue[] = [update.key, ...insertEntries.map(([, v]) => sqlParam(v))];
-  let sql = `INSERT INTO media_metadata (${insertColumns.join(', ')}) VALUES (${insertColumns.map(() => '?').join(', ')}) ON CONFLICT(relative_path) DO `;
-  if (entries.length === 0) sql += 'NOTHING';
-  else {
-    sql += `UPDATE SET ${entries.map(([n]) => `${n} = ?`).join(', ')}`;
-    params.push(...entries.map(([, v]) => sqlParam(v)));
+  const names: string[] = [];
+  const values: SqlValue[] = [];
+  if (columns) {
+    for (const name of Object.keys(columns)) {
+      const value = columns[name];
+      if (value === undefined) continue;
+      if (!isMediaMetadataColumn(name)) throw new Error(`unknown media_metadata column "${name}"`);
+      names.push(name);
+      values.push(sqlParam(value));
+    }
   }
-  return { sql, params };
+  const params: SqlValue[] = [update.key];
+  for (let i = 0; i < names.length; i++) if (names[i] !== 'relative_path') params.push(values[i]);
+  for (const v of values) params.push(v);
+  return { sql: mediaUpsert(names), params };
 }
 
 /** Rows of a bulk read as objects keyed by column name. */
