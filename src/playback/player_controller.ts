@@ -345,7 +345,8 @@ export class PlayerController implements Disposable {
   async cancelBackendSubscriptions(): Promise<void> {
     const subs = this.backendSubscriptions;
     this.backendSubscriptions = [];
-    for (const s of subs) await Promise.resolve(s.dispose());
+    // Releasing a stream listener is synchronous, so all seven are gone when this returns.
+    for (const s of subs) s.dispose();
   }
 
   private onPlayingChanged(p: boolean): void {

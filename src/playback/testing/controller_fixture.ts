@@ -1,0 +1,153 @@
+// A PlayerController over fake backends, a fake clock and fake platform services, for tests.
+import { copySettingsWith, defaultSettings, type SettingsRecord, type SettingsReplacements } from '../../app/settings/settings_record';
+import { FakeClock, flushMicrotasks } from '../../foundation/clock';
+import type { Disposable } from '../../foundation/disposable';
+import { Emitter, ValueNotifier } from '../../foundation/events';
+import type { AudioSessionEvent, AudioSessionPort } from '../audio_session';
+import type { AppLifecycleState } from '../backends/player_backend';
+import { PlayerController, type SettingsPort } from '../player_controller';
+import { FakeBackend } from './fake_backend';
+
+export class FakeAudioSession implements AudioSessionPort {
+  readonly events = new Emitter<AudioSessionEvent>();
+  readonly sessionEvents = this.events.event;
+  grant = true;
+  focusRequests = 0;
+  releases = 0;
+  failInit = false;
+  async initializeAudioSession(): Promise<void> {
+    if (this.failInit) throw new Error('no session');
+  }
+  async requestAudioFocus(): Promise<boolean> {
+    this.focusRequests++;
+    return this.grant;
+  }
+  async releaseAudioFocus(): Promise<void> {
+    this.releases++;
+  }
+}
+
+export class FakeLevels {
+  brightness = 0.7;
+  volume: number | null = 0.4;
+  failBrightness = false;
+  brightnessSets: number[] = [];
+  volumeSets: number[] = [];
+  resets = 0;
+  awake = false;
+  readonly volumeChanges = new Emitter<number>();
+  readonly brightnessPort = {
+    getBrightness: async () => {
+      if (this.failBrightness) throw new Error('no brightness');
+      return this.brightness;
+    },
+    setBrightness: async (v: number) => {
+      this.brightnessSets.push(v);
+    },
+    resetBrightness: async () => {
+      this.resets++;
+    },
+  };
+  readonly volumePort = {
+    getVolume: async () => this.volume,
+    setVolume: async (v: number) => {
+      this.volumeSets.push(v);
+    },
+    addVolumeListener: (l: (v: number) => void): Disposable => this.volumeChanges.event(l),
+  };
+  readonly awakePort = {
+    enable: async () => {
+      this.awake = true;
+    },
+    disable: async () => {
+      this.awake = false;
+    },
+  };
+}
+
+export interface ControllerFixture {
+  controller: PlayerController;
+  clock: FakeClock;
+  first: FakeBackend;
+  session: FakeAudioSession;
+  levels: FakeLevels;
+  settings: ValueNotifier<SettingsRecord>;
+  /** The settings as the controller and the session read them. */
+  settingsPort: SettingsPort;
+  hdr: Map<string, string>;
+  lifecycle: { state: AppLifecycleState | null };
+  debug: string[];
+  logs: string[];
+  prewarms: number;
+  changeSettings(replacements: SettingsReplacements): void;
+  /** The backends the controller made after its first. */
+  made: FakeBackend[];
+  settle(): Promise<void>;
+}
+
+export function createControllerFixture(options: { smooths?: boolean; settings?: SettingsReplacements } = {}): ControllerFixture {
+  const clock = new FakeClock();
+  const settings = new ValueNotifier<SettingsRecord>(copySettingsWith(defaultSettings, options.settings ?? {}));
+  const first = new FakeBackend('engine', options.smooths ?? true);
+  const session = new FakeAudioSession();
+  const levels = new FakeLevels();
+  const hdr = new Map<string, string>();
+  const lifecycle = { state: 'resumed' as AppLifecycleState | null };
+  const debug: string[] = [];
+  const logs: string[] = [];
+  const made: FakeBackend[] = [];
+  const settingsPort: SettingsPort = {
+    get published() {
+      return settings.value;
+    },
+    settingsNotifier: settings,
+  };
+  const fixture: ControllerFixture = {
+    clock,
+    first,
+    session,
+    levels,
+    settings,
+    settingsPort,
+    hdr,
+    lifecycle,
+    debug,
+    logs,
+    prewarms: 0,
+    made,
+    controller: null as unknown as PlayerController,
+    changeSettings: (r) => {
+      settings.value = copySettingsWith(settings.value, r);
+    },
+    settle: () => flushMicrotasks(30),
+  };
+  fixture.controller = new PlayerController({
+    clock,
+    settings: settingsPort,
+    lookupHdrTypeForPath: async (p) => hdr.get(p) ?? null,
+    createEngineBackend: (gain) => {
+      const b = new FakeBackend('engine', options.smooths ?? true);
+      b.volumeGain = gain;
+      made.push(b);
+      return b;
+    },
+    createNativeBackend: () => {
+      const b = new FakeBackend('native', false);
+      made.push(b);
+      return b;
+    },
+    takePrewarmedBackend: () => first,
+    prewarmPlayerBackend: () => {
+      fixture.prewarms++;
+    },
+    audioSession: session,
+    brightness: levels.brightnessPort,
+    systemVolume: levels.volumePort,
+    keepAwake: levels.awakePort,
+    lifecycleState: () => lifecycle.state,
+    afterFrame: (cb) => cb(),
+    debugLog: (l) => debug.push(l),
+    log: (l) => logs.push(l),
+  });
+  return fixture;
+}
