@@ -1,0 +1,156 @@
+// The in-page native side of "player/file_picker": the page's file chooser (<input type=file>,
+// folders through webkitdirectory). Picked files are streamed to the host at once and the app gets
+// back opaque "upload://…" content URIs, which "player/uri_copy" then copies into the app's
+// folders, as a phone's picker hands out content URIs. A cancelled chooser answers null.
+import { ChannelError, ErrorCode } from '../../../protocol/errors';
+import type { Disposable } from '../../foundation/disposable';
+import type { PlatformChannels } from '../platform_channels';
+import { type UploadResult, discardUpload, uploadFile } from '../uploads';
+
+export const FILE_PICKER_CHANNEL = 'player/file_picker';
+
+/** A picked file as the chooser gives it; relativePath is set for files of a picked folder ("Folder/sub/a.mp4"). */
+export interface ChosenFile extends Blob {
+  readonly name: string;
+  readonly webkitRelativePath?: string;
+}
+
+export interface ChooserOptions {
+  multiple: boolean;
+  /** Accept hints for the chooser (".mp4", "video/*"); empty offers every file. */
+  accept: string[];
+  directory: boolean;
+}
+
+/** Opens the chooser; null when the user cancelled it. */
+export type FileChooser = (options: ChooserOptions) => Promise<ChosenFile[] | null>;
+
+export type Uploader = (file: ChosenFile) => Promise<UploadResult>;
+
+/** The chooser of the page: a hidden file input, removed again once it answered. */
+export function domFileChooser(doc: Document = document): FileChooser {
+  return (options) =>
+    new Promise((resolve) => {
+      const input = doc.createElement('input');
+      input.type = 'file';
+      input.multiple = options.multiple;
+      if (options.directory) input.webkitdirectory = true;
+      if (options.accept.length > 0) input.accept = options.accept.join(',');
+      input.style.display = 'none';
+      input.dataset.testid = 'native-file-chooser';
+      const done = (files: ChosenFile[] | null) => {
+        input.remove();
+        resolve(files);
+      };
+      input.addEventListener('change', () => done(input.files ? Array.from(input.files) : []), { once: true });
+      input.addEventListener('cancel', () => done(null), { once: true });
+      doc.body.appendChild(input);
+      input.click();
+    });
+}
+
+function fail(message: string): never {
+  throw new ChannelError(ErrorCode.invalidArgument, message);
+}
+
+function argMap(args: unknown, method: string): Record<string, unknown> {
+  if (args === null || args === undefined) return {};
+  if (typeof args !== 'object' || Array.isArray(args)) fail(`${method}: expected a map of arguments`);
+  return args as Record<string, unknown>;
+}
+
+function boolArg(map: Record<string, unknown>, key: string, method: string): boolean {
+  const value = map[key] ?? false;
+  if (typeof value !== 'boolean') fail(`${method}: ${key} must be a truth value`);
+  return value;
+}
+
+/** ".mp4" hints from "allowedExtensions" (["mp4", "MKV"]). */
+export function acceptHints(extensions: readonly string[]): string[] {
+  return extensions.map((e) => `.${e.replace(/^\.+/, '').toLowerCase()}`).filter((e) => e.length > 1);
+}
+
+/** The path of a folder's file below the picked folder ("Folder/sub/a.mp4" → "sub/a.mp4"). */
+export function pathBelowPickedFolder(relativePath: string, name: string): string {
+  const parts = relativePath.split('/').filter((p) => p !== '');
+  return parts.length > 1 ? parts.slice(1).join('/') : name;
+}
+
+interface PickedFolder {
+  readonly name: string;
+  readonly files: readonly ChosenFile[];
+}
+
+export class InPageFilePicker implements Disposable {
+  private readonly registration: Disposable;
+  private readonly folders = new Map<string, PickedFolder>();
+  private nextFolder = 1;
+
+  constructor(
+    channels: PlatformChannels,
+    private readonly choose: FileChooser = domFileChooser(),
+    private readonly upload: Uploader = (file) => uploadFile(file),
+    private readonly discard: (uri: string) => Promise<void> = discardUpload,
+  ) {
+    this.registration = channels.serveInPage(FILE_PICKER_CHANNEL, (method, args) => this.handle(method, args));
+  }
+
+  private async handle(method: string, args: unknown): Promise<unknown> {
+    switch (method) {
+      case 'pickFiles': {
+        const map = argMap(args, method);
+        const extensions = map.allowedExtensions ?? [];
+        if (!Array.isArray(extensions) || extensions.some((e) => typeof e !== 'string')) fail('pickFiles: allowedExtensions must be a list of texts');
+        const files = await this.choose({ multiple: boolArg(map, 'allowMultiple', method), accept: acceptHints(extensions as string[]), directory: false });
+        return files ? this.uploadAll(files) : null;
+      }
+      case 'pickVideosFromGallery': {
+        const map = argMap(args, method);
+        const files = await this.choose({ multiple: boolArg(map, 'allowMultiple', method), accept: ['video/*'], directory: false });
+        return files ? this.uploadAll(files) : null;
+      }
+      case 'pickFolder': {
+        const files = await this.choose({ multiple: true, accept: [], directory: true });
+        if (!files) return null;
+        const treeUri = `picked-folder://${this.nextFolder++}`;
+        const first = files[0]?.webkitRelativePath?.split('/')[0] ?? '';
+        this.folders.set(treeUri, { name: first, files });
+        return first ? { treeUri, folderName: first } : { treeUri };
+      }
+      case 'scanFolder': {
+        const map = argMap(args, method);
+        const treeUri = map.treeUri;
+        if (typeof treeUri !== 'string') fail('scanFolder: treeUri must be a text');
+        const folder = this.folders.get(treeUri);
+        if (!folder) throw new ChannelError(ErrorCode.notFound, `No picked folder ${treeUri}`);
+        this.folders.delete(treeUri);
+        const uploaded = await this.uploadAll(folder.files);
+        const files = folder.files.map((f, i) => ({
+          uri: uploaded[i],
+          relativePath: pathBelowPickedFolder(f.webkitRelativePath ?? '', f.name),
+          fileSize: f.size,
+        }));
+        return folder.name ? { files, folderName: folder.name } : { files };
+      }
+      default:
+        throw new ChannelError(ErrorCode.notImplemented, `player/file_picker has no method ${method}`);
+    }
+  }
+
+  /** Streams each file to the host; when one fails, the ones sent before are discarded. */
+  private async uploadAll(files: readonly ChosenFile[]): Promise<string[]> {
+    const uris: string[] = [];
+    try {
+      for (const f of files) uris.push((await this.upload(f)).uri);
+      return uris;
+    } catch (err) {
+      await Promise.all(uris.map((u) => this.discard(u).catch(() => {})));
+      throw err;
+    }
+  }
+
+  dispose(): void {
+    this.registration.dispose();
+    this.folders.clear();
+  }
+}

@@ -1,0 +1,127 @@
+import { promises as fs } from 'node:fs';
+import * as path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type TestHost, startTestHost } from '../support/host_harness';
+import { createUriCopyService } from '../../host/uri_copy/index';
+import { uploadStagingDir } from '../../host/uploads/index';
+import { type ChosenFile, type FileChooser, InPageFilePicker } from '../../src/platform/native/file_picker';
+import { uploadFile } from '../../src/platform/uploads';
+import { MethodChannel } from '../../src/platform/platform_channels';
+import { type PickScreen, configurePickerChannels, copyPickedUrisToStaging, pickFiles } from '../../src/app/channels/file_picker';
+import { AppLocalizations } from '../../src/l10n/index';
+import en from '../../src/l10n/catalogues/en.json';
+
+let host: TestHost;
+let staging: string;
+let chooser: ReturnType<typeof vi.fn<FileChooser>>;
+let picker: InPageFilePicker;
+
+const file = (text: string, name: string, webkitRelativePath = ''): ChosenFile => Object.assign(new Blob([text]), { name, webkitRelativePath });
+
+function screen(mounted = true) {
+  const log: string[] = [];
+  const s: PickScreen & { log: string[] } = {
+    mounted,
+    log,
+    messages: new AppLocalizations('en', en),
+    showProgressDialog: (m) => {
+      log.push(`progress ${m}`);
+      return { close: () => log.push('progress closed') };
+    },
+    showMessageDialog: async (title, message) => void log.push(`message ${title}: ${message}`),
+  };
+  return s;
+}
+
+beforeEach(async () => {
+  host = await startTestHost({ extraServices: [createUriCopyService] });
+  staging = path.join(host.roots.temporary, '.importTemp');
+  chooser = vi.fn<FileChooser>();
+  picker = new InPageFilePicker(host.channels, chooser);
+  configurePickerChannels({
+    filePicker: new MethodChannel('player/file_picker', () => host.channels),
+    uriCopy: new MethodChannel('player/uri_copy', () => host.channels),
+    staging: () => ({
+      importStagingFolder: async () => (await fs.mkdir(staging, { recursive: true }), staging),
+      clearImportStaging: async () => {
+        for (const e of await fs.readdir(staging).catch(() => [])) await fs.rm(path.join(staging, e), { recursive: true });
+      },
+    }),
+  });
+});
+afterEach(async () => {
+  picker.dispose();
+  configurePickerChannels(null);
+  await host.dispose();
+});
+
+describe('picking files into the import staging folder', () => {
+  it('streams the chosen files to the host and answers their copies in ".importTemp" with names and sizes', async () => {
+    chooser.mockResolvedValue([file('aaa', 'Film 1.mp4'), file('bbbbb', '字幕.srt')]);
+    const s = screen();
+    const picked = await pickFiles(s, true, ['mp4', 'srt']);
+    expect(chooser).toHaveBeenCalledWith({ multiple: true, accept: ['.mp4', '.srt'], directory: false });
+    expect(picked).toEqual([
+      { path: path.join(staging, 'Film 1.mp4'), name: 'Film 1.mp4', size: 3 },
+      { path: path.join(staging, '字幕.srt'), name: '字幕.srt', size: 5 },
+    ]);
+    expect(s.log).toEqual(['progress Importing files...', 'progress closed']);
+    // The uploads were moved, not left behind.
+    expect(await fs.readdir(uploadStagingDir(host.roots))).toEqual([]);
+  });
+
+  it('answers none for a cancelled chooser or a screen that went away, and copies nothing', async () => {
+    chooser.mockResolvedValueOnce(null);
+    expect(await pickFiles(screen(), false, [])).toBeNull();
+    chooser.mockResolvedValueOnce([file('x', 'a.mp4')]);
+    expect(await pickFiles(screen(false), false, [])).toBeNull();
+    expect(await fs.readdir(staging).catch(() => [])).toEqual([]);
+  });
+
+  it('keeps the copies that succeeded; when every copy failed it answers none and leaves the staging folder alone', async () => {
+    const good = await uploadFile(file('ok', 'good.mkv'));
+    const s = screen();
+    expect(await copyPickedUrisToStaging(s, [good.uri, `upload://${'f'.repeat(32)}/gone.mkv`])).toEqual([
+      { path: path.join(staging, 'good.mkv'), name: 'good.mkv', size: 2 },
+    ]);
+    expect(await copyPickedUrisToStaging(s, ['file:///etc/hostname'])).toBeNull();
+    expect(await fs.readdir(staging)).toEqual(['good.mkv']);
+    expect(s.log.filter((l) => l.startsWith('message'))).toEqual([]);
+  });
+
+  it('shows the copy failure with its text and empties the staging folder', async () => {
+    await fs.mkdir(staging, { recursive: true });
+    await fs.writeFile(path.join(staging, 'earlier.mp4'), 'x');
+    configurePickerChannels({
+      uriCopy: new MethodChannel('player/uri_copy', () => host.channels),
+      staging: () => ({ importStagingFolder: async () => '/not/an/app/folder', clearImportStaging: async () => fs.rm(path.join(staging, 'earlier.mp4')) }),
+    });
+    const s = screen();
+    expect(await copyPickedUrisToStaging(s, ['upload://x'])).toBeNull();
+    expect(s.log[0]).toBe('progress Importing files...');
+    expect(s.log[1]).toBe('progress closed');
+    expect(s.log[2]).toMatch(/^message Import Failed: File processing failed: Path refused .*\/not\/an\/app\/folder/);
+    expect(await fs.readdir(staging)).toEqual([]);
+  });
+
+  it('passes a failed upload to the caller and discards what was sent before it', async () => {
+    const broken = Object.assign(new Blob(['x']), { name: 'b.mp4', stream: () => { throw new Error('disk gone'); } }) as ChosenFile;
+    chooser.mockResolvedValue([file('first', 'a.mp4'), broken]);
+    await expect(pickFiles(screen(), true, [])).rejects.toThrow('disk gone');
+    expect(await fs.readdir(uploadStagingDir(host.roots))).toEqual([]);
+  });
+
+  it('picks a folder and scans it into uploads with paths below the picked folder', async () => {
+    chooser.mockResolvedValue([file('1', 'a.mp4', 'Show/a.mp4'), file('22', 'b.srt', 'Show/season 2/b.srt')]);
+    const picked = (await host.channels.invokeMethod('player/file_picker', 'pickFolder')) as { treeUri: string; folderName: string };
+    expect(picked.folderName).toBe('Show');
+    const scan = (await host.channels.invokeMethod('player/file_picker', 'scanFolder', { treeUri: picked.treeUri })) as {
+      files: { uri: string; relativePath: string; fileSize: number }[];
+      folderName: string;
+    };
+    expect(scan.folderName).toBe('Show');
+    expect(scan.files.map((f) => [f.relativePath, f.fileSize])).toEqual([['a.mp4', 1], ['season 2/b.srt', 2]]);
+    expect(scan.files.every((f) => f.uri.startsWith('upload://'))).toBe(true);
+    await expect(host.channels.invokeMethod('player/file_picker', 'scanFolder', { treeUri: picked.treeUri })).rejects.toMatchObject({ code: 'not_found' });
+  });
+});
