@@ -63,7 +63,7 @@ export const catalogueSources: Readonly<Record<CatalogueTag, CatalogueSource>> =
   fr: complete(fr),
   hi: inProgress(hi),
   id: inProgress(id),
-  it: inProgress(it),
+  it: complete(it),
   ja: complete(ja),
   ko: complete(ko),
   nl: inProgress(nl),
