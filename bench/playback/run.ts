@@ -11,6 +11,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startHost } from '../../host/main';
 import type { PaintedFrame } from '../../src/playback/views/engine_video_output';
+import { buildPageIfStale } from '../../test/e2e/global-setup';
 
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const outDir = path.join(repo, 'bench', 'out');
@@ -86,6 +87,7 @@ async function hostRun() {
   }
 }
 
+buildPageIfStale();
 makeMedia();
 const reference = mpvReference();
 const run = await hostRun();
@@ -97,6 +99,6 @@ const delays = run.paints.map((p) => p.paintedAt - p.renderedAt);
 const size = run.paints[0] ? `${run.paints[0].width}x${run.paints[0].height}` : 'none';
 
 console.log(`[bench playback] file=1920x1080@${FPS} seconds=${SECONDS} viewport=${viewport.width}x${viewport.height} frame_size=${size} painter=${run.stats?.painter}`);
-console.log(`[bench playback] frames_painted=${distinct} frames_in_file=${framesInFile} ratio=${((100 * distinct) / framesInFile).toFixed(1)}% received=${run.stats?.received} dropped_in_page=${run.stats?.dropped} dropped_by_engine=${run.engineDropped}`);
+console.log(`[bench playback] frames_painted=${distinct} frames_in_file=${framesInFile} ratio=${((100 * distinct) / framesInFile).toFixed(1)}% received=${run.stats?.received} dropped_in_page=${run.stats?.dropped} dropped_by_engine=${run.engineDropped} page_paint_ms_per_frame=${((run.stats?.paintMs ?? 0) / Math.max(1, run.stats?.painted ?? 1)).toFixed(2)}`);
 console.log(`[bench playback] delay_ms p50=${percentile(delays, 50).toFixed(1)} p95=${percentile(delays, 95).toFixed(1)} max=${Math.max(...delays).toFixed(1)}`);
 console.log(`[bench playback] cpu_s host=${run.cpu.toFixed(2)} (wall ${run.wall.toFixed(1)} s) mpv_vo_null=${reference.cpu.toFixed(2)} (wall ${reference.wall.toFixed(1)} s) ratio=${(run.cpu / reference.cpu).toFixed(2)}x`);

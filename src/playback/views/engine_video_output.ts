@@ -26,7 +26,7 @@ const RESIZE_SETTLE_MS = 150;
 export class EngineVideoOutput implements Disposable {
   /** Fires after each painted frame (diagnostics, tests and benchmarks). */
   readonly painted = new Emitter<PaintedFrame>();
-  readonly stats = { painted: 0, received: 0, dropped: 0, painter: '' as string };
+  readonly stats = { painted: 0, received: 0, dropped: 0, painter: '' as string, paintMs: 0 };
   private canvas: HTMLCanvasElement | null = null;
   private painter: FramePainter | null = null;
   private abort: AbortController | null = null;
@@ -138,7 +138,9 @@ export class EngineVideoOutput implements Disposable {
     this.stats.received = assembler.received;
     this.stats.dropped = assembler.dropped;
     if (!frame) return;
+    const t0 = performance.now();
     painter.paint(frame);
+    this.stats.paintMs += performance.now() - t0;
     assembler.release(frame);
     this.stats.painted++;
     const h = frame.header;
