@@ -33,6 +33,7 @@ function run(): void {
   let videoH = 0;
   let frameDue = false;
   let seq = 0;
+  let lastFrameAt = 0;
   const batch: DecodedEvent[] = [];
 
   const readVideoSize = () => {
@@ -76,8 +77,11 @@ function run(): void {
 
   for (;;) {
     if (Atomics.load(control, CONTROL.stop) !== 0) break;
+    // While frames come, look for the next one every 4 ms; a paused or hidden picture needs
+    // fewer wake-ups (the first frame after a seek or resume is then at most 20 ms late).
     const watching = Atomics.load(control, CONTROL.width) > 0;
-    const ev = mpv.waitEvent(h, frameDue || watching ? 0.004 : 0.05);
+    const recent = performance.now() - lastFrameAt < 1000;
+    const ev = mpv.waitEvent(h, frameDue || (watching && recent) ? 0.004 : watching ? 0.02 : 0.05);
     if (ev.id !== MpvEventId.none) {
       if (ev.id === MpvEventId.videoReconfig) readVideoSize();
       batch.push(ev);
@@ -91,7 +95,10 @@ function run(): void {
       post({ type: 'events', events: batch.splice(0) });
       if (ev.id === MpvEventId.shutdown) break;
     }
-    if ((mpv.renderUpdate(render) & MPV_RENDER_UPDATE_FRAME) !== 0n) frameDue = true;
+    if ((mpv.renderUpdate(render) & MPV_RENDER_UPDATE_FRAME) !== 0n) {
+      frameDue = true;
+      lastFrameAt = performance.now();
+    }
     if (frameDue) renderFrame();
   }
   mpv.renderFree(render);
