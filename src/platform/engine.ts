@@ -10,9 +10,11 @@ import {
   engineFramesPath,
   engineScreenshotPath,
 } from '../../protocol/engine';
+import { ChannelError, ErrorCode } from '../../protocol/errors';
 import { type Disposable, toDisposable } from '../foundation/disposable';
 import type { ChannelClient } from './channel_client';
 import { hostHttp } from './host_http';
+import { platformChannels } from './platform_channels';
 
 /** What an engine backend needs of one engine player; the host's player and test fakes. */
 export interface EnginePlayerHandle {
@@ -161,14 +163,19 @@ class HostEnginePlayer implements EnginePlayerHandle {
   }
 }
 
-let defaultApi: EngineApi | null = null;
+let configuredApi: EngineApi | null = null;
+let hostApi: { client: ChannelClient; api: EngineClient } | null = null;
 
-/** The app's engine, set once the page is connected to the host. */
+/** The app's engine: the one set with setEngineApi, else the host's over the page's connection. */
 export function engineApi(): EngineApi {
-  if (!defaultApi) throw new Error('The media engine is not set up yet');
-  return defaultApi;
+  if (configuredApi) return configuredApi;
+  const client = platformChannels().host;
+  if (!client) throw new ChannelError(ErrorCode.disconnected, 'Not connected to the host');
+  if (!hostApi || hostApi.client !== client) hostApi = { client, api: new EngineClient(client) };
+  return hostApi.api;
 }
 
+/** Replaces the app's engine (tests); null returns to the host's. */
 export function setEngineApi(api: EngineApi | null): void {
-  defaultApi = api;
+  configuredApi = api;
 }

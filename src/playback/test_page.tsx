@@ -3,7 +3,6 @@
 // its state and the painted frames. It shows no text of its own.
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import type { ChannelClient } from '../platform/channel_client';
-import { EngineClient, setEngineApi } from '../platform/engine';
 import { EngineBackend, takePrewarmedBackend } from './backends/engine_backend';
 import { NativePlayerBackend } from './backends/native_player_backend';
 import type { PlayerBackend } from './backends/player_backend';
@@ -40,14 +39,12 @@ function makeBackend(kind: string): PlayerBackend {
   return kind === 'native' ? new NativePlayerBackend() : takePrewarmedBackend();
 }
 
-export function PlayerTestPage({ client }: { client: ChannelClient }) {
+/** `client` is the page's connection; the engine reaches the host through it. */
+export function PlayerTestPage(_props: { client: ChannelClient }) {
   const params = useMemo(() => new URLSearchParams(location.search), []);
   const kind = params.get('backend') ?? 'engine';
   const full = params.get('size') === 'full';
-  const [backend] = useState(() => {
-    setEngineApi(new EngineClient(client));
-    return makeBackend(kind);
-  });
+  const [backend] = useState(() => makeBackend(kind));
   const [version, setVersion] = useState(0);
   const [ready, setReady] = useState(false);
 
