@@ -1,0 +1,120 @@
+// The app's lifecycle in a browser window. The page's visibility stands for the app going to the
+// background and coming back, and "pagehide" for the app being closed. Observers get every state
+// on the way, in the order a phone app sees them: resumed → inactive → hidden → paused when the
+// window is hidden, and paused → hidden → inactive → resumed when it shows again.
+import { type Disposable, DisposableStore, toDisposable } from '../../foundation/disposable';
+
+export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
+export type LifecycleObserver = (state: AppLifecycleState) => void;
+
+const ORDER: readonly AppLifecycleState[] = ['resumed', 'inactive', 'hidden', 'paused'];
+
+/** What the lifecycle reads of the page (the document and the window in the app). */
+export interface LifecycleEventSource {
+  isVisible(): boolean;
+  /** Calls back on "visibilitychange", and on "pagehide"/"pageshow" with whether the page is kept in the back-forward cache. */
+  listen(onVisibility: () => void, onPageHide: (persisted: boolean) => void, onPageShow: (persisted: boolean) => void): Disposable;
+}
+
+export function browserLifecycleSource(): LifecycleEventSource | null {
+  if (typeof document === 'undefined' || typeof window === 'undefined') return null;
+  return {
+    isVisible: () => document.visibilityState !== 'hidden',
+    listen(onVisibility, onPageHide, onPageShow) {
+      const vis = () => onVisibility();
+      const hide = (e: PageTransitionEvent) => onPageHide(e.persisted);
+      const show = (e: PageTransitionEvent) => onPageShow(e.persisted);
+      document.addEventListener('visibilitychange', vis);
+      window.addEventListener('pagehide', hide);
+      window.addEventListener('pageshow', show);
+      return toDisposable(() => {
+        document.removeEventListener('visibilitychange', vis);
+        window.removeEventListener('pagehide', hide);
+        window.removeEventListener('pageshow', show);
+      });
+    },
+  };
+}
+
+export class AppLifecycle implements Disposable {
+  private static current: AppLifecycle | null = null;
+
+  /** The page's lifecycle, bound to the document on first use. */
+  static get instance(): AppLifecycle {
+    if (!AppLifecycle.current) AppLifecycle.current = new AppLifecycle(browserLifecycleSource());
+    return AppLifecycle.current;
+  }
+
+  static setInstance(lifecycle: AppLifecycle | null): void {
+    AppLifecycle.current = lifecycle;
+  }
+
+  private readonly store = new DisposableStore();
+  private readonly observers: LifecycleObserver[] = [];
+  private currentState: AppLifecycleState;
+
+  constructor(source: LifecycleEventSource | null) {
+    this.currentState = !source || source.isVisible() ? 'resumed' : 'paused';
+    if (source) {
+      this.store.add(
+        source.listen(
+          () => this.moveTo(source.isVisible() ? 'resumed' : 'paused'),
+          (persisted) => {
+            this.moveTo('paused');
+            if (!persisted) this.moveTo('detached');
+          },
+          (persisted) => {
+            if (persisted && source.isVisible()) this.moveTo('resumed');
+          },
+        ),
+      );
+    }
+  }
+
+  get state(): AppLifecycleState {
+    return this.currentState;
+  }
+
+  /** Tells the observer of every later state change; dispose to stop. */
+  addObserver(observer: LifecycleObserver): Disposable {
+    this.observers.push(observer);
+    return toDisposable(() => {
+      const i = this.observers.indexOf(observer);
+      if (i >= 0) this.observers.splice(i, 1);
+    });
+  }
+
+  get observerCount(): number {
+    return this.observers.length;
+  }
+
+  /** Walks to the target state through the states between, telling observers of each. */
+  moveTo(target: AppLifecycleState): void {
+    if (target === this.currentState) return;
+    if (target === 'detached' || this.currentState === 'detached') {
+      if (this.currentState === 'detached' && target !== 'resumed') return;
+      this.emit(target);
+      return;
+    }
+    const from = ORDER.indexOf(this.currentState);
+    const to = ORDER.indexOf(target);
+    const step = to > from ? 1 : -1;
+    for (let i = from + step; step > 0 ? i <= to : i >= to; i += step) this.emit(ORDER[i]);
+  }
+
+  private emit(state: AppLifecycleState): void {
+    this.currentState = state;
+    for (const o of [...this.observers]) {
+      try {
+        o(state);
+      } catch (err) {
+        console.error(`[AppLifecycle] observer failed state=${state} error=${(err as Error)?.message ?? String(err)}`);
+      }
+    }
+  }
+
+  dispose(): void {
+    this.store.dispose();
+    this.observers.length = 0;
+  }
+}
