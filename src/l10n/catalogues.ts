@@ -67,8 +67,8 @@ export const catalogueSources: Readonly<Record<CatalogueTag, CatalogueSource>> =
   ja: complete(ja),
   ko: complete(ko),
   nl: inProgress(nl),
-  pl: inProgress(pl),
-  pt: inProgress(pt),
+  pl: complete(pl),
+  pt: complete(pt),
   // Brazilian Portuguese is the Portuguese catalogue with the few messages it words differently.
   pt_BR: variant(ptBR),
   ro: inProgress(ro),
