@@ -45,6 +45,7 @@ export function PlayerTestPage(_props: { client: ChannelClient }) {
   const kind = params.get('backend') ?? 'engine';
   const full = params.get('size') === 'full';
   const [backend] = useState(() => makeBackend(kind));
+  const painter = params.get('painter') === '2d' ? '2d' : 'webgl';
   const [version, setVersion] = useState(0);
   const [ready, setReady] = useState(false);
 
@@ -96,6 +97,7 @@ export function PlayerTestPage(_props: { client: ChannelClient }) {
     const subs: { dispose(): void }[] = [];
     void backend.initialize().then(() => {
       if (cancelled) return;
+      if (backend instanceof EngineBackend && backend.video) backend.video.painterPreference = painter;
       subs.push(
         backend.playingStream((v) => (state.playing = v)),
         backend.positionStream((v) => (state.positionUs = v)),
@@ -117,7 +119,7 @@ export function PlayerTestPage(_props: { client: ChannelClient }) {
       backend.dispose();
       delete window.__player;
     };
-  }, [backend]);
+  }, [backend, painter]);
 
   const view = useSyncExternalStore(
     (l) => {

@@ -91,4 +91,16 @@ describe('engine backend in Chromium with libmpv', () => {
     expect(shot).toBeGreaterThan(1000);
     expect(app.consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
   });
+
+  it('paints the same picture with the 2D canvas fallback', async () => {
+    const { page } = app;
+    await page.goto(`${app.host.origin}/?mode=player-test&painter=2d`);
+    await page.locator('[data-testid="player-test"][data-ready="yes"]').waitFor();
+    await page.evaluate((p) => window.__player!.backend.open(p, false), file);
+    await waitFor(async () => (await page.evaluate(() => window.__player!.paints.length)) > 0, 'a painted frame');
+    expect(await page.evaluate(() => window.__player!.frameStats()?.painter)).toBe('2d');
+    const grid = (await page.evaluate(() => window.__player!.sample(16, 9))) as Rgb[];
+    expect(grid.filter(([r, g, b]) => Math.max(r, g, b) - Math.min(r, g, b) > 120).length).toBeGreaterThan(10);
+    for (const row of [0, 4, 8]) expect(grid[row * 16].reduce((a, b) => a + b, 0)).toBeLessThan(30);
+  });
 });

@@ -27,6 +27,8 @@ export class EngineVideoOutput implements Disposable {
   /** Fires after each painted frame (diagnostics, tests and benchmarks). */
   readonly painted = new Emitter<PaintedFrame>();
   readonly stats = { painted: 0, received: 0, dropped: 0, painter: '' as string, paintMs: 0 };
+  /** The painter to try first; the 2D canvas is the fallback either way. */
+  painterPreference: 'webgl' | '2d' = 'webgl';
   private canvas: HTMLCanvasElement | null = null;
   private painter: FramePainter | null = null;
   private abort: AbortController | null = null;
@@ -44,7 +46,7 @@ export class EngineVideoOutput implements Disposable {
   ) {}
 
   /** Shows the video in this canvas until the returned releaser runs. */
-  attach(canvas: HTMLCanvasElement, prefer: 'webgl' | '2d' = 'webgl'): Disposable {
+  attach(canvas: HTMLCanvasElement, prefer: 'webgl' | '2d' = this.painterPreference): Disposable {
     this.detach();
     this.canvas = canvas;
     this.painter = createFramePainter(canvas, prefer);
