@@ -17,6 +17,11 @@ connectToHost().then(
       void import('./playback/test_page').then(({ PlayerTestPage }) => root.render(<PlayerTestPage client={client} />));
       return;
     }
+    // A bare page over the player controller and its session, for the end-to-end tests.
+    if (new URLSearchParams(location.search).get('mode') === 'controller-test') {
+      void import('./playback/controller_test_page').then(({ ControllerTestPage }) => root.render(<ControllerTestPage client={client} />));
+      return;
+    }
     root.render(<PlaceholderHome client={client} />);
   },
   (err: Error) => {

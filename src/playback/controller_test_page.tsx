@@ -1,0 +1,104 @@
+// A bare page for the controller's end-to-end test (?mode=controller-test): the app's data
+// layer and settings, the in-page native sides of the playback channels, and one player
+// session with its controller, reachable from the test as window.__controllerTest. Shows no
+// text of its own.
+import { useEffect, useState } from 'react';
+import { DataManager } from '../app/data_manager';
+import { SettingsStore } from '../app/settings/settings_store';
+import { LanguageCatalogue } from '../l10n/catalogue_delegate';
+import type { ChannelClient } from '../platform/channel_client';
+import { EngineClient, setEngineApi } from '../platform/engine';
+import type { MediaSessionLike } from '../platform/native/media_session';
+import { type PlaybackNativeSides, installPlaybackNativeSides } from './native_sides';
+import { playItem } from './play_item';
+import { PlayerController, connectEngineBackendsToSettings } from './player_controller';
+import { PlayerSession } from './player_session';
+
+type ActionHandler = ((details: { seekTime?: number | null }) => void) | null;
+
+export interface ControllerTestHandle {
+  data: DataManager;
+  settings: SettingsStore;
+  controller: PlayerController;
+  session: PlayerSession;
+  native: PlaybackNativeSides;
+  /** The Media Session action handlers the page installed, by action name. */
+  mediaActions: Map<string, ActionHandler>;
+  /** Opens a library item by its relative path. */
+  open(relativePath: string): Promise<void>;
+}
+
+declare global {
+  interface Window {
+    __controllerTest?: ControllerTestHandle;
+  }
+}
+
+/** The browser's Media Session, with each installed action handler kept for the test to call. */
+function recordingMediaSession(actions: Map<string, ActionHandler>): MediaSessionLike | null {
+  const real = (navigator as { mediaSession?: MediaSessionLike }).mediaSession;
+  if (!real) return null;
+  return {
+    get metadata() {
+      return real.metadata;
+    },
+    set metadata(m) {
+      real.metadata = m;
+    },
+    get playbackState() {
+      return real.playbackState;
+    },
+    set playbackState(s) {
+      real.playbackState = s;
+    },
+    setActionHandler(action, handler) {
+      actions.set(action, handler);
+      real.setActionHandler(action, handler);
+    },
+    setPositionState: (state) => real.setPositionState?.(state),
+  };
+}
+
+async function setUp(client: ChannelClient): Promise<ControllerTestHandle> {
+  setEngineApi(new EngineClient(client));
+  const data = DataManager.instance;
+  await data.init();
+  const settings = SettingsStore.instance;
+  settings.loadSettings();
+  connectEngineBackendsToSettings(settings);
+  const mediaActions = new Map<string, ActionHandler>();
+  const native = installPlaybackNativeSides(undefined, { mediaSession: recordingMediaSession(mediaActions) });
+  const controller = new PlayerController({ debugLog: (line) => console.debug(line) });
+  const session = new PlayerSession({ controller, notificationSubtitle: new LanguageCatalogue('en').appTitle });
+  const open = async (relativePath: string) => {
+    const name = relativePath.slice(relativePath.lastIndexOf('/') + 1);
+    const item = playItem({ title: name, relativePath, absolutePath: data.absoluteLibraryPath(relativePath) });
+    if (session.current.path === null) await session.initControllerAndOpen(item);
+    else await session.enqueueOpen(item);
+  };
+  return { data, settings, controller, session, native, mediaActions, open };
+}
+
+export function ControllerTestPage({ client }: { client: ChannelClient }) {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let handle: ControllerTestHandle | null = null;
+    let cancelled = false;
+    void setUp(client).then(
+      (h) => {
+        handle = h;
+        if (cancelled) return;
+        window.__controllerTest = h;
+        setReady(true);
+      },
+      (err: Error) => console.error(`[controller test] set-up failed error=${err.message}`),
+    );
+    return () => {
+      cancelled = true;
+      void handle?.session.close();
+      handle?.native.dispose();
+      delete window.__controllerTest;
+    };
+  }, [client]);
+  return <div data-testid="controller-test" data-ready={ready ? 'yes' : 'no'} />;
+}
