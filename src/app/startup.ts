@@ -1,0 +1,156 @@
+// The app's start: every long-lived service is prepared in a fixed order before the first screen,
+// the flags that decide the first screen are read, and then the root application object is shown.
+// A step without handling of its own that fails ends the start with its error; the root object
+// is then never shown (a missing media engine prints its framed message first).
+import { prewarmPlayerBackend, ensureMediaEngineInitialized } from '../playback/backends/engine_backend';
+import { type Disposable, DisposableStore } from '../foundation/disposable';
+import { type PlatformChannels, platformChannels } from '../platform/platform_channels';
+import { InPageFilePicker } from '../platform/native/file_picker';
+import { InPageKeyboard } from '../platform/native/keyboard';
+import { serveDeviceInfo } from '../platform/native/device_info';
+import { serveSystemUi } from '../platform/native/system_ui';
+import { KEYBOARD_RESUMED_LOG, KeyboardChannelListener, debugLog } from './channels/keyboard';
+import { hasLaunchImports } from './channels/uri_copy';
+import { DataManager } from './data_manager';
+import { AppLifecycle } from './lifecycle/app_lifecycle';
+import { SettingsStore } from './settings/settings_store';
+import { AppFlags } from './startup_flags';
+import { type DeviceOrientation, allowedOrientations, isMainProcess } from './startup_platform';
+import { WindowOrientation } from './window_metrics';
+
+/** Written where the separate physical-keyboard listener of iOS would be set up. */
+export const NO_IOS_KEYBOARD_LOG = '[iOSKeyboard] 非 iOS 平台，跳过物理键盘监听初始化';
+
+/** What start-up runs, one entry per step; the app's come from browserStartupSteps. */
+export interface StartupSteps {
+  /** 1. The page's own native side of the app's channels. */
+  ensureBinding(): void;
+  /** 2. Loads the media engine; fails (after printing its framed message) when libmpv is missing. */
+  initMediaEngine(): Promise<void>;
+  /** 3. Whether the app was launched with files to import; never fails. */
+  hasLaunchImports(): Promise<boolean>;
+  /** 4. */
+  setPreferredOrientations(list: DeviceOrientation[]): Promise<void>;
+  /** 5. Not awaited. */
+  setEdgeToEdge(): void;
+  /** 6. Folders, database and every table into memory. */
+  initDataManager(): Promise<void>;
+  /** 7. Empties ".importTemp"; never fails. */
+  clearImportStaging(): Promise<void>;
+  /** 8. The account service: its server base URL, then restoring the stored session; neither awaited. */
+  startAccount(): void;
+  /** 9. */
+  loadSettings(): void;
+  /** 10–13 read the app flags. */
+  flags: AppFlags;
+  /** 14. Never fails. */
+  loadKeyboardShortcuts(): Promise<void>;
+  /** 15. Once; a second install does nothing. */
+  installKeyboardChannel(): void;
+  log(line: string): void;
+  isMainProcess(): boolean;
+  /** Runs the callback once, after the first frame of the root object. */
+  afterFirstFrame(callback: () => void): void;
+  /** Runs the task when nothing else waits (idle priority). */
+  whenIdle(task: () => void): void;
+  prewarmPlayerBackend(): Promise<void>;
+  /** 18. Shows the root application object. */
+  runApp(launchImport: boolean): void;
+}
+
+/** Runs start-up in its order; resolves once the root object has been handed to the page. */
+export async function main(steps: StartupSteps): Promise<void> {
+  steps.ensureBinding();
+  await steps.initMediaEngine();
+  const launchImport = await steps.hasLaunchImports();
+  await steps.setPreferredOrientations(allowedOrientations());
+  steps.setEdgeToEdge();
+  await steps.initDataManager();
+  await steps.clearImportStaging();
+  steps.startAccount();
+  steps.loadSettings();
+  steps.flags.loadDemoMode();
+  steps.flags.loadPolicyConsentFlag();
+  await steps.flags.loadConsentVersion();
+  await steps.flags.ensureProviderRestriction();
+  await steps.loadKeyboardShortcuts();
+  steps.installKeyboardChannel();
+  steps.log(NO_IOS_KEYBOARD_LOG);
+  if (steps.isMainProcess() && steps.flags.consentVersion >= 1) {
+    steps.afterFirstFrame(() => steps.whenIdle(() => void steps.prewarmPlayerBackend()));
+  }
+  steps.runApp(launchImport);
+}
+
+/** Services that later parts of the app add to start-up (the account service, the keyboard shortcuts). */
+export interface StartupServices {
+  startAccount?: () => void;
+  loadKeyboardShortcuts?: () => Promise<void>;
+}
+
+function afterNextFrame(callback: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') {
+    setTimeout(callback, 0);
+    return;
+  }
+  // The callback of the next frame runs before it is painted; the timeout lands after the paint.
+  requestAnimationFrame(() => setTimeout(callback, 0));
+}
+
+function idle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task());
+  else setTimeout(task, 0);
+}
+
+/**
+ * The steps of the app in the browser. The page's native side lives as long as the page; the
+ * returned store holds it for a page that wants to end it (tests).
+ */
+export function browserStartupSteps(
+  runApp: (launchImport: boolean) => void,
+  services: StartupServices = {},
+  channels: () => PlatformChannels = platformChannels,
+): StartupSteps & { readonly nativeSide: DisposableStore } {
+  const nativeSide = new DisposableStore();
+  const keyboard: { side: InPageKeyboard | null } = { side: null };
+  return {
+    nativeSide,
+    ensureBinding() {
+      const c = channels();
+      nativeSide.add(new InPageFilePicker(c));
+      keyboard.side = nativeSide.add(new InPageKeyboard(c));
+      nativeSide.add(serveSystemUi(c));
+      nativeSide.add(serveDeviceInfo(c));
+    },
+    initMediaEngine: ensureMediaEngineInitialized,
+    hasLaunchImports: () => hasLaunchImports(),
+    setPreferredOrientations: (list) => WindowOrientation.instance.setPreferredOrientations(list),
+    setEdgeToEdge: () => WindowOrientation.instance.setSystemUiMode('edgeToEdge'),
+    initDataManager: () => DataManager.instance.init(),
+    clearImportStaging: () => DataManager.instance.clearImportStaging(),
+    startAccount: services.startAccount ?? (() => {}),
+    loadSettings: () => SettingsStore.instance.loadSettings(),
+    flags: AppFlags.instance,
+    loadKeyboardShortcuts: services.loadKeyboardShortcuts ?? (async () => {}),
+    installKeyboardChannel() {
+      const listener = KeyboardChannelListener.instance;
+      if (listener.installed) return;
+      listener.onKeyTaken = () => keyboard.side?.takeCurrentEvent();
+      listener.installKeyboardChannel();
+      nativeSide.add(watchForegroundForKeyboardLog());
+    },
+    log: debugLog,
+    isMainProcess: () => isMainProcess(),
+    afterFirstFrame: afterNextFrame,
+    whenIdle: idle,
+    prewarmPlayerBackend,
+    runApp,
+  };
+}
+
+/** The keyboard's small lifecycle observer: one line each time the app comes back to the foreground. */
+function watchForegroundForKeyboardLog(): Disposable {
+  return AppLifecycle.instance.addObserver((state) => {
+    if (state === 'resumed') debugLog(KEYBOARD_RESUMED_LOG);
+  });
+}
