@@ -13,6 +13,7 @@ import { ScreenBrightness } from '../platform/native/brightness';
 import { SystemVolume } from '../platform/native/system_volume';
 import { KeepScreenAwake } from '../platform/native/wake_lock';
 import type { SubtitleTrack } from '../subtitle_view/subtitle_track';
+import type { StoredSubtitleMap } from '../subtitle_view/track_list';
 import { type AudioSessionEvent, type AudioSessionPort, AudioSessionService } from './audio_session';
 import {
   EngineBackend,
@@ -23,6 +24,7 @@ import {
 } from './backends/engine_backend';
 import { NativePlayerBackend } from './backends/native_player_backend';
 import { AUDIO_OFF_TRACK_ID, type AppLifecycleState, type AudioTrackInfo, type PlayerBackend } from './backends/player_backend';
+import { SubtitleTrackLoader } from './subtitle_tracks';
 
 export type BackendKind = 'engine' | 'native';
 
@@ -148,6 +150,24 @@ export function resolveControllerDeps(given: Partial<ControllerDeps> = {}): Cont
 /** Lets engine backends read the volume-gain setting and the page state of the running app. */
 export function connectEngineBackendsToSettings(settings: SettingsPort = SettingsStore.instance): void {
   configureEngineBackends({ volumeGainSetting: () => settings.published.engineVolumeGain, lifecycleState: pageLifecycleState });
+}
+
+/** The small preview player of a library screen: a playing preview pauses, else it plays from the start. */
+export interface PreviewPlayer {
+  readonly isPlaying: boolean;
+  pause(): Promise<void>;
+  seek(positionUs: number): Promise<void>;
+  play(): Promise<void>;
+}
+
+export async function togglePreviewPlayer(preview: PreviewPlayer | null): Promise<void> {
+  if (!preview) return;
+  if (preview.isPlaying) {
+    await preview.pause();
+    return;
+  }
+  await preview.seek(0);
+  await preview.play();
 }
 
 const FRAME_TICK_MS = 16;
@@ -914,6 +934,51 @@ export class PlayerController implements Disposable {
     if (this.disposed || !this.subtitleLoadFailed) return;
     this.subtitleLoadFailed = false;
     this.notifyUnlessDisposed();
+  }
+
+  private subtitleLoaderInstance: SubtitleTrackLoader | null = null;
+
+  /** Cue loading and the two selections (subtitle_tracks.ts); tests may put a loader with fakes in. */
+  get subtitleLoader(): SubtitleTrackLoader {
+    this.subtitleLoaderInstance ??= new SubtitleTrackLoader(this, { clock: this.deps.clock, debugLog: this.deps.debugLog });
+    return this.subtitleLoaderInstance;
+  }
+
+  set subtitleLoader(loader: SubtitleTrackLoader) {
+    this.subtitleLoaderInstance = loader;
+  }
+
+  loadTrackCues(track: SubtitleTrack): Promise<SubtitleTrack> {
+    return this.subtitleLoader.loadTrackCues(track);
+  }
+
+  selectPrimarySubtitleTrack(track: SubtitleTrack | null): Promise<void> {
+    return this.subtitleLoader.selectPrimarySubtitleTrack(track);
+  }
+
+  selectSecondarySubtitleTrack(track: SubtitleTrack | null): Promise<void> {
+    return this.subtitleLoader.selectSecondarySubtitleTrack(track);
+  }
+
+  applyEngineSubtitleTrack(): Promise<void> {
+    return this.subtitleLoader.applyEngineSubtitleTrack();
+  }
+
+  removeExternalTracks(paths: ReadonlySet<string>): Promise<void> {
+    return this.subtitleLoader.removeExternalTracks(paths);
+  }
+
+  mergeSubtitleTracks(entries: readonly SubtitleTrack[]): void {
+    this.subtitleLoader.mergeSubtitleTracks(entries);
+  }
+
+  replaceSubtitleTrackList(stored: readonly StoredSubtitleMap[] | null | undefined): void {
+    this.subtitleLoader.replaceSubtitleTrackList(stored);
+  }
+
+  /** Both subtitle offsets in microseconds. */
+  setSubtitleOffsets(primary: number, secondary: number): void {
+    this.subtitleLoader.setSubtitleOffsets(primary, secondary);
   }
 
   // ---- dispose ----
