@@ -66,7 +66,7 @@ export const catalogueSources: Readonly<Record<CatalogueTag, CatalogueSource>> =
   it: complete(it),
   ja: complete(ja),
   ko: complete(ko),
-  nl: inProgress(nl),
+  nl: complete(nl),
   pl: complete(pl),
   pt: complete(pt),
   // Brazilian Portuguese is the Portuguese catalogue with the few messages it words differently.
