@@ -61,7 +61,7 @@ export const catalogueSources: Readonly<Record<CatalogueTag, CatalogueSource>> =
   en: complete(en),
   es: complete(es),
   fr: complete(fr),
-  hi: inProgress(hi),
+  hi: complete(hi),
   id: inProgress(id),
   it: complete(it),
   ja: complete(ja),
