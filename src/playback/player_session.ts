@@ -364,6 +364,13 @@ export class PlayerSession implements Disposable {
     }
   }
 
+  /** The app came back to the foreground: a put-off switch is made and the video shown again. */
+  async handleAppResumed(): Promise<void> {
+    if (!this.mounted || !this.controller.needsVideoRebuild) return;
+    await this.controller.reselectBackend();
+    this.rebuild();
+  }
+
   // ---- media notification ----
 
   private buildNotificationState() {
