@@ -75,7 +75,7 @@ export const catalogueSources: Readonly<Record<CatalogueTag, CatalogueSource>> =
   ru: complete(ru),
   th: inProgress(th),
   tr: inProgress(tr),
-  uk: inProgress(uk),
+  uk: complete(uk),
   vi: inProgress(vi),
   zh: complete(zh),
   zh_Hant: complete(zhHant),
