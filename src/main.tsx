@@ -1,10 +1,16 @@
-// The page's entry: connect to the host, then show the first screen; when the host goes away,
-// a full-window message says so.
+// The page's entry: connect to the host, then run the app's start-up, which shows the first
+// screen; when the host goes away, a full-window message says so.
+import type { ComponentType } from 'react';
 import { createRoot } from 'react-dom/client';
 import { HostGone, PlaceholderHome } from './app/placeholder_home';
+import { browserStartupSteps, main } from './app/startup';
+import { SafeAreaWrapper } from './app/window_metrics_view';
 import { connectToHost } from './platform/connection';
 
 const root = createRoot(document.getElementById('root')!);
+
+// The root application object, once its module is part of the app; the placeholder home until then.
+const rootModules = import.meta.glob<{ RootApp: ComponentType<{ launchImport: boolean }> }>('./app/root_app.tsx');
 
 connectToHost().then(
   ({ client }) => {
@@ -17,12 +23,23 @@ connectToHost().then(
       void import('./playback/test_page').then(({ PlayerTestPage }) => root.render(<PlayerTestPage client={client} />));
       return;
     }
-    // A bare page over the player controller and its session, for the end-to-end tests.
-    if (new URLSearchParams(location.search).get('mode') === 'controller-test') {
-      void import('./playback/controller_test_page').then(({ ControllerTestPage }) => root.render(<ControllerTestPage client={client} />));
-      return;
-    }
-    root.render(<PlaceholderHome client={client} />);
+    const load = rootModules['./app/root_app.tsx'];
+    const rootApp = load ? load().then((m) => m.RootApp) : Promise.resolve(null);
+    void rootApp
+      .then((RootApp) =>
+        main(
+          browserStartupSteps((launchImport) =>
+            root.render(<SafeAreaWrapper>{RootApp ? <RootApp launchImport={launchImport} /> : <PlaceholderHome client={client} />}</SafeAreaWrapper>),
+          ),
+        ),
+      )
+      .then(async () => {
+        // A handle for the end-to-end tests of the native side.
+        if (new URLSearchParams(location.search).get('mode') === 'native-test') {
+          (await import('./app/channels/native_test_hook')).installNativeTestHandle();
+        }
+      })
+      .catch((err: Error) => console.error(`[startup] failed error=${err?.message ?? String(err)}`));
   },
   (err: Error) => {
     console.warn(`[connection] failed error=${err.message}`);

@@ -1,0 +1,82 @@
+import { promises as fs } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { type LaunchedApp, launchApp } from './harness';
+
+describe("the app's native side in Chromium against the real host", () => {
+  let app: LaunchedApp | null = null;
+  let work: string | null = null;
+  afterEach(async () => {
+    await app?.close();
+    app = null;
+    if (work) await fs.rm(work, { recursive: true, force: true });
+    work = null;
+  });
+
+  const open = async () => {
+    app = await launchApp();
+    await app.page.goto(`${app.host.origin}/?mode=native-test`);
+    await app.page.waitForFunction(() => window.__native !== undefined);
+    return app;
+  };
+
+  it('a file picked through the page chooser arrives in ".importTemp" with its name', async () => {
+    const { page, host } = await open();
+    work = await fs.mkdtemp(path.join(os.tmpdir(), 'vexa-pick-'));
+    const film = path.join(work, 'Episode 1 – 字幕.mkv');
+    const subs = path.join(work, 'Episode 1.srt');
+    await fs.writeFile(film, Buffer.alloc(256 * 1024, 7));
+    await fs.writeFile(subs, '1\n00:00:01,000 --> 00:00:02,000\nHi\n');
+
+    const chooser = page.waitForEvent('filechooser');
+    const result = page.evaluate(() => window.__native!.pickFiles(true, ['mkv', 'srt']));
+    const fc = await chooser;
+    expect(fc.isMultiple()).toBe(true);
+    await fc.setFiles([film, subs]);
+    const { picked, dialogs } = await result;
+
+    const staging = path.join(host.roots.temporary, '.importTemp');
+    expect(picked).toEqual([
+      { path: path.join(staging, 'Episode 1 – 字幕.mkv'), name: 'Episode 1 – 字幕.mkv', size: 256 * 1024 },
+      { path: path.join(staging, 'Episode 1.srt'), name: 'Episode 1.srt', size: (await fs.stat(subs)).size },
+    ]);
+    expect((await fs.readFile(picked![0].path)).equals(await fs.readFile(film))).toBe(true);
+    expect(dialogs).toEqual(['progress Importing files...', 'progress closed']);
+    // The chooser input is gone again.
+    expect(await page.locator('[data-testid="native-file-chooser"]').count()).toBe(0);
+  });
+
+  it('a cancelled chooser picks nothing', async () => {
+    const { page } = await open();
+    const chooser = page.waitForEvent('filechooser');
+    const result = page.evaluate(() => window.__native!.pickFiles(false, []));
+    await (await chooser).setFiles([]);
+    expect((await result).picked).toBeNull();
+  });
+
+  it('page key presses reach the app as key events, outside text fields only', async () => {
+    const { page } = await open();
+    await page.evaluate(() => {
+      (window as unknown as { __keys: () => string[] }).__keys = window.__native!.recordKeys();
+    });
+    await page.keyboard.press('Space');
+    await page.keyboard.press('KeyJ');
+    await page.keyboard.press('F5');
+    const keys = () => page.evaluate(() => (window as unknown as { __keys: () => string[] }).__keys());
+    expect(await keys()).toEqual(['Space:down', 'Space:up', 'KeyJ:down', 'KeyJ:up', 'F5:down', 'F5:up']);
+    // A handler took F5, so the page did not reload (the handle is still there).
+    expect(await page.evaluate(() => window.__native !== undefined)).toBe(true);
+
+    await page.evaluate(() => {
+      const input = document.createElement('input');
+      input.id = 'typing';
+      document.body.appendChild(input);
+    });
+    await page.locator('#typing').focus();
+    await page.keyboard.type('ab ');
+    expect(await keys()).toHaveLength(6);
+    expect(await page.locator('#typing').inputValue()).toBe('ab ');
+    expect(Array.isArray(await page.evaluate(() => window.__native!.hdrTypes()))).toBe(true);
+  });
+});
