@@ -62,7 +62,7 @@ export const catalogueSources: Readonly<Record<CatalogueTag, CatalogueSource>> =
   es: complete(es),
   fr: complete(fr),
   hi: complete(hi),
-  id: inProgress(id),
+  id: complete(id),
   it: complete(it),
   ja: complete(ja),
   ko: complete(ko),
