@@ -74,7 +74,7 @@ export const catalogueSources: Readonly<Record<CatalogueTag, CatalogueSource>> =
   ro: inProgress(ro),
   ru: complete(ru),
   th: inProgress(th),
-  tr: inProgress(tr),
+  tr: complete(tr),
   uk: complete(uk),
   vi: inProgress(vi),
   zh: complete(zh),
