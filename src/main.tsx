@@ -23,6 +23,11 @@ connectToHost().then(
       void import('./playback/test_page').then(({ PlayerTestPage }) => root.render(<PlayerTestPage client={client} />));
       return;
     }
+    // A bare page over the player controller and its session, for the end-to-end tests.
+    if (new URLSearchParams(location.search).get('mode') === 'controller-test') {
+      void import('./playback/controller_test_page').then(({ ControllerTestPage }) => root.render(<ControllerTestPage client={client} />));
+      return;
+    }
     const load = rootModules['./app/root_app.tsx'];
     const rootApp = load ? load().then((m) => m.RootApp) : Promise.resolve(null);
     void rootApp

@@ -10,7 +10,9 @@ describe('player controller with libmpv', () => {
 
   const openPage = async () => {
     await app.page.goto(`${app.host.origin}/?mode=controller-test`);
-    await app.page.locator('[data-testid="controller-test"][data-ready="yes"]').waitFor({ state: 'attached', timeout: 30_000 });
+    await app.page.locator('[data-testid="controller-test"][data-ready="yes"]').waitFor({ state: 'attached', timeout: 30_000 }).catch((err: Error) => {
+      throw new Error(`${err.message}; page: ${app.consoleLines.slice(-8).join(' | ')}`);
+    });
   };
   const waitFor = async (check: () => Promise<boolean>, what: string, ms = 15_000) => {
     const end = Date.now() + ms;

@@ -32,6 +32,60 @@ export interface ShownNotification {
   hasNext: boolean;
 }
 
+/**
+ * Something playing in the page while the notification shows. A browser offers a page's Media
+ * Session to the system's media controls only while the page itself plays media, and here the
+ * sound comes from the host's engine, so a silent looping audio element stands in.
+ */
+export interface SessionAnchor {
+  play(): void;
+  pause(): void;
+  dispose(): void;
+}
+
+const SILENCE_RATE = 8000;
+const SILENCE_SECONDS = 10;
+
+/** A WAV file of silence: 8 kHz, 8-bit, mono. */
+function silentWav(): Uint8Array {
+  const n = SILENCE_RATE * SILENCE_SECONDS;
+  const bytes = new Uint8Array(44 + n);
+  const view = new DataView(bytes.buffer);
+  const text = (at: number, t: string) => [...t].forEach((ch, i) => view.setUint8(at + i, ch.charCodeAt(0)));
+  text(0, 'RIFF');
+  view.setUint32(4, 36 + n, true);
+  text(8, 'WAVE');
+  text(12, 'fmt ');
+  view.setUint32(16, 16, true);
+  view.setUint16(20, 1, true);
+  view.setUint16(22, 1, true);
+  view.setUint32(24, SILENCE_RATE, true);
+  view.setUint32(28, SILENCE_RATE, true);
+  view.setUint16(32, 1, true);
+  view.setUint16(34, 8, true);
+  text(36, 'data');
+  view.setUint32(40, n, true);
+  bytes.fill(128, 44);
+  return bytes;
+}
+
+export function silentAudioAnchor(): SessionAnchor | null {
+  if (typeof Audio === 'undefined' || typeof URL.createObjectURL !== 'function') return null;
+  const url = URL.createObjectURL(new Blob([silentWav() as BlobPart], { type: 'audio/wav' }));
+  const audio = new Audio(url);
+  audio.loop = true;
+  return {
+    play: () => void audio.play().catch(() => {}),
+    pause: () => audio.pause(),
+    dispose: () => {
+      audio.pause();
+      audio.removeAttribute('src');
+      audio.load();
+      URL.revokeObjectURL(url);
+    },
+  };
+}
+
 function browserMediaSession(): MediaSessionLike | null {
   if (typeof navigator === 'undefined') return null;
   return (navigator as { mediaSession?: MediaSessionLike }).mediaSession ?? null;
@@ -56,11 +110,13 @@ export class InPageMediaSession implements Disposable {
   private readonly store = new DisposableStore();
   private readonly channel: InPageNativeChannel;
   private shownState: ShownNotification | null = null;
+  private anchor: SessionAnchor | null = null;
 
   constructor(
     channels: PlatformChannels,
     private readonly session: MediaSessionLike | null = browserMediaSession(),
     private readonly artworkUrl: (path: string | null) => string | null = artworkUrlOf,
+    private readonly makeAnchor: () => SessionAnchor | null = silentAudioAnchor,
   ) {
     this.channel = this.store.add(channels.serveInPage(BACKGROUND_PLAYBACK_CHANNEL, (method, args) => this.handle(method, args)));
   }
@@ -100,6 +156,9 @@ export class InPageMediaSession implements Disposable {
     this.shownState = state;
     const s = this.session;
     if (!s) return;
+    if (first) this.anchor = this.makeAnchor();
+    if (state.playing) this.anchor?.play();
+    else this.anchor?.pause();
     s.metadata = makeMetadata({ title: state.title, artist: state.artist, artwork: state.artworkUrl ? [{ src: state.artworkUrl }] : [] });
     s.playbackState = state.playing ? 'playing' : 'paused';
     try {
@@ -132,6 +191,8 @@ export class InPageMediaSession implements Disposable {
   private clear(): void {
     if (!this.shownState) return;
     this.shownState = null;
+    this.anchor?.dispose();
+    this.anchor = null;
     const s = this.session;
     if (!s) return;
     this.installActions(s, false);
