@@ -2493,6 +2493,14 @@ export class AppLocalizations {
   get cancel(): string {
     return this.texts.cancel;
   }
+  /** "Agree and continue" */
+  get agreeAndContinue(): string {
+    return this.texts.agreeAndContinue;
+  }
+  /** "Files imported: {0}" */
+  importedFilesCount(fileCount: number): string {
+    return fillTemplate(this.texts.importedFilesCount, [fileCount]);
+  }
 }
 
 /** Messages that take parameters, with the number of arguments each takes. */
@@ -2556,6 +2564,7 @@ export const messageArity: Readonly<Partial<Record<MessageKey, number>>> = {
   itemCount: 1,
   tracksCount: 1,
   subtitlesCount: 1,
+  importedFilesCount: 1,
 };
 
 // Every message key has an accessor of the same name.
