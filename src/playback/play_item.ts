@@ -1,5 +1,7 @@
 // One media item handed to the player's open queue, as the library lists it.
 import type { JsonMap } from '../app/data_manager_media';
+import { type FolderListingContext, type LibraryEntry, listLibraryFolder } from '../library/folder_listing';
+import { isAudioFileName, isVideoFileName } from '../library/media_kinds';
 
 export interface PlayItem {
   /** The file name. */
@@ -39,4 +41,37 @@ export function playItem(fields: Partial<PlayItem> & Pick<PlayItem, 'title' | 'r
     audioTracks: null,
     ...fields,
   };
+}
+
+/** The play item of a library listing entry. */
+export function playItemFromLibraryEntry(entry: LibraryEntry, absoluteLibraryPath: (relative: string) => string): PlayItem {
+  return {
+    title: entry.name,
+    relativePath: entry.relativePath,
+    absolutePath: absoluteLibraryPath(entry.relativePath),
+    modified: entry.time,
+    isAudio: isAudioFileName(entry.name),
+    thumbnailPath: entry.thumbnailPath ?? null,
+    progressText: entry.progressText ?? null,
+    durationText: entry.durationText ?? null,
+    externalSubtitlePaths: entry.subtitlePaths ?? null,
+    width: entry.width ?? null,
+    height: entry.height ?? null,
+    hdrType: entry.hdrType ?? null,
+    sizeBytes: entry.size,
+    embeddedSubtitleTracks: entry.internalSubtitles ?? null,
+    audioTracks: entry.audioTracks ?? null,
+  };
+}
+
+/** The playlist of a library folder: its video and audio files, in listing order. */
+export async function folderPlaylist(
+  ctx: FolderListingContext,
+  relativeFolder: string,
+  absoluteLibraryPath: (relative: string) => string,
+): Promise<PlayItem[]> {
+  const entries = await listLibraryFolder(ctx, relativeFolder);
+  return entries
+    .filter((e) => !e.isFolder && (isVideoFileName(e.name) || isAudioFileName(e.name)))
+    .map((e) => playItemFromLibraryEntry(e, absoluteLibraryPath));
 }

@@ -19,7 +19,8 @@ import {
 } from './background_playback';
 import { AUDIO_OFF_TRACK_ID, type AudioTrackInfo } from './backends/player_backend';
 import { OpenQueue } from './open_queue';
-import type { PlayItem } from './play_item';
+import { type PlayItem, folderPlaylist } from './play_item';
+import { libraryListingContext } from '../library/folder_listing';
 import type { PlayerController, SettingsPort } from './player_controller';
 import { type RestoreHost, restoreProgress, storedAudioDelayMs, waitForAudioTracks } from './progress_restore';
 
@@ -135,7 +136,12 @@ export class PlayerSession implements Disposable {
     this.settings = options.settings ?? SettingsStore.instance;
     this.clock = options.clock ?? systemClock;
     this.channel = options.backgroundChannel ?? BackgroundPlaybackChannel.instance;
-    this.hooks = options.hooks ?? {};
+    this.hooks = { ...options.hooks };
+    // With the app's own data layer the folder playlist comes from the library listing.
+    if (!this.hooks.listLibraryFolder && !options.data) {
+      const data = DataManager.instance;
+      this.hooks.listLibraryFolder = (folder) => folderPlaylist(libraryListingContext(data), folder, (rel) => data.absoluteLibraryPath(rel));
+    }
     this.hasFolderPassword = options.hasFolderPassword ?? folderHasPassword;
     this.debugLog = options.debugLog ?? this.controller.deps.debugLog;
     this.log = options.log ?? this.controller.deps.log;

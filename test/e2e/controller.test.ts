@@ -33,6 +33,7 @@ describe('player controller with libmpv', () => {
     const dir = path.join(app.host.roots.documents, 'MediaLibrary', 'course');
     mkdirSync(dir, { recursive: true });
     copyFileSync(fixtures.mp4, path.join(dir, 'lesson.mp4'));
+    copyFileSync(fixtures.mkv, path.join(dir, 'lesson2.mkv'));
     await openPage();
   });
 
@@ -102,7 +103,13 @@ describe('player controller with libmpv', () => {
     );
     await waitFor(async () => (await state()).playing, 'resumed after the interruption');
 
-    // Leaving the page stores where playback stood.
+    // "Next" in the notification opens the folder's next item; the position of the one left is stored.
+    await waitFor(async () => (await page.evaluate(() => window.__controllerTest!.session.playlist.length)) === 2, 'the folder playlist');
+    await waitFor(async () => (await page.evaluate(() => Boolean(window.__controllerTest!.mediaActions.get('nexttrack')))), 'a next action');
+    await page.evaluate(() => window.__controllerTest!.mediaActions.get('nexttrack')!({}));
+    await waitFor(async () => (await page.evaluate(() => navigator.mediaSession.metadata?.title)) === 'lesson2.mkv', 'the next item in the Media Session');
+    await waitFor(async () => (await state()).playing, 'the next item playing');
+
     await page.evaluate(async () => {
       const h = window.__controllerTest!;
       await h.session.close();
