@@ -1,0 +1,67 @@
+// The app's root navigator: full-screen pages, dialogs and bottom sheets on one stack above the
+// first screen, so a page opened from a dialog (a document from the consent dialog) covers the
+// dialog and returns to it. Every route completes with the value it was closed with.
+import type { ReactNode } from 'react';
+import { NavigationStack } from '../../foundation/navigation';
+
+export type RouteKind = 'page' | 'dialog' | 'sheet';
+
+/** What a route's content gets to close its own route. */
+export interface RouteHandle {
+  readonly key: number;
+  close(result?: unknown): void;
+}
+
+export interface AppRoute {
+  readonly kind: RouteKind;
+  readonly build: (route: RouteHandle) => ReactNode;
+  /** A tap on the barrier closes the route (with no value). */
+  readonly dismissible?: boolean;
+  /** CSS colour of the barrier behind a dialog or sheet; undefined uses the default dimming. */
+  readonly barrierColor?: string;
+  /** The back action leaves the route open (the consent dialog, busy dialogs). */
+  readonly blocksBack?: boolean;
+  /** A sheet may take the whole screen height. */
+  readonly scrollControlled?: boolean;
+}
+
+/** The root slot holds no route: the root app draws its first screen there. */
+type Slot = AppRoute | null;
+
+export class AppNavigator {
+  readonly stack = new NavigationStack<Slot>(null);
+
+  readonly subscribe = this.stack.subscribe;
+  readonly getSnapshot = this.stack.getSnapshot;
+
+  /** Pushes a route; resolves with the value it is closed with (undefined when none). */
+  push<R = unknown>(route: AppRoute): Promise<R | undefined> {
+    return this.stack.push<R>(route);
+  }
+
+  /** The handle of a route on the stack, by its key. */
+  handleFor(key: number): RouteHandle {
+    return { key, close: (result?: unknown) => void this.stack.removeEntry(key, result) };
+  }
+
+  /** Closes the top route with a result; false at the first screen. */
+  pop(result?: unknown): boolean {
+    return this.stack.pop(result);
+  }
+
+  /** The system back action: closes the top route unless it blocks back. */
+  async back(): Promise<boolean> {
+    const top = this.stack.top.page;
+    if (top === null || top.blocksBack) return false;
+    return this.stack.maybePop();
+  }
+
+  /** The routes above the first screen, bottom first. */
+  get routes(): readonly { key: number; route: AppRoute }[] {
+    return this.stack.entries.filter((e) => e.page !== null).map((e) => ({ key: e.key, route: e.page! }));
+  }
+
+  dispose(): void {
+    this.stack.dispose();
+  }
+}

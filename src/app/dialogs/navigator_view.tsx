@@ -1,0 +1,88 @@
+// Draws the root navigator: the first screen, then each route in its own layer above it, with
+// the barrier of dialogs and sheets. Escape is the system back action.
+import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
+import { css } from '../theme/color';
+import { useAppColors, usePanelPalette } from '../theme/hooks';
+import type { AppNavigator, AppRoute } from './navigator';
+
+const DEFAULT_BARRIER = 'rgba(0, 0, 0, 0.38)';
+
+function RouteLayer({ navigator, routeKey, route, isTop, depth }: { navigator: AppNavigator; routeKey: number; route: AppRoute; isTop: boolean; depth: number }) {
+  const colors = useAppColors();
+  const panel = usePanelPalette();
+  const handle = navigator.handleFor(routeKey);
+  const content = route.build(handle);
+  const layer: React.CSSProperties = { position: 'fixed', inset: 0, zIndex: 10 + depth };
+  if (route.kind === 'page') {
+    return (
+      <div style={{ ...layer, background: css(colors.pageBackground), animation: 'vexa-page-in 200ms ease-out' }} aria-hidden={!isTop || undefined} data-route="page">
+        {content}
+      </div>
+    );
+  }
+  const barrier = (
+    <div
+      data-testid="route-barrier"
+      style={{ position: 'absolute', inset: 0, background: route.barrierColor ?? DEFAULT_BARRIER, animation: 'vexa-fade-in 180ms ease-out' }}
+      onClick={() => {
+        if (route.dismissible) handle.close();
+      }}
+    />
+  );
+  if (route.kind === 'sheet') {
+    return (
+      <div style={layer} aria-hidden={!isTop || undefined} data-route="sheet">
+        {barrier}
+        <div
+          onClick={(e) => e.stopPropagation()}
+          style={{
+            position: 'absolute', left: 0, right: 0, bottom: 0, maxHeight: route.scrollControlled ? '100%' : '60%', overflowY: 'auto',
+            background: css(panel.sheetBackground), borderTopLeftRadius: panel.sheetCornerRadius, borderTopRightRadius: panel.sheetCornerRadius,
+            animation: 'vexa-sheet-in 220ms ease-out', margin: '0 auto', maxWidth: 720,
+          }}
+        >
+          {content}
+        </div>
+      </div>
+    );
+  }
+  return (
+    <div style={layer} aria-hidden={!isTop || undefined} data-route="dialog">
+      {barrier}
+      {content}
+    </div>
+  );
+}
+
+export function NavigatorView({ navigator, children }: { navigator: AppNavigator; children: ReactNode }) {
+  useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
+  const routes = navigator.routes;
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || navigator.routes.length === 0) return;
+      e.preventDefault();
+      void navigator.back();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [navigator]);
+  return (
+    <>
+      <div aria-hidden={routes.length > 0 || undefined} style={{ position: 'fixed', inset: 0 }}>
+        {children}
+      </div>
+      {routes.map((r, i) => (
+        <RouteLayer key={r.key} navigator={navigator} routeKey={r.key} route={r.route} isTop={i === routes.length - 1} depth={i} />
+      ))}
+    </>
+  );
+}
+
+/** The keyframes the layers and dialogs animate with. */
+export const navigatorKeyframes = `
+@keyframes vexa-fade-in { from { opacity: 0 } to { opacity: 1 } }
+@keyframes vexa-dialog-in { from { opacity: 0; transform: scale(0.96) } to { opacity: 1; transform: none } }
+@keyframes vexa-sheet-in { from { transform: translateY(40%); opacity: 0 } to { transform: none; opacity: 1 } }
+@keyframes vexa-page-in { from { transform: translateX(24px); opacity: 0 } to { transform: none; opacity: 1 } }
+@keyframes vexa-notice-in { from { opacity: 0; transform: translate(-50%, 8px) } to { opacity: 1; transform: translate(-50%, 0) } }
+`;

@@ -1,0 +1,171 @@
+// The root application object: the top of the screen tree. It draws the app in the theme and the
+// language the settings choose (the device's when they say "system"), redraws everything at once
+// when either changes, and shows the first screen, which asks for privacy consent when it is due.
+import CssBaseline from '@mui/material/CssBaseline';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import { ThemeProvider } from '@mui/material/styles';
+import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import type { AppLocalizations } from '../l10n/app_localizations';
+import { LocalizationsScope, useMessages } from '../l10n/localizations_scope';
+import { prewarmPlayerBackend } from '../playback/backends/engine_backend';
+import type { ConsentDeps } from './consent/consent_gate';
+import { needsPolicyConsent } from './consent/consent_gate';
+import { ensurePolicyConsent } from './consent/policy_consent_dialog';
+import { DataManager } from './data_manager';
+import { AppNavigator } from './dialogs/navigator';
+import { NavigatorView, navigatorKeyframes } from './dialogs/navigator_view';
+import { type ScreenContext, ScreenContextProvider, useScreenContext } from './dialogs/screen_context';
+import { NoticeLayer } from './notice/notice_layer';
+import { NoticeOverlay } from './notice/transient_notice';
+import { RootAppState, type RootSettings, watchDeviceBrightness } from './root_app_state';
+import { SettingsStore } from './settings/settings_store';
+import { AppFlags } from './startup_flags';
+import { isMainProcess } from './startup_platform';
+import { AppBackground } from './theme/app_background';
+import { css } from './theme/color';
+import { useAppColors } from './theme/hooks';
+import { type Brightness, systemOverlayStyleFor, themeFor } from './theme/themes';
+
+let currentContext: ScreenContext | null = null;
+
+/**
+ * The root navigator and overlay for code that has no component above it (services that must
+ * show a dialog or a notice). Null until the root application object is shown.
+ */
+export function rootScreenContext(): ScreenContext | null {
+  return currentContext;
+}
+
+/** The consent gate's view of the app's long-lived services. */
+function appConsentDeps(): ConsentDeps {
+  return {
+    flags: AppFlags.instance,
+    settings: DataManager.instance,
+    isMainProcess: () => isMainProcess(),
+    prewarmPlayerBackend,
+  };
+}
+
+/** The first screen as it stands until the library's screens exist: the app's name over its background. */
+function FirstScreen({ launchImport }: { launchImport: boolean }) {
+  const t = useMessages();
+  const colors = useAppColors();
+  return (
+    <main data-testid={launchImport ? 'import-screen' : 'home'} data-locale={t.localeName} style={{ position: 'absolute', inset: 0 }}>
+      <AppBackground>
+        <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 10 }}>
+          <h1 data-testid="home-title" style={{ margin: 0, fontSize: 30, fontWeight: 800, color: css(colors.headingText), letterSpacing: -0.3 }}>
+            {t.appTitle}
+          </h1>
+          <p data-testid="home-subtitle" style={{ margin: 0, fontSize: 15, color: css(colors.secondaryText) }}>
+            {launchImport ? t.fileImportTitle : t.library}
+          </p>
+        </div>
+      </AppBackground>
+    </main>
+  );
+}
+
+/**
+ * The home screen's frame: after its first frame, while consent is missing or older than the
+ * current policy, it asks (in update mode when an older policy was agreed).
+ */
+function ConsentCheck({ deps, children }: { deps: () => ConsentDeps; children: ReactNode }) {
+  const context = useScreenContext();
+  const t = useMessages();
+  useEffect(() => {
+    let live = true;
+    const handle = requestAnimationFrame(() => {
+      const d = deps();
+      if (!live || !needsPolicyConsent(d.flags)) return;
+      void ensurePolicyConsent(context, d, d.flags.consentVersion >= 1, () => t.policyDeclinedNotice);
+    });
+    return () => {
+      live = false;
+      cancelAnimationFrame(handle);
+    };
+    // Asked once per first screen; a language change redraws it but does not ask again.
+  }, [context]);
+  return <>{children}</>;
+}
+
+/** The system bars' look: the window's theme colour and colour scheme follow the active theme. */
+function applySystemOverlay(brightness: Brightness, pageBackground: number, messages: AppLocalizations): void {
+  const style = systemOverlayStyleFor(brightness);
+  document.documentElement.style.colorScheme = style.statusBarBrightness;
+  document.documentElement.lang = messages.localeName.replace('_', '-');
+  document.title = messages.appTitle;
+  let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+  if (!meta) {
+    meta = document.createElement('meta');
+    meta.name = 'theme-color';
+    document.head.appendChild(meta);
+  }
+  meta.content = css(pageBackground);
+}
+
+export interface RootAppProps {
+  /** The app was opened with files from another app: the first screen imports them. */
+  readonly launchImport: boolean;
+  /** The settings store (the app's by default). */
+  readonly settings?: RootSettings;
+  /** The consent gate's services (the app's by default). */
+  readonly consent?: () => ConsentDeps;
+}
+
+export function RootApp({ launchImport, settings, consent = appConsentDeps }: RootAppProps) {
+  const [shell] = useState(() => {
+    const device = watchDeviceBrightness();
+    const state = new RootAppState({ settings: settings ?? SettingsStore.instance, deviceBrightness: device.notifier });
+    return { device, state, navigator: new AppNavigator(), notices: new NoticeOverlay() };
+  });
+  const snapshot = useSyncExternalStore(shell.state.subscribe, shell.state.getSnapshot, shell.state.getSnapshot);
+  const context: ScreenContext = useState(() => ({ navigator: shell.navigator, notices: shell.notices }))[0];
+  const theme = themeFor(snapshot.brightness);
+
+  useEffect(() => {
+    currentContext = context;
+    const onError = (e: ErrorEvent) => console.error(`[app] uncaught error=${e.message} at=${e.filename}:${e.lineno}`);
+    const onRejection = (e: PromiseRejectionEvent) => console.error(`[app] unhandled rejection error=${(e.reason as Error)?.message ?? String(e.reason)}`);
+    window.addEventListener('error', onError);
+    window.addEventListener('unhandledrejection', onRejection);
+    return () => {
+      window.removeEventListener('error', onError);
+      window.removeEventListener('unhandledrejection', onRejection);
+      if (currentContext === context) currentContext = null;
+    };
+  }, [context]);
+
+  useEffect(() => {
+    applySystemOverlay(snapshot.brightness, theme.vexa!.colors.pageBackground, snapshot.messages);
+  }, [snapshot, theme]);
+
+  useEffect(
+    () => () => {
+      shell.state.dispose();
+      shell.device.dispose();
+      shell.navigator.dispose();
+      shell.notices.dispose();
+    },
+    [shell],
+  );
+
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <GlobalStyles styles={navigatorKeyframes} />
+      <LocalizationsScope messages={snapshot.messages}>
+        <ScreenContextProvider value={context}>
+          <div data-testid="app-root" data-theme={snapshot.brightness} data-locale={snapshot.messages.localeName} style={{ position: 'fixed', inset: 0 }}>
+            <NavigatorView navigator={shell.navigator}>
+              <ConsentCheck deps={consent}>
+                <FirstScreen launchImport={launchImport} />
+              </ConsentCheck>
+            </NavigatorView>
+            <NoticeLayer overlay={shell.notices} />
+          </div>
+        </ScreenContextProvider>
+      </LocalizationsScope>
+    </ThemeProvider>
+  );
+}

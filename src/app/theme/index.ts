@@ -1,0 +1,7 @@
+// The app's themes and theme extensions.
+export * from './color';
+export * from './extensions';
+export * from './palette';
+export * from './themes';
+export * from './hooks';
+export { AppBackground } from './app_background';
