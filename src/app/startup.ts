@@ -6,6 +6,8 @@ import { prewarmPlayerBackend, ensureMediaEngineInitialized } from '../playback/
 import { type Disposable, DisposableStore } from '../foundation/disposable';
 import { type PlatformChannels, platformChannels } from '../platform/platform_channels';
 import { InPageFilePicker } from '../platform/native/file_picker';
+import { PickedFileRegistry } from '../platform/native/file_picker_files';
+import { InPageUriCopy } from '../platform/native/file_picker_uploads';
 import { InPageKeyboard } from '../platform/native/keyboard';
 import { serveDeviceInfo } from '../platform/native/device_info';
 import { serveSystemUi } from '../platform/native/system_ui';
@@ -117,7 +119,9 @@ export function browserStartupSteps(
     nativeSide,
     ensureBinding() {
       const c = channels();
-      nativeSide.add(new InPageFilePicker(c));
+      const picked = new PickedFileRegistry();
+      nativeSide.add(new InPageFilePicker(c, picked));
+      nativeSide.add(new InPageUriCopy(c, picked));
       keyboard.side = nativeSide.add(new InPageKeyboard(c));
       nativeSide.add(serveSystemUi(c));
       nativeSide.add(serveDeviceInfo(c));

@@ -47,6 +47,26 @@ describe("the app's native side in Chromium against the real host", () => {
     expect(await page.locator('[data-testid="native-file-chooser"]').count()).toBe(0);
   });
 
+  it('a picked folder keeps its inner paths, and two files of one name both arrive', async () => {
+    const { page, host } = await open();
+    work = await fs.mkdtemp(path.join(os.tmpdir(), 'vexa-pick-'));
+    const show = path.join(work, 'Show');
+    await fs.mkdir(path.join(show, 'Season 2'), { recursive: true });
+    await fs.writeFile(path.join(show, 'ep.srt'), 'one');
+    await fs.writeFile(path.join(show, 'Season 2', 'ep.srt'), 'two');
+
+    const chooser = page.waitForEvent('filechooser');
+    const result = page.evaluate(() => window.__native!.pickFolder());
+    await (await chooser).setFiles(show);
+    const { folderName, relativePaths, picked } = await result;
+
+    expect(folderName).toBe('Show');
+    expect([...relativePaths].sort()).toEqual(['Season 2/ep.srt', 'ep.srt']);
+    const staging = path.join(host.roots.temporary, '.importTemp');
+    expect(picked!.map((p) => p.name)).toEqual(['ep.srt', 'ep.srt']);
+    expect((await fs.readdir(staging)).sort()).toEqual(['ep (1).srt', 'ep.srt']);
+  });
+
   it('a cancelled chooser picks nothing', async () => {
     const { page } = await open();
     const chooser = page.waitForEvent('filechooser');

@@ -5,6 +5,8 @@ import { type TestHost, startTestHost } from '../support/host_harness';
 import { createUriCopyService } from '../../host/uri_copy/index';
 import { uploadStagingDir } from '../../host/uploads/index';
 import { type ChosenFile, type FileChooser, InPageFilePicker } from '../../src/platform/native/file_picker';
+import { PickedFileRegistry } from '../../src/platform/native/file_picker_files';
+import { InPageUriCopy } from '../../src/platform/native/file_picker_uploads';
 import { uploadFile } from '../../src/platform/uploads';
 import { MethodChannel } from '../../src/platform/platform_channels';
 import { type PickScreen, configurePickerChannels, copyPickedUrisToStaging, pickFiles } from '../../src/app/channels/file_picker';
@@ -15,6 +17,8 @@ let host: TestHost;
 let staging: string;
 let chooser: ReturnType<typeof vi.fn<FileChooser>>;
 let picker: InPageFilePicker;
+let uriCopy: InPageUriCopy;
+let registry: PickedFileRegistry;
 
 const file = (text: string, name: string, webkitRelativePath = ''): ChosenFile => Object.assign(new Blob([text]), { name, webkitRelativePath });
 
@@ -37,7 +41,9 @@ beforeEach(async () => {
   host = await startTestHost({ extraServices: [createUriCopyService] });
   staging = path.join(host.roots.temporary, '.importTemp');
   chooser = vi.fn<FileChooser>();
-  picker = new InPageFilePicker(host.channels, chooser);
+  registry = new PickedFileRegistry();
+  picker = new InPageFilePicker(host.channels, registry, chooser);
+  uriCopy = new InPageUriCopy(host.channels, registry);
   configurePickerChannels({
     filePicker: new MethodChannel('player/file_picker', () => host.channels),
     uriCopy: new MethodChannel('player/uri_copy', () => host.channels),
@@ -51,6 +57,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   picker.dispose();
+  uriCopy.dispose();
   configurePickerChannels(null);
   await host.dispose();
 });
@@ -96,19 +103,35 @@ describe('picking files into the import staging folder', () => {
       uriCopy: new MethodChannel('player/uri_copy', () => host.channels),
       staging: () => ({ importStagingFolder: async () => '/not/an/app/folder', clearImportStaging: async () => fs.rm(path.join(staging, 'earlier.mp4')) }),
     });
+    chooser.mockResolvedValue([file('abc', 'a.mp4')]);
+    const uris = (await host.channels.invokeMethod('player/file_picker', 'pickFiles', { allowMultiple: false, allowedExtensions: [] })) as string[];
     const s = screen();
-    expect(await copyPickedUrisToStaging(s, ['upload://x'])).toBeNull();
+    expect(await copyPickedUrisToStaging(s, uris)).toBeNull();
+    // The upload of the refused copy does not linger in the host.
+    expect(await fs.readdir(uploadStagingDir(host.roots))).toEqual([]);
     expect(s.log[0]).toBe('progress Importing files...');
     expect(s.log[1]).toBe('progress closed');
     expect(s.log[2]).toMatch(/^message Import Failed: File processing failed: Path refused .*\/not\/an\/app\/folder/);
     expect(await fs.readdir(staging)).toEqual([]);
   });
 
-  it('passes a failed upload to the caller and discards what was sent before it', async () => {
+  it('reports the upload progress of picked files, keeps the copies that went through, and forgets only those', async () => {
     const broken = Object.assign(new Blob(['x']), { name: 'b.mp4', stream: () => { throw new Error('disk gone'); } }) as ChosenFile;
     chooser.mockResolvedValue([file('first', 'a.mp4'), broken]);
-    await expect(pickFiles(screen(), true, [])).rejects.toThrow('disk gone');
+    const progress: unknown[] = [];
+    const listening = host.channels.receiveBroadcastStream('player/copy_progress', (event, data) => progress.push(data));
+    const uris = (await host.channels.invokeMethod('player/file_picker', 'pickFiles', { allowMultiple: true, allowedExtensions: [] })) as string[];
+    expect(uris.every((u) => u.startsWith('picked-file://'))).toBe(true);
+    // Nothing travelled to the host yet.
     expect(await fs.readdir(uploadStagingDir(host.roots))).toEqual([]);
+    expect(await host.channels.invokeMethod('player/uri_copy', 'getFileSize', { uri: uris[0] })).toBe(5);
+
+    const s = screen();
+    expect(await copyPickedUrisToStaging(s, uris)).toEqual([{ path: path.join(staging, 'a.mp4'), name: 'a.mp4', size: 5 }]);
+    expect(progress.at(-1)).toEqual({ uri: uris[0], progress: 1 });
+    expect(registry.size).toBe(1);
+    expect(await fs.readdir(uploadStagingDir(host.roots))).toEqual([]);
+    listening.dispose();
   });
 
   it('picks a folder and scans it into uploads with paths below the picked folder', async () => {
@@ -121,7 +144,7 @@ describe('picking files into the import staging folder', () => {
     };
     expect(scan.folderName).toBe('Show');
     expect(scan.files.map((f) => [f.relativePath, f.fileSize])).toEqual([['a.mp4', 1], ['season 2/b.srt', 2]]);
-    expect(scan.files.every((f) => f.uri.startsWith('upload://'))).toBe(true);
+    expect(scan.files.every((f) => f.uri.startsWith('picked-file://'))).toBe(true);
     await expect(host.channels.invokeMethod('player/file_picker', 'scanFolder', { treeUri: picked.treeUri })).rejects.toMatchObject({ code: 'not_found' });
   });
 });

@@ -3,13 +3,16 @@
 // otherwise starts and shows as it always does.
 import { AppLocalizations } from '../../l10n/index';
 import en from '../../l10n/catalogues/en.json';
-import { type PickedFile, type PickScreen, pickFiles } from './file_picker';
+import { MethodChannel } from '../../platform/platform_channels';
+import { type PickedFile, type PickScreen, copyPickedUrisToStaging, pickFiles } from './file_picker';
 import { KeyboardChannelListener } from './keyboard';
 import { getSupportedHdrTypes } from './system_ui';
 
 export interface NativeTestHandle {
   /** Picks through "player/file_picker" and copies into ".importTemp"; dialogs are recorded, not shown. */
   pickFiles(allowMultiple: boolean, extensions: string[]): Promise<{ picked: PickedFile[] | null; dialogs: string[] }>;
+  /** Picks a folder, scans it and copies its files into ".importTemp". */
+  pickFolder(): Promise<{ folderName: string | null; relativePaths: string[]; picked: PickedFile[] | null }>;
   /** Starts taking every key; the answer reads what arrived so far. */
   recordKeys(): () => string[];
   hdrTypes(): Promise<string[]>;
@@ -21,17 +24,28 @@ declare global {
   }
 }
 
+function recordingScreen(dialogs: string[]): PickScreen {
+  return {
+    mounted: true,
+    messages: new AppLocalizations('en', en),
+    showProgressDialog: (m) => (dialogs.push(`progress ${m}`), { close: () => void dialogs.push('progress closed') }),
+    showMessageDialog: async (t, m) => void dialogs.push(`message ${t}: ${m}`),
+  };
+}
+
 export function installNativeTestHandle(): void {
+  const picker = new MethodChannel('player/file_picker');
   window.__native = {
     async pickFiles(allowMultiple, extensions) {
       const dialogs: string[] = [];
-      const screen: PickScreen = {
-        mounted: true,
-        messages: new AppLocalizations('en', en),
-        showProgressDialog: (m) => (dialogs.push(`progress ${m}`), { close: () => void dialogs.push('progress closed') }),
-        showMessageDialog: async (t, m) => void dialogs.push(`message ${t}: ${m}`),
-      };
-      return { picked: await pickFiles(screen, allowMultiple, extensions), dialogs };
+      return { picked: await pickFiles(recordingScreen(dialogs), allowMultiple, extensions), dialogs };
+    },
+    async pickFolder() {
+      const folder = await picker.invokeMethod<{ treeUri: string; folderName?: string } | null>('pickFolder');
+      if (!folder) return { folderName: null, relativePaths: [], picked: null };
+      const scan = await picker.invokeMethod<{ files: { uri: string; relativePath: string }[] }>('scanFolder', { treeUri: folder.treeUri });
+      const picked = await copyPickedUrisToStaging(recordingScreen([]), scan.files.map((f) => f.uri));
+      return { folderName: folder.folderName ?? null, relativePaths: scan.files.map((f) => f.relativePath), picked };
     },
     recordKeys() {
       const seen: string[] = [];

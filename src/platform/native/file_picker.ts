@@ -1,19 +1,16 @@
 // The in-page native side of "player/file_picker": the page's file chooser (<input type=file>,
-// folders through webkitdirectory). Picked files are streamed to the host at once and the app gets
-// back opaque "upload://…" content URIs, which "player/uri_copy" then copies into the app's
-// folders, as a phone's picker hands out content URIs. A cancelled chooser answers null.
+// folders through webkitdirectory). As a phone's picker hands out content URIs, the chooser's
+// files are handed out as "picked-file://…" URIs at once; their bytes travel to the host only
+// when "player/uri_copy" copies them (file_picker_uploads.ts), under the app's progress dialog.
+// A cancelled chooser answers null.
 import { ChannelError, ErrorCode } from '../../../protocol/errors';
 import type { Disposable } from '../../foundation/disposable';
 import type { PlatformChannels } from '../platform_channels';
-import { type UploadResult, discardUpload, uploadFile } from '../uploads';
+import { type ChosenFile, PickedFileRegistry } from './file_picker_files';
+
+export type { ChosenFile } from './file_picker_files';
 
 export const FILE_PICKER_CHANNEL = 'player/file_picker';
-
-/** A picked file as the chooser gives it; relativePath is set for files of a picked folder ("Folder/sub/a.mp4"). */
-export interface ChosenFile extends Blob {
-  readonly name: string;
-  readonly webkitRelativePath?: string;
-}
 
 export interface ChooserOptions {
   multiple: boolean;
@@ -24,8 +21,6 @@ export interface ChooserOptions {
 
 /** Opens the chooser; null when the user cancelled it. */
 export type FileChooser = (options: ChooserOptions) => Promise<ChosenFile[] | null>;
-
-export type Uploader = (file: ChosenFile) => Promise<UploadResult>;
 
 /** The chooser of the page: a hidden file input, removed again once it answered. */
 export function domFileChooser(doc: Document = document): FileChooser {
@@ -88,9 +83,8 @@ export class InPageFilePicker implements Disposable {
 
   constructor(
     channels: PlatformChannels,
+    private readonly files: PickedFileRegistry,
     private readonly choose: FileChooser = domFileChooser(),
-    private readonly upload: Uploader = (file) => uploadFile(file),
-    private readonly discard: (uri: string) => Promise<void> = discardUpload,
   ) {
     this.registration = channels.serveInPage(FILE_PICKER_CHANNEL, (method, args) => this.handle(method, args));
   }
@@ -102,12 +96,12 @@ export class InPageFilePicker implements Disposable {
         const extensions = map.allowedExtensions ?? [];
         if (!Array.isArray(extensions) || extensions.some((e) => typeof e !== 'string')) fail('pickFiles: allowedExtensions must be a list of texts');
         const files = await this.choose({ multiple: boolArg(map, 'allowMultiple', method), accept: acceptHints(extensions as string[]), directory: false });
-        return files ? this.uploadAll(files) : null;
+        return files ? files.map((f) => this.files.add(f)) : null;
       }
       case 'pickVideosFromGallery': {
         const map = argMap(args, method);
         const files = await this.choose({ multiple: boolArg(map, 'allowMultiple', method), accept: ['video/*'], directory: false });
-        return files ? this.uploadAll(files) : null;
+        return files ? files.map((f) => this.files.add(f)) : null;
       }
       case 'pickFolder': {
         const files = await this.choose({ multiple: true, accept: [], directory: true });
@@ -124,9 +118,8 @@ export class InPageFilePicker implements Disposable {
         const folder = this.folders.get(treeUri);
         if (!folder) throw new ChannelError(ErrorCode.notFound, `No picked folder ${treeUri}`);
         this.folders.delete(treeUri);
-        const uploaded = await this.uploadAll(folder.files);
-        const files = folder.files.map((f, i) => ({
-          uri: uploaded[i],
+        const files = folder.files.map((f) => ({
+          uri: this.files.add(f),
           relativePath: pathBelowPickedFolder(f.webkitRelativePath ?? '', f.name),
           fileSize: f.size,
         }));
@@ -134,18 +127,6 @@ export class InPageFilePicker implements Disposable {
       }
       default:
         throw new ChannelError(ErrorCode.notImplemented, `player/file_picker has no method ${method}`);
-    }
-  }
-
-  /** Streams each file to the host; when one fails, the ones sent before are discarded. */
-  private async uploadAll(files: readonly ChosenFile[]): Promise<string[]> {
-    const uris: string[] = [];
-    try {
-      for (const f of files) uris.push((await this.upload(f)).uri);
-      return uris;
-    } catch (err) {
-      await Promise.all(uris.map((u) => this.discard(u).catch(() => {})));
-      throw err;
     }
   }
 
