@@ -103,6 +103,15 @@ export function artworkUrlOf(artworkPath: string | null): string | null {
   return mediaUrl(artworkPath);
 }
 
+/** Installs or removes one action handler; a browser that does not know the action refuses it. */
+function setHandler(s: MediaSessionLike, action: SessionAction, handler: ((details: ActionDetails) => void) | null): void {
+  try {
+    s.setActionHandler(action, handler);
+  } catch {
+    // that control is simply not offered
+  }
+}
+
 const text = (m: Record<string, unknown>, key: string) => (typeof m[key] === 'string' ? (m[key] as string) : '');
 const int = (m: Record<string, unknown>, key: string) => (typeof m[key] === 'number' && Number.isFinite(m[key]) ? Math.trunc(m[key] as number) : null);
 
@@ -170,21 +179,22 @@ export class InPageMediaSession implements Disposable {
       // a browser may refuse a position state it finds inconsistent; the rest still shows
     }
     if (first) this.installActions(s, true);
-    s.setActionHandler('previoustrack', state.hasPrevious ? () => void this.dispatchAction('previous').catch(() => {}) : null);
-    s.setActionHandler('nexttrack', state.hasNext ? () => void this.dispatchAction('next').catch(() => {}) : null);
+    setHandler(s, 'previoustrack', state.hasPrevious ? () => void this.dispatchAction('previous').catch(() => {}) : null);
+    setHandler(s, 'nexttrack', state.hasNext ? () => void this.dispatchAction('next').catch(() => {}) : null);
   }
 
   private installActions(s: MediaSessionLike, on: boolean): void {
     const send = (action: string, positionMs?: number) => () => void this.dispatchAction(action, positionMs).catch(() => {});
-    s.setActionHandler('play', on ? send('play') : null);
-    s.setActionHandler('pause', on ? send('pause') : null);
-    s.setActionHandler(
+    setHandler(s, 'play', on ? send('play') : null);
+    setHandler(s, 'pause', on ? send('pause') : null);
+    setHandler(
+      s,
       'seekto',
       on ? (d) => void this.dispatchAction('seek', Math.max(0, Math.round((d.seekTime ?? 0) * 1000))).catch(() => {}) : null,
     );
     if (!on) {
-      s.setActionHandler('previoustrack', null);
-      s.setActionHandler('nexttrack', null);
+      setHandler(s, 'previoustrack', null);
+      setHandler(s, 'nexttrack', null);
     }
   }
 
