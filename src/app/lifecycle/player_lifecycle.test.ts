@@ -116,6 +116,20 @@ describe('the player page through background and foreground', () => {
     expect(ended.saved).toEqual(['progress show/ep1.mkv 90000', 'duration show/ep1.mkv 90000']);
   });
 
+  it('follows the app lifecycle while observed, and stops when released', async () => {
+    const { c, lifecycle } = setUp();
+    const app = new AppLifecycle(null);
+    const observing = lifecycle.observe(app);
+    app.moveTo('paused');
+    await Promise.resolve();
+    expect(c.calls).toEqual(['pause']);
+    observing.dispose();
+    app.moveTo('resumed');
+    await Promise.resolve();
+    expect(c.calls).toEqual(['pause']);
+    expect(app.observerCount).toBe(0);
+  });
+
   it('leaves a disposed controller alone', async () => {
     const { c, away } = setUp();
     c.disposed = true;

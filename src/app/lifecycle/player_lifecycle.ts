@@ -3,7 +3,8 @@
 // position; when the app comes back it resumes what that pause stopped. The player page owns
 // one of these while it is open and also calls saveCurrentProgress when it switches media or
 // closes. Durations of the controller are microseconds; stored times are milliseconds.
-import type { AppLifecycleState } from './app_lifecycle';
+import type { Disposable } from '../../foundation/disposable';
+import { AppLifecycle, type AppLifecycleState } from './app_lifecycle';
 
 /** What the lifecycle handling reads and drives of the player controller. */
 export interface LifecycleController {
@@ -55,6 +56,11 @@ export class PlayerPageLifecycle {
     private readonly progress: ProgressSink,
     private readonly page: PlayerPageHooks,
   ) {}
+
+  /** Follows the app lifecycle from now on (the page does this when it opens and disposes it when it closes). */
+  observe(lifecycle: AppLifecycle = AppLifecycle.instance): Disposable {
+    return lifecycle.addObserver((state) => void this.onAppLifecycleChanged(state));
+  }
 
   /** Saves where playback stands, when the setting asks for it and the media has a duration. */
   saveCurrentProgress(): void {
