@@ -76,7 +76,7 @@ export const catalogueSources: Readonly<Record<CatalogueTag, CatalogueSource>> =
   th: inProgress(th),
   tr: complete(tr),
   uk: complete(uk),
-  vi: inProgress(vi),
+  vi: complete(vi),
   zh: complete(zh),
   zh_Hant: complete(zhHant),
 };
