@@ -18,7 +18,7 @@ import { AppLifecycle } from './lifecycle/app_lifecycle';
 import { SettingsStore } from './settings/settings_store';
 import { AppFlags } from './startup_flags';
 import { type DeviceOrientation, allowedOrientations, isMainProcess } from './startup_platform';
-import { WindowOrientation } from './window_metrics';
+import { RootMetricsWatcher, WindowOrientation } from './window_metrics';
 
 /** Written where the separate physical-keyboard listener of iOS would be set up. */
 export const NO_IOS_KEYBOARD_LOG = '[iOSKeyboard] 非 iOS 平台，跳过物理键盘监听初始化';
@@ -148,7 +148,11 @@ export function browserStartupSteps(
     afterFirstFrame: afterNextFrame,
     whenIdle: idle,
     prewarmPlayerBackend,
-    runApp,
+    runApp(launchImport) {
+      // The root lives as long as the page; so does its reaction to the window crossing the tablet size.
+      nativeSide.add(new RootMetricsWatcher().listen());
+      runApp(launchImport);
+    },
   };
 }
 
