@@ -71,7 +71,7 @@ export const catalogueSources: Readonly<Record<CatalogueTag, CatalogueSource>> =
   pt: complete(pt),
   // Brazilian Portuguese is the Portuguese catalogue with the few messages it words differently.
   pt_BR: variant(ptBR),
-  ro: inProgress(ro),
+  ro: complete(ro),
   ru: complete(ru),
   th: inProgress(th),
   tr: complete(tr),
