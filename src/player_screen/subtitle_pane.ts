@@ -1,0 +1,229 @@
+// The player page's subtitle state between the merged timeline and what the page shows: which
+// cue list navigation works on, the line at a position, the next and previous line, the overlay
+// entries of the primary and secondary line in their styles, the per-page hide and line-loop
+// marks and their reconciliation after the tracks change, and the all-caps test of the offer to
+// fix shouted subtitles. Cue times are whole milliseconds; player positions are microseconds.
+import type { SettingsRecord } from '../app/settings/settings_record';
+import { ValueNotifier } from '../foundation/events';
+import type { DualSubtitleLine, MergedSubtitleView, NormalizedCue } from '../subtitle_view/dual_line';
+import { findCueIndexNearHint, findLastCueStartingBefore } from '../subtitle_view/line_search';
+import { SubtitlePaneState } from '../subtitle_view/merged_view_cache';
+
+type Cue = Pick<NormalizedCue, 'start' | 'end' | 'text'>;
+
+const US_PER_MS = 1000;
+/** A line starting this close after the position counts as the current one for "next". */
+const NEXT_LINE_SLACK_US = 120_000;
+
+/** The subtitle display state the page keeps per media, beside the merge fields. */
+export class PlayerSubtitlePane {
+  /** The merge and merged-view fields shared with the subtitle list. */
+  readonly merge = new SubtitlePaneState();
+  /** Library-relative path of the current media; set once per open. */
+  mediaKey: string | null = null;
+  /** Whether the media lies in the library (playlist, artwork and stored choices depend on it). */
+  libraryMedia = false;
+  listReady = false;
+  overlayHidden = false;
+  lineLoopOn = false;
+  loopLineIndex: number | null = null;
+  loopPending = false;
+  /** Raised by each media switch and at close, so that loads for older media become stale. */
+  mediaGeneration = 0;
+  /** Ticks when the overlay must draw again. */
+  readonly overlayTick = new ValueNotifier<number>(0);
+
+  get independentMode(): boolean {
+    return this.merge.independentMode;
+  }
+
+  /** Clears what belongs to one media when another one is opened. */
+  resetForMedia(): void {
+    this.mediaKey = null;
+    this.listReady = false;
+    this.lineLoopOn = false;
+    this.loopLineIndex = null;
+    this.loopPending = false;
+    this.merge.currentPrimaryText = null;
+    this.merge.currentSecondaryText = null;
+  }
+
+  dispose(): void {
+    this.mediaGeneration += 1;
+    this.merge.selectionLoading = false;
+    this.overlayTick.dispose();
+    this.merge.listRevision.dispose();
+    this.merge.mergeRunning.dispose();
+  }
+}
+
+/** The list navigation works on: the primary cues, else the secondary ones, else none. */
+export function mergedCueList(view: MergedSubtitleView | null): readonly Cue[] {
+  const primary = view?.primary?.entries ?? [];
+  if (primary.length > 0) return primary;
+  return view?.secondary?.entries ?? [];
+}
+
+export function hasSubtitleLines(view: MergedSubtitleView | null): boolean {
+  return mergedCueList(view).length > 0;
+}
+
+/**
+ * The text shown at a position: among cues that overlap without a gap and all cover the
+ * position, the earliest of the run. A cue covers its start and its end.
+ */
+export function cueTextAt(cues: readonly Cue[], positionUs: number): string | null {
+  let lo = 0;
+  let hi = cues.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (cues[mid].start * US_PER_MS <= positionUs) lo = mid + 1;
+    else hi = mid;
+  }
+  let j = lo - 1;
+  if (j < 0 || cues[j].end * US_PER_MS < positionUs) return null;
+  while (j > 0 && cues[j - 1].end * US_PER_MS >= positionUs) j -= 1;
+  return cues[j].text;
+}
+
+/** The index in the cue list whose start is nearest a displayed line's start; ties go to the later start. */
+export function nearestLineToStart(cues: readonly Cue[], line: Pick<DualSubtitleLine, 'start'>): number {
+  if (cues.length === 0) return -1;
+  let best = 0;
+  let bestDistance = Math.abs(cues[0].start - line.start);
+  for (let j = 0; j < cues.length; j++) {
+    const d = Math.abs(cues[j].start - line.start);
+    if (d < bestDistance || (d === bestDistance && cues[j].start >= line.start)) {
+      best = j;
+      bestDistance = d;
+    }
+  }
+  return best;
+}
+
+/** The first line starting more than 120 ms after the position; the last line when none does. */
+export function nextLineIndexAfter(cues: readonly Cue[], positionUs: number): number {
+  if (cues.length === 0) return -1;
+  for (let j = 0; j < cues.length; j++) if (cues[j].start * US_PER_MS > positionUs + NEXT_LINE_SLACK_US) return j;
+  return cues.length - 1;
+}
+
+/** The line covering the position; in a gap the line before it (0 before the first line). */
+export function lineIndexAtPosition(cues: readonly Cue[], positionUs: number): number {
+  if (cues.length === 0) return -1;
+  for (let j = 0; j < cues.length; j++) {
+    const start = cues[j].start * US_PER_MS;
+    if (start <= positionUs && positionUs <= cues[j].end * US_PER_MS) return j;
+    if (start > positionUs) return j === 0 ? 0 : j - 1;
+  }
+  return cues.length - 1;
+}
+
+/** The index in the displayed line list for a position, starting from the whole-second hint of the last merge. */
+export function displayedLineIndexAt(
+  lines: readonly Pick<DualSubtitleLine, 'start' | 'end'>[],
+  positionUs: number,
+  secondIndexMap: ReadonlyMap<number, number>,
+  ordered: boolean,
+): number {
+  if (lines.length === 0) return -1;
+  const positionMs = Math.trunc(positionUs / US_PER_MS);
+  const hint = secondIndexMap.get(Math.trunc(positionUs / 1_000_000));
+  if (hint !== undefined && hint >= 0 && hint < lines.length) {
+    const found = findCueIndexNearHint(lines, positionMs, hint);
+    if (found >= 0) return found;
+  }
+  return ordered ? findLastCueStartingBefore(lines, positionMs) : findCueIndexNearHint(lines, positionMs, 0);
+}
+
+/**
+ * Keeps the page's marks consistent with the lines there are now. Returns whether anything
+ * changed (the page then rebuilds).
+ */
+export function reconcilePaneState(pane: PlayerSubtitlePane, cues: readonly Cue[]): boolean {
+  let changed = false;
+  if (cues.length > 0) {
+    if (pane.independentMode && pane.overlayHidden) {
+      pane.overlayHidden = false;
+      changed = true;
+    }
+    if (pane.lineLoopOn && !(pane.loopLineIndex !== null && pane.loopLineIndex >= 0 && pane.loopLineIndex < cues.length)) {
+      pane.lineLoopOn = false;
+      pane.loopLineIndex = null;
+      changed = true;
+    }
+  } else if (pane.lineLoopOn || pane.loopLineIndex !== null || pane.overlayHidden) {
+    pane.lineLoopOn = false;
+    pane.loopLineIndex = null;
+    pane.overlayHidden = false;
+    changed = true;
+  }
+  return changed;
+}
+
+/** One line drawn over the picture. */
+export interface SubtitleOverlayEntry {
+  readonly key: 'primary-subtitle' | 'secondary-subtitle' | 'subtitle-processing';
+  readonly text: string;
+  /** Distance of the line from the bottom, as a fraction of the picture's height. */
+  readonly position: number;
+  readonly fontSize: number;
+  readonly color: string;
+  readonly strokeWidth: number;
+  readonly backgroundOpacity: number;
+  readonly bold: boolean;
+}
+
+type Styled = Omit<SubtitleOverlayEntry, 'key' | 'text'>;
+
+function primaryStyle(s: SettingsRecord): Styled {
+  return {
+    position: s.primarySubtitlePosition,
+    fontSize: Number(s.primarySubtitleFontSize),
+    color: s.primarySubtitleColor,
+    strokeWidth: s.primarySubtitleStrokeWidth,
+    backgroundOpacity: s.primarySubtitleBackgroundOpacity,
+    bold: s.primarySubtitleBold,
+  };
+}
+
+function secondaryStyle(s: SettingsRecord): Styled {
+  return {
+    position: s.secondarySubtitlePosition,
+    fontSize: Number(s.secondarySubtitleFontSize),
+    color: s.secondarySubtitleColor,
+    strokeWidth: s.secondarySubtitleStrokeWidth,
+    backgroundOpacity: s.secondarySubtitleBackgroundOpacity,
+    bold: s.secondarySubtitleBold,
+  };
+}
+
+export interface OverlayInputs {
+  readonly view: MergedSubtitleView | null;
+  readonly positionUs: number;
+  /** A merge of new inputs is running: only the processing notice shows. */
+  readonly merging: boolean;
+  readonly processingText: string;
+  readonly settings: SettingsRecord;
+}
+
+/** The lines over the picture at the effective position: the primary, then the secondary. */
+export function subtitleOverlayEntries(input: OverlayInputs): SubtitleOverlayEntry[] {
+  if (input.merging) return [{ key: 'subtitle-processing', text: input.processingText, ...primaryStyle(input.settings) }];
+  const out: SubtitleOverlayEntry[] = [];
+  const primary = cueTextAt(input.view?.primary?.entries ?? [], input.positionUs);
+  if (primary !== null) out.push({ key: 'primary-subtitle', text: primary, ...primaryStyle(input.settings) });
+  const secondary = cueTextAt(input.view?.secondary?.entries ?? [], input.positionUs);
+  if (secondary !== null) out.push({ key: 'secondary-subtitle', text: secondary, ...secondaryStyle(input.settings) });
+  return out;
+}
+
+/** Whether a line shouts: its letters, once tags and override blocks are gone, are all capitals. */
+export function isAllCapsLine(cue: Pick<Cue, 'text'>): boolean {
+  const letters = cue.text.replace(/<[^>]*>/g, '').replace(/\{[^}]*\}/g, '').replace(/[^a-zA-Z]/g, '');
+  return letters !== '' && letters === letters.toUpperCase();
+}
+
+export function hasVisibleText(cue: Pick<Cue, 'text'>): boolean {
+  return cue.text.trim() !== '';
+}
