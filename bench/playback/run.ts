@@ -57,6 +57,9 @@ async function hostRun() {
   const host = await startHost({ dataDir, port: 0, openBrowser: true, headless: true, viewport });
   try {
     const page = host.browser!.page;
+    page.on('console', (m) => {
+      if (m.type() === 'warning' || m.type() === 'error') console.log(`[bench playback] page ${m.type()}: ${m.text()}`);
+    });
     const lib = path.join(host.roots.documents, 'MediaLibrary');
     mkdirSync(lib, { recursive: true });
     const file = path.join(lib, path.basename(media));

@@ -7,6 +7,7 @@ import { Emitter } from '../../foundation/events';
 import type { EnginePlayerHandle } from '../../platform/engine';
 import { hostHttp } from '../../platform/host_http';
 import { type FramePainter, createFramePainter } from './frame_painter';
+import type { FrameReaderMessage, FrameReaderRequest } from './frame_reader';
 import { FrameAssembler, type VideoFrame } from './frame_stream';
 
 export interface PaintedFrame {
@@ -22,6 +23,13 @@ export interface PaintedFrame {
 type FrameSource = Pick<EnginePlayerHandle, 'framesUrl'>;
 
 const RESIZE_SETTLE_MS = 150;
+const RETRY_MS = 1000;
+
+/** Starts the Web Worker that reads frame streams; null where there are no module workers. */
+export type FrameReaderFactory = () => Worker | null;
+
+const defaultReaderFactory: FrameReaderFactory = () =>
+  typeof Worker === 'undefined' ? null : new Worker(new URL('./frame_reader_worker.ts', import.meta.url), { type: 'module' });
 
 export class EngineVideoOutput implements Disposable {
   /** Fires after each painted frame (diagnostics, tests and benchmarks). */
@@ -33,16 +41,23 @@ export class EngineVideoOutput implements Disposable {
   private painter: FramePainter | null = null;
   private abort: AbortController | null = null;
   private assembler: FrameAssembler | null = null;
+  private reader: Worker | null = null;
+  /** The newest frame handed over by the reader and not painted yet. */
+  private pending: VideoFrame | null = null;
+  private readerStats = { received: 0, dropped: 0 };
+  private mainDropped = 0;
   private rafId = 0;
   private size = { width: 0, height: 0 };
   private streamSize = { width: 0, height: 0 };
   private resizeTimer: Disposable | null = null;
+  private retryTimer: Disposable | null = null;
   private disposed = false;
 
   constructor(
     private readonly source: FrameSource,
     private readonly clock: Clock = systemClock,
     private readonly fetcher: (url: string, init: RequestInit) => Promise<Response> = (u, i) => hostHttp().fetch(u, i),
+    private readonly readerFactory: FrameReaderFactory = defaultReaderFactory,
   ) {}
 
   /** Shows the video in this canvas until the returned releaser runs. */
@@ -96,9 +111,14 @@ export class EngineVideoOutput implements Disposable {
     this.rafId = 0;
     this.resizeTimer?.dispose();
     this.resizeTimer = null;
+    this.retryTimer?.dispose();
+    this.retryTimer = null;
     this.abort?.abort();
     this.abort = null;
     this.assembler = null;
+    this.reader?.terminate();
+    this.reader = null;
+    this.pending = null;
     this.painter?.dispose();
     this.painter = null;
     this.canvas = null;
@@ -109,12 +129,53 @@ export class EngineVideoOutput implements Disposable {
     this.abort = null;
     const { width, height } = this.size;
     if (!this.canvas || this.disposed || width <= 0 || height <= 0) return;
+    this.streamSize = { width, height };
+    const url = this.source.framesUrl(width, height);
+    if (this.openInReader(url)) return;
     const abort = new AbortController();
     const assembler = new FrameAssembler();
     this.abort = abort;
     this.assembler = assembler;
-    this.streamSize = { width, height };
-    void this.readStream(this.source.framesUrl(width, height), abort, assembler);
+    void this.readStream(url, abort, assembler);
+  }
+
+  /** Reads the stream in the Web Worker; false where there is none (then the page reads it). */
+  private openInReader(url: string): boolean {
+    if (!this.reader) {
+      let worker: Worker | null = null;
+      try {
+        worker = this.readerFactory();
+      } catch (err) {
+        console.warn(`[video] frame reader unavailable error=${(err as Error).message}`);
+      }
+      if (!worker) return false;
+      worker.onmessage = (e: MessageEvent<FrameReaderMessage>) => this.onReaderMessage(worker!, e.data);
+      this.reader = worker;
+    }
+    // Marks the stream as open for setViewSize, as the page's own reader does.
+    this.abort = new AbortController();
+    this.abort.signal.addEventListener('abort', () => this.reader?.postMessage({ type: 'close' } satisfies FrameReaderRequest));
+    this.reader.postMessage({ type: 'open', url } satisfies FrameReaderRequest);
+    return true;
+  }
+
+  private onReaderMessage(worker: Worker, m: FrameReaderMessage): void {
+    if (worker !== this.reader) return;
+    if (m.type === 'ended') {
+      if (m.error) this.streamFailed(m.error);
+      return;
+    }
+    this.readerStats = { received: m.received, dropped: m.dropped };
+    if (this.pending) {
+      this.mainDropped++;
+      this.giveBack(this.pending);
+    }
+    this.pending = { header: m.header, pixels: new Uint8Array(m.buffer, 0, m.length) };
+  }
+
+  private giveBack(frame: VideoFrame): void {
+    const buffer = frame.pixels.buffer as ArrayBuffer;
+    this.reader?.postMessage({ type: 'release', buffer } satisfies FrameReaderRequest, [buffer]);
   }
 
   private async readStream(url: string, abort: AbortController, assembler: FrameAssembler): Promise<void> {
@@ -128,22 +189,41 @@ export class EngineVideoOutput implements Disposable {
         if (!assembler.push(value)) throw new Error('broken frame stream');
       }
     } catch (err) {
-      if (!abort.signal.aborted) console.warn(`[video] frame stream ended error=${(err as Error).message}`);
+      if (!abort.signal.aborted) this.streamFailed((err as Error).message);
     }
   }
 
+  /** A stream that broke while its view still shows is opened again after a moment. */
+  private streamFailed(error: string): void {
+    console.warn(`[video] frame stream ended error=${error}`);
+    if (this.retryTimer || !this.canvas) return;
+    this.retryTimer = this.clock.setTimeout(() => {
+      this.retryTimer = null;
+      if (this.canvas && !this.disposed) this.openStream();
+    }, RETRY_MS);
+  }
+
   private paintNewest(): void {
-    const assembler = this.assembler;
     const painter = this.painter;
-    if (!assembler || !painter) return;
-    const frame: VideoFrame | null = assembler.take();
-    this.stats.received = assembler.received;
-    this.stats.dropped = assembler.dropped;
+    if (!painter) return;
+    let frame: VideoFrame | null;
+    const assembler = this.assembler;
+    if (this.reader) {
+      frame = this.pending;
+      this.pending = null;
+      this.stats.received = this.readerStats.received;
+      this.stats.dropped = this.readerStats.dropped + this.mainDropped;
+    } else if (assembler) {
+      frame = assembler.take();
+      this.stats.received = assembler.received;
+      this.stats.dropped = assembler.dropped;
+    } else return;
     if (!frame) return;
     const t0 = performance.now();
     painter.paint(frame);
     this.stats.paintMs += performance.now() - t0;
-    assembler.release(frame);
+    if (this.reader) this.giveBack(frame);
+    else assembler?.release(frame);
     this.stats.painted++;
     const h = frame.header;
     if (this.painted.hasListeners) {
