@@ -26,7 +26,7 @@ export interface PlayerTestHandle {
   rebuild(): void;
   /** Colours of the picture, sampled on a grid of cols x rows over the video canvas. */
   sample(cols: number, rows: number): number[][] | null;
-  frameStats(): { painted: number; received: number; dropped: number; painter: string; paintMs: number } | null;
+  frameStats(): { painted: number; received: number; dropped: number; painter: string; reader: string; paintMs: number } | null;
 }
 
 declare global {

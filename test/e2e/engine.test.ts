@@ -45,7 +45,7 @@ describe('engine backend in Chromium with libmpv', () => {
     // The first frame arrives while paused.
     await waitFor(async () => (await page.evaluate(() => window.__player!.paints.length)) > 0, 'a painted frame');
 
-    expect(await page.evaluate(() => window.__player!.frameStats()?.painter)).toBe('webgl');
+    expect(await page.evaluate(() => window.__player!.frameStats())).toMatchObject({ painter: 'webgl', reader: 'worker' });
     // testsrc2 shows colour bars across its upper part; a painted canvas is not uniform and
     // holds strongly saturated colours, with black bars left and right of the 4:3 picture.
     const grid = (await page.evaluate(() => window.__player!.sample(16, 9))) as Rgb[];

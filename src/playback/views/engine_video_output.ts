@@ -34,7 +34,7 @@ const defaultReaderFactory: FrameReaderFactory = () =>
 export class EngineVideoOutput implements Disposable {
   /** Fires after each painted frame (diagnostics, tests and benchmarks). */
   readonly painted = new Emitter<PaintedFrame>();
-  readonly stats = { painted: 0, received: 0, dropped: 0, painter: '' as string, paintMs: 0 };
+  readonly stats = { painted: 0, received: 0, dropped: 0, painter: '' as string, reader: '' as 'worker' | 'page' | '', paintMs: 0 };
   /** The painter to try first; the 2D canvas is the fallback either way. */
   painterPreference: 'webgl' | '2d' = 'webgl';
   private canvas: HTMLCanvasElement | null = null;
@@ -131,7 +131,11 @@ export class EngineVideoOutput implements Disposable {
     if (!this.canvas || this.disposed || width <= 0 || height <= 0) return;
     this.streamSize = { width, height };
     const url = this.source.framesUrl(width, height);
-    if (this.openInReader(url)) return;
+    if (this.openInReader(url)) {
+      this.stats.reader = 'worker';
+      return;
+    }
+    this.stats.reader = 'page';
     const abort = new AbortController();
     const assembler = new FrameAssembler();
     this.abort = abort;
