@@ -1,0 +1,101 @@
+import { describe, expect, it } from 'vitest';
+import { FakeClock } from '../foundation/clock';
+import { ControlsVisibilityController, chooseSystemUiMode } from './controls_visibility';
+
+function make(options: { autoHide?: boolean } = {}) {
+  const clock = new FakeClock();
+  const state = { autoHide: options.autoHide ?? true, playing: true, held: false, mounted: true, systemUi: 0 };
+  const controls = new ControlsVisibilityController({
+    clock,
+    autoHideEnabled: () => state.autoHide,
+    isMounted: () => state.mounted,
+    playingOrIndependent: () => state.playing,
+    heldByTouch: () => state.held,
+    applySystemUi: () => state.systemUi++,
+    topPadding: () => 24,
+  });
+  return { clock, state, controls };
+}
+
+describe('controls auto-hide', () => {
+  it('hides 5 s after the last restart while playing, and shows the progress line reason', () => {
+    const { clock, state, controls } = make();
+    controls.startControlsAutoHide();
+    clock.advanceSync(4_000);
+    controls.startControlsAutoHide();
+    clock.advanceSync(4_999);
+    expect(controls.visible).toBe(true);
+    clock.advanceSync(1);
+    expect([controls.visible, controls.hiddenByUserOrTimer, controls.savedTopPadding]).toEqual([false, true, 24]);
+    expect(state.systemUi).toBe(0);
+    clock.advanceSync(260);
+    expect(state.systemUi).toBe(1);
+  });
+
+  it.each([
+    ['paused', (s: { playing: boolean; held: boolean }) => (s.playing = false)],
+    ['held by a touch', (s: { playing: boolean; held: boolean }) => (s.held = true)],
+  ])('stays while %s', (_name, change) => {
+    const { clock, state, controls } = make();
+    change(state);
+    controls.startControlsAutoHide();
+    clock.advanceSync(10_000);
+    expect(controls.visible).toBe(true);
+  });
+
+  it('never starts with the setting off', () => {
+    const { clock, controls } = make({ autoHide: false });
+    controls.startControlsAutoHide();
+    expect(clock.pendingTimers).toBe(0);
+    clock.advanceSync(10_000);
+    expect(controls.visible).toBe(true);
+  });
+
+  it('a hide of hidden controls only cancels timers and applies the system UI later', () => {
+    const { clock, state, controls } = make();
+    controls.hideControls('userTap');
+    clock.advanceSync(300);
+    let changes = 0;
+    controls.changed.event(() => changes++);
+    controls.hideControls('other');
+    expect(changes).toBe(0);
+    expect(controls.hiddenByUserOrTimer).toBe(true);
+    clock.advanceSync(260);
+    expect(state.systemUi).toBe(2);
+  });
+
+  it('the pill goes by itself after 5 s and a hide takes it down', () => {
+    const { clock, controls } = make();
+    controls.showPill();
+    clock.advanceSync(4_999);
+    expect(controls.pillShown).toBe(true);
+    clock.advanceSync(1);
+    expect(controls.pillShown).toBe(false);
+    controls.hideControls('userTap');
+    controls.showControls();
+    controls.showPill();
+    controls.hideControls('userTap');
+    expect(controls.pillShown).toBe(false);
+  });
+
+  it('dispose leaves no timer behind', () => {
+    const { clock, controls } = make();
+    controls.startControlsAutoHide();
+    controls.showPill();
+    controls.hideControls('userTap');
+    controls.dispose();
+    expect(clock.pendingTimers).toBe(0);
+  });
+});
+
+describe('chooseSystemUiMode', () => {
+  it.each([
+    [{ demoMode: true, independentMode: false, landscape: true, controlsVisible: false }, 'manual', ['bottom']],
+    [{ demoMode: false, independentMode: true, landscape: false, controlsVisible: false }, 'edgeToEdge', []],
+    [{ demoMode: false, independentMode: true, landscape: true, controlsVisible: false }, 'immersiveSticky', []],
+    [{ demoMode: false, independentMode: false, landscape: true, controlsVisible: true }, 'edgeToEdge', []],
+    [{ demoMode: false, independentMode: false, landscape: false, controlsVisible: false }, 'immersiveSticky', []],
+  ])('%o gives %s', (input, mode, overlays) => {
+    expect(chooseSystemUiMode(input)).toEqual({ mode, overlays });
+  });
+});

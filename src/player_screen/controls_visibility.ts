@@ -1,0 +1,181 @@
+// Showing and hiding the player's controls: the 5 s auto-hide while playback runs, hiding with a
+// reason (a tap, the timer), the play-from-start pill's 5 s, and the system bars that go with it:
+// edge to edge while the controls show, immersive while they are hidden. In a desktop window the
+// system-UI mode is recorded and the orientation list becomes a lock where the browser has one.
+import { type Clock, systemClock } from '../foundation/clock';
+import type { Disposable } from '../foundation/disposable';
+import { Emitter } from '../foundation/events';
+
+export const CONTROLS_AUTO_HIDE_MS = 5_000;
+export const PLAY_FROM_START_PILL_MS = 5_000;
+export const CONTROLS_ANIMATION_MS = 260;
+/** The player's animation curve (easeOutCubic), for CSS transitions. */
+export const PLAYER_CURVE = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
+/** The curve the controls leave with (easeInOutCubic's first half). */
+export const PLAYER_REVERSE_CURVE = 'cubic-bezier(0.645, 0.045, 0.355, 1)';
+
+export type ControlsHideReason = 'userTap' | 'autoHideTimer' | 'sheet' | 'other';
+
+export type SystemUiMode = 'manual' | 'edgeToEdge' | 'immersiveSticky';
+export type SystemOverlay = 'top' | 'bottom';
+
+export interface SystemUiChoice {
+  readonly mode: SystemUiMode;
+  readonly overlays: readonly SystemOverlay[];
+}
+
+/** The system-UI mode for the player page. */
+export function chooseSystemUiMode(input: { demoMode: boolean; independentMode: boolean; landscape: boolean; controlsVisible: boolean }): SystemUiChoice {
+  if (input.demoMode) return { mode: 'manual', overlays: ['bottom'] };
+  if (input.independentMode && !input.landscape) return { mode: 'edgeToEdge', overlays: [] };
+  if (input.controlsVisible) return { mode: 'edgeToEdge', overlays: [] };
+  return { mode: 'immersiveSticky', overlays: [] };
+}
+
+export interface ControlsVisibilityDeps {
+  readonly clock?: Clock;
+  /** The setting "auto_hide_controls". */
+  autoHideEnabled(): boolean;
+  isMounted(): boolean;
+  /** Playback runs, or the independent subtitle pane is on. */
+  playingOrIndependent(): boolean;
+  /** A touch holds the controls: a seek drag, the slider being dragged, a seek landing. */
+  heldByTouch(): boolean;
+  /** Called 260 ms after the controls went down. */
+  applySystemUi(): void;
+  /** The view's top padding now (the status bar's height). */
+  topPadding?(): number;
+}
+
+export class ControlsVisibilityController implements Disposable {
+  visible = true;
+  /** Hidden by a tap or by the timer (the thin progress line shows then). */
+  hiddenByUserOrTimer = false;
+  /** The play-from-start pill is offered. */
+  pillShown = false;
+  generation = 0;
+  savedTopPadding = 0;
+  leaving = false;
+  systemUiRestored = false;
+  rotationForced = false;
+  /** Fires on every change the view draws. */
+  readonly changed = new Emitter<void>();
+
+  private readonly clock: Clock;
+  private autoHideTimer: Disposable | null = null;
+  private postHideTimer: Disposable | null = null;
+  private pillTimer: Disposable | null = null;
+  private disposed = false;
+
+  constructor(private readonly deps: ControlsVisibilityDeps) {
+    this.clock = deps.clock ?? systemClock;
+  }
+
+  private notify(): void {
+    if (!this.disposed) this.changed.fire();
+  }
+
+  /** Cancels the guarded auto-hide timer; a callback already on its way sees the new generation. */
+  cancelAutoHide(): void {
+    this.generation += 1;
+    this.autoHideTimer?.dispose();
+    this.autoHideTimer = null;
+  }
+
+  /** (Re)starts the 5 s countdown after which the controls go, when the setting allows it. */
+  startControlsAutoHide(): void {
+    if (this.disposed || !this.deps.autoHideEnabled()) return;
+    this.cancelAutoHide();
+    const generation = this.generation;
+    this.autoHideTimer = this.clock.setTimeout(() => {
+      this.autoHideTimer = null;
+      if (generation !== this.generation) return;
+      if (this.deps.isMounted() && this.deps.playingOrIndependent() && !this.deps.heldByTouch()) this.hideControls('autoHideTimer');
+    }, CONTROLS_AUTO_HIDE_MS);
+  }
+
+  private savePadding(): void {
+    const top = this.deps.topPadding?.() ?? 0;
+    if (top > 0) this.savedTopPadding = top;
+  }
+
+  hideControls(reason: ControlsHideReason): void {
+    if (this.disposed) return;
+    this.cancelPill();
+    this.cancelAutoHide();
+    this.postHideTimer?.dispose();
+    if (this.visible || this.pillShown) {
+      this.savePadding();
+      this.visible = false;
+      this.hiddenByUserOrTimer = reason === 'userTap' || reason === 'autoHideTimer';
+      this.pillShown = false;
+      this.notify();
+    }
+    this.postHideTimer = this.clock.setTimeout(() => {
+      this.postHideTimer = null;
+      if (this.deps.isMounted()) this.deps.applySystemUi();
+    }, CONTROLS_ANIMATION_MS);
+  }
+
+  showControls(): void {
+    if (this.disposed) return;
+    this.postHideTimer?.dispose();
+    this.postHideTimer = null;
+    if (!this.visible) {
+      this.visible = true;
+      this.hiddenByUserOrTimer = false;
+      this.notify();
+      if (this.deps.isMounted()) this.deps.applySystemUi();
+    }
+    this.startControlsAutoHide();
+  }
+
+  /** A tap on the picture: hides visible controls, shows hidden ones. */
+  toggleByTap(): void {
+    if (this.visible) this.hideControls('userTap');
+    else this.showControls();
+  }
+
+  /** Offers the play-from-start pill for 5 s (again from now when it is already shown). */
+  showPill(): void {
+    if (this.disposed) return;
+    this.pillTimer?.dispose();
+    this.pillShown = true;
+    this.notify();
+    this.pillTimer = this.clock.setTimeout(() => {
+      this.pillTimer = null;
+      if (!this.deps.isMounted()) return;
+      this.pillShown = false;
+      this.notify();
+    }, PLAY_FROM_START_PILL_MS);
+  }
+
+  cancelPill(): void {
+    this.pillTimer?.dispose();
+    this.pillTimer = null;
+  }
+
+  /** Takes the pill down at once (a tap on it, a media switch). */
+  clearPill(): void {
+    this.cancelPill();
+    if (this.pillShown) {
+      this.pillShown = false;
+      this.notify();
+    }
+  }
+
+  /** Every timer of the controls; the state stays. */
+  cancelTimers(): void {
+    this.cancelAutoHide();
+    this.cancelPill();
+    this.postHideTimer?.dispose();
+    this.postHideTimer = null;
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.cancelTimers();
+    this.disposed = true;
+    this.changed.dispose();
+  }
+}
