@@ -73,7 +73,7 @@ export const catalogueSources: Readonly<Record<CatalogueTag, CatalogueSource>> =
   pt_BR: variant(ptBR),
   ro: complete(ro),
   ru: complete(ru),
-  th: inProgress(th),
+  th: complete(th),
   tr: complete(tr),
   uk: complete(uk),
   vi: complete(vi),
