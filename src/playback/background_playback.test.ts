@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { artworkUrlOf } from '../platform/native/media_session';
-import { DEFAULT_AUDIO_ARTWORK, buildMediaNotificationState, mediaArtwork, mediaNotificationStateToMap } from './background_playback';
+import { FakeClock, flushMicrotasks } from '../foundation/clock';
+import {
+  DEFAULT_AUDIO_ARTWORK,
+  MediaNotificationSync,
+  buildMediaNotificationState,
+  mediaArtwork,
+  mediaNotificationStateToMap,
+} from './background_playback';
 
 const source = {
   backgroundAudioEnabled: true,
@@ -42,5 +49,65 @@ describe('media notification state', () => {
     expect(mediaArtwork(true, 'a.mp3', '  ', abs)).toBe(DEFAULT_AUDIO_ARTWORK);
     expect(mediaArtwork(true, 'a.mp4', null, abs)).toBeNull();
     expect(artworkUrlOf(DEFAULT_AUDIO_ARTWORK)).toBe('/assets/images/audio_art_default.jpg');
+  });
+});
+
+describe('notification sync', () => {
+  function syncFixture() {
+    const clock = new FakeClock();
+    const now = { path: '/lib/a.mp4', playing: true, completed: false, positionUs: 1_000_000, on: true };
+    const sent: string[] = [];
+    const sync = new MediaNotificationSync(
+      {
+        backgroundAudioEnabled: () => now.on,
+        isLibraryItem: () => true,
+        playing: () => now.playing,
+        completed: () => now.completed,
+        mediaPath: () => now.path,
+        build: () =>
+          buildMediaNotificationState({ ...source, backgroundAudioEnabled: now.on, title: now.path, playing: now.playing, effectivePositionUs: now.positionUs }),
+      },
+      {
+        start: async (s) => void sent.push(`start ${s.title} ${s.positionMs}`),
+        update: async (s) => void sent.push(`update ${s.title} ${s.positionMs}`),
+        stop: async () => void sent.push('stop'),
+      },
+      clock,
+    );
+    return { clock, now, sent, sync };
+  }
+
+  it('sends position changes at most once a second, but a new media or play state at once', async () => {
+    const f = syncFixture();
+    await f.sync.syncMediaNotification();
+    f.now.positionUs = 2_000_000;
+    await f.clock.advance(500);
+    await f.sync.syncMediaNotification();
+    expect(f.sent).toEqual(['start /lib/a.mp4 1000']);
+    f.now.path = '/lib/b.mp4';
+    await f.sync.syncMediaNotification();
+    f.now.playing = false;
+    await f.sync.syncMediaNotification();
+    await f.clock.advance(1000);
+    f.now.positionUs = 3_000_000;
+    await f.sync.syncMediaNotification();
+    expect(f.sent).toEqual(['start /lib/a.mp4 1000', 'update /lib/b.mp4 2000', 'update /lib/b.mp4 2000', 'update /lib/b.mp4 3000']);
+  });
+
+  it('coalesces requests made while one runs, stops when switched off and on closing', async () => {
+    const f = syncFixture();
+    const runs = [f.sync.syncMediaNotification(), f.sync.syncMediaNotification(true), f.sync.syncMediaNotification(true)];
+    await Promise.all(runs);
+    expect(f.sent).toEqual(['start /lib/a.mp4 1000']);
+    f.now.on = false;
+    await f.sync.syncMediaNotification();
+    await f.sync.syncMediaNotification();
+    expect(f.sent.slice(1)).toEqual(['stop']);
+    f.now.on = true;
+    await f.sync.syncMediaNotification(true);
+    f.sync.dispose();
+    await f.sync.syncMediaNotification(true);
+    await flushMicrotasks();
+    expect(f.sent.slice(2)).toEqual(['start /lib/a.mp4 1000', 'stop']);
   });
 });
