@@ -6,7 +6,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type WireMessage, createMemoryTransportPair } from '../../protocol/channel';
 import { FRAME_HEADER_BYTES, readFrameHeader } from '../../protocol/engine';
 import { ChannelRouter } from '../channels/router';
@@ -110,5 +110,28 @@ describe('engine service', () => {
     const skipped = seqs.slice(1).some((s, i) => s - seqs[i] > 1);
     expect(skipped).toBe(true);
     await call('destroy', { playerId });
+  });
+});
+
+describe('engine service without libmpv', () => {
+  it('answers engine_unavailable and prints the framed message', async () => {
+    const lines: string[] = [];
+    const spy = vi.spyOn(console, 'error').mockImplementation((l: string) => void lines.push(l));
+    const router = new ChannelRouter();
+    const svc = await createEngineServiceWith({ libPath: '/nonexistent/libmpv.so.2' })({
+      roots: { dataDir: dir, documents: dir, temporary: dir, support: dir },
+      router,
+      launchFiles: [],
+      origin: () => '',
+    });
+    const [page, host] = createMemoryTransportPair();
+    router.attach(host);
+    const answer = new Promise<WireMessage>((r) => page.onMessage(r));
+    page.send({ id: 1, channel: 'host/engine', method: 'initialize', args: null });
+    expect(await answer).toMatchObject({ id: 1, error: { code: 'engine_unavailable' } });
+    const [first, , last] = lines[0].split('\n');
+    expect([first, last]).toEqual(['-'.repeat(160), '-'.repeat(160)]);
+    spy.mockRestore();
+    await svc.dispose();
   });
 });

@@ -74,11 +74,12 @@ export interface DecodedEvent {
   text?: string;
 }
 
-let cached: LibMpv | null = null;
+const loaded = new Map<string, LibMpv>();
 
-/** Loads libmpv once per thread; throws when the library or a symbol is missing. */
+/** Loads libmpv once per thread and path; throws when the library or a symbol is missing. */
 export function loadLibMpv(path = LIBMPV_PATH): LibMpv {
-  if (cached) return cached;
+  const known = loaded.get(path);
+  if (known) return known;
   const lib = koffi.load(path);
   const MpvEvent = koffi.struct({ event_id: 'int', error: 'int', reply_userdata: 'uint64_t', data: 'void *' });
   const MpvEventProperty = koffi.struct({ name: 'const char *', format: 'int', data: 'void *' });
@@ -144,7 +145,7 @@ export function loadLibMpv(path = LIBMPV_PATH): LibMpv {
     return block;
   };
 
-  cached = {
+  const api: LibMpv = {
     create: () => asBig(fns.create()),
     initialize: (h) => fns.initialize(h),
     terminateDestroy: (h) => fns.terminateDestroy(h),
@@ -218,5 +219,6 @@ export function loadLibMpv(path = LIBMPV_PATH): LibMpv {
     },
     renderFree: (rc) => fns.renderFree(rc),
   };
-  return cached;
+  loaded.set(path, api);
+  return api;
 }
