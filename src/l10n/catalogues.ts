@@ -48,6 +48,8 @@ function complete(texts: Catalogue): CatalogueSource {
   return { texts, kind: 'complete' };
 }
 
+// Every language is finished today; a language added later starts out typed this way.
+// eslint-disable-next-line @typescript-eslint/no-unused-vars
 function inProgress(texts: Partial<Catalogue>): CatalogueSource {
   return { texts, kind: 'inProgress' };
 }
