@@ -26,17 +26,17 @@ export function DocumentView({ assetPath, read = readBundledAsset }: { assetPath
   }, [assetPath, read, t]);
   return (
     <div style={{ position: 'relative', width: '100%', height: '100%', background: '#ffffff' }}>
-      <iframe
-        title={assetPath}
-        data-testid="document-frame"
-        sandbox=""
-        referrerPolicy="no-referrer"
-        srcDoc={html ?? ''}
-        onLoad={() => {
-          if (html !== null) setLoading(false);
-        }}
-        style={{ border: 'none', width: '100%', height: '100%', display: 'block', overflowX: 'hidden' }}
-      />
+      {html !== null && (
+        <iframe
+          title={assetPath}
+          data-testid="document-frame"
+          sandbox=""
+          referrerPolicy="no-referrer"
+          srcDoc={html}
+          onLoad={() => setLoading(false)}
+          style={{ border: 'none', width: '100%', height: '100%', display: 'block', overflowX: 'hidden' }}
+        />
+      )}
       {loading && (
         <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <Spinner color={css(colors.accent)} />

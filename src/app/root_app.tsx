@@ -5,8 +5,11 @@ import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider } from '@mui/material/styles';
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import { hostInfoContract } from '../../protocol/host_info';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { LocalizationsScope, useMessages } from '../l10n/localizations_scope';
+import type { ChannelClient } from '../platform/channel_client';
+import { platformChannels } from '../platform/platform_channels';
 import { prewarmPlayerBackend } from '../playback/backends/engine_backend';
 import type { ConsentDeps } from './consent/consent_gate';
 import { needsPolicyConsent } from './consent/consent_gate';
@@ -46,10 +49,33 @@ function appConsentDeps(): ConsentDeps {
   };
 }
 
+/** The host's version, which also shows that the page reached the host; null until it answers. */
+function useHostVersion(): string | null {
+  const [version, setVersion] = useState<string | null>(null);
+  useEffect(() => {
+    let live = true;
+    let client: ChannelClient | null = null;
+    try {
+      client = platformChannels().host;
+    } catch {
+      return; // not connected (component tests)
+    }
+    client?.invoke(hostInfoContract, 'ping', null).then(
+      (info) => live && setVersion(info.version),
+      (err: Error) => console.warn(`[home] host ping failed error=${err.message}`),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return version;
+}
+
 /** The first screen as it stands until the library's screens exist: the app's name over its background. */
 function FirstScreen({ launchImport }: { launchImport: boolean }) {
   const t = useMessages();
   const colors = useAppColors();
+  const version = useHostVersion();
   return (
     <main data-testid={launchImport ? 'import-screen' : 'home'} data-locale={t.localeName} style={{ position: 'absolute', inset: 0 }}>
       <AppBackground>
@@ -60,6 +86,11 @@ function FirstScreen({ launchImport }: { launchImport: boolean }) {
           <p data-testid="home-subtitle" style={{ margin: 0, fontSize: 15, color: css(colors.secondaryText) }}>
             {launchImport ? t.fileImportTitle : t.library}
           </p>
+          {version !== null && (
+            <code data-testid="host-version" style={{ marginTop: 18, fontSize: 12, color: css(colors.captionText) }}>
+              {version}
+            </code>
+          )}
         </div>
       </AppBackground>
     </main>
@@ -135,6 +166,11 @@ export function RootApp({ launchImport, settings, consent = appConsentDeps }: Ro
       if (currentContext === context) currentContext = null;
     };
   }, [context]);
+
+  useEffect(() => {
+    if (new URLSearchParams(location.search).get('mode') !== 'shell-test') return;
+    void import('./dialogs/shell_test_hook').then((m) => m.installShellTestHandle(context, () => shell.state.getSnapshot().messages));
+  }, [context, shell]);
 
   useEffect(() => {
     applySystemOverlay(snapshot.brightness, theme.vexa!.colors.pageBackground, snapshot.messages);

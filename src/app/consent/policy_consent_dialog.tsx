@@ -35,7 +35,7 @@ function DocumentLink({ label, onOpen, testId }: { label: string; onOpen: () => 
         e.preventDefault();
         onOpen();
       }}
-      style={{ color: css(colors.link), fontWeight: 600, cursor: 'pointer', textDecoration: 'none' }}
+      style={{ color: css(colors.link), fontWeight: 600, cursor: 'pointer', textDecoration: 'none', whiteSpace: 'nowrap' }}
     >
       {label}
     </a>

@@ -1,0 +1,210 @@
+// The app shell end to end: the consent gate on a fresh data folder and after restarts, the
+// legacy consent value, theme and language changes that redraw at once, and screenshots of the
+// standard dialogs in both themes (written to test-results/, not kept in the repository).
+import Database from 'better-sqlite3';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { type LaunchedApp, launchApp } from './harness';
+
+const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+const shots = path.join(repo, 'test-results', 'app_shell');
+
+function databaseFile(app: LaunchedApp): string {
+  return path.join(app.host.roots.documents, 'Databases', 'media_player_sync.db');
+}
+
+function readSettings(file: string, keys: string[]): Record<string, string | undefined> {
+  const db = new Database(file, { readonly: true, fileMustExist: true });
+  try {
+    const out: Record<string, string | undefined> = {};
+    for (const key of keys) out[key] = (db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as { value: string } | undefined)?.value;
+    return out;
+  } finally {
+    db.close();
+  }
+}
+
+/** Waits until the stored settings are `expected` (the app writes them behind a short queue). */
+async function storedSettings(file: string, expected: Record<string, string | undefined>): Promise<void> {
+  const keys = Object.keys(expected);
+  const deadline = Date.now() + 8000;
+  let last: Record<string, string | undefined> = {};
+  while (Date.now() < deadline) {
+    last = readSettings(file, keys);
+    if (keys.every((k) => last[k] === expected[k])) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  expect(last).toEqual(expected);
+}
+
+async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(shots, { recursive: true });
+  await page.waitForTimeout(350); // the dialog's entry animation
+  await page.screenshot({ path: path.join(shots, `${name}.png`) });
+}
+
+const consentTitle = (page: Page) => page.getByTestId('consent-dialog').getByRole('heading');
+
+describe('the app shell in Chromium against the real host', () => {
+  let app: LaunchedApp | null = null;
+  const dirs: string[] = [];
+  const newDataDir = () => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'vexa-shell-'));
+    dirs.push(dir);
+    return dir;
+  };
+  afterEach(async () => {
+    await app?.close();
+    app = null;
+    for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true });
+  });
+
+  it('asks for consent on a fresh data folder, stores it, and starts straight at the home the next time', async () => {
+    const dataDir = newDataDir();
+    app = await launchApp({ dataDir, viewport: { width: 1000, height: 760 } });
+    const { page } = app;
+    await page.getByTestId('consent-dialog').waitFor();
+    // The device speaks English, so the app does too.
+    expect(await page.getByTestId('app-root').getAttribute('data-locale')).toBe('en');
+    expect(await consentTitle(page).textContent()).toBe('Welcome to Vexa Player');
+    expect(await page.getByTestId('consent-agree').textContent()).toBe('Agree');
+
+    // A link opens the English document over the dialog; back returns to the dialog.
+    await page.getByTestId('consent-privacy-policy').click();
+    await page.getByTestId('document-page').waitFor();
+    const frame = page.frameLocator('[data-testid="document-frame"]');
+    expect(await frame.locator('h1').textContent()).toBe('Vexa Player Privacy Policy');
+    expect(await page.getByTestId('document-frame').getAttribute('sandbox')).toBe('');
+    await page.getByTestId('document-back').click();
+    await page.getByTestId('document-page').waitFor({ state: 'detached' });
+
+    // Escape is the back action; it does not close the consent dialog.
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(200);
+    expect(await page.getByTestId('consent-dialog').count()).toBe(1);
+
+    await page.getByTestId('consent-agree').click();
+    await page.getByTestId('consent-dialog').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('home').isVisible()).toBe(true);
+    await storedSettings(databaseFile(app), { user_policy_consent: 'true', privacy_policy_agreed_version: '2' });
+    expect(app.consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+    await app.close();
+
+    app = await launchApp({ dataDir });
+    await app.page.getByTestId('home').waitFor();
+    await app.page.getByTestId('host-version').waitFor();
+    await app.page.waitForTimeout(600);
+    expect(await app.page.getByTestId('consent-dialog').count()).toBe(0);
+  });
+
+  it('a declined first request is stored as not agreed and asked again at the next start', async () => {
+    const dataDir = newDataDir();
+    app = await launchApp({ dataDir });
+    await app.page.getByTestId('consent-decline').click();
+    await app.page.getByTestId('transient-notice').waitFor();
+    expect(await app.page.getByTestId('transient-notice').textContent()).toBe('You have not agreed. Full features will not be available');
+    await storedSettings(databaseFile(app), { user_policy_consent: 'false', privacy_policy_agreed_version: '' });
+    await app.close();
+
+    app = await launchApp({ dataDir });
+    await app.page.getByTestId('consent-dialog').waitFor();
+    expect(await consentTitle(app.page).textContent()).toBe('Welcome to Vexa Player');
+  });
+
+  it('a consent stored before policy versions existed counts as the old policy and gets the update dialog', async () => {
+    const dataDir = newDataDir();
+    app = await launchApp({ dataDir });
+    await app.page.getByTestId('consent-dialog').waitFor();
+    const file = databaseFile(app);
+    await app.close();
+    app = null;
+    const db = new Database(file);
+    db.prepare('INSERT OR REPLACE INTO settings (key, value) VALUES (?, ?)').run('user_policy_consent', 'true');
+    db.prepare('DELETE FROM settings WHERE key = ?').run('privacy_policy_agreed_version');
+    db.close();
+
+    app = await launchApp({ dataDir });
+    const { page } = app;
+    await page.getByTestId('consent-dialog').waitFor();
+    expect(await consentTitle(page).textContent()).toBe('Privacy Policy Updated');
+    expect(await page.getByTestId('consent-agree').textContent()).toBe('Agree and continue');
+    await storedSettings(file, { user_policy_consent: 'true', privacy_policy_agreed_version: '1' });
+
+    // Declining the update keeps the earlier agreement.
+    await page.getByTestId('consent-decline').click();
+    await page.getByTestId('transient-notice').waitFor();
+    await page.getByTestId('consent-dialog').waitFor({ state: 'detached' });
+    await page.waitForTimeout(800);
+    expect(readSettings(file, ['user_policy_consent', 'privacy_policy_agreed_version'])).toEqual({ user_policy_consent: 'true', privacy_policy_agreed_version: '1' });
+    await app.close();
+
+    app = await launchApp({ dataDir });
+    await app.page.getByTestId('consent-dialog').waitFor();
+    await app.page.getByTestId('consent-agree').click();
+    await storedSettings(file, { user_policy_consent: 'true', privacy_policy_agreed_version: '2' });
+  });
+
+  it('redraws at once when the settings switch theme or language, and draws the dialogs finished in both themes', async () => {
+    app = await launchApp({ dataDir: newDataDir(), viewport: { width: 900, height: 720 } });
+    const { page } = app;
+    await page.goto(`${app.host.origin}/?mode=shell-test`);
+    await page.waitForFunction(() => window.__shell !== undefined);
+    await page.getByTestId('consent-dialog').waitFor();
+    const root = page.getByTestId('app-root');
+    const pageBackground = () => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+
+    expect(await root.getAttribute('data-theme')).toBe('light');
+    await screenshot(page, 'consent_light');
+
+    await page.evaluate(() => window.__shell!.setThemeMode('dark'));
+    expect(await root.getAttribute('data-theme')).toBe('dark');
+    await page.waitForTimeout(300); // the 200 ms colour transition
+    expect(await pageBackground()).toBe('rgb(17, 18, 22)');
+    await screenshot(page, 'consent_dark');
+
+    // The language changes everything on screen, the open dialog included.
+    await page.evaluate(() => window.__shell!.setLocaleMode('zh'));
+    expect(await root.getAttribute('data-locale')).toBe('zh');
+    expect(await consentTitle(page).textContent()).toBe('欢迎使用 Vexa播放器');
+    await screenshot(page, 'consent_dark_zh');
+    // A Chinese UI opens the documents without suffix.
+    await page.getByTestId('consent-user-agreement').click();
+    expect(await page.frameLocator('[data-testid="document-frame"]').locator('h1').textContent()).toBe('Vexa Player 用户协议');
+    await screenshot(page, 'document_dark_zh');
+    await page.getByTestId('document-back').click();
+    await page.evaluate(() => window.__shell!.setLocaleMode('system'));
+    expect(await root.getAttribute('data-locale')).toBe('en');
+    await page.getByTestId('consent-agree').click();
+    await page.getByTestId('consent-dialog').waitFor({ state: 'detached' });
+
+    for (const theme of ['light', 'dark'] as const) {
+      await page.evaluate((t) => window.__shell!.setThemeMode(t), theme);
+      expect(await root.getAttribute('data-theme')).toBe(theme);
+
+      void page.evaluate(() => window.__shell!.showMessage());
+      await page.getByTestId('message-dialog').waitFor();
+      await screenshot(page, `message_${theme}`);
+      await page.getByTestId('dialog-confirm').click();
+      await page.getByTestId('message-dialog').waitFor({ state: 'detached' });
+
+      const choice = page.evaluate(() => window.__shell!.showChoice());
+      await page.getByTestId('choice-dialog').waitFor();
+      await screenshot(page, `choice_${theme}`);
+      await page.getByTestId('dialog-option-1').click();
+      expect(await choice).toBe(1);
+
+      const confirm = page.evaluate(() => window.__shell!.showConfirm(true));
+      await page.getByTestId('confirm-dialog').waitFor();
+      await page.evaluate(() => window.__shell!.notice());
+      await screenshot(page, `confirm_destructive_${theme}`);
+      // The back action closes a confirm dialog as "not confirmed".
+      await page.keyboard.press('Escape');
+      expect(await confirm).toBe(false);
+    }
+    expect(app.consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+  });
+});
