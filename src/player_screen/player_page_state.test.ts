@@ -1,0 +1,168 @@
+import { describe, expect, it } from 'vitest';
+import { Completer } from '../foundation/completer';
+import { ValueNotifier } from '../foundation/events';
+import { PLAY_HISTORY_KEY } from '../library/play_history';
+import { playItem } from '../playback/play_item';
+import { createSessionFixture, libraryItem } from '../playback/testing/session_fixture';
+import { inlineMergeWorkerRunner } from '../subtitle_view/merge_worker_runner';
+import type { SubtitleStateStore } from '../subtitles/subtitle_state_store';
+import { PlayerPageState, playlistModesFrom } from './player_page_state';
+
+function makePage(rel = 'course/lesson.mp4', options: { width?: number; height?: number } = {}) {
+  const f = createSessionFixture();
+  const systemUi: string[] = [];
+  const frames: (() => void)[] = [];
+  const subtitleStore = {
+    cachedMediaMetadata: (k: string) => f.records.get(k),
+    subtitlesFolderFor: () => '/lib/.subs',
+    resolveSubtitlePathOfMedia: (_k: string, p: string) => p,
+    absoluteLibraryPath: (k: string) => `/lib/${k}`,
+    setSelectedSubtitles: () => {},
+    updateSubtitleLists: async () => {},
+    deleteFile: async () => {},
+    notifyDataListeners: () => {},
+  } as unknown as SubtitleStateStore;
+  const written: string[] = [];
+  const page = new PlayerPageState(
+    { item: playItem({ ...libraryItem(rel), width: options.width ?? null, height: options.height ?? null }) },
+    {
+      clock: f.clock,
+      settings: { ...f.settingsPort, updateSettings: async () => {} },
+      data: {
+        getSetting: (k) => f.rows.get(k),
+        cachedMediaMetadata: (k) => f.records.get(k),
+        absoluteLibraryPath: (k) => `/lib/${k}`,
+        writeInternalSubtitles: (k) => written.push(k),
+      },
+      subtitleStore,
+      mergeRunner: inlineMergeWorkerRunner(),
+      systemUi: {
+        setPreferredOrientations: async (list) => void systemUi.push(`orientations ${list.length}`),
+        setSystemUIMode: async (mode) => void systemUi.push(mode),
+      },
+      demoMode: new ValueNotifier(false),
+      lifecycle: null,
+      viewSize: () => ({ width: 1280, height: 800 }),
+      afterNextFrame: (a) => frames.push(a),
+      createController: () => f.controller,
+      createSession: (_c, hooks) => f.makeSession(hooks),
+    },
+  );
+  const runFrames = () => frames.splice(0).forEach((a) => a());
+  return { f, page, systemUi, runFrames, written };
+}
+
+async function driveOpen(f: ReturnType<typeof createSessionFixture>, open: Promise<void>) {
+  await f.settle();
+  f.first.duration.fire(12_000_000);
+  await f.clock.advance(1_000);
+  await open;
+}
+
+describe('player page start, open and close', () => {
+  it('opens the item, counts the play, puts it in the history and saves the position every 5 s and at close', async () => {
+    const { f, page, systemUi, runFrames } = makePage();
+    await driveOpen(f, page.startPage());
+    runFrames();
+    expect(f.first.calls).toEqual(expect.arrayContaining(['open /lib/course/lesson.mp4', 'play']));
+    expect(f.records.get('course/lesson.mp4')?.playCount).toBe(1);
+    expect(JSON.parse(f.rows.get(PLAY_HISTORY_KEY)!)[0].relative_path).toBe('course/lesson.mp4');
+    expect(systemUi).toContain('edgeToEdge');
+
+    f.first.position.fire(3_000_000);
+    await f.clock.advance(5_000);
+    expect(f.records.get('course/lesson.mp4')?.progressMs).toBeGreaterThan(0);
+
+    f.first.position.fire(7_000_000);
+    await f.settle();
+    page.dispose();
+    expect(f.records.get('course/lesson.mp4')?.progressMs).toBe(Math.trunc(f.controller.effectivePosition / 1000));
+    expect(f.records.get('course/lesson.mp4')?.durationMs).toBe(12_000);
+    await f.settle();
+    expect(f.controller.disposed).toBe(true);
+    expect(systemUi).toContain('orientations 4');
+    await f.clock.advance(20_000);
+    expect(f.clock.pendingTimers).toBe(0);
+  });
+
+  it('hides the controls 5 s after playback starts and shows them again on a tap', async () => {
+    const { f, page } = makePage();
+    await driveOpen(f, page.startPage());
+    f.first.playing.fire(true);
+    await f.settle();
+    await f.clock.advance(5_000);
+    expect(page.controls.visible).toBe(false);
+    page.handlePlayerTap();
+    expect(page.controls.visible).toBe(true);
+    page.dispose();
+  });
+
+  it('a page closed while its first open waits for the engine changes nothing afterwards', async () => {
+    const { f, page } = makePage();
+    const hold = new Completer<void>();
+    f.first.holdOpen = hold;
+    const start = page.startPage();
+    await f.settle();
+    page.dispose();
+    hold.complete();
+    await f.settle();
+    await start;
+    expect(f.first.calls).not.toContain('play');
+    expect(f.records.get('course/lesson.mp4')?.playCount ?? 0).toBe(0);
+  });
+
+  it('a second item opened while the first still loads is the one shown and played', async () => {
+    const { f, page } = makePage('a.mp4');
+    const hold = new Completer<void>();
+    f.first.holdOpen = hold;
+    const first = page.startPage();
+    await f.settle();
+    const second = page.openItem(playItem({ ...libraryItem('b.mp4'), width: 320, height: 240 }));
+    await f.settle();
+    f.first.holdOpen = null;
+    hold.complete();
+    await driveOpen(f, Promise.all([first, second]).then(() => {}));
+    expect(page.currentPath).toBe('/lib/b.mp4');
+    expect(page.title).toBe('b.mp4');
+    expect(f.records.get('a.mp4')?.playCount ?? 0).toBe(0);
+    expect(f.records.get('b.mp4')?.playCount).toBe(1);
+    // The picture of b is shown only once the engine reports the size its item announced.
+    expect(page.shownPath).toBe('/lib/a.mp4');
+    f.first.videoWidth = 640;
+    f.first.videoHeight = 480;
+    page.onControllerChanged();
+    expect(page.shownPath).toBe('/lib/a.mp4');
+    f.first.videoWidth = 320;
+    f.first.videoHeight = 240;
+    page.onControllerChanged();
+    expect(page.shownPath).toBe('/lib/b.mp4');
+    page.dispose();
+  });
+});
+
+describe('overlay lines follow the position', () => {
+  it('ticks the overlay only when the line under the position changes', async () => {
+    const { f, page } = makePage();
+    await driveOpen(f, page.startPage());
+    f.controller.primaryTrack = { id: 'p', title: 'p', language: null, external: true, streamIndex: null, path: '/p.srt', loadError: null, charset: null, cues: [{ start: 1000, end: 3000, text: '你好' }] };
+    page.afterSubtitleTracksChanged();
+    const ticks = page.pane.overlayTick.value;
+    f.first.position.fire(1_500_000);
+    await f.settle();
+    f.first.position.fire(1_600_000);
+    await f.settle();
+    expect(page.pane.overlayTick.value).toBe(ticks + 1);
+    expect(page.pane.merge.currentPrimaryText).toBe('你好');
+    page.dispose();
+  });
+});
+
+describe('playlistModesFrom', () => {
+  it.each([
+    [{}, 'nameAsc', 'single'],
+    [{ playlist_sort_mode_global: 'timeDesc', playlist_playback_mode_global: 'sequential' }, 'timeDesc', 'sequential'],
+    [{ playlist_sort_mode_global: 'byColour', playlist_playback_mode_global: 'shuffle' }, 'nameAsc', 'single'],
+  ])('%o gives %s and %s', (rows, sort, playback) => {
+    expect(playlistModesFrom((k) => (rows as Record<string, string>)[k])).toEqual({ sort, playback });
+  });
+});
