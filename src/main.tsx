@@ -1,16 +1,13 @@
 // The page's entry: connect to the host, then run the app's start-up, which shows the first
 // screen; when the host goes away, a full-window message says so.
-import type { ComponentType } from 'react';
 import { createRoot } from 'react-dom/client';
-import { HostGone, PlaceholderHome } from './app/placeholder_home';
+import { HostGone } from './app/placeholder_home';
+import { RootApp } from './app/root_app';
 import { browserStartupSteps, main } from './app/startup';
 import { SafeAreaWrapper } from './app/window_metrics_view';
 import { connectToHost } from './platform/connection';
 
 const root = createRoot(document.getElementById('root')!);
-
-// The root application object, once its module is part of the app; the placeholder home until then.
-const rootModules = import.meta.glob<{ RootApp: ComponentType<{ launchImport: boolean }> }>('./app/root_app.tsx');
 
 connectToHost().then(
   ({ client }) => {
@@ -28,16 +25,15 @@ connectToHost().then(
       void import('./playback/controller_test_page').then(({ ControllerTestPage }) => root.render(<ControllerTestPage client={client} />));
       return;
     }
-    const load = rootModules['./app/root_app.tsx'];
-    const rootApp = load ? load().then((m) => m.RootApp) : Promise.resolve(null);
-    void rootApp
-      .then((RootApp) =>
-        main(
-          browserStartupSteps((launchImport) =>
-            root.render(<SafeAreaWrapper>{RootApp ? <RootApp launchImport={launchImport} /> : <PlaceholderHome client={client} />}</SafeAreaWrapper>),
-          ),
+    void main(
+      browserStartupSteps((launchImport) =>
+        root.render(
+          <SafeAreaWrapper>
+            <RootApp launchImport={launchImport} />
+          </SafeAreaWrapper>,
         ),
-      )
+      ),
+    )
       .then(async () => {
         // A handle for the end-to-end tests of the native side.
         if (new URLSearchParams(location.search).get('mode') === 'native-test') {
