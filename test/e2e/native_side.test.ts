@@ -4,6 +4,12 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type LaunchedApp, launchApp } from './harness';
 
+async function listAll(dir: string): Promise<string[]> {
+  const out: string[] = [];
+  for (const e of await fs.readdir(dir, { withFileTypes: true, recursive: true })) if (!e.isDirectory()) out.push(path.join(e.parentPath, e.name));
+  return out;
+}
+
 describe("the app's native side in Chromium against the real host", () => {
   let app: LaunchedApp | null = null;
   let work: string | null = null;
@@ -65,6 +71,23 @@ describe("the app's native side in Chromium against the real host", () => {
     const staging = path.join(host.roots.temporary, '.importTemp');
     expect(picked!.map((p) => p.name)).toEqual(['ep.srt', 'ep.srt']);
     expect((await fs.readdir(staging)).sort()).toEqual(['ep (1).srt', 'ep.srt']);
+  });
+
+  it('hostile names reported for picked files stay inside ".importTemp"', async () => {
+    const { page, host } = await open();
+    const before = new Set(await listAll(host.roots.dataDir));
+    const chooser = page.waitForEvent('filechooser');
+    const result = page.evaluate(() => window.__native!.pickFiles(true, []));
+    await (await chooser).setFiles(
+      ['../../x', '/etc/passwd', 'a\\b', ''].map((name, i) => ({ name, mimeType: 'application/octet-stream', buffer: Buffer.from(`file ${i}`) })),
+    );
+    const { picked } = await result;
+    const staging = path.join(host.roots.temporary, '.importTemp');
+    expect(picked).toHaveLength(4);
+    for (const p of picked!) expect(path.dirname(p.path)).toBe(staging);
+    const added = (await listAll(host.roots.dataDir)).filter((f) => !before.has(f) && !f.includes(`${path.sep}Databases${path.sep}`));
+    expect(added.every((f) => path.dirname(f) === staging)).toBe(true);
+    expect(added).toHaveLength(4);
   });
 
   it('a cancelled chooser picks nothing', async () => {
