@@ -25,6 +25,11 @@ connectToHost().then(
       void import('./playback/controller_test_page').then(({ ControllerTestPage }) => root.render(<ControllerTestPage client={client} />));
       return;
     }
+    // A bare subtitle list over a player session, for its end-to-end test and benchmark.
+    if (new URLSearchParams(location.search).get('mode') === 'subtitle-list-test') {
+      void import('./subtitle_view/list/subtitle_list_test_page').then(({ SubtitleListTestPage }) => root.render(<SubtitleListTestPage client={client} />));
+      return;
+    }
     void main(
       browserStartupSteps((launchImport) =>
         root.render(

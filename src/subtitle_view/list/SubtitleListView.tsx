@@ -1,7 +1,7 @@
 // The subtitle pane's list of dual lines in independent-subtitle mode: draws the displayed lines
 // of the list state, marks the current line, and reports builds, the user's scrolling and size
 // changes back to the state, which decides every movement.
-import { memo, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useSyncExternalStore } from 'react';
 import type { DualSubtitleLine } from '../dual_line';
 import { DomListController } from './dom_list_controller';
 import type { SubtitleListState } from './subtitle_list_state';
@@ -50,7 +50,8 @@ export function SubtitleListView({ state, onLineTap, estimateLineHeight = 56 }: 
   const lines = useSyncExternalStore(state.displayedLinesNotifier.subscribe, state.displayedLinesNotifier.getSnapshot);
   const current = useSyncExternalStore(state.currentLineNotifier.subscribe, state.currentLineNotifier.getSnapshot);
   const controller = useMemo(() => new DomListController(0, estimateLineHeight), [estimateLineHeight]);
-  controller.setCount(lines.length);
+  // Before paint, and not during render: the count change re-renders the list.
+  useLayoutEffect(() => controller.setCount(lines.length), [controller, lines.length]);
 
   useEffect(() => {
     state.listController = controller;
