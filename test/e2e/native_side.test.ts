@@ -20,8 +20,8 @@ describe("the app's native side in Chromium against the real host", () => {
     work = null;
   });
 
-  const open = async () => {
-    app = await launchApp();
+  const open = async (launchFiles?: string[]) => {
+    app = await launchApp({ launchFiles });
     await app.page.goto(`${app.host.origin}/?mode=native-test`);
     await app.page.waitForFunction(() => window.__native !== undefined);
     return app;
@@ -88,6 +88,17 @@ describe("the app's native side in Chromium against the real host", () => {
     const added = (await listAll(host.roots.dataDir)).filter((f) => !before.has(f) && !f.includes(`${path.sep}Databases${path.sep}`));
     expect(added.every((f) => path.dirname(f) === staging)).toBe(true);
     expect(added).toHaveLength(4);
+  });
+
+  it('launched with a file, the app opens on the import screen and the file can be copied in', async () => {
+    work = await fs.mkdtemp(path.join(os.tmpdir(), 'vexa-launch-'));
+    const film = path.join(work, 'launch film.mp4');
+    await fs.writeFile(film, 'frames');
+    const { page, host } = await open([film]);
+    await page.getByTestId('import-screen').waitFor();
+    const picked = await page.evaluate(() => window.__native!.copyLaunchFiles());
+    expect(picked).toEqual([{ path: path.join(host.roots.temporary, '.importTemp', 'launch film.mp4'), name: 'launch film.mp4', size: 6 }]);
+    expect(await fs.readFile(film, 'utf8')).toBe('frames');
   });
 
   it('a cancelled chooser picks nothing', async () => {

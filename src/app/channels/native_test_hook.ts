@@ -13,6 +13,8 @@ export interface NativeTestHandle {
   pickFiles(allowMultiple: boolean, extensions: string[]): Promise<{ picked: PickedFile[] | null; dialogs: string[] }>;
   /** Picks a folder, scans it and copies its files into ".importTemp". */
   pickFolder(): Promise<{ folderName: string | null; relativePaths: string[]; picked: PickedFile[] | null }>;
+  /** Copies the launch files ("getImportUris") into ".importTemp". */
+  copyLaunchFiles(): Promise<PickedFile[] | null>;
   /** Starts taking every key; the answer reads what arrived so far. */
   recordKeys(): () => string[];
   hdrTypes(): Promise<string[]>;
@@ -39,6 +41,10 @@ export function installNativeTestHandle(): void {
     async pickFiles(allowMultiple, extensions) {
       const dialogs: string[] = [];
       return { picked: await pickFiles(recordingScreen(dialogs), allowMultiple, extensions), dialogs };
+    },
+    async copyLaunchFiles() {
+      const uris = await new MethodChannel('player/uri_copy').invokeMethod<string[]>('getImportUris');
+      return copyPickedUrisToStaging(recordingScreen([]), uris);
     },
     async pickFolder() {
       const folder = await picker.invokeMethod<{ treeUri: string; folderName?: string } | null>('pickFolder');
