@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { PLAY_HISTORY_KEY, addPlayHistoryEntry, isInProtectedFolder, readPlayHistory } from './play_history';
+import { type MediaMetadata, emptyMediaMetadata } from '../app/data_manager_media';
+import { resolveAgainstFolder } from '../app/data_manager_paths';
+import {
+  PLAY_HISTORY_KEY, type PlayHistoryLibrary, addPlayHistoryEntry, clearPlayHistory, historyLibraryEntry, isInProtectedFolder,
+  listPlayHistory, readPlayHistory,
+} from './play_history';
 
 function store(stored?: string) {
   const rows = new Map<string, string>(stored === undefined ? [] : [[PLAY_HISTORY_KEY, stored]]);
@@ -40,5 +45,61 @@ describe('play history', () => {
     expect(await isInProtectedFolder('private/trip/day1/clip.mp4', has)).toBe(true);
     expect(await isInProtectedFolder('public/private.mp4', has)).toBe(false);
     expect(await isInProtectedFolder('clip.mp4', has)).toBe(false);
+  });
+});
+
+describe('history rows', () => {
+  const root = '/docs/MediaLibrary';
+  function library(stored: string, records: Record<string, Partial<MediaMetadata>>, existing: string[]) {
+    const s = store(stored);
+    const host: PlayHistoryLibrary = {
+      ...s,
+      absoluteLibraryPath: (p) => `${root}/${p}`,
+      resolveSubtitlePathOfMedia: (r, p) => resolveAgainstFolder(`${root}/${r}`, p),
+      cachedMediaMetadata: (p) => (records[p] ? { ...emptyMediaMetadata(p), ...records[p] } : undefined),
+      statFile: async (path) => (existing.includes(path.slice(root.length + 1)) ? { size: 1234 } : null),
+    };
+    return { s, host };
+  }
+
+  it('shows a media without a record by name, size and play time only', () => {
+    const { host } = library('[]', {}, []);
+    const row = historyLibraryEntry(host, 'show/ep1.mkv', { size: 99 }, null, 1_700_000_000_000);
+    expect(row).toEqual({ name: 'ep1.mkv', relativePath: 'show/ep1.mkv', isFolder: false, size: 99, time: new Date(1_700_000_000_000), childCount: 0 });
+  });
+
+  it.each([
+    ['a zero duration gives no progress', { durationMs: 0, progressMs: 500 }, '00:00', undefined, undefined],
+    ['a progress past the end shows the duration but keeps the fraction', { durationMs: 60_000, progressMs: 90_000 }, '01:00', '01:00', 1.5],
+    ['no duration gives an empty duration text', { durationMs: null }, '', undefined, undefined],
+  ])('%s', (_name, fields, duration, progress, fraction) => {
+    const record = { ...emptyMediaMetadata('a.mp4'), ...fields };
+    const row = historyLibraryEntry(library('[]', {}, []).host, 'a.mp4', { size: 1 }, record, 0);
+    expect([row.durationText, row.progressText, row.progress]).toEqual([duration, progress, fraction]);
+  });
+
+  it('fills subtitles and thumbnail from the record', () => {
+    const record = { ...emptyMediaMetadata('show/ep1.mkv'), durationMs: 1000, thumbnail: 'show/.ep1.mkv/thumb.jpg', externalSubtitles: [{ path: 'externals/a.srt' }, { path: 7 }] };
+    const row = historyLibraryEntry(library('[]', {}, []).host, 'show/ep1.mkv', { size: 1 }, record as never, 0);
+    expect(row.thumbnailPath).toBe(`${root}/show/.ep1.mkv/thumb.jpg`);
+    expect(row.subtitlePaths).toEqual([`${root}/show/.ep1.mkv/subtitles/externals/a.srt`]);
+  });
+
+  it('skips entries whose file is gone and prunes them from the stored list', async () => {
+    const stored = '[{"relative_path":"gone.mp4","played_at":3},{"relative_path":"a.mp4","played_at":2},{"relative_path":"b.mp4","played_at":1}]';
+    const { s, host } = library(stored, { 'a.mp4': { durationMs: 10_000, progressMs: 5_000 } }, ['a.mp4', 'b.mp4']);
+    const rows = await listPlayHistory(host);
+    expect(rows.map((r) => [r.relativePath, r.progressText])).toEqual([['a.mp4', '00:05'], ['b.mp4', undefined]]);
+    expect(JSON.parse(s.rows.get(PLAY_HISTORY_KEY)!).map((e: { relative_path: string }) => e.relative_path)).toEqual(['a.mp4', 'b.mp4']);
+    expect(s.flushes()).toBe(1);
+  });
+
+  it('leaves the stored list alone when every file exists, and clears it on request', async () => {
+    const stored = '[{"relative_path":"a.mp4","played_at":2}]';
+    const { s, host } = library(stored, {}, ['a.mp4']);
+    await listPlayHistory(host);
+    expect(s.rows.get(PLAY_HISTORY_KEY)).toBe(stored);
+    await clearPlayHistory(s);
+    expect(s.rows.get(PLAY_HISTORY_KEY)).toBe('[]');
   });
 });

@@ -1,0 +1,141 @@
+// The state of one library folder page: its sorted listing, which of its folders carry a
+// password, and the reloads it owes its users. A change of library files or rows lists the
+// folder again; settings changes redraw it once per frame however many arrive. Media files
+// that were put into the library folder from outside (no record yet) are probed one at a time
+// in the background, so they get their duration and thumbnail like imported ones.
+import type { Disposable } from '../foundation/disposable';
+import { DisposableStore } from '../foundation/disposable';
+import { ChangeNotifier } from '../foundation/events';
+import type { LibraryEntry } from './folder_listing';
+
+export interface LibraryFolderPageDeps {
+  /** The folder's entries in the library's sort order. */
+  listSortedFolder(relativePath: string): Promise<LibraryEntry[]>;
+  /** Whether a non-empty password digest is stored for exactly this folder; false on any failure. */
+  folderHasPassword(relativePath: string): Promise<boolean>;
+  /** Runs after every change of library files or rows. */
+  addDataListener(listener: () => void): Disposable;
+  addSettingsListener(listener: () => void): Disposable;
+  /** Runs once after the current frame. */
+  schedulePostFrame(callback: () => void): void;
+  /** Probes a media file without a record and stores what it finds; false when it could not. */
+  probeMedia?(relativePath: string): Promise<boolean>;
+  /** The entries brought up to date from their records (after the player closed). */
+  refreshEntries?(entries: readonly LibraryEntry[]): Promise<LibraryEntry[]>;
+  log?(line: string): void;
+}
+
+export interface LibraryFolderSnapshot {
+  readonly loading: boolean;
+  readonly entries: readonly LibraryEntry[];
+  readonly passwordFolders: ReadonlyMap<string, boolean>;
+  /** The item whose menu is open, or null. */
+  readonly menuOpenPath: string | null;
+  /** Bumped by redraws that change nothing the page holds (settings). */
+  readonly revision: number;
+}
+
+/** Probe attempts are remembered for the life of the app, so a file that fails is not retried on every listing. */
+const probedOnce = new Set<string>();
+
+export class LibraryFolderPageState extends ChangeNotifier {
+  private snap: LibraryFolderSnapshot = { loading: true, entries: [], passwordFolders: new Map(), menuOpenPath: null, revision: 0 };
+  private mounted = true;
+  private rebuildScheduled = false;
+  private loadSeq = 0;
+  private probing = false;
+  private readonly store = new DisposableStore();
+
+  constructor(readonly relativePath: string, private readonly deps: LibraryFolderPageDeps) {
+    super();
+  }
+
+  readonly getSnapshot = (): LibraryFolderSnapshot => this.snap;
+
+  /** Set-up: the first load, then the listeners. */
+  start(): void {
+    void this.load();
+    this.store.add(this.deps.addDataListener(() => void this.load()));
+    this.store.add(this.deps.addSettingsListener(() => this.scheduleRebuild()));
+  }
+
+  get isMounted(): boolean {
+    return this.mounted;
+  }
+
+  private update(changes: Partial<LibraryFolderSnapshot>): void {
+    if (!this.mounted) return;
+    this.snap = { ...this.snap, ...changes };
+    this.notifyListeners();
+  }
+
+  private scheduleRebuild(): void {
+    if (this.rebuildScheduled || !this.mounted) return;
+    this.rebuildScheduled = true;
+    this.deps.schedulePostFrame(() => {
+      this.rebuildScheduled = false;
+      if (this.mounted) this.update({ revision: this.snap.revision + 1 });
+    });
+  }
+
+  /** Lists the folder and the password marks of its folders; a newer load wins over an older one. */
+  async load(): Promise<void> {
+    const seq = ++this.loadSeq;
+    let entries: LibraryEntry[];
+    try {
+      entries = await this.deps.listSortedFolder(this.relativePath);
+    } catch (err) {
+      this.deps.log?.(`[Library] listing failed folder=${this.relativePath} error=${(err as Error).message}`);
+      if (this.mounted && seq === this.loadSeq) this.update({ loading: false });
+      return;
+    }
+    const passwords = new Map<string, boolean>();
+    for (const e of entries) if (e.isFolder) passwords.set(e.relativePath, await this.deps.folderHasPassword(e.relativePath));
+    if (!this.mounted || seq !== this.loadSeq) return;
+    this.update({ loading: false, entries, passwordFolders: passwords });
+    void this.probeUnknownMedia(entries);
+  }
+
+  private async probeUnknownMedia(entries: readonly LibraryEntry[]): Promise<void> {
+    const probe = this.deps.probeMedia;
+    if (!probe || this.probing) return;
+    const todo = entries.filter((e) => !e.isFolder && e.durationText === undefined && !probedOnce.has(e.relativePath));
+    if (todo.length === 0) return;
+    this.probing = true;
+    let stored = false;
+    try {
+      for (const e of todo) {
+        if (!this.mounted) return;
+        probedOnce.add(e.relativePath);
+        if (await probe(e.relativePath)) stored = true;
+      }
+    } finally {
+      this.probing = false;
+    }
+    if (stored && this.mounted) await this.load();
+  }
+
+  /** After the player closed: durations and progress of the shown entries from their records. */
+  async refreshAfterPlayback(): Promise<void> {
+    const refresh = this.deps.refreshEntries;
+    if (!refresh) return this.load();
+    const seq = this.loadSeq;
+    const entries = await refresh(this.snap.entries);
+    if (this.mounted && seq === this.loadSeq) this.update({ entries });
+  }
+
+  setMenuOpenPath(path: string | null): void {
+    this.update({ menuOpenPath: path });
+  }
+
+  override dispose(): void {
+    this.mounted = false;
+    this.store.dispose();
+    super.dispose();
+  }
+}
+
+/** Forgets which files were probed (tests). */
+export function resetProbeMemory(): void {
+  probedOnce.clear();
+}

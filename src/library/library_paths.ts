@@ -1,0 +1,62 @@
+// Stored paths of the library made usable: the absolute path of an item, the stored subtitle
+// paths of a media item resolved against its side folder, and its stored subtitle choice. All of
+// it runs on the DataManager's in-memory records; writes go through its queue.
+import type { MediaMetadata } from '../app/data_manager_media';
+import { resolveAgainstFolder } from '../app/data_manager_paths';
+import { externalSubtitleEntryPath } from './media_kinds';
+
+export { formatDurationMs } from './folder_listing';
+export { resolveAgainstFolder };
+
+/** What these helpers need of the DataManager. */
+export interface LibraryPathsHost {
+  libraryRootPath(): string;
+  absoluteLibraryPath(relativePath: string): string;
+  resolveSubtitlePathOfMedia(relativePath: string, storedPath: string): string;
+  cachedMediaMetadata(relativePath: string): MediaMetadata | undefined;
+  setSelectedSubtitles(relativePath: string, primary: string | null, secondary: string | null): void;
+}
+
+function resolvedPaths(host: LibraryPathsHost, record: MediaMetadata): string[] {
+  const out: string[] = [];
+  for (const entry of record.externalSubtitles ?? []) {
+    const p = externalSubtitleEntryPath(entry);
+    if (p === null || p === '') continue;
+    out.push(host.resolveSubtitlePathOfMedia(record.relativePath, p));
+  }
+  return out;
+}
+
+/** The resolved external subtitle paths of a media item; empty without a record. */
+export function externalSubtitlePathSet(host: LibraryPathsHost, relativePath: string): Set<string> {
+  const record = host.cachedMediaMetadata(relativePath);
+  if (!record?.externalSubtitles) return new Set();
+  return new Set(resolvedPaths(host, { ...record, relativePath }));
+}
+
+/**
+ * The resolved external subtitle paths of a record in list order; null (never an empty list)
+ * when nothing resolves or the library root is not known yet.
+ */
+export function externalSubtitlePaths(host: LibraryPathsHost, record: MediaMetadata | null | undefined): string[] | null {
+  if (!record?.externalSubtitles || record.externalSubtitles.length === 0) return null;
+  if (host.libraryRootPath() === '' || !record.relativePath) return null;
+  const out = resolvedPaths(host, record);
+  return out.length > 0 ? out : null;
+}
+
+/** The stored (unresolved) path of the external subtitle that resolves to `absolutePath`. */
+export function findExternalSubtitle(host: LibraryPathsHost, relativePath: string, absolutePath: string): string | null {
+  const record = host.cachedMediaMetadata(relativePath);
+  for (const entry of record?.externalSubtitles ?? []) {
+    const p = externalSubtitleEntryPath(entry);
+    if (p === null || p === '') continue;
+    if (host.resolveSubtitlePathOfMedia(relativePath, p) === absolutePath) return p;
+  }
+  return null;
+}
+
+/** Stores the primary and secondary subtitle choice ("" for none) of a media item. */
+export function setSelectedSubtitles(host: LibraryPathsHost, relativePath: string, primaryPath: string, secondaryPath: string): void {
+  host.setSelectedSubtitles(relativePath, primaryPath, secondaryPath);
+}

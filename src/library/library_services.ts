@@ -1,0 +1,77 @@
+// The library screens' services over the app's long-lived objects: the DataManager (rows,
+// settings, change listeners), the settings store, the host's files and media tools.
+import { DataManager } from '../app/data_manager';
+import { SettingsStore } from '../app/settings/settings_store';
+import type { Disposable } from '../foundation/disposable';
+import { importProbeContext, probeAndStoreImportedMedia } from '../media_tools/media_probe';
+import { AppFiles } from '../platform/files';
+import { type LibraryEntry, libraryListingContext, listLibraryFolder, refreshEntriesAfterPlayback } from './folder_listing';
+import type { LibraryFolderPageDeps } from './library_folder_page_state';
+import { sortLibraryEntries } from './library_sort';
+import type { PlayHistoryLibrary } from './play_history';
+
+/** The folder's entries in the order the library options set. */
+export async function listSortedFolder(relativePath: string, dataManager: DataManager = DataManager.instance): Promise<LibraryEntry[]> {
+  const entries = await listLibraryFolder(libraryListingContext(dataManager), relativePath);
+  const s = SettingsStore.instance.published;
+  return sortLibraryEntries(entries, { type: s.sortType, ascending: s.sortAscending, foldersFirst: s.sortFoldersFirst });
+}
+
+/** True when a non-empty digest is stored for exactly this folder; false when there is none or on any failure. */
+export async function folderHasPassword(relativePath: string, dataManager: DataManager = DataManager.instance): Promise<boolean> {
+  try {
+    const db = await dataManager.getDatabase();
+    const rows = await db.query('SELECT password_hash FROM folder_passwords WHERE folder_path = ?', [relativePath]);
+    const hash = rows[0]?.password_hash;
+    return typeof hash === 'string' && hash !== '';
+  } catch {
+    return false;
+  }
+}
+
+function settingsListener(listener: () => void): Disposable {
+  return SettingsStore.instance.settingsNotifier.addListener(listener);
+}
+
+/** The folder page's services in the app. */
+export function appFolderPageDeps(dataManager: DataManager = DataManager.instance): LibraryFolderPageDeps {
+  return {
+    listSortedFolder: (p) => listSortedFolder(p, dataManager),
+    folderHasPassword: (p) => folderHasPassword(p, dataManager),
+    addDataListener: (l) => dataManager.addChangeListener(l),
+    addSettingsListener: settingsListener,
+    schedulePostFrame: (cb) => void requestAnimationFrame(() => cb()),
+    probeMedia: async (relativePath) => {
+      try {
+        await probeAndStoreImportedMedia(importProbeContext(dataManager), () => {}, 'no duration', relativePath);
+        await dataManager.flushPendingSave();
+        return true;
+      } catch (err) {
+        console.warn(`[Library] probe failed path=${relativePath} error=${(err as Error).message}`);
+        return false;
+      }
+    },
+    refreshEntries: (entries) => refreshEntriesAfterPlayback(libraryListingContext(dataManager), entries),
+    log: (line) => console.warn(line),
+  };
+}
+
+/** The play history's view of the app. */
+export function appPlayHistoryLibrary(dataManager: DataManager = DataManager.instance): PlayHistoryLibrary {
+  return {
+    getSetting: (k) => dataManager.getSetting(k),
+    setSetting: (k, v) => dataManager.setSetting(k, v),
+    flushPendingSave: () => dataManager.flushPendingSave(),
+    absoluteLibraryPath: (p) => dataManager.absoluteLibraryPath(p),
+    resolveSubtitlePathOfMedia: (r, s) => dataManager.resolveSubtitlePathOfMedia(r, s),
+    cachedMediaMetadata: (p) => dataManager.cachedMediaMetadata(p),
+    statFile: async (path) => {
+      try {
+        const stat = await AppFiles.stat(path);
+        return stat.kind === 'file' ? stat : null;
+      } catch {
+        return null;
+      }
+    },
+  };
+}
