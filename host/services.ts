@@ -9,6 +9,7 @@ import { createUploadService } from './uploads/index';
 import { createUriCopyService } from './uri_copy/index';
 import { createMediaHttpService } from './media_http/index';
 import { createSystemVolumeService } from './system_volume/index';
+import { createLibraryOpsService } from './library_ops/index';
 
 export const serviceFactories: readonly HostServiceFactory[] = [
   createHostInfoService,
@@ -21,4 +22,5 @@ export const serviceFactories: readonly HostServiceFactory[] = [
   createUriCopyService,
   createMediaHttpService,
   createSystemVolumeService,
+  createLibraryOpsService,
 ];

@@ -1,0 +1,224 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { createTestDataManager } from '../../app/data_manager_testing';
+import { emptyMediaMetadata } from '../../app/data_manager_media';
+import { FolderUnlockSessions } from '../../app/settings/folder_unlock_sessions';
+import { defaultSettings } from '../../app/settings/settings_record';
+import { LibraryFileOps, summarizeResults } from './library_file_ops';
+import { MemoryLibraryFs } from './memory_library_fs';
+
+const L = '/data/documents/MediaLibrary';
+
+async function setup() {
+  const t = createTestDataManager();
+  await t.manager.init();
+  const fs = new MemoryLibraryFs(t.platform);
+  const unlocks = new FolderUnlockSessions(t.clock);
+  const ops = new LibraryFileOps(t.manager, { fs, unlocks, settings: () => defaultSettings, log: (l) => t.logs.push(l) });
+  const addMedia = (rel: string) => {
+    fs.writeFile(`${L}/${rel}`, 'media');
+    const i = rel.lastIndexOf('/');
+    fs.writeFile(`${L}/${i < 0 ? '' : rel.slice(0, i + 1)}.${rel.slice(i + 1)}/subtitles/externals/a.srt`, 'srt');
+    t.manager.mediaRecords.set(rel, { ...emptyMediaMetadata(rel), progressMs: 4200 });
+  };
+  const queued = () => t.manager['queue'].map((u: { kind: unknown; key: string }) => `${String(u.kind)} ${u.key}`);
+  return { ...t, fs, ops, unlocks, addMedia, queued };
+}
+
+let disposers: (() => void)[] = [];
+afterEach(() => {
+  for (const d of disposers) d();
+  disposers = [];
+});
+
+describe('rename', () => {
+  it('carries the side folder, the row (delete then update) and player-mode settings', async () => {
+    const t = await setup();
+    disposers.push(() => t.manager.dispose());
+    t.addMedia('x/a.mp4');
+    t.manager.setSetting('player_mode:x/a.mp4', 'audio');
+    t.manager.setSetting('player_mode:x/a.mp4/sub', '1');
+    t.manager['queue'].length = 0;
+    const r = await t.ops.renameEntryFlow('x/a.mp4', 'b.mp4', false);
+    expect(r).toEqual({ ok: true, path: 'x/b.mp4' });
+    expect(t.platform.files.has(`${L}/x/b.mp4`)).toBe(true);
+    expect(t.platform.files.has(`${L}/x/.b.mp4/subtitles/externals/a.srt`)).toBe(true);
+    expect(t.platform.folders.has(`${L}/x/.a.mp4`)).toBe(false);
+    expect([...t.manager.mediaRecords.keys()]).toEqual(['x/b.mp4']);
+    expect(t.manager.mediaRecords.get('x/b.mp4')?.progressMs).toBe(4200);
+    expect(t.queued().filter((q: string) => !q.includes('__setting_'))).toEqual(['delete x/a.mp4', 'update x/b.mp4']);
+    expect(t.manager.getSetting('player_mode:x/b.mp4')).toBe('audio');
+    expect(t.manager.getSetting('player_mode:x/b.mp4/sub')).toBe('1');
+    expect(t.manager.getSetting('player_mode:x/a.mp4')).toBeUndefined();
+  });
+
+  it('re-keys rows under a renamed folder but not those of a sibling with the same prefix', async () => {
+    const t = await setup();
+    disposers.push(() => t.manager.dispose());
+    for (const p of ['x/a.mp4', 'x/s/b.mp4', 'xz/c.mp4']) t.addMedia(p);
+    expect((await t.ops.renameEntryFlow('x', 'y', true)).ok).toBe(true);
+    expect([...t.manager.mediaRecords.keys()].sort()).toEqual(['xz/c.mp4', 'y/a.mp4', 'y/s/b.mp4']);
+    expect(t.platform.files.has(`${L}/y/s/.b.mp4/subtitles/externals/a.srt`)).toBe(true);
+  });
+
+  it('never overwrites an unlisted file of the new name, and then changes nothing', async () => {
+    const t = await setup();
+    disposers.push(() => t.manager.dispose());
+    t.addMedia('a.mp4');
+    t.fs.writeFile(`${L}/notes.txt`, 'keep me');
+    const r = await t.ops.renameEntryFlow('a.mp4', 'notes.txt', false);
+    expect(r.ok).toBe(false);
+    expect(t.platform.files.get(`${L}/notes.txt`)).toBe('keep me');
+    expect([...t.manager.mediaRecords.keys()]).toEqual(['a.mp4']);
+  });
+
+  it.each([
+    ['', 'empty'],
+    ['..', 'dotName'],
+    ['../escape.mp4', 'separator'],
+    ['a/b.mp4', 'separator'],
+    ['.hidden.mp4', 'hidden'],
+    ['bad\u0000name', 'control'],
+    ['x'.repeat(256), 'tooLong'],
+  ])('refuses the name %j (%s) without touching the disk', async (name, problem) => {
+    const t = await setup();
+    disposers.push(() => t.manager.dispose());
+    t.addMedia('a.mp4');
+    const r = await t.ops.renameEntryFlow('a.mp4', name, false);
+    expect(r).toEqual({ ok: false, path: 'a.mp4', error: problem });
+    expect(t.fs.calls.filter((c) => c.startsWith('move'))).toEqual([]);
+  });
+});
+
+describe('move', () => {
+  it('moves a folder into another, re-keying rows and leaving the sibling alone', async () => {
+    const t = await setup();
+    disposers.push(() => t.manager.dispose());
+    for (const p of ['x/a.mp4', 'xz/b.mp4']) t.addMedia(p);
+    await t.fs.mkdirs(`${L}/z`);
+    const [r] = await t.ops.moveEntriesFlow([{ path: 'x', isFolder: true }], 'z');
+    expect(r).toEqual({ ok: true, path: 'z/x' });
+    expect([...t.manager.mediaRecords.keys()].sort()).toEqual(['xz/b.mp4', 'z/x/a.mp4']);
+  });
+
+  it('replaces a stale side folder at the destination', async () => {
+    const t = await setup();
+    disposers.push(() => t.manager.dispose());
+    t.addMedia('a.mp4');
+    t.fs.writeFile(`${L}/z/.a.mp4/stale.txt`, 'old');
+    await t.ops.moveLibraryItem('a.mp4', 'z');
+    expect(t.platform.files.has(`${L}/z/.a.mp4/stale.txt`)).toBe(false);
+    expect(t.platform.files.has(`${L}/z/.a.mp4/subtitles/externals/a.srt`)).toBe(true);
+  });
+
+  it('counts what really moved and carries password rows and unlocks only for moved folders', async () => {
+    const t = await setup();
+    disposers.push(() => t.manager.dispose());
+    for (const p of ['p/a.mp4', 'q/b.mp4', 'r/c.mp4']) t.addMedia(p);
+    t.fs.writeFile(`${L}/t/q`, 'a file in the way');
+    await t.fs.mkdirs(`${L}/t`);
+    const db = await t.manager.getDatabase();
+    for (const f of ['p', 'q', 'p/s']) await db.execute('INSERT INTO folder_passwords (folder_path, password_hash) VALUES (?, ?)', [f, 'h']);
+    t.unlocks.recordUnlock('q', 10);
+    t.unlocks.recordUnlock('p', 10);
+    const results = await t.ops.moveEntriesFlow(
+      [{ path: 'p', isFolder: true }, { path: 'q', isFolder: true }, { path: 'r', isFolder: true }],
+      't',
+    );
+    expect(summarizeResults(results)).toMatchObject({ done: 2, total: 3 });
+    expect(summarizeResults(results).firstError).toMatch(/already exists/);
+    const rows = (await db.query('SELECT folder_path FROM folder_passwords ORDER BY folder_path')).map((r) => r.folder_path);
+    expect(rows).toEqual(['q', 't/p', 't/p/s']);
+    expect(t.unlocks.isUnlocked('t/p')).toBe(true);
+    expect(t.unlocks.isUnlocked('q')).toBe(true);
+    expect(t.manager.mediaRecords.has('q/b.mp4')).toBe(true);
+  });
+
+  it('refuses to move a folder into itself', async () => {
+    const t = await setup();
+    disposers.push(() => t.manager.dispose());
+    t.addMedia('x/a.mp4');
+    await t.fs.mkdirs(`${L}/x/sub`);
+    const r = await t.ops.moveLibraryItem('x', 'x/sub');
+    expect(r.ok).toBe(false);
+    expect(t.manager.mediaRecords.has('x/a.mp4')).toBe(true);
+  });
+});
+
+describe('delete', () => {
+  it('removes file, side folder, row and settings', async () => {
+    const t = await setup();
+    disposers.push(() => t.manager.dispose());
+    t.addMedia('x/a.mp4');
+    t.manager.setSetting('player_mode:x/a.mp4', 'audio');
+    const [r] = await t.ops.deleteEntriesFlow([{ path: 'x/a.mp4', isFolder: false }]);
+    expect(r.ok).toBe(true);
+    expect(t.platform.files.size).toBe(0);
+    expect(t.manager.mediaRecords.size).toBe(0);
+    expect(t.manager.getSetting('player_mode:x/a.mp4')).toBeUndefined();
+  });
+
+  it('keeps the row of a file whose deletion failed', async () => {
+    const t = await setup();
+    disposers.push(() => t.manager.dispose());
+    t.addMedia('a.mp4');
+    t.fs.undeletable.add(`${L}/a.mp4`);
+    const [r] = await t.ops.deleteEntriesFlow([{ path: 'a.mp4', isFolder: false }]);
+    expect(r.ok).toBe(false);
+    expect(t.manager.mediaRecords.has('a.mp4')).toBe(true);
+  });
+
+  it('forgets rows of a folder by path parts, then its password rows and unlocks', async () => {
+    const t = await setup();
+    disposers.push(() => t.manager.dispose());
+    for (const p of ['x/a.mp4', 'x/s/b.mp4', 'xz/c.mp4']) t.addMedia(p);
+    const db = await t.manager.getDatabase();
+    for (const f of ['x', 'x/s', 'xz']) await db.execute('INSERT INTO folder_passwords (folder_path, password_hash) VALUES (?, ?)', [f, 'h']);
+    t.unlocks.recordUnlock('x/s', 10);
+    await t.ops.deleteEntriesFlow([{ path: 'x', isFolder: true }]);
+    expect([...t.manager.mediaRecords.keys()]).toEqual(['xz/c.mp4']);
+    expect((await db.query('SELECT folder_path FROM folder_passwords')).map((r) => r.folder_path)).toEqual(['xz']);
+    expect(t.unlocks.isUnlocked('x/s')).toBe(false);
+  });
+
+  it('keeps the rows of files that survived a half-done folder deletion', async () => {
+    const t = await setup();
+    disposers.push(() => t.manager.dispose());
+    for (const p of ['x/a.mp4', 'x/b.mp4']) t.addMedia(p);
+    t.fs.undeletable.add(`${L}/x/b.mp4`);
+    // The fake deletes all or nothing; make a's file vanish to stand for a partial deletion.
+    t.platform.files.delete(`${L}/x/a.mp4`);
+    const r = await t.ops.deleteLibraryEntry('x', true);
+    expect(r.ok).toBe(false);
+    expect([...t.manager.mediaRecords.keys()]).toEqual(['x/b.mp4']);
+  });
+});
+
+describe('folder protection bookkeeping', () => {
+  it('re-keys password rows by exact, case-sensitive prefix', async () => {
+    const t = await setup();
+    disposers.push(() => t.manager.dispose());
+    const db = await t.manager.getDatabase();
+    for (const f of ['x', 'x/s', 'x/s/t', 'xz/s', 'X/s', 'x_']) await db.execute('INSERT INTO folder_passwords (folder_path, password_hash) VALUES (?, ?)', [f, 'h']);
+    await t.ops.moveFolderPasswordPaths('x', 'y');
+    const rows = (await db.query('SELECT folder_path FROM folder_passwords ORDER BY folder_path')).map((r) => r.folder_path);
+    expect(rows).toEqual(['X/s', 'x_', 'xz/s', 'y', 'y/s', 'y/s/t']);
+  });
+
+  it('counts an unlock of 9:59 as unlocked and one of 10:00 as expired', async () => {
+    const t = await setup();
+    disposers.push(() => t.manager.dispose());
+    t.unlocks.unlockTimes.set('a', t.clock.now() - 599_000);
+    t.unlocks.unlockTimes.set('b', t.clock.now() - 600_000);
+    expect(t.ops.anyFolderStillLocked(['a'])).toBe(false);
+    expect(t.ops.anyFolderStillLocked(['b'])).toBe(true);
+    expect(t.unlocks.isUnlocked('b')).toBe(false);
+  });
+
+  it('answers no password for a missing table', async () => {
+    const t = await setup();
+    disposers.push(() => t.manager.dispose());
+    const db = await t.manager.getDatabase();
+    await db.execute('DROP TABLE folder_passwords');
+    expect(await t.ops.hasFolderPassword('x')).toBe(false);
+  });
+});
