@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest';
+import { FakeClock } from '../../foundation/clock';
+import { NOTICE_DISPLAY_MS, NoticeOverlay, showTransientNotice } from './transient_notice';
+
+describe('transient notices', () => {
+  it('shows two notices in a row, each removed after its own two seconds', async () => {
+    const clock = new FakeClock();
+    const notices = new NoticeOverlay(clock);
+    let changes = 0;
+    notices.addListener(() => changes++);
+    showTransientNotice({ notices }, 'Copied');
+    await clock.advance(500);
+    showTransientNotice({ notices }, 'Copied');
+    expect(notices.entries.map((e) => e.message)).toEqual(['Copied', 'Copied']);
+    await clock.advance(NOTICE_DISPLAY_MS - 500);
+    expect(notices.entries).toHaveLength(1);
+    await clock.advance(499);
+    expect(notices.entries).toHaveLength(1);
+    await clock.advance(1);
+    expect(notices.entries).toEqual([]);
+    expect(changes).toBe(4);
+    expect(clock.pendingTimers).toBe(0);
+  });
+
+  it('outlives the sheet or dialog it was shown from, and a disposed overlay leaves no timer behind', () => {
+    const clock = new FakeClock();
+    const notices = new NoticeOverlay(clock);
+    notices.insert('Saved');
+    notices.insert('Saved again');
+    expect(clock.pendingTimers).toBe(2);
+    notices.dispose();
+    expect(clock.pendingTimers).toBe(0);
+    expect(notices.entries).toEqual([]);
+    notices.insert('late');
+    expect(notices.entries).toEqual([]);
+  });
+});
