@@ -25,6 +25,13 @@ import type { VisibleItem } from './list_scroller';
 import { SubtitleListState } from './subtitle_list_state';
 import { SubtitleListView } from './SubtitleListView';
 
+export interface FrameRecord {
+  /** Milliseconds between animation frames. */
+  intervals: number[];
+  /** Milliseconds of main-thread work per frame. */
+  work: number[];
+}
+
 export interface SubtitleListTestHandle {
   list: SubtitleListState;
   controller: PlayerController | null;
@@ -48,8 +55,8 @@ export interface SubtitleListTestHandle {
   };
   /** Synthetic mode: the position the list follows, in milliseconds. */
   setPositionMs(ms: number): void;
-  /** Records the time between animation frames until `stop` returns them. */
-  recordFrames(): { stop(): number[] };
+  /** Records frame times until `stop` returns them. */
+  recordFrames(): { stop(): FrameRecord };
 }
 
 declare global {
@@ -62,21 +69,32 @@ function afterNextFrame(action: () => void): void {
   requestAnimationFrame(() => action());
 }
 
-function recordFrames(): { stop(): number[] } {
-  const times: number[] = [];
+/**
+ * Frame intervals, and each frame's main-thread work: from the start of its animation callbacks
+ * to the first task after it (callbacks, style, layout and paint of that frame).
+ */
+function recordFrames(): { stop(): FrameRecord } {
+  const intervals: number[] = [];
+  const work: number[] = [];
   let last: number | null = null;
   let running = true;
+  const channel = new MessageChannel();
+  let frameStart = 0;
+  channel.port1.onmessage = () => work.push(performance.now() - frameStart);
   const tick = (now: number) => {
     if (!running) return;
-    if (last !== null) times.push(now - last);
+    if (last !== null) intervals.push(now - last);
     last = now;
+    frameStart = performance.now();
+    channel.port2.postMessage(0);
     requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
   return {
     stop() {
       running = false;
-      return times;
+      channel.port1.close();
+      return { intervals, work };
     },
   };
 }
