@@ -1,0 +1,349 @@
+// The player's top and bottom bars over the picture, the thin progress line that stays while
+// they are hidden, and the play-from-start pill. The bars slide and fade with the controls and
+// swallow the clicks and drags that land on them, so those never reach the picture below.
+import Slider from '@mui/material/Slider';
+import type { CSSProperties, ReactNode } from 'react';
+import { useMessages } from '../l10n/localizations_scope';
+import { CONTROLS_ANIMATION_MS, PLAYER_CURVE, PLAYER_REVERSE_CURVE } from './controls_visibility';
+import { PlayerGlyph, type PlayerGlyphName } from './player_glyphs';
+import type { PlaylistPlaybackMode } from './player_page_state';
+import { formatPlayerTime } from './player_time';
+
+const WHITE = '#fff';
+
+/** A 40 x 40 tap area with a centred glyph; the accent colour when active. Without an action it is dimmed. */
+export function PlayerBarButton({ icon, size, onTap, active = false, accent, label, testId, mirrored }: {
+  icon: PlayerGlyphName;
+  size: number;
+  onTap?: () => void;
+  active?: boolean;
+  accent: string;
+  label: string;
+  testId?: string;
+  mirrored?: boolean;
+}) {
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      title={label}
+      data-testid={testId}
+      disabled={!onTap}
+      onClick={(e) => {
+        e.stopPropagation();
+        onTap?.();
+      }}
+      style={{
+        width: 40,
+        height: 40,
+        padding: 0,
+        border: 0,
+        background: 'transparent',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: onTap ? 'pointer' : 'default',
+        opacity: onTap ? 1 : 0.38,
+        color: active ? accent : WHITE,
+        flex: 'none',
+      }}
+    >
+      <PlayerGlyph name={icon} size={size} mirrored={mirrored} />
+    </button>
+  );
+}
+
+/** The slide, fade and click shield shared by both bars. */
+function BarFrame({ visible, edge, style, children, testId }: { visible: boolean; edge: 'top' | 'bottom'; style: CSSProperties; children: ReactNode; testId: string }) {
+  const curve = visible ? PLAYER_CURVE : PLAYER_REVERSE_CURVE;
+  const offset = edge === 'top' ? '-8%' : '8%';
+  const stop = (e: { stopPropagation(): void }) => e.stopPropagation();
+  return (
+    <div
+      data-testid={testId}
+      data-visible={visible ? 'yes' : 'no'}
+      onClick={stop}
+      onDoubleClick={stop}
+      onPointerDown={stop}
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        [edge]: 0,
+        opacity: visible ? 1 : 0,
+        transform: visible ? 'translateY(0)' : `translateY(${offset})`,
+        transition: `opacity ${CONTROLS_ANIMATION_MS}ms ${curve}, transform ${CONTROLS_ANIMATION_MS}ms ${curve}`,
+        pointerEvents: visible ? 'auto' : 'none',
+        ...style,
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+export interface Insets {
+  readonly top: number;
+  readonly bottom: number;
+  readonly left: number;
+  readonly right: number;
+}
+
+export interface TopBarProps {
+  visible: boolean;
+  insets: Insets;
+  landscape: boolean;
+  independentMode: boolean;
+  title: string;
+  orientationLocked: boolean;
+  accent: string;
+  onBack(): void;
+  onOrientationLock?: () => void;
+  onIndependentMode?: () => void;
+  onStopTimer?: () => void;
+}
+
+export function PlayerTopBar(p: TopBarProps) {
+  const t = useMessages();
+  const rtl = typeof document !== 'undefined' && document.documentElement.dir === 'rtl';
+  const middle = p.landscape ? 0.45 : 0.65;
+  return (
+    <BarFrame
+      testId="player-top-bar"
+      visible={p.visible}
+      edge="top"
+      style={{
+        background: `linear-gradient(to bottom, rgba(0,0,0,0.82), rgba(0,0,0,${middle}), rgba(0,0,0,0))`,
+        padding: `${10 + p.insets.top}px ${10 + (p.landscape ? p.insets.right : 0)}px 10px ${10 + (p.landscape ? p.insets.left : 0)}px`,
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        <button
+          type="button"
+          aria-label={t.back}
+          title={t.back}
+          data-testid="player-back"
+          onClick={(e) => {
+            e.stopPropagation();
+            p.onBack();
+          }}
+          style={{ padding: 8, border: 0, background: 'transparent', color: WHITE, cursor: 'pointer', display: 'flex' }}
+        >
+          <PlayerGlyph name="back" size={22} mirrored={rtl} />
+        </button>
+        <div style={{ width: 8 }} />
+        <div
+          data-testid="player-title"
+          key={`player-title-${p.title}`}
+          title={p.title}
+          style={{ flex: 1, minWidth: 0, color: WHITE, fontSize: 16, fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+        >
+          {p.title}
+        </div>
+        <div style={{ width: 6 }} />
+        <PlayerBarButton icon="orientationLock" size={24} accent={p.accent} active={p.orientationLocked} label={t.orientationLocked} onTap={p.onOrientationLock} />
+        <div style={{ width: 6 }} />
+        <PlayerBarButton
+          icon={p.landscape ? 'landscape' : 'portrait'}
+          size={24}
+          accent={p.accent}
+          active={p.independentMode}
+          label={t.independentSubtitleMode}
+          onTap={p.onIndependentMode}
+        />
+        <PlayerBarButton icon="stopTimer" size={25} accent={p.accent} label={t.sleepTimer} onTap={p.onStopTimer} />
+      </div>
+    </BarFrame>
+  );
+}
+
+export interface BottomBarProps {
+  visible: boolean;
+  insets: Insets;
+  landscape: boolean;
+  independentMode: boolean;
+  /** Milliseconds. */
+  positionMs: number;
+  durationMs: number;
+  completed: boolean;
+  playing: boolean;
+  rate: number;
+  accent: string;
+  playbackMode: PlaylistPlaybackMode;
+  audioTrackChoice: boolean;
+  onPlayPause(): void;
+  onPrevious?: () => void;
+  onNext?: () => void;
+  onCycleMode?: () => void;
+  onSpeed?: () => void;
+  onAudioTracks?: () => void;
+  onSubtitleTracks?: () => void;
+  onOrientationToggle?: () => void;
+  onSliderStart(valueMs: number): void;
+  onSlider(valueMs: number): void;
+  onSliderEnd(valueMs: number): void;
+}
+
+const MODE_GLYPH: Record<PlaylistPlaybackMode, PlayerGlyphName> = { single: 'playOnce', singleLoop: 'repeatOne', sequential: 'repeatAll' };
+
+export function PlayerBottomBar(p: BottomBarProps) {
+  const t = useMessages();
+  const portraitIndependent = p.independentMode && !p.landscape;
+  const duration = Math.max(0, p.durationMs);
+  const value = duration < 1 ? 0 : Math.min(Math.max(p.positionMs, 0), duration);
+  const timeContext = { durationMs: duration, completed: p.completed, positionMs: p.positionMs };
+  const modeLabel = p.playbackMode === 'single' ? t.playModePlayOnce : p.playbackMode === 'singleLoop' ? t.playModeSingleLoop : t.playModeSequentialLoop;
+  const timeStyle = (alpha: number): CSSProperties => ({ minWidth: 48, fontSize: 12, fontWeight: 500, textAlign: 'center', color: `rgba(255,255,255,${alpha})`, fontVariantNumeric: 'tabular-nums' });
+  return (
+    <BarFrame
+      testId="player-bottom-bar"
+      visible={p.visible}
+      edge="bottom"
+      style={{
+        background: 'linear-gradient(to top, rgba(0,0,0,0.82), rgba(0,0,0,0.45), rgba(0,0,0,0))',
+        padding: `8px ${10 + p.insets.right}px ${portraitIndependent ? 0 : p.insets.bottom + (p.landscape ? 0 : 8)}px ${10 + p.insets.left}px`,
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        <span data-testid="player-position" style={timeStyle(0.92)}>
+          {formatPlayerTime(value, timeContext)}
+        </span>
+        <Slider
+          data-testid="player-slider"
+          getAriaValueText={(v) => formatPlayerTime(v, timeContext)}
+          min={0}
+          max={Math.max(duration, 1)}
+          value={value}
+          disabled={duration < 1}
+          onMouseDown={() => p.onSliderStart(value)}
+          onChange={(_e, v) => p.onSlider(v as number)}
+          onChangeCommitted={(_e, v) => p.onSliderEnd(v as number)}
+          sx={{
+            mx: 1.5,
+            flex: 1,
+            height: 3,
+            color: p.accent,
+            padding: '13px 0',
+            '& .MuiSlider-rail': { backgroundColor: 'rgba(255,255,255,0.24)', opacity: 1 },
+            '& .MuiSlider-track': { border: 0, transition: 'none' },
+            '& .MuiSlider-thumb': {
+              width: 12,
+              height: 12,
+              backgroundColor: WHITE,
+              transition: 'none',
+              '&:hover, &.Mui-focusVisible, &.Mui-active': { boxShadow: `0 0 0 11px color-mix(in srgb, ${p.accent} 22%, transparent)` },
+            },
+          }}
+        />
+        <span data-testid="player-duration" style={timeStyle(0.72)}>
+          {formatPlayerTime(duration, timeContext)}
+        </span>
+      </div>
+      <div style={{ height: portraitIndependent ? 1 : 8 }} />
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 20, overflow: 'hidden' }}>
+        <div style={{ display: 'flex', alignItems: 'center' }}>
+          <PlayerBarButton
+            icon={p.playing ? 'pause' : 'play'}
+            size={33}
+            accent={p.accent}
+            label={p.playing ? t.pause : t.play}
+            testId="player-play-pause"
+            onTap={p.onPlayPause}
+          />
+          <PlayerBarButton icon="previous" size={33} accent={p.accent} label={t.previousItem} onTap={p.onPrevious} />
+          <PlayerBarButton icon={MODE_GLYPH[p.playbackMode]} size={24} accent={p.accent} label={modeLabel} onTap={p.onCycleMode} />
+          <PlayerBarButton icon="next" size={33} accent={p.accent} label={t.nextItem} onTap={p.onNext} />
+        </div>
+        <div style={{ display: 'flex', alignItems: 'center' }}>
+          <button
+            type="button"
+            aria-label={t.playbackSpeed}
+            title={t.playbackSpeed}
+            data-testid="player-speed"
+            disabled={!p.onSpeed}
+            onClick={(e) => {
+              e.stopPropagation();
+              p.onSpeed?.();
+            }}
+            style={{ border: 0, background: 'transparent', color: WHITE, fontSize: 14, fontWeight: 600, cursor: p.onSpeed ? 'pointer' : 'default', padding: '0 4px', height: 40 }}
+          >
+            {`${p.rate}x`}
+          </button>
+          <div style={{ width: 6 }} />
+          {p.audioTrackChoice && (
+            <>
+              <PlayerBarButton icon="audioTrack" size={22} accent={p.accent} label={t.selectAudioTrack} onTap={p.onAudioTracks} />
+              <div style={{ width: 1 }} />
+            </>
+          )}
+          <PlayerBarButton icon="subtitles" size={25} accent={p.accent} label={t.subtitleTracksTab} onTap={p.onSubtitleTracks} />
+          <div style={{ width: 4 }} />
+          <PlayerBarButton icon="rotate" size={26} accent={p.accent} label={t.orientationLocked} onTap={p.onOrientationToggle} />
+        </div>
+      </div>
+    </BarFrame>
+  );
+}
+
+/** The 1.5 px progress line at the very bottom while the bars are hidden by a tap or the timer. */
+export function BottomProgressLine({ positionUs, durationUs, accent, barsVisible, insets }: { positionUs: number; durationUs: number; accent: string; barsVisible: boolean; insets: Insets }) {
+  const fraction = durationUs < 1000 ? 0 : Math.min(Math.max(positionUs / durationUs, 0), 1);
+  return (
+    <div
+      data-testid="player-progress-line"
+      style={{
+        position: 'absolute',
+        left: insets.left,
+        right: insets.right,
+        bottom: 0,
+        height: 1.5,
+        background: 'rgba(0,0,0,0.1)',
+        opacity: barsVisible ? 0 : 1,
+        transition: `opacity ${CONTROLS_ANIMATION_MS}ms ${PLAYER_CURVE}`,
+        pointerEvents: 'none',
+      }}
+    >
+      <div style={{ width: `${fraction * 100}%`, height: '100%', background: `color-mix(in srgb, ${accent} 70%, transparent)` }} />
+    </div>
+  );
+}
+
+/** The offer to play from the start, for 5 s after playback resumed at the stored position. */
+export function PlayFromStartPill({ shown, accent, bottom, onTap }: { shown: boolean; accent: string; bottom: number; onTap(): void }) {
+  const t = useMessages();
+  return (
+    <div style={{ position: 'absolute', left: 0, right: 0, bottom, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>
+      <button
+        type="button"
+        data-testid="play-from-start"
+        data-shown={shown ? 'yes' : 'no'}
+        tabIndex={shown ? 0 : -1}
+        onClick={(e) => {
+          e.stopPropagation();
+          if (shown) onTap();
+        }}
+        style={{
+          opacity: shown ? 1 : 0,
+          transition: 'opacity 300ms',
+          pointerEvents: shown ? 'auto' : 'none',
+          display: 'flex',
+          alignItems: 'center',
+          gap: 8,
+          padding: 5,
+          paddingRight: 13,
+          borderRadius: 24,
+          background: 'rgba(0,0,0,0.5)',
+          border: '1px solid rgba(255,255,255,0.1)',
+          color: WHITE,
+          fontSize: 14,
+          cursor: 'pointer',
+        }}
+      >
+        <span style={{ width: 32, height: 32, borderRadius: 16, background: accent, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <PlayerGlyph name="restart" size={20} color={WHITE} />
+        </span>
+        {t.playFromStart}
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,66 @@
+// A handle for the end-to-end tests of the player page (app opened with "?mode=main-road-test"):
+// opens library items in the player as the library does, stores subtitle choices as the track
+// panel does, switches the theme, and reads what the page shows.
+import { DataManager } from '../app/data_manager';
+import type { ScreenContext } from '../app/dialogs/screen_context';
+import { SettingsStore } from '../app/settings/settings_store';
+import { playItem } from '../playback/play_item';
+import { currentPlayerPage, openPlayerPage } from './player_page';
+
+export interface PlayerTestHandle {
+  /** Opens a library item (relative path) with the given subtitle files; does not wait for the page to close. */
+  open(relativePath: string, subtitlePaths?: string[]): void;
+  absolutePath(relativePath: string): string;
+  chooseSubtitles(relativePath: string, primary: string | null, secondary: string | null): Promise<void>;
+  setThemeMode(mode: string): Promise<void>;
+  info(): { open: boolean; currentPath: string | null; shownPath: string | null; playing: boolean; positionMs: number; durationMs: number; title: string };
+  flush(): Promise<void>;
+  stored(relativePath: string): Promise<Record<string, unknown> | null>;
+  setting(key: string): string | undefined;
+}
+
+declare global {
+  interface Window {
+    __playerTest?: PlayerTestHandle;
+  }
+}
+
+export function installPlayerTestHandle(context: ScreenContext): void {
+  const data = DataManager.instance;
+  window.__playerTest = {
+    open: (relativePath, subtitlePaths) => {
+      const title = relativePath.slice(relativePath.lastIndexOf('/') + 1);
+      const item = playItem({ title, relativePath, absolutePath: data.absoluteLibraryPath(relativePath), externalSubtitlePaths: subtitlePaths ?? null });
+      void openPlayerPage(context, { item });
+    },
+    absolutePath: (rel) => data.absoluteLibraryPath(rel),
+    chooseSubtitles: async (rel, primary, secondary) => {
+      data.setSelectedSubtitles(rel, primary, secondary);
+      await data.flushDbUpdates();
+    },
+    setThemeMode: (mode) => SettingsStore.instance.updateSettings((r) => ({ ...r, themeMode: mode })),
+    info: () => {
+      const page = currentPlayerPage();
+      const c = page?.controller;
+      return {
+        open: page !== null,
+        currentPath: page?.currentPath ?? null,
+        shownPath: page?.shownPath ?? null,
+        playing: c?.playing ?? false,
+        positionMs: c ? Math.trunc(c.effectivePosition / 1000) : 0,
+        durationMs: c ? Math.trunc(c.duration / 1000) : 0,
+        title: page?.title ?? '',
+      };
+    },
+    flush: async () => {
+      await data.flushDbUpdates();
+      await data.flushPendingSave();
+    },
+    stored: async (rel) => {
+      const db = await data.getDatabase();
+      const rows = await db.query('SELECT progress_ms, duration_ms, play_count, last_played_at FROM media_metadata WHERE relative_path = ?', [rel]);
+      return (rows[0] as Record<string, unknown> | undefined) ?? null;
+    },
+    setting: (key) => data.getSetting(key),
+  };
+}

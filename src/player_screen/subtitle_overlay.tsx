@@ -1,0 +1,82 @@
+// The primary and secondary lines over the picture, each in its own style, drawn again whenever
+// the page's overlay tick moves. Lines in the lower half keep clear of the bottom bar and lines
+// in the upper half of the top bar while the controls show, moving over 400 ms.
+import { useSyncExternalStore } from 'react';
+import type { SettingsRecord } from '../app/settings/settings_record';
+import type { ValueNotifier } from '../foundation/events';
+import type { MergedSubtitleView } from '../subtitle_view/dual_line';
+import { PLAYER_CURVE } from './controls_visibility';
+import { type SubtitleOverlayEntry, subtitleOverlayEntries } from './subtitle_pane';
+
+const MOVE_MS = 400;
+
+export function useNotifierValue<T>(notifier: ValueNotifier<T>): T {
+  return useSyncExternalStore(notifier.subscribe, () => notifier.value, () => notifier.value);
+}
+
+function OverlayLine({ entry, controlsVisible, topClear, bottomClear }: { entry: SubtitleOverlayEntry; controlsVisible: boolean; topClear: number; bottomClear: number }) {
+  const upper = entry.position > 0.5;
+  const base = `${(upper ? 1 - entry.position : entry.position) * 100}%`;
+  const clear = controlsVisible ? (upper ? topClear : bottomClear) : 0;
+  const edge = upper ? 'top' : 'bottom';
+  return (
+    <div
+      data-testid={entry.key}
+      style={{
+        position: 'absolute',
+        left: '4%',
+        right: '4%',
+        [edge]: `max(${base}, ${clear}px)`,
+        transition: `${edge} ${MOVE_MS}ms ${PLAYER_CURVE}`,
+        display: 'flex',
+        justifyContent: 'center',
+        pointerEvents: 'none',
+      }}
+    >
+      <span
+        style={{
+          fontSize: entry.fontSize * 1.25,
+          lineHeight: 1.3,
+          fontWeight: entry.bold ? 700 : 500,
+          color: entry.color,
+          textAlign: 'center',
+          whiteSpace: 'pre-line',
+          overflowWrap: 'anywhere',
+          padding: entry.backgroundOpacity > 0 ? '2px 8px' : 0,
+          borderRadius: 4,
+          background: entry.backgroundOpacity > 0 ? `rgba(0,0,0,${entry.backgroundOpacity})` : 'transparent',
+          WebkitTextStroke: entry.strokeWidth > 0 ? `${entry.strokeWidth}px #000` : undefined,
+          paintOrder: 'stroke fill',
+          textShadow: '0 1px 3px rgba(0,0,0,0.6)',
+        }}
+      >
+        {entry.text}
+      </span>
+    </div>
+  );
+}
+
+export interface SubtitleOverlayProps {
+  tick: ValueNotifier<number>;
+  view: () => MergedSubtitleView | null;
+  positionUs: () => number;
+  merging: () => boolean;
+  processingText: string;
+  settings: SettingsRecord;
+  controlsVisible: boolean;
+  topClear: number;
+  bottomClear: number;
+}
+
+export function SubtitleOverlay(p: SubtitleOverlayProps) {
+  useNotifierValue(p.tick);
+  const entries = subtitleOverlayEntries({ view: p.view(), positionUs: p.positionUs(), merging: p.merging(), processingText: p.processingText, settings: p.settings });
+  if (entries.length === 0) return <div style={{ width: 0, height: 0 }} />;
+  return (
+    <div data-testid="subtitle-overlay" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+      {entries.map((e) => (
+        <OverlayLine key={e.key} entry={e} controlsVisible={p.controlsVisible} topClear={p.topClear} bottomClear={p.bottomClear} />
+      ))}
+    </div>
+  );
+}
