@@ -2501,6 +2501,58 @@ export class AppLocalizations {
   importedFilesCount(fileCount: number): string {
     return fillTemplate(this.texts.importedFilesCount, [fileCount]);
   }
+  /** "Names cannot be empty" */
+  get nameInvalidEmpty(): string {
+    return this.texts.nameInvalidEmpty;
+  }
+  /** "Names cannot be "." or ".."" */
+  get nameInvalidDot(): string {
+    return this.texts.nameInvalidDot;
+  }
+  /** "Names cannot start with "."" */
+  get nameInvalidHidden(): string {
+    return this.texts.nameInvalidHidden;
+  }
+  /** "Names cannot contain "/" or "\"" */
+  get nameInvalidSeparator(): string {
+    return this.texts.nameInvalidSeparator;
+  }
+  /** "Names cannot contain control characters" */
+  get nameInvalidControl(): string {
+    return this.texts.nameInvalidControl;
+  }
+  /** "This name is too long" */
+  get nameInvalidTooLong(): string {
+    return this.texts.nameInvalidTooLong;
+  }
+  /** "{0} cannot be imported: {1}" */
+  importNameRefused(name: string, reason: string): string {
+    return fillTemplate(this.texts.importNameRefused, [name, reason]);
+  }
+  /** "Moved {0} of {1}: {2}" */
+  movedCountOf(done: number, total: number, failure: string): string {
+    return fillTemplate(this.texts.movedCountOf, [done, total, failure]);
+  }
+  /** "Deleted {0} of {1}: {2}" */
+  deletedCountOf(done: number, total: number, failure: string): string {
+    return fillTemplate(this.texts.deletedCountOf, [done, total, failure]);
+  }
+  /** "Rename failed: {0}" */
+  renameFailed(error: string): string {
+    return fillTemplate(this.texts.renameFailed, [error]);
+  }
+  /** "Preparing import..." */
+  get preparingImport(): string {
+    return this.texts.preparingImport;
+  }
+  /** "Import failed: {0}" */
+  importFailedWithReason(error: string): string {
+    return fillTemplate(this.texts.importFailedWithReason, [error]);
+  }
+  /** "No media files found in this folder" */
+  get noMediaFilesInFolder(): string {
+    return this.texts.noMediaFilesInFolder;
+  }
 }
 
 /** Messages that take parameters, with the number of arguments each takes. */
@@ -2565,6 +2617,11 @@ export const messageArity: Readonly<Partial<Record<MessageKey, number>>> = {
   tracksCount: 1,
   subtitlesCount: 1,
   importedFilesCount: 1,
+  importNameRefused: 2,
+  movedCountOf: 3,
+  deletedCountOf: 3,
+  renameFailed: 1,
+  importFailedWithReason: 1,
 };
 
 // Every message key has an accessor of the same name.
