@@ -68,6 +68,22 @@ describe('subtitle track selection', () => {
     expect(c.loadedTracks.get(a.id)?.charset).toBe('UTF-8');
   });
 
+  it("a load of the previous file's embedded track stays out of the next file's caches", async () => {
+    const { f, c, finish } = setUp();
+    const old = subtitleTrack({ id: '1', title: 'English', streamIndex: 0, path: '/lib/.m.mkv/subtitles/internals/1 - English.srt' });
+    c.subtitleTracks = [old];
+    const sel = c.selectPrimarySubtitleTrack(old);
+    await f.settle();
+    await c.setDataSource('/lib/next.mkv');
+    const next = subtitleTrack({ id: '1', title: 'English' });
+    c.subtitleTracks = [next];
+    finish(old, 'from the old file');
+    await sel;
+    expect(c.loadedTracks.has('1')).toBe(false);
+    expect(c.subtitleTracks[0]).toBe(next);
+    expect(c.cueLoadsInProgress).toBe(0);
+  });
+
   it('one load serves the same track selected as primary and secondary', async () => {
     const { f, c, finish, decodeCalls } = setUp();
     const a = ext('a.srt');

@@ -148,15 +148,18 @@ export class SubtitleTrackLoader {
 
   async loadSubtitleTrackCues(t: SubtitleTrack): Promise<SubtitleTrack> {
     const { deps, c } = this;
+    const mediaPath = c.mediaPath;
+    // Embedded tracks of different files share ids ("1", "2"): a load that an open of another
+    // file overtook must leave the new file's caches, counters and tracks alone.
+    const overtaken = () => c.disposed || c.mediaPath !== mediaPath;
     this.beginCueLoad();
     try {
       let file = t.path !== null && t.path !== '' && (await deps.fileExists(t.path)) ? t.path : null;
-      const mediaPath = c.mediaPath;
       if (file === null && !t.external && t.streamIndex !== null && mediaPath !== null) {
         const cachePath = internalSubtitleCachePath(t.title, streamIdOf(t), mediaPath);
         file = await withTimeLimit(deps.extractEmbedded(mediaPath, cachePath, t.streamIndex), EXTRACT_TIME_LIMIT_MS, 'subtitle extraction', deps.clock);
       }
-      if (c.disposed) return t;
+      if (overtaken()) return t;
       if (file === null) {
         this.endCueLoad({ failed: true });
         this.setTrackError(t, UNAVAILABLE_MESSAGE);
@@ -165,7 +168,7 @@ export class SubtitleTrackLoader {
       }
       const decoded = await withTimeLimit(deps.decode(file, t.charset), DECODE_TIME_LIMIT_MS, 'subtitle decoding', deps.clock);
       const cues = await deps.parse(decoded.text);
-      if (c.disposed) return t;
+      if (overtaken()) return t;
       if (cues.length === 0) throw new Error('subtitle parse returned no entries');
       const loaded = copySubtitleTrack(t, { cues, charset: decoded.charset, path: file, clearLoadError: true });
       c.loadedTracks.set(t.id, loaded);
@@ -174,6 +177,7 @@ export class SubtitleTrackLoader {
       c.notifyAfterFrame();
       return loaded;
     } catch (err) {
+      if (overtaken()) return t;
       const timedOut = err instanceof TimeLimitError || (err instanceof Error && err.name === 'WorkerTaskTimeoutError');
       deps.debugLog(
         `track entries ${timedOut ? 'timed out' : 'failed'} track=${t.id} path=${t.path} internalIndex=${t.streamIndex} error=${errorText(err)}`,
