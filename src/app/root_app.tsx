@@ -27,7 +27,8 @@ import { isMainProcess } from './startup_platform';
 import { AppBackground } from './theme/app_background';
 import { css } from './theme/color';
 import { useAppColors } from './theme/hooks';
-import { type Brightness, systemOverlayStyleFor, themeFor } from './theme/themes';
+import { useAnimatedTheme } from './theme/animated_theme';
+import { type Brightness, darkExtensions, lightExtensions, systemOverlayStyleFor } from './theme/themes';
 
 let currentContext: ScreenContext | null = null;
 
@@ -152,7 +153,7 @@ export function RootApp({ launchImport, settings, consent = appConsentDeps }: Ro
   });
   const snapshot = useSyncExternalStore(shell.state.subscribe, shell.state.getSnapshot, shell.state.getSnapshot);
   const context: ScreenContext = useState(() => ({ navigator: shell.navigator, notices: shell.notices }))[0];
-  const theme = themeFor(snapshot.brightness);
+  const theme = useAnimatedTheme(snapshot.brightness);
 
   useEffect(() => {
     currentContext = context;
@@ -173,8 +174,13 @@ export function RootApp({ launchImport, settings, consent = appConsentDeps }: Ro
   }, [context, shell]);
 
   useEffect(() => {
-    applySystemOverlay(snapshot.brightness, theme.vexa!.colors.pageBackground, snapshot.messages);
-  }, [snapshot, theme]);
+    if (new URLSearchParams(location.search).get('mode') !== 'main-road-test') return;
+    void import('../player_screen/player_test_hook').then((m) => m.installPlayerTestHandle(context));
+  }, [context]);
+
+  useEffect(() => {
+    applySystemOverlay(snapshot.brightness, (snapshot.brightness === 'light' ? lightExtensions : darkExtensions).colors.pageBackground, snapshot.messages);
+  }, [snapshot]);
 
   useEffect(
     () => () => {

@@ -5,3 +5,4 @@ export * from './palette';
 export * from './themes';
 export * from './hooks';
 export { AppBackground } from './app_background';
+export { THEME_ANIMATION_MS, easeInOut, useAnimatedTheme } from './animated_theme';
