@@ -98,3 +98,13 @@ export async function ensurePolicyConsent(context: ScreenContext, deps: ConsentD
   );
   if (answer === 'declined') showTransientNotice(context, declinedNotice());
 }
+
+/**
+ * The import screen's check before each import: it goes ahead when any policy was agreed;
+ * otherwise it asks (not forced) and goes ahead only when the user agreed.
+ */
+export async function consentAllowsImport(context: ScreenContext, deps: ConsentDeps, declinedNotice: () => string): Promise<boolean> {
+  if (deps.flags.consentVersion > 0) return true;
+  await ensurePolicyConsent(context, deps, false, declinedNotice);
+  return deps.flags.consentVersion >= 1;
+}

@@ -186,6 +186,7 @@ export function DialogButton({ label, action, primary = false, destructive = fal
   return (
     <button
       type="button"
+      className="vexa-dialog-button"
       data-testid={testId}
       autoFocus={autoFocus}
       disabled={disabled}
@@ -200,7 +201,7 @@ export function DialogButton({ label, action, primary = false, destructive = fal
         flex: 1, minWidth: 0, border: 'none', cursor: disabled || busy ? 'default' : 'pointer', fontFamily: 'inherit',
         background: css(background), borderRadius: tokens.buttonCornerRadius, padding: padding(tokens.buttonPadding),
         opacity: pressed && !disabled && !busy ? 0.4 : 1, transition: 'opacity 120ms, background-color 200ms',
-        display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden', minHeight: 48, outlineOffset: 2,
+        display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden', minHeight: 48,
       }}
     >
       {busy ? (

@@ -5,7 +5,7 @@ import { css } from '../theme/color';
 import { useAppColors, usePanelPalette } from '../theme/hooks';
 import type { AppNavigator, AppRoute } from './navigator';
 
-const DEFAULT_BARRIER = 'rgba(0, 0, 0, 0.38)';
+const DEFAULT_BARRIER = 'rgba(0, 0, 0, 0.34)';
 
 function RouteLayer({ navigator, routeKey, route, isTop, depth }: { navigator: AppNavigator; routeKey: number; route: AppRoute; isTop: boolean; depth: number }) {
   const colors = useAppColors();
@@ -84,5 +84,7 @@ export const navigatorKeyframes = `
 @keyframes vexa-dialog-in { from { opacity: 0; transform: scale(0.96) } to { opacity: 1; transform: none } }
 @keyframes vexa-sheet-in { from { transform: translateY(40%); opacity: 0 } to { transform: none; opacity: 1 } }
 @keyframes vexa-page-in { from { transform: translateX(24px); opacity: 0 } to { transform: none; opacity: 1 } }
+.vexa-dialog-button:focus-visible { outline: 2px solid var(--vexa-accent, #007AFF); outline-offset: 2px; }
+.vexa-dialog-button:focus:not(:focus-visible) { outline: none; }
 @keyframes vexa-notice-in { from { opacity: 0; transform: translate(-50%, 8px) } to { opacity: 1; transform: translate(-50%, 0) } }
 `;
