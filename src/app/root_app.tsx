@@ -8,6 +8,7 @@ import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react
 import { hostInfoContract } from '../../protocol/host_info';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { LocalizationsScope, useMessages } from '../l10n/localizations_scope';
+import { HomeScreen } from '../library/home_screen';
 import type { ChannelClient } from '../platform/channel_client';
 import { platformChannels } from '../platform/platform_channels';
 import { prewarmPlayerBackend } from '../playback/backends/engine_backend';
@@ -107,18 +108,23 @@ function ConsentCheck({ deps, children }: { deps: () => ConsentDeps; children: R
   const t = useMessages();
   useEffect(() => {
     let live = true;
-    const handle = requestAnimationFrame(() => {
+    afterFirstFrame(() => {
       const d = deps();
       if (!live || !needsPolicyConsent(d.flags)) return;
       void ensurePolicyConsent(context, d, d.flags.consentVersion >= 1, () => t.policyDeclinedNotice);
     });
     return () => {
       live = false;
-      cancelAnimationFrame(handle);
     };
     // Asked once per first screen; a language change redraws it but does not ask again.
   }, [context]);
   return <>{children}</>;
+}
+
+/** Runs the callback once the first frame is drawn. */
+function afterFirstFrame(callback: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => callback());
+  else setTimeout(callback, 0);
 }
 
 /** The system bars' look: the window's theme colour and colour scheme follow the active theme. */
@@ -201,7 +207,7 @@ export function RootApp({ launchImport, settings, consent = appConsentDeps }: Ro
           <div data-testid="app-root" data-theme={snapshot.brightness} data-locale={snapshot.messages.localeName} style={{ position: 'fixed', inset: 0 }}>
             <NavigatorView navigator={shell.navigator}>
               <ConsentCheck deps={consent}>
-                <FirstScreen launchImport={launchImport} />
+                {launchImport ? <FirstScreen launchImport /> : <HomeScreen />}
               </ConsentCheck>
             </NavigatorView>
             <NoticeLayer overlay={shell.notices} />
