@@ -12,7 +12,7 @@ import { css } from './theme/color';
 import { useAppColors } from './theme/hooks';
 import { Spinner } from './views/spinner';
 
-export function DocumentView({ assetPath, read = readBundledAsset }: { assetPath: string; read?: AssetReader }) {
+export function DocumentView({ assetPath, title, read = readBundledAsset }: { assetPath: string; title: string; read?: AssetReader }) {
   const t = useMessages();
   const colors = useAppColors();
   const [html, setHtml] = useState<string | null>(null);
@@ -28,7 +28,7 @@ export function DocumentView({ assetPath, read = readBundledAsset }: { assetPath
     <div style={{ position: 'relative', width: '100%', height: '100%', background: '#ffffff' }}>
       {html !== null && (
         <iframe
-          title={assetPath}
+          title={title}
           data-testid="document-frame"
           sandbox=""
           referrerPolicy="no-referrer"
@@ -73,7 +73,7 @@ export function DocumentPage({ title, assetPath, route, read }: { title: string;
             <h1 style={{ margin: 0, fontSize: 20, fontWeight: 800, color: css(colors.headingText) }}>{title}</h1>
           </div>
           <div style={{ flex: 1, minHeight: 0, margin: '0 12px 12px', borderRadius: 28, overflow: 'hidden', boxShadow: '0 4px 18px rgba(0,0,0,0.06)' }}>
-            <DocumentView assetPath={assetPath} read={read} />
+            <DocumentView assetPath={assetPath} title={title} read={read} />
           </div>
         </div>
       </AppBackground>
