@@ -1,0 +1,600 @@
+// The import page's state: one row per source, imported one at a time into one library folder.
+// A media row is copied into ".importTemp", placed under the "duplicate_file_action" rule, and
+// probed (thumbnail, record); a subtitle row is attached to a media file of the same import by
+// name. The user can cancel: the running row is undone (no half file, no record) and the rows
+// still waiting are marked cancelled. Each row's bar moves smoothly: 80 % for the copy, an
+// eased creep towards 98 % while probing, then a short finish to 100 %.
+import type { DataManager } from '../../app/data_manager';
+import { URI_COPY_CHANNEL } from '../../app/channels/file_picker';
+import { basenameOf, dirnameOf, joinPath } from '../../app/data_manager_paths';
+import type { Clock } from '../../foundation/clock';
+import { type Disposable, DisposableStore } from '../../foundation/disposable';
+import { ChangeNotifier, ValueNotifier } from '../../foundation/events';
+import type { AppLocalizations } from '../../l10n';
+import { type ImportProbeItem, type ImportProbeScreen, runImportProbeStep } from '../../media_tools/import_probe_step';
+import type { ProbeStoreContext } from '../../media_tools/media_probe';
+import { EventChannel, MethodChannel } from '../../platform/platform_channels';
+import { COPY_PROGRESS_CHANNEL } from '../../../protocol/uri_copy';
+import { type LibraryFs, errorText, libraryFs } from '../file_ops/library_fs';
+import { LibraryFileOps } from '../file_ops/library_file_ops';
+import { ImportNameError, entryNameProblem, failureText, relativeEntryPathProblem } from './import_names';
+import { copyUriToStaging, importFolderTargetPath } from './import_staging';
+import {
+  type NameClashAsker, ensureExternalSubtitlesFolder, findMediaForSubtitle, freeNumberedPathFromOne, importFilesIntoFolder,
+  isMediaFileName, isSubtitleName, registerExternalSubtitles,
+} from './subtitle_import';
+
+export type ImportStatus = 'pending' | 'importing' | 'success' | 'failed' | 'fileExists' | 'unsupported' | 'cancelled';
+
+const COPY_SHARE = 0.8;
+const CREEP_TICK_MS = 66;
+const CREEP_TICKS = 120;
+const CREEP_CEILING = 0.98;
+const FRAME_MS = 16;
+
+/** What the page is given. */
+export interface ImportPageInput {
+  /** Content URIs; empty texts are skipped. */
+  readonly sources: readonly string[];
+  /** A folder relative to the library, or an absolute folder inside it. */
+  readonly targetFolder: string;
+  /** For a picked folder: each file's path inside it ("Season 1/e01.mkv"). */
+  readonly relativeSourcePaths?: readonly string[] | null;
+  /** For a picked folder: its name, created under the target folder. */
+  readonly folderName?: string | null;
+  readonly sizes?: readonly number[] | null;
+}
+
+export class ImportRow implements ImportProbeItem {
+  status: ImportStatus = 'pending';
+  progress = 0;
+  readonly shownProgress = new ValueNotifier(0);
+  relativePath: string | null = null;
+  errorText: string | null = null;
+  isSubtitle = false;
+  overwritten = false;
+  numbered = false;
+  skipped = false;
+  finishing = false;
+  probing = false;
+  stagedPath: string | null = null;
+  displayName: string | null = null;
+  sizeBytes = 0;
+  percent = 0;
+  /** The bar's target while one is set (copy and creep); else the raw progress. */
+  target: number | null = null;
+  /** The old file kept aside while an overwrite is not yet confirmed by its probe. */
+  replacedBackup: string | null = null;
+  placedPath: string | null = null;
+
+  constructor(
+    readonly source: string,
+    readonly targetFolder: string,
+    readonly relativeSourcePath: string | null,
+    givenName: string | null,
+    givenSize: number | null,
+  ) {
+    this.displayName = givenName || displayNameFromSource(source);
+    if (givenSize !== null && givenSize !== undefined) this.sizeBytes = givenSize;
+  }
+
+  get targetProgress(): number {
+    return this.target ?? this.progress;
+  }
+  set targetProgress(value: number) {
+    this.target = value;
+  }
+
+  get finished(): boolean {
+    return this.status !== 'pending' && this.status !== 'importing';
+  }
+}
+
+/** The last path segment of a URI, decoded, and of that the part after its last "/". */
+export function displayNameFromSource(source: string): string | null {
+  const segment = source.replace(/\/+$/, '').split('/').pop() ?? '';
+  let decoded = segment;
+  try {
+    decoded = decodeURIComponent(segment);
+  } catch {
+    decoded = segment;
+  }
+  const name = decoded.slice(decoded.lastIndexOf('/') + 1);
+  return name === '' ? null : name;
+}
+
+/** Media rows first, subtitles after them, each group in its order. */
+export function orderRowsMediaFirst(rows: ImportRow[]): void {
+  for (const row of rows) row.isSubtitle = isSubtitleName(row.relativeSourcePath ?? row.displayName ?? row.source);
+  const media = rows.filter((r) => !r.isSubtitle);
+  const subtitles = rows.filter((r) => r.isSubtitle);
+  rows.splice(0, rows.length, ...media, ...subtitles);
+}
+
+/** The row's bar one frame on: 15 % of the way to its target, snapping when close. */
+export function smoothRowProgress(row: ImportRow): void {
+  if (row.status !== 'importing' || row.finishing) return;
+  const target = row.target ?? row.progress;
+  const shown = row.shownProgress.value;
+  if (Math.abs(target - shown) <= 0.001) return;
+  const step = (target - shown) * 0.15;
+  row.shownProgress.value = Math.abs(step) >= 0.005 ? shown + step : target;
+}
+
+/** The marker of a row stopped by the user's cancel. */
+export class ImportCancelled extends Error {
+  constructor() {
+    super('Import cancelled');
+    this.name = 'ImportCancelled';
+  }
+}
+
+class SubtitleImportCancelled extends Error {}
+
+/** What the page shows and asks outside its own state. */
+export interface ImportPageUi {
+  showNotice(text: string): void;
+  /** The destructive confirmation of a cancel. */
+  confirmCancel(): Promise<boolean>;
+  /** A blocking progress dialog; the answer closes it. */
+  showProgressDialog(text: string): { close(): void };
+  askNameClash: NameClashAsker;
+}
+
+export interface ImportPageDeps {
+  readonly dm: DataManager;
+  readonly clock: Clock;
+  readonly messages: () => AppLocalizations;
+  readonly settings: () => { readonly duplicateFileAction: string; readonly duplicateFolderAction: string };
+  readonly probeContext: ProbeStoreContext;
+  readonly ui: ImportPageUi;
+  readonly fs?: LibraryFs;
+  readonly uriCopy?: MethodChannel;
+  readonly copyProgress?: EventChannel;
+  /** Calls `tick` once a frame until released. */
+  readonly frames?: (tick: () => void) => Disposable;
+  /** The probe step (tests replace it). */
+  readonly probeStep?: (screen: ImportProbeScreen, relativePath: string, row: ImportRow) => Promise<void>;
+  readonly log?: (line: string) => void;
+}
+
+export class ImportPageState extends ChangeNotifier implements ImportProbeScreen {
+  readonly rows: ImportRow[] = [];
+  running = false;
+  cancelRequested = false;
+  cancelDialogOpen = false;
+  mounted = true;
+  progressAnimatorDisposed = false;
+  private cancelDialog: { close(): void } | null = null;
+  private readonly store = new DisposableStore();
+  private readonly creepTimers = new Map<ImportRow, Disposable>();
+  private readonly fs: LibraryFs;
+  private readonly uriCopy: MethodChannel;
+  private readonly ops: LibraryFileOps;
+  private readonly log: (line: string) => void;
+  private queueRun: Promise<void> | null = null;
+
+  constructor(
+    readonly input: ImportPageInput,
+    private readonly deps: ImportPageDeps,
+  ) {
+    super();
+    this.fs = deps.fs ?? libraryFs();
+    this.uriCopy = deps.uriCopy ?? new MethodChannel(URI_COPY_CHANNEL);
+    this.log = deps.log ?? ((line) => console.warn(line));
+    this.ops = new LibraryFileOps(deps.dm, { fs: this.fs, log: this.log });
+  }
+
+  get probeContext(): ProbeStoreContext {
+    return this.deps.probeContext;
+  }
+  get clock(): Clock {
+    return this.deps.clock;
+  }
+  get messages(): AppLocalizations {
+    return this.deps.messages();
+  }
+  readonly checkCancelled = (): void => {
+    if (this.cancelRequested) throw new ImportCancelled();
+  };
+
+  get anyUnfinished(): boolean {
+    return this.rows.some((r) => !r.finished);
+  }
+  get allFinished(): boolean {
+    return !this.anyUnfinished;
+  }
+
+  /** Starts the frame ticker and the copy-progress subscription, then the import. Answers when the queue has ended. */
+  start(): Promise<void> {
+    const frames = this.deps.frames ?? ((tick) => this.deps.clock.setInterval(tick, FRAME_MS));
+    this.store.add(frames(() => this.rows.forEach(smoothRowProgress)));
+    const progress = this.deps.copyProgress ?? new EventChannel(COPY_PROGRESS_CHANNEL);
+    this.store.add(progress.receiveBroadcastStream((event, data) => event === 'progress' && this.onCopyProgress(data)));
+    return this.beginImport();
+  }
+
+  /** Resolves when the queue that is running (if any) has ended. */
+  whenIdle(): Promise<void> {
+    return this.queueRun ?? Promise.resolve();
+  }
+
+  override dispose(): void {
+    this.mounted = false;
+    this.progressAnimatorDisposed = true;
+    this.store.dispose();
+    for (const t of this.creepTimers.values()) t.dispose();
+    this.creepTimers.clear();
+    for (const row of this.rows) row.shownProgress.dispose();
+    super.dispose();
+  }
+
+  private rebuild(): void {
+    if (this.mounted) this.notifyListeners();
+  }
+
+  onCopyProgress(data: unknown): void {
+    if (typeof data !== 'object' || data === null) return;
+    const { uri, progress } = data as { uri?: unknown; progress?: unknown };
+    if (typeof uri !== 'string' || typeof progress !== 'number') return;
+    const row = this.rows.find((r) => r.source === uri);
+    if (row && row.source !== '') this.setProgressTarget(row, progress * COPY_SHARE);
+  }
+
+  setProgressTarget(row: ImportRow, value: number): void {
+    row.progress = value;
+    row.target = value;
+  }
+
+  /** Eases the row's bar towards 98 % over about 8 s while its probe runs. */
+  startSlowProgress(row: ImportProbeItem): void {
+    const r = row as ImportRow;
+    this.creepTimers.get(r)?.dispose();
+    const start = r.progress;
+    const span = Math.min(1, Math.max(0, CREEP_CEILING - start));
+    let count = 0;
+    const timer = this.deps.clock.setInterval(() => {
+      if (this.progressAnimatorDisposed || !r.probing || count >= CREEP_TICKS) {
+        timer.dispose();
+        if (this.creepTimers.get(r) === timer) this.creepTimers.delete(r);
+        return;
+      }
+      count++;
+      const t = count / CREEP_TICKS;
+      this.setProgressTarget(r, start + (1 - (1 - t) ** 3) * span);
+    }, CREEP_TICK_MS);
+    this.creepTimers.set(r, timer);
+  }
+
+  async beginImport(): Promise<void> {
+    try {
+      const { input } = this;
+      const settings = this.deps.settings();
+      const absoluteTarget = input.targetFolder.startsWith('/') ? input.targetFolder : null;
+      const root = await this.deps.dm.mediaLibraryFolder();
+      const targetRelative = absoluteTarget === null ? input.targetFolder : this.deps.dm.relativeLibraryPath(absoluteTarget);
+      const target = await importFolderTargetPath(
+        this.deps.dm,
+        input.folderName,
+        absoluteTarget === root ? '' : targetRelative,
+        settings.duplicateFolderAction,
+        this.fs,
+      );
+      input.sources.forEach((source, j) => {
+        if (source === '') return;
+        const rel = input.relativeSourcePaths && j < input.relativeSourcePaths.length ? input.relativeSourcePaths[j] : null;
+        const size = input.sizes && j < input.sizes.length ? input.sizes[j] : null;
+        this.rows.push(new ImportRow(source, target, rel, rel ? basenameOf(rel) : null, size));
+      });
+      this.rebuild();
+      await this.fetchRowNamesAndSizes();
+      orderRowsMediaFirst(this.rows);
+      this.rebuild();
+      this.queueRun = this.runImportQueue();
+      await this.queueRun;
+    } catch (err) {
+      this.deps.ui.showNotice(this.messages.initImportFilesFailed(failureText(this.messages, err)));
+    }
+  }
+
+  private async fetchRowNamesAndSizes(): Promise<void> {
+    let changed = false;
+    for (const row of this.rows) {
+      try {
+        if (!row.relativeSourcePath) {
+          const name = await this.uriCopy.invokeMethod<unknown>('getFileName', { uri: row.source });
+          if (typeof name === 'string' && name !== '' && name !== row.displayName) {
+            row.displayName = name;
+            changed = true;
+          }
+        }
+        if (row.sizeBytes === 0) {
+          const size = await this.uriCopy.invokeMethod<unknown>('getFileSize', { uri: row.source });
+          if (typeof size === 'number') {
+            row.sizeBytes = size;
+            changed = true;
+          }
+        }
+      } catch {
+        // A name or size we cannot read is shown as we have it.
+      }
+    }
+    if (changed) this.rebuild();
+  }
+
+  private async runImportQueue(): Promise<void> {
+    if (this.running) return;
+    this.running = true;
+    this.rebuild();
+    try {
+      for (;;) {
+        if (!this.mounted) break;
+        if (this.cancelRequested) {
+          for (const row of this.rows.filter((r) => r.status === 'pending')) this.markCancelled(row);
+          break;
+        }
+        const next = this.rows.find((r) => r.status === 'pending');
+        if (!next) break;
+        await this.importOneRow(next);
+      }
+    } finally {
+      this.running = false;
+      this.rebuild();
+      this.finished();
+    }
+  }
+
+  private finished(): void {
+    this.deps.dm.notifyDataListeners();
+    if (this.cancelDialogOpen) {
+      this.cancelDialog?.close();
+      this.cancelDialog = null;
+      this.cancelDialogOpen = false;
+    }
+  }
+
+  private markCancelled(row: ImportRow): void {
+    row.status = 'cancelled';
+    row.errorText = null;
+    row.progress = 0;
+    row.shownProgress.value = 0;
+  }
+
+  /** The place name of a row: its path inside a picked folder, else its display name, checked. */
+  private placeNameOf(row: ImportRow, fallback: string | null): string {
+    if (row.relativeSourcePath) {
+      const problem = relativeEntryPathProblem(row.relativeSourcePath);
+      if (problem) throw new ImportNameError(row.relativeSourcePath, problem);
+      return row.relativeSourcePath;
+    }
+    const name = row.displayName || fallback || '';
+    const problem = entryNameProblem(name);
+    if (problem) throw new ImportNameError(name, problem);
+    return name;
+  }
+
+  async importOneRow(row: ImportRow): Promise<void> {
+    if (!this.mounted) return;
+    if (row.isSubtitle) return this.importSubtitleRow(row);
+    row.status = 'importing';
+    row.progress = 0;
+    row.target = null;
+    row.shownProgress.value = 0;
+    this.rebuild();
+    const root = await this.deps.dm.mediaLibraryFolder();
+    try {
+      const early = this.placeNameOf(row, null);
+      const destination = joinPath(row.targetFolder, early);
+      if (this.deps.settings().duplicateFileAction === 'skip' && (await this.fs.kindOf(destination)) !== null) {
+        this.markExists(row, this.deps.dm.relativeLibraryPath(destination));
+        return;
+      }
+      const staged = await this.copyRowSource(row);
+      if (staged === null) throw new Error('Failed to copy file');
+      row.stagedPath = staged;
+      this.checkCancelled();
+      const placeName = this.placeNameOf(row, basenameOf(staged));
+      await this.placeStagedFile(root, row, placeName, staged);
+      this.rebuild();
+    } catch (err) {
+      if (err instanceof ImportCancelled) await this.discardCancelledRow(row);
+      else {
+        await this.discardFailedRow(row);
+        if (this.mounted) {
+          row.status = 'failed';
+          row.errorText = failureText(this.messages, err);
+          this.rebuild();
+        }
+      }
+    }
+  }
+
+  private markExists(row: ImportRow, relativePath: string): void {
+    row.status = 'fileExists';
+    row.progress = 1;
+    row.shownProgress.value = 1;
+    row.skipped = true;
+    row.relativePath = relativePath;
+    this.rebuild();
+  }
+
+  private async copyRowSource(row: ImportRow): Promise<string | null> {
+    const copied = await copyUriToStaging(this.deps.dm, row.source, this.uriCopy);
+    if (!this.mounted) return null;
+    if (!row.relativeSourcePath && copied.fileName) row.displayName = copied.fileName;
+    return copied.filePath;
+  }
+
+  private async deleteQuietly(path: string | null): Promise<void> {
+    if (!path) return;
+    try {
+      if ((await this.fs.kindOf(path)) !== null) await this.fs.deleteTree(path);
+    } catch (err) {
+      this.log(`[Import] clean-up failed path=${path} error=${errorText(err)}`);
+    }
+  }
+
+  /**
+   * Places a staged media file and probes it. With "overwrite" the old file is set aside under a
+   * hidden name and removed only once the new one is placed and probed, so a failure gives the
+   * old file back instead of losing both.
+   */
+  async placeStagedFile(root: string, row: ImportRow, placeName: string, staged: string): Promise<void> {
+    if (!isMediaFileName(staged)) {
+      row.status = 'unsupported';
+      row.progress = 1;
+      row.shownProgress.value = 1;
+      await this.deleteQuietly(staged);
+      row.stagedPath = null;
+      return;
+    }
+    this.checkCancelled();
+    let dest = joinPath(row.targetFolder, placeName);
+    if ((await this.fs.kindOf(dest)) !== null) {
+      const action = this.deps.settings().duplicateFileAction;
+      if (action === 'skip') {
+        this.markExists(row, this.deps.dm.relativeLibraryPath(dest));
+        await this.deleteQuietly(staged);
+        row.stagedPath = null;
+        return;
+      }
+      if (action === 'overwrite') {
+        row.overwritten = true;
+        const backup = joinPath(dirnameOf(dest), `.${basenameOf(dest)}.replaced-${this.deps.clock.now()}`);
+        await this.fs.moveNoReplace(dest, backup);
+        row.replacedBackup = backup;
+      } else {
+        dest = await freeNumberedPathFromOne(dest, this.fs);
+        row.numbered = true;
+      }
+    }
+    this.checkCancelled();
+    await this.fs.mkdirs(dirnameOf(dest));
+    await this.fs.moveNoReplace(staged, dest);
+    row.stagedPath = null;
+    row.placedPath = dest;
+    row.relativePath = this.deps.dm.relativeLibraryPath(dest);
+    this.checkCancelled();
+    const probe = this.deps.probeStep ?? runImportProbeStep;
+    await probe(this, row.relativePath, row);
+    row.progress = 1;
+    this.checkCancelled();
+    if (row.replacedBackup) {
+      await this.deleteQuietly(row.replacedBackup);
+      row.replacedBackup = null;
+    }
+    row.status = 'success';
+    row.shownProgress.value = 1;
+  }
+
+  /** Undoes an overwrite: the new file goes, the old one comes back with its record untouched. */
+  private async restoreReplaced(row: ImportRow): Promise<boolean> {
+    if (!row.replacedBackup) return false;
+    const backup = row.replacedBackup;
+    const dest = row.placedPath ?? joinPath(dirnameOf(backup), basenameOf(backup).replace(/^\./, '').replace(/\.replaced-\d+$/, ''));
+    try {
+      await this.fs.moveReplacing(backup, dest);
+      row.replacedBackup = null;
+    } catch (err) {
+      this.log(`[Import] could not restore the replaced file path=${dest} error=${errorText(err)}`);
+    }
+    return true;
+  }
+
+  private async discardCancelledRow(row: ImportRow): Promise<void> {
+    if (!(await this.restoreReplaced(row)) && row.relativePath) {
+      await this.ops.deleteLibraryEntry(row.relativePath, false, true);
+    }
+    await this.deleteQuietly(row.stagedPath);
+    row.stagedPath = null;
+    row.relativePath = null;
+    this.markCancelled(row);
+    this.rebuild();
+  }
+
+  private async discardFailedRow(row: ImportRow): Promise<void> {
+    if (!(await this.restoreReplaced(row)) && row.relativePath) {
+      await this.ops.deleteLibraryEntry(row.relativePath, false, false);
+    }
+    row.relativePath = null;
+    // A failed row's copy can be large; it is not kept until the next start.
+    await this.deleteQuietly(row.stagedPath);
+    row.stagedPath = null;
+  }
+
+  async importSubtitleRow(row: ImportRow): Promise<void> {
+    if (this.mounted) {
+      row.status = 'importing';
+      row.progress = 0;
+      row.shownProgress.value = 0;
+      this.rebuild();
+    }
+    let staged: string | null = null;
+    try {
+      const candidates = this.rows
+        .filter((r) => !r.isSubtitle && (r.status === 'success' || r.status === 'fileExists') && r.relativePath)
+        .map((r) => ({ relativePath: r.relativePath!, fileName: basenameOf(r.relativePath!) }));
+      const copied = await copyUriToStaging(this.deps.dm, row.source, this.uriCopy);
+      staged = copied.filePath;
+      const name = copied.fileName || row.displayName || basenameOf(row.source);
+      const size = await this.fs.sizeOf(staged).catch(() => 0);
+      const mediaPath = findMediaForSubtitle(candidates, name);
+      if (mediaPath === null) {
+        row.status = 'failed';
+        row.errorText = this.messages.noMatchingMediaForSubtitle;
+      } else {
+        const imported = await importFilesIntoFolder(
+          this.deps.ui.askNameClash,
+          [{ path: staged, name, size }],
+          this.deps.dm.subtitlesFolderFor(mediaPath),
+          await ensureExternalSubtitlesFolder(this.deps.dm, mediaPath, this.fs),
+          { fs: this.fs, log: this.log },
+        );
+        if (imported === null) throw new SubtitleImportCancelled();
+        if (imported.paths.length > 0) await registerExternalSubtitles(this.deps.dm, mediaPath, imported.paths);
+        row.relativePath = mediaPath;
+        row.status = 'success';
+        row.progress = 1;
+        row.shownProgress.value = 1;
+      }
+    } catch (err) {
+      if (err instanceof SubtitleImportCancelled) {
+        row.status = 'cancelled';
+        row.errorText = null;
+      } else {
+        row.status = 'failed';
+        row.errorText = failureText(this.messages, err);
+      }
+    } finally {
+      await this.deleteQuietly(staged);
+      this.rebuild();
+    }
+  }
+
+  /**
+   * The page's close action: closes at once when every row is finished ("close"), else asks
+   * whether to cancel and, when confirmed, stops the import ("cancelling"); "stay" otherwise.
+   */
+  async requestClose(): Promise<'close' | 'cancelling' | 'stay'> {
+    if (this.allFinished) return 'close';
+    if (this.cancelRequested) return 'stay';
+    const confirmed = await this.deps.ui.confirmCancel();
+    if (!confirmed || !this.mounted || this.allFinished) return 'stay';
+    this.cancelRequested = true;
+    this.rebuild();
+    if (!this.cancelDialogOpen && this.running) {
+      this.cancelDialogOpen = true;
+      this.cancelDialog = this.deps.ui.showProgressDialog(this.messages.cancelingImport);
+    }
+    return 'cancelling';
+  }
+}
+
+/** The size text of a row: B, KB and MB with one decimal, GB with two, always with ".". */
+export function formatImportSize(bytes: number): string {
+  if (bytes < 1024) return `${Math.trunc(bytes)} B`;
+  if (bytes < 1048576) return `${(bytes / 1024).toFixed(1)} KB`;
+  if (bytes < 1073741824) return `${(bytes / 1048576).toFixed(1)} MB`;
+  return `${(bytes / 1073741824).toFixed(2)} GB`;
+}
+
