@@ -5,6 +5,7 @@ import { DataManager } from '../app/data_manager';
 import type { ScreenContext } from '../app/dialogs/screen_context';
 import { SettingsStore } from '../app/settings/settings_store';
 import { playItem } from '../playback/play_item';
+import type { EngineVideoOutput } from '../playback/views/engine_video_output';
 import { currentPlayerPage, openPlayerPage } from './player_page';
 
 export interface PlayerTestHandle {
@@ -17,6 +18,10 @@ export interface PlayerTestHandle {
   flush(): Promise<void>;
   stored(relativePath: string): Promise<Record<string, unknown> | null>;
   setting(key: string): string | undefined;
+  /** Frames the engine's canvas has painted so far (0 without an engine picture). */
+  paintedFrames(): number;
+  /** How many points of a 16 x 9 grid over the video canvas hold a strongly saturated colour. */
+  saturatedSamples(): number;
 }
 
 declare global {
@@ -62,5 +67,26 @@ export function installPlayerTestHandle(context: ScreenContext): void {
       return (rows[0] as Record<string, unknown> | undefined) ?? null;
     },
     setting: (key) => data.getSetting(key),
+    paintedFrames: () => {
+      const backend = currentPlayerPage()?.controller.backend as { video?: EngineVideoOutput | null } | undefined;
+      return backend?.video?.stats.painted ?? 0;
+    },
+    saturatedSamples: () => {
+      const canvas = document.querySelector<HTMLCanvasElement>('[data-testid="engine-video"]');
+      if (!canvas || !canvas.width || !canvas.height) return 0;
+      const probe = document.createElement('canvas');
+      probe.width = canvas.width;
+      probe.height = canvas.height;
+      const ctx = probe.getContext('2d', { willReadFrequently: true })!;
+      ctx.drawImage(canvas, 0, 0);
+      let n = 0;
+      for (let r = 0; r < 9; r++) {
+        for (let c = 0; c < 16; c++) {
+          const [red, green, blue] = ctx.getImageData(Math.floor(((c + 0.5) * probe.width) / 16), Math.floor(((r + 0.5) * probe.height) / 9), 1, 1).data;
+          if (Math.max(red, green, blue) - Math.min(red, green, blue) > 120) n++;
+        }
+      }
+      return n;
+    },
   };
 }

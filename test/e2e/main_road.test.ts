@@ -1,0 +1,221 @@
+// The app's main road end to end, in real Chromium with real libmpv: a library item opens in the
+// player page, plays on the canvas with a primary (SRT in GB18030) and a secondary (ASS in UTF-8)
+// subtitle over it, the slider seeks, closing and reopening resumes at the saved position, the
+// play history lists the item, and a second item asked for while the first loads is the one
+// shown. Screenshots of the player in portrait and landscape, light and dark, go to test-results/.
+import { spawnSync } from 'node:child_process';
+import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type LaunchedApp, fixtures, launchApp } from './harness';
+
+const shots = path.resolve('test-results', 'main_road');
+
+const srtText = `1
+00:00:01,000 --> 00:00:03,000
+第一行字幕，你好世界
+
+2
+00:00:04,000 --> 00:00:06,000
+第二行字幕，我们开始学习中文
+
+3
+00:00:07,000 --> 00:00:09,000
+第三行字幕，今天天气很好
+`;
+
+const assText = `[Script Info]
+ScriptType: v4.00+
+PlayResX: 320
+PlayResY: 240
+
+[V4+ Styles]
+Format: Name, Fontname, Fontsize, PrimaryColour, SecondaryColour, OutlineColour, BackColour, Bold, Italic, Underline, StrikeOut, ScaleX, ScaleY, Spacing, Angle, BorderStyle, Outline, Shadow, Alignment, MarginL, MarginR, MarginV, Encoding
+Style: Default,Arial,20,&H00FFFFFF,&H000000FF,&H00000000,&H00000000,0,0,0,0,100,100,0,0,1,2,0,2,10,10,10,1
+
+[Events]
+Format: Layer, Start, End, Style, Name, MarginL, MarginR, MarginV, Effect, Text
+Dialogue: 0,0:00:01.50,0:00:03.50,Default,,0,0,0,,{\\i1}First line, hello world{\\i0}
+Dialogue: 0,0:00:04.50,0:00:06.50,Default,,0,0,0,,Second line, we start learning
+Dialogue: 0,0:00:07.50,0:00:09.50,Default,,0,0,0,,Third line, nice weather today
+`;
+
+/** The three checked positions with the lines both tracks show there. */
+const checks = [
+  { ms: 2_000, primary: '第一行字幕，你好世界', secondary: 'First line, hello world' },
+  { ms: 5_000, primary: '第二行字幕，我们开始学习中文', secondary: 'Second line, we start learning' },
+  { ms: 8_000, primary: '第三行字幕，今天天气很好', secondary: 'Third line, nice weather today' },
+];
+
+function writeGb18030(file: string, text: string): void {
+  const r = spawnSync('iconv', ['-f', 'UTF-8', '-t', 'GB18030'], { input: text });
+  if (r.status !== 0) throw new Error(`iconv failed: ${r.stderr.toString()}`);
+  // Not valid UTF-8: the app has to find the charset itself.
+  expect(() => new TextDecoder('utf-8', { fatal: true }).decode(r.stdout)).toThrow();
+  writeFileSync(file, r.stdout);
+}
+
+describe('main road: library item to player with two subtitles', () => {
+  let app: LaunchedApp;
+  let page: Page;
+  let srtPath = '';
+  let assPath = '';
+
+  const waitFor = async (check: () => Promise<boolean>, what: string, ms = 20_000) => {
+    const end = Date.now() + ms;
+    while (Date.now() < end) {
+      if (await check()) return;
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    const shown = await page.evaluate(() => window.__playerTest?.info()).catch(() => null);
+    throw new Error(`timed out waiting for ${what}; player: ${JSON.stringify(shown)}; page: ${app.consoleLines.slice(-6).join(' | ')}`);
+  };
+  const info = () => page.evaluate(() => window.__playerTest!.info());
+  const text = async (testId: string) => ((await page.getByTestId(testId).count()) > 0 ? await page.getByTestId(testId).textContent() : null);
+  const showControls = async () => {
+    if ((await page.getByTestId('player-bottom-bar').getAttribute('data-visible')) === 'yes') return;
+    const box = (await page.getByTestId('player-page').boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.locator('[data-testid="player-bottom-bar"][data-visible="yes"]').waitFor();
+  };
+  const pause = async () => {
+    if (!(await info()).playing) return;
+    await showControls();
+    await page.getByTestId('player-play-pause').click();
+    await waitFor(async () => !(await info()).playing, 'paused');
+  };
+  /** Clicks the seek slider where the time lies and waits until the player stands there. */
+  const seekWithSlider = async (ms: number) => {
+    await showControls();
+    const { durationMs } = await info();
+    const box = (await page.getByTestId('player-slider').boundingBox())!;
+    await page.mouse.click(box.x + (box.width * ms) / durationMs, box.y + box.height / 2);
+    await waitFor(async () => Math.abs((await info()).positionMs - ms) < 250, `the position at ${ms} ms`);
+  };
+  const screenshot = async (name: string) => {
+    mkdirSync(shots, { recursive: true });
+    await page.waitForTimeout(450); // the bars' and lines' transitions
+    await page.screenshot({ path: path.join(shots, `${name}.png`) });
+  };
+
+  beforeAll(async () => {
+    app = await launchApp({ viewport: { width: 1280, height: 800 } });
+    page = app.page;
+    const dir = path.join(app.host.roots.documents, 'MediaLibrary', 'course');
+    mkdirSync(dir, { recursive: true });
+    copyFileSync(fixtures.mp4, path.join(dir, 'lesson.mp4'));
+    copyFileSync(fixtures.mkv, path.join(dir, 'second.mkv'));
+    srtPath = path.join(dir, 'lesson.zh.srt');
+    assPath = path.join(dir, 'lesson.en.ass');
+    writeGb18030(srtPath, srtText);
+    writeFileSync(assPath, assText, 'utf8');
+    await page.goto(`${app.host.origin}/?mode=main-road-test`);
+    await page.getByTestId('consent-agree').click({ timeout: 10_000 }).catch(async (err) => {
+      await screenshot('debug_consent');
+      console.log(await page.evaluate(() => [...document.querySelectorAll('[data-route]')].map((e) => e.outerHTML.slice(0, 300))));
+      throw err;
+    });
+    await page.getByTestId('consent-dialog').waitFor({ state: 'detached' });
+    await waitFor(() => page.evaluate(() => window.__playerTest !== undefined), 'the player test handle');
+  });
+
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it('plays on the canvas with both subtitles, seeks with the slider, resumes after reopening and records the play', async () => {
+    // The subtitle choice as the track panel stores it.
+    await page.evaluate(([p, s]) => window.__playerTest!.chooseSubtitles('course/lesson.mp4', p, s), [srtPath, assPath]);
+    await page.evaluate(([p, s]) => window.__playerTest!.open('course/lesson.mp4', [p, s]), [srtPath, assPath]);
+    await page.getByTestId('player-page').waitFor();
+    await waitFor(async () => (await info()).playing, 'playback');
+    await waitFor(() => page.evaluate(() => window.__playerTest!.paintedFrames() > 5), 'frames painted on the canvas');
+    // testsrc2's colour bars are on the canvas.
+    await waitFor(async () => (await page.evaluate(() => window.__playerTest!.saturatedSamples())) > 20, 'the picture on the canvas');
+    expect(await text('player-title')).toBe('lesson.mp4');
+    expect(await text('player-duration')).toBe('00:12');
+
+    await pause();
+    for (const check of checks) {
+      await seekWithSlider(check.ms);
+      await waitFor(async () => (await text('primary-subtitle')) === check.primary && (await text('secondary-subtitle')) === check.secondary, `the lines at ${check.ms} ms`);
+      expect(await text('player-position')).toBe(`00:0${Math.trunc(check.ms / 1000)}`);
+    }
+    // Between the lines, nothing is shown.
+    await seekWithSlider(10_500);
+    await waitFor(async () => (await page.getByTestId('primary-subtitle').count()) === 0, 'no line after the last cue');
+
+    // Closed at 8 s, reopened: playback resumes there and offers to start from the beginning.
+    await seekWithSlider(8_000);
+    await page.getByTestId('player-back').click();
+    await page.getByTestId('player-page').waitFor({ state: 'detached' });
+    await page.evaluate(() => window.__playerTest!.flush());
+    const stored = await page.evaluate(() => window.__playerTest!.stored('course/lesson.mp4'));
+    expect(Math.abs(Number(stored!.progress_ms) - 8_000)).toBeLessThan(300);
+    expect(Number(stored!.duration_ms)).toBeGreaterThan(11_900);
+    expect(Number(stored!.play_count)).toBe(1);
+    const history = JSON.parse((await page.evaluate(() => window.__playerTest!.setting('play_history_entries'))) ?? '[]') as { relative_path: string }[];
+    expect(history.map((e) => e.relative_path)).toEqual(['course/lesson.mp4']);
+
+    await page.evaluate(([p, s]) => window.__playerTest!.open('course/lesson.mp4', [p, s]), [srtPath, assPath]);
+    await page.getByTestId('player-page').waitFor();
+    await waitFor(async () => {
+      const i = await info();
+      return i.playing && i.positionMs >= 7_800;
+    }, 'playback resumed at 8 s');
+    await page.locator('[data-testid="play-from-start"][data-shown="yes"]').waitFor();
+    await waitFor(async () => (await text('primary-subtitle')) === checks[2].primary, 'the line at the resumed position');
+    await page.evaluate(() => window.__playerTest!.flush());
+    expect(Number((await page.evaluate(() => window.__playerTest!.stored('course/lesson.mp4')))!.play_count)).toBe(2);
+
+    // Screenshots: landscape and portrait, light and dark, paused on the second line with the bars shown.
+    await pause();
+    await seekWithSlider(5_000);
+    for (const theme of ['light', 'dark'] as const) {
+      await page.evaluate((t) => window.__playerTest!.setThemeMode(t), theme);
+      for (const [orientation, size] of [['landscape', { width: 1280, height: 720 }], ['portrait', { width: 480, height: 860 }]] as const) {
+        await page.setViewportSize(size);
+        // A paused picture is drawn again at the new size by a seek.
+        await seekWithSlider(5_000);
+        await waitFor(async () => (await page.evaluate(() => window.__playerTest!.saturatedSamples())) > 10, `the paused picture in ${orientation}`);
+        await waitFor(
+          async () => (await text('secondary-subtitle')) === checks[1].secondary,
+          `the lines after the resize (${JSON.stringify(await info())} ${await text('primary-subtitle')} ${await text('secondary-subtitle')})`,
+        );
+        await screenshot(`player_${orientation}_${theme}`);
+      }
+    }
+    await page.setViewportSize({ width: 1280, height: 800 });
+
+    await page.getByTestId('player-back').click();
+    await page.getByTestId('player-page').waitFor({ state: 'detached' });
+    expect(app.consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+  });
+
+  it('a second item asked for while the first is still loading is the one shown, never the first', async () => {
+    await page.evaluate(() => {
+      window.__playerTest!.open('course/lesson.mp4');
+      window.__playerTest!.open('course/second.mkv');
+    });
+    await page.getByTestId('player-page').waitFor();
+    await waitFor(async () => {
+      const i = await info();
+      return i.playing && i.shownPath === i.currentPath && (i.currentPath ?? '').endsWith('/course/second.mkv');
+    }, 'the second item playing');
+    // It stays on the second: the first open's late steps change nothing.
+    for (let i = 0; i < 10; i++) {
+      const now = await info();
+      expect(now.currentPath).toMatch(/\/course\/second\.mkv$/);
+      expect(now.shownPath).toMatch(/\/course\/second\.mkv$/);
+      expect(await text('player-title')).toBe('second.mkv');
+      await page.waitForTimeout(100);
+    }
+    await page.getByTestId('player-back').click();
+    await page.getByTestId('player-page').waitFor({ state: 'detached' });
+    await page.evaluate(() => window.__playerTest!.flush());
+    const history = JSON.parse((await page.evaluate(() => window.__playerTest!.setting('play_history_entries'))) ?? '[]') as { relative_path: string }[];
+    expect(history[0].relative_path).toBe('course/second.mkv');
+    expect(app.consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+  });
+});
