@@ -1,0 +1,93 @@
+import { describe, expect, it } from 'vitest';
+import { createTestDataManager } from '../app/data_manager_testing';
+import { AppLocalizations } from '../l10n';
+import { catalogueTexts } from '../l10n/catalogues';
+import { MemoryLibraryFs } from './file_ops/memory_library_fs';
+import { type NameDialogState, shakeOffsetAt, submitFolderRename, submitNewLibraryFolder } from './folder_dialogs';
+
+const L = '/data/documents/MediaLibrary';
+const t = new AppLocalizations('en', catalogueTexts('en'));
+
+function dialog(text: string) {
+  const seen = { error: null as string | null, shakes: 0 };
+  const state: NameDialogState = {
+    text,
+    mounted: true,
+    setError: (e) => (seen.error = e),
+    shake: () => seen.shakes++,
+  };
+  return { state, seen };
+}
+
+async function setup() {
+  const d = createTestDataManager();
+  await d.manager.init();
+  return { ...d, fs: new MemoryLibraryFs(d.platform) };
+}
+
+describe('new library folder', () => {
+  it('creates a trimmed name in the parent and notifies', async () => {
+    const d = await setup();
+    let notified = 0;
+    d.manager.addChangeListener(() => notified++);
+    const { state, seen } = dialog('  Films ');
+    expect(await submitNewLibraryFolder(state, d.manager, 'x', t, d.fs)).toBe(true);
+    expect(d.platform.folders.has(`${L}/x/Films`)).toBe(true);
+    expect(seen.error).toBeNull();
+    expect(notified).toBe(1);
+    d.manager.dispose();
+  });
+
+  it('does nothing for blanks, and is not blocked by a file or a folder in other letter case', async () => {
+    const d = await setup();
+    d.fs.writeFile(`${L}/Films`, 'a file');
+    await d.fs.mkdirs(`${L}/films`);
+    expect(await submitNewLibraryFolder(dialog('   ').state, d.manager, '', t, d.fs)).toBe(false);
+    expect(d.platform.folders.has(`${L}/Films`)).toBe(false);
+    d.platform.files.delete(`${L}/Films`);
+    expect(await submitNewLibraryFolder(dialog('Films').state, d.manager, '', t, d.fs)).toBe(true);
+    d.manager.dispose();
+  });
+
+  it('refuses a taken folder name with the error and a shake', async () => {
+    const d = await setup();
+    await d.fs.mkdirs(`${L}/Films`);
+    const { state, seen } = dialog('Films');
+    expect(await submitNewLibraryFolder(state, d.manager, '', t, d.fs)).toBe(false);
+    expect(seen).toEqual({ error: 'Folder name already exists', shakes: 1 });
+    d.manager.dispose();
+  });
+
+  it.each([
+    ['..', 'Names cannot be "." or ".."'],
+    ['../outside', 'Names cannot contain "/" or "\\"'],
+    ['a\\b', 'Names cannot contain "/" or "\\"'],
+    ['.hidden', 'Names cannot start with "."'],
+    ['tab\there', 'Names cannot contain control characters'],
+    ['x'.repeat(256), 'This name is too long'],
+  ])('refuses %j and creates nothing', async (name, message) => {
+    const d = await setup();
+    const before = new Set(d.platform.folders);
+    const { state, seen } = dialog(name);
+    expect(await submitNewLibraryFolder(state, d.manager, '', t, d.fs)).toBe(false);
+    expect(seen).toEqual({ error: message, shakes: 1 });
+    expect(d.platform.folders).toEqual(before);
+    d.manager.dispose();
+  });
+});
+
+describe('rename dialog', () => {
+  it('closes with an unchanged name after the notice, and refuses a taken one', async () => {
+    const notices: string[] = [];
+    expect(await submitFolderRename(dialog(' Old ').state, 'Old', async () => true, t, (n) => notices.push(n))).toBe('Old');
+    const taken = dialog('New');
+    expect(await submitFolderRename(taken.state, 'Old', async () => true, t, (n) => notices.push(n))).toBeNull();
+    expect(taken.seen.shakes).toBe(1);
+    expect(await submitFolderRename(dialog('New').state, 'Old', async () => false, t, (n) => notices.push(n))).toBe('New');
+    expect(notices).toEqual(['Name unchanged', 'Renamed to New']);
+  });
+});
+
+it('shakes 0 → 10 → −10 → 10 → 0 over 400 ms', () => {
+  expect([0, 50, 100, 200, 300, 400].map(shakeOffsetAt)).toEqual([0, 5, 10, -10, 10, 0]);
+});

@@ -1,0 +1,155 @@
+// What the folder name dialogs do on confirm: trim the name, ignore an empty one, refuse a bad or
+// taken one with an error text and a shake of the field, else act and close with a result. The
+// new library folder is created by the host, which checks the name and that the folder stays
+// inside the library once more.
+import type { DataManager } from '../app/data_manager';
+import { isAbsolutePath, joinPath } from '../app/data_manager_paths';
+import type { AppLocalizations } from '../l10n';
+import { entryNameProblem } from '../../protocol/library_ops';
+import { type LibraryFs, errorText, libraryFs } from './file_ops/library_fs';
+import { entryNameProblemText } from './import/import_names';
+
+/** The 400 ms shake of a refused field: 0 → 10 → −10 → 10 → 0 pixels in four equal, linear parts. */
+export const SHAKE_MS = 400;
+
+export function shakeOffsetAt(elapsedMs: number): number {
+  const t = Math.min(1, Math.max(0, elapsedMs / SHAKE_MS));
+  const points = [0, 10, -10, 10, 0];
+  const segment = Math.min(3, Math.floor(t * 4));
+  const local = t * 4 - segment;
+  return points[segment] + (points[segment + 1] - points[segment]) * local;
+}
+
+/** The state a name dialog's submit handler works on. */
+export interface NameDialogState {
+  readonly text: string;
+  readonly mounted: boolean;
+  setError(text: string | null): void;
+  /** Restarts the field's shake from 0. */
+  shake(): void;
+}
+
+/** Refuses the name when it cannot be one entry's name; answers whether it was refused. */
+function refuseBadName(state: NameDialogState, t: AppLocalizations, name: string): boolean {
+  const problem = entryNameProblem(name);
+  if (!problem) return false;
+  state.setError(entryNameProblemText(t, problem));
+  state.shake();
+  return true;
+}
+
+/** A parent given as an absolute path inside the library, made relative ("" for the library itself). */
+export function relativeParent(dm: Pick<DataManager, 'relativeLibraryPath'>, parent: string): string {
+  if (!isAbsolutePath(parent)) return parent;
+  const rel = dm.relativeLibraryPath(parent);
+  return rel === '.' ? '' : rel;
+}
+
+/** Creates the folder (unless it exists) through the host's checked creation, then notifies. */
+export async function createLibraryFolder(dm: DataManager, name: string, parent: string, fs: LibraryFs = libraryFs()): Promise<string> {
+  const root = await dm.mediaLibraryFolder();
+  const rel = relativeParent(dm, parent);
+  const base = rel === '' ? root : joinPath(root, rel);
+  const folder = await fs.createFolder(base, name);
+  dm.notifyDataListeners();
+  return folder;
+}
+
+/**
+ * The new-folder dialog's confirm: true when the folder was made (the dialog then closes with
+ * true); false when the dialog stays open (empty, bad or taken name, or a failure, shown under the field).
+ */
+export async function submitNewLibraryFolder(
+  state: NameDialogState,
+  dm: DataManager,
+  parent: string,
+  t: AppLocalizations,
+  fs: LibraryFs = libraryFs(),
+): Promise<boolean> {
+  const name = state.text.trim();
+  if (name === '') return false;
+  if (refuseBadName(state, t, name)) return false;
+  try {
+    // The listing's folders: hidden names are never listed, and such names were refused above.
+    const root = await dm.mediaLibraryFolder();
+    const rel = relativeParent(dm, parent);
+    const base = rel === '' ? root : joinPath(root, rel);
+    const entries = (await fs.kindOf(base)) === 'directory' ? await fs.list(base) : [];
+    if (!state.mounted) return false;
+    if (entries.some((e) => e.kind === 'directory' && e.name === name)) {
+      state.setError(t.folderNameExists);
+      state.shake();
+      return false;
+    }
+    await createLibraryFolder(dm, name, parent, fs);
+  } catch (err) {
+    if (state.mounted) {
+      state.setError(errorText(err));
+      state.shake();
+    }
+    return false;
+  }
+  return state.mounted;
+}
+
+/** The rename dialog's confirm: the new name to close with, or null to stay open. */
+export async function submitFolderRename(
+  state: NameDialogState,
+  currentName: string,
+  nameTaken: (name: string) => Promise<boolean>,
+  t: AppLocalizations,
+  showNotice: (text: string) => void,
+  checkAsEntryName = false,
+): Promise<string | null> {
+  const name = state.text.trim();
+  if (name === '') return null;
+  if (name === currentName.trim()) {
+    showNotice(t.nameUnchanged);
+    return name;
+  }
+  if (checkAsEntryName && refuseBadName(state, t, name)) return null;
+  try {
+    if (await nameTaken(name)) {
+      if (state.mounted) {
+        state.setError(t.folderNameExists);
+        state.shake();
+      }
+      return null;
+    }
+  } catch (err) {
+    if (state.mounted) {
+      state.setError(errorText(err));
+      state.shake();
+    }
+    return null;
+  }
+  if (!state.mounted) return null;
+  showNotice(t.renamedTo(name));
+  return name;
+}
+
+/** The new-favorite-folder dialog's confirm: the created record, or null to stay open. */
+export async function submitNewFavoriteFolder<F>(
+  state: NameDialogState,
+  nameTaken: (name: string) => boolean,
+  insert: (name: string) => Promise<F>,
+  t: AppLocalizations,
+): Promise<F | null> {
+  const name = state.text.trim();
+  if (name === '') return null;
+  try {
+    if (nameTaken(name)) {
+      state.setError(t.folderNameExists);
+      state.shake();
+      return null;
+    }
+    const folder = await insert(name);
+    return state.mounted ? folder : null;
+  } catch (err) {
+    if (state.mounted) {
+      state.setError(errorText(err));
+      state.shake();
+    }
+    return null;
+  }
+}
