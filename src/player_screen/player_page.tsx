@@ -26,6 +26,8 @@ const SPEEDS = [0.5, 0.75, 1.0, 1.25, 1.5, 2.0];
 /** Heights the subtitle lines keep clear of while the bars show. */
 const TOP_BAR_CLEAR = 64;
 const BOTTOM_BAR_CLEAR = 112;
+/** Above the play-from-start pill while it is offered. */
+const PILL_CLEAR = 156;
 
 function modeNotice(t: AppLocalizations, mode: PlaylistPlaybackMode): string {
   return mode === 'single' ? t.playModePlayOnce : mode === 'singleLoop' ? t.playModeSingleLoop : t.playModeSequentialLoop;
@@ -162,7 +164,7 @@ export function PlayerPage({ args, route, context }: { args: PlayerPageArgs; rou
           settings={settings}
           controlsVisible={controlsVisible}
           topClear={TOP_BAR_CLEAR + insets.top}
-          bottomClear={BOTTOM_BAR_CLEAR + insets.bottom}
+          bottomClear={(state.controls.pillShown ? PILL_CLEAR : BOTTOM_BAR_CLEAR) + insets.bottom}
         />
       )}
       {settings.showBottomProgressBar && state.controls.hiddenByUserOrTimer && (

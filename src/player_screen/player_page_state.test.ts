@@ -157,6 +157,34 @@ describe('overlay lines follow the position', () => {
   });
 });
 
+describe('line navigation and the line loop', () => {
+  it('jumps to the next and previous line, moves a running loop with it and keeps playing', async () => {
+    const { f, page } = makePage();
+    await driveOpen(f, page.startPage());
+    const cues = [
+      { start: 1000, end: 2000, text: 'a' },
+      { start: 3000, end: 4000, text: 'b' },
+      { start: 6000, end: 7000, text: 'c' },
+    ];
+    f.controller.primaryTrack = { id: 'p', title: 'p', language: null, external: true, streamIndex: null, path: '/p.srt', loadError: null, charset: null, cues };
+    page.afterSubtitleTracksChanged();
+    f.first.position.fire(3_500_000);
+    await f.settle();
+    await page.toggleLineLoop();
+    expect([page.pane.lineLoopOn, page.pane.loopLineIndex]).toEqual([true, 1]);
+    await page.jumpToLine(1);
+    expect(f.first.calls).toContain('seek 6000000');
+    expect(page.pane.loopLineIndex).toBe(2);
+    await page.jumpToLine(-1);
+    expect(f.first.calls).toContain('seek 3000000');
+    await page.toggleLineLoop();
+    expect([page.pane.lineLoopOn, page.pane.loopLineIndex]).toEqual([false, null]);
+    expect(page.toggleSubtitleOverlay({ hidden: 'off', shown: 'on' })).toBe('off');
+    expect(page.pane.overlayHidden).toBe(true);
+    page.dispose();
+  });
+});
+
 describe('playlistModesFrom', () => {
   it.each([
     [{}, 'nameAsc', 'single'],

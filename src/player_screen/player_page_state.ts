@@ -30,7 +30,16 @@ import { SubtitleLoadState, startSubtitleStateLoad } from '../subtitles/subtitle
 import { type SubtitleStateStore, dataManagerSubtitleStore } from '../subtitles/subtitle_state_store';
 import { ControlsVisibilityController, type ControlsHideReason, chooseSystemUiMode } from './controls_visibility';
 import { EmbeddedTrackPersister, ProgressSaveTimer, artworkPathFor } from './page_progress';
-import { PlayerSubtitlePane, cueTextAt, mergedCueList, reconcilePaneState } from './subtitle_pane';
+import {
+  PlayerSubtitlePane,
+  cueTextAt,
+  externalSubtitleTrack,
+  lineIndexAtPosition,
+  mergedCueList,
+  nextLineIndexAfter,
+  reconcilePaneState,
+  subtitleSelectionReference,
+} from './subtitle_pane';
 
 export type PlaylistSortMode = 'nameAsc' | 'nameDesc' | 'timeAsc' | 'timeDesc';
 export type PlaylistPlaybackMode = 'single' | 'singleLoop' | 'sequential';
@@ -662,6 +671,95 @@ export class PlayerPageState implements Disposable {
     this.saveCurrentProgress();
     await this.restoreAppSystemUi();
     if (this.mounted) close();
+  }
+
+  // ---- subtitle lines: navigation, loop, hiding ----
+
+  /** The cue list navigation works on (primary, else secondary). */
+  cueList(): ReturnType<typeof mergedCueList> {
+    return mergedCueList(this.mergedSubtitleView());
+  }
+
+  get hasSubtitleLines(): boolean {
+    return this.cueList().length > 0;
+  }
+
+  /** Seeks to a line's start and plays on when paused. */
+  private async playLine(index: number): Promise<void> {
+    const cue = this.cueList()[index];
+    if (!cue) return;
+    await this.controller.controllerSeekTo(cue.start * 1000);
+    if (!this.controller.playing) await this.session.reactivatePlayer();
+    this.pane.overlayTick.value += 1;
+    this.rebuild();
+  }
+
+  /** The next or previous line (keyboard and side buttons); a running line loop moves with it. */
+  async jumpToLine(step: 1 | -1): Promise<void> {
+    const cues = this.cueList();
+    if (cues.length === 0) return;
+    const position = this.controller.effectivePosition;
+    const index = step === 1 ? nextLineIndexAfter(cues, position) : Math.max(0, lineIndexAtPosition(cues, position) - 1);
+    if (this.pane.lineLoopOn) this.pane.loopLineIndex = index;
+    this.pane.loopPending = false;
+    await this.playLine(index);
+  }
+
+  /** The repeat button outside follow-along practice: the line at the position repeats, or stops repeating. */
+  async toggleLineLoop(): Promise<void> {
+    const cues = this.cueList();
+    if (cues.length === 0) return;
+    if (this.pane.lineLoopOn) {
+      this.pane.lineLoopOn = false;
+      this.pane.loopLineIndex = null;
+    } else {
+      const index = lineIndexAtPosition(cues, this.controller.effectivePosition);
+      if (index < 0 || index >= cues.length) return;
+      this.pane.lineLoopOn = true;
+      this.pane.loopLineIndex = index;
+    }
+    if (!this.controller.playing) await this.session.reactivatePlayer();
+    this.rebuild();
+  }
+
+  /** Hides or shows the lines over the picture; returns the notice to show, or null when nothing changed. */
+  toggleSubtitleOverlay(texts: { hidden: string; shown: string }): string | null {
+    this.controls.startControlsAutoHide();
+    if (this.pane.independentMode || !this.hasSubtitleLines) return null;
+    this.pane.overlayHidden = !this.pane.overlayHidden;
+    this.rebuild();
+    return this.pane.overlayHidden ? texts.hidden : texts.shown;
+  }
+
+  /** Switches background playback and stores it; returns the notice to show. */
+  async toggleBackgroundPlayback(texts: { on: string; off: string }): Promise<string> {
+    this.controls.startControlsAutoHide();
+    const next = !this.backgroundAudioEnabled;
+    this.backgroundAudioEnabled = next;
+    this.rebuild();
+    await this.settings.updateSettings((s) => ({ ...s, backgroundAudioEnabled: next }));
+    await this.session.setBackgroundAudioEnabled(next);
+    return next ? texts.on : texts.off;
+  }
+
+  /** Adds a subtitle file as an external track of the controller (an already known one is updated). */
+  addExternalSubtitleTrack(path: string): void {
+    this.controller.mergeSubtitleTracks([externalSubtitleTrack(path)]);
+  }
+
+  /** Stores the primary and secondary choice for the media: an external file relative to its subtitles folder, else the track id. */
+  persistSubtitleSelection(setSelected: (key: string, primary: string, secondary: string) => void): void {
+    const key = this.pane.mediaKey;
+    const media = this.currentPath;
+    if (key === null || media === null) return;
+    setSelected(key, subtitleSelectionReference(this.controller.primaryTrack, media), subtitleSelectionReference(this.controller.secondaryTrack, media));
+  }
+
+  /** Subtitle settings, tracks or offsets changed: the lines are looked up again. */
+  onSubtitleConfigChanged(): void {
+    this.pane.merge.currentPrimaryText = null;
+    this.pane.merge.currentSecondaryText = null;
+    this.afterSubtitleTracksChanged();
   }
 
   // ---- dispose ----

@@ -11,8 +11,11 @@ import {
   nearestLineToStart,
   nextLineIndexAfter,
   reconcilePaneState,
+  externalSubtitleTrack,
   subtitleOverlayEntries,
+  subtitleSelectionReference,
 } from './subtitle_pane';
+import { subtitleTrack } from '../subtitle_view/subtitle_track';
 
 const cue = (startS: number, endS: number, text = `${startS}-${endS}`) => ({ start: startS * 1000, end: endS * 1000, text });
 const s = (seconds: number) => Math.round(seconds * 1_000_000);
@@ -135,5 +138,21 @@ describe('isAllCapsLine', () => {
     ['', false],
   ])('%s is all caps: %s', (text, caps) => {
     expect(isAllCapsLine({ text })).toBe(caps);
+  });
+});
+
+describe('subtitleSelectionReference', () => {
+  const media = '/lib/a/movie.mkv';
+  it.each([
+    ['an external file inside the subtitles folder', externalSubtitleTrack('/lib/a/.movie.mkv/subtitles/externals/zh.srt'), 'externals/zh.srt'],
+    ['an external file elsewhere', externalSubtitleTrack('/tmp/zh.srt'), ''],
+    ['an embedded track', subtitleTrack({ id: 'internal:3', streamIndex: 3 }), 'internal:3'],
+    ['no track', null, ''],
+  ])('%s', (_n, track, ref) => {
+    expect(subtitleSelectionReference(track, media)).toBe(ref);
+  });
+
+  it('an external track is titled by its file name', () => {
+    expect(externalSubtitleTrack('/lib/a/zh.srt')).toMatchObject({ id: 'external:/lib/a/zh.srt', title: 'zh.srt', external: true });
   });
 });

@@ -5,7 +5,10 @@
 // fix shouted subtitles. Cue times are whole milliseconds; player positions are microseconds.
 import type { SettingsRecord } from '../app/settings/settings_record';
 import { ValueNotifier } from '../foundation/events';
+import { mediaSubtitlesFolder } from '../app/data_manager_paths';
 import type { DualSubtitleLine, MergedSubtitleView, NormalizedCue } from '../subtitle_view/dual_line';
+import { relativeInside } from '../media_tools/paths';
+import { type SubtitleTrack, subtitleTrack } from '../subtitle_view/subtitle_track';
 import { findCueIndexNearHint, findLastCueStartingBefore } from '../subtitle_view/line_search';
 import { SubtitlePaneState } from '../subtitle_view/merged_view_cache';
 
@@ -226,4 +229,19 @@ export function isAllCapsLine(cue: Pick<Cue, 'text'>): boolean {
 
 export function hasVisibleText(cue: Pick<Cue, 'text'>): boolean {
   return cue.text.trim() !== '';
+}
+
+/** A subtitle file as an external track: id "external:" + path, titled by its file name. */
+export function externalSubtitleTrack(path: string): SubtitleTrack {
+  return subtitleTrack({ id: `external:${path}`, title: path.slice(path.lastIndexOf('/') + 1), external: true, path });
+}
+
+/**
+ * How a subtitle choice is stored: an external file by its path inside the media's subtitles
+ * folder ("" when it lies elsewhere), any other track by its id; no track is "".
+ */
+export function subtitleSelectionReference(track: SubtitleTrack | null, mediaPath: string): string {
+  if (!track) return '';
+  if (track.external && track.path) return relativeInside(mediaSubtitlesFolder(mediaPath), track.path) ?? '';
+  return track.id;
 }
