@@ -1,0 +1,164 @@
+import { describe, expect, it } from 'vitest';
+import { createTestDataManager } from '../../app/data_manager_testing';
+import { Completer } from '../../foundation/completer';
+import { AppLocalizations } from '../../l10n';
+import { catalogueTexts } from '../../l10n/catalogues';
+import type { EventChannel, MethodChannel, StreamListener } from '../../platform/platform_channels';
+import type { ImportPageInput } from './import_page_state';
+import { type ImportScreen, LibraryImportActions } from './library_import_actions';
+import { SharedImportHost, type SharedImportScreen, readImportUrisWithSize } from './shared_import';
+
+const t = new AppLocalizations('en', catalogueTexts('en'));
+const channel = (answer: (method: string, args: unknown) => unknown) => ({ invokeMethod: async (m: string, a: unknown) => answer(m, a) }) as unknown as MethodChannel;
+
+function screen(overrides: Partial<ImportScreen> = {}) {
+  const opened: ImportPageInput[] = [];
+  const dialogs: string[] = [];
+  const s: ImportScreen = {
+    mounted: true,
+    messages: t,
+    requirePolicyConsent: async () => true,
+    showNotice: () => {},
+    chooseFolder: async () => 'Target',
+    chooseMedia: async () => null,
+    openImportPage: async (input) => {
+      opened.push(input);
+    },
+    showSubtitleImportResult: async () => {},
+    showNewFolderDialog: async () => true,
+    askNameClash: async () => null,
+    showMessageDialog: async (_title, message) => {
+      dialogs.push(message);
+    },
+    showProgressDialog: () => ({ close() {} }),
+    ...overrides,
+  };
+  return { s, opened, dialogs };
+}
+
+describe('library import menu', () => {
+  it('keeps scanned entries with a uri and a relative path, size 0 when missing, and names the folder "folder" by default', async () => {
+    const { s, opened } = screen();
+    const picker = channel((m) =>
+      m === 'pickFolder'
+        ? { treeUri: 'tree:1' }
+        : { files: [{ uri: 'u:1', relativePath: 'a.mp4', fileSize: 5 }, { uri: '', relativePath: 'b.mp4' }, { uri: 'u:3' }, 'junk', { uri: 'u:4', relativePath: 'd/e.mkv' }] },
+    );
+    const dm = createTestDataManager().manager;
+    await new LibraryImportActions(s, dm, '', async () => {}, { filePicker: picker }).importFolderAction();
+    expect(opened).toEqual([{ sources: ['u:1', 'u:4'], targetFolder: 'Target', relativeSourcePaths: ['a.mp4', 'd/e.mkv'], folderName: 'folder', sizes: [5, 0] }]);
+  });
+
+  it.each([[null], [{}], [{ treeUri: '' }]])('does nothing for the folder pick %j', async (answer) => {
+    const { s, opened, dialogs } = screen();
+    await new LibraryImportActions(s, createTestDataManager().manager, '', async () => {}, { filePicker: channel(() => answer) }).importFolderAction();
+    expect([opened, dialogs]).toEqual([[], []]);
+  });
+
+  it('says so when a scanned folder holds nothing usable', async () => {
+    const { s, dialogs } = screen();
+    const picker = channel((m) => (m === 'pickFolder' ? { treeUri: 't' } : { files: [{ uri: 'u' }] }));
+    await new LibraryImportActions(s, createTestDataManager().manager, '', async () => {}, { filePicker: picker }).importFolderAction();
+    expect(dialogs).toEqual(['No media files found in this folder']);
+  });
+
+  it('opens one gallery picker for two quick taps', async () => {
+    const { s } = screen();
+    const pending = new Completer<unknown>();
+    let picks = 0;
+    const picker = channel(() => {
+      picks++;
+      return pending.promise;
+    });
+    const actions = new LibraryImportActions(s, createTestDataManager().manager, '', async () => {}, { filePicker: picker });
+    const first = actions.importGalleryVideosAction();
+    await actions.importGalleryVideosAction();
+    pending.complete(null);
+    await first;
+    await actions.importGalleryVideosAction();
+    expect(picks).toBe(2);
+  });
+
+  it('refuses a subtitle pick that holds another kind of file', async () => {
+    const { s, dialogs } = screen();
+    const pick = async () => [{ path: '/t/a.srt', name: 'a.srt', size: 1 }, { path: '/t/b.mp4', name: 'b.mp4', size: 1 }];
+    await new LibraryImportActions(s, createTestDataManager().manager, '', async () => {}, { pick }).importSubtitlesAction();
+    expect(dialogs).toEqual(['The selected file is not a subtitle file']);
+  });
+});
+
+describe('shared import host', () => {
+  function host(over: Partial<SharedImportScreen> = {}) {
+    const listeners: StreamListener[] = [];
+    const pages: Completer<void>[] = [];
+    const notices: string[] = [];
+    let finishes = 0;
+    let reads = 0;
+    const s: SharedImportScreen = {
+      mounted: true,
+      messages: t,
+      requirePolicyConsent: async () => true,
+      showNotice: (n) => notices.push(n),
+      libraryRoot: async () => '/L',
+      chooseFolder: async () => '',
+      openImportPage: () => {
+        const c = new Completer<void>();
+        pages.push(c);
+        return c.promise;
+      },
+      showNewFolderDialog: async () => true,
+      popIfAllowed: () => {},
+      ...over,
+    };
+    const h = new SharedImportHost(s, {
+      uriCopy: channel(() => {
+        reads++;
+        return [{ uri: 'file:///a.mp4', fileSize: 3 }, { uri: '' }, { uri: 'file:///b.mp4' }];
+      }),
+      importResults: { receiveBroadcastStream: (l: StreamListener) => (listeners.push(l), { dispose() {} }) } as unknown as EventChannel,
+      importActivity: channel(() => {
+        finishes++;
+        return null;
+      }),
+    });
+    h.listen();
+    const emit = (data: unknown) => listeners.forEach((l) => l('event', data));
+    const settle = () => new Promise((r) => setTimeout(r, 0));
+    return { h, emit, pages, notices, settle, finishes: () => finishes, reads: () => reads };
+  }
+
+  it('collapses requests that arrive while the page is open into one later run', async () => {
+    const x = host();
+    x.emit([]);
+    x.emit('not a list');
+    await x.settle();
+    expect(x.pages.length).toBe(0);
+    x.emit(['file:///a.mp4']);
+    await x.settle();
+    expect(x.pages.length).toBe(1);
+    x.emit(['1']);
+    x.emit(['2']);
+    x.emit(['3']);
+    x.pages[0].complete();
+    await x.settle();
+    expect(x.pages.length).toBe(2);
+    expect(x.finishes()).toBe(0);
+    x.pages[1].complete();
+    await x.settle();
+    expect(x.finishes()).toBe(1);
+    expect(x.reads()).toBe(2);
+  });
+
+  it('tells the user when the folder choice was dismissed and lets the activity close', async () => {
+    const x = host({ chooseFolder: async () => null });
+    x.emit(['u']);
+    await x.settle();
+    expect(x.notices).toEqual(['Import cancelled']);
+    expect(x.finishes()).toBe(1);
+  });
+
+  it('reads sizes of 0 for entries without one and fails on a wrong type', async () => {
+    expect(await readImportUrisWithSize(channel(() => [{ uri: 'a' }, { uri: '' }, 7]))).toEqual({ uris: ['a'], sizes: [0] });
+    await expect(readImportUrisWithSize(channel(() => [{ uri: 5 }]))).rejects.toThrow();
+  });
+});

@@ -1,0 +1,181 @@
+// Files handed to the running app from outside (`./vexa start FILE…`, files dropped on the
+// window, `./vexa open FILE…`): each "player/import_results" event starts one run that asks for
+// consent, reads the request with its sizes, lets the user choose a library folder and opens the
+// import page. Runs never overlap: requests that arrive meanwhile collapse into one pending run.
+import type { Disposable } from '../../foundation/disposable';
+import type { AppLocalizations } from '../../l10n';
+import { EventChannel, MethodChannel } from '../../platform/platform_channels';
+import { URI_COPY_CHANNEL } from '../../app/channels/file_picker';
+import { errorText } from '../file_ops/library_fs';
+import type { ImportPageInput } from './import_page_state';
+
+export const IMPORT_RESULTS_CHANNEL = 'player/import_results';
+export const IMPORT_ACTIVITY_CHANNEL = 'player/import_activity';
+
+export interface SharedImportRequest {
+  readonly uris: readonly string[];
+  readonly sizes: readonly number[];
+}
+
+/** Reads "getImportUrisWithSize": maps with a non-empty "uri"; a size of 0 when none is given. */
+export async function readImportUrisWithSize(channel: MethodChannel = new MethodChannel(URI_COPY_CHANNEL)): Promise<SharedImportRequest> {
+  const answer = await channel.invokeMethod<unknown>('getImportUrisWithSize');
+  if (!Array.isArray(answer) || answer.length === 0) return { uris: [], sizes: [] };
+  const uris: string[] = [];
+  const sizes: number[] = [];
+  for (const entry of answer) {
+    if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) continue;
+    const { uri = '', fileSize = 0 } = entry as Record<string, unknown>;
+    if (typeof uri !== 'string') throw new Error('getImportUrisWithSize: "uri" is not a text');
+    if (typeof fileSize !== 'number' || !Number.isInteger(fileSize)) throw new Error('getImportUrisWithSize: "fileSize" is not an integer');
+    if (uri === '') continue;
+    uris.push(uri);
+    sizes.push(fileSize);
+  }
+  return { uris, sizes };
+}
+
+/** What the shared import needs of the host screen. */
+export interface SharedImportScreen {
+  readonly mounted: boolean;
+  readonly messages: AppLocalizations;
+  requirePolicyConsent(): Promise<boolean>;
+  showNotice(text: string): void;
+  libraryRoot(): Promise<string>;
+  chooseFolder(start: string, onNewFolder: (shownFolder: string) => Promise<void>): Promise<string | null>;
+  openImportPage(input: ImportPageInput): Promise<void>;
+  showNewFolderDialog(parent: string): Promise<boolean>;
+  /** Leaves the host screen when the native side cannot close the activity. */
+  popIfAllowed(): void;
+}
+
+export interface SharedImportChannels {
+  readonly uriCopy?: MethodChannel;
+  readonly importResults?: EventChannel;
+  readonly importActivity?: MethodChannel;
+}
+
+export class SharedImportHost implements Disposable {
+  busy = false;
+  pageOpen = false;
+  pendingAgain = false;
+  private subscription: Disposable | null = null;
+  private readonly uriCopy: MethodChannel;
+  private readonly importResults: EventChannel;
+  private readonly importActivity: MethodChannel;
+  /** The run under way (tests wait for it). */
+  current: Promise<void> | null = null;
+
+  constructor(
+    private readonly screen: SharedImportScreen,
+    channels: SharedImportChannels = {},
+  ) {
+    this.uriCopy = channels.uriCopy ?? new MethodChannel(URI_COPY_CHANNEL);
+    this.importResults = channels.importResults ?? new EventChannel(IMPORT_RESULTS_CHANNEL);
+    this.importActivity = channels.importActivity ?? new MethodChannel(IMPORT_ACTIVITY_CHANNEL);
+  }
+
+  /** Starts listening for requests; each non-empty list starts a run, or marks one pending. */
+  listen(): void {
+    this.subscription?.dispose();
+    this.subscription = this.importResults.receiveBroadcastStream((_event, data) => {
+      if (!Array.isArray(data) || data.length === 0) return;
+      if (this.busy || this.pageOpen) {
+        this.pendingAgain = true;
+        return;
+      }
+      this.start();
+    });
+  }
+
+  /** Starts one run unless one is under way. */
+  start(): void {
+    this.current = this.runSharedImport();
+  }
+
+  dispose(): void {
+    this.subscription?.dispose();
+    this.subscription = null;
+  }
+
+  private get t(): AppLocalizations {
+    return this.screen.messages;
+  }
+
+  async finishImportActivity(): Promise<void> {
+    try {
+      await this.importActivity.invokeMethod('finish');
+    } catch {
+      if (this.screen.mounted) this.screen.popIfAllowed();
+    }
+  }
+
+  async fetchSharedImportRequest(): Promise<SharedImportRequest | null> {
+    try {
+      const request = await readImportUrisWithSize(this.uriCopy);
+      if (request.uris.length === 0) {
+        this.screen.showNotice(this.t.noFilesToImport);
+        return null;
+      }
+      return request;
+    } catch (err) {
+      this.screen.showNotice(this.t.initImportFilesFailed(errorText(err)));
+      return null;
+    }
+  }
+
+  private startPending(): void {
+    if (this.pendingAgain && this.screen.mounted && !this.pageOpen) {
+      this.pendingAgain = false;
+      this.start();
+    }
+  }
+
+  async runSharedImport(): Promise<void> {
+    if (!this.screen.mounted || this.busy || this.pageOpen) return;
+    if (!(await this.screen.requirePolicyConsent()) || !this.screen.mounted) return;
+    const request = await this.fetchSharedImportRequest();
+    if (!request || !this.screen.mounted) return;
+    this.busy = true;
+    let chosen: string | null = null;
+    try {
+      const root = await this.screen.libraryRoot();
+      if (!this.screen.mounted) {
+        this.busy = false;
+        return;
+      }
+      chosen = await this.screen.chooseFolder('', (folder) => this.createFolderFromChooser(folder));
+      if (!this.screen.mounted) {
+        this.busy = false;
+        return;
+      }
+      if (chosen === null) {
+        this.screen.showNotice(this.t.importCancelled);
+        await this.finishImportActivity();
+        this.busy = false;
+        this.startPending();
+        return;
+      }
+      const target = chosen === '' ? root : `${root}/${chosen}`;
+      await this.openImportPage(request, target);
+    } catch (err) {
+      if (this.screen.mounted) this.screen.showNotice(this.t.importFailedWithReason(errorText(err)));
+    }
+    this.busy = false;
+    this.startPending();
+  }
+
+  async openImportPage(request: SharedImportRequest, target: string): Promise<void> {
+    this.pageOpen = true;
+    try {
+      await this.screen.openImportPage({ sources: request.uris, sizes: request.sizes, targetFolder: target });
+    } finally {
+      this.pageOpen = false;
+      if (!this.pendingAgain && this.screen.mounted) await this.finishImportActivity();
+    }
+  }
+
+  async createFolderFromChooser(folder: string): Promise<void> {
+    if (this.screen.mounted) await this.screen.showNewFolderDialog(folder);
+  }
+}
