@@ -6,7 +6,7 @@ import { playItem } from '../playback/play_item';
 import { createSessionFixture, libraryItem } from '../playback/testing/session_fixture';
 import { inlineMergeWorkerRunner } from '../subtitle_view/merge_worker_runner';
 import type { SubtitleStateStore } from '../subtitles/subtitle_state_store';
-import { PlayerPageState, playlistModesFrom } from './player_page_state';
+import { PlayerPageState, pauseOpenPlayer, playlistModesFrom } from './player_page_state';
 
 function makePage(rel = 'course/lesson.mp4', options: { width?: number; height?: number } = {}) {
   const f = createSessionFixture();
@@ -73,9 +73,14 @@ describe('player page start, open and close', () => {
     await f.clock.advance(5_000);
     expect(f.records.get('course/lesson.mp4')?.progressMs).toBeGreaterThan(0);
 
+    await pauseOpenPlayer();
+    expect(f.first.calls.at(-1)).toBe('pause');
     f.first.position.fire(7_000_000);
     await f.settle();
     page.dispose();
+    const pauses = f.first.calls.filter((c) => c === 'pause').length;
+    await pauseOpenPlayer();
+    expect(f.first.calls.filter((c) => c === 'pause').length).toBe(pauses);
     expect(f.records.get('course/lesson.mp4')?.progressMs).toBe(Math.trunc(f.controller.effectivePosition / 1000));
     expect(f.records.get('course/lesson.mp4')?.durationMs).toBe(12_000);
     await f.settle();

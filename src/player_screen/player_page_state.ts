@@ -58,6 +58,14 @@ export function playlistModesFrom(getSetting: (key: string) => string | undefine
   };
 }
 
+/** The process-wide slot through which other screens pause the player page that is open. */
+let globalPauseHook: (() => Promise<void>) | null = null;
+
+/** Pauses the open player page, if any. */
+export function pauseOpenPlayer(): Promise<void> {
+  return globalPauseHook?.() ?? Promise.resolve();
+}
+
 /** The position and duration the progress line draws, in microseconds. */
 export interface PositionPair {
   readonly position: number;
@@ -356,6 +364,7 @@ export class PlayerPageState implements Disposable {
     this.afterNextFrame(() => {
       if (this.mounted) void this.applyPlayerSystemUi();
     });
+    globalPauseHook = this.pauseHook;
     try {
       await this.session.initControllerAndOpen(item, [...(this.args.playlist ?? [])]);
     } catch (err) {
@@ -363,6 +372,10 @@ export class PlayerPageState implements Disposable {
       this.rebuild();
     }
   }
+
+  private readonly pauseHook = async (): Promise<void> => {
+    if (this.mounted) await this.controller.pauseByUser();
+  };
 
   private onAppLifecycleChanged(state: AppLifecycleState): void {
     this.lifecycleState = state;
@@ -784,6 +797,7 @@ export class PlayerPageState implements Disposable {
     void this.session.close();
     this.pane.dispose();
     this.ownRunner?.dispose();
+    if (globalPauseHook === this.pauseHook) globalPauseHook = null;
     if (!this.controls.systemUiRestored && !this.leaving) void this.restoreAppSystemUi();
     this.changes.dispose();
   }

@@ -112,9 +112,7 @@ describe('main road: library item to player with two subtitles', () => {
     writeFileSync(assPath, assText, 'utf8');
     await page.goto(`${app.host.origin}/?mode=main-road-test`);
     await page.getByTestId('consent-agree').click({ timeout: 10_000 }).catch(async (err) => {
-      await screenshot('debug_consent');
-      console.log(await page.evaluate(() => [...document.querySelectorAll('[data-route]')].map((e) => e.outerHTML.slice(0, 300))));
-      throw err;
+      throw new Error(`${(err as Error).message}; page: ${app.consoleLines.slice(-8).join(' | ')}`);
     });
     await page.getByTestId('consent-dialog').waitFor({ state: 'detached' });
     await waitFor(() => page.evaluate(() => window.__playerTest !== undefined), 'the player test handle');
@@ -191,6 +189,21 @@ describe('main road: library item to player with two subtitles', () => {
     await page.getByTestId('player-back').click();
     await page.getByTestId('player-page').waitFor({ state: 'detached' });
     expect(app.consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+  });
+
+  it('a tap on a library item opens it in the player, playing on the canvas', async () => {
+    await page.getByTestId('library-row').filter({ has: page.getByTestId('row-name').getByText('course', { exact: true }) }).click();
+    const row = page.getByTestId('library-row').filter({ has: page.getByTestId('row-name').getByText('second.mkv', { exact: true }) });
+    await row.click();
+    await page.getByTestId('player-page').waitFor();
+    await waitFor(async () => {
+      const i = await info();
+      return i.playing && (i.currentPath ?? '').endsWith('/course/second.mkv');
+    }, 'the tapped item playing');
+    await waitFor(async () => (await page.evaluate(() => window.__playerTest!.saturatedSamples())) > 20, 'the picture on the canvas');
+    expect(await text('player-title')).toBe('second.mkv');
+    await page.getByTestId('player-back').click();
+    await page.getByTestId('player-page').waitFor({ state: 'detached' });
   });
 
   it('a second item asked for while the first is still loading is the one shown, never the first', async () => {
