@@ -96,7 +96,7 @@ describe('the app shell in Chromium against the real host', () => {
 
     app = await launchApp({ dataDir });
     await app.page.getByTestId('home').waitFor();
-    await app.page.getByTestId('host-version').waitFor();
+    await app.page.getByTestId('host-version').waitFor({ state: 'attached' });
     await app.page.waitForTimeout(600);
     expect(await app.page.getByTestId('consent-dialog').count()).toBe(0);
   });

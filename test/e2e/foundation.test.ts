@@ -20,7 +20,7 @@ describe('the app in Chromium against the real host', () => {
   it('loads the page with the launch secret stripped and reaches a host channel', async () => {
     app = await launchApp();
     const { page, host } = app;
-    await page.getByTestId('host-version').waitFor();
+    await page.getByTestId('host-version').waitFor({ state: 'attached' });
     expect(await page.getByTestId('host-version').textContent()).toMatch(/^\d+\.\d+\.\d+/);
     expect(page.url()).toBe(`${host.origin}/`);
     expect(page.url()).not.toContain(host.secret);
@@ -66,7 +66,7 @@ describe('the app in Chromium against the real host', () => {
     const host = await startHost({ dataDir, port: 0 });
     const browser = await launchAppBrowser({ url: host.url, headless: true });
     try {
-      await browser.page.getByTestId('host-version').waitFor();
+      await browser.page.getByTestId('host-version').waitFor({ state: 'attached' });
       await host.stop();
       await browser.page.getByTestId('host-gone').waitFor();
       expect(await browser.page.getByRole('alert').isVisible()).toBe(true);
@@ -96,7 +96,7 @@ describe('the app in Chromium against the real host', () => {
         child.on('exit', () => reject(new Error(`the host exited early: ${out}`)));
       });
       browser = await launchAppBrowser({ url, headless: true });
-      await browser.page.getByTestId('host-version').waitFor();
+      await browser.page.getByTestId('host-version').waitFor({ state: 'attached' });
       child.kill('SIGINT');
       expect(await exited).toBe(0);
       await browser.page.getByTestId('host-gone').waitFor();

@@ -1,0 +1,324 @@
+// The home screen: the library, favorites and settings tabs under one floating header, with
+// the bottom tab bar. The library tab shows its folder pages in a nested navigator; the back
+// action (Escape, the mouse's back button, the header's back button) goes up a folder, leaves a
+// selection, or asks for a second press before the app closes.
+import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { hostInfoContract } from '../../protocol/host_info';
+import { KeyboardChannelListener } from '../app/channels/keyboard';
+import { DataManager } from '../app/data_manager';
+import { useScreenContext, type ScreenContext } from '../app/dialogs/screen_context';
+import { showConfirmDialog } from '../app/dialogs/standard_dialogs';
+import { showTransientNotice } from '../app/notice/transient_notice';
+import type { SettingsRecord } from '../app/settings/settings_record';
+import { FolderUnlockSessions } from '../app/settings/folder_unlock_sessions';
+import { SettingsStore } from '../app/settings/settings_store';
+import { AppBackground } from '../app/theme/app_background';
+import { css } from '../app/theme/color';
+import { useAppColors } from '../app/theme/hooks';
+import { useSafeAreaInsets } from '../app/window_metrics_view';
+import { systemClock } from '../foundation/clock';
+import type { AppLocalizations } from '../l10n/app_localizations';
+import { useMessages } from '../l10n/localizations_scope';
+import type { ChannelClient } from '../platform/channel_client';
+import { platformChannels } from '../platform/platform_channels';
+import type { LibraryEntry } from './folder_listing';
+import { HOME_TAB_FAVORITES, HOME_TAB_LIBRARY, HOME_TAB_SETTINGS, type HomeScreenDeps, HomeScreenState } from './home_screen_state';
+import { LibraryFolderPage } from './library_folder_page';
+import { LibraryGlyph, type LibraryGlyphName } from './library_glyphs';
+import { LibraryOptionsMenu } from './library_options_menu';
+import { openLibraryEntryInPlayer } from './library_player_route';
+import { appFolderPageDeps, appPlayHistoryLibrary, listSortedFolder } from './library_services';
+import type { ScreenData } from './list_layout';
+import { HeaderIconButton, PageHeader } from './page_header';
+import { openPlayHistorySheet } from './play_history_sheet';
+import { clearPlayHistory, listPlayHistory } from './play_history';
+
+const TIP_RETRY_MS = 500;
+
+function useWindowSize(): { width: number; height: number } {
+  const [size, setSize] = useState(() => ({ width: window.innerWidth, height: window.innerHeight }));
+  useEffect(() => {
+    const onResize = () => setSize({ width: window.innerWidth, height: window.innerHeight });
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  return size;
+}
+
+function useSettings(): SettingsRecord {
+  const n = SettingsStore.instance.settingsNotifier;
+  return useSyncExternalStore(n.subscribe, n.getSnapshot);
+}
+
+/** The home screen's services in the app. */
+export function appHomeScreenDeps(context: ScreenContext, messages: () => AppLocalizations): HomeScreenDeps {
+  const dm = DataManager.instance;
+  return {
+    clock: systemClock,
+    setCurrentFolder: (p) => void (dm.currentFolder = p),
+    currentFolder: () => dm.currentFolder,
+    settings: () => SettingsStore.instance.published,
+    updateSettings: (f) => SettingsStore.instance.updateSettings(f),
+    listFolder: (p) => listSortedFolder(p),
+    notifyDataListeners: () => dm.notifyDataListeners(),
+    showToast: (text) => showTransientNotice(context, text),
+    messages,
+    closeApp: () => {
+      console.info('[Home] close requested');
+      window.close();
+    },
+  };
+}
+
+/** The first-use tip: once per installation, at the library root when it lists something. */
+function showLibraryTipOnce(context: ScreenContext, home: HomeScreenState, path: string, entries: readonly LibraryEntry[], isMounted: () => boolean, t: () => AppLocalizations): void {
+  const store = SettingsStore.instance;
+  if (store.published.mediaLibraryTipShown || path !== '' || entries.length === 0) return;
+  // A folder page, or a dialog or page of the root navigator (the consent dialog), lies above: later.
+  if (home.libraryNavigator.canPop || context.navigator.routes.length > 0) {
+    setTimeout(() => isMounted() && showLibraryTipOnce(context, home, path, entries, isMounted, t), TIP_RETRY_MS);
+    return;
+  }
+  // Stored first, so the tip never shows twice even when the app closes while it is open.
+  void store.updateSettings((r) => ({ ...r, mediaLibraryTipShown: true })).then(() => {
+    const m = t();
+    return showConfirmDialog(context, m.usageTipTitle, m.usageTipMessage, { confirmLabel: m.usageTipOk, showCancel: false });
+  });
+}
+
+function TabPlaceholder({ glyph, text, children }: { glyph: LibraryGlyphName; text: string; children?: ReactNode }) {
+  const colors = useAppColors();
+  return (
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12, padding: 32, textAlign: 'center' }}>
+      <LibraryGlyph name={glyph} size={64} color={css(colors.emptyStateIcon)} />
+      <span style={{ fontSize: 15, color: css(colors.emptyStateText), maxWidth: 320 }}>{text}</span>
+      {children}
+    </div>
+  );
+}
+
+/** The host's version, which also shows that the page reached the host; null until it answers. */
+function useHostVersion(): string | null {
+  const [version, setVersion] = useState<string | null>(null);
+  useEffect(() => {
+    let live = true;
+    let client: ChannelClient | null = null;
+    try {
+      client = platformChannels().host;
+    } catch {
+      return; // not connected (component tests)
+    }
+    client?.invoke(hostInfoContract, 'ping', null).then(
+      (info) => live && setVersion(info.version),
+      (err: Error) => console.warn(`[home] host ping failed error=${err.message}`),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return version;
+}
+
+function BottomTabBar({ current, hidden, onSwitch, landscape, bottomInset }: { current: number; hidden: boolean; onSwitch: (i: number) => void; landscape: boolean; bottomInset: number }) {
+  const t = useMessages();
+  const colors = useAppColors();
+  const tabs: { glyph: LibraryGlyphName; label: string; id: string }[] = [
+    { glyph: 'library', label: t.library, id: 'library' },
+    { glyph: 'favorites', label: t.favorites, id: 'favorites' },
+    { glyph: 'settings', label: t.settings, id: 'settings' },
+  ];
+  return (
+    <nav
+      data-testid="home-tabs"
+      style={{
+        position: 'absolute', left: '50%', bottom: 12 + bottomInset, transform: `translate(-50%, ${hidden ? 100 + 12 + bottomInset : 0}px)`,
+        transition: 'transform 250ms ease', display: 'flex', gap: 4, padding: 6, borderRadius: 28,
+        background: css(colors.bottomBarBackground), border: `0.5px solid ${css(colors.bottomBarBorder)}`,
+        boxShadow: `0 6px 24px ${css(colors.shadow)}`, backdropFilter: 'blur(22px)', zIndex: 3,
+      }}
+    >
+      {tabs.map((tab, i) => {
+        const active = i === current;
+        const color = css(active ? colors.bottomBarSelected : colors.bottomBarUnselected);
+        return (
+          <button
+            key={tab.id}
+            type="button"
+            data-testid={`tab-${tab.id}`}
+            aria-pressed={active}
+            onClick={() => onSwitch(i)}
+            style={{
+              border: 'none', cursor: 'pointer', borderRadius: 22, padding: landscape ? '6px 16px' : '7px 18px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2,
+              background: active ? css(colors.accentTint) : 'transparent', color, minWidth: 76,
+            }}
+          >
+            <LibraryGlyph name={tab.glyph} size={22} color={color} />
+            <span style={{ fontSize: 11, fontWeight: active ? 600 : 500 }}>{tab.label}</span>
+          </button>
+        );
+      })}
+    </nav>
+  );
+}
+
+export function HomeScreen() {
+  const context = useScreenContext();
+  const t = useMessages();
+  const colors = useAppColors();
+  const messagesRef = useRef(t);
+  messagesRef.current = t;
+  const [home] = useState(() => new HomeScreenState(appHomeScreenDeps(context, () => messagesRef.current)));
+  useEffect(() => {
+    home.startHomeScreen();
+    return () => home.dispose();
+  }, [home]);
+  const snap = useSyncExternalStore(home.subscribe, home.getSnapshot);
+  const folders = useSyncExternalStore(home.libraryNavigator.subscribe, home.libraryNavigator.getSnapshot);
+  const settings = useSettings();
+  const size = useWindowSize();
+  const insets = useSafeAreaInsets();
+  const landscape = size.width > size.height;
+  const screen: ScreenData = { width: size.width, height: size.height, padding: insets };
+  const optionsButton = useRef<HTMLButtonElement>(null);
+  const [optionsAnchor, setOptionsAnchor] = useState<HTMLElement | null>(null);
+  const [optionsCount, setOptionsCount] = useState(0);
+  const version = useHostVersion();
+
+  // The back action of the home route: taken only while no dialog, sheet or page lies above it.
+  useEffect(() => {
+    const removeKey = KeyboardChannelListener.instance.addKeyHandler((key, down) => {
+      if (!down || key.name !== 'Escape' || context.navigator.routes.length > 0) return false;
+      home.handleHomeBack();
+      return true;
+    });
+    const onMouseBack = (e: MouseEvent) => {
+      if (e.button !== 3 || context.navigator.routes.length > 0) return;
+      e.preventDefault();
+      home.handleHomeBack();
+    };
+    window.addEventListener('mouseup', onMouseBack);
+    return () => {
+      removeKey();
+      window.removeEventListener('mouseup', onMouseBack);
+    };
+  }, [home, context]);
+
+  const header = home.buildHomeHeader();
+
+  const showPlayHistory = async () => {
+    const dm = DataManager.instance;
+    // The library folder must be known before the history is checked against the files.
+    await dm.mediaLibraryFolder();
+    const rows = await listPlayHistory(appPlayHistoryLibrary(dm));
+    if (!home.isMounted) return;
+    await openPlayHistorySheet(context, rows, () => clearPlayHistory(dm), (row, close) => {
+      close();
+      void openLibraryEntryInPlayer(context, row).then(() => dm.notifyDataListeners());
+    });
+  };
+
+  const showOptions = async () => {
+    const button = optionsButton.current;
+    if (!button) return;
+    const entries = await listSortedFolder(DataManager.instance.currentFolder);
+    if (!home.isMounted) return;
+    setOptionsCount(entries.length);
+    setOptionsAnchor(button);
+  };
+
+  let actions = null;
+  if (snap.currentTab === HOME_TAB_LIBRARY) {
+    actions = (
+      <>
+        <HeaderIconButton glyph="history" label={t.playHistory} action={() => void showPlayHistory()} landscape={landscape} testId="header-history" />
+        <HeaderIconButton glyph="options" label={t.sort} action={() => void showOptions()} landscape={landscape} buttonRef={optionsButton} testId="header-options" />
+      </>
+    );
+  }
+  const title = snap.currentTab === HOME_TAB_FAVORITES ? (
+    <span style={{ display: 'inline-flex', gap: 16 }}>
+      {[t.subtitlesTab, t.wordsTab].map((label, i) => (
+        <button
+          key={label}
+          type="button"
+          onClick={() => home.setFavoritesSubTab(i)}
+          style={{ border: 'none', background: 'transparent', padding: 0, cursor: 'pointer', font: 'inherit', color: css(snap.favoritesSubTab === i ? colors.headingText : colors.secondaryText), borderBottom: snap.favoritesSubTab === i ? `2px solid ${css(colors.accent)}` : '2px solid transparent' }}
+        >
+          {label}
+        </button>
+      ))}
+    </span>
+  ) : header.title;
+
+  return (
+    <main data-testid="home" data-tab={snap.currentTab} data-locale={t.localeName} style={{ position: 'absolute', inset: 0 }}>
+      <AppBackground>
+        <div style={{ position: 'absolute', inset: 0, display: snap.currentTab === HOME_TAB_LIBRARY ? 'block' : 'none' }} data-testid="library-tab">
+          {folders.map((f, i) => (
+            <LibraryFolderPage
+              key={f.key}
+              relativePath={f.page}
+              deps={() => appFolderPageDeps()}
+              screen={screen}
+              active={i === folders.length - 1}
+              gridView={snap.libraryGridView}
+              selecting={snap.librarySelecting}
+              selection={snap.librarySelection}
+              onToggleSelected={(p, on) => home.setLibraryItemSelected(p, on)}
+              onOpenFolder={(entry, page) => {
+                const protectedFolder = page.getSnapshot().passwordFolders.get(entry.relativePath) ?? false;
+                if (protectedFolder && !FolderUnlockSessions.instance.isUnlocked(entry.relativePath)) {
+                  showTransientNotice(context, t.folderLocked);
+                  return;
+                }
+                home.openLibraryFolder(entry.relativePath);
+              }}
+              onOpenMedia={(entry, entries) => openLibraryEntryInPlayer(context, entry, entries)}
+              onLongPress={(entry) => void home.startSelectionWithItem(entry)}
+              onListed={(path, entries, isMounted) => showLibraryTipOnce(context, home, path, entries, isMounted, () => messagesRef.current)}
+            />
+          ))}
+        </div>
+        {snap.currentTab === HOME_TAB_FAVORITES && <TabPlaceholder glyph="favorites" text={t.noFavoriteFoldersYet} />}
+        {snap.currentTab === HOME_TAB_SETTINGS && (
+          <TabPlaceholder glyph="settings" text={t.appTitle} />
+        )}
+        {version !== null && (
+          <code
+            data-testid="host-version"
+            style={{ display: snap.currentTab === HOME_TAB_SETTINGS ? 'block' : 'none', position: 'absolute', left: 0, right: 0, bottom: 110 + insets.bottom, textAlign: 'center', fontSize: 12, color: css(colors.captionText) }}
+          >
+            {version}
+          </code>
+        )}
+        <PageHeader
+          title={title}
+          showBack={header.showBack}
+          onBack={() => home.handleHomeBack()}
+          actions={actions}
+          selecting={header.selecting}
+          landscape={landscape}
+          topInset={insets.top}
+          selection={{
+            selectedCount: header.selectedCount,
+            allSelected: header.allSelected,
+            landscape,
+            onClose: () => (snap.currentTab === HOME_TAB_FAVORITES ? home.leaveFavoritesSelection() : home.leaveLibrarySelection()),
+            onSelectAll: snap.currentTab === HOME_TAB_LIBRARY ? () => void home.toggleSelectAllLibrary() : undefined,
+          }}
+        />
+        <BottomTabBar current={snap.currentTab} hidden={snap.librarySelecting || snap.favoritesSelecting} onSwitch={(i) => home.switchHomeTab(i)} landscape={landscape} bottomInset={insets.bottom} />
+        <LibraryOptionsMenu
+          anchor={optionsAnchor}
+          onClose={() => setOptionsAnchor(null)}
+          settings={settings}
+          onSortChanged={(change) => void SettingsStore.instance.updateSettings((r) => ({ ...r, ...change })).then(() => home.refreshLibraryViews())}
+          gridView={snap.libraryGridView}
+          onToggleGrid={() => void home.toggleLibraryGridView()}
+          onStartSelection={() => void home.startLibrarySelection()}
+          entryCount={optionsCount}
+        />
+      </AppBackground>
+    </main>
+  );
+}

@@ -1,0 +1,243 @@
+// One row of a library folder's list: thumbnail with badges and the progress chip, name, date
+// and info line, the selection mark in selection mode. A click opens the item (or toggles it
+// while selecting); a long press or a right click asks for the item's actions.
+import { type CSSProperties, useRef, useState } from 'react';
+import { css, withOpacity } from '../app/theme/color';
+import { useAppColors } from '../app/theme/hooks';
+import { useMessages } from '../l10n/localizations_scope';
+import { mediaUrl } from '../platform/host_http';
+import { entryHasHdr, entryResolutionLabel, folderInfoLine, formatEntryDate, mediaInfoLine, progressChipText } from './entry_texts';
+import type { LibraryEntry } from './folder_listing';
+import { rowThumbnailSize } from './list_layout';
+import { LibraryGlyph } from './library_glyphs';
+import { isAudioFileName } from './media_kinds';
+
+const LONG_PRESS_MS = 500;
+
+/** A one-line label in white on black at 54 %; scaled down (never up) to a maximum width. */
+export function MediaChip({ text, maxWidth, style }: { text: string; maxWidth?: number; style?: CSSProperties }) {
+  return (
+    <span
+      style={{
+        display: 'inline-block', color: '#fff', fontSize: 9, lineHeight: '11px', background: 'rgba(0,0,0,0.54)', borderRadius: 3,
+        padding: '1px 3px', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth, fontVariantNumeric: 'tabular-nums',
+        ...style,
+      }}
+    >
+      {text}
+    </span>
+  );
+}
+
+/** Resolution label, then "HDR"; nothing when there is neither. */
+export function MediaBadgeRow({ label, hdr, maxHeight }: { label: string | null; hdr: boolean; maxHeight: number }) {
+  if (label === null && !hdr) return null;
+  return (
+    <span style={{ display: 'inline-flex', gap: 2, maxHeight: Math.max(maxHeight, 13), overflow: 'hidden' }} data-testid="media-badges">
+      {label !== null && <MediaChip text={label} />}
+      {hdr && <MediaChip text="HDR" />}
+    </span>
+  );
+}
+
+/** The box of a media item without a picture: a dark tile with a video or audio glyph. */
+export function ThumbnailPlaceholder({ width, height, audio }: { width: number; height: number; audio: boolean }) {
+  return (
+    <div style={{ width, height, borderRadius: 4, background: '#2b2d33', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <LibraryGlyph name={audio ? 'audio' : 'video'} size={0.72 * height} color="rgba(255,255,255,0.55)" />
+    </div>
+  );
+}
+
+function Thumbnail({ entry, width, height }: { entry: LibraryEntry; width: number; height: number }) {
+  const [failed, setFailed] = useState<string | null>(null);
+  const path = entry.thumbnailPath;
+  if (path && failed !== path) {
+    return (
+      <img
+        src={mediaUrl(path)}
+        alt=""
+        draggable={false}
+        onError={() => setFailed(path)}
+        data-testid="row-thumbnail"
+        style={{ width, height, objectFit: 'cover', borderRadius: 4, display: 'block' }}
+      />
+    );
+  }
+  return <ThumbnailPlaceholder width={width} height={height} audio={isAudioFileName(entry.name)} />;
+}
+
+/** A folder glyph with the lock badge of a protected folder: open while unlocked, closed otherwise. */
+export function FolderGlyph({ size, color, hasPassword, unlocked, badgeBackground, lockedColor, unlockedColor }: {
+  size: number; color: string; hasPassword: boolean; unlocked: boolean; badgeBackground: string; lockedColor: string; unlockedColor: string;
+}) {
+  return (
+    <div style={{ position: 'relative', width: size, height: size }}>
+      <LibraryGlyph name="folder" size={size} color={color} />
+      {hasPassword && (
+        <span
+          data-testid="folder-lock"
+          data-unlocked={unlocked || undefined}
+          style={{
+            position: 'absolute', right: size * 0.06, bottom: 3, width: size * 0.36, height: size * 0.36, borderRadius: '50%', background: badgeBackground,
+            display: 'flex', alignItems: 'center', justifyContent: 'center',
+          }}
+        >
+          <LibraryGlyph name={unlocked ? 'lockOpen' : 'lock'} size={size / 4} color={unlocked ? unlockedColor : lockedColor} />
+        </span>
+      )}
+    </div>
+  );
+}
+
+export interface LibraryRowProps {
+  readonly entry: LibraryEntry;
+  readonly columns: number;
+  readonly cellWidth: number;
+  readonly selecting: boolean;
+  readonly selected: boolean;
+  readonly menuOpen: boolean;
+  readonly hasPassword: boolean;
+  readonly unlocked: boolean;
+  readonly rememberPosition: boolean;
+  readonly onTap: (entry: LibraryEntry) => void;
+  /** Long press or right click outside selection mode, at a window position. */
+  readonly onLongPress?: (entry: LibraryEntry, x: number, y: number) => void;
+  /** The item's menu button; no button without it. */
+  readonly onMenu?: (entry: LibraryEntry, x: number, y: number) => void;
+}
+
+/** Press-and-hold, and the right button, as the long press of a mouse user. */
+export function useLongPress(onLongPress: ((x: number, y: number) => void) | undefined) {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const fired = useRef(false);
+  const cancel = () => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  return {
+    fired,
+    handlers: {
+      onPointerDown: (e: React.PointerEvent) => {
+        fired.current = false;
+        if (!onLongPress || e.button !== 0) return;
+        const { clientX, clientY } = e;
+        cancel();
+        timer.current = setTimeout(() => {
+          fired.current = true;
+          onLongPress(clientX, clientY);
+        }, LONG_PRESS_MS);
+      },
+      onPointerUp: cancel,
+      onPointerLeave: cancel,
+      onPointerCancel: cancel,
+      onContextMenu: (e: React.MouseEvent) => {
+        e.preventDefault();
+        e.stopPropagation();
+        cancel();
+        onLongPress?.(e.clientX, e.clientY);
+      },
+    },
+  };
+}
+
+export function LibraryListRow(props: LibraryRowProps) {
+  const { entry, columns, cellWidth, selecting, selected, menuOpen } = props;
+  const t = useMessages();
+  const colors = useAppColors();
+  const { width: w, height: h } = rowThumbnailSize(cellWidth);
+  const highlighted = selected || menuOpen;
+  const longPress = useLongPress(!selecting && props.onLongPress ? (x, y) => props.onLongPress!(entry, x, y) : undefined);
+  const chip = entry.isFolder ? null : progressChipText(entry, props.rememberPosition);
+  const secondary = css(colors.secondaryText);
+  const background = highlighted ? withOpacity(colors.listTileSelected | 0xff000000, 0.62) : withOpacity(colors.cardBackground, 0.5);
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      data-testid="library-row"
+      data-path={entry.relativePath}
+      data-folder={entry.isFolder || undefined}
+      data-selected={selected || undefined}
+      aria-pressed={selecting ? selected : undefined}
+      onClick={() => {
+        if (longPress.fired.current) return;
+        props.onTap(entry);
+      }}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') {
+          e.preventDefault();
+          props.onTap(entry);
+        }
+      }}
+      {...longPress.handlers}
+      style={{
+        margin: `4px ${columns === 1 ? 12 : 6}px`, padding: 9, borderRadius: 8, background: css(background),
+        display: 'flex', alignItems: 'center', cursor: 'pointer', userSelect: 'none', outlineOffset: -2,
+        boxShadow: highlighted ? `inset 0 0 0 1px ${css(withOpacity(colors.accent, 0.35))}` : undefined,
+        transition: 'background-color 120ms',
+      }}
+    >
+      {selecting && (
+        <span style={{ marginRight: 12 }} data-testid="row-select-mark">
+          <LibraryGlyph name={selected ? 'selected' : 'unselected'} size={24} color={selected ? css(colors.accent) : secondary} />
+        </span>
+      )}
+      <div style={{ position: 'relative', width: w, height: h, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        {entry.isFolder ? (
+          <FolderGlyph
+            size={h}
+            color={css(colors.accent)}
+            hasPassword={props.hasPassword}
+            unlocked={props.unlocked}
+            badgeBackground={css(colors.surface)}
+            lockedColor={secondary}
+            unlockedColor={css(colors.success)}
+          />
+        ) : (
+          <>
+            <Thumbnail entry={entry} width={w} height={h} />
+            <span style={{ position: 'absolute', left: 2, top: 2 }}>
+              <MediaBadgeRow label={entryResolutionLabel(entry)} hdr={entryHasHdr(entry)} maxHeight={0.25 * h} />
+            </span>
+            {chip !== null && (
+              <span style={{ position: 'absolute', right: 2, bottom: 2 }} data-testid="progress-chip">
+                <MediaChip text={chip} maxWidth={0.75 * w} />
+              </span>
+            )}
+          </>
+        )}
+      </div>
+      <div style={{ marginLeft: 12, minWidth: 0, flex: 1, display: 'flex', flexDirection: 'column' }}>
+        <span
+          data-testid="row-name"
+          style={{ fontSize: 15, fontWeight: 500, color: css(highlighted ? colors.accent : colors.primaryText), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+        >
+          {entry.name}
+        </span>
+        <span style={{ marginTop: 4, fontSize: 11, color: secondary, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{formatEntryDate(entry)}</span>
+        <span data-testid="row-info" style={{ marginTop: 2, fontSize: 11, color: secondary, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          {entry.isFolder ? folderInfoLine(entry, t) : mediaInfoLine(entry, t)}
+        </span>
+      </div>
+      {props.onMenu && (
+        <span style={{ marginLeft: 4, width: 32, height: 32, flex: 'none' }}>
+          {!selecting && (
+            <button
+              type="button"
+              aria-label={t.menuIcon}
+              onClick={(e) => {
+                e.stopPropagation();
+                const r = e.currentTarget.getBoundingClientRect();
+                props.onMenu!(entry, r.left + r.width / 2, r.top + r.height / 2);
+              }}
+              style={{ width: 32, height: 32, border: 'none', background: 'transparent', padding: 4, cursor: 'pointer', borderRadius: 16 }}
+            >
+              <LibraryGlyph name="more" size={24} color={secondary} />
+            </button>
+          )}
+        </span>
+      )}
+    </div>
+  );
+}

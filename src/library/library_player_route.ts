@@ -1,0 +1,24 @@
+// Opening a library media item in the player: the item with its resolved subtitle files and,
+// from a folder page, the folder's playable items as its playlist.
+import { DataManager } from '../app/data_manager';
+import type { ScreenContext } from '../app/dialogs/screen_context';
+import { openPlayerPage } from '../player_screen/player_page';
+import { playItemFromEntry } from '../player_screen/playlist';
+import type { LibraryEntry } from './folder_listing';
+import { isAudioFileName, isVideoFileName } from './media_kinds';
+
+/** Opens the player on `entry`; resolves when the player page is closed again. */
+export function openLibraryEntryInPlayer(
+  context: ScreenContext,
+  entry: LibraryEntry,
+  folderEntries?: readonly LibraryEntry[],
+  dataManager: DataManager = DataManager.instance,
+): Promise<void> {
+  const abs = (e: LibraryEntry) => dataManager.absoluteLibraryPath(e.relativePath);
+  const item = playItemFromEntry(entry, abs(entry));
+  const playlist = folderEntries
+    ?.filter((e) => !e.isFolder && (isVideoFileName(e.name) || isAudioFileName(e.name)))
+    .map((e) => playItemFromEntry(e, abs(e)));
+  console.info(`[Library] open player path=${entry.relativePath} playlist=${playlist?.length ?? 'folder'}`);
+  return openPlayerPage(context, playlist ? { item, playlist } : { item });
+}

@@ -1,0 +1,142 @@
+// The library tab end to end, in real Chromium against the real host: media files put into a
+// fresh library folder are listed with their thumbnails and durations, folders open and close
+// with the header's back button and Escape, a row opens the player, and the play history lists
+// what was played. Screenshots of the library in portrait and landscape, light and dark, go to
+// test-results/ (not kept in the repository).
+import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type LaunchedApp, fixtures, launchApp } from './harness';
+import { fixtureSrtText as srt } from './fixtures';
+
+const shots = path.resolve('test-results', 'library');
+
+describe('the library tab against the real host', () => {
+  let app: LaunchedApp;
+  let page: Page;
+
+  const row = (p: string) => page.locator(`[data-testid="library-folder-page"]:not([aria-hidden]) [data-testid="library-row"][data-path="${p}"]`);
+  const visibleRows = () => page.locator('[data-testid="library-folder-page"]:not([aria-hidden]) [data-testid="library-row"]');
+  const title = () => page.getByTestId('header-title').textContent();
+  const screenshot = async (name: string) => {
+    mkdirSync(shots, { recursive: true });
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: path.join(shots, `${name}.png`) });
+  };
+
+  beforeAll(async () => {
+    app = await launchApp({ viewport: { width: 1280, height: 800 } });
+    page = app.page;
+    const library = path.join(app.host.roots.documents, 'MediaLibrary');
+    const course = path.join(library, 'course');
+    mkdirSync(course, { recursive: true });
+    copyFileSync(fixtures.mp4, path.join(library, 'intro.mp4'));
+    copyFileSync(fixtures.mp4, path.join(course, 'lesson 1.mp4'));
+    copyFileSync(fixtures.mkv, path.join(course, 'lesson 2.mkv'));
+    // Not media: left out of the listing, and of the folder's count.
+    writeFileSync(path.join(library, 'notes.txt'), 'not media');
+    writeFileSync(path.join(course, 'lesson 1.srt'), srt);
+    await page.goto(`${app.host.origin}/?mode=shell-test`);
+    await page.getByTestId('consent-agree').click({ timeout: 30_000 });
+    await page.getByTestId('consent-dialog').waitFor({ state: 'detached' });
+    // The first-use tip comes once, over the root's first listing.
+    await page.getByTestId('confirm-dialog').waitFor({ timeout: 20_000 });
+    await page.getByTestId('dialog-confirm').click();
+    await page.getByTestId('confirm-dialog').waitFor({ state: 'detached' });
+  });
+
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it('lists folders and media with thumbnails and durations, and leaves other files out', async () => {
+    await row('course').waitFor();
+    expect(await visibleRows().evaluateAll((rows) => rows.map((r) => r.getAttribute('data-path')))).toEqual(['course', 'intro.mp4']);
+    expect(await row('course').getByTestId('row-info').textContent()).toBe('3 items');
+    // Files put in from outside are probed in the background: duration, picture and tracks follow.
+    await row('intro.mp4').getByTestId('row-thumbnail').waitFor({ timeout: 30_000 });
+    await page.waitForFunction(() => {
+      const img = document.querySelector<HTMLImageElement>('[data-path="intro.mp4"] [data-testid="row-thumbnail"]');
+      return img !== null && img.complete && img.naturalWidth > 0;
+    });
+    expect(await row('intro.mp4').getByTestId('progress-chip').textContent()).toBe('00:00 / 00:12');
+    expect(await row('intro.mp4').getByTestId('row-info').textContent()).toMatch(/^\d+\.\d KB · No subtitles · Tracks 2$/);
+    expect(await row('intro.mp4').getByTestId('media-badges').textContent()).toBe('480P');
+    expect(await title()).toBe('Media Library');
+    expect(app.consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+  });
+
+  it('opens a folder, goes back with the header button and with Escape', async () => {
+    await row('course').click();
+    await row('lesson 2.mkv').waitFor();
+    expect(await title()).toBe('course');
+    await page.getByTestId('header-back').waitFor();
+    // The embedded subtitle track of the MKV is counted once it has been probed.
+    await page.waitForFunction(() => document.querySelector('[data-path="course/lesson 2.mkv"] [data-testid="row-info"]')?.textContent?.includes('Subtitles 1'), null, { timeout: 30_000 });
+    await page.getByTestId('header-back').click();
+    await row('intro.mp4').waitFor();
+    expect(await title()).toBe('Media Library');
+    expect(await page.getByTestId('header-back').count()).toBe(0);
+
+    await row('course').click();
+    await row('course/lesson 1.mp4').waitFor();
+    await page.keyboard.press('Escape');
+    await row('intro.mp4').waitFor();
+    expect(await title()).toBe('Media Library');
+    // At the root the first Escape only asks for a second one.
+    await page.keyboard.press('Escape');
+    await page.getByTestId('transient-notice').waitFor();
+    expect(await page.getByTestId('transient-notice').textContent()).toBe('Press back again to exit');
+  });
+
+  it('selects with a long press, selects all and leaves the selection with Escape', async () => {
+    await row('intro.mp4').click({ button: 'right' });
+    await page.getByTestId('selection-bar').waitFor();
+    expect(await page.getByTestId('selected-count').textContent()).toBe('Selected 1 items');
+    await page.getByTestId('selection-all').click();
+    await page.waitForFunction(() => document.querySelector('[data-testid="selected-count"]')?.textContent === 'Selected 2 items');
+    await row('course').click();
+    await page.waitForFunction(() => document.querySelector('[data-testid="selected-count"]')?.textContent === 'Selected 1 items');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('selection-bar').waitFor({ state: 'detached' });
+    expect(await page.locator('[data-selected]').count()).toBe(0);
+  });
+
+  it('draws the library finished in portrait and landscape, light and dark', async () => {
+    for (const theme of ['light', 'dark'] as const) {
+      await page.evaluate((t) => window.__shell!.setThemeMode(t), theme);
+      await page.locator(`[data-testid="app-root"][data-theme="${theme}"]`).waitFor();
+      for (const [name, viewport] of [['landscape', { width: 1280, height: 800 }], ['portrait', { width: 430, height: 900 }]] as const) {
+        await page.setViewportSize(viewport);
+        await row('intro.mp4').waitFor();
+        const columns = await page.locator('[data-testid="library-folder-page"]:not([aria-hidden]) [data-testid="library-list"]').getAttribute('data-columns');
+        expect(columns).toBe(name === 'landscape' ? '3' : '1');
+        await screenshot(`library_${name}_${theme}`);
+      }
+      await row('course').click();
+      await row('course/lesson 1.mp4').waitFor();
+      await screenshot(`folder_portrait_${theme}`);
+      await page.getByTestId('header-back').click();
+    }
+    await page.evaluate(() => window.__shell!.setThemeMode('light'));
+    await page.setViewportSize({ width: 1280, height: 800 });
+  });
+
+  it('opens a row in the player and lists it in the play history afterwards', async () => {
+    await row('course').click();
+    await row('course/lesson 1.mp4').click();
+    await page.getByTestId('player-page').waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(2500);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('player-page').waitFor({ state: 'detached', timeout: 15_000 });
+    await page.getByTestId('header-history').click();
+    const sheet = page.getByTestId('play-history-sheet');
+    await sheet.waitFor();
+    await sheet.locator('[data-testid="library-row"][data-path="course/lesson 1.mp4"]').waitFor({ timeout: 15_000 });
+    expect(await sheet.getByTestId('library-row').count()).toBe(1);
+    await screenshot('history_landscape_light');
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+  });
+});
