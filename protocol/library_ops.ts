@@ -40,7 +40,6 @@ function utf8Length(text: string): number {
 export function entryNameProblem(name: string): EntryNameProblem | null {
   if (name.trim() === '') return 'empty';
   if (name === '.' || name === '..') return 'dotName';
-  // eslint-disable-next-line no-control-regex
   if (/[\u0000-\u001f\u007f]/.test(name)) return 'control';
   if (name.includes('/') || name.includes('\\')) return 'separator';
   if (name.startsWith('.')) return 'hidden';
