@@ -265,7 +265,7 @@ export function PlayerBottomBar(p: BottomBarProps) {
               e.stopPropagation();
               p.onSpeed?.();
             }}
-            style={{ border: 0, background: 'transparent', color: WHITE, fontSize: 14, fontWeight: 600, cursor: p.onSpeed ? 'pointer' : 'default', padding: '0 4px', height: 40 }}
+            style={{ border: 0, background: 'transparent', color: WHITE, fontSize: 14, fontWeight: 600, fontFamily: 'inherit', cursor: p.onSpeed ? 'pointer' : 'default', padding: '0 4px', height: 40 }}
           >
             {`${p.rate}x`}
           </button>
@@ -336,6 +336,7 @@ export function PlayFromStartPill({ shown, accent, bottom, onTap }: { shown: boo
           border: '1px solid rgba(255,255,255,0.1)',
           color: WHITE,
           fontSize: 14,
+          fontFamily: 'inherit',
           cursor: 'pointer',
         }}
       >

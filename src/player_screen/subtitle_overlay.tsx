@@ -14,6 +14,18 @@ export function useNotifierValue<T>(notifier: ValueNotifier<T>): T {
   return useSyncExternalStore(notifier.subscribe, () => notifier.value, () => notifier.value);
 }
 
+/** An outline of the given width drawn with shadows around the glyphs, plus a soft drop shadow. */
+function outlineShadow(width: number): string {
+  const soft = '0 1px 3px rgba(0,0,0,0.6)';
+  if (width <= 0) return soft;
+  const rings: string[] = [];
+  for (let i = 0; i < 16; i++) {
+    const a = (i / 16) * 2 * Math.PI;
+    rings.push(`${(Math.cos(a) * width).toFixed(2)}px ${(Math.sin(a) * width).toFixed(2)}px 0 #000`);
+  }
+  return [...rings, soft].join(', ');
+}
+
 function OverlayLine({ entry, controlsVisible, topClear, bottomClear }: { entry: SubtitleOverlayEntry; controlsVisible: boolean; topClear: number; bottomClear: number }) {
   const upper = entry.position > 0.5;
   const base = `${(upper ? 1 - entry.position : entry.position) * 100}%`;
@@ -45,9 +57,7 @@ function OverlayLine({ entry, controlsVisible, topClear, bottomClear }: { entry:
           padding: entry.backgroundOpacity > 0 ? '2px 8px' : 0,
           borderRadius: 4,
           background: entry.backgroundOpacity > 0 ? `rgba(0,0,0,${entry.backgroundOpacity})` : 'transparent',
-          WebkitTextStroke: entry.strokeWidth > 0 ? `${entry.strokeWidth}px #000` : undefined,
-          paintOrder: 'stroke fill',
-          textShadow: '0 1px 3px rgba(0,0,0,0.6)',
+          textShadow: outlineShadow(entry.strokeWidth),
         }}
       >
         {entry.text}
