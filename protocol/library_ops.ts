@@ -80,4 +80,24 @@ export const libraryOpsContract = defineContract(LIBRARY_OPS_CHANNEL, {
   moveEntry: method<{ from: string; to: string }, null>(v.object({ from: path, to: path })),
   /** The library's absolute path when `path` lies inside it (links resolved), else "path_refused". */
   checkInsideLibrary: method<{ path: string }, string>(v.object({ path })),
+  /**
+   * Hands files dropped on the window (already uploaded, "upload://…" URIs) to the app as a shared
+   * request: "getImportUrisWithSize" answers them and "player/import_results" announces them.
+   */
+  shareUploads: method<{ uris: string[] }, null>(v.object({ uris: v.array(v.string({ nonEmpty: true, max: 8192 }), 10_000) })),
 });
+
+/** Event channel: a list of URIs each time files are handed to the running app. */
+export const IMPORT_RESULTS_CHANNEL = 'player/import_results';
+export const importResultsContract = defineContract(IMPORT_RESULTS_CHANNEL, {}, {
+  results: v.array(v.string(), 10_000),
+});
+
+/** "finish": the shared import is over. The desktop app has no separate import window to close. */
+export const IMPORT_ACTIVITY_CHANNEL = 'player/import_activity';
+export const importActivityContract = defineContract(IMPORT_ACTIVITY_CHANNEL, {
+  finish: method<null, null>(v.none()),
+});
+
+/** Where, inside the data folder, a running host listens for `vexa open` (a Unix socket, mode 0600). */
+export const CONTROL_SOCKET_PATH = 'run/control.sock';

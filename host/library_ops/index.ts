@@ -5,7 +5,11 @@
 import { promises as fs } from 'node:fs';
 import * as nodePath from 'node:path';
 import { ChannelError, ErrorCode } from '../../protocol/errors';
-import { entryNameProblem, libraryOpsContract } from '../../protocol/library_ops';
+import {
+  IMPORT_RESULTS_CHANNEL, entryNameProblem, importActivityContract, importResultsContract, libraryOpsContract,
+} from '../../protocol/library_ops';
+import { listenControlSocket } from './control_socket';
+import { sharedInboxOf } from './shared_inbox';
 import { resolveEntryInsideRoots, resolveInsideRoots } from '../paths/index';
 import type { HostContext, HostService } from '../service';
 
@@ -20,7 +24,7 @@ async function exists(p: string): Promise<boolean> {
   );
 }
 
-export function createLibraryOpsService(ctx: HostContext): HostService {
+export async function createLibraryOpsService(ctx: HostContext): Promise<HostService> {
   const library = libraryFolderOf(ctx);
   // One change at a time: the free-destination test and the rename must not interleave.
   let queue: Promise<unknown> = Promise.resolve();
@@ -68,6 +72,26 @@ export function createLibraryOpsService(ctx: HostContext): HostService {
         return null;
       }),
     checkInsideLibrary: async ({ path }) => insideLibrary(path, false),
+    shareUploads: async ({ uris }) => {
+      const shared = inbox.shareUploads(uris);
+      if (shared.length > 0) ctx.router.emit(IMPORT_RESULTS_CHANNEL, 'results', shared);
+      return null;
+    },
   });
-  return { name: 'library_ops', dispose: stop };
+  const inbox = sharedInboxOf(ctx);
+  ctx.router.serveEvents(importResultsContract);
+  const stopActivity = ctx.router.serve(importActivityContract, { finish: () => null });
+  const control = await listenControlSocket(
+    ctx.roots.dataDir,
+    (files) => ctx.router.emit(IMPORT_RESULTS_CHANNEL, 'results', inbox.shareFiles(files)),
+    (line) => console.log(line),
+  );
+  return {
+    name: 'library_ops',
+    dispose: async () => {
+      stop();
+      stopActivity();
+      await control?.close();
+    },
+  };
 }

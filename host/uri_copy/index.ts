@@ -6,12 +6,12 @@
 import { promises as fs, constants as fsConstants } from 'node:fs';
 import { randomBytes } from 'node:crypto';
 import * as nodePath from 'node:path';
-import { pathToFileURL } from 'node:url';
 import { ChannelError, ErrorCode } from '../../protocol/errors';
 import { COPY_PROGRESS_CHANNEL, type UriCopyEntry, copyProgressContract, uriCopyContract } from '../../protocol/uri_copy';
 import type { HostContext, HostService } from '../service';
 import { resolveInsideRoots } from '../paths/index';
 import { discardUpload, isUploadUri, resolveUpload, safeUploadName } from '../uploads/index';
+import { sharedInboxOf } from '../library_ops/shared_inbox';
 
 const MAX_NAME_BYTES = 255;
 
@@ -55,9 +55,8 @@ async function freePathIn(folder: string, name: string): Promise<string> {
 }
 
 export function createUriCopyService(ctx: HostContext): HostService {
-  // Launch files by their URI; only these "file://" URIs may be copied.
-  const launchByUri = new Map<string, string>();
-  for (const file of ctx.launchFiles) launchByUri.set(pathToFileURL(file).href, file);
+  // Files handed over (at launch, by `vexa open`) by their URI; only these "file://" URIs may be copied.
+  const inbox = sharedInboxOf(ctx);
   let queue: Promise<unknown> = Promise.resolve();
 
   const source = async (uri: string): Promise<Source> => {
@@ -65,7 +64,7 @@ export function createUriCopyService(ctx: HostContext): HostService {
       const file = await resolveUpload(ctx.roots, uri);
       return { file, reportedName: nodePath.basename(file), owned: true };
     }
-    const launch = launchByUri.get(uri);
+    const launch = inbox.fileOf(uri);
     if (launch) {
       const st = await fs.stat(launch).catch(() => null);
       if (!st) throw new ChannelError(ErrorCode.notFound, `The launch file is gone: ${launch}`, { path: launch });
@@ -118,15 +117,8 @@ export function createUriCopyService(ctx: HostContext): HostService {
   };
 
   const stop = ctx.router.serve(uriCopyContract, {
-    getImportUris: () => [...launchByUri.keys()],
-    getImportUrisWithSize: async () => {
-      const out = [];
-      for (const [uri, file] of launchByUri) {
-        const st = await fs.stat(file).catch(() => null);
-        out.push({ uri, fileSize: st?.isFile() ? st.size : 0 });
-      }
-      return out;
-    },
+    getImportUris: () => inbox.launchUris(),
+    getImportUrisWithSize: () => inbox.currentRequest(),
     getFileName: async ({ uri }) => safeUploadName((await source(uri)).reportedName),
     getFileSize: async ({ uri }) => (await fs.stat((await source(uri)).file)).size,
     // One copy at a time: choosing a free name and filling it must not interleave.
