@@ -252,6 +252,8 @@ export function HomeScreen() {
 
   return (
     <main data-testid="home" data-tab={snap.currentTab} data-locale={t.localeName} style={{ position: 'absolute', inset: 0 }}>
+      {/* A focus ring for the keyboard only; a click leaves none behind. */}
+      <style>{`.vexa-library-item:focus { outline: none } .vexa-library-item:focus-visible { outline: 2px solid ${css(colors.accent)}; outline-offset: -2px }`}</style>
       <AppBackground>
         <div style={{ position: 'absolute', inset: 0, display: snap.currentTab === HOME_TAB_LIBRARY ? 'block' : 'none' }} data-testid="library-tab">
           {folders.map((f, i) => (

@@ -71,6 +71,7 @@ function LibraryGridTile({ entry, width, selecting, selected, hasPassword, unloc
     <div
       role="button"
       tabIndex={0}
+      className="vexa-library-item"
       data-testid="library-tile"
       data-path={entry.relativePath}
       data-selected={selected || undefined}

@@ -155,6 +155,7 @@ export function LibraryListRow(props: LibraryRowProps) {
     <div
       role="button"
       tabIndex={0}
+      className="vexa-library-item"
       data-testid="library-row"
       data-path={entry.relativePath}
       data-folder={entry.isFolder || undefined}

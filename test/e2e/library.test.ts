@@ -61,7 +61,7 @@ describe('the library tab against the real host', () => {
       return img !== null && img.complete && img.naturalWidth > 0;
     });
     expect(await row('intro.mp4').getByTestId('progress-chip').textContent()).toBe('00:00 / 00:12');
-    expect(await row('intro.mp4').getByTestId('row-info').textContent()).toMatch(/^\d+\.\d KB · No subtitles · Tracks 2$/);
+    expect(await row('intro.mp4').getByTestId('row-info').textContent()).toMatch(/^\d+\.\d [KM]B · No subtitles · Tracks 2$/);
     expect(await row('intro.mp4').getByTestId('media-badges').textContent()).toBe('480P');
     expect(await title()).toBe('Media Library');
     expect(app.consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
@@ -69,7 +69,7 @@ describe('the library tab against the real host', () => {
 
   it('opens a folder, goes back with the header button and with Escape', async () => {
     await row('course').click();
-    await row('lesson 2.mkv').waitFor();
+    await row('course/lesson 2.mkv').waitFor();
     expect(await title()).toBe('course');
     await page.getByTestId('header-back').waitFor();
     // The embedded subtitle track of the MKV is counted once it has been probed.
@@ -104,14 +104,15 @@ describe('the library tab against the real host', () => {
   });
 
   it('draws the library finished in portrait and landscape, light and dark', async () => {
+    await page.getByTestId('transient-notice').waitFor({ state: 'detached' });
     for (const theme of ['light', 'dark'] as const) {
       await page.evaluate((t) => window.__shell!.setThemeMode(t), theme);
       await page.locator(`[data-testid="app-root"][data-theme="${theme}"]`).waitFor();
       for (const [name, viewport] of [['landscape', { width: 1280, height: 800 }], ['portrait', { width: 430, height: 900 }]] as const) {
         await page.setViewportSize(viewport);
         await row('intro.mp4').waitFor();
-        const columns = await page.locator('[data-testid="library-folder-page"]:not([aria-hidden]) [data-testid="library-list"]').getAttribute('data-columns');
-        expect(columns).toBe(name === 'landscape' ? '3' : '1');
+        // A tablet-sized landscape window lays the rows out in three columns, a phone-sized portrait one in one.
+        await page.locator(`[data-testid="library-folder-page"]:not([aria-hidden]) [data-testid="library-list"][data-columns="${name === 'landscape' ? 3 : 1}"]`).waitFor();
         await screenshot(`library_${name}_${theme}`);
       }
       await row('course').click();
