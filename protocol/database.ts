@@ -20,6 +20,17 @@ export interface BatchStatement {
   sql: string;
   params?: SqlValue[];
 }
+/**
+ * A batch as it travels: each SQL text once, and each statement as [index of its text, ...params].
+ * A flush repeats a handful of statements a thousand times, so this keeps the message and its
+ * checks small.
+ */
+export interface BatchArgs {
+  handle: number;
+  txId: number;
+  texts: string[];
+  statements: (number | SqlValue)[][];
+}
 export interface BatchResult {
   /** The statements that failed and were undone, by index. */
   failed: { index: number; message: string }[];
@@ -39,6 +50,35 @@ function checkParams(x: unknown, p = ''): SqlValue[] | undefined {
 const handle = v.int(1);
 const sql = v.string({ nonEmpty: true, max: MAX_SQL_LENGTH });
 const txId = v.optional(v.int(1));
+
+/** Batch arguments, checked in one pass; a path is only built for the item that fails. */
+function checkBatch(x: unknown, p = ''): BatchArgs {
+  const head = v.object({ handle, txId: v.int(1), texts: v.array(sql, MAX_BATCH_STATEMENTS) })(x, p);
+  const list = (x as { statements?: unknown }).statements;
+  const at = (i: number) => `${p}.statements[${i}]`;
+  if (!Array.isArray(list)) throw new ChannelError(ErrorCode.invalidArgument, `${p}.statements: expected an array`, { path: `${p}.statements` });
+  if (list.length > MAX_BATCH_STATEMENTS) {
+    throw new ChannelError(ErrorCode.invalidArgument, `${p}.statements: expected at most ${MAX_BATCH_STATEMENTS} items`, { path: `${p}.statements` });
+  }
+  const texts = head.texts.length;
+  for (let i = 0; i < list.length; i++) {
+    const item: unknown = list[i];
+    if (!Array.isArray(item) || item.length === 0 || item.length > MAX_SQL_PARAMS + 1) {
+      throw new ChannelError(ErrorCode.invalidArgument, `${at(i)}: expected [text index, ...parameters]`, { path: at(i) });
+    }
+    const text: unknown = item[0];
+    if (typeof text !== 'number' || !Number.isInteger(text) || text < 0 || text >= texts) {
+      throw new ChannelError(ErrorCode.invalidArgument, `${at(i)}[0]: expected the index of one of the ${texts} texts`, { path: `${at(i)}[0]` });
+    }
+    for (let k = 1; k < item.length; k++) {
+      const value: unknown = item[k];
+      if (value === null || typeof value === 'string' || typeof value === 'boolean') continue;
+      if (typeof value === 'number' && Number.isFinite(value)) continue;
+      throw new ChannelError(ErrorCode.invalidArgument, `${at(i)}[${k}]: expected a string, finite number, boolean or null`, { path: `${at(i)}[${k}]` });
+    }
+  }
+  return { ...head, statements: list as (number | SqlValue)[][] };
+}
 
 const statement = v.object({ handle, sql, params: checkParams, txId });
 type Statement = { handle: number; sql: string; params?: SqlValue[]; txId?: number };
@@ -69,11 +109,9 @@ export const databaseContract = defineContract('host/database', {
   /** Like query, with the column names once and each row as an array of values (much smaller for big tables). */
   queryRows: method<Statement, QueryRowsResult>(statement),
   /**
-   * Runs statements in order inside an open transaction, each in its own savepoint: a failing one
-   * is undone alone and reported by its index, the others stay. Fails as a whole only when the
-   * transaction itself is broken.
+   * Runs statements in order inside an open transaction: a failing one is undone alone and
+   * reported by its index, the others stay. Fails as a whole only when the transaction itself is
+   * broken (SQLite rolled it back, as on a full disk).
    */
-  batch: method<{ handle: number; txId: number; statements: BatchStatement[] }, BatchResult>(
-    v.object({ handle, txId: v.int(1), statements: v.array(v.object({ sql, params: checkParams }), MAX_BATCH_STATEMENTS) }),
-  ),
+  batch: method<BatchArgs, BatchResult>(checkBatch),
 });

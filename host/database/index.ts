@@ -92,6 +92,94 @@ function plainRow(row: unknown): SqlRow {
   return out as SqlRow;
 }
 
+// Statements a batch runs without a savepoint of their own: plain reads and writes, which SQLite
+// undoes as a whole when they fail. The savepoint stays for anything else (transaction control,
+// text that does not start with the statement's keyword) and for FAIL conflict handling, which
+// keeps what the failing statement had already changed.
+const PLAIN_STATEMENT = /^\s*(INSERT|UPDATE|DELETE|REPLACE|SELECT|WITH)\b/i;
+const KEEPS_PARTIAL_CHANGES = /\bFAIL\b/i;
+
+/** Whether the schema itself asks for FAIL somewhere (a column's ON CONFLICT FAIL, a trigger's RAISE(FAIL)). */
+function schemaMayFail(db: SharedDatabase): boolean {
+  const row = db
+    .prepare("SELECT EXISTS (SELECT 1 FROM sqlite_schema WHERE sql LIKE '%FAIL%') OR EXISTS (SELECT 1 FROM sqlite_temp_schema WHERE sql LIKE '%FAIL%') AS f")
+    .get() as { f: number };
+  return row.f !== 0;
+}
+
+interface BatchText {
+  stmt: Statement | null;
+  /** Why the text could not be prepared; each statement using it fails with this. */
+  error: string | null;
+  reader: boolean;
+  savepoint: boolean;
+}
+
+/**
+ * Runs a batch inside the open transaction. A statement that fails is undone alone, by SQLite
+ * itself for plain statements and by a savepoint otherwise, and is listed; when SQLite gave up the
+ * whole transaction instead (a full disk, an I/O error), the batch fails so the caller keeps
+ * everything for another try.
+ */
+function runBatch(db: SharedDatabase, texts: readonly string[], statements: readonly (number | SqlValue)[][]): { failed: { index: number; message: string }[] } {
+  const failed: { index: number; message: string }[] = [];
+  const guardAll = schemaMayFail(db);
+  const prepared: (BatchText | undefined)[] = new Array(texts.length);
+  const textAt = (i: number): BatchText => {
+    let t = prepared[i];
+    if (t) return t;
+    const sql = texts[i];
+    const savepoint = guardAll || !PLAIN_STATEMENT.test(sql) || KEEPS_PARTIAL_CHANGES.test(sql);
+    try {
+      const stmt = db.prepare(sql);
+      t = { stmt, error: null, reader: stmt.reader, savepoint };
+    } catch (err) {
+      t = { stmt: null, error: (err as Error).message, reader: false, savepoint };
+    }
+    prepared[i] = t;
+    return t;
+  };
+  let savepoint: Statement | null = null;
+  let release: Statement | null = null;
+  for (let index = 0; index < statements.length; index++) {
+    const item = statements[index];
+    const text = textAt(item[0] as number);
+    if (text.stmt === null) {
+      failed.push({ index, message: text.error ?? '' });
+      continue;
+    }
+    const params = new Array<unknown>(item.length - 1);
+    for (let k = 1; k < item.length; k++) {
+      const p = item[k];
+      params[k - 1] = p === true ? 1 : p === false ? 0 : p;
+    }
+    if (text.savepoint) {
+      savepoint ??= db.prepare('SAVEPOINT batch_statement');
+      release ??= db.prepare('RELEASE batch_statement');
+      savepoint.run();
+      try {
+        if (text.reader) text.stmt.all(params);
+        else text.stmt.run(params);
+      } catch (err) {
+        // Undo this statement alone; if even that fails the transaction is gone and the call fails.
+        db.prepare('ROLLBACK TO batch_statement').run();
+        failed.push({ index, message: (err as Error).message });
+      }
+      release.run();
+      continue;
+    }
+    try {
+      if (text.reader) text.stmt.all(params);
+      else text.stmt.run(params);
+    } catch (err) {
+      if (!db.sqlite.inTransaction) throw err;
+      failed.push({ index, message: (err as Error).message });
+    }
+  }
+  if (!db.sqlite.inTransaction) throw new ChannelError(ErrorCode.database, 'The transaction was rolled back by SQLite', { sqliteCode: null });
+  return { failed };
+}
+
 /** Serves "host/database". */
 export function createDatabaseService(ctx: HostContext): HostService {
   const databases = new Map<string, SharedDatabase>();
@@ -307,27 +395,9 @@ export function createDatabaseService(ctx: HostContext): HostService {
         stmt.raw(false);
       }
     }),
-    batch: async ({ handle, txId, statements }, conn) => {
+    batch: async ({ handle, txId, texts, statements }, conn) => {
       const h = handleOf(handle, conn);
-      return run(h, conn, txId, (db) => {
-        const failed: { index: number; message: string }[] = [];
-        const savepoint = db.prepare('SAVEPOINT batch_statement');
-        const release = db.prepare('RELEASE batch_statement');
-        statements.forEach((s, index) => {
-          savepoint.run();
-          try {
-            const stmt = db.prepare(s.sql);
-            if (stmt.reader) stmt.all(...bind(s.params));
-            else stmt.run(...bind(s.params));
-          } catch (err) {
-            // Undo this statement alone; if even that fails the transaction is gone and the call fails.
-            db.prepare('ROLLBACK TO batch_statement').run();
-            failed.push({ index, message: (err as Error).message });
-          }
-          release.run();
-        });
-        return { failed };
-      });
+      return run(h, conn, txId, (db) => runBatch(db, texts, statements));
     },
   });
 

@@ -375,11 +375,13 @@ export class DataManager implements FavoriteRowsHost {
       if (!this.flushTimer) this.startFlushTimer();
       return;
     }
-    this.startFlushTimer();
     if (this.queue.length > FLUSH_AT_ONCE_ABOVE) {
       this.cancelFlushTimer();
-      void this.flushDbUpdates();
+      // A running write takes these too, or schedules them when it ends: nothing to start per change.
+      if (!this.flushing) void this.flushDbUpdates();
+      return;
     }
+    this.startFlushTimer();
   }
 
   private startFlushTimer(): void {
@@ -461,7 +463,7 @@ export class DataManager implements FavoriteRowsHost {
             }
           }
           if (statements.length === 0) continue;
-          // Each statement runs in its own savepoint: one that fails is undone alone and dropped.
+          // A statement that fails is undone alone and its update dropped; a lost transaction fails the flush.
           const { failed } = await tx.batch(statements);
           for (const f of failed) drop(owners[f.index], f.message);
         }

@@ -23,7 +23,7 @@ export interface DatabaseExecutor {
 
 /** An executor bound to a transaction can also run a batch of statements in one call. */
 export interface TransactionExecutor extends DatabaseExecutor {
-  /** Runs the statements in order, each in its own savepoint; failed ones are undone alone and listed. */
+  /** Runs the statements in order; failed ones are undone alone and listed. Fails as a whole when the transaction is lost. */
   batch(statements: readonly BatchStatement[]): Promise<BatchResult>;
 }
 
@@ -55,15 +55,30 @@ function executor(client: ChannelClient, handle: number, txId: number | undefine
   };
 }
 
+/** A batch in its wire form: each SQL text once, each statement as [text index, ...params]. */
+function batchArgs(statements: readonly BatchStatement[]): { texts: string[]; statements: (number | SqlValue)[][] } {
+  const texts: string[] = [];
+  const indexOf = new Map<string, number>();
+  const items: (number | SqlValue)[][] = new Array(statements.length);
+  for (let i = 0; i < statements.length; i++) {
+    const { sql, params } = statements[i];
+    let text = indexOf.get(sql);
+    if (text === undefined) {
+      text = texts.length;
+      texts.push(sql);
+      indexOf.set(sql, text);
+    }
+    const item: (number | SqlValue)[] = [text];
+    if (params) for (const p of params) item.push(p);
+    items[i] = item;
+  }
+  return { texts, statements: items };
+}
+
 function transactionExecutor(client: ChannelClient, handle: number, txId: number): TransactionExecutor {
   return {
     ...executor(client, handle, txId),
-    batch: (statements) =>
-      client.invoke(databaseContract, 'batch', {
-        handle,
-        txId,
-        statements: statements.map((s) => (s.params && s.params.length ? { sql: s.sql, params: [...s.params] } : { sql: s.sql })),
-      }),
+    batch: (statements) => client.invoke(databaseContract, 'batch', { handle, txId, ...batchArgs(statements) }),
   };
 }
 

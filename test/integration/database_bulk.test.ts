@@ -40,9 +40,71 @@ describe('bulk database calls', () => {
     expect(await db.query('SELECT k, v FROM t ORDER BY k')).toEqual([{ k: 'a', v: '2' }, { k: 'c', v: '3' }]);
   });
 
+  // FAIL conflict handling keeps the rows a statement wrote before it failed: such statements need
+  // a savepoint of their own to be undone alone.
+  it.each([
+    ['an OR FAIL statement', 'SELECT 1', 'INSERT OR FAIL INTO t (k, v) VALUES (?, ?), (?, ?)'],
+    ['a table whose key says ON CONFLICT FAIL', 'CREATE TABLE u (k TEXT PRIMARY KEY ON CONFLICT FAIL, v TEXT)', 'INSERT INTO u (k, v) VALUES (?, ?), (?, ?)'],
+  ])('undoes all of a failing statement under %s', async (_, schema, sql) => {
+    await db.executeScript(schema);
+    const table = sql.includes(' u ') ? 'u' : 't';
+    await db.execute(`INSERT INTO ${table} (k, v) VALUES ('b', 'old')`);
+    const result = await db.transaction((tx) =>
+      tx.batch([
+        { sql, params: ['x', 'new', 'b', 'new'] },
+        { sql: `INSERT INTO ${table} (k, v) VALUES (?, ?)`, params: ['c', '3'] },
+      ]),
+    );
+    expect(result.failed.map((f) => f.index)).toEqual([0]);
+    expect(await db.query(`SELECT k, v FROM ${table} ORDER BY k`)).toEqual([{ k: 'b', v: 'old' }, { k: 'c', v: '3' }]);
+  });
+
+  it('fails the whole batch when SQLite gave up the transaction, leaving nothing of it', async () => {
+    await db.execute("INSERT INTO t (k, v) VALUES ('b', 'old')");
+    await expect(
+      db.transaction((tx) =>
+        tx.batch([
+          { sql: 'INSERT INTO t (k, v) VALUES (?, ?)', params: ['a', '1'] },
+          { sql: 'INSERT OR ROLLBACK INTO t (k, v) VALUES (?, ?)', params: ['b', 'new'] },
+          { sql: 'INSERT INTO t (k, v) VALUES (?, ?)', params: ['c', '3'] },
+        ]),
+      ),
+    ).rejects.toMatchObject({ code: 'database_error' });
+    expect(await db.query('SELECT k, v FROM t ORDER BY k')).toEqual([{ k: 'b', v: 'old' }]);
+    // The database is free again for the next write.
+    await db.transaction((tx) => tx.batch([{ sql: 'INSERT INTO t (k, v) VALUES (?, ?)', params: ['d', '4'] }]));
+    expect(await db.query('SELECT k FROM t ORDER BY k')).toEqual([{ k: 'b' }, { k: 'd' }]);
+  });
+
+  it('binds booleans as 1 and 0 and runs a reading statement of a batch', async () => {
+    const result = await db.transaction((tx) =>
+      tx.batch([
+        { sql: 'INSERT INTO t (k, v, n) VALUES (?, ?, ?)', params: ['a', 'x', true] },
+        { sql: 'INSERT INTO t (k, v, n) VALUES (?, ?, ?) RETURNING k', params: ['b', 'y', false] },
+        { sql: 'SELECT * FROM t' },
+      ]),
+    );
+    expect(result.failed).toEqual([]);
+    expect(await db.query('SELECT k, n FROM t ORDER BY k')).toEqual([{ k: 'a', n: 1 }, { k: 'b', n: 0 }]);
+  });
+
   it('refuses a batch outside a transaction', async () => {
     await expect(
-      host.client.call('host/database', 'batch', { handle: 1, txId: 99, statements: [{ sql: 'SELECT 1' }] }),
+      host.client.call('host/database', 'batch', { handle: 1, txId: 99, texts: ['SELECT 1'], statements: [[0]] }),
     ).rejects.toMatchObject({ code: 'invalid_argument' });
+  });
+
+  it.each([
+    ['a text index out of range', { texts: ['SELECT 1'], statements: [[1]] }, 'args.statements[0][0]'],
+    ['a statement without its text index', { texts: ['SELECT 1'], statements: [[]] }, 'args.statements[0]'],
+    ['an object parameter', { texts: ['SELECT ?'], statements: [[0], [0, { a: 1 }]] }, 'args.statements[1][1]'],
+    ['an empty text', { texts: [''], statements: [[0]] }, 'args.texts[0]'],
+  ])('refuses a batch with %s', async (_, shape, path) => {
+    const { txId } = (await host.client.call('host/database', 'begin', { handle: 1 })) as { txId: number };
+    await expect(host.client.call('host/database', 'batch', { handle: 1, txId, ...shape })).rejects.toMatchObject({
+      code: 'invalid_argument',
+      details: { path },
+    });
+    await host.client.call('host/database', 'rollback', { handle: 1, txId });
   });
 });
