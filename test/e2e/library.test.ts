@@ -124,6 +124,28 @@ describe('the library tab against the real host', () => {
     await page.setViewportSize({ width: 1280, height: 800 });
   });
 
+  it('sorts and switches to the grid view from the options menu, and keeps both as settings', async () => {
+    await row('intro.mp4').waitFor();
+    await page.getByTestId('header-options').click();
+    await page.getByTestId('sort-name-desc').click();
+    await page.waitForFunction(() => [...document.querySelectorAll('[data-testid="library-folder-page"]:not([aria-hidden]) [data-testid="library-row"]')].map((r) => r.getAttribute('data-path')).join() === 'course,intro.mp4');
+    await page.getByTestId('header-options').click();
+    await page.getByTestId('sort-folders-first').click();
+    await page.waitForFunction(() => [...document.querySelectorAll('[data-testid="library-folder-page"]:not([aria-hidden]) [data-testid="library-row"]')].map((r) => r.getAttribute('data-path')).join() === 'intro.mp4,course');
+    await page.getByTestId('header-options').click();
+    await page.getByTestId('toggle-grid').click();
+    await page.locator('[data-testid="library-tile"][data-path="intro.mp4"]').waitFor();
+    await screenshot('library_grid_landscape_light');
+    // Back to the defaults for the tests after this one.
+    await page.getByTestId('header-options').click();
+    await page.getByTestId('toggle-grid').click();
+    await page.getByTestId('header-options').click();
+    await page.getByTestId('sort-folders-first').click();
+    await page.getByTestId('header-options').click();
+    await page.getByTestId('sort-name-asc').click();
+    await row('intro.mp4').waitFor();
+  });
+
   it('opens a row in the player and lists it in the play history afterwards', async () => {
     await row('course').click();
     await row('course/lesson 1.mp4').click();
