@@ -276,7 +276,7 @@ export function PlayerBottomBar(p: BottomBarProps) {
               <div style={{ width: 1 }} />
             </>
           )}
-          <PlayerBarButton icon="subtitles" size={25} accent={p.accent} label={t.subtitleTracksTab} onTap={p.onSubtitleTracks} />
+          <PlayerBarButton icon="subtitles" size={25} accent={p.accent} label={t.subtitleTracksTab} testId="player-subtitle-tracks" onTap={p.onSubtitleTracks} />
           <div style={{ width: 4 }} />
           <PlayerBarButton icon="rotate" size={26} accent={p.accent} label={t.orientationLocked} onTap={p.onOrientationToggle} />
         </div>

@@ -20,6 +20,7 @@ import { BottomProgressLine, PlayFromStartPill, PlayerBottomBar, PlayerTopBar } 
 import { PLAYLIST_PLAYBACK_MODE_KEY, type PlayerPageArgs, PlayerPageState, type PlaylistPlaybackMode, playlistModesFrom } from './player_page_state';
 import { listPlaylistFolder } from './playlist';
 import { SubtitleOverlay, useNotifierValue } from './subtitle_overlay';
+import { openSubtitleTrackPanel } from './subtitle_track_sheet';
 
 const NEXT_MODE: Record<PlaylistPlaybackMode, PlaylistPlaybackMode> = { single: 'singleLoop', singleLoop: 'sequential', sequential: 'single' };
 const SPEEDS = [0.5, 0.75, 1.0, 1.25, 1.5, 2.0];
@@ -199,6 +200,7 @@ export function PlayerPage({ args, route, context }: { args: PlayerPageArgs; rou
         onNext={several ? adjacent(1) : undefined}
         onCycleMode={cycleMode}
         onSpeed={cycleSpeed}
+        onSubtitleTracks={() => void openSubtitleTrackPanel(context, state)}
         onSliderStart={(v) => state.onSliderChangeStart(v)}
         onSlider={(v) => (state.sliderDragging ? state.onSliderChange(v) : state.onSliderChangeStart(v))}
         onSliderEnd={(v) => void state.onSliderChangeEnd(v)}

@@ -26,7 +26,8 @@ import type { SubtitleSelection } from '../subtitle_view/merge';
 import type { MergeWorkerRunner } from '../subtitle_view/merge_protocol';
 import { WebMergeWorkerRunner } from '../subtitle_view/merge_worker_runner';
 import { MergedViewCache } from '../subtitle_view/merged_view_cache';
-import { SubtitleLoadState, startSubtitleStateLoad } from '../subtitles/subtitle_state';
+import { SubtitleLoadState, applySubtitleOffsets, startSubtitleStateLoad } from '../subtitles/subtitle_state';
+import type { SubtitleTrack } from '../subtitle_view/subtitle_track';
 import { type SubtitleStateStore, dataManagerSubtitleStore } from '../subtitles/subtitle_state_store';
 import { ControlsVisibilityController, type ControlsHideReason, chooseSystemUiMode } from './controls_visibility';
 import { EmbeddedTrackPersister, ProgressSaveTimer, artworkPathFor } from './page_progress';
@@ -766,6 +767,23 @@ export class PlayerPageState implements Disposable {
     const media = this.currentPath;
     if (key === null || media === null) return;
     setSelected(key, subtitleSelectionReference(this.controller.primaryTrack, media), subtitleSelectionReference(this.controller.secondaryTrack, media));
+  }
+
+  /**
+   * The choice of the track panel: the track becomes the primary or secondary line (its cues
+   * load), the choice is stored for the media, its stored delay applied and the lines refreshed.
+   */
+  async chooseSubtitleTrack(which: 'primary' | 'secondary', track: SubtitleTrack | null): Promise<void> {
+    const c = this.controller;
+    const generation = this.session.current.openGeneration;
+    const path = this.currentPath;
+    if (which === 'primary') await c.selectPrimarySubtitleTrack(track);
+    else await c.selectSecondarySubtitleTrack(track);
+    if (path === null || !this.isCurrentMedia(generation, path)) return;
+    this.persistSubtitleSelection((key, primary, secondary) => this.subtitleStore.setSelectedSubtitles(key, primary, secondary));
+    const key = this.pane.mediaKey;
+    if (key !== null) applySubtitleOffsets(c, this.subtitleStore, key, true);
+    this.onSubtitleConfigChanged();
   }
 
   /** Subtitle settings, tracks or offsets changed: the lines are looked up again. */

@@ -145,7 +145,7 @@ describe('subtitleSelectionReference', () => {
   const media = '/lib/a/movie.mkv';
   it.each([
     ['an external file inside the subtitles folder', externalSubtitleTrack('/lib/a/.movie.mkv/subtitles/externals/zh.srt'), 'externals/zh.srt'],
-    ['an external file elsewhere', externalSubtitleTrack('/tmp/zh.srt'), ''],
+    ['an external file elsewhere keeps its full path', externalSubtitleTrack('/lib/a/zh.srt'), '/lib/a/zh.srt'],
     ['an embedded track', subtitleTrack({ id: 'internal:3', streamIndex: 3 }), 'internal:3'],
     ['no track', null, ''],
   ])('%s', (_n, track, ref) => {

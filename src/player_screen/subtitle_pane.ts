@@ -238,10 +238,11 @@ export function externalSubtitleTrack(path: string): SubtitleTrack {
 
 /**
  * How a subtitle choice is stored: an external file by its path inside the media's subtitles
- * folder ("" when it lies elsewhere), any other track by its id; no track is "".
+ * folder, or by its full path when it lies elsewhere (so the choice survives a reopen), any other
+ * track by its id; no track is "".
  */
 export function subtitleSelectionReference(track: SubtitleTrack | null, mediaPath: string): string {
   if (!track) return '';
-  if (track.external && track.path) return relativeInside(mediaSubtitlesFolder(mediaPath), track.path) ?? '';
+  if (track.external && track.path) return relativeInside(mediaSubtitlesFolder(mediaPath), track.path) || track.path;
   return track.id;
 }

@@ -91,7 +91,10 @@ describe('main road: library item to player with two subtitles', () => {
     const { durationMs } = await info();
     const box = (await page.getByTestId('player-slider').boundingBox())!;
     await page.mouse.click(box.x + (box.width * ms) / durationMs, box.y + box.height / 2);
-    await waitFor(async () => Math.abs((await info()).positionMs - ms) < 250, `the position at ${ms} ms`);
+    await waitFor(async () => Math.abs((await info()).positionMs - ms) < 250, `the position at ${ms} ms`).catch(async (err) => {
+      await screenshot(`failed_seek_${ms}`);
+      throw err;
+    });
   };
   const screenshot = async (name: string) => {
     mkdirSync(shots, { recursive: true });
@@ -123,8 +126,6 @@ describe('main road: library item to player with two subtitles', () => {
   });
 
   it('plays on the canvas with both subtitles, seeks with the slider, resumes after reopening and records the play', async () => {
-    // The subtitle choice as the track panel stores it.
-    await page.evaluate(([p, s]) => window.__playerTest!.chooseSubtitles('course/lesson.mp4', p, s), [srtPath, assPath]);
     await page.evaluate(([p, s]) => window.__playerTest!.open('course/lesson.mp4', [p, s]), [srtPath, assPath]);
     await page.getByTestId('player-page').waitFor();
     await waitFor(async () => (await info()).playing, 'playback');
@@ -135,6 +136,16 @@ describe('main road: library item to player with two subtitles', () => {
     expect(await text('player-duration')).toBe('00:12');
 
     await pause();
+    // Both lines are chosen in the subtitle tracks sheet.
+    await showControls();
+    await page.getByTestId('player-subtitle-tracks').click();
+    await page.getByTestId('subtitle-track-sheet').waitFor();
+    await page.locator(`[data-testid="track-primary"][data-track-id="external:${srtPath}"]`).click();
+    await page.locator(`[data-testid="track-secondary"][data-track-id="external:${assPath}"]`).click();
+    await page.locator(`[data-testid="track-secondary"][data-track-id="external:${assPath}"][aria-pressed="true"]`).waitFor();
+    await screenshot('subtitle_tracks_sheet');
+    await page.getByTestId('subtitle-track-sheet-close').click();
+    await page.getByTestId('subtitle-track-sheet').waitFor({ state: 'detached' });
     for (const check of checks) {
       await seekWithSlider(check.ms);
       await waitFor(async () => (await text('primary-subtitle')) === check.primary && (await text('secondary-subtitle')) === check.secondary, `the lines at ${check.ms} ms`);
@@ -163,6 +174,8 @@ describe('main road: library item to player with two subtitles', () => {
       return i.playing && i.positionMs >= 7_800;
     }, 'playback resumed at 8 s');
     await page.locator('[data-testid="play-from-start"][data-shown="yes"]').waitFor();
+    // The restore checks where the engine landed and may seek once more; a seek of ours waits for that.
+    await waitFor(async () => app.consoleLines.some((l) => l.includes('restore progress ready')), 'the verified restore');
     await waitFor(async () => (await text('primary-subtitle')) === checks[2].primary, 'the line at the resumed position');
     await page.evaluate(() => window.__playerTest!.flush());
     expect(Number((await page.evaluate(() => window.__playerTest!.stored('course/lesson.mp4')))!.play_count)).toBe(2);
