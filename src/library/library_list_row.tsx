@@ -2,7 +2,7 @@
 // and info line, the selection mark in selection mode. A click opens the item (or toggles it
 // while selecting); a long press or a right click asks for the item's actions.
 import { type CSSProperties, useRef, useState } from 'react';
-import { css, withOpacity } from '../app/theme/color';
+import { css, mixColor, withOpacity } from '../app/theme/color';
 import { useAppColors } from '../app/theme/hooks';
 import { useMessages } from '../l10n/localizations_scope';
 import { mediaUrl } from '../platform/host_http';
@@ -150,7 +150,8 @@ export function LibraryListRow(props: LibraryRowProps) {
   const longPress = useLongPress(!selecting && props.onLongPress ? (x, y) => props.onLongPress!(entry, x, y) : undefined);
   const chip = entry.isFolder ? null : progressChipText(entry, props.rememberPosition);
   const secondary = css(colors.secondaryText);
-  const background = highlighted ? withOpacity(colors.listTileSelected | 0xff000000, 0.62) : withOpacity(colors.cardBackground, 0.5);
+  // The row tone is the card colour; the highlight tone leans it towards the accent.
+  const background = highlighted ? withOpacity(mixColor(colors.cardBackground, colors.accent, 0.2), 0.62) : withOpacity(colors.cardBackground, 0.5);
   return (
     <div
       role="button"

@@ -2,7 +2,7 @@
 // tab's action buttons, or, in selection mode, the selection bar (close, the selected count,
 // delete, move, select all). The two rows cross-fade when the mode changes.
 import type { ReactNode, Ref } from 'react';
-import { css } from '../app/theme/color';
+import { css, withOpacity } from '../app/theme/color';
 import { useAppColors } from '../app/theme/hooks';
 import { useMessages } from '../l10n/localizations_scope';
 import { type LibraryGlyphName, LibraryGlyph } from './library_glyphs';
@@ -86,7 +86,7 @@ export function PageHeader(p: PageHeaderProps) {
       data-testid="page-header"
       style={{
         position: 'absolute', top: 0, left: 0, right: 0, height, zIndex: 2,
-        background: css(colors.pageBackground & 0x00ffffff | 0xb8000000), backdropFilter: 'blur(22px)', WebkitBackdropFilter: 'blur(22px)',
+        background: css(withOpacity(colors.pageBackground, 0.72)), backdropFilter: 'blur(22px)', WebkitBackdropFilter: 'blur(22px)',
         borderBottom: `0.5px solid ${css(colors.divider)}`,
       }}
     >

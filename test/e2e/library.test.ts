@@ -96,6 +96,8 @@ describe('the library tab against the real host', () => {
     expect(await page.getByTestId('selected-count').textContent()).toBe('Selected 1 items');
     await page.getByTestId('selection-all').click();
     await page.waitForFunction(() => document.querySelector('[data-testid="selected-count"]')?.textContent === 'Selected 2 items');
+    await page.getByTestId('transient-notice').waitFor({ state: 'detached' });
+    await screenshot('library_selection_landscape_light');
     await row('course').click();
     await page.waitForFunction(() => document.querySelector('[data-testid="selected-count"]')?.textContent === 'Selected 1 items');
     await page.keyboard.press('Escape');
