@@ -2,7 +2,7 @@
 // the thin progress line and the play-from-start pill. A click on the picture shows or hides
 // the controls, a double click plays or pauses; the keyboard reaches the page through the
 // keyboard channel. The page's state object does the work; this component only draws it.
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { KeyboardChannelListener } from '../app/channels/keyboard';
 import type { RouteHandle } from '../app/dialogs/navigator';
 import { pushPage } from '../app/dialogs/routes';
@@ -75,6 +75,7 @@ export function PlayerPage({ args, route, context }: { args: PlayerPageArgs; rou
       }),
   );
   useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
+  const pointer = useRef<{ x: number; y: number } | null>(null);
   const settings = useNotifierValue(SettingsStore.instance.settingsNotifier);
   useNotifierValue(state.positionPair);
 
@@ -152,6 +153,14 @@ export function PlayerPage({ args, route, context }: { args: PlayerPageArgs; rou
       data-playing={c.playing ? 'yes' : 'no'}
       style={{ position: 'absolute', inset: 0, background: '#000', overflow: 'hidden', userSelect: 'none', cursor: controlsVisible ? 'default' : 'none' }}
       onClick={() => state.handlePlayerTap()}
+      onMouseMove={(e) => {
+        // A desktop pointer that moves over the picture brings the controls back.
+        const last = pointer.current;
+        pointer.current = { x: e.clientX, y: e.clientY };
+        if (!last || Math.abs(e.clientX - last.x) + Math.abs(e.clientY - last.y) < 4) return;
+        if (state.controls.visible) state.controls.startControlsAutoHide();
+        else state.controls.showControls();
+      }}
       onDoubleClick={() => void state.togglePlayPause()}
     >
       <div style={{ position: 'absolute', inset: 0 }}>{c.backend.buildVideoView('contain', `video-${c.backendKind}`, !state.backgroundAudioEnabled)}</div>

@@ -75,8 +75,10 @@ describe('main road: library item to player with two subtitles', () => {
   const text = async (testId: string) => ((await page.getByTestId(testId).count()) > 0 ? await page.getByTestId(testId).textContent() : null);
   const showControls = async () => {
     if ((await page.getByTestId('player-bottom-bar').getAttribute('data-visible')) === 'yes') return;
+    // A pointer moving over the picture brings the controls back, as a click on it does.
     const box = (await page.getByTestId('player-page').boundingBox())!;
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.move(box.x + box.width / 2 + 20, box.y + box.height / 2 + 20, { steps: 2 });
     await page.locator('[data-testid="player-bottom-bar"][data-visible="yes"]').waitFor();
   };
   const pause = async () => {
@@ -215,6 +217,12 @@ describe('main road: library item to player with two subtitles', () => {
     }, 'the tapped item playing');
     await waitFor(async () => (await page.evaluate(() => window.__playerTest!.saturatedSamples())) > 20, 'the picture on the canvas');
     expect(await text('player-title')).toBe('second.mkv');
+    // A click on the picture hides the controls; the next one shows them again.
+    const box = (await page.getByTestId('player-page').boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 3);
+    await page.locator('[data-testid="player-bottom-bar"][data-visible="no"]').waitFor();
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 3);
+    await page.locator('[data-testid="player-bottom-bar"][data-visible="yes"]').waitFor();
     await page.getByTestId('player-back').click();
     await page.getByTestId('player-page').waitFor({ state: 'detached' });
   });
