@@ -30,6 +30,7 @@ import { css } from './theme/color';
 import { useAppColors } from './theme/hooks';
 import { useAnimatedTheme } from './theme/animated_theme';
 import { type Brightness, darkExtensions, lightExtensions, systemOverlayStyleFor } from './theme/themes';
+import { SharedImportHostScreen } from '../library/import/shared_import_view';
 
 let currentContext: ScreenContext | null = null;
 
@@ -207,7 +208,7 @@ export function RootApp({ launchImport, settings, consent = appConsentDeps }: Ro
           <div data-testid="app-root" data-theme={snapshot.brightness} data-locale={snapshot.messages.localeName} style={{ position: 'fixed', inset: 0 }}>
             <NavigatorView navigator={shell.navigator}>
               <ConsentCheck deps={consent}>
-                {launchImport ? <FirstScreen launchImport /> : <HomeScreen />}
+                {launchImport ? <SharedImportHostScreen waiting={<FirstScreen launchImport />} home={<HomeScreen />} /> : <HomeScreen />}
               </ConsentCheck>
             </NavigatorView>
             <NoticeLayer overlay={shell.notices} />

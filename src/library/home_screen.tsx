@@ -32,6 +32,8 @@ import type { ScreenData } from './list_layout';
 import { HeaderIconButton, PageHeader } from './page_header';
 import { openPlayHistorySheet } from './play_history_sheet';
 import { clearPlayHistory, listPlayHistory } from './play_history';
+import { LibraryImportMenuButton } from './import/import_menu';
+import { SharedImportListener } from './import/shared_import_view';
 
 const TIP_RETRY_MS = 500;
 
@@ -231,6 +233,7 @@ export function HomeScreen() {
     actions = (
       <>
         <HeaderIconButton glyph="history" label={t.playHistory} action={() => void showPlayHistory()} landscape={landscape} testId="header-history" />
+        <LibraryImportMenuButton landscape={landscape} />
         <HeaderIconButton glyph="options" label={t.sort} action={() => void showOptions()} landscape={landscape} buttonRef={optionsButton} testId="header-options" />
       </>
     );
@@ -252,6 +255,7 @@ export function HomeScreen() {
 
   return (
     <main data-testid="home" data-tab={snap.currentTab} data-locale={t.localeName} style={{ position: 'absolute', inset: 0 }}>
+      <SharedImportListener />
       {/* A focus ring for the keyboard only; a click leaves none behind. */}
       <style>{`.vexa-library-item:focus { outline: none } .vexa-library-item:focus-visible { outline: 2px solid ${css(colors.accent)}; outline-offset: -2px }`}</style>
       <AppBackground>

@@ -229,8 +229,13 @@ export class ImportPageState extends ChangeNotifier implements ImportProbeScreen
     super.dispose();
   }
 
+  /** Changes with every rebuild, for the view's snapshot. */
+  version = 0;
+
   private rebuild(): void {
-    if (this.mounted) this.notifyListeners();
+    if (!this.mounted) return;
+    this.version++;
+    this.notifyListeners();
   }
 
   onCopyProgress(data: unknown): void {

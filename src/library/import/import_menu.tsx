@@ -1,0 +1,58 @@
+// The library header's add button and its menu: import files, videos, a whole folder, subtitles
+// for a media item, or make a new folder. Each entry closes the menu first, then runs.
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import { useRef, useState } from 'react';
+import { DataManager } from '../../app/data_manager';
+import { useScreenContext } from '../../app/dialogs/screen_context';
+import { useMessages } from '../../l10n/localizations_scope';
+import { HeaderIconButton } from '../page_header';
+import { appImportScreen } from './import_views';
+import { LibraryImportActions } from './library_import_actions';
+
+export function LibraryImportMenuButton({ landscape, onRefresh }: { landscape: boolean; onRefresh?: () => void }) {
+  const t = useMessages();
+  const context = useScreenContext();
+  const button = useRef<HTMLButtonElement>(null);
+  const [open, setOpen] = useState(false);
+  const messages = useRef(t);
+  messages.current = t;
+  const run = (action: (a: LibraryImportActions) => Promise<void>) => () => {
+    setOpen(false);
+    const dm = DataManager.instance;
+    // The actions outlive the menu; the screen they report to is the app's root.
+    const screen = appImportScreen(context, () => messages.current, () => true);
+    const actions = new LibraryImportActions(screen, dm, dm.currentFolder, async () => {
+      dm.notifyDataListeners();
+      onRefresh?.();
+    });
+    void action(actions).catch((err: Error) => console.warn(`[ImportMenu] action failed error=${err.message}`));
+  };
+  const entries: { id: string; label: string; action: (a: LibraryImportActions) => Promise<void> }[] = [
+    { id: 'files', label: t.importMedia, action: (a) => a.importFilesAction() },
+    { id: 'gallery', label: t.gallery, action: (a) => a.importGalleryVideosAction() },
+    { id: 'folder', label: t.importFolder, action: (a) => a.importFolderAction() },
+    { id: 'subtitles', label: t.importSubtitles, action: (a) => a.importSubtitlesAction() },
+    { id: 'new-folder', label: t.newLibraryFolder, action: (a) => a.createFolderAction() },
+  ];
+  return (
+    <>
+      <HeaderIconButton glyph="add" label={t.importAction} action={() => setOpen(true)} landscape={landscape} buttonRef={button} testId="header-add" />
+      <Menu
+        open={open}
+        anchorEl={button.current}
+        onClose={() => setOpen(false)}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
+        transformOrigin={{ vertical: 'top', horizontal: 'right' }}
+        transitionDuration={100}
+        slotProps={{ paper: { 'data-testid': 'import-menu', style: { minWidth: 200, borderRadius: 12 } } as never }}
+      >
+        {entries.map((e) => (
+          <MenuItem key={e.id} dense data-testid={`import-menu-${e.id}`} onClick={run(e.action)}>
+            {e.label}
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+}

@@ -1,0 +1,332 @@
+// The import's screens: the folder and media chooser sheets, the name-clash question, the import
+// page with its sections and progress rings, and the screen adapter that the import flows use.
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { DataManager } from '../../app/data_manager';
+import { joinPath } from '../../app/data_manager_paths';
+import type { ConsentDeps } from '../../app/consent/consent_gate';
+import { consentAllowsImport } from '../../app/consent/policy_consent_dialog';
+import type { RouteHandle } from '../../app/dialogs/navigator';
+import { pushModalRoute, pushPage } from '../../app/dialogs/routes';
+import type { ScreenContext } from '../../app/dialogs/screen_context';
+import { Glyph } from '../../app/dialogs/glyphs';
+import { showBusyDialog, showChoiceDialog, showConfirmDialog, showImportResultDialog, showMessageDialog } from '../../app/dialogs/standard_dialogs';
+import { showTransientNotice } from '../../app/notice/transient_notice';
+import { SettingsStore } from '../../app/settings/settings_store';
+import { AppFlags } from '../../app/startup_flags';
+import { css, withOpacity } from '../../app/theme/color';
+import { useAppColors } from '../../app/theme/hooks';
+import { systemClock } from '../../foundation/clock';
+import type { AppLocalizations } from '../../l10n';
+import { useMessages } from '../../l10n/localizations_scope';
+import { hostMediaTools } from '../../media_tools/host_media_tools';
+import { AppFiles } from '../../platform/files';
+import { showNewLibraryFolderDialog } from '../folder_dialogs_view';
+import { isMediaFileName } from './subtitle_import';
+import { type ImportPageInput, ImportPageState, type ImportRow, type ImportStatus, formatImportSize } from './import_page_state';
+import type { ImportScreen } from './library_import_actions';
+import { nameClashChoiceOf } from './subtitle_import';
+import type { SharedImportScreen } from './shared_import';
+
+// ---- chooser sheets ----
+
+interface ChooserEntry {
+  readonly name: string;
+  readonly isFolder: boolean;
+}
+
+async function listChooserEntries(folder: string, withMedia: boolean): Promise<ChooserEntry[]> {
+  const root = await DataManager.instance.mediaLibraryFolder();
+  const abs = folder === '' ? root : joinPath(root, folder);
+  const entries = (await AppFiles.list(abs)).filter((e) => !e.name.startsWith('.'));
+  const folders = entries.filter((e) => e.kind === 'directory').map((e) => ({ name: e.name, isFolder: true }));
+  const media = withMedia ? entries.filter((e) => e.kind === 'file' && isMediaFileName(e.name)).map((e) => ({ name: e.name, isFolder: false })) : [];
+  return [...folders, ...media];
+}
+
+/** A sheet that walks the library's folders; it closes with the chosen folder (or media file). */
+function ChooserSheet({ route, start, mode, onNewFolder }: {
+  route: RouteHandle; start: string; mode: 'folder' | 'media'; onNewFolder?: (shown: string) => Promise<void>;
+}) {
+  const t = useMessages();
+  const colors = useAppColors();
+  const [folder, setFolder] = useState(start);
+  const [entries, setEntries] = useState<ChooserEntry[] | null>(null);
+  const [version, setVersion] = useState(0);
+  useEffect(() => {
+    let live = true;
+    setEntries(null);
+    listChooserEntries(folder, mode === 'media').then(
+      (list) => live && setEntries(list),
+      () => live && setEntries([]),
+    );
+    return () => {
+      live = false;
+    };
+  }, [folder, mode, version]);
+  const up = folder.includes('/') ? folder.slice(0, folder.lastIndexOf('/')) : '';
+  const row: React.CSSProperties = {
+    display: 'flex', alignItems: 'center', gap: 12, width: '100%', padding: '12px 16px', border: 'none', background: 'transparent',
+    cursor: 'pointer', color: css(colors.primaryText), fontSize: 15, textAlign: 'left', font: 'inherit',
+  };
+  return (
+    <div data-testid={mode === 'folder' ? 'folder-chooser' : 'media-chooser'} data-folder={folder} style={{ background: css(colors.surface), borderRadius: '16px 16px 0 0', maxHeight: '80vh', display: 'flex', flexDirection: 'column' }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '14px 12px', borderBottom: `1px solid ${css(withOpacity(colors.separator, 0.5))}` }}>
+        {folder !== '' && (
+          <button type="button" aria-label={t.back} data-testid="chooser-up" onClick={() => setFolder(up)} style={{ ...row, width: 'auto', padding: 6 }}>
+            <Glyph name="back" size={22} />
+          </button>
+        )}
+        <div style={{ flex: 1, fontWeight: 600, fontSize: 16, color: css(colors.primaryText), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+          {mode === 'folder' ? t.selectImportTargetDirectory : t.selectMediaForSubtitle}
+          <div style={{ fontWeight: 400, fontSize: 12, color: css(colors.secondaryText) }}>{`${t.mediaLibraryName}/${folder}`}</div>
+        </div>
+        {onNewFolder && (
+          <button
+            type="button"
+            data-testid="chooser-new-folder"
+            onClick={() => void onNewFolder(folder).then(() => setVersion((v) => v + 1))}
+            style={{ ...row, width: 'auto', padding: '6px 10px', color: css(colors.accent) }}
+          >
+            <Glyph name="add" size={20} color={css(colors.accent)} />
+            {t.newLibraryFolder}
+          </button>
+        )}
+      </div>
+      <div style={{ overflowY: 'auto', flex: 1, minHeight: 120 }}>
+        {entries !== null && entries.length === 0 && <div style={{ padding: 24, textAlign: 'center', color: css(colors.secondaryText) }}>{t.thisFolderIsEmpty}</div>}
+        {entries?.map((e) => (
+          <button
+            key={`${e.isFolder}:${e.name}`}
+            type="button"
+            data-testid={`chooser-${e.isFolder ? 'folder' : 'media'}-${e.name}`}
+            onClick={() => (e.isFolder ? setFolder(folder === '' ? e.name : `${folder}/${e.name}`) : route.close(folder === '' ? e.name : `${folder}/${e.name}`))}
+            style={row}
+          >
+            <span aria-hidden style={{ width: 22, textAlign: 'center' }}>{e.isFolder ? '📁' : '🎞'}</span>
+            <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{e.name}</span>
+          </button>
+        ))}
+      </div>
+      {mode === 'folder' && (
+        <div style={{ padding: 12, borderTop: `1px solid ${css(withOpacity(colors.separator, 0.5))}` }}>
+          <button
+            type="button"
+            data-testid="chooser-choose"
+            onClick={() => route.close(folder)}
+            style={{ width: '100%', padding: '12px 16px', borderRadius: 12, border: 'none', cursor: 'pointer', background: css(colors.accent), color: '#fff', fontWeight: 600, fontSize: 15 }}
+          >
+            {t.selectTargetFolder}
+          </button>
+        </div>
+      )}
+    </div>
+  );
+}
+
+export async function chooseLibraryFolder(context: ScreenContext, start: string, onNewFolder: (shown: string) => Promise<void>): Promise<string | null> {
+  const chosen = await pushModalRoute<string>((route) => <ChooserSheet route={route} start={start} mode="folder" onNewFolder={onNewFolder} />, context);
+  return typeof chosen === 'string' ? chosen : null;
+}
+
+export async function chooseLibraryMedia(context: ScreenContext, start: string): Promise<string | null> {
+  const chosen = await pushModalRoute<string>((route) => <ChooserSheet route={route} start={start} mode="media" />, context);
+  return typeof chosen === 'string' ? chosen : null;
+}
+
+// ---- import page ----
+
+function statusColor(colors: ReturnType<typeof useAppColors>, status: ImportStatus): string {
+  switch (status) {
+    case 'success':
+      return css(colors.success);
+    case 'failed':
+      return css(colors.error);
+    case 'unsupported':
+    case 'fileExists':
+      return css(colors.warning);
+    case 'importing':
+      return css(colors.primaryText);
+    default:
+      return css(colors.secondaryText);
+  }
+}
+
+function statusText(t: AppLocalizations, row: ImportRow): string {
+  switch (row.status) {
+    case 'pending':
+      return t.importStatusPending;
+    case 'importing':
+      return t.importStatusImporting;
+    case 'success':
+      return t.importedFileResult(`${t.mediaLibraryName}/${row.relativePath ?? row.relativeSourcePath ?? row.displayName ?? ''}`);
+    case 'failed':
+      return row.errorText ?? t.importFailed;
+    case 'cancelled':
+      return t.importStatusCancelled;
+    case 'unsupported':
+      return t.importStatusUnsupported;
+    case 'fileExists':
+      return t.importStatusDuplicateFileSkipped;
+  }
+}
+
+function ProgressRing({ row }: { row: ImportRow }) {
+  const colors = useAppColors();
+  const value = useSyncExternalStore(row.shownProgress.subscribe, row.shownProgress.getSnapshot);
+  const p = Math.min(1, Math.max(0, value));
+  const r = 20;
+  const c = 2 * Math.PI * r;
+  return (
+    <svg width={44} height={44} viewBox="0 0 44 44" data-testid="import-progress" data-progress={p.toFixed(3)} role="progressbar" aria-valuenow={Math.trunc(p * 100)}>
+      <circle cx={22} cy={22} r={r} fill="none" stroke={css(withOpacity(colors.separator, 0.6))} strokeWidth={3} />
+      <circle cx={22} cy={22} r={r} fill="none" stroke={css(colors.accent)} strokeWidth={3} strokeDasharray={`${c * p} ${c}`} transform="rotate(-90 22 22)" />
+      <text x={22} y={26} textAnchor="middle" fontSize={11} fontWeight={600} fill={css(colors.primaryText)}>{`${Math.trunc(p * 100)}%`}</text>
+    </svg>
+  );
+}
+
+function RowView({ row, index }: { row: ImportRow; index: number }) {
+  const t = useMessages();
+  const colors = useAppColors();
+  const note = row.status === 'success' ? (row.overwritten ? t.importStatusDuplicateOverwritten : row.numbered ? t.importStatusDuplicateRenamed : row.skipped ? t.importStatusDuplicateSkipped : null) : null;
+  const icon = row.status === 'success' ? '✓' : row.status === 'failed' ? '✕' : row.status === 'cancelled' ? '⊘' : row.status === 'pending' ? '…' : '!';
+  return (
+    <div data-testid="import-row" data-status={row.status} data-name={row.displayName ?? ''} style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '10px 16px' }}>
+      <div style={{ width: 28, height: 28, borderRadius: 8, background: css(colors.accentTint), display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 13, fontWeight: 600, color: css(colors.accent) }}>{index + 1}</div>
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div style={{ fontSize: 15, fontWeight: 500, color: css(colors.primaryText), overflow: 'hidden', textOverflow: 'ellipsis', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>
+          {row.displayName ?? row.source.split('/').pop()}
+        </div>
+        <div style={{ marginTop: 4, fontSize: 11, color: css(colors.captionText) }}>{note ? `${formatImportSize(row.sizeBytes)} | ${note}` : formatImportSize(row.sizeBytes)}</div>
+        <div data-testid="import-row-status" style={{ fontSize: 12, color: statusColor(colors, row.status), overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: row.status === 'failed' ? 4 : 2, WebkitBoxOrient: 'vertical' }}>
+          {statusText(t, row)}
+        </div>
+      </div>
+      {row.status === 'importing' ? <ProgressRing row={row} /> : <span aria-hidden style={{ fontSize: 20, width: 24, textAlign: 'center', color: statusColor(colors, row.status) }}>{icon}</span>}
+    </div>
+  );
+}
+
+const SECTION_OF: Record<ImportStatus, 0 | 1 | 2> = { pending: 0, importing: 0, success: 1, failed: 2, cancelled: 2, unsupported: 2, fileExists: 2 };
+
+export function ImportPageView({ state, onClose }: { state: ImportPageState; onClose: () => void }) {
+  const t = useMessages();
+  const colors = useAppColors();
+  useSyncExternalStore(state.subscribe, () => state.version);
+  const running = state.anyUnfinished;
+  const sections: { title: string; rows: { row: ImportRow; index: number }[] }[] = [
+    { title: t.importStatusImporting, rows: [] },
+    { title: t.importStatusSucceeded, rows: [] },
+    { title: t.importStatusFailed, rows: [] },
+  ];
+  state.rows.forEach((row, index) => sections[SECTION_OF[row.status]].rows.push({ row, index }));
+  return (
+    <main data-testid="import-page" data-running={running ? 'true' : 'false'} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css(colors.surface) }}>
+      <header style={{ display: 'flex', alignItems: 'center', height: 56, padding: '0 8px', borderBottom: `1px solid ${css(withOpacity(colors.separator, 0.5))}` }}>
+        <div style={{ width: 80 }} />
+        <div style={{ flex: 1, textAlign: 'center', fontSize: 17, fontWeight: 600, color: css(colors.primaryText) }}>{t.fileImportTitle}</div>
+        <button
+          type="button"
+          data-testid={running ? 'import-cancel' : 'import-close'}
+          onClick={onClose}
+          style={{ width: 80, border: 'none', background: 'transparent', cursor: 'pointer', fontSize: 15, fontWeight: running ? 400 : 600, color: css(colors.accent) }}
+        >
+          {running ? t.cancel : t.close}
+        </button>
+      </header>
+      <div style={{ flex: 1, overflowY: 'auto', padding: '8px 0' }}>
+        {state.rows.length === 0 ? (
+          <div style={{ padding: 40, textAlign: 'center', color: css(colors.secondaryText) }}>{state.running ? t.preparingImport : t.noPendingImportTasks}</div>
+        ) : (
+          sections.filter((s) => s.rows.length > 0).map((s) => (
+            <section key={s.title} data-testid="import-section">
+              <h3 style={{ margin: '8px 16px 4px', fontSize: 13, fontWeight: 600, color: css(colors.secondaryText) }}>{s.title}</h3>
+              {s.rows.map(({ row, index }) => <RowView key={index} row={row} index={index} />)}
+            </section>
+          ))
+        )}
+      </div>
+    </main>
+  );
+}
+
+function ImportPageRoute({ context, route, input }: { context: ScreenContext; route: RouteHandle; input: ImportPageInput }) {
+  const t = useMessages();
+  const [state] = useState(() => {
+    const dm = DataManager.instance;
+    return new ImportPageState(input, {
+      dm,
+      clock: systemClock,
+      messages: () => t,
+      settings: () => SettingsStore.instance.published,
+      probeContext: { tools: hostMediaTools(), store: dm, mediaLibraryFolder: () => dm.mediaLibraryFolder() },
+      frames: (tick) => {
+        let handle = requestAnimationFrame(function frame() {
+          tick();
+          handle = requestAnimationFrame(frame);
+        });
+        return { dispose: () => cancelAnimationFrame(handle) };
+      },
+      ui: {
+        showNotice: (text) => showTransientNotice(context, text),
+        confirmCancel: () => showConfirmDialog(context, t.cancelImport, t.cancelImportConfirm, { destructive: true }),
+        showProgressDialog: (text) => showBusyDialog(context, text),
+        askNameClash: (names) => askImportNameClash(context, t, names),
+      },
+    });
+  });
+  useEffect(() => {
+    // After the first frame, as the rows are built from the page's inputs.
+    const handle = requestAnimationFrame(() => void state.start());
+    return () => {
+      cancelAnimationFrame(handle);
+      state.dispose();
+    };
+  }, [state]);
+  const close = () => void state.requestClose().then((answer) => answer === 'close' && route.close());
+  return <ImportPageView state={state} onClose={close} />;
+}
+
+/** Shows the import page on the root navigator; settles when it is closed. */
+export async function openImportPage(context: ScreenContext, input: ImportPageInput): Promise<void> {
+  await pushPage(context, (route) => <ImportPageRoute context={context} route={route} input={input} />);
+}
+
+/** The clash sheet: cancel, keep both, overwrite. */
+export async function askImportNameClash(context: ScreenContext, t: AppLocalizations, names: readonly string[]) {
+  const index = await showChoiceDialog(context, [{ label: t.cancel }, { label: t.keepBoth }, { label: t.overwriteOriginal, emphasised: true }], t.duplicateFilesMessage(names.join('、')));
+  return nameClashChoiceOf(index);
+}
+
+// ---- the screen adapter ----
+
+function appConsentDeps(): ConsentDeps {
+  return { flags: AppFlags.instance, settings: DataManager.instance, isMainProcess: () => true, prewarmPlayerBackend: async () => {} };
+}
+
+/** The import flows' view of a mounted screen. */
+export function appImportScreen(context: ScreenContext, messages: () => AppLocalizations, mounted: () => boolean): ImportScreen & SharedImportScreen {
+  return {
+    get mounted() {
+      return mounted();
+    },
+    get messages() {
+      return messages();
+    },
+    requirePolicyConsent: () => consentAllowsImport(context, appConsentDeps(), () => messages().policyDeclinedNotice),
+    showNotice: (text) => showTransientNotice(context, text),
+    showMessageDialog: (title, message) => showMessageDialog(context, title, message),
+    showProgressDialog: (message) => showBusyDialog(context, message),
+    chooseFolder: (start, onNewFolder) => chooseLibraryFolder(context, start, onNewFolder),
+    chooseMedia: (start) => chooseLibraryMedia(context, start),
+    openImportPage: (input) => openImportPage(context, input),
+    showSubtitleImportResult: (count, labels) => showImportResultDialog(context, count, labels),
+    showNewFolderDialog: (parent) => showNewLibraryFolderDialog(context, parent),
+    askNameClash: (names) => askImportNameClash(context, messages(), names),
+    libraryRoot: () => DataManager.instance.mediaLibraryFolder(),
+    popIfAllowed: () => {
+      const top = context.navigator.routes.at(-1);
+      if (top) context.navigator.handleFor(top.key).close();
+    },
+  };
+}
