@@ -23,6 +23,8 @@ function makePage(rel = 'course/lesson.mp4', options: { width?: number; height?:
     notifyDataListeners: () => {},
   } as unknown as SubtitleStateStore;
   const written: string[] = [];
+  const selections: string[] = [];
+  (subtitleStore as { setSelectedSubtitles: (k: string, p: string, s: string) => void }).setSelectedSubtitles = (k, p, s) => void selections.push(`${k}|${p}|${s}`);
   const page = new PlayerPageState(
     { item: playItem({ ...libraryItem(rel), width: options.width ?? null, height: options.height ?? null }) },
     {
@@ -49,7 +51,7 @@ function makePage(rel = 'course/lesson.mp4', options: { width?: number; height?:
     },
   );
   const runFrames = () => frames.splice(0).forEach((a) => a());
-  return { f, page, systemUi, runFrames, written };
+  return { f, page, systemUi, runFrames, written, selections };
 }
 
 async function driveOpen(f: ReturnType<typeof createSessionFixture>, open: Promise<void>) {
@@ -186,6 +188,36 @@ describe('line navigation and the line loop', () => {
     expect([page.pane.lineLoopOn, page.pane.loopLineIndex]).toEqual([false, null]);
     expect(page.toggleSubtitleOverlay({ hidden: 'off', shown: 'on' })).toBe('off');
     expect(page.pane.overlayHidden).toBe(true);
+    page.dispose();
+  });
+});
+
+describe('choosing subtitle tracks', () => {
+  it('shows the chosen lines at once and stores the choice for the media', async () => {
+    const { f, page, selections } = makePage();
+    await driveOpen(f, page.startPage());
+    const track = (id: string, text: string) => ({
+      id: `external:/lib/course/${id}`, title: id, language: null, external: true, streamIndex: null, path: `/lib/course/${id}`, loadError: null, charset: null,
+      cues: [{ start: 1000, end: 3000, text }],
+    });
+    f.first.position.fire(2_000_000);
+    await f.settle();
+    await page.chooseSubtitleTrack('primary', track('zh.srt', '你好'));
+    await page.chooseSubtitleTrack('secondary', track('en.ass', 'Hello'));
+    page.onControllerChanged();
+    expect([page.pane.merge.currentPrimaryText, page.pane.merge.currentSecondaryText]).toEqual(['你好', 'Hello']);
+    expect(selections.at(-1)).toBe('course/lesson.mp4|/lib/course/zh.srt|/lib/course/en.ass');
+    await page.chooseSubtitleTrack('secondary', null);
+    expect(selections.at(-1)).toBe('course/lesson.mp4|/lib/course/zh.srt|');
+    page.dispose();
+  });
+
+  it('an audio item is shown at once, without waiting for a picture', async () => {
+    const { f, page } = makePage('music/song.mp3');
+    await driveOpen(f, page.startPage());
+    const next = page.openItem(playItem({ ...libraryItem('music/other.mp3'), width: 0, height: 0 }));
+    await driveOpen(f, next);
+    expect(page.shownPath).toBe('/lib/music/other.mp3');
     page.dispose();
   });
 });
