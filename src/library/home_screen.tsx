@@ -21,7 +21,6 @@ import type { AppLocalizations } from '../l10n/app_localizations';
 import { useMessages } from '../l10n/localizations_scope';
 import type { ChannelClient } from '../platform/channel_client';
 import { platformChannels } from '../platform/platform_channels';
-import type { LibraryEntry } from './folder_listing';
 import { HOME_TAB_FAVORITES, HOME_TAB_LIBRARY, HOME_TAB_SETTINGS, type HomeScreenDeps, HomeScreenState } from './home_screen_state';
 import { LibraryFolderPage } from './library_folder_page';
 import { LibraryGlyph, type LibraryGlyphName } from './library_glyphs';
@@ -30,12 +29,11 @@ import { openLibraryEntryInPlayer } from './library_player_route';
 import { appFolderPageDeps, appPlayHistoryLibrary, listSortedFolder } from './library_services';
 import type { ScreenData } from './list_layout';
 import { HeaderIconButton, PageHeader } from './page_header';
+import { type LibraryTipDeps, showLibraryTipOnce } from './library_tip';
 import { openPlayHistorySheet } from './play_history_sheet';
 import { clearPlayHistory, listPlayHistory } from './play_history';
 import { LibraryImportMenuButton } from './import/import_menu';
 import { SharedImportListener } from './import/shared_import_view';
-
-const TIP_RETRY_MS = 500;
 
 function useWindowSize(): { width: number; height: number } {
   const [size, setSize] = useState(() => ({ width: window.innerWidth, height: window.innerHeight }));
@@ -72,20 +70,20 @@ export function appHomeScreenDeps(context: ScreenContext, messages: () => AppLoc
   };
 }
 
-/** The first-use tip: once per installation, at the library root when it lists something. */
-function showLibraryTipOnce(context: ScreenContext, home: HomeScreenState, path: string, entries: readonly LibraryEntry[], isMounted: () => boolean, t: () => AppLocalizations): void {
+/** The first-use tip over the app's settings and dialogs. */
+function appLibraryTip(context: ScreenContext, home: HomeScreenState, t: () => AppLocalizations): LibraryTipDeps {
   const store = SettingsStore.instance;
-  if (store.published.mediaLibraryTipShown || path !== '' || entries.length === 0) return;
-  // A folder page, or a dialog or page of the root navigator (the consent dialog), lies above: later.
-  if (home.libraryNavigator.canPop || context.navigator.routes.length > 0) {
-    setTimeout(() => isMounted() && showLibraryTipOnce(context, home, path, entries, isMounted, t), TIP_RETRY_MS);
-    return;
-  }
-  // Stored first, so the tip never shows twice even when the app closes while it is open.
-  void store.updateSettings((r) => ({ ...r, mediaLibraryTipShown: true })).then(() => {
-    const m = t();
-    return showConfirmDialog(context, m.usageTipTitle, m.usageTipMessage, { confirmLabel: m.usageTipOk, showCancel: false });
-  });
+  return {
+    clock: systemClock,
+    tipShown: () => store.published.mediaLibraryTipShown,
+    markTipShown: () => store.updateSettings((r) => ({ ...r, mediaLibraryTipShown: true })),
+    // A folder page, or a dialog or page of the root navigator (the consent dialog), lies above.
+    somethingAbove: () => home.libraryNavigator.canPop || context.navigator.routes.length > 0,
+    showTip: () => {
+      const m = t();
+      return showConfirmDialog(context, m.usageTipTitle, m.usageTipMessage, { confirmLabel: m.usageTipOk, showCancel: false });
+    },
+  };
 }
 
 function TabPlaceholder({ glyph, text, children }: { glyph: LibraryGlyphName; text: string; children?: ReactNode }) {
@@ -281,7 +279,7 @@ export function HomeScreen() {
               }}
               onOpenMedia={(entry, entries) => openLibraryEntryInPlayer(context, entry, entries)}
               onLongPress={(entry) => void home.startSelectionWithItem(entry)}
-              onListed={(path, entries, isMounted) => showLibraryTipOnce(context, home, path, entries, isMounted, () => messagesRef.current)}
+              onListed={(path, entries, isMounted) => showLibraryTipOnce(appLibraryTip(context, home, () => messagesRef.current), path, entries.length, isMounted)}
             />
           ))}
         </div>
