@@ -181,18 +181,21 @@ export function HomeScreen() {
   const screen: ScreenData = { width: size.width, height: size.height, padding: insets };
   const optionsButton = useRef<HTMLButtonElement>(null);
   const [optionsAnchor, setOptionsAnchor] = useState<HTMLElement | null>(null);
+  // While a pop-up menu is open, Escape is the menu's own.
+  const menuOpen = useRef(false);
+  menuOpen.current = optionsAnchor !== null;
   const [optionsCount, setOptionsCount] = useState(0);
   const version = useHostVersion();
 
   // The back action of the home route: taken only while no dialog, sheet or page lies above it.
   useEffect(() => {
     const removeKey = KeyboardChannelListener.instance.addKeyHandler((key, down) => {
-      if (!down || key.name !== 'Escape' || context.navigator.routes.length > 0) return false;
+      if (!down || key.name !== 'Escape' || context.navigator.routes.length > 0 || menuOpen.current) return false;
       home.handleHomeBack();
       return true;
     });
     const onMouseBack = (e: MouseEvent) => {
-      if (e.button !== 3 || context.navigator.routes.length > 0) return;
+      if (e.button !== 3 || context.navigator.routes.length > 0 || menuOpen.current) return;
       e.preventDefault();
       home.handleHomeBack();
     };

@@ -137,6 +137,13 @@ describe('the library tab against the real host', () => {
     await page.getByTestId('header-options').click();
     await page.getByTestId('toggle-grid').click();
     await page.locator('[data-testid="library-tile"][data-path="intro.mp4"]').waitFor();
+    // Escape closes an open menu and does nothing else.
+    await page.getByTestId('header-options').click();
+    await page.getByTestId('library-options').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('library-options').waitFor({ state: 'detached' });
+    await page.waitForTimeout(150);
+    expect(await page.getByTestId('transient-notice').count()).toBe(0);
     await screenshot('library_grid_landscape_light');
     // Back to the defaults for the tests after this one.
     await page.getByTestId('header-options').click();
