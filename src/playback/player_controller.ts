@@ -519,9 +519,17 @@ export class PlayerController implements Disposable {
 
   // ---- transport ----
 
+  private seeks = 0;
+
+  /** How many seeks have been asked for so far; lets a deferred seek see that another came after it. */
+  get seekCount(): number {
+    return this.seeks;
+  }
+
   /** Shows the target at once, then awaits the backend's seek. The target is not clamped. */
   async controllerSeekTo(target: number): Promise<void> {
     if (this.disposed) return;
+    this.seeks++;
     this.reportedPosition = this.smoothingTarget = this.shownPosition = target;
     this.completed = false;
     this.scheduleFrameTick();

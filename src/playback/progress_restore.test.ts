@@ -86,6 +86,18 @@ describe('restoring the stored position', () => {
     expect(f.debug).toContain('restore progress start progressMs=300000');
     expect(f.debug.some((l) => l.startsWith('restore progress ready position=300000 '))).toBe(true);
   });
+  it('a seek of the user during the verification wins: the stored position is not sought again', async () => {
+    const f = await restoreFixture({ progressMs: 300_000, durationMs: 1_000_000 });
+    f.first.duration.fire(1_000_000_000);
+    f.first.onSeek = (target) => f.first.position.fire(target - 1_500_000); // always lands early
+    const result = restoreProgress(f.host, PATH, KEY, 1);
+    await f.clock.advance(200);
+    expect(await result).toBe(true);
+    await f.controller.controllerSeekTo(42_000_000);
+    await f.clock.advance(1000);
+    // The restore seek and the first verifying seek come before the user's; nothing comes after it.
+    expect(f.seeks()).toEqual(['seek 300000000', 'seek 300000000', 'seek 42000000']);
+  });
 });
 
 describe('waiting for the audio tracks', () => {

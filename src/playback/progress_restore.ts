@@ -78,14 +78,21 @@ export async function restoreProgress(host: RestoreHost, path: string, relativeP
 
 /** An engine may land early on a first seek into a file it has only just opened: seek again. */
 async function verifyRestore(host: RestoreHost, path: string, generation: number, e: number): Promise<void> {
-  const current = () => host.isCurrentMedia(generation, path);
+  // A seek made by anyone else since the restore (the user on the slider, a line jump) wins:
+  // seeking back to the stored position would undo it.
+  let ownSeeks = host.controller.seekCount;
+  const current = () => host.isCurrentMedia(generation, path) && host.controller.seekCount === ownSeeks;
+  const seekAgain = async () => {
+    ownSeeks++;
+    await host.controller.controllerSeekTo(e * 1000);
+  };
   host.debugLog(`restore progress start progressMs=${e}`);
   if ((await waitForDuration(host, generation, path, 20)) === null) return;
   if (!current()) return;
-  await host.controller.controllerSeekTo(e * 1000);
+  await seekAgain();
   await sleep(host.clock, SETTLE_MS);
   if (!current()) return;
-  if (wholeMs(host.controller.effectivePosition) < e - 1000) await host.controller.controllerSeekTo(e * 1000);
+  if (wholeMs(host.controller.effectivePosition) < e - 1000) await seekAgain();
   if (!current()) return;
   const line = host.resumeLineAt?.(e) ?? { resumeIndex: null, items: 0 };
   host.debugLog(
