@@ -210,9 +210,16 @@ export function HomeScreen() {
 
   const showPlayHistory = async () => {
     const dm = DataManager.instance;
-    // The library folder must be known before the history is checked against the files.
-    await dm.mediaLibraryFolder();
-    const rows = await listPlayHistory(appPlayHistoryLibrary(dm));
+    let rows;
+    try {
+      // The library folder must be known before the history is checked against the files.
+      await dm.mediaLibraryFolder();
+      rows = await listPlayHistory(appPlayHistoryLibrary(dm), (line) => console.warn(line));
+    } catch (err) {
+      console.warn(`[Home] play history failed error=${(err as Error).message}`);
+      showTransientNotice(context, t.actionFailedTryLater(t.playHistory));
+      return;
+    }
     if (!home.isMounted) return;
     await openPlayHistorySheet(context, rows, () => clearPlayHistory(dm), (row, close) => {
       close();
@@ -223,7 +230,13 @@ export function HomeScreen() {
   const showOptions = async () => {
     const button = optionsButton.current;
     if (!button) return;
-    const entries = await listSortedFolder(DataManager.instance.currentFolder);
+    let entries;
+    try {
+      entries = await listSortedFolder(DataManager.instance.currentFolder);
+    } catch (err) {
+      console.warn(`[Home] options listing failed error=${(err as Error).message}`);
+      entries = [];
+    }
     if (!home.isMounted) return;
     setOptionsCount(entries.length);
     setOptionsAnchor(button);

@@ -4,6 +4,7 @@ import { DataManager } from '../app/data_manager';
 import { SettingsStore } from '../app/settings/settings_store';
 import type { Disposable } from '../foundation/disposable';
 import { importProbeContext, probeAndStoreImportedMedia } from '../media_tools/media_probe';
+import { ChannelError, ErrorCode } from '../../protocol/errors';
 import { AppFiles } from '../platform/files';
 import { type LibraryEntry, libraryListingContext, listLibraryFolder, refreshEntriesAfterPlayback } from './folder_listing';
 import type { LibraryFolderPageDeps } from './library_folder_page_state';
@@ -69,8 +70,9 @@ export function appPlayHistoryLibrary(dataManager: DataManager = DataManager.ins
       try {
         const stat = await AppFiles.stat(path);
         return stat.kind === 'file' ? stat : null;
-      } catch {
-        return null;
+      } catch (err) {
+        if (err instanceof ChannelError && err.code === ErrorCode.notFound) return null;
+        throw err;
       }
     },
   };

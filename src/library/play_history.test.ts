@@ -94,6 +94,18 @@ describe('history rows', () => {
     expect(s.flushes()).toBe(1);
   });
 
+  it('keeps an entry whose file could not be looked at while pruning a missing one', async () => {
+    const stored = '[{"relative_path":"gone.mp4","played_at":3},{"relative_path":"busy.mp4","played_at":2},{"relative_path":"a.mp4","played_at":1}]';
+    const { s, host } = library(stored, {}, ['a.mp4']);
+    const stat = host.statFile;
+    host.statFile = async (p) => {
+      if (p.endsWith('busy.mp4')) throw new Error('disconnected');
+      return stat(p);
+    };
+    expect((await listPlayHistory(host)).map((r) => r.relativePath)).toEqual(['a.mp4']);
+    expect(JSON.parse(s.rows.get(PLAY_HISTORY_KEY)!).map((e: { relative_path: string }) => e.relative_path)).toEqual(['busy.mp4', 'a.mp4']);
+  });
+
   it('leaves the stored list alone when every file exists, and clears it on request', async () => {
     const stored = '[{"relative_path":"a.mp4","played_at":2}]';
     const { s, host } = library(stored, {}, ['a.mp4']);

@@ -84,7 +84,7 @@ export interface PlayHistoryLibrary extends PlayHistoryStore {
   absoluteLibraryPath(relativePath: string): string;
   resolveSubtitlePathOfMedia(relativePath: string, storedPath: string): string;
   cachedMediaMetadata(relativePath: string): MediaMetadata | undefined;
-  /** The file's size, or null when nothing is there. */
+  /** The file's size, or null when nothing is there; other failures throw. */
   statFile(absolutePath: string): Promise<{ readonly size: number } | null>;
 }
 
@@ -149,15 +149,25 @@ export function historyLibraryEntry(
 
 /**
  * The rows of the history sheet, newest first, at most 100. Entries whose file is gone are
- * skipped, and then the stored list keeps only the entries that made a row.
+ * skipped, and then the stored list keeps only the entries that made a row. A file that could
+ * not be looked at (the host busy or gone) is skipped too but kept in the stored list: only a
+ * file known to be missing takes its entry away.
  */
-export async function listPlayHistory(host: PlayHistoryLibrary): Promise<LibraryEntry[]> {
+export async function listPlayHistory(host: PlayHistoryLibrary, log: (line: string) => void = () => {}): Promise<LibraryEntry[]> {
   const entries = readPlayHistory(host);
   const rows: LibraryEntry[] = [];
+  const unreadable = new Set<string>();
   let missing = false;
   for (const entry of entries) {
     if (rows.length >= PLAY_HISTORY_LIST_LIMIT) break;
-    const stat = await host.statFile(host.absoluteLibraryPath(entry.relativePath));
+    let stat: { readonly size: number } | null;
+    try {
+      stat = await host.statFile(host.absoluteLibraryPath(entry.relativePath));
+    } catch (err) {
+      log(`[PlayHistory] stat failed path=${entry.relativePath} error=${(err as Error).message}`);
+      unreadable.add(entry.relativePath);
+      continue;
+    }
     if (!stat) {
       missing = true;
       continue;
@@ -165,7 +175,7 @@ export async function listPlayHistory(host: PlayHistoryLibrary): Promise<Library
     rows.push(historyLibraryEntry(host, entry.relativePath, stat, host.cachedMediaMetadata(entry.relativePath), entry.playedAt));
   }
   if (missing) {
-    const kept = new Set(rows.map((r) => r.relativePath));
+    const kept = new Set([...rows.map((r) => r.relativePath), ...unreadable]);
     await savePlayHistory(host, entries.filter((e) => isKeptPath(kept, e)));
   }
   return rows;
