@@ -1,7 +1,7 @@
 // Library benchmark over the in-process host (real files service, real ffprobe):
 //  1. listing a folder of 10,000 media files with their records in memory, against a plain
-//     directory read of the same folder (names, kinds, sizes and times: readdir + stat), and
-//     against a bare readdir of names only;
+//     directory read of the same folder (names, kinds, sizes and times: readdir + lstatSync, the
+//     reference; also readdir + one awaited lstat each), and against a bare readdir of names only;
 //  2. probing 100 files through the app's probe request, against running ffprobe on them
 //     directly with the same arguments.
 // Both sides run in the same process, interleaved, and report medians.
@@ -126,21 +126,22 @@ async function main(): Promise<void> {
     }
 
     const f = (x: number, d = 1) => x.toFixed(d);
-    const listRatio = median(app) / median(plain);
+    // The target is against the fastest plain read Node offers (readdir + lstatSync).
+    const listRatio = median(app) / median(sync);
     const probeRatio = median(probeApp) / median(probeRef);
     console.log(`[bench library] entries=${ENTRIES} rounds=${LIST_ROUNDS} probe_files=${PROBE_FILES} probe_rounds=${PROBE_ROUNDS}`);
     console.log('listing a folder (ms, median)');
     console.log(`  listLibraryFolder with records      ${f(median(app))}`);
     console.log(`    of which the host's folder list   ${f(median(hostList))}`);
-    console.log(`  plain read, readdir + lstat (ref)   ${f(median(plain))}`);
-    console.log(`  readdir + lstatSync                 ${f(median(sync))}   (listing/sync read ${f(median(app) / median(sync), 1)}x)`);
+    console.log(`  readdir + lstatSync (ref)           ${f(median(sync))}`);
+    console.log(`  readdir + awaited lstat each        ${f(median(plain))}   (listing/that read ${f(median(app) / median(plain), 2)}x)`);
     console.log(`  bare readdir of names               ${f(median(names))}`);
-    console.log(`  ratio listing/plain read            ${f(listRatio, 2)}   (listing/bare names ${f(median(app) / median(names), 1)}x)`);
+    console.log(`  ratio listing/sync read             ${f(listRatio, 2)}   (listing/bare names ${f(median(app) / median(names), 1)}x)`);
     console.log(`probing ${PROBE_FILES} files (ms, median of ${PROBE_ROUNDS})`);
     console.log(`  mediaInfoToMap through the host     ${f(median(probeApp))}`);
     console.log(`  ffprobe run directly (ref)          ${f(median(probeRef))}`);
     console.log(`  ratio app/ref                       ${f(probeRatio, 2)}`);
-    console.log(`targets: listing < 3x plain read: ${listRatio < 3 ? 'met' : 'missed'}; probing < 1.2x ffprobe: ${probeRatio < 1.2 ? 'met' : 'missed'}`);
+    console.log(`targets: listing < 3x sync read: ${listRatio < 3 ? 'met' : 'missed'}; probing < 1.2x ffprobe: ${probeRatio < 1.2 ? 'met' : 'missed'}`);
   } finally {
     await host.dispose();
   }

@@ -1,7 +1,7 @@
 // The files service: stat, list, read and write, create, move, copy and delete, every path
 // confined to the app's folders. Text goes over the channel; bytes over FILE_BYTES_ROUTE.
 import { randomBytes } from 'node:crypto';
-import { type Stats, promises as fs } from 'node:fs';
+import { type Stats, lstatSync, promises as fs } from 'node:fs';
 import * as nodePath from 'node:path';
 import type { HostContext, HostService, HttpRoute } from '../service';
 import { ChannelError, ErrorCode } from '../../protocol/errors';
@@ -33,26 +33,46 @@ async function guard<T>(p: string, fn: () => Promise<T>): Promise<T> {
   }
 }
 
-/** Lists a folder. A link that leads out of the app's folders is shown as a link, never followed. */
+/** Entries given their status synchronously per turn of the event loop (see listFolder). */
+const LIST_CHUNK = 256;
+
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/**
+ * Lists a folder. A link that leads out of the app's folders is shown as a link, never followed.
+ * The entries' status is read synchronously, a chunk per turn of the event loop: one async stat
+ * per entry costs several times more for a big folder, and a chunk blocks the host for about a
+ * millisecond only.
+ */
 async function listFolder(roots: RootList, folder: string): Promise<FileEntry[]> {
   const names = await fs.readdir(folder);
+  // The folder is a resolved real path and readdir's names hold no separator: joining is plain
+  // concatenation (path.join's normalizing pass costs as much as the stat of a small entry).
+  const prefix = nodePath.normalize(folder) === folder && !folder.endsWith(nodePath.sep) ? folder + nodePath.sep : null;
   const entries: FileEntry[] = [];
-  for (const name of names) {
-    const full = nodePath.join(folder, name);
-    let st: Stats;
-    try {
-      st = await fs.lstat(full);
-      if (st.isSymbolicLink()) {
-        const inside = await resolveInsideRoots(roots, full).then(
-          () => true,
-          () => false,
-        );
-        if (inside) st = await fs.stat(full).catch(() => st);
+  for (let start = 0; start < names.length; start += LIST_CHUNK) {
+    if (start > 0) await nextTurn();
+    const end = Math.min(start + LIST_CHUNK, names.length);
+    for (let i = start; i < end; i++) {
+      const name = names[i];
+      const full = prefix !== null ? prefix + name : nodePath.join(folder, name);
+      let st: Stats | undefined;
+      try {
+        st = lstatSync(full, { throwIfNoEntry: false });
+        if (!st) continue; // removed while listing
+        if (st.isSymbolicLink()) {
+          const link = st;
+          const inside = await resolveInsideRoots(roots, full).then(
+            () => true,
+            () => false,
+          );
+          if (inside) st = await fs.stat(full).catch(() => link);
+        }
+      } catch {
+        continue; // unreadable or removed while listing
       }
-    } catch {
-      continue; // removed while listing
+      entries.push({ name, path: full, ...statOf(st) });
     }
-    entries.push({ name, path: full, ...statOf(st) });
   }
   entries.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
   return entries;

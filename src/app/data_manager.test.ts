@@ -186,6 +186,31 @@ describe('media rows', () => {
     expect(await manager.lookupHdrTypeForPath('/data/documents/MediaLibrary/late.mp3')).toBeNull();
   });
 
+  it('looks many paths up at once: memory first, one read for the rest, in the order asked', async () => {
+    const { manager } = await started();
+    manager.saveProgressMs('mem.mkv', 5);
+    db().raw.prepare("INSERT INTO media_metadata (relative_path, hdr_type) VALUES ('late.mkv', 'hdr10'), ('later.mkv', NULL)").run();
+    const reads = db().statements.length;
+    const found = await manager.lookupMediaMetadataMany(['late.mkv', 'none.mkv', 'mem.mkv', 'later.mkv', 'late.mkv']);
+    expect(found.map((r) => r?.relativePath ?? null)).toEqual(['late.mkv', null, 'mem.mkv', 'later.mkv', 'late.mkv']);
+    expect(found[0]).toMatchObject({ hdrType: 'hdr10' });
+    expect(found[2]).toBe(manager.cachedMediaMetadata('mem.mkv'));
+    expect(db().statements.length - reads).toBe(1);
+    // Found rows are remembered like single lookups do.
+    expect(manager.cachedMediaMetadata('later.mkv')).toBe(found[3]);
+    expect(await manager.lookupMediaMetadataMany([])).toEqual([]);
+
+    // Past one read's share of paths, the rest come in further reads.
+    const insert = db().raw.prepare('INSERT INTO media_metadata (relative_path) VALUES (?)');
+    for (let i = 0; i < 600; i++) insert.run(`bulk/${i}.mp4`);
+    const before = db().statements.length;
+    const bulk = await manager.lookupMediaMetadataMany(Array.from({ length: 1100 }, (_, i) => `bulk/${i}.mp4`));
+    expect(bulk.filter((r) => r !== null)).toHaveLength(600);
+    expect(bulk[599]?.relativePath).toBe('bulk/599.mp4');
+    expect(bulk[600]).toBeNull();
+    expect(db().statements.length - before).toBe(3);
+  });
+
   it('loads every table at start, favorites newest first and JSON columns decoded', async () => {
     setup = createTestDataManager();
     const { manager } = setup;

@@ -39,6 +39,8 @@ const SETTING_PREFIX = '__setting_';
 const FLUSH_DELAY_MS = 500;
 /** More queued updates than this are written at once. */
 const FLUSH_AT_ONCE_ABOVE = 9;
+/** Paths per database read of lookupMediaMetadataMany. */
+const LOOKUP_CHUNK = 500;
 /** Statements per batch call, so one message stays small whatever piles up. */
 const BATCH_SIZE = 2000;
 
@@ -500,6 +502,35 @@ export class DataManager implements FavoriteRowsHost {
     } catch {
       return null;
     }
+  }
+
+  /**
+   * As `lookupMediaMetadata` for many paths, answered in their order: memory first, then one
+   * database read for all the others (in chunks of LOOKUP_CHUNK). Null for each one not found or
+   * whose read failed.
+   */
+  async lookupMediaMetadataMany(relativePaths: readonly string[]): Promise<(MediaMetadata | null)[]> {
+    const out = relativePaths.map((p) => this.mediaRecords.get(p) ?? null);
+    const missing = [...new Set(relativePaths.filter((_, i) => out[i] === null))];
+    if (missing.length === 0 || !this.database?.isOpen) return out;
+    const found = new Map<string, MediaMetadata>();
+    try {
+      const db = await this.getDatabase();
+      for (let start = 0; start < missing.length; start += LOOKUP_CHUNK) {
+        const chunk = missing.slice(start, start + LOOKUP_CHUNK);
+        // One statement text whatever the count, so the host's statement cache keeps a single entry.
+        const rows = await db.query('SELECT * FROM media_metadata WHERE relative_path IN (SELECT value FROM json_each(?))', [JSON.stringify(chunk)]);
+        for (const row of rows) {
+          const key = String(row.relative_path);
+          const record = mediaMetadataFromMap(row);
+          found.set(key, record);
+          this.mediaRecords.set(key, record);
+        }
+      }
+    } catch {
+      // Those not read stay null, as with one lookup each.
+    }
+    return relativePaths.map((p, i) => out[i] ?? found.get(p) ?? null);
   }
 
   /** The HDR label stored for a video file at an absolute path; null for anything else. */

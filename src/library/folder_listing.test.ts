@@ -100,6 +100,24 @@ describe('listLibraryFolder', () => {
     expect(l).toMatchObject({ durationText: '1:02:03', progressText: '00:00' });
   });
 
+  it('lists the same with one lookup for all files as with one lookup per file', async () => {
+    const tree: Tree = { 'b.mp4': 2, 'a.dat': 1, sub: { 'x.mp4': 1, '.y': 1 }, 'c.txt': 3, other: {}, 'd.mkv': 4 };
+    const records = { 'a.dat': { durationMs: 1000 }, 'd.mkv': { durationMs: 5000, progressMs: 2500, thumbnail: 'x/../.d.mkv/t.jpg' } };
+    const single = contextOf(tree, records);
+    const many = contextOf(tree, records);
+    const asked: string[][] = [];
+    many.ctx.lookupMediaMetadataMany = async (paths) => {
+      asked.push([...paths]);
+      return Promise.all(paths.map((p) => single.ctx.lookupMediaMetadata(p)));
+    };
+    const expected = await listLibraryFolder(single.ctx, '');
+    expect(await listLibraryFolder(many.ctx, '')).toEqual(expected);
+    expect(asked).toEqual([['b.mp4', 'a.dat', 'c.txt', 'd.mkv']]);
+    expect(many.lookups).toEqual([]);
+    expect(expected.map((e) => [e.name, e.childCount])).toEqual([['b.mp4', 0], ['a.dat', 0], ['sub', 1], ['other', 0], ['d.mkv', 0]]);
+    expect(expected[4]).toMatchObject({ thumbnailPath: `${ROOT}/.d.mkv/t.jpg`, progress: 0.5 });
+  });
+
   it('lists a missing folder as empty and lets read failures through', async () => {
     const { ctx } = contextOf({});
     expect(await listLibraryFolder(ctx, 'gone')).toEqual([]);

@@ -3,7 +3,7 @@
 import type { FileEntry } from '../../protocol/files';
 import type { DataManager } from '../app/data_manager';
 import type { JsonMap, MediaMetadata } from '../app/data_manager_media';
-import { isAbsolutePath, joinPath, mediaSubtitlesFolder } from '../app/data_manager_paths';
+import { isAbsolutePath, joinPath, mediaSubtitlesFolder, normalizePath } from '../app/data_manager_paths';
 import { AppFiles } from '../platform/files';
 import { isAudioFileName, isVideoFileName } from './media_kinds';
 
@@ -34,6 +34,8 @@ export interface FolderListingContext {
   mediaLibraryFolder(): Promise<string>;
   /** The record of a relative media path: memory first, then the database; null when none. */
   lookupMediaMetadata(relativePath: string): Promise<MediaMetadata | null>;
+  /** The same for many paths at once, in their order (saves a read per file without a record). */
+  lookupMediaMetadataMany?(relativePaths: readonly string[]): Promise<readonly (MediaMetadata | null)[]>;
   readonly files: {
     exists(path: string): Promise<boolean>;
     /** The entries of a folder with their kinds, sizes and times, in one read. */
@@ -46,6 +48,7 @@ export function libraryListingContext(dataManager: DataManager): FolderListingCo
   return {
     mediaLibraryFolder: () => dataManager.mediaLibraryFolder(),
     lookupMediaMetadata: (p) => dataManager.lookupMediaMetadata(p),
+    lookupMediaMetadataMany: (paths) => dataManager.lookupMediaMetadataMany(paths),
     files: AppFiles,
   };
 }
@@ -109,6 +112,18 @@ function isMediaName(name: string): boolean {
   return isVideoFileName(name) || isAudioFileName(name);
 }
 
+/** Anything that joinPath would have to normalize: an absolute part, "//", "." or ".." segments, a trailing "/". */
+const NEEDS_NORMALIZING = /^\/|\/\/|(^|\/)\.\.?(\/|$)|\/$/;
+
+let lastRoot: { root: string; normal: boolean } | null = null;
+
+/** joinPath(root, relative), without its normalizing pass for the plain relative paths a record stores. */
+function joinUnder(root: string, relative: string): string {
+  if (lastRoot?.root !== root) lastRoot = { root, normal: root !== '' && root !== '/' && normalizePath(root) === root };
+  if (!lastRoot.normal || NEEDS_NORMALIZING.test(relative)) return joinPath(root, relative);
+  return `${root}/${relative}`;
+}
+
 function mediaFields(root: string, relativePath: string, record: MediaMetadata | null): Partial<LibraryEntry> {
   if (!record) return {};
   const out: { -readonly [K in keyof LibraryEntry]?: LibraryEntry[K] } = {};
@@ -119,9 +134,9 @@ function mediaFields(root: string, relativePath: string, record: MediaMetadata |
     out.progressText = formatDurationMs(Math.min(Math.max(progress, 0), duration));
     out.progress = progress / duration;
   }
-  const subs = externalSubtitlePaths(record, joinPath(root, relativePath));
+  const subs = record.externalSubtitles ? externalSubtitlePaths(record, joinPath(root, relativePath)) : null;
   if (subs) out.subtitlePaths = subs;
-  if (record.thumbnail) out.thumbnailPath = joinPath(root, record.thumbnail);
+  if (record.thumbnail) out.thumbnailPath = joinUnder(root, record.thumbnail);
   if (record.internalSubtitles) out.internalSubtitles = [...record.internalSubtitles];
   if (record.audioTracks) out.audioTracks = [...record.audioTracks];
   if (record.width !== null) out.width = record.width;
@@ -153,6 +168,29 @@ export function mediaFileEntry(
   };
 }
 
+/** Sub-folders whose children are counted at the same time. */
+const COUNT_CONCURRENCY = 8;
+
+async function recordsOf(ctx: FolderListingContext, relativePaths: readonly string[]): Promise<readonly (MediaMetadata | null)[]> {
+  if (ctx.lookupMediaMetadataMany) return ctx.lookupMediaMetadataMany(relativePaths);
+  const out: (MediaMetadata | null)[] = [];
+  for (const p of relativePaths) out.push(await ctx.lookupMediaMetadata(p));
+  return out;
+}
+
+async function childCountsOf(ctx: FolderListingContext, folders: readonly string[]): Promise<number[]> {
+  const counts = new Array<number>(folders.length).fill(0);
+  let next = 0;
+  const worker = async () => {
+    while (next < folders.length) {
+      const i = next++;
+      counts[i] = await countVisibleChildren(ctx, folders[i]);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(COUNT_CONCURRENCY, folders.length) }, worker));
+  return counts;
+}
+
 /**
  * The entries of one library folder ("" is the root), in the order the file system gives them.
  * A folder that does not exist lists as empty. Read failures reach the caller.
@@ -162,18 +200,30 @@ export async function listLibraryFolder(ctx: FolderListingContext, relativeFolde
   const folder = relativeFolder === '' ? root : joinPath(root, relativeFolder);
   if (!(await ctx.files.exists(folder))) return [];
   const listed = await ctx.files.list(folder);
+  const relativeOf = (name: string) => (relativeFolder === '' ? name : `${relativeFolder}/${name}`);
+  const folders: FileEntry[] = [];
+  const files: FileEntry[] = [];
+  for (const item of listed) {
+    if (isHidden(item.name)) continue;
+    if (item.kind === 'directory') folders.push(item);
+    else if (item.kind === 'file') files.push(item);
+  }
+  // Records and child counts are read for all entries at once, then the entries built in order.
+  const [counts, records] = await Promise.all([
+    childCountsOf(ctx, folders.map((f) => f.path)),
+    recordsOf(ctx, files.map((f) => relativeOf(f.name))),
+  ]);
   const entries: LibraryEntry[] = [];
+  let nextFolder = 0;
+  let nextFile = 0;
   for (const item of listed) {
     const name = item.name;
     if (isHidden(name)) continue;
-    const relativePath = relativeFolder === '' ? name : `${relativeFolder}/${name}`;
+    const relativePath = relativeOf(name);
     if (item.kind === 'directory') {
-      entries.push({
-        name, relativePath, isFolder: true, size: item.size, time: new Date(item.modifiedMs),
-        childCount: await countVisibleChildren(ctx, item.path),
-      });
+      entries.push({ name, relativePath, isFolder: true, size: item.size, time: new Date(item.modifiedMs), childCount: counts[nextFolder++] });
     } else if (item.kind === 'file') {
-      const record = await ctx.lookupMediaMetadata(relativePath);
+      const record = records[nextFile++] ?? null;
       if (!record && !isMediaName(name)) continue;
       entries.push(mediaFileEntry(root, relativePath, item, record));
     }

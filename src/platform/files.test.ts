@@ -64,6 +64,23 @@ describe('AppFiles', () => {
     expect(await AppFiles.exists(`${docs}/lib/sub`)).toBe(true);
   });
 
+  it('lists a folder bigger than one stat chunk whole and in name order, following links inside the app folders only', async () => {
+    const dir = path.join(docs, 'many');
+    await fs.mkdir(dir);
+    const names = Array.from({ length: 700 }, (_, i) => `f${String(699 - i).padStart(3, '0')}.mp4`);
+    for (const [i, name] of names.entries()) await fs.writeFile(path.join(dir, name), 'x'.repeat(i % 7));
+    await fs.symlink(path.join(dir, 'f000.mp4'), path.join(dir, 'inner-link'));
+    await fs.symlink('/etc/hostname', path.join(dir, 'outer-link'));
+    const list = await AppFiles.list(dir);
+    expect(list).toHaveLength(702);
+    expect(list.map((e) => e.name)).toEqual([...names, 'inner-link', 'outer-link'].sort());
+    const byName = new Map(list.map((e) => [e.name, e]));
+    expect(byName.get('f699.mp4')).toMatchObject({ kind: 'file', size: 0, path: path.join(dir, 'f699.mp4') });
+    expect(byName.get('f000.mp4')).toMatchObject({ kind: 'file', size: 699 % 7 });
+    expect(byName.get('inner-link')).toMatchObject({ kind: 'file', size: 699 % 7 });
+    expect(byName.get('outer-link')).toMatchObject({ kind: 'link', size: 0 });
+  });
+
   it('moves, copies and deletes files and folders', async () => {
     await AppFiles.writeText(`${docs}/src/one.txt`, '1');
     await AppFiles.writeText(`${docs}/src/inner/two.txt`, '2');
