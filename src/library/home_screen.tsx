@@ -67,6 +67,7 @@ export function appHomeScreenDeps(context: ScreenContext, messages: () => AppLoc
       console.info('[Home] close requested');
       window.close();
     },
+    log: (line) => console.warn(line),
   };
 }
 

@@ -10,7 +10,7 @@ function entries(n: number): LibraryEntry[] {
   return Array.from({ length: n }, (_, i) => ({ name: `${i}.mp4`, relativePath: `${i}.mp4`, isFolder: false, size: 0, time: new Date(0), childCount: 0 }));
 }
 
-function setup(listed = entries(3)) {
+function setup(listed: LibraryEntry[] | (() => Promise<LibraryEntry[]>) = entries(3)) {
   const clock = new FakeClock();
   let folder = '';
   let settings: SettingsRecord = defaultSettings;
@@ -24,7 +24,7 @@ function setup(listed = entries(3)) {
     currentFolder: () => folder,
     settings: () => settings,
     updateSettings: async (f) => void (settings = f(settings)),
-    listFolder: async () => listed,
+    listFolder: typeof listed === 'function' ? listed : async () => listed,
     notifyDataListeners: () => void notified++,
     showToast: (text) => void toasts.push(text),
     messages: () => t,
@@ -117,6 +117,14 @@ describe('home selection', () => {
   it('offers history, search, add and options in the library tab', () => {
     expect(setup().state.buildHomeHeader()).toMatchObject({ actions: ['history', 'search', 'add', 'options'], canMove: true });
     expect(HOME_TAB_LIBRARY).toBe(0);
+  });
+
+  it('stays out of selection when the folder cannot be listed', async () => {
+    const h = setup(async () => {
+      throw new Error('host gone');
+    });
+    await h.state.startLibrarySelection();
+    expect(h.state.getSnapshot().librarySelecting).toBe(false);
   });
 
   it('does nothing once disposed', async () => {

@@ -30,6 +30,7 @@ export interface HomeScreenDeps {
   messages(): AppLocalizations;
   /** Asks the platform to close the app. */
   closeApp(): void;
+  log?(line: string): void;
 }
 
 export interface HomeSnapshot {
@@ -164,9 +165,20 @@ export class HomeScreenState extends ChangeNotifier {
 
   /** Lists the folder on top, then starts the selection over its entries. */
   async startLibrarySelection(): Promise<void> {
-    const entries = await this.deps.listFolder(this.deps.currentFolder());
-    if (!this.mounted) return;
+    const entries = await this.listCurrentFolder();
+    if (!this.mounted || entries === null) return;
     this.enterLibrarySelection(entries);
+  }
+
+  /** The folder on top; null (logged) when it cannot be listed. */
+  private async listCurrentFolder(): Promise<LibraryEntry[] | null> {
+    const folder = this.deps.currentFolder();
+    try {
+      return await this.deps.listFolder(folder);
+    } catch (err) {
+      this.deps.log?.(`[Home] listing failed folder=${folder} error=${(err as Error).message}`);
+      return null;
+    }
   }
 
   /** Selection mode with one item already selected (a long press on a row). */
@@ -204,14 +216,20 @@ export class HomeScreenState extends ChangeNotifier {
   }
 
   async toggleSelectAllLibrary(): Promise<void> {
-    const entries = await this.deps.listFolder(this.deps.currentFolder());
-    if (!this.mounted) return;
+    const entries = await this.listCurrentFolder();
+    if (!this.mounted || entries === null) return;
     this.applySelectAllLibrary(entries);
   }
 
   async toggleLibraryGridView(): Promise<void> {
     const next = !this.snap.libraryGridView;
-    await this.deps.updateSettings((r) => ({ ...r, mediaLibraryGridView: next }));
+    try {
+      await this.deps.updateSettings((r) => ({ ...r, mediaLibraryGridView: next }));
+    } catch (err) {
+      // Not stored: the view stays as it is, as the setting does.
+      this.deps.log?.(`[Home] grid view not stored error=${(err as Error).message}`);
+      return;
+    }
     this.update({ libraryGridView: next });
   }
 
