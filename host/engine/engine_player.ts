@@ -296,6 +296,7 @@ export class HostEnginePlayer {
     }
     Atomics.store(this.control, CONTROL.width, w);
     Atomics.store(this.control, CONTROL.height, h);
+    Atomics.add(this.control, CONTROL.redraw, 1);
     if (this.handle && !this.stopped) this.mpv.wakeup(this.handle);
   }
 

@@ -111,6 +111,35 @@ describe('engine service', () => {
     expect(skipped).toBe(true);
     await call('destroy', { playerId });
   });
+  it('sends the current picture of a paused player to a view that asks later or at another size', async () => {
+    const { playerId } = (await call('create', null)) as { playerId: number };
+    await call('command', { playerId, command: { kind: 'loadfile', path: media } });
+    // Paused from the start: after its first frame the engine makes no new one.
+    await call('setProperty', { playerId, name: 'pause', value: 'yes' });
+    const firstFrame = (w: number, h: number) =>
+      new Promise<{ width: number; height: number }>((resolve, reject) => {
+        const req = http.get(`${base}/engine/frames/${playerId}?w=${w}&h=${h}`, (res) => {
+          let buffer = Buffer.alloc(0);
+          res.on('data', (chunk: Buffer) => {
+            buffer = Buffer.concat([buffer, chunk]);
+            if (buffer.length < FRAME_HEADER_BYTES) return;
+            const header = readFrameHeader(new DataView(buffer.buffer, buffer.byteOffset, FRAME_HEADER_BYTES))!;
+            clearTimeout(timer);
+            req.destroy();
+            resolve(header);
+          });
+        });
+        const timer = setTimeout(() => {
+          req.destroy();
+          reject(new Error(`no frame for ${w}x${h}`));
+        }, 3000);
+      });
+    expect(await firstFrame(640, 480)).toMatchObject({ width: 320, height: 240 });
+    await new Promise((r) => setTimeout(r, 300));
+    expect(await firstFrame(160, 120)).toMatchObject({ width: 160, height: 120 });
+    expect(await firstFrame(160, 120)).toMatchObject({ width: 160, height: 120 });
+    await call('destroy', { playerId });
+  });
 });
 
 describe('engine service without libmpv', () => {

@@ -34,6 +34,7 @@ function run(): void {
   let frameDue = false;
   let seq = 0;
   let lastFrameAt = 0;
+  let redrawSeen = 0;
   const batch: DecodedEvent[] = [];
 
   const readVideoSize = () => {
@@ -98,6 +99,13 @@ function run(): void {
     if ((mpv.renderUpdate(render) & MPV_RENDER_UPDATE_FRAME) !== 0n) {
       frameDue = true;
       lastFrameAt = performance.now();
+    }
+    // A new view or size while no frame comes (paused): the render context draws the current
+    // frame again at the size asked for.
+    const redraw = Atomics.load(control, CONTROL.redraw);
+    if (redraw !== redrawSeen) {
+      redrawSeen = redraw;
+      if (videoW > 0 && videoH > 0) frameDue = true;
     }
     if (frameDue) renderFrame();
   }

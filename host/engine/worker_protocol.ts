@@ -11,8 +11,13 @@ export const CONTROL = {
   /** The largest size a watching view asks for, device pixels; 0 when nobody watches. */
   width: 1,
   height: 2,
+  /**
+   * Bumped by the service when a view starts watching or the wanted size changes: the thread
+   * then renders the current picture again, so a paused player still answers a new view.
+   */
+  redraw: 3,
   /** SLOT_COUNT words: 0 = free for the renderer, 1 = held by the service. */
-  slots: 3,
+  slots: 4,
 } as const;
 export const CONTROL_WORDS = CONTROL.slots + SLOT_COUNT;
 

@@ -103,4 +103,27 @@ describe('engine backend in Chromium with libmpv', () => {
     expect(grid.filter(([r, g, b]) => Math.max(r, g, b) - Math.min(r, g, b) > 120).length).toBeGreaterThan(10);
     for (const row of [0, 4, 8]) expect(grid[row * 16].reduce((a, b) => a + b, 0)).toBeLessThan(30);
   });
+  it('keeps the paused picture through a resize of the view, and gets a frame of the new size while paused', async () => {
+    const { page } = app;
+    await page.setViewportSize({ width: 640, height: 480 });
+    await page.goto(`${app.host.origin}/?mode=player-test&size=full`);
+    await page.locator('[data-testid="player-test"][data-ready="yes"]').waitFor();
+    await page.evaluate((p) => window.__player!.backend.open(p, false), file);
+    await waitFor(async () => (await page.evaluate(() => window.__player!.paints.length)) > 0, 'a painted frame');
+    const colourful = async () => {
+      const grid = (await page.evaluate(() => window.__player!.sample(16, 12))) as Rgb[];
+      return grid.filter(([r, g, b]) => Math.max(r, g, b) - Math.min(r, g, b) > 120).length;
+    };
+    expect(await colourful()).toBeGreaterThan(10);
+
+    await page.setViewportSize({ width: 240, height: 180 });
+    // Right after the canvas took its new size, before any frame for that size can have come.
+    await waitFor(async () => (await page.evaluate(() => document.querySelector<HTMLCanvasElement>('[data-testid="engine-video"]')!.width)) === 240, 'the canvas resized', 5000);
+    expect(await colourful()).toBeGreaterThan(10);
+
+    // Still paused, the host renders the current frame again at the new size.
+    await waitFor(async () => (await page.evaluate(() => window.__player!.paints.some((f) => f.width === 240 && f.height === 180))), 'a 240x180 frame', 5000);
+    expect((await state()).playing).toBe(false);
+    expect(await colourful()).toBeGreaterThan(10);
+  });
 });

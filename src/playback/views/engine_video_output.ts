@@ -83,9 +83,11 @@ export class EngineVideoOutput implements Disposable {
     height = Math.max(0, Math.round(height));
     this.size = { width, height };
     if (this.canvas && (this.canvas.width !== width || this.canvas.height !== height)) {
+      // Resizing empties the canvas; the last picture is drawn again at the new size until the
+      // host sends one rendered for it (a paused player sends no other).
       this.canvas.width = width;
       this.canvas.height = height;
-      this.painter?.clear();
+      this.painter?.repaint();
     }
     if (!this.abort) {
       this.openStream();

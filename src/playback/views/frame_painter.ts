@@ -24,6 +24,11 @@ export interface FramePainter {
   paint(frame: VideoFrame): void;
   /** Fills the canvas black (no picture). */
   clear(): void;
+  /**
+   * Draws the last painted frame again, fitted to the canvas's current size (after a resize,
+   * which empties the canvas, until a frame of the new size comes); black without one.
+   */
+  repaint(): void;
   dispose(): void;
 }
 
@@ -101,8 +106,19 @@ export class WebGLFramePainter implements FramePainter {
     } else {
       gl.texSubImage2D(gl.TEXTURE_2D, 0, 0, 0, width, height, gl.RGBA, gl.UNSIGNED_BYTE, frame.pixels);
     }
+    this.draw();
+  }
+
+  repaint(): void {
+    this.draw();
+  }
+
+  private draw(): void {
+    const gl = this.gl;
     this.clear();
-    const r = fitInside(width, height, this.canvas.width, this.canvas.height);
+    if (this.texW === 0 || this.texH === 0) return;
+    const r = fitInside(this.texW, this.texH, this.canvas.width, this.canvas.height);
+    gl.bindTexture(gl.TEXTURE_2D, this.texture);
     gl.viewport(r.x, this.canvas.height - r.y - r.height, r.width, r.height);
     gl.drawArrays(gl.TRIANGLE_STRIP, 0, 4);
   }
@@ -151,8 +167,13 @@ export class Canvas2DFramePainter implements FramePainter {
       for (let x = 0; x < width; x++) out[d + x] = src[s + x] | 0xff000000;
     }
     this.scratch.getContext('2d')!.putImageData(this.image, 0, 0);
+    this.repaint();
+  }
+
+  repaint(): void {
     this.clear();
-    const r = fitInside(width, height, this.canvas.width, this.canvas.height);
+    if (!this.image) return;
+    const r = fitInside(this.image.width, this.image.height, this.canvas.width, this.canvas.height);
     this.ctx.imageSmoothingQuality = 'low';
     this.ctx.drawImage(this.scratch, r.x, r.y, r.width, r.height);
   }
