@@ -1,6 +1,7 @@
 // The page's connection to the host: one WebSocket at "/ws" of the page's own origin. The
 // session cookie the host set at launch rides on the upgrade; nothing else is needed.
-import type { Transport, WireMessage } from '../../protocol/channel';
+import type { Transport } from '../../protocol/channel';
+import { socketTransport } from '../../protocol/socket_transport';
 import { ChannelError, ErrorCode } from '../../protocol/errors';
 import { ChannelClient } from './channel_client';
 import { PlatformChannels, setPlatformChannels } from './platform_channels';
@@ -12,48 +13,21 @@ export interface HostConnection {
 
 /** A channel Transport over a browser WebSocket that is already open. */
 export function browserSocketTransport(socket: WebSocket): Transport {
-  const messageListeners = new Set<(m: WireMessage) => void>();
-  const closeListeners = new Set<() => void>();
-  let closed = false;
-  socket.addEventListener('message', (ev: MessageEvent) => {
-    if (typeof ev.data !== 'string') return;
-    let message: unknown;
-    try {
-      message = JSON.parse(ev.data);
-    } catch {
-      console.warn('[connection] dropped a message that is not JSON');
-      return;
-    }
-    if (typeof message !== 'object' || message === null) return;
-    for (const l of [...messageListeners]) l(message as WireMessage);
-  });
-  const onGone = () => {
-    if (closed) return;
-    closed = true;
-    for (const l of [...closeListeners]) l();
-    closeListeners.clear();
-    messageListeners.clear();
-  };
-  socket.addEventListener('close', onGone);
-  socket.addEventListener('error', onGone);
-  return {
-    send(message) {
-      if (closed || socket.readyState !== socket.OPEN) return;
-      socket.send(JSON.stringify(message));
+  return socketTransport(
+    {
+      isOpen: () => socket.readyState === socket.OPEN,
+      send: (text) => socket.send(text),
+      close: () => socket.close(),
+      listen(onText, onGone) {
+        socket.addEventListener('message', (ev: MessageEvent) => {
+          if (typeof ev.data === 'string') onText(ev.data);
+        });
+        socket.addEventListener('close', onGone);
+        socket.addEventListener('error', onGone);
+      },
     },
-    onMessage(listener) {
-      messageListeners.add(listener);
-      return () => messageListeners.delete(listener);
-    },
-    onClose(listener) {
-      closeListeners.add(listener);
-      return () => closeListeners.delete(listener);
-    },
-    close() {
-      socket.close();
-      onGone();
-    },
-  };
+    'connection',
+  );
 }
 
 /** The socket URL of the host that served this page. */
