@@ -2,7 +2,7 @@
 // for a media item, or make a new folder. Each entry closes the menu first, then runs.
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { DataManager } from '../../app/data_manager';
 import { useScreenContext } from '../../app/dialogs/screen_context';
 import { useMessages } from '../../l10n/localizations_scope';
@@ -17,6 +17,10 @@ export function LibraryImportMenuButton({ landscape, onRefresh }: { landscape: b
   const [open, setOpen] = useState(false);
   const messages = useRef(t);
   messages.current = t;
+  useEffect(() => {
+    if (new URLSearchParams(location.search).get('mode') !== 'import-test') return;
+    void import('../file_ops/file_ops_test_hook').then((m) => m.installLibraryOpsTestHandle());
+  }, []);
   const run = (action: (a: LibraryImportActions) => Promise<void>) => () => {
     setOpen(false);
     const dm = DataManager.instance;

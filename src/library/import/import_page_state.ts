@@ -204,6 +204,12 @@ export class ImportPageState extends ChangeNotifier implements ImportProbeScreen
   get allFinished(): boolean {
     return !this.anyUnfinished;
   }
+  /** False from the page's start until its rows are known and the queue has ended. */
+  ended = false;
+  /** Whether the view offers cancel (rows still to run, or not yet built) rather than close. */
+  get busy(): boolean {
+    return !this.ended || this.anyUnfinished;
+  }
 
   /** Starts the frame ticker and the copy-progress subscription, then the import. Answers when the queue has ended. */
   start(): Promise<void> {
@@ -299,6 +305,9 @@ export class ImportPageState extends ChangeNotifier implements ImportProbeScreen
       await this.queueRun;
     } catch (err) {
       this.deps.ui.showNotice(this.messages.initImportFilesFailed(failureText(this.messages, err)));
+    } finally {
+      this.ended = true;
+      this.rebuild();
     }
   }
 

@@ -213,7 +213,7 @@ export function ImportPageView({ state, onClose }: { state: ImportPageState; onC
   const t = useMessages();
   const colors = useAppColors();
   useSyncExternalStore(state.subscribe, () => state.version);
-  const running = state.anyUnfinished;
+  const running = state.busy;
   const sections: { title: string; rows: { row: ImportRow; index: number }[] }[] = [
     { title: t.importStatusImporting, rows: [] },
     { title: t.importStatusSucceeded, rows: [] },
