@@ -5,17 +5,15 @@ import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider } from '@mui/material/styles';
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
-import { hostInfoContract } from '../../protocol/host_info';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { LocalizationsScope, useMessages } from '../l10n/localizations_scope';
 import { HomeScreen } from '../library/home_screen';
-import type { ChannelClient } from '../platform/channel_client';
-import { platformChannels } from '../platform/platform_channels';
 import { prewarmPlayerBackend } from '../playback/backends/engine_backend';
 import type { ConsentDeps } from './consent/consent_gate';
 import { needsPolicyConsent } from './consent/consent_gate';
 import { ensurePolicyConsent } from './consent/policy_consent_dialog';
 import { DataManager } from './data_manager';
+import { useHostVersion } from './host_version';
 import { AppNavigator } from './dialogs/navigator';
 import { NavigatorView, navigatorKeyframes } from './dialogs/navigator_view';
 import { type ScreenContext, ScreenContextProvider, useScreenContext } from './dialogs/screen_context';
@@ -50,28 +48,6 @@ function appConsentDeps(): ConsentDeps {
     isMainProcess: () => isMainProcess(),
     prewarmPlayerBackend,
   };
-}
-
-/** The host's version, which also shows that the page reached the host; null until it answers. */
-function useHostVersion(): string | null {
-  const [version, setVersion] = useState<string | null>(null);
-  useEffect(() => {
-    let live = true;
-    let client: ChannelClient | null = null;
-    try {
-      client = platformChannels().host;
-    } catch {
-      return; // not connected (component tests)
-    }
-    client?.invoke(hostInfoContract, 'ping', null).then(
-      (info) => live && setVersion(info.version),
-      (err: Error) => console.warn(`[home] host ping failed error=${err.message}`),
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
-  return version;
 }
 
 /** The first screen as it stands until the library's screens exist: the app's name over its background. */

@@ -3,11 +3,11 @@
 // action (Escape, the mouse's back button, the header's back button) goes up a folder, leaves a
 // selection, or asks for a second press before the app closes.
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { hostInfoContract } from '../../protocol/host_info';
 import { KeyboardChannelListener } from '../app/channels/keyboard';
 import { DataManager } from '../app/data_manager';
 import { useScreenContext, type ScreenContext } from '../app/dialogs/screen_context';
 import { showConfirmDialog } from '../app/dialogs/standard_dialogs';
+import { useHostVersion } from '../app/host_version';
 import { showTransientNotice } from '../app/notice/transient_notice';
 import type { SettingsRecord } from '../app/settings/settings_record';
 import { FolderUnlockSessions } from '../app/settings/folder_unlock_sessions';
@@ -19,8 +19,6 @@ import { useSafeAreaInsets } from '../app/window_metrics_view';
 import { systemClock } from '../foundation/clock';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { useMessages } from '../l10n/localizations_scope';
-import type { ChannelClient } from '../platform/channel_client';
-import { platformChannels } from '../platform/platform_channels';
 import { HOME_TAB_FAVORITES, HOME_TAB_LIBRARY, HOME_TAB_SETTINGS, type HomeScreenDeps, HomeScreenState } from './home_screen_state';
 import { LibraryFolderPage } from './library_folder_page';
 import { LibraryGlyph, type LibraryGlyphName } from './library_glyphs';
@@ -96,28 +94,6 @@ function TabPlaceholder({ glyph, text, children }: { glyph: LibraryGlyphName; te
       {children}
     </div>
   );
-}
-
-/** The host's version, which also shows that the page reached the host; null until it answers. */
-function useHostVersion(): string | null {
-  const [version, setVersion] = useState<string | null>(null);
-  useEffect(() => {
-    let live = true;
-    let client: ChannelClient | null = null;
-    try {
-      client = platformChannels().host;
-    } catch {
-      return; // not connected (component tests)
-    }
-    client?.invoke(hostInfoContract, 'ping', null).then(
-      (info) => live && setVersion(info.version),
-      (err: Error) => console.warn(`[home] host ping failed error=${err.message}`),
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
-  return version;
 }
 
 function BottomTabBar({ current, hidden, onSwitch, landscape, bottomInset }: { current: number; hidden: boolean; onSwitch: (i: number) => void; landscape: boolean; bottomInset: number }) {
