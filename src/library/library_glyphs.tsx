@@ -1,5 +1,6 @@
 // The library screens' glyphs, drawn as inline SVG (24 × 24 view box) so no icon font loads.
 import type { CSSProperties } from 'react';
+import { PathGlyph } from '../app/views/path_glyph';
 
 const paths = {
   history: 'M13 3a9 9 0 0 0-9 9H1l3.89 3.89.07.14L9 12H6c0-3.87 3.13-7 7-7s7 3.13 7 7-3.13 7-7 7c-1.93 0-3.68-.79-4.94-2.06l-1.42 1.42A8.954 8.954 0 0 0 13 21a9 9 0 0 0 0-18zm-1 5v5l4.28 2.54.72-1.21-3.5-2.08V8H12z',
@@ -29,10 +30,6 @@ const paths = {
 
 export type LibraryGlyphName = keyof typeof paths;
 
-export function LibraryGlyph({ name, size = 24, color = 'currentColor', style }: { name: LibraryGlyphName; size?: number; color?: string; style?: CSSProperties }) {
-  return (
-    <svg viewBox="0 0 24 24" width={size} height={size} aria-hidden focusable="false" style={{ display: 'block', flex: 'none', fill: color, ...style }}>
-      <path d={paths[name]} />
-    </svg>
-  );
+export function LibraryGlyph({ name, ...props }: { name: LibraryGlyphName; size?: number; color?: string; style?: CSSProperties }) {
+  return <PathGlyph d={paths[name]} {...props} />;
 }

@@ -1,5 +1,6 @@
 // The player's glyphs, drawn as inline SVG (24 x 24 view box) so no icon font has to load.
 import type { CSSProperties } from 'react';
+import { PathGlyph } from '../app/views/path_glyph';
 
 const paths = {
   back: 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z',
@@ -25,23 +26,6 @@ const paths = {
 
 export type PlayerGlyphName = keyof typeof paths;
 
-export function PlayerGlyph({ name, size = 24, color = 'currentColor', mirrored = false, style }: {
-  name: PlayerGlyphName;
-  size?: number;
-  color?: string;
-  mirrored?: boolean;
-  style?: CSSProperties;
-}) {
-  return (
-    <svg
-      viewBox="0 0 24 24"
-      width={size}
-      height={size}
-      aria-hidden
-      focusable="false"
-      style={{ display: 'block', flex: 'none', transform: mirrored ? 'scaleX(-1)' : undefined, ...style }}
-    >
-      <path d={paths[name]} fill={color} />
-    </svg>
-  );
+export function PlayerGlyph({ name, ...props }: { name: PlayerGlyphName; size?: number; color?: string; mirrored?: boolean; style?: CSSProperties }) {
+  return <PathGlyph d={paths[name]} {...props} />;
 }

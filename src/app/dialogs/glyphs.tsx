@@ -1,5 +1,6 @@
 // The app's glyphs, one per role, drawn as inline SVG so no icon font has to load.
 import type { CSSProperties } from 'react';
+import { PathGlyph } from '../views/path_glyph';
 
 const paths = {
   message: 'M20 2H4c-1.1 0-1.99.9-1.99 2L2 22l4-4h14c1.1 0 2-.9 2-2V4c0-1.1-.9-2-2-2zM7 9h10v2H7V9zm6 5H7v-2h6v2zm4-6H7V6h10v2z',
@@ -24,23 +25,6 @@ const paths = {
 
 export type GlyphName = keyof typeof paths;
 
-export function Glyph({ name, size = 24, color = 'currentColor', mirrored = false, style }: {
-  name: GlyphName;
-  size?: number;
-  color?: string;
-  mirrored?: boolean;
-  style?: CSSProperties;
-}) {
-  return (
-    <svg
-      viewBox="0 0 24 24"
-      width={size}
-      height={size}
-      aria-hidden
-      focusable="false"
-      style={{ display: 'block', flex: 'none', fill: color, transform: mirrored ? 'scaleX(-1)' : undefined, ...style }}
-    >
-      <path d={paths[name]} />
-    </svg>
-  );
+export function Glyph({ name, ...props }: { name: GlyphName; size?: number; color?: string; mirrored?: boolean; style?: CSSProperties }) {
+  return <PathGlyph d={paths[name]} {...props} />;
 }
