@@ -1,8 +1,6 @@
 // The engine backend end to end: real libmpv in the host, frames painted by real Chromium.
-import { copyFileSync, mkdirSync } from 'node:fs';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type LaunchedApp, fixtures, launchApp } from './harness';
+import { type LaunchedApp, copyIntoLibrary, fixtures, launchApp, openPlayerTestPage, waitUntil } from './harness';
 
 type Rgb = [number, number, number];
 
@@ -12,12 +10,8 @@ describe('engine backend in Chromium with libmpv', () => {
 
   beforeAll(async () => {
     app = await launchApp();
-    const dir = path.join(app.host.roots.documents, 'MediaLibrary');
-    mkdirSync(dir, { recursive: true });
-    file = path.join(dir, 'pattern.mkv');
-    copyFileSync(fixtures.mkv, file);
-    await app.page.goto(`${app.host.origin}/?mode=player-test`);
-    await app.page.locator('[data-testid="player-test"][data-ready="yes"]').waitFor();
+    file = copyIntoLibrary(app, fixtures.mkv, 'pattern.mkv');
+    await openPlayerTestPage(app);
   });
 
   afterAll(async () => {
@@ -25,14 +19,8 @@ describe('engine backend in Chromium with libmpv', () => {
   });
 
   const state = () => app.page.evaluate(() => ({ ...window.__player!.state }));
-  const waitFor = async (check: () => Promise<boolean>, what: string, ms = 10_000) => {
-    const end = Date.now() + ms;
-    while (Date.now() < end) {
-      if (await check()) return;
-      await new Promise((r) => setTimeout(r, 50));
-    }
-    throw new Error(`timed out waiting for ${what}; page: ${app.consoleLines.slice(-5).join(' | ')}`);
-  };
+  const waitFor = (check: () => Promise<boolean>, what: string, ms = 10_000) =>
+    waitUntil(check, what, ms, () => `page: ${app.consoleLines.slice(-5).join(' | ')}`);
 
   it('opens paused, plays, pauses, seeks, switches audio and speed, paints the pattern, and restarts after the end', async () => {
     const { page } = app;
@@ -94,8 +82,7 @@ describe('engine backend in Chromium with libmpv', () => {
 
   it('paints the same picture with the 2D canvas fallback', async () => {
     const { page } = app;
-    await page.goto(`${app.host.origin}/?mode=player-test&painter=2d`);
-    await page.locator('[data-testid="player-test"][data-ready="yes"]').waitFor();
+    await openPlayerTestPage(app, 'painter=2d');
     await page.evaluate((p) => window.__player!.backend.open(p, false), file);
     await waitFor(async () => (await page.evaluate(() => window.__player!.paints.length)) > 0, 'a painted frame');
     expect(await page.evaluate(() => window.__player!.frameStats()?.painter)).toBe('2d');
@@ -106,8 +93,7 @@ describe('engine backend in Chromium with libmpv', () => {
   it('keeps the paused picture through a resize of the view, and gets a frame of the new size while paused', async () => {
     const { page } = app;
     await page.setViewportSize({ width: 640, height: 480 });
-    await page.goto(`${app.host.origin}/?mode=player-test&size=full`);
-    await page.locator('[data-testid="player-test"][data-ready="yes"]').waitFor();
+    await openPlayerTestPage(app, 'size=full');
     await page.evaluate((p) => window.__player!.backend.open(p, false), file);
     await waitFor(async () => (await page.evaluate(() => window.__player!.paints.length)) > 0, 'a painted frame');
     const colourful = async () => {

@@ -1,6 +1,6 @@
 // Starts the real host on a free port with a fresh data folder and opens the app in headless
 // Chromium, which the host launches and controls. Every end-to-end test builds on launchApp.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
@@ -55,4 +55,37 @@ export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedAp
       if (tempDir) rmSync(tempDir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * Polls `check` every 50 ms until it holds. After `ms` it fails with "timed out waiting for
+ * <what>" and what `context` tells of the page then, so a failure shows where the page stood.
+ */
+export async function waitUntil(
+  check: () => Promise<boolean>,
+  what: string,
+  ms: number,
+  context: () => string | Promise<string>,
+): Promise<void> {
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    if (await check()) return;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  throw new Error(`timed out waiting for ${what}; ${await context()}`);
+}
+
+/** Opens the player test page with `query` (e.g. "backend=native") and waits until it is ready. */
+export async function openPlayerTestPage(app: LaunchedApp, query = ''): Promise<void> {
+  await app.page.goto(`${app.host.origin}/?mode=player-test${query ? `&${query}` : ''}`);
+  await app.page.locator('[data-testid="player-test"][data-ready="yes"]').waitFor();
+}
+
+/** Copies `fixture` into the library's top folder as `name`; returns the copy's path. */
+export function copyIntoLibrary(app: LaunchedApp, fixture: string, name: string): string {
+  const dir = path.join(app.host.roots.documents, 'MediaLibrary');
+  mkdirSync(dir, { recursive: true });
+  const file = path.join(dir, name);
+  copyFileSync(fixture, file);
+  return file;
 }

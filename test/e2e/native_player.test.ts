@@ -1,9 +1,7 @@
 // The native player backend end to end: the page's <video> element behind "native_player_<id>",
 // fed by the host's media route, reporting its state over the channel.
-import { copyFileSync, mkdirSync } from 'node:fs';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type LaunchedApp, fixtures, launchApp } from './harness';
+import { type LaunchedApp, copyIntoLibrary, fixtures, launchApp, openPlayerTestPage, waitUntil } from './harness';
 
 describe('native player backend in Chromium', () => {
   let app: LaunchedApp;
@@ -11,27 +9,19 @@ describe('native player backend in Chromium', () => {
 
   beforeAll(async () => {
     app = await launchApp();
-    const dir = path.join(app.host.roots.documents, 'MediaLibrary');
-    mkdirSync(dir, { recursive: true });
-    file = path.join(dir, 'pattern.mp4');
-    copyFileSync(fixtures.mp4, file);
-    await app.page.goto(`${app.host.origin}/?mode=player-test&backend=native`);
-    await app.page.locator('[data-testid="player-test"][data-ready="yes"]').waitFor();
+    file = copyIntoLibrary(app, fixtures.mp4, 'pattern.mp4');
+    await openPlayerTestPage(app, 'backend=native');
   });
 
   afterAll(async () => {
     await app?.close();
   });
 
-  const waitFor = async (check: () => Promise<boolean>, what: string, ms = 10_000) => {
-    const end = Date.now() + ms;
-    while (Date.now() < end) {
-      if (await check()) return;
-      await new Promise((r) => setTimeout(r, 50));
-    }
-    const last = JSON.stringify({ state: await state(), reports: (await reports()).slice(-3) });
-    throw new Error(`timed out waiting for ${what}; page: ${app.consoleLines.slice(-5).join(' | ')}; ${last}`);
-  };
+  const waitFor = (check: () => Promise<boolean>, what: string, ms = 10_000) =>
+    waitUntil(check, what, ms, async () => {
+      const last = JSON.stringify({ state: await state(), reports: (await reports()).slice(-3) });
+      return `page: ${app.consoleLines.slice(-5).join(' | ')}; ${last}`;
+    });
   const state = () => app.page.evaluate(() => ({ ...window.__player!.state }));
   const reports = () => app.page.evaluate(() => window.__player!.nativeReports);
 
