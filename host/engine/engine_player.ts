@@ -54,6 +54,17 @@ function startWorker(url: URL, workerData: unknown): Worker {
   return new Worker(boot, { eval: true, workerData });
 }
 
+/** The label of the audio filter through which the system volume reaches an engine player's sound. */
+export const SYSTEM_VOLUME_FILTER_LABEL = 'systemvolume';
+
+/**
+ * The engine's audio filter list ("af") that scales its sound by the system volume level
+ * (0..1). It sits after the player's own "volume", which stays the player's to set.
+ */
+export function systemVolumeFilter(level: number): string {
+  return `@${SYSTEM_VOLUME_FILTER_LABEL}:lavfi-volume=volume=${Math.min(1, Math.max(0, level)).toFixed(4)}`;
+}
+
 type FrameMessage = Extract<WorkerMessage, { type: 'frame' }>;
 
 interface FrameSink {
@@ -84,6 +95,10 @@ export class HostEnginePlayer {
   private worker: Worker | null = null;
   private exited: Promise<void> = Promise.resolve();
   private stopped = false;
+  /** The system volume level the sound should follow, and the one the engine's filter has. */
+  private systemVolume = 1;
+  private filterVolume = 1;
+  private volumeChain: Promise<void> = Promise.resolve();
   /** Frames handed to views, and frames replaced before they were sent (latest wins). */
   readonly stats = { sent: 0, replaced: 0 };
 
@@ -94,8 +109,11 @@ export class HostEnginePlayer {
   ) {}
 
   /** Starts the engine player's thread; completes when the engine player is initialised. */
-  start(libPath: string, options: [string, string][], workerUrl: URL): Promise<void> {
-    const worker = startWorker(workerUrl, { libPath, control: this.control.buffer, options });
+  start(libPath: string, options: [string, string][], workerUrl: URL, systemVolume = 1): Promise<void> {
+    this.systemVolume = systemVolume;
+    this.filterVolume = systemVolume;
+    const all: [string, string][] = [...options, ['af', systemVolumeFilter(systemVolume)]];
+    const worker = startWorker(workerUrl, { libPath, control: this.control.buffer, options: all });
     this.worker = worker;
     let exitResolve!: () => void;
     this.exited = new Promise((r) => (exitResolve = r));
@@ -106,6 +124,8 @@ export class HostEnginePlayer {
           case 'ready':
             this.handle = m.handle;
             ready = true;
+            // A change of the system volume while the player was starting.
+            if (this.systemVolume !== this.filterVolume) void this.setSystemVolume(this.systemVolume);
             resolve();
             break;
           case 'error':
@@ -156,6 +176,25 @@ export class HostEnginePlayer {
 
   command(args: readonly string[]): Promise<void> {
     return this.call((reply) => this.mpv.commandAsync(this.handle, reply, args)).then(() => undefined);
+  }
+
+  /**
+   * Makes the player's sound follow a new system volume level by replacing its volume filter;
+   * changes in quick succession end at the newest. Failures are logged, never thrown.
+   */
+  setSystemVolume(level: number): Promise<void> {
+    this.systemVolume = level;
+    this.volumeChain = this.volumeChain.then(async () => {
+      const wanted = this.systemVolume;
+      if (wanted === this.filterVolume || this.stopped || !this.handle) return;
+      try {
+        await this.setProperty('af', systemVolumeFilter(wanted));
+        this.filterVolume = wanted;
+      } catch (err) {
+        console.warn(`[engine] system volume not applied id=${this.id} level=${wanted} error=${(err as Error).message}`);
+      }
+    });
+    return this.volumeChain;
   }
 
   /** Streams frames to one video view until its response closes; the page gives its size. */

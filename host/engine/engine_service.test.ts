@@ -1,7 +1,7 @@
 // The engine service with the real libmpv: what the page may and may not make the engine do, and
 // the frame stream of a view.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
@@ -11,6 +11,7 @@ import { type WireMessage, createMemoryTransportPair } from '../../protocol/chan
 import { FRAME_HEADER_BYTES, readFrameHeader } from '../../protocol/engine';
 import { ChannelRouter } from '../channels/router';
 import type { HostService } from '../service';
+import { createSystemVolumeService, systemVolumeOf } from '../system_volume/index';
 import { createEngineServiceWith } from './index';
 
 let dir: string;
@@ -18,7 +19,8 @@ let media: string;
 let service: HostService;
 let server: http.Server;
 let base: string;
-let call: (method: string, args: unknown) => Promise<unknown>;
+let call: (method: string, args: unknown, channel?: string) => Promise<unknown>;
+let volumeService: HostService;
 const events: { event: string; data: { name: string; value?: unknown } }[] = [];
 
 beforeAll(async () => {
@@ -30,12 +32,14 @@ beforeAll(async () => {
   const made = spawnSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-f', 'lavfi', '-i', 'testsrc2=size=320x240:rate=25:duration=4', '-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', media]);
   expect(made.status).toBe(0);
   const router = new ChannelRouter();
-  service = await createEngineServiceWith({ env: { VEXA_AUDIO_OUTPUT: 'null' } })({
+  const ctx = {
     roots: { dataDir: dir, documents, temporary: path.join(dir, 'tmp'), support: path.join(dir, 'tmp') },
     router,
     launchFiles: [],
     origin: () => '',
-  });
+  };
+  service = await createEngineServiceWith({ env: { VEXA_AUDIO_OUTPUT: 'null' } })(ctx);
+  volumeService = await createSystemVolumeService(ctx);
   const [page, host] = createMemoryTransportPair();
   router.attach(host);
   let id = 0;
@@ -44,11 +48,11 @@ beforeAll(async () => {
     if ('id' in m && typeof m.id === 'number') pending.get(m.id)?.(m);
     else if ('event' in m) events.push({ event: m.event, data: m.data as never });
   });
-  call = (method, args) =>
+  call = (method, args, channel = 'host/engine') =>
     new Promise((resolve, reject) => {
       const mine = ++id;
       pending.set(mine, (m) => ('error' in m && m.error ? reject(Object.assign(new Error(m.error.message), { code: m.error.code })) : resolve((m as { result: unknown }).result)));
-      page.send({ id: mine, channel: 'host/engine', method, args });
+      page.send({ id: mine, channel, method, args });
     });
   page.send({ id: 0, channel: '$subscriptions', method: 'subscribe', args: 'host/engine' });
   server = http.createServer((req, res) => void service.http!(req, res, new URL(req.url!, 'http://127.0.0.1')));
@@ -58,6 +62,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await service?.dispose();
+  await volumeService?.dispose();
   server?.close();
   rmSync(dir, { recursive: true, force: true });
 });
@@ -139,6 +144,109 @@ describe('engine service', () => {
     expect(await firstFrame(160, 120)).toMatchObject({ width: 160, height: 120 });
     expect(await firstFrame(160, 120)).toMatchObject({ width: 160, height: 120 });
     await call('destroy', { playerId });
+  });
+});
+
+describe('system volume', () => {
+  const filterLevel = async (playerId: number) => {
+    const af = String(await call('getProperty', { playerId, name: 'af', format: 'string' }));
+    // The engine writes a value as %length%text.
+    return Number(/volume=(?:%\d+%)?([\d.]+)/.exec(af)?.[1]);
+  };
+  const setSystemVolume = (volume: number) => call('setVolume', { volume }, 'host/system_volume');
+
+  it('reaches every player through its audio filter, before and while a file plays, and leaves the player volume alone', async () => {
+    const { playerId: first } = (await call('create', null)) as { playerId: number };
+    expect(await filterLevel(first)).toBe(1);
+    await setSystemVolume(0.3);
+    await expect.poll(() => filterLevel(first)).toBe(0.3);
+    const { playerId: second } = (await call('create', null)) as { playerId: number };
+    expect(await filterLevel(second)).toBe(0.3);
+
+    await call('command', { playerId: second, command: { kind: 'loadfile', path: media } });
+    await call('setProperty', { playerId: second, name: 'pause', value: 'no' });
+    await setSystemVolume(0.55);
+    await setSystemVolume(0.05);
+    await expect.poll(() => Promise.all([filterLevel(first), filterLevel(second)])).toEqual([0.05, 0.05]);
+    expect(await call('getProperty', { playerId: second, name: 'volume', format: 'double' })).toBe(100);
+    await Promise.all([call('destroy', { playerId: first }), call('destroy', { playerId: second })]);
+    await setSystemVolume(1);
+  });
+});
+
+describe('system volume heard', () => {
+  /** Peak sample magnitudes of a WAV file (16-bit or float PCM), per window of the given seconds. */
+  const peaks = (file: string, windows: [number, number][]) => {
+    const wav = readFileSync(file);
+    let at = 12;
+    let format = 1;
+    let channels = 1;
+    let rate = 48000;
+    let bits = 16;
+    let data = Buffer.alloc(0);
+    while (at + 8 <= wav.length) {
+      const id = wav.toString('ascii', at, at + 4);
+      const size = Math.min(wav.readUInt32LE(at + 4), wav.length - at - 8);
+      if (id === 'fmt ') {
+        format = wav.readUInt16LE(at + 8);
+        // WAVE_FORMAT_EXTENSIBLE: the real format leads its subformat GUID.
+        if (format === 0xfffe) format = wav.readUInt16LE(at + 8 + 24);
+        channels = wav.readUInt16LE(at + 10);
+        rate = wav.readUInt32LE(at + 12);
+        bits = wav.readUInt16LE(at + 22);
+      } else if (id === 'data') data = wav.subarray(at + 8, at + 8 + size);
+      at += 8 + size + (size % 2);
+    }
+    const frame = (channels * bits) / 8;
+    return windows.map(([from, to]) => {
+      let peak = 0;
+      for (let i = Math.floor(from * rate) * frame; i < Math.min(data.length, Math.floor(to * rate) * frame); i += bits / 8) {
+        const x = format === 3 ? data.readFloatLE(i) : data.readInt16LE(i) / 32768;
+        peak = Math.max(peak, Math.abs(x));
+      }
+      return peak;
+    });
+  };
+
+  it('scales what the player outputs, with the file loaded when the level changes', async () => {
+    const sound = path.join(dir, 'documents', 'sine.wav');
+    const out = path.join(dir, 'tmp', 'heard.wav');
+    const made = spawnSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-f', 'lavfi', '-i', 'sine=frequency=440:sample_rate=48000:duration=2.5', '-c:a', 'pcm_s16le', sound]);
+    expect(made.status).toBe(0);
+    const router = new ChannelRouter();
+    const ctx = { roots: { dataDir: dir, documents: path.join(dir, 'documents'), temporary: path.join(dir, 'tmp'), support: path.join(dir, 'tmp') }, router, launchFiles: [], origin: () => '' };
+    const svc = await createEngineServiceWith({ env: { VEXA_AUDIO_OUTPUT: 'pcm' }, extraOptions: [['ao-pcm-file', out]] })(ctx);
+    const [page, host] = createMemoryTransportPair();
+    router.attach(host);
+    let id = 0;
+    const answers = new Map<number, (m: WireMessage) => void>();
+    page.onMessage((m) => 'id' in m && typeof m.id === 'number' && answers.get(m.id)?.(m));
+    const engine = (method: string, args: unknown) =>
+      new Promise<unknown>((resolve, reject) => {
+        const mine = ++id;
+        answers.set(mine, (m) => ('error' in m && m.error ? reject(new Error(m.error.message)) : resolve((m as { result: unknown }).result)));
+        page.send({ id: mine, channel: 'host/engine', method, args });
+      });
+    try {
+      const { playerId } = (await engine('create', null)) as { playerId: number };
+      await engine('command', { playerId, command: { kind: 'loadfile', path: sound } });
+      await engine('setProperty', { playerId, name: 'pause', value: 'no' });
+      const ended = () => expect.poll(() => engine('getProperty', { playerId, name: 'eof-reached', format: 'flag' }), { timeout: 8000, interval: 20 }).toBe(true);
+      await ended();
+      // The file stays loaded at its end; the level changes there, and the file plays again.
+      systemVolumeOf(ctx).set(0.25);
+      await engine('command', { playerId, command: { kind: 'seek', seconds: 0, mode: 'absolute' } });
+      await expect.poll(() => engine('getProperty', { playerId, name: 'eof-reached', format: 'flag' }), { timeout: 8000, interval: 20 }).toBe(false);
+      await engine('setProperty', { playerId, name: 'pause', value: 'no' });
+      await ended();
+      await engine('destroy', { playerId });
+      const [first, second] = peaks(out, [[0.5, 2], [3, 4.5]]);
+      expect(first).toBeGreaterThan(0.05);
+      expect(second / first).toBeGreaterThan(0.2);
+      expect(second / first).toBeLessThan(0.3);
+    } finally {
+      await svc.dispose();
+    }
   });
 });
 

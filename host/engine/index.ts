@@ -15,6 +15,7 @@ import type { HostServiceFactory, HttpRoute } from '../service';
 import { HostEnginePlayer } from './engine_player';
 import { LIBMPV_PATH, type LibMpv, loadLibMpv } from './libmpv';
 import { platformOptions } from './options';
+import { systemVolumeOf } from '../system_volume/index';
 
 const WORKER_URL = new URL('./engine_worker.ts', import.meta.url);
 const SETTABLE = new Set(ENGINE_SETTABLE_PROPERTIES);
@@ -31,6 +32,8 @@ export function reportEngineMissing(error: unknown): void {
 export interface EngineServiceOptions {
   libPath?: string;
   env?: NodeJS.ProcessEnv;
+  /** Options added after the platform's own (tests: where a file audio output writes). */
+  extraOptions?: [string, string][];
 }
 
 export function createEngineServiceWith(options: EngineServiceOptions = {}): HostServiceFactory {
@@ -40,6 +43,11 @@ export function createEngineServiceWith(options: EngineServiceOptions = {}): Hos
     let nextId = 1;
     let mpv: LibMpv | null = null;
     let shotCounter = 0;
+    // Every player's sound follows the host's system volume; its own "volume" stays the page's.
+    const systemVolume = systemVolumeOf(ctx);
+    const stopFollowingVolume = systemVolume.onChange((level) => {
+      for (const p of players.values()) void p.setSystemVolume(level);
+    });
 
     const library = (): LibMpv => {
       if (mpv) return mpv;
@@ -92,7 +100,7 @@ export function createEngineServiceWith(options: EngineServiceOptions = {}): Hos
         players.set(id, p);
         const offClose = conn.onClose(() => void destroy(id));
         try {
-          await p.start(libPath, platformOptions(options.env), WORKER_URL);
+          await p.start(libPath, [...platformOptions(options.env), ...(options.extraOptions ?? [])], WORKER_URL, systemVolume.level);
         } catch (err) {
           offClose();
           await destroy(id);
@@ -174,6 +182,7 @@ export function createEngineServiceWith(options: EngineServiceOptions = {}): Hos
       http,
       dispose: async () => {
         stopServing();
+        stopFollowingVolume();
         await Promise.all([...players.keys()].map(destroy));
       },
     };
