@@ -3,9 +3,8 @@
 import { DataManager } from '../app/data_manager';
 import type { ScreenContext } from '../app/dialogs/screen_context';
 import { openPlayerPage } from '../player_screen/player_page';
-import { playItemFromEntry } from '../player_screen/playlist';
+import { playItemFromLibraryEntry, playableEntries } from '../playback/play_item';
 import type { LibraryEntry } from './folder_listing';
-import { isAudioFileName, isVideoFileName } from './media_kinds';
 
 /** Opens the player on `entry`; resolves when the player page is closed again. */
 export function openLibraryEntryInPlayer(
@@ -15,10 +14,8 @@ export function openLibraryEntryInPlayer(
   dataManager: DataManager = DataManager.instance,
 ): Promise<void> {
   const abs = (e: LibraryEntry) => dataManager.absoluteLibraryPath(e.relativePath);
-  const item = playItemFromEntry(entry, abs(entry));
-  const playlist = folderEntries
-    ?.filter((e) => !e.isFolder && (isVideoFileName(e.name) || isAudioFileName(e.name)))
-    .map((e) => playItemFromEntry(e, abs(e)));
+  const item = playItemFromLibraryEntry(entry, abs(entry));
+  const playlist = folderEntries && playableEntries(folderEntries).map((e) => playItemFromLibraryEntry(e, abs(e)));
   console.info(`[Library] open player path=${entry.relativePath} playlist=${playlist?.length ?? 'folder'}`);
   return openPlayerPage(context, playlist ? { item, playlist } : { item });
 }

@@ -43,18 +43,18 @@ export function playItem(fields: Partial<PlayItem> & Pick<PlayItem, 'title' | 'r
   };
 }
 
-/** The play item of a library listing entry. */
-export function playItemFromLibraryEntry(entry: LibraryEntry, absoluteLibraryPath: (relative: string) => string): PlayItem {
+/** The play item of a library listing entry, found at `absolutePath`. */
+export function playItemFromLibraryEntry(entry: LibraryEntry, absolutePath: string): PlayItem {
   return {
     title: entry.name,
     relativePath: entry.relativePath,
-    absolutePath: absoluteLibraryPath(entry.relativePath),
+    absolutePath,
     modified: entry.time,
     isAudio: isAudioFileName(entry.name),
     thumbnailPath: entry.thumbnailPath ?? null,
     progressText: entry.progressText ?? null,
     durationText: entry.durationText ?? null,
-    externalSubtitlePaths: entry.subtitlePaths ?? null,
+    externalSubtitlePaths: entry.subtitlePaths && entry.subtitlePaths.length > 0 ? entry.subtitlePaths : null,
     width: entry.width ?? null,
     height: entry.height ?? null,
     hdrType: entry.hdrType ?? null,
@@ -64,6 +64,11 @@ export function playItemFromLibraryEntry(entry: LibraryEntry, absoluteLibraryPat
   };
 }
 
+/** The entries of a listing that the player can open: video and audio files, in listing order. */
+export function playableEntries(entries: readonly LibraryEntry[]): LibraryEntry[] {
+  return entries.filter((e) => !e.isFolder && (isVideoFileName(e.name) || isAudioFileName(e.name)));
+}
+
 /** The playlist of a library folder: its video and audio files, in listing order. */
 export async function folderPlaylist(
   ctx: FolderListingContext,
@@ -71,7 +76,5 @@ export async function folderPlaylist(
   absoluteLibraryPath: (relative: string) => string,
 ): Promise<PlayItem[]> {
   const entries = await listLibraryFolder(ctx, relativeFolder);
-  return entries
-    .filter((e) => !e.isFolder && (isVideoFileName(e.name) || isAudioFileName(e.name)))
-    .map((e) => playItemFromLibraryEntry(e, absoluteLibraryPath));
+  return playableEntries(entries).map((e) => playItemFromLibraryEntry(e, absoluteLibraryPath(e.relativePath)));
 }
