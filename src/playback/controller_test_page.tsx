@@ -7,12 +7,11 @@ import { DataManager } from '../app/data_manager';
 import { SettingsStore } from '../app/settings/settings_store';
 import { LanguageCatalogue } from '../l10n/catalogue_delegate';
 import type { ChannelClient } from '../platform/channel_client';
-import { EngineClient, setEngineApi } from '../platform/engine';
 import type { MediaSessionLike } from '../platform/native/media_session';
 import { type PlaybackNativeSides, installPlaybackNativeSides } from './native_sides';
-import { playItem } from './play_item';
-import { PlayerController, connectEngineBackendsToSettings } from './player_controller';
+import { PlayerController } from './player_controller';
 import { PlayerSession } from './player_session';
+import { openLibraryItemInSession, startTestPagePlayback } from './test_page_support';
 
 type ActionHandler = ((details: { seekTime?: number | null }) => void) | null;
 
@@ -60,22 +59,12 @@ function recordingMediaSession(actions: Map<string, ActionHandler>): MediaSessio
 }
 
 async function setUp(client: ChannelClient): Promise<ControllerTestHandle> {
-  setEngineApi(new EngineClient(client));
-  const data = DataManager.instance;
-  await data.init();
-  const settings = SettingsStore.instance;
-  settings.loadSettings();
-  connectEngineBackendsToSettings(settings);
+  const { data, settings } = await startTestPagePlayback(client);
   const mediaActions = new Map<string, ActionHandler>();
   const native = installPlaybackNativeSides(undefined, { mediaSession: recordingMediaSession(mediaActions) });
   const controller = new PlayerController({ debugLog: (line) => console.debug(line) });
   const session = new PlayerSession({ controller, notificationSubtitle: new LanguageCatalogue('en').appTitle });
-  const open = async (relativePath: string) => {
-    const name = relativePath.slice(relativePath.lastIndexOf('/') + 1);
-    const item = playItem({ title: name, relativePath, absolutePath: data.absoluteLibraryPath(relativePath) });
-    if (session.current.path === null) await session.initControllerAndOpen(item);
-    else await session.enqueueOpen(item);
-  };
+  const open = (relativePath: string) => openLibraryItemInSession(session, data, relativePath);
   return { data, settings, controller, session, native, mediaActions, open };
 }
 

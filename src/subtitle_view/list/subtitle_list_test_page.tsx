@@ -4,18 +4,15 @@
 // as window.__subtitleList. A synthetic mode shows generated lines over a simulated position.
 // Shows no text of its own.
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { DataManager } from '../../app/data_manager';
-import { SettingsStore } from '../../app/settings/settings_store';
 import { systemClock } from '../../foundation/clock';
 import { ValueNotifier } from '../../foundation/events';
 import { LanguageCatalogue } from '../../l10n/catalogue_delegate';
 import { type MediaMetadataUpdate, updateMediaMetadata } from '../../media_tools/media_metadata';
 import type { ChannelClient } from '../../platform/channel_client';
-import { EngineClient, setEngineApi } from '../../platform/engine';
 import { installPlaybackNativeSides } from '../../playback/native_sides';
-import { playItem } from '../../playback/play_item';
-import { PlayerController, connectEngineBackendsToSettings } from '../../playback/player_controller';
+import { PlayerController } from '../../playback/player_controller';
 import { PlayerSession } from '../../playback/player_session';
+import { openLibraryItemInSession, startTestPagePlayback } from '../../playback/test_page_support';
 import { SubtitleLoadState, type SubtitleStatePage, startSubtitleStateLoad } from '../../subtitles/subtitle_state';
 import { dataManagerSubtitleStore } from '../../subtitles/subtitle_state_store';
 import { type DualSubtitleLine, dualLine } from '../dual_line';
@@ -152,12 +149,7 @@ function syntheticSetUp(count: number): SubtitleListTestHandle {
 }
 
 async function mediaSetUp(client: ChannelClient, rebuild: () => void): Promise<SubtitleListTestHandle> {
-  setEngineApi(new EngineClient(client));
-  const data = DataManager.instance;
-  await data.init();
-  const settings = SettingsStore.instance;
-  settings.loadSettings();
-  connectEngineBackendsToSettings(settings);
+  const { data, settings } = await startTestPagePlayback(client);
   const native = installPlaybackNativeSides();
   const controller = new PlayerController({ debugLog: (line) => console.debug(line) });
   const pane = new SubtitlePaneState();
@@ -247,12 +239,7 @@ async function mediaSetUp(client: ChannelClient, rebuild: () => void): Promise<S
   return {
     list: theList,
     controller,
-    async open(relativePath) {
-      const name = relativePath.slice(relativePath.lastIndexOf('/') + 1);
-      const item = playItem({ title: name, relativePath, absolutePath: data.absoluteLibraryPath(relativePath) });
-      if (session.current.path === null) await session.initControllerAndOpen(item);
-      else await session.enqueueOpen(item);
-    },
+    open: (relativePath) => openLibraryItemInSession(session, data, relativePath),
     async storeRecord(relativePath, fields) {
       await updateMediaMetadata(data, relativePath, fields);
       await data.flushDbUpdates();
