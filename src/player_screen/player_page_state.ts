@@ -22,7 +22,7 @@ import type { PlayItem } from '../playback/play_item';
 import { PlayerController, type SettingsPort } from '../playback/player_controller';
 import { type PlayerScreenHooks, PlayerSession } from '../playback/player_session';
 import type { DualSubtitleLine, MergedSubtitleView } from '../subtitle_view/dual_line';
-import type { SubtitleSelection } from '../subtitle_view/merge';
+import { selectionOfController } from '../subtitle_view/merge';
 import type { MergeWorkerRunner } from '../subtitle_view/merge_protocol';
 import { WebMergeWorkerRunner } from '../subtitle_view/merge_worker_runner';
 import { MergedViewCache } from '../subtitle_view/merged_view_cache';
@@ -146,24 +146,6 @@ const rafAfterFrame = (action: () => void) => {
   else setTimeout(action, 0);
 };
 
-/** The controller's selection as the merged view reads it (delays in ms). */
-function selectionOf(c: PlayerController): SubtitleSelection {
-  return {
-    get primaryTrack() {
-      return c.primaryTrack;
-    },
-    get secondaryTrack() {
-      return c.secondaryTrack;
-    },
-    get primaryDelayMs() {
-      return Math.trunc(c.primaryOffset / 1000);
-    },
-    get secondaryDelayMs() {
-      return Math.trunc(c.secondaryOffset / 1000);
-    },
-  };
-}
-
 export class PlayerPageState implements Disposable {
   readonly controller: PlayerController;
   readonly session: PlayerSession;
@@ -256,7 +238,7 @@ export class PlayerPageState implements Disposable {
     this.mergedView = new MergedViewCache(
       this.pane.merge,
       {
-        controller: selectionOf(this.controller),
+        controller: selectionOfController(this.controller),
         caseOption: () => this.settings.published.subtitleCaseOptimization,
         isMounted: () => this.mounted,
         afterNextFrame: (a) => this.afterNextFrame(a),

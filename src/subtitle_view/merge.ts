@@ -28,6 +28,29 @@ export interface SubtitleSelection {
   readonly secondaryDelayMs: number;
 }
 
+/** The selection of a player controller, read live; its offsets are in microseconds. */
+export function selectionOfController(c: {
+  readonly primaryTrack: SubtitleTrack | null;
+  readonly secondaryTrack: SubtitleTrack | null;
+  readonly primaryOffset: number;
+  readonly secondaryOffset: number;
+}): SubtitleSelection {
+  return {
+    get primaryTrack() {
+      return c.primaryTrack;
+    },
+    get secondaryTrack() {
+      return c.secondaryTrack;
+    },
+    get primaryDelayMs() {
+      return Math.trunc(c.primaryOffset / 1000);
+    },
+    get secondaryDelayMs() {
+      return Math.trunc(c.secondaryOffset / 1000);
+    },
+  };
+}
+
 export type CueSource = Pick<SubtitleTrack, 'id' | 'cues'>;
 
 export function isLargeSubtitleInput(primaryCount: number, secondaryCount: number): boolean {

@@ -16,6 +16,7 @@ import { openLibraryItemInSession, startTestPagePlayback } from '../../playback/
 import { SubtitleLoadState, type SubtitleStatePage, startSubtitleStateLoad } from '../../subtitles/subtitle_state';
 import { dataManagerSubtitleStore } from '../../subtitles/subtitle_state_store';
 import { type DualSubtitleLine, dualLine } from '../dual_line';
+import { selectionOfController } from '../merge';
 import { MergedViewCache, SubtitlePaneState } from '../merged_view_cache';
 import { WebMergeWorkerRunner } from '../merge_worker_runner';
 import type { VisibleItem } from './list_scroller';
@@ -154,25 +155,11 @@ async function mediaSetUp(client: ChannelClient, rebuild: () => void): Promise<S
   const controller = new PlayerController({ debugLog: (line) => console.debug(line) });
   const pane = new SubtitlePaneState();
   pane.independentMode = true;
-  const selection = {
-    get primaryTrack() {
-      return controller.primaryTrack;
-    },
-    get secondaryTrack() {
-      return controller.secondaryTrack;
-    },
-    get primaryDelayMs() {
-      return Math.trunc(controller.primaryOffset / 1000);
-    },
-    get secondaryDelayMs() {
-      return Math.trunc(controller.secondaryOffset / 1000);
-    },
-  };
   let list: SubtitleListState | null = null;
   const merged = new MergedViewCache(
     pane,
     {
-      controller: selection,
+      controller: selectionOfController(controller),
       caseOption: () => settings.published.subtitleCaseOptimization,
       isMounted: () => true,
       afterNextFrame,
