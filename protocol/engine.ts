@@ -38,17 +38,23 @@ const playerId = v.int(1);
 const propertyName = v.string({ nonEmpty: true, max: 100 });
 const format = v.oneOf<EnginePropertyFormat>('string', 'flag', 'int64', 'double');
 
+/**
+ * How a seek moves: "relative+exact" with 0 s decodes the current position again (what a paused
+ * picture needs to show a subtitle track chosen just now).
+ */
+export type EngineSeekMode = 'absolute' | 'relative' | 'relative+exact';
+
 /** Commands an engine player accepts; anything else is refused (no scripts, no subprocesses). */
 export type EngineCommand =
   | { kind: 'loadfile'; path: string }
-  | { kind: 'seek'; seconds: number; mode: 'absolute' | 'relative' }
+  | { kind: 'seek'; seconds: number; mode: EngineSeekMode }
   | { kind: 'stop' };
 
 const commandValidator = (x: unknown, p = ''): EngineCommand => {
   const kind = v.object({ kind: v.oneOf('loadfile', 'seek', 'stop') })(x, p).kind;
   if (kind === 'loadfile') return { kind, path: v.object({ path: v.string({ nonEmpty: true, max: 4096 }) })(x, p).path };
   if (kind === 'seek') {
-    const s = v.object({ seconds: v.number(), mode: v.oneOf('absolute', 'relative') })(x, p);
+    const s = v.object({ seconds: v.number(), mode: v.oneOf<EngineSeekMode>('absolute', 'relative', 'relative+exact') })(x, p);
     return { kind, seconds: s.seconds, mode: s.mode };
   }
   return { kind };

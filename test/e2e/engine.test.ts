@@ -112,4 +112,32 @@ describe('engine backend in Chromium with libmpv', () => {
     expect((await state()).playing).toBe(false);
     expect(await colourful()).toBeGreaterThan(10);
   });
+  it('draws an embedded subtitle track into the frames when the engine renders it, and stops when none is chosen', async () => {
+    const { page } = app;
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.goto(`${app.host.origin}/?mode=player-test`);
+    await page.locator('[data-testid="player-test"][data-ready="yes"]').waitFor();
+    await page.evaluate((p) => window.__player!.backend.open(p, false), file);
+    // "First line" shows from 1 s to 3 s.
+    await page.evaluate(() => window.__player!.backend.seek(2_000_000));
+    await waitFor(async () => Math.abs((await state()).positionUs - 2_000_000) < 100_000, 'position at 2 s');
+    const paints = () => page.evaluate(() => window.__player!.paints.length);
+    const settled = async () => {
+      // The picture after the last change: wait until no new frame comes for a moment.
+      let last = -1;
+      for (let i = 0; i < 40 && last !== (await paints()); i++) {
+        last = await paints();
+        await page.waitForTimeout(150);
+      }
+      return (await page.evaluate(() => window.__player!.sample(64, 36))) as Rgb[];
+    };
+    const lowerDifference = (a: Rgb[], b: Rgb[]) =>
+      a.filter((c, i) => i >= 27 * 64 && Math.abs(c[0] - b[i][0]) + Math.abs(c[1] - b[i][1]) + Math.abs(c[2] - b[i][2]) > 150).length;
+    const plain = await settled();
+    await page.evaluate(() => window.__player!.backend.setSubtitleTrack({ id: 'internal:0' }));
+    const withLine = await settled();
+    expect(lowerDifference(plain, withLine)).toBeGreaterThan(5);
+    await page.evaluate(() => window.__player!.backend.setSubtitleTrack(null));
+    expect(lowerDifference(plain, await settled())).toBe(0);
+  });
 });

@@ -6,6 +6,7 @@ import {
   configureEngineBackends,
   createEngineBackend,
   ensureMediaEngineInitialized,
+  engineSubtitleId,
   formatAudioDelay,
   prewarmPlayerBackend,
   prewarmedBackend,
@@ -195,6 +196,46 @@ describe('engine backend operations', () => {
     p.report('sub-text', null);
     p.report('secondary-sub-text', 'Hallo');
     expect(seen.slice(1)).toEqual(['Hello', null, null, 'Hallo']);
+  });
+
+  it.each<[string, string | null]>([
+    ['internal:0', '1'],
+    ['internal:2', '3'],
+    ['1', '1'],
+    ['12', '12'],
+    ['0', null],
+    ['internal:', null],
+    ['internal:Signs', null],
+    ['internal:subtitle', null],
+    ['internal:-1', null],
+    ['external:/media/a.srt', null],
+    ['', null],
+  ])('maps the app track id %j to the engine subtitle %j', (id, sid) => {
+    expect(engineSubtitleId(id)).toBe(sid);
+  });
+
+  it('lets the engine draw a selected embedded track and keeps its drawing off otherwise', async () => {
+    const [b, p] = await ready();
+    p.sets.length = 0;
+    await b.setSubtitleTrack({ id: 'internal:1' });
+    expect(p.sets).toEqual([['sid', '2'], ['sub-visibility', 'yes']]);
+    // Paused, the engine decodes the position again so that the line shows now.
+    expect(p.commands.at(-1)).toEqual({ kind: 'seek', seconds: 0, mode: 'relative+exact' });
+    await b.play();
+    const commands = p.commands.length;
+    await b.setSubtitleTrack({ id: 'external:/media/a.srt' });
+    await b.setSubtitleTrack({ id: '3' });
+    await b.setSubtitleTrack(null);
+    expect(p.sets.slice(2)).toEqual([
+      ['pause', 'no'],
+      ['sid', 'no'],
+      ['sub-visibility', 'no'],
+      ['sid', '3'],
+      ['sub-visibility', 'yes'],
+      ['sid', 'no'],
+      ['sub-visibility', 'no'],
+    ]);
+    expect(p.commands).toHaveLength(commands);
   });
 
   it('does nothing without an engine player, and a released backend is not prepared again', async () => {

@@ -67,6 +67,19 @@ export function formatAudioDelay(delayUs: number): string {
   return (ms === 0 ? 0 : ms / 1000).toFixed(3);
 }
 
+/**
+ * The engine's subtitle track ("sid") for an app track id of an embedded track: "internal:N"
+ * names the N-th subtitle stream counted from 0, a stored id is its position counted from 1,
+ * which is how the engine numbers its subtitle tracks. Null for ids the engine cannot show
+ * (external files, tracks known only by title).
+ */
+export function engineSubtitleId(trackId: string): string | null {
+  const internal = /^internal:(\d{1,6})$/.exec(trackId);
+  if (internal) return String(Number(internal[1]) + 1);
+  if (/^\d{1,6}$/.test(trackId) && Number(trackId) >= 1) return String(Number(trackId));
+  return null;
+}
+
 const FRAMED_LINE = '-'.repeat(160);
 let engineInitialized = false;
 
@@ -268,9 +281,24 @@ export class EngineBackend implements PlayerBackend {
     await player.setProperty('aid', id);
   }
 
-  async setSubtitleTrack(track: AudioTrackInfo | null): Promise<void> {
-    if (!this.player) return;
-    if (!track || track.id === '') await this.player.setProperty('sid', 'no');
+  /**
+   * The engine's own rendering of an embedded track, for when the app has no cues for it: the
+   * engine selects the track and draws it into the frames. None, or a track the engine cannot
+   * show, selects no engine subtitle and keeps its drawing off.
+   */
+  async setSubtitleTrack(track: Pick<AudioTrackInfo, 'id'> | null): Promise<void> {
+    const player = this.player;
+    if (!player) return;
+    const sid = track ? engineSubtitleId(track.id) : null;
+    if (sid === null) {
+      await player.setProperty('sid', 'no');
+      await player.setProperty('sub-visibility', 'no');
+      return;
+    }
+    await player.setProperty('sid', sid);
+    await player.setProperty('sub-visibility', 'yes');
+    // A paused engine takes up the new track's lines only when it decodes the position again.
+    if (!player.playingNow) await player.refresh();
   }
 
   audioTracks(): AudioTrackInfo[] {

@@ -152,6 +152,15 @@ export class EnginePlayer implements Disposable {
     return this.handle.command({ kind: 'seek', seconds: positionUs / 1_000_000, mode: 'absolute' });
   }
 
+  /** Decodes the current position again, staying there. */
+  refresh(): Promise<void> {
+    return this.handle.command({ kind: 'seek', seconds: 0, mode: 'relative+exact' });
+  }
+
+  get playingNow(): boolean {
+    return this.playing.latest === true;
+  }
+
   stop(): Promise<void> {
     return this.handle.command({ kind: 'stop' });
   }

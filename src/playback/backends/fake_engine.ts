@@ -51,7 +51,8 @@ export class FakeEnginePlayer implements EnginePlayerHandle {
       });
     } else if (command.kind === 'seek') {
       this.report('eof-reached', false);
-      this.report('time-pos', command.seconds);
+      const from = command.mode === 'absolute' ? 0 : Number(this.properties.get('time-pos') ?? 0);
+      this.report('time-pos', from + command.seconds);
     }
   }
 

@@ -51,7 +51,7 @@ export interface PlayerBackend {
   pause(): Promise<void>;
   /** null selects the automatic choice. */
   setAudioTrack(track: AudioTrackInfo | null): Promise<void>;
-  setSubtitleTrack(track: AudioTrackInfo | null): Promise<void>;
+  setSubtitleTrack(track: Pick<AudioTrackInfo, 'id'> | null): Promise<void>;
 
   audioTracks(): AudioTrackInfo[];
   selectedAudioTrack(): AudioTrackInfo | null;
