@@ -15,6 +15,11 @@ export function hashString(s: string | null | undefined): number {
   return h;
 }
 
+/** The usual pair of primes for true and false, so a flag spreads over the hash. */
+export function hashBool(b: boolean): number {
+  return b ? 1231 : 1237;
+}
+
 export function hashNumber(n: number | null | undefined): number {
   if (n == null) return 0;
   if (Number.isInteger(n) && Math.abs(n) < 2 ** 31) return n | 0;
@@ -73,7 +78,7 @@ export class MergeInputsKey implements ValueRecord {
     return hashCombine(
       hashString(this.primaryId), hashString(this.secondaryId), this.primaryCount, this.secondaryCount,
       this.primaryCuesIdentity, this.secondaryCuesIdentity, this.primaryDelayMs, this.secondaryDelayMs,
-      this.caseOptimization ? 1231 : 1237,
+      hashBool(this.caseOptimization),
     );
   }
 }
@@ -98,7 +103,7 @@ export class PlaybackProgressValue implements ValueRecord {
   }
 
   hashCode(): number {
-    return hashCombine(hashNumber(this.positionMs), hashNumber(this.durationMs), this.playing ? 1231 : 1237, hashNumber(this.playbackRate));
+    return hashCombine(hashNumber(this.positionMs), hashNumber(this.durationMs), hashBool(this.playing), hashNumber(this.playbackRate));
   }
 }
 
@@ -110,7 +115,7 @@ export class PlayStateValue implements ValueRecord {
   }
 
   hashCode(): number {
-    return hashCombine(this.playing ? 1231 : 1237, hashNumber(this.playbackRate));
+    return hashCombine(hashBool(this.playing), hashNumber(this.playbackRate));
   }
 }
 
@@ -150,7 +155,7 @@ export class LayoutMetrics implements ValueRecord {
     return hashCombine(
       hashNumber(this.width), hashNumber(this.height),
       hashCombine(hashNumber(p.top), hashNumber(p.left), hashNumber(p.right), hashNumber(p.bottom)),
-      this.landscape ? 1231 : 1237,
+      hashBool(this.landscape),
     );
   }
 }
@@ -187,8 +192,8 @@ export class MediaNotificationState implements ValueRecord {
   hashCode(): number {
     return hashCombine(
       hashString(this.title), hashString(this.subtitle), hashString(this.artworkPath),
-      this.isPlaying ? 1231 : 1237, this.hasPrevious ? 1231 : 1237, this.hasNext ? 1231 : 1237,
-      hashNumber(this.positionMs), hashNumber(this.durationMs), this.isCompleted ? 1231 : 1237,
+      hashBool(this.isPlaying), hashBool(this.hasPrevious), hashBool(this.hasNext),
+      hashNumber(this.positionMs), hashNumber(this.durationMs), hashBool(this.isCompleted),
     );
   }
 }
