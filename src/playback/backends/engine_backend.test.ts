@@ -236,6 +236,17 @@ describe('engine backend operations', () => {
       ['sub-visibility', 'no'],
     ]);
     expect(p.commands).toHaveLength(commands);
+
+    // The next file starts with the engine's own choice again, not the last file's track.
+    await b.setSubtitleTrack({ id: 'internal:0' });
+    const before = p.sets.length;
+    await b.open('/media/next.mkv', false);
+    await b.open('/media/third.mkv', false);
+    expect(p.sets.slice(before).filter(([n]) => n === 'sid' || n === 'sub-visibility')).toEqual([
+      ['sid', 'auto'],
+      ['sub-visibility', 'no'],
+      ['sub-visibility', 'no'],
+    ]);
   });
 
   it('does nothing without an engine player, and a released backend is not prepared again', async () => {

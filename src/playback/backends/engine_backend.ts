@@ -113,6 +113,8 @@ export class EngineBackend implements PlayerBackend {
   private volume = 1.0;
   private volumeGain: number;
   private prepareFuture: Promise<void> | null = null;
+  /** The engine subtitle chosen for the open file by `setSubtitleTrack`; the next file starts without it. */
+  private engineSid: string | null = null;
 
   constructor(volumeGain: number) {
     this.volumeGain = clamp(volumeGain, 1, 2);
@@ -210,6 +212,11 @@ export class EngineBackend implements PlayerBackend {
     await this.initialize();
     const player = this.player;
     if (!player) return;
+    if (this.engineSid !== null) {
+      // The engine keeps its subtitle choice from file to file; it belonged to the last one.
+      this.engineSid = null;
+      await player.setProperty('sid', 'auto').catch(() => {});
+    }
     try {
       await player.open(path);
     } catch (err) {
@@ -290,6 +297,7 @@ export class EngineBackend implements PlayerBackend {
     const player = this.player;
     if (!player) return;
     const sid = track ? engineSubtitleId(track.id) : null;
+    this.engineSid = sid;
     if (sid === null) {
       await player.setProperty('sid', 'no');
       await player.setProperty('sub-visibility', 'no');
