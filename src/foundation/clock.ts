@@ -65,33 +65,33 @@ export class FakeClock implements Clock {
     const end = this.mono + ms;
     for (;;) {
       await flushMicrotasks();
-      const next = this.timers.filter((t) => t.at <= end).sort((x, y) => x.at - y.at || x.id - y.id)[0];
-      if (!next) break;
-      this.time += next.at - this.mono;
-      this.mono = next.at;
-      if (next.every !== null) next.at += next.every;
-      else this.timers = this.timers.filter((t) => t !== next);
-      next.fn();
+      if (!this.runNextDue(end)) break;
     }
-    this.time += end - this.mono;
-    this.mono = end;
+    this.moveTo(end);
     await flushMicrotasks();
   }
 
   /** Same as advance, without awaiting microtasks (for synchronous code). */
   advanceSync(ms: number): void {
     const end = this.mono + ms;
-    for (;;) {
-      const next = this.timers.filter((t) => t.at <= end).sort((x, y) => x.at - y.at || x.id - y.id)[0];
-      if (!next) break;
-      this.time += next.at - this.mono;
-      this.mono = next.at;
-      if (next.every !== null) next.at += next.every;
-      else this.timers = this.timers.filter((t) => t !== next);
-      next.fn();
-    }
-    this.time += end - this.mono;
-    this.mono = end;
+    while (this.runNextDue(end));
+    this.moveTo(end);
+  }
+
+  /** Runs the earliest timer due by `end`, moving time to it first; false when none is due. */
+  private runNextDue(end: number): boolean {
+    const next = this.timers.filter((t) => t.at <= end).sort((x, y) => x.at - y.at || x.id - y.id)[0];
+    if (!next) return false;
+    this.moveTo(next.at);
+    if (next.every !== null) next.at += next.every;
+    else this.timers = this.timers.filter((t) => t !== next);
+    next.fn();
+    return true;
+  }
+
+  private moveTo(mono: number): void {
+    this.time += mono - this.mono;
+    this.mono = mono;
   }
 
   private add(fn: () => void, ms: number, every: number | null): Disposable {
