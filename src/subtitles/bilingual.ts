@@ -81,11 +81,8 @@ export interface LanguageTrack {
 export const LATIN_LANGUAGES: readonly string[] = ['en', 'fr', 'de', 'es', 'pt', 'it', 'nl', 'pl', 'tr', 'id', 'vi'];
 const LATIN_SET = new Set(LATIN_LANGUAGES);
 
-const SCRIPT_LANGUAGES: ReadonlyMap<string, readonly string[]> = new Map([
-  ['Latin', LATIN_LANGUAGES],
-  ['Han', ['zh', 'ja']],
-  ['Hiragana', ['ja']],
-  ['Katakana', ['ja']],
+/** Scripts that, once seen in a line, name its language among these few. */
+const SINGLE_LANGUAGE_SCRIPTS: ReadonlyMap<string, readonly string[]> = new Map([
   ['Hangul', ['ko']],
   ['Cyrillic', ['ru', 'uk']],
   ['Arabic', ['ar']],
@@ -96,6 +93,14 @@ const SCRIPT_LANGUAGES: ReadonlyMap<string, readonly string[]> = new Map([
   ['Bengali', ['bn']],
   ['Armenian', ['hy']],
   ['Georgian', ['ka']],
+]);
+
+const SCRIPT_LANGUAGES: ReadonlyMap<string, readonly string[]> = new Map([
+  ['Latin', LATIN_LANGUAGES],
+  ['Han', ['zh', 'ja']],
+  ['Hiragana', ['ja']],
+  ['Katakana', ['ja']],
+  ...SINGLE_LANGUAGE_SCRIPTS,
 ]);
 
 const SCRIPT_RANGES: ReadonlyArray<readonly [string, ReadonlyArray<readonly [number, number]>]> = [
@@ -199,19 +204,6 @@ export function dominantScript(text: string): string {
   }
   return best;
 }
-
-const SINGLE_LANGUAGE_SCRIPTS: ReadonlyMap<string, readonly string[]> = new Map([
-  ['Hangul', ['ko']],
-  ['Cyrillic', ['ru', 'uk']],
-  ['Arabic', ['ar']],
-  ['Hebrew', ['he']],
-  ['Greek', ['el']],
-  ['Thai', ['th']],
-  ['Devanagari', ['hi']],
-  ['Bengali', ['bn']],
-  ['Armenian', ['hy']],
-  ['Georgian', ['ka']],
-]);
 
 /** The language of one line among the candidates, or empty when none fits. */
 export function labelLineLanguage(
