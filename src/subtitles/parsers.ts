@@ -102,6 +102,17 @@ export function parseAss(text: string): SubtitleCue[] {
 
 // ---- SRT / WebVTT ------------------------------------------------------------------------------
 
+/** The trimmed lines from `from` up to the next blank line: a cue's text block. */
+function textBlockAt(lines: readonly string[], from: number): string[] {
+  const block: string[] = [];
+  for (let i = from; i < lines.length; i++) {
+    const t = lines[i].trim();
+    if (t.length === 0) break;
+    block.push(t);
+  }
+  return block;
+}
+
 export function parseSrtVtt(text: string): SubtitleCue[] {
   if (!text.includes('-->')) return [];
   const lines = text.split('\n');
@@ -112,13 +123,8 @@ export function parseSrtVtt(text: string): SubtitleCue[] {
     const arrow = line.indexOf('-->');
     if (arrow < 0) continue;
     const twoParts = line.indexOf('-->', arrow + 3) < 0;
-    const textLines: string[] = [];
-    while (i < lines.length) {
-      const t = lines[i].trim();
-      if (t.length === 0) break;
-      textLines.push(t);
-      i++;
-    }
+    const textLines = textBlockAt(lines, i);
+    i += textLines.length;
     if (!twoParts) continue;
     const start = parseCueTime(line.slice(0, arrow).trim());
     const right = line.slice(arrow + 3).trim();
@@ -167,13 +173,8 @@ export function parseSbv(text: string): SubtitleCue[] {
     const start = parseCueTime(m[1]);
     const end = parseCueTime(m[2]);
     if (start === null || end === null || start >= end) continue;
-    const textLines: string[] = [];
-    while (i < lines.length) {
-      const t = lines[i].trim();
-      if (t.length === 0) break;
-      textLines.push(t);
-      i++;
-    }
+    const textLines = textBlockAt(lines, i);
+    i += textLines.length;
     if (textLines.length === 0) continue;
     const body = cleanCueText(textLines.join('\n'));
     if (body.length === 0) continue;
