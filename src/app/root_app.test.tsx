@@ -1,22 +1,14 @@
 // @vitest-environment jsdom
 import { act } from 'react';
-import { type Root, createRoot } from 'react-dom/client';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { testRoot } from '../../test/support/react_root';
 import { ValueNotifier } from '../foundation/events';
 import type { ConsentDeps } from './consent/consent_gate';
 import { RootApp } from './root_app';
 import { type AppLocale, localeForCode } from './settings/settings_record';
 import { AppFlags } from './startup_flags';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root | null = null;
-let host: HTMLDivElement | null = null;
-afterEach(async () => {
-  await act(async () => root?.unmount());
-  host?.remove();
-  root = null;
-});
+const dom = testRoot();
 
 async function start(stored: Record<string, string>, launchImport = false) {
   const rows = new Map(Object.entries(stored));
@@ -26,12 +18,9 @@ async function start(stored: Record<string, string>, launchImport = false) {
   await flags.loadConsentVersion();
   const deps: ConsentDeps = { flags, settings, isMainProcess: () => true, prewarmPlayerBackend: vi.fn(async () => {}) };
   const store = { themeNotifier: new ValueNotifier('light'), localeNotifier: new ValueNotifier<AppLocale | null>(localeForCode('en')) };
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
-  await act(async () => root!.render(<RootApp launchImport={launchImport} settings={store} consent={() => deps} />));
+  await dom.render(<RootApp launchImport={launchImport} settings={store} consent={() => deps} />);
   await act(async () => new Promise((r) => setTimeout(r, 30))); // the first frame
-  return { rows, store, el: (id: string) => host!.querySelector<HTMLElement>(`[data-testid="${id}"]`) };
+  return { rows, store, el: (id: string) => dom.host.querySelector<HTMLElement>(`[data-testid="${id}"]`) };
 }
 
 describe('the root application object', () => {
@@ -49,7 +38,7 @@ describe('the root application object', () => {
     await act(async () => app.el('consent-decline')!.click());
     expect(app.el('transient-notice')!.textContent).toBe('You have not agreed. Full features will not be available');
     expect(app.rows.get('privacy_policy_agreed_version')).toBe('1');
-    await act(async () => root!.unmount());
+    await dom.unmount();
     app = await start({ user_policy_consent: 'true', privacy_policy_agreed_version: '2' });
     expect(app.el('home')).not.toBeNull();
     expect(app.el('consent-dialog')).toBeNull();

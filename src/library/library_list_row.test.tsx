@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { ThemeProvider } from '@mui/material/styles';
 import { act } from 'react';
-import { type Root, createRoot } from 'react-dom/client';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { testRoot } from '../../test/support/react_root';
 import { themeFor } from '../app/theme/themes';
 import { AppLocalizations } from '../l10n';
 import en from '../l10n/catalogues/en.json';
@@ -10,15 +10,7 @@ import { LocalizationsScope } from '../l10n/localizations_scope';
 import type { LibraryEntry } from './folder_listing';
 import { LibraryListRow, type LibraryRowProps } from './library_list_row';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root | null = null;
-let host: HTMLDivElement | null = null;
-afterEach(async () => {
-  await act(async () => root?.unmount());
-  host?.remove();
-  root = null;
-});
+const dom = testRoot();
 
 const video: LibraryEntry = {
   name: 'ep1.mkv', relativePath: 'show/ep1.mkv', isFolder: false, size: 2048, time: new Date(2024, 0, 2, 3, 4), childCount: 0,
@@ -30,19 +22,14 @@ async function render(overrides: Partial<LibraryRowProps>) {
     entry: video, columns: 1, cellWidth: 400, selecting: false, selected: false, menuOpen: false, hasPassword: false, unlocked: false,
     rememberPosition: true, onTap: vi.fn(), onLongPress: vi.fn(), ...overrides,
   };
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
-  await act(async () =>
-    root!.render(
-      <ThemeProvider theme={themeFor('light')}>
-        <LocalizationsScope messages={new AppLocalizations('en', en)}>
-          <LibraryListRow {...props} />
-        </LocalizationsScope>
-      </ThemeProvider>,
-    ),
+  const host = await dom.render(
+    <ThemeProvider theme={themeFor('light')}>
+      <LocalizationsScope messages={new AppLocalizations('en', en)}>
+        <LibraryListRow {...props} />
+      </LocalizationsScope>
+    </ThemeProvider>,
   );
-  const q = (id: string) => host!.querySelector(`[data-testid="${id}"]`);
+  const q = (id: string) => host.querySelector(`[data-testid="${id}"]`);
   return { props, q, row: q('library-row') as HTMLElement };
 }
 
@@ -54,14 +41,14 @@ describe('library list row', () => {
     expect(q('row-info')!.textContent).toBe('2.0 KB · No subtitles · No tracks');
     await act(async () => q('row-thumbnail')!.dispatchEvent(new Event('error')));
     expect(q('row-thumbnail')).toBeNull();
-    expect(host!.querySelector('svg')).not.toBeNull();
+    expect(dom.host.querySelector('svg')).not.toBeNull();
   });
 
   it('a right click asks for the item actions outside selection mode only', async () => {
     const first = await render({});
     await act(async () => first.row.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, clientX: 5, clientY: 6 })));
     expect(first.props.onLongPress).toHaveBeenCalledWith(video, 5, 6);
-    await act(async () => root?.unmount());
+    await dom.unmount();
     const second = await render({ selecting: true, selected: true });
     await act(async () => second.row.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true })));
     expect(second.props.onLongPress).not.toHaveBeenCalled();
