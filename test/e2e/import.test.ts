@@ -3,7 +3,8 @@
 // subtitles while the row's bar moves; a second import of the same folder follows the
 // duplicate rule; cancelling mid-way leaves no half files and no records; moving, renaming and
 // deleting carry records and subtitles along.
-import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -154,5 +155,45 @@ describe('importing into the library against the real host', () => {
     expect(await fs.readdir(path.join(library, 'Archive'))).toEqual([]);
     expect((await page.evaluate(() => window.__libraryOps!.recordPaths())).filter((p) => p.startsWith('Archive/'))).toEqual([]);
     expect(app.consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+  });
+});
+
+describe('files handed to the app from outside', () => {
+  let app: LaunchedApp | null = null;
+  let work: string | null = null;
+  afterAll(async () => {
+    await app?.close();
+    if (work) rmSync(work, { recursive: true, force: true });
+  });
+
+  it('imports the launch files into a chosen folder, then files handed over by `vexa open` while it runs', async () => {
+    work = mkdtempSync(path.join(os.tmpdir(), 'vexa-shared-'));
+    const launched = path.join(work, 'launched.mp4');
+    const later = path.join(work, 'later.mkv');
+    copyFileSync(fixtures.mp4, launched);
+    copyFileSync(fixtures.mkv, later);
+    app = await launchApp({ launchFiles: [launched] });
+    const page = app.page;
+    const library = path.join(app.host.roots.documents, 'MediaLibrary');
+    await page.goto(`${app.host.origin}/`);
+    await page.getByTestId('consent-agree').click({ timeout: 30_000 });
+    await page.getByTestId('folder-chooser').waitFor({ timeout: 30_000 });
+    await page.getByTestId('chooser-choose').click();
+    await page.getByTestId('import-close').waitFor({ timeout: 60_000 });
+    expect(await page.getByTestId('import-row').getAttribute('data-status')).toBe('success');
+    await page.getByTestId('import-close').click();
+    // The launch import is over: the home screen follows.
+    await page.getByTestId('home').waitFor({ timeout: 20_000 });
+    expect(await fs.readdir(library)).toContain('launched.mp4');
+
+    const opened = spawnSync('node', ['--import', 'tsx', 'host/library_ops/open_cli.ts', '--data-dir', app.host.roots.dataDir, later], { encoding: 'utf8' });
+    expect(opened.status, opened.stderr).toBe(0);
+    await page.getByTestId('folder-chooser').waitFor({ timeout: 30_000 });
+    await page.getByTestId('chooser-choose').click();
+    await page.getByTestId('import-close').waitFor({ timeout: 60_000 });
+    expect(await page.getByTestId('import-row').getAttribute('data-status')).toBe('success');
+    expect(await fs.readdir(library)).toContain('later.mkv');
+    // The user's own files stay where they were.
+    expect(existsSync(launched) && existsSync(later)).toBe(true);
   });
 });

@@ -77,18 +77,18 @@ function useSharedImportHost(startNow: boolean, onFinished?: () => void): void {
         host.start();
         return true;
       };
-      const handle = requestAnimationFrame(() => {
-        if (startWhenClear()) return;
-        const unsubscribe = context.navigator.subscribe(() => {
-          if (startWhenClear()) unsubscribe();
+      // Two frames: the root's own consent check (registered after this screen's effects) runs in
+      // the first one and puts its dialog up; this run then waits for it to be answered.
+      let handle = requestAnimationFrame(() => {
+        handle = requestAnimationFrame(() => {
+          if (startWhenClear()) return;
+          const unsubscribe = context.navigator.subscribe(() => {
+            if (startWhenClear()) unsubscribe();
+          });
+          stopWaiting = unsubscribe;
         });
-        stopWaiting = unsubscribe;
       });
-      const previous = stopWaiting;
-      stopWaiting = () => {
-        cancelAnimationFrame(handle);
-        previous();
-      };
+      stopWaiting = () => cancelAnimationFrame(handle);
     }
     return () => {
       mounted = false;
