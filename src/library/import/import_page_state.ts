@@ -397,11 +397,13 @@ export class ImportPageState extends ChangeNotifier implements ImportProbeScreen
     this.rebuild();
     const root = await this.deps.dm.mediaLibraryFolder();
     try {
-      const early = this.placeNameOf(row, null);
-      const destination = joinPath(row.targetFolder, early);
-      if (this.deps.settings().duplicateFileAction === 'skip' && (await this.fs.kindOf(destination)) !== null) {
-        this.markExists(row, this.deps.dm.relativeLibraryPath(destination));
-        return;
+      // A known name is checked before anything is copied; without one, the copy's name is used.
+      if (row.relativeSourcePath || row.displayName) {
+        const destination = joinPath(row.targetFolder, this.placeNameOf(row, null));
+        if (this.deps.settings().duplicateFileAction === 'skip' && (await this.fs.kindOf(destination)) !== null) {
+          this.markExists(row, this.deps.dm.relativeLibraryPath(destination));
+          return;
+        }
       }
       const staged = await this.copyRowSource(row);
       if (staged === null) throw new Error('Failed to copy file');
