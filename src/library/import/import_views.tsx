@@ -6,7 +6,7 @@ import { joinPath } from '../../app/data_manager_paths';
 import type { ConsentDeps } from '../../app/consent/consent_gate';
 import { consentAllowsImport } from '../../app/consent/policy_consent_dialog';
 import type { RouteHandle } from '../../app/dialogs/navigator';
-import { pushModalRoute, pushPage } from '../../app/dialogs/routes';
+import { pushModalRoute } from '../../app/dialogs/routes';
 import type { ScreenContext } from '../../app/dialogs/screen_context';
 import { Glyph } from '../../app/dialogs/glyphs';
 import { showBusyDialog, showChoiceDialog, showConfirmDialog, showImportResultDialog, showMessageDialog } from '../../app/dialogs/standard_dialogs';
@@ -284,12 +284,22 @@ function ImportPageRoute({ context, route, input }: { context: ScreenContext; ro
     };
   }, [state]);
   const close = () => void state.requestClose().then((answer) => answer === 'close' && route.close());
+  // The back action (Escape) is the close action: while rows run it asks whether to cancel.
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || context.navigator.routes.at(-1)?.key !== route.key) return;
+      e.preventDefault();
+      close();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  });
   return <ImportPageView state={state} onClose={close} />;
 }
 
 /** Shows the import page on the root navigator; settles when it is closed. */
 export async function openImportPage(context: ScreenContext, input: ImportPageInput): Promise<void> {
-  await pushPage(context, (route) => <ImportPageRoute context={context} route={route} input={input} />);
+  await context.navigator.push({ kind: 'page', blocksBack: true, build: (route) => <ImportPageRoute context={context} route={route} input={input} /> });
 }
 
 /** The clash sheet: cancel, keep both, overwrite. */
