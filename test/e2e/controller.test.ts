@@ -3,7 +3,7 @@
 import { copyFileSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type LaunchedApp, fixtures, launchApp } from './harness';
+import { type LaunchedApp, fixtures, launchApp, waitUntil } from './harness';
 
 describe('player controller with libmpv', () => {
   let app: LaunchedApp;
@@ -14,14 +14,8 @@ describe('player controller with libmpv', () => {
       throw new Error(`${err.message}; page: ${app.consoleLines.slice(-8).join(' | ')}`);
     });
   };
-  const waitFor = async (check: () => Promise<boolean>, what: string, ms = 15_000) => {
-    const end = Date.now() + ms;
-    while (Date.now() < end) {
-      if (await check()) return;
-      await new Promise((r) => setTimeout(r, 50));
-    }
-    throw new Error(`timed out waiting for ${what}; page: ${app.consoleLines.slice(-8).join(' | ')}`);
-  };
+  const waitFor = (check: () => Promise<boolean>, what: string, ms = 15_000) =>
+    waitUntil(check, what, ms, () => `page: ${app.consoleLines.slice(-8).join(' | ')}`);
   const state = () =>
     app.page.evaluate(() => {
       const c = window.__controllerTest!.controller;

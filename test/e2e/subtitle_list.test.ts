@@ -6,7 +6,7 @@ import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import iconv from 'iconv-lite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type LaunchedApp, fixtures, launchApp } from './harness';
+import { type LaunchedApp, fixtures, launchApp, waitUntil } from './harness';
 
 const KEY = 'course/lesson.mkv';
 const ALIGNMENT = 0.49;
@@ -28,16 +28,12 @@ const enLines = Array.from({ length: 40 }, (_, i) => ({ start: i * 300, end: i *
 describe('subtitle state and list with libmpv', () => {
   let app: LaunchedApp;
 
-  const waitFor = async (check: () => Promise<boolean>, what: string, ms = 20_000) => {
-    const end = Date.now() + ms;
-    while (Date.now() < end) {
-      if (await check()) return;
-      await new Promise((r) => setTimeout(r, 50));
-    }
-    const s = await snapshot().catch(() => null);
-    const list = s ? `current=${s.current} lines=${s.lines} visible=${s.visible.map((v) => `${v.index}@${v.leading.toFixed(2)}`).join(',')}` : '';
-    throw new Error(`timed out waiting for ${what}; ${list}; page: ${app.consoleLines.slice(-4).join(' | ')}`);
-  };
+  const waitFor = (check: () => Promise<boolean>, what: string, ms = 20_000) =>
+    waitUntil(check, what, ms, async () => {
+      const s = await snapshot().catch(() => null);
+      const list = s ? `current=${s.current} lines=${s.lines} visible=${s.visible.map((v) => `${v.index}@${v.leading.toFixed(2)}`).join(',')}` : '';
+      return `${list}; page: ${app.consoleLines.slice(-4).join(' | ')}`;
+    });
   const snapshot = () => app.page.evaluate(() => window.__subtitleList!.snapshot());
   /** The current line's leading edge in the list (fraction of its height), or null when not in view. */
   const currentLeading = async () => {
