@@ -41,7 +41,7 @@ async function makeMedia(): Promise<void> {
   const out = createWriteStream(big);
   let written = 0;
   while (written < sizeMb * 1048576) {
-    if (!out.write(chunk)) await new Promise((r) => out.once('drain', r));
+    if (!out.write(chunk)) await new Promise<void>((r) => out.once('drain', () => r()));
     written += chunk.length;
   }
   await new Promise<void>((resolve, reject) => out.end((err?: Error | null) => (err ? reject(err) : resolve())));
