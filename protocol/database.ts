@@ -21,15 +21,18 @@ export interface BatchStatement {
   params?: SqlValue[];
 }
 /**
- * A batch as it travels: each SQL text once, and each statement as [index of its text, ...params].
- * A flush repeats a handful of statements a thousand times, so this keeps the message and its
- * checks small.
+ * A batch as it travels: each SQL text once, and per statement the index of its text and its
+ * parameters. A flush repeats a handful of statements a thousand times, so this keeps the
+ * message, and what it takes to check and run it, small.
  */
 export interface BatchArgs {
   handle: number;
   txId: number;
   texts: string[];
-  statements: (number | SqlValue)[][];
+  /** Per statement, the index of its text in `texts`. */
+  statements: number[];
+  /** Per statement, its parameters ([] for none). */
+  params: SqlValue[][];
 }
 export interface BatchResult {
   /** The statements that failed and were undone, by index. */
@@ -54,30 +57,30 @@ const txId = v.optional(v.int(1));
 /** Batch arguments, checked in one pass; a path is only built for the item that fails. */
 function checkBatch(x: unknown, p = ''): BatchArgs {
   const head = v.object({ handle, txId: v.int(1), texts: v.array(sql, MAX_BATCH_STATEMENTS) })(x, p);
-  const list = (x as { statements?: unknown }).statements;
-  const at = (i: number) => `${p}.statements[${i}]`;
-  if (!Array.isArray(list)) throw new ChannelError(ErrorCode.invalidArgument, `${p}.statements: expected an array`, { path: `${p}.statements` });
-  if (list.length > MAX_BATCH_STATEMENTS) {
-    throw new ChannelError(ErrorCode.invalidArgument, `${p}.statements: expected at most ${MAX_BATCH_STATEMENTS} items`, { path: `${p}.statements` });
-  }
+  const refuse = (at: string, expected: string): never => {
+    throw new ChannelError(ErrorCode.invalidArgument, `${p}.${at}: expected ${expected}`, { path: `${p}.${at}` });
+  };
+  const { statements, params } = x as { statements?: unknown; params?: unknown };
+  if (!Array.isArray(statements)) refuse('statements', 'an array');
+  if (!Array.isArray(params)) refuse('params', 'an array');
+  const list = statements as unknown[];
+  const lists = params as unknown[];
+  if (list.length > MAX_BATCH_STATEMENTS) refuse('statements', `at most ${MAX_BATCH_STATEMENTS} items`);
+  if (lists.length !== list.length) refuse('params', `one list per statement (${list.length})`);
   const texts = head.texts.length;
   for (let i = 0; i < list.length; i++) {
-    const item: unknown = list[i];
-    if (!Array.isArray(item) || item.length === 0 || item.length > MAX_SQL_PARAMS + 1) {
-      throw new ChannelError(ErrorCode.invalidArgument, `${at(i)}: expected [text index, ...parameters]`, { path: at(i) });
-    }
-    const text: unknown = item[0];
-    if (typeof text !== 'number' || !Number.isInteger(text) || text < 0 || text >= texts) {
-      throw new ChannelError(ErrorCode.invalidArgument, `${at(i)}[0]: expected the index of one of the ${texts} texts`, { path: `${at(i)}[0]` });
-    }
-    for (let k = 1; k < item.length; k++) {
-      const value: unknown = item[k];
+    const text = list[i];
+    if (typeof text !== 'number' || !Number.isInteger(text) || text < 0 || text >= texts) refuse(`statements[${i}]`, `the index of one of the ${texts} texts`);
+    const values = lists[i];
+    if (!Array.isArray(values) || values.length > MAX_SQL_PARAMS) refuse(`params[${i}]`, `a list of at most ${MAX_SQL_PARAMS} parameters`);
+    for (let k = 0; k < (values as unknown[]).length; k++) {
+      const value: unknown = (values as unknown[])[k];
       if (value === null || typeof value === 'string' || typeof value === 'boolean') continue;
       if (typeof value === 'number' && Number.isFinite(value)) continue;
-      throw new ChannelError(ErrorCode.invalidArgument, `${at(i)}[${k}]: expected a string, finite number, boolean or null`, { path: `${at(i)}[${k}]` });
+      refuse(`params[${i}][${k}]`, 'a string, finite number, boolean or null');
     }
   }
-  return { ...head, statements: list as (number | SqlValue)[][] };
+  return { ...head, statements: list as number[], params: lists as SqlValue[][] };
 }
 
 const statement = v.object({ handle, sql, params: checkParams, txId });

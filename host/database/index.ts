@@ -121,7 +121,12 @@ interface BatchText {
  * whole transaction instead (a full disk, an I/O error), the batch fails so the caller keeps
  * everything for another try.
  */
-function runBatch(db: SharedDatabase, texts: readonly string[], statements: readonly (number | SqlValue)[][]): { failed: { index: number; message: string }[] } {
+function runBatch(
+  db: SharedDatabase,
+  texts: readonly string[],
+  statements: readonly number[],
+  params: readonly SqlValue[][],
+): { failed: { index: number; message: string }[] } {
   const failed: { index: number; message: string }[] = [];
   const guardAll = schemaMayFail(db);
   const prepared: (BatchText | undefined)[] = new Array(texts.length);
@@ -142,24 +147,20 @@ function runBatch(db: SharedDatabase, texts: readonly string[], statements: read
   let savepoint: Statement | null = null;
   let release: Statement | null = null;
   for (let index = 0; index < statements.length; index++) {
-    const item = statements[index];
-    const text = textAt(item[0] as number);
+    const text = textAt(statements[index]);
     if (text.stmt === null) {
       failed.push({ index, message: text.error ?? '' });
       continue;
     }
-    const params = new Array<unknown>(item.length - 1);
-    for (let k = 1; k < item.length; k++) {
-      const p = item[k];
-      params[k - 1] = p === true ? 1 : p === false ? 0 : p;
-    }
+    const values = params[index];
+    const args = values.some((p) => typeof p === 'boolean') ? bind(values) : values;
     if (text.savepoint) {
       savepoint ??= db.prepare('SAVEPOINT batch_statement');
       release ??= db.prepare('RELEASE batch_statement');
       savepoint.run();
       try {
-        if (text.reader) text.stmt.all(params);
-        else text.stmt.run(params);
+        if (text.reader) text.stmt.all(args);
+        else text.stmt.run(args);
       } catch (err) {
         // Undo this statement alone; if even that fails the transaction is gone and the call fails.
         db.prepare('ROLLBACK TO batch_statement').run();
@@ -169,8 +170,8 @@ function runBatch(db: SharedDatabase, texts: readonly string[], statements: read
       continue;
     }
     try {
-      if (text.reader) text.stmt.all(params);
-      else text.stmt.run(params);
+      if (text.reader) text.stmt.all(args);
+      else text.stmt.run(args);
     } catch (err) {
       if (!db.sqlite.inTransaction) throw err;
       failed.push({ index, message: (err as Error).message });
@@ -395,9 +396,9 @@ export function createDatabaseService(ctx: HostContext): HostService {
         stmt.raw(false);
       }
     }),
-    batch: async ({ handle, txId, texts, statements }, conn) => {
+    batch: async ({ handle, txId, texts, statements, params }, conn) => {
       const h = handleOf(handle, conn);
-      return run(h, conn, txId, (db) => runBatch(db, texts, statements));
+      return run(h, conn, txId, (db) => runBatch(db, texts, statements, params));
     },
   });
 

@@ -165,6 +165,14 @@ describe('write-behind queue', () => {
     expect(mediaRow('a.mkv')).toBeUndefined();
     expect(mediaRow('b.mkv')).toMatchObject({ title: nasty });
     expect(Object.keys(settingsRows())).toContain('sort_type');
+    // A move among other columns: an existing row moves and takes them; a new one stays at its key.
+    manager.enqueueDbUpdate({ kind: 'update', key: 'b.mkv', columns: { title: 'T', relative_path: 'c.mkv', width: 5 } });
+    manager.enqueueDbUpdate({ kind: 'update', key: 'new.mkv', columns: { width: 7, relative_path: 'elsewhere.mkv', height: 3 } });
+    await manager.flushPendingSave();
+    expect(mediaRow('b.mkv')).toBeUndefined();
+    expect(mediaRow('c.mkv')).toMatchObject({ title: 'T', width: 5 });
+    expect(mediaRow('new.mkv')).toMatchObject({ width: 7, height: 3 });
+    expect(mediaRow('elsewhere.mkv')).toBeUndefined();
   });
 });
 

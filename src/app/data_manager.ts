@@ -88,7 +88,8 @@ function sqlParam(value: unknown): SqlValue {
   throw new Error(`cannot store a ${typeof value}`);
 }
 
-const SETTING_UPSERT = 'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = ?';
+// The update takes the values of the row that was to be inserted ("excluded"), so each value is sent once.
+const SETTING_UPSERT = 'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value';
 // Media upserts by the column names they write ("a,b,c"); a flush repeats a handful of shapes.
 const mediaUpsertSql = new Map<string, string>();
 
@@ -97,10 +98,12 @@ function mediaUpsert(columns: readonly string[]): string {
   let sql = mediaUpsertSql.get(signature);
   if (sql === undefined) {
     // A new row takes the values with the row's own path; an existing row gets exactly the given
-    // columns (a relative_path among them moves the row), and nothing when none is given.
+    // columns (a relative_path among them moves the row: its new value comes as the last
+    // parameter, the others are those of the row that was to be inserted), and nothing when none
+    // is given.
     const insertColumns = ['relative_path', ...columns.filter((c) => c !== 'relative_path')];
     sql = `INSERT INTO media_metadata (${insertColumns.join(', ')}) VALUES (${insertColumns.map(() => '?').join(', ')}) ON CONFLICT(relative_path) DO `;
-    sql += columns.length === 0 ? 'NOTHING' : `UPDATE SET ${columns.map((c) => `${c} = ?`).join(', ')}`;
+    sql += columns.length === 0 ? 'NOTHING' : `UPDATE SET ${columns.map((c) => (c === 'relative_path' ? 'relative_path = ?' : `${c} = excluded.${c}`)).join(', ')}`;
     if (mediaUpsertSql.size < 256) mediaUpsertSql.set(signature, sql);
   }
   return sql;
@@ -119,7 +122,7 @@ export function statementForUpdate(update: PendingDbUpdate): { sql: string; para
     const key = columns?.key;
     const value = columns?.value;
     if (typeof key !== 'string' || typeof value !== 'string') throw new Error('settings update without text key and value');
-    return { sql: SETTING_UPSERT, params: [key, value, value] };
+    return { sql: SETTING_UPSERT, params: [key, value] };
   }
   if (kind === 'delete') return { sql: 'DELETE FROM media_metadata WHERE relative_path = ?', params: [update.key] };
   // Column names come from the caller: only the table's own columns get into the SQL text.
@@ -135,8 +138,12 @@ export function statementForUpdate(update: PendingDbUpdate): { sql: string; para
     }
   }
   const params: SqlValue[] = [update.key];
-  for (let i = 0; i < names.length; i++) if (names[i] !== 'relative_path') params.push(values[i]);
-  for (const v of values) params.push(v);
+  let movedTo: SqlValue | undefined;
+  for (let i = 0; i < names.length; i++) {
+    if (names[i] === 'relative_path') movedTo = values[i];
+    else params.push(values[i]);
+  }
+  if (movedTo !== undefined) params.push(movedTo);
   return { sql: mediaUpsert(names), params };
 }
 

@@ -55,24 +55,25 @@ function executor(client: ChannelClient, handle: number, txId: number | undefine
   };
 }
 
-/** A batch in its wire form: each SQL text once, each statement as [text index, ...params]. */
-function batchArgs(statements: readonly BatchStatement[]): { texts: string[]; statements: (number | SqlValue)[][] } {
+/** A batch in its wire form: each SQL text once, and per statement its text's index and its parameters. */
+function batchArgs(batch: readonly BatchStatement[]): { texts: string[]; statements: number[]; params: SqlValue[][] } {
   const texts: string[] = [];
   const indexOf = new Map<string, number>();
-  const items: (number | SqlValue)[][] = new Array(statements.length);
-  for (let i = 0; i < statements.length; i++) {
-    const { sql, params } = statements[i];
-    let text = indexOf.get(sql);
+  const statements = new Array<number>(batch.length);
+  const params = new Array<SqlValue[]>(batch.length);
+  for (let i = 0; i < batch.length; i++) {
+    const s = batch[i];
+    let text = indexOf.get(s.sql);
     if (text === undefined) {
       text = texts.length;
-      texts.push(sql);
-      indexOf.set(sql, text);
+      texts.push(s.sql);
+      indexOf.set(s.sql, text);
     }
-    const item: (number | SqlValue)[] = [text];
-    if (params) for (const p of params) item.push(p);
-    items[i] = item;
+    statements[i] = text;
+    // Sent as it is: the message is a copy anyway.
+    params[i] = s.params ?? [];
   }
-  return { texts, statements: items };
+  return { texts, statements, params };
 }
 
 function transactionExecutor(client: ChannelClient, handle: number, txId: number): TransactionExecutor {

@@ -90,15 +90,15 @@ describe('bulk database calls', () => {
 
   it('refuses a batch outside a transaction', async () => {
     await expect(
-      host.client.call('host/database', 'batch', { handle: 1, txId: 99, texts: ['SELECT 1'], statements: [[0]] }),
+      host.client.call('host/database', 'batch', { handle: 1, txId: 99, texts: ['SELECT 1'], statements: [0], params: [[]] }),
     ).rejects.toMatchObject({ code: 'invalid_argument' });
   });
 
   it.each([
-    ['a text index out of range', { texts: ['SELECT 1'], statements: [[1]] }, 'args.statements[0][0]'],
-    ['a statement without its text index', { texts: ['SELECT 1'], statements: [[]] }, 'args.statements[0]'],
-    ['an object parameter', { texts: ['SELECT ?'], statements: [[0], [0, { a: 1 }]] }, 'args.statements[1][1]'],
-    ['an empty text', { texts: [''], statements: [[0]] }, 'args.texts[0]'],
+    ['a text index out of range', { texts: ['SELECT 1'], statements: [1], params: [[]] }, 'args.statements[0]'],
+    ['a statement without its parameter list', { texts: ['SELECT 1'], statements: [0, 0], params: [[]] }, 'args.params'],
+    ['an object parameter', { texts: ['SELECT ?'], statements: [0, 0], params: [[1], [{ a: 1 }]] }, 'args.params[1][0]'],
+    ['an empty text', { texts: [''], statements: [0], params: [[]] }, 'args.texts[0]'],
   ])('refuses a batch with %s', async (_, shape, path) => {
     const { txId } = (await host.client.call('host/database', 'begin', { handle: 1 })) as { txId: number };
     await expect(host.client.call('host/database', 'batch', { handle: 1, txId, ...shape })).rejects.toMatchObject({
