@@ -3,7 +3,7 @@
 // subtitles while the row's bar moves; a second import of the same folder follows the
 // duplicate rule; cancelling mid-way leaves no half files and no records; moving, renaming and
 // deleting carry records and subtitles along.
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { copyFileSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { promises as fs } from 'node:fs';
 import os from 'node:os';
@@ -186,8 +186,14 @@ describe('files handed to the app from outside', () => {
     await page.getByTestId('home').waitFor({ timeout: 20_000 });
     expect(await fs.readdir(library)).toContain('launched.mp4');
 
-    const opened = spawnSync('node', ['--import', 'tsx', 'host/library_ops/open_cli.ts', '--data-dir', app.host.roots.dataDir, later], { encoding: 'utf8' });
-    expect(opened.status, opened.stderr).toBe(0);
+    // Not spawnSync: the host runs in this process and must answer the command meanwhile.
+    const opened = await new Promise<{ code: number | null; stderr: string }>((resolve) => {
+      const child = spawn('node', ['--import', 'tsx', 'host/library_ops/open_cli.ts', '--data-dir', app!.host.roots.dataDir, later]);
+      let stderr = '';
+      child.stderr.on('data', (d) => (stderr += d));
+      child.on('close', (code) => resolve({ code, stderr }));
+    });
+    expect(opened.code, opened.stderr).toBe(0);
     await page.getByTestId('folder-chooser').waitFor({ timeout: 30_000 });
     await page.getByTestId('chooser-choose').click();
     await page.getByTestId('import-close').waitFor({ timeout: 60_000 });
