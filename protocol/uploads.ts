@@ -14,7 +14,19 @@ export interface UploadResult {
   size: number;
 }
 
-export const uploadsContract = defineContract('host/uploads', {
-  /** Deletes a staged upload that will not be used. Unknown URIs are fine. */
-  discard: method<{ uri: string }, null>(v.object({ uri: v.string({ nonEmpty: true, max: 4096 }) })),
-});
+/** How far the host has received an upload sent with ?progress=<token> (a random text of the page's). */
+export interface UploadProgressEvent {
+  token: string;
+  received: number;
+}
+
+export const uploadsContract = defineContract(
+  'host/uploads',
+  {
+    /** Deletes a staged upload that will not be used. Unknown URIs are fine. */
+    discard: method<{ uri: string }, null>(v.object({ uri: v.string({ nonEmpty: true, max: 4096 }) })),
+  },
+  {
+    progress: v.object({ token: v.string(), received: v.number() }) as (x: unknown) => UploadProgressEvent,
+  },
+);

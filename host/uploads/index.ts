@@ -2,15 +2,21 @@
 // <data>/tmp/uploads/<random id>/<name>. The page gets back "upload://<id>/<name>", which only
 // the host resolves (resolveUpload), for the import code to move into place.
 import { randomBytes } from 'node:crypto';
-import { promises as fs } from 'node:fs';
+import { createWriteStream, promises as fs } from 'node:fs';
+import type { IncomingMessage } from 'node:http';
 import * as nodePath from 'node:path';
+import { pipeline } from 'node:stream/promises';
 import type { AppRoots, HostContext, HostService } from '../service';
 import { ChannelError, ErrorCode } from '../../protocol/errors';
 import { UPLOAD_ROUTE, type UploadResult, uploadsContract } from '../../protocol/uploads';
-import { writeFileAtomic } from '../files/atomic';
 import { announcedLength, fsError, sendError, sendJson } from '../media_http/serve_file';
 
 const MAX_NAME_BYTES = 255;
+/** Bytes the staged file's stream gathers before writing: few large writes instead of many small ones. */
+const WRITE_CHUNK = 4 * 1024 * 1024;
+/** Received bytes between two progress events of an upload. */
+const PROGRESS_STEP = 8 * 1024 * 1024;
+const TOKEN_PATTERN = /^[0-9A-Za-z_-]{8,64}$/;
 
 /** The staging folder of uploads. */
 export function uploadStagingDir(roots: AppRoots): string {
@@ -97,7 +103,9 @@ export async function createUploadService(ctx: HostContext): Promise<HostService
       const dir = nodePath.join(staging, id);
       try {
         await fs.mkdir(dir, { recursive: true });
-        const size = await writeFileAtomic(nodePath.join(dir, name), req, announcedLength(req));
+        const token = url.searchParams.get('progress');
+        const onReceived = token && TOKEN_PATTERN.test(token) ? (received: number) => ctx.router.emit(uploadsContract.name, 'progress', { token, received }) : null;
+        const size = await stageBody(nodePath.join(dir, name), req, announcedLength(req), onReceived);
         const result: UploadResult = { uri: `upload://${id}/${encodeURIComponent(name)}`, name, size };
         sendJson(res, 200, result);
       } catch (err) {
@@ -108,4 +116,38 @@ export async function createUploadService(ctx: HostContext): Promise<HostService
     },
     dispose: stop,
   };
+}
+
+/**
+ * Streams a request body into a new file of a fresh staging folder; answers the byte count. The
+ * file is not synced: it is temporary, and whoever places it for good makes it durable there. No
+ * one can name it before its URI is answered, and a body that fails or ends short makes the
+ * caller drop the whole folder, so no half upload can be used.
+ */
+async function stageBody(
+  file: string,
+  req: IncomingMessage,
+  expectedSize: number | undefined,
+  onReceived: ((received: number) => void) | null,
+): Promise<number> {
+  const out = createWriteStream(file, { flags: 'wx', mode: 0o644, highWaterMark: WRITE_CHUNK });
+  if (onReceived) {
+    let received = 0;
+    let reported = 0;
+    req.on('data', (chunk: Buffer) => {
+      received += chunk.byteLength;
+      if (received - reported >= PROGRESS_STEP) {
+        reported = received;
+        onReceived(received);
+      }
+    });
+  }
+  await pipeline(req, out);
+  const written = out.bytesWritten;
+  if (expectedSize !== undefined && written !== expectedSize) {
+    const err = new Error(`Expected ${expectedSize} bytes, received ${written}: ${file}`) as NodeJS.ErrnoException;
+    err.code = 'EINVAL';
+    throw err;
+  }
+  return written;
 }

@@ -83,17 +83,22 @@ export function createUriCopyService(ctx: HostContext): HostService {
     const target = await freePathIn(folder, fileName);
     progress(uri, 0);
     if (src.owned) {
+      // Staged uploads are not synced (they are temporary); the placed file is, once, here.
+      let moved = false;
       try {
         await fs.rename(src.file, target);
+        moved = true;
       } catch (err) {
         if ((err as NodeJS.ErrnoException).code !== 'EXDEV') throw err;
         await copyThenRename(src.file, target);
-        await fs.unlink(src.file).catch(() => {});
       }
+      // The staged copy must not stay reachable, whether it was moved or copied across disks.
       await discardUpload(ctx.roots, uri).catch(() => {});
+      if (moved) await syncFile(target);
     } else {
       await copyThenRename(src.file, target);
     }
+    await syncFolder(folder);
     progress(uri, 1);
     return { success: true, filePath: target, fileName };
   };
@@ -138,9 +143,29 @@ async function copyThenRename(from: string, target: string): Promise<void> {
   const temp = nodePath.join(nodePath.dirname(target), `.${randomBytes(8).toString('hex')}.partial`);
   try {
     await fs.copyFile(from, temp, fsConstants.COPYFILE_EXCL);
+    await syncFile(temp);
     await fs.rename(temp, target);
   } catch (err) {
     await fs.unlink(temp).catch(() => {});
     throw err;
+  }
+}
+
+/** Flushes a file's bytes to the disk. */
+async function syncFile(file: string): Promise<void> {
+  const handle = await fs.open(file, 'r');
+  try {
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
+}
+
+/** Makes the entries of a folder durable; not every file system allows it, so failures are ignored. */
+async function syncFolder(folder: string): Promise<void> {
+  try {
+    await syncFile(folder);
+  } catch {
+    /* best effort */
   }
 }

@@ -2,17 +2,47 @@
 // opaque "upload://…" URI for the import code; the page never learns where it lies.
 import { ChannelError, ErrorCode } from '../../protocol/errors';
 import { UPLOAD_ROUTE, type UploadResult, uploadsContract } from '../../protocol/uploads';
-import { errorFromResponse, hostClient, hostFetch, hostHttp, hostUrl } from './host_http';
+import type { Disposable } from '../foundation/disposable';
+import { hostClient, hostFetch } from './host_http';
 
 export type { UploadResult } from '../../protocol/uploads';
 
 /** Called as bytes go out: bytes sent so far and the file's size. */
 export type UploadProgress = (sentBytes: number, totalBytes: number) => void;
 
-/** Streams the file to the host. The page uses XMLHttpRequest, which reports upload progress. */
+/**
+ * Streams the file to the host. The File itself is fetch's body, so the browser sends it from
+ * disk without the page touching its bytes (much faster than XMLHttpRequest, or a counting
+ * stream in between). Progress comes from the host, which reports what it has received of the
+ * upload named by a random token.
+ */
 export async function uploadFile(file: Blob & { readonly name: string }, onProgress?: UploadProgress): Promise<UploadResult> {
-  if (typeof XMLHttpRequest !== 'undefined' && hostHttp().baseUrl === '') return uploadWithXhr(file, onProgress);
-  return uploadWithFetch(file, onProgress);
+  const query: Record<string, string> = { name: file.name };
+  let listening: Disposable | null = null;
+  if (onProgress) {
+    const token = randomToken();
+    query.progress = token;
+    listening = hostClient().listen(uploadsContract, 'progress', (e) => {
+      if (e.token === token) onProgress(Math.min(e.received, file.size), file.size);
+    });
+  }
+  try {
+    const res = await hostFetch(UPLOAD_ROUTE, query, {
+      method: 'PUT',
+      body: file,
+      headers: { 'Content-Type': 'application/octet-stream' },
+    });
+    let result: UploadResult;
+    try {
+      result = (await res.json()) as UploadResult;
+    } catch (err) {
+      throw new ChannelError(ErrorCode.internal, `Bad answer to an upload: ${(err as Error).message}`);
+    }
+    onProgress?.(file.size, file.size);
+    return result;
+  } finally {
+    listening?.dispose();
+  }
 }
 
 /** Deletes a staged upload that will not be imported. */
@@ -20,45 +50,7 @@ export async function discardUpload(uri: string): Promise<void> {
   await hostClient().invoke(uploadsContract, 'discard', { uri });
 }
 
-function uploadWithXhr(file: Blob & { readonly name: string }, onProgress?: UploadProgress): Promise<UploadResult> {
-  return new Promise((resolve, reject) => {
-    const xhr = new XMLHttpRequest();
-    xhr.open('PUT', hostUrl(UPLOAD_ROUTE, { name: file.name }));
-    xhr.setRequestHeader('Content-Type', 'application/octet-stream');
-    if (onProgress) xhr.upload.onprogress = (e) => onProgress(e.loaded, file.size);
-    xhr.onload = () => {
-      const res = { status: xhr.status, text: async () => String(xhr.responseText ?? '') };
-      if (xhr.status >= 200 && xhr.status < 300) {
-        try {
-          onProgress?.(file.size, file.size);
-          resolve(JSON.parse(xhr.responseText) as UploadResult);
-        } catch (err) {
-          reject(new ChannelError(ErrorCode.internal, `Bad answer to an upload: ${(err as Error).message}`));
-        }
-      } else void errorFromResponse(res).then(reject);
-    };
-    xhr.onerror = () => reject(new ChannelError(ErrorCode.disconnected, 'The upload to the host failed'));
-    xhr.onabort = () => reject(new ChannelError(ErrorCode.cancelled, 'The upload was cancelled'));
-    xhr.send(file);
-  });
-}
-
-async function uploadWithFetch(file: Blob & { readonly name: string }, onProgress?: UploadProgress): Promise<UploadResult> {
-  let sent = 0;
-  const counted = file.stream().pipeThrough(
-    new TransformStream<Uint8Array, Uint8Array>({
-      transform(chunk, controller) {
-        sent += chunk.byteLength;
-        onProgress?.(sent, file.size);
-        controller.enqueue(chunk);
-      },
-    }),
-  );
-  const res = await hostFetch(UPLOAD_ROUTE, { name: file.name }, {
-    method: 'PUT',
-    body: counted,
-    headers: { 'Content-Type': 'application/octet-stream' },
-    duplex: 'half',
-  } as RequestInit);
-  return (await res.json()) as UploadResult;
+function randomToken(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
