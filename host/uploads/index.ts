@@ -16,6 +16,8 @@ const MAX_NAME_BYTES = 255;
 const WRITE_CHUNK = 4 * 1024 * 1024;
 /** Received bytes between two progress events of an upload. */
 const PROGRESS_STEP = 8 * 1024 * 1024;
+/** Received bytes after which the staged file's bytes start going to the disk. */
+const FLUSH_STEP = 64 * 1024 * 1024;
 const TOKEN_PATTERN = /^[0-9A-Za-z_-]{8,64}$/;
 
 /** The staging folder of uploads. */
@@ -130,19 +132,37 @@ async function stageBody(
   expectedSize: number | undefined,
   onReceived: ((received: number) => void) | null,
 ): Promise<number> {
-  const out = createWriteStream(file, { flags: 'wx', mode: 0o644, highWaterMark: WRITE_CHUNK });
-  if (onReceived) {
-    let received = 0;
-    let reported = 0;
-    req.on('data', (chunk: Buffer) => {
-      received += chunk.byteLength;
-      if (received - reported >= PROGRESS_STEP) {
-        reported = received;
-        onReceived(received);
-      }
-    });
+  const handle = await fs.open(file, 'wx', 0o644);
+  const out = createWriteStream('', { fd: handle, highWaterMark: WRITE_CHUNK });
+  let received = 0;
+  let reported = 0;
+  let flushedAt = 0;
+  let flushing: Promise<void> | null = null;
+  req.on('data', (chunk: Buffer) => {
+    received += chunk.byteLength;
+    if (onReceived && received - reported >= PROGRESS_STEP) {
+      reported = received;
+      onReceived(received);
+    }
+    // Starts the disk writing early, beside the upload, so that the one sync when the file is
+    // placed finds little left to do. It waits for nothing and its failure changes nothing.
+    if (!flushing && received - flushedAt >= FLUSH_STEP) {
+      flushedAt = received;
+      flushing = handle
+        .datasync()
+        .catch(() => {})
+        .finally(() => {
+          flushing = null;
+        });
+    }
+  });
+  try {
+    await pipeline(req, out);
+  } finally {
+    // The stream closes the handle (after any flush still running); this covers a failed start.
+    await flushing;
+    await handle.close().catch(() => {});
   }
-  await pipeline(req, out);
   const written = out.bytesWritten;
   if (expectedSize !== undefined && written !== expectedSize) {
     const err = new Error(`Expected ${expectedSize} bytes, received ${written}: ${file}`) as NodeJS.ErrnoException;
