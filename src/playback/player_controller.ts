@@ -521,15 +521,18 @@ export class PlayerController implements Disposable {
 
   private seeks = 0;
 
-  /** How many seeks have been asked for so far; lets a deferred seek see that another came after it. */
+  /**
+   * How many seeks other than the progress restore's own have been asked for so far; lets the
+   * restore's deferred re-seeks see that someone (the user) has sought since.
+   */
   get seekCount(): number {
     return this.seeks;
   }
 
   /** Shows the target at once, then awaits the backend's seek. The target is not clamped. */
-  async controllerSeekTo(target: number): Promise<void> {
+  async controllerSeekTo(target: number, origin: 'user' | 'restore' = 'user'): Promise<void> {
     if (this.disposed) return;
-    this.seeks++;
+    if (origin !== 'restore') this.seeks++;
     this.reportedPosition = this.smoothingTarget = this.shownPosition = target;
     this.completed = false;
     this.scheduleFrameTick();

@@ -66,7 +66,7 @@ export async function restoreProgress(host: RestoreHost, path: string, relativeP
   if ((await waitForDuration(host, generation, path, 30)) !== true) return false;
   if (!host.isCurrentMedia(generation, path)) return false;
   host.prepareResumeScroll?.();
-  await host.controller.controllerSeekTo(e * 1000);
+  await host.controller.controllerSeekTo(e * 1000, 'restore');
   await sleep(host.clock, SETTLE_MS);
   host.showResumeHint?.();
   host.scheduleControlsAutoHide?.();
@@ -78,13 +78,12 @@ export async function restoreProgress(host: RestoreHost, path: string, relativeP
 
 /** An engine may land early on a first seek into a file it has only just opened: seek again. */
 async function verifyRestore(host: RestoreHost, path: string, generation: number, e: number): Promise<void> {
-  // A seek made by anyone else since the restore (the user on the slider, a line jump) wins:
+  const current = () => host.isCurrentMedia(generation, path);
+  // A seek made by someone else since the restore (the user on the slider, a line jump) wins:
   // seeking back to the stored position would undo it.
-  let ownSeeks = host.controller.seekCount;
-  const current = () => host.isCurrentMedia(generation, path) && host.controller.seekCount === ownSeeks;
+  const othersSeeks = host.controller.seekCount;
   const seekAgain = async () => {
-    ownSeeks++;
-    await host.controller.controllerSeekTo(e * 1000);
+    if (host.controller.seekCount === othersSeeks) await host.controller.controllerSeekTo(e * 1000, 'restore');
   };
   host.debugLog(`restore progress start progressMs=${e}`);
   if ((await waitForDuration(host, generation, path, 20)) === null) return;
