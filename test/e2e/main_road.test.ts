@@ -176,8 +176,8 @@ describe('main road: library item to player with two subtitles', () => {
       return i.playing && i.positionMs >= 7_800;
     }, 'playback resumed at 8 s');
     await page.locator('[data-testid="play-from-start"][data-shown="yes"]').waitFor();
-    // The restore checks where the engine landed and may seek once more; a seek of ours waits for that.
-    await waitFor(async () => app.consoleLines.some((l) => l.includes('restore progress ready')), 'the verified restore');
+    // The restore may still check where the engine landed and seek once more; a seek of ours made
+    // meanwhile wins, so nothing here waits for it.
     await waitFor(async () => (await text('primary-subtitle')) === checks[2].primary, 'the line at the resumed position');
     await page.evaluate(() => window.__playerTest!.flush());
     expect(Number((await page.evaluate(() => window.__playerTest!.stored('course/lesson.mp4')))!.play_count)).toBe(2);
