@@ -120,6 +120,11 @@ describe('main road: library item to player with two subtitles', () => {
       throw new Error(`${(err as Error).message}; page: ${app.consoleLines.slice(-8).join(' | ')}`);
     });
     await page.getByTestId('consent-dialog').waitFor({ state: 'detached' });
+    // The library's first-use tip comes once over the root's first listing; answered here, it cannot
+    // come up later over the home screen between two steps.
+    await page.getByTestId('confirm-dialog').waitFor({ timeout: 20_000 });
+    await page.getByTestId('dialog-confirm').click();
+    await page.getByTestId('confirm-dialog').waitFor({ state: 'detached' });
     await waitFor(() => page.evaluate(() => window.__playerTest !== undefined), 'the player test handle');
   });
 
