@@ -133,3 +133,14 @@ export function guessUtf16ByteOrder(bytes: Uint8Array): Utf16ByteOrder | null {
   if (even / pairs > 0.35) return 'be';
   return null;
 }
+
+/**
+ * Decodes bytes as the UTF-16 encoding named ("utf16le", "utf16be", or "utf16" with the byte order
+ * guessed, little-endian when unclear); null for any other encoding name.
+ */
+export function decodeUtf16Named(bytes: Uint8Array, encoding: string): string | null {
+  if (encoding === 'utf16le') return decodeUtf16(bytes, true);
+  if (encoding === 'utf16be') return decodeUtf16(bytes, false);
+  if (encoding === 'utf16') return decodeUtf16(bytes, guessUtf16ByteOrder(bytes) !== 'be');
+  return null;
+}

@@ -15,6 +15,7 @@ import {
   countReplacementChars,
   decodeByBom,
   decodeUtf16,
+  decodeUtf16Named,
   decodeUtf8Lenient,
   decodeUtf8Strict,
   decodeWithCharsetNames,
@@ -121,11 +122,9 @@ export async function decodeCandidate(
     case 'utf8':
       return decodeUtf8Strict(bytes);
     case 'utf16le':
-      return decodeUtf16(bytes, true);
     case 'utf16be':
-      return decodeUtf16(bytes, false);
     case 'utf16':
-      return decodeUtf16(bytes, guessUtf16ByteOrder(bytes) !== 'be');
+      return decodeUtf16Named(bytes, candidate.encoding);
     default:
       return decodeWithCharsetNames(bytes, candidate.names, converter);
   }

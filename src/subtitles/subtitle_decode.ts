@@ -4,11 +4,10 @@ import { type CanonicalCharset, charsetNameOf, charsetNamesFor, normalizeCharset
 import {
   type CharsetConverter,
   decodeByBom,
-  decodeUtf16,
+  decodeUtf16Named,
   decodeUtf8Lenient,
   decodeUtf8Strict,
   decodeWithCharsetNames,
-  guessUtf16ByteOrder,
   iconvConverter,
   looksLikeSubtitleText,
 } from './decoders';
@@ -84,11 +83,9 @@ export async function decodeWithEncoding(
     case 'utf8':
       return decodeUtf8Strict(bytes) ?? decodeUtf8Lenient(bytes);
     case 'utf16le':
-      return decodeUtf16(bytes, true);
     case 'utf16be':
-      return decodeUtf16(bytes, false);
     case 'utf16':
-      return decodeUtf16(bytes, guessUtf16ByteOrder(bytes) !== 'be');
+      return decodeUtf16Named(bytes, encoding);
     default:
       return decodeWithCharsetNames(bytes, charsetNamesFor(encoding), converter);
   }
