@@ -9,10 +9,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { FakeClock } from '../../src/foundation/clock';
-import { DataManager } from '../../src/app/data_manager';
-import { hostDataPlatform } from '../../src/app/data_manager_platform';
-import { mediaMetadataFromMap } from '../../src/app/data_manager_media';
-import { favoriteFolderFromRow, subtitleFavoriteFromRow, wordFavoriteFromRow } from '../../src/app/favorite_rows_model';
+import { DataManager } from '../../src/data/data_manager';
+import { hostDataPlatform } from '../../src/data/data_manager_platform';
+import { mediaMetadataFromMap } from '../../src/data/data_manager_media';
+import { favoriteFolderFromRow, subtitleFavoriteFromRow, wordFavoriteFromRow } from '../../src/data/favorite_rows_model';
 import { startTestHost } from '../../test/support/host_harness';
 
 const mediaRows = Number(process.argv[2] ?? 20_000);

@@ -18,7 +18,7 @@ import {
 } from '../../src/subtitle_view/merge_protocol';
 import { WebMergeWorkerRunner, inlineMergeWorkerRunner } from '../../src/subtitle_view/merge_worker_runner';
 import { installNodeWebWorker } from '../../src/subtitle_view/node_web_worker';
-import { subtitleTrack } from '../../src/subtitle_view/subtitle_track';
+import { subtitleTrack } from '../../src/subtitles/subtitle_track';
 
 const cuesPerTrack = Number(process.argv[2] ?? 5000);
 const lookups = Number(process.argv[3] ?? 100_000);

@@ -7,7 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import type { FrameRecord } from '../../src/subtitle_view/list/subtitle_list_test_page';
+import type { FrameRecord } from '../../test/pages/subtitle_list_test_page';
 import { startHost } from '../../host/main';
 import { buildPageIfStale } from '../../test/e2e/global-setup';
 

@@ -3,10 +3,10 @@ import { act } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { testRoot } from '../../test/support/react_root';
 import { ValueNotifier } from '../foundation/events';
-import type { ConsentDeps } from './consent/consent_gate';
+import type { ConsentDeps } from '../ui/consent/consent_gate';
 import { RootApp } from './root_app';
-import { type AppLocale, localeForCode } from './settings/settings_record';
-import { AppFlags } from './startup_flags';
+import { type AppLocale, localeForCode } from '../data/settings/settings_record';
+import { AppFlags } from '../data/startup_flags';
 
 const dom = testRoot();
 

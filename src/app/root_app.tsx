@@ -9,25 +9,25 @@ import type { AppLocalizations } from '../l10n/app_localizations';
 import { LocalizationsScope, useMessages } from '../l10n/localizations_scope';
 import { HomeScreen } from '../library/home_screen';
 import { prewarmPlayerBackend } from '../playback/backends/engine_backend';
-import type { ConsentDeps } from './consent/consent_gate';
-import { needsPolicyConsent } from './consent/consent_gate';
-import { ensurePolicyConsent } from './consent/policy_consent_dialog';
-import { DataManager } from './data_manager';
-import { useHostVersion } from './host_version';
-import { AppNavigator } from './dialogs/navigator';
-import { NavigatorView, navigatorKeyframes } from './dialogs/navigator_view';
-import { type ScreenContext, ScreenContextProvider, useScreenContext } from './dialogs/screen_context';
-import { NoticeLayer } from './notice/notice_layer';
-import { NoticeOverlay } from './notice/transient_notice';
+import type { ConsentDeps } from '../ui/consent/consent_gate';
+import { needsPolicyConsent } from '../ui/consent/consent_gate';
+import { ensurePolicyConsent } from '../ui/consent/policy_consent_dialog';
+import { DataManager } from '../data/data_manager';
+import { useHostVersion } from '../ui/host_version';
+import { AppNavigator } from '../ui/dialogs/navigator';
+import { NavigatorView, navigatorKeyframes } from '../ui/dialogs/navigator_view';
+import { type ScreenContext, ScreenContextProvider, useScreenContext } from '../ui/dialogs/screen_context';
+import { NoticeLayer } from '../ui/notice/notice_layer';
+import { NoticeOverlay } from '../ui/notice/transient_notice';
 import { RootAppState, type RootSettings, watchDeviceBrightness } from './root_app_state';
-import { SettingsStore } from './settings/settings_store';
-import { AppFlags } from './startup_flags';
-import { isMainProcess } from './startup_platform';
-import { AppBackground } from './theme/app_background';
-import { css } from './theme/color';
-import { useAppColors } from './theme/hooks';
-import { useAnimatedTheme } from './theme/animated_theme';
-import { type Brightness, darkExtensions, lightExtensions, systemOverlayStyleFor } from './theme/themes';
+import { SettingsStore } from '../data/settings/settings_store';
+import { AppFlags } from '../data/startup_flags';
+import { isMainProcess } from '../platform/startup_platform';
+import { AppBackground } from '../ui/theme/app_background';
+import { css } from '../ui/theme/color';
+import { useAppColors } from '../ui/theme/hooks';
+import { useAnimatedTheme } from '../ui/theme/animated_theme';
+import { type Brightness, darkExtensions, lightExtensions, systemOverlayStyleFor } from '../ui/theme/themes';
 import { SharedImportHostScreen } from '../library/import/shared_import_view';
 
 let currentContext: ScreenContext | null = null;
@@ -153,12 +153,12 @@ export function RootApp({ launchImport, settings, consent = appConsentDeps }: Ro
 
   useEffect(() => {
     if (new URLSearchParams(location.search).get('mode') !== 'shell-test') return;
-    void import('./dialogs/shell_test_hook').then((m) => m.installShellTestHandle(context, () => shell.state.getSnapshot().messages));
+    void import('../../test/pages/hooks/shell_test_hook').then((m) => m.installShellTestHandle(context, () => shell.state.getSnapshot().messages));
   }, [context, shell]);
 
   useEffect(() => {
     if (new URLSearchParams(location.search).get('mode') !== 'main-road-test') return;
-    void import('../player_screen/player_test_hook').then((m) => m.installPlayerTestHandle(context));
+    void import('../../test/pages/hooks/player_test_hook').then((m) => m.installPlayerTestHandle(context));
   }, [context]);
 
   useEffect(() => {

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { ValueNotifier } from '../foundation/events';
 import { type UiLocale, parseLocaleTag } from '../l10n/locale';
 import { RootAppState, resolveRootLocale } from './root_app_state';
-import { type AppLocale, localeForCode } from './settings/settings_record';
-import type { Brightness } from './theme/themes';
+import { type AppLocale, localeForCode } from '../data/settings/settings_record';
+import type { Brightness } from '../ui/theme/themes';
 
 const tags = (...list: string[]): UiLocale[] => list.map((t) => parseLocaleTag(t)!);
 

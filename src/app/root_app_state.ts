@@ -6,9 +6,9 @@ import { ChangeNotifier, ValueNotifier } from '../foundation/events';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { loadCatalogue } from '../l10n/catalogue_delegate';
 import { type UiLocale, matchSupportedLocale, readDeviceLocales, resolveChineseVariant } from '../l10n/locale';
-import type { AppLocale } from './settings/settings_record';
-import { isTabletScreen } from './startup_platform';
-import { type Brightness, brightnessForMode } from './theme/themes';
+import type { AppLocale } from '../data/settings/settings_record';
+import { isTabletScreen } from '../platform/startup_platform';
+import { type Brightness, brightnessForMode } from '../ui/theme/themes';
 
 /** What the root reads of the settings store. */
 export interface RootSettings {

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PlatformChannels } from '../platform/platform_channels';
 import { MethodChannel } from '../platform/platform_channels';
-import { hasLaunchImports } from './channels/uri_copy';
+import { hasLaunchImports } from '../platform/channels/uri_copy';
 import { NO_IOS_KEYBOARD_LOG, type StartupSteps, main } from './startup';
-import { AppFlags, type FlagSettings, parseStoredInteger } from './startup_flags';
-import { allowedOrientations, isMainProcess, isMainProcessName, isTabletScreen, resetMainProcessCache } from './startup_platform';
+import { AppFlags, type FlagSettings, parseStoredInteger } from '../data/startup_flags';
+import { allowedOrientations, isMainProcess, isMainProcessName, isTabletScreen, resetMainProcessCache } from '../platform/startup_platform';
 
 class MemorySettings implements FlagSettings {
   readonly values = new Map<string, string>();

@@ -11,14 +11,14 @@ import { InPageUriCopy } from '../platform/native/file_picker_uploads';
 import { InPageKeyboard } from '../platform/native/keyboard';
 import { serveDeviceInfo } from '../platform/native/device_info';
 import { serveSystemUi } from '../platform/native/system_ui';
-import { KEYBOARD_RESUMED_LOG, KeyboardChannelListener, debugLog } from './channels/keyboard';
-import { hasLaunchImports } from './channels/uri_copy';
-import { DataManager } from './data_manager';
-import { AppLifecycle } from './lifecycle/app_lifecycle';
-import { SettingsStore } from './settings/settings_store';
-import { AppFlags } from './startup_flags';
-import { type DeviceOrientation, allowedOrientations, isMainProcess } from './startup_platform';
-import { RootMetricsWatcher, WindowOrientation } from './window_metrics';
+import { KEYBOARD_RESUMED_LOG, KeyboardChannelListener, debugLog } from '../platform/channels/keyboard';
+import { hasLaunchImports } from '../platform/channels/uri_copy';
+import { DataManager } from '../data/data_manager';
+import { AppLifecycle } from '../ui/lifecycle/app_lifecycle';
+import { SettingsStore } from '../data/settings/settings_store';
+import { AppFlags } from '../data/startup_flags';
+import { type DeviceOrientation, allowedOrientations, isMainProcess } from '../platform/startup_platform';
+import { RootMetricsWatcher, WindowOrientation } from '../ui/window_metrics';
 
 /** Written where the separate physical-keyboard listener of iOS would be set up. */
 export const NO_IOS_KEYBOARD_LOG = '[iOSKeyboard] 非 iOS 平台，跳过物理键盘监听初始化';

@@ -41,6 +41,12 @@ export class Emitter<T> implements Disposable {
 export class ChangeNotifier implements Disposable {
   private readonly emitter = new Emitter<void>();
   private disposed = false;
+  private changes = 0;
+
+  /** Counts notifications; a reader that saw the same version has seen the same state. */
+  get version(): number {
+    return this.changes;
+  }
 
   addListener(listener: () => void): Disposable {
     return this.emitter.event(listener);
@@ -53,7 +59,9 @@ export class ChangeNotifier implements Disposable {
   };
 
   protected notifyListeners(): void {
-    if (!this.disposed) this.emitter.fire();
+    if (this.disposed) return;
+    this.changes++;
+    this.emitter.fire();
   }
 
   get hasListeners(): boolean {

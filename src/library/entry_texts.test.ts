@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppLocalizations } from '../l10n';
 import en from '../l10n/catalogues/en.json';
-import type { LibraryEntry } from './folder_listing';
+import type { LibraryEntry } from '../data/folder_listing';
 import {
   entryHasHdr, entryResolutionLabel, folderInfoLine, formatEntryDate, formatSizeText, mediaInfoLine, progressChipText,
 } from './entry_texts';

@@ -1,8 +1,8 @@
 // The texts and badges every view of library items shows for one entry: size, date, subtitle
 // count, resolution label, HDR flag, the info line and the progress chip. Pure functions.
 import type { AppLocalizations } from '../l10n/app_localizations';
-import type { LibraryEntry } from './folder_listing';
-import { isVideoFileName } from './media_kinds';
+import type { LibraryEntry } from '../data/folder_listing';
+import { isVideoFileName } from '../data/media_kinds';
 
 /** 512 B, 1.0 KB, 1024.0 MB, 1.00 GB: fixed decimals with ".", whatever the locale. */
 export function formatSizeText(bytes: number): string {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestDataManager } from '../app/data_manager_testing';
+import { createTestDataManager } from '../data/data_manager_testing';
 import { AppLocalizations } from '../l10n';
 import { catalogueTexts } from '../l10n/catalogues';
 import { MemoryLibraryFs } from './file_ops/memory_library_fs';

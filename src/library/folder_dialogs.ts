@@ -2,8 +2,8 @@
 // taken one with an error text and a shake of the field, else act and close with a result. The
 // new library folder is created by the host, which checks the name and that the folder stays
 // inside the library once more.
-import type { DataManager } from '../app/data_manager';
-import { isAbsolutePath, joinPath } from '../app/data_manager_paths';
+import type { DataManager } from '../data/data_manager';
+import { isAbsolutePath, joinPath } from '../data/data_manager_paths';
 import type { AppLocalizations } from '../l10n';
 import { entryNameProblem } from '../../protocol/library_ops';
 import { type LibraryFs, errorText, libraryFs } from './file_ops/library_fs';

@@ -1,13 +1,13 @@
 // The new-library-folder dialog: one field, the reason of a refusal under it, and a shake of the
 // field when the name is refused.
 import { useEffect, useRef, useState } from 'react';
-import { DataManager } from '../app/data_manager';
-import { AppDialog, DialogActionRow, DialogButton, DialogHeader } from '../app/dialogs/app_dialog';
-import type { RouteHandle } from '../app/dialogs/navigator';
-import { pushBuiltRoute } from '../app/dialogs/routes';
-import type { ScreenContext } from '../app/dialogs/screen_context';
-import { css } from '../app/theme/color';
-import { useAppColors } from '../app/theme/hooks';
+import { DataManager } from '../data/data_manager';
+import { AppDialog, DialogActionRow, DialogButton, DialogHeader } from '../ui/dialogs/app_dialog';
+import type { RouteHandle } from '../ui/dialogs/navigator';
+import { pushBuiltRoute } from '../ui/dialogs/routes';
+import type { ScreenContext } from '../ui/dialogs/screen_context';
+import { css } from '../ui/theme/color';
+import { useAppColors } from '../ui/theme/hooks';
 import { useMessages } from '../l10n/localizations_scope';
 import { SHAKE_MS, shakeOffsetAt, submitNewLibraryFolder } from './folder_dialogs';
 

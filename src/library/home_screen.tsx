@@ -3,19 +3,19 @@
 // action (Escape, the mouse's back button, the header's back button) goes up a folder, leaves a
 // selection, or asks for a second press before the app closes.
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { KeyboardChannelListener } from '../app/channels/keyboard';
-import { DataManager } from '../app/data_manager';
-import { useScreenContext, type ScreenContext } from '../app/dialogs/screen_context';
-import { showConfirmDialog } from '../app/dialogs/standard_dialogs';
-import { useHostVersion } from '../app/host_version';
-import { showTransientNotice } from '../app/notice/transient_notice';
-import type { SettingsRecord } from '../app/settings/settings_record';
-import { FolderUnlockSessions } from '../app/settings/folder_unlock_sessions';
-import { SettingsStore } from '../app/settings/settings_store';
-import { AppBackground } from '../app/theme/app_background';
-import { css } from '../app/theme/color';
-import { useAppColors } from '../app/theme/hooks';
-import { useSafeAreaInsets } from '../app/window_metrics_view';
+import { KeyboardChannelListener } from '../platform/channels/keyboard';
+import { DataManager } from '../data/data_manager';
+import { useScreenContext, type ScreenContext } from '../ui/dialogs/screen_context';
+import { showConfirmDialog } from '../ui/dialogs/standard_dialogs';
+import { useHostVersion } from '../ui/host_version';
+import { showTransientNotice } from '../ui/notice/transient_notice';
+import type { SettingsRecord } from '../data/settings/settings_record';
+import { FolderUnlockSessions } from '../data/settings/folder_unlock_sessions';
+import { SettingsStore } from '../data/settings/settings_store';
+import { AppBackground } from '../ui/theme/app_background';
+import { css } from '../ui/theme/color';
+import { useAppColors } from '../ui/theme/hooks';
+import { useSafeAreaInsets } from '../ui/window_metrics_view';
 import { systemClock } from '../foundation/clock';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { useMessages } from '../l10n/localizations_scope';
@@ -29,7 +29,7 @@ import type { ScreenData } from './list_layout';
 import { HeaderIconButton, PageHeader } from './page_header';
 import { type LibraryTipDeps, showLibraryTipOnce } from './library_tip';
 import { openPlayHistorySheet } from './play_history_sheet';
-import { clearPlayHistory, listPlayHistory } from './play_history';
+import { clearPlayHistory, listPlayHistory } from '../data/play_history';
 import { LibraryImportMenuButton } from './import/import_menu';
 import { SharedImportListener } from './import/shared_import_view';
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { defaultSettings, type SettingsRecord } from '../app/settings/settings_record';
+import { defaultSettings, type SettingsRecord } from '../data/settings/settings_record';
 import { FakeClock } from '../foundation/clock';
 import { AppLocalizations } from '../l10n';
 import en from '../l10n/catalogues/en.json';
-import type { LibraryEntry } from './folder_listing';
+import type { LibraryEntry } from '../data/folder_listing';
 import { HOME_TAB_FAVORITES, HOME_TAB_LIBRARY, HOME_TAB_SETTINGS, HomeScreenState } from './home_screen_state';
 
 function entries(n: number): LibraryEntry[] {

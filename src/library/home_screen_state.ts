@@ -6,8 +6,8 @@ import { DisposableStore } from '../foundation/disposable';
 import { ChangeNotifier } from '../foundation/events';
 import { NavigationStack } from '../foundation/navigation';
 import type { AppLocalizations } from '../l10n/app_localizations';
-import type { SettingsRecord } from '../app/settings/settings_record';
-import type { LibraryEntry } from './folder_listing';
+import type { SettingsRecord } from '../data/settings/settings_record';
+import type { LibraryEntry } from '../data/folder_listing';
 
 export const HOME_TAB_LIBRARY = 0;
 export const HOME_TAB_FAVORITES = 1;

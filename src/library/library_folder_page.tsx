@@ -2,20 +2,20 @@
 // to three columns (or as tiles in the grid view), or the empty state. The page keeps its
 // state while folders above it are open, so coming back finds it scrolled where it was.
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { FolderUnlockSessions } from '../app/settings/folder_unlock_sessions';
-import { SettingsStore } from '../app/settings/settings_store';
-import { css } from '../app/theme/color';
-import { useAppColors } from '../app/theme/hooks';
-import { Spinner } from '../app/views/spinner';
+import { FolderUnlockSessions } from '../data/settings/folder_unlock_sessions';
+import { SettingsStore } from '../data/settings/settings_store';
+import { css } from '../ui/theme/color';
+import { useAppColors } from '../ui/theme/hooks';
+import { Spinner } from '../ui/views/spinner';
 import { useMessages } from '../l10n/localizations_scope';
 import { mediaUrl } from '../platform/host_http';
 import { entryHasHdr, entryResolutionLabel, progressChipText } from './entry_texts';
-import type { LibraryEntry } from './folder_listing';
+import type { LibraryEntry } from '../data/folder_listing';
 import { LibraryFolderPageState, type LibraryFolderPageDeps } from './library_folder_page_state';
 import { LibraryGlyph } from './library_glyphs';
 import { FolderGlyph, LibraryListRow, MediaBadgeRow, MediaChip, ThumbnailPlaceholder, useLongPress } from './library_list_row';
 import { type ScreenData, columnRows, computeListColumns, landscapeSideInset, libraryListPadding } from './list_layout';
-import { isAudioFileName } from './media_kinds';
+import { isAudioFileName } from '../data/media_kinds';
 
 export interface LibraryFolderPageProps {
   readonly relativePath: string;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { toDisposable } from '../foundation/disposable';
 import { Completer } from '../foundation/completer';
-import type { LibraryEntry } from './folder_listing';
+import type { LibraryEntry } from '../data/folder_listing';
 import { LibraryFolderPageState, type LibraryFolderPageDeps, resetProbeMemory } from './library_folder_page_state';
 
 function entry(name: string, fields: Partial<LibraryEntry> = {}): LibraryEntry {

@@ -6,7 +6,7 @@
 import type { Disposable } from '../foundation/disposable';
 import { DisposableStore } from '../foundation/disposable';
 import { ChangeNotifier } from '../foundation/events';
-import type { LibraryEntry } from './folder_listing';
+import type { LibraryEntry } from '../data/folder_listing';
 
 export interface LibraryFolderPageDeps {
   /** The folder's entries in the library's sort order. */

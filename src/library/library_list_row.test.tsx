@@ -3,11 +3,11 @@ import { ThemeProvider } from '@mui/material/styles';
 import { act } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { testRoot } from '../../test/support/react_root';
-import { themeFor } from '../app/theme/themes';
+import { themeFor } from '../ui/theme/themes';
 import { AppLocalizations } from '../l10n';
 import en from '../l10n/catalogues/en.json';
 import { LocalizationsScope } from '../l10n/localizations_scope';
-import type { LibraryEntry } from './folder_listing';
+import type { LibraryEntry } from '../data/folder_listing';
 import { LibraryListRow, type LibraryRowProps } from './library_list_row';
 
 const dom = testRoot();

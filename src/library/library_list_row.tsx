@@ -2,15 +2,15 @@
 // and info line, the selection mark in selection mode. A click opens the item (or toggles it
 // while selecting); a long press or a right click asks for the item's actions.
 import { type CSSProperties, useRef, useState } from 'react';
-import { css, mixColor, withOpacity } from '../app/theme/color';
-import { useAppColors } from '../app/theme/hooks';
+import { css, mixColor, withOpacity } from '../ui/theme/color';
+import { useAppColors } from '../ui/theme/hooks';
 import { useMessages } from '../l10n/localizations_scope';
 import { mediaUrl } from '../platform/host_http';
 import { entryHasHdr, entryResolutionLabel, folderInfoLine, formatEntryDate, mediaInfoLine, progressChipText } from './entry_texts';
-import type { LibraryEntry } from './folder_listing';
+import type { LibraryEntry } from '../data/folder_listing';
 import { rowThumbnailSize } from './list_layout';
 import { LibraryGlyph } from './library_glyphs';
-import { isAudioFileName } from './media_kinds';
+import { isAudioFileName } from '../data/media_kinds';
 
 const LONG_PRESS_MS = 500;
 

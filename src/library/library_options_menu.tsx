@@ -3,9 +3,9 @@
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Divider from '@mui/material/Divider';
-import { css } from '../app/theme/color';
-import { useAppColors } from '../app/theme/hooks';
-import type { SettingsRecord } from '../app/settings/settings_record';
+import { css } from '../ui/theme/color';
+import { useAppColors } from '../ui/theme/hooks';
+import type { SettingsRecord } from '../data/settings/settings_record';
 import { useMessages } from '../l10n/localizations_scope';
 import { LibraryGlyph } from './library_glyphs';
 

@@ -1,11 +1,11 @@
 // Stored paths of the library made usable: the absolute path of an item, the stored subtitle
 // paths of a media item resolved against its side folder, and its stored subtitle choice. All of
 // it runs on the DataManager's in-memory records; writes go through its queue.
-import type { MediaMetadata } from '../app/data_manager_media';
-import { resolveAgainstFolder } from '../app/data_manager_paths';
-import { externalSubtitleEntryPath } from './media_kinds';
+import type { MediaMetadata } from '../data/data_manager_media';
+import { resolveAgainstFolder } from '../data/data_manager_paths';
+import { externalSubtitleEntryPath } from '../data/media_kinds';
 
-export { formatDurationMs } from './folder_listing';
+export { formatDurationMs } from '../data/folder_listing';
 export { resolveAgainstFolder };
 
 /** What these helpers need of the DataManager. */

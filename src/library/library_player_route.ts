@@ -1,10 +1,10 @@
 // Opening a library media item in the player: the item with its resolved subtitle files and,
 // from a folder page, the folder's playable items as its playlist.
-import { DataManager } from '../app/data_manager';
-import type { ScreenContext } from '../app/dialogs/screen_context';
+import { DataManager } from '../data/data_manager';
+import type { ScreenContext } from '../ui/dialogs/screen_context';
 import { openPlayerPage } from '../player_screen/player_page';
 import { playItemFromLibraryEntry, playableEntries } from '../playback/play_item';
-import type { LibraryEntry } from './folder_listing';
+import type { LibraryEntry } from '../data/folder_listing';
 
 /** Opens the player on `entry`; resolves when the player page is closed again. */
 export function openLibraryEntryInPlayer(

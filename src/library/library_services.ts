@@ -1,15 +1,15 @@
 // The library screens' services over the app's long-lived objects: the DataManager (rows,
 // settings, change listeners), the settings store, the host's files and media tools.
-import { DataManager } from '../app/data_manager';
-import { SettingsStore } from '../app/settings/settings_store';
+import { DataManager } from '../data/data_manager';
+import { SettingsStore } from '../data/settings/settings_store';
 import type { Disposable } from '../foundation/disposable';
 import { importProbeContext, probeAndStoreImportedMedia } from '../media_tools/media_probe';
 import { ChannelError, ErrorCode } from '../../protocol/errors';
 import { AppFiles } from '../platform/files';
-import { type LibraryEntry, libraryListingContext, listLibraryFolder, refreshEntriesAfterPlayback } from './folder_listing';
+import { type LibraryEntry, libraryListingContext, listLibraryFolder, refreshEntriesAfterPlayback } from '../data/folder_listing';
 import type { LibraryFolderPageDeps } from './library_folder_page_state';
 import { sortLibraryEntries } from './library_sort';
-import type { PlayHistoryLibrary } from './play_history';
+import type { PlayHistoryLibrary } from '../data/play_history';
 
 /** The folder's entries in the order the library options set. */
 export async function listSortedFolder(relativePath: string, dataManager: DataManager = DataManager.instance): Promise<LibraryEntry[]> {

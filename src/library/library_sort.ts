@@ -1,6 +1,6 @@
 // The order of a library folder's entries: the sort of the library options (name, size or time,
 // ascending or descending) with folders first when so set.
-import type { LibraryEntry } from './folder_listing';
+import type { LibraryEntry } from '../data/folder_listing';
 
 export interface LibrarySortOptions {
   /** "name", "size" or "time"; anything else sorts by name. */

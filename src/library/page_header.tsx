@@ -2,8 +2,8 @@
 // tab's action buttons, or, in selection mode, the selection bar (close, the selected count,
 // delete, move, select all). The two rows cross-fade when the mode changes.
 import type { ReactNode, Ref } from 'react';
-import { css, withOpacity } from '../app/theme/color';
-import { useAppColors } from '../app/theme/hooks';
+import { css, withOpacity } from '../ui/theme/color';
+import { useAppColors } from '../ui/theme/hooks';
 import { useMessages } from '../l10n/localizations_scope';
 import { type LibraryGlyphName, LibraryGlyph } from './library_glyphs';
 

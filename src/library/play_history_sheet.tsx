@@ -1,15 +1,15 @@
 // The play history sheet: the media played most recently, newest first, as library rows with
 // their progress; a row opens the player, the clear action empties the history after asking.
 import { useState } from 'react';
-import type { RouteHandle } from '../app/dialogs/navigator';
-import { pushModalRoute } from '../app/dialogs/routes';
-import type { ScreenContext } from '../app/dialogs/screen_context';
-import { showConfirmDialog } from '../app/dialogs/standard_dialogs';
-import { SettingsStore } from '../app/settings/settings_store';
-import { css } from '../app/theme/color';
-import { useAppColors } from '../app/theme/hooks';
+import type { RouteHandle } from '../ui/dialogs/navigator';
+import { pushModalRoute } from '../ui/dialogs/routes';
+import type { ScreenContext } from '../ui/dialogs/screen_context';
+import { showConfirmDialog } from '../ui/dialogs/standard_dialogs';
+import { SettingsStore } from '../data/settings/settings_store';
+import { css } from '../ui/theme/color';
+import { useAppColors } from '../ui/theme/hooks';
 import { useMessages } from '../l10n/localizations_scope';
-import type { LibraryEntry } from './folder_listing';
+import type { LibraryEntry } from '../data/folder_listing';
 import { LibraryGlyph } from './library_glyphs';
 import { LibraryListRow } from './library_list_row';
 

@@ -1,7 +1,7 @@
 // Embedded text subtitles are written once, as SRT, into the media's side folder
 // ("subtitles/internals"); later calls find the file usable and reuse it.
 import { type MediaTools, inputArg, outputArg } from './media_ports';
-import { joinPath, mediaInternalsFolder } from './paths';
+import { joinPath, mediaInternalsFolder } from '../data/sidecar_paths';
 import { countTimedLines, sanitizeSubtitleFileName } from '../subtitles/cue_text';
 
 const UTF8 = new TextDecoder('utf-8', { fatal: true });

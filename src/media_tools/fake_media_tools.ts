@@ -1,6 +1,6 @@
 // In-memory files and a scripted media-tool runner for the media tools' unit tests.
 import type { MediaFileStat, MediaFiles, MediaToolArg, MediaToolRunner, MediaTools } from './media_ports';
-import { pathDirName } from './paths';
+import { pathDirName } from '../data/sidecar_paths';
 
 export class MemoryFiles implements MediaFiles {
   readonly files = new Map<string, { bytes: Uint8Array; mtimeMs: number }>();

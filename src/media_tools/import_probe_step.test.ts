@@ -5,7 +5,7 @@ import { AppLocalizations } from '../l10n';
 import en from '../l10n/catalogues/en.json';
 import { fakeMediaTools } from './fake_media_tools';
 import { type ImportProbeItem, type ImportProbeScreen, runImportProbeStep } from './import_probe_step';
-import type { MediaMetadata } from './media_metadata';
+import type { MediaMetadata } from '../data/media_metadata';
 
 function setup(probeOutput: unknown) {
   const { tools, files, runner } = fakeMediaTools();

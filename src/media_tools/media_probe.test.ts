@@ -1,7 +1,7 @@
 import { encode } from 'jpeg-js';
 import { describe, expect, it } from 'vitest';
 import { fakeMediaTools } from './fake_media_tools';
-import type { MediaMetadata, MediaRecordStore, PendingDbUpdate } from './media_metadata';
+import type { MediaMetadata, MediaRecordStore, PendingDbUpdate } from '../data/media_metadata';
 import { type ProbeStoreContext, probeAndStoreImportedMedia, probeImportedMedia } from './media_probe';
 
 const ROOT = '/L';

@@ -1,7 +1,7 @@
 // Probing of an imported media file: the prober's output turned into display texts, the
 // embedded subtitles extracted, the thumbnail made, and all of it stored in the file's record in
 // one full refresh.
-import type { DataManager } from '../app/data_manager';
+import type { DataManager } from '../data/data_manager';
 import { extractEmbeddedSubtitleToCache } from './embedded_subtitles';
 import { hostMediaTools } from './host_media_tools';
 import type { MediaTools } from './media_ports';
@@ -11,8 +11,8 @@ import {
   relativeLibraryPath,
   relativeToSubtitlesFolder,
   updateMediaMetadata,
-} from './media_metadata';
-import { joinPath } from './paths';
+} from '../data/media_metadata';
+import { joinPath } from '../data/sidecar_paths';
 import {
   audioCodecLabel,
   channelLayoutLabel,

@@ -1,6 +1,6 @@
 // Display texts made from the prober's stream and format properties. They are stored in the
 // media's record as shown to the user. Every function answers null for what it cannot read.
-import type { JsonMap } from './media_metadata';
+import type { JsonMap } from '../data/media_metadata';
 
 function asText(x: unknown): string | null {
   if (x === null || x === undefined) return null;

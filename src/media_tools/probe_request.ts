@@ -1,6 +1,6 @@
 // The one probe request of a media file and the split of its output by stream kind.
 import { type MediaToolRunner, inputArg } from './media_ports';
-import type { JsonMap } from './media_metadata';
+import type { JsonMap } from '../data/media_metadata';
 
 export interface MediaInfoMap {
   /** The container's duration in seconds, as the prober writes it. */

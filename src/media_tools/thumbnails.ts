@@ -1,9 +1,9 @@
 // Thumbnails: one still per media file in its side folder. A video gets the first frame among a
 // few candidate times that is big and bright enough; an audio file gets its cover picture.
-import { isAudioFileName } from '../library/media_kinds';
+import { isAudioFileName } from '../data/media_kinds';
 import { type MediaTools, inputArg, outputArg } from './media_ports';
-import { thumbnailFileName } from './media_metadata';
-import { joinPath, mediaSidecarFolder, pathDirName } from './paths';
+import { thumbnailFileName } from '../data/media_metadata';
+import { joinPath, mediaSidecarFolder, pathDirName } from '../data/sidecar_paths';
 import { mediaInfoToMap } from './probe_request';
 import { type StillImage, decodeStill } from './still_image';
 

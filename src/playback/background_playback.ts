@@ -1,7 +1,7 @@
 // Background playback: the media notification's state, the channel "player/background_playback"
 // that shows and hides it, and the notification's actions coming back from the native side.
 // Actions that arrive while no player screen listens wait for the next screen.
-import { isAudioFileName } from '../library/media_kinds';
+import { isAudioFileName } from '../data/media_kinds';
 import { type Clock, systemClock } from '../foundation/clock';
 import type { Disposable } from '../foundation/disposable';
 import { MethodChannel } from '../platform/platform_channels';

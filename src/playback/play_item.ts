@@ -1,7 +1,7 @@
 // One media item handed to the player's open queue, as the library lists it.
-import type { JsonMap } from '../app/data_manager_media';
-import { type FolderListingContext, type LibraryEntry, listLibraryFolder } from '../library/folder_listing';
-import { isAudioFileName, isVideoFileName } from '../library/media_kinds';
+import type { JsonMap } from '../data/data_manager_media';
+import { type FolderListingContext, type LibraryEntry, listLibraryFolder } from '../data/folder_listing';
+import { isAudioFileName, isVideoFileName } from '../data/media_kinds';
 
 export interface PlayItem {
   /** The file name. */
@@ -77,4 +77,10 @@ export async function folderPlaylist(
 ): Promise<PlayItem[]> {
   const entries = await listLibraryFolder(ctx, relativeFolder);
   return playableEntries(entries).map((e) => playItemFromLibraryEntry(e, absoluteLibraryPath(e.relativePath)));
+}
+
+/** What opens the player: the item, and the playlist it plays in (its folder's when absent). */
+export interface PlayerOpenRequest {
+  readonly item: PlayItem;
+  readonly playlist?: readonly PlayItem[];
 }

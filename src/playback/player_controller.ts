@@ -3,17 +3,17 @@
 // streams into one observable state, smooths the shown position between the backend's reports,
 // and keeps the open media's tracks, offsets and the screen's brightness and volume levels.
 // Durations are microseconds.
-import { DataManager } from '../app/data_manager';
-import type { SettingsRecord } from '../app/settings/settings_record';
-import { SettingsStore } from '../app/settings/settings_store';
+import { DataManager } from '../data/data_manager';
+import type { SettingsRecord } from '../data/settings/settings_record';
+import { SettingsStore } from '../data/settings/settings_store';
 import { type Clock, systemClock } from '../foundation/clock';
 import type { Disposable } from '../foundation/disposable';
 import { Emitter, ValueNotifier } from '../foundation/events';
 import { ScreenBrightness } from '../platform/native/brightness';
 import { SystemVolume } from '../platform/native/system_volume';
 import { KeepScreenAwake } from '../platform/native/wake_lock';
-import type { SubtitleTrack } from '../subtitle_view/subtitle_track';
-import type { StoredSubtitleMap } from '../subtitle_view/track_list';
+import type { SubtitleTrack } from '../subtitles/subtitle_track';
+import type { StoredSubtitleMap } from '../subtitles/track_list';
 import { type AudioSessionEvent, type AudioSessionPort, AudioSessionService } from './audio_session';
 import {
   EngineBackend,

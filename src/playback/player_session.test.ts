@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { emptyMediaMetadata } from '../app/data_manager_media';
+import { emptyMediaMetadata } from '../data/data_manager_media';
 import { Completer } from '../foundation/completer';
-import { PLAY_HISTORY_KEY } from '../library/play_history';
+import { PLAY_HISTORY_KEY } from '../data/play_history';
 import { createSessionFixture, libraryItem } from './testing/session_fixture';
 
 const tracks = [{ id: '1', language: 'eng' }, { id: '2', language: 'jpn' }];

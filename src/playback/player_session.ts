@@ -3,13 +3,13 @@
 // (subtitle state, audio tracks, progress restore, play, play history), the media
 // notification and its actions. The player screen creates one per page and closes it with the
 // page; the parts that draw (hints, lists, controls) reach it through hooks.
-import { DataManager } from '../app/data_manager';
-import type { MediaMetadata } from '../app/data_manager_media';
-import { normalizeHdrType } from '../app/data_manager_media';
-import { SettingsStore } from '../app/settings/settings_store';
+import { DataManager } from '../data/data_manager';
+import type { MediaMetadata } from '../data/data_manager_media';
+import { normalizeHdrType } from '../data/data_manager_media';
+import { SettingsStore } from '../data/settings/settings_store';
 import { type Clock, systemClock } from '../foundation/clock';
 import type { Disposable } from '../foundation/disposable';
-import { addPlayHistoryEntry, isInProtectedFolder } from '../library/play_history';
+import { addPlayHistoryEntry, isInProtectedFolder } from '../data/play_history';
 import {
   BackgroundPlaybackChannel,
   type BackgroundPlaybackMediaAction,
@@ -20,7 +20,7 @@ import {
 import { AUDIO_OFF_TRACK_ID, type AudioTrackInfo } from './backends/player_backend';
 import { OpenQueue } from './open_queue';
 import { type PlayItem, folderPlaylist } from './play_item';
-import { libraryListingContext } from '../library/folder_listing';
+import { libraryListingContext } from '../data/folder_listing';
 import type { PlayerController, SettingsPort } from './player_controller';
 import { type RestoreHost, restoreProgress, storedAudioDelayMs, waitForAudioTracks } from './progress_restore';
 

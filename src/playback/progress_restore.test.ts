@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type MediaMetadata, emptyMediaMetadata } from '../app/data_manager_media';
+import { type MediaMetadata, emptyMediaMetadata } from '../data/data_manager_media';
 import { AUDIO_OFF_TRACK_ID } from './backends/player_backend';
 import { type RestoreHost, restoreProgress, waitForAudioTracks } from './progress_restore';
 import { createControllerFixture } from './testing/controller_fixture';

@@ -1,10 +1,10 @@
 // After a file is open: bring back where the user stopped, and the audio track (or no audio)
 // they chose for it with that track's delay. Each step belongs to one open and stops quietly as
 // soon as a newer open has taken over.
-import type { MediaMetadata } from '../app/data_manager_media';
+import type { MediaMetadata } from '../data/data_manager_media';
 import type { Clock } from '../foundation/clock';
 import type { Disposable } from '../foundation/disposable';
-import { storedDelayMs } from '../subtitle_view/track_list';
+import { storedDelayMs } from '../subtitles/track_list';
 import { AUDIO_OFF_TRACK_ID, type AudioTrackInfo } from './backends/player_backend';
 import type { PlayerController } from './player_controller';
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Completer } from '../foundation/completer';
 import type { SubtitleCue } from '../subtitles/cue';
 import type { DecodedSubtitleText } from '../subtitles/subtitle_decode';
-import { type SubtitleTrack, subtitleTrack } from '../subtitle_view/subtitle_track';
+import { type SubtitleTrack, subtitleTrack } from '../subtitles/subtitle_track';
 import { type CueLoadDeps, SubtitleTrackLoader, UNAVAILABLE_MESSAGE } from './subtitle_tracks';
 import { createControllerFixture } from './testing/controller_fixture';
 

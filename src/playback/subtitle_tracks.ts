@@ -10,8 +10,8 @@ import { AppFiles } from '../platform/files';
 import type { SubtitleCue } from '../subtitles/cue';
 import { parseCuesInWorker } from '../subtitles/parse_in_worker';
 import { type DecodedSubtitleText, decodeSubtitleFile } from '../subtitles/subtitle_decode';
-import { type SubtitleTrack, copySubtitleTrack } from '../subtitle_view/subtitle_track';
-import { type StoredSubtitleMap, SubtitleTrackList } from '../subtitle_view/track_list';
+import { type SubtitleTrack, copySubtitleTrack } from '../subtitles/subtitle_track';
+import { type StoredSubtitleMap, SubtitleTrackList } from '../subtitles/track_list';
 
 /** An available subtitle track of the open media (embedded or an external file). */
 export type TrackEntry = SubtitleTrack;
@@ -20,33 +20,7 @@ export const EXTRACT_TIME_LIMIT_MS = 20_000;
 export const DECODE_TIME_LIMIT_MS = 8_000;
 export const UNAVAILABLE_MESSAGE = 'subtitle file is unavailable';
 
-/** A step that did not finish within its time limit. */
-export class TimeLimitError extends Error {
-  constructor(
-    readonly step: string,
-    readonly limitMs: number,
-  ) {
-    super(`${step} timed out after ${limitMs} ms`);
-    this.name = 'TimeLimitError';
-  }
-}
-
-/** Waits for a promise at most `limitMs`; the work itself goes on after a time-out. */
-export function withTimeLimit<T>(work: Promise<T>, limitMs: number, step: string, clock: Clock): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = clock.setTimeout(() => reject(new TimeLimitError(step, limitMs)), limitMs);
-    work.then(
-      (v) => {
-        timer.dispose();
-        resolve(v);
-      },
-      (e) => {
-        timer.dispose();
-        reject(e);
-      },
-    );
-  });
-}
+import { TimeLimitError, withTimeLimit } from '../foundation/time_limit';
 
 /** The controller fields this module works on (the PlayerController has them all). */
 export interface SubtitleTrackHost {

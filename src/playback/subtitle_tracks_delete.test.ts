@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { createTestDataManager } from '../app/data_manager_testing';
-import { updateMediaMetadata } from '../media_tools/media_metadata';
+import { createTestDataManager } from '../data/data_manager_testing';
+import { updateMediaMetadata } from '../data/media_metadata';
 import { dataManagerSubtitleStore } from '../subtitles/subtitle_state_store';
-import { externalTrackForPath } from '../subtitle_view/subtitle_track';
+import { externalTrackForPath } from '../subtitles/subtitle_track';
 import { type DeleteSubtitleUi, deleteExternalSubtitleTrack } from './subtitle_tracks_delete';
 import { createControllerFixture } from './testing/controller_fixture';
 

@@ -7,7 +7,7 @@ import {
   externalSubtitlePathSet,
   findExternalSubtitle,
 } from '../subtitles/subtitle_state_store';
-import type { SubtitleTrack } from '../subtitle_view/subtitle_track';
+import type { SubtitleTrack } from '../subtitles/subtitle_track';
 
 export interface DeleteSubtitleUi {
   readonly messages: Pick<AppLocalizations, 'deleteExternalSubtitleConfirm' | 'deletionFailed' | 'externalSubtitleDeleted' | 'delete'>;

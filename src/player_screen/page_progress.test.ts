@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { emptyMediaMetadata } from '../app/data_manager_media';
+import { emptyMediaMetadata } from '../data/data_manager_media';
 import { FakeClock } from '../foundation/clock';
-import { subtitleTrack } from '../subtitle_view/subtitle_track';
+import { subtitleTrack } from '../subtitles/subtitle_track';
 import { EmbeddedTrackPersister, ProgressSaveTimer, artworkPathFor, embeddedTrackMaps, looseInt } from './page_progress';
 
 describe('ProgressSaveTimer', () => {

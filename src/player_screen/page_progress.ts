@@ -1,13 +1,13 @@
 // What the player page writes back about the media it shows, beside the play count and history
 // that the open path records: the periodic position save, the list of embedded subtitle tracks
 // with their per-track delays, and the artwork path of an audio item.
-import type { JsonMap, MediaMetadata } from '../app/data_manager_media';
-import { mediaSubtitlesFolder } from '../app/data_manager_paths';
+import type { JsonMap, MediaMetadata } from '../data/data_manager_media';
+import { mediaSubtitlesFolder } from '../data/data_manager_paths';
 import type { Clock } from '../foundation/clock';
 import type { Disposable } from '../foundation/disposable';
-import { isAudioFileName } from '../library/media_kinds';
-import { relativeInside } from '../media_tools/paths';
-import type { SubtitleTrack } from '../subtitle_view/subtitle_track';
+import { isAudioFileName } from '../data/media_kinds';
+import { relativeInside } from '../data/sidecar_paths';
+import type { SubtitleTrack } from '../subtitles/subtitle_track';
 
 export const PROGRESS_SAVE_INTERVAL_MS = 5_000;
 

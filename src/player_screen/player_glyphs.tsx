@@ -1,6 +1,6 @@
 // The player's glyphs, drawn as inline SVG (24 x 24 view box) so no icon font has to load.
 import type { CSSProperties } from 'react';
-import { PathGlyph } from '../app/views/path_glyph';
+import { PathGlyph } from '../ui/views/path_glyph';
 
 const paths = {
   back: 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z',

@@ -3,16 +3,16 @@
 // the controls, a double click plays or pauses; the keyboard reaches the page through the
 // keyboard channel. The page's state object does the work; this component only draws it.
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { KeyboardChannelListener } from '../app/channels/keyboard';
-import type { RouteHandle } from '../app/dialogs/navigator';
-import { pushPage } from '../app/dialogs/routes';
-import type { ScreenContext } from '../app/dialogs/screen_context';
-import { showTransientNotice } from '../app/notice/transient_notice';
-import { SettingsStore } from '../app/settings/settings_store';
-import { css } from '../app/theme/color';
-import { useAppColors } from '../app/theme/hooks';
-import { useSafeAreaInsets } from '../app/window_metrics_view';
-import { DataManager } from '../app/data_manager';
+import { KeyboardChannelListener } from '../platform/channels/keyboard';
+import type { RouteHandle } from '../ui/dialogs/navigator';
+import { pushPage } from '../ui/dialogs/routes';
+import type { ScreenContext } from '../ui/dialogs/screen_context';
+import { showTransientNotice } from '../ui/notice/transient_notice';
+import { SettingsStore } from '../data/settings/settings_store';
+import { css } from '../ui/theme/color';
+import { useAppColors } from '../ui/theme/hooks';
+import { useSafeAreaInsets } from '../ui/window_metrics_view';
+import { DataManager } from '../data/data_manager';
 import { useMessages } from '../l10n/localizations_scope';
 import type { PlayItem } from '../playback/play_item';
 import type { AppLocalizations } from '../l10n/app_localizations';

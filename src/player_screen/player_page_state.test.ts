@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Completer } from '../foundation/completer';
 import { ValueNotifier } from '../foundation/events';
-import { PLAY_HISTORY_KEY } from '../library/play_history';
+import { PLAY_HISTORY_KEY } from '../data/play_history';
 import { playItem } from '../playback/play_item';
 import { createSessionFixture, libraryItem } from '../playback/testing/session_fixture';
 import { inlineMergeWorkerRunner } from '../subtitle_view/merge_worker_runner';

@@ -3,21 +3,22 @@
 // notifier of the page. The page component only draws it. An open goes through the session's
 // open queue; a switched media is shown once its picture is ready; every change of the controller
 // runs through onControllerChanged; dispose releases everything in a fixed order.
-import { DataManager } from '../app/data_manager';
-import type { JsonMap } from '../app/data_manager_media';
-import { AppLifecycle, type AppLifecycleState } from '../app/lifecycle/app_lifecycle';
-import { PlayerPageLifecycle } from '../app/lifecycle/player_lifecycle';
-import { dataManagerProgressSink } from '../app/lifecycle/progress_sink';
-import type { SettingsRecord } from '../app/settings/settings_record';
-import { SettingsStore } from '../app/settings/settings_store';
-import { AppFlags } from '../app/startup_flags';
-import { allowedOrientations, currentViewSize } from '../app/startup_platform';
-import { WindowOrientation } from '../app/window_metrics';
+import type { PlayerOpenRequest } from '../playback/play_item';
+import { DataManager } from '../data/data_manager';
+import type { JsonMap } from '../data/data_manager_media';
+import { AppLifecycle, type AppLifecycleState } from '../ui/lifecycle/app_lifecycle';
+import { PlayerPageLifecycle } from '../ui/lifecycle/player_lifecycle';
+import { dataManagerProgressSink } from '../ui/lifecycle/progress_sink';
+import type { SettingsRecord } from '../data/settings/settings_record';
+import { SettingsStore } from '../data/settings/settings_store';
+import { AppFlags } from '../data/startup_flags';
+import { allowedOrientations, currentViewSize } from '../platform/startup_platform';
+import { WindowOrientation } from '../ui/window_metrics';
 import { type Clock, systemClock } from '../foundation/clock';
 import type { Disposable } from '../foundation/disposable';
 import { Emitter, ValueNotifier } from '../foundation/events';
-import { isAudioFileName } from '../library/media_kinds';
-import { updateMediaMetadata } from '../media_tools/media_metadata';
+import { isAudioFileName } from '../data/media_kinds';
+import { updateMediaMetadata } from '../data/media_metadata';
 import type { PlayItem } from '../playback/play_item';
 import { PlayerController, type SettingsPort } from '../playback/player_controller';
 import { type PlayerScreenHooks, PlayerSession } from '../playback/player_session';
@@ -27,7 +28,7 @@ import type { MergeWorkerRunner } from '../subtitle_view/merge_protocol';
 import { WebMergeWorkerRunner } from '../subtitle_view/merge_worker_runner';
 import { MergedViewCache } from '../subtitle_view/merged_view_cache';
 import { SubtitleLoadState, applySubtitleOffsets, startSubtitleStateLoad } from '../subtitles/subtitle_state';
-import type { SubtitleTrack } from '../subtitle_view/subtitle_track';
+import type { SubtitleTrack } from '../subtitles/subtitle_track';
 import { type SubtitleStateStore, dataManagerSubtitleStore } from '../subtitles/subtitle_state_store';
 import { ControlsVisibilityController, type ControlsHideReason, chooseSystemUiMode } from './controls_visibility';
 import { EmbeddedTrackPersister, ProgressSaveTimer, artworkPathFor } from './page_progress';
@@ -76,10 +77,7 @@ export interface PositionPair {
 }
 
 /** What the page opens with: one media item and, when the caller has it, its folder's playlist. */
-export interface PlayerPageArgs {
-  readonly item: PlayItem;
-  readonly playlist?: readonly PlayItem[];
-}
+export type PlayerPageArgs = PlayerOpenRequest;
 
 /** The settings as the page reads and writes them. */
 export interface PageSettings extends SettingsPort {

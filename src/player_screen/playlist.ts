@@ -1,7 +1,7 @@
 // The playlist of the player page's first open: the media items of the item's folder, as play
 // items, in the page's sort order.
-import { DataManager } from '../app/data_manager';
-import { libraryListingContext } from '../library/folder_listing';
+import { DataManager } from '../data/data_manager';
+import { libraryListingContext } from '../data/folder_listing';
 import { type PlayItem, folderPlaylist } from '../playback/play_item';
 import type { PlaylistSortMode } from './player_page_state';
 

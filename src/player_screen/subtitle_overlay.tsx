@@ -2,7 +2,7 @@
 // the page's overlay tick moves. Lines in the lower half keep clear of the bottom bar and lines
 // in the upper half of the top bar while the controls show, moving over 400 ms.
 import { useSyncExternalStore } from 'react';
-import type { SettingsRecord } from '../app/settings/settings_record';
+import type { SettingsRecord } from '../data/settings/settings_record';
 import type { ValueNotifier } from '../foundation/events';
 import type { MergedSubtitleView } from '../subtitle_view/dual_line';
 import { PLAYER_CURVE } from './controls_visibility';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { defaultSettings } from '../app/settings/settings_record';
+import { defaultSettings } from '../data/settings/settings_record';
 import { SubtitleInputsKey, type MergedSubtitleView, dualLine } from '../subtitle_view/dual_line';
 import {
   PlayerSubtitlePane,
@@ -15,7 +15,7 @@ import {
   subtitleOverlayEntries,
   subtitleSelectionReference,
 } from './subtitle_pane';
-import { subtitleTrack } from '../subtitle_view/subtitle_track';
+import { subtitleTrack } from '../subtitles/subtitle_track';
 
 const cue = (startS: number, endS: number, text = `${startS}-${endS}`) => ({ start: startS * 1000, end: endS * 1000, text });
 const s = (seconds: number) => Math.round(seconds * 1_000_000);

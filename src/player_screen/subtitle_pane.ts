@@ -3,12 +3,12 @@
 // entries of the primary and secondary line in their styles, the per-page hide and line-loop
 // marks and their reconciliation after the tracks change, and the all-caps test of the offer to
 // fix shouted subtitles. Cue times are whole milliseconds; player positions are microseconds.
-import type { SettingsRecord } from '../app/settings/settings_record';
+import type { SettingsRecord } from '../data/settings/settings_record';
 import { ValueNotifier } from '../foundation/events';
-import { mediaSubtitlesFolder } from '../app/data_manager_paths';
+import { mediaSubtitlesFolder } from '../data/data_manager_paths';
 import type { DualSubtitleLine, MergedSubtitleView, NormalizedCue } from '../subtitle_view/dual_line';
-import { relativeInside } from '../media_tools/paths';
-import { type SubtitleTrack, subtitleTrack } from '../subtitle_view/subtitle_track';
+import { relativeInside } from '../data/sidecar_paths';
+import { type SubtitleTrack, subtitleTrack } from '../subtitles/subtitle_track';
 import { findCueIndexNearHint, findLastCueStartingBefore } from '../subtitle_view/line_search';
 import { SubtitlePaneState } from '../subtitle_view/merged_view_cache';
 

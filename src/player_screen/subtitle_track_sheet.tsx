@@ -2,13 +2,13 @@
 // the second line, each with "off"; a click chooses the track for that line and the lines over
 // the picture follow at once.
 import { useSyncExternalStore } from 'react';
-import type { RouteHandle } from '../app/dialogs/navigator';
-import { pushModalRoute } from '../app/dialogs/routes';
-import type { ScreenContext } from '../app/dialogs/screen_context';
-import { css } from '../app/theme/color';
-import { useAppColors } from '../app/theme/hooks';
+import type { RouteHandle } from '../ui/dialogs/navigator';
+import { pushModalRoute } from '../ui/dialogs/routes';
+import type { ScreenContext } from '../ui/dialogs/screen_context';
+import { css } from '../ui/theme/color';
+import { useAppColors } from '../ui/theme/hooks';
 import { useMessages } from '../l10n/localizations_scope';
-import type { SubtitleTrack } from '../subtitle_view/subtitle_track';
+import type { SubtitleTrack } from '../subtitles/subtitle_track';
 import type { PlayerPageState } from './player_page_state';
 
 function trackLabel(track: SubtitleTrack): string {

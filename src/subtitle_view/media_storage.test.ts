@@ -1,10 +1,10 @@
 // The track delays, stored selections and the occlusion box against the real DataManager.
 import { describe, expect, it } from 'vitest';
-import { createTestDataManager } from '../app/data_manager_testing';
-import { updateMediaMetadata } from '../media_tools/media_metadata';
+import { createTestDataManager } from '../data/data_manager_testing';
+import { updateMediaMetadata } from '../data/media_metadata';
 import { OcclusionBoxState } from './occlusion_box';
-import { externalTrackForPath, subtitleTrack } from './subtitle_track';
-import { SubtitleTrackList, storedSecondarySubtitle, subtitleTrackDelayMs } from './track_list';
+import { externalTrackForPath, subtitleTrack } from '../subtitles/subtitle_track';
+import { SubtitleTrackList, storedSecondarySubtitle, subtitleTrackDelayMs } from '../subtitles/track_list';
 
 const KEY = 'show/ep1.mkv';
 

@@ -19,7 +19,7 @@ import {
 } from './merge_protocol';
 import { WebMergeWorkerRunner, inlineMergeWorkerRunner } from './merge_worker_runner';
 import { NodeWebWorker, installNodeWebWorker } from './node_web_worker';
-import { subtitleTrack } from './subtitle_track';
+import { subtitleTrack } from '../subtitles/subtitle_track';
 
 const cue = (start: number, end: number, text: string): SubtitleCue => ({ start, end, text });
 const n = (start: number, end: number, text: string): NormalizedCue => ({ start, end, text });

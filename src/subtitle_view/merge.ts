@@ -14,19 +14,14 @@ import {
   identityCode,
   mergeKeyOfView,
 } from './dual_line';
-import type { SubtitleTrack } from './subtitle_track';
+import type { SubtitleTrack } from '../subtitles/subtitle_track';
+import type { SubtitleSelection } from '../subtitles/track_list';
+
+export type { SubtitleSelection };
 
 /** Inputs of this size and more (primary and secondary together) are built in the worker. */
 export const LARGE_SUBTITLE_INPUT = 2000;
 
-/** What the merged view reads of the player controller. */
-export interface SubtitleSelection {
-  readonly primaryTrack: SubtitleTrack | null;
-  readonly secondaryTrack: SubtitleTrack | null;
-  /** Track delays in milliseconds; may be negative. */
-  readonly primaryDelayMs: number;
-  readonly secondaryDelayMs: number;
-}
 
 /** The selection of a player controller, read live; its offsets are in microseconds. */
 export function selectionOfController(c: {

@@ -4,7 +4,7 @@ import type { SubtitleCue } from '../subtitles/cue';
 import type { SubtitleSelection } from './merge';
 import { type MergeWorkerKind, type MergeWorkerRunner, type WireMap, handleMergeWorkerRequest } from './merge_protocol';
 import { MergedViewCache, SubtitlePaneState } from './merged_view_cache';
-import { subtitleTrack } from './subtitle_track';
+import { subtitleTrack } from '../subtitles/subtitle_track';
 
 const cues = (count: number, label = 'p'): SubtitleCue[] =>
   Array.from({ length: count }, (_, k) => ({ start: k * 2000, end: k * 2000 + 1500, text: `${label} ${k}` }));

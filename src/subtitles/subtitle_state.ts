@@ -4,14 +4,14 @@
 // charset decoding found is written back, and the stored per-track delays are applied. The load
 // waits at most 30 s; every step after an await checks that the page still shows the same media.
 import type { Clock } from '../foundation/clock';
-import { withTimeLimit } from '../playback/subtitle_tracks';
-import type { SubtitleTrack } from '../subtitle_view/subtitle_track';
+import { withTimeLimit } from '../foundation/time_limit';
+import type { SubtitleTrack } from './subtitle_track';
 import {
   type StoredSubtitleMap,
   findTrackByIdOrPath,
   matchesStoredSubtitleTrack,
   subtitleTrackDelayMs,
-} from '../subtitle_view/track_list';
+} from './track_list';
 import type { SubtitleStateStore } from './subtitle_state_store';
 
 export const SUBTITLE_STATE_TIME_LIMIT_MS = 30_000;

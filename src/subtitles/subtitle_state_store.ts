@@ -1,10 +1,10 @@
 // What the subtitle state of a media item reads and writes of the data layer: the media's stored
 // subtitle lists and choices, its side folder, and the deletion of an external subtitle file.
-import type { DataManager } from '../app/data_manager';
-import type { JsonMap } from '../app/data_manager_media';
-import { normalizePath } from '../app/data_manager_paths';
-import { updateMediaMetadata } from '../media_tools/media_metadata';
-import type { StoredSubtitleMap, StoredSubtitleRecord, SubtitleMediaStore } from '../subtitle_view/track_list';
+import type { DataManager } from '../data/data_manager';
+import type { JsonMap } from '../data/data_manager_media';
+import { normalizePath } from '../data/data_manager_paths';
+import { updateMediaMetadata } from '../data/media_metadata';
+import type { StoredSubtitleMap, StoredSubtitleRecord, SubtitleMediaStore } from './track_list';
 
 /** The subtitle lists of a media record that the subtitle state writes back. */
 export interface StoredSubtitleLists {

@@ -9,7 +9,7 @@ import { PickedFileRegistry } from '../../src/platform/native/file_picker_files'
 import { InPageUriCopy } from '../../src/platform/native/file_picker_uploads';
 import { uploadFile } from '../../src/platform/uploads';
 import { MethodChannel } from '../../src/platform/platform_channels';
-import { type PickScreen, configurePickerChannels, copyPickedUrisToStaging, pickFiles } from '../../src/app/channels/file_picker';
+import { type PickScreen, configurePickerChannels, copyPickedUrisToStaging, pickFiles } from '../../src/ui/file_picker';
 import { AppLocalizations } from '../../src/l10n/index';
 import en from '../../src/l10n/catalogues/en.json';
 

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createTestDataManager } from '../../app/data_manager_testing';
-import { emptyMediaMetadata } from '../../app/data_manager_media';
-import { FolderUnlockSessions } from '../../app/settings/folder_unlock_sessions';
-import { defaultSettings } from '../../app/settings/settings_record';
+import { createTestDataManager } from '../../data/data_manager_testing';
+import { emptyMediaMetadata } from '../../data/data_manager_media';
+import { FolderUnlockSessions } from '../../data/settings/folder_unlock_sessions';
+import { defaultSettings } from '../../data/settings/settings_record';
 import { LibraryFileOps, summarizeResults } from './library_file_ops';
 import { MemoryLibraryFs } from './memory_library_fs';
 

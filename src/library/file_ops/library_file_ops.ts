@@ -7,12 +7,12 @@
 // step failed reports `ok: false` and changes nothing else (rows, settings, password rows and
 // unlocks follow only a confirmed rename); a delete forgets rows only once the files are gone.
 import { entryNameProblem } from '../../../protocol/library_ops';
-import type { DataManager } from '../../app/data_manager';
-import { basenameOf, dirnameOf, joinPath, mediaSidecarFolder } from '../../app/data_manager_paths';
-import { FolderUnlockSessions } from '../../app/settings/folder_unlock_sessions';
-import type { SettingsRecord } from '../../app/settings/settings_record';
-import { SettingsStore } from '../../app/settings/settings_store';
-import { mediaMetadataToMap, rebaseMediaMetadata } from '../../media_tools/media_metadata';
+import type { DataManager } from '../../data/data_manager';
+import { basenameOf, dirnameOf, joinPath, mediaSidecarFolder } from '../../data/data_manager_paths';
+import { FolderUnlockSessions } from '../../data/settings/folder_unlock_sessions';
+import type { SettingsRecord } from '../../data/settings/settings_record';
+import { SettingsStore } from '../../data/settings/settings_store';
+import { mediaMetadataToMap, rebaseMediaMetadata } from '../../data/media_metadata';
 import { type LibraryFs, errorText, libraryFs } from './library_fs';
 
 export const PLAYER_MODE_PREFIX = 'player_mode:';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestDataManager } from '../../app/data_manager_testing';
+import { createTestDataManager } from '../../data/data_manager_testing';
 import { MemoryLibraryFs } from '../file_ops/memory_library_fs';
 import { analyzeImportedSubtitle, writeSplitSubtitleFiles } from './bilingual_split';
 

@@ -2,7 +2,7 @@
 // per language beside it ("en-Movie.srt", "zh-Movie.srt"), so the player can show either alone
 // or pair them. The sampling, decision and split run in a worker; the per-line language look-up
 // runs here, at most once per sample line.
-import { basenameOf } from '../../app/data_manager_paths';
+import { basenameOf } from '../../data/data_manager_paths';
 import { type LanguageSplitResult, type LanguageTrack, type LineDetection, isSplittable } from '../../subtitles/bilingual';
 import { analyzeLanguagesInWorker, sampleLinesInWorker, splitByLanguageInWorker } from '../../subtitles/bilingual_in_worker';
 import { detectTextEncoding } from '../../subtitles/encoding_detect';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestDataManager } from '../../app/data_manager_testing';
+import { createTestDataManager } from '../../data/data_manager_testing';
 import { Completer } from '../../foundation/completer';
 import { AppLocalizations } from '../../l10n';
 import { catalogueTexts } from '../../l10n/catalogues';

@@ -3,8 +3,8 @@
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import { useEffect, useRef, useState } from 'react';
-import { DataManager } from '../../app/data_manager';
-import { useScreenContext } from '../../app/dialogs/screen_context';
+import { DataManager } from '../../data/data_manager';
+import { useScreenContext } from '../../ui/dialogs/screen_context';
 import { useMessages } from '../../l10n/localizations_scope';
 import { HeaderIconButton } from '../page_header';
 import { appImportScreen } from './import_views';
@@ -19,7 +19,7 @@ export function LibraryImportMenuButton({ landscape, onRefresh }: { landscape: b
   messages.current = t;
   useEffect(() => {
     if (new URLSearchParams(location.search).get('mode') !== 'import-test') return;
-    void import('../file_ops/file_ops_test_hook').then((m) => m.installLibraryOpsTestHandle());
+    void import('../../../test/pages/hooks/file_ops_test_hook').then((m) => m.installLibraryOpsTestHandle());
   }, []);
   const run = (action: (a: LibraryImportActions) => Promise<void>) => () => {
     setOpen(false);

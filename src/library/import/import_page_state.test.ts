@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createTestDataManager } from '../../app/data_manager_testing';
-import { emptyMediaMetadata } from '../../app/data_manager_media';
+import { createTestDataManager } from '../../data/data_manager_testing';
+import { emptyMediaMetadata } from '../../data/data_manager_media';
 import type { Disposable } from '../../foundation/disposable';
 import { AppLocalizations } from '../../l10n';
 import { catalogueTexts } from '../../l10n/catalogues';

@@ -4,9 +4,9 @@
 // name. The user can cancel: the running row is undone (no half file, no record) and the rows
 // still waiting are marked cancelled. Each row's bar moves smoothly: 80 % for the copy, an
 // eased creep towards 98 % while probing, then a short finish to 100 %.
-import type { DataManager } from '../../app/data_manager';
-import { URI_COPY_CHANNEL } from '../../app/channels/file_picker';
-import { basenameOf, dirnameOf, joinPath } from '../../app/data_manager_paths';
+import type { DataManager } from '../../data/data_manager';
+import { URI_COPY_CHANNEL } from '../../ui/file_picker';
+import { basenameOf, dirnameOf, joinPath } from '../../data/data_manager_paths';
 import type { Clock } from '../../foundation/clock';
 import { type Disposable, DisposableStore } from '../../foundation/disposable';
 import { ChangeNotifier, ValueNotifier } from '../../foundation/events';
@@ -235,12 +235,8 @@ export class ImportPageState extends ChangeNotifier implements ImportProbeScreen
     super.dispose();
   }
 
-  /** Changes with every rebuild, for the view's snapshot. */
-  version = 0;
-
   private rebuild(): void {
     if (!this.mounted) return;
-    this.version++;
     this.notifyListeners();
   }
 

@@ -1,9 +1,9 @@
 // The import staging folder ".importTemp" and the copy of one content URI into it, the target
 // folder of an import (with the numbering rule of a picked folder), and the file pick that
 // reports its own failures.
-import type { DataManager } from '../../app/data_manager';
-import { type PickScreen, type PickedFile, URI_COPY_CHANNEL, pickFiles } from '../../app/channels/file_picker';
-import { basenameOf, dirnameOf, joinPath } from '../../app/data_manager_paths';
+import type { DataManager } from '../../data/data_manager';
+import { type PickScreen, type PickedFile, URI_COPY_CHANNEL, pickFiles } from '../../ui/file_picker';
+import { basenameOf, dirnameOf, joinPath } from '../../data/data_manager_paths';
 import { MethodChannel } from '../../platform/platform_channels';
 import { type LibraryFs, errorText, libraryFs } from '../file_ops/library_fs';
 import { ImportNameError, entryNameProblem } from './import_names';

@@ -1,20 +1,21 @@
 // The import's screens: the folder and media chooser sheets, the name-clash question, the import
 // page with its sections and progress rings, and the screen adapter that the import flows use.
+import { useNotifier } from '../../foundation/use_notifier';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { DataManager } from '../../app/data_manager';
-import { joinPath } from '../../app/data_manager_paths';
-import type { ConsentDeps } from '../../app/consent/consent_gate';
-import { consentAllowsImport } from '../../app/consent/policy_consent_dialog';
-import type { RouteHandle } from '../../app/dialogs/navigator';
-import { pushModalRoute } from '../../app/dialogs/routes';
-import type { ScreenContext } from '../../app/dialogs/screen_context';
-import { Glyph } from '../../app/dialogs/glyphs';
-import { showBusyDialog, showChoiceDialog, showConfirmDialog, showImportResultDialog, showMessageDialog } from '../../app/dialogs/standard_dialogs';
-import { showTransientNotice } from '../../app/notice/transient_notice';
-import { SettingsStore } from '../../app/settings/settings_store';
-import { AppFlags } from '../../app/startup_flags';
-import { css, withOpacity } from '../../app/theme/color';
-import { useAppColors } from '../../app/theme/hooks';
+import { DataManager } from '../../data/data_manager';
+import { joinPath } from '../../data/data_manager_paths';
+import type { ConsentDeps } from '../../ui/consent/consent_gate';
+import { consentAllowsImport } from '../../ui/consent/policy_consent_dialog';
+import type { RouteHandle } from '../../ui/dialogs/navigator';
+import { pushModalRoute } from '../../ui/dialogs/routes';
+import type { ScreenContext } from '../../ui/dialogs/screen_context';
+import { Glyph } from '../../ui/dialogs/glyphs';
+import { showBusyDialog, showChoiceDialog, showConfirmDialog, showImportResultDialog, showMessageDialog } from '../../ui/dialogs/standard_dialogs';
+import { showTransientNotice } from '../../ui/notice/transient_notice';
+import { SettingsStore } from '../../data/settings/settings_store';
+import { AppFlags } from '../../data/startup_flags';
+import { css, withOpacity } from '../../ui/theme/color';
+import { useAppColors } from '../../ui/theme/hooks';
 import { systemClock } from '../../foundation/clock';
 import type { AppLocalizations } from '../../l10n';
 import { useMessages } from '../../l10n/localizations_scope';
@@ -212,7 +213,7 @@ const SECTION_OF: Record<ImportStatus, 0 | 1 | 2> = { pending: 0, importing: 0, 
 export function ImportPageView({ state, onClose }: { state: ImportPageState; onClose: () => void }) {
   const t = useMessages();
   const colors = useAppColors();
-  useSyncExternalStore(state.subscribe, () => state.version);
+  useNotifier(state, () => null);
   const running = state.busy;
   const sections: { title: string; rows: { row: ImportRow; index: number }[] }[] = [
     { title: t.importStatusImporting, rows: [] },

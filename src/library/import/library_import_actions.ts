@@ -1,8 +1,8 @@
 // The library's import menu: files, gallery videos, a whole folder, subtitle files for a media
 // item, and a new folder. Pickers go over "player/file_picker"; the chosen sources go to the
 // import page, which copies and probes them into the folder the user picks.
-import type { DataManager } from '../../app/data_manager';
-import { FILE_PICKER_CHANNEL, type PickScreen, type PickedFile, pickFiles } from '../../app/channels/file_picker';
+import type { DataManager } from '../../data/data_manager';
+import { FILE_PICKER_CHANNEL, type PickScreen, type PickedFile, pickFiles } from '../../ui/file_picker';
 import type { AppLocalizations } from '../../l10n';
 import { MethodChannel } from '../../platform/platform_channels';
 import { errorText } from '../file_ops/library_fs';

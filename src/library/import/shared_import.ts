@@ -5,7 +5,7 @@
 import type { Disposable } from '../../foundation/disposable';
 import type { AppLocalizations } from '../../l10n';
 import { EventChannel, MethodChannel } from '../../platform/platform_channels';
-import { URI_COPY_CHANNEL } from '../../app/channels/file_picker';
+import { URI_COPY_CHANNEL } from '../../ui/file_picker';
 import { errorText } from '../file_ops/library_fs';
 import type { ImportPageInput } from './import_page_state';
 

@@ -3,11 +3,11 @@
 // (`vexa open`, files dropped on the window) while the home screen is shown.
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { libraryOpsContract } from '../../../protocol/library_ops';
-import { useScreenContext } from '../../app/dialogs/screen_context';
-import { showTransientNotice } from '../../app/notice/transient_notice';
-import { css, withOpacity } from '../../app/theme/color';
-import { useAppColors } from '../../app/theme/hooks';
-import { Spinner } from '../../app/views/spinner';
+import { useScreenContext } from '../../ui/dialogs/screen_context';
+import { showTransientNotice } from '../../ui/notice/transient_notice';
+import { css, withOpacity } from '../../ui/theme/color';
+import { useAppColors } from '../../ui/theme/hooks';
+import { Spinner } from '../../ui/views/spinner';
 import { useMessages } from '../../l10n/localizations_scope';
 import { hostClient } from '../../platform/host_http';
 import { uploadFile } from '../../platform/uploads';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createTestDataManager } from '../../app/data_manager_testing';
-import { emptyMediaMetadata } from '../../app/data_manager_media';
+import { createTestDataManager } from '../../data/data_manager_testing';
+import { emptyMediaMetadata } from '../../data/data_manager_media';
 import type { BilingualSteps, LanguageTrack } from './bilingual_split';
 import { MemoryLibraryFs } from '../file_ops/memory_library_fs';
 import {

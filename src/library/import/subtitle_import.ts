@@ -3,16 +3,16 @@
 // then moved into place and recorded in the item's "external_subtitles" list. Also the
 // name-pairing of subtitles with the media files of one import and the numbered-name helpers.
 import { entryNameProblem } from '../../../protocol/library_ops';
-import type { PickedFile } from '../../app/channels/file_picker';
-import type { DataManager } from '../../app/data_manager';
-import { basenameOf, dirnameOf, joinPath, relativePathFrom } from '../../app/data_manager_paths';
-import { updateMediaMetadata } from '../../media_tools/media_metadata';
+import type { PickedFile } from '../../ui/file_picker';
+import type { DataManager } from '../../data/data_manager';
+import { basenameOf, dirnameOf, joinPath, relativePathFrom } from '../../data/data_manager_paths';
+import { updateMediaMetadata } from '../../data/media_metadata';
 import { type LibraryFs, errorText, libraryFs } from '../file_ops/library_fs';
-import { AUDIO_EXTENSIONS, SUBTITLE_EXTENSIONS, VIDEO_EXTENSIONS, fileExtensionLower } from '../media_kinds';
+import { AUDIO_EXTENSIONS, SUBTITLE_EXTENSIONS, VIDEO_EXTENSIONS, fileExtensionLower } from '../../data/media_kinds';
 import { type BilingualSteps, analyzeImportedSubtitle, workerBilingualSteps, writeSplitSubtitleFiles } from './bilingual_split';
 import { ImportNameError } from './import_names';
 
-export type { PickedFile } from '../../app/channels/file_picker';
+export type { PickedFile } from '../../ui/file_picker';
 
 export const SUBTITLE_STAGING_FOLDER = '.imporTemp';
 

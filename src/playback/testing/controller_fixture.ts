@@ -1,5 +1,5 @@
 // A PlayerController over fake backends, a fake clock and fake platform services, for tests.
-import { copySettingsWith, defaultSettings, type SettingsRecord, type SettingsReplacements } from '../../app/settings/settings_record';
+import { copySettingsWith, defaultSettings, type SettingsRecord, type SettingsReplacements } from '../../data/settings/settings_record';
 import { FakeClock, flushMicrotasks } from '../../foundation/clock';
 import type { Disposable } from '../../foundation/disposable';
 import { Emitter, ValueNotifier } from '../../foundation/events';

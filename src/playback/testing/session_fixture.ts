@@ -1,7 +1,7 @@
 // A PlayerSession over the controller fixture, an in-memory library and the in-page media
 // notification on a fake Media Session, for tests.
-import { type MediaMetadata, emptyMediaMetadata } from '../../app/data_manager_media';
-import type { SettingsReplacements } from '../../app/settings/settings_record';
+import { type MediaMetadata, emptyMediaMetadata } from '../../data/data_manager_media';
+import type { SettingsReplacements } from '../../data/settings/settings_record';
 import { MethodChannel, PlatformChannels } from '../../platform/platform_channels';
 import { BACKGROUND_PLAYBACK_CHANNEL, InPageMediaSession, type MediaSessionLike } from '../../platform/native/media_session';
 import { BackgroundPlaybackChannel } from '../background_playback';

@@ -1,7 +1,7 @@
 // The player page's reaction to changed window metrics: the orientation preference is applied
 // again (the user's lock, or the app's default list), the system-UI mode follows a real rotation,
 // and the subtitle list is realigned.
-import { type DeviceOrientation, allowedOrientations, isTabletScreen } from '../../app/startup_platform';
+import { type DeviceOrientation, allowedOrientations, isTabletScreen } from '../../platform/startup_platform';
 
 /** The player page's orientation lock. */
 export class OrientationLockState {

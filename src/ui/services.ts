@@ -1,0 +1,33 @@
+// The app's long-lived services: each is created once, at start-up, in the order start-up gives,
+// and lives as long as the page. Screens reach them through their screen context
+// (`context.services`); services below the screens take what they need in their constructors.
+import type { DataManager } from '../data/data_manager';
+import type { FolderUnlockSessions } from '../data/settings/folder_unlock_sessions';
+import type { SettingsStore } from '../data/settings/settings_store';
+import type { AppFlags } from '../data/startup_flags';
+import type { ChannelClient } from '../platform/channel_client';
+import type { KeyboardChannelListener } from '../platform/channels/keyboard';
+import type { ScreenBrightness } from '../platform/native/brightness';
+import type { SystemVolume } from '../platform/native/system_volume';
+import type { KeepScreenAwake } from '../platform/native/wake_lock';
+import type { AudioSessionService } from '../playback/audio_session';
+import type { BackgroundPlaybackChannel } from '../playback/background_playback';
+import type { AppLifecycle } from './lifecycle/app_lifecycle';
+import type { WindowOrientation } from './window_metrics';
+
+export interface AppServices {
+  /** The channel to the host. */
+  readonly client: ChannelClient;
+  readonly dataManager: DataManager;
+  readonly settings: SettingsStore;
+  readonly folderUnlocks: FolderUnlockSessions;
+  readonly flags: AppFlags;
+  readonly lifecycle: AppLifecycle;
+  readonly keyboard: KeyboardChannelListener;
+  readonly orientation: WindowOrientation;
+  readonly backgroundPlayback: BackgroundPlaybackChannel;
+  readonly audioSession: AudioSessionService;
+  readonly keepAwake: KeepScreenAwake;
+  readonly brightness: ScreenBrightness;
+  readonly systemVolume: SystemVolume;
+}

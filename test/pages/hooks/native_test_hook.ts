@@ -1,0 +1,63 @@
+// A handle for the end-to-end tests of the native side (?mode=native-test): window.__native picks
+// files through the real wrappers and records the keys the keyboard channel delivers. The page
+// otherwise starts and shows as it always does.
+import { AppLocalizations } from '../../../src/l10n/index';
+import en from '../../../src/l10n/catalogues/en.json';
+import { MethodChannel } from '../../../src/platform/platform_channels';
+import { type PickedFile, type PickScreen, copyPickedUrisToStaging, pickFiles } from '../../../src/ui/file_picker';
+import { KeyboardChannelListener } from '../../../src/platform/channels/keyboard';
+import { getSupportedHdrTypes } from '../../../src/platform/channels/system_ui';
+
+export interface NativeTestHandle {
+  /** Picks through "player/file_picker" and copies into ".importTemp"; dialogs are recorded, not shown. */
+  pickFiles(allowMultiple: boolean, extensions: string[]): Promise<{ picked: PickedFile[] | null; dialogs: string[] }>;
+  /** Picks a folder, scans it and copies its files into ".importTemp". */
+  pickFolder(): Promise<{ folderName: string | null; relativePaths: string[]; picked: PickedFile[] | null }>;
+  /** Copies the launch files ("getImportUris") into ".importTemp". */
+  copyLaunchFiles(): Promise<PickedFile[] | null>;
+  /** Starts taking every key; the answer reads what arrived so far. */
+  recordKeys(): () => string[];
+  hdrTypes(): Promise<string[]>;
+}
+
+declare global {
+  interface Window {
+    __native?: NativeTestHandle;
+  }
+}
+
+function recordingScreen(dialogs: string[]): PickScreen {
+  return {
+    mounted: true,
+    messages: new AppLocalizations('en', en),
+    showProgressDialog: (m) => (dialogs.push(`progress ${m}`), { close: () => void dialogs.push('progress closed') }),
+    showMessageDialog: async (t, m) => void dialogs.push(`message ${t}: ${m}`),
+  };
+}
+
+export function installNativeTestHandle(): void {
+  const picker = new MethodChannel('player/file_picker');
+  window.__native = {
+    async pickFiles(allowMultiple, extensions) {
+      const dialogs: string[] = [];
+      return { picked: await pickFiles(recordingScreen(dialogs), allowMultiple, extensions), dialogs };
+    },
+    async copyLaunchFiles() {
+      const uris = await new MethodChannel('player/uri_copy').invokeMethod<string[]>('getImportUris');
+      return copyPickedUrisToStaging(recordingScreen([]), uris);
+    },
+    async pickFolder() {
+      const folder = await picker.invokeMethod<{ treeUri: string; folderName?: string } | null>('pickFolder');
+      if (!folder) return { folderName: null, relativePaths: [], picked: null };
+      const scan = await picker.invokeMethod<{ files: { uri: string; relativePath: string }[] }>('scanFolder', { treeUri: folder.treeUri });
+      const picked = await copyPickedUrisToStaging(recordingScreen([]), scan.files.map((f) => f.uri));
+      return { folderName: folder.folderName ?? null, relativePaths: scan.files.map((f) => f.relativePath), picked };
+    },
+    recordKeys() {
+      const seen: string[] = [];
+      KeyboardChannelListener.instance.addKeyHandler((key, down) => (seen.push(`${key.name}:${down ? 'down' : 'up'}`), true));
+      return () => [...seen];
+    },
+    hdrTypes: getSupportedHdrTypes,
+  };
+}

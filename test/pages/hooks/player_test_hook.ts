@@ -1,0 +1,92 @@
+// A handle for the end-to-end tests of the player page (app opened with "?mode=main-road-test"):
+// opens library items in the player as the library does, stores subtitle choices as the track
+// panel does, switches the theme, and reads what the page shows.
+import { DataManager } from '../../../src/data/data_manager';
+import type { ScreenContext } from '../../../src/ui/dialogs/screen_context';
+import { SettingsStore } from '../../../src/data/settings/settings_store';
+import { playItem } from '../../../src/playback/play_item';
+import type { EngineVideoOutput } from '../../../src/playback/views/engine_video_output';
+import { currentPlayerPage, openPlayerPage } from '../../../src/player_screen/player_page';
+
+export interface PlayerTestHandle {
+  /** Opens a library item (relative path) with the given subtitle files; does not wait for the page to close. */
+  open(relativePath: string, subtitlePaths?: string[]): void;
+  absolutePath(relativePath: string): string;
+  chooseSubtitles(relativePath: string, primary: string | null, secondary: string | null): Promise<void>;
+  setThemeMode(mode: string): Promise<void>;
+  info(): { open: boolean; currentPath: string | null; shownPath: string | null; playing: boolean; positionMs: number; durationMs: number; title: string };
+  flush(): Promise<void>;
+  stored(relativePath: string): Promise<Record<string, unknown> | null>;
+  setting(key: string): string | undefined;
+  /** Frames the engine's canvas has painted so far (0 without an engine picture). */
+  paintedFrames(): number;
+  /** How many points of a 16 x 9 grid over the video canvas hold a strongly saturated colour. */
+  saturatedSamples(): number;
+}
+
+declare global {
+  interface Window {
+    __playerTest?: PlayerTestHandle;
+  }
+}
+
+export function installPlayerTestHandle(context: ScreenContext): void {
+  const data = DataManager.instance;
+  window.__playerTest = {
+    open: (relativePath, subtitlePaths) => {
+      const title = relativePath.slice(relativePath.lastIndexOf('/') + 1);
+      const item = playItem({ title, relativePath, absolutePath: data.absoluteLibraryPath(relativePath), externalSubtitlePaths: subtitlePaths ?? null });
+      void openPlayerPage(context, { item });
+    },
+    absolutePath: (rel) => data.absoluteLibraryPath(rel),
+    chooseSubtitles: async (rel, primary, secondary) => {
+      data.setSelectedSubtitles(rel, primary, secondary);
+      await data.flushDbUpdates();
+    },
+    setThemeMode: (mode) => SettingsStore.instance.updateSettings((r) => ({ ...r, themeMode: mode })),
+    info: () => {
+      const page = currentPlayerPage();
+      const c = page?.controller;
+      return {
+        open: page !== null,
+        currentPath: page?.currentPath ?? null,
+        shownPath: page?.shownPath ?? null,
+        playing: c?.playing ?? false,
+        positionMs: c ? Math.trunc(c.effectivePosition / 1000) : 0,
+        durationMs: c ? Math.trunc(c.duration / 1000) : 0,
+        title: page?.title ?? '',
+      };
+    },
+    flush: async () => {
+      await data.flushDbUpdates();
+      await data.flushPendingSave();
+    },
+    stored: async (rel) => {
+      const db = await data.getDatabase();
+      const rows = await db.query('SELECT progress_ms, duration_ms, play_count, last_played_at FROM media_metadata WHERE relative_path = ?', [rel]);
+      return (rows[0] as Record<string, unknown> | undefined) ?? null;
+    },
+    setting: (key) => data.getSetting(key),
+    paintedFrames: () => {
+      const backend = currentPlayerPage()?.controller.backend as { video?: EngineVideoOutput | null } | undefined;
+      return backend?.video?.stats.painted ?? 0;
+    },
+    saturatedSamples: () => {
+      const canvas = document.querySelector<HTMLCanvasElement>('[data-testid="engine-video"]');
+      if (!canvas || !canvas.width || !canvas.height) return 0;
+      const probe = document.createElement('canvas');
+      probe.width = canvas.width;
+      probe.height = canvas.height;
+      const ctx = probe.getContext('2d', { willReadFrequently: true })!;
+      ctx.drawImage(canvas, 0, 0);
+      let n = 0;
+      for (let r = 0; r < 9; r++) {
+        for (let c = 0; c < 16; c++) {
+          const [red, green, blue] = ctx.getImageData(Math.floor(((c + 0.5) * probe.width) / 16), Math.floor(((r + 0.5) * probe.height) / 9), 1, 1).data;
+          if (Math.max(red, green, blue) - Math.min(red, green, blue) > 120) n++;
+        }
+      }
+      return n;
+    },
+  };
+}

@@ -1,0 +1,52 @@
+// A handle for the end-to-end tests of the app shell (page opened with "?mode=shell-test"): it
+// changes the theme and language through the settings store, as the settings pages will, and
+// opens the standard dialogs so they can be looked at.
+import type { AppLocalizations } from '../../../src/l10n/app_localizations';
+import { SettingsStore } from '../../../src/data/settings/settings_store';
+import { showTransientNotice } from '../../../src/ui/notice/transient_notice';
+import type { ScreenContext } from '../../../src/ui/dialogs/screen_context';
+import { showChoiceDialog, showConfirmDialog, showMessageDialog } from '../../../src/ui/dialogs/standard_dialogs';
+
+export interface ShellTestHandle {
+  setThemeMode(mode: string): Promise<void>;
+  setLocaleMode(code: string): Promise<void>;
+  /** A message dialog with the catalogue's texts of a failed import. */
+  showMessage(): Promise<void>;
+  /** A choice dialog like the import's name clash, with one emphasised option. */
+  showChoice(): Promise<number | undefined>;
+  showConfirm(destructive: boolean): Promise<boolean>;
+  notice(): void;
+  back(): Promise<boolean>;
+}
+
+declare global {
+  interface Window {
+    __shell?: ShellTestHandle;
+  }
+}
+
+export function installShellTestHandle(context: ScreenContext, messages: () => AppLocalizations): void {
+  const store = SettingsStore.instance;
+  window.__shell = {
+    setThemeMode: (mode) => store.updateSettings((r) => ({ ...r, themeMode: mode })),
+    setLocaleMode: (code) => store.updateSettings((r) => ({ ...r, localeMode: code })),
+    showMessage: () => showMessageDialog(context, messages().importFailed, messages().invalidBackupZip),
+    showChoice: () =>
+      showChoiceDialog(
+        context,
+        [
+          { label: messages().importStatusDuplicateOverwritten },
+          { label: messages().importStatusDuplicateRenamed },
+          { label: messages().importStatusDuplicateSkipped },
+          { label: messages().cancelImport, emphasised: true },
+        ],
+        messages().fileImportTitle,
+      ),
+    showConfirm: (destructive) =>
+      destructive
+        ? showConfirmDialog(context, messages().delete, messages().deleteItemConfirm('Episode 1.mkv'), { destructive: true, confirmLabel: messages().delete })
+        : showConfirmDialog(context, messages().resetShortcutsTitle, messages().resetShortcutsConfirm),
+    notice: () => showTransientNotice(context, messages().subtitleCopied),
+    back: () => context.navigator.back(),
+  };
+}
