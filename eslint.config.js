@@ -1,16 +1,39 @@
-// One place for the import rules between the layers:
+// One place for the import rules between the folders:
 //   protocol/ imports nothing of ours; host/ imports only protocol/; src/ never imports host/;
-//   src/foundation/ imports nothing else of src/; src/platform/ imports foundation/ and protocol/.
+//   inside src/, a folder imports only the folders below it in tools/layers.mjs (and protocol/);
+//   test/ and bench/ may import anything.
+// Unit tests beside the page's code follow their folder's layer and may also use test/support/.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import tseslint from 'typescript-eslint';
 import importX from 'eslint-plugin-import-x';
+import { pageLayers } from './tools/layers.mjs';
 
-const subsystems = [
-  'app', 'playback', 'subtitles', 'subtitle_view', 'l10n', 'player_screen', 'library',
-  'media_tools', 'account', 'lookup', 'favorites', 'settings',
+const repo = path.dirname(fileURLToPath(import.meta.url));
+
+const folderZones = [
+  { target: './protocol', from: ['./src', './host', './test', './bench'], message: 'protocol/ imports nothing of ours.' },
+  { target: './host', from: ['./src', './test', './bench'], message: 'host/ imports only protocol/.' },
+  { target: './src', from: ['./host', './bench'], message: 'src/ never imports host/ or bench/.' },
 ];
 
+/** src/X may import src/Y only when Y is X itself or a layer below it. */
+const layerZones = pageLayers.map((layer, i) => {
+  const below = pageLayers.slice(0, i);
+  return {
+    target: `./src/${layer}`,
+    from: './src',
+    except: [layer, ...below].map((l) => `./${l}`),
+    message: below.length === 0
+      ? `src/${layer}/ imports nothing else of src/.`
+      : `src/${layer}/ imports only the layers below it (${below.join(', ')}).`,
+  };
+});
+
+const restrictedPaths = (testZone) => ['error', { basePath: repo, zones: [...folderZones, testZone, ...layerZones] }];
+
 export default tseslint.config(
-  { ignores: ['node_modules/**', 'dist/**', 'bench/out/**', 'test-results/**', '.data/**'] },
+  { ignores: ['node_modules/**', 'dist/**', 'dist-test/**', 'bench/out/**', 'test-results/**', '.data/**'] },
   ...tseslint.configs.recommended,
   {
     files: ['**/*.{ts,tsx,js,mjs}'],
@@ -23,15 +46,9 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
       '@typescript-eslint/no-explicit-any': 'off',
       'import-x/no-cycle': ['error', { maxDepth: 8, ignoreExternal: true }],
-      'import-x/no-restricted-paths': ['error', {
-        zones: [
-          { target: './protocol', from: ['./src', './host', './test', './bench'], message: 'protocol/ imports nothing of ours.' },
-          { target: './host', from: ['./src', './test', './bench'], message: 'host/ imports only protocol/.' },
-          { target: './src', from: ['./host', './test', './bench'], message: 'src/ never imports host/.' },
-          { target: './src/foundation', from: './src', except: ['./foundation'], message: 'src/foundation/ imports nothing else of src/.' },
-          { target: './src/platform', from: './src', except: ['./foundation', './platform'], message: 'src/platform/ imports only foundation/ and protocol/.' },
-        ],
-      }],
+      'import-x/no-restricted-paths': restrictedPaths(
+        { target: './src', from: './test', message: 'src/ never imports test/: test pages and hooks have their own entry.' },
+      ),
     },
   },
   {
@@ -39,15 +56,11 @@ export default tseslint.config(
     languageOptions: { globals: { window: 'readonly', document: 'readonly' } },
   },
   {
-    // Unit tests in the page's folders may use the shared test support (an in-process host).
     files: ['src/**/*.test.{ts,tsx}'],
     rules: {
-      'import-x/no-restricted-paths': ['error', {
-        zones: [
-          { target: './src', from: ['./host', './bench'], message: 'src/ never imports host/.' },
-        ],
-      }],
+      'import-x/no-restricted-paths': restrictedPaths(
+        { target: './src', from: './test', except: ['./support'], message: 'A unit test in src/ imports only test/support/ of test/.' },
+      ),
     },
   },
-  { files: subsystems.map((s) => `src/${s}/**`), rules: {} },
 );

@@ -4,7 +4,7 @@ import { defineConfig } from 'vitest/config';
 // with a `// @vitest-environment jsdom` line at its top.
 export default defineConfig({
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'host/**/*.test.ts', 'protocol/**/*.test.ts', 'test/integration/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'host/**/*.test.ts', 'protocol/**/*.test.ts', 'test/integration/**/*.test.ts', 'test/structure/**/*.test.ts'],
     environment: 'node',
     pool: 'threads',
     testTimeout: 20000,

@@ -26,7 +26,7 @@ export interface StartHostOptions {
   headless?: boolean;
   /** The browser window's size; the screen decides when absent. */
   viewport?: { width: number; height: number };
-  /** The built page; default dist/ of the repository. */
+  /** The built page; default dist/ of the repository (the end-to-end tests give dist-test/). */
   pageDir?: string;
   /** Services started after the app's own (tests and benchmarks add theirs here). */
   extraServices?: readonly HostServiceFactory[];

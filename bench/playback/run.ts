@@ -11,7 +11,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startHost } from '../../host/main';
 import type { PaintedFrame } from '../../src/playback/views/engine_video_output';
-import { buildPageIfStale } from '../../test/e2e/global-setup';
+import { buildTestPageIfStale, testPageDir } from '../../test/e2e/global-setup';
 
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const outDir = path.join(repo, 'bench', 'out');
@@ -54,7 +54,7 @@ const percentile = (values: number[], p: number) => {
 
 async function hostRun() {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vexa-bench-'));
-  const host = await startHost({ dataDir, port: 0, openBrowser: true, headless: true, viewport });
+  const host = await startHost({ dataDir, port: 0, openBrowser: true, headless: true, viewport, pageDir: testPageDir });
   try {
     const page = host.browser!.page;
     page.on('console', (m) => {
@@ -64,7 +64,7 @@ async function hostRun() {
     mkdirSync(lib, { recursive: true });
     const file = path.join(lib, path.basename(media));
     copyFileSync(media, file);
-    await page.goto(`${host.origin}/?mode=player-test&size=full`);
+    await page.goto(`${host.origin}/?page=player&size=full`);
     await page.locator('[data-testid="player-test"][data-ready="yes"]').waitFor();
     await page.evaluate((p) => window.__player!.backend.open(p, true), file);
     await page.waitForTimeout(500);
@@ -90,7 +90,7 @@ async function hostRun() {
   }
 }
 
-buildPageIfStale();
+buildTestPageIfStale();
 makeMedia();
 const reference = mpvReference();
 const run = await hostRun();

@@ -9,7 +9,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import type { FrameRecord } from '../../test/pages/subtitle_list_test_page';
 import { startHost } from '../../host/main';
-import { buildPageIfStale } from '../../test/e2e/global-setup';
+import { buildTestPageIfStale, testPageDir } from '../../test/e2e/global-setup';
 
 const LINES = Number(process.argv[2] ?? 5000);
 const SECONDS = Number(process.argv[3] ?? 10);
@@ -74,15 +74,15 @@ function line(name: string, r: FrameRecord, reference: FrameRecord): string {
   );
 }
 
-buildPageIfStale();
+buildTestPageIfStale();
 const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vexa-bench-'));
-const host = await startHost({ dataDir, port: 0, openBrowser: true, headless: true, viewport: { width: 1280, height: 720 } });
+const host = await startHost({ dataDir, port: 0, openBrowser: true, headless: true, viewport: { width: 1280, height: 720 }, pageDir: testPageDir });
 try {
   const page = host.browser!.page;
   page.on('console', (m) => {
     if (m.type() === 'warning' || m.type() === 'error') console.log(`[bench subtitle-list] page ${m.type()}: ${m.text()}`);
   });
-  await page.goto(`${host.origin}/?mode=subtitle-list-test&lines=${LINES}`);
+  await page.goto(`${host.origin}/?page=subtitle-list&lines=${LINES}`);
   await page.locator('[data-testid="subtitle-list-test"][data-ready="yes"]').waitFor({ state: 'attached' });
   // tsx keeps function names with a helper the page does not have.
   await page.evaluate('globalThis.__name = (f) => f');

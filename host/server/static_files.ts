@@ -1,5 +1,5 @@
-// Serves the built page (vite's dist/ folder). Only files that exist inside that folder are
-// served; anything else falls through to the services' routes.
+// Serves a built page: vite's dist/ folder (the tests' host serves dist-test/ instead). Only files
+// that exist inside that folder are served; anything else falls through to the services' routes.
 import { createReadStream, promises as fs } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';

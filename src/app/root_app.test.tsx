@@ -1,7 +1,15 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import { testRoutes, testServices } from '../../test/support/app_services';
 import { testRoot } from '../../test/support/react_root';
+import { DataManager } from '../data/data_manager';
+import { hostDataPlatform } from '../data/data_manager_platform';
+import { FolderUnlockSessions } from '../data/settings/folder_unlock_sessions';
+import { SettingsStore } from '../data/settings/settings_store';
+import { createMemoryTransportPair } from '../../protocol/channel';
+import { ChannelClient } from '../platform/channel_client';
+import { KeyboardChannelListener } from '../platform/channels/keyboard';
 import { ValueNotifier } from '../foundation/events';
 import type { ConsentDeps } from '../ui/consent/consent_gate';
 import { RootApp } from './root_app';
@@ -18,7 +26,18 @@ async function start(stored: Record<string, string>, launchImport = false) {
   await flags.loadConsentVersion();
   const deps: ConsentDeps = { flags, settings, isMainProcess: () => true, prewarmPlayerBackend: vi.fn(async () => {}) };
   const store = { themeNotifier: new ValueNotifier('light'), localeNotifier: new ValueNotifier<AppLocale | null>(localeForCode('en')) };
-  await dom.render(<RootApp launchImport={launchImport} settings={store} consent={() => deps} />);
+  // The home screen's services, over no host: its library stays empty, and the host never answers.
+  const dataManager = new DataManager({ platform: hostDataPlatform() });
+  const folderUnlocks = new FolderUnlockSessions();
+  const services = testServices({
+    client: new ChannelClient(createMemoryTransportPair()[0]),
+    dataManager,
+    folderUnlocks,
+    settings: new SettingsStore(dataManager, folderUnlocks),
+    keyboard: new KeyboardChannelListener(),
+    flags,
+  });
+  await dom.render(<RootApp launchImport={launchImport} services={services} routes={testRoutes()} settings={store} consent={() => deps} />);
   await act(async () => new Promise((r) => setTimeout(r, 30))); // the first frame
   return { rows, store, el: (id: string) => dom.host.querySelector<HTMLElement>(`[data-testid="${id}"]`) };
 }

@@ -4,7 +4,8 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider } from '@mui/material/styles';
-import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
+import { useNotifier } from '../foundation/use_notifier';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { LocalizationsScope, useMessages } from '../l10n/localizations_scope';
 import { HomeScreen } from '../library/home_screen';
@@ -12,16 +13,15 @@ import { prewarmPlayerBackend } from '../playback/backends/engine_backend';
 import type { ConsentDeps } from '../ui/consent/consent_gate';
 import { needsPolicyConsent } from '../ui/consent/consent_gate';
 import { ensurePolicyConsent } from '../ui/consent/policy_consent_dialog';
-import { DataManager } from '../data/data_manager';
 import { useHostVersion } from '../ui/host_version';
 import { AppNavigator } from '../ui/dialogs/navigator';
 import { NavigatorView, navigatorKeyframes } from '../ui/dialogs/navigator_view';
 import { type ScreenContext, ScreenContextProvider, useScreenContext } from '../ui/dialogs/screen_context';
 import { NoticeLayer } from '../ui/notice/notice_layer';
 import { NoticeOverlay } from '../ui/notice/transient_notice';
+import type { AppRoutes } from '../ui/app_routes';
+import type { AppServices } from '../ui/services';
 import { RootAppState, type RootSettings, watchDeviceBrightness } from './root_app_state';
-import { SettingsStore } from '../data/settings/settings_store';
-import { AppFlags } from '../data/startup_flags';
 import { isMainProcess } from '../platform/startup_platform';
 import { AppBackground } from '../ui/theme/app_background';
 import { css } from '../ui/theme/color';
@@ -41,10 +41,10 @@ export function rootScreenContext(): ScreenContext | null {
 }
 
 /** The consent gate's view of the app's long-lived services. */
-function appConsentDeps(): ConsentDeps {
+function appConsentDeps(services: AppServices): ConsentDeps {
   return {
-    flags: AppFlags.instance,
-    settings: DataManager.instance,
+    flags: services.flags,
+    settings: services.dataManager,
     isMainProcess: () => isMainProcess(),
     prewarmPlayerBackend,
   };
@@ -122,20 +122,27 @@ function applySystemOverlay(brightness: Brightness, pageBackground: number, mess
 export interface RootAppProps {
   /** The app was opened with files from another app: the first screen imports them. */
   readonly launchImport: boolean;
-  /** The settings store (the app's by default). */
+  /** The app's long-lived services, built once at start-up. */
+  readonly services: AppServices;
+  /** The route table start-up filled. */
+  readonly routes: AppRoutes;
+  /** What the root reads of the settings (the services' settings store by default). */
   readonly settings?: RootSettings;
-  /** The consent gate's services (the app's by default). */
+  /** The consent gate's services (read from `services` by default). */
   readonly consent?: () => ConsentDeps;
+  /** Sees the root's screen context once it is set up (the tests' page installs its handles with it). */
+  readonly onScreenContext?: (context: ScreenContext) => void;
 }
 
-export function RootApp({ launchImport, settings, consent = appConsentDeps }: RootAppProps) {
+export function RootApp({ launchImport, services, routes, settings, consent, onScreenContext }: RootAppProps) {
   const [shell] = useState(() => {
     const device = watchDeviceBrightness();
-    const state = new RootAppState({ settings: settings ?? SettingsStore.instance, deviceBrightness: device.notifier });
+    const state = new RootAppState({ settings: settings ?? services.settings, deviceBrightness: device.notifier });
     return { device, state, navigator: new AppNavigator(), notices: new NoticeOverlay() };
   });
-  const snapshot = useSyncExternalStore(shell.state.subscribe, shell.state.getSnapshot, shell.state.getSnapshot);
-  const context: ScreenContext = useState(() => ({ navigator: shell.navigator, notices: shell.notices }))[0];
+  const snapshot = useNotifier(shell.state, shell.state.getSnapshot);
+  const context: ScreenContext = useState(() => ({ navigator: shell.navigator, notices: shell.notices, services, routes }))[0];
+  const [consentDeps] = useState(() => consent ?? (() => appConsentDeps(services)));
   const theme = useAnimatedTheme(snapshot.brightness);
 
   useEffect(() => {
@@ -152,14 +159,8 @@ export function RootApp({ launchImport, settings, consent = appConsentDeps }: Ro
   }, [context]);
 
   useEffect(() => {
-    if (new URLSearchParams(location.search).get('mode') !== 'shell-test') return;
-    void import('../../test/pages/hooks/shell_test_hook').then((m) => m.installShellTestHandle(context, () => shell.state.getSnapshot().messages));
-  }, [context, shell]);
-
-  useEffect(() => {
-    if (new URLSearchParams(location.search).get('mode') !== 'main-road-test') return;
-    void import('../../test/pages/hooks/player_test_hook').then((m) => m.installPlayerTestHandle(context));
-  }, [context]);
+    onScreenContext?.(context);
+  }, [context, onScreenContext]);
 
   useEffect(() => {
     applySystemOverlay(snapshot.brightness, (snapshot.brightness === 'light' ? lightExtensions : darkExtensions).colors.pageBackground, snapshot.messages);
@@ -183,7 +184,7 @@ export function RootApp({ launchImport, settings, consent = appConsentDeps }: Ro
         <ScreenContextProvider value={context}>
           <div data-testid="app-root" data-theme={snapshot.brightness} data-locale={snapshot.messages.localeName} style={{ position: 'fixed', inset: 0 }}>
             <NavigatorView navigator={shell.navigator}>
-              <ConsentCheck deps={consent}>
+              <ConsentCheck deps={consentDeps}>
                 {launchImport ? <SharedImportHostScreen waiting={<FirstScreen launchImport />} home={<HomeScreen />} /> : <HomeScreen />}
               </ConsentCheck>
             </NavigatorView>

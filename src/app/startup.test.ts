@@ -2,7 +2,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PlatformChannels } from '../platform/platform_channels';
 import { MethodChannel } from '../platform/platform_channels';
 import { hasLaunchImports } from '../platform/channels/uri_copy';
-import { NO_IOS_KEYBOARD_LOG, type StartupSteps, main } from './startup';
+import { NO_IOS_KEYBOARD_LOG, type StartupSteps, browserStartupSteps, main } from './startup';
+import { testServices } from '../../test/support/app_services';
+import { FolderUnlockSessions } from '../data/settings/folder_unlock_sessions';
+import { SettingsStore } from '../data/settings/settings_store';
+import { configureEngineBackends, createEngineBackend } from '../playback/backends/engine_backend';
 import { AppFlags, type FlagSettings, parseStoredInteger } from '../data/startup_flags';
 import { allowedOrientations, isMainProcess, isMainProcessName, isTabletScreen, resetMainProcessCache } from '../platform/startup_platform';
 
@@ -96,6 +100,20 @@ describe('start-up', () => {
     const order: string[] = [];
     await main(fakeSteps(order, {}, { hasLaunchImports: async () => true }));
     expect(order.at(-1)).toBe('run app launch=true');
+  });
+});
+
+describe('the app\'s start-up wiring', () => {
+  afterEach(() => configureEngineBackends(null));
+
+  it('gives engine backends the volume gain of the loaded settings, and of every later change', async () => {
+    const settings = new SettingsStore(new MemorySettings({ engine_volume_gain: '150' }), new FolderUnlockSessions());
+    const steps = browserStartupSteps(testServices({ settings }), () => {});
+    expect(createEngineBackend().currentVolumeGain).toBe(1);
+    steps.loadSettings();
+    expect(createEngineBackend().currentVolumeGain).toBe(1.5);
+    await settings.updateSettings((r) => ({ ...r, engineVolumeGain: 200 }));
+    expect(createEngineBackend().currentVolumeGain).toBe(2);
   });
 });
 

@@ -1,8 +1,12 @@
-// The app's start: every long-lived service is prepared in a fixed order before the first screen,
-// the flags that decide the first screen are read, and then the root application object is shown.
+// The app's start: every long-lived service (built by createAppServices, in the order of these
+// steps) is prepared in a fixed order before the first screen, the flags that decide the first
+// screen are read, and then the root application object is shown. Whatever the app wires at start
+// (the page's native side, the picker's staging folder, the engine backends' volume gain) is
+// wired here.
 // A step without handling of its own that fails ends the start with its error; the root object
 // is then never shown (a missing media engine prints its framed message first).
 import { prewarmPlayerBackend, ensureMediaEngineInitialized } from '../playback/backends/engine_backend';
+import { connectEngineBackendsToSettings } from '../playback/controller_deps';
 import { type Disposable, DisposableStore } from '../foundation/disposable';
 import { type PlatformChannels, platformChannels } from '../platform/platform_channels';
 import { InPageFilePicker } from '../platform/native/file_picker';
@@ -11,14 +15,14 @@ import { InPageUriCopy } from '../platform/native/file_picker_uploads';
 import { InPageKeyboard } from '../platform/native/keyboard';
 import { serveDeviceInfo } from '../platform/native/device_info';
 import { serveSystemUi } from '../platform/native/system_ui';
-import { KEYBOARD_RESUMED_LOG, KeyboardChannelListener, debugLog } from '../platform/channels/keyboard';
+import { KEYBOARD_RESUMED_LOG, debugLog } from '../platform/channels/keyboard';
 import { hasLaunchImports } from '../platform/channels/uri_copy';
-import { DataManager } from '../data/data_manager';
-import { AppLifecycle } from '../ui/lifecycle/app_lifecycle';
-import { SettingsStore } from '../data/settings/settings_store';
-import { AppFlags } from '../data/startup_flags';
+import type { AppFlags } from '../data/startup_flags';
 import { type DeviceOrientation, allowedOrientations, isMainProcess } from '../platform/startup_platform';
-import { RootMetricsWatcher, WindowOrientation } from '../ui/window_metrics';
+import { configurePickerChannels } from '../ui/file_picker';
+import type { AppLifecycle } from '../ui/lifecycle/app_lifecycle';
+import type { AppServices } from '../ui/services';
+import { RootMetricsWatcher } from '../ui/window_metrics';
 
 /** Written where the separate physical-keyboard listener of iOS would be set up. */
 export const NO_IOS_KEYBOARD_LOG = '[iOSKeyboard] 非 iOS 平台，跳过物理键盘监听初始化';
@@ -41,7 +45,7 @@ export interface StartupSteps {
   clearImportStaging(): Promise<void>;
   /** 8. The account service: its server base URL, then restoring the stored session; neither awaited. */
   startAccount(): void;
-  /** 9. */
+  /** 9. Also points the engine backends at the settings' volume gain. */
   loadSettings(): void;
   /** 10–13 read the app flags. */
   flags: AppFlags;
@@ -84,8 +88,8 @@ export async function main(steps: StartupSteps): Promise<void> {
   steps.runApp(launchImport);
 }
 
-/** Services that later parts of the app add to start-up (the account service, the keyboard shortcuts). */
-export interface StartupServices {
+/** Steps that later parts of the app add to start-up (the account service, the keyboard shortcuts). */
+export interface StartupExtensions {
   startAccount?: () => void;
   loadKeyboardShortcuts?: () => Promise<void>;
 }
@@ -105,12 +109,13 @@ function idle(task: () => void): void {
 }
 
 /**
- * The steps of the app in the browser. The page's native side lives as long as the page; the
- * returned store holds it for a page that wants to end it (tests).
+ * The steps of the app in the browser, over the services built for it. The page's native side
+ * lives as long as the page; the returned store holds it for a page that wants to end it (tests).
  */
 export function browserStartupSteps(
+  services: AppServices,
   runApp: (launchImport: boolean) => void,
-  services: StartupServices = {},
+  extra: StartupExtensions = {},
   channels: () => PlatformChannels = platformChannels,
 ): StartupSteps & { readonly nativeSide: DisposableStore } {
   const nativeSide = new DisposableStore();
@@ -125,23 +130,30 @@ export function browserStartupSteps(
       keyboard.side = nativeSide.add(new InPageKeyboard(c));
       nativeSide.add(serveSystemUi(c));
       nativeSide.add(serveDeviceInfo(c));
+      // Picked files are copied into the DataManager's import staging folder.
+      configurePickerChannels({ staging: () => services.dataManager });
     },
     initMediaEngine: ensureMediaEngineInitialized,
     hasLaunchImports: () => hasLaunchImports(),
-    setPreferredOrientations: (list) => WindowOrientation.instance.setPreferredOrientations(list),
-    setEdgeToEdge: () => WindowOrientation.instance.setSystemUiMode('edgeToEdge'),
-    initDataManager: () => DataManager.instance.init(),
-    clearImportStaging: () => DataManager.instance.clearImportStaging(),
-    startAccount: services.startAccount ?? (() => {}),
-    loadSettings: () => SettingsStore.instance.loadSettings(),
-    flags: AppFlags.instance,
-    loadKeyboardShortcuts: services.loadKeyboardShortcuts ?? (async () => {}),
+    setPreferredOrientations: (list) => services.orientation.setPreferredOrientations(list),
+    setEdgeToEdge: () => services.orientation.setSystemUiMode('edgeToEdge'),
+    initDataManager: () => services.dataManager.init(),
+    clearImportStaging: () => services.dataManager.clearImportStaging(),
+    startAccount: extra.startAccount ?? (() => {}),
+    loadSettings() {
+      services.settings.loadSettings();
+      connectEngineBackendsToSettings(services.settings);
+    },
+    get flags() {
+      return services.flags;
+    },
+    loadKeyboardShortcuts: extra.loadKeyboardShortcuts ?? (async () => {}),
     installKeyboardChannel() {
-      const listener = KeyboardChannelListener.instance;
+      const listener = services.keyboard;
       if (listener.installed) return;
       listener.onKeyTaken = () => keyboard.side?.takeCurrentEvent();
       listener.installKeyboardChannel();
-      nativeSide.add(watchForegroundForKeyboardLog());
+      nativeSide.add(watchForegroundForKeyboardLog(services.lifecycle));
     },
     log: debugLog,
     isMainProcess: () => isMainProcess(),
@@ -150,15 +162,15 @@ export function browserStartupSteps(
     prewarmPlayerBackend,
     runApp(launchImport) {
       // The root lives as long as the page; so does its reaction to the window crossing the tablet size.
-      nativeSide.add(new RootMetricsWatcher().listen());
+      nativeSide.add(new RootMetricsWatcher(services.orientation).listen());
       runApp(launchImport);
     },
   };
 }
 
 /** The keyboard's small lifecycle observer: one line each time the app comes back to the foreground. */
-function watchForegroundForKeyboardLog(): Disposable {
-  return AppLifecycle.instance.addObserver((state) => {
+function watchForegroundForKeyboardLog(lifecycle: AppLifecycle): Disposable {
+  return lifecycle.addObserver((state) => {
     if (state === 'resumed') debugLog(KEYBOARD_RESUMED_LOG);
   });
 }

@@ -1,7 +1,7 @@
 // A DataManager over an in-memory platform and an in-process SQLite file, for tests and
 // benchmarks. Files are a plain map; the database opener hands out TestConnections.
 import { FakeClock } from '../foundation/clock';
-import { DataManager, type DataPlatform } from './data_manager';
+import { DataManager, type DataPlatform, type PendingDbUpdate } from './data_manager';
 import { TestConnection } from './database/test_connection';
 
 export interface TestDataSetup {
@@ -11,6 +11,8 @@ export interface TestDataSetup {
   /** Connections opened so far (the last is the live one). */
   connections: TestConnection[];
   logs: string[];
+  /** The manager's queued updates themselves, oldest first (a test may read or empty them). */
+  writeQueue: PendingDbUpdate[];
   /** Resolves once no flush is running. */
   settle(): Promise<void>;
 }
@@ -63,6 +65,7 @@ export function createTestDataManager(options: TestDataOptions = {}): TestDataSe
     platform,
     connections,
     logs,
+    writeQueue: manager['writes']['queue'],
     async settle() {
       while (manager.isFlushing) await new Promise((r) => setImmediate(r));
     },

@@ -43,7 +43,7 @@ describe('favorite rows', () => {
   it('soft-deletes a folder with its favorites of the same scope, once', async () => {
     const { manager, platform } = await seeded();
     let told = 0;
-    manager.addChangeListener(() => told++);
+    manager.addListener(() => told++);
     await manager.deleteFavoriteFolders(['f1']);
     for (const id of ['w1', 'w2', 'w3']) {
       expect(row('word_favorites', id)).toMatchObject({ deleted_at: NOW, updated_at: NOW, sync_status: 'pending_delete', sync_version: 2 });
@@ -65,7 +65,7 @@ describe('favorite rows', () => {
     const { manager, platform } = await seeded();
     setup.connections[0].faults.failCommits = 1;
     let told = 0;
-    manager.addChangeListener(() => told++);
+    manager.addListener(() => told++);
     await expect(manager.deleteFavoriteFolders(['f1'])).rejects.toThrow('injected commit failure');
     await expect(manager.softDeleteSubtitleFavorites(['s1'])).resolves.toBeUndefined();
     expect(manager.favoriteFolders.get('f1')?.deletedAt).toBeNull();

@@ -1,6 +1,6 @@
 // The app flags read at start-up: privacy consent (with the version of the privacy policy that was
-// agreed to), demo mode, and the provider restriction of the look-up and settings screens. One
-// instance for the process (`AppFlags.instance`); the consent gate and the about page use it.
+// agreed to), demo mode, and the provider restriction of the look-up and settings screens. Start-up
+// builds one instance for the app (`services.flags`); the consent gate and the about page use it.
 import { ValueNotifier } from '../foundation/events';
 import { DataManager } from './data_manager';
 

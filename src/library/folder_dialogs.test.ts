@@ -29,7 +29,7 @@ describe('new library folder', () => {
   it('creates a trimmed name in the parent and notifies', async () => {
     const d = await setup();
     let notified = 0;
-    d.manager.addChangeListener(() => notified++);
+    d.manager.addListener(() => notified++);
     const { state, seen } = dialog('  Films ');
     expect(await submitNewLibraryFolder(state, d.manager, 'x', t, d.fs)).toBe(true);
     expect(d.platform.folders.has(`${L}/x/Films`)).toBe(true);

@@ -1,11 +1,10 @@
 // The new-library-folder dialog: one field, the reason of a refusal under it, and a shake of the
 // field when the name is refused.
 import { useEffect, useRef, useState } from 'react';
-import { DataManager } from '../data/data_manager';
 import { AppDialog, DialogActionRow, DialogButton, DialogHeader } from '../ui/dialogs/app_dialog';
 import type { RouteHandle } from '../ui/dialogs/navigator';
 import { pushBuiltRoute } from '../ui/dialogs/routes';
-import type { ScreenContext } from '../ui/dialogs/screen_context';
+import { type ScreenContext, useScreenContext } from '../ui/dialogs/screen_context';
 import { css } from '../ui/theme/color';
 import { useAppColors } from '../ui/theme/hooks';
 import { useMessages } from '../l10n/localizations_scope';
@@ -32,6 +31,7 @@ function useShake(): { offset: number; start: () => void } {
 function NewLibraryFolderDialog({ route, parent }: { route: RouteHandle; parent: string }) {
   const t = useMessages();
   const colors = useAppColors();
+  const { dataManager } = useScreenContext().services;
   const [text, setText] = useState('');
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
@@ -48,7 +48,7 @@ function NewLibraryFolderDialog({ route, parent }: { route: RouteHandle; parent:
     setBusy(true);
     const made = await submitNewLibraryFolder(
       { text, get mounted() { return mounted.current; }, setError, shake: shake.start },
-      DataManager.instance,
+      dataManager,
       parent,
       t,
     );

@@ -2,21 +2,19 @@
 // the bottom tab bar. The library tab shows its folder pages in a nested navigator; the back
 // action (Escape, the mouse's back button, the header's back button) goes up a folder, leaves a
 // selection, or asks for a second press before the app closes.
-import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { KeyboardChannelListener } from '../platform/channels/keyboard';
-import { DataManager } from '../data/data_manager';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useScreenContext, type ScreenContext } from '../ui/dialogs/screen_context';
 import { showConfirmDialog } from '../ui/dialogs/standard_dialogs';
 import { useHostVersion } from '../ui/host_version';
 import { showTransientNotice } from '../ui/notice/transient_notice';
 import type { SettingsRecord } from '../data/settings/settings_record';
-import { FolderUnlockSessions } from '../data/settings/folder_unlock_sessions';
-import { SettingsStore } from '../data/settings/settings_store';
+import type { SettingsStore } from '../data/settings/settings_store';
 import { AppBackground } from '../ui/theme/app_background';
 import { css } from '../ui/theme/color';
 import { useAppColors } from '../ui/theme/hooks';
 import { useSafeAreaInsets } from '../ui/window_metrics_view';
 import { systemClock } from '../foundation/clock';
+import { useNotifier } from '../foundation/use_notifier';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { useMessages } from '../l10n/localizations_scope';
 import { HOME_TAB_FAVORITES, HOME_TAB_LIBRARY, HOME_TAB_SETTINGS, type HomeScreenDeps, HomeScreenState } from './home_screen_state';
@@ -43,21 +41,22 @@ function useWindowSize(): { width: number; height: number } {
   return size;
 }
 
-function useSettings(): SettingsRecord {
-  const n = SettingsStore.instance.settingsNotifier;
-  return useSyncExternalStore(n.subscribe, n.getSnapshot);
+function useSettings(store: SettingsStore): SettingsRecord {
+  const n = store.settingsNotifier;
+  return useNotifier(n, () => n.value);
 }
 
 /** The home screen's services in the app. */
 export function appHomeScreenDeps(context: ScreenContext, messages: () => AppLocalizations): HomeScreenDeps {
-  const dm = DataManager.instance;
+  const { services } = context;
+  const { dataManager: dm, settings } = services;
   return {
     clock: systemClock,
-    setCurrentFolder: (p) => void (dm.currentFolder = p),
-    currentFolder: () => dm.currentFolder,
-    settings: () => SettingsStore.instance.published,
-    updateSettings: (f) => SettingsStore.instance.updateSettings(f),
-    listFolder: (p) => listSortedFolder(p),
+    setCurrentFolder: (p) => void (dm.navigation.currentFolder = p),
+    currentFolder: () => dm.navigation.currentFolder,
+    settings: () => settings.published,
+    updateSettings: (f) => settings.updateSettings(f),
+    listFolder: (p) => listSortedFolder(p, services),
     notifyDataListeners: () => dm.notifyDataListeners(),
     showToast: (text) => showTransientNotice(context, text),
     messages,
@@ -71,7 +70,7 @@ export function appHomeScreenDeps(context: ScreenContext, messages: () => AppLoc
 
 /** The first-use tip over the app's settings and dialogs. */
 function appLibraryTip(context: ScreenContext, home: HomeScreenState, t: () => AppLocalizations): LibraryTipDeps {
-  const store = SettingsStore.instance;
+  const store = context.services.settings;
   return {
     clock: systemClock,
     tipShown: () => store.published.mediaLibraryTipShown,
@@ -140,6 +139,7 @@ function BottomTabBar({ current, hidden, onSwitch, landscape, bottomInset }: { c
 
 export function HomeScreen() {
   const context = useScreenContext();
+  const { services } = context;
   const t = useMessages();
   const colors = useAppColors();
   const messagesRef = useRef(t);
@@ -149,9 +149,9 @@ export function HomeScreen() {
     home.startHomeScreen();
     return () => home.dispose();
   }, [home]);
-  const snap = useSyncExternalStore(home.subscribe, home.getSnapshot);
-  const folders = useSyncExternalStore(home.libraryNavigator.subscribe, home.libraryNavigator.getSnapshot);
-  const settings = useSettings();
+  const snap = useNotifier(home, () => home.snapshot);
+  const folders = useNotifier(home.libraryNavigator, () => home.libraryNavigator.entries);
+  const settings = useSettings(services.settings);
   const size = useWindowSize();
   const insets = useSafeAreaInsets();
   const landscape = size.width > size.height;
@@ -166,7 +166,7 @@ export function HomeScreen() {
 
   // The back action of the home route: taken only while no dialog, sheet or page lies above it.
   useEffect(() => {
-    const removeKey = KeyboardChannelListener.instance.addKeyHandler((key, down) => {
+    const removeKey = services.keyboard.addKeyHandler((key, down) => {
       if (!down || key.name !== 'Escape' || context.navigator.routes.length > 0 || menuOpen.current) return false;
       home.handleHomeBack();
       return true;
@@ -186,7 +186,7 @@ export function HomeScreen() {
   const header = home.buildHomeHeader();
 
   const showPlayHistory = async () => {
-    const dm = DataManager.instance;
+    const dm = services.dataManager;
     let rows;
     try {
       // The library folder must be known before the history is checked against the files.
@@ -209,7 +209,7 @@ export function HomeScreen() {
     if (!button) return;
     let entries;
     try {
-      entries = await listSortedFolder(DataManager.instance.currentFolder);
+      entries = await listSortedFolder(services.dataManager.navigation.currentFolder, services);
     } catch (err) {
       console.warn(`[Home] options listing failed error=${(err as Error).message}`);
       entries = [];
@@ -255,7 +255,7 @@ export function HomeScreen() {
             <LibraryFolderPage
               key={f.key}
               relativePath={f.page}
-              deps={() => appFolderPageDeps()}
+              deps={() => appFolderPageDeps(services)}
               screen={screen}
               active={i === folders.length - 1}
               gridView={snap.libraryGridView}
@@ -263,8 +263,8 @@ export function HomeScreen() {
               selection={snap.librarySelection}
               onToggleSelected={(p, on) => home.setLibraryItemSelected(p, on)}
               onOpenFolder={(entry, page) => {
-                const protectedFolder = page.getSnapshot().passwordFolders.get(entry.relativePath) ?? false;
-                if (protectedFolder && !FolderUnlockSessions.instance.isUnlocked(entry.relativePath)) {
+                const protectedFolder = page.snapshot.passwordFolders.get(entry.relativePath) ?? false;
+                if (protectedFolder && !services.folderUnlocks.isUnlocked(entry.relativePath)) {
                   showTransientNotice(context, t.folderLocked);
                   return;
                 }
@@ -309,7 +309,7 @@ export function HomeScreen() {
           anchor={optionsAnchor}
           onClose={() => setOptionsAnchor(null)}
           settings={settings}
-          onSortChanged={(change) => void SettingsStore.instance.updateSettings((r) => ({ ...r, ...change })).then(() => home.refreshLibraryViews())}
+          onSortChanged={(change) => void services.settings.updateSettings((r) => ({ ...r, ...change })).then(() => home.refreshLibraryViews())}
           gridView={snap.libraryGridView}
           onToggleGrid={() => void home.toggleLibraryGridView()}
           onStartSelection={() => void home.startLibrarySelection()}

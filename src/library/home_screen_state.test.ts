@@ -67,7 +67,7 @@ describe('home back handling', () => {
     await h.state.startLibrarySelection();
     h.state.openLibraryFolder('show');
     h.state.handleHomeBack();
-    expect(h.state.getSnapshot().librarySelecting).toBe(false);
+    expect(h.state.snapshot.librarySelecting).toBe(false);
     expect(h.folder()).toBe('show');
     expect(h.toasts).toHaveLength(0);
     h.state.switchHomeTab(HOME_TAB_FAVORITES);
@@ -86,7 +86,7 @@ describe('home selection', () => {
     await h.state.startLibrarySelection();
     for (const e of listed.slice(0, selected)) h.state.setLibraryItemSelected(e.relativePath, true);
     await h.state.toggleSelectAllLibrary();
-    expect(h.state.getSnapshot().librarySelection.size).toBe(after);
+    expect(h.state.snapshot.librarySelection.size).toBe(after);
   });
 
   it('shows the empty box for select all when nothing can be selected', async () => {
@@ -98,9 +98,9 @@ describe('home selection', () => {
   it('clears both selections when switching to settings', async () => {
     const h = setup();
     await h.state.startSelectionWithItem(entries(1)[0]);
-    expect(h.state.getSnapshot().librarySelection.has('0.mp4')).toBe(true);
+    expect(h.state.snapshot.librarySelection.has('0.mp4')).toBe(true);
     h.state.switchHomeTab(HOME_TAB_SETTINGS);
-    const s = h.state.getSnapshot();
+    const s = h.state.snapshot;
     expect([s.librarySelecting, s.librarySelection.size, s.favoritesSelecting, s.currentTab]).toEqual([false, 0, false, HOME_TAB_SETTINGS]);
     expect(h.state.buildHomeHeader()).toMatchObject({ title: h.t.settings, actions: [] });
   });
@@ -111,7 +111,7 @@ describe('home selection', () => {
     expect(h.settings().mediaLibraryGridView).toBe(true);
     await h.state.toggleLibraryGridView();
     expect(h.settings().mediaLibraryGridView).toBe(false);
-    expect(h.state.getSnapshot().libraryGridView).toBe(false);
+    expect(h.state.snapshot.libraryGridView).toBe(false);
   });
 
   it('offers history, search, add and options in the library tab', () => {
@@ -124,7 +124,7 @@ describe('home selection', () => {
       throw new Error('host gone');
     });
     await h.state.startLibrarySelection();
-    expect(h.state.getSnapshot().librarySelecting).toBe(false);
+    expect(h.state.snapshot.librarySelecting).toBe(false);
   });
 
   it('does nothing once disposed', async () => {
@@ -132,7 +132,7 @@ describe('home selection', () => {
     h.state.dispose();
     await h.state.startLibrarySelection();
     h.state.onLibraryFolderShown('x', 'x', true);
-    expect(h.state.getSnapshot().librarySelecting).toBe(false);
+    expect(h.state.snapshot.librarySelecting).toBe(false);
     expect(h.folder()).toBe('');
   });
 });

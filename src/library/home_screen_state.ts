@@ -107,7 +107,10 @@ export class HomeScreenState extends ChangeNotifier {
     this.reportTopFolder();
   }
 
-  readonly getSnapshot = (): HomeSnapshot => this.snap;
+  /** What the screen shows now; a new object after every change. */
+  get snapshot(): HomeSnapshot {
+    return this.snap;
+  }
 
   get isMounted(): boolean {
     return this.mounted;

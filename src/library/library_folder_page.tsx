@@ -1,9 +1,9 @@
 // A library folder page: a spinner while the folder is listed, then its entries as rows in one
 // to three columns (or as tiles in the grid view), or the empty state. The page keeps its
 // state while folders above it are open, so coming back finds it scrolled where it was.
-import { useEffect, useState, useSyncExternalStore } from 'react';
-import { FolderUnlockSessions } from '../data/settings/folder_unlock_sessions';
-import { SettingsStore } from '../data/settings/settings_store';
+import { useEffect, useState } from 'react';
+import { useNotifier } from '../foundation/use_notifier';
+import { useScreenContext } from '../ui/dialogs/screen_context';
 import { css } from '../ui/theme/color';
 import { useAppColors } from '../ui/theme/hooks';
 import { Spinner } from '../ui/views/spinner';
@@ -36,13 +36,13 @@ export interface LibraryFolderPageProps {
 }
 
 function useUnlockedFolders(): readonly string[] {
-  const sessions = FolderUnlockSessions.instance;
-  return useSyncExternalStore(sessions.unlockedFolders.subscribe, sessions.unlockedFolders.getSnapshot);
+  const { unlockedFolders } = useScreenContext().services.folderUnlocks;
+  return useNotifier(unlockedFolders, () => unlockedFolders.value);
 }
 
 function useRememberPosition(): boolean {
-  const store = SettingsStore.instance;
-  return useSyncExternalStore(store.settingsNotifier.subscribe, () => store.settingsNotifier.value.rememberPlaybackPosition);
+  const { settingsNotifier } = useScreenContext().services.settings;
+  return useNotifier(settingsNotifier, () => settingsNotifier.value.rememberPlaybackPosition);
 }
 
 function EmptyState() {
@@ -111,7 +111,7 @@ export function LibraryFolderPage(props: LibraryFolderPageProps) {
     page.start();
     return () => page.dispose();
   }, [page]);
-  const snap = useSyncExternalStore(page.subscribe, page.getSnapshot);
+  const snap = useNotifier(page, () => page.snapshot);
   const unlocked = useUnlockedFolders();
   const rememberPosition = useRememberPosition();
   const { onListed } = props;

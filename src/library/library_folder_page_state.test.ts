@@ -34,12 +34,12 @@ describe('library folder page state', () => {
     const h = setup(async () => listed);
     h.page.start();
     await tick();
-    expect(h.page.getSnapshot()).toMatchObject({ loading: false });
-    expect([...h.page.getSnapshot().passwordFolders]).toEqual([['locked', true], ['open', false]]);
+    expect(h.page.snapshot).toMatchObject({ loading: false });
+    expect([...h.page.snapshot.passwordFolders]).toEqual([['locked', true], ['open', false]]);
     listed = [entry('new.mp4')];
     for (const l of h.dataListeners) l();
     await tick();
-    expect(h.page.getSnapshot().entries.map((e) => e.name)).toEqual(['new.mp4']);
+    expect(h.page.snapshot.entries.map((e) => e.name)).toEqual(['new.mp4']);
   });
 
   it('redraws once after the frame for three settings changes', async () => {

@@ -31,15 +31,13 @@ export interface LibraryFolderSnapshot {
   readonly passwordFolders: ReadonlyMap<string, boolean>;
   /** The item whose menu is open, or null. */
   readonly menuOpenPath: string | null;
-  /** Bumped by redraws that change nothing the page holds (settings). */
-  readonly revision: number;
 }
 
 /** Probe attempts are remembered for the life of the app, so a file that fails is not retried on every listing. */
 const probedOnce = new Set<string>();
 
 export class LibraryFolderPageState extends ChangeNotifier {
-  private snap: LibraryFolderSnapshot = { loading: true, entries: [], passwordFolders: new Map(), menuOpenPath: null, revision: 0 };
+  private snap: LibraryFolderSnapshot = { loading: true, entries: [], passwordFolders: new Map(), menuOpenPath: null };
   private mounted = true;
   private rebuildScheduled = false;
   private loadSeq = 0;
@@ -50,7 +48,10 @@ export class LibraryFolderPageState extends ChangeNotifier {
     super();
   }
 
-  readonly getSnapshot = (): LibraryFolderSnapshot => this.snap;
+  /** What the page shows now; a new object after every change of it. */
+  get snapshot(): LibraryFolderSnapshot {
+    return this.snap;
+  }
 
   /** Set-up: the first load, then the listeners. */
   start(): void {
@@ -74,7 +75,8 @@ export class LibraryFolderPageState extends ChangeNotifier {
     this.rebuildScheduled = true;
     this.deps.schedulePostFrame(() => {
       this.rebuildScheduled = false;
-      if (this.mounted) this.update({ revision: this.snap.revision + 1 });
+      // Nothing the page holds changed; its readers draw again with the new settings.
+      if (this.mounted) this.notifyListeners();
     });
   }
 

@@ -1,21 +1,15 @@
 // Opening a library media item in the player: the item with its resolved subtitle files and,
 // from a folder page, the folder's playable items as its playlist.
-import { DataManager } from '../data/data_manager';
 import type { ScreenContext } from '../ui/dialogs/screen_context';
-import { openPlayerPage } from '../player_screen/player_page';
 import { playItemFromLibraryEntry, playableEntries } from '../playback/play_item';
 import type { LibraryEntry } from '../data/folder_listing';
 
-/** Opens the player on `entry`; resolves when the player page is closed again. */
-export function openLibraryEntryInPlayer(
-  context: ScreenContext,
-  entry: LibraryEntry,
-  folderEntries?: readonly LibraryEntry[],
-  dataManager: DataManager = DataManager.instance,
-): Promise<void> {
-  const abs = (e: LibraryEntry) => dataManager.absoluteLibraryPath(e.relativePath);
+/** Opens the player on `entry` through the route table; resolves when the player page is closed again. */
+export function openLibraryEntryInPlayer(context: ScreenContext, entry: LibraryEntry, folderEntries?: readonly LibraryEntry[]): Promise<void> {
+  const data = context.services.dataManager;
+  const abs = (e: LibraryEntry) => data.absoluteLibraryPath(e.relativePath);
   const item = playItemFromLibraryEntry(entry, abs(entry));
   const playlist = folderEntries && playableEntries(folderEntries).map((e) => playItemFromLibraryEntry(e, abs(e)));
   console.info(`[Library] open player path=${entry.relativePath} playlist=${playlist?.length ?? 'folder'}`);
-  return openPlayerPage(context, playlist ? { item, playlist } : { item });
+  return context.routes.openPlayer(context, playlist ? { item, playlist } : { item });
 }

@@ -1,8 +1,7 @@
 // The library screens' services over the app's long-lived objects: the DataManager (rows,
 // settings, change listeners), the settings store, the host's files and media tools.
-import { DataManager } from '../data/data_manager';
-import { SettingsStore } from '../data/settings/settings_store';
-import type { Disposable } from '../foundation/disposable';
+import type { DataManager } from '../data/data_manager';
+import type { AppServices } from '../ui/services';
 import { importProbeContext, probeAndStoreImportedMedia } from '../media_tools/media_probe';
 import { ChannelError, ErrorCode } from '../../protocol/errors';
 import { AppFiles } from '../platform/files';
@@ -11,15 +10,18 @@ import type { LibraryFolderPageDeps } from './library_folder_page_state';
 import { sortLibraryEntries } from './library_sort';
 import type { PlayHistoryLibrary } from '../data/play_history';
 
+/** What the library's listings read: the rows and files, and the sort options. */
+export type LibraryListingServices = Pick<AppServices, 'dataManager' | 'settings'>;
+
 /** The folder's entries in the order the library options set. */
-export async function listSortedFolder(relativePath: string, dataManager: DataManager = DataManager.instance): Promise<LibraryEntry[]> {
-  const entries = await listLibraryFolder(libraryListingContext(dataManager), relativePath);
-  const s = SettingsStore.instance.published;
+export async function listSortedFolder(relativePath: string, services: LibraryListingServices): Promise<LibraryEntry[]> {
+  const entries = await listLibraryFolder(libraryListingContext(services.dataManager), relativePath);
+  const s = services.settings.published;
   return sortLibraryEntries(entries, { type: s.sortType, ascending: s.sortAscending, foldersFirst: s.sortFoldersFirst });
 }
 
 /** True when a non-empty digest is stored for exactly this folder; false when there is none or on any failure. */
-export async function folderHasPassword(relativePath: string, dataManager: DataManager = DataManager.instance): Promise<boolean> {
+export async function folderHasPassword(relativePath: string, dataManager: DataManager): Promise<boolean> {
   try {
     const db = await dataManager.getDatabase();
     const rows = await db.query('SELECT password_hash FROM folder_passwords WHERE folder_path = ?', [relativePath]);
@@ -30,17 +32,14 @@ export async function folderHasPassword(relativePath: string, dataManager: DataM
   }
 }
 
-function settingsListener(listener: () => void): Disposable {
-  return SettingsStore.instance.settingsNotifier.addListener(listener);
-}
-
 /** The folder page's services in the app. */
-export function appFolderPageDeps(dataManager: DataManager = DataManager.instance): LibraryFolderPageDeps {
+export function appFolderPageDeps(services: LibraryListingServices): LibraryFolderPageDeps {
+  const { dataManager, settings } = services;
   return {
-    listSortedFolder: (p) => listSortedFolder(p, dataManager),
+    listSortedFolder: (p) => listSortedFolder(p, services),
     folderHasPassword: (p) => folderHasPassword(p, dataManager),
-    addDataListener: (l) => dataManager.addChangeListener(l),
-    addSettingsListener: settingsListener,
+    addDataListener: (l) => dataManager.addListener(l),
+    addSettingsListener: (l) => settings.settingsNotifier.addListener(l),
     schedulePostFrame: (cb) => void requestAnimationFrame(() => cb()),
     probeMedia: async (relativePath) => {
       try {
@@ -58,7 +57,7 @@ export function appFolderPageDeps(dataManager: DataManager = DataManager.instanc
 }
 
 /** The play history's view of the app. */
-export function appPlayHistoryLibrary(dataManager: DataManager = DataManager.instance): PlayHistoryLibrary {
+export function appPlayHistoryLibrary(dataManager: DataManager): PlayHistoryLibrary {
   return {
     getSetting: (k) => dataManager.getSetting(k),
     setSetting: (k, v) => dataManager.setSetting(k, v),

@@ -5,7 +5,6 @@ import type { RouteHandle } from '../ui/dialogs/navigator';
 import { pushModalRoute } from '../ui/dialogs/routes';
 import type { ScreenContext } from '../ui/dialogs/screen_context';
 import { showConfirmDialog } from '../ui/dialogs/standard_dialogs';
-import { SettingsStore } from '../data/settings/settings_store';
 import { css } from '../ui/theme/color';
 import { useAppColors } from '../ui/theme/hooks';
 import { useMessages } from '../l10n/localizations_scope';
@@ -26,7 +25,7 @@ export function PlayHistorySheet({ route, context, rows: given, onClear, onOpen 
   const colors = useAppColors();
   const [rows, setRows] = useState<readonly LibraryEntry[]>(() => [...given]);
   const [width] = useState(() => Math.min(window.innerWidth, 720));
-  const remember = SettingsStore.instance.published.rememberPlaybackPosition;
+  const remember = context.services.settings.published.rememberPlaybackPosition;
   const clear = async () => {
     if (!(await showConfirmDialog(context, t.clearPlayHistory, t.clearPlayHistoryConfirm, { destructive: true }))) return;
     await onClear();

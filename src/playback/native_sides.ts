@@ -1,10 +1,10 @@
 // The page's own native side of the playback channels: the audio session and the media
-// notification (the browser's Media Session). Installed once when the page connects.
+// notification (the browser's Media Session). Installed once when the page connects; the app's
+// end of the notification channel is one of the app's services, made before this.
 import { type Disposable, DisposableStore } from '../foundation/disposable';
 import { type PlatformChannels, platformChannels } from '../platform/platform_channels';
 import { InPageAudioSession } from '../platform/native/audio_session';
 import { InPageMediaSession, type MediaSessionLike } from '../platform/native/media_session';
-import { BackgroundPlaybackChannel } from './background_playback';
 
 export interface PlaybackNativeSides extends Disposable {
   readonly audioSession: InPageAudioSession;
@@ -20,8 +20,5 @@ export function installPlaybackNativeSides(
   const mediaSession = store.add(
     options.mediaSession === undefined ? new InPageMediaSession(channels) : new InPageMediaSession(channels, options.mediaSession),
   );
-  // The app's end of the notification channel exists from now on, so an action that arrives
-  // before any player screen is kept for the first one.
-  if (channels === platformChannels()) void BackgroundPlaybackChannel.instance;
   return { audioSession, mediaSession, dispose: () => store.dispose() };
 }

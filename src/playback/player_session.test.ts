@@ -100,7 +100,7 @@ describe('opening media end to end', () => {
     await driveOpen(f, f.session.initControllerAndOpen(libraryItem('a.mp4')));
     await f.session.pickAudioTrack(tracks[1]);
     expect(f.records.get('a.mp4')?.selectedAudioTrack).toBe('2');
-    expect(f.controller.audioDelay).toBe(-120_000);
+    expect(f.controller.audioDelayUs).toBe(-120_000);
   });
 });
 

@@ -3,10 +3,10 @@
 // (subtitle state, audio tracks, progress restore, play, play history), the media
 // notification and its actions. The player screen creates one per page and closes it with the
 // page; the parts that draw (hints, lists, controls) reach it through hooks.
-import { DataManager } from '../data/data_manager';
+import type { DataManager } from '../data/data_manager';
 import type { MediaMetadata } from '../data/data_manager_media';
 import { normalizeHdrType } from '../data/data_manager_media';
-import { SettingsStore } from '../data/settings/settings_store';
+import type { SqlConnection } from '../data/database/connection';
 import { type Clock, systemClock } from '../foundation/clock';
 import type { Disposable } from '../foundation/disposable';
 import { addPlayHistoryEntry, isInProtectedFolder } from '../data/play_history';
@@ -37,6 +37,8 @@ export interface SessionData {
   getSetting(key: string): string | undefined;
   setSetting(key: string, value: string): void;
   flushPendingSave(): Promise<void>;
+  /** The app's database (the folder passwords are read from it). */
+  getDatabase(): Promise<Pick<SqlConnection, 'query'>>;
 }
 
 /** The screen's parts that the open path calls; each is optional until the screen exists. */
@@ -74,11 +76,12 @@ export interface PlayerSessionOptions {
   controller: PlayerController;
   /** The fixed catalogue text under the title in the media notification. */
   notificationSubtitle: string;
-  data?: SessionData;
-  settings?: SettingsPort;
+  data: SessionData;
+  settings: SettingsPort;
   clock?: Clock;
-  backgroundChannel?: BackgroundPlaybackChannel;
-  /** Whether a library folder (relative path) carries a password. */
+  /** The app's end of the media notification's channel. */
+  backgroundChannel: BackgroundPlaybackChannel;
+  /** Whether a library folder (relative path) carries a password; read from the database unless given. */
   hasFolderPassword?(folder: string): Promise<boolean>;
   hooks?: PlayerScreenHooks;
   /** The caller fixed the playlist; the folder is not listed. */
@@ -87,14 +90,19 @@ export interface PlayerSessionOptions {
   log?(line: string): void;
 }
 
-async function folderHasPassword(folder: string): Promise<boolean> {
+async function folderHasPassword(data: SessionData, folder: string): Promise<boolean> {
   try {
-    const db = await DataManager.instance.getDatabase();
+    const db = await data.getDatabase();
     const rows = await db.query('SELECT 1 FROM folder_passwords WHERE folder_path = ?', [folder]);
     return rows.length > 0;
   } catch {
     return false;
   }
+}
+
+/** Lists the playable items of a library folder in listing order (a hook for the folder playlist). */
+export function libraryFolderLister(data: DataManager): (folder: string) => Promise<PlayItem[]> {
+  return (folder) => folderPlaylist(libraryListingContext(data), folder, (rel) => data.absoluteLibraryPath(rel));
 }
 
 export class PlayerSession implements Disposable {
@@ -132,17 +140,12 @@ export class PlayerSession implements Disposable {
 
   constructor(options: PlayerSessionOptions) {
     this.controller = options.controller;
-    this.data = options.data ?? DataManager.instance;
-    this.settings = options.settings ?? SettingsStore.instance;
+    this.data = options.data;
+    this.settings = options.settings;
     this.clock = options.clock ?? systemClock;
-    this.channel = options.backgroundChannel ?? BackgroundPlaybackChannel.instance;
+    this.channel = options.backgroundChannel;
     this.hooks = { ...options.hooks };
-    // With the app's own data layer the folder playlist comes from the library listing.
-    if (!this.hooks.listLibraryFolder && !options.data) {
-      const data = DataManager.instance;
-      this.hooks.listLibraryFolder = (folder) => folderPlaylist(libraryListingContext(data), folder, (rel) => data.absoluteLibraryPath(rel));
-    }
-    this.hasFolderPassword = options.hasFolderPassword ?? folderHasPassword;
+    this.hasFolderPassword = options.hasFolderPassword ?? ((folder) => folderHasPassword(this.data, folder));
     this.debugLog = options.debugLog ?? this.controller.deps.debugLog;
     this.log = options.log ?? this.controller.deps.log;
     this.notificationSubtitle = options.notificationSubtitle;
@@ -279,7 +282,8 @@ export class PlayerSession implements Disposable {
     if (this.commitPendingMedia()) this.rebuild();
 
     await this.controller.setVideoViewActive(!(this.hooks.overlayHidesVideo?.() ?? false));
-    if (this.mounted && this.controller.backend.usesPlatformView) this.rebuild();
+    // The native player's platform view is made by the next build.
+    if (this.mounted && this.controller.backendKind === 'native') this.rebuild();
     if (!isCurrent()) return;
 
     this.hooks.startSubtitleStateLoad?.(subtitlePaths, path, key, generation);

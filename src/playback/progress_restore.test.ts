@@ -124,7 +124,7 @@ describe('waiting for the audio tracks', () => {
     await done;
     expect(f.first.calls).toContain('setAudioTrack 1');
     expect(f.saved).toEqual(['1']);
-    expect(f.controller.audioDelay).toBe(250_000);
+    expect(f.controller.audioDelayUs).toBe(250_000);
     expect(f.logs).toEqual([]);
     expect(f.clock.pendingTimers).toBe(0);
   });

@@ -151,7 +151,7 @@ async function applyStoredAudioChoice(
 ): Promise<void> {
   const controller = host.controller;
   const current = () => host.isCurrentMedia(generation, path);
-  controller.audioTrackCache = tracks;
+  controller.cacheAudioTracks(tracks);
   const record = host.mediaRecord(relativePath);
   const stored = record?.selectedAudioTrack ?? null;
   if (stored === AUDIO_OFF_TRACK_ID) {

@@ -3,7 +3,6 @@ import { describe, expect, it } from 'vitest';
 import { createTestDataManager } from '../data/data_manager_testing';
 import { Completer } from '../foundation/completer';
 import { type MediaMetadataUpdate, updateMediaMetadata } from '../data/media_metadata';
-import { SubtitleTrackLoader } from './subtitle_tracks';
 import { createControllerFixture } from './testing/controller_fixture';
 import type { SubtitleCue } from '../subtitles/cue';
 import type { DecodedSubtitleText } from '../subtitles/subtitle_decode';
@@ -19,23 +18,24 @@ async function setUp(fields: MediaMetadataUpdate, options: { holdDecodes?: boole
   const store = dataManagerSubtitleStore(data.manager);
   const media = data.manager.absoluteLibraryPath(KEY);
   const subs = data.manager.subtitlesFolderFor(KEY);
-  const fx = createControllerFixture();
-  fx.clock = data.clock as typeof fx.clock;
-  const controller = fx.controller;
-  controller.mediaPath = media;
   // Held parses stand for a slow worker: the parse limit belongs to the worker, not to this fake.
   const held = new Map<string, Completer<SubtitleCue[]>>();
-  controller.subtitleLoader = new SubtitleTrackLoader(controller, {
-    clock: data.clock,
-    fileExists: async () => true,
-    decode: async (path): Promise<DecodedSubtitleText> => ({ charset: 'GB18030', text: path }),
-    parse: (text) => {
-      if (!options.holdDecodes) return Promise.resolve([{ start: 0, end: 1000, text }]);
-      const c = new Completer<SubtitleCue[]>();
-      held.set(text, c);
-      return c.promise;
+  const fx = createControllerFixture({
+    cueLoad: {
+      clock: data.clock,
+      fileExists: async () => true,
+      decode: async (path): Promise<DecodedSubtitleText> => ({ charset: 'GB18030', text: path }),
+      parse: (text) => {
+        if (!options.holdDecodes) return Promise.resolve([{ start: 0, end: 1000, text }]);
+        const c = new Completer<SubtitleCue[]>();
+        held.set(text, c);
+        return c.promise;
+      },
     },
   });
+  fx.clock = data.clock as typeof fx.clock;
+  const controller = fx.controller;
+  await controller.setDataSource(media);
   let generation = 1;
   const logs: string[] = [];
   let readyCalls = 0;
@@ -86,7 +86,7 @@ describe('subtitle state load', () => {
     expect(c.primaryTrack?.path).toBe(`${x.subs}/externals/zh.srt`);
     expect(c.primaryTrack?.cues?.length).toBe(1);
     expect(c.secondaryTrack?.path).toBe(`${x.subs}/internals/1 - Deutsch.srt`);
-    expect([c.primaryOffset, c.secondaryOffset]).toEqual([250_000, -400_000]);
+    expect([c.primaryOffsetUs, c.secondaryOffsetUs]).toEqual([250_000, -400_000]);
     await x.data.settle();
     const record = x.data.manager.cachedMediaMetadata(KEY)!;
     expect(record.externalSubtitles?.[0].charset).toBe('GB18030');
@@ -102,7 +102,7 @@ describe('subtitle state load', () => {
   ])('%s', async (_name, stored, expected) => {
     const x = await setUp({ externalSubtitles: externals, selectedPrimarySubtitle: 'externals/zh.srt', selectedSecondarySubtitle: stored });
     const before = { id: 'external:/else/x.srt', title: 'x', language: null, external: true, streamIndex: null, path: '/else/x.srt', cues: [{ start: 0, end: 1, text: 'x' }], loadError: null, charset: null };
-    x.controller.secondaryTrack = before;
+    x.controller.subtitles.setSelected('secondary', before);
     await x.load();
     expect(x.controller.secondaryTrack?.id ?? null).toBe(expected === 'keep' ? before.id : null);
   });
@@ -128,7 +128,7 @@ describe('subtitle state load', () => {
     const firstHold = x.held.get(`${x.subs}/externals/en.srt`)!;
     x.held.clear();
     // A retry-like second load of the same media while the first still waits: it shares the cue load.
-    x.controller.pendingCueLoads.clear();
+    x.controller.subtitles.forgetPendingLoads();
     const second = x.load();
     await x.data.clock.advance(0);
     firstHold.complete([{ start: 0, end: 1000, text: 'first' }]);

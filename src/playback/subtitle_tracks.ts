@@ -1,9 +1,10 @@
-// The subtitle tracks of the open media: loading a track's cues on demand (the embedded stream is
-// extracted to a text file first when needed), sharing a load between callers, caching loaded
-// tracks by id, the primary and secondary selections with their generation counters, the engine's
-// own rendering of an embedded track as a fallback, and removing external tracks.
-// Loads never throw: a failed load gives the track back with its error set.
+// The subtitle tracks of the open media: the list, loading a track's cues on demand (the embedded
+// stream is extracted to a text file first when needed), sharing a load between callers, caching
+// loaded tracks by id, the primary and secondary selections with their generation counters and
+// offsets, the engine's own rendering of an embedded track as a fallback, and removing external
+// tracks. Loads never throw: a failed load gives the track back with its error set.
 import { type Clock, systemClock } from '../foundation/clock';
+import { TimeLimitError, withTimeLimit } from '../foundation/time_limit';
 import { extractEmbeddedSubtitle, internalSubtitleCachePath } from '../media_tools/embedded_subtitles';
 import { hostMediaTools } from '../media_tools/host_media_tools';
 import { AppFiles } from '../platform/files';
@@ -20,27 +21,18 @@ export const EXTRACT_TIME_LIMIT_MS = 20_000;
 export const DECODE_TIME_LIMIT_MS = 8_000;
 export const UNAVAILABLE_MESSAGE = 'subtitle file is unavailable';
 
-import { TimeLimitError, withTimeLimit } from '../foundation/time_limit';
-
-/** The controller fields this module works on (the PlayerController has them all). */
-export interface SubtitleTrackHost {
-  subtitleTracks: SubtitleTrack[];
-  primaryTrack: SubtitleTrack | null;
-  secondaryTrack: SubtitleTrack | null;
-  readonly pendingCueLoads: Map<string, Promise<SubtitleTrack>>;
-  readonly loadedTracks: Map<string, SubtitleTrack>;
-  primaryGeneration: number;
-  secondaryGeneration: number;
-  cueLoadsInProgress: number;
-  subtitleLoadFailed: boolean;
-  engineSubtitleText: string | null;
-  primaryOffset: number;
-  secondaryOffset: number;
+/** What the tracks read of the controller. */
+export interface SubtitleTracksHost {
   readonly mediaPath: string | null;
   readonly disposed: boolean;
   readonly backend: { setSubtitleTrack(track: { readonly id: string } | null): Promise<void> };
-  notifyUnlessDisposed(): void;
-  notifyAfterFrame(): void;
+}
+
+/** How the tracks tell the controller of their changes. */
+export interface SubtitleChanges {
+  changed(): void;
+  /** Tells of a change once the next frame has been drawn. */
+  changedAfterFrame(): void;
 }
 
 /** The services a cue load uses; the defaults are the app's. */
@@ -83,21 +75,138 @@ function streamIdOf(t: SubtitleTrack): string {
   return t.id.startsWith('internal:') ? t.id.slice('internal:'.length) : t.id;
 }
 
-/** Cue loading and selection for one controller. */
-export class SubtitleTrackLoader {
+/** The subtitle tracks of one controller. */
+export class SubtitleTracks {
   readonly deps: CueLoadDeps;
+  private tracks: readonly SubtitleTrack[] = [];
+  private primary: SubtitleTrack | null = null;
+  private secondary: SubtitleTrack | null = null;
+  private readonly pending = new Map<string, Promise<SubtitleTrack>>();
+  private readonly loaded = new Map<string, SubtitleTrack>();
+  private generations = { primary: 0, secondary: 0 };
+  private loadsInProgress = 0;
+  private loadFailed = false;
+  private engineText: string | null = null;
+  private offsetsUs = { primary: 0, secondary: 0 };
 
   constructor(
-    private readonly c: SubtitleTrackHost,
+    private readonly c: SubtitleTracksHost,
+    private readonly changes: SubtitleChanges,
     deps: Partial<CueLoadDeps> = {},
   ) {
     this.deps = defaultCueLoadDeps(deps);
   }
 
+  // ---- what the screen reads ----
+
+  get subtitleTracks(): readonly SubtitleTrack[] {
+    return this.tracks;
+  }
+  get primaryTrack(): SubtitleTrack | null {
+    return this.primary;
+  }
+  get secondaryTrack(): SubtitleTrack | null {
+    return this.secondary;
+  }
+  /** Loads running now, by track id. */
+  get pendingCueLoads(): ReadonlyMap<string, Promise<SubtitleTrack>> {
+    return this.pending;
+  }
+  /** Tracks as loaded (cues, path, charset), by id. */
+  get loadedTracks(): ReadonlyMap<string, SubtitleTrack> {
+    return this.loaded;
+  }
+  /** Raised by each selection and each open, so an overtaken load leaves the selection alone. */
+  get primaryGeneration(): number {
+    return this.generations.primary;
+  }
+  get secondaryGeneration(): number {
+    return this.generations.secondary;
+  }
+  get cueLoadsInProgress(): number {
+    return this.loadsInProgress;
+  }
+  get subtitleLoadFailed(): boolean {
+    return this.loadFailed;
+  }
+  /** The line of the engine's own subtitle at the position, while the engine draws one. */
+  get engineSubtitleText(): string | null {
+    return this.engineText;
+  }
+  get primaryOffsetUs(): number {
+    return this.offsetsUs.primary;
+  }
+  get secondaryOffsetUs(): number {
+    return this.offsetsUs.secondary;
+  }
+
+  // ---- state as it is (the list rules and loads are below) ----
+
+  /** Replaces the list as it is. */
+  setTracks(tracks: readonly SubtitleTrack[]): void {
+    this.tracks = tracks;
+  }
+
+  /** Sets a selection as it is, without loading its cues. */
+  setSelected(which: 'primary' | 'secondary', track: SubtitleTrack | null): void {
+    if (which === 'primary') this.primary = track;
+    else this.secondary = track;
+  }
+
+  /** Selections in flight keep their result in the caches only (an open of other media). */
+  supersedeSelections(): void {
+    this.generations.primary++;
+    this.generations.secondary++;
+  }
+
+  /** Later loads of a track start again instead of sharing one that runs. */
+  forgetPendingLoads(): void {
+    this.pending.clear();
+  }
+
+  /** Another media opens: no tracks, selections, caches, offsets or failure. */
+  resetForMedia(): void {
+    this.offsetsUs = { primary: 0, secondary: 0 };
+    this.supersedeSelections();
+    this.loadsInProgress = 0;
+    this.tracks = [];
+    this.pending.clear();
+    this.loaded.clear();
+    this.primary = this.secondary = null;
+    this.engineText = null;
+    this.loadFailed = false;
+  }
+
+  /** The controller is going: the caches are emptied. */
+  clearCaches(): void {
+    this.pending.clear();
+    this.loaded.clear();
+  }
+
+  setEngineSubtitleText(text: string | null): void {
+    this.engineText = text;
+  }
+
+  /** Marks the subtitle load as failed (the subtitle state load reports through it). */
+  markSubtitleLoadFailed(): void {
+    if (this.c.disposed) return;
+    this.loadsInProgress = 0;
+    this.loadFailed = true;
+    this.changes.changed();
+  }
+
+  clearSubtitleLoadFailed(): void {
+    if (this.c.disposed || !this.loadFailed) return;
+    this.loadFailed = false;
+    this.changes.changed();
+  }
+
+  // ---- cue loads ----
+
   /** The track with the cues loaded for its id, when it has none of its own. */
   applyTrackOverrides(t: SubtitleTrack): SubtitleTrack {
     if (t.cues) return t;
-    const loaded = this.c.loadedTracks.get(t.id);
+    const loaded = this.loaded.get(t.id);
     if (!loaded?.cues) return t;
     return copySubtitleTrack(t, { cues: loaded.cues, path: loaded.path ?? t.path, charset: loaded.charset ?? t.charset, clearLoadError: true });
   }
@@ -110,12 +219,12 @@ export class SubtitleTrackLoader {
       this.replaceTrackEntry(t);
       return Promise.resolve(t);
     }
-    const pending = this.c.pendingCueLoads.get(t.id);
+    const pending = this.pending.get(t.id);
     if (pending) return pending;
     const load = this.loadSubtitleTrackCues(t);
-    this.c.pendingCueLoads.set(t.id, load);
+    this.pending.set(t.id, load);
     void load.finally(() => {
-      if (this.c.pendingCueLoads.get(t.id) === load) this.c.pendingCueLoads.delete(t.id);
+      if (this.pending.get(t.id) === load) this.pending.delete(t.id);
     });
     return load;
   }
@@ -145,10 +254,10 @@ export class SubtitleTrackLoader {
       if (overtaken()) return t;
       if (cues.length === 0) throw new Error('subtitle parse returned no entries');
       const loaded = copySubtitleTrack(t, { cues, charset: decoded.charset, path: file, clearLoadError: true });
-      c.loadedTracks.set(t.id, loaded);
-      if (c.subtitleTracks.some((e) => e.id === t.id)) this.replaceTrackEntry(loaded);
+      this.loaded.set(t.id, loaded);
+      if (this.tracks.some((e) => e.id === t.id)) this.replaceTrackEntry(loaded);
       this.endCueLoad({ notify: false });
-      c.notifyAfterFrame();
+      this.changes.changedAfterFrame();
       return loaded;
     } catch (err) {
       if (overtaken()) return t;
@@ -164,36 +273,36 @@ export class SubtitleTrackLoader {
     }
   }
 
-  beginCueLoad(): void {
+  private beginCueLoad(): void {
     if (this.c.disposed) return;
-    this.c.cueLoadsInProgress++;
-    this.c.subtitleLoadFailed = false;
-    this.c.notifyUnlessDisposed();
+    this.loadsInProgress++;
+    this.loadFailed = false;
+    this.changes.changed();
   }
 
-  endCueLoad({ failed = false, notify = true }: { failed?: boolean; notify?: boolean } = {}): void {
+  private endCueLoad({ failed = false, notify = true }: { failed?: boolean; notify?: boolean } = {}): void {
     if (this.c.disposed) return;
-    this.c.cueLoadsInProgress = Math.max(0, this.c.cueLoadsInProgress - 1);
-    if (failed) this.c.subtitleLoadFailed = true;
-    if (notify) this.c.notifyUnlessDisposed();
+    this.loadsInProgress = Math.max(0, this.loadsInProgress - 1);
+    if (failed) this.loadFailed = true;
+    if (notify) this.changes.changed();
   }
 
-  setTrackError(t: SubtitleTrack, message: string): void {
-    const c = this.c;
-    const at = c.subtitleTracks.findIndex((e) => e.id === t.id);
+  private setTrackError(t: SubtitleTrack, message: string): void {
+    const at = this.tracks.findIndex((e) => e.id === t.id);
     if (at >= 0) {
-      const failed = copySubtitleTrack(c.subtitleTracks[at], { loadError: message });
-      c.subtitleTracks = c.subtitleTracks.map((e, i) => (i === at ? failed : e));
-      if (c.primaryTrack?.id === t.id) c.primaryTrack = failed;
-      if (c.secondaryTrack?.id === t.id) c.secondaryTrack = failed;
+      const failed = copySubtitleTrack(this.tracks[at], { loadError: message });
+      this.tracks = this.tracks.map((e, i) => (i === at ? failed : e));
+      if (this.primary?.id === t.id) this.primary = failed;
+      if (this.secondary?.id === t.id) this.secondary = failed;
     }
-    c.notifyUnlessDisposed();
+    this.changes.changed();
   }
 
-  replaceTrackEntry(t: SubtitleTrack): void {
-    const c = this.c;
-    if (c.subtitleTracks.some((e) => e.id === t.id)) c.subtitleTracks = c.subtitleTracks.map((e) => (e.id === t.id ? t : e));
+  private replaceTrackEntry(t: SubtitleTrack): void {
+    if (this.tracks.some((e) => e.id === t.id)) this.tracks = this.tracks.map((e) => (e.id === t.id ? t : e));
   }
+
+  // ---- selection ----
 
   selectPrimarySubtitleTrack(t: SubtitleTrack | null): Promise<void> {
     return this.select(t, 'primary');
@@ -203,70 +312,73 @@ export class SubtitleTrackLoader {
     return this.select(t, 'secondary');
   }
 
+  private selected(which: 'primary' | 'secondary'): SubtitleTrack | null {
+    return which === 'primary' ? this.primary : this.secondary;
+  }
+
   private async select(t: SubtitleTrack | null, which: 'primary' | 'secondary'): Promise<void> {
     const c = this.c;
-    const field = which === 'primary' ? 'primaryTrack' : 'secondaryTrack';
-    const genField = which === 'primary' ? 'primaryGeneration' : 'secondaryGeneration';
-    const g = ++c[genField];
+    const g = ++this.generations[which];
     const s = t ? this.applyTrackOverrides(t) : null;
-    if (!s) c.subtitleLoadFailed = false;
-    c[field] = s;
+    if (!s) this.loadFailed = false;
+    this.setSelected(which, s);
     await this.applyEngineSubtitleTrack();
     if (c.disposed) return;
-    c.notifyUnlessDisposed();
+    this.changes.changed();
     if (!s || s.cues) return;
     const loaded = await this.loadTrackCues(s);
     // A newer selection or an open overtook this one: its result stays in the caches only.
-    if (c.disposed || c[genField] !== g || c[field]?.id !== s.id || c[field]?.cues) return;
-    c[field] = loaded;
+    const now = this.selected(which);
+    if (c.disposed || this.generations[which] !== g || now?.id !== s.id || now?.cues) return;
+    this.setSelected(which, loaded);
     await this.applyEngineSubtitleTrack();
-    c.notifyUnlessDisposed();
+    this.changes.changed();
   }
 
   /** Lets the engine render an embedded track itself when the app has neither cues nor a file for it. */
   async applyEngineSubtitleTrack(): Promise<void> {
     const c = this.c;
     const bare = (t: SubtitleTrack | null) => t !== null && !t.cues && (t.path === null || t.path === '');
-    const candidate = bare(c.primaryTrack) ? c.primaryTrack : bare(c.secondaryTrack) ? c.secondaryTrack : null;
+    const candidate = bare(this.primary) ? this.primary : bare(this.secondary) ? this.secondary : null;
     if (candidate) {
       await c.backend.setSubtitleTrack({ id: candidate.id });
       return;
     }
-    const usable = c.primaryTrack ? c.primaryTrack.loadError === null : c.secondaryTrack !== null && c.secondaryTrack.loadError === null;
+    const usable = this.primary ? this.primary.loadError === null : this.secondary !== null && this.secondary.loadError === null;
     if (!usable) {
-      c.engineSubtitleText = null;
+      this.engineText = null;
       await c.backend.setSubtitleTrack(null);
     }
   }
 
+  // ---- the list ----
+
   /** Drops the external tracks of the given files; a selected one is unselected. */
   async removeExternalTracks(paths: ReadonlySet<string>): Promise<void> {
-    const c = this.c;
     if (paths.size === 0) return;
-    const ids = new Set(c.subtitleTracks.filter((t) => t.external && t.path !== null && paths.has(t.path)).map((t) => t.id));
+    const ids = new Set(this.tracks.filter((t) => t.external && t.path !== null && paths.has(t.path)).map((t) => t.id));
     if (ids.size === 0) return;
-    const primaryGone = c.primaryTrack !== null && ids.has(c.primaryTrack.id);
-    const secondaryGone = c.secondaryTrack !== null && ids.has(c.secondaryTrack.id);
-    c.subtitleTracks = c.subtitleTracks.filter((t) => !ids.has(t.id));
+    const primaryGone = this.primary !== null && ids.has(this.primary.id);
+    const secondaryGone = this.secondary !== null && ids.has(this.secondary.id);
+    this.tracks = this.tracks.filter((t) => !ids.has(t.id));
     for (const id of ids) {
-      c.loadedTracks.delete(id);
-      c.pendingCueLoads.delete(id);
+      this.loaded.delete(id);
+      this.pending.delete(id);
     }
     if (primaryGone) await this.selectPrimarySubtitleTrack(null);
     if (secondaryGone) await this.selectSecondarySubtitleTrack(null);
-    c.notifyUnlessDisposed();
+    this.changes.changed();
   }
 
-  // The list rules of the display side work on a SubtitleTrackList; the controller keeps the same
-  // fields itself, so they are lent to one for the call and taken back after it.
+  // The list rules of the display side work on a SubtitleTrackList; the same fields are kept
+  // here, so they are lent to one for the call and taken back after it.
   private withTrackList(action: (list: SubtitleTrackList) => void): void {
-    const c = this.c;
     const list = new SubtitleTrackList();
-    list.tracks = c.subtitleTracks;
-    list.primaryTrack = c.primaryTrack;
-    list.secondaryTrack = c.secondaryTrack;
-    list.mediaPath = c.mediaPath;
-    for (const [id, t] of c.loadedTracks) list.loadedTracks.set(id, t);
+    list.tracks = this.tracks;
+    list.primaryTrack = this.primary;
+    list.secondaryTrack = this.secondary;
+    list.mediaPath = this.c.mediaPath;
+    for (const [id, t] of this.loaded) list.loadedTracks.set(id, t);
     let changed = false;
     const sub = list.addListener(() => (changed = true));
     try {
@@ -276,10 +388,10 @@ export class SubtitleTrackLoader {
       list.dispose();
     }
     if (!changed) return;
-    c.subtitleTracks = [...list.tracks];
-    c.primaryTrack = list.primaryTrack;
-    c.secondaryTrack = list.secondaryTrack;
-    c.notifyUnlessDisposed();
+    this.tracks = [...list.tracks];
+    this.primary = list.primaryTrack;
+    this.secondary = list.secondaryTrack;
+    this.changes.changed();
   }
 
   /** Adds the external entries, or updates those whose id is known (loaded cues are kept). */
@@ -294,8 +406,7 @@ export class SubtitleTrackLoader {
 
   /** Sets both subtitle offsets (microseconds) and notifies. */
   setSubtitleOffsets(primaryUs: number, secondaryUs: number): void {
-    this.c.primaryOffset = primaryUs;
-    this.c.secondaryOffset = secondaryUs;
-    this.c.notifyUnlessDisposed();
+    this.offsetsUs = { primary: primaryUs, secondary: secondaryUs };
+    this.changes.changed();
   }
 }

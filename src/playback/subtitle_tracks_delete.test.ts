@@ -16,8 +16,8 @@ async function setUp(confirm: boolean) {
   const { controller } = createControllerFixture();
   const en = externalTrackForPath(store.resolveSubtitlePathOfMedia(KEY, 'externals/en.srt'));
   const de = externalTrackForPath(store.resolveSubtitlePathOfMedia(KEY, 'externals/de.srt'));
-  controller.subtitleTracks = [en, de];
-  controller.primaryTrack = en;
+  controller.subtitles.setTracks([en, de]);
+  controller.subtitles.setSelected('primary', en);
   data.platform.files.set(en.path!, '1\n00:00:01,000 --> 00:00:02,000\nx\n');
   const notices: string[] = [];
   const asked: string[] = [];

@@ -6,7 +6,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { useMessages } from '../l10n/localizations_scope';
 import { CONTROLS_ANIMATION_MS, PLAYER_CURVE, PLAYER_REVERSE_CURVE } from './controls_visibility';
 import { PlayerGlyph, type PlayerGlyphName } from './player_glyphs';
-import type { PlaylistPlaybackMode } from './player_page_state';
+import type { PlaylistPlaybackMode } from './playlist';
 import { formatPlayerTime } from './player_time';
 
 const WHITE = '#fff';

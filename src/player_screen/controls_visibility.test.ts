@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../foundation/clock';
-import { ControlsVisibilityController, chooseSystemUiMode } from './controls_visibility';
+import { ControlsVisibilityController } from './controls_visibility';
 
 function make(options: { autoHide?: boolean } = {}) {
   const clock = new FakeClock();
@@ -56,7 +56,7 @@ describe('controls auto-hide', () => {
     controls.hideControls('userTap');
     clock.advanceSync(300);
     let changes = 0;
-    controls.changed.event(() => changes++);
+    controls.addListener(() => changes++);
     controls.hideControls('other');
     expect(changes).toBe(0);
     expect(controls.hiddenByUserOrTimer).toBe(true);
@@ -85,17 +85,5 @@ describe('controls auto-hide', () => {
     controls.hideControls('userTap');
     controls.dispose();
     expect(clock.pendingTimers).toBe(0);
-  });
-});
-
-describe('chooseSystemUiMode', () => {
-  it.each([
-    [{ demoMode: true, independentMode: false, landscape: true, controlsVisible: false }, 'manual', ['bottom']],
-    [{ demoMode: false, independentMode: true, landscape: false, controlsVisible: false }, 'edgeToEdge', []],
-    [{ demoMode: false, independentMode: true, landscape: true, controlsVisible: false }, 'immersiveSticky', []],
-    [{ demoMode: false, independentMode: false, landscape: true, controlsVisible: true }, 'edgeToEdge', []],
-    [{ demoMode: false, independentMode: false, landscape: false, controlsVisible: false }, 'immersiveSticky', []],
-  ])('%o gives %s', (input, mode, overlays) => {
-    expect(chooseSystemUiMode(input)).toEqual({ mode, overlays });
   });
 });

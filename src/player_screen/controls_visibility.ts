@@ -1,10 +1,9 @@
 // Showing and hiding the player's controls: the 5 s auto-hide while playback runs, hiding with a
-// reason (a tap, the timer), the play-from-start pill's 5 s, and the system bars that go with it:
-// edge to edge while the controls show, immersive while they are hidden. In a desktop window the
-// system-UI mode is recorded and the orientation list becomes a lock where the browser has one.
+// reason (a tap, the timer), a desktop pointer that moves over the picture, and the
+// play-from-start pill's 5 s. The system bars follow the controls (system_ui.ts).
 import { type Clock, systemClock } from '../foundation/clock';
 import type { Disposable } from '../foundation/disposable';
-import { Emitter } from '../foundation/events';
+import { ChangeNotifier } from '../foundation/events';
 
 export const CONTROLS_AUTO_HIDE_MS = 5_000;
 export const PLAY_FROM_START_PILL_MS = 5_000;
@@ -13,24 +12,10 @@ export const CONTROLS_ANIMATION_MS = 260;
 export const PLAYER_CURVE = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
 /** The curve the controls leave with (easeInOutCubic's first half). */
 export const PLAYER_REVERSE_CURVE = 'cubic-bezier(0.645, 0.045, 0.355, 1)';
+/** A pointer has to move this far (in CSS pixels, x plus y) to count as a move. */
+const POINTER_MOVE_MIN_PX = 4;
 
 export type ControlsHideReason = 'userTap' | 'autoHideTimer' | 'sheet' | 'other';
-
-export type SystemUiMode = 'manual' | 'edgeToEdge' | 'immersiveSticky';
-export type SystemOverlay = 'top' | 'bottom';
-
-export interface SystemUiChoice {
-  readonly mode: SystemUiMode;
-  readonly overlays: readonly SystemOverlay[];
-}
-
-/** The system-UI mode for the player page. */
-export function chooseSystemUiMode(input: { demoMode: boolean; independentMode: boolean; landscape: boolean; controlsVisible: boolean }): SystemUiChoice {
-  if (input.demoMode) return { mode: 'manual', overlays: ['bottom'] };
-  if (input.independentMode && !input.landscape) return { mode: 'edgeToEdge', overlays: [] };
-  if (input.controlsVisible) return { mode: 'edgeToEdge', overlays: [] };
-  return { mode: 'immersiveSticky', overlays: [] };
-}
 
 export interface ControlsVisibilityDeps {
   readonly clock?: Clock;
@@ -47,7 +32,8 @@ export interface ControlsVisibilityDeps {
   topPadding?(): number;
 }
 
-export class ControlsVisibilityController implements Disposable {
+/** The controls' state; it notifies on every change the view draws. */
+export class ControlsVisibilityController extends ChangeNotifier {
   visible = true;
   /** Hidden by a tap or by the timer (the thin progress line shows then). */
   hiddenByUserOrTimer = false;
@@ -55,24 +41,17 @@ export class ControlsVisibilityController implements Disposable {
   pillShown = false;
   generation = 0;
   savedTopPadding = 0;
-  leaving = false;
-  systemUiRestored = false;
   rotationForced = false;
-  /** Fires on every change the view draws. */
-  readonly changed = new Emitter<void>();
 
   private readonly clock: Clock;
   private autoHideTimer: Disposable | null = null;
   private postHideTimer: Disposable | null = null;
   private pillTimer: Disposable | null = null;
-  private disposed = false;
+  private lastPointer: { x: number; y: number } | null = null;
 
   constructor(private readonly deps: ControlsVisibilityDeps) {
+    super();
     this.clock = deps.clock ?? systemClock;
-  }
-
-  private notify(): void {
-    if (!this.disposed) this.changed.fire();
   }
 
   /** Cancels the guarded auto-hide timer; a callback already on its way sees the new generation. */
@@ -84,7 +63,7 @@ export class ControlsVisibilityController implements Disposable {
 
   /** (Re)starts the 5 s countdown after which the controls go, when the setting allows it. */
   startControlsAutoHide(): void {
-    if (this.disposed || !this.deps.autoHideEnabled()) return;
+    if (this.isDisposed || !this.deps.autoHideEnabled()) return;
     this.cancelAutoHide();
     const generation = this.generation;
     this.autoHideTimer = this.clock.setTimeout(() => {
@@ -100,7 +79,7 @@ export class ControlsVisibilityController implements Disposable {
   }
 
   hideControls(reason: ControlsHideReason): void {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     this.cancelPill();
     this.cancelAutoHide();
     this.postHideTimer?.dispose();
@@ -109,7 +88,7 @@ export class ControlsVisibilityController implements Disposable {
       this.visible = false;
       this.hiddenByUserOrTimer = reason === 'userTap' || reason === 'autoHideTimer';
       this.pillShown = false;
-      this.notify();
+      this.notifyListeners();
     }
     this.postHideTimer = this.clock.setTimeout(() => {
       this.postHideTimer = null;
@@ -118,13 +97,13 @@ export class ControlsVisibilityController implements Disposable {
   }
 
   showControls(): void {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     this.postHideTimer?.dispose();
     this.postHideTimer = null;
     if (!this.visible) {
       this.visible = true;
       this.hiddenByUserOrTimer = false;
-      this.notify();
+      this.notifyListeners();
       if (this.deps.isMounted()) this.deps.applySystemUi();
     }
     this.startControlsAutoHide();
@@ -136,17 +115,26 @@ export class ControlsVisibilityController implements Disposable {
     else this.showControls();
   }
 
+  /** A desktop pointer moved over the picture (client coordinates): hidden controls come back, shown ones stay 5 s more. */
+  pointerMoved(x: number, y: number): void {
+    const last = this.lastPointer;
+    this.lastPointer = { x, y };
+    if (!last || Math.abs(x - last.x) + Math.abs(y - last.y) < POINTER_MOVE_MIN_PX) return;
+    if (this.visible) this.startControlsAutoHide();
+    else this.showControls();
+  }
+
   /** Offers the play-from-start pill for 5 s (again from now when it is already shown). */
   showPill(): void {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     this.pillTimer?.dispose();
     this.pillShown = true;
-    this.notify();
+    this.notifyListeners();
     this.pillTimer = this.clock.setTimeout(() => {
       this.pillTimer = null;
       if (!this.deps.isMounted()) return;
       this.pillShown = false;
-      this.notify();
+      this.notifyListeners();
     }, PLAY_FROM_START_PILL_MS);
   }
 
@@ -160,7 +148,7 @@ export class ControlsVisibilityController implements Disposable {
     this.cancelPill();
     if (this.pillShown) {
       this.pillShown = false;
-      this.notify();
+      this.notifyListeners();
     }
   }
 
@@ -172,10 +160,9 @@ export class ControlsVisibilityController implements Disposable {
     this.postHideTimer = null;
   }
 
-  dispose(): void {
-    if (this.disposed) return;
+  override dispose(): void {
+    if (this.isDisposed) return;
     this.cancelTimers();
-    this.disposed = true;
-    this.changed.dispose();
+    super.dispose();
   }
 }

@@ -1,6 +1,7 @@
 // What the player page writes back about the media it shows, beside the play count and history
 // that the open path records: the periodic position save, the list of embedded subtitle tracks
-// with their per-track delays, and the artwork path of an audio item.
+// with their per-track delays, and the artwork path of an audio item. PageProgress holds the
+// three for the open media.
 import type { JsonMap, MediaMetadata } from '../data/data_manager_media';
 import { mediaSubtitlesFolder } from '../data/data_manager_paths';
 import type { Clock } from '../foundation/clock';
@@ -108,4 +109,66 @@ export function artworkPathFor(
   if (currentPath === null || !mediaOpen || !isAudioFileName(currentPath)) return null;
   const thumb = record?.thumbnail;
   return thumb ? absoluteLibraryPath(thumb) : null;
+}
+
+/** What the page's progress reads and writes of the data layer. */
+export interface ProgressData {
+  cachedMediaMetadata(relativePath: string): MediaMetadata | undefined;
+  absoluteLibraryPath(relativePath: string): string;
+  writeInternalSubtitles(relativePath: string, maps: JsonMap[]): void;
+}
+
+export interface PageProgressDeps {
+  readonly clock: Clock;
+  readonly data: ProgressData;
+  /** Saves the position of the open media now. */
+  save(): void;
+}
+
+/** The open media's position save, embedded-track list and artwork. */
+export class PageProgress implements Disposable {
+  /** The artwork the open audio item shows, as an absolute path; null otherwise. */
+  artworkPath: string | null = null;
+  private readonly saveTimer: ProgressSaveTimer;
+  private readonly trackPersister: EmbeddedTrackPersister;
+
+  constructor(private readonly deps: PageProgressDeps) {
+    this.saveTimer = new ProgressSaveTimer(deps.clock, () => this.save());
+    this.trackPersister = new EmbeddedTrackPersister((key, maps) => deps.data.writeInternalSubtitles(key, maps));
+  }
+
+  save(): void {
+    this.deps.save();
+  }
+
+  /** Starts the periodic save (again): the stored position has been restored. */
+  startSaving(): void {
+    this.saveTimer.start();
+  }
+
+  /** Another media opens: the save stops until its position is restored, and its track list is written afresh. */
+  resetForMedia(): void {
+    this.saveTimer.cancel();
+    this.trackPersister.reset();
+  }
+
+  /**
+   * Follows a change of the player: writes the embedded-track list when it changed and looks the
+   * artwork up again. Returns whether the artwork changed.
+   */
+  followMedia(input: { mediaKey: string | null; listReady: boolean; tracks: readonly SubtitleTrack[]; mediaPath: string | null }): boolean {
+    const { data } = this.deps;
+    const record = input.mediaKey !== null ? data.cachedMediaMetadata(input.mediaKey) : undefined;
+    this.trackPersister.persist({ ...input, record });
+    const next = artworkPathFor(input.mediaPath, input.mediaKey !== null, input.mediaKey !== null ? data.cachedMediaMetadata(input.mediaKey) : undefined, (rel) =>
+      data.absoluteLibraryPath(rel),
+    );
+    if (next === this.artworkPath) return false;
+    this.artworkPath = next;
+    return true;
+  }
+
+  dispose(): void {
+    this.saveTimer.dispose();
+  }
 }

@@ -2,28 +2,27 @@
 // the thin progress line and the play-from-start pill. A click on the picture shows or hides
 // the controls, a double click plays or pauses; the keyboard reaches the page through the
 // keyboard channel. The page's state object does the work; this component only draws it.
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { KeyboardChannelListener } from '../platform/channels/keyboard';
+import { useEffect, useState } from 'react';
+import { useNotifier } from '../foundation/use_notifier';
+import { buildVideoView } from '../playback/views/video_view';
 import type { RouteHandle } from '../ui/dialogs/navigator';
 import { pushPage } from '../ui/dialogs/routes';
-import type { ScreenContext } from '../ui/dialogs/screen_context';
+import { type ScreenContext, useScreenContext } from '../ui/dialogs/screen_context';
 import { showTransientNotice } from '../ui/notice/transient_notice';
-import { SettingsStore } from '../data/settings/settings_store';
 import { css } from '../ui/theme/color';
 import { useAppColors } from '../ui/theme/hooks';
 import { useSafeAreaInsets } from '../ui/window_metrics_view';
-import { DataManager } from '../data/data_manager';
 import { useMessages } from '../l10n/localizations_scope';
 import type { PlayItem } from '../playback/play_item';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { BottomProgressLine, PlayFromStartPill, PlayerBottomBar, PlayerTopBar } from './control_bars';
-import { PLAYLIST_PLAYBACK_MODE_KEY, type PlayerPageArgs, PlayerPageState, type PlaylistPlaybackMode, playlistModesFrom } from './player_page_state';
-import { listPlaylistFolder } from './playlist';
-import { SubtitleOverlay, useNotifierValue } from './subtitle_overlay';
+import { type PlayerPageArgs, playerPageDeps } from './player_page_deps';
+import { PlayerPageState } from './player_page_state';
+import type { PlaylistPlaybackMode } from './playlist';
+import { SubtitleOverlay } from './subtitle_overlay';
 import { openSubtitleTrackPanel } from './subtitle_track_sheet';
+import { ViewSizeNotifier } from './view_size';
 
-const NEXT_MODE: Record<PlaylistPlaybackMode, PlaylistPlaybackMode> = { single: 'singleLoop', singleLoop: 'sequential', sequential: 'single' };
-const SPEEDS = [0.5, 0.75, 1.0, 1.25, 1.5, 2.0];
 /** Heights the subtitle lines keep clear of while the bars show. */
 const TOP_BAR_CLEAR = 64;
 const BOTTOM_BAR_CLEAR = 112;
@@ -47,37 +46,18 @@ export function currentPlayerPage(): PlayerPageState | null {
   return slot?.state ?? null;
 }
 
-function useWindowSize(): { width: number; height: number } {
-  const read = () => `${window.innerWidth}x${window.innerHeight}`;
-  const text = useSyncExternalStore(
-    (l) => {
-      window.addEventListener('resize', l);
-      return () => window.removeEventListener('resize', l);
-    },
-    read,
-    read,
-  );
-  const [w, h] = text.split('x').map(Number);
-  return { width: w, height: h };
-}
-
 export function PlayerPage({ args, route, context }: { args: PlayerPageArgs; route: RouteHandle; context: ScreenContext }) {
   const t = useMessages();
   const colors = useAppColors();
   const insets = useSafeAreaInsets();
-  const size = useWindowSize();
-  const [state] = useState(
-    () =>
-      new PlayerPageState(args, {
-        notificationSubtitle: t.appTitle,
-        processingText: () => t.processingSubtitles,
-        listLibraryFolder: (folder) => listPlaylistFolder(folder, playlistModesFrom((k) => DataManager.instance.getSetting(k)).sort),
-      }),
-  );
-  useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
-  const pointer = useRef<{ x: number; y: number } | null>(null);
-  const settings = useNotifierValue(SettingsStore.instance.settingsNotifier);
-  useNotifierValue(state.positionPair);
+  const { services } = useScreenContext();
+  const [viewSize] = useState(() => new ViewSizeNotifier(window));
+  const size = useNotifier(viewSize, () => viewSize.value);
+  const [state] = useState(() => new PlayerPageState(args, playerPageDeps(services, t.appTitle)));
+  useNotifier(state, () => null);
+  const { settingsNotifier } = services.settings;
+  const settings = useNotifier(settingsNotifier, () => settingsNotifier.value);
+  const positionPair = useNotifier(state.seek.positionPair, () => state.seek.positionPair.value);
 
   useEffect(() => {
     const mine = slot;
@@ -87,62 +67,23 @@ export function PlayerPage({ args, route, context }: { args: PlayerPageArgs; rou
     const queued = mine?.queued ?? null;
     if (mine) mine.queued = null;
     if (queued) void state.openItem(queued);
-    const unsubscribeControls = state.controls.changed.event(() => state.rebuild());
     return () => {
-      unsubscribeControls.dispose();
       if (mine && mine.state === state) mine.state = null;
       state.dispose();
     };
   }, [state]);
 
   // The keyboard: space plays or pauses, the arrows seek by the seek step, Escape leaves.
-  useEffect(() => {
-    return KeyboardChannelListener.instance.addKeyHandler((key, down) => {
-      if (!down) return false;
-      switch (key.name) {
-        case 'Space':
-          void state.togglePlayPause();
-          return true;
-        case 'ArrowLeft':
-          void state.seekBy(-SettingsStore.instance.published.seekStep);
-          return true;
-        case 'ArrowRight':
-          void state.seekBy(SettingsStore.instance.published.seekStep);
-          return true;
-        case 'Escape':
-          void state.exitPlayer(() => route.close());
-          return true;
-        default:
-          return false;
-      }
-    });
-  }, [state, route]);
+  useEffect(() => services.keyboard.addKeyHandler((key, down) => down && state.handleKey(key.name, () => route.close())), [services, state, route]);
 
   const c = state.controller;
+  const subtitles = state.subtitles;
+  const pane = subtitles.pane;
   const landscape = size.width > size.height;
   const accent = css(colors.accent);
   const controlsVisible = state.controls.visible;
-  const positionMs = state.sliderPreviewMs ?? Math.trunc(c.effectivePosition / 1000);
-  const durationMs = Math.trunc(c.duration / 1000);
   const exit = () => void state.exitPlayer(() => route.close());
-
-  const cycleMode = () => {
-    const next = NEXT_MODE[state.playlistPlaybackMode];
-    state.playlistPlaybackMode = next;
-    DataManager.instance.setSetting(PLAYLIST_PLAYBACK_MODE_KEY, next);
-    showTransientNotice(context, modeNotice(t, next));
-    state.controls.startControlsAutoHide();
-    state.rebuild();
-  };
-  const cycleSpeed = () => {
-    const at = SPEEDS.indexOf(c.rate);
-    void c.setPlaybackRate(SPEEDS[(at + 1) % SPEEDS.length]).then(() => state.rebuild());
-    state.controls.startControlsAutoHide();
-  };
-  const adjacent = (step: 1 | -1) => () => {
-    state.playAdjacent(step);
-    state.controls.startControlsAutoHide();
-  };
+  const cycleMode = () => showTransientNotice(context, modeNotice(t, state.cyclePlaybackMode()));
   const several = state.playlist.length > 1;
 
   return (
@@ -153,23 +94,16 @@ export function PlayerPage({ args, route, context }: { args: PlayerPageArgs; rou
       data-playing={c.playing ? 'yes' : 'no'}
       style={{ position: 'absolute', inset: 0, background: '#000', overflow: 'hidden', userSelect: 'none', cursor: controlsVisible ? 'default' : 'none' }}
       onClick={() => state.handlePlayerTap()}
-      onMouseMove={(e) => {
-        // A desktop pointer that moves over the picture brings the controls back.
-        const last = pointer.current;
-        pointer.current = { x: e.clientX, y: e.clientY };
-        if (!last || Math.abs(e.clientX - last.x) + Math.abs(e.clientY - last.y) < 4) return;
-        if (state.controls.visible) state.controls.startControlsAutoHide();
-        else state.controls.showControls();
-      }}
+      onMouseMove={(e) => state.controls.pointerMoved(e.clientX, e.clientY)}
       onDoubleClick={() => void state.togglePlayPause()}
     >
-      <div style={{ position: 'absolute', inset: 0 }}>{c.backend.buildVideoView('contain', `video-${c.backendKind}`, !state.backgroundAudioEnabled)}</div>
-      {!state.pane.independentMode && !state.pane.overlayHidden && (
+      <div style={{ position: 'absolute', inset: 0 }}>{buildVideoView(c.backend, 'contain', `video-${c.backendKind}`, !state.background.enabled)}</div>
+      {!pane.independentMode && !pane.overlayHidden && (
         <SubtitleOverlay
-          tick={state.pane.overlayTick}
-          view={() => state.mergedSubtitleView()}
+          tick={pane.overlayTick}
+          view={() => subtitles.mergedSubtitleView()}
           positionUs={() => c.effectivePosition}
-          merging={() => state.pane.merge.pendingViewKey !== null}
+          merging={() => pane.merge.pendingViewKey !== null}
           processingText={t.processingSubtitles}
           settings={settings}
           controlsVisible={controlsVisible}
@@ -178,14 +112,14 @@ export function PlayerPage({ args, route, context }: { args: PlayerPageArgs; rou
         />
       )}
       {settings.showBottomProgressBar && state.controls.hiddenByUserOrTimer && (
-        <BottomProgressLine positionUs={state.positionPair.value.position} durationUs={state.positionPair.value.duration} accent={accent} barsVisible={controlsVisible} insets={insets} />
+        <BottomProgressLine positionUs={positionPair.position} durationUs={positionPair.duration} accent={accent} barsVisible={controlsVisible} insets={insets} />
       )}
       <PlayFromStartPill shown={state.controls.pillShown} accent={accent} bottom={insets.bottom + 100} onTap={() => void state.playFromStart()} />
       <PlayerTopBar
         visible={controlsVisible}
         insets={insets}
         landscape={landscape}
-        independentMode={state.pane.independentMode}
+        independentMode={pane.independentMode}
         title={state.title}
         orientationLocked={false}
         accent={accent}
@@ -195,24 +129,24 @@ export function PlayerPage({ args, route, context }: { args: PlayerPageArgs; rou
         visible={controlsVisible}
         insets={insets}
         landscape={landscape}
-        independentMode={state.pane.independentMode}
-        positionMs={positionMs}
-        durationMs={durationMs}
+        independentMode={pane.independentMode}
+        positionMs={state.seek.positionMs}
+        durationMs={state.seek.durationMs}
         completed={c.completed}
         playing={c.playing}
         rate={c.rate}
         accent={accent}
-        playbackMode={state.playlistPlaybackMode}
+        playbackMode={state.playlistModes.playback}
         audioTrackChoice={false}
         onPlayPause={() => void state.togglePlayPause()}
-        onPrevious={several ? adjacent(-1) : undefined}
-        onNext={several ? adjacent(1) : undefined}
+        onPrevious={several ? () => state.playAdjacent(-1) : undefined}
+        onNext={several ? () => state.playAdjacent(1) : undefined}
         onCycleMode={cycleMode}
-        onSpeed={cycleSpeed}
+        onSpeed={() => state.cyclePlaybackRate()}
         onSubtitleTracks={() => void openSubtitleTrackPanel(context, state)}
-        onSliderStart={(v) => state.onSliderChangeStart(v)}
-        onSlider={(v) => (state.sliderDragging ? state.onSliderChange(v) : state.onSliderChangeStart(v))}
-        onSliderEnd={(v) => void state.onSliderChangeEnd(v)}
+        onSliderStart={(v) => state.seek.onChangeStart(v)}
+        onSlider={(v) => state.seek.onChange(v)}
+        onSliderEnd={(v) => void state.seek.onChangeEnd(v)}
       />
     </div>
   );

@@ -6,7 +6,7 @@ import { playItem } from '../playback/play_item';
 import { createSessionFixture, libraryItem } from '../playback/testing/session_fixture';
 import { inlineMergeWorkerRunner } from '../subtitle_view/merge_worker_runner';
 import type { SubtitleStateStore } from '../subtitles/subtitle_state_store';
-import { PlayerPageState, pauseOpenPlayer, playlistModesFrom } from './player_page_state';
+import { PlayerPageState, pauseOpenPlayer } from './player_page_state';
 
 function makePage(rel = 'course/lesson.mp4', options: { width?: number; height?: number } = {}) {
   const f = createSessionFixture();
@@ -32,6 +32,7 @@ function makePage(rel = 'course/lesson.mp4', options: { width?: number; height?:
       settings: { ...f.settingsPort, updateSettings: async () => {} },
       data: {
         getSetting: (k) => f.rows.get(k),
+        setSetting: (k, v) => void f.rows.set(k, v),
         cachedMediaMetadata: (k) => f.records.get(k),
         absoluteLibraryPath: (k) => `/lib/${k}`,
         writeInternalSubtitles: (k) => written.push(k),
@@ -44,6 +45,12 @@ function makePage(rel = 'course/lesson.mp4', options: { width?: number; height?:
       },
       demoMode: new ValueNotifier(false),
       lifecycle: null,
+      progressSink: {
+        rememberPlaybackPosition: () => true,
+        relativePath: (p) => f.data.relativeLibraryPath(p),
+        saveProgressMs: (k, ms) => f.data.saveProgressMs(k, ms),
+        updateDurationMs: () => {},
+      },
       viewSize: () => ({ width: 1280, height: 800 }),
       afterNextFrame: (a) => frames.push(a),
       createController: () => f.controller,
@@ -151,15 +158,15 @@ describe('overlay lines follow the position', () => {
   it('ticks the overlay only when the line under the position changes', async () => {
     const { f, page } = makePage();
     await driveOpen(f, page.startPage());
-    f.controller.primaryTrack = { id: 'p', title: 'p', language: null, external: true, streamIndex: null, path: '/p.srt', loadError: null, charset: null, cues: [{ start: 1000, end: 3000, text: '你好' }] };
-    page.afterSubtitleTracksChanged();
-    const ticks = page.pane.overlayTick.value;
+    f.controller.subtitles.setSelected('primary', { id: 'p', title: 'p', language: null, external: true, streamIndex: null, path: '/p.srt', loadError: null, charset: null, cues: [{ start: 1000, end: 3000, text: '你好' }] });
+    page.subtitles.afterSubtitleTracksChanged();
+    const ticks = page.subtitles.pane.overlayTick.value;
     f.first.position.fire(1_500_000);
     await f.settle();
     f.first.position.fire(1_600_000);
     await f.settle();
-    expect(page.pane.overlayTick.value).toBe(ticks + 1);
-    expect(page.pane.merge.currentPrimaryText).toBe('你好');
+    expect(page.subtitles.pane.overlayTick.value).toBe(ticks + 1);
+    expect(page.subtitles.pane.merge.currentPrimaryText).toBe('你好');
     page.dispose();
   });
 });
@@ -173,21 +180,21 @@ describe('line navigation and the line loop', () => {
       { start: 3000, end: 4000, text: 'b' },
       { start: 6000, end: 7000, text: 'c' },
     ];
-    f.controller.primaryTrack = { id: 'p', title: 'p', language: null, external: true, streamIndex: null, path: '/p.srt', loadError: null, charset: null, cues };
-    page.afterSubtitleTracksChanged();
+    f.controller.subtitles.setSelected('primary', { id: 'p', title: 'p', language: null, external: true, streamIndex: null, path: '/p.srt', loadError: null, charset: null, cues });
+    page.subtitles.afterSubtitleTracksChanged();
     f.first.position.fire(3_500_000);
     await f.settle();
-    await page.toggleLineLoop();
-    expect([page.pane.lineLoopOn, page.pane.loopLineIndex]).toEqual([true, 1]);
-    await page.jumpToLine(1);
+    await page.subtitles.toggleLineLoop();
+    expect([page.subtitles.pane.lineLoopOn, page.subtitles.pane.loopLineIndex]).toEqual([true, 1]);
+    await page.subtitles.jumpToLine(1);
     expect(f.first.calls).toContain('seek 6000000');
-    expect(page.pane.loopLineIndex).toBe(2);
-    await page.jumpToLine(-1);
+    expect(page.subtitles.pane.loopLineIndex).toBe(2);
+    await page.subtitles.jumpToLine(-1);
     expect(f.first.calls).toContain('seek 3000000');
-    await page.toggleLineLoop();
-    expect([page.pane.lineLoopOn, page.pane.loopLineIndex]).toEqual([false, null]);
+    await page.subtitles.toggleLineLoop();
+    expect([page.subtitles.pane.lineLoopOn, page.subtitles.pane.loopLineIndex]).toEqual([false, null]);
     expect(page.toggleSubtitleOverlay({ hidden: 'off', shown: 'on' })).toBe('off');
-    expect(page.pane.overlayHidden).toBe(true);
+    expect(page.subtitles.pane.overlayHidden).toBe(true);
     page.dispose();
   });
 });
@@ -202,12 +209,12 @@ describe('choosing subtitle tracks', () => {
     });
     f.first.position.fire(2_000_000);
     await f.settle();
-    await page.chooseSubtitleTrack('primary', track('zh.srt', '你好'));
-    await page.chooseSubtitleTrack('secondary', track('en.ass', 'Hello'));
+    await page.subtitles.chooseSubtitleTrack('primary', track('zh.srt', '你好'));
+    await page.subtitles.chooseSubtitleTrack('secondary', track('en.ass', 'Hello'));
     page.onControllerChanged();
-    expect([page.pane.merge.currentPrimaryText, page.pane.merge.currentSecondaryText]).toEqual(['你好', 'Hello']);
+    expect([page.subtitles.pane.merge.currentPrimaryText, page.subtitles.pane.merge.currentSecondaryText]).toEqual(['你好', 'Hello']);
     expect(selections.at(-1)).toBe('course/lesson.mp4|/lib/course/zh.srt|/lib/course/en.ass');
-    await page.chooseSubtitleTrack('secondary', null);
+    await page.subtitles.chooseSubtitleTrack('secondary', null);
     expect(selections.at(-1)).toBe('course/lesson.mp4|/lib/course/zh.srt|');
     page.dispose();
   });
@@ -219,15 +226,5 @@ describe('choosing subtitle tracks', () => {
     await driveOpen(f, next);
     expect(page.shownPath).toBe('/lib/music/other.mp3');
     page.dispose();
-  });
-});
-
-describe('playlistModesFrom', () => {
-  it.each([
-    [{}, 'nameAsc', 'single'],
-    [{ playlist_sort_mode_global: 'timeDesc', playlist_playback_mode_global: 'sequential' }, 'timeDesc', 'sequential'],
-    [{ playlist_sort_mode_global: 'byColour', playlist_playback_mode_global: 'shuffle' }, 'nameAsc', 'single'],
-  ])('%o gives %s and %s', (rows, sort, playback) => {
-    expect(playlistModesFrom((k) => (rows as Record<string, string>)[k])).toEqual({ sort, playback });
   });
 });

@@ -1,18 +1,14 @@
 // The primary and secondary lines over the picture, each in its own style, drawn again whenever
 // the page's overlay tick moves. Lines in the lower half keep clear of the bottom bar and lines
 // in the upper half of the top bar while the controls show, moving over 400 ms.
-import { useSyncExternalStore } from 'react';
 import type { SettingsRecord } from '../data/settings/settings_record';
 import type { ValueNotifier } from '../foundation/events';
+import { useNotifier } from '../foundation/use_notifier';
 import type { MergedSubtitleView } from '../subtitle_view/dual_line';
 import { PLAYER_CURVE } from './controls_visibility';
 import { type SubtitleOverlayEntry, subtitleOverlayEntries } from './subtitle_pane';
 
 const MOVE_MS = 400;
-
-export function useNotifierValue<T>(notifier: ValueNotifier<T>): T {
-  return useSyncExternalStore(notifier.subscribe, () => notifier.value, () => notifier.value);
-}
 
 /** An outline of the given width drawn with shadows around the glyphs, plus a soft drop shadow. */
 function outlineShadow(width: number): string {
@@ -79,7 +75,7 @@ export interface SubtitleOverlayProps {
 }
 
 export function SubtitleOverlay(p: SubtitleOverlayProps) {
-  useNotifierValue(p.tick);
+  useNotifier(p.tick, () => p.tick.value);
   const entries = subtitleOverlayEntries({ view: p.view(), positionUs: p.positionUs(), merging: p.merging(), processingText: p.processingText, settings: p.settings });
   if (entries.length === 0) return <div style={{ width: 0, height: 0 }} />;
   return (

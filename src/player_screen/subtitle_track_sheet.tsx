@@ -1,7 +1,7 @@
 // The subtitle tracks sheet of the player: the media's tracks in two groups, the main line and
 // the second line, each with "off"; a click chooses the track for that line and the lines over
 // the picture follow at once.
-import { useSyncExternalStore } from 'react';
+import { useNotifier } from '../foundation/use_notifier';
 import type { RouteHandle } from '../ui/dialogs/navigator';
 import { pushModalRoute } from '../ui/dialogs/routes';
 import type { ScreenContext } from '../ui/dialogs/screen_context';
@@ -38,7 +38,7 @@ function TrackGroup({ which, state }: { which: 'primary' | 'secondary'; state: P
             data-testid={`track-${which}`}
             data-track-id={row.id}
             aria-pressed={active}
-            onClick={() => void state.chooseSubtitleTrack(which, row.track)}
+            onClick={() => void state.subtitles.chooseSubtitleTrack(which, row.track)}
             style={{
               display: 'flex',
               alignItems: 'center',
@@ -70,7 +70,8 @@ function TrackGroup({ which, state }: { which: 'primary' | 'secondary'; state: P
 function SubtitleTrackSheet({ state, route }: { state: PlayerPageState; route: RouteHandle }) {
   const t = useMessages();
   const colors = useAppColors();
-  useSyncExternalStore(state.controller.subscribe, () => `${state.controller.primaryTrack?.id}|${state.controller.secondaryTrack?.id}|${state.controller.subtitleTracks.length}`);
+  const { trackChoice } = state.subtitles;
+  useNotifier(trackChoice, () => trackChoice.value);
   return (
     <div data-testid="subtitle-track-sheet" style={{ paddingBottom: 16 }}>
       <div style={{ display: 'flex', alignItems: 'center', padding: '16px 20px 4px' }}>
@@ -93,7 +94,5 @@ function SubtitleTrackSheet({ state, route }: { state: PlayerPageState; route: R
 /** Opens the sheet; the controls go down while it is open and come back after. */
 export async function openSubtitleTrackPanel(context: ScreenContext, state: PlayerPageState): Promise<void> {
   state.controller.clearSubtitleLoadFailed();
-  state.hideControls('sheet');
-  await pushModalRoute((route) => <SubtitleTrackSheet state={state} route={route} />, context, { scrollControlled: false });
-  if (state.mounted) state.controls.showControls();
+  await state.panels.show('subtitleTracks', () => pushModalRoute((route) => <SubtitleTrackSheet state={state} route={route} />, context, { scrollControlled: false }));
 }

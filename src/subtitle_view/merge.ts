@@ -27,8 +27,8 @@ export const LARGE_SUBTITLE_INPUT = 2000;
 export function selectionOfController(c: {
   readonly primaryTrack: SubtitleTrack | null;
   readonly secondaryTrack: SubtitleTrack | null;
-  readonly primaryOffset: number;
-  readonly secondaryOffset: number;
+  readonly primaryOffsetUs: number;
+  readonly secondaryOffsetUs: number;
 }): SubtitleSelection {
   return {
     get primaryTrack() {
@@ -38,10 +38,10 @@ export function selectionOfController(c: {
       return c.secondaryTrack;
     },
     get primaryDelayMs() {
-      return Math.trunc(c.primaryOffset / 1000);
+      return Math.trunc(c.primaryOffsetUs / 1000);
     },
     get secondaryDelayMs() {
-      return Math.trunc(c.secondaryOffset / 1000);
+      return Math.trunc(c.secondaryOffsetUs / 1000);
     },
   };
 }

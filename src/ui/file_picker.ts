@@ -5,7 +5,6 @@
 import type { AppLocalizations } from '../l10n/index';
 import { AppFiles } from '../platform/files';
 import { MethodChannel } from '../platform/platform_channels';
-import { DataManager } from '../data/data_manager';
 
 export const FILE_PICKER_CHANNEL = 'player/file_picker';
 export const URI_COPY_CHANNEL = 'player/uri_copy';
@@ -44,16 +43,23 @@ export interface PickerChannels {
   fileSize: (path: string) => Promise<number>;
 }
 
+const noStaging = (): ImportStaging => {
+  throw new Error('the import staging folder is not set up: start-up gives it with configurePickerChannels');
+};
+
 const defaultChannels = (): PickerChannels => ({
   filePicker: new MethodChannel(FILE_PICKER_CHANNEL),
   uriCopy: new MethodChannel(URI_COPY_CHANNEL),
-  staging: () => DataManager.instance,
+  staging: noStaging,
   fileSize: async (path) => (await AppFiles.stat(path)).size,
 });
 
 let channels: PickerChannels | null = null;
 
-/** Replaces the channels and folders the wrappers use (tests); null restores the app's. */
+/**
+ * Sets the channels and folders the wrappers use: start-up gives the app's staging folder (the
+ * DataManager's), tests their own; what is not given is the app's channel. Null forgets them all.
+ */
 export function configurePickerChannels(replacement: Partial<PickerChannels> | null): void {
   channels = replacement ? { ...defaultChannels(), ...replacement } : null;
 }

@@ -52,7 +52,7 @@ describe('orientations follow the window size', () => {
     let view = { width: 412, height: 900 };
     const orientation = new WindowOrientation(null);
     const set = vi.spyOn(orientation, 'setPreferredOrientations');
-    const w = new RootMetricsWatcher(() => view, () => orientation, () => locked);
+    const w = new RootMetricsWatcher(orientation, () => view, () => locked);
     return { w, set, resize: (width: number, height: number) => (view = { width, height }) };
   }
 

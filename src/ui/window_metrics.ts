@@ -3,7 +3,7 @@
 // window's aspect decides portrait or landscape; an orientation lock is recorded and passed to
 // the browser, which honours it where it can (a fullscreen window on a device that rotates).
 import { type Disposable, toDisposable } from '../foundation/disposable';
-import { ValueNotifier } from '../foundation/events';
+import { ChangeNotifier, ValueNotifier } from '../foundation/events';
 import { type EdgeInsets, zeroInsets } from '../data/values';
 import { type DeviceOrientation, type ViewSize, allowedOrientations, currentViewSize, isTabletScreen } from '../platform/startup_platform';
 
@@ -42,15 +42,16 @@ export interface SafeAreaSources {
   view(): ViewSize;
 }
 
-/** The state of the safe-area wrapper around the whole app. */
-export class SafeAreaState {
+/** The state of the safe-area wrapper around the whole app; notifies when the insets may have changed. */
+export class SafeAreaState extends ChangeNotifier {
   ready = false;
   stored: EdgeInsets = zeroInsets;
   gestureNavigation = false;
   private shown = true;
-  private readonly changes = new ValueNotifier(0);
 
-  constructor(private readonly sources: SafeAreaSources) {}
+  constructor(private readonly sources: SafeAreaSources) {
+    super();
+  }
 
   /** Waits for the navigation mode, reads the stored insets, and becomes ready. */
   async start(): Promise<void> {
@@ -60,14 +61,14 @@ export class SafeAreaState {
     this.stored = await this.sources.readInsets();
     if (!this.shown) return;
     this.ready = true;
-    this.changes.value++;
+    this.notifyListeners();
   }
 
   /** The window changed size: read the stored insets again once ready. */
   async onMetricsChanged(): Promise<void> {
     if (!this.ready) return;
     this.stored = await this.sources.readInsets();
-    if (this.shown) this.changes.value++;
+    if (this.shown) this.notifyListeners();
   }
 
   /** The insets for the current window, published as the app-wide value; null while not ready. */
@@ -79,16 +80,8 @@ export class SafeAreaState {
     return insets;
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    const d = this.changes.addListener(listener);
-    return () => d.dispose();
-  };
-
-  get version(): number {
-    return this.changes.value;
-  }
-
-  dispose(): void {
+  /** The wrapper went away: reads still under way publish nothing; `start` shows it again. */
+  stop(): void {
     this.shown = false;
   }
 }
@@ -104,7 +97,8 @@ export interface OrientationLockApi {
   unlock(): void;
 }
 
-function browserOrientationApi(): OrientationLockApi | null {
+/** The browser's orientation lock, where the page has one. */
+export function browserOrientationApi(): OrientationLockApi | null {
   if (typeof screen === 'undefined' || !screen.orientation) return null;
   const o = screen.orientation as ScreenOrientation & { lock?: (k: string) => Promise<void> };
   return {
@@ -165,8 +159,8 @@ export class RootMetricsWatcher {
   tablet: boolean;
 
   constructor(
+    private readonly orientation: WindowOrientation,
     private readonly view: () => ViewSize = currentViewSize,
-    private readonly orientation: () => WindowOrientation = () => WindowOrientation.instance,
     private readonly locked: () => boolean = () => orientationLockFlag.value,
   ) {
     this.tablet = isTabletScreen(this.view());
@@ -177,7 +171,7 @@ export class RootMetricsWatcher {
     const tablet = isTabletScreen(view);
     if (tablet === this.tablet) return;
     this.tablet = tablet;
-    if (!this.locked()) await this.orientation().setPreferredOrientations(allowedOrientations(view));
+    if (!this.locked()) await this.orientation.setPreferredOrientations(allowedOrientations(view));
   }
 
   /** Follows the window's "resize" events; dispose to stop. */

@@ -1,8 +1,8 @@
 // The safe-area wrapper around the whole app: nothing is shown until the navigation mode and the
 // stored insets are known; then the app gets the adjusted insets through useSafeAreaInsets.
-import { type ReactNode, createContext, useContext, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { type ReactNode, createContext, useContext, useEffect, useMemo } from 'react';
+import { useNotifier } from '../foundation/use_notifier';
 import { isGestureNavigationEnabled } from '../platform/channels/system_ui';
-import { DataManager } from '../data/data_manager';
 import { currentViewSize } from '../platform/startup_platform';
 import { type EdgeInsets, zeroInsets } from '../data/values';
 import { SafeAreaState } from './window_metrics';
@@ -14,16 +14,25 @@ export function useSafeAreaInsets(): EdgeInsets {
   return useContext(SafeAreaInsetsContext);
 }
 
-export function SafeAreaWrapper({ children, state: given }: { children: ReactNode; state?: SafeAreaState }) {
+export interface SafeAreaWrapperProps {
+  readonly children: ReactNode;
+  /** Reads the stored insets (the DataManager's in the app). */
+  readonly readInsets: () => Promise<EdgeInsets>;
+  /** The wrapper's state, when a test builds its own. */
+  readonly state?: SafeAreaState;
+}
+
+export function SafeAreaWrapper({ children, readInsets, state: given }: SafeAreaWrapperProps) {
   const state = useMemo(
     () =>
       given ??
       new SafeAreaState({
-        readInsets: () => DataManager.instance.readSafeAreaInsets(),
+        readInsets,
         gestureNavigation: isGestureNavigationEnabled,
         systemPadding: () => zeroInsets,
         view: currentViewSize,
       }),
+    // Made once per wrapper: a new reader on a later render is not taken up.
     [given],
   );
   useEffect(() => {
@@ -32,11 +41,10 @@ export function SafeAreaWrapper({ children, state: given }: { children: ReactNod
     window.addEventListener('resize', onResize);
     return () => {
       window.removeEventListener('resize', onResize);
-      state.dispose();
+      state.stop();
     };
   }, [state]);
-  useSyncExternalStore(state.subscribe, () => state.version);
-  const insets = state.build();
+  const insets = useNotifier(state, () => state.build());
   if (!insets) return <div style={{ width: 0, height: 0 }} />;
   return <SafeAreaInsetsContext.Provider value={insets}>{children}</SafeAreaInsetsContext.Provider>;
 }

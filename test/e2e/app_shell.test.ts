@@ -8,7 +8,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type LaunchedApp, launchApp } from './harness';
+import { type LaunchedApp, launchApp, testPageUrl } from './harness';
 
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const shots = path.join(repo, 'test-results', 'app_shell');
@@ -151,7 +151,7 @@ describe('the app shell in Chromium against the real host', () => {
   it('redraws at once when the settings switch theme or language, and draws the dialogs finished in both themes', async () => {
     app = await launchApp({ dataDir: newDataDir(), viewport: { width: 900, height: 720 } });
     const { page } = app;
-    await page.goto(`${app.host.origin}/?mode=shell-test`);
+    await page.goto(testPageUrl(app));
     await page.waitForFunction(() => window.__shell !== undefined);
     await page.getByTestId('consent-dialog').waitFor();
     const root = page.getByTestId('app-root');

@@ -3,13 +3,13 @@
 import { copyFileSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type LaunchedApp, fixtures, launchApp, waitUntil } from './harness';
+import { type LaunchedApp, fixtures, launchApp, testPageUrl, waitUntil } from './harness';
 
 describe('player controller with libmpv', () => {
   let app: LaunchedApp;
 
   const openPage = async () => {
-    await app.page.goto(`${app.host.origin}/?mode=controller-test`);
+    await app.page.goto(testPageUrl(app, 'controller'));
     await app.page.locator('[data-testid="controller-test"][data-ready="yes"]').waitFor({ state: 'attached', timeout: 30_000 }).catch((err: Error) => {
       throw new Error(`${err.message}; page: ${app.consoleLines.slice(-8).join(' | ')}`);
     });

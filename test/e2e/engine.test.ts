@@ -1,6 +1,6 @@
 // The engine backend end to end: real libmpv in the host, frames painted by real Chromium.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type LaunchedApp, copyIntoLibrary, fixtures, launchApp, openPlayerTestPage, waitUntil } from './harness';
+import { type LaunchedApp, copyIntoLibrary, fixtures, launchApp, openPlayerTestPage, testPageUrl, waitUntil } from './harness';
 
 type Rgb = [number, number, number];
 
@@ -115,7 +115,7 @@ describe('engine backend in Chromium with libmpv', () => {
   it('draws an embedded subtitle track into the frames when the engine renders it, and stops when none is chosen', async () => {
     const { page } = app;
     await page.setViewportSize({ width: 1280, height: 800 });
-    await page.goto(`${app.host.origin}/?mode=player-test`);
+    await page.goto(testPageUrl(app, 'player'));
     await page.locator('[data-testid="player-test"][data-ready="yes"]').waitFor();
     await page.evaluate((p) => window.__player!.backend.open(p, false), file);
     // "First line" shows from 1 s to 3 s.

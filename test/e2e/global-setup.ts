@@ -1,5 +1,7 @@
-// Once per end-to-end run: the page is built (when its sources are newer than dist/) and the
-// media fixtures exist.
+// Once per end-to-end run: the pages are built when their sources are newer than their build,
+// and the media fixtures exist. The harness's host serves the tests' page (dist-test/); the
+// shipped page (dist/) is what `./vexa start` and a host started without a page folder serve,
+// which a few tests and benchmarks open as it ships.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
@@ -7,6 +9,22 @@ import { fileURLToPath } from 'node:url';
 import { ensureFixtures } from './fixtures';
 
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+/** The built tests' page (test/pages/), which the harness's host serves. */
+export const testPageDir = path.join(repo, 'dist-test');
+
+interface PageBuild {
+  /** Where vite writes it. */
+  readonly outDir: string;
+  /** Vite's config file, relative to the repository. */
+  readonly config: string;
+  /** What it is built from, relative to the repository. */
+  readonly inputs: readonly string[];
+}
+
+const shared = ['src', 'protocol', 'assets', 'package-lock.json'];
+const shippedPage: PageBuild = { outDir: path.join(repo, 'dist'), config: 'vite.config.ts', inputs: [...shared, 'index.html', 'vite.config.ts'] };
+const testPage: PageBuild = { outDir: testPageDir, config: 'vite.test.config.ts', inputs: [...shared, 'test/pages', 'vite.test.config.ts'] };
 
 function newestMtime(entry: string): number {
   if (!existsSync(entry)) return 0;
@@ -17,21 +35,31 @@ function newestMtime(entry: string): number {
   return newest;
 }
 
-/** True when dist/ is missing or older than anything the page is built from. */
-export function pageBuildIsStale(): boolean {
-  const built = path.join(repo, 'dist', 'index.html');
+/** True when the build is missing or older than anything it is built from. */
+function isStale(build: PageBuild): boolean {
+  const built = path.join(build.outDir, 'index.html');
   if (!existsSync(built)) return true;
-  const inputs = ['src', 'protocol', 'assets', 'index.html', 'vite.config.ts', 'package-lock.json'];
-  return Math.max(...inputs.map((p) => newestMtime(path.join(repo, p)))) > statSync(built).mtimeMs;
+  return Math.max(...build.inputs.map((p) => newestMtime(path.join(repo, p)))) > statSync(built).mtimeMs;
 }
 
+function buildIfStale(build: PageBuild): void {
+  if (!isStale(build)) return;
+  const r = spawnSync(path.join(repo, 'node_modules', '.bin', 'vite'), ['build', '--config', build.config, '--logLevel', 'warn'], { cwd: repo, stdio: 'inherit' });
+  if (r.status !== 0) throw new Error(`the page build (vite build --config ${build.config}) failed`);
+}
+
+/** Builds the shipped page into dist/ when it is stale. */
 export function buildPageIfStale(): void {
-  if (!pageBuildIsStale()) return;
-  const r = spawnSync(path.join(repo, 'node_modules', '.bin', 'vite'), ['build', '--logLevel', 'warn'], { cwd: repo, stdio: 'inherit' });
-  if (r.status !== 0) throw new Error('the page build (vite build) failed');
+  buildIfStale(shippedPage);
+}
+
+/** Builds the tests' page into dist-test/ when it is stale. */
+export function buildTestPageIfStale(): void {
+  buildIfStale(testPage);
 }
 
 export default function setup(): void {
+  buildTestPageIfStale();
   buildPageIfStale();
   ensureFixtures();
 }

@@ -1,11 +1,14 @@
 // Starts the real host on a free port with a fresh data folder and opens the app in headless
-// Chromium, which the host launches and controls. Every end-to-end test builds on launchApp.
+// Chromium, which the host launches and controls. Every end-to-end test builds on launchApp. The
+// host serves the tests' page (test/pages/, built into dist-test/ by the global set-up): the app
+// with the tests' window handles, and the bare test pages.
 import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import type { HostServiceFactory } from '../../host/service';
 import { type RunningHost, startHost } from '../../host/main';
+import { testPageDir } from './global-setup';
 
 export { fixtures, fixturesDir } from './fixtures';
 
@@ -36,6 +39,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedAp
     openBrowser: true,
     headless: true,
     viewport: options.viewport ?? { width: 1280, height: 800 },
+    pageDir: testPageDir,
     extraServices: options.extraServices,
     onPage: (p) => {
       p.on('console', (m) => consoleLines.push(`${m.type()}: ${m.text()}`));
@@ -75,9 +79,21 @@ export async function waitUntil(
   throw new Error(`timed out waiting for ${what}; ${await context()}`);
 }
 
+/** A bare page of the tests' page (test/pages/main.tsx). */
+export type BareTestPage = 'player' | 'controller' | 'subtitle-list';
+
+/**
+ * The address of the app with the tests' handles, or with `page` of a bare test page; `query`
+ * (e.g. "backend=native") is added to it.
+ */
+export function testPageUrl(app: LaunchedApp, page?: BareTestPage, query = ''): string {
+  const params = [page ? `page=${page}` : '', query].filter((p) => p !== '').join('&');
+  return `${app.host.origin}/${params ? `?${params}` : ''}`;
+}
+
 /** Opens the player test page with `query` (e.g. "backend=native") and waits until it is ready. */
 export async function openPlayerTestPage(app: LaunchedApp, query = ''): Promise<void> {
-  await app.page.goto(`${app.host.origin}/?mode=player-test${query ? `&${query}` : ''}`);
+  await app.page.goto(testPageUrl(app, 'player', query));
   await app.page.locator('[data-testid="player-test"][data-ready="yes"]').waitFor();
 }
 

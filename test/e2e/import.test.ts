@@ -10,7 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type LaunchedApp, fixtures, launchApp } from './harness';
+import { type LaunchedApp, fixtures, launchApp, testPageUrl } from './harness';
 import { fixtureSrtText as srt } from './fixtures';
 
 async function listAll(dir: string): Promise<string[]> {
@@ -56,7 +56,7 @@ describe('importing into the library against the real host', () => {
     app = await launchApp({ viewport: { width: 1280, height: 800 } });
     page = app.page;
     library = path.join(app.host.roots.documents, 'MediaLibrary');
-    await page.goto(`${app.host.origin}/?mode=import-test`);
+    await page.goto(testPageUrl(app));
     await page.getByTestId('consent-agree').click({ timeout: 30_000 });
     await page.getByTestId('consent-dialog').waitFor({ state: 'detached' });
     await page.waitForFunction(() => window.__libraryOps !== undefined);

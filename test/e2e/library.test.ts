@@ -7,7 +7,7 @@ import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type LaunchedApp, fixtures, launchApp } from './harness';
+import { type LaunchedApp, fixtures, launchApp, testPageUrl } from './harness';
 import { fixtureSrtText as srt } from './fixtures';
 
 const shots = path.resolve('test-results', 'library');
@@ -37,7 +37,7 @@ describe('the library tab against the real host', () => {
     // Not media: left out of the listing, and of the folder's count.
     writeFileSync(path.join(library, 'notes.txt'), 'not media');
     writeFileSync(path.join(course, 'lesson 1.srt'), srt);
-    await page.goto(`${app.host.origin}/?mode=shell-test`);
+    await page.goto(testPageUrl(app));
     await page.getByTestId('consent-agree').click({ timeout: 30_000 });
     await page.getByTestId('consent-dialog').waitFor({ state: 'detached' });
     // The first-use tip comes once, over the root's first listing.

@@ -8,7 +8,7 @@ import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type LaunchedApp, fixtures, launchApp } from './harness';
+import { type LaunchedApp, fixtures, launchApp, testPageUrl } from './harness';
 
 const shots = path.resolve('test-results', 'main_road');
 
@@ -115,7 +115,7 @@ describe('main road: library item to player with two subtitles', () => {
     assPath = path.join(dir, 'lesson.en.ass');
     writeGb18030(srtPath, srtText);
     writeFileSync(assPath, assText, 'utf8');
-    await page.goto(`${app.host.origin}/?mode=main-road-test`);
+    await page.goto(testPageUrl(app));
     await page.getByTestId('consent-agree').click({ timeout: 10_000 }).catch(async (err) => {
       throw new Error(`${(err as Error).message}; page: ${app.consoleLines.slice(-8).join(' | ')}`);
     });

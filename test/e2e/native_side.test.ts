@@ -2,7 +2,7 @@ import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type LaunchedApp, launchApp } from './harness';
+import { type LaunchedApp, launchApp, testPageUrl } from './harness';
 
 async function listAll(dir: string): Promise<string[]> {
   const out: string[] = [];
@@ -22,7 +22,7 @@ describe("the app's native side in Chromium against the real host", () => {
 
   const open = async (launchFiles?: string[]) => {
     app = await launchApp({ launchFiles });
-    await app.page.goto(`${app.host.origin}/?mode=native-test`);
+    await app.page.goto(testPageUrl(app));
     await app.page.waitForFunction(() => window.__native !== undefined);
     return app;
   };

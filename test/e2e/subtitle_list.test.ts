@@ -6,7 +6,7 @@ import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import iconv from 'iconv-lite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type LaunchedApp, fixtures, launchApp, waitUntil } from './harness';
+import { type LaunchedApp, fixtures, launchApp, testPageUrl, waitUntil } from './harness';
 
 const KEY = 'course/lesson.mkv';
 const ALIGNMENT = 0.49;
@@ -41,7 +41,7 @@ describe('subtitle state and list with libmpv', () => {
     return s.visible.find((v) => v.index === s.current)?.leading ?? null;
   };
   const openPage = async () => {
-    await app.page.goto(`${app.host.origin}/?mode=subtitle-list-test`);
+    await app.page.goto(testPageUrl(app, 'subtitle-list'));
     await app.page.locator('[data-testid="subtitle-list-test"][data-ready="yes"]').waitFor({ state: 'attached', timeout: 30_000 }).catch((err: Error) => {
       throw new Error(`${err.message}; page: ${app.consoleLines.slice(-8).join(' | ')}`);
     });

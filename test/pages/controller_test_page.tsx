@@ -1,4 +1,4 @@
-// A bare page for the controller's end-to-end test (?mode=controller-test): the app's data
+// A bare page for the controller's end-to-end test (?page=controller): the app's data
 // layer and settings, the in-page native sides of the playback channels, and one player
 // session with its controller, reachable from the test as window.__controllerTest. Shows no
 // text of its own.
@@ -9,8 +9,8 @@ import { LanguageCatalogue } from '../../src/l10n/catalogue_delegate';
 import type { ChannelClient } from '../../src/platform/channel_client';
 import type { MediaSessionLike } from '../../src/platform/native/media_session';
 import { type PlaybackNativeSides, installPlaybackNativeSides } from '../../src/playback/native_sides';
-import { PlayerController } from '../../src/playback/player_controller';
-import { PlayerSession } from '../../src/playback/player_session';
+import { PlayerController, controllerServiceDeps } from '../../src/playback/player_controller';
+import { PlayerSession, libraryFolderLister } from '../../src/playback/player_session';
 import { openLibraryItemInSession, startTestPagePlayback } from './test_page_support';
 
 type ActionHandler = ((details: { seekTime?: number | null }) => void) | null;
@@ -59,11 +59,18 @@ function recordingMediaSession(actions: Map<string, ActionHandler>): MediaSessio
 }
 
 async function setUp(client: ChannelClient): Promise<ControllerTestHandle> {
-  const { data, settings } = await startTestPagePlayback(client);
+  const { services, data, settings } = await startTestPagePlayback(client);
   const mediaActions = new Map<string, ActionHandler>();
   const native = installPlaybackNativeSides(undefined, { mediaSession: recordingMediaSession(mediaActions) });
-  const controller = new PlayerController({ debugLog: (line) => console.debug(line) });
-  const session = new PlayerSession({ controller, notificationSubtitle: new LanguageCatalogue('en').appTitle });
+  const controller = new PlayerController({ ...controllerServiceDeps(services), debugLog: (line) => console.debug(line) });
+  const session = new PlayerSession({
+    controller,
+    notificationSubtitle: new LanguageCatalogue('en').appTitle,
+    data,
+    settings,
+    backgroundChannel: services.backgroundPlayback,
+    hooks: { listLibraryFolder: libraryFolderLister(data) },
+  });
   const open = (relativePath: string) => openLibraryItemInSession(session, data, relativePath);
   return { data, settings, controller, session, native, mediaActions, open };
 }

@@ -1,4 +1,4 @@
-// A bare player page for the end-to-end tests and the playback benchmark (?mode=player-test):
+// A bare player page for the end-to-end tests and the playback benchmark (?page=player):
 // one backend, its video view, and a handle on window.__player that drives it and reads back
 // its state and the painted frames. It shows no text of its own.
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
@@ -7,6 +7,7 @@ import { EngineBackend, takePrewarmedBackend } from '../../src/playback/backends
 import { NativePlayerBackend } from '../../src/playback/backends/native_player_backend';
 import type { PlayerBackend } from '../../src/playback/backends/player_backend';
 import type { PaintedFrame } from '../../src/playback/views/engine_video_output';
+import { buildVideoView } from '../../src/playback/views/video_view';
 
 interface PlayerTestState {
   playing: boolean;
@@ -100,8 +101,8 @@ export function PlayerTestPage(_props: { client: ChannelClient }) {
       if (backend instanceof EngineBackend && backend.video) backend.video.painterPreference = painter;
       subs.push(
         backend.playingStream((v) => (state.playing = v)),
-        backend.positionStream((v) => (state.positionUs = v)),
-        backend.durationStream((v) => (state.durationUs = v)),
+        backend.positionUsStream((v) => (state.positionUs = v)),
+        backend.durationUsStream((v) => (state.durationUs = v)),
         backend.rateStream((v) => (state.rate = v)),
         backend.volumeStream((v) => (state.volume = v)),
         backend.completedStream((v) => (state.completed = v)),
@@ -129,8 +130,7 @@ export function PlayerTestPage(_props: { client: ChannelClient }) {
     () => version,
   );
 
-  backend.prepareVideoView();
-  const surface = ready ? backend.buildVideoView('contain', `video-${kind}`, false) : null;
+  const surface = ready ? buildVideoView(backend, 'contain', `video-${kind}`, false) : null;
   const box = full ? { position: 'fixed' as const, inset: 0 } : { width: 640, height: 360 };
   return (
     <div data-testid="player-test" data-ready={ready ? 'yes' : 'no'} data-view={view} style={{ background: '#000', ...box }}>

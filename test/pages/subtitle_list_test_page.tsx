@@ -1,4 +1,4 @@
-// A bare page for the subtitle list's end-to-end test and benchmark (?mode=subtitle-list-test):
+// A bare page for the subtitle list's end-to-end test and benchmark (?page=subtitle-list):
 // the app's data layer and settings, one player session whose opens load the subtitle state, the
 // merged timeline of the two selected tracks, and the subtitle list in independent mode, reachable
 // as window.__subtitleList. A synthetic mode shows generated lines over a simulated position.
@@ -10,8 +10,8 @@ import { LanguageCatalogue } from '../../src/l10n/catalogue_delegate';
 import { type MediaMetadataUpdate, updateMediaMetadata } from '../../src/data/media_metadata';
 import type { ChannelClient } from '../../src/platform/channel_client';
 import { installPlaybackNativeSides } from '../../src/playback/native_sides';
-import { PlayerController } from '../../src/playback/player_controller';
-import { PlayerSession } from '../../src/playback/player_session';
+import { PlayerController, controllerServiceDeps } from '../../src/playback/player_controller';
+import { PlayerSession, libraryFolderLister } from '../../src/playback/player_session';
 import { openLibraryItemInSession, startTestPagePlayback } from './test_page_support';
 import { SubtitleLoadState, type SubtitleStatePage, startSubtitleStateLoad } from '../../src/subtitles/subtitle_state';
 import { dataManagerSubtitleStore } from '../../src/subtitles/subtitle_state_store';
@@ -150,9 +150,9 @@ function syntheticSetUp(count: number): SubtitleListTestHandle {
 }
 
 async function mediaSetUp(client: ChannelClient, rebuild: () => void): Promise<SubtitleListTestHandle> {
-  const { data, settings } = await startTestPagePlayback(client);
+  const { services, data, settings } = await startTestPagePlayback(client);
   const native = installPlaybackNativeSides();
-  const controller = new PlayerController({ debugLog: (line) => console.debug(line) });
+  const controller = new PlayerController({ ...controllerServiceDeps(services), debugLog: (line) => console.debug(line) });
   const pane = new SubtitlePaneState();
   pane.independentMode = true;
   let list: SubtitleListState | null = null;
@@ -208,7 +208,11 @@ async function mediaSetUp(client: ChannelClient, rebuild: () => void): Promise<S
   session = new PlayerSession({
     controller,
     notificationSubtitle: new LanguageCatalogue('en').appTitle,
+    data,
+    settings,
+    backgroundChannel: services.backgroundPlayback,
     hooks: {
+      listLibraryFolder: libraryFolderLister(data),
       rebuild,
       startSubtitleStateLoad: (paths, path, key, generation) => {
         loads = startSubtitleStateLoad(statePage, paths, path, key, generation);

@@ -1,22 +1,28 @@
-// What the bare end-to-end test pages of the player share: the app's data layer, settings and
-// engine client brought up over the host connection, and opening a library item in a session.
-import { DataManager } from '../../src/data/data_manager';
-import { SettingsStore } from '../../src/data/settings/settings_store';
+// What the bare end-to-end test pages of the player share: the app's services, with the data
+// layer, settings and engine client brought up over the host connection, and opening a library
+// item in a session.
+import { createAppServices } from '../../src/app/services';
+import type { DataManager } from '../../src/data/data_manager';
+import type { SettingsStore } from '../../src/data/settings/settings_store';
 import type { ChannelClient } from '../../src/platform/channel_client';
 import { EngineClient, setEngineApi } from '../../src/platform/engine';
 import { playItem } from '../../src/playback/play_item';
 import { connectEngineBackendsToSettings } from '../../src/playback/player_controller';
 import type { PlayerSession } from '../../src/playback/player_session';
+import type { AppServices } from '../../src/ui/services';
 
-/** Points the engine at the host, loads the database and the settings, and ties the backends to them. */
-export async function startTestPagePlayback(client: ChannelClient): Promise<{ data: DataManager; settings: SettingsStore }> {
+/**
+ * Builds the app's services as start-up does, points the engine at the host, loads the database
+ * and the settings, and ties the backends to them.
+ */
+export async function startTestPagePlayback(client: ChannelClient): Promise<{ services: AppServices; data: DataManager; settings: SettingsStore }> {
   setEngineApi(new EngineClient(client));
-  const data = DataManager.instance;
+  const services = createAppServices(client);
+  const { dataManager: data, settings } = services;
   await data.init();
-  const settings = SettingsStore.instance;
   settings.loadSettings();
   connectEngineBackendsToSettings(settings);
-  return { data, settings };
+  return { services, data, settings };
 }
 
 /** Opens the library item at `relativePath` in `session`: the first open starts the controller. */

@@ -43,7 +43,7 @@ export class SettingsStore {
 
   constructor(
     private readonly data: SettingsDataSource,
-    readonly folderUnlocks: FolderUnlockSessions = FolderUnlockSessions.instance,
+    readonly folderUnlocks: FolderUnlockSessions,
   ) {}
 
   /** Reads the record from the DataManager's settings (after it loaded its tables). */
@@ -95,6 +95,6 @@ export class SettingsStore {
 }
 
 /** How a settings control applies its change: through the store's one update path. */
-export function applySettingsChange(transform: SettingsTransform, store: SettingsStore = SettingsStore.instance): Promise<void> {
+export function applySettingsChange(transform: SettingsTransform, store: SettingsStore): Promise<void> {
   return store.updateSettings(transform);
 }

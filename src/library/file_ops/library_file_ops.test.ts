@@ -20,7 +20,7 @@ async function setup() {
     fs.writeFile(`${L}/${i < 0 ? '' : rel.slice(0, i + 1)}.${rel.slice(i + 1)}/subtitles/externals/a.srt`, 'srt');
     t.manager.mediaRecords.set(rel, { ...emptyMediaMetadata(rel), progressMs: 4200 });
   };
-  const queued = () => t.manager['queue'].map((u: { kind: unknown; key: string }) => `${String(u.kind)} ${u.key}`);
+  const queued = () => t.writeQueue.map((u: { kind: unknown; key: string }) => `${String(u.kind)} ${u.key}`);
   return { ...t, fs, ops, unlocks, addMedia, queued };
 }
 
@@ -37,7 +37,7 @@ describe('rename', () => {
     t.addMedia('x/a.mp4');
     t.manager.setSetting('player_mode:x/a.mp4', 'audio');
     t.manager.setSetting('player_mode:x/a.mp4/sub', '1');
-    t.manager['queue'].length = 0;
+    t.writeQueue.length = 0;
     const r = await t.ops.renameEntryFlow('x/a.mp4', 'b.mp4', false);
     expect(r).toEqual({ ok: true, path: 'x/b.mp4' });
     expect(t.platform.files.has(`${L}/x/b.mp4`)).toBe(true);

@@ -9,9 +9,8 @@
 import { entryNameProblem } from '../../../protocol/library_ops';
 import type { DataManager } from '../../data/data_manager';
 import { basenameOf, dirnameOf, joinPath, mediaSidecarFolder } from '../../data/data_manager_paths';
-import { FolderUnlockSessions } from '../../data/settings/folder_unlock_sessions';
+import type { FolderUnlockSessions } from '../../data/settings/folder_unlock_sessions';
 import type { SettingsRecord } from '../../data/settings/settings_record';
-import { SettingsStore } from '../../data/settings/settings_store';
 import { mediaMetadataToMap, rebaseMediaMetadata } from '../../data/media_metadata';
 import { type LibraryFs, errorText, libraryFs } from './library_fs';
 
@@ -69,8 +68,10 @@ export function removePlayerModeSettings(dm: DataManager, path: string): void {
 
 export interface LibraryFileOpsDeps {
   fs?: LibraryFs;
-  unlocks?: FolderUnlockSessions;
-  settings?: () => SettingsRecord;
+  /** The app's folder unlocks, which follow renamed, moved and deleted folders. */
+  unlocks: FolderUnlockSessions;
+  /** The unlock time-out that carried-over unlocks keep. */
+  settings: () => Pick<SettingsRecord, 'folderUnlockTimeoutMinutes'>;
   log?: (line: string) => void;
 }
 
@@ -78,16 +79,16 @@ export class LibraryFileOps {
   private readonly fs: LibraryFs;
   private readonly unlocks: FolderUnlockSessions;
   private readonly log: (line: string) => void;
-  private readonly settings: () => SettingsRecord;
+  private readonly settings: () => Pick<SettingsRecord, 'folderUnlockTimeoutMinutes'>;
 
   constructor(
     readonly dm: DataManager,
-    deps: LibraryFileOpsDeps = {},
+    deps: LibraryFileOpsDeps,
   ) {
     this.fs = deps.fs ?? libraryFs();
-    this.unlocks = deps.unlocks ?? FolderUnlockSessions.instance;
+    this.unlocks = deps.unlocks;
     this.log = deps.log ?? ((line) => console.warn(line));
-    this.settings = deps.settings ?? (() => SettingsStore.instance.published);
+    this.settings = deps.settings;
   }
 
   private absolute(root: string, relative: string): string {

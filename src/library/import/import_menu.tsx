@@ -2,8 +2,7 @@
 // for a media item, or make a new folder. Each entry closes the menu first, then runs.
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import { useEffect, useRef, useState } from 'react';
-import { DataManager } from '../../data/data_manager';
+import { useRef, useState } from 'react';
 import { useScreenContext } from '../../ui/dialogs/screen_context';
 import { useMessages } from '../../l10n/localizations_scope';
 import { HeaderIconButton } from '../page_header';
@@ -17,16 +16,12 @@ export function LibraryImportMenuButton({ landscape, onRefresh }: { landscape: b
   const [open, setOpen] = useState(false);
   const messages = useRef(t);
   messages.current = t;
-  useEffect(() => {
-    if (new URLSearchParams(location.search).get('mode') !== 'import-test') return;
-    void import('../../../test/pages/hooks/file_ops_test_hook').then((m) => m.installLibraryOpsTestHandle());
-  }, []);
   const run = (action: (a: LibraryImportActions) => Promise<void>) => () => {
     setOpen(false);
-    const dm = DataManager.instance;
+    const dm = context.services.dataManager;
     // The actions outlive the menu; the screen they report to is the app's root.
     const screen = appImportScreen(context, () => messages.current, () => true);
-    const actions = new LibraryImportActions(screen, dm, dm.currentFolder, async () => {
+    const actions = new LibraryImportActions(screen, dm, dm.navigation.currentFolder, async () => {
       dm.notifyDataListeners();
       onRefresh?.();
     });

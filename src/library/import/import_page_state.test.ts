@@ -6,7 +6,9 @@ import { AppLocalizations } from '../../l10n';
 import { catalogueTexts } from '../../l10n/catalogues';
 import type { EventChannel, MethodChannel, StreamListener } from '../../platform/platform_channels';
 import { MemoryLibraryFs } from '../file_ops/memory_library_fs';
-import { ImportPageState, type ImportRow, displayNameFromSource, formatImportSize } from './import_page_state';
+import { FolderUnlockSessions } from '../../data/settings/folder_unlock_sessions';
+import { ImportPageState } from './import_page_state';
+import { ImportRow, smoothRowProgress } from './import_rows';
 
 const L = '/data/documents/MediaLibrary';
 const STAGE = '/data/tmp/.importTemp';
@@ -49,7 +51,8 @@ async function setup(options: { action?: string; folderAction?: string; probe?: 
       dm: t.manager,
       clock: t.clock,
       messages: () => new AppLocalizations('en', catalogueTexts('en')),
-      settings: () => ({ duplicateFileAction: options.action ?? 'auto_number', duplicateFolderAction: options.folderAction ?? 'merge' }),
+      settings: () => ({ duplicateFileAction: options.action ?? 'auto_number', duplicateFolderAction: options.folderAction ?? 'merge', folderUnlockTimeoutMinutes: 10 }),
+      unlocks: new FolderUnlockSessions(t.clock),
       probeContext: null as never,
       ui: {
         showNotice: (n) => notices.push(n),
@@ -214,14 +217,12 @@ describe('progress', () => {
     cleanups.push(() => t.manager.dispose());
     const page = t.make({ sources: [], targetFolder: '' });
     await page.start();
-    const { ImportRow } = await import('./import_page_state');
     const row = new ImportRow('u:1', L, null, 'a.mp4', null);
     page.rows.push(row);
     row.status = 'importing';
     page.onCopyProgress({ uri: 'u:1', progress: 0.5 });
     page.onCopyProgress({ uri: 'u:other', progress: 0.9 });
     expect(row.target).toBeCloseTo(0.4);
-    const { smoothRowProgress } = await import('./import_page_state');
     smoothRowProgress(row);
     expect(row.shownProgress.value).toBeCloseTo(0.06);
     for (let i = 0; i < 100; i++) smoothRowProgress(row);
@@ -233,7 +234,6 @@ describe('progress', () => {
     const t = await setup();
     cleanups.push(() => t.manager.dispose());
     const page = t.make({ sources: [], targetFolder: '' });
-    const { ImportRow } = await import('./import_page_state');
     const row = new ImportRow('u:1', L, null, 'a.mp4', null);
     row.progress = 0.8;
     row.probing = true;
@@ -246,15 +246,5 @@ describe('progress', () => {
     t.clock.advanceSync(66 * 5);
     expect(row.target).toBeCloseTo(0.98);
     page.dispose();
-  });
-
-  it.each([
-    [0, '0 B'], [1023, '1023 B'], [1024, '1.0 KB'], [1048575, '1024.0 KB'], [1048576, '1.0 MB'], [1073741824, '1.00 GB'],
-  ])('formats %d bytes as %s', (n, text) => {
-    expect(formatImportSize(n)).toBe(text);
-  });
-
-  it('names a row by the decoded last segment of its URI', () => {
-    expect(displayNameFromSource('content://x/document/primary%3AMovies%2Fa.mp4')).toBe('a.mp4');
   });
 });

@@ -5,11 +5,12 @@
 // still waiting are marked cancelled. Each row's bar moves smoothly: 80 % for the copy, an
 // eased creep towards 98 % while probing, then a short finish to 100 %.
 import type { DataManager } from '../../data/data_manager';
+import type { FolderUnlockSessions } from '../../data/settings/folder_unlock_sessions';
 import { URI_COPY_CHANNEL } from '../../ui/file_picker';
 import { basenameOf, dirnameOf, joinPath } from '../../data/data_manager_paths';
 import type { Clock } from '../../foundation/clock';
 import { type Disposable, DisposableStore } from '../../foundation/disposable';
-import { ChangeNotifier, ValueNotifier } from '../../foundation/events';
+import { ChangeNotifier } from '../../foundation/events';
 import type { AppLocalizations } from '../../l10n';
 import { type ImportProbeItem, type ImportProbeScreen, runImportProbeStep } from '../../media_tools/import_probe_step';
 import type { ProbeStoreContext } from '../../media_tools/media_probe';
@@ -21,10 +22,9 @@ import { ImportNameError, entryNameProblem, failureText, relativeEntryPathProble
 import { copyUriToStaging, importFolderTargetPath } from './import_staging';
 import {
   type NameClashAsker, ensureExternalSubtitlesFolder, findMediaForSubtitle, freeNumberedPathFromOne, importFilesIntoFolder,
-  isMediaFileName, isSubtitleName, registerExternalSubtitles,
+  isMediaFileName, registerExternalSubtitles,
 } from './subtitle_import';
-
-export type ImportStatus = 'pending' | 'importing' | 'success' | 'failed' | 'fileExists' | 'unsupported' | 'cancelled';
+import { ImportRow, orderRowsMediaFirst, smoothRowProgress } from './import_rows';
 
 const COPY_SHARE = 0.8;
 const CREEP_TICK_MS = 66;
@@ -43,82 +43,6 @@ export interface ImportPageInput {
   /** For a picked folder: its name, created under the target folder. */
   readonly folderName?: string | null;
   readonly sizes?: readonly number[] | null;
-}
-
-export class ImportRow implements ImportProbeItem {
-  status: ImportStatus = 'pending';
-  progress = 0;
-  readonly shownProgress = new ValueNotifier(0);
-  relativePath: string | null = null;
-  errorText: string | null = null;
-  isSubtitle = false;
-  overwritten = false;
-  numbered = false;
-  skipped = false;
-  finishing = false;
-  probing = false;
-  stagedPath: string | null = null;
-  displayName: string | null = null;
-  sizeBytes = 0;
-  percent = 0;
-  /** The bar's target while one is set (copy and creep); else the raw progress. */
-  target: number | null = null;
-  /** The old file kept aside while an overwrite is not yet confirmed by its probe. */
-  replacedBackup: string | null = null;
-  placedPath: string | null = null;
-
-  constructor(
-    readonly source: string,
-    readonly targetFolder: string,
-    readonly relativeSourcePath: string | null,
-    givenName: string | null,
-    givenSize: number | null,
-  ) {
-    this.displayName = givenName || displayNameFromSource(source);
-    if (givenSize !== null && givenSize !== undefined) this.sizeBytes = givenSize;
-  }
-
-  get targetProgress(): number {
-    return this.target ?? this.progress;
-  }
-  set targetProgress(value: number) {
-    this.target = value;
-  }
-
-  get finished(): boolean {
-    return this.status !== 'pending' && this.status !== 'importing';
-  }
-}
-
-/** The last path segment of a URI, decoded, and of that the part after its last "/". */
-export function displayNameFromSource(source: string): string | null {
-  const segment = source.replace(/\/+$/, '').split('/').pop() ?? '';
-  let decoded = segment;
-  try {
-    decoded = decodeURIComponent(segment);
-  } catch {
-    decoded = segment;
-  }
-  const name = decoded.slice(decoded.lastIndexOf('/') + 1);
-  return name === '' ? null : name;
-}
-
-/** Media rows first, subtitles after them, each group in its order. */
-export function orderRowsMediaFirst(rows: ImportRow[]): void {
-  for (const row of rows) row.isSubtitle = isSubtitleName(row.relativeSourcePath ?? row.displayName ?? row.source);
-  const media = rows.filter((r) => !r.isSubtitle);
-  const subtitles = rows.filter((r) => r.isSubtitle);
-  rows.splice(0, rows.length, ...media, ...subtitles);
-}
-
-/** The row's bar one frame on: 15 % of the way to its target, snapping when close. */
-export function smoothRowProgress(row: ImportRow): void {
-  if (row.status !== 'importing' || row.finishing) return;
-  const target = row.target ?? row.progress;
-  const shown = row.shownProgress.value;
-  if (Math.abs(target - shown) <= 0.001) return;
-  const step = (target - shown) * 0.15;
-  row.shownProgress.value = Math.abs(step) >= 0.005 ? shown + step : target;
 }
 
 /** The marker of a row stopped by the user's cancel. */
@@ -145,7 +69,9 @@ export interface ImportPageDeps {
   readonly dm: DataManager;
   readonly clock: Clock;
   readonly messages: () => AppLocalizations;
-  readonly settings: () => { readonly duplicateFileAction: string; readonly duplicateFolderAction: string };
+  readonly settings: () => { readonly duplicateFileAction: string; readonly duplicateFolderAction: string; readonly folderUnlockTimeoutMinutes: number };
+  /** The app's folder unlocks (the clean-up of a cancelled or failed row goes through the library's file operations). */
+  readonly unlocks: FolderUnlockSessions;
   readonly probeContext: ProbeStoreContext;
   readonly ui: ImportPageUi;
   readonly fs?: LibraryFs;
@@ -182,7 +108,7 @@ export class ImportPageState extends ChangeNotifier implements ImportProbeScreen
     this.fs = deps.fs ?? libraryFs();
     this.uriCopy = deps.uriCopy ?? new MethodChannel(URI_COPY_CHANNEL);
     this.log = deps.log ?? ((line) => console.warn(line));
-    this.ops = new LibraryFileOps(deps.dm, { fs: this.fs, log: this.log });
+    this.ops = new LibraryFileOps(deps.dm, { fs: this.fs, unlocks: deps.unlocks, settings: deps.settings, log: this.log });
   }
 
   get probeContext(): ProbeStoreContext {
@@ -601,12 +527,3 @@ export class ImportPageState extends ChangeNotifier implements ImportProbeScreen
     return 'cancelling';
   }
 }
-
-/** The size text of a row: B, KB and MB with one decimal, GB with two, always with ".". */
-export function formatImportSize(bytes: number): string {
-  if (bytes < 1024) return `${Math.trunc(bytes)} B`;
-  if (bytes < 1048576) return `${(bytes / 1024).toFixed(1)} KB`;
-  if (bytes < 1073741824) return `${(bytes / 1048576).toFixed(1)} MB`;
-  return `${(bytes / 1073741824).toFixed(2)} GB`;
-}
-

@@ -1,19 +1,17 @@
 // The import's screens: the folder and media chooser sheets, the name-clash question, the import
 // page with its sections and progress rings, and the screen adapter that the import flows use.
 import { useNotifier } from '../../foundation/use_notifier';
-import { useEffect, useState, useSyncExternalStore } from 'react';
-import { DataManager } from '../../data/data_manager';
+import { useEffect, useState } from 'react';
+import type { DataManager } from '../../data/data_manager';
 import { joinPath } from '../../data/data_manager_paths';
 import type { ConsentDeps } from '../../ui/consent/consent_gate';
 import { consentAllowsImport } from '../../ui/consent/policy_consent_dialog';
 import type { RouteHandle } from '../../ui/dialogs/navigator';
 import { pushModalRoute } from '../../ui/dialogs/routes';
-import type { ScreenContext } from '../../ui/dialogs/screen_context';
+import { type ScreenContext, useScreenContext } from '../../ui/dialogs/screen_context';
 import { Glyph } from '../../ui/dialogs/glyphs';
 import { showBusyDialog, showChoiceDialog, showConfirmDialog, showImportResultDialog, showMessageDialog } from '../../ui/dialogs/standard_dialogs';
 import { showTransientNotice } from '../../ui/notice/transient_notice';
-import { SettingsStore } from '../../data/settings/settings_store';
-import { AppFlags } from '../../data/startup_flags';
 import { css, withOpacity } from '../../ui/theme/color';
 import { useAppColors } from '../../ui/theme/hooks';
 import { systemClock } from '../../foundation/clock';
@@ -23,20 +21,18 @@ import { hostMediaTools } from '../../media_tools/host_media_tools';
 import { AppFiles } from '../../platform/files';
 import { showNewLibraryFolderDialog } from '../folder_dialogs_view';
 import { isMediaFileName } from './subtitle_import';
-import { type ImportPageInput, ImportPageState, type ImportRow, type ImportStatus, formatImportSize } from './import_page_state';
+import { type ImportPageInput, ImportPageState } from './import_page_state';
+import { type ImportRow, type ImportStatus, formatImportSize } from './import_rows';
 import type { ImportScreen } from './library_import_actions';
 import { nameClashChoiceOf } from './subtitle_import';
 import type { SharedImportScreen } from './shared_import';
+import { type ChooserEntry, LibraryChooserState } from './library_chooser';
+import type { AppServices } from '../../ui/services';
 
 // ---- chooser sheets ----
 
-interface ChooserEntry {
-  readonly name: string;
-  readonly isFolder: boolean;
-}
-
-async function listChooserEntries(folder: string, withMedia: boolean): Promise<ChooserEntry[]> {
-  const root = await DataManager.instance.mediaLibraryFolder();
+async function listChooserEntries(dataManager: DataManager, folder: string, withMedia: boolean): Promise<ChooserEntry[]> {
+  const root = await dataManager.mediaLibraryFolder();
   const abs = folder === '' ? root : joinPath(root, folder);
   const entries = (await AppFiles.list(abs)).filter((e) => !e.name.startsWith('.'));
   const folders = entries.filter((e) => e.kind === 'directory').map((e) => ({ name: e.name, isFolder: true }));
@@ -50,20 +46,13 @@ function ChooserSheet({ route, start, mode, onNewFolder }: {
 }) {
   const t = useMessages();
   const colors = useAppColors();
-  const [folder, setFolder] = useState(start);
-  const [entries, setEntries] = useState<ChooserEntry[] | null>(null);
-  const [version, setVersion] = useState(0);
+  const { dataManager } = useScreenContext().services;
+  const [chooser] = useState(() => new LibraryChooserState(start, (f) => listChooserEntries(dataManager, f, mode === 'media')));
   useEffect(() => {
-    let live = true;
-    setEntries(null);
-    listChooserEntries(folder, mode === 'media').then(
-      (list) => live && setEntries(list),
-      () => live && setEntries([]),
-    );
-    return () => {
-      live = false;
-    };
-  }, [folder, mode, version]);
+    chooser.reload();
+    return () => chooser.dispose();
+  }, [chooser]);
+  const { folder, entries } = useNotifier(chooser, () => ({ folder: chooser.folder, entries: chooser.entries }));
   const up = folder.includes('/') ? folder.slice(0, folder.lastIndexOf('/')) : '';
   const row: React.CSSProperties = {
     display: 'flex', alignItems: 'center', gap: 12, width: '100%', padding: '12px 16px', border: 'none', background: 'transparent',
@@ -73,7 +62,7 @@ function ChooserSheet({ route, start, mode, onNewFolder }: {
     <div data-testid={mode === 'folder' ? 'folder-chooser' : 'media-chooser'} data-folder={folder} style={{ background: css(colors.surface), borderRadius: '16px 16px 0 0', maxHeight: '80vh', display: 'flex', flexDirection: 'column' }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '14px 12px', borderBottom: `1px solid ${css(withOpacity(colors.separator, 0.5))}` }}>
         {folder !== '' && (
-          <button type="button" aria-label={t.back} data-testid="chooser-up" onClick={() => setFolder(up)} style={{ ...row, width: 'auto', padding: 6 }}>
+          <button type="button" aria-label={t.back} data-testid="chooser-up" onClick={() => chooser.open(up)} style={{ ...row, width: 'auto', padding: 6 }}>
             <Glyph name="back" size={22} />
           </button>
         )}
@@ -85,7 +74,7 @@ function ChooserSheet({ route, start, mode, onNewFolder }: {
           <button
             type="button"
             data-testid="chooser-new-folder"
-            onClick={() => void onNewFolder(folder).then(() => setVersion((v) => v + 1))}
+            onClick={() => void onNewFolder(folder).then(() => chooser.reload())}
             style={{ ...row, width: 'auto', padding: '6px 10px', color: css(colors.accent) }}
           >
             <Glyph name="add" size={20} color={css(colors.accent)} />
@@ -100,7 +89,7 @@ function ChooserSheet({ route, start, mode, onNewFolder }: {
             key={`${e.isFolder}:${e.name}`}
             type="button"
             data-testid={`chooser-${e.isFolder ? 'folder' : 'media'}-${e.name}`}
-            onClick={() => (e.isFolder ? setFolder(folder === '' ? e.name : `${folder}/${e.name}`) : route.close(folder === '' ? e.name : `${folder}/${e.name}`))}
+            onClick={() => (e.isFolder ? chooser.open(folder === '' ? e.name : `${folder}/${e.name}`) : route.close(folder === '' ? e.name : `${folder}/${e.name}`))}
             style={row}
           >
             <span aria-hidden style={{ width: 22, textAlign: 'center' }}>{e.isFolder ? '📁' : '🎞'}</span>
@@ -173,7 +162,7 @@ function statusText(t: AppLocalizations, row: ImportRow): string {
 
 function ProgressRing({ row }: { row: ImportRow }) {
   const colors = useAppColors();
-  const value = useSyncExternalStore(row.shownProgress.subscribe, row.shownProgress.getSnapshot);
+  const value = useNotifier(row.shownProgress, () => row.shownProgress.value);
   const p = Math.min(1, Math.max(0, value));
   const r = 20;
   const c = 2 * Math.PI * r;
@@ -213,31 +202,30 @@ const SECTION_OF: Record<ImportStatus, 0 | 1 | 2> = { pending: 0, importing: 0, 
 export function ImportPageView({ state, onClose }: { state: ImportPageState; onClose: () => void }) {
   const t = useMessages();
   const colors = useAppColors();
-  useNotifier(state, () => null);
-  const running = state.busy;
+  const { rows, busy, running } = useNotifier(state, () => ({ rows: state.rows, busy: state.busy, running: state.running }));
   const sections: { title: string; rows: { row: ImportRow; index: number }[] }[] = [
     { title: t.importStatusImporting, rows: [] },
     { title: t.importStatusSucceeded, rows: [] },
     { title: t.importStatusFailed, rows: [] },
   ];
-  state.rows.forEach((row, index) => sections[SECTION_OF[row.status]].rows.push({ row, index }));
+  rows.forEach((row, index) => sections[SECTION_OF[row.status]].rows.push({ row, index }));
   return (
-    <main data-testid="import-page" data-running={running ? 'true' : 'false'} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css(colors.surface) }}>
+    <main data-testid="import-page" data-running={busy ? 'true' : 'false'} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: css(colors.surface) }}>
       <header style={{ display: 'flex', alignItems: 'center', height: 56, padding: '0 8px', borderBottom: `1px solid ${css(withOpacity(colors.separator, 0.5))}` }}>
         <div style={{ width: 80 }} />
         <div style={{ flex: 1, textAlign: 'center', fontSize: 17, fontWeight: 600, color: css(colors.primaryText) }}>{t.fileImportTitle}</div>
         <button
           type="button"
-          data-testid={running ? 'import-cancel' : 'import-close'}
+          data-testid={busy ? 'import-cancel' : 'import-close'}
           onClick={onClose}
-          style={{ width: 80, border: 'none', background: 'transparent', cursor: 'pointer', fontSize: 15, fontWeight: running ? 400 : 600, color: css(colors.accent) }}
+          style={{ width: 80, border: 'none', background: 'transparent', cursor: 'pointer', fontSize: 15, fontWeight: busy ? 400 : 600, color: css(colors.accent) }}
         >
-          {running ? t.cancel : t.close}
+          {busy ? t.cancel : t.close}
         </button>
       </header>
       <div style={{ flex: 1, overflowY: 'auto', padding: '8px 0' }}>
-        {state.rows.length === 0 ? (
-          <div style={{ padding: 40, textAlign: 'center', color: css(colors.secondaryText) }}>{state.running ? t.preparingImport : t.noPendingImportTasks}</div>
+        {rows.length === 0 ? (
+          <div style={{ padding: 40, textAlign: 'center', color: css(colors.secondaryText) }}>{running ? t.preparingImport : t.noPendingImportTasks}</div>
         ) : (
           sections.filter((s) => s.rows.length > 0).map((s) => (
             <section key={s.title} data-testid="import-section">
@@ -254,12 +242,13 @@ export function ImportPageView({ state, onClose }: { state: ImportPageState; onC
 function ImportPageRoute({ context, route, input }: { context: ScreenContext; route: RouteHandle; input: ImportPageInput }) {
   const t = useMessages();
   const [state] = useState(() => {
-    const dm = DataManager.instance;
+    const { dataManager: dm, settings, folderUnlocks } = context.services;
     return new ImportPageState(input, {
       dm,
       clock: systemClock,
       messages: () => t,
-      settings: () => SettingsStore.instance.published,
+      settings: () => settings.published,
+      unlocks: folderUnlocks,
       probeContext: { tools: hostMediaTools(), store: dm, mediaLibraryFolder: () => dm.mediaLibraryFolder() },
       frames: (tick) => {
         let handle = requestAnimationFrame(function frame() {
@@ -311,8 +300,8 @@ export async function askImportNameClash(context: ScreenContext, t: AppLocalizat
 
 // ---- the screen adapter ----
 
-function appConsentDeps(): ConsentDeps {
-  return { flags: AppFlags.instance, settings: DataManager.instance, isMainProcess: () => true, prewarmPlayerBackend: async () => {} };
+function appConsentDeps(services: AppServices): ConsentDeps {
+  return { flags: services.flags, settings: services.dataManager, isMainProcess: () => true, prewarmPlayerBackend: async () => {} };
 }
 
 /** The import flows' view of a mounted screen. */
@@ -324,7 +313,7 @@ export function appImportScreen(context: ScreenContext, messages: () => AppLocal
     get messages() {
       return messages();
     },
-    requirePolicyConsent: () => consentAllowsImport(context, appConsentDeps(), () => messages().policyDeclinedNotice),
+    requirePolicyConsent: () => consentAllowsImport(context, appConsentDeps(context.services), () => messages().policyDeclinedNotice),
     showNotice: (text) => showTransientNotice(context, text),
     showMessageDialog: (title, message) => showMessageDialog(context, title, message),
     showProgressDialog: (message) => showBusyDialog(context, message),
@@ -334,7 +323,7 @@ export function appImportScreen(context: ScreenContext, messages: () => AppLocal
     showSubtitleImportResult: (count, labels) => showImportResultDialog(context, count, labels),
     showNewFolderDialog: (parent) => showNewLibraryFolderDialog(context, parent),
     askNameClash: (names) => askImportNameClash(context, messages(), names),
-    libraryRoot: () => DataManager.instance.mediaLibraryFolder(),
+    libraryRoot: () => context.services.dataManager.mediaLibraryFolder(),
     popIfAllowed: () => {
       const top = context.navigator.routes.at(-1);
       if (top) context.navigator.handleFor(top.key).close();

@@ -137,7 +137,7 @@ describe('registerExternalSubtitles', () => {
     await t.manager.init();
     t.manager.mediaRecords.set('m.mkv', { ...emptyMediaMetadata('m.mkv'), externalSubtitles: [{ path: 'externals/b.srt', name: 'b.srt' }] });
     let notified = 0;
-    t.manager.addChangeListener(() => notified++);
+    t.manager.addListener(() => notified++);
     await registerExternalSubtitles(t.manager, 'm.mkv', ['externals/a.srt', 'externals/a.srt', 'other/b.srt']);
     expect(t.manager.mediaRecords.get('m.mkv')?.externalSubtitles).toEqual([
       { path: 'externals/b.srt', name: 'b.srt' },

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { PlatformChannels } from '../platform_channels';
 import { ANDROID_KEY_CODES, InPageKeyboard, type KeyEventSource, type PageKeyEvent } from '../native/keyboard';
 import { KeyboardChannelListener, type LogicalKey, androidKeyCodeToLogicalKey } from './keyboard';
@@ -88,8 +88,6 @@ describe('KeyboardChannelListener', () => {
 });
 
 describe('page key events through the in-page native side', () => {
-  afterEach(() => KeyboardChannelListener.setInstance(null));
-
   function fakeWindow() {
     const listeners = new Map<string, (e: PageKeyEvent) => void>();
     const source: KeyEventSource = {

@@ -16,6 +16,7 @@ import {
   takePrewarmedBackend,
 } from './engine_backend';
 import { FakeEngine, type FakeEnginePlayer, trackListText } from './fake_engine';
+import { buildVideoView } from '../views/video_view';
 import type { AppLifecycleState } from './player_backend';
 
 let engine: FakeEngine;
@@ -90,7 +91,7 @@ describe('engine backend preparation', () => {
     lifecycle = 'hidden';
     const [b] = await ready();
     expect(b.video).toBeNull();
-    const view = b.buildVideoView('contain', 'k', false) as { props: { style: unknown } };
+    const view = buildVideoView(b, 'contain', 'k', false) as { props: { style: unknown } };
     expect(view.props.style).toEqual({ width: 0, height: 0 });
   });
 });

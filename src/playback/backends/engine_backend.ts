@@ -1,16 +1,15 @@
 // The player backend over the media engine (libmpv in the host), used for every file unless the
 // native player is chosen; plus the process-wide prewarm of one backend ahead of the first
 // player screen. Durations are microseconds.
-import { createElement, type ReactNode } from 'react';
 import { ChannelError } from '../../../protocol/errors';
 import { ENGINE_UNAVAILABLE } from '../../../protocol/engine';
 import { type Clock, systemClock } from '../../foundation/clock';
 import type { Disposable } from '../../foundation/disposable';
 import { type EngineApi, engineApi } from '../../platform/engine';
 import { EngineVideoOutput } from '../views/engine_video_output';
-import { EngineVideoView } from '../views/engine_video_view';
 import { EnginePlayer, type EngineTrack } from './engine_player';
-import type { AppLifecycleState, AudioTrackInfo, OpenOptions, PlayerBackend, Stream, VideoFit } from './player_backend';
+import type { AppLifecycleState, AudioTrackInfo, BackendAbilities, OpenOptions, PlayerBackend, Stream } from './player_backend';
+import type { EngineVideoSurface } from './video_surface';
 
 /** The engine properties every engine player gets, as texts, in this order. */
 export const ENGINE_OPTIONS: readonly (readonly [string, string])[] = [
@@ -101,11 +100,21 @@ export function resetMediaEngineInitialization(): void {
   engineInitialized = false;
 }
 
+const ENGINE_ABILITIES: BackendAbilities = Object.freeze({
+  audioTracks: true,
+  audioDelay: true,
+  positionSmoothing: true,
+  volumeGain: true,
+  stopBeforeReopen: true,
+});
+
 const noPlayer = (): never => {
   throw new Error('The engine backend has no engine player; await initialize() first');
 };
 
 export class EngineBackend implements PlayerBackend {
+  readonly kind = 'engine' as const;
+  readonly abilities = ENGINE_ABILITIES;
   private player: EnginePlayer | null = null;
   private videoOutput: EngineVideoOutput | null = null;
   private readonly audioTracksById = new Map<string, EngineTrack>();
@@ -127,6 +136,9 @@ export class EngineBackend implements PlayerBackend {
   /** The video output, when the backend was prepared in the foreground. */
   get video(): EngineVideoOutput | null {
     return this.videoOutput;
+  }
+  get hasVideoView(): boolean {
+    return this.videoOutput !== null;
   }
   /** A file was opened on this backend (it is being reused when another one opens). */
   get hasMediaOpen(): boolean {
@@ -167,8 +179,8 @@ export class EngineBackend implements PlayerBackend {
   }
 
   readonly playingStream: Stream<boolean> = this.stream((p) => p.playing.event);
-  readonly positionStream: Stream<number> = this.stream((p) => p.position.event);
-  readonly durationStream: Stream<number> = this.stream((p) => p.duration.event);
+  readonly positionUsStream: Stream<number> = this.stream((p) => p.positionUs.event);
+  readonly durationUsStream: Stream<number> = this.stream((p) => p.durationUs.event);
   readonly rateStream: Stream<number> = this.stream((p) => p.rate.event);
   readonly completedStream: Stream<boolean> = this.stream((p) => p.completed.event);
   readonly volumeStream: Stream<number> = (listener) =>
@@ -348,24 +360,15 @@ export class EngineBackend implements PlayerBackend {
     return this.player.screenshot();
   }
 
-  buildVideoView(_fit: VideoFit, key: string, pauseInBackground: boolean): ReactNode {
-    const output = this.videoOutput;
-    if (!output) return createElement('div', { key, style: { width: 0, height: 0 } });
-    return createElement(EngineVideoView, {
-      key,
-      output,
-      pauseInBackground,
+  videoSurface(): EngineVideoSurface {
+    return {
+      kind: 'engine',
+      output: this.videoOutput,
       onBackground: () => {
         if (this.player?.playing.latest) void this.pause();
       },
-    });
+    };
   }
-
-  readonly usesPlatformView = false;
-  readonly supportsAudioTrackSelection = true;
-  readonly supportsAudioDelay = true;
-  readonly smoothsPosition = true;
-  prepareVideoView(): void {}
 
   dispose(): void {
     void this.releaseEngineBackend();

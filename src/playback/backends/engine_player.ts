@@ -61,8 +61,8 @@ export function parseTrackList(text: EnginePropertyValue): EngineTrack[] {
 
 export class EnginePlayer implements Disposable {
   readonly playing = new BehaviorEmitter<boolean>();
-  readonly position = new BehaviorEmitter<number>();
-  readonly duration = new BehaviorEmitter<number>();
+  readonly positionUs = new BehaviorEmitter<number>();
+  readonly durationUs = new BehaviorEmitter<number>();
   readonly rate = new BehaviorEmitter<number>();
   /** The engine's own volume, 0..100 x gain. */
   readonly volume = new BehaviorEmitter<number>();
@@ -81,7 +81,7 @@ export class EnginePlayer implements Disposable {
   private aid: string | null = null;
   private width = 0;
   private height = 0;
-  private durationUs = 0;
+  private lastDurationUs = 0;
   private disposed = false;
 
   private constructor(readonly handle: EnginePlayerHandle) {}
@@ -106,7 +106,7 @@ export class EnginePlayer implements Disposable {
     return this.eof;
   }
   get durationNowUs(): number {
-    return this.durationUs;
+    return this.lastDurationUs;
   }
   get trackList(): readonly EngineTrack[] {
     return this.tracks;
@@ -178,7 +178,7 @@ export class EnginePlayer implements Disposable {
     this.disposed = true;
     for (const finish of [...this.pendingOpens]) finish(new Error('The engine player was released'));
     this.store.dispose();
-    for (const e of [this.playing, this.position, this.duration, this.rate, this.volume, this.completed, this.subtitle]) e.dispose();
+    for (const e of [this.playing, this.positionUs, this.durationUs, this.rate, this.volume, this.completed, this.subtitle]) e.dispose();
     await this.handle.dispose();
   }
 
@@ -193,11 +193,11 @@ export class EnginePlayer implements Disposable {
         this.firePlaying();
         break;
       case 'time-pos':
-        this.position.fire(toUs(seconds(v)));
+        this.positionUs.fire(toUs(seconds(v)));
         break;
       case 'duration':
-        this.durationUs = toUs(seconds(v));
-        this.duration.fire(this.durationUs);
+        this.lastDurationUs = toUs(seconds(v));
+        this.durationUs.fire(this.lastDurationUs);
         break;
       case 'speed':
         this.rate.fire(typeof v === 'number' ? v : 1);

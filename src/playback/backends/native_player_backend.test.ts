@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '../../foundation/clock';
 import { type InPageNativeChannel, PlatformChannels } from '../../platform/platform_channels';
+import { buildVideoView } from '../views/video_view';
 import { NativePlayerBackend } from './native_player_backend';
 
 type Call = [string, unknown];
@@ -25,7 +26,7 @@ beforeEach(() => {
 /** Activates, builds and "creates" the view as the player screen and the platform would. */
 async function showView(): Promise<number> {
   await backend.setVideoViewActive(true, true);
-  backend.buildVideoView('contain', 'video', false);
+  buildVideoView(backend, 'contain', 'video', false);
   const id = nextViewId++;
   const calls: Call[] = [];
   received.set(id, calls);
@@ -176,7 +177,7 @@ describe('native player backend', () => {
   it('closes the channel once when disposed twice, and publishes nothing afterwards', async () => {
     const id = await showView();
     const positions: number[] = [];
-    backend.positionStream((p) => positions.push(p));
+    backend.positionUsStream((p) => positions.push(p));
     backend.dispose();
     backend.dispose();
     await clock.advance(0);

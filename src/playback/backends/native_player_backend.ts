@@ -2,15 +2,14 @@
 // native player's state, sends commands over the view's method channel "native_player_<id>"
 // (which exists only while the view does), and turns the native side's "onPlayerState" reports
 // into the backend's streams. Nothing is queued: the mirror is sent again when a view is made.
-import { createElement, type ReactNode } from 'react';
 import { type Clock, systemClock } from '../../foundation/clock';
 import type { Disposable } from '../../foundation/disposable';
 import { Emitter } from '../../foundation/events';
 import { MethodChannel, type PlatformChannels, platformChannels } from '../../platform/platform_channels';
 import { hostMediaTools } from '../../media_tools/host_media_tools';
 import { thumbnailAtPosition } from '../../media_tools/thumbnails';
-import { NativePlayerView, type NativePlayerCreationParams } from '../views/native_player_view';
-import type { AudioTrackInfo, OpenOptions, PlayerBackend, Stream, VideoFit } from './player_backend';
+import type { AudioTrackInfo, BackendAbilities, OpenOptions, PlayerBackend, Stream } from './player_backend';
+import type { NativeVideoSurface, NativeViewRequest } from './video_surface';
 
 export const NATIVE_PLAYER_VIEW_TYPE = 'native-player';
 export const nativePlayerChannelName = (viewId: number): string => `native_player_${viewId}`;
@@ -27,7 +26,19 @@ const defaultFrameAt = (path: string, durationMs: number, positionMs: number) =>
 
 const wholeMs = (us: number) => Math.trunc(us / 1000);
 
+const NATIVE_ABILITIES: BackendAbilities = Object.freeze({
+  audioTracks: true,
+  audioDelay: true,
+  positionSmoothing: true,
+  volumeGain: false,
+  stopBeforeReopen: false,
+});
+
 export class NativePlayerBackend implements PlayerBackend {
+  readonly kind = 'native' as const;
+  readonly abilities = NATIVE_ABILITIES;
+  /** The platform view always shows the file; there is no background preparation. */
+  readonly hasVideoView = true;
   private initialized = false;
   private disposed = false;
   private playing = false;
@@ -48,7 +59,7 @@ export class NativePlayerBackend implements PlayerBackend {
   private selectedAudioTrackId: string | null = null;
   private channel: MethodChannel | null = null;
   private channelHandler: Disposable | null = null;
-  private cachedView: ReactNode = null;
+  private cachedView: NativeViewRequest | null = null;
   private cachedViewKey: string | null = null;
   private activationGeneration = 0;
   private skipEnterAnimation = false;
@@ -62,8 +73,8 @@ export class NativePlayerBackend implements PlayerBackend {
   private readonly completedEmitter = new Emitter<boolean>();
 
   readonly playingStream: Stream<boolean> = this.playingEmitter.event;
-  readonly positionStream: Stream<number> = this.positionEmitter.event;
-  readonly durationStream: Stream<number> = this.durationEmitter.event;
+  readonly positionUsStream: Stream<number> = this.positionEmitter.event;
+  readonly durationUsStream: Stream<number> = this.durationEmitter.event;
   readonly volumeStream: Stream<number> = this.volumeEmitter.event;
   readonly rateStream: Stream<number> = this.rateEmitter.event;
   readonly subtitleTextStream: Stream<string | null> = this.subtitleEmitter.event;
@@ -109,6 +120,9 @@ export class NativePlayerBackend implements PlayerBackend {
     this.volumeEmitter.fire(this.volume);
   }
 
+  /** The native player has no volume gain. */
+  async setVolumeGain(): Promise<void> {}
+
   async setRate(rate: number): Promise<void> {
     this.rate = rate;
     await this.send('setRate', { rate });
@@ -150,6 +164,13 @@ export class NativePlayerBackend implements PlayerBackend {
     }
     this.publishState();
   }
+
+  get hasMediaOpen(): boolean {
+    return this.filePath !== null;
+  }
+
+  /** Nothing to stop: the next open replaces the source. */
+  async stop(): Promise<void> {}
 
   async seek(positionUs: number): Promise<void> {
     this.positionUs = positionUs;
@@ -224,33 +245,26 @@ export class NativePlayerBackend implements PlayerBackend {
     if (!this.disposed && generation === this.activationGeneration) this.viewActive = true;
   }
 
-  buildVideoView(_fit: VideoFit, key: string, _flag: boolean): ReactNode {
+  /** The view is being built: a source set before now is sent once the view exists. */
+  videoSurface(key: string): NativeVideoSurface {
     this.viewBuilt = true;
-    if (!this.viewActive) return createElement('div', { key, style: { width: '100%', height: '100%', background: '#000' } });
-    if (this.cachedView && key === this.cachedViewKey) return this.cachedView;
+    if (!this.viewActive) return { kind: 'native', view: null };
+    if (this.cachedView && key === this.cachedViewKey) return { kind: 'native', view: this.cachedView };
     this.cachedViewKey = key;
-    const params: NativePlayerCreationParams = {
-      filePath: this.filePath,
-      autoplay: this.wantsPlaying,
-      loop: false,
-      volume: this.volume,
-      rate: this.rate,
-      skipEnterAnimation: this.skipEnterAnimation,
-    };
-    this.cachedView = createElement(NativePlayerView, {
-      key,
+    this.cachedView = {
       viewType: NATIVE_PLAYER_VIEW_TYPE,
-      creationParams: params,
+      creationParams: {
+        filePath: this.filePath,
+        autoplay: this.wantsPlaying,
+        loop: false,
+        volume: this.volume,
+        rate: this.rate,
+        skipEnterAnimation: this.skipEnterAnimation,
+      },
       onCreated: (viewId: number) => void this.attachNativePlayerChannel(viewId),
-    });
-    return this.cachedView;
+    };
+    return { kind: 'native', view: this.cachedView };
   }
-
-  readonly usesPlatformView = true;
-  readonly supportsAudioTrackSelection = true;
-  readonly supportsAudioDelay = true;
-  readonly smoothsPosition = true;
-  prepareVideoView(): void {}
 
   dispose(): void {
     if (this.disposed) return;

@@ -6,6 +6,7 @@ import { Emitter, ValueNotifier } from '../../foundation/events';
 import type { AudioSessionEvent, AudioSessionPort } from '../audio_session';
 import type { AppLifecycleState } from '../backends/player_backend';
 import { PlayerController, type SettingsPort } from '../player_controller';
+import type { CueLoadDeps } from '../subtitle_tracks';
 import { FakeBackend } from './fake_backend';
 
 export class FakeAudioSession implements AudioSessionPort {
@@ -85,7 +86,14 @@ export interface ControllerFixture {
   settle(): Promise<void>;
 }
 
-export function createControllerFixture(options: { smooths?: boolean; settings?: SettingsReplacements } = {}): ControllerFixture {
+export interface ControllerFixtureOptions {
+  smooths?: boolean;
+  settings?: SettingsReplacements;
+  /** How cues are found, decoded and parsed (the app's own otherwise). */
+  cueLoad?: Partial<CueLoadDeps>;
+}
+
+export function createControllerFixture(options: ControllerFixtureOptions = {}): ControllerFixture {
   const clock = new FakeClock();
   const settings = new ValueNotifier<SettingsRecord>(copySettingsWith(defaultSettings, options.settings ?? {}));
   const first = new FakeBackend('engine', options.smooths ?? true);
@@ -146,8 +154,18 @@ export function createControllerFixture(options: { smooths?: boolean; settings?:
     keepAwake: levels.awakePort,
     lifecycleState: () => lifecycle.state,
     afterFrame: (cb) => cb(),
+    cueLoad: options.cueLoad,
     debugLog: (l) => debug.push(l),
     log: (l) => logs.push(l),
   });
   return fixture;
+}
+
+/** The fixture with its controller set up, counting the controller's notifications from then on. */
+export async function readyControllerFixture(options: ControllerFixtureOptions = {}) {
+  const f = createControllerFixture(options);
+  await f.controller.ensureControllerReady();
+  let notifications = 0;
+  f.controller.addListener(() => notifications++);
+  return Object.assign(f, { notified: () => notifications, resetNotified: () => (notifications = 0) });
 }

@@ -1,18 +1,21 @@
 // A scripted PlayerBackend for the controller's tests: every call is recorded, the seven streams
 // are fired by the test, and open/seek/play can be held back to test overtaken operations.
-import type { ReactNode } from 'react';
+// An engine fake has the engine's abilities (volume gain, stop before reopening), a native fake
+// has neither.
 import { Completer } from '../../foundation/completer';
 import { Emitter } from '../../foundation/events';
-import type { AudioTrackInfo, OpenOptions, PlayerBackend, Stream } from '../backends/player_backend';
-
-export type FakeBackendKind = 'engine' | 'native';
+import type { AudioTrackInfo, BackendAbilities, BackendKind, OpenOptions, PlayerBackend, Stream } from '../backends/player_backend';
+import type { VideoSurface } from '../backends/video_surface';
 
 export class FakeBackend implements PlayerBackend {
   static created: FakeBackend[] = [];
 
+  readonly abilities: BackendAbilities;
   readonly calls: string[] = [];
   readonly playing = new Emitter<boolean>();
+  /** Fires the position stream (µs). */
   readonly position = new Emitter<number>();
+  /** Fires the duration stream (µs). */
   readonly duration = new Emitter<number>();
   readonly volume = new Emitter<number>();
   readonly rate = new Emitter<number>();
@@ -34,16 +37,19 @@ export class FakeBackend implements PlayerBackend {
   /** When set, seek() calls this first (a test moves the backend's reported position). */
   onSeek: ((positionUs: number) => void) | null = null;
 
+  /** `smoothsPosition`: the controller smooths the shown position between this fake's reports. */
   constructor(
-    readonly backendKind: FakeBackendKind = 'engine',
-    readonly smoothsPosition = true,
+    readonly kind: BackendKind = 'engine',
+    smoothsPosition = true,
   ) {
+    const engine = kind === 'engine';
+    this.abilities = { audioTracks: true, audioDelay: true, positionSmoothing: smoothsPosition, volumeGain: engine, stopBeforeReopen: engine };
     FakeBackend.created.push(this);
   }
 
   readonly playingStream: Stream<boolean> = this.playing.event;
-  readonly positionStream: Stream<number> = this.position.event;
-  readonly durationStream: Stream<number> = this.duration.event;
+  readonly positionUsStream: Stream<number> = this.position.event;
+  readonly durationUsStream: Stream<number> = this.duration.event;
   readonly volumeStream: Stream<number> = this.volume.event;
   readonly rateStream: Stream<number> = this.rate.event;
   readonly subtitleTextStream: Stream<string | null> = this.subtitleText.event;
@@ -115,15 +121,9 @@ export class FakeBackend implements PlayerBackend {
   async screenshot(): Promise<Uint8Array | null> {
     return null;
   }
-  buildVideoView(): ReactNode {
-    return null;
+  videoSurface(): VideoSurface {
+    return this.kind === 'engine' ? { kind: 'engine', output: null, onBackground: () => {} } : { kind: 'native', view: null };
   }
-  get usesPlatformView(): boolean {
-    return this.backendKind === 'native';
-  }
-  readonly supportsAudioTrackSelection = true;
-  readonly supportsAudioDelay = true;
-  prepareVideoView(): void {}
   dispose(): void {
     this.calls.push('dispose');
     this.disposed = true;

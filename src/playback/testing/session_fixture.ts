@@ -47,6 +47,7 @@ export function createSessionFixture(options: { settings?: SettingsReplacements;
     getSetting: (k) => rows.get(k),
     setSetting: (k, v) => rows.set(k, v),
     flushPendingSave: async () => {},
+    getDatabase: () => Promise.reject(new Error('the session fixture has no database')),
   };
   const channels = new PlatformChannels(null);
   const mediaSession = new FakeMediaSession();

@@ -3,15 +3,7 @@
 import { useEffect, useRef } from 'react';
 import { NativeVideoPlayer } from '../../platform/native/native_player';
 import { type PlatformChannels, platformChannels } from '../../platform/platform_channels';
-
-export interface NativePlayerCreationParams {
-  filePath: string | null;
-  autoplay: boolean;
-  loop: boolean;
-  volume: number;
-  rate: number;
-  skipEnterAnimation: boolean;
-}
+import type { NativePlayerCreationParams } from '../backends/video_surface';
 
 export interface NativePlayerViewProps {
   viewType: string;

@@ -1,7 +1,8 @@
 // The subtitle pane's list of dual lines in independent-subtitle mode: draws the displayed lines
 // of the list state, marks the current line, and reports builds, the user's scrolling and size
 // changes back to the state, which decides every movement.
-import { memo, useEffect, useLayoutEffect, useMemo, useSyncExternalStore } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo } from 'react';
+import { useNotifier } from '../../foundation/use_notifier';
 import type { DualSubtitleLine } from '../dual_line';
 import { DomListController } from './dom_list_controller';
 import type { SubtitleListState } from './subtitle_list_state';
@@ -47,8 +48,8 @@ const SubtitleLineRow = memo(function SubtitleLineRow({
 });
 
 export function SubtitleListView({ state, onLineTap, estimateLineHeight = 56 }: SubtitleListViewProps) {
-  const lines = useSyncExternalStore(state.displayedLinesNotifier.subscribe, state.displayedLinesNotifier.getSnapshot);
-  const current = useSyncExternalStore(state.currentLineNotifier.subscribe, state.currentLineNotifier.getSnapshot);
+  const lines = useNotifier(state.displayedLinesNotifier, () => state.displayedLinesNotifier.value);
+  const current = useNotifier(state.currentLineNotifier, () => state.currentLineNotifier.value);
   const controller = useMemo(() => new DomListController(0, estimateLineHeight), [estimateLineHeight]);
   // Before paint, and not during render: the count change re-renders the list.
   useLayoutEffect(() => controller.setCount(lines.length), [controller, lines.length]);

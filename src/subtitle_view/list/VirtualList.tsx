@@ -1,6 +1,7 @@
 // A vertical list that draws only the items in view (plus a few either side). Item heights are
 // measured after each draw; the controller keeps the positions and moves the list.
-import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
+import { useNotifier } from '../../foundation/use_notifier';
 import type { DomListController } from './dom_list_controller';
 
 export interface VirtualListProps {
@@ -23,7 +24,7 @@ const USER_SCROLL_IDLE_MS = 150;
 export function VirtualList({ controller, renderItem, onBuilt, onUserScrollStart, onUserScrollEnd, onResize, style, testId }: VirtualListProps) {
   const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLDivElement>(null);
-  const range = useSyncExternalStore(controller.subscribe, controller.getRange);
+  const range = useNotifier(controller, () => controller.range);
   const callbacks = useRef({ onBuilt, onUserScrollStart, onUserScrollEnd, onResize });
   callbacks.current = { onBuilt, onUserScrollStart, onUserScrollEnd, onResize };
 

@@ -66,8 +66,6 @@ export class DomListController extends ChangeNotifier implements ListViewControl
     return this.rangeNow;
   }
 
-  readonly getRange = (): ListRange => this.rangeNow;
-
   private get viewport(): number {
     return this.element?.clientHeight ?? 0;
   }

@@ -31,8 +31,8 @@ type Slot = AppRoute | null;
 export class AppNavigator {
   readonly stack = new NavigationStack<Slot>(null);
 
+  /** Calls back after every change of the stack; the returned function stops it. */
   readonly subscribe = this.stack.subscribe;
-  readonly getSnapshot = this.stack.getSnapshot;
 
   /** Pushes a route; resolves with the value it is closed with (undefined when none). */
   push<R = unknown>(route: AppRoute): Promise<R | undefined> {

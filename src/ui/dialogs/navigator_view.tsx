@@ -1,6 +1,7 @@
 // Draws the root navigator: the first screen, then each route in its own layer above it, with
 // the barrier of dialogs and sheets. Escape is the system back action.
-import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect } from 'react';
+import { useNotifier } from '../../foundation/use_notifier';
 import { css } from '../theme/color';
 import { useAppColors, usePanelPalette } from '../theme/hooks';
 import type { AppNavigator, AppRoute } from './navigator';
@@ -55,8 +56,7 @@ function RouteLayer({ navigator, routeKey, route, isTop, depth }: { navigator: A
 }
 
 export function NavigatorView({ navigator, children }: { navigator: AppNavigator; children: ReactNode }) {
-  useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
-  const routes = navigator.routes;
+  const routes = useNotifier(navigator.stack, () => navigator.routes);
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
       if (e.key !== 'Escape' || navigator.routes.length === 0) return;

@@ -3,6 +3,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { act } from 'react';
 import { type Root, createRoot } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { testContextServices } from '../../../test/support/app_services';
 import { catalogueForLocale } from '../../l10n/catalogue_delegate';
 import { LocalizationsScope } from '../../l10n/localizations_scope';
 import { NoticeOverlay } from '../notice/transient_notice';
@@ -21,7 +22,7 @@ let context: ScreenContext;
 beforeEach(async () => {
   host = document.createElement('div');
   document.body.appendChild(host);
-  context = { navigator: new AppNavigator(), notices: new NoticeOverlay() };
+  context = { navigator: new AppNavigator(), notices: new NoticeOverlay(), ...testContextServices() };
   root = createRoot(host);
   await act(async () =>
     root.render(

@@ -3,6 +3,7 @@
 // on the way, in the order a phone app sees them: resumed → inactive → hidden → paused when the
 // window is hidden, and paused → hidden → inactive → resumed when it shows again.
 import { type Disposable, DisposableStore, toDisposable } from '../../foundation/disposable';
+import { Emitter } from '../../foundation/events';
 
 export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
 export type LifecycleObserver = (state: AppLifecycleState) => void;
@@ -50,7 +51,7 @@ export class AppLifecycle implements Disposable {
   }
 
   private readonly store = new DisposableStore();
-  private readonly observers: LifecycleObserver[] = [];
+  private readonly changes = new Emitter<AppLifecycleState>();
   private currentState: AppLifecycleState;
 
   constructor(source: LifecycleEventSource | null) {
@@ -77,15 +78,18 @@ export class AppLifecycle implements Disposable {
 
   /** Tells the observer of every later state change; dispose to stop. */
   addObserver(observer: LifecycleObserver): Disposable {
-    this.observers.push(observer);
-    return toDisposable(() => {
-      const i = this.observers.indexOf(observer);
-      if (i >= 0) this.observers.splice(i, 1);
+    // One failing observer neither stops the others nor the walk through the states.
+    return this.changes.event((state) => {
+      try {
+        observer(state);
+      } catch (err) {
+        console.error(`[AppLifecycle] observer failed state=${state} error=${(err as Error)?.message ?? String(err)}`);
+      }
     });
   }
 
   get observerCount(): number {
-    return this.observers.length;
+    return this.changes.listenerCount;
   }
 
   /** Walks to the target state through the states between, telling observers of each. */
@@ -104,17 +108,11 @@ export class AppLifecycle implements Disposable {
 
   private emit(state: AppLifecycleState): void {
     this.currentState = state;
-    for (const o of [...this.observers]) {
-      try {
-        o(state);
-      } catch (err) {
-        console.error(`[AppLifecycle] observer failed state=${state} error=${(err as Error)?.message ?? String(err)}`);
-      }
-    }
+    this.changes.fire(state);
   }
 
   dispose(): void {
     this.store.dispose();
-    this.observers.length = 0;
+    this.changes.dispose();
   }
 }

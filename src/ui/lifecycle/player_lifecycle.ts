@@ -4,7 +4,7 @@
 // one of these while it is open and also calls saveCurrentProgress when it switches media or
 // closes. Durations of the controller are microseconds; stored times are milliseconds.
 import type { Disposable } from '../../foundation/disposable';
-import { AppLifecycle, type AppLifecycleState } from './app_lifecycle';
+import type { AppLifecycle, AppLifecycleState } from './app_lifecycle';
 
 /** What the lifecycle handling reads and drives of the player controller. */
 export interface LifecycleController {
@@ -58,7 +58,7 @@ export class PlayerPageLifecycle {
   ) {}
 
   /** Follows the app lifecycle from now on (the page does this when it opens and disposes it when it closes). */
-  observe(lifecycle: AppLifecycle = AppLifecycle.instance): Disposable {
+  observe(lifecycle: AppLifecycle): Disposable {
     return lifecycle.addObserver((state) => void this.onAppLifecycleChanged(state));
   }
 

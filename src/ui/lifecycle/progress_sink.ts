@@ -1,10 +1,10 @@
 // The app's ProgressSink: positions and durations go to the DataManager's media records.
-import { DataManager } from '../../data/data_manager';
-import { SettingsStore } from '../../data/settings/settings_store';
+import type { DataManager } from '../../data/data_manager';
+import type { SettingsStore } from '../../data/settings/settings_store';
 import { updateMediaMetadata } from '../../data/media_metadata';
 import type { ProgressSink } from './player_lifecycle';
 
-export function dataManagerProgressSink(data: DataManager = DataManager.instance, settings: SettingsStore = SettingsStore.instance): ProgressSink {
+export function dataManagerProgressSink(data: DataManager, settings: SettingsStore): ProgressSink {
   return {
     rememberPlaybackPosition: () => settings.published.rememberPlaybackPosition,
     relativePath: (mediaPath) => data.relativeLibraryPath(mediaPath),

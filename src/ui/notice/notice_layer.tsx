@@ -1,11 +1,11 @@
 // The notices of the root overlay, above every page, sheet and dialog.
-import { useSyncExternalStore } from 'react';
+import { useNotifier } from '../../foundation/use_notifier';
 import { css } from '../theme/color';
 import { useAppColors } from '../theme/hooks';
 import type { NoticeOverlay } from './transient_notice';
 
 export function NoticeLayer({ overlay }: { overlay: NoticeOverlay }) {
-  const entries = useSyncExternalStore(overlay.subscribe, overlay.getSnapshot, overlay.getSnapshot);
+  const entries = useNotifier(overlay, () => overlay.entries);
   const colors = useAppColors();
   return (
     <div aria-live="polite" style={{ position: 'fixed', left: 0, right: 0, bottom: 0, height: 0, zIndex: 100000, pointerEvents: 'none' }}>

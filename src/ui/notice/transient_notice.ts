@@ -27,7 +27,6 @@ export class NoticeOverlay extends ChangeNotifier {
   get entries(): readonly NoticeEntry[] {
     return this.list;
   }
-  readonly getSnapshot = (): readonly NoticeEntry[] => this.list;
 
   /** Inserts an entry; it removes itself when its display time is over. */
   insert(message: string, displayMs = NOTICE_DISPLAY_MS): NoticeEntry {

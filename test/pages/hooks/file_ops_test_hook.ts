@@ -1,7 +1,7 @@
-// For end-to-end tests only (loaded with "?mode=import-test"): the library's move, rename and
-// delete flows and a view of the in-memory media rows, on window.__libraryOps.
-import { DataManager } from '../../../src/data/data_manager';
+// For end-to-end tests only: the library's move, rename and delete flows and a view of the
+// in-memory media rows, on window.__libraryOps.
 import { LibraryFileOps } from '../../../src/library/file_ops/library_file_ops';
+import type { ScreenContext } from '../../../src/ui/dialogs/screen_context';
 
 export interface LibraryOpsTestHandle {
   rename(path: string, name: string, isFolder: boolean): Promise<{ ok: boolean; path: string; error?: string }>;
@@ -18,17 +18,18 @@ declare global {
   }
 }
 
-export function installLibraryOpsTestHandle(): void {
-  const ops = () => new LibraryFileOps(DataManager.instance);
+export function installLibraryOpsTestHandle(context: ScreenContext): void {
+  const { dataManager: data, folderUnlocks: unlocks, settings } = context.services;
+  const ops = () => new LibraryFileOps(data, { unlocks, settings: () => settings.published });
   window.__libraryOps = {
     rename: (path, name, isFolder) => ops().renameEntryFlow(path, name, isFolder),
     move: (paths, target) => ops().moveEntriesFlow(paths, target),
     remove: (paths) => ops().deleteEntriesFlow(paths),
     record: (path) => {
-      const r = DataManager.instance.cachedMediaMetadata(path);
+      const r = data.cachedMediaMetadata(path);
       return r ? { progressMs: r.progressMs ?? 0, externalSubtitles: r.externalSubtitles ?? null } : null;
     },
-    recordPaths: () => [...DataManager.instance.mediaRecords.keys()].sort(),
-    flush: () => DataManager.instance.flushPendingSave(),
+    recordPaths: () => [...data.mediaRecords.keys()].sort(),
+    flush: () => data.flushPendingSave(),
   };
 }

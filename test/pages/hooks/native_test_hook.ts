@@ -1,12 +1,11 @@
-// A handle for the end-to-end tests of the native side (?mode=native-test): window.__native picks
-// files through the real wrappers and records the keys the keyboard channel delivers. The page
-// otherwise starts and shows as it always does.
+// A handle for the end-to-end tests of the native side, window.__native: it picks files through
+// the real wrappers and records the keys the keyboard channel delivers.
 import { AppLocalizations } from '../../../src/l10n/index';
 import en from '../../../src/l10n/catalogues/en.json';
 import { MethodChannel } from '../../../src/platform/platform_channels';
 import { type PickedFile, type PickScreen, copyPickedUrisToStaging, pickFiles } from '../../../src/ui/file_picker';
-import { KeyboardChannelListener } from '../../../src/platform/channels/keyboard';
 import { getSupportedHdrTypes } from '../../../src/platform/channels/system_ui';
+import type { ScreenContext } from '../../../src/ui/dialogs/screen_context';
 
 export interface NativeTestHandle {
   /** Picks through "player/file_picker" and copies into ".importTemp"; dialogs are recorded, not shown. */
@@ -35,7 +34,8 @@ function recordingScreen(dialogs: string[]): PickScreen {
   };
 }
 
-export function installNativeTestHandle(): void {
+export function installNativeTestHandle(context: ScreenContext): void {
+  const keyboard = context.services.keyboard;
   const picker = new MethodChannel('player/file_picker');
   window.__native = {
     async pickFiles(allowMultiple, extensions) {
@@ -55,7 +55,7 @@ export function installNativeTestHandle(): void {
     },
     recordKeys() {
       const seen: string[] = [];
-      KeyboardChannelListener.instance.addKeyHandler((key, down) => (seen.push(`${key.name}:${down ? 'down' : 'up'}`), true));
+      keyboard.addKeyHandler((key, down) => (seen.push(`${key.name}:${down ? 'down' : 'up'}`), true));
       return () => [...seen];
     },
     hdrTypes: getSupportedHdrTypes,

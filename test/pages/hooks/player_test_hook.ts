@@ -1,9 +1,7 @@
-// A handle for the end-to-end tests of the player page (app opened with "?mode=main-road-test"):
-// opens library items in the player as the library does, stores subtitle choices as the track
-// panel does, switches the theme, and reads what the page shows.
-import { DataManager } from '../../../src/data/data_manager';
+// A handle for the end-to-end tests of the player page in the app, window.__playerTest: it opens
+// library items in the player as the library does, stores subtitle choices as the track panel
+// does, switches the theme, and reads what the page shows.
 import type { ScreenContext } from '../../../src/ui/dialogs/screen_context';
-import { SettingsStore } from '../../../src/data/settings/settings_store';
 import { playItem } from '../../../src/playback/play_item';
 import type { EngineVideoOutput } from '../../../src/playback/views/engine_video_output';
 import { currentPlayerPage, openPlayerPage } from '../../../src/player_screen/player_page';
@@ -31,7 +29,7 @@ declare global {
 }
 
 export function installPlayerTestHandle(context: ScreenContext): void {
-  const data = DataManager.instance;
+  const { dataManager: data, settings } = context.services;
   window.__playerTest = {
     open: (relativePath, subtitlePaths) => {
       const title = relativePath.slice(relativePath.lastIndexOf('/') + 1);
@@ -43,7 +41,7 @@ export function installPlayerTestHandle(context: ScreenContext): void {
       data.setSelectedSubtitles(rel, primary, secondary);
       await data.flushDbUpdates();
     },
-    setThemeMode: (mode) => SettingsStore.instance.updateSettings((r) => ({ ...r, themeMode: mode })),
+    setThemeMode: (mode) => settings.updateSettings((r) => ({ ...r, themeMode: mode })),
     info: () => {
       const page = currentPlayerPage();
       const c = page?.controller;

@@ -1,8 +1,10 @@
-// A handle for the end-to-end tests of the app shell (page opened with "?mode=shell-test"): it
-// changes the theme and language through the settings store, as the settings pages will, and
-// opens the standard dialogs so they can be looked at.
+// A handle for the end-to-end tests of the app shell, window.__shell: it changes the theme and
+// language through the settings store, as the settings pages will, and opens the standard dialogs
+// so they can be looked at, in the language the app is drawn in.
+import { resolveRootLocale } from '../../../src/app/root_app_state';
 import type { AppLocalizations } from '../../../src/l10n/app_localizations';
-import { SettingsStore } from '../../../src/data/settings/settings_store';
+import { loadCatalogue } from '../../../src/l10n/catalogue_delegate';
+import { readDeviceLocales } from '../../../src/l10n/locale';
 import { showTransientNotice } from '../../../src/ui/notice/transient_notice';
 import type { ScreenContext } from '../../../src/ui/dialogs/screen_context';
 import { showChoiceDialog, showConfirmDialog, showMessageDialog } from '../../../src/ui/dialogs/standard_dialogs';
@@ -25,8 +27,10 @@ declare global {
   }
 }
 
-export function installShellTestHandle(context: ScreenContext, messages: () => AppLocalizations): void {
-  const store = SettingsStore.instance;
+export function installShellTestHandle(context: ScreenContext): void {
+  const store = context.services.settings;
+  // The root's choice of catalogue: the settings' language, else the device's.
+  const messages = (): AppLocalizations => loadCatalogue(resolveRootLocale(store.localeNotifier.value, readDeviceLocales()));
   window.__shell = {
     setThemeMode: (mode) => store.updateSettings((r) => ({ ...r, themeMode: mode })),
     setLocaleMode: (code) => store.updateSettings((r) => ({ ...r, localeMode: code })),

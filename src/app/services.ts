@@ -1,0 +1,76 @@
+// The app's long-lived services, built once at start-up: each is created here, in the order the
+// start-up steps first use it, and handed down from the root app in the screen context.
+import { DataManager } from '../data/data_manager';
+import { hostDataPlatform } from '../data/data_manager_platform';
+import { FolderUnlockSessions } from '../data/settings/folder_unlock_sessions';
+import { SettingsStore } from '../data/settings/settings_store';
+import { AppFlags } from '../data/startup_flags';
+import type { ChannelClient } from '../platform/channel_client';
+import { KeyboardChannelListener } from '../platform/channels/keyboard';
+import { ScreenBrightness } from '../platform/native/brightness';
+import { SystemVolume } from '../platform/native/system_volume';
+import { KeepScreenAwake } from '../platform/native/wake_lock';
+import { AudioSessionService } from '../playback/audio_session';
+import { BackgroundPlaybackChannel } from '../playback/background_playback';
+import { AppLifecycle, browserLifecycleSource } from '../ui/lifecycle/app_lifecycle';
+import type { AppServices } from '../ui/services';
+import { WindowOrientation, browserOrientationApi } from '../ui/window_metrics';
+
+/** Builds the app's services over the host connection `client`. */
+export function createAppServices(client: ChannelClient): AppServices {
+  // Start-up steps 4–5: the orientations and the system-UI mode.
+  const orientation = new WindowOrientation(browserOrientationApi());
+  // 6–7: the data folders, the database and its tables; the import staging.
+  const dataManager = new DataManager({ platform: hostDataPlatform() });
+  // 9: the settings (a change of the unlock time-out locks the unlocked folders again).
+  const folderUnlocks = new FolderUnlockSessions();
+  const settings = new SettingsStore(dataManager, folderUnlocks);
+  // 10–13: the app flags.
+  const flags = new AppFlags(dataManager);
+  // 15: the keyboard channel, and the lifecycle that logs its return to the foreground.
+  const keyboard = new KeyboardChannelListener();
+  const lifecycle = new AppLifecycle(browserLifecycleSource());
+  // What the player screen uses. The background-playback channel takes the native side's calls
+  // from the moment it exists, so an action that arrives before a player opens waits for it.
+  const backgroundPlayback = new BackgroundPlaybackChannel();
+  const audioSession = new AudioSessionService();
+  const keepAwake = new KeepScreenAwake();
+  const brightness = new ScreenBrightness();
+  const systemVolume = new SystemVolume(() => client);
+  const services: AppServices = {
+    client,
+    orientation,
+    dataManager,
+    folderUnlocks,
+    settings,
+    flags,
+    keyboard,
+    lifecycle,
+    backgroundPlayback,
+    audioSession,
+    keepAwake,
+    brightness,
+    systemVolume,
+  };
+  shareWithRemainingSingletonReaders(services);
+  return services;
+}
+
+/**
+ * Code not yet handed its services still reads the classes' `instance` getters; they answer
+ * these same objects, so the app never holds two of a service. Goes with the getters.
+ */
+function shareWithRemainingSingletonReaders(s: AppServices): void {
+  WindowOrientation.setInstance(s.orientation);
+  DataManager.setInstance(s.dataManager);
+  FolderUnlockSessions.setInstance(s.folderUnlocks);
+  SettingsStore.setInstance(s.settings);
+  AppFlags.setInstance(s.flags);
+  KeyboardChannelListener.setInstance(s.keyboard);
+  AppLifecycle.setInstance(s.lifecycle);
+  BackgroundPlaybackChannel.setInstance(s.backgroundPlayback);
+  AudioSessionService.setInstance(s.audioSession);
+  KeepScreenAwake.setInstance(s.keepAwake);
+  ScreenBrightness.setInstance(s.brightness);
+  SystemVolume.setInstance(s.systemVolume);
+}

@@ -1,0 +1,76 @@
+// The player page in the app's lifecycle: whether playback goes on in the background (the
+// setting, switched from the page too), and what the page does when the app goes to the
+// background and comes back (PlayerPageLifecycle: pause unless background playback is on, save
+// the position, resume what that pause stopped).
+import type { Disposable } from '../foundation/disposable';
+import type { PlayerSession } from '../playback/player_session';
+import type { AppLifecycle, AppLifecycleState } from '../ui/lifecycle/app_lifecycle';
+import { type LifecycleController, PlayerPageLifecycle, type ProgressSink } from '../ui/lifecycle/player_lifecycle';
+import type { PageSettings } from './player_page_deps';
+
+export interface PageBackgroundDeps {
+  readonly settings: PageSettings;
+  /** The app's lifecycle; null where the page does not follow it. */
+  readonly lifecycle: Pick<AppLifecycle, 'state' | 'addObserver'> | null;
+  readonly progressSink: ProgressSink;
+  readonly controller: () => LifecycleController;
+  readonly session: Pick<PlayerSession, 'setBackgroundAudioEnabled'>;
+  isMounted(): boolean;
+  rebuild(): void;
+  log(line: string): void;
+}
+
+export class PageBackground implements Disposable {
+  /** The setting "background_audio_enabled" as the page shows it. */
+  enabled: boolean;
+  lifecycleState: AppLifecycleState = 'resumed';
+  private readonly pageLifecycle: PlayerPageLifecycle;
+  private readonly subscriptions: Disposable[] = [];
+
+  constructor(private readonly deps: PageBackgroundDeps) {
+    this.enabled = deps.settings.published.backgroundAudioEnabled;
+    this.pageLifecycle = new PlayerPageLifecycle(deps.controller, deps.progressSink, {
+      rebuild: () => deps.rebuild(),
+      showSleepTimerNotice: () => {},
+      log: (line) => deps.log(line),
+    });
+  }
+
+  /** The page started: follows the app's lifecycle and the setting from now on. */
+  start(): void {
+    const { settings, lifecycle } = this.deps;
+    this.enabled = settings.published.backgroundAudioEnabled;
+    if (lifecycle) {
+      this.lifecycleState = lifecycle.state ?? 'resumed';
+      this.subscriptions.push(lifecycle.addObserver((state) => this.onAppLifecycleChanged(state)));
+    }
+    this.subscriptions.push(
+      settings.settingsNotifier.addListener(() => {
+        if (!this.deps.isMounted()) return;
+        this.enabled = settings.published.backgroundAudioEnabled;
+        this.deps.rebuild();
+      }),
+    );
+  }
+
+  private onAppLifecycleChanged(state: AppLifecycleState): void {
+    this.lifecycleState = state;
+    this.pageLifecycle.backgroundPlaybackActive = this.enabled;
+    void this.pageLifecycle.onAppLifecycleChanged(state);
+  }
+
+  /** Switches background playback and stores it; returns whether it is on now. */
+  async toggle(): Promise<boolean> {
+    const next = !this.enabled;
+    this.enabled = next;
+    this.deps.rebuild();
+    await this.deps.settings.updateSettings((s) => ({ ...s, backgroundAudioEnabled: next }));
+    await this.deps.session.setBackgroundAudioEnabled(next);
+    return next;
+  }
+
+  dispose(): void {
+    for (const s of this.subscriptions) s.dispose();
+    this.subscriptions.length = 0;
+  }
+}

@@ -1,0 +1,96 @@
+// What the player page's state needs from the rest of the app, and how the app's services
+// provide it. Tests give the state fakes instead.
+import type { SettingsRecord } from '../data/settings/settings_record';
+import { updateMediaMetadata } from '../data/media_metadata';
+import type { Clock } from '../foundation/clock';
+import type { ValueNotifier } from '../foundation/events';
+import type { PlayItem, PlayerOpenRequest } from '../playback/play_item';
+import { PlayerController, type SettingsPort } from '../playback/player_controller';
+import { type PlayerScreenHooks, PlayerSession } from '../playback/player_session';
+import type { MergeWorkerRunner } from '../subtitle_view/merge_protocol';
+import { type SubtitleStateStore, dataManagerSubtitleStore } from '../subtitles/subtitle_state_store';
+import type { AppLifecycle } from '../ui/lifecycle/app_lifecycle';
+import type { ProgressSink } from '../ui/lifecycle/player_lifecycle';
+import { dataManagerProgressSink } from '../ui/lifecycle/progress_sink';
+import type { AppServices } from '../ui/services';
+import type { ProgressData } from './page_progress';
+import { type PlaylistModeStore, listPlaylistFolder, playlistModesFrom } from './playlist';
+import type { SystemUiPort } from './system_ui';
+
+/** What the page opens with: one media item and, when the caller has it, its folder's playlist. */
+export type PlayerPageArgs = PlayerOpenRequest;
+
+/** The settings as the page reads and writes them. */
+export interface PageSettings extends SettingsPort {
+  updateSettings(transform: (s: SettingsRecord) => SettingsRecord): Promise<void>;
+}
+
+/** What the page reads and writes of the data layer beside what the session does. */
+export interface PageData extends PlaylistModeStore, ProgressData {}
+
+export interface PlayerPageDeps {
+  readonly clock?: Clock;
+  readonly settings: PageSettings;
+  readonly data: PageData;
+  readonly subtitleStore: SubtitleStateStore;
+  /** Runs the large subtitle merges; without it the page starts a worker of its own. */
+  readonly mergeRunner?: MergeWorkerRunner;
+  readonly systemUi: SystemUiPort;
+  readonly demoMode: ValueNotifier<boolean>;
+  /** The app's lifecycle; null where the page does not follow it. */
+  readonly lifecycle: Pick<AppLifecycle, 'state' | 'addObserver'> | null;
+  /** Where the lifecycle handling saves the position. */
+  readonly progressSink: ProgressSink;
+  readonly viewSize?: () => { width: number; height: number };
+  /** Runs an action after the next frame is drawn. */
+  readonly afterNextFrame?: (action: () => void) => void;
+  /** Builds the page's controller. */
+  readonly createController: () => PlayerController;
+  /** Builds the open session over the controller; `fixedPlaylist` says the caller gave the playlist. */
+  readonly createSession: (controller: PlayerController, hooks: PlayerScreenHooks, options: { fixedPlaylist: boolean }) => PlayerSession;
+  /** Lists the playable items of a library folder, for the playlist of the first open. */
+  readonly listLibraryFolder?: (folder: string) => Promise<PlayItem[]>;
+  readonly log?: (line: string) => void;
+}
+
+/** The services the page is built from. */
+export type PlayerPageServices = Pick<
+  AppServices,
+  'dataManager' | 'settings' | 'flags' | 'lifecycle' | 'orientation' | 'backgroundPlayback' | 'audioSession' | 'brightness' | 'systemVolume' | 'keepAwake'
+>;
+
+/** The page's deps from the app's services; `notificationSubtitle` is the text under the title in the media notification. */
+export function playerPageDeps(services: PlayerPageServices, notificationSubtitle: string): PlayerPageDeps {
+  const { dataManager: dm, settings, orientation } = services;
+  return {
+    settings,
+    data: {
+      getSetting: (k) => dm.getSetting(k),
+      setSetting: (k, v) => dm.setSetting(k, v),
+      cachedMediaMetadata: (k) => dm.cachedMediaMetadata(k),
+      absoluteLibraryPath: (k) => dm.absoluteLibraryPath(k),
+      writeInternalSubtitles: (k, maps) => void updateMediaMetadata(dm, k, { internalSubtitles: maps }).catch(() => {}),
+    },
+    subtitleStore: dataManagerSubtitleStore(dm),
+    systemUi: {
+      setPreferredOrientations: (list) => orientation.setPreferredOrientations(list),
+      setSystemUIMode: async (mode) => orientation.setSystemUiMode(mode),
+    },
+    demoMode: services.flags.demoMode,
+    lifecycle: services.lifecycle,
+    progressSink: dataManagerProgressSink(dm, settings),
+    createController: () =>
+      new PlayerController({
+        settings,
+        lookupHdrTypeForPath: (path) => dm.lookupHdrTypeForPath(path),
+        audioSession: services.audioSession,
+        brightness: services.brightness,
+        systemVolume: services.systemVolume,
+        keepAwake: services.keepAwake,
+      }),
+    createSession: (controller, hooks, { fixedPlaylist }) =>
+      new PlayerSession({ controller, notificationSubtitle, hooks, fixedPlaylist, data: dm, settings, backgroundChannel: services.backgroundPlayback }),
+    // The sort mode is read when the folder is listed.
+    listLibraryFolder: (folder) => listPlaylistFolder(folder, playlistModesFrom((k) => dm.getSetting(k)).sort, dm),
+  };
+}
