@@ -52,25 +52,6 @@ export function createAppServices(client: ChannelClient): AppServices {
     brightness,
     systemVolume,
   };
-  shareWithRemainingSingletonReaders(services);
   return services;
 }
 
-/**
- * Code not yet handed its services still reads the classes' `instance` getters; they answer
- * these same objects, so the app never holds two of a service. Goes with the getters.
- */
-function shareWithRemainingSingletonReaders(s: AppServices): void {
-  WindowOrientation.setInstance(s.orientation);
-  DataManager.setInstance(s.dataManager);
-  FolderUnlockSessions.setInstance(s.folderUnlocks);
-  SettingsStore.setInstance(s.settings);
-  AppFlags.setInstance(s.flags);
-  KeyboardChannelListener.setInstance(s.keyboard);
-  AppLifecycle.setInstance(s.lifecycle);
-  BackgroundPlaybackChannel.setInstance(s.backgroundPlayback);
-  AudioSessionService.setInstance(s.audioSession);
-  KeepScreenAwake.setInstance(s.keepAwake);
-  ScreenBrightness.setInstance(s.brightness);
-  SystemVolume.setInstance(s.systemVolume);
-}

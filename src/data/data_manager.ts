@@ -20,7 +20,7 @@ import { DataFolders } from './data_manager_folders';
 import { type MediaMetadata, decodeJsonList, decodeJsonMap, normalizeHdrType } from './data_manager_media';
 import { extensionOf } from './data_manager_paths';
 import { FolderNavigation } from './data_manager_navigation';
-import { type DataPlatform, hostDataPlatform } from './data_manager_platform';
+import type { DataPlatform } from './data_manager_platform';
 import type { PendingDbUpdate } from './data_manager_statements';
 import { DataTables } from './data_manager_tables';
 import { WriteQueue } from './data_manager_write_queue';
@@ -42,27 +42,6 @@ export interface DataManagerDeps {
 }
 
 export class DataManager extends ChangeNotifier implements FavoriteRowsHost {
-  private static current: DataManager | null = null;
-  private static defaultDeps: () => DataManagerDeps = () => ({ platform: hostDataPlatform() });
-
-  /** The app's instance, created on first use. */
-  static get instance(): DataManager {
-    if (!DataManager.current) {
-      DataManager.current = new DataManager(DataManager.defaultDeps());
-    }
-    return DataManager.current;
-  }
-
-  /** How `instance` builds the app's DataManager (the host's platform unless a test says otherwise). */
-  static useDefaults(deps: () => DataManagerDeps): void {
-    DataManager.defaultDeps = deps;
-  }
-
-  /** Replaces the app's instance (tests). */
-  static setInstance(manager: DataManager | null): void {
-    DataManager.current = manager;
-  }
-
   /** The folder the library screen shows and the way there. */
   readonly navigation = new FolderNavigation();
   ownerScope = 'guest';

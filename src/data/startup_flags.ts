@@ -2,7 +2,6 @@
 // agreed to), demo mode, and the provider restriction of the look-up and settings screens. Start-up
 // builds one instance for the app (`services.flags`); the consent gate and the about page use it.
 import { ValueNotifier } from '../foundation/events';
-import { DataManager } from './data_manager';
 
 /** The version of the privacy policy the app ships; the consent gate asks again below it. */
 export const CURRENT_PRIVACY_POLICY_VERSION = 2;
@@ -28,18 +27,6 @@ export function parseStoredInteger(text: string | undefined): number | null {
 }
 
 export class AppFlags {
-  private static current: AppFlags | null = null;
-
-  static get instance(): AppFlags {
-    if (!AppFlags.current) AppFlags.current = new AppFlags(DataManager.instance);
-    return AppFlags.current;
-  }
-
-  /** Replaces the process's flags (tests). */
-  static setInstance(flags: AppFlags | null): void {
-    AppFlags.current = flags;
-  }
-
   /** null until read; else whether "user_policy_consent" is "true". */
   policyConsent: boolean | null = null;
   /** The privacy-policy version agreed to; 0 when none. */

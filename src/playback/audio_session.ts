@@ -19,18 +19,6 @@ export interface AudioSessionPort {
 }
 
 export class AudioSessionService implements AudioSessionPort {
-  private static current: AudioSessionService | null = null;
-
-  /** The process-wide service, created on first use. */
-  static get instance(): AudioSessionService {
-    if (!AudioSessionService.current) AudioSessionService.current = new AudioSessionService();
-    return AudioSessionService.current;
-  }
-
-  static setInstance(service: AudioSessionService | null): void {
-    AudioSessionService.current = service;
-  }
-
   private readonly events = new Emitter<AudioSessionEvent>();
   private nativeSubscription: Disposable | null = null;
   private initialization: Promise<void> | null = null;

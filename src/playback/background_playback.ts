@@ -111,19 +111,6 @@ function mediaActionOf(text: unknown): BackgroundPlaybackMediaAction | null {
 }
 
 export class BackgroundPlaybackChannel implements Disposable {
-  private static current: BackgroundPlaybackChannel | null = null;
-
-  /** The process-wide channel; it takes the channel's calls from the moment it exists. */
-  static get instance(): BackgroundPlaybackChannel {
-    if (!BackgroundPlaybackChannel.current) BackgroundPlaybackChannel.current = new BackgroundPlaybackChannel();
-    return BackgroundPlaybackChannel.current;
-  }
-
-  static setInstance(channel: BackgroundPlaybackChannel | null): void {
-    BackgroundPlaybackChannel.current?.dispose();
-    BackgroundPlaybackChannel.current = channel;
-  }
-
   private handler: MediaActionHandler | null = null;
   pendingAction: BackgroundPlaybackMediaAction | null = null;
   pendingPosition: number | null = null;

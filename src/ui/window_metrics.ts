@@ -108,17 +108,6 @@ export function browserOrientationApi(): OrientationLockApi | null {
 }
 
 export class WindowOrientation {
-  private static current: WindowOrientation | null = null;
-
-  static get instance(): WindowOrientation {
-    if (!WindowOrientation.current) WindowOrientation.current = new WindowOrientation(browserOrientationApi());
-    return WindowOrientation.current;
-  }
-
-  static setInstance(orientation: WindowOrientation | null): void {
-    WindowOrientation.current = orientation;
-  }
-
   /** The orientations last asked for; all four until someone asks. */
   preferred: readonly DeviceOrientation[] = ['portraitUp', 'portraitDown', 'landscapeLeft', 'landscapeRight'];
   /** The system-UI mode last asked for ("edgeToEdge", "immersiveSticky", …). */

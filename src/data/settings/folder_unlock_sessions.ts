@@ -5,17 +5,6 @@ import type { Disposable } from '../../foundation/disposable';
 import { ValueNotifier } from '../../foundation/events';
 
 export class FolderUnlockSessions {
-  private static current: FolderUnlockSessions | null = null;
-
-  static get instance(): FolderUnlockSessions {
-    if (!FolderUnlockSessions.current) FolderUnlockSessions.current = new FolderUnlockSessions();
-    return FolderUnlockSessions.current;
-  }
-
-  static setInstance(sessions: FolderUnlockSessions | null): void {
-    FolderUnlockSessions.current = sessions;
-  }
-
   /** Folder path to the wall-clock time of its unlock, in unlock order. */
   readonly unlockTimes = new Map<string, number>();
   readonly relockTimers = new Map<string, Disposable>();

@@ -2,7 +2,6 @@
 // every change goes through `updateSettings`, which runs transforms strictly one after another,
 // saves the keys whose text changed, waits until they are written, and only then publishes.
 import { ValueNotifier } from '../../foundation/events';
-import { DataManager } from '../data_manager';
 import { FolderUnlockSessions } from './folder_unlock_sessions';
 import {
   type AppLocale, type SettingsRecord, defaultSettings, localeForCode, localesEqual, parseSettingsRecord,
@@ -20,17 +19,6 @@ export interface SettingsDataSource {
 export type SettingsTransform = (record: SettingsRecord) => SettingsRecord;
 
 export class SettingsStore {
-  private static current: SettingsStore | null = null;
-
-  static get instance(): SettingsStore {
-    if (!SettingsStore.current) SettingsStore.current = new SettingsStore(DataManager.instance, FolderUnlockSessions.instance);
-    return SettingsStore.current;
-  }
-
-  static setInstance(store: SettingsStore | null): void {
-    SettingsStore.current = store;
-  }
-
   /** The record as last loaded or saved; updates transform this one. */
   current: SettingsRecord = defaultSettings;
   /** The record readers use and listeners were last told of. */

@@ -107,18 +107,6 @@ export interface KeyboardChannelOptions {
 }
 
 export class KeyboardChannelListener {
-  private static current: KeyboardChannelListener | null = null;
-
-  static get instance(): KeyboardChannelListener {
-    if (!KeyboardChannelListener.current) KeyboardChannelListener.current = new KeyboardChannelListener();
-    return KeyboardChannelListener.current;
-  }
-
-  /** Replaces the process's listener (tests). */
-  static setInstance(listener: KeyboardChannelListener | null): void {
-    KeyboardChannelListener.current = listener;
-  }
-
   private readonly handlers: KeyHandler[] = [];
   private installation: Disposable | null = null;
   private readonly textFieldHasFocus: () => boolean;

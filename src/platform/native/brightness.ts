@@ -7,17 +7,6 @@ import type { Disposable } from '../../foundation/disposable';
 const MAX_DIM = 0.85;
 
 export class ScreenBrightness implements Disposable {
-  private static current: ScreenBrightness | null = null;
-
-  static get instance(): ScreenBrightness {
-    if (!ScreenBrightness.current) ScreenBrightness.current = new ScreenBrightness();
-    return ScreenBrightness.current;
-  }
-
-  static setInstance(instance: ScreenBrightness | null): void {
-    ScreenBrightness.current = instance;
-  }
-
   private level: number | null = null;
   private layer: HTMLElement | null = null;
 

@@ -12,17 +12,6 @@ function hostOrThrow(): ChannelClient {
 }
 
 export class SystemVolume {
-  private static current: SystemVolume | null = null;
-
-  static get instance(): SystemVolume {
-    if (!SystemVolume.current) SystemVolume.current = new SystemVolume();
-    return SystemVolume.current;
-  }
-
-  static setInstance(instance: SystemVolume | null): void {
-    SystemVolume.current = instance;
-  }
-
   constructor(private readonly host: () => ChannelClient = hostOrThrow) {}
 
   /** The level, 0..1. */

@@ -17,17 +17,6 @@ function browserWakeLock(): WakeLockLike | null {
 }
 
 export class KeepScreenAwake implements Disposable {
-  private static current: KeepScreenAwake | null = null;
-
-  static get instance(): KeepScreenAwake {
-    if (!KeepScreenAwake.current) KeepScreenAwake.current = new KeepScreenAwake();
-    return KeepScreenAwake.current;
-  }
-
-  static setInstance(instance: KeepScreenAwake | null): void {
-    KeepScreenAwake.current = instance;
-  }
-
   private wanted = false;
   private sentinel: SentinelLike | null = null;
   private requesting: Promise<void> | null = null;

@@ -38,18 +38,6 @@ export function browserLifecycleSource(): LifecycleEventSource | null {
 }
 
 export class AppLifecycle implements Disposable {
-  private static current: AppLifecycle | null = null;
-
-  /** The page's lifecycle, bound to the document on first use. */
-  static get instance(): AppLifecycle {
-    if (!AppLifecycle.current) AppLifecycle.current = new AppLifecycle(browserLifecycleSource());
-    return AppLifecycle.current;
-  }
-
-  static setInstance(lifecycle: AppLifecycle | null): void {
-    AppLifecycle.current = lifecycle;
-  }
-
   private readonly store = new DisposableStore();
   private readonly changes = new Emitter<AppLifecycleState>();
   private currentState: AppLifecycleState;
