@@ -33,7 +33,7 @@ const layerZones = pageLayers.map((layer, i) => {
 const restrictedPaths = (testZone) => ['error', { basePath: repo, zones: [...folderZones, testZone, ...layerZones] }];
 
 export default tseslint.config(
-  { ignores: ['node_modules/**', 'dist/**', 'dist-test/**', 'bench/out/**', 'test-results/**', '.data/**'] },
+  { ignores: ['node_modules/**', 'dist/**', 'dist-test/**', 'dist-host/**', 'bench/out/**', 'test-results/**', '.data/**'] },
   ...tseslint.configs.recommended,
   {
     files: ['**/*.{ts,tsx,js,mjs}'],

@@ -8,8 +8,11 @@ import type { AppRoots, HostContext, HostService, HostServiceFactory, HttpRoute 
 import { serviceFactories } from './services';
 import { type HostServer, startHostServer } from './server/server';
 import { staticFiles } from './server/static_files';
-import { type AppBrowser, launchAppBrowser } from './browser/launch';
+import { type AppBrowser, hasDisplay, launchAppBrowser } from './browser/launch';
+import { type FileDialogCommand, findFileDialog } from './browser/file_dialog';
+import { pickedPathsOf } from './uploads/picked_paths';
 import { createRoots, defaultDataDir } from './roots';
+import { attachWebViews } from './webview/index';
 
 export { createRoots, defaultDataDir };
 
@@ -34,6 +37,14 @@ export interface StartHostOptions {
   onPage?: (page: Page) => void;
   /** Called once when the user closes the app's window. */
   onBrowserClosed?: () => void;
+  /**
+   * The desktop dialog that answers the window's file choosers, so picked files are copied on
+   * disk; null for the browser's own chooser (the files then stream from the page). Absent: the
+   * first of zenity, kdialog and yad on PATH for a window on a display, none when headless.
+   */
+  fileDialog?: FileDialogCommand | null;
+  /** Extra Chromium flags (the tests map the look-up sites' host names to their local fake sites). */
+  browserArgs?: readonly string[];
 }
 
 export interface RunningHost {
@@ -50,7 +61,16 @@ export interface RunningHost {
   stop(): Promise<void>;
 }
 
-const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+/** The shipped page, built by vite. */
+const shippedPageDir = fileURLToPath(new URL('../dist', import.meta.url));
+
+function fileChooserOf(options: StartHostOptions, ctx: HostContext) {
+  const headless = options.headless ?? false;
+  const dialog = options.fileDialog !== undefined ? options.fileDialog : !headless && hasDisplay() ? findFileDialog() : null;
+  if (!dialog) return undefined;
+  const picks = pickedPathsOf(ctx);
+  return { dialog, register: (token: string, paths: readonly string[], folder: boolean) => picks.register(token, paths, folder) };
+}
 
 export async function startHost(options: StartHostOptions = {}): Promise<RunningHost> {
   const roots = createRoots(options.dataDir ?? defaultDataDir());
@@ -86,7 +106,7 @@ export async function startHost(options: StartHostOptions = {}): Promise<Running
 
   try {
     for (const factory of [...serviceFactories, ...(options.extraServices ?? [])]) services.push(await factory(ctx));
-    const page = staticFiles(options.pageDir ?? path.join(repoRoot, 'dist'));
+    const page = staticFiles(options.pageDir ?? shippedPageDir);
     const routes: HttpRoute[] = [page, ...services.flatMap((s) => (s.http ? [s.http] : []))];
     server = await startHostServer({ router, port: options.port, routes: () => routes });
     console.log(`[host] listening origin=${server.origin} data_dir=${roots.dataDir} services=${services.length}`);
@@ -97,7 +117,10 @@ export async function startHost(options: StartHostOptions = {}): Promise<Running
         viewport: options.viewport,
         onPage: options.onPage,
         onClosed: options.onBrowserClosed,
+        fileChooser: fileChooserOf(options, ctx),
+        extraArgs: options.browserArgs,
       });
+      await attachWebViews(services, browser.page, browser.context);
     }
   } catch (err) {
     await stop();

@@ -1,4 +1,4 @@
-import { existsSync, mkdtempSync, realpathSync, rmSync, symlinkSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, realpathSync, rmSync, statSync, symlinkSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -26,6 +26,21 @@ describe('the app data folder', () => {
         support: path.join(top, 'new', 'data', 'support'),
       });
       for (const dir of Object.values(roots)) expect(existsSync(dir)).toBe(true);
+    } finally {
+      rmSync(top, { recursive: true, force: true });
+    }
+  });
+
+  it('makes the data folder and its folders readable by the user only, and closes one left open', () => {
+    const top = realpathSync(mkdtempSync(path.join(os.tmpdir(), 'vexa-roots-')));
+    try {
+      const roots = createRoots(path.join(top, 'fresh'));
+      for (const dir of Object.values(roots)) expect(statSync(dir).mode & 0o777).toBe(0o700);
+      const old = path.join(top, 'old');
+      mkdirSync(old);
+      chmodSync(old, 0o755);
+      createRoots(old);
+      expect(statSync(old).mode & 0o777).toBe(0o700);
     } finally {
       rmSync(top, { recursive: true, force: true });
     }

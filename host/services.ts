@@ -10,6 +10,8 @@ import { createUriCopyService } from './uri_copy/index';
 import { createMediaHttpService } from './media_http/index';
 import { createSystemVolumeService } from './system_volume/index';
 import { createLibraryOpsService } from './library_ops/index';
+import { createSaveFilesService } from './save_files/index';
+import { createWebViewService } from './webview/index';
 
 export const serviceFactories: readonly HostServiceFactory[] = [
   createHostInfoService,
@@ -23,4 +25,6 @@ export const serviceFactories: readonly HostServiceFactory[] = [
   createMediaHttpService,
   createSystemVolumeService,
   createLibraryOpsService,
+  createSaveFilesService,
+  createWebViewService,
 ];

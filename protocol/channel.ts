@@ -4,7 +4,7 @@
 import type { Validator } from './validate';
 import type { WireError } from './errors';
 
-export interface MethodSpec<A, R> {
+interface MethodSpec<A, R> {
   readonly args: Validator<A>;
   /** Phantom field carrying the result type; never set at run time. */
   readonly _result?: R;
@@ -14,8 +14,8 @@ export function method<A, R>(args: Validator<A>): MethodSpec<A, R> {
   return { args };
 }
 
-export type MethodTable = Record<string, MethodSpec<any, any>>;
-export type EventTable = Record<string, Validator<any>>;
+type MethodTable = Record<string, MethodSpec<any, any>>;
+type EventTable = Record<string, Validator<any>>;
 
 export interface Contract<M extends MethodTable = MethodTable, E extends EventTable = EventTable> {
   readonly name: string;
@@ -48,12 +48,12 @@ export interface CallMessage {
   method: string;
   args: unknown;
 }
-export interface ResultMessage {
+interface ResultMessage {
   id: number;
   result?: unknown;
   error?: WireError;
 }
-export interface EventMessage {
+interface EventMessage {
   channel: string;
   event: string;
   data: unknown;

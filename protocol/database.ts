@@ -21,18 +21,22 @@ export interface BatchStatement {
   params?: SqlValue[];
 }
 /**
- * A batch as it travels: each SQL text once, and per statement the index of its text and its
- * parameters. A flush repeats a handful of statements a thousand times, so this keeps the
- * message, and what it takes to check and run it, small.
+ * A batch as it travels: each SQL text once with the number of parameters its statements take,
+ * per statement the index of its text, and all parameters in one flat list. A flush repeats a
+ * handful of statements a thousand times, so this keeps the message, and what it takes to copy,
+ * check and run it, small.
  */
 export interface BatchArgs {
   handle: number;
-  txId: number;
+  /** The open transaction the batch runs in; absent: a transaction of its own, committed at its end. */
+  txId?: number;
   texts: string[];
+  /** Per text, how many parameters each of its statements takes. */
+  arity: number[];
   /** Per statement, the index of its text in `texts`. */
   statements: number[];
-  /** Per statement, its parameters ([] for none). */
-  params: SqlValue[][];
+  /** The parameters of every statement, one statement after the other. */
+  values: SqlValue[];
 }
 export interface BatchResult {
   /** The statements that failed and were undone, by index. */
@@ -56,31 +60,32 @@ const txId = v.optional(v.int(1));
 
 /** Batch arguments, checked in one pass; a path is only built for the item that fails. */
 function checkBatch(x: unknown, p = ''): BatchArgs {
-  const head = v.object({ handle, txId: v.int(1), texts: v.array(sql, MAX_BATCH_STATEMENTS) })(x, p);
+  const head = v.object({ handle, txId, texts: v.array(sql, MAX_BATCH_STATEMENTS), arity: v.array(v.int(0, MAX_SQL_PARAMS), MAX_BATCH_STATEMENTS) })(x, p);
   const refuse = (at: string, expected: string): never => {
     throw new ChannelError(ErrorCode.invalidArgument, `${p}.${at}: expected ${expected}`, { path: `${p}.${at}` });
   };
-  const { statements, params } = x as { statements?: unknown; params?: unknown };
-  if (!Array.isArray(statements)) refuse('statements', 'an array');
-  if (!Array.isArray(params)) refuse('params', 'an array');
-  const list = statements as unknown[];
-  const lists = params as unknown[];
-  if (list.length > MAX_BATCH_STATEMENTS) refuse('statements', `at most ${MAX_BATCH_STATEMENTS} items`);
-  if (lists.length !== list.length) refuse('params', `one list per statement (${list.length})`);
   const texts = head.texts.length;
+  if (head.arity.length !== texts) refuse('arity', `one count per text (${texts})`);
+  const { statements, values } = x as { statements?: unknown; values?: unknown };
+  if (!Array.isArray(statements)) refuse('statements', 'an array');
+  if (!Array.isArray(values)) refuse('values', 'an array');
+  const list = statements as unknown[];
+  const flat = values as unknown[];
+  if (list.length > MAX_BATCH_STATEMENTS) refuse('statements', `at most ${MAX_BATCH_STATEMENTS} items`);
+  let taken = 0;
   for (let i = 0; i < list.length; i++) {
     const text = list[i];
     if (typeof text !== 'number' || !Number.isInteger(text) || text < 0 || text >= texts) refuse(`statements[${i}]`, `the index of one of the ${texts} texts`);
-    const values = lists[i];
-    if (!Array.isArray(values) || values.length > MAX_SQL_PARAMS) refuse(`params[${i}]`, `a list of at most ${MAX_SQL_PARAMS} parameters`);
-    for (let k = 0; k < (values as unknown[]).length; k++) {
-      const value: unknown = (values as unknown[])[k];
-      if (value === null || typeof value === 'string' || typeof value === 'boolean') continue;
-      if (typeof value === 'number' && Number.isFinite(value)) continue;
-      refuse(`params[${i}][${k}]`, 'a string, finite number, boolean or null');
-    }
+    taken += head.arity[text as number];
   }
-  return { ...head, statements: list as number[], params: lists as SqlValue[][] };
+  if (flat.length !== taken) refuse('values', `the statements' ${taken} parameters`);
+  for (let k = 0; k < flat.length; k++) {
+    const value = flat[k];
+    if (value === null || typeof value === 'string' || typeof value === 'boolean') continue;
+    if (typeof value === 'number' && Number.isFinite(value)) continue;
+    refuse(`values[${k}]`, 'a string, finite number, boolean or null');
+  }
+  return { ...head, statements: list as number[], values: flat as SqlValue[] };
 }
 
 const statement = v.object({ handle, sql, params: checkParams, txId });
@@ -112,9 +117,11 @@ export const databaseContract = defineContract('host/database', {
   /** Like query, with the column names once and each row as an array of values (much smaller for big tables). */
   queryRows: method<Statement, QueryRowsResult>(statement),
   /**
-   * Runs statements in order inside an open transaction: a failing one is undone alone and
-   * reported by its index, the others stay. Fails as a whole only when the transaction itself is
-   * broken (SQLite rolled it back, as on a full disk).
+   * Runs statements in order, inside the open transaction `txId`, or without one in a transaction
+   * of their own (after any open one has ended) that is committed when they are done: a failing
+   * statement is undone alone and reported by its index, the others stay. Fails as a whole only
+   * when the transaction itself is broken (SQLite rolled it back, as on a full disk) or, in a
+   * transaction of its own, when its commit fails; then none of it stays.
    */
   batch: method<BatchArgs, BatchResult>(checkBatch),
 });

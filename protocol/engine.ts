@@ -42,7 +42,7 @@ const format = v.oneOf<EnginePropertyFormat>('string', 'flag', 'int64', 'double'
  * How a seek moves: "relative+exact" with 0 s decodes the current position again (what a paused
  * picture needs to show a subtitle track chosen just now).
  */
-export type EngineSeekMode = 'absolute' | 'relative' | 'relative+exact';
+type EngineSeekMode = 'absolute' | 'relative' | 'relative+exact';
 
 /** Commands an engine player accepts; anything else is refused (no scripts, no subprocesses). */
 export type EngineCommand =
@@ -131,7 +131,7 @@ export function engineScreenshotPath(playerId: number): string {
  * Frame header, little endian: magic u32 ("VXF1"), width u32, height u32, stride u32,
  * sequence u32, reserved u32, pts f64 (seconds of media time), rendered-at f64 (ms since epoch).
  */
-export const FRAME_MAGIC = 0x31465856;
+const FRAME_MAGIC = 0x31465856;
 export const FRAME_HEADER_BYTES = 40;
 
 export interface FrameHeader {

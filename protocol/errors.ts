@@ -11,6 +11,12 @@ export const ErrorCode = {
   notFound: 'not_found',
   /** A file or folder already exists. details: { path } */
   alreadyExists: 'already_exists',
+  /** The disk or folder to write on is read-only. details: { path } */
+  readOnly: 'read_only',
+  /** The disk is full. details: { path } */
+  noSpace: 'no_space',
+  /** A name in the path (or the whole path) is longer than the disk allows. details: { path } */
+  nameTooLong: 'name_too_long',
   /** A database statement failed. details: { sqliteCode } */
   database: 'database_error',
   /** A media tool failed to start or was refused. */
@@ -28,7 +34,7 @@ export const ErrorCode = {
   /** The method is known but nothing implements it on this side. */
   notImplemented: 'not_implemented',
 } as const;
-export type ErrorCodeValue = (typeof ErrorCode)[keyof typeof ErrorCode] | (string & {});
+type ErrorCodeValue = (typeof ErrorCode)[keyof typeof ErrorCode] | (string & {});
 
 export class ChannelError extends Error {
   readonly code: ErrorCodeValue;

@@ -2,7 +2,7 @@
 import { defineContract, method } from './channel';
 import { v } from './validate';
 
-export interface HostInfo {
+interface HostInfo {
   /** The app's version (package.json). */
   version: string;
   /** The host's clock, milliseconds since the epoch. */

@@ -5,9 +5,9 @@
 import { defineContract, method } from './channel';
 import { v } from './validate';
 
-export const LIBRARY_OPS_CHANNEL = 'host/library_ops';
+const LIBRARY_OPS_CHANNEL = 'host/library_ops';
 /** Longest name in bytes (UTF-8) that the file systems we run on accept. */
-export const MAX_ENTRY_NAME_BYTES = 255;
+const MAX_ENTRY_NAME_BYTES = 255;
 
 /** Why a name cannot be the name of a library file or folder. */
 export type EntryNameProblem =

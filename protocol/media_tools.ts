@@ -1,6 +1,9 @@
 // FFmpeg and ffprobe on the host, run with argument arrays (never a shell). An argument is
 // either literal text or a path the host confines to the app's folders and hands to the tool
 // with the "file:" protocol, so a name holding ":" or "|" can never select another protocol.
+// The host accepts only the options of its allow-list: every file is a marked path (ffmpeg's
+// inputs after "-i", its outputs on their own), and a bare word, an option that names a file or
+// a filter is refused with "invalid_argument".
 import { ChannelError, ErrorCode } from './errors';
 import { defineContract, method } from './channel';
 import { v } from './validate';
@@ -8,7 +11,7 @@ import { v } from './validate';
 /** Literal text, or a file the tool reads (`input`) or writes (`output`). */
 export type ToolArg = string | { input: string } | { output: string };
 
-export interface FfprobeResult {
+interface FfprobeResult {
   returnCode: number;
   /** ffprobe's JSON output parsed, or null when it printed none. */
   output: unknown;
@@ -39,7 +42,7 @@ export interface FfmpegOutcome {
   logs: string;
 }
 
-export const MAX_TOOL_ARGS = 4096;
+const MAX_TOOL_ARGS = 4096;
 
 function toolArg(x: unknown, p = ''): ToolArg {
   if (typeof x === 'string') {

@@ -3,7 +3,7 @@
 // its socket to `TextSocket` and the framing, dropping and close handling live here once.
 import type { Transport, WireMessage } from './channel';
 
-export interface TextSocket {
+interface TextSocket {
   /** True while a message can go out. */
   isOpen(): boolean;
   send(text: string): void;

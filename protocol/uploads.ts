@@ -5,7 +5,6 @@ import { v } from './validate';
 
 /** PUT (or POST) ?name=<file name> with the file as the body; answers UploadResult as JSON. */
 export const UPLOAD_ROUTE = '/host/uploads';
-export const UPLOAD_SCHEME = 'upload:';
 
 export interface UploadResult {
   uri: string;
@@ -15,7 +14,7 @@ export interface UploadResult {
 }
 
 /** How far the host has received an upload sent with ?progress=<token> (a random text of the page's). */
-export interface UploadProgressEvent {
+interface UploadProgressEvent {
   token: string;
   received: number;
 }

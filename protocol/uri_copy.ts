@@ -20,12 +20,12 @@ export interface UriCopyEntry {
   errorMessage?: string;
 }
 
-export interface ImportUriWithSize {
+interface ImportUriWithSize {
   uri: string;
   fileSize: number;
 }
 
-export interface CopyProgress {
+interface CopyProgress {
   uri: string;
   progress: number;
 }
@@ -33,9 +33,15 @@ export interface CopyProgress {
 const uri = v.string({ nonEmpty: true, max: 8192 });
 
 export const uriCopyContract = defineContract(URI_COPY_CHANNEL, {
-  /** The launch files, as URIs (empty when the app was started without files). */
+  /**
+   * The URIs of the oldest hand-over the app has not taken yet: at start the launch files, later
+   * files named by `vexa open` or dropped on the window; empty when none waits.
+   */
   getImportUris: method<null, string[]>(v.none()),
-  /** The launch files with their sizes in bytes. */
+  /**
+   * Takes the oldest waiting hand-over, with the sizes of its files in bytes; empty when none
+   * waits. A hand-over is answered once: a reload or another window is not offered it again.
+   */
   getImportUrisWithSize: method<null, ImportUriWithSize[]>(v.none()),
   /** The display name of a URI's content. */
   getFileName: method<{ uri: string }, string>(v.object({ uri })),

@@ -3,7 +3,7 @@
 import { ChannelError } from './errors';
 
 export type Validator<T> = (value: unknown, path?: string) => T;
-export type Infer<V> = V extends Validator<infer T> ? T : never;
+type Infer<V> = V extends Validator<infer T> ? T : never;
 
 function fail(path: string, expected: string): never {
   throw new ChannelError('invalid_argument', `${path || 'argument'}: expected ${expected}`, { path });

@@ -27,6 +27,7 @@ export const messageParameters: Readonly<Record<string, string>> = {
   shortcutsSwapped: 'takingAction: string, givingAction: string',
   minutesChoice: 'minutes: number',
   viewedAt: 'time: string',
+  playedAtTime: 'time: string',
   playlistItemCount: 'count: number',
   exportedFolders: 'folderCount: number',
   hoursMinutes: 'hours: number, minutes: number',

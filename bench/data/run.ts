@@ -18,7 +18,7 @@ import { startTestHost } from '../../test/support/host_harness';
 const mediaRows = Number(process.argv[2] ?? 20_000);
 const favorites = Number(process.argv[3] ?? 50_000);
 const updates = Number(process.argv[4] ?? 1000);
-const REPEATS = 5;
+const REPEATS = Number(process.env.VEXA_BENCH_REPEATS ?? 5);
 
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
@@ -70,8 +70,13 @@ function referenceLoad(file: string): number {
   return ms;
 }
 
-/** The same writes as a flush of `updates` queued changes, in one transaction (optionally each in a savepoint). */
+/**
+ * The same writes as a flush of `updates` queued changes, in one transaction (optionally each in a
+ * savepoint). Like the flush, it changes every row it writes: its values are its own (a row
+ * written again with the value it holds costs SQLite less, its index entries staying as they are).
+ */
 function referenceFlush(file: string, round: number, savepoints = false): number {
+  const base = (savepoints ? 2_000_000 : 1_000_000) + round * 1000;
   const db = new BetterSqlite3(file);
   db.pragma('synchronous = NORMAL');
   const setting = db.prepare('INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = ?');
@@ -82,8 +87,8 @@ function referenceFlush(file: string, round: number, savepoints = false): number
   db.transaction(() => {
     for (let i = 0; i < updates; i++) {
       if (savepoints) savepoint.run();
-      if (i % 2) setting.run(`bench_${i}`, `ref${round}`, `ref${round}`);
-      else media.run(`show${i % 200}/episode ${i}.mkv`, round * 1000 + i, round * 1000 + i);
+      if (i % 2) setting.run(`bench_${i}`, `${savepoints ? 'sp' : 'ref'}${round}`, `${savepoints ? 'sp' : 'ref'}${round}`);
+      else media.run(`show${i % 200}/episode ${i}.mkv`, base + i, base + i);
       if (savepoints) release.run();
     }
   })();

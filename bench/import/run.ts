@@ -1,15 +1,23 @@
-// Import of a 1 GB media file through the page's chooser (headless Chromium against the real
-// host): from handing the file to the chooser until its row is done (upload into the staging
-// folder, move into the library, probe, thumbnail, record), against `cp` of the same file on
-// the same disk in the same run. Each side runs three times, interleaved; medians are reported.
+// Import of a 1 GB media file (headless Chromium against the real host), against `cp` of the same
+// file on the same disk in the same round. The import is timed in the page from the click that
+// confirms the target folder until the row is done (copy into the staging folder, move into the
+// library, probe, thumbnail, record, the row's closing ease of 250 ms); the pick before it (from
+// the chooser's answer to the folder sheet) is printed apart, and so is the sum.
+//   - host dialog: the window's chooser is answered by the host's own file dialog (here a stand-in
+//     with zenity's command line that answers the file at once), so the host copies it on disk;
+//   - streamed: a window whose chooser the host does not answer (a browser it does not control),
+//     so the page uploads the file.
+// Before each timed step the disk is synced (untimed), so no step pays for an earlier one's
+// writing. Three rounds; min, median and max of each ratio are printed.
 // Run: npx tsx bench/import/run.ts [sizeMB=1024]
 import { spawnSync } from 'node:child_process';
-import { createWriteStream, existsSync, mkdirSync, mkdtempSync, promises as fs, readFileSync, rmSync, statSync } from 'node:fs';
+import { chmodSync, createWriteStream, existsSync, mkdirSync, mkdtempSync, promises as fs, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
-import { startHost } from '../../host/main';
+import type { Page } from 'playwright-core';
+import { type RunningHost, startHost } from '../../host/main';
 import { buildPageIfStale } from '../../test/e2e/global-setup';
 
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -19,10 +27,11 @@ const ROUNDS = 3;
 const segment = path.join(outDir, 'import_segment_720p.ts');
 const big = path.join(outDir, `import_${sizeMb}mb.ts`);
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
+const sorted = (xs: number[]) => [...xs].sort((a, b) => a - b);
+const spread = (xs: number[], digits = 2) => {
+  const s = sorted(xs);
+  return `min ${s[0].toFixed(digits)} median ${s[Math.floor(s.length / 2)].toFixed(digits)} max ${s[s.length - 1].toFixed(digits)}`;
+};
 
 /** An MPEG-TS stream can be concatenated: one encoded segment repeated up to the size. */
 async function makeMedia(): Promise<void> {
@@ -47,89 +56,149 @@ async function makeMedia(): Promise<void> {
   await new Promise<void>((resolve, reject) => out.end((err?: Error | null) => (err ? reject(err) : resolve())));
 }
 
+function syncDisk(): void {
+  spawnSync('sync');
+}
+
+async function openApp(host: RunningHost): Promise<Page> {
+  const page = host.browser!.page;
+  await page.goto(`${host.origin}/`);
+  await page.getByTestId('consent-agree').click({ timeout: 30_000 });
+  await page.getByTestId('consent-dialog').waitFor({ state: 'detached' });
+  return page;
+}
+
+// In the page: the times of the folder sheet, of the click on its "choose" and of the row done.
+const WATCH = `(async () => {
+  const times = { sheet: 0, choose: 0, done: 0 };
+  const onClick = (e) => {
+    if (e.target instanceof Element && e.target.closest('[data-testid="chooser-choose"]')) times.choose = performance.now();
+  };
+  document.addEventListener('click', onClick, true);
+  for (;;) {
+    if (!times.sheet && document.querySelector('[data-testid="folder-chooser"]')) times.sheet = performance.now();
+    if (document.querySelector('[data-testid="import-close"]')) break;
+    await new Promise((r) => requestAnimationFrame(r));
+  }
+  times.done = performance.now();
+  document.removeEventListener('click', onClick, true);
+  return times;
+})()`;
+
+interface ImportTimes {
+  /** From the chooser's answer to the folder sheet. */
+  readonly pickMs: number;
+  /** From the click that confirms the folder to the row done. */
+  readonly importMs: number;
+}
+
+/** Runs one import whose pick `start` makes (answering the page's clock at the chooser's answer). */
+async function importOnce(host: RunningHost, page: Page, first: boolean, start: () => Promise<number>): Promise<ImportTimes> {
+  await page.getByTestId('header-add').click();
+  const watch = page.evaluate(WATCH) as Promise<{ sheet: number; choose: number; done: number }>;
+  const answered = await start();
+  await page.getByTestId('folder-chooser').waitFor();
+  await page.getByTestId('chooser-choose').click();
+  await page.getByTestId('import-close').waitFor({ timeout: 600_000 });
+  const t = await watch;
+  const times = { pickMs: t.sheet - answered, importMs: t.done - t.choose };
+  const status = await page.getByTestId('import-row').first().getAttribute('data-status');
+  if (status !== 'success') throw new Error(`import ended with ${status}: ${await page.getByTestId('import-row-status').first().textContent()}`);
+  await page.getByTestId('import-close').click();
+  await page.getByTestId('import-page').waitFor({ state: 'detached' });
+  // The library's first-use tip comes with its first listing that holds something.
+  if (first) {
+    await page.getByTestId('confirm-dialog').waitFor({ timeout: 10_000 }).then(
+      () => page.getByTestId('dialog-confirm').click(),
+      () => {},
+    );
+  }
+  // Each round imports a fresh file: drop this one (and its side folder) again.
+  const library = path.join(host.roots.documents, 'MediaLibrary');
+  for (const name of await fs.readdir(library)) await fs.rm(path.join(library, name), { recursive: true, force: true });
+  return times;
+}
+
+const pageNow = (page: Page) => page.evaluate('performance.now()') as Promise<number>;
+
 async function main(): Promise<void> {
   await makeMedia();
   buildPageIfStale();
   const bytes = statSync(big).size;
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vexa-bench-import-'));
-  const scratch = path.join(dataDir, 'cp-target');
+  const work = mkdtempSync(path.join(os.tmpdir(), 'vexa-bench-import-'));
+  const scratch = path.join(work, 'cp-target');
   mkdirSync(scratch);
-  const host = await startHost({ dataDir, port: 0, openBrowser: true, headless: true, viewport: { width: 1280, height: 800 } });
-  const page = host.browser!.page;
-  const imports: number[] = [];
-  const copies: number[] = [];
-  const synced: number[] = [];
-  const staged: number[] = [];
+  // The stand-in dialog answers the big file, as a user confirming a pick at once.
+  const dialog = path.join(work, 'zenity');
+  writeFileSync(dialog, `#!/bin/sh\nprintf '%s\\n' '${big.replaceAll("'", "'\\''")}'\n`);
+  chmodSync(dialog, 0o755);
+  const common = { port: 0, openBrowser: true, headless: true, viewport: { width: 1280, height: 800 } } as const;
+  const hosted = await startHost({ ...common, dataDir: path.join(work, 'hosted'), fileDialog: { kind: 'zenity', command: dialog } });
+  const streamed = await startHost({ ...common, dataDir: path.join(work, 'streamed'), fileDialog: null });
+  const rows = { cp: [] as number[], cpSync: [] as number[], hosted: [] as ImportTimes[], streamed: [] as ImportTimes[] };
   try {
-    await page.goto(`${host.origin}/`);
-    await page.getByTestId('consent-agree').click({ timeout: 30_000 });
-    await page.getByTestId('consent-dialog').waitFor({ state: 'detached' });
-    const library = path.join(host.roots.documents, 'MediaLibrary');
+    const hostedPage = await openApp(hosted);
+    const streamedPage = await openApp(streamed);
     for (let round = 0; round < ROUNDS; round++) {
-      // The reference: the same bytes copied by cp onto the same disk.
+      // The reference: the same bytes copied by cp onto the same disk, without and with a sync.
       const target = path.join(scratch, `copy_${round}.ts`);
+      syncDisk();
       const c0 = performance.now();
-      const cp = spawnSync('cp', [big, target]);
-      if (cp.status !== 0) throw new Error('cp failed');
-      copies.push(performance.now() - c0);
+      if (spawnSync('cp', [big, target]).status !== 0) throw new Error('cp failed');
+      rows.cp.push(performance.now() - c0);
       await fs.rm(target);
-      // The same with the bytes on the disk, as the host's uploads are (they are synced before use).
+      syncDisk();
       const s0 = performance.now();
       if (spawnSync('sh', ['-c', 'cp "$0" "$1" && sync "$1"', big, target]).status !== 0) throw new Error('cp failed');
-      synced.push(performance.now() - s0);
+      rows.cpSync.push(performance.now() - s0);
       await fs.rm(target);
 
-      await page.getByTestId('header-add').click();
-      const chooser = page.waitForEvent('filechooser');
-      await page.getByTestId('import-menu-files').click();
-      const fc = await chooser;
-      const t0 = performance.now();
-      await fc.setFiles(big);
-      await page.getByTestId('folder-chooser').waitFor();
-      await page.getByTestId('chooser-choose').click();
-      // When the row's bar reaches the copy's share, the file is staged on the host.
-      const stagedAt = page.evaluate(async () => {
-        for (;;) {
-          const el = document.querySelector('[data-testid="import-progress"]');
-          if (el && Number(el.getAttribute('data-progress')) >= 0.75) return performance.now();
-          if (document.querySelector('[data-testid="import-close"]')) return performance.now();
-          await new Promise((r) => requestAnimationFrame(r));
-        }
-      });
-      const pageNow = await page.evaluate(() => performance.now());
-      const hostNow = performance.now();
-      await page.getByTestId('import-close').waitFor({ timeout: 600_000 });
-      imports.push(performance.now() - t0);
-      staged.push((await stagedAt) - pageNow + hostNow - t0);
-      const status = await page.getByTestId('import-row').first().getAttribute('data-status');
-      if (status !== 'success') throw new Error(`import ended with ${status}: ${await page.getByTestId('import-row-status').first().textContent()}`);
-      await page.getByTestId('import-close').click();
-      await page.getByTestId('import-page').waitFor({ state: 'detached' });
-      // The library's first-use tip comes with its first listing that holds something.
-      if (round === 0) {
-        await page.getByTestId('confirm-dialog').waitFor({ timeout: 10_000 }).then(
-          () => page.getByTestId('dialog-confirm').click(),
-          () => {},
-        );
-      }
-      console.log(`[bench import] round=${round} import_ms=${imports[round].toFixed(0)} cp_ms=${copies[round].toFixed(0)}`);
-      // Each round imports a fresh file: drop this one (and its side folder) again.
-      for (const name of await fs.readdir(library)) await fs.rm(path.join(library, name), { recursive: true, force: true });
+      syncDisk();
+      rows.hosted.push(
+        await importOnce(hosted, hostedPage, round === 0, async () => {
+          // The stand-in dialog answers at once: the click is the answer.
+          const t0 = await pageNow(hostedPage);
+          await hostedPage.getByTestId('import-menu-files').click();
+          return t0;
+        }),
+      );
+
+      syncDisk();
+      rows.streamed.push(
+        await importOnce(streamed, streamedPage, round === 0, async () => {
+          const chooser = streamedPage.waitForEvent('filechooser');
+          await streamedPage.getByTestId('import-menu-files').click();
+          const fc = await chooser;
+          const t0 = await pageNow(streamedPage);
+          await fc.setFiles(big);
+          return t0;
+        }),
+      );
+      const h = rows.hosted[round];
+      const u = rows.streamed[round];
+      console.log(
+        `[bench import] round=${round} cp_ms=${rows.cp[round].toFixed(0)} cp_sync_ms=${rows.cpSync[round].toFixed(0)} ` +
+          `host_dialog_ms=${h.importMs.toFixed(0)} (pick ${h.pickMs.toFixed(0)}) streamed_ms=${u.importMs.toFixed(0)} (pick ${u.pickMs.toFixed(0)})`,
+      );
     }
   } finally {
-    await host.stop();
-    rmSync(dataDir, { recursive: true, force: true });
+    await hosted.stop();
+    await streamed.stop();
+    rmSync(work, { recursive: true, force: true });
   }
   const mb = bytes / 1048576;
-  const imp = median(imports);
-  const ref = median(copies);
-  console.log(`[bench import] size_mb=${mb.toFixed(0)} rounds=${ROUNDS}`);
-  console.log(`[bench import] import_ms=${imp.toFixed(0)} (${(mb / (imp / 1000)).toFixed(0)} MB/s) all=${imports.map((x) => x.toFixed(0)).join(',')}`);
-  console.log(`[bench import] cp_ms=${ref.toFixed(0)} (${(mb / (ref / 1000)).toFixed(0)} MB/s) all=${copies.map((x) => x.toFixed(0)).join(',')}`);
-  const sync = median(synced);
-  console.log(`[bench import] cp_sync_ms=${sync.toFixed(0)} (${(mb / (sync / 1000)).toFixed(0)} MB/s) all=${synced.map((x) => x.toFixed(0)).join(',')}`);
-  console.log(`[bench import] staged_ms=${median(staged).toFixed(0)} (upload into the staging folder, of the import's time)`);
-  console.log(`[bench import] ratio import/cp=${(imp / ref).toFixed(2)} import/cp_sync=${(imp / sync).toFixed(2)} (aim: under 2)`);
+  const imports = (k: 'hosted' | 'streamed') => rows[k].map((t) => t.importMs);
+  const totals = (k: 'hosted' | 'streamed') => rows[k].map((t) => t.pickMs + t.importMs);
+  const ratio = (xs: number[], ref: number[]) => xs.map((v, i) => v / ref[i]);
+  console.log(`[bench import] size_mb=${mb.toFixed(0)} rounds=${ROUNDS} (each ratio against the reference of its own round)`);
+  console.log(`[bench import] cp_ms ${spread(rows.cp, 0)}`);
+  console.log(`[bench import] cp_sync_ms ${spread(rows.cpSync, 0)}`);
+  for (const k of ['hosted', 'streamed'] as const) {
+    const name = k === 'hosted' ? 'host_dialog' : 'streamed';
+    console.log(`[bench import] ${name}_ms ${spread(imports(k), 0)}; pick_ms ${spread(rows[k].map((t) => t.pickMs), 0)}`);
+    console.log(`[bench import] ${name}/cp ${spread(ratio(imports(k), rows.cp))}${k === 'hosted' ? ' (aim: at most 2)' : ' (the upload of a browser the host does not control)'}`);
+    console.log(`[bench import] ${name}/cp_sync ${spread(ratio(imports(k), rows.cpSync))}; with the pick ${spread(ratio(totals(k), rows.cp))} of cp`);
+  }
 }
 
 main().catch((err) => {

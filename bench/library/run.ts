@@ -3,7 +3,9 @@
 //     directory read of the same folder (names, kinds, sizes and times: readdir + lstatSync, the
 //     reference; also readdir + one awaited lstat each), and against a bare readdir of names only;
 //  2. probing 100 files through the app's probe request, against running ffprobe on them
-//     directly with the same arguments.
+//     directly with the same arguments;
+//  3. the library search over 50,000 entries in 500 nested folders (the answer must be there
+//     within 200 ms), against a plain recursive readdir + lstatSync walk with the same name test.
 // Both sides run in the same process, interleaved, and report medians.
 // Run with: npx tsx bench/library/run.ts
 import { spawn, spawnSync } from 'node:child_process';
@@ -18,6 +20,9 @@ import { AppFiles } from '../../src/platform/files';
 import { hostMediaTools } from '../../src/media_tools/host_media_tools';
 import { mediaInfoToMap, probeRequestArgs } from '../../src/media_tools/probe_request';
 import { startTestHost } from '../../test/support/host_harness';
+import { FolderUnlockSessions } from '../../src/data/settings/folder_unlock_sessions';
+import { searchLibrary } from '../../src/library/library_search';
+import { appSearchContext } from '../../src/library/library_services';
 
 const ENTRIES = 10_000;
 const LIST_ROUNDS = 9;
@@ -125,6 +130,36 @@ async function main(): Promise<void> {
       }));
     }
 
+    // 3. Search over nested folders: 50 folders of 10 sub-folders of 100 files.
+    const tree = path.join(library, 'tree');
+    for (let a = 0; a < 50; a++) {
+      for (let b = 0; b < 10; b++) {
+        const dir = path.join(tree, `season ${a}`, `part ${b}`);
+        await fs.mkdir(dir, { recursive: true });
+        for (let c = 0; c < 100; c++) await fs.writeFile(path.join(dir, `${c === 42 ? 'needle' : 'episode'} ${a}-${b}-${c}.mp4`), '');
+      }
+    }
+    const searchCtx = appSearchContext({ dataManager: dm, folderUnlocks: new FolderUnlockSessions() });
+    const walk = (folder: string, q: string, out: string[]) => {
+      for (const name of readdirSync(folder)) {
+        const full = path.join(folder, name);
+        const st = lstatSync(full);
+        if (name.toLowerCase().includes(q)) out.push(full);
+        if (st.isDirectory()) walk(full, q, out);
+      }
+      return out;
+    };
+    const searchApp: number[] = [];
+    const searchRef: number[] = [];
+    for (let r = 0; r < 3; r++) {
+      searchRef.push(await time(async () => walk(library, 'needle', [])));
+      let found = 0;
+      searchApp.push(await time(async () => {
+        found = (await searchLibrary(searchCtx, 'needle')).length;
+      }));
+      if (found !== 500) throw new Error(`search found ${found}`);
+    }
+
     const f = (x: number, d = 1) => x.toFixed(d);
     // The target is against the fastest plain read Node offers (readdir + lstatSync).
     const listRatio = median(app) / median(sync);
@@ -141,6 +176,12 @@ async function main(): Promise<void> {
     console.log(`  mediaInfoToMap through the host     ${f(median(probeApp))}`);
     console.log(`  ffprobe run directly (ref)          ${f(median(probeRef))}`);
     console.log(`  ratio app/ref                       ${f(probeRatio, 2)}`);
+    const mm = (xs: number[]) => `min ${f(Math.min(...xs))} median ${f(median(xs))} max ${f(Math.max(...xs))}`;
+    console.log('searching 50,000 entries in 500 nested folders (ms, 3 runs)');
+    console.log(`  searchLibrary through the host      ${mm(searchApp)}`);
+    console.log(`  readdir + lstatSync walk (ref)      ${mm(searchRef)}`);
+    console.log(`  ratio app/ref                       ${f(median(searchApp) / median(searchRef), 2)}`);
+    console.log(`target: search answered within 200 ms: ${Math.max(...searchApp) < 200 ? 'met' : 'missed'}`);
     console.log(`targets: listing < 3x sync read: ${listRatio < 3 ? 'met' : 'missed'}; probing < 1.2x ffprobe: ${probeRatio < 1.2 ? 'met' : 'missed'}`);
   } finally {
     await host.dispose();

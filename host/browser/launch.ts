@@ -1,12 +1,15 @@
 // Opens the app in Debian's Chromium, driven over the DevTools protocol by playwright-core so the
-// host keeps control of the window (script evaluation, navigation, the web view).
+// host keeps control of the window (script evaluation, navigation, the web view). playwright-core
+// takes longer to load than the rest of the host together, so it is loaded when a window opens.
 import { accessSync, constants, mkdtempSync } from 'node:fs';
 import { rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { type BrowserContext, type Page, chromium } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
+import { type FileChooserInterception, type PickRegistry, interceptAppChoosers } from './file_chooser';
+import type { FileDialogCommand } from './file_dialog';
 
-export interface BrowserOptions {
+interface BrowserOptions {
   readonly url: string;
   readonly headless: boolean;
   readonly viewport?: { width: number; height: number };
@@ -14,6 +17,10 @@ export interface BrowserOptions {
   readonly onPage?: (page: Page) => void;
   /** Called when the user closes the window (not when close() is called). */
   readonly onClosed?: () => void;
+  /** Answers the window's file choosers with this desktop dialog, keeping the picks with `register`. */
+  readonly fileChooser?: { readonly dialog: FileDialogCommand; readonly register: PickRegistry };
+  /** Chromium flags added after the app's own. */
+  readonly extraArgs?: readonly string[];
 }
 
 export interface AppBrowser {
@@ -38,6 +45,9 @@ export function chromiumArgs(appWindow: boolean): string[] {
     '--autoplay-policy=no-user-gesture-required',
   ];
   if (appWindow) args.push('--app=data:text/html,');
+  // Headless windows are the tests' and benchmarks': their microphone is Chromium's fake capture
+  // device, granted without a prompt. The user's window keeps the real device and its prompt.
+  else args.push('--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream');
   // The sandbox cannot start as root; elsewhere it stays on.
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   return args;
@@ -81,11 +91,14 @@ export async function launchAppBrowser(options: BrowserOptions): Promise<AppBrow
   };
   let context: BrowserContext;
   try {
+    const { chromium } = await import('playwright-core');
     context = await chromium.launchPersistentContext(profile, {
       executablePath: findChromium(),
       headless: options.headless,
-      args: chromiumArgs(!options.headless),
+      args: [...chromiumArgs(!options.headless), ...(options.extraArgs ?? [])],
       viewport: options.viewport ?? (options.headless ? { width: 1280, height: 800 } : null),
+      // The page sees the system's light or dark preference; playwright would otherwise pin it to light.
+      colorScheme: null,
       // A window opened with --app shows only the app: no blank first tab, no automation bar.
       ignoreDefaultArgs: options.headless ? undefined : ['about:blank', '--enable-automation'],
       handleSIGINT: false,
@@ -103,8 +116,10 @@ export async function launchAppBrowser(options: BrowserOptions): Promise<AppBrow
     options.onClosed?.();
   });
   let page: Page;
+  let choosers: FileChooserInterception | null = null;
   try {
     page = await appPage(context, options.url, options.onPage);
+    if (options.fileChooser) choosers = await interceptAppChoosers(page, options.fileChooser.dialog, options.fileChooser.register);
   } catch (err) {
     closing = true;
     await context.close().catch(() => {});
@@ -119,6 +134,7 @@ export async function launchAppBrowser(options: BrowserOptions): Promise<AppBrow
     page,
     async close() {
       closing = true;
+      await choosers?.dispose().catch(() => {});
       await context.close().catch(() => {});
       await removeProfile();
     },

@@ -13,6 +13,7 @@ import {
   isCall,
 } from '../../protocol/channel';
 import { ChannelError, ErrorCode } from '../../protocol/errors';
+import { fsError } from '../fs_errors';
 
 /** What a handler knows about the page connection that called it. */
 export interface ConnectionContext {
@@ -113,7 +114,8 @@ export class ChannelRouter {
       const result = await this.dispatch(conn, call);
       conn.transport.send({ id: call.id, result: result === undefined ? null : result });
     } catch (err) {
-      const e = ChannelError.from(err);
+      // A file-system error a handler let through keeps its meaning (a full disk, a read-only one).
+      const e = fsError(err);
       if (e.code === ErrorCode.internal) console.error(`[router] ${call.channel}.${call.method} failed: ${e.message}`);
       conn.transport.send({ id: call.id, error: e.toWire() });
     }

@@ -1,19 +1,25 @@
 // The database service: SQLite files opened with better-sqlite3, one connection per file shared
 // by every handle on it. Statements are single and take "?" parameters; scripts go through
 // executeScript. A transaction spans calls by its id; other calls on the same file wait for it,
-// and one left open by a page that went away is rolled back.
-import Database from 'better-sqlite3';
-import { promises as fs } from 'node:fs';
+// and one left open by a page that went away is rolled back. The connections live on a thread of
+// their own (sqlite_thread.ts), so a long query holds only the calls that wait for the database,
+// never the host's other requests; statements that reach outside the database file are refused
+// before they get there (sql_guard.ts).
 import * as nodePath from 'node:path';
+import type { Worker } from 'node:worker_threads';
 import type { ConnectionContext } from '../channels/router';
 import type { HostContext, HostService } from '../service';
-import { databaseContract, type SqlRow, type SqlValue } from '../../protocol/database';
+import { databaseContract, type SqlValue } from '../../protocol/database';
 import { ChannelError, ErrorCode } from '../../protocol/errors';
+import { makeFolders } from '../files/make_folders';
 import { resolveInsideRoots } from '../paths/index';
+import { startWorker } from '../worker_start';
+import { checkStatements } from './sql_guard';
+import type { StatementKind, ThreadJob, ThreadReply } from './thread_protocol';
 
-type Statement = Database.Statement<unknown[], unknown>;
-
-const STATEMENT_CACHE_SIZE = 200;
+const THREAD_URL = new URL('./sqlite_thread.ts', import.meta.url);
+/** SQL texts whose check passed, so a flush that repeats a few texts checks each once. */
+const CHECKED_CACHE_SIZE = 500;
 
 interface OpenTransaction {
   readonly id: number;
@@ -22,45 +28,86 @@ interface OpenTransaction {
   end(): void;
 }
 
+/** The database thread: jobs go out in order and their answers come back in the same order. */
+class DatabaseThread {
+  private worker: Worker | null = null;
+  private nextId = 1;
+  private readonly pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: ChannelError) => void }>();
+  private gone: string | null = null;
+  /** Called once no job is pending, while stop() waits. */
+  private drained: (() => void) | null = null;
+
+  /** Starts the thread now, so that the first open does not wait for it. */
+  start(): void {
+    if (this.worker || this.gone) return;
+    const worker = startWorker(THREAD_URL, null);
+    // The thread must not keep the host alive once everything else has stopped.
+    worker.unref();
+    worker.on('message', (m: ThreadReply) => {
+      const p = this.pending.get(m.id);
+      if (!p) return;
+      this.pending.delete(m.id);
+      if (m.ok) p.resolve('json' in m ? JSON.parse(m.json) : m.result);
+      else p.reject(new ChannelError(m.error.code, m.error.message, m.error.details));
+      if (this.pending.size === 0) this.drained?.();
+    });
+    worker.on('error', (err) => {
+      console.error(`[database] thread failed error=${err.message}`);
+      this.fail(`The database thread failed: ${err.message}`);
+    });
+    worker.on('exit', () => this.fail('The database thread has stopped'));
+    this.worker = worker;
+  }
+
+  run<T = unknown>(job: ThreadJob): Promise<T> {
+    if (!this.worker) this.start();
+    if (this.gone) return Promise.reject(new ChannelError(ErrorCode.database, this.gone, { sqliteCode: null }));
+    const id = this.nextId++;
+    return new Promise<T>((resolve, reject) => {
+      this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
+      this.worker!.postMessage({ id, job });
+    });
+  }
+
+  /** Posts a job whose answer nobody waits for; a failure is logged. */
+  post(job: ThreadJob, what: string): void {
+    this.run(job).catch((err: Error) => console.error(`[database] ${what} failed error=${err.message}`));
+  }
+
+  /** Waits for the jobs posted so far (five seconds at most), then ends the thread. */
+  async stop(): Promise<void> {
+    const worker = this.worker;
+    if (!worker) return;
+    const drained = new Promise<void>((resolve) => {
+      if (this.pending.size === 0) resolve();
+      else this.drained = resolve;
+    });
+    const timer = setTimeout(() => void worker.terminate(), 5000);
+    await drained;
+    clearTimeout(timer);
+    this.gone = 'The database service has stopped';
+    await worker.terminate();
+    this.worker = null;
+  }
+
+  private fail(why: string): void {
+    this.gone ??= why;
+    this.worker = null;
+    for (const p of this.pending.values()) p.reject(new ChannelError(ErrorCode.database, why, { sqliteCode: null }));
+    this.pending.clear();
+    this.drained?.();
+  }
+}
+
 class SharedDatabase {
   refs = 0;
   active: OpenTransaction | null = null;
-  private readonly statements = new Map<string, Statement>();
 
   constructor(
+    /** The connection's number on the thread. */
+    readonly id: number,
     readonly path: string,
-    readonly sqlite: Database.Database,
   ) {}
-
-  prepare(sql: string): Statement {
-    const cached = this.statements.get(sql);
-    if (cached) {
-      // Most recently used last, so the oldest is dropped first.
-      this.statements.delete(sql);
-      this.statements.set(sql, cached);
-      return cached;
-    }
-    const stmt = this.sqlite.prepare(sql) as Statement;
-    this.statements.set(sql, stmt);
-    if (this.statements.size > STATEMENT_CACHE_SIZE) this.statements.delete(this.statements.keys().next().value as string);
-    return stmt;
-  }
-
-  close(): void {
-    this.statements.clear();
-    if (this.sqlite.open) {
-      if (this.sqlite.inTransaction) this.safeRollback();
-      this.sqlite.close();
-    }
-  }
-
-  safeRollback(): void {
-    try {
-      if (this.sqlite.inTransaction) this.sqlite.exec('ROLLBACK');
-    } catch (err) {
-      console.error(`[database] rollback failed path=${this.path} error=${(err as Error).message}`);
-    }
-  }
 }
 
 interface Handle {
@@ -70,124 +117,25 @@ interface Handle {
   closed: boolean;
 }
 
-function sqlError(err: unknown): ChannelError {
-  if (err instanceof ChannelError) return err;
-  const e = err as { code?: unknown; message?: string };
-  const sqliteCode = typeof e?.code === 'string' && e.code.startsWith('SQLITE') ? e.code : null;
-  return new ChannelError(ErrorCode.database, e?.message ?? String(err), { sqliteCode });
-}
-
-function bind(params: readonly SqlValue[] | undefined): unknown[] {
-  if (!params) return [];
-  return params.map((p) => (p === true ? 1 : p === false ? 0 : p));
-}
-
-function plainRow(row: unknown): SqlRow {
-  const out = row as Record<string, unknown>;
-  for (const [k, val] of Object.entries(out)) {
-    if (val instanceof Uint8Array) {
-      throw new ChannelError(ErrorCode.database, `Column "${k}" holds a BLOB, which the app does not store`, { sqliteCode: null });
-    }
-  }
-  return out as SqlRow;
-}
-
-// Statements a batch runs without a savepoint of their own: plain reads and writes, which SQLite
-// undoes as a whole when they fail. The savepoint stays for anything else (transaction control,
-// text that does not start with the statement's keyword) and for FAIL conflict handling, which
-// keeps what the failing statement had already changed.
-const PLAIN_STATEMENT = /^\s*(INSERT|UPDATE|DELETE|REPLACE|SELECT|WITH)\b/i;
-const KEEPS_PARTIAL_CHANGES = /\bFAIL\b/i;
-
-/** Whether the schema itself asks for FAIL somewhere (a column's ON CONFLICT FAIL, a trigger's RAISE(FAIL)). */
-function schemaMayFail(db: SharedDatabase): boolean {
-  const row = db
-    .prepare("SELECT EXISTS (SELECT 1 FROM sqlite_schema WHERE sql LIKE '%FAIL%') OR EXISTS (SELECT 1 FROM sqlite_temp_schema WHERE sql LIKE '%FAIL%') AS f")
-    .get() as { f: number };
-  return row.f !== 0;
-}
-
-interface BatchText {
-  stmt: Statement | null;
-  /** Why the text could not be prepared; each statement using it fails with this. */
-  error: string | null;
-  reader: boolean;
-  savepoint: boolean;
-}
-
-/**
- * Runs a batch inside the open transaction. A statement that fails is undone alone, by SQLite
- * itself for plain statements and by a savepoint otherwise, and is listed; when SQLite gave up the
- * whole transaction instead (a full disk, an I/O error), the batch fails so the caller keeps
- * everything for another try.
- */
-function runBatch(
-  db: SharedDatabase,
-  texts: readonly string[],
-  statements: readonly number[],
-  params: readonly SqlValue[][],
-): { failed: { index: number; message: string }[] } {
-  const failed: { index: number; message: string }[] = [];
-  const guardAll = schemaMayFail(db);
-  const prepared: (BatchText | undefined)[] = new Array(texts.length);
-  const textAt = (i: number): BatchText => {
-    let t = prepared[i];
-    if (t) return t;
-    const sql = texts[i];
-    const savepoint = guardAll || !PLAIN_STATEMENT.test(sql) || KEEPS_PARTIAL_CHANGES.test(sql);
-    try {
-      const stmt = db.prepare(sql);
-      t = { stmt, error: null, reader: stmt.reader, savepoint };
-    } catch (err) {
-      t = { stmt: null, error: (err as Error).message, reader: false, savepoint };
-    }
-    prepared[i] = t;
-    return t;
-  };
-  let savepoint: Statement | null = null;
-  let release: Statement | null = null;
-  for (let index = 0; index < statements.length; index++) {
-    const text = textAt(statements[index]);
-    if (text.stmt === null) {
-      failed.push({ index, message: text.error ?? '' });
-      continue;
-    }
-    const values = params[index];
-    const args = values.some((p) => typeof p === 'boolean') ? bind(values) : values;
-    if (text.savepoint) {
-      savepoint ??= db.prepare('SAVEPOINT batch_statement');
-      release ??= db.prepare('RELEASE batch_statement');
-      savepoint.run();
-      try {
-        if (text.reader) text.stmt.all(args);
-        else text.stmt.run(args);
-      } catch (err) {
-        // Undo this statement alone; if even that fails the transaction is gone and the call fails.
-        db.prepare('ROLLBACK TO batch_statement').run();
-        failed.push({ index, message: (err as Error).message });
-      }
-      release.run();
-      continue;
-    }
-    try {
-      if (text.reader) text.stmt.all(args);
-      else text.stmt.run(args);
-    } catch (err) {
-      if (!db.sqlite.inTransaction) throw err;
-      failed.push({ index, message: (err as Error).message });
-    }
-  }
-  if (!db.sqlite.inTransaction) throw new ChannelError(ErrorCode.database, 'The transaction was rolled back by SQLite', { sqliteCode: null });
-  return { failed };
-}
-
 /** Serves "host/database". */
 export function createDatabaseService(ctx: HostContext): HostService {
+  const thread = new DatabaseThread();
+  thread.start();
   const databases = new Map<string, SharedDatabase>();
   const handles = new Map<number, Handle>();
   const byConnection = new Map<number, Set<number>>();
+  const checked = new Set<string>();
   let nextHandle = 1;
+  let nextDb = 1;
   let nextTx = 1;
+
+  /** Refuses SQL that reaches outside the database file; texts seen before pass at once. */
+  const check = (sql: string) => {
+    if (checked.has(sql)) return;
+    checkStatements(sql);
+    if (checked.size >= CHECKED_CACHE_SIZE) checked.delete(checked.values().next().value as string);
+    checked.add(sql);
+  };
 
   const handleOf = (id: number, conn: ConnectionContext): Handle => {
     const h = handles.get(id);
@@ -197,22 +145,22 @@ export function createDatabaseService(ctx: HostContext): HostService {
     return h;
   };
 
-  /** Waits until `h` may run a statement, then runs `fn` synchronously (nothing can interleave). */
-  const run = async <T>(h: Handle, conn: ConnectionContext, txId: number | undefined, fn: (db: SharedDatabase) => T): Promise<T> => {
-    if (txId !== undefined) {
-      const tx = h.db.active;
-      if (!tx || tx.id !== txId || tx.handle !== h.id) {
-        throw new ChannelError(ErrorCode.invalidArgument, `No open transaction ${txId} on this database`, { path: 'args.txId' });
-      }
-    } else {
+  const transactionOf = (h: Handle, txId: number): OpenTransaction => {
+    const tx = h.db.active;
+    if (!tx || tx.id !== txId || tx.handle !== h.id) {
+      throw new ChannelError(ErrorCode.invalidArgument, `No open transaction ${txId} on this database`, { path: 'args.txId' });
+    }
+    return tx;
+  };
+
+  /** Waits until `h` may run a statement (inside its transaction, or once none is open), then runs `job`. */
+  const run = async <T>(h: Handle, conn: ConnectionContext, txId: number | undefined, job: ThreadJob): Promise<T> => {
+    if (txId !== undefined) transactionOf(h, txId);
+    else {
       while (h.db.active) await h.db.active.ended;
       handleOf(h.id, conn);
     }
-    try {
-      return fn(h.db);
-    } catch (err) {
-      throw sqlError(err);
-    }
+    return thread.run<T>(job);
   };
 
   const endTransaction = (db: SharedDatabase, tx: OpenTransaction) => {
@@ -228,13 +176,13 @@ export function createDatabaseService(ctx: HostContext): HostService {
     const tx = h.db.active;
     if (tx && tx.handle === h.id) {
       console.warn(`[database] rolled back an open transaction reason=${why} txId=${tx.id} path=${h.db.path}`);
-      h.db.safeRollback();
+      thread.post({ op: 'rollback', db: h.db.id }, 'rollback');
       endTransaction(h.db, tx);
     }
     h.db.refs--;
     if (h.db.refs === 0) {
       databases.delete(h.db.path);
-      h.db.close();
+      thread.post({ op: 'close', db: h.db.id }, 'close');
     }
   };
 
@@ -251,41 +199,36 @@ export function createDatabaseService(ctx: HostContext): HostService {
     });
   };
 
-  const statement = (body: (stmt: Statement, params: unknown[], db: SharedDatabase) => unknown) =>
+  const statement = (kind: StatementKind) =>
     async (a: { handle: number; sql: string; params?: SqlValue[]; txId?: number }, conn: ConnectionContext) => {
       const h = handleOf(a.handle, conn);
-      return run(h, conn, a.txId, (db) => {
-        const stmt = db.prepare(a.sql);
-        return body(stmt, bind(a.params), db);
-      }) as never;
+      check(a.sql);
+      return run(h, conn, a.txId, { op: 'statement', db: h.db.id, kind, sql: a.sql, params: a.params ?? [] }) as never;
     };
 
-  // After a statement that returns rows (INSERT … RETURNING), its effects come from SQLite itself.
-  const changesAfter = (db: SharedDatabase) => (db.prepare('SELECT changes() AS n').get() as { n: number }).n;
-  const lastRowIdAfter = (db: SharedDatabase) => (db.prepare('SELECT last_insert_rowid() AS n').get() as { n: number }).n;
+  // Opens of one file wait for each other, so that two pages opening it at once share one connection.
+  const opening = new Map<string, Promise<SharedDatabase>>();
+  const openShared = async (real: string): Promise<SharedDatabase> => {
+    const open = databases.get(real);
+    if (open) return open;
+    let pending = opening.get(real);
+    if (!pending) {
+      pending = (async () => {
+        await makeFolders(nodePath.dirname(real));
+        const db = new SharedDatabase(nextDb++, real);
+        await thread.run({ op: 'open', db: db.id, path: real });
+        databases.set(real, db);
+        return db;
+      })().finally(() => opening.delete(real));
+      opening.set(real, pending);
+    }
+    return pending;
+  };
 
   const stop = ctx.router.serve(databaseContract, {
     open: async ({ path }, conn) => {
       const real = await resolveInsideRoots(ctx.roots, path);
-      let db = databases.get(real);
-      if (!db) {
-        await fs.mkdir(nodePath.dirname(real), { recursive: true });
-        const again = databases.get(real); // another page opened it while we waited
-        if (again) db = again;
-        else {
-          let sqlite: Database.Database;
-          try {
-            sqlite = new Database(real);
-            // better-sqlite3 turns foreign keys on; the app's schema relies on SQLite's default.
-            sqlite.pragma('foreign_keys = OFF');
-            sqlite.defaultSafeIntegers(false);
-          } catch (err) {
-            throw sqlError(err);
-          }
-          db = new SharedDatabase(real, sqlite);
-          databases.set(real, db);
-        }
-      }
+      const db = await openShared(real);
       watchConnection(conn);
       const h: Handle = { id: nextHandle++, db, connectionId: conn.connectionId, closed: false };
       db.refs++;
@@ -297,118 +240,74 @@ export function createDatabaseService(ctx: HostContext): HostService {
       closeHandle(handleOf(handle, conn), 'closed');
       return null;
     },
-    execute: statement((stmt, params) => {
-      if (stmt.reader) stmt.all(...params);
-      else stmt.run(...params);
-      return null;
-    }),
+    execute: statement('execute'),
     executeScript: async ({ handle, sql, txId }, conn) => {
       const h = handleOf(handle, conn);
-      await run(h, conn, txId, (db) => db.sqlite.exec(sql));
+      check(sql);
+      await run(h, conn, txId, { op: 'script', db: h.db.id, sql });
       return null;
     },
-    query: statement((stmt, params) => {
-      if (!stmt.reader) {
-        stmt.run(...params);
-        return [];
-      }
-      return stmt.all(...params).map(plainRow);
-    }),
-    insert: statement((stmt, params, db) => {
-      if (stmt.reader) {
-        stmt.all(...params);
-        return lastRowIdAfter(db);
-      }
-      return Number(stmt.run(...params).lastInsertRowid);
-    }),
-    update: statement((stmt, params, db) => {
-      if (stmt.reader) {
-        stmt.all(...params);
-        return changesAfter(db);
-      }
-      return stmt.run(...params).changes;
-    }),
-    delete: statement((stmt, params, db) => {
-      if (stmt.reader) {
-        stmt.all(...params);
-        return changesAfter(db);
-      }
-      return stmt.run(...params).changes;
-    }),
+    query: statement('query'),
+    insert: statement('insert'),
+    update: statement('update'),
+    delete: statement('delete'),
     begin: async ({ handle }, conn) => {
       const h = handleOf(handle, conn);
       while (h.db.active) await h.db.active.ended;
       handleOf(h.id, conn);
-      try {
-        h.db.sqlite.exec('BEGIN');
-      } catch (err) {
-        throw sqlError(err);
-      }
       let end!: () => void;
       const ended = new Promise<void>((resolve) => (end = resolve));
       const tx: OpenTransaction = { id: nextTx++, handle: h.id, ended, end };
+      // Taken before BEGIN runs, so that no other call slips in between.
       h.db.active = tx;
+      try {
+        await thread.run({ op: 'begin', db: h.db.id });
+      } catch (err) {
+        endTransaction(h.db, tx);
+        throw err;
+      }
       return { txId: tx.id };
     },
-    commit: ({ handle, txId }, conn) => {
+    commit: async ({ handle, txId }, conn) => {
       const h = handleOf(handle, conn);
-      const tx = h.db.active;
-      if (!tx || tx.id !== txId || tx.handle !== h.id) {
-        throw new ChannelError(ErrorCode.invalidArgument, `No open transaction ${txId} on this database`, { path: 'args.txId' });
-      }
+      const tx = transactionOf(h, txId);
       try {
-        // SQLite may already have rolled back on its own (a full disk, say); then there is nothing to commit.
-        if (!h.db.sqlite.inTransaction) throw new ChannelError(ErrorCode.database, 'The transaction was rolled back by SQLite', { sqliteCode: null });
-        h.db.sqlite.exec('COMMIT');
-      } catch (err) {
-        // A failed commit must not leave the file locked for every other caller.
-        h.db.safeRollback();
-        throw sqlError(err);
+        await thread.run({ op: 'commit', db: h.db.id });
       } finally {
         endTransaction(h.db, tx);
       }
       return null;
     },
-    rollback: ({ handle, txId }, conn) => {
+    rollback: async ({ handle, txId }, conn) => {
       const h = handleOf(handle, conn);
-      const tx = h.db.active;
-      if (!tx || tx.id !== txId || tx.handle !== h.id) {
-        throw new ChannelError(ErrorCode.invalidArgument, `No open transaction ${txId} on this database`, { path: 'args.txId' });
+      const tx = transactionOf(h, txId);
+      try {
+        await thread.run({ op: 'rollback', db: h.db.id });
+      } finally {
+        endTransaction(h.db, tx);
       }
-      h.db.safeRollback();
-      endTransaction(h.db, tx);
       return null;
     },
 
     // ---- Bulk calls of the app's data layer ----
-    queryRows: statement((stmt, params) => {
-      if (!stmt.reader) {
-        stmt.run(...params);
-        return { columns: [], rows: [] };
-      }
-      const columns = stmt.columns().map((c) => c.name);
-      stmt.raw(true);
-      try {
-        const rows = stmt.all(...params) as SqlValue[][];
-        for (const row of rows) for (let i = 0; i < row.length; i++) if ((row[i] as unknown) instanceof Uint8Array) plainRow({ [columns[i]]: row[i] });
-        return { columns, rows };
-      } finally {
-        stmt.raw(false);
-      }
-    }),
-    batch: async ({ handle, txId, texts, statements, params }, conn) => {
+    queryRows: statement('queryRows'),
+    // Without a transaction id the batch is its own transaction: one job, so that nothing can
+    // come between its BEGIN and its COMMIT (the thread runs one job at a time).
+    batch: async ({ handle, txId, texts, arity, statements, values }, conn) => {
       const h = handleOf(handle, conn);
-      return run(h, conn, txId, (db) => runBatch(db, texts, statements, params));
+      for (const sql of texts) check(sql);
+      return run(h, conn, txId, { op: 'batch', db: h.db.id, own: txId === undefined, texts, arity, statements, values });
     },
   });
 
   return {
     name: 'database',
-    dispose: () => {
+    dispose: async () => {
       stop();
       for (const h of [...handles.values()]) closeHandle(h, 'host_stopping');
-      for (const db of databases.values()) db.close();
+      for (const db of databases.values()) thread.post({ op: 'close', db: db.id }, 'close');
       databases.clear();
+      await thread.stop();
     },
   };
 }

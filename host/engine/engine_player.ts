@@ -1,7 +1,7 @@
 // One engine player in the host: its thread (engine_worker.ts), the replies of its asynchronous
 // calls, and the frame streams of the video views that watch it.
 import type { ServerResponse } from 'node:http';
-import { Worker } from 'node:worker_threads';
+import type { Worker } from 'node:worker_threads';
 import {
   type EngineEndReason,
   type EngineEvent,
@@ -16,6 +16,7 @@ import {
 import { ChannelError } from '../../protocol/errors';
 import { type DecodedEvent, type LibMpv, MpvEndFileReason, MpvEventId, MpvFormat } from './libmpv';
 import { CONTROL, CONTROL_WORDS, SLOT_COUNT, type WorkerMessage } from './worker_protocol';
+import { startWorker } from '../worker_start';
 
 const FORMATS: Record<EnginePropertyFormat, number> = {
   string: MpvFormat.string,
@@ -42,26 +43,14 @@ const END_REASONS = new Map<number, EngineEndReason>([
   [MpvEndFileReason.redirect, 'redirect'],
 ]);
 
-/**
- * Starts the engine thread. When the host runs from its TypeScript sources (through tsx), the
- * thread registers the same loader before it imports its module.
- */
-function startWorker(url: URL, workerData: unknown): Worker {
-  if (!url.pathname.endsWith('.ts')) return new Worker(url, { workerData });
-  // Resolved here, from the host's own folder: the thread's eval code resolves from the cwd.
-  const tsx = import.meta.resolve('tsx/esm/api');
-  const boot = `import(${JSON.stringify(tsx)}).then((m) => { m.register(); return import(${JSON.stringify(url.href)}); })`;
-  return new Worker(boot, { eval: true, workerData });
-}
-
 /** The label of the audio filter through which the system volume reaches an engine player's sound. */
-export const SYSTEM_VOLUME_FILTER_LABEL = 'systemvolume';
+const SYSTEM_VOLUME_FILTER_LABEL = 'systemvolume';
 
 /**
  * The engine's audio filter list ("af") that scales its sound by the system volume level
  * (0..1). It sits after the player's own "volume", which stays the player's to set.
  */
-export function systemVolumeFilter(level: number): string {
+function systemVolumeFilter(level: number): string {
   return `@${SYSTEM_VOLUME_FILTER_LABEL}:lavfi-volume=volume=${Math.min(1, Math.max(0, level)).toFixed(4)}`;
 }
 
@@ -80,7 +69,7 @@ interface Pending {
   reject: (e: Error) => void;
 }
 
-export interface EnginePlayerListeners {
+interface EnginePlayerListeners {
   onEvent(e: EngineEvent): void;
   onProperty(p: EnginePropertyChange): void;
 }

@@ -1,7 +1,7 @@
 // The engine service with the real libmpv: what the page may and may not make the engine do, and
 // the frame stream of a view.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
@@ -21,6 +21,7 @@ let server: http.Server;
 let base: string;
 let call: (method: string, args: unknown, channel?: string) => Promise<unknown>;
 let volumeService: HostService;
+let routerOf: ChannelRouter;
 const events: { event: string; data: { name: string; value?: unknown } }[] = [];
 
 beforeAll(async () => {
@@ -32,6 +33,7 @@ beforeAll(async () => {
   const made = spawnSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-f', 'lavfi', '-i', 'testsrc2=size=320x240:rate=25:duration=4', '-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', media]);
   expect(made.status).toBe(0);
   const router = new ChannelRouter();
+  routerOf = router;
   const ctx = {
     roots: { dataDir: dir, documents, temporary: path.join(dir, 'tmp'), support: path.join(dir, 'tmp') },
     router,
@@ -84,11 +86,13 @@ describe('engine service', () => {
     await call('destroy', { playerId });
   });
 
-  it('streams frames no larger than the video, and keeps only the newest for a reader that falls behind', async () => {
+  it('streams opaque frames no larger than the video, and keeps only the newest for a reader that falls behind', async () => {
     const { playerId } = (await call('create', null)) as { playerId: number };
     await call('observeProperty', { playerId, name: 'pause', format: 'flag' });
     await call('command', { playerId, command: { kind: 'loadfile', path: media } });
     const frames: { width: number; height: number; seq: number }[] = [];
+    // The page paints the bytes as they come: every pixel's fourth byte is opaque alpha.
+    let translucent = 0;
     const req = http.get(`${base}/engine/frames/${playerId}?w=4000&h=4000`);
     const res = await new Promise<http.IncomingMessage>((r) => req.once('response', r));
     res.pause();
@@ -103,6 +107,9 @@ describe('engine service', () => {
         const size = FRAME_HEADER_BYTES + h.stride * h.height;
         if (buffer.length < size) break;
         frames.push(h);
+        for (let y = 0; y < h.height; y += 7) {
+          for (let x = 0; x < h.width; x += 5) if (buffer[FRAME_HEADER_BYTES + y * h.stride + x * 4 + 3] !== 255) translucent++;
+        }
         buffer = buffer.subarray(size);
       }
     });
@@ -110,6 +117,7 @@ describe('engine service', () => {
     await new Promise((r) => setTimeout(r, 800));
     req.destroy();
     expect(frames.length).toBeGreaterThan(3);
+    expect(translucent).toBe(0);
     expect(frames[0]).toMatchObject({ width: 320, height: 240 });
     const seqs = frames.map((f) => f.seq);
     const skipped = seqs.slice(1).some((s, i) => s - seqs[i] > 1);
@@ -143,6 +151,88 @@ describe('engine service', () => {
     await new Promise((r) => setTimeout(r, 300));
     expect(await firstFrame(160, 120)).toMatchObject({ width: 160, height: 120 });
     expect(await firstFrame(160, 120)).toMatchObject({ width: 160, height: 120 });
+    await call('destroy', { playerId });
+  });
+});
+
+describe('files that lead elsewhere', () => {
+  let outside: string;
+  let outsideClip: string;
+  let other: (method: string, args: unknown) => Promise<unknown>;
+  beforeAll(() => {
+    outside = mkdtempSync(path.join(os.tmpdir(), 'vexa-outside-'));
+    outsideClip = path.join(outside, 'seven.mp4');
+    const made = spawnSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-f', 'lavfi', '-i', 'testsrc2=size=160x120:rate=25:duration=7', '-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', outsideClip]);
+    expect(made.status).toBe(0);
+    const documents = path.dirname(media);
+    writeFileSync(path.join(documents, 'list.m3u'), `#EXTM3U\n${outsideClip}\n`);
+    writeFileSync(path.join(documents, 'list.m3u8'), `#EXTM3U\n#EXTINF:7,\n${outsideClip}\n`);
+    writeFileSync(path.join(documents, 'cut.edl'), `# mpv EDL v0\n${outsideClip},0,7\n`);
+    writeFileSync(path.join(documents, 'disguised playlist.mp4'), `#EXTM3U\n#EXTINF:7,\n${outsideClip}\n`);
+    writeFileSync(path.join(documents, 'disguised edl.mkv'), `# mpv EDL v0\n${outsideClip},0,7\n`);
+    writeFileSync(path.join(documents, 'disguised url.mp4'), `#EXTM3U\nhttp://127.0.0.1:9/clip.mp4\n`);
+    mkdirSync(path.join(documents, 'folder'));
+    symlinkSync(outsideClip, path.join(documents, 'folder', 'link.mp4'));
+    // A second page, to drive the first page's players from.
+    const [page, host] = createMemoryTransportPair();
+    routerOf.attach(host);
+    let id = 0;
+    const answers = new Map<number, (m: WireMessage) => void>();
+    page.onMessage((m) => 'id' in m && typeof m.id === 'number' && answers.get(m.id)?.(m));
+    other = (method, args) =>
+      new Promise((resolve, reject) => {
+        const mine = ++id;
+        answers.set(mine, (m) => ('error' in m && m.error ? reject(Object.assign(new Error(m.error.message), { code: m.error.code })) : resolve((m as { result: unknown }).result)));
+        page.send({ id: mine, channel: 'host/engine', method, args });
+      });
+  });
+  afterAll(() => rmSync(outside, { recursive: true, force: true }));
+
+  /** What became of loading `name` from the library: refused with a code, or what the engine made of it. */
+  const outcome = async (name: string): Promise<string> => {
+    const { playerId } = (await call('create', null)) as { playerId: number };
+    try {
+      const seen = events.length;
+      await call('command', { playerId, command: { kind: 'loadfile', path: path.join(path.dirname(media), name) } });
+      const ended = () => events.slice(seen).find((e) => e.event === 'event' && ['end-file', 'file-loaded'].includes(e.data.name));
+      await expect.poll(ended, { timeout: 5000, interval: 20 }).toBeTruthy();
+      const duration = await call('getProperty', { playerId, name: 'duration', format: 'double' });
+      return duration === null ? ended()!.data.name : `played ${Math.round(Number(duration))} s`;
+    } catch (err) {
+      return (err as { code: string }).code;
+    } finally {
+      await call('destroy', { playerId });
+    }
+  };
+
+  // Columns: the library file; what loading it comes to. Every file leads to the 7 s clip outside.
+  it.each([
+    ['list.m3u', 'forbidden'],
+    ['list.m3u8', 'forbidden'],
+    ['cut.edl', 'forbidden'],
+    ['disguised playlist.mp4', 'end-file'],
+    ['disguised edl.mkv', 'end-file'],
+    ['disguised url.mp4', 'end-file'],
+    ['folder', 'forbidden'],
+    ['folder/link.mp4', 'path_refused'],
+    ['clip.mp4', 'played 4 s'],
+  ])('loading %s: %s', async (name, expected) => {
+    expect(await outcome(name)).toBe(expected);
+  });
+
+  it("lets only the page that made a player drive or end it", async () => {
+    const { playerId } = (await call('create', null)) as { playerId: number };
+    const refusals = await Promise.all(
+      [
+        ['setProperty', { playerId, name: 'pause', value: 'no' }],
+        ['getProperty', { playerId, name: 'pause', format: 'flag' }],
+        ['observeProperty', { playerId, name: 'pause', format: 'flag' }],
+        ['command', { playerId, command: { kind: 'loadfile', path: media } }],
+      ].map(([m, a]) => other(m as string, a).then(() => 'accepted', (e: { code: string }) => e.code)),
+    );
+    expect(refusals).toEqual(['not_found', 'not_found', 'not_found', 'not_found']);
+    await other('destroy', { playerId });
+    expect(typeof (await call('getProperty', { playerId, name: 'pause', format: 'flag' }))).toBe('boolean');
     await call('destroy', { playerId });
   });
 });

@@ -4,6 +4,7 @@
 // thread-safe calls; frames and events come back as messages.
 import { parentPort, workerData } from 'node:worker_threads';
 import { loadLibMpv, MPV_RENDER_UPDATE_FRAME, MpvEventId, type DecodedEvent } from './libmpv';
+import { keepLibavLogAtWarnings } from './options';
 import { CONTROL, SLOT_COUNT, type WorkerInit, type WorkerMessage, fitFrameSize } from './worker_protocol';
 
 const init = workerData as WorkerInit;
@@ -24,6 +25,7 @@ function run(): void {
     mpv.terminateDestroy(h);
     throw new Error(`mpv_initialize failed: ${mpv.errorString(rc)}`);
   }
+  keepLibavLogAtWarnings();
   const render = mpv.renderCreateSw(h);
   post({ type: 'ready', handle: h });
 
@@ -47,7 +49,7 @@ function run(): void {
     const wantH = Atomics.load(control, CONTROL.height);
     if (wantW <= 0 || wantH <= 0 || videoW <= 0 || videoH <= 0) {
       // Nobody watches: keep the video output moving at the smallest cost.
-      mpv.renderSw(render, 16, 16, 64, 'rgb0', scratch);
+      mpv.renderSw(render, 16, 16, 64, 'rgba', scratch);
       frameDue = false;
       return;
     }
@@ -67,7 +69,7 @@ function run(): void {
       buffer = new SharedArrayBuffer(bytes);
       slots[slot] = buffer;
     }
-    const r = mpv.renderSw(render, width, height, stride, 'rgb0', new Uint8Array(buffer, 0, bytes));
+    const r = mpv.renderSw(render, width, height, stride, 'rgba', new Uint8Array(buffer, 0, bytes));
     frameDue = false;
     if (r < 0) return;
     const pts = mpv.getPropertyDouble(h, 'time-pos') ?? 0;

@@ -18,6 +18,14 @@ import { platformOptions } from './options';
 import { systemVolumeOf } from '../system_volume/index';
 
 const WORKER_URL = new URL('./engine_worker.ts', import.meta.url);
+/**
+ * Files the engine would read as lists of other files or URLs (playlists, EDL, cue sheets,
+ * ASX/SMIL-style references). The engine's access-references=no stops it following them by
+ * content; these are refused by name before they reach it.
+ */
+export const REFERENCE_FILE_EXTENSIONS: ReadonlySet<string> = new Set([
+  '.m3u', '.m3u8', '.pls', '.edl', '.cue', '.xspf', '.asx', '.wax', '.wvx', '.wpl', '.ram', '.smil', '.qtl', '.ref', '.url', '.ifo',
+]);
 const SETTABLE = new Set(ENGINE_SETTABLE_PROPERTIES);
 const PROPERTY_NAME = /^[a-z0-9][a-z0-9/-]*$/;
 const FRAMES_PATH = /^\/engine\/frames\/(\d{1,9})$/;
@@ -40,6 +48,8 @@ export function createEngineServiceWith(options: EngineServiceOptions = {}): Hos
   return (ctx) => {
     const libPath = options.libPath ?? LIBMPV_PATH;
     const players = new Map<number, HostEnginePlayer>();
+    // Which page connection made each player: only it may drive or end it.
+    const owners = new Map<number, number>();
     let nextId = 1;
     let mpv: LibMpv | null = null;
     let shotCounter = 0;
@@ -60,9 +70,10 @@ export function createEngineServiceWith(options: EngineServiceOptions = {}): Hos
       }
     };
 
-    const player = (id: number): HostEnginePlayer => {
+    /** The player `id` of this connection; another page's player is as unknown as a missing one. */
+    const player = (id: number, conn: ConnectionContext): HostEnginePlayer => {
       const p = players.get(id);
-      if (!p) throw new ChannelError(ErrorCode.notFound, `no engine player ${id}`, { playerId: id });
+      if (!p || owners.get(id) !== conn.connectionId) throw new ChannelError(ErrorCode.notFound, `no engine player ${id}`, { playerId: id });
       return p;
     };
 
@@ -70,14 +81,27 @@ export function createEngineServiceWith(options: EngineServiceOptions = {}): Hos
       const p = players.get(id);
       if (!p) return;
       players.delete(id);
+      owners.delete(id);
       await p.destroy();
+    };
+
+    /** The real path of a media file to load: inside the app's folders, a file, and no list of other files. */
+    const mediaFile = async (asked: string): Promise<string> => {
+      const real = await resolveInsideRoots(ctx.roots, asked);
+      if (REFERENCE_FILE_EXTENSIONS.has(path.extname(real).toLowerCase())) {
+        throw new ChannelError(ErrorCode.forbidden, `Playlists and reference files are not played: ${asked}`, { path: asked });
+      }
+      // A folder would be opened as a playlist of everything in it, links included.
+      const st = await fs.stat(real).catch(() => null);
+      if (st && !st.isFile()) throw new ChannelError(ErrorCode.forbidden, `Not a media file: ${asked}`, { path: asked });
+      return real;
     };
 
     const toEngineArgs = async (command: EngineCommand): Promise<string[]> => {
       switch (command.kind) {
         case 'loadfile':
           // Only files inside the app's folders, by their real path (never a URL).
-          return ['loadfile', await resolveInsideRoots(ctx.roots, command.path), 'replace'];
+          return ['loadfile', await mediaFile(command.path), 'replace'];
         case 'seek':
           return ['seek', command.seconds.toFixed(6), command.mode];
         case 'stop':
@@ -98,6 +122,7 @@ export function createEngineServiceWith(options: EngineServiceOptions = {}): Hos
           onProperty: (c) => conn.emit(engineContract.name, 'property', c),
         });
         players.set(id, p);
+        owners.set(id, conn.connectionId);
         const offClose = conn.onClose(() => void destroy(id));
         try {
           await p.start(libPath, [...platformOptions(options.env), ...(options.extraOptions ?? [])], WORKER_URL, systemVolume.level);
@@ -109,26 +134,27 @@ export function createEngineServiceWith(options: EngineServiceOptions = {}): Hos
         console.log(`[engine] player created id=${id}`);
         return { playerId: id };
       },
-      destroy: async ({ playerId }) => {
-        await destroy(playerId);
+      destroy: async ({ playerId }, conn) => {
+        // Another page's player counts as unknown: ignored.
+        if (owners.get(playerId) === conn.connectionId) await destroy(playerId);
         return null;
       },
-      setProperty: async ({ playerId, name, value }) => {
+      setProperty: async ({ playerId, name, value }, conn) => {
         if (!SETTABLE.has(name)) throw new ChannelError(ErrorCode.forbidden, `property ${name} may not be set`, { name });
-        await player(playerId).setProperty(name, value);
+        await player(playerId, conn).setProperty(name, value);
         return null;
       },
-      getProperty: ({ playerId, name, format }) => {
+      getProperty: ({ playerId, name, format }, conn) => {
         if (!PROPERTY_NAME.test(name)) throw new ChannelError(ErrorCode.invalidArgument, `bad property name ${name}`);
-        return player(playerId).getProperty(name, format);
+        return player(playerId, conn).getProperty(name, format);
       },
-      observeProperty: ({ playerId, name, format }) => {
+      observeProperty: ({ playerId, name, format }, conn) => {
         if (!PROPERTY_NAME.test(name)) throw new ChannelError(ErrorCode.invalidArgument, `bad property name ${name}`);
-        player(playerId).observe(name, format);
+        player(playerId, conn).observe(name, format);
         return null;
       },
-      command: async ({ playerId, command }) => {
-        const p = player(playerId);
+      command: async ({ playerId, command }, conn) => {
+        const p = player(playerId, conn);
         await p.command(await toEngineArgs(command));
         return null;
       },

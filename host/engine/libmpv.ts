@@ -32,10 +32,10 @@ export const MpvEventId = {
 export const MpvEndFileReason = { eof: 0, stop: 2, quit: 3, error: 4, redirect: 5 } as const;
 
 // Render parameter kinds (mpv_render_param_type) of the software renderer.
-export const MpvRenderParam = { invalid: 0, apiType: 1, swSize: 17, swFormat: 18, swStride: 19, swPointer: 20 } as const;
+const MpvRenderParam = { invalid: 0, apiType: 1, swSize: 17, swFormat: 18, swStride: 19, swPointer: 20 } as const;
 export const MPV_RENDER_UPDATE_FRAME = 1n;
 
-export type Handle = bigint;
+type Handle = bigint;
 
 export interface LibMpv {
   create(): Handle;

@@ -1,6 +1,7 @@
 // The options every engine player starts with: the engine's unsafe and interactive features are
 // off, video goes to the software renderer, and sound to the host's output when it has one.
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import koffi from 'koffi';
 
 /**
  * The audio output for engine players: VEXA_AUDIO_OUTPUT when set, "null" on CI machines and
@@ -22,6 +23,9 @@ export function platformOptions(env: NodeJS.ProcessEnv = process.env): [string, 
     ['config', 'no'],
     ['load-scripts', 'no'],
     ['ytdl', 'no'],
+    // A file never opens others: no playlists, EDL or cue references, ordered chapters or
+    // reference movies that lead out of the app's folders or to the network.
+    ['access-references', 'no'],
     ['load-stats-overlay', 'no'],
     ['load-osd-console', 'no'],
     ['load-auto-profiles', 'no'],
@@ -45,8 +49,42 @@ export function platformOptions(env: NodeJS.ProcessEnv = process.env): [string, 
     ['sws-allow-zimg', 'no'],
     ['sws-scaler', 'fast-bilinear'],
     ['sws-fast', 'yes'],
+    // Frames are drawn in software, so hardware decoding would only copy them back: no probe for
+    // it (the probe is what prints "Cannot load libcuda.so.1" where there is no such driver).
+    ['hwdec', 'no'],
+    // The engine's own messages: warnings and errors only.
+    ['msg-level', 'all=warn'],
   ];
   const ao = audioOutput(env);
   if (ao) options.push(['ao', ao]);
   return options;
+}
+
+/** FFmpeg's AV_LOG_WARNING. */
+const LIBAV_LOG_WARNING = 24;
+
+/** The file of the libavutil loaded in this process, from a /proc/self/maps text; null when none is. */
+export function loadedLibavutilPath(maps: string): string | null {
+  for (const line of maps.split('\n')) {
+    const file = line.slice(line.indexOf('/'));
+    if (line.includes('/') && /\/libavutil\.so(\.\d+)*$/.test(file)) return file;
+  }
+  return null;
+}
+
+/**
+ * Keeps FFmpeg's own log at warnings. The engine routes FFmpeg's messages into its log while it
+ * runs, but when the engine player that set that up is destroyed, FFmpeg falls back to printing
+ * everything from its info level up to the terminal ("[swscaler @ …] …"), for every engine
+ * player still alive. Call once the engine is loaded and initialised; it finds the libavutil the
+ * engine loaded. Does nothing where that cannot be found.
+ */
+export function keepLibavLogAtWarnings(maps: () => string = () => readFileSync('/proc/self/maps', 'utf8')): void {
+  try {
+    const file = loadedLibavutilPath(maps());
+    if (!file) return;
+    koffi.load(file).func('void av_log_set_level(int)')(LIBAV_LOG_WARNING);
+  } catch {
+    // only the terminal's quiet depends on it
+  }
 }

@@ -1,4 +1,5 @@
 // What the engine service and an engine player's thread share: the control words and messages.
+import type { FrameHeader } from '../../protocol/engine';
 import type { DecodedEvent } from './libmpv';
 
 /** Frame buffers per engine player: one being sent, one waiting, one being drawn. */
@@ -33,17 +34,7 @@ export type WorkerMessage =
   | { type: 'error'; message: string }
   | { type: 'log'; line: string }
   | { type: 'events'; events: DecodedEvent[] }
-  | {
-      type: 'frame';
-      slot: number;
-      buffer: SharedArrayBuffer;
-      width: number;
-      height: number;
-      stride: number;
-      seq: number;
-      pts: number;
-      renderedAt: number;
-    }
+  | ({ type: 'frame'; slot: number; buffer: SharedArrayBuffer } & FrameHeader)
   | { type: 'exit' };
 
 /**

@@ -5,6 +5,7 @@ import { randomBytes } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import * as nodePath from 'node:path';
 import type { Readable } from 'node:stream';
+import { makeFolders } from './make_folders';
 
 function tempNameFor(target: string): string {
   // At most 100 bytes of the name, so the temporary name fits one segment (255 bytes) even
@@ -40,7 +41,7 @@ export async function writeFileAtomic(target: string, data: string | Uint8Array 
     err.path = target;
     throw err;
   }
-  await fs.mkdir(nodePath.dirname(target), { recursive: true });
+  await makeFolders(nodePath.dirname(target));
   const temp = tempNameFor(target);
   const handle = await fs.open(temp, 'wx', st ? st.mode & 0o777 : 0o644);
   let written = 0;

@@ -7,11 +7,12 @@ import type { HostContext, HostService, HttpRoute } from '../service';
 import { ChannelError, ErrorCode } from '../../protocol/errors';
 import { FILE_BYTES_ROUTE, type FileEntry, type FileKind, type FileStat, MAX_TEXT_LENGTH, filesContract } from '../../protocol/files';
 import { type RootList, resolveEntryInsideRoots, resolveInsideRoots } from '../paths/index';
-import { announcedLength, fsError, sendError, sendJson, serveFile } from '../media_http/serve_file';
+import { DOWNLOAD_ONLY_HEADERS, announcedLength, fsError, sendError, sendJson, serveFile } from '../media_http/serve_file';
 import { writeFileAtomic } from './atomic';
+import { makeFolders } from './make_folders';
+import { sweepPartialFiles } from './partial_sweep';
 
 export { createAppFoldersService } from './app_folders';
-export { writeFileAtomic } from './atomic';
 
 function kindOf(st: Stats): FileKind {
   if (st.isFile()) return 'file';
@@ -85,7 +86,7 @@ async function copyPath(from: string, to: string): Promise<void> {
     return;
   }
   // A copied file appears whole or not at all, like a written one.
-  await fs.mkdir(nodePath.dirname(to), { recursive: true });
+  await makeFolders(nodePath.dirname(to));
   const temp = nodePath.join(nodePath.dirname(to), `.${nodePath.basename(to).slice(0, 200)}.${randomBytes(6).toString('hex')}.partial`);
   try {
     await fs.copyFile(from, temp);
@@ -104,7 +105,7 @@ async function copyPath(from: string, to: string): Promise<void> {
 
 async function movePath(from: string, to: string): Promise<void> {
   await fs.lstat(from);
-  await fs.mkdir(nodePath.dirname(to), { recursive: true });
+  await makeFolders(nodePath.dirname(to));
   try {
     await fs.rename(from, to);
   } catch (err) {
@@ -133,11 +134,12 @@ async function deletePath(target: string, recursive: boolean): Promise<void> {
 function httpRoute(roots: RootList): HttpRoute {
   return async (req, res, url) => {
     if (url.pathname !== FILE_BYTES_ROUTE) return false;
+    const p = url.searchParams.get('path') ?? '';
     try {
-      const p = url.searchParams.get('path') ?? '';
       if (req.method === 'GET' || req.method === 'HEAD') {
         const real = await resolveInsideRoots(roots, p);
-        await serveFile(req, res, real, 'application/octet-stream');
+        // Bytes for the page's code to read, never a document to show.
+        await serveFile(req, res, real, 'application/octet-stream', DOWNLOAD_ONLY_HEADERS);
       } else if (req.method === 'PUT') {
         const real = await resolveInsideRoots(roots, p);
         const size = await writeFileAtomic(real, req, announcedLength(req));
@@ -147,7 +149,9 @@ function httpRoute(roots: RootList): HttpRoute {
         res.end();
       }
     } catch (err) {
-      sendError(res, fsError(err));
+      // The rest of a body that failed is not read: the connection cannot carry another request.
+      if (!req.complete) res.setHeader('Connection', 'close');
+      sendError(res, fsError(err, p));
     }
     return true;
   };
@@ -156,6 +160,13 @@ function httpRoute(roots: RootList): HttpRoute {
 /** Serves "host/files" and the file-bytes HTTP route. */
 export function createFileService(ctx: HostContext): HostService {
   const roots = ctx.roots;
+  // What a host killed in the middle of a write or copy left behind. File timestamps are
+  // coarse (a few ms), so files stamped just before this start count as this launch's.
+  const sweeping = new AbortController();
+  const swept = sweepPartialFiles([roots.documents, roots.temporary, roots.support], Date.now() - 50, sweeping.signal).then(
+    (count) => count > 0 && console.log(`[files] removed half-written files of an earlier launch count=${count}`),
+    (err: Error) => console.warn(`[files] partial file sweep failed error=${err.message}`),
+  );
   const inside = (p: string) => resolveInsideRoots(roots, p);
   const stop = ctx.router.serve(filesContract, {
     stat: async ({ path }) => {
@@ -190,7 +201,7 @@ export function createFileService(ctx: HostContext): HostService {
     },
     mkdirs: async ({ path }) => {
       const real = await inside(path);
-      await guard(path, () => fs.mkdir(real, { recursive: true }));
+      await guard(path, () => makeFolders(real));
       return null;
     },
     move: async ({ from, to }) => {
@@ -217,5 +228,13 @@ export function createFileService(ctx: HostContext): HostService {
       return null;
     },
   });
-  return { name: 'files', http: httpRoute(roots), dispose: stop };
+  return {
+    name: 'files',
+    http: httpRoute(roots),
+    dispose: async () => {
+      stop();
+      sweeping.abort();
+      await swept;
+    },
+  };
 }

@@ -8,13 +8,13 @@ import * as nodePath from 'node:path';
 
 const MAX_REQUEST_BYTES = 1 << 20;
 
-export interface ControlSocket {
+interface ControlSocket {
   readonly path: string;
   close(): Promise<void>;
 }
 
 /** Checks the named files: absolute, existing regular files. Answers them or throws with the reason. */
-export async function checkOpenedFiles(paths: unknown): Promise<string[]> {
+async function checkOpenedFiles(paths: unknown): Promise<string[]> {
   if (!Array.isArray(paths) || paths.length === 0 || paths.some((p) => typeof p !== 'string')) throw new Error('expected {"open": [paths]}');
   const out: string[] = [];
   for (const p of paths as string[]) {

@@ -13,7 +13,7 @@ import { sharedInboxOf } from './shared_inbox';
 import { resolveEntryInsideRoots, resolveInsideRoots } from '../paths/index';
 import type { HostContext, HostService } from '../service';
 
-export function libraryFolderOf(ctx: Pick<HostContext, 'roots'>): string {
+function libraryFolderOf(ctx: Pick<HostContext, 'roots'>): string {
   return nodePath.join(ctx.roots.documents, 'MediaLibrary');
 }
 

@@ -1,7 +1,9 @@
 // The files handed to the running app from outside: the launch files, files named by
-// `./vexa open` later, and files dropped on the window (already uploaded). "player/uri_copy"
-// answers the current request from here and may copy any file that was handed over; no other
-// file of the machine can be named.
+// `./vexa open` later, and files dropped on the window (already uploaded). Each hand-over waits
+// in a queue until the page takes it ("getImportUrisWithSize"); a taken hand-over is never
+// offered again, so a reload or a second window does not import it twice, and hand-overs that
+// come quickly one after another are all kept. "player/uri_copy" may copy any file that was
+// handed over; no other file of the machine can be named.
 import { promises as fs } from 'node:fs';
 import * as nodePath from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -11,15 +13,19 @@ import { isUploadUri, resolveUpload } from '../uploads/index';
 export class SharedInbox {
   /** Every handed-over file by its "file://" URI. */
   private readonly files = new Map<string, string>();
-  private readonly launch: string[] = [];
-  private request: string[] = [];
+  /** Hand-overs not yet taken by the page, oldest first. */
+  private readonly waiting: string[][] = [];
 
   constructor(
     private readonly ctx: Pick<HostContext, 'roots'>,
     launchFiles: readonly string[],
   ) {
-    this.launch = this.addFiles(launchFiles);
-    this.request = [...this.launch];
+    this.queue(this.addFiles(launchFiles));
+  }
+
+  private queue(uris: string[]): string[] {
+    if (uris.length > 0) this.waiting.push(uris);
+    return [...uris];
   }
 
   private addFiles(paths: readonly string[]): string[] {
@@ -32,9 +38,9 @@ export class SharedInbox {
     return uris;
   }
 
-  /** The launch files' URIs (empty when the app started without files). */
-  launchUris(): string[] {
-    return [...this.launch];
+  /** The URIs of the oldest hand-over not yet taken (at start, the launch files); empty when none waits. */
+  waitingUris(): string[] {
+    return [...(this.waiting[0] ?? [])];
   }
 
   /** The handed-over file of a "file://" URI, or undefined. */
@@ -42,22 +48,21 @@ export class SharedInbox {
     return this.files.get(uri);
   }
 
-  /** Makes local files the current request; answers their URIs. */
+  /** Queues local files as one hand-over; answers their URIs. */
   shareFiles(paths: readonly string[]): string[] {
-    this.request = this.addFiles(paths);
-    return [...this.request];
+    return this.queue(this.addFiles(paths));
   }
 
-  /** Makes uploaded files (dropped on the window) the current request. */
+  /** Queues uploaded files (dropped on the window) as one hand-over; answers their URIs. */
   shareUploads(uris: readonly string[]): string[] {
-    this.request = uris.filter(isUploadUri);
-    return [...this.request];
+    return this.queue(uris.filter(isUploadUri));
   }
 
-  /** The current request with the sizes of its files (0 when one cannot be read). */
-  async currentRequest(): Promise<{ uri: string; fileSize: number }[]> {
+  /** Takes the oldest waiting hand-over, with the sizes of its files (0 when one cannot be read); empty when none waits. */
+  async takeRequest(): Promise<{ uri: string; fileSize: number }[]> {
+    const request = this.waiting.shift() ?? [];
     const out = [];
-    for (const uri of this.request) {
+    for (const uri of request) {
       let file = this.files.get(uri) ?? null;
       if (!file && isUploadUri(uri)) file = await resolveUpload(this.ctx.roots, uri).catch(() => null);
       const st = file ? await fs.stat(file).catch(() => null) : null;

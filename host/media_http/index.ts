@@ -1,9 +1,11 @@
 // Media files over HTTP for the page's <video> and <img>: GET /media?path=… with Range
-// requests, the path confined like every other.
+// requests, the path confined like every other. Only media and raster images are served as
+// what they are; any other library file (an SVG or HTML file would run its scripts in the app's
+// origin) goes out as a sandboxed download.
 import type { HostContext, HostService } from '../service';
 import { MEDIA_ROUTE } from '../../protocol/files';
 import { resolveInsideRoots } from '../paths/index';
-import { contentTypeFor, fsError, sendError, serveFile } from './serve_file';
+import { fsError, mediaHeadersFor, sendError, serveFile } from './serve_file';
 
 export function createMediaHttpService(ctx: HostContext): HostService {
   return {
@@ -17,7 +19,8 @@ export function createMediaHttpService(ctx: HostContext): HostService {
       }
       try {
         const real = await resolveInsideRoots(ctx.roots, url.searchParams.get('path') ?? '');
-        await serveFile(req, res, real, contentTypeFor(real));
+        const headers = mediaHeadersFor(real);
+        await serveFile(req, res, real, headers['Content-Type'], headers);
       } catch (err) {
         sendError(res, fsError(err));
       }

@@ -4,6 +4,9 @@ import { createReadStream, promises as fs } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import * as nodePath from 'node:path';
 import { ChannelError, ErrorCode } from '../../protocol/errors';
+import { fsError } from '../fs_errors';
+
+export { fsError };
 
 const STATUS_OF: Record<string, number> = {
   [ErrorCode.invalidArgument]: 400,
@@ -11,6 +14,9 @@ const STATUS_OF: Record<string, number> = {
   [ErrorCode.forbidden]: 403,
   [ErrorCode.notFound]: 404,
   [ErrorCode.alreadyExists]: 409,
+  [ErrorCode.readOnly]: 409,
+  [ErrorCode.noSpace]: 507,
+  [ErrorCode.nameTooLong]: 400,
 };
 
 /** The Content-Length a request announced, if any. */
@@ -41,29 +47,6 @@ export function sendJson(res: ServerResponse, status: number, value: unknown): v
   res.end(body);
 }
 
-/** Turns a Node file-system error into a ChannelError with a code the page understands. */
-export function fsError(err: unknown, p?: string): ChannelError {
-  if (err instanceof ChannelError) return err;
-  const e = err as NodeJS.ErrnoException;
-  const where = p ?? e?.path ?? '';
-  switch (e?.code) {
-    case 'ENOENT':
-      return new ChannelError(ErrorCode.notFound, `No such file or folder: ${where}`, { path: where });
-    case 'EEXIST':
-    case 'ENOTEMPTY':
-      return new ChannelError(ErrorCode.alreadyExists, `${e.code === 'ENOTEMPTY' ? 'Folder is not empty' : 'Already exists'}: ${where}`, { path: where });
-    case 'EACCES':
-    case 'EPERM':
-      return new ChannelError(ErrorCode.forbidden, `Permission denied: ${where}`, { path: where });
-    case 'EISDIR':
-    case 'ENOTDIR':
-    case 'EINVAL':
-      return new ChannelError(ErrorCode.invalidArgument, `${e.message}`, { path: where });
-    default:
-      return ChannelError.from(err);
-  }
-}
-
 const MIME: Record<string, string> = {
   mp4: 'video/mp4', m4v: 'video/mp4', mov: 'video/quicktime', mkv: 'video/x-matroska', webm: 'video/webm',
   avi: 'video/x-msvideo', ts: 'video/mp2t', m2ts: 'video/mp2t', mpg: 'video/mpeg', mpeg: 'video/mpeg',
@@ -83,14 +66,35 @@ export function contentTypeFor(fileName: string): string {
   return MIME[ext] ?? 'application/octet-stream';
 }
 
-export type ByteRange = { start: number; end: number } | 'unsatisfiable' | null;
+/**
+ * Headers for a library file that is never shown as a page of the app's origin: a download, in
+ * a sandbox of its own, of a type no browser renders.
+ */
+export const DOWNLOAD_ONLY_HEADERS: Readonly<Record<string, string>> = {
+  'Content-Type': 'application/octet-stream',
+  'Content-Disposition': 'attachment',
+  'Content-Security-Policy': "sandbox; default-src 'none'",
+};
+
+/**
+ * How /media answers for a file: video, audio and raster images with their own type, to be
+ * shown inline by the page's <video>, <audio> and <img>; everything else (SVG and HTML, which
+ * run scripts, text, archives, unknown types) only as a download (DOWNLOAD_ONLY_HEADERS).
+ */
+export function mediaHeadersFor(fileName: string): Record<string, string> {
+  const type = contentTypeFor(fileName);
+  const inline = /^(?:video|audio)\//.test(type) || (type.startsWith('image/') && type !== 'image/svg+xml');
+  return inline ? { 'Content-Type': type } : { ...DOWNLOAD_ONLY_HEADERS };
+}
+
+type ByteRange = { start: number; end: number } | 'unsatisfiable' | null;
 
 /**
  * Parses a Range header against a file size. Answers null when the whole file should be sent
  * (no header, another unit, several ranges, malformed), 'unsatisfiable' for a range that
  * starts past the end, else inclusive start and end.
  */
-export function parseRange(header: string | undefined, size: number): ByteRange {
+function parseRange(header: string | undefined, size: number): ByteRange {
   if (!header) return null;
   const m = /^\s*bytes\s*=\s*(\d*)\s*-\s*(\d*)\s*$/i.exec(header);
   if (!m) return null;
@@ -110,8 +114,14 @@ export function parseRange(header: string | undefined, size: number): ByteRange 
   return { start, end };
 }
 
-/** Streams the file at an already confined path, honouring Range and HEAD. */
-export async function serveFile(req: IncomingMessage, res: ServerResponse, realPath: string, contentType = contentTypeFor(realPath)): Promise<void> {
+/** Streams the file at an already confined path, honouring Range and HEAD; `extra` headers are added. */
+export async function serveFile(
+  req: IncomingMessage,
+  res: ServerResponse,
+  realPath: string,
+  contentType = contentTypeFor(realPath),
+  extra: Readonly<Record<string, string>> = {},
+): Promise<void> {
   let st;
   try {
     st = await fs.stat(realPath);
@@ -129,6 +139,7 @@ export async function serveFile(req: IncomingMessage, res: ServerResponse, realP
     'Accept-Ranges': 'bytes',
     'Last-Modified': st.mtime.toUTCString(),
     'Cache-Control': 'no-cache',
+    ...extra,
   };
   const range = parseRange(req.headers.range, size);
   if (range === 'unsatisfiable') {

@@ -1,7 +1,7 @@
 // The media tools service: ffprobe with JSON output and ffmpeg sessions. The tools are spawned
-// with argument arrays, never through a shell; every path argument is confined to the app's
-// folders and handed over as "file:<absolute path>", so no part of a file name can choose a
-// protocol or an option. A session reports its log lines and statistics as events to the page
+// with argument arrays, never through a shell, and only with the options of the allow-list in
+// tool_args.ts; every path argument is confined to the app's folders and handed over as
+// "file:<absolute path>", so no part of a file name can choose a protocol or an option. A session reports its log lines and statistics as events to the page
 // that started it, and ends with a return code; it can be cancelled, and it stops when that
 // page goes away or the host stops.
 import { type ChildProcess, spawn } from 'node:child_process';
@@ -10,7 +10,7 @@ import type { ConnectionContext } from '../channels/router';
 import type { HostContext, HostService } from '../service';
 import { ChannelError, ErrorCode } from '../../protocol/errors';
 import { type FfmpegOutcome, type FfmpegStatistics, type ToolArg, mediaToolsContract } from '../../protocol/media_tools';
-import { type RootList, resolveInsideRoots } from '../paths/index';
+import { type MediaTool, demuxerWhitelist, resolveToolArgs } from './tool_args';
 
 export const FFMPEG_PATH = '/usr/bin/ffmpeg';
 export const FFPROBE_PATH = '/usr/bin/ffprobe';
@@ -19,36 +19,6 @@ const MAX_LOG_CHARS = 1024 * 1024;
 const MAX_PROBE_OUTPUT = 32 * 1024 * 1024;
 const KEPT_FINISHED_SESSIONS = 64;
 const KILL_AFTER_MS = 3000;
-
-/** Whether the input options before the "-i" at `at` (back to the previous "-i") say "-f lavfi". */
-function isLavfiInput(args: readonly ToolArg[], at: number): boolean {
-  for (let j = at - 1; j > 0 && args[j] !== '-i'; j--) {
-    if (args[j - 1] === '-f') return args[j] === 'lavfi';
-  }
-  return false;
-}
-
-/**
- * Turns tool arguments into the argument array: literal text stays, paths are confined and
- * prefixed with "file:". The value after "-i" must be a marked input, except for a lavfi
- * source ("-f lavfi -t 1 -i testsrc"), so a file name never reaches the tool as bare text.
- */
-export async function resolveToolArgs(roots: RootList, args: readonly ToolArg[]): Promise<string[]> {
-  const out: string[] = [];
-  for (let i = 0; i < args.length; i++) {
-    const a = args[i];
-    if (typeof a === 'string') {
-      if (i > 0 && args[i - 1] === '-i' && !isLavfiInput(args, i - 1)) {
-        throw new ChannelError(ErrorCode.invalidArgument, 'The value of "-i" must be an {input} path', { path: `args[${i}]` });
-      }
-      out.push(a);
-    } else {
-      const p = 'input' in a ? a.input : a.output;
-      out.push(`file:${await resolveInsideRoots(roots, p)}`);
-    }
-  }
-  return out;
-}
 
 /** Splits a stream into lines at "\n", "\r\n" and lone "\r" (ffmpeg redraws lines with "\r"). */
 function onLines(stream: Readable, onLine: (line: string) => void): void {
@@ -96,7 +66,37 @@ interface Session {
   killTimer: NodeJS.Timeout | null;
 }
 
+/** The demuxers this ffprobe knows, read once from "ffprobe -demuxers". */
+function listDemuxers(): Promise<string> {
+  return new Promise((resolve, reject) => {
+    let text = '';
+    let proc: ChildProcess;
+    try {
+      proc = spawn(FFPROBE_PATH, ['-hide_banner', '-demuxers'], { stdio: ['ignore', 'pipe', 'ignore'], shell: false });
+    } catch (err) {
+      reject(new ChannelError(ErrorCode.mediaTool, `ffprobe did not start: ${(err as Error).message}`));
+      return;
+    }
+    proc.stdout!.setEncoding('utf8');
+    proc.stdout!.on('data', (t: string) => (text += t));
+    proc.on('error', (err) => reject(new ChannelError(ErrorCode.mediaTool, `ffprobe did not start: ${err.message}`)));
+    proc.on('close', (code) => {
+      const list = demuxerWhitelist(text);
+      if (code === 0 && list !== '') resolve(list);
+      else reject(new ChannelError(ErrorCode.mediaTool, `ffprobe could not list its demuxers (code ${code})`));
+    });
+  });
+}
+
 export function createMediaToolsService(ctx: HostContext): HostService {
+  let demuxers: Promise<string> | null = null;
+  const toolArgs = async (tool: MediaTool, args: readonly ToolArg[]) => {
+    const known = (demuxers ??= listDemuxers().catch((err) => {
+      demuxers = null;
+      throw err;
+    }));
+    return resolveToolArgs(tool, args, { roots: ctx.roots, demuxers: await known });
+  };
   const sessions = new Map<number, Session>();
   const probes = new Set<ChildProcess>();
   const watched = new Set<number>();
@@ -137,7 +137,7 @@ export function createMediaToolsService(ctx: HostContext): HostService {
 
   const stop = ctx.router.serve(mediaToolsContract, {
     ffprobe: async ({ args }) => {
-      const argv = ['-hide_banner', ...(await resolveToolArgs(ctx.roots, args)), '-of', 'json'];
+      const argv = ['-hide_banner', ...(await toolArgs('ffprobe', args)), '-of', 'json'];
       return new Promise((resolve, reject) => {
         let proc: ChildProcess;
         try {
@@ -181,7 +181,7 @@ export function createMediaToolsService(ctx: HostContext): HostService {
 
     start: async ({ args }, conn) => {
       watchConnection(conn);
-      const argv = ['-nostdin', '-hide_banner', '-nostats', '-progress', 'pipe:3', ...(await resolveToolArgs(ctx.roots, args))];
+      const argv = ['-nostdin', '-hide_banner', '-nostats', '-progress', 'pipe:3', ...(await toolArgs('ffmpeg', args))];
       const id = nextId++;
       let proc: ChildProcess;
       try {

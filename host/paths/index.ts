@@ -38,7 +38,7 @@ function isInside(real: string, root: string): boolean {
 }
 
 /** Checks the text of a path before touching the disk: absolute, no NUL, no ".." segment. */
-export function checkPathText(p: unknown): string {
+function checkPathText(p: unknown): string {
   if (typeof p !== 'string' || p.length === 0) refuse(p, 'empty');
   if (p.length > MAX_PATH_LENGTH) refuse(p.slice(0, 200), 'too long');
   if (p.includes('\0')) refuse(p, 'NUL byte');
@@ -90,6 +90,7 @@ async function realpathAllowingMissing(normal: string, original: string): Promis
       return missing.length ? nodePath.join(real, ...missing.reverse()) : real;
     } catch (err) {
       const code = (err as NodeJS.ErrnoException).code;
+      if (code === 'ENAMETOOLONG') throw new ChannelError(ErrorCode.nameTooLong, `The name is too long for the disk: ${original}`, { path: original });
       if (code !== 'ENOENT' && code !== 'ENOTDIR') refuse(original, `cannot resolve: ${code ?? 'error'}`);
       // realpath fails on a dangling link as on a missing entry; tell them apart.
       try {

@@ -14,10 +14,10 @@ type Credential = 'cookie' | 'no cookie' | 'wrong cookie' | 'cookie of another p
 let server: HostServer;
 let cookie: string;
 
-function request(path: string, headers: Record<string, string | undefined>, method = 'GET'): Promise<Reply> {
+function request(path: string, headers: Record<string, string | undefined>, method = 'GET', port = server.port): Promise<Reply> {
   return new Promise((resolve, reject) => {
     const clean = Object.fromEntries(Object.entries(headers).filter(([, v]) => v !== undefined)) as Record<string, string>;
-    const req = http.request({ host: '127.0.0.1', port: server.port, path, method, headers: clean, setHost: false });
+    const req = http.request({ host: '127.0.0.1', port, path, method, headers: clean, setHost: false });
     req.on('upgrade', (res, socket) => {
       socket.destroy();
       resolve({ status: res.statusCode ?? 0, headers: res.headers });
@@ -68,8 +68,8 @@ beforeAll(async () => {
       },
     ],
   });
-  const exchange = await request(`/?secret=${server.secret}`, { Host: `127.0.0.1:${server.port}` });
-  cookie = /=([0-9a-f]+);/.exec(String(exchange.headers['set-cookie']))![1];
+  // The launch secret is for the page; a test takes its session from the server itself.
+  cookie = server.sessionCookieHeader().split('=')[1];
 });
 
 afterAll(async () => {
@@ -93,7 +93,6 @@ const cases: Array<[string, 'http' | 'ws' | 'POST', (p: number) => string | null
   ['wrong cookie', 'http', own, () => null, 'wrong cookie', 403],
   ["another port's cookie", 'http', own, () => null, 'cookie of another port', 403],
   ['the cookie given twice', 'http', own, () => null, 'cookie twice', 403],
-  ['launch secret', 'http', own, () => null, 'secret', 303],
   ['wrong launch secret', 'http', own, () => null, 'wrong secret', 403],
   ['launch secret given twice', 'http', own, () => null, 'secret twice', 403],
   ['launch secret on a rebinding name', 'http', (p) => `127.0.0.1.nip.io:${p}`, () => null, 'secret', 421],
@@ -132,16 +131,65 @@ describe('host server checks', () => {
     if (expected !== 303) expect(reply.headers['set-cookie']).toBeUndefined();
   });
 
-  it('exchanges the launch secret for an HttpOnly SameSite=Strict cookie and strips it from the URL', async () => {
-    const reply = await request(`/library?secret=${server.secret}&tab=2`, { Host: own(server.port) });
-    expect(reply.status).toBe(303);
-    expect(reply.headers.location).toBe('/library?tab=2');
-    const set = String(reply.headers['set-cookie']);
-    expect(set).toContain(`${cookieName(server.port)}=${cookie}`);
-    expect(set).toMatch(/; HttpOnly/);
-    expect(set).toMatch(/; SameSite=Strict/);
-    expect(set).not.toContain(server.secret);
-    expect(reply.headers['cache-control']).toBe('no-store');
+  it('trades the launch secret once for an HttpOnly SameSite=Strict cookie, and strips it from the URL', async () => {
+    const fresh = await startHostServer({ router: new ChannelRouter(), routes: () => [] });
+    try {
+      const host = own(fresh.port);
+      const first = await request(`/library?secret=${fresh.secret}&tab=2`, { Host: host }, 'GET', fresh.port);
+      expect(first.status).toBe(303);
+      expect(first.headers.location).toBe('/library?tab=2');
+      const set = String(first.headers['set-cookie']);
+      expect(set).toContain(fresh.sessionCookieHeader());
+      expect(set).toMatch(/; HttpOnly/);
+      expect(set).toMatch(/; SameSite=Strict/);
+      expect(set).not.toContain(fresh.secret);
+      expect(first.headers['cache-control']).toBe('no-store');
+      // Anyone who reads the launch address afterwards gets nothing for it.
+      const again = await request(`/?secret=${fresh.secret}`, { Host: host }, 'GET', fresh.port);
+      expect(again.status).toBe(403);
+      expect(again.headers['set-cookie']).toBeUndefined();
+      // The page itself, opened at that address again, is sent on to the bare URL.
+      const page = await request(`/?secret=${fresh.secret}`, { Host: host, Cookie: fresh.sessionCookieHeader() }, 'GET', fresh.port);
+      expect(page.status).toBe(303);
+      expect(page.headers.location).toBe('/');
+      expect(page.headers['set-cookie']).toBeUndefined();
+    } finally {
+      await fresh.close();
+    }
+  });
+
+  // Columns: Sec-Fetch-Site; request kind; credential; expected status. The page's own requests
+  // are same-origin, the launch address "none"; a page on another port of 127.0.0.1 is same-site
+  // and its requests carry the cookie.
+  it.each<[string, 'http' | 'ws' | 'POST', Credential, number]>([
+    ['same-origin', 'http', 'cookie', 200],
+    ['none', 'http', 'cookie', 200],
+    ['same-origin', 'ws', 'cookie', 101],
+    ['same-site', 'http', 'cookie', 403],
+    ['cross-site', 'http', 'cookie', 403],
+    ['same-site', 'POST', 'cookie', 403],
+    ['same-site', 'ws', 'cookie', 403],
+    ['cross-site', 'ws', 'cookie', 403],
+    ['same-site', 'http', 'secret', 403],
+  ])('Sec-Fetch-Site %s (%s, %s) answers %i', async (site, kind, credential, expected) => {
+    const p = server.port;
+    const cred = credentialHeaders(credential);
+    const headers: Record<string, string | undefined> = { Host: own(p), Cookie: cred.cookie, 'Sec-Fetch-Site': site, Origin: kind === 'http' ? undefined : ownOrigin(p) };
+    if (kind === 'ws') {
+      Object.assign(headers, { Connection: 'Upgrade', Upgrade: 'websocket', 'Sec-WebSocket-Version': '13', 'Sec-WebSocket-Key': 'dGhlIHNhbXBsZSBub25jZQ==' });
+    }
+    const reply = await request(kind === 'ws' ? '/ws' : cred.path, headers, kind === 'POST' ? 'POST' : 'GET');
+    expect(reply.status).toBe(expected);
+    expect(reply.headers['set-cookie']).toBeUndefined();
+  });
+
+  it('gives every answer a strict policy that no page may frame', async () => {
+    const reply = await request('/probe', { Host: own(server.port), Cookie: `${cookieName(server.port)}=${cookie}` });
+    const csp = String(reply.headers['content-security-policy']);
+    expect(csp).toContain("frame-ancestors 'none'");
+    expect(csp).toContain("script-src 'self'");
+    expect(csp).toContain("object-src 'none'");
+    expect(csp).not.toMatch(/script-src[^;]*unsafe/);
   });
 
   it('logs refusals without the secret or the cookie', () => {

@@ -5,12 +5,12 @@ import type { Socket } from 'node:net';
 import { WebSocketServer } from 'ws';
 import type { ChannelRouter } from '../channels/router';
 import type { HttpRoute } from '../service';
-import { type AuthKeys, SECRET_PARAM, checkRequest, checkUpgrade, randomToken, sessionCookie } from './auth';
+import { type AuthKeys, SECRET_PARAM, checkRequest, checkUpgrade, cookieName, pageContentSecurityPolicy, randomToken, sessionCookie } from './auth';
 import { webSocketTransport } from './ws_transport';
 
-export const WS_PATH = '/ws';
+const WS_PATH = '/ws';
 
-export interface HostServerOptions {
+interface HostServerOptions {
   readonly router: ChannelRouter;
   /** Routes tried in order after the auth checks; the first that returns true handled it. */
   readonly routes: () => readonly HttpRoute[];
@@ -27,6 +27,11 @@ export interface HostServer {
   readonly secret: string;
   /** The URL the page is opened with once; it carries the secret. */
   readonly launchUrl: string;
+  /**
+   * The session's Cookie header ("name=value"), for clients in the host's own process (tests,
+   * benchmarks) that must not spend the launch secret the page needs.
+   */
+  sessionCookieHeader(): string;
   close(): Promise<void>;
 }
 
@@ -55,7 +60,7 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
   const secret = options.secret ?? randomToken();
   if (secret.length < 32) throw new Error('the launch secret must have at least 32 characters');
   const sessionToken = randomToken();
-  let keys: AuthKeys = { port: 0, secret, sessionToken };
+  let keys: AuthKeys = { port: 0, secret, sessionToken, secretSpent: false };
   const wss = new WebSocketServer({ noServer: true, perMessageDeflate: false });
   const detachers = new Set<() => void>();
 
@@ -74,7 +79,9 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
       return;
     }
     if (verdict.ok === 'exchange') {
-      res.writeHead(303, { ...BASE_HEADERS, 'Set-Cookie': sessionCookie(keys), Location: verdict.location, 'Cache-Control': 'no-store' });
+      // The secret buys the cookie once: a launch address seen by anyone else later is worth nothing.
+      if (verdict.setCookie) keys = { ...keys, secretSpent: true };
+      res.writeHead(303, { ...BASE_HEADERS, ...(verdict.setCookie ? { 'Set-Cookie': sessionCookie(keys) } : {}), Location: verdict.location, 'Cache-Control': 'no-store' });
       res.end();
       return;
     }
@@ -90,6 +97,9 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
 
   const server = http.createServer((req, res) => {
     for (const [k, v] of Object.entries(BASE_HEADERS)) res.setHeader(k, v);
+    // Every answer carries the page's policy (a worker's script takes its own from its answer);
+    // a route that serves something else sets its own.
+    res.setHeader('Content-Security-Policy', pageContentSecurityPolicy(keys.port));
     handle(req, res).catch((err) => {
       console.error(`[server] request failed path=${req.url?.split('?')[0]} error=${(err as Error).message}`);
       refuse(res, 500, 'Internal error');
@@ -130,7 +140,7 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
   const address = server.address();
   if (!address || typeof address === 'string') throw new Error('the server has no port');
   const port = address.port;
-  keys = { port, secret, sessionToken };
+  keys = { port, secret, sessionToken, secretSpent: false };
   const origin = `http://127.0.0.1:${port}`;
 
   let closing: Promise<void> | null = null;
@@ -139,6 +149,7 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
     origin,
     secret,
     launchUrl: `${origin}/?${SECRET_PARAM}=${secret}`,
+    sessionCookieHeader: () => `${cookieName(port)}=${sessionToken}`,
     close() {
       closing ??= new Promise<void>((resolve) => {
         for (const client of wss.clients) client.terminate();

@@ -3,11 +3,26 @@ import type { WebSocket } from 'ws';
 import type { Transport } from '../../protocol/channel';
 import { socketTransport } from '../../protocol/socket_transport';
 
-export function webSocketTransport(socket: WebSocket): Transport {
+/**
+ * Bytes an answer may find still queued for a page before the page is dropped. A page reads
+ * what it is sent at once; one that stops reading would otherwise make the host hold every
+ * answer it asks for. One answer larger than this still goes to a page that keeps up.
+ */
+export const MAX_BUFFERED_BYTES = 32 * 1024 * 1024;
+
+export function webSocketTransport(socket: WebSocket, maxBufferedBytes = MAX_BUFFERED_BYTES): Transport {
   return socketTransport(
     {
       isOpen: () => socket.readyState === socket.OPEN,
-      send: (text) => socket.send(text),
+      send: (text) => {
+        if (socket.bufferedAmount > maxBufferedBytes) {
+          console.warn(`[ws] dropped a page that does not read buffered=${socket.bufferedAmount}`);
+          // terminate, not close: a close frame would queue behind everything the page does not read.
+          socket.terminate();
+          return;
+        }
+        socket.send(text);
+      },
       close: () => socket.close(),
       listen(onText, onGone) {
         socket.on('message', (data, isBinary) => {

@@ -6,10 +6,10 @@ import type { ChannelRouter } from '../channels/router';
 import type { HostContext, HostServiceFactory } from '../service';
 
 /** The level a fresh host starts with. */
-export const INITIAL_SYSTEM_VOLUME = 1.0;
+const INITIAL_SYSTEM_VOLUME = 1.0;
 
 /** The level of one host, shared by its services. */
-export class SystemVolumeLevel {
+class SystemVolumeLevel {
   private current = INITIAL_SYSTEM_VOLUME;
   private readonly listeners = new Set<(level: number) => void>();
 

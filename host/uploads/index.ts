@@ -9,7 +9,9 @@ import { pipeline } from 'node:stream/promises';
 import type { AppRoots, HostContext, HostService } from '../service';
 import { ChannelError, ErrorCode } from '../../protocol/errors';
 import { UPLOAD_ROUTE, type UploadResult, uploadsContract } from '../../protocol/uploads';
+import { pickedFilesContract } from '../../protocol/picked_files';
 import { announcedLength, fsError, sendError, sendJson } from '../media_http/serve_file';
+import { pickedPathsOf } from './picked_paths';
 
 const MAX_NAME_BYTES = 255;
 /** Bytes the staged file's stream gathers before writing: few large writes instead of many small ones. */
@@ -84,12 +86,19 @@ export async function createUploadService(ctx: HostContext): Promise<HostService
   await fs.rm(staging, { recursive: true, force: true }).catch(() => {});
   await fs.mkdir(staging, { recursive: true });
 
-  const stop = ctx.router.serve(uploadsContract, {
+  const stopUploads = ctx.router.serve(uploadsContract, {
     discard: async ({ uri }) => {
       await discardUpload(ctx.roots, uri);
       return null;
     },
   });
+  // The other way in: files the host's own dialog picked, which are copied on disk instead.
+  const picks = pickedPathsOf(ctx);
+  const stopPicks = ctx.router.serve(pickedFilesContract, { claim: ({ token }) => picks.claim(token) });
+  const stop = () => {
+    stopUploads();
+    stopPicks();
+  };
 
   return {
     name: 'uploads',

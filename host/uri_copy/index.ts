@@ -1,10 +1,10 @@
 // Serves "player/uri_copy": copies outside content into a folder of the app. The content is named
-// by opaque URIs only: "upload://…" (a file the page streamed to "host/uploads", moved into place)
-// or the "file://…" URI of a file the app was launched with (copied; the user's file stays). No
-// other file of the machine can be named. Names reported by a source are reduced to one safe
-// path segment, and every copy is checked to land directly inside the target folder.
-import { promises as fs, constants as fsConstants } from 'node:fs';
-import { randomBytes } from 'node:crypto';
+// by opaque URIs only: "upload://…" (a file the page streamed to "host/uploads", moved into place),
+// "picked-path://…" (a file picked in the host's own dialog) or the "file://…" URI of a file the
+// app was launched with; those two are copied on disk and the user's file stays. No other file of
+// the machine can be named. Names reported by a source are reduced to one safe path segment, and
+// every copy is checked to land directly inside the target folder.
+import { promises as fs } from 'node:fs';
 import * as nodePath from 'node:path';
 import { ChannelError, ErrorCode } from '../../protocol/errors';
 import { COPY_PROGRESS_CHANNEL, type UriCopyEntry, copyProgressContract, uriCopyContract } from '../../protocol/uri_copy';
@@ -12,15 +12,17 @@ import type { HostContext, HostService } from '../service';
 import { resolveInsideRoots } from '../paths/index';
 import { discardUpload, isUploadUri, resolveUpload, safeUploadName } from '../uploads/index';
 import { sharedInboxOf } from '../library_ops/shared_inbox';
+import { isPickedPathUri, pickedPathsOf } from '../uploads/picked_paths';
+import { copyOnDisk, syncFile, syncFolder } from './copy_on_disk';
 
 const MAX_NAME_BYTES = 255;
 
 interface Source {
-  /** The staged or launch file. */
+  /** The staged, picked or launch file. */
   readonly file: string;
   /** The name the source reports (not yet made safe). */
   readonly reportedName: string;
-  /** Uploads are moved (the staged copy is ours); launch files are copied. */
+  /** Uploads are moved (the staged copy is ours); picked and launch files are copied. */
   readonly owned: boolean;
 }
 
@@ -57,20 +59,29 @@ async function freePathIn(folder: string, name: string): Promise<string> {
 export function createUriCopyService(ctx: HostContext): HostService {
   // Files handed over (at launch, by `vexa open`) by their URI; only these "file://" URIs may be copied.
   const inbox = sharedInboxOf(ctx);
+  const picks = pickedPathsOf(ctx);
   let queue: Promise<unknown> = Promise.resolve();
+
+  /** A file of the user's named by the host's dialog or at launch: a regular file, as it is now. */
+  const userFile = async (file: string, what: string): Promise<Source> => {
+    const st = await fs.stat(file).catch(() => null);
+    if (!st) throw new ChannelError(ErrorCode.notFound, `The ${what} file is gone: ${file}`, { path: file });
+    // A folder, a device or a pipe is nothing to copy (a pipe would hold the copy forever).
+    if (!st.isFile()) throw new ChannelError(ErrorCode.invalidArgument, `Not a file: ${file}`, { path: file });
+    return { file, reportedName: nodePath.basename(file), owned: false };
+  };
 
   const source = async (uri: string): Promise<Source> => {
     if (isUploadUri(uri)) {
       const file = await resolveUpload(ctx.roots, uri);
       return { file, reportedName: nodePath.basename(file), owned: true };
     }
-    const launch = inbox.fileOf(uri);
-    if (launch) {
-      const st = await fs.stat(launch).catch(() => null);
-      if (!st) throw new ChannelError(ErrorCode.notFound, `The launch file is gone: ${launch}`, { path: launch });
-      if (!st.isFile()) throw new ChannelError(ErrorCode.invalidArgument, `Not a file: ${launch}`, { path: launch });
-      return { file: launch, reportedName: nodePath.basename(launch), owned: false };
+    if (isPickedPathUri(uri)) {
+      const picked = picks.fileOf(uri);
+      if (picked) return userFile(picked, 'picked');
     }
+    const launch = inbox.fileOf(uri);
+    if (launch) return userFile(launch, 'launch');
     // Any other URI would let the page read files of the machine it was never given.
     throw new ChannelError(ErrorCode.forbidden, `Not a URI of picked or launch content: ${uri.slice(0, 200)}`);
   };
@@ -90,13 +101,15 @@ export function createUriCopyService(ctx: HostContext): HostService {
         moved = true;
       } catch (err) {
         if ((err as NodeJS.ErrnoException).code !== 'EXDEV') throw err;
-        await copyThenRename(src.file, target);
+        await copyOnDisk(src.file, target, { waitForDisk: true });
       }
       // The staged copy must not stay reachable, whether it was moved or copied across disks.
       await discardUpload(ctx.roots, uri).catch(() => {});
       if (moved) await syncFile(target);
     } else {
-      await copyThenRename(src.file, target);
+      // The user's own file: copied on disk, reported as it goes; the system writes the copy out
+      // in its own time, as after cp (the user's file stays where it was meanwhile).
+      await copyOnDisk(src.file, target, { waitForDisk: false, onProgress: (share) => progress(uri, share) });
     }
     await syncFolder(folder);
     progress(uri, 1);
@@ -122,8 +135,8 @@ export function createUriCopyService(ctx: HostContext): HostService {
   };
 
   const stop = ctx.router.serve(uriCopyContract, {
-    getImportUris: () => inbox.launchUris(),
-    getImportUrisWithSize: () => inbox.currentRequest(),
+    getImportUris: () => inbox.waitingUris(),
+    getImportUrisWithSize: () => inbox.takeRequest(),
     getFileName: async ({ uri }) => safeUploadName((await source(uri)).reportedName),
     getFileSize: async ({ uri }) => (await fs.stat((await source(uri)).file)).size,
     // One copy at a time: choosing a free name and filling it must not interleave.
@@ -136,36 +149,4 @@ export function createUriCopyService(ctx: HostContext): HostService {
   ctx.router.serveEvents(copyProgressContract);
 
   return { name: 'uri_copy', dispose: stop };
-}
-
-/** Copies into a hidden file beside the target first, so the target never holds half a file. */
-async function copyThenRename(from: string, target: string): Promise<void> {
-  const temp = nodePath.join(nodePath.dirname(target), `.${randomBytes(8).toString('hex')}.partial`);
-  try {
-    await fs.copyFile(from, temp, fsConstants.COPYFILE_EXCL);
-    await syncFile(temp);
-    await fs.rename(temp, target);
-  } catch (err) {
-    await fs.unlink(temp).catch(() => {});
-    throw err;
-  }
-}
-
-/** Flushes a file's bytes to the disk. */
-async function syncFile(file: string): Promise<void> {
-  const handle = await fs.open(file, 'r');
-  try {
-    await handle.sync();
-  } finally {
-    await handle.close();
-  }
-}
-
-/** Makes the entries of a folder durable; not every file system allows it, so failures are ignored. */
-async function syncFolder(folder: string): Promise<void> {
-  try {
-    await syncFile(folder);
-  } catch {
-    /* best effort */
-  }
 }

@@ -15,8 +15,11 @@ import type { ConsentDeps } from '../ui/consent/consent_gate';
 import { RootApp } from './root_app';
 import { type AppLocale, localeForCode } from '../data/settings/settings_record';
 import { AppFlags } from '../data/startup_flags';
+import { loadCatalogueTexts } from '../l10n/catalogues';
 
 const dom = testRoot();
+// Start-up loads the catalogue of the app language before the root; the tests also switch to Japanese.
+await Promise.all([loadCatalogueTexts('en'), loadCatalogueTexts('ja')]);
 
 async function start(stored: Record<string, string>, launchImport = false) {
   const rows = new Map(Object.entries(stored));

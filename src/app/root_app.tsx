@@ -30,16 +30,6 @@ import { useAnimatedTheme } from '../ui/theme/animated_theme';
 import { type Brightness, darkExtensions, lightExtensions, systemOverlayStyleFor } from '../ui/theme/themes';
 import { SharedImportHostScreen } from '../library/import/shared_import_view';
 
-let currentContext: ScreenContext | null = null;
-
-/**
- * The root navigator and overlay for code that has no component above it (services that must
- * show a dialog or a notice). Null until the root application object is shown.
- */
-export function rootScreenContext(): ScreenContext | null {
-  return currentContext;
-}
-
 /** The consent gate's view of the app's long-lived services. */
 function appConsentDeps(services: AppServices): ConsentDeps {
   return {
@@ -119,7 +109,7 @@ function applySystemOverlay(brightness: Brightness, pageBackground: number, mess
   meta.content = css(pageBackground);
 }
 
-export interface RootAppProps {
+interface RootAppProps {
   /** The app was opened with files from another app: the first screen imports them. */
   readonly launchImport: boolean;
   /** The app's long-lived services, built once at start-up. */
@@ -146,7 +136,6 @@ export function RootApp({ launchImport, services, routes, settings, consent, onS
   const theme = useAnimatedTheme(snapshot.brightness);
 
   useEffect(() => {
-    currentContext = context;
     const onError = (e: ErrorEvent) => console.error(`[app] uncaught error=${e.message} at=${e.filename}:${e.lineno}`);
     const onRejection = (e: PromiseRejectionEvent) => console.error(`[app] unhandled rejection error=${(e.reason as Error)?.message ?? String(e.reason)}`);
     window.addEventListener('error', onError);
@@ -154,9 +143,8 @@ export function RootApp({ launchImport, services, routes, settings, consent, onS
     return () => {
       window.removeEventListener('error', onError);
       window.removeEventListener('unhandledrejection', onRejection);
-      if (currentContext === context) currentContext = null;
     };
-  }, [context]);
+  }, []);
 
   useEffect(() => {
     onScreenContext?.(context);

@@ -1,11 +1,13 @@
 // The state of the root application object: which theme and which app language the whole app is
 // drawn in. It follows the settings store's theme and locale notifiers and the device's
 // brightness and languages; a change of any of them gives a new snapshot, and the root redraws.
+// A language whose catalogue is not loaded yet is fetched first; until it is there the app stays
+// in the language it was drawn in.
 import type { Disposable } from '../foundation/disposable';
 import { ChangeNotifier, ValueNotifier } from '../foundation/events';
 import type { AppLocalizations } from '../l10n/app_localizations';
-import { loadCatalogue } from '../l10n/catalogue_delegate';
-import { type UiLocale, matchSupportedLocale, readDeviceLocales, resolveChineseVariant } from '../l10n/locale';
+import { CatalogueDelegate, type LocalizationsDelegate } from '../l10n/catalogue_delegate';
+import { type UiLocale, localeToString, matchSupportedLocale, readDeviceLocales, resolveChineseVariant } from '../l10n/locale';
 import type { AppLocale } from '../data/settings/settings_record';
 import { isTabletScreen } from '../platform/startup_platform';
 import { type Brightness, brightnessForMode } from '../ui/theme/themes';
@@ -52,11 +54,17 @@ export function watchDeviceBrightness(): { notifier: ValueNotifier<Brightness> }
   };
 }
 
+function sameLocale(a: UiLocale, b: UiLocale): boolean {
+  return a.languageCode === b.languageCode && a.scriptCode === b.scriptCode && a.countryCode === b.countryCode;
+}
+
 export interface RootAppStateOptions {
   readonly settings: RootSettings;
   readonly deviceBrightness: ValueNotifier<Brightness>;
   /** The device's preferred locales, read again when they change. */
   readonly deviceLocales?: () => readonly UiLocale[];
+  /** Where the catalogues come from; the catalogue of the language at start must be loaded already. */
+  readonly catalogues?: LocalizationsDelegate<AppLocalizations>;
 }
 
 export class RootAppState extends ChangeNotifier {
@@ -65,11 +73,13 @@ export class RootAppState extends ChangeNotifier {
   private snapshot: RootSnapshot;
   private readonly subscriptions: Disposable[] = [];
   private readonly readDevice: () => readonly UiLocale[];
+  private readonly catalogues: LocalizationsDelegate<AppLocalizations>;
   private readonly onLanguageChange = () => this.refresh();
 
   constructor(private readonly options: RootAppStateOptions) {
     super();
     this.readDevice = options.deviceLocales ?? readDeviceLocales;
+    this.catalogues = options.catalogues ?? CatalogueDelegate;
     this.snapshot = this.build();
     this.subscriptions.push(
       options.settings.themeNotifier.addListener(() => this.refresh()),
@@ -83,13 +93,25 @@ export class RootAppState extends ChangeNotifier {
 
   private build(): RootSnapshot {
     const themeMode = this.options.settings.themeNotifier.value;
-    const locale = resolveRootLocale(this.options.settings.localeNotifier.value, this.readDevice());
-    const same = this.snapshot?.locale;
-    const messages =
-      same && same.languageCode === locale.languageCode && same.scriptCode === locale.scriptCode && same.countryCode === locale.countryCode
-        ? this.snapshot.messages
-        : loadCatalogue(locale);
-    return Object.freeze({ themeMode, brightness: brightnessForMode(themeMode, this.options.deviceBrightness.value), locale, messages });
+    const brightness = brightnessForMode(themeMode, this.options.deviceBrightness.value);
+    const wanted = resolveRootLocale(this.options.settings.localeNotifier.value, this.readDevice());
+    const current = this.snapshot as RootSnapshot | undefined;
+    if (current && sameLocale(current.locale, wanted)) return Object.freeze({ ...current, themeMode, brightness });
+    const messages = this.catalogues.loaded(wanted);
+    if (messages) return Object.freeze({ themeMode, brightness, locale: wanted, messages });
+    if (!current) throw new Error(`the catalogue of ${localeToString(wanted)} must be loaded before the root app is shown`);
+    this.fetchCatalogue(wanted);
+    return Object.freeze({ ...current, themeMode, brightness });
+  }
+
+  /** Loads the catalogue of `locale`, then draws again in the language wanted by then. */
+  private fetchCatalogue(locale: UiLocale): void {
+    this.catalogues.load(locale).then(
+      () => {
+        if (!this.isDisposed) this.refresh();
+      },
+      (err: unknown) => console.warn(`[l10n] catalogue failed locale=${localeToString(locale)} error=${(err as Error)?.message ?? String(err)}`),
+    );
   }
 
   private refresh(): void {

@@ -3,8 +3,10 @@
 import { DataManager } from '../data/data_manager';
 import { hostDataPlatform } from '../data/data_manager_platform';
 import { FolderUnlockSessions } from '../data/settings/folder_unlock_sessions';
+import { KeyboardShortcutStore } from '../data/settings/keyboard_shortcut_store';
 import { SettingsStore } from '../data/settings/settings_store';
 import { AppFlags } from '../data/startup_flags';
+import { createHostAudioExtraction } from '../media_tools/host_audio_extraction';
 import type { ChannelClient } from '../platform/channel_client';
 import { KeyboardChannelListener } from '../platform/channels/keyboard';
 import { ScreenBrightness } from '../platform/native/brightness';
@@ -27,6 +29,8 @@ export function createAppServices(client: ChannelClient): AppServices {
   const settings = new SettingsStore(dataManager, folderUnlocks);
   // 10–13: the app flags.
   const flags = new AppFlags(dataManager);
+  // 14: the player's keyboard shortcuts, kept as settings of their own.
+  const shortcuts = new KeyboardShortcutStore(dataManager, (line) => console.warn(line));
   // 15: the keyboard channel, and the lifecycle that logs its return to the foreground.
   const keyboard = new KeyboardChannelListener();
   const lifecycle = new AppLifecycle(browserLifecycleSource());
@@ -45,12 +49,14 @@ export function createAppServices(client: ChannelClient): AppServices {
     settings,
     flags,
     keyboard,
+    shortcuts,
     lifecycle,
     backgroundPlayback,
     audioSession,
     keepAwake,
     brightness,
     systemVolume,
+    audioExtraction: createHostAudioExtraction(),
   };
   return services;
 }

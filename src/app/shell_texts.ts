@@ -3,5 +3,6 @@
 export const shellTexts = {
   appName: 'Vexa Player',
   hostGoneTitle: 'Vexa Player has stopped',
-  hostGoneBody: 'The connection to the app was lost. Start it again with ./vexa start, then reload this window.',
+  // A new start serves the app at a new address and opens its own window: reloading this one cannot reach it.
+  hostGoneBody: 'The connection to the app was lost. Close this window; start the app again with ./vexa start, and it opens in a new window.',
 } as const;

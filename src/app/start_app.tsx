@@ -1,12 +1,14 @@
-// The composition root: over the host connection it builds the app's services and route table,
-// runs the start-up steps with them, and then renders the root app inside the safe-area wrapper.
+// The composition root: over the host connection it builds the page's side of the playback
+// channels, the app's services and route table, runs the start-up steps with them, and then
+// renders the root app inside the safe-area wrapper.
 import type { ReactNode } from 'react';
 import type { ChannelClient } from '../platform/channel_client';
 import type { ScreenContext } from '../ui/dialogs/screen_context';
 import type { AppServices } from '../ui/services';
 import { SafeAreaWrapper } from '../ui/window_metrics_view';
 import { RootApp } from './root_app';
-import { appRoutes } from './routes';
+import { appRoutes, prefetchRouteScreens } from './routes';
+import { installPlaybackNativeSides } from '../playback/native_sides';
 import { createAppServices } from './services';
 import { browserStartupSteps, main } from './startup';
 
@@ -20,15 +22,34 @@ export interface StartAppOptions {
  * root has been rendered; fails with the error of a failing start-up step (nothing is rendered).
  */
 export async function startApp(client: ChannelClient, render: (app: ReactNode) => void, options: StartAppOptions = {}): Promise<AppServices> {
+  // The page's side of the audio session and the media notification comes before the services:
+  // the app's end of the notification channel takes the native side's calls from the moment it
+  // is made, and finds them served in the page instead of asking the host for them.
+  const playbackSides = installPlaybackNativeSides();
   const services = createAppServices(client);
-  await main(
-    browserStartupSteps(services, (launchImport) =>
-      render(
-        <SafeAreaWrapper readInsets={() => services.dataManager.readSafeAreaInsets()}>
-          <RootApp launchImport={launchImport} services={services} routes={appRoutes} onScreenContext={options.onScreenContext} />
-        </SafeAreaWrapper>,
-      ),
+  const steps = browserStartupSteps(services, (launchImport) =>
+    render(
+      <SafeAreaWrapper readInsets={() => services.dataManager.readSafeAreaInsets()}>
+        <RootApp launchImport={launchImport} services={services} routes={appRoutes} onScreenContext={options.onScreenContext} />
+      </SafeAreaWrapper>,
     ),
   );
+  // Like the rest of the page's native side, it lives as long as the page.
+  steps.nativeSide.add(playbackSides);
+  await main(steps);
+  // The screens behind the route table are fetched once the first screen has been painted, so
+  // their code takes nothing from it.
+  afterFirstContentfulPaint(() => steps.whenIdle(prefetchRouteScreens));
   return services;
+}
+
+/** Runs the callback once the page has painted its first content (never where the browser reports no paints). */
+function afterFirstContentfulPaint(callback: () => void): void {
+  if (typeof PerformanceObserver === 'undefined' || !PerformanceObserver.supportedEntryTypes?.includes('paint')) return;
+  const observer = new PerformanceObserver((list) => {
+    if (list.getEntriesByName('first-contentful-paint').length === 0) return;
+    observer.disconnect();
+    callback();
+  });
+  observer.observe({ type: 'paint', buffered: true });
 }

@@ -23,6 +23,9 @@ import { configurePickerChannels } from '../ui/file_picker';
 import type { AppLifecycle } from '../ui/lifecycle/app_lifecycle';
 import type { AppServices } from '../ui/services';
 import { RootMetricsWatcher } from '../ui/window_metrics';
+import { CatalogueDelegate } from '../l10n/catalogue_delegate';
+import { readDeviceLocales } from '../l10n/locale';
+import { resolveRootLocale } from './root_app_state';
 
 /** Written where the separate physical-keyboard listener of iOS would be set up. */
 export const NO_IOS_KEYBOARD_LOG = '[iOSKeyboard] 非 iOS 平台，跳过物理键盘监听初始化';
@@ -60,8 +63,8 @@ export interface StartupSteps {
   /** Runs the task when nothing else waits (idle priority). */
   whenIdle(task: () => void): void;
   prewarmPlayerBackend(): Promise<void>;
-  /** 18. Shows the root application object. */
-  runApp(launchImport: boolean): void;
+  /** 18. Shows the root application object, once the catalogue of the app language is loaded. */
+  runApp(launchImport: boolean): void | Promise<void>;
 }
 
 /** Runs start-up in its order; resolves once the root object has been handed to the page. */
@@ -85,7 +88,7 @@ export async function main(steps: StartupSteps): Promise<void> {
   if (steps.isMainProcess() && steps.flags.consentVersion >= 1) {
     steps.afterFirstFrame(() => steps.whenIdle(() => void steps.prewarmPlayerBackend()));
   }
-  steps.runApp(launchImport);
+  await steps.runApp(launchImport);
 }
 
 /** Steps that later parts of the app add to start-up (the account service, the keyboard shortcuts). */
@@ -120,6 +123,7 @@ export function browserStartupSteps(
 ): StartupSteps & { readonly nativeSide: DisposableStore } {
   const nativeSide = new DisposableStore();
   const keyboard: { side: InPageKeyboard | null } = { side: null };
+  let catalogue: Promise<unknown> = Promise.resolve();
   return {
     nativeSide,
     ensureBinding() {
@@ -143,11 +147,14 @@ export function browserStartupSteps(
     loadSettings() {
       services.settings.loadSettings();
       connectEngineBackendsToSettings(services.settings);
+      // The settings name the app language: its catalogue is fetched while the next steps run.
+      catalogue = CatalogueDelegate.load(resolveRootLocale(services.settings.localeNotifier.value, readDeviceLocales()));
+      catalogue.catch(() => {}); // its failure ends the start when runApp waits for it
     },
     get flags() {
       return services.flags;
     },
-    loadKeyboardShortcuts: extra.loadKeyboardShortcuts ?? (async () => {}),
+    loadKeyboardShortcuts: extra.loadKeyboardShortcuts ?? (() => services.shortcuts.loadKeyboardShortcuts()),
     installKeyboardChannel() {
       const listener = services.keyboard;
       if (listener.installed) return;
@@ -160,7 +167,8 @@ export function browserStartupSteps(
     afterFirstFrame: afterNextFrame,
     whenIdle: idle,
     prewarmPlayerBackend,
-    runApp(launchImport) {
+    async runApp(launchImport) {
+      await catalogue;
       // The root lives as long as the page; so does its reaction to the window crossing the tablet size.
       nativeSide.add(new RootMetricsWatcher(services.orientation).listen());
       runApp(launchImport);

@@ -1,22 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { dataManagerTests } from '../../test/support/data_manager_tests';
 import { NOT_INITIALIZED } from './data_manager';
-import { type TestDataSetup, createTestDataManager } from './data_manager_testing';
 import { mediaInternalsFolder, mediaSidecarFolder, externalSubtitlesFolder } from './data_manager_paths';
 
-let setup: TestDataSetup;
-
-async function started(): Promise<TestDataSetup> {
-  setup = createTestDataManager();
-  await setup.manager.init();
-  return setup;
-}
-
-afterEach(async () => {
-  for (const c of setup?.connections ?? []) await c.close();
-});
-
-const db = () => setup.connections[setup.connections.length - 1];
-const mediaRow = (path: string) => db().raw.prepare('SELECT * FROM media_metadata WHERE relative_path = ?').get(path) as Record<string, unknown> | undefined;
+const { created, started, db, mediaRow } = dataManagerTests();
 
 describe('media rows', () => {
   it('creates a bare row for the progress of an unknown media item', async () => {
@@ -62,8 +49,7 @@ describe('media rows', () => {
   });
 
   it('loads every table at start, favorites newest first and JSON columns decoded', async () => {
-    setup = createTestDataManager();
-    const { manager } = setup;
+    const { manager } = created();
     const conn = await manager.getDatabase();
     await conn.execute("INSERT INTO media_metadata (relative_path, audio_tracks, occlusion_box, external_subtitles) VALUES ('m.mkv', '[{\"id\":\"1\"}]', '{\"x\":1}', 'not json')");
     for (const [id, created] of [['old', 1], ['new', 3], ['mid', 2]] as const) {
@@ -80,7 +66,7 @@ describe('media rows', () => {
 
 describe('folders and paths', () => {
   it('fails clearly when used before init', async () => {
-    setup = createTestDataManager();
+    const setup = created();
     await expect(setup.manager.importStagingFolder()).rejects.toThrow(NOT_INITIALIZED);
     expect(() => setup.manager.resolveStoredPath('a.jpg')).toThrow(NOT_INITIALIZED);
     expect(setup.manager.relativeLibraryPath('/x/y.mkv')).toBe('/x/y.mkv');

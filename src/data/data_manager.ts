@@ -17,25 +17,24 @@ import { ChangeNotifier } from '../foundation/events';
 import { AppDatabase } from './database/app_database';
 import type { SqlConnection } from './database/connection';
 import { DataFolders } from './data_manager_folders';
-import { type MediaMetadata, decodeJsonList, decodeJsonMap, normalizeHdrType } from './data_manager_media';
+import { type MediaMetadata, normalizeHdrType } from './data_manager_media';
 import { extensionOf } from './data_manager_paths';
 import { FolderNavigation } from './data_manager_navigation';
 import type { DataPlatform } from './data_manager_platform';
 import type { PendingDbUpdate } from './data_manager_statements';
 import { DataTables } from './data_manager_tables';
 import { WriteQueue } from './data_manager_write_queue';
-import { type FavoriteFolderType, videoExtensions } from './enums';
+import type { FavoriteFolderType } from './enums';
 import type { FavoriteFolder, SubtitleFavorite, WordFavorite } from './favorite_rows_model';
+import { VIDEO_EXTENSIONS } from './media_kinds';
 import { type FavoriteRowsHost, deleteFavoriteFolders, favoriteFolderNameExists, findFolderByName, renameFavoriteFolder, softDeleteFavorites } from './favorite_rows';
 import type { EdgeInsets } from './values';
 
-export type { MediaMetadata } from './data_manager_media';
 export type { DataPlatform } from './data_manager_platform';
 export type { PendingDbUpdate } from './data_manager_statements';
 export { NOT_INITIALIZED } from './data_manager_folders';
-export { decodeJsonList, decodeJsonMap };
 
-export interface DataManagerDeps {
+interface DataManagerDeps {
   platform: DataPlatform;
   clock?: Clock;
   log?: (line: string) => void;
@@ -67,6 +66,7 @@ export class DataManager extends ChangeNotifier implements FavoriteRowsHost {
       enqueue: (update) => this.writes.enqueue(update),
       database: () => this.getDatabase(),
       isDatabaseOpen: () => this.database?.isOpen === true,
+      log: this.log,
     });
   }
 
@@ -224,7 +224,7 @@ export class DataManager extends ChangeNotifier implements FavoriteRowsHost {
   /** The HDR label stored for a video file at an absolute path; null for anything else. */
   async lookupHdrTypeForPath(path: string): Promise<string | null> {
     try {
-      if (!videoExtensions.includes(extensionOf(path))) return null;
+      if (!VIDEO_EXTENSIONS.includes(extensionOf(path))) return null;
       const record = await this.lookupMediaMetadata(this.relativeLibraryPath(path));
       return normalizeHdrType(record?.hdrType?.trim());
     } catch {
@@ -255,6 +255,11 @@ export class DataManager extends ChangeNotifier implements FavoriteRowsHost {
   /** Forgets a media row in memory and queues its deletion. */
   deleteMediaMetadata(relativePath: string): void {
     this.tables.deleteMediaMetadata(relativePath);
+  }
+
+  /** Puts a whole record back as it was, replacing the path's row in memory and in the table. */
+  putMediaMetadata(record: MediaMetadata): void {
+    this.tables.putMediaMetadata(record);
   }
 
   // ---- write-behind queue ----

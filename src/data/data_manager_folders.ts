@@ -8,7 +8,7 @@ import { type EdgeInsets, zeroInsets } from './values';
 
 export const NOT_INITIALIZED = 'DataManager not initialized. Call init() first.';
 
-export type FolderPlatform = Omit<DataPlatform, 'openDatabase'>;
+type FolderPlatform = Omit<DataPlatform, 'openDatabase'>;
 
 export class DataFolders {
   private libraryRoot: string | null = null;

@@ -42,10 +42,8 @@ export interface MediaMetadata {
   readonly occlusionBox: JsonMap | null;
 }
 
-export type MediaMetadataField = Exclude<keyof MediaMetadata, 'id' | 'relativePath'>;
-
 /** Field name of each column, in table order. */
-export const MEDIA_FIELD_OF_COLUMN: Readonly<Record<MediaMetadataColumn, keyof MediaMetadata>> = Object.freeze({
+const MEDIA_FIELD_OF_COLUMN: Readonly<Record<MediaMetadataColumn, keyof MediaMetadata>> = Object.freeze({
   id: 'id', relative_path: 'relativePath', duration_ms: 'durationMs', width: 'width', height: 'height',
   title: 'title', artist: 'artist', album: 'album', thumbnail: 'thumbnail', container: 'container',
   video_codec: 'videoCodec', frame_rate: 'frameRate', video_bitrate: 'videoBitrate',
@@ -78,7 +76,7 @@ export function emptyMediaMetadata(relativePath: string): MediaMetadata {
 }
 
 /** The JSON object of a non-empty text; null for anything else. */
-export function decodeJsonMap(value: unknown): JsonMap | null {
+function decodeJsonMap(value: unknown): JsonMap | null {
   if (typeof value !== 'string' || value === '') return null;
   try {
     const parsed: unknown = JSON.parse(value);
@@ -89,7 +87,7 @@ export function decodeJsonMap(value: unknown): JsonMap | null {
 }
 
 /** The JSON array of a non-empty text, each element taken as a map; null for anything else. */
-export function decodeJsonList(value: unknown): JsonMap[] | null {
+function decodeJsonList(value: unknown): JsonMap[] | null {
   if (typeof value !== 'string' || value === '') return null;
   try {
     const parsed: unknown = JSON.parse(value);
@@ -157,17 +155,6 @@ export function mediaColumnValue(field: keyof MediaMetadata, value: unknown): st
   if (JSON_LIST_FIELDS.has(field) || JSON_MAP_FIELDS.has(field)) return JSON.stringify(value);
   if (typeof value === 'boolean') return value ? 1 : 0;
   return value as string | number;
-}
-
-/** Column map of the given fields only. */
-export function mediaMetadataToColumns(fields: Partial<MediaMetadata>): Record<string, string | number | null> {
-  const out: Record<string, string | number | null> = {};
-  for (const [field, value] of Object.entries(fields)) {
-    const column = MEDIA_COLUMN_OF_FIELD[field as keyof MediaMetadata];
-    if (!column || column === 'id') continue;
-    out[column] = mediaColumnValue(field as keyof MediaMetadata, value);
-  }
-  return out;
 }
 
 /** The HDR label of a probe text: "Dolby Vision", "HDR10+", "HDR10", "HLG" or null. */

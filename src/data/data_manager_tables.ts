@@ -4,12 +4,12 @@
 // writing; the favorite row changes (favorite_rows.ts) are written first instead.
 import type { QueryRowsResult, SqlConnection } from './database/connection';
 import { type MediaMetadata, emptyMediaMetadata, mediaMetadataFromMap } from './data_manager_media';
+import { mediaMetadataToMap } from './media_metadata';
+import { MEDIA_METADATA_COLUMNS } from './database/schema';
 import { type PendingDbUpdate, SETTING_PREFIX } from './data_manager_statements';
 import { WriteOperationType } from './enums';
-import {
-  type FavoriteFolder, type SubtitleFavorite, type WordFavorite, favoriteFolderFromRow, subtitleFavoriteFromRow,
-  wordFavoriteFromRow,
-} from './favorite_rows_model';
+import type { FavoriteFolder, SubtitleFavorite, WordFavorite } from './favorite_rows_model';
+import { loadFavoriteRows } from './favorite_rows_writes';
 
 /** Paths per database read of lookupMediaMetadataMany. */
 const LOOKUP_CHUNK = 500;
@@ -21,6 +21,7 @@ export interface DataTablesDeps {
   database(): Promise<SqlConnection>;
   /** Whether the database is open; rows missing from memory are not looked for before. */
   isDatabaseOpen(): boolean;
+  log?: (line: string) => void;
 }
 
 /** Rows of a bulk read as objects keyed by column name. */
@@ -57,18 +58,11 @@ export class DataTables {
       // A row without a value counts as no setting at all.
       if (row.key != null && row.value != null) this.settings.set(String(row.key), String(row.value));
     }
-    for (const row of rowObjects(await db.queryRows('SELECT * FROM favorite_folders ORDER BY created_at DESC'))) {
-      const f = favoriteFolderFromRow(row);
-      this.favoriteFolders.set(f.id, f);
-    }
-    for (const row of rowObjects(await db.queryRows('SELECT * FROM subtitle_favorites ORDER BY created_at DESC'))) {
-      const f = subtitleFavoriteFromRow(row);
-      this.subtitleFavorites.set(f.id, f);
-    }
-    for (const row of rowObjects(await db.queryRows('SELECT * FROM word_favorites ORDER BY created_at DESC'))) {
-      const f = wordFavoriteFromRow(row);
-      this.wordFavorites.set(f.id, f);
-    }
+    // One unreadable favorites row is skipped and logged; it never stops the start.
+    const log = this.deps.log ?? ((line: string) => console.warn(line));
+    loadFavoriteRows('favorite_folders', rowObjects(await db.queryRows('SELECT * FROM favorite_folders ORDER BY created_at DESC')), this.favoriteFolders, log);
+    loadFavoriteRows('subtitle_favorites', rowObjects(await db.queryRows('SELECT * FROM subtitle_favorites ORDER BY created_at DESC')), this.subtitleFavorites, log);
+    loadFavoriteRows('word_favorites', rowObjects(await db.queryRows('SELECT * FROM word_favorites ORDER BY created_at DESC')), this.wordFavorites, log);
   }
 
   // ---- settings ----
@@ -176,5 +170,19 @@ export class DataTables {
   deleteMediaMetadata(relativePath: string): void {
     this.mediaRecords.delete(relativePath);
     this.deps.enqueue({ kind: WriteOperationType.delete, key: relativePath });
+  }
+
+  /**
+   * Puts a whole record back as it was: in memory at once, and in the table as one write of every
+   * column (empty ones as NULL), so no value of a row written meanwhile survives.
+   */
+  putMediaMetadata(record: MediaMetadata): void {
+    const key = record.relativePath;
+    this.mediaRecords.set(key, record);
+    const row = mediaMetadataToMap(record);
+    const columns: Record<string, unknown> = {};
+    // The id stays the row's; an unknown time of adding keeps the one the table holds.
+    for (const column of MEDIA_METADATA_COLUMNS) if (column !== 'id' && (column !== 'added_at' || record.addedAt !== null)) columns[column] = row[column] ?? null;
+    this.deps.enqueue({ kind: WriteOperationType.update, key, columns });
   }
 }

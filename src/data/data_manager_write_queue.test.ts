@@ -1,22 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { type TestDataSetup, createTestDataManager } from './data_manager_testing';
+import { describe, expect, it } from 'vitest';
+import { dataManagerTests } from '../../test/support/data_manager_tests';
 
 // The queue through the DataManager that owns it, against an in-process SQLite database.
-let setup: TestDataSetup;
-
-async function started(): Promise<TestDataSetup> {
-  setup = createTestDataManager();
-  await setup.manager.init();
-  return setup;
-}
-
-afterEach(async () => {
-  for (const c of setup?.connections ?? []) await c.close();
-});
-
-const db = () => setup.connections[setup.connections.length - 1];
+const data = dataManagerTests();
+const { started, db, mediaRow } = data;
 const settingsRows = () => Object.fromEntries((db().raw.prepare('SELECT key, value FROM settings').all() as { key: string; value: string }[]).map((r) => [r.key, r.value]));
-const mediaRow = (path: string) => db().raw.prepare('SELECT * FROM media_metadata WHERE relative_path = ?').get(path) as Record<string, unknown> | undefined;
 
 describe('write-behind queue', () => {
   it('writes a burst once, 500 ms after its last change', async () => {
@@ -32,7 +20,7 @@ describe('write-behind queue', () => {
     await clock.advance(399);
     expect(db().begun).toBe(begunAtStart);
     await clock.advance(1);
-    await setup.settle();
+    await data.setup.settle();
     expect(db().begun).toBe(begunAtStart + 1);
     expect(settingsRows()).toMatchObject({ k1: '1', k9: '9' });
     expect(clock.pendingTimers).toBe(0);
@@ -44,7 +32,7 @@ describe('write-behind queue', () => {
     expect(manager.isFlushing).toBe(false);
     manager.setSetting('k10', '10');
     expect(manager.isFlushing).toBe(true);
-    await setup.settle();
+    await data.setup.settle();
     expect(Object.keys(settingsRows())).toHaveLength(13);
     expect(clock.pendingTimers).toBe(0);
   });
@@ -85,7 +73,7 @@ describe('write-behind queue', () => {
     expect(settingsRows().theme_mode).toBeUndefined();
     // The retry comes on the timer, without another change.
     await clock.advance(500);
-    await setup.settle();
+    await data.setup.settle();
     expect(settingsRows().theme_mode).toBe('dark');
     expect(mediaRow('a.mkv')).toMatchObject({ progress_ms: 10 });
     expect(manager.pendingUpdateCount).toBe(0);
@@ -99,7 +87,7 @@ describe('write-behind queue', () => {
     for (let i = 0; i < 12; i++) {
       manager.saveProgressMs('playing.mkv', i * 100);
       await clock.advance(100);
-      await setup.settle();
+      await data.setup.settle();
     }
     expect(settingsRows().a).toBe('1');
     expect(mediaRow('playing.mkv')).toBeDefined();
@@ -119,9 +107,9 @@ describe('write-behind queue', () => {
     };
     manager.setSetting('first', '1');
     await clock.advance(500);
-    await setup.settle();
+    await data.setup.settle();
     await clock.advance(500);
-    await setup.settle();
+    await data.setup.settle();
     expect(settingsRows()).toMatchObject({ first: '1', late0: 'x' });
     expect(manager.pendingUpdateCount).toBe(0);
   });
@@ -172,5 +160,22 @@ describe('write-behind queue', () => {
     expect(mediaRow('c.mkv')).toMatchObject({ title: 'T', width: 5 });
     expect(mediaRow('new.mkv')).toMatchObject({ width: 7, height: 3 });
     expect(mediaRow('elsewhere.mkv')).toBeUndefined();
+  });
+
+  it.each([
+    ['one batch', 1500],
+    ['more than one batch', 4500],
+  ])('writes %s of updates in one transaction, and none of it when the commit fails', async (_what, count) => {
+    const { manager } = await started();
+    const begun = db().begun;
+    db().faults.failCommits = 1;
+    for (let i = 0; i < count; i++) manager.setSetting(`k${i}`, String(i));
+    // The write the tenth update started fails at its commit: nothing of it is in the file.
+    await data.setup.settle();
+    expect(manager.pendingUpdateCount).toBe(count);
+    expect(Object.keys(settingsRows()).filter((k) => /^k\d+$/.test(k))).toEqual([]);
+    await manager.flushPendingSave();
+    expect(db().begun).toBe(begun + 2);
+    expect(Object.keys(settingsRows()).filter((k) => /^k\d+$/.test(k))).toHaveLength(count);
   });
 });

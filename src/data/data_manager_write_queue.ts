@@ -20,8 +20,18 @@ export interface WriteQueueDeps {
   log(line: string): void;
 }
 
+function built(update: PendingDbUpdate): BatchStatement | Error {
+  try {
+    return statementForUpdate(update);
+  } catch (err) {
+    return err instanceof Error ? err : new Error(String(err));
+  }
+}
+
 export class WriteQueue implements Disposable {
   private readonly queue: PendingDbUpdate[] = [];
+  /** Each queued update's statement (or why it has none), built when it was queued. */
+  private readonly built = new WeakMap<PendingDbUpdate, BatchStatement | Error>();
   private flushing: Promise<void> | null = null;
   private flushTimer: Disposable | null = null;
   private lastFlushFailed = false;
@@ -44,7 +54,12 @@ export class WriteQueue implements Disposable {
     this.cancelFlushTimer();
   }
 
+  /**
+   * Queues the update with its statement, built now: it holds the values of this moment, and a
+   * flush only has to send what is queued.
+   */
   enqueue(update: PendingDbUpdate): void {
+    this.built.set(update, built(update));
     this.queue.push(update);
     this.schedule();
   }
@@ -127,29 +142,45 @@ export class WriteQueue implements Disposable {
       dropped.add(update);
       this.deps.log(`[DataManager] dropped update key=${update.key} error=${message}`);
     };
+    /** The statements of a round, with the update each one writes; an update without one is dropped. */
+    const statementsOf = (round: readonly PendingDbUpdate[]) => {
+      const statements: BatchStatement[] = [];
+      const owners: PendingDbUpdate[] = [];
+      for (const update of round) {
+        const statement = this.built.get(update) ?? built(update);
+        if (statement instanceof Error) drop(update, statement.message);
+        else {
+          statements.push(statement);
+          owners.push(update);
+        }
+      }
+      return { statements, owners };
+    };
     try {
       const db = await this.deps.database();
-      await db.transaction(async (tx) => {
-        // Updates queued while a batch is on its way are taken by the next round of this loop.
-        while (this.queue.length > 0) {
-          const round = this.queue.splice(0, BATCH_SIZE);
-          taken.push(...round);
-          const statements: BatchStatement[] = [];
-          const owners: PendingDbUpdate[] = [];
-          for (const update of round) {
-            try {
-              statements.push(statementForUpdate(update));
-              owners.push(update);
-            } catch (err) {
-              drop(update, (err as Error).message);
-            }
-          }
-          if (statements.length === 0) continue;
-          // A statement that fails is undone alone and its update dropped; a lost transaction fails the flush.
-          const { failed } = await tx.batch(statements);
+      // A statement that fails is undone alone and its update dropped; a lost transaction fails the flush.
+      if (this.queue.length <= BATCH_SIZE) {
+        // One batch: it goes with its transaction in one call.
+        const round = this.queue.splice(0);
+        taken.push(...round);
+        const { statements, owners } = statementsOf(round);
+        if (statements.length > 0) {
+          const { failed } = await db.batch(statements);
           for (const f of failed) drop(owners[f.index], f.message);
         }
-      });
+      } else {
+        await db.transaction(async (tx) => {
+          // Updates queued while a batch is on its way are taken by the next round of this loop.
+          while (this.queue.length > 0) {
+            const round = this.queue.splice(0, BATCH_SIZE);
+            taken.push(...round);
+            const { statements, owners } = statementsOf(round);
+            if (statements.length === 0) continue;
+            const { failed } = await tx.batch(statements);
+            for (const f of failed) drop(owners[f.index], f.message);
+          }
+        });
+      }
       this.lastFlushFailed = false;
     } catch (err) {
       // Nothing of this write reached the file: put the updates back in front, in order.

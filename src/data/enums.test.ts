@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  FavoriteFolderType, MediaImportStatus, MediaImportStatusCategory, ShortcutAction, SyncStatus, favoriteFolderTypeText,
-  importStatusCategory, shortcutSettingKey, syncStatusFromText, syncStatusText,
+  FavoriteFolderType, ShortcutAction, SyncStatus, favoriteFolderTypeText, shortcutSettingKey, syncStatusFromText, syncStatusText,
 } from './enums';
 
 describe('enumerations', () => {
@@ -17,13 +16,6 @@ describe('enumerations', () => {
     expect(favoriteFolderTypeText(FavoriteFolderType.subtitle)).toBe('subtitle');
     expect(SyncStatus.values.map(syncStatusText)).toEqual(['local_only', 'pending_upload', 'synced', 'pending_delete', 'sync_failed']);
     expect(syncStatusFromText('pending_delete')).toBe(SyncStatus.pendingDelete);
-  });
-
-  it('group import states by index', () => {
-    expect(MediaImportStatus.values.map((s) => importStatusCategory(s).name)).toEqual([
-      'importing', 'importing', 'success', 'failed', 'failed', 'failed', 'failed',
-    ]);
-    expect(importStatusCategory(MediaImportStatus.fileExists)).toBe(MediaImportStatusCategory.failed);
   });
 
   it('key shortcut settings by action', () => {

@@ -36,7 +36,7 @@ function softDeleted<T extends FavoriteItem | FavoriteFolder>(row: T, now: numbe
 }
 
 /** Deletes a favorite's image, then its audio file, when they exist; failures are ignored. */
-export async function deleteFavoriteFiles(host: FavoriteRowsHost, favorite: FavoriteItem): Promise<void> {
+async function deleteFavoriteFiles(host: FavoriteRowsHost, favorite: FavoriteItem): Promise<void> {
   for (const stored of [favorite.imagePath, favorite.audioPath]) {
     try {
       const path = host.resolveStoredPath(stored);

@@ -203,7 +203,7 @@ export function wordFavoriteToRow(f: WordFavorite): Record<string, SqlValue> {
   };
 }
 
-export interface FavoriteFolderChanges {
+interface FavoriteFolderChanges {
   syncStatus: SyncStatus;
   syncVersion: number;
   updatedAt: number;

@@ -53,7 +53,7 @@ export function libraryListingContext(dataManager: DataManager): FolderListingCo
   };
 }
 
-function isHidden(name: string): boolean {
+export function isHidden(name: string): boolean {
   return name.startsWith('.');
 }
 
@@ -95,7 +95,7 @@ function formatClockText(ms: number): string {
  * The "path" values of a record's external subtitles, relative ones resolved against the media's
  * "subtitles" side folder; null when there are none.
  */
-export function externalSubtitlePaths(record: MediaMetadata | null, absoluteMediaPath: string): string[] | null {
+function externalSubtitlePaths(record: MediaMetadata | null, absoluteMediaPath: string): string[] | null {
   const list = record?.externalSubtitles;
   if (!list) return null;
   const folder = mediaSubtitlesFolder(absoluteMediaPath);
@@ -108,7 +108,7 @@ export function externalSubtitlePaths(record: MediaMetadata | null, absoluteMedi
   return out.length > 0 ? out : null;
 }
 
-function isMediaName(name: string): boolean {
+export function isMediaName(name: string): boolean {
   return isVideoFileName(name) || isAudioFileName(name);
 }
 
@@ -254,7 +254,7 @@ export class ListingSignature {
   }
 }
 
-export interface ScrollAnchor {
+interface ScrollAnchor {
   readonly offset: number;
   readonly maxExtent: number;
   readonly ratio: number;

@@ -14,8 +14,8 @@ export const SUBTITLE_EXTENSIONS: readonly string[] = Object.freeze([
   'srt', 'ass', 'ssa', 'vtt', 'lrc', 'sub', 'smi', 'sami', 'ttml', 'dfxp', 'sbv', 'mpl', 'mpl2',
 ]);
 // "gif" is a video for the library and an image for the image picker.
-export const IMAGE_EXTENSIONS: readonly string[] = Object.freeze(['jpg', 'jpeg', 'png', 'webp', 'gif', 'bmp']);
-export const ARCHIVE_EXTENSIONS: readonly string[] = Object.freeze(['zip']);
+const IMAGE_EXTENSIONS: readonly string[] = Object.freeze(['jpg', 'jpeg', 'png', 'webp', 'gif', 'bmp']);
+const ARCHIVE_EXTENSIONS: readonly string[] = Object.freeze(['zip']);
 
 const videoSet = new Set(VIDEO_EXTENSIONS);
 const audioSet = new Set(AUDIO_EXTENSIONS);
@@ -85,13 +85,4 @@ export function isVisibleEntryName(path: string): boolean {
 /** The "path" of an external subtitle entry when it is a text. */
 export function externalSubtitleEntryPath(entry: JsonMap): string | null {
   return typeof entry.path === 'string' ? entry.path : null;
-}
-
-/** The "name" of an external subtitle entry when it is a text. */
-export function externalSubtitleEntryName(entry: JsonMap): string | null {
-  return typeof entry.name === 'string' ? entry.name : null;
-}
-
-export function hasExternalSubtitlePath(path: string, entry: JsonMap): boolean {
-  return entry.path === path;
 }

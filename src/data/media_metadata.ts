@@ -12,7 +12,7 @@ import {
 import { isAbsolutePath, joinPath, mediaSidecarFolder, mediaSubtitlesFolder, normalizePath, relativeInside } from './sidecar_paths';
 
 export type { JsonMap, MediaMetadata };
-export { emptyMediaMetadata, mediaMetadataFromMap };
+export { mediaMetadataFromMap };
 
 /** A queued write of the data manager: a media row keyed by its relative path. */
 export interface PendingDbUpdate {
@@ -53,7 +53,7 @@ export function mediaMetadataToMap(record: MediaMetadata): Record<string, unknow
 }
 
 /** Fields that `copyMediaMetadataWith` may replace. */
-export type MediaMetadataCopy = Partial<
+type MediaMetadataCopy = Partial<
   Pick<
     MediaMetadata,
     | 'relativePath' | 'thumbnail' | 'internalSubtitles' | 'selectedPrimarySubtitle' | 'selectedSecondarySubtitle'
@@ -62,7 +62,7 @@ export type MediaMetadataCopy = Partial<
 >;
 
 /** A new record with the given fields replaced (a given none keeps the old value). */
-export function copyMediaMetadataWith(record: MediaMetadata, changes: MediaMetadataCopy, resetProgress = false): MediaMetadata {
+function copyMediaMetadataWith(record: MediaMetadata, changes: MediaMetadataCopy, resetProgress = false): MediaMetadata {
   const next: Record<string, unknown> = { ...record };
   for (const [k, val] of Object.entries(changes)) if (val !== null && val !== undefined) next[k] = val;
   if (resetProgress) next.progressMs = 0;

@@ -8,19 +8,19 @@ import { externalSubtitleEntryPath } from './media_kinds';
 
 export const PLAY_HISTORY_KEY = 'play_history_entries';
 /** The history sheet shows at most this many rows. */
-export const PLAY_HISTORY_LIST_LIMIT = 100;
+const PLAY_HISTORY_LIST_LIMIT = 100;
 
-export interface PlayHistoryEntry {
+interface PlayHistoryEntry {
   readonly relativePath: string;
   readonly playedAt: number;
 }
 
-export function playHistoryEntryToMap(entry: PlayHistoryEntry): { relative_path: string; played_at: number } {
+function playHistoryEntryToMap(entry: PlayHistoryEntry): { relative_path: string; played_at: number } {
   return { relative_path: entry.relativePath, played_at: entry.playedAt };
 }
 
 /** One stored item; a field of the wrong type fails the conversion. */
-export function playHistoryEntryFromMap(map: Readonly<Record<string, unknown>>): PlayHistoryEntry {
+function playHistoryEntryFromMap(map: Readonly<Record<string, unknown>>): PlayHistoryEntry {
   const path = map.relative_path;
   const at = map.played_at;
   if (path !== undefined && path !== null && typeof path !== 'string') throw new TypeError('relative_path is not a text');
@@ -28,20 +28,20 @@ export function playHistoryEntryFromMap(map: Readonly<Record<string, unknown>>):
   return { relativePath: path ?? '', playedAt: Math.trunc(at ?? 0) };
 }
 
-export function hasRelativePath(entry: PlayHistoryEntry): boolean {
+function hasRelativePath(entry: PlayHistoryEntry): boolean {
   return entry.relativePath !== '';
 }
 
-export function isKeptPath(paths: ReadonlySet<string>, entry: PlayHistoryEntry): boolean {
+function isKeptPath(paths: ReadonlySet<string>, entry: PlayHistoryEntry): boolean {
   return paths.has(entry.relativePath);
 }
 
-export function sameRelativePath(path: string, entry: PlayHistoryEntry): boolean {
+function sameRelativePath(path: string, entry: PlayHistoryEntry): boolean {
   return entry.relativePath === path;
 }
 
 /** What the history needs of the DataManager's settings rows. */
-export interface PlayHistoryStore {
+interface PlayHistoryStore {
   getSetting(key: string): string | undefined;
   setSetting(key: string, value: string): void;
   flushPendingSave(): Promise<void>;
@@ -70,7 +70,7 @@ export async function addPlayHistoryEntry(store: PlayHistoryStore, relativePath:
 }
 
 /** Writes the whole history and waits until the settings queue is written. */
-export async function savePlayHistory(store: PlayHistoryStore, entries: readonly PlayHistoryEntry[]): Promise<void> {
+async function savePlayHistory(store: PlayHistoryStore, entries: readonly PlayHistoryEntry[]): Promise<void> {
   store.setSetting(PLAY_HISTORY_KEY, JSON.stringify(entries.map(playHistoryEntryToMap)));
   await store.flushPendingSave();
 }
@@ -89,14 +89,14 @@ export interface PlayHistoryLibrary extends PlayHistoryStore {
 }
 
 /** The stored position as text, clamped to the duration; null without a duration of at least 1 ms. */
-export function historyProgressText(metadata: MediaMetadata): string | null {
+function historyProgressText(metadata: MediaMetadata): string | null {
   const duration = metadata.durationMs;
   if (duration === null || duration < 1) return null;
   return formatDurationMs(Math.min(Math.max(metadata.progressMs ?? 0, 0), duration));
 }
 
 /** The external subtitle paths of a record, resolved against its side folder; null when none resolve. */
-export function historySubtitlePaths(
+function historySubtitlePaths(
   host: Pick<PlayHistoryLibrary, 'resolveSubtitlePathOfMedia'>,
   metadata: MediaMetadata | null | undefined,
 ): string[] | null {
@@ -182,7 +182,7 @@ export async function listPlayHistory(host: PlayHistoryLibrary, log: (line: stri
 }
 
 /** The folders a media item lies in, innermost first ("a/b/c.mp4" gives "a/b", then "a"). */
-export function parentFoldersOf(relativePath: string): string[] {
+function parentFoldersOf(relativePath: string): string[] {
   const parts = relativePath.split('/').filter((p) => p !== '' && p !== '.');
   parts.pop();
   const out: string[] = [];

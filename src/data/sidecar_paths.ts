@@ -3,7 +3,6 @@
 import { normalizePath } from './data_manager_paths';
 
 export {
-  basenameOf as pathBaseName,
   dirnameOf as pathDirName,
   isAbsolutePath,
   joinPath,

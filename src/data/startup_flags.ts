@@ -4,11 +4,11 @@
 import { ValueNotifier } from '../foundation/events';
 
 /** The version of the privacy policy the app ships; the consent gate asks again below it. */
-export const CURRENT_PRIVACY_POLICY_VERSION = 2;
+const CURRENT_PRIVACY_POLICY_VERSION = 2;
 
 export const POLICY_CONSENT_KEY = 'user_policy_consent';
-export const CONSENT_VERSION_KEY = 'privacy_policy_agreed_version';
-export const DEMO_MODE_KEY = 'demo_mode';
+const CONSENT_VERSION_KEY = 'privacy_policy_agreed_version';
+const DEMO_MODE_KEY = 'demo_mode';
 
 /** What the flags need of the DataManager. */
 export interface FlagSettings {

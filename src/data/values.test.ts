@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MergeInputsKey, PlaybackProgressValue, identityOf, sameTrackId } from './values';
+import { PlaybackProgressValue, sameTrackId } from './values';
 
 describe('value records', () => {
   it('see a rate change in a playback progress value', () => {
@@ -7,13 +7,6 @@ describe('value records', () => {
     expect(a.equals(new PlaybackProgressValue(1000, 5000, true, 1.0))).toBe(true);
     expect(a.equals(new PlaybackProgressValue(1000, 5000, true, 1.5))).toBe(false);
     expect(a.hashCode()).toBe(new PlaybackProgressValue(1000, 5000, true, 1.0).hashCode());
-  });
-
-  it('compare merge inputs by the identity of their cue lists', () => {
-    const cues: unknown[] = [];
-    const key = (list: unknown[]) => new MergeInputsKey('p', 's', 0, 0, identityOf(list), identityOf(null), 0, 0, false);
-    expect(key(cues).equals(key(cues))).toBe(true);
-    expect(key(cues).equals(key([]))).toBe(false);
   });
 
   it('treat tracks with the same id as the same track', () => {

@@ -2,7 +2,7 @@
 // were added; a listener removed during a notification is not called afterwards.
 import { type Disposable, toDisposable } from './disposable';
 
-export type Listener<T> = (value: T) => void;
+type Listener<T> = (value: T) => void;
 
 export class Emitter<T> implements Disposable {
   private listeners: Listener<T>[] = [];

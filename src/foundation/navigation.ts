@@ -4,14 +4,14 @@
 import { type Disposable, toDisposable } from './disposable';
 import { ChangeNotifier } from './events';
 
-export interface NavigationEntry<P> {
+interface NavigationEntry<P> {
   /** Unique for the stack's lifetime; React keys and removeEntry use it. */
   readonly key: number;
   readonly page: P;
 }
 
 /** Decides whether a back request may pop its page (a page with unsaved input says no). */
-export type PopGuard = () => boolean | Promise<boolean>;
+type PopGuard = () => boolean | Promise<boolean>;
 
 interface Slot<P> extends NavigationEntry<P> {
   settle(result: unknown): void;

@@ -30,7 +30,7 @@ export interface WorkerPort {
   onerror: ((event: { message?: string }) => void) | null;
 }
 
-export interface WorkerTaskOptions<I, O> {
+interface WorkerTaskOptions<I, O> {
   /** Short name for error texts, e.g. "subtitle parse". */
   readonly name: string;
   readonly timeoutMs: number;

@@ -966,6 +966,22 @@ export class AppLocalizations {
   get folderNameExists(): string {
     return this.texts.folderNameExists;
   }
+  /** "The disk is read-only" */
+  get diskReadOnly(): string {
+    return this.texts.diskReadOnly;
+  }
+  /** "The disk is full" */
+  get diskFull(): string {
+    return this.texts.diskFull;
+  }
+  /** "The name is too long for the disk" */
+  get nameTooLongForDisk(): string {
+    return this.texts.nameTooLongForDisk;
+  }
+  /** "Something with this name already exists" */
+  get nameAlreadyExists(): string {
+    return this.texts.nameAlreadyExists;
+  }
   /** "Favorite time" */
   get sortByFavoriteTime(): string {
     return this.texts.sortByFavoriteTime;
@@ -2554,6 +2570,154 @@ export class AppLocalizations {
   get noMediaFilesInFolder(): string {
     return this.texts.noMediaFilesInFolder;
   }
+  /** "A folder of the same name is already there" */
+  get importFolderInTheWay(): string {
+    return this.texts.importFolderInTheWay;
+  }
+  /** "AI Automation" */
+  get aiAutomationSection(): string {
+    return this.texts.aiAutomationSection;
+  }
+  /** "AI website auto-fill, default sites and prompt items" */
+  get aiAutomationRowDescription(): string {
+    return this.texts.aiAutomationRowDescription;
+  }
+  /** "Built-in server" */
+  get builtInServer(): string {
+    return this.texts.builtInServer;
+  }
+  /** "Use built-in server" */
+  get useBuiltInServer(): string {
+    return this.texts.useBuiltInServer;
+  }
+  /** "More settings" */
+  get moreSettings(): string {
+    return this.texts.moreSettings;
+  }
+  /** "Search for files and folders in your library" */
+  get librarySearchPrompt(): string {
+    return this.texts.librarySearchPrompt;
+  }
+  /** "Search failed. Please try again." */
+  get librarySearchFailed(): string {
+    return this.texts.librarySearchFailed;
+  }
+  /** "Played {0}" */
+  playedAtTime(time: string): string {
+    return fillTemplate(this.texts.playedAtTime, [time]);
+  }
+  /** "Name" */
+  get sortByName(): string {
+    return this.texts.sortByName;
+  }
+  /** "Time" */
+  get sortByTime(): string {
+    return this.texts.sortByTime;
+  }
+  /** "Details" */
+  get itemDetails(): string {
+    return this.texts.itemDetails;
+  }
+  /** "Select" */
+  get selectItem(): string {
+    return this.texts.selectItem;
+  }
+  /** "Browse folder" */
+  get folderBrowserCaption(): string {
+    return this.texts.folderBrowserCaption;
+  }
+  /** "Untitled track" */
+  get untitledTrack(): string {
+    return this.texts.untitledTrack;
+  }
+  /** "Modified" */
+  get infoModified(): string {
+    return this.texts.infoModified;
+  }
+  /** "Name" */
+  get infoName(): string {
+    return this.texts.infoName;
+  }
+  /** "Could not clear the play history" */
+  get clearPlayHistoryFailed(): string {
+    return this.texts.clearPlayHistoryFailed;
+  }
+  /** "Could not read this folder" */
+  get libraryLoadFailed(): string {
+    return this.texts.libraryLoadFailed;
+  }
+  /** "Transcript" */
+  get transcriptButton(): string {
+    return this.texts.transcriptButton;
+  }
+  /** "Follow-along practice" */
+  get followAlongPractice(): string {
+    return this.texts.followAlongPractice;
+  }
+  /** "Record" */
+  get recordLine(): string {
+    return this.texts.recordLine;
+  }
+  /** "Stop recording" */
+  get stopRecording(): string {
+    return this.texts.stopRecording;
+  }
+  /** "Play recording" */
+  get playRecording(): string {
+    return this.texts.playRecording;
+  }
+  /** "No media in this playlist" */
+  get playlistEmpty(): string {
+    return this.texts.playlistEmpty;
+  }
+  /** "Play the whole range" */
+  get rangePlayback(): string {
+    return this.texts.rangePlayback;
+  }
+  /** "Choose subtitles" */
+  get chooseSubtitles(): string {
+    return this.texts.chooseSubtitles;
+  }
+  /** "Remove lines above" */
+  get removeLinesAbove(): string {
+    return this.texts.removeLinesAbove;
+  }
+  /** "Remove lines below" */
+  get removeLinesBelow(): string {
+    return this.texts.removeLinesBelow;
+  }
+  /** "AI explanation" */
+  get aiExplanation(): string {
+    return this.texts.aiExplanation;
+  }
+  /** "Show word breakdown" */
+  get showWordBreakdown(): string {
+    return this.texts.showWordBreakdown;
+  }
+  /** "Extract" */
+  get extractTrack(): string {
+    return this.texts.extractTrack;
+  }
+  /** "Save to folder" */
+  get saveToFolderTitle(): string {
+    return this.texts.saveToFolderTitle;
+  }
+  /** "Save here" */
+  get saveHere(): string {
+    return this.texts.saveHere;
+  }
+  /** "Parent folder" */
+  get parentFolder(): string {
+    return this.texts.parentFolder;
+  }
+  /** "Refresh" */
+  get refreshPage(): string {
+    return this.texts.refreshPage;
+  }
+  /** "This page could not be loaded." */
+  get webPageLoadFailed(): string {
+    return this.texts.webPageLoadFailed;
+  }
 }
 
 /** Messages that take parameters, with the number of arguments each takes. */
@@ -2623,6 +2787,7 @@ export const messageArity: Readonly<Partial<Record<MessageKey, number>>> = {
   deletedCountOf: 3,
   renameFailed: 1,
   importFailedWithReason: 1,
+  playedAtTime: 1,
 };
 
 // Every message key has an accessor of the same name: fails the type check while this file

@@ -1,11 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { AppLocalizations, messageArity, type MessageKey } from './app_localizations';
-import { catalogueSources, catalogueTexts, type CatalogueTag } from './catalogues';
+import { type CatalogueFileTexts, catalogueSources, catalogueTags as tags, catalogueTexts, loadCatalogueTexts, type CatalogueTag } from './catalogues';
 import { placeholdersOf } from './template';
 
-const english = catalogueSources.en.texts as Record<MessageKey, string>;
+// Every file's own texts, and every catalogue's full texts.
+const files = Object.fromEntries(await Promise.all(tags.map(async (t) => [t, await catalogueSources[t].load()] as const))) as Record<CatalogueTag, CatalogueFileTexts>;
+await Promise.all(tags.map(loadCatalogueTexts));
+
+const english = files.en as Record<MessageKey, string>;
 const keys = Object.keys(english) as MessageKey[];
-const tags = Object.keys(catalogueSources) as CatalogueTag[];
 const completeTags = tags.filter((t) => catalogueSources[t].kind === 'complete');
 const unfinishedTags = tags.filter((t) => catalogueSources[t].kind === 'inProgress');
 
@@ -17,12 +20,12 @@ describe('catalogue files', () => {
   });
 
   it.each(completeTags)('%s holds every message', (tag) => {
-    const missing = keys.filter((k) => typeof catalogueSources[tag].texts[k] !== 'string');
+    const missing = keys.filter((k) => typeof files[tag][k] !== 'string');
     expect(missing).toEqual([]);
   });
 
   it.each(tags)('%s holds only known messages, none empty, each with the placeholders of its English text', (tag) => {
-    const texts = catalogueSources[tag].texts as Record<string, unknown>;
+    const texts = files[tag] as Record<string, unknown>;
     const problems: string[] = [];
     for (const [key, text] of Object.entries(texts)) {
       if (!(key in english)) problems.push(`${key}: unknown message`);
@@ -40,7 +43,7 @@ describe('catalogue files', () => {
     const unspacedScripts = ['ja', 'zh', 'zh_Hant'];
     const problems: string[] = [];
     for (const tag of tags) {
-      for (const [key, text] of Object.entries(catalogueSources[tag].texts)) {
+      for (const [key, text] of Object.entries(files[tag])) {
         const en = english[key as MessageKey];
         if (en === undefined || (unspacedScripts.includes(tag) && consentPieces.includes(key))) continue;
         if (/^\s/.test(text!) !== /^\s/.test(en) || /\s$/.test(text!) !== /\s$/.test(en)) problems.push(`${tag}.${key}`);

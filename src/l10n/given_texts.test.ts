@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { AppLocalizations } from './app_localizations';
 import { LanguageCatalogue } from './catalogue_delegate';
-import type { CatalogueTag } from './catalogues';
+import { type CatalogueTag, loadCatalogueTexts } from './catalogues';
 
 // Texts that are fixed per language, not ours to reword. Each row calls the accessor the
 // way a screen would and compares with the fixed text.
@@ -62,6 +62,8 @@ const rows: Row[] = [
   ['zh', 'reset to default', (m) => m.resetToDefault, '已恢复默认'],
   ['zh_Hant', 'no tracks', (m) => m.noTracks, '暫無音軌'],
 ];
+
+await Promise.all(rows.map(([tag]) => loadCatalogueTexts(tag)));
 
 describe('fixed texts', () => {
   it.each(rows)('%s %s', (tag, _what, read, expected) => {

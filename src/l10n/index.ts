@@ -24,5 +24,6 @@ export {
   type UiLocale,
 } from './locale';
 export { normalizeLanguageTag, systemLanguageTag, uiLanguageDisplayName, uiLanguageSettingValues } from './language_names';
-export { LocalizationsScope, messagesOf, useMessages } from './localizations_scope';
-export { fillTemplate, formatWholeNumber, type MessageArgument } from './template';
+export { LocalizationsScope, useMessages } from './localizations_scope';
+export { fillTemplate } from './template';
+export { failureText } from './failure_text';

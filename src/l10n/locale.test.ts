@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { catalogueForLocale, CatalogueDelegate, UnsupportedLocaleError } from './catalogue_delegate';
+import { catalogueForLocale, catalogueTagForLocale, CatalogueDelegate, UnsupportedLocaleError } from './catalogue_delegate';
+import { loadCatalogueTexts } from './catalogues';
 import {
   isSupportedUiLanguage,
   localeForCode,
@@ -11,7 +12,7 @@ import {
 } from './locale';
 
 const tags = (...t: string[]): UiLocale[] => t.map((x) => parseLocaleTag(x)!);
-const tagOf = (l: UiLocale) => catalogueForLocale(l).tag;
+const tagOf = (l: UiLocale) => catalogueTagForLocale(l);
 
 describe('resolveAppLocale', () => {
   it.each([
@@ -77,7 +78,8 @@ describe('catalogueForLocale', () => {
     expect(tagOf(l)).toBe(expected);
   });
 
-  it('gives the Brazilian and the Portuguese gesture settings title by country', () => {
+  it('gives the Brazilian and the Portuguese gesture settings title by country', async () => {
+    await loadCatalogueTexts('pt_BR');
     expect(catalogueForLocale({ languageCode: 'pt', countryCode: 'BR' }).gestureSettings).toBe('Configurações de gestos');
     expect(catalogueForLocale({ languageCode: 'pt', countryCode: 'PT' }).gestureSettings).toBe('Definições de gestos');
     expect(catalogueForLocale({ languageCode: 'pt' }).gestureSettings).toBe('Definições de gestos');
@@ -90,9 +92,9 @@ describe('catalogueForLocale', () => {
     );
   });
 
-  it('makes a new catalogue at each load', () => {
+  it('makes a new catalogue at each load', async () => {
     const l = { languageCode: 'de' };
-    expect(CatalogueDelegate.load(l)).not.toBe(CatalogueDelegate.load(l));
+    expect(await CatalogueDelegate.load(l)).not.toBe(await CatalogueDelegate.load(l));
     expect(CatalogueDelegate.shouldReload(CatalogueDelegate)).toBe(false);
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { renderToString } from 'react-dom/server';
-import { catalogueForLocale } from './catalogue_delegate';
+import { loadCatalogue } from './catalogue_delegate';
 import { LocalizationsScope, useMessages } from './localizations_scope';
 
 function Title() {
@@ -8,9 +8,9 @@ function Title() {
 }
 
 describe('localisation scope', () => {
-  it('gives screens the installed catalogue', () => {
+  it('gives screens the installed catalogue', async () => {
     const html = renderToString(
-      <LocalizationsScope messages={catalogueForLocale({ languageCode: 'en' })}>
+      <LocalizationsScope messages={await loadCatalogue({ languageCode: 'en' })}>
         <Title />
       </LocalizationsScope>,
     );

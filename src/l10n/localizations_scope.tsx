@@ -20,6 +20,3 @@ export function useMessages(): AppLocalizations {
   if (messages === null) throw new Error('messagesOf: no message catalogue is installed above this component');
   return messages;
 }
-
-/** The same hook under the name the rest of the app uses for it. */
-export const messagesOf = useMessages;

@@ -3,7 +3,7 @@
 // plain decimal digits (a minus sign when negative, never a grouping separator); texts go in
 // unchanged. Nothing else in a template is special: quotes and apostrophes are literal.
 
-export type MessageArgument = string | number;
+type MessageArgument = string | number;
 
 const placeholder = /\{([0-2])\}/g;
 
@@ -17,7 +17,7 @@ export function fillTemplate(template: string, args: readonly MessageArgument[])
 }
 
 /** Plain digits: 1234567 → "1234567", -5 → "-5"; a fraction is cut to its whole part. */
-export function formatWholeNumber(value: number): string {
+function formatWholeNumber(value: number): string {
   if (!Number.isFinite(value)) return String(value);
   const whole = Math.trunc(value);
   if (Math.abs(whole) < Number.MAX_SAFE_INTEGER) return String(whole === 0 ? 0 : whole);

@@ -5,8 +5,7 @@ import type { LibraryEntry } from '../data/folder_listing';
 import {
   entryHasHdr, entryResolutionLabel, folderInfoLine, formatEntryDate, formatSizeText, mediaInfoLine, progressChipText,
 } from './entry_texts';
-import { columnRows, computeListColumns, libraryListPadding, rowThumbnailSize } from './list_layout';
-import { sortLibraryEntries } from './library_sort';
+import { columnRows, computeListColumns, gridLayoutFor, libraryListPadding, rowThumbnailSize, visibleRowRange } from './list_layout';
 
 function entry(fields: Partial<LibraryEntry> = {}): LibraryEntry {
   return { name: 'clip.mp4', relativePath: 'clip.mp4', isFolder: false, size: 0, time: new Date(2024, 2, 7, 9, 5), childCount: 0, ...fields };
@@ -85,18 +84,24 @@ describe('list layout', () => {
   });
 });
 
-describe('library order', () => {
-  const list = [
-    entry({ name: 'b10.mp4', size: 5, time: new Date(3) }),
-    entry({ name: 'Zoo', isFolder: true, size: 0, time: new Date(1) }),
-    entry({ name: 'b9.mp4', size: 50, time: new Date(2) }),
-  ];
+describe('grid layout', () => {
+  const screen = (width: number, height: number) => ({ width, height, padding: { left: 0, top: 0, right: 0, bottom: 0 } });
   it.each([
-    ['name', true, true, ['Zoo', 'b9.mp4', 'b10.mp4']],
-    ['name', false, true, ['Zoo', 'b10.mp4', 'b9.mp4']],
-    ['size', false, false, ['b9.mp4', 'b10.mp4', 'Zoo']],
-    ['time', true, false, ['Zoo', 'b9.mp4', 'b10.mp4']],
-  ])('by %s, ascending %s, folders first %s', (type, ascending, foldersFirst, names) => {
-    expect(sortLibraryEntries(list, { type, ascending, foldersFirst }).map((e) => e.name)).toEqual(names);
+    // screen, available width, columns, cell width, side inset
+    [[390, 844], 358, 2, 171, 0],
+    [[844, 390], 796, 4, 171, 8],
+    [[800, 1280], 768, 4, 180, 0],
+    [[844, 390], 150, 1, 150, 0],
+  ] as const)('a %o screen with %i to fill gives %i columns of %f', ([w, h], available, columns, width, inset) => {
+    const layout = gridLayoutFor(screen(w, h), available);
+    expect(layout.columns).toBe(columns);
+    expect(layout.itemWidth).toBeCloseTo(width);
+    expect(layout.sidePadding).toBeCloseTo(inset);
+  });
+
+  it('draws only the rows in view and a few either side', () => {
+    expect(visibleRowRange(0, 800, 100, 200, 1000, 2)).toEqual({ first: 0, last: 6 });
+    expect(visibleRowRange(100_100, 800, 100, 200, 1000, 2)).toEqual({ first: 498, last: 506 });
+    expect(visibleRowRange(0, 800, 100, 200, 0)).toEqual({ first: 0, last: -1 });
   });
 });

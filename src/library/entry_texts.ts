@@ -12,7 +12,7 @@ export function formatSizeText(bytes: number): string {
   return `${(bytes / 1073741824).toFixed(2)} GB`;
 }
 
-export function formatEntrySize(entry: Pick<LibraryEntry, 'size'>): string {
+function formatEntrySize(entry: Pick<LibraryEntry, 'size'>): string {
   return formatSizeText(entry.size);
 }
 
@@ -26,7 +26,7 @@ export function formatEntryDate(entry: Pick<LibraryEntry, 'time'>): string {
   return `${String(t.getFullYear()).padStart(4, '0')}-${two(t.getMonth() + 1)}-${two(t.getDate())} ${two(t.getHours())}:${two(t.getMinutes())}`;
 }
 
-export function entrySubtitleCount(entry: Pick<LibraryEntry, 'subtitlePaths' | 'internalSubtitles'>): number {
+function entrySubtitleCount(entry: Pick<LibraryEntry, 'subtitlePaths' | 'internalSubtitles'>): number {
   return (entry.subtitlePaths?.length ?? 0) + (entry.internalSubtitles?.length ?? 0);
 }
 
@@ -67,4 +67,13 @@ export function progressChipText(entry: Pick<LibraryEntry, 'durationText' | 'pro
   if (entry.durationText === undefined) return null;
   if (rememberPosition && entry.progressText !== undefined) return `${entry.progressText} / ${entry.durationText}`;
   return entry.durationText;
+}
+
+/** Size · subtitles, then the audio tracks only when there are some (the play history's rows). */
+export function playHistoryDetailsText(entry: LibraryEntry, t: AppLocalizations): string {
+  const subs = entrySubtitleCount(entry);
+  const tracks = entry.audioTracks?.length ?? 0;
+  const parts = [formatEntrySize(entry), subs > 0 ? t.subtitlesCount(subs) : t.noSubtitles];
+  if (tracks > 0) parts.push(t.tracksCount(tracks));
+  return parts.join(' · ');
 }

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { createTestDataManager } from '../data/data_manager_testing';
 import { AppLocalizations } from '../l10n';
-import { catalogueTexts } from '../l10n/catalogues';
+import { loadCatalogueTexts } from '../l10n/catalogues';
 import { MemoryLibraryFs } from './file_ops/memory_library_fs';
 import { type NameDialogState, shakeOffsetAt, submitFolderRename, submitNewLibraryFolder } from './folder_dialogs';
 
 const L = '/data/documents/MediaLibrary';
-const t = new AppLocalizations('en', catalogueTexts('en'));
+const t = new AppLocalizations('en', await loadCatalogueTexts('en'));
 
 function dialog(text: string) {
   const seen = { error: null as string | null, shakes: 0 };
@@ -77,14 +77,43 @@ describe('new library folder', () => {
 });
 
 describe('rename dialog', () => {
-  it('closes with an unchanged name after the notice, and refuses a taken one', async () => {
+  it('closes with an unchanged name after the notice, refuses a taken one, and says "Renamed to" after the rename', async () => {
     const notices: string[] = [];
-    expect(await submitFolderRename(dialog(' Old ').state, 'Old', async () => true, t, (n) => notices.push(n))).toBe('Old');
+    const renamed: string[] = [];
+    const rename = async (n: string) => {
+      renamed.push(n);
+    };
+    expect(await submitFolderRename(dialog(' Old ').state, 'Old', async () => true, rename, t, (n) => notices.push(n))).toBe('Old');
     const taken = dialog('New');
-    expect(await submitFolderRename(taken.state, 'Old', async () => true, t, (n) => notices.push(n))).toBeNull();
+    expect(await submitFolderRename(taken.state, 'Old', async () => true, rename, t, (n) => notices.push(n))).toBeNull();
     expect(taken.seen.shakes).toBe(1);
-    expect(await submitFolderRename(dialog('New').state, 'Old', async () => false, t, (n) => notices.push(n))).toBe('New');
+    expect(await submitFolderRename(dialog('New').state, 'Old', async () => false, rename, t, (n) => notices.push(n))).toBe('New');
     expect(notices).toEqual(['Name unchanged', 'Renamed to New']);
+    expect(renamed).toEqual(['New']);
+  });
+
+  it('stays open with the reason when the rename fails, and says nothing of a rename', async () => {
+    const notices: string[] = [];
+    const { state, seen } = dialog('New');
+    const failing = async () => Promise.reject(new Error('Something already exists at New'));
+    expect(await submitFolderRename(state, 'Old', async () => false, failing, t, (n) => notices.push(n))).toBeNull();
+    expect(seen).toEqual({ error: 'Something already exists at New', shakes: 1 });
+    expect(notices).toEqual([]);
+  });
+
+  it.each([
+    ['..', 'Names cannot be "." or ".."'],
+    ['a/b', 'Names cannot contain "/" or "\\"'],
+    ['.hidden', 'Names cannot start with "."'],
+  ])('refuses the name %j before anything is asked or renamed', async (name, message) => {
+    let asked = 0;
+    const { state, seen } = dialog(name);
+    const rename = async () => {
+      asked++;
+    };
+    expect(await submitFolderRename(state, 'Old', async () => (asked++, false), rename, t, () => {})).toBeNull();
+    expect(seen).toEqual({ error: message, shakes: 1 });
+    expect(asked).toBe(0);
   });
 });
 

@@ -4,9 +4,9 @@
 // inside the library once more.
 import type { DataManager } from '../data/data_manager';
 import { isAbsolutePath, joinPath } from '../data/data_manager_paths';
-import type { AppLocalizations } from '../l10n';
+import { type AppLocalizations, failureText } from '../l10n';
 import { entryNameProblem } from '../../protocol/library_ops';
-import { type LibraryFs, errorText, libraryFs } from './file_ops/library_fs';
+import { type LibraryFs, libraryFs } from './file_ops/library_fs';
 import { entryNameProblemText } from './import/import_names';
 
 /** The 400 ms shake of a refused field: 0 → 10 → −10 → 10 → 0 pixels in four equal, linear parts. */
@@ -39,14 +39,14 @@ function refuseBadName(state: NameDialogState, t: AppLocalizations, name: string
 }
 
 /** A parent given as an absolute path inside the library, made relative ("" for the library itself). */
-export function relativeParent(dm: Pick<DataManager, 'relativeLibraryPath'>, parent: string): string {
+function relativeParent(dm: Pick<DataManager, 'relativeLibraryPath'>, parent: string): string {
   if (!isAbsolutePath(parent)) return parent;
   const rel = dm.relativeLibraryPath(parent);
   return rel === '.' ? '' : rel;
 }
 
 /** Creates the folder (unless it exists) through the host's checked creation, then notifies. */
-export async function createLibraryFolder(dm: DataManager, name: string, parent: string, fs: LibraryFs = libraryFs()): Promise<string> {
+async function createLibraryFolder(dm: DataManager, name: string, parent: string, fs: LibraryFs = libraryFs()): Promise<string> {
   const root = await dm.mediaLibraryFolder();
   const rel = relativeParent(dm, parent);
   const base = rel === '' ? root : joinPath(root, rel);
@@ -84,7 +84,7 @@ export async function submitNewLibraryFolder(
     await createLibraryFolder(dm, name, parent, fs);
   } catch (err) {
     if (state.mounted) {
-      state.setError(errorText(err));
+      state.setError(failureText(t, err));
       state.shake();
     }
     return false;
@@ -92,14 +92,18 @@ export async function submitNewLibraryFolder(
   return state.mounted;
 }
 
-/** The rename dialog's confirm: the new name to close with, or null to stay open. */
+/**
+ * The rename dialog's confirm: the new name to close with, or null to stay open. The name is
+ * checked as an entry name, then against the taken names; the rename itself runs here, and
+ * "Renamed to" is said only once it has happened (a failed rename stays open with its reason).
+ */
 export async function submitFolderRename(
   state: NameDialogState,
   currentName: string,
   nameTaken: (name: string) => Promise<boolean>,
+  rename: (name: string) => Promise<void>,
   t: AppLocalizations,
   showNotice: (text: string) => void,
-  checkAsEntryName = false,
 ): Promise<string | null> {
   const name = state.text.trim();
   if (name === '') return null;
@@ -107,7 +111,7 @@ export async function submitFolderRename(
     showNotice(t.nameUnchanged);
     return name;
   }
-  if (checkAsEntryName && refuseBadName(state, t, name)) return null;
+  if (refuseBadName(state, t, name)) return null;
   try {
     if (await nameTaken(name)) {
       if (state.mounted) {
@@ -116,16 +120,17 @@ export async function submitFolderRename(
       }
       return null;
     }
+    if (!state.mounted) return null;
+    await rename(name);
   } catch (err) {
     if (state.mounted) {
-      state.setError(errorText(err));
+      state.setError(failureText(t, err));
       state.shake();
     }
     return null;
   }
-  if (!state.mounted) return null;
   showNotice(t.renamedTo(name));
-  return name;
+  return state.mounted ? name : null;
 }
 
 /** The new-favorite-folder dialog's confirm: the created record, or null to stay open. */
@@ -147,7 +152,7 @@ export async function submitNewFavoriteFolder<F>(
     return state.mounted ? folder : null;
   } catch (err) {
     if (state.mounted) {
-      state.setError(errorText(err));
+      state.setError(failureText(t, err));
       state.shake();
     }
     return null;

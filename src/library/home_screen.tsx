@@ -27,9 +27,14 @@ import type { ScreenData } from './list_layout';
 import { HeaderIconButton, PageHeader } from './page_header';
 import { type LibraryTipDeps, showLibraryTipOnce } from './library_tip';
 import { openPlayHistorySheet } from './play_history_sheet';
+import { openLibrarySearch } from './library_search_page';
+import { passFoldersAbove } from './folder_gate';
+import { showEntryActionMenu } from './entry_action_menu';
 import { clearPlayHistory, listPlayHistory } from '../data/play_history';
 import { LibraryImportMenuButton } from './import/import_menu';
 import { SharedImportListener } from './import/shared_import_view';
+import { SettingsHome } from '../settings/settings_home';
+import { ThemeButton, openThemeMenu } from '../settings/theme_menu';
 
 function useWindowSize(): { width: number; height: number } {
   const [size, setSize] = useState(() => ({ width: window.innerWidth, height: window.innerHeight }));
@@ -47,7 +52,7 @@ function useSettings(store: SettingsStore): SettingsRecord {
 }
 
 /** The home screen's services in the app. */
-export function appHomeScreenDeps(context: ScreenContext, messages: () => AppLocalizations): HomeScreenDeps {
+function appHomeScreenDeps(context: ScreenContext, messages: () => AppLocalizations): HomeScreenDeps {
   const { services } = context;
   const { dataManager: dm, settings } = services;
   return {
@@ -157,6 +162,7 @@ export function HomeScreen() {
   const landscape = size.width > size.height;
   const screen: ScreenData = { width: size.width, height: size.height, padding: insets };
   const optionsButton = useRef<HTMLButtonElement>(null);
+  const themeButton = useRef<HTMLButtonElement>(null);
   const [optionsAnchor, setOptionsAnchor] = useState<HTMLElement | null>(null);
   // While a pop-up menu is open, Escape is the menu's own.
   const menuOpen = useRef(false);
@@ -200,7 +206,12 @@ export function HomeScreen() {
     if (!home.isMounted) return;
     await openPlayHistorySheet(context, rows, () => clearPlayHistory(dm), (row, close) => {
       close();
-      void openLibraryEntryInPlayer(context, row).then(() => dm.notifyDataListeners());
+      // An entry played before its folder was protected still asks for that folder's password.
+      void passFoldersAbove(context, row.relativePath, messagesRef.current).then(async (allowed) => {
+        if (!allowed) return;
+        await openLibraryEntryInPlayer(context, row);
+        dm.notifyDataListeners();
+      });
     });
   };
 
@@ -220,10 +231,22 @@ export function HomeScreen() {
   };
 
   let actions = null;
+  if (snap.currentTab === HOME_TAB_SETTINGS) {
+    actions = (
+      <ThemeButton
+        mode={settings.themeMode}
+        label={t.appearance}
+        landscape={landscape}
+        buttonRef={themeButton}
+        onTap={() => openThemeMenu(context, themeButton.current, () => showTransientNotice(context, t.saveFailed))}
+      />
+    );
+  }
   if (snap.currentTab === HOME_TAB_LIBRARY) {
     actions = (
       <>
         <HeaderIconButton glyph="history" label={t.playHistory} action={() => void showPlayHistory()} landscape={landscape} testId="header-history" />
+        <HeaderIconButton glyph="search" label={t.search} action={() => void openLibrarySearch(context, () => messagesRef.current)} landscape={landscape} testId="header-search" />
         <LibraryImportMenuButton landscape={landscape} />
         <HeaderIconButton glyph="options" label={t.sort} action={() => void showOptions()} landscape={landscape} buttonRef={optionsButton} testId="header-options" />
       </>
@@ -271,19 +294,22 @@ export function HomeScreen() {
                 home.openLibraryFolder(entry.relativePath);
               }}
               onOpenMedia={(entry, entries) => openLibraryEntryInPlayer(context, entry, entries)}
-              onLongPress={(entry) => void home.startSelectionWithItem(entry)}
+              onLongPress={(entry, x, y) => void showEntryActionMenu(context, messagesRef.current, css(colors.primaryText), home, entry, x, y)}
+              onMenu={(entry, x, y, page) => void showEntryActionMenu(context, messagesRef.current, css(colors.primaryText), home, entry, x, y, page)}
               onListed={(path, entries, isMounted) => showLibraryTipOnce(appLibraryTip(context, home, () => messagesRef.current), path, entries.length, isMounted)}
             />
           ))}
         </div>
         {snap.currentTab === HOME_TAB_FAVORITES && <TabPlaceholder glyph="favorites" text={t.noFavoriteFoldersYet} />}
-        {snap.currentTab === HOME_TAB_SETTINGS && (
-          <TabPlaceholder glyph="settings" text={t.appTitle} />
-        )}
+        {/* Kept while another tab shows, so its scroll position stays. */}
+        <div style={{ position: 'absolute', inset: 0, display: snap.currentTab === HOME_TAB_SETTINGS ? 'block' : 'none' }} data-testid="settings-tab">
+          <SettingsHome topClear={insets.top + (landscape ? 46 : 56)} bottomClear={insets.bottom + 96} />
+        </div>
+        {/* The host answered; the version itself is shown on the about page. */}
         {version !== null && (
           <code
             data-testid="host-version"
-            style={{ display: snap.currentTab === HOME_TAB_SETTINGS ? 'block' : 'none', position: 'absolute', left: 0, right: 0, bottom: 110 + insets.bottom, textAlign: 'center', fontSize: 12, color: css(colors.captionText) }}
+            style={{ display: 'none' }}
           >
             {version}
           </code>

@@ -13,7 +13,7 @@ export const HOME_TAB_LIBRARY = 0;
 export const HOME_TAB_FAVORITES = 1;
 export const HOME_TAB_SETTINGS = 2;
 /** A second back press within this time exits (strictly more than it shows the notice again). */
-export const DOUBLE_BACK_MS = 2000;
+const DOUBLE_BACK_MS = 2000;
 
 /** What the home screen needs of the app's services. */
 export interface HomeScreenDeps {
@@ -33,7 +33,7 @@ export interface HomeScreenDeps {
   log?(line: string): void;
 }
 
-export interface HomeSnapshot {
+interface HomeSnapshot {
   readonly currentTab: number;
   readonly folderTitle: string;
   readonly canGoUp: boolean;
@@ -50,10 +50,10 @@ export interface HomeSnapshot {
   readonly favoriteFolderShowMenuIcon: boolean;
 }
 
-export type HeaderAction = 'history' | 'search' | 'add' | 'options' | 'newFolder';
+type HeaderAction = 'history' | 'search' | 'add' | 'options' | 'newFolder';
 
 /** What the header shows for the state it was built from. */
-export interface HomeHeaderConfig {
+interface HomeHeaderConfig {
   readonly title: string;
   readonly showBack: boolean;
   readonly actions: readonly HeaderAction[];

@@ -4,20 +4,20 @@
 import { useEffect, useState } from 'react';
 import { useNotifier } from '../foundation/use_notifier';
 import { useScreenContext } from '../ui/dialogs/screen_context';
-import { css } from '../ui/theme/color';
+import { css, mixColor, withOpacity } from '../ui/theme/color';
 import { useAppColors } from '../ui/theme/hooks';
 import { Spinner } from '../ui/views/spinner';
 import { useMessages } from '../l10n/localizations_scope';
 import { mediaUrl } from '../platform/host_http';
-import { entryHasHdr, entryResolutionLabel, progressChipText } from './entry_texts';
+import { entryHasHdr, entryResolutionLabel, folderInfoLine, formatEntryDate, mediaInfoLine, progressChipText } from './entry_texts';
 import type { LibraryEntry } from '../data/folder_listing';
 import { LibraryFolderPageState, type LibraryFolderPageDeps } from './library_folder_page_state';
 import { LibraryGlyph } from './library_glyphs';
-import { FolderGlyph, LibraryListRow, MediaBadgeRow, MediaChip, ThumbnailPlaceholder, useLongPress } from './library_list_row';
-import { type ScreenData, columnRows, computeListColumns, landscapeSideInset, libraryListPadding } from './list_layout';
+import { FolderGlyph, LibraryListRow, MediaBadgeRow, MediaChip, useLongPress } from './library_list_row';
+import { GRID_TEXT_BLOCK_HEIGHT, type ScreenData, computeListColumns, entryRowHeight, gridLayoutFor, landscapeSideInset, libraryGridPadding, libraryListPadding, visibleRowRange } from './list_layout';
 import { isAudioFileName } from '../data/media_kinds';
 
-export interface LibraryFolderPageProps {
+interface LibraryFolderPageProps {
   readonly relativePath: string;
   readonly deps: () => LibraryFolderPageDeps;
   readonly screen: ScreenData;
@@ -31,6 +31,8 @@ export interface LibraryFolderPageProps {
   /** Opens a media file; resolves when the player is closed again. */
   readonly onOpenMedia: (entry: LibraryEntry, entries: readonly LibraryEntry[]) => Promise<void>;
   readonly onLongPress?: (entry: LibraryEntry, x: number, y: number) => void;
+  /** The item's menu button (shown while the menu-icon setting is on). */
+  readonly onMenu?: (entry: LibraryEntry, x: number, y: number, page: LibraryFolderPageState) => void;
   /** Runs after each listing (the first-use tip). */
   readonly onListed?: (relativePath: string, entries: readonly LibraryEntry[], isMounted: () => boolean) => void;
 }
@@ -45,6 +47,36 @@ function useRememberPosition(): boolean {
   return useNotifier(settingsNotifier, () => settingsNotifier.value.rememberPlaybackPosition);
 }
 
+function useShowMenuIcon(): boolean {
+  const { settingsNotifier } = useScreenContext().services.settings;
+  return useNotifier(settingsNotifier, () => settingsNotifier.value.mediaLibraryShowMenuIcon);
+}
+
+/** The scroll offset and height of a scrolling element, at most one update per frame. */
+function useScrollWindow(el: HTMLDivElement | null): { top: number; height: number; width: number | null } {
+  const [win, setWin] = useState<{ top: number; height: number; width: number | null }>({ top: 0, height: window.innerHeight, width: null });
+  useEffect(() => {
+    if (!el) return;
+    let frame = 0;
+    const read = () => {
+      frame = 0;
+      setWin((w) => (w.top === el.scrollTop && w.height === el.clientHeight && w.width === el.clientWidth ? w : { top: el.scrollTop, height: el.clientHeight, width: el.clientWidth }));
+    };
+    const onScroll = () => {
+      if (frame === 0) frame = requestAnimationFrame(read);
+    };
+    read();
+    el.addEventListener('scroll', onScroll, { passive: true });
+    window.addEventListener('resize', onScroll);
+    return () => {
+      if (frame !== 0) cancelAnimationFrame(frame);
+      el.removeEventListener('scroll', onScroll);
+      window.removeEventListener('resize', onScroll);
+    };
+  }, [el]);
+  return win;
+}
+
 function EmptyState() {
   const t = useMessages();
   const colors = useAppColors();
@@ -56,17 +88,20 @@ function EmptyState() {
   );
 }
 
-/** A tile of the grid view: the picture (or folder) over the name. */
-function LibraryGridTile({ entry, width, selecting, selected, hasPassword, unlocked, rememberPosition, onTap, onLongPress }: {
-  entry: LibraryEntry; width: number; selecting: boolean; selected: boolean; hasPassword: boolean; unlocked: boolean; rememberPosition: boolean;
-  onTap: () => void; onLongPress?: (x: number, y: number) => void;
+/** A cell of the grid view: the 1.6 : 1 picture (or folder) with its badges over three lines of text. */
+function LibraryGridCell({ entry, width, selecting, selected, highlighted, hasPassword, unlocked, rememberPosition, showMenu, onTap, onLongPress, onMenu }: {
+  entry: LibraryEntry; width: number; selecting: boolean; selected: boolean; highlighted: boolean; hasPassword: boolean; unlocked: boolean; rememberPosition: boolean; showMenu: boolean;
+  onTap: () => void; onLongPress?: (x: number, y: number) => void; onMenu?: (x: number, y: number) => void;
 }) {
+  const t = useMessages();
   const colors = useAppColors();
-  const [failed, setFailed] = useState(false);
+  const [failed, setFailed] = useState<string | null>(null);
   const longPress = useLongPress(selecting ? undefined : onLongPress);
-  const inner = width - 16;
-  const h = inner * 0.5625;
+  const h = width / 1.6;
   const chip = entry.isFolder ? null : progressChipText(entry, rememberPosition);
+  const marked = selected || highlighted;
+  const secondary = css(colors.secondaryText);
+  const line = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', display: 'block' } as const;
   return (
     <div
       role="button"
@@ -76,30 +111,54 @@ function LibraryGridTile({ entry, width, selecting, selected, hasPassword, unloc
       data-path={entry.relativePath}
       data-selected={selected || undefined}
       onClick={() => !longPress.fired.current && onTap()}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') onTap();
+      }}
       {...longPress.handlers}
-      style={{ width: inner, margin: 8, cursor: 'pointer', userSelect: 'none', position: 'relative' }}
+      style={{ width, height: width / 1.6 + GRID_TEXT_BLOCK_HEIGHT, borderRadius: 8, overflow: 'hidden', cursor: 'pointer', userSelect: 'none', position: 'relative', boxSizing: 'border-box', background: css(marked ? withOpacity(mixColor(colors.cardBackground, colors.accent, 0.2), 0.62) : withOpacity(colors.cardBackground, 0.48)) }}
     >
-      <div style={{ position: 'relative', width: inner, height: h, borderRadius: 8, overflow: 'hidden', background: css(colors.thumbnailPlaceholder), display: 'flex', alignItems: 'center', justifyContent: 'center', outline: selected ? `2px solid ${css(colors.accent)}` : undefined }}>
+      <div style={{ position: 'relative', width, height: h, background: css(withOpacity(colors.surface, 0.42)), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         {entry.isFolder ? (
-          <FolderGlyph size={h * 0.6} color={css(colors.accent)} hasPassword={hasPassword} unlocked={unlocked} badgeBackground={css(colors.surface)} lockedColor={css(colors.secondaryText)} unlockedColor={css(colors.success)} />
-        ) : entry.thumbnailPath && !failed ? (
-          <img src={mediaUrl(entry.thumbnailPath)} alt="" draggable={false} onError={() => setFailed(true)} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+          <FolderGlyph size={Math.min(80, h * 0.8)} color={css(colors.accent)} hasPassword={hasPassword} unlocked={unlocked} badgeBackground={css(colors.surface)} lockedColor={secondary} unlockedColor={css(colors.success)} />
+        ) : entry.thumbnailPath && failed !== entry.thumbnailPath ? (
+          <img src={mediaUrl(entry.thumbnailPath)} alt="" draggable={false} loading="lazy" onError={() => setFailed(entry.thumbnailPath!)} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
         ) : (
-          <ThumbnailPlaceholder width={inner} height={h} audio={isAudioFileName(entry.name)} />
+          <div style={{ width: '100%', height: '100%', background: '#2b2d33', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <LibraryGlyph name={isAudioFileName(entry.name) ? 'audio' : 'video'} size={Math.min(65, h * 0.6)} color="rgba(255,255,255,0.55)" />
+          </div>
         )}
         {!entry.isFolder && (
           <span style={{ position: 'absolute', left: 4, top: 4 }}>
-            <MediaBadgeRow label={entryResolutionLabel(entry)} hdr={entryHasHdr(entry)} maxHeight={0.25 * h} />
+            <MediaBadgeRow label={entryResolutionLabel(entry)} hdr={entryHasHdr(entry)} maxHeight={0.13 * width} />
           </span>
         )}
-        {chip !== null && <span style={{ position: 'absolute', right: 4, bottom: 4 }}><MediaChip text={chip} maxWidth={0.75 * inner} /></span>}
+        {chip !== null && <span style={{ position: 'absolute', right: 4, bottom: 4 }} data-testid="progress-chip"><MediaChip text={chip} maxWidth={0.6 * width} style={{ fontSize: 10, borderRadius: 4, padding: '1px 4px' }} /></span>}
+        {showMenu && !selecting && onMenu && (
+          <button
+            type="button"
+            aria-label={t.menuIcon}
+            data-testid={`grid-overflow-${entry.relativePath}`}
+            onClick={(e) => {
+              e.stopPropagation();
+              const r = e.currentTarget.getBoundingClientRect();
+              onMenu(r.left + r.width / 2, r.top + r.height / 2);
+            }}
+            style={{ position: 'absolute', right: 4, top: 4, border: 'none', background: 'rgba(0,0,0,0.08)', borderRadius: 12, padding: 2, cursor: 'pointer', display: 'flex' }}
+          >
+            <LibraryGlyph name="more" size={22} color="#fff" />
+          </button>
+        )}
         {selecting && (
-          <span style={{ position: 'absolute', right: 6, top: 6 }}>
-            <LibraryGlyph name={selected ? 'selected' : 'unselected'} size={22} color={selected ? css(colors.accent) : '#fff'} />
+          <span style={{ position: 'absolute', right: 8, top: 8 }} data-testid="row-select-mark">
+            <LibraryGlyph name={selected ? 'selected' : 'unselected'} size={24} color={selected ? css(colors.accent) : secondary} />
           </span>
         )}
       </div>
-      <div style={{ marginTop: 6, fontSize: 13, fontWeight: 500, color: css(colors.primaryText), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{entry.name}</div>
+      <div style={{ padding: 8 }}>
+        <span data-testid="row-name" style={{ ...line, fontSize: 14, lineHeight: '18px', fontWeight: 500, color: css(marked ? colors.accent : colors.primaryText) }}>{entry.name}</span>
+        <span style={{ ...line, marginTop: 4, fontSize: 11, lineHeight: '14px', color: secondary }}>{formatEntryDate(entry)}</span>
+        <span style={{ ...line, fontSize: 11, lineHeight: '14px', color: secondary }}>{entry.isFolder ? folderInfoLine(entry, t) : mediaInfoLine(entry, t)}</span>
+      </div>
     </div>
   );
 }
@@ -114,6 +173,9 @@ export function LibraryFolderPage(props: LibraryFolderPageProps) {
   const snap = useNotifier(page, () => page.snapshot);
   const unlocked = useUnlockedFolders();
   const rememberPosition = useRememberPosition();
+  const showMenuIcon = useShowMenuIcon();
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const scroll = useScrollWindow(scroller);
   const { onListed } = props;
   useEffect(() => {
     if (!snap.loading) onListed?.(props.relativePath, snap.entries, () => page.isMounted);
@@ -129,10 +191,16 @@ export function LibraryFolderPage(props: LibraryFolderPageProps) {
   };
 
   const screen = props.screen;
+  const grid = props.gridView;
   const side = landscapeSideInset(screen);
-  const x = screen.width - 2 * side;
-  const layout = computeListColumns(screen, x);
-  const padding = libraryListPadding(screen);
+  const padding = grid ? libraryGridPadding(screen) : libraryListPadding(screen);
+  // The rows fill the scroller's inner width (the screen less its scroll bar).
+  const inner = scroll.width ?? screen.width;
+  const layout = grid ? gridLayoutFor(screen, inner - padding.left - padding.right) : computeListColumns(screen, inner - 2 * side);
+  const rowHeight = entryRowHeight(grid, layout.itemWidth);
+  const stride = rowHeight + layout.runSpacing;
+  const rowCount = Math.ceil(snap.entries.length / Math.max(1, layout.columns));
+  const range = visibleRowRange(scroll.top, scroll.height, padding.top, stride, rowCount);
   let content;
   if (snap.loading) {
     content = (
@@ -143,49 +211,63 @@ export function LibraryFolderPage(props: LibraryFolderPageProps) {
   } else if (snap.entries.length === 0) {
     content = <EmptyState />;
   } else {
-    const rows = columnRows(snap.entries, layout.columns);
+    const rows = [];
+    for (let r = range.first; r <= range.last; r++) {
+      const cells = [];
+      for (let c = 0; c < layout.columns; c++) {
+        const entry = snap.entries[r * layout.columns + c];
+        cells.push(
+          <div key={entry?.relativePath ?? `empty-${c}`} style={{ width: layout.itemWidth + 2 * layout.sidePadding, paddingLeft: layout.sidePadding, paddingRight: layout.sidePadding, marginLeft: c > 0 ? layout.spacing : 0, boxSizing: 'border-box', flex: 'none' }}>
+            {entry && (grid ? (
+              <LibraryGridCell
+                entry={entry}
+                width={layout.itemWidth}
+                selecting={props.selecting}
+                selected={props.selection.has(entry.relativePath)}
+                highlighted={snap.menuOpenPath === entry.relativePath}
+                hasPassword={snap.passwordFolders.get(entry.relativePath) ?? false}
+                unlocked={unlocked.includes(entry.relativePath)}
+                rememberPosition={rememberPosition}
+                showMenu={showMenuIcon}
+                onTap={() => open(entry)}
+                onLongPress={props.onLongPress ? (px, py) => props.onLongPress!(entry, px, py) : undefined}
+                onMenu={props.onMenu ? (px, py) => props.onMenu!(entry, px, py, page) : undefined}
+              />
+            ) : (
+              <LibraryListRow
+                entry={entry}
+                columns={layout.columns}
+                cellWidth={layout.itemWidth}
+                selecting={props.selecting}
+                selected={props.selection.has(entry.relativePath)}
+                menuOpen={snap.menuOpenPath === entry.relativePath}
+                hasPassword={snap.passwordFolders.get(entry.relativePath) ?? false}
+                unlocked={unlocked.includes(entry.relativePath)}
+                rememberPosition={rememberPosition}
+                onTap={open}
+                onLongPress={props.onLongPress}
+                onMenu={showMenuIcon && props.onMenu ? (e, px, py) => props.onMenu!(e, px, py, page) : undefined}
+              />
+            ))}
+          </div>,
+        );
+      }
+      rows.push(
+        <div key={r} style={{ position: 'absolute', left: padding.left, right: padding.right, top: padding.top + r * stride, height: rowHeight, display: 'flex', justifyContent: 'center', alignItems: 'flex-start' }}>
+          {cells}
+        </div>,
+      );
+    }
+    const total = padding.top + rowCount * stride - layout.runSpacing + padding.bottom;
     content = (
       <div
+        ref={setScroller}
         data-testid="library-list"
         data-columns={layout.columns}
-        data-grid={props.gridView || undefined}
-        style={{ position: 'absolute', inset: 0, overflowY: 'scroll', padding: `${padding.top}px ${padding.right}px ${padding.bottom}px ${padding.left}px`, boxSizing: 'border-box' }}
+        data-grid={grid || undefined}
+        style={{ position: 'absolute', inset: 0, overflowY: 'scroll', overflowX: 'hidden' }}
       >
-        {rows.map((row, r) => (
-          <div key={r} style={{ display: 'flex', justifyContent: 'center' }}>
-            {row.map((entry, c) => (
-              <div key={entry?.relativePath ?? `empty-${c}`} style={{ width: layout.itemWidth + 2 * layout.sidePadding, paddingLeft: layout.sidePadding, paddingRight: layout.sidePadding, boxSizing: 'border-box', flex: 'none' }}>
-                {entry && (props.gridView ? (
-                  <LibraryGridTile
-                    entry={entry}
-                    width={layout.itemWidth}
-                    selecting={props.selecting}
-                    selected={props.selection.has(entry.relativePath)}
-                    hasPassword={snap.passwordFolders.get(entry.relativePath) ?? false}
-                    unlocked={unlocked.includes(entry.relativePath)}
-                    rememberPosition={rememberPosition}
-                    onTap={() => open(entry)}
-                    onLongPress={props.onLongPress ? (px, py) => props.onLongPress!(entry, px, py) : undefined}
-                  />
-                ) : (
-                  <LibraryListRow
-                    entry={entry}
-                    columns={layout.columns}
-                    cellWidth={layout.itemWidth}
-                    selecting={props.selecting}
-                    selected={props.selection.has(entry.relativePath)}
-                    menuOpen={snap.menuOpenPath === entry.relativePath}
-                    hasPassword={snap.passwordFolders.get(entry.relativePath) ?? false}
-                    unlocked={unlocked.includes(entry.relativePath)}
-                    rememberPosition={rememberPosition}
-                    onTap={open}
-                    onLongPress={props.onLongPress}
-                  />
-                ))}
-              </div>
-            ))}
-          </div>
-        ))}
+        <div style={{ position: 'relative', height: total }}>{rows}</div>
       </div>
     );
   }
@@ -194,7 +276,7 @@ export function LibraryFolderPage(props: LibraryFolderPageProps) {
       data-testid="library-folder-page"
       data-folder={props.relativePath}
       aria-hidden={!props.active || undefined}
-      style={{ position: 'absolute', inset: 0, visibility: props.active ? 'visible' : 'hidden' }}
+      style={{ position: 'absolute', inset: 0, overflow: 'hidden', visibility: props.active ? 'visible' : 'hidden' }}
     >
       {content}
     </section>

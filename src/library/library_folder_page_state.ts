@@ -25,7 +25,7 @@ export interface LibraryFolderPageDeps {
   log?(line: string): void;
 }
 
-export interface LibraryFolderSnapshot {
+interface LibraryFolderSnapshot {
   readonly loading: boolean;
   readonly entries: readonly LibraryEntry[];
   readonly passwordFolders: ReadonlyMap<string, boolean>;

@@ -49,7 +49,7 @@ export function ThumbnailPlaceholder({ width, height, audio }: { width: number; 
   );
 }
 
-function Thumbnail({ entry, width, height }: { entry: LibraryEntry; width: number; height: number }) {
+export function Thumbnail({ entry, width, height }: { entry: LibraryEntry; width: number; height: number }) {
   const [failed, setFailed] = useState<string | null>(null);
   const path = entry.thumbnailPath;
   if (path && failed !== path) {

@@ -56,7 +56,6 @@ describe('stored subtitle paths', () => {
       absoluteLibraryPath: (p) => `${root}/${p}`,
       resolveSubtitlePathOfMedia: (r, s) => resolveAgainstFolder(`${root}/${r}`, s),
       cachedMediaMetadata: (p) => (p === 'show/ep1.mkv' ? record : undefined),
-      setSelectedSubtitles: () => {},
     };
   }
 

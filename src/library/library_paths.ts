@@ -1,12 +1,7 @@
-// Stored paths of the library made usable: the absolute path of an item, the stored subtitle
-// paths of a media item resolved against its side folder, and its stored subtitle choice. All of
-// it runs on the DataManager's in-memory records; writes go through its queue.
+// Stored paths of the library made usable: the stored subtitle paths of a media item resolved
+// against its side folder. All of it runs on the DataManager's in-memory records.
 import type { MediaMetadata } from '../data/data_manager_media';
-import { resolveAgainstFolder } from '../data/data_manager_paths';
 import { externalSubtitleEntryPath } from '../data/media_kinds';
-
-export { formatDurationMs } from '../data/folder_listing';
-export { resolveAgainstFolder };
 
 /** What these helpers need of the DataManager. */
 export interface LibraryPathsHost {
@@ -14,7 +9,6 @@ export interface LibraryPathsHost {
   absoluteLibraryPath(relativePath: string): string;
   resolveSubtitlePathOfMedia(relativePath: string, storedPath: string): string;
   cachedMediaMetadata(relativePath: string): MediaMetadata | undefined;
-  setSelectedSubtitles(relativePath: string, primary: string | null, secondary: string | null): void;
 }
 
 function resolvedPaths(host: LibraryPathsHost, record: MediaMetadata): string[] {
@@ -54,9 +48,4 @@ export function findExternalSubtitle(host: LibraryPathsHost, relativePath: strin
     if (host.resolveSubtitlePathOfMedia(relativePath, p) === absolutePath) return p;
   }
   return null;
-}
-
-/** Stores the primary and secondary subtitle choice ("" for none) of a media item. */
-export function setSelectedSubtitles(host: LibraryPathsHost, relativePath: string, primaryPath: string, secondaryPath: string): void {
-  host.setSelectedSubtitles(relativePath, primaryPath, secondaryPath);
 }

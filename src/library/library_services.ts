@@ -7,21 +7,22 @@ import { ChannelError, ErrorCode } from '../../protocol/errors';
 import { AppFiles } from '../platform/files';
 import { type LibraryEntry, libraryListingContext, listLibraryFolder, refreshEntriesAfterPlayback } from '../data/folder_listing';
 import type { LibraryFolderPageDeps } from './library_folder_page_state';
-import { sortLibraryEntries } from './library_sort';
+import { librarySortOptions, sortLibraryEntries } from './library_sort';
 import type { PlayHistoryLibrary } from '../data/play_history';
+import type { LibrarySearchContext } from './library_search';
 
 /** What the library's listings read: the rows and files, and the sort options. */
-export type LibraryListingServices = Pick<AppServices, 'dataManager' | 'settings'>;
+type LibraryListingServices = Pick<AppServices, 'dataManager' | 'settings'>;
 
 /** The folder's entries in the order the library options set. */
 export async function listSortedFolder(relativePath: string, services: LibraryListingServices): Promise<LibraryEntry[]> {
   const entries = await listLibraryFolder(libraryListingContext(services.dataManager), relativePath);
   const s = services.settings.published;
-  return sortLibraryEntries(entries, { type: s.sortType, ascending: s.sortAscending, foldersFirst: s.sortFoldersFirst });
+  return sortLibraryEntries(entries, librarySortOptions(s));
 }
 
 /** True when a non-empty digest is stored for exactly this folder; false when there is none or on any failure. */
-export async function folderHasPassword(relativePath: string, dataManager: DataManager): Promise<boolean> {
+async function folderHasPassword(relativePath: string, dataManager: DataManager): Promise<boolean> {
   try {
     const db = await dataManager.getDatabase();
     const rows = await db.query('SELECT password_hash FROM folder_passwords WHERE folder_path = ?', [relativePath]);
@@ -74,5 +75,47 @@ export function appPlayHistoryLibrary(dataManager: DataManager): PlayHistoryLibr
         throw err;
       }
     },
+  };
+}
+
+/** Whether a non-empty digest is stored for the folder; a failed lookup throws. */
+async function folderHasPasswordStrict(relativePath: string, dataManager: DataManager): Promise<boolean> {
+  const db = await dataManager.getDatabase();
+  const rows = await db.query('SELECT password_hash FROM folder_passwords WHERE folder_path = ?', [relativePath]);
+  const hash = rows[0]?.password_hash;
+  return typeof hash === 'string' && hash !== '';
+}
+
+/** A folder is locked when it has a password and is not unlocked now; a failed lookup counts as locked. */
+export async function isFolderLockedNow(relativePath: string, services: Pick<AppServices, 'dataManager' | 'folderUnlocks'>): Promise<boolean> {
+  try {
+    if (!(await folderHasPasswordStrict(relativePath, services.dataManager))) return false;
+  } catch {
+    return true;
+  }
+  return !services.folderUnlocks.isUnlocked(relativePath);
+}
+
+/** The protected folders on a media item's path that are locked now, outermost first. */
+export async function lockedFoldersAbove(relativePath: string, services: Pick<AppServices, 'dataManager' | 'folderUnlocks'>): Promise<string[]> {
+  const parts = relativePath.split('/').filter((p) => p !== '');
+  parts.pop();
+  const out: string[] = [];
+  for (let i = 1; i <= parts.length; i++) {
+    const folder = parts.slice(0, i).join('/');
+    if (await isFolderLockedNow(folder, services)) out.push(folder);
+  }
+  return out;
+}
+
+/** The search over the app's library folder, files and in-memory rows. */
+export function appSearchContext(services: Pick<AppServices, 'dataManager' | 'folderUnlocks'>): LibrarySearchContext {
+  const dm = services.dataManager;
+  return {
+    mediaLibraryFolder: () => dm.mediaLibraryFolder(),
+    files: AppFiles,
+    cachedMediaMetadata: (p) => dm.cachedMediaMetadata(p),
+    isFolderLocked: (p) => isFolderLockedNow(p, services),
+    log: (line) => console.warn(line),
   };
 }

@@ -3,7 +3,7 @@
 // tip shows, so it never comes twice even when the app closes while it is open.
 import type { Clock } from '../foundation/clock';
 
-export const TIP_RETRY_MS = 500;
+const TIP_RETRY_MS = 500;
 
 export interface LibraryTipDeps {
   readonly clock: Clock;

@@ -28,7 +28,7 @@ export function HeaderIconButton({ glyph, label, action, landscape, color, butto
   );
 }
 
-export interface SelectionBarProps {
+interface SelectionBarProps {
   readonly selectedCount: number;
   readonly allSelected: boolean;
   readonly landscape: boolean;
@@ -38,7 +38,7 @@ export interface SelectionBarProps {
   readonly onSelectAll?: () => void;
 }
 
-export function SelectionBar(p: SelectionBarProps) {
+function SelectionBar(p: SelectionBarProps) {
   const t = useMessages();
   const colors = useAppColors();
   return (
@@ -62,7 +62,7 @@ export function SelectionBar(p: SelectionBarProps) {
   );
 }
 
-export interface PageHeaderProps {
+interface PageHeaderProps {
   readonly title: ReactNode;
   readonly showBack: boolean;
   readonly onBack: () => void;

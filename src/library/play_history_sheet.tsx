@@ -1,74 +1,96 @@
-// The play history sheet: the media played most recently, newest first, as library rows with
-// their progress; a row opens the player, the clear action empties the history after asking.
-import { useState } from 'react';
-import type { RouteHandle } from '../ui/dialogs/navigator';
+// The play history sheet: the media played most recently, newest first, under a frosted header
+// with the title and the clear button; a row plays its media again. Clearing asks first, shows
+// its progress on the button, and a clear that fails says so and leaves the rows as they were.
+import { useEffect, useRef, useState } from 'react';
 import { pushModalRoute } from '../ui/dialogs/routes';
 import type { ScreenContext } from '../ui/dialogs/screen_context';
 import { showConfirmDialog } from '../ui/dialogs/standard_dialogs';
-import { css } from '../ui/theme/color';
+import { showTransientNotice } from '../ui/notice/transient_notice';
+import { css, withOpacity } from '../ui/theme/color';
 import { useAppColors } from '../ui/theme/hooks';
 import { useMessages } from '../l10n/localizations_scope';
 import type { LibraryEntry } from '../data/folder_listing';
+import { formatEntryDate, playHistoryDetailsText } from './entry_texts';
 import { LibraryGlyph } from './library_glyphs';
-import { LibraryListRow } from './library_list_row';
+import { LibraryItemTile } from './library_item_tile';
 
-export interface PlayHistorySheetProps {
-  readonly route: RouteHandle;
+interface PlayHistorySheetProps {
   readonly context: ScreenContext;
   readonly rows: readonly LibraryEntry[];
   readonly onClear: () => Promise<void>;
   readonly onOpen: (row: LibraryEntry) => void;
 }
 
-export function PlayHistorySheet({ route, context, rows: given, onClear, onOpen }: PlayHistorySheetProps) {
+function PlayHistorySheet({ context, rows: given, onClear, onOpen }: PlayHistorySheetProps) {
   const t = useMessages();
   const colors = useAppColors();
   const [rows, setRows] = useState<readonly LibraryEntry[]>(() => [...given]);
-  const [width] = useState(() => Math.min(window.innerWidth, 720));
-  const remember = context.services.settings.published.rememberPlaybackPosition;
+  const [clearing, setClearing] = useState(false);
+  const shown = useRef(true);
+  useEffect(() => () => void (shown.current = false), []);
+  const [landscape] = useState(() => window.innerWidth > window.innerHeight);
   const clear = async () => {
-    if (!(await showConfirmDialog(context, t.clearPlayHistory, t.clearPlayHistoryConfirm, { destructive: true }))) return;
-    await onClear();
+    if (!(await showConfirmDialog(context, t.clearPlayHistory, t.clearPlayHistoryConfirm, { confirmLabel: t.clearList, destructive: true })) || !shown.current) return;
+    setClearing(true);
+    try {
+      await onClear();
+    } catch (err) {
+      console.warn(`[PlayHistory] clear failed error=${(err as Error).message}`);
+      showTransientNotice(context, t.clearPlayHistoryFailed);
+      if (shown.current) setClearing(false);
+      return;
+    }
+    if (!shown.current) return;
     setRows([]);
+    setClearing(false);
   };
+  const enabled = rows.length > 0 && !clearing;
+  const divider = css(withOpacity(colors.divider, 0.1));
   return (
-    <div data-testid="play-history-sheet" style={{ padding: '12px 0 24px', minHeight: 260 }}>
-      <div style={{ display: 'flex', alignItems: 'center', padding: '4px 16px 10px' }}>
-        <LibraryGlyph name="history" size={22} color={css(colors.accent)} />
-        <h2 style={{ margin: '0 0 0 10px', flex: 1, fontSize: 18, fontWeight: 700, color: css(colors.headingText) }}>{t.playHistory}</h2>
-        {rows.length > 0 && (
+    <div data-testid="play-history-sheet" style={{ position: 'relative', height: `${landscape ? 93 : 80}vh`, overflow: 'hidden' }}>
+      <div style={{ position: 'absolute', inset: 0, overflowY: 'auto', padding: '72px 8px 16px', boxSizing: 'border-box' }}>
+        {rows.length === 0 ? (
+          <div data-testid="history-empty" style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 16, color: css(colors.emptyStateText), fontSize: 16 }}>
+            <LibraryGlyph name="historyEmpty" size={64} color={css(colors.emptyStateIcon)} />
+            <span>{t.noPlayHistory}</span>
+          </div>
+        ) : (
+          rows.map((row, i) => (
+            <div key={row.relativePath} style={{ borderTop: i > 0 ? `1px solid ${divider}` : undefined }}>
+              <LibraryItemTile
+                entry={row}
+                thumbnailWidth={100}
+                sideMargin={0}
+                onTap={onOpen}
+                testId="history-row"
+                dateText={t.playedAtTime(formatEntryDate(row))}
+                detailsText={playHistoryDetailsText(row, t)}
+                badgeWidthShare={null}
+              />
+            </div>
+          ))
+        )}
+      </div>
+      <div
+        style={{
+          position: 'absolute', left: 0, right: 0, top: 0, height: 72, boxSizing: 'border-box', paddingTop: 12,
+          backdropFilter: 'blur(22px)', background: css(withOpacity(colors.surface, 0.85)), borderBottom: `1px solid ${divider}`,
+        }}
+      >
+        <div style={{ margin: '0 auto', width: 40, height: 4, borderRadius: 2, background: css(colors.separator) }} />
+        <div style={{ display: 'flex', alignItems: 'center', padding: '10px 16px 0' }}>
+          <h2 style={{ margin: 0, flex: 1, minWidth: 0, fontSize: 16, fontWeight: 700, color: css(colors.headingText), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{t.playHistory}</h2>
           <button
             type="button"
             data-testid="clear-history"
+            disabled={!enabled}
             onClick={() => void clear()}
-            style={{ border: 'none', background: 'transparent', color: css(colors.error), fontSize: 14, cursor: 'pointer', padding: '6px 8px', borderRadius: 8 }}
+            style={{ border: 'none', background: 'transparent', color: css(colors.error), fontSize: 14, fontWeight: 600, cursor: enabled ? 'pointer' : 'default', padding: '6px 8px', borderRadius: 8, opacity: enabled ? 1 : 0.5 }}
           >
-            {t.clearPlayHistory}
+            {clearing ? t.clearingHistory : t.clearList}
           </button>
-        )}
-        <button type="button" aria-label={t.close} onClick={() => route.close()} style={{ border: 'none', background: 'transparent', cursor: 'pointer', padding: 6, display: 'flex' }}>
-          <LibraryGlyph name="close" size={22} color={css(colors.secondaryText)} />
-        </button>
+        </div>
       </div>
-      {rows.length === 0 ? (
-        <div data-testid="history-empty" style={{ padding: '48px 16px', textAlign: 'center', color: css(colors.emptyStateText), fontSize: 15 }}>{t.noPlayHistory}</div>
-      ) : (
-        rows.map((row) => (
-          <LibraryListRow
-            key={row.relativePath}
-            entry={row}
-            columns={1}
-            cellWidth={width}
-            selecting={false}
-            selected={false}
-            menuOpen={false}
-            hasPassword={false}
-            unlocked={false}
-            rememberPosition={remember}
-            onTap={() => onOpen(row)}
-          />
-        ))
-      )}
     </div>
   );
 }
@@ -76,7 +98,7 @@ export function PlayHistorySheet({ route, context, rows: given, onClear, onOpen 
 /** Opens the sheet over a black barrier at 35 %; resolves when it is closed. */
 export function openPlayHistorySheet(context: ScreenContext, rows: readonly LibraryEntry[], onClear: () => Promise<void>, onOpen: (row: LibraryEntry, close: () => void) => void): Promise<unknown> {
   return pushModalRoute(
-    (route) => <PlayHistorySheet route={route} context={context} rows={rows} onClear={onClear} onOpen={(row) => onOpen(row, () => route.close())} />,
+    (route) => <PlayHistorySheet context={context} rows={rows} onClear={onClear} onOpen={(row) => onOpen(row, () => route.close())} />,
     context,
     { barrierColor: 'rgba(0, 0, 0, 0.35)' },
   );

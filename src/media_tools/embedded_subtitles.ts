@@ -22,12 +22,12 @@ export function internalSubtitleCachePath(title: string | null, streamId: string
 }
 
 /** The temporary file a run writes before its result is moved into place. */
-export function temporarySubtitlePath(cachePath: string): string {
+function temporarySubtitlePath(cachePath: string): string {
   return cachePath.replace(/\.srt$/, '.tmp.srt');
 }
 
 /** A file that exists, is not empty or blank, is UTF-8 and has at least one timed line. */
-export async function isUsableSrtFile(tools: MediaTools, path: string): Promise<boolean> {
+async function isUsableSrtFile(tools: MediaTools, path: string): Promise<boolean> {
   try {
     const stat = await tools.files.stat(path);
     if (!stat || stat.kind !== 'file' || stat.size <= 0) return false;
@@ -39,7 +39,7 @@ export async function isUsableSrtFile(tools: MediaTools, path: string): Promise<
 }
 
 /** One attempt with one stream selector; true when a usable file is now at `cachePath`. */
-export async function runSubtitleExtraction(tools: MediaTools, selector: string, cachePath: string, tempPath: string, mediaPath: string): Promise<boolean> {
+async function runSubtitleExtraction(tools: MediaTools, selector: string, cachePath: string, tempPath: string, mediaPath: string): Promise<boolean> {
   await tools.files.delete(tempPath);
   const code = await tools.runner.execute(['-y', '-loglevel', 'error', '-i', inputArg(mediaPath), '-map', selector, '-f', 'srt', '-c:s', 'srt', outputArg(tempPath)]);
   if (code === 0 && (await isUsableSrtFile(tools, tempPath))) {

@@ -2,7 +2,7 @@
 import type { MediaFileStat, MediaFiles, MediaToolArg, MediaToolRunner, MediaTools } from './media_ports';
 import { pathDirName } from '../data/sidecar_paths';
 
-export class MemoryFiles implements MediaFiles {
+class MemoryFiles implements MediaFiles {
   readonly files = new Map<string, { bytes: Uint8Array; mtimeMs: number }>();
   readonly dirs = new Set<string>(['/']);
   private tick = 1;
@@ -50,14 +50,14 @@ export class MemoryFiles implements MediaFiles {
   }
 }
 
-export type ScriptedRun = (args: string[], files: MemoryFiles) => number | null | Promise<number | null>;
+type ScriptedRun = (args: string[], files: MemoryFiles) => number | null | Promise<number | null>;
 
 /** Flattens file items to their paths, so tests can compare whole command lines. */
-export function plainArgs(args: readonly MediaToolArg[]): string[] {
+function plainArgs(args: readonly MediaToolArg[]): string[] {
   return args.map((a) => (typeof a === 'string' ? a : 'input' in a ? `in:${a.input}` : `out:${a.output}`));
 }
 
-export class ScriptedRunner implements MediaToolRunner {
+class ScriptedRunner implements MediaToolRunner {
   readonly runs: string[][] = [];
   readonly probes: string[][] = [];
   constructor(

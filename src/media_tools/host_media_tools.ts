@@ -6,7 +6,7 @@ import { ffprobeJson, runFfmpeg } from '../platform/media_tools';
 import type { MediaFileStat, MediaFiles, MediaToolRunner, MediaTools } from './media_ports';
 
 /** FFmpeg runs: start, wait, read the return code; each failure as the tool library names it. */
-export const hostMediaToolRunner: MediaToolRunner = {
+const hostMediaToolRunner: MediaToolRunner = {
   async execute(args) {
     let run;
     try {
@@ -27,7 +27,7 @@ export const hostMediaToolRunner: MediaToolRunner = {
   },
 };
 
-export const hostMediaFiles: MediaFiles = {
+const hostMediaFiles: MediaFiles = {
   exists: (path) => AppFiles.exists(path),
   async stat(path): Promise<MediaFileStat | null> {
     try {

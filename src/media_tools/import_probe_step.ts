@@ -39,7 +39,7 @@ function sleep(clock: Clock, ms: number): Promise<void> {
 }
 
 /** The message of a file that could not be probed: the import failure and the parse failure. */
-export function importProbeFailureMessage(messages: AppLocalizations): string {
+function importProbeFailureMessage(messages: AppLocalizations): string {
   return `${messages.importFailed}: ${messages.mediaInfoParseFailed}`;
 }
 
@@ -56,7 +56,7 @@ export async function runImportProbeStep(screen: ImportProbeScreen, relativePath
 }
 
 /** Eases the row's shown progress to 100 % over 200 ms, one step per frame. */
-export async function finishImportItemProgress(screen: ImportProbeScreen, item: ImportProbeItem): Promise<void> {
+async function finishImportItemProgress(screen: ImportProbeScreen, item: ImportProbeItem): Promise<void> {
   item.finishing = true;
   item.targetProgress = 1;
   const p0 = item.shownProgress.value;

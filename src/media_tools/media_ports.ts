@@ -51,8 +51,3 @@ export function inputArg(path: string): MediaToolArg {
 export function outputArg(path: string): MediaToolArg {
   return { output: path };
 }
-
-/** The command line as one log text, files shown by their paths. */
-export function describeArgs(args: readonly MediaToolArg[]): string {
-  return args.map((a) => (typeof a === 'string' ? a : 'input' in a ? a.input : a.output)).join(' ');
-}

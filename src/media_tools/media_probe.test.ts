@@ -48,9 +48,22 @@ const mkv = {
 };
 
 describe('probing', () => {
-  it('turns the probe into display texts and takes the picture size of the thumbnail', async () => {
-    const { ctx } = setup(mkv);
+  it.each([
+    ['a container titled like an HDR release', { title: 'Movie.2160p.DoVi.HDR10.mkv' }, {}],
+    ['a stream titled with "hlg" inside a word', {}, { title: 'Dahlgren' }],
+  ])('takes an SDR video stream as SDR whatever %s says', async (_name, formatTags, streamTags) => {
+    const sdr = {
+      format: { ...mkv.format, filename: '/L/Dahlgren.DoVi.HLG.mkv', tags: formatTags },
+      streams: [{ codec_type: 'video', codec_name: 'h264', width: 1920, height: 1080, pix_fmt: 'yuv420p', color_primaries: 'bt709', color_transfer: 'bt709', tags: streamTags }],
+    };
+    const { ctx } = setup(sdr);
+    expect((await probeImportedMedia(ctx.tools, '/L/m.mkv')).hdrType).toBeNull();
+  });
+
+  it('turns the one probe into display texts and the thumbnail, and takes the picture size of the thumbnail', async () => {
+    const { ctx, runner } = setup(mkv);
     const r = await probeImportedMedia(ctx.tools, '/L/m.mkv');
+    expect(runner.probes).toHaveLength(1);
     expect(r).toEqual({
       duration: '20000', width: 160, height: 90, thumbnail: '/L/.m.mkv/thumbnail.jpg', container: 'MATROSKA',
       videoCodec: 'HEVC (H.265)', frameRate: '23.98 fps', videoBitrate: null,

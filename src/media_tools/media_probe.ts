@@ -26,22 +26,22 @@ import {
 } from './probe_labels';
 import { mediaInfoToMap } from './probe_request';
 import { decodeStill } from './still_image';
-import { generateThumbnail } from './thumbnails';
+import { makeThumbnail } from './thumbnails';
 
-export interface ProbedAudioTrack {
+interface ProbedAudioTrack {
   readonly id: string;
   readonly title: string | null;
   readonly lang: string | null;
 }
 
-export interface ProbedSubtitleStream {
+interface ProbedSubtitleStream {
   readonly id: string;
   readonly title: string | null;
   readonly lang: string | null;
   readonly index: number;
 }
 
-export interface MediaProbeResult {
+interface MediaProbeResult {
   /** Whole milliseconds as decimal text. */
   readonly duration: string | null;
   readonly width: number | null;
@@ -112,7 +112,7 @@ export async function probeImportedMedia(tools: MediaTools, absolutePath: string
         if (video) {
           r.width = wholeNumber(video.width);
           r.height = wholeNumber(video.height);
-          r.hdrType = guardedLabel(() => detectHdrType(video, format));
+          r.hdrType = guardedLabel(() => detectHdrType(video));
           r.videoCodec = guardedLabel(() => videoCodecLabel(video));
           r.frameRate = guardedLabel(() => frameRateLabel(video));
           r.videoBitrate = guardedLabel(() => formatBitRate(video.bit_rate));
@@ -137,10 +137,12 @@ export async function probeImportedMedia(tools: MediaTools, absolutePath: string
   }
 
   try {
-    const thumb = await generateThumbnail(tools, absolutePath);
+    // The probe above is the only one: the thumbnail takes its duration and streams from it, and
+    // its picture size comes from the frame's own judge when that decoded it.
+    const thumb = await makeThumbnail(tools, absolutePath, info);
     if (thumb) {
-      r.thumbnail = thumb;
-      const image = decodeStill(await tools.files.readBytes(thumb));
+      r.thumbnail = thumb.path;
+      const image = thumb.size ?? decodeStill(await tools.files.readBytes(thumb.path));
       if (image) {
         r.width = image.width || 0;
         r.height = image.height || 0;
@@ -152,29 +154,19 @@ export async function probeImportedMedia(tools: MediaTools, absolutePath: string
   return r;
 }
 
-export function audioTrackEntryToMap(track: ProbedAudioTrack): JsonMap {
+function audioTrackEntryToMap(track: ProbedAudioTrack): JsonMap {
   return { id: track.id, title: track.title, lang: track.lang };
 }
 
-export function audioTrackFromEntry(position: number, entry: JsonMap): ProbedAudioTrack {
-  const text = (x: unknown) => (x === null || x === undefined ? null : String(x));
-  return { id: String(position + 1), title: text(entry.title), lang: text(entry.lang) };
-}
-
-export function subtitleStreamToMap(stream: ProbedSubtitleStream): JsonMap {
+function subtitleStreamToMap(stream: ProbedSubtitleStream): JsonMap {
   return { id: stream.id, title: stream.title, lang: stream.lang, index: stream.index };
-}
-
-/** Replaces \ / : * ? " < > | with "_" for output file names. */
-export function sanitizeFileName(text: string): string {
-  return text.replace(/[\\/:*?"<>|]/g, '_');
 }
 
 /**
  * The `internal_subtitles` entries of a file's subtitle streams, extracting each stream into its
  * cache file on the way. A stream that cannot be extracted keeps its entry without "cache_path".
  */
-export async function internalSubtitleEntries(
+async function internalSubtitleEntries(
   tools: MediaTools,
   checkCancelled: CancellationCheck,
   absolutePath: string,

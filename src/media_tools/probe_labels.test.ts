@@ -96,29 +96,24 @@ describe('colour and bit depth', () => {
 
 describe('HDR detection', () => {
   const hevc10 = { codec_name: 'hevc', profile: 'Main 10', pix_fmt: 'yuv420p10le' };
+  const sdr = { codec_name: 'h264', pix_fmt: 'yuv420p', color_range: 'tv', color_primaries: 'bt709', color_transfer: 'bt709' };
   it.each([
     ['DOVI side data wins over PQ', { ...hevc10, color_transfer: 'smpte2084', side_data_list: [{ side_data_type: 'DOVI configuration record', dv_profile: 8 }] }, 'Dolby Vision'],
-    ['HDR10+ tag', { ...hevc10, color_transfer: 'smpte2084', tags: { title: 'HDR10+ master' } }, 'HDR10+'],
+    ['HDR10+ side data', { ...hevc10, color_transfer: 'smpte2084', side_data_list: [{ side_data_type: 'HDR Dynamic Metadata SMPTE2094-40 (HDR10+)' }] }, 'HDR10+'],
     ['HLG transfer', { ...hevc10, color_transfer: 'arib-std-b67', color_primaries: 'bt2020' }, 'HLG'],
     ['PQ transfer', { ...hevc10, color_transfer: 'smpte2084', color_primaries: 'bt2020' }, 'HDR10'],
     ['mastering display side data', { ...hevc10, side_data_list: [{ side_data_type: 'Mastering display metadata' }] }, 'HDR10'],
     ['wide gamut 10-bit without transfer', { ...hevc10, color_primaries: 'bt2020' }, 'HDR'],
-    ['only a title tag, tv range, 8-bit', { codec_name: 'h264', pix_fmt: 'yuv420p', color_range: 'tv', tags: { title: 'Movie HDR' } }, 'HDR'],
-    ['a title tag, pc range, 8-bit', { codec_name: 'h264', pix_fmt: 'yuv420p', color_range: 'pc', tags: { title: 'Movie HDR' } }, null],
-    ['PQ stream in a container titled HLG', { ...hevc10, color_transfer: 'smpte2084' }, 'HDR10', { format_name: 'matroska,webm', tags: { title: 'Nature HLG' } }],
-    ['container title alone', { codec_name: 'hevc', pix_fmt: 'yuv420p10le' }, 'HLG', { format_name: 'matroska,webm', tags: { title: 'Nature HLG' } }],
-    ['plain SDR', { codec_name: 'h264', pix_fmt: 'yuv420p', color_primaries: 'bt709', color_transfer: 'bt709' }, null],
-  ])('%s', (_name, stream, type, format: Record<string, unknown> = { format_name: 'matroska,webm' }) => {
-    expect(detectHdrType(stream, format)).toBe(type);
+    ['plain SDR', sdr, null],
+    // Titles and tags say nothing about the picture.
+    ['an SDR stream titled like a Dolby Vision release', { ...sdr, tags: { title: 'Movie.2160p.DoVi.HDR10.mkv' } }, null],
+    ['an SDR stream titled HDR10+', { ...sdr, tags: { title: 'HDR10+ master' } }, null],
+    ['a title tag with HDR on a tv-range 8-bit stream', { codec_name: 'h264', pix_fmt: 'yuv420p', color_range: 'tv', tags: { title: 'Movie HDR' } }, null],
+    ['"hlg" inside a name on a PQ stream', { ...hevc10, color_transfer: 'smpte2084', tags: { title: 'Dahlgren' } }, 'HDR10'],
+    ['"hlg" inside a name on an SDR stream', { ...sdr, tags: { title: 'Dahlgren', handler_name: 'dvhe dv_profile' } }, null],
+  ])('%s', (_name, stream, type) => {
+    expect(detectHdrType(stream)).toBe(type);
   });
-
-  it.each(['Movie.HLG.mkv', 'Show DoVi HDR10+ dvhe.mkv', 'mastering display max-cll.mp4'])(
-    'does not take the file name %s as evidence',
-    (filename) => {
-      const sdr = { codec_name: 'h264', pix_fmt: 'yuv420p', color_range: 'tv', color_primaries: 'bt709', color_transfer: 'bt709' };
-      expect(detectHdrType(sdr, { filename: `/lib/${filename}`, format_name: 'matroska,webm' })).toBeNull();
-    },
-  );
 });
 
 describe('container', () => {

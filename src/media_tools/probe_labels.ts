@@ -135,52 +135,37 @@ export function videoBitDepth(stream: JsonMap): number | null {
   return null;
 }
 
-function containsAny(hay: string, needles: string[]): boolean {
-  return needles.some((n) => hay.includes(n));
-}
-
-/** The named HDR kinds that marker words in a text reveal, in the order they are tested. */
-function markedHdrType(hay: string, transfer: string): string | null {
-  if (containsAny(hay, ['dovi', 'dolby vision', 'dv_profile', 'dvhe', 'dvh1'])) return 'Dolby Vision';
-  if (containsAny(hay, ['hdr10+', 'dynamic hdr10+', 'smpte2094-40', 'smpte 2094-40'])) return 'HDR10+';
-  if (transfer === 'arib-std-b67' || hay.includes('arib-std-b67') || hay.includes('hlg')) return 'HLG';
-  if (transfer === 'smpte2084' || containsAny(hay, ['mastering display', 'max-cll', 'max content light level'])) return 'HDR10';
-  return null;
+/** The lower-cased types of a stream's side data ("dovi configuration record", "mastering display metadata"). */
+function sideDataTypes(stream: JsonMap): string[] {
+  const list = Array.isArray(stream.side_data_list) ? stream.side_data_list : [];
+  return list.map((entry) => (entry !== null && typeof entry === 'object' ? lower((entry as JsonMap).side_data_type) : ''));
 }
 
 /**
  * The HDR type of a video stream: "Dolby Vision", "HDR10+", "HLG", "HDR10", the generic "HDR",
- * or null. The stream's own properties, side data and tags are judged first; the container's
- * properties count only after them, and the file's name never does (the format object is read
- * without its "filename"), so a file named "…HLG…" or "…DoVi…" is not HDR for its name.
+ * or null. Only the stream's own colour fields and side data decide: titles and other tags of
+ * the stream or the container, and the file's name, say nothing about the picture (a title
+ * "…DoVi.HDR10…" on an SDR stream, "hlg" inside a name such as "Dahlgren").
  */
-export function detectHdrType(stream: JsonMap, format: JsonMap | null): string | null {
+export function detectHdrType(stream: JsonMap): string | null {
   const transfer = lower(stream.color_transfer);
   const primaries = lower(stream.color_primaries);
   const space = lower(stream.color_space);
-  const range = lower(stream.color_range);
   const profile = lower(stream.profile);
   const codec = lower(stream.codec_name);
   const pixFmt = lower(stream.pix_fmt);
   const depth = videoBitDepth(stream);
+  const sideData = sideDataTypes(stream);
+  const sideDataNames = (...names: string[]) => sideData.some((type) => names.some((n) => type.includes(n)));
 
-  const sideData = Array.isArray(stream.side_data_list) ? stream.side_data_list : [];
-  const formatWithoutName: JsonMap = { ...(format ?? {}) };
-  delete formatWithoutName.filename;
-  const streamHay = `${JSON.stringify(stream)} ${JSON.stringify(sideData)}`.toLowerCase();
-  const formatHay = JSON.stringify(formatWithoutName).toLowerCase();
-  const hay = `${streamHay} ${formatHay}`;
-  const wideGamut = primaries === 'bt2020' || space.includes('bt2020') || hay.includes('bt2020');
+  if (sideDataNames('dovi', 'dolby vision')) return 'Dolby Vision';
+  if (sideDataNames('smpte2094-40', 'smpte 2094-40', 'hdr10+')) return 'HDR10+';
+  if (transfer === 'arib-std-b67') return 'HLG';
+  if (transfer === 'smpte2084' || sideDataNames('mastering display', 'content light level')) return 'HDR10';
+  const wideGamut = primaries === 'bt2020' || space.includes('bt2020');
   const tenBit = depth !== null && depth >= 10;
-
-  const fromStream = markedHdrType(streamHay, transfer);
-  if (fromStream) return fromStream;
   if (wideGamut && tenBit && (profile.includes('main 10') || pixFmt.includes('10') || ['hevc', 'h264', 'avc'].includes(codec))) return 'HDR';
-  const fromFormat = markedHdrType(formatHay, '');
-  if (fromFormat) return fromFormat;
-  if (!hay.includes('hdr')) return null;
-  if (!tenBit && !wideGamut && range !== 'tv') return null;
-  return 'HDR';
+  return null;
 }
 
 /** "MOV", "MATROSKA": the first name of the format, upper-cased. */

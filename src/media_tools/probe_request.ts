@@ -2,7 +2,7 @@
 import { type MediaToolRunner, inputArg } from './media_ports';
 import type { JsonMap } from '../data/media_metadata';
 
-export interface MediaInfoMap {
+interface MediaInfoMap {
   /** The container's duration in seconds, as the prober writes it. */
   readonly duration: string | null;
   /** The first video stream (a cover picture of an audio file counts). */
@@ -22,7 +22,7 @@ function isMap(x: unknown): x is JsonMap {
 }
 
 /** Splits the prober's JSON output; null when it holds no media information. */
-export function splitProbeOutput(output: unknown): MediaInfoMap | null {
+function splitProbeOutput(output: unknown): MediaInfoMap | null {
   if (!isMap(output)) return null;
   const format = output.format;
   const streams = Array.isArray(output.streams) ? output.streams : [];

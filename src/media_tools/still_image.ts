@@ -10,7 +10,7 @@ export interface StillImage {
 }
 
 /** True when the bytes begin like a JPEG file. */
-export function looksLikeJpeg(bytes: Uint8Array): boolean {
+function looksLikeJpeg(bytes: Uint8Array): boolean {
   return bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
 }
 

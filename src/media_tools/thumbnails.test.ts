@@ -1,5 +1,5 @@
 import { encode } from 'jpeg-js';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fakeMediaTools } from './fake_media_tools';
 import {
   averageBrightness,
@@ -72,6 +72,9 @@ describe('frame judgement', () => {
   });
 });
 
+/** The seek time of a grab's arguments. */
+const seekOf = (args: readonly string[]) => args[args.indexOf('-ss') + 1];
+
 describe('frame grabs', () => {
   it('seeks before the input, writes one picture even when the name holds "%", and cleans the work file', async () => {
     const { tools, files, runner } = fakeMediaTools();
@@ -94,12 +97,12 @@ describe('frame grabs', () => {
     files.put('/L/v.mp4', 'x');
     runner.onProbe = () => ({ format: { duration: '60.000000' }, streams: [{ codec_type: 'video' }] });
     runner.onRun = (args, fs) => {
-      fs.put(args[args.length - 1].slice(4), args[2] === '6.000' ? noisyJpeg(3) : noisyJpeg(150));
+      fs.put(args[args.length - 1].slice(4), seekOf(args) === '6.000' ? noisyJpeg(3) : noisyJpeg(150));
       return 0;
     };
     const out = await generateThumbnail(tools, '/L/v.mp4');
     expect(out).toBe('/L/.v.mp4/thumbnail.jpg');
-    expect(runner.runs.map((r) => r[2])).toEqual(['6.000', '12.000']);
+    expect(runner.runs.map(seekOf)).toEqual(['6.000', '12.000']);
     expect(judgeThumbnailFrame(files.files.get(out!)!.bytes).acceptable).toBe(true);
   });
 
@@ -111,8 +114,74 @@ describe('frame grabs', () => {
     runner.onProbe = () => ({ format: { duration: '5' }, streams: [] });
     runner.onRun = () => 1;
     expect(await generateThumbnail(tools, '/L/v.mp4')).toBeNull();
-    expect(runner.runs).toHaveLength(5);
+    // Each of the five times: the key frame, then the exact frame.
+    expect(runner.runs).toHaveLength(10);
     expect(await generateThumbnail(tools, '/L/missing.mp4')).toBeNull();
+  });
+
+  it('asks FFmpeg for no cover an audio file has not got, and says why an audio file has no thumbnail', async () => {
+    const { tools, files, runner } = fakeMediaTools();
+    files.put('/L/plain.mp3', 'x');
+    const lines: string[] = [];
+    const info = vi.spyOn(console, 'info').mockImplementation((l) => void lines.push(String(l)));
+    const warn = vi.spyOn(console, 'warn').mockImplementation((l) => void lines.push(String(l)));
+    try {
+      runner.onProbe = () => ({ format: { duration: '3.0' }, streams: [{ codec_type: 'audio' }] });
+      expect(await generateThumbnail(tools, '/L/plain.mp3')).toBeNull();
+      expect(runner.runs).toEqual([]);
+      // A cover FFmpeg cannot take: the return code is told.
+      runner.onProbe = () => ({ format: { duration: '3.0' }, streams: [{ codec_type: 'audio' }, { codec_type: 'video', disposition: { attached_pic: 1 } }] });
+      runner.onRun = () => 1;
+      expect(await generateThumbnail(tools, '/L/plain.mp3')).toBeNull();
+      expect(runner.runs).toHaveLength(1);
+    } finally {
+      info.mockRestore();
+      warn.mockRestore();
+    }
+    expect(lines).toEqual(['[Thumbnail] none path=/L/plain.mp3 reason=no cover picture', '[Thumbnail] cover not taken path=/L/plain.mp3 reason=ffmpeg return code 1']);
+  });
+
+  it('picks the thumbnail by key-frame seeks, and takes the exact frame where the key frame gives no picture', async () => {
+    const { tools, files, runner } = fakeMediaTools();
+    files.put('/L/v.ts', 'x');
+    runner.onProbe = () => ({ format: { duration: '60.000000' }, streams: [{ codec_type: 'video' }] });
+    runner.onRun = (args, fs) => {
+      if (args.includes('-skip_frame') && seekOf(args) === '6.000') return 0;
+      fs.put(args[args.length - 1].slice(4), noisyJpeg(150));
+      return 0;
+    };
+    expect(await generateThumbnail(tools, '/L/v.ts')).toBe('/L/.v.ts/thumbnail.jpg');
+    expect(runner.runs.map((r) => r.slice(0, 6))).toEqual([['-y', '-skip_frame', 'nokey', '-noaccurate_seek', '-ss', '6.000'], ['-y', '-ss', '6.000', '-i', 'in:/L/v.ts', '-frames:v']]);
+    // Another file whose key frame gives a picture needs one grab.
+    runner.runs.length = 0;
+    files.put('/L/w.ts', 'x');
+    runner.onRun = (args, fs) => (fs.put(args[args.length - 1].slice(4), noisyJpeg(150)), 0);
+    expect(await generateThumbnail(tools, '/L/w.ts')).toBe('/L/.w.ts/thumbnail.jpg');
+    expect(runner.runs.map((r) => r.slice(0, 6))).toEqual([['-y', '-skip_frame', 'nokey', '-noaccurate_seek', '-ss', '6.000']]);
+  });
+
+  const probed = (duration: string, video: boolean) => ({ duration, videoStream: video ? { codec_type: 'video' } : null, audioStreams: [], subtitleStreams: [], formatProperties: null });
+  it.each([
+    // what, file, the caller's probe, the thumbnail, FFmpeg runs
+    ['a video', '/L/v.mp4', probed('60.000000', true), '/L/.v.mp4/thumbnail.jpg', 1],
+    ['an audio file with a cover', '/L/song.mp3', probed('3.0', true), '/L/.song.mp3/thumbnail.jpg', 1],
+    ['an audio file without one', '/L/plain.mp3', probed('3.0', false), null, 0],
+    ['a file whose probe failed', '/L/v.mp4', null, null, 0],
+  ])("takes the caller's probe of %s instead of probing again", async (_what, file, info, thumbnail, grabs) => {
+    const { tools, files, runner } = fakeMediaTools();
+    files.put(file, 'x');
+    runner.onRun = (args, fs) => {
+      fs.put(args[args.length - 1].slice(4), noisyJpeg(150));
+      return 0;
+    };
+    const quiet = vi.spyOn(console, 'info').mockImplementation(() => {});
+    try {
+      expect(await generateThumbnail(tools, file, info)).toBe(thumbnail);
+    } finally {
+      quiet.mockRestore();
+    }
+    expect(runner.probes).toEqual([]);
+    expect(runner.runs).toHaveLength(grabs);
   });
 
   it('uses the cover picture of an audio file, and none without one', async () => {

@@ -65,19 +65,36 @@ export function averageBrightness(image: StillImage): number {
   return count === 0 ? 0 : sum / count;
 }
 
-/** Whether a grabbed frame will do: big enough, a picture, and not (nearly) black. */
-export function judgeThumbnailFrame(bytes: Uint8Array): ThumbnailFrameVerdict {
-  if (bytes.length < MIN_FRAME_BYTES) return { acceptable: false, dark: false, brightness: null };
+/** An acceptable frame: its JPEG bytes and, when the judge could decode it, its picture size. */
+export interface ThumbnailFrame {
+  readonly bytes: Uint8Array;
+  readonly size: { readonly width: number; readonly height: number } | null;
+}
+
+function judge(bytes: Uint8Array): { verdict: ThumbnailFrameVerdict; image: StillImage | null } {
+  if (bytes.length < MIN_FRAME_BYTES) return { verdict: { acceptable: false, dark: false, brightness: null }, image: null };
   try {
     const image = decodeStill(bytes);
-    if (!image) return { acceptable: false, dark: false, brightness: null };
+    if (!image) return { verdict: { acceptable: false, dark: false, brightness: null }, image: null };
     const b = averageBrightness(image);
     const dark = b < DARK_BELOW;
-    return { acceptable: !dark, dark, brightness: b };
+    return { verdict: { acceptable: !dark, dark, brightness: b }, image };
   } catch {
     // A frame the decoder stumbles over is still a picture FFmpeg made; keep it.
-    return { acceptable: true, dark: false, brightness: null };
+    return { verdict: { acceptable: true, dark: false, brightness: null }, image: null };
   }
+}
+
+/** Whether a grabbed frame will do: big enough, a picture, and not (nearly) black. */
+export function judgeThumbnailFrame(bytes: Uint8Array): ThumbnailFrameVerdict {
+  return judge(bytes).verdict;
+}
+
+/** The frame if it will do, with the picture size its judge decoded. */
+function acceptedFrame(bytes: Uint8Array | null): ThumbnailFrame | null {
+  if (!bytes) return null;
+  const { verdict, image } = judge(bytes);
+  return verdict.acceptable ? { bytes, size: image ? { width: image.width, height: image.height } : null } : null;
 }
 
 async function deleteQuietly(tools: MediaTools, path: string): Promise<void> {
@@ -88,40 +105,62 @@ async function deleteQuietly(tools: MediaTools, path: string): Promise<void> {
   }
 }
 
-/**
- * The bytes of an acceptable JPEG frame at about `timeMs`, or null. Failures of the media-tool
- * interface reach the caller.
- */
-export async function thumbnailAtPosition(tools: MediaTools, mediaPath: string, durationMs: number, timeMs: number): Promise<Uint8Array | null> {
+/** A file's probe as mediaInfoToMap answers it. */
+type ProbedInfo = Awaited<ReturnType<typeof mediaInfoToMap>>;
+
+// The key frame at or before the seek time, decoded alone: FFmpeg seeks to it and decodes no
+// frame after it (a frame at the exact time would take decoding the frames from the key frame
+// on, up to a whole group of pictures).
+const KEY_FRAME_SEEK = ['-skip_frame', 'nokey', '-noaccurate_seek'] as const;
+
+/** The JPEG bytes FFmpeg grabbed at about `timeMs` (seeking as `how` says), or null when it made none. */
+async function grabFrame(tools: MediaTools, mediaPath: string, durationMs: number, timeMs: number, how: readonly string[]): Promise<Uint8Array | null> {
   const sidecar = mediaSidecarFolder(mediaPath);
   const work = joinPath(sidecar, '.thumbnail_fallback.jpg');
   await tools.files.mkdirs(sidecar);
-  const t = clampThumbnailTime(timeMs, durationMs);
+  const seek = (clampThumbnailTime(timeMs, durationMs) / 1000).toFixed(3);
   await deleteQuietly(tools, work);
-  const seek = (t / 1000).toFixed(3);
-  const code = await tools.runner.execute(['-y', '-ss', seek, '-i', inputArg(mediaPath), '-frames:v', '1', '-q:v', '2', ...SINGLE_IMAGE, outputArg(work)]);
   try {
-    if (code === 0 && (await tools.files.exists(work))) {
-      const bytes = await tools.files.readBytes(work);
-      if (judgeThumbnailFrame(bytes).acceptable) return bytes;
-    }
-    return null;
+    const code = await tools.runner.execute(['-y', ...how, '-ss', seek, '-i', inputArg(mediaPath), '-frames:v', '1', '-q:v', '2', ...SINGLE_IMAGE, outputArg(work)]);
+    return code === 0 && (await tools.files.exists(work)) ? await tools.files.readBytes(work) : null;
   } finally {
     await deleteQuietly(tools, work);
   }
 }
 
-/** The first candidate frame that is acceptable; null when every candidate is rejected. */
-export async function pickThumbnailFrame(tools: MediaTools, mediaPath: string, durationMs: number): Promise<Uint8Array | null> {
+/**
+ * The bytes of an acceptable JPEG frame at `timeMs` exactly, or null. Failures of the media-tool
+ * interface reach the caller.
+ */
+export async function thumbnailAtPosition(tools: MediaTools, mediaPath: string, durationMs: number, timeMs: number): Promise<Uint8Array | null> {
+  return acceptedFrame(await grabFrame(tools, mediaPath, durationMs, timeMs, []))?.bytes ?? null;
+}
+
+/**
+ * The first candidate that gives an acceptable frame, null when every one is rejected: the key
+ * frame at each time, or its exact frame when the key frame gives no picture (a stream without
+ * marked key frames).
+ */
+export async function pickThumbnailFrame(tools: MediaTools, mediaPath: string, durationMs: number): Promise<ThumbnailFrame | null> {
   for (const time of thumbnailCandidateTimes(durationMs)) {
-    const bytes = await thumbnailAtPosition(tools, mediaPath, durationMs, time);
-    if (bytes && bytes.length > 0) return bytes;
+    const bytes = (await grabFrame(tools, mediaPath, durationMs, time, KEY_FRAME_SEEK)) ?? (await grabFrame(tools, mediaPath, durationMs, time, []));
+    const frame = acceptedFrame(bytes);
+    if (frame && frame.bytes.length > 0) return frame;
   }
   return null;
 }
 
-/** The thumbnail file made from the first picture stream (an audio file's cover), or null. */
-export async function firstFrameThumbnail(tools: MediaTools, mediaPath: string): Promise<string | null> {
+/**
+ * The thumbnail file made from the first picture stream (an audio file's cover), or null. An
+ * audio file without a picture stream has nothing to take: FFmpeg is not asked (it would end with
+ * return code 1 on its "0:v:0"), and the log says which of the two kept the file without one.
+ */
+export async function firstFrameThumbnail(tools: MediaTools, mediaPath: string, probed?: ProbedInfo): Promise<string | null> {
+  const info = probed !== undefined ? probed : await mediaInfoToMap(tools.runner, mediaPath);
+  if (info && !info.videoStream) {
+    console.info(`[Thumbnail] none path=${mediaPath} reason=no cover picture`);
+    return null;
+  }
   const out = thumbnailFileName(mediaPath);
   await tools.files.mkdirs(pathDirName(out));
   await tools.files.delete(out);
@@ -129,34 +168,48 @@ export async function firstFrameThumbnail(tools: MediaTools, mediaPath: string):
     '-y', '-loglevel', 'error', '-i', inputArg(mediaPath), '-an', '-map', '0:v:0', '-frames:v', '1', '-c:v', 'mjpeg', ...SINGLE_IMAGE, outputArg(out),
   ]);
   const stat = await tools.files.stat(out);
-  if (code === 0 && stat) {
-    if (stat.size > 0) return out;
-    await tools.files.delete(out);
-    return null;
-  }
+  if (code === 0 && stat && stat.size > 0) return out;
   if (stat) await tools.files.delete(out);
+  console.warn(`[Thumbnail] cover not taken path=${mediaPath} reason=${code === 0 ? 'empty picture' : `ffmpeg return code ${code}`}`);
   return null;
 }
 
-/** Makes the media file's thumbnail and answers its path, or null. Never raises. */
-export async function generateThumbnail(tools: MediaTools, mediaPath: string): Promise<string | null> {
+/** A thumbnail file made, with its picture size when it is known without reading the file again. */
+export interface MadeThumbnail {
+  readonly path: string;
+  readonly size: { readonly width: number; readonly height: number } | null;
+}
+
+/**
+ * Makes the media file's thumbnail, or null. Never raises. `probed` is the file's probe when the
+ * caller has made it already (null: it failed); the file is probed else.
+ */
+export async function makeThumbnail(tools: MediaTools, mediaPath: string, probed?: ProbedInfo): Promise<MadeThumbnail | null> {
   try {
     if (!(await tools.files.exists(mediaPath))) return null;
-    if (isAudioFileName(mediaPath)) return await firstFrameThumbnail(tools, mediaPath);
-    const info = await mediaInfoToMap(tools.runner, mediaPath);
+    if (isAudioFileName(mediaPath)) {
+      const cover = await firstFrameThumbnail(tools, mediaPath, probed);
+      return cover ? { path: cover, size: null } : null;
+    }
+    const info = probed !== undefined ? probed : await mediaInfoToMap(tools.runner, mediaPath);
     if (!info) return null;
     const seconds = info.duration && info.duration.trim() !== '' ? Number(info.duration) : NaN;
     const durationMs = Number.isFinite(seconds) ? Math.round(seconds * 1000) : 0;
     if (durationMs <= 0) return null;
-    const bytes = await pickThumbnailFrame(tools, mediaPath, durationMs);
-    if (!bytes || bytes.length === 0) return null;
+    const frame = await pickThumbnailFrame(tools, mediaPath, durationMs);
+    if (!frame) return null;
     const out = thumbnailFileName(mediaPath);
     await tools.files.mkdirs(pathDirName(out));
     await tools.files.delete(out);
-    await tools.files.writeBytes(out, bytes);
-    return out;
+    await tools.files.writeBytes(out, frame.bytes);
+    return { path: out, size: frame.size };
   } catch (err) {
     console.warn(`[Thumbnail] failed path=${mediaPath} error=${(err as Error).message}`);
     return null;
   }
+}
+
+/** Makes the media file's thumbnail and answers its path, or null. Never raises. */
+export async function generateThumbnail(tools: MediaTools, mediaPath: string, probed?: ProbedInfo): Promise<string | null> {
+  return (await makeThumbnail(tools, mediaPath, probed))?.path ?? null;
 }

@@ -6,7 +6,7 @@ import { ChannelError, ErrorCode } from '../../protocol/errors';
 import { ChannelClient } from './channel_client';
 import { PlatformChannels, setPlatformChannels } from './platform_channels';
 
-export interface HostConnection {
+interface HostConnection {
   readonly client: ChannelClient;
   readonly channels: PlatformChannels;
 }
@@ -31,7 +31,7 @@ export function browserSocketTransport(socket: WebSocket): Transport {
 }
 
 /** The socket URL of the host that served this page. */
-export function hostSocketUrl(location: { protocol: string; host: string }): string {
+function hostSocketUrl(location: { protocol: string; host: string }): string {
   return `${location.protocol === 'https:' ? 'wss:' : 'ws:'}//${location.host}/ws`;
 }
 

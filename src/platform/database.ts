@@ -5,7 +5,7 @@ import { type BatchResult, type BatchStatement, type QueryRowsResult, databaseCo
 import type { ChannelClient } from './channel_client';
 import { hostClient } from './host_http';
 
-export type { BatchResult, BatchStatement, QueryRowsResult, SqlRow, SqlValue } from '../../protocol/database';
+export type { BatchStatement, QueryRowsResult, SqlValue } from '../../protocol/database';
 
 /** The statements one can run, inside or outside a transaction. */
 export interface DatabaseExecutor {
@@ -33,6 +33,12 @@ export interface DatabaseConnection extends DatabaseExecutor {
   executeScript(sql: string): Promise<void>;
   /** Commits when `fn` resolves, rolls back when it throws (and rethrows). Do not use the connection itself inside `fn`: it would wait for the transaction. */
   transaction<T>(fn: (tx: TransactionExecutor) => Promise<T>): Promise<T>;
+  /**
+   * Runs the statements in one call, in a transaction of their own (after any open one), as
+   * `transaction((tx) => tx.batch(statements))` would in three: failed statements are undone
+   * alone and listed; a lost transaction or a failed commit fails the call and keeps nothing.
+   */
+  batch(statements: readonly BatchStatement[]): Promise<BatchResult>;
   close(): Promise<void>;
 }
 
@@ -55,25 +61,36 @@ function executor(client: ChannelClient, handle: number, txId: number | undefine
   };
 }
 
-/** A batch in its wire form: each SQL text once, and per statement its text's index and its parameters. */
-function batchArgs(batch: readonly BatchStatement[]): { texts: string[]; statements: number[]; params: SqlValue[][] } {
+/**
+ * A batch in its wire form: each SQL text once with its statements' parameter count, per
+ * statement its text's index, and all parameters in one flat list. Statements of one text with
+ * different counts (a mistake SQLite reports for the statement) keep a text entry per count.
+ */
+function batchArgs(batch: readonly BatchStatement[]): { texts: string[]; arity: number[]; statements: number[]; values: SqlValue[] } {
   const texts: string[] = [];
+  const arity: number[] = [];
   const indexOf = new Map<string, number>();
   const statements = new Array<number>(batch.length);
-  const params = new Array<SqlValue[]>(batch.length);
+  const values: SqlValue[] = [];
   for (let i = 0; i < batch.length; i++) {
     const s = batch[i];
-    let text = indexOf.get(s.sql);
+    const params = s.params ?? [];
+    let key = s.sql;
+    let text = indexOf.get(key);
+    if (text !== undefined && arity[text] !== params.length) {
+      key = `${params.length}\u0000${s.sql}`;
+      text = indexOf.get(key);
+    }
     if (text === undefined) {
       text = texts.length;
+      indexOf.set(key, text);
       texts.push(s.sql);
-      indexOf.set(s.sql, text);
+      arity.push(params.length);
     }
     statements[i] = text;
-    // Sent as it is: the message is a copy anyway.
-    params[i] = s.params ?? [];
+    for (let k = 0; k < params.length; k++) values.push(params[k]);
   }
-  return { texts, statements, params };
+  return { texts, arity, statements, values };
 }
 
 function transactionExecutor(client: ChannelClient, handle: number, txId: number): TransactionExecutor {
@@ -108,6 +125,7 @@ export async function openDatabase(path: string): Promise<DatabaseConnection> {
       await client.invoke(databaseContract, 'commit', { handle, txId });
       return result;
     },
+    batch: (statements) => client.invoke(databaseContract, 'batch', { handle, ...batchArgs(statements) }),
     async close() {
       await client.invoke(databaseContract, 'close', { handle });
     },

@@ -5,8 +5,7 @@ import { type AppFolders, appFoldersContract } from '../../protocol/app_folders'
 import { FILE_BYTES_ROUTE, type FileEntry, type FileStat, filesContract } from '../../protocol/files';
 import { hostClient, hostFetch } from './host_http';
 
-export type { AppFolders } from '../../protocol/app_folders';
-export type { FileEntry, FileKind, FileStat } from '../../protocol/files';
+export type { FileKind } from '../../protocol/files';
 
 export const AppFiles = {
   /** Kind, size and times; fails with "not_found" when nothing is there. */

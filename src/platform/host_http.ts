@@ -6,9 +6,9 @@ import { MEDIA_ROUTE } from '../../protocol/files';
 import type { ChannelClient } from './channel_client';
 import { platformChannels } from './platform_channels';
 
-export type FetchFunction = (input: string, init?: RequestInit) => Promise<Response>;
+type FetchFunction = (input: string, init?: RequestInit) => Promise<Response>;
 
-export interface HostHttp {
+interface HostHttp {
   /** '' in the page (same origin), e.g. "http://127.0.0.1:41234" in Node tests. */
   readonly baseUrl: string;
   readonly fetch: FetchFunction;
@@ -35,7 +35,7 @@ export function configureHostHttp(config: Partial<HostHttp> | null): void {
 }
 
 /** The URL of a host route with query parameters. */
-export function hostUrl(route: string, query: Record<string, string> = {}): string {
+function hostUrl(route: string, query: Record<string, string> = {}): string {
   const qs = new URLSearchParams(query).toString();
   return `${current.baseUrl}${route}${qs ? `?${qs}` : ''}`;
 }
@@ -61,7 +61,7 @@ export async function hostFetch(route: string, query: Record<string, string>, in
 }
 
 /** Reads the JSON error body the host's routes answer with. */
-export async function errorFromResponse(res: { status: number; text(): Promise<string> }): Promise<ChannelError> {
+async function errorFromResponse(res: { status: number; text(): Promise<string> }): Promise<ChannelError> {
   const text = await res.text().catch(() => '');
   try {
     const body = JSON.parse(text) as { code?: unknown; message?: unknown; details?: unknown };

@@ -32,7 +32,9 @@ async function ffmpegRunning(marker: string): Promise<boolean> {
 }
 
 // A source that takes a minute at real-time speed, for cancelling mid-run.
-const slowSource = ['-re', '-f', 'lavfi', '-t', '60', '-i', 'testsrc=duration=60:size=32x24:rate=5', '-f', 'null', '-'];
+// The null muxer writes nothing; its output is still a marked path, as every output is.
+const nullOutput = () => ({ output: `${docs}/null.out` });
+const slowSource = () => ['-re', '-f', 'lavfi', '-t', '60', '-i', 'testsrc=duration=60:size=32x24:rate=5', '-f', 'null', nullOutput()];
 
 describe('media tools', () => {
   it('probes a file as JSON, a name with ":" and "|" included', async () => {
@@ -66,19 +68,19 @@ describe('media tools', () => {
   });
 
   it('answers a failing command with its return code', async () => {
-    const run = await runFfmpeg(['-i', { input: `${docs}/missing.mp4` }, '-f', 'null', '-']);
+    const run = await runFfmpeg(['-i', { input: `${docs}/missing.mp4` }, '-f', 'null', nullOutput()]);
     const result = await run.done;
     expect(result.returnCode).not.toBe(0);
     expect(result.logs).toMatch(/No such file/);
   });
 
   it('cancels one session, and all of them', async () => {
-    const one = await runFfmpeg(slowSource);
+    const one = await runFfmpeg(slowSource());
     await one.cancel();
     expect(await one.done).toMatchObject({ returnCode: 255, cancelled: true });
 
-    const a = await runFfmpeg(slowSource);
-    const b = await runFfmpeg(slowSource);
+    const a = await runFfmpeg(slowSource());
+    const b = await runFfmpeg(slowSource());
     await cancelAllFfmpeg();
     expect((await Promise.all([a.done, b.done])).map((r) => r.cancelled)).toEqual([true, true]);
   });
@@ -86,7 +88,7 @@ describe('media tools', () => {
   it('stops the sessions of a page that closes', async () => {
     const marker = 'testsrc=duration=60:size=30x22:rate=5';
     const other = host.connect();
-    await other.invoke(mediaToolsContract, 'start', { args: ['-re', '-f', 'lavfi', '-i', marker, '-f', 'null', '-'] });
+    await other.invoke(mediaToolsContract, 'start', { args: ['-re', '-f', 'lavfi', '-i', marker, '-f', 'null', nullOutput()] });
     for (let i = 0; i < 150 && !(await ffmpegRunning(marker)); i++) await new Promise((r) => setTimeout(r, 20));
     expect(await ffmpegRunning(marker)).toBe(true);
     other.dispose();
@@ -95,10 +97,10 @@ describe('media tools', () => {
   });
 
   it.each([
-    ['an input outside the app folders', [{ input: '/etc/passwd' }], 'path_refused'],
+    ['an input outside the app folders', ['-i', { input: '/etc/passwd' }], 'path_refused'],
     ['an output outside the app folders', ['-f', 'lavfi', '-i', 'testsrc', { output: '/tmp/x.mp4' }], 'path_refused'],
     ['an output under ".."', ['-f', 'lavfi', '-i', 'testsrc', { output: '/x/../y.mp4' }], 'path_refused'],
-    ['a bare path after -i', ['-i', '/etc/passwd', '-f', 'null', '-'], 'invalid_argument'],
+    ['a bare path after -i', ['-i', '/etc/passwd', '-f', 'null', { output: '/x' }], 'invalid_argument'],
     ['a URL after -i', ['-i', 'http://example.com/a.mp4'], 'invalid_argument'],
     ['a bare path after -i whose earlier input was lavfi', ['-f', 'lavfi', '-i', 'testsrc', '-i', '/etc/passwd'], 'invalid_argument'],
     ['a bare path after -i with another format', ['-f', 'mp4', '-i', '/etc/passwd'], 'invalid_argument'],

@@ -5,7 +5,7 @@ import { type FfmpegOutcome, type FfmpegStatistics, type ToolArg, mediaToolsCont
 import type { Disposable } from '../foundation/disposable';
 import { hostClient } from './host_http';
 
-export type { FfmpegOutcome, FfmpegStatistics, ToolArg } from '../../protocol/media_tools';
+export type { FfmpegStatistics } from '../../protocol/media_tools';
 
 /** Runs ffprobe with JSON output and answers the parsed JSON; fails with "media_tool_error" when ffprobe fails. */
 export async function ffprobeJson(args: readonly ToolArg[]): Promise<unknown> {
@@ -17,14 +17,14 @@ export async function ffprobeJson(args: readonly ToolArg[]): Promise<unknown> {
   return r.output;
 }
 
-export interface FfmpegRun {
+interface FfmpegRun {
   readonly sessionId: number;
   /** Resolves when ffmpeg has ended, whatever its return code (255 when cancelled). */
   readonly done: Promise<{ returnCode: number; cancelled: boolean; logs: string }>;
   cancel(): Promise<void>;
 }
 
-export interface FfmpegListeners {
+interface FfmpegListeners {
   onLog?: (line: string) => void;
   onStatistics?: (statistics: FfmpegStatistics) => void;
 }

@@ -6,7 +6,7 @@ import { ChannelError, ErrorCode } from '../../protocol/errors';
 import { type Disposable, toDisposable } from '../foundation/disposable';
 import type { ChannelClient } from './channel_client';
 
-export type MethodCallHandler = (method: string, args: unknown) => unknown | Promise<unknown>;
+type MethodCallHandler = (method: string, args: unknown) => unknown | Promise<unknown>;
 export type StreamListener = (event: string, data: unknown) => void;
 
 /** The in-page native side of one channel: answers calls, and can call into the app or broadcast. */

@@ -36,7 +36,7 @@ export function isMainProcessName(cmdline: Uint8Array): boolean {
 }
 
 /** Reads the process's command line; the page has none, so its reader fails. */
-export type CmdlineReader = () => Uint8Array;
+type CmdlineReader = () => Uint8Array;
 
 const pageHasNoCmdline: CmdlineReader = () => {
   throw new Error('no process command line in the page');

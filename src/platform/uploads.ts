@@ -1,6 +1,8 @@
 // Sending a file picked or dropped in the page to the host. The host stages it and answers an
-// opaque "upload://…" URI for the import code; the page never learns where it lies.
+// opaque "upload://…" URI for the import code; the page never learns where it lies. Files the
+// host picked itself, in its own dialog, are claimed instead and never sent.
 import { ChannelError, ErrorCode } from '../../protocol/errors';
+import { type HostPickedFiles, pickedFilesContract } from '../../protocol/picked_files';
 import { UPLOAD_ROUTE, type UploadResult, uploadsContract } from '../../protocol/uploads';
 import type { Disposable } from '../foundation/disposable';
 import { hostClient, hostFetch } from './host_http';
@@ -50,7 +52,16 @@ export async function discardUpload(uri: string): Promise<void> {
   await hostClient().invoke(uploadsContract, 'discard', { uri });
 }
 
-function randomToken(): string {
+/**
+ * The files the host's own dialog picked for the chooser marked with `token`; null when the host
+ * did not answer that chooser (the page's chooser then holds the files).
+ */
+export async function claimHostPicks(token: string): Promise<HostPickedFiles | null> {
+  return hostClient().invoke(pickedFilesContract, 'claim', { token });
+}
+
+/** A random text of 32 hexadecimal digits. */
+export function randomToken(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(16));
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }

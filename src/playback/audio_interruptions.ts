@@ -6,13 +6,13 @@ import type { Disposable } from '../foundation/disposable';
 import type { AudioSessionEvent, AudioSessionPort } from './audio_session';
 
 /** What the handling reads of the controller. */
-export interface InterruptedPlayback {
+interface InterruptedPlayback {
   readonly playing: boolean;
   readonly disposed: boolean;
 }
 
 /** What the handling does to the controller. */
-export interface InterruptionActions {
+interface InterruptionActions {
   /** Pauses the backend (not the user's pause: a planned resume stays). */
   pause(): Promise<void>;
   /** Plays again, with audio focus. */

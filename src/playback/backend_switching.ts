@@ -34,7 +34,8 @@ export interface SwitchedPlayback {
 }
 
 /** What a switch does to the controller. */
-export interface BackendSwitchHost extends BackendStreamSink {  /** The backends are about to change hands. */
+export interface BackendSwitchHost extends BackendStreamSink {
+  /** The backends are about to change hands. */
   cancelPositionTick(): void;
   /** The new backend has its own audio tracks. */
   forgetAudioTracks(): void;
@@ -165,6 +166,10 @@ export class BackendSwitcher {
 
   // ---- the switch ----
 
+  /**
+   * Moves the open media to `next`. A controller disposed on the way stops the switch at the next
+   * step: `next` is already the current backend then, so the controller's dispose released it.
+   */
   async switchBackend(next: PlayerBackend, immediate: boolean, reopen: boolean, resume: boolean, seekOnReopen = false): Promise<void> {
     const h = this.host;
     const p = this.playback;
@@ -172,6 +177,10 @@ export class BackendSwitcher {
     const previous = this.current;
     const position = p.reportedPosition;
     const path = p.mediaPath;
+    const gone = () => {
+      if (p.disposed) log(`_switchBackend stopped disposed to=${next.kind}`);
+      return p.disposed;
+    };
     log(
       `_switchBackend start from=${previous.kind} to=${next.kind} reopen=${reopen} resume=${resume} hdr=${seekOnReopen} ` +
         `immediate=${immediate} path=${path} posMs=${wholeMs(position)}`,
@@ -182,28 +191,40 @@ export class BackendSwitcher {
       await previous.setVideoViewActive(false, immediate || reopen);
       log(`_switchBackend previous deactivated=${previous.kind}`);
     }
+    if (p.disposed) {
+      // The controller went while the old view was taken down: the new backend was never current.
+      next.dispose();
+      return;
+    }
     this.current = next;
     h.forgetAudioTracks();
     try {
       await next.initialize();
+      if (gone()) return;
       log(`_switchBackend next initialized=${next.kind}`);
       await this.subscribe();
       await next.setVolume(p.volume);
       await next.setRate(p.rate);
       await next.setAudioDelay(p.audioDelayUs);
+      if (gone()) return;
       log(`_switchBackend next videoViewActive=${next.kind} active=${p.videoViewActive}`);
       await next.setVideoViewActive(p.videoViewActive, immediate || reopen);
+      if (gone()) return;
       h.changed();
       if (reopen && path !== null) {
         log(`_switchBackend reopen start backend=${next.kind} path=${path}`);
         await next.open(path, false, { seekOnOpen: seekOnReopen, startPositionUs: seekOnReopen ? position : null });
+        if (gone()) return;
         log(`_switchBackend reopen open-done backend=${next.kind} path=${path}`);
         if (!seekOnReopen && position > 0) {
           await next.seek(position);
+          if (gone()) return;
           log(`_switchBackend reopen seek-done backend=${next.kind} posMs=${wholeMs(position)}`);
         }
         if (resume) {
-          if (await this.deps.audioSession.requestAudioFocus()) {
+          const granted = await this.deps.audioSession.requestAudioFocus();
+          if (gone()) return;
+          if (granted) {
             await next.play();
             log(`_switchBackend reopen play-done backend=${next.kind}`);
           } else log(`_switchBackend reopen play-skipped audio-focus-denied backend=${next.kind}`);

@@ -7,7 +7,7 @@ import type { Disposable } from '../foundation/disposable';
 import { MethodChannel } from '../platform/platform_channels';
 import { BACKGROUND_PLAYBACK_CHANNEL } from '../platform/native/media_session';
 
-export interface MediaNotificationState {
+interface MediaNotificationState {
   readonly title: string;
   readonly subtitle: string;
   readonly artworkPath: string | null;
@@ -19,7 +19,7 @@ export interface MediaNotificationState {
   readonly isCompleted: boolean;
 }
 
-export function mediaNotificationStatesEqual(a: MediaNotificationState | null, b: MediaNotificationState | null): boolean {
+function mediaNotificationStatesEqual(a: MediaNotificationState | null, b: MediaNotificationState | null): boolean {
   if (a === b) return true;
   if (!a || !b) return false;
   return (
@@ -51,7 +51,7 @@ export function mediaNotificationStateToMap(s: MediaNotificationState): Record<s
 }
 
 /** What the notification shows of the player (durations in microseconds). */
-export interface NotificationSource {
+interface NotificationSource {
   backgroundAudioEnabled: boolean;
   isLibraryItem: boolean;
   title: string;
@@ -102,9 +102,9 @@ export function mediaArtwork(
 
 // ---- the channel ----
 
-export const BACKGROUND_PLAYBACK_MEDIA_ACTIONS = ['play', 'pause', 'previous', 'next', 'seek'] as const;
+const BACKGROUND_PLAYBACK_MEDIA_ACTIONS = ['play', 'pause', 'previous', 'next', 'seek'] as const;
 export type BackgroundPlaybackMediaAction = (typeof BACKGROUND_PLAYBACK_MEDIA_ACTIONS)[number];
-export type MediaActionHandler = (action: BackgroundPlaybackMediaAction, positionMs: number | null) => void | Promise<void>;
+type MediaActionHandler = (action: BackgroundPlaybackMediaAction, positionMs: number | null) => void | Promise<void>;
 
 function mediaActionOf(text: unknown): BackgroundPlaybackMediaAction | null {
   return (BACKGROUND_PLAYBACK_MEDIA_ACTIONS as readonly unknown[]).includes(text) ? (text as BackgroundPlaybackMediaAction) : null;
@@ -180,7 +180,7 @@ export class BackgroundPlaybackChannel implements Disposable {
 
 // ---- the per-screen sync ----
 
-export interface NotificationSyncSource {
+interface NotificationSyncSource {
   backgroundAudioEnabled(): boolean;
   isLibraryItem(): boolean;
   playing(): boolean;

@@ -23,7 +23,7 @@ export interface SystemVolumePort {
   addVolumeListener(listener: (volume: number) => void): Disposable;
 }
 
-export interface KeepAwakePort {
+interface KeepAwakePort {
   enable(): Promise<void>;
   disable(): Promise<void>;
 }
@@ -34,7 +34,7 @@ export interface SettingsPort {
 }
 
 /** The app's services a controller uses, under the names the app's services object gives them. */
-export interface ControllerServices {
+interface ControllerServices {
   readonly settings: SettingsPort;
   readonly dataManager: { lookupHdrTypeForPath(path: string): Promise<string | null> };
   readonly audioSession: AudioSessionPort;
@@ -71,7 +71,7 @@ export interface ControllerDeps {
 }
 
 /** The deps every creator gives: the app's services. */
-export type ControllerServiceDeps = Pick<ControllerDeps, 'settings' | 'lookupHdrTypeForPath' | 'audioSession' | 'brightness' | 'systemVolume' | 'keepAwake'>;
+type ControllerServiceDeps = Pick<ControllerDeps, 'settings' | 'lookupHdrTypeForPath' | 'audioSession' | 'brightness' | 'systemVolume' | 'keepAwake'>;
 
 /** What a controller is built with: the services, and any other dep to replace. */
 export type ControllerOptions = ControllerServiceDeps & Partial<ControllerDeps>;
@@ -88,7 +88,7 @@ export function controllerServiceDeps(services: ControllerServices): ControllerS
   };
 }
 
-export function pageLifecycleState(): AppLifecycleState | null {
+function pageLifecycleState(): AppLifecycleState | null {
   if (typeof document === 'undefined') return null;
   return document.visibilityState === 'hidden' ? 'hidden' : 'resumed';
 }

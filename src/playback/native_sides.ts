@@ -1,14 +1,17 @@
-// The page's own native side of the playback channels: the audio session and the media
-// notification (the browser's Media Session). Installed once when the page connects; the app's
+// The page's own native side of the playback channels: the audio session, the media
+// notification (the browser's Media Session) and the follow-along recorder (the page's microphone). Installed once when the page connects; the app's
 // end of the notification channel is one of the app's services, made before this.
 import { type Disposable, DisposableStore } from '../foundation/disposable';
 import { type PlatformChannels, platformChannels } from '../platform/platform_channels';
 import { InPageAudioSession } from '../platform/native/audio_session';
 import { InPageMediaSession, type MediaSessionLike } from '../platform/native/media_session';
+import { InPageFollowRecorder } from '../platform/native/follow_recorder';
+import { AppFiles } from '../platform/files';
 
 export interface PlaybackNativeSides extends Disposable {
   readonly audioSession: InPageAudioSession;
   readonly mediaSession: InPageMediaSession;
+  readonly followRecorder: InPageFollowRecorder | null;
 }
 
 export function installPlaybackNativeSides(
@@ -20,5 +23,8 @@ export function installPlaybackNativeSides(
   const mediaSession = store.add(
     options.mediaSession === undefined ? new InPageMediaSession(channels) : new InPageMediaSession(channels, options.mediaSession),
   );
-  return { audioSession, mediaSession, dispose: () => store.dispose() };
+  // The follow-along recorder needs the browser's recorder; it stays away where there is none.
+  const followRecorder =
+    typeof MediaRecorder === 'undefined' ? null : store.add(new InPageFollowRecorder(channels, (path, data) => AppFiles.writeBytes(path, data)));
+  return { audioSession, mediaSession, followRecorder, dispose: () => store.dispose() };
 }

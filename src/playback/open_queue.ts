@@ -4,14 +4,14 @@
 import { Completer } from '../foundation/completer';
 import type { PlayItem } from './play_item';
 
-export interface OpenRequest {
+interface OpenRequest {
   readonly item: PlayItem;
   readonly reason: string;
   readonly seq: number;
   readonly completion: Completer<void>;
 }
 
-export interface OpenQueueHost {
+interface OpenQueueHost {
   /** The screen is still shown. */
   isMounted(): boolean;
   /** Stores the playing position of the item being left. */

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { readyControllerFixture } from './testing/controller_fixture';
+import { Completer } from '../foundation/completer';
+import type { FakeBackend } from './testing/fake_backend';
+import { createControllerFixture, readyControllerFixture } from './testing/controller_fixture';
 
 describe('dispose', () => {
   it('disposes once, in order, and ignores everything afterwards', async () => {
@@ -22,5 +24,43 @@ describe('dispose', () => {
     f.first.position.fire(9_000_000);
     f.session.events.fire({ type: 'mediaServicesReset' });
     expect(c.reportedPosition).toBe(before);
+  });
+});
+
+describe('a controller disposed while its backend is still starting', () => {
+  it('opens nothing once the first backend is ready, and keeps nothing awake', async () => {
+    const f = createControllerFixture();
+    const c = f.controller;
+    f.first.holdInitialize = new Completer<void>();
+    const open = c.setDataSource('/lib/a.mp4');
+    await f.settle();
+    c.disposeController();
+    f.first.holdInitialize.complete();
+    await open;
+    await f.settle();
+    expect(f.first.calls.filter((l) => l.startsWith('open') || l === 'play')).toEqual([]);
+    expect(f.first.disposed).toBe(true);
+    expect(f.levels.awake).toBe(false);
+  });
+
+  it('stops a backend switch at its next step: the new backend neither opens nor plays, and is released', async () => {
+    const f = await readyControllerFixture({ settings: { hdrPlaybackEnabled: false } });
+    const c = f.controller;
+    f.hdr.set('/lib/hdr.mkv', 'HDR10');
+    await c.setDataSource('/lib/hdr.mkv');
+    f.first.playing.fire(true);
+    const focusBefore = f.session.focusRequests;
+    const hold = new Completer<void>();
+    f.holdNextInitialize = hold;
+    f.changeSettings({ hdrPlaybackEnabled: true });
+    await f.settle();
+    const native = f.made.at(-1) as FakeBackend;
+    expect(native.calls).toEqual(['initialize']);
+    c.disposeController();
+    hold.complete();
+    await f.settle();
+    expect(native.calls).toEqual(['initialize', 'dispose']);
+    expect(native.listenerCount).toBe(0);
+    expect(f.session.focusRequests).toBe(focusBefore);
   });
 });

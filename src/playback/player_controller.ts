@@ -19,18 +19,10 @@ import { PositionSmoother } from './position_smoothing';
 import { SubtitleTracks } from './subtitle_tracks';
 import { VideoCover } from './video_cover';
 
-export type { BackendKind } from './backends/player_backend';
 export {
-  type ControllerDeps,
-  type ControllerOptions,
-  type ControllerServices,
-  type KeepAwakePort,
-  type ScreenBrightnessPort,
   type SettingsPort,
-  type SystemVolumePort,
   connectEngineBackendsToSettings,
   controllerServiceDeps,
-  resolveControllerDeps,
 } from './controller_deps';
 
 /** The controller's "state changed" notifier; only the controller tells it of changes. */
@@ -212,6 +204,10 @@ export class PlayerController implements Disposable {
   }
   get subtitleLoadFailed(): boolean {
     return this.subtitles.subtitleLoadFailed;
+  }
+  /** The engine's automatic subtitle line while nothing was chosen for the media (see SubtitleTracks). */
+  get automaticSubtitleLine(): string | null {
+    return this.subtitles.automaticSubtitleLine;
   }
 
   // ---- listeners ----
@@ -399,13 +395,14 @@ export class PlayerController implements Disposable {
     this.subtitles.resetForMedia();
     this.position.cancel();
     this.notifyUnlessDisposed();
+    // A controller disposed while the open waits (the screen closed during start-up or a switch)
+    // stops at the next step: nothing more is loaded, played or kept awake.
+    const gone = () => this.isDisposed;
     try {
       await this.switcher.selectBackendForOpen(path);
-      if (this.isDisposed) {
-        this.notifyUnlessDisposed();
-        return;
-      }
+      if (gone()) return;
       if (!this.isReady) await this.ensureControllerReady();
+      if (gone()) return;
       const b = this.backend;
       if (b.abilities.stopBeforeReopen && b.hasMediaOpen) {
         this.cover.cover();
@@ -413,20 +410,23 @@ export class PlayerController implements Disposable {
         const rate = this.currentRate;
         await this.switcher.unsubscribe();
         await b.stop();
+        if (gone()) return;
         await b.setVolume(volume);
         await b.setRate(rate);
         await b.setAudioDelay(this.audioDelay);
+        if (gone()) return;
         await this.switcher.subscribe();
         this.notifyUnlessDisposed();
       }
       await this.backend.open(path, false);
+      if (gone()) return;
       this.deps.debugLog(`setDataSource open-done path=${path} backend=${this.backendKind}`);
     } catch (err) {
       this.notifyUnlessDisposed();
       throw err;
     }
     this.notifyUnlessDisposed();
-    if (!this.isDisposed) void this.deps.keepAwake.enable().catch(() => {});
+    void this.deps.keepAwake.enable().catch(() => {});
   }
 
   // ---- backend choice ----
@@ -474,6 +474,11 @@ export class PlayerController implements Disposable {
 
   clearSubtitleLoadFailed(): void {
     this.subtitles.clearSubtitleLoadFailed();
+  }
+
+  /** No subtitle was ever chosen for the media: the engine's automatic choice holds (the subtitle state load). */
+  keepEngineSubtitleChoice(): void {
+    this.subtitles.keepEngineChoice();
   }
 
   loadTrackCues(track: SubtitleTrack): Promise<SubtitleTrack> {

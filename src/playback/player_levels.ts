@@ -11,7 +11,7 @@ const VOLUME_DEBOUNCE_MS = 24;
 /** A level closer than this to the applied one is not applied again. */
 const levelChanged = (next: number, applied: number | null) => applied === null || Math.abs(next - applied) >= 0.01;
 
-export interface PlayerLevelsDeps {
+interface PlayerLevelsDeps {
   readonly clock: Clock;
   readonly brightness: ScreenBrightnessPort;
   readonly systemVolume: SystemVolumePort;

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { emptyMediaMetadata } from '../data/data_manager_media';
 import { Completer } from '../foundation/completer';
 import { PLAY_HISTORY_KEY } from '../data/play_history';
-import { createSessionFixture, libraryItem } from './testing/session_fixture';
+import { LIB, createSessionFixture, libraryItem } from './testing/session_fixture';
 
 const tracks = [{ id: '1', language: 'eng' }, { id: '2', language: 'jpn' }];
 
@@ -98,9 +98,22 @@ describe('opening media end to end', () => {
     withRecord(f, 'a.mp4', { audioTracks: [{ id: '2', delay_ms: -120 }] });
     f.first.tracks = tracks;
     await driveOpen(f, f.session.initControllerAndOpen(libraryItem('a.mp4')));
-    await f.session.pickAudioTrack(tracks[1]);
+    expect(f.session.audioTrackPickerState()).toBe('ready');
+    expect(await f.session.pickAudioTrack(tracks[1])).toBe(true);
     expect(f.records.get('a.mp4')?.selectedAudioTrack).toBe('2');
     expect(f.controller.audioDelayUs).toBe(-120_000);
+  });
+
+  it('the picker has nothing to offer on the native player: a choice is refused, nothing stored', async () => {
+    const f = createSessionFixture();
+    withRecord(f, 'hdr.mkv', { hdrType: 'HDR10', audioTracks: [{ id: '2', delay_ms: -120 }] });
+    f.hdr.set(`${LIB}/hdr.mkv`, 'HDR10');
+    await driveOpen(f, f.session.initControllerAndOpen(libraryItem('hdr.mkv')));
+    expect(f.controller.backendKind).toBe('native');
+    expect(f.session.audioTrackPickerState()).toBe('unavailable');
+    expect(await f.session.pickAudioTrack(tracks[1])).toBe(false);
+    expect(f.records.get('hdr.mkv')?.selectedAudioTrack ?? null).toBeNull();
+    expect(f.controller.audioDelayUs).toBe(0);
   });
 });
 

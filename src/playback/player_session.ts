@@ -363,15 +363,35 @@ export class PlayerSession implements Disposable {
     this.hooks.restore?.flushPendingResumeJump?.();
   }
 
-  /** The audio-track picker's choice: applied, stored for the media, with the track's stored delay. */
-  async pickAudioTrack(track: AudioTrackInfo): Promise<void> {
+  /**
+   * What the audio-track picker offers now: nothing on a backend without track choice or for a
+   * media whose record lists no audio tracks, a wait while the backend has not listed them yet,
+   * else the tracks.
+   */
+  audioTrackPickerState(): 'unavailable' | 'parsing' | 'ready' {
+    const { relativePath } = this.currentLibraryPath;
+    const stored = relativePath !== null ? this.data.cachedMediaMetadata(relativePath)?.audioTracks : null;
+    if (!this.controller.backend.abilities.audioTracks || !stored || stored.length === 0) return 'unavailable';
+    const cached = this.controller.audioTrackCache;
+    return cached && cached.length > 0 ? 'ready' : 'parsing';
+  }
+
+  /**
+   * The audio-track picker's choice: applied, stored for the media, with the track's stored delay
+   * where the backend can delay its sound. A backend without track choice takes nothing and
+   * nothing is stored; false then.
+   */
+  async pickAudioTrack(track: AudioTrackInfo): Promise<boolean> {
+    const abilities = this.controller.backend.abilities;
+    if (!abilities.audioTracks) return false;
     const { relativePath } = this.currentLibraryPath;
     await this.controller.selectAudioTrack(track);
-    if (relativePath === null) return;
+    if (relativePath === null) return true;
     this.data.saveSelectedAudioTrack(relativePath, track.id);
-    if (track.id !== AUDIO_OFF_TRACK_ID) {
+    if (track.id !== AUDIO_OFF_TRACK_ID && abilities.audioDelay) {
       await this.controller.controllerSetAudioDelay(storedAudioDelayMs(this.data.cachedMediaMetadata(relativePath), track.id) * 1000);
     }
+    return true;
   }
 
   /** The app came back to the foreground: a put-off switch is made and the video shown again. */
@@ -415,8 +435,9 @@ export class PlayerSession implements Disposable {
     const items = this.playlist;
     if (items.length <= 1) return null;
     const at = items.findIndex((i) => i.absolutePath === this.current.path);
-    const from = at < 0 ? 0 : at;
-    return items[(from + step + items.length) % items.length];
+    // From a media outside the list, next opens the first item and previous the last.
+    if (at < 0) return step === 1 ? items[0] : items[items.length - 1];
+    return items[(at + step + items.length) % items.length];
   }
 
   private readonly mediaActionHandler = (action: BackgroundPlaybackMediaAction, positionMs: number | null) =>

@@ -16,7 +16,7 @@ const SNAP_US = 10_000;
 const MIN_STEP_MS = 9;
 
 /** The playback state the smoothing follows (the controller's). */
-export interface SmoothedPlayback {
+interface SmoothedPlayback {
   readonly playing: boolean;
   readonly completed: boolean;
   /** Microseconds; 0 while unknown. */

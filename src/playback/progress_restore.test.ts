@@ -7,8 +7,10 @@ import { createControllerFixture } from './testing/controller_fixture';
 const PATH = '/lib/film.mkv';
 const KEY = 'film.mkv';
 
-async function restoreFixture(record: Partial<MediaMetadata> = {}) {
+async function restoreFixture(record: Partial<MediaMetadata> = {}, options: { hdr?: boolean } = {}) {
   const f = createControllerFixture();
+  // An HDR file plays on the native player.
+  if (options.hdr) f.hdr.set(PATH, 'HDR10');
   await f.controller.ensureControllerReady();
   await f.controller.setDataSource(PATH);
   let stored: MediaMetadata = { ...emptyMediaMetadata(KEY), ...record };
@@ -142,6 +144,18 @@ describe('waiting for the audio tracks', () => {
     await waitForAudioTracks(g.host, PATH, KEY, 1);
     expect(g.first.calls.at(-1)).toBe('setVolume 0');
     expect(g.saved).toEqual([]);
+  });
+
+  it('does not wait on the native player, which lists no tracks: nothing is applied, saved or logged', async () => {
+    const f = await restoreFixture({ selectedAudioTrack: '2' }, { hdr: true });
+    expect(f.controller.backendKind).toBe('native');
+    let finished = false;
+    const done = waitForAudioTracks(f.host, PATH, KEY, 1).then(() => (finished = true));
+    await f.settle();
+    expect(finished).toBe(true);
+    expect(f.clock.pendingTimers).toBe(0);
+    await done;
+    expect([f.saved, f.logs, f.controller.audioTrackCache]).toEqual([[], [], null]);
   });
 
   it('stops quietly when a newer open takes over during the wait', async () => {

@@ -40,7 +40,7 @@ function sleep(clock: Clock, ms: number): Promise<void> {
 }
 
 /** Whether a stored position is worth going back to: past the first moments and before the very end. */
-export function shouldRestoreProgress(progressMs: number, durationMs: number): boolean {
+function shouldRestoreProgress(progressMs: number, durationMs: number): boolean {
   const fraction = progressMs / durationMs;
   return (fraction > 0.01 || progressMs > 2000) && (fraction < 0.98 || durationMs - progressMs > 2000);
 }
@@ -111,6 +111,8 @@ function knownAudioTracks(controller: PlayerController): AudioTrackInfo[] {
 export async function waitForAudioTracks(host: RestoreHost, path: string, relativePath: string, generation: number): Promise<void> {
   const current = () => host.isCurrentMedia(generation, path);
   if (!current()) return;
+  // A backend that lists no audio tracks never will: nothing to wait for, nothing to apply.
+  if (!host.controller.backend.abilities.audioTracks) return;
   let tracks = knownAudioTracks(host.controller);
   if (tracks.length > 0) {
     await applyStoredAudioChoice(host, path, relativePath, generation, tracks);

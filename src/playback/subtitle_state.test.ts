@@ -64,7 +64,7 @@ async function setUp(fields: MediaMetadataUpdate, options: { holdDecodes?: boole
   };
   const load = () => startSubtitleStateLoad(page, null, media, KEY, generation);
   const release = (name: string) => held.get(`${subs}/${name}`)?.complete([{ start: 0, end: 1000, text: name }]);
-  return { data, store, controller, page, load, release, logs, subs, readyCalls: () => readyCalls, held };
+  return { data, store, controller, first: fx.first, page, load, release, logs, subs, readyCalls: () => readyCalls, held };
 }
 
 const externals = [
@@ -157,6 +157,25 @@ describe('subtitle state load', () => {
     await retrySubtitleStateLoad(x.page);
     expect(x.controller.subtitleLoadFailed).toBe(false);
     expect(x.controller.primaryTrack?.cues).not.toBeNull();
+  });
+
+  it.each([
+    // [stored choices, the engine's automatic choice holds]
+    ['none ever made', {}, true],
+    ['"no subtitle" chosen', { selectedPrimarySubtitle: '', selectedSecondarySubtitle: '' }, false],
+  ] as const)("on a first play with %s, the engine's automatic choice (the file's default track) holds and is shown: %s", async (_what, choices, holds) => {
+    const x = await setUp({ externalSubtitles: externals, internalSubtitles: internals, ...choices });
+    await x.load();
+    const c = x.controller;
+    // The paired files are listed for the track panel; none is selected.
+    expect(c.subtitleTracks.map((t) => t.id)).toContain(`external:${x.subs}/externals/en.srt`);
+    expect([c.primaryTrack, c.secondaryTrack]).toEqual([null, null]);
+    expect(x.first.calls.includes('setSubtitleTrack none')).toBe(!holds);
+    x.first.subtitleText.fire('Guten Tag');
+    expect(c.automaticSubtitleLine).toBe(holds ? 'Guten Tag' : null);
+    // A track chosen in the panel replaces it.
+    await c.selectPrimarySubtitleTrack(c.subtitleTracks[0]);
+    expect(c.automaticSubtitleLine).toBeNull();
   });
 
   it('saving the charset an entry already holds writes nothing', async () => {

@@ -14,22 +14,19 @@ import { type DecodedSubtitleText, decodeSubtitleFile } from '../subtitles/subti
 import { type SubtitleTrack, copySubtitleTrack } from '../subtitles/subtitle_track';
 import { type StoredSubtitleMap, SubtitleTrackList } from '../subtitles/track_list';
 
-/** An available subtitle track of the open media (embedded or an external file). */
-export type TrackEntry = SubtitleTrack;
-
-export const EXTRACT_TIME_LIMIT_MS = 20_000;
-export const DECODE_TIME_LIMIT_MS = 8_000;
+const EXTRACT_TIME_LIMIT_MS = 20_000;
+const DECODE_TIME_LIMIT_MS = 8_000;
 export const UNAVAILABLE_MESSAGE = 'subtitle file is unavailable';
 
 /** What the tracks read of the controller. */
-export interface SubtitleTracksHost {
+interface SubtitleTracksHost {
   readonly mediaPath: string | null;
   readonly disposed: boolean;
   readonly backend: { setSubtitleTrack(track: { readonly id: string } | null): Promise<void> };
 }
 
 /** How the tracks tell the controller of their changes. */
-export interface SubtitleChanges {
+interface SubtitleChanges {
   changed(): void;
   /** Tells of a change once the next frame has been drawn. */
   changedAfterFrame(): void;
@@ -47,7 +44,7 @@ export interface CueLoadDeps {
   debugLog(line: string): void;
 }
 
-export function defaultCueLoadDeps(given: Partial<CueLoadDeps> = {}): CueLoadDeps {
+function defaultCueLoadDeps(given: Partial<CueLoadDeps> = {}): CueLoadDeps {
   const clock = given.clock ?? systemClock;
   return {
     clock,
@@ -62,7 +59,8 @@ export function defaultCueLoadDeps(given: Partial<CueLoadDeps> = {}): CueLoadDep
       }),
     // Only the subtitle-stream selector is used: the stored id is an ordinal, not a stream number.
     extractEmbedded: given.extractEmbedded ?? ((mediaPath, cachePath, index) => extractEmbeddedSubtitle(hostMediaTools(), cachePath, '', index, mediaPath)),
-    decode: given.decode ?? ((path, charset) => decodeSubtitleFile(path, charset)),
+    // Off the main thread, in the decode worker (stopped after the same 8 s as the load's limit).
+    decode: given.decode ?? ((path, charset) => decodeSubtitleFile(path, charset, undefined, { clock })),
     parse: given.parse ?? ((text) => parseCuesInWorker(text, { clock })),
     debugLog: given.debugLog ?? (() => {}),
   };
@@ -87,6 +85,8 @@ export class SubtitleTracks {
   private loadsInProgress = 0;
   private loadFailed = false;
   private engineText: string | null = null;
+  /** Nothing was ever chosen for this media: the engine's automatic choice stays and is shown. */
+  private engineChoiceKept = false;
   private offsetsUs = { primary: 0, secondary: 0 };
 
   constructor(
@@ -133,6 +133,17 @@ export class SubtitleTracks {
   get engineSubtitleText(): string | null {
     return this.engineText;
   }
+  /**
+   * The line the screen shows for the engine's automatic choice (its default embedded track)
+   * while nothing was chosen for the media and no primary track is selected; else null.
+   */
+  get automaticSubtitleLine(): string | null {
+    return this.engineChoiceKept && this.primary === null ? this.engineText : null;
+  }
+  /** Whether the engine's automatic choice holds for the open media. */
+  get keepsEngineChoice(): boolean {
+    return this.engineChoiceKept;
+  }
   get primaryOffsetUs(): number {
     return this.offsetsUs.primary;
   }
@@ -174,7 +185,19 @@ export class SubtitleTracks {
     this.loaded.clear();
     this.primary = this.secondary = null;
     this.engineText = null;
+    this.engineChoiceKept = false;
     this.loadFailed = false;
+  }
+
+  /**
+   * The media has no stored choice (it was never chosen): the first choice is the engine's
+   * automatic one, the embedded track the file marks as its default, and its line is shown until
+   * a track is chosen. Any selection ends it.
+   */
+  keepEngineChoice(): void {
+    if (this.engineChoiceKept) return;
+    this.engineChoiceKept = true;
+    this.changes.changed();
   }
 
   /** The controller is going: the caches are emptied. */
@@ -319,6 +342,7 @@ export class SubtitleTracks {
   private async select(t: SubtitleTrack | null, which: 'primary' | 'secondary'): Promise<void> {
     const c = this.c;
     const g = ++this.generations[which];
+    this.engineChoiceKept = false;
     const s = t ? this.applyTrackOverrides(t) : null;
     if (!s) this.loadFailed = false;
     this.setSelected(which, s);
@@ -345,7 +369,7 @@ export class SubtitleTracks {
       return;
     }
     const usable = this.primary ? this.primary.loadError === null : this.secondary !== null && this.secondary.loadError === null;
-    if (!usable) {
+    if (!usable && !this.engineChoiceKept) {
       this.engineText = null;
       await c.backend.setSubtitleTrack(null);
     }

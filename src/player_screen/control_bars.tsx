@@ -3,6 +3,7 @@
 // swallow the clicks and drags that land on them, so those never reach the picture below.
 import Slider from '@mui/material/Slider';
 import type { CSSProperties, ReactNode } from 'react';
+import type { EdgeInsets } from '../data/values';
 import { useMessages } from '../l10n/localizations_scope';
 import { CONTROLS_ANIMATION_MS, PLAYER_CURVE, PLAYER_REVERSE_CURVE } from './controls_visibility';
 import { PlayerGlyph, type PlayerGlyphName } from './player_glyphs';
@@ -12,7 +13,7 @@ import { formatPlayerTime } from './player_time';
 const WHITE = '#fff';
 
 /** A 40 x 40 tap area with a centred glyph; the accent colour when active. Without an action it is dimmed. */
-export function PlayerBarButton({ icon, size, onTap, active = false, accent, label, testId, mirrored }: {
+function PlayerBarButton({ icon, size, onTap, active = false, accent, label, testId, mirrored }: {
   icon: PlayerGlyphName;
   size: number;
   onTap?: () => void;
@@ -82,16 +83,9 @@ function BarFrame({ visible, edge, style, children, testId }: { visible: boolean
   );
 }
 
-export interface Insets {
-  readonly top: number;
-  readonly bottom: number;
-  readonly left: number;
-  readonly right: number;
-}
-
-export interface TopBarProps {
+interface TopBarProps {
   visible: boolean;
-  insets: Insets;
+  insets: EdgeInsets;
   landscape: boolean;
   independentMode: boolean;
   title: string;
@@ -157,9 +151,9 @@ export function PlayerTopBar(p: TopBarProps) {
   );
 }
 
-export interface BottomBarProps {
+interface BottomBarProps {
   visible: boolean;
-  insets: Insets;
+  insets: EdgeInsets;
   landscape: boolean;
   independentMode: boolean;
   /** Milliseconds. */
@@ -286,7 +280,7 @@ export function PlayerBottomBar(p: BottomBarProps) {
 }
 
 /** The 1.5 px progress line at the very bottom while the bars are hidden by a tap or the timer. */
-export function BottomProgressLine({ positionUs, durationUs, accent, barsVisible, insets }: { positionUs: number; durationUs: number; accent: string; barsVisible: boolean; insets: Insets }) {
+export function BottomProgressLine({ positionUs, durationUs, accent, barsVisible, insets }: { positionUs: number; durationUs: number; accent: string; barsVisible: boolean; insets: EdgeInsets }) {
   const fraction = durationUs < 1000 ? 0 : Math.min(Math.max(positionUs / durationUs, 0), 1);
   return (
     <div

@@ -87,3 +87,25 @@ describe('controls auto-hide', () => {
     expect(clock.pendingTimers).toBe(0);
   });
 });
+
+describe('a press where a hidden control sits', () => {
+  it.each([
+    // [what came before the press, ms between the controls coming back and the press, the press acts on a control]
+    ['controls hidden', null, false],
+    ['a pointer move that showed them just before', 100, false],
+    ['controls shown a while ago', 300, true],
+  ] as const)('after %s: the control is pressed only when it was in view (%s ms)', (_what, shownMsBefore, acts) => {
+    const { clock, controls } = make();
+    controls.hideControls('userTap');
+    if (shownMsBefore !== null) {
+      controls.pointerMoved(0, 0);
+      controls.pointerMoved(40, 40);
+      clock.advanceSync(shownMsBefore);
+    }
+    controls.pressStarted();
+    expect(controls.pressShowsOnly).toBe(!acts);
+    expect(controls.takeClickThatOnlyShows()).toBe(!acts);
+    expect(controls.visible).toBe(true);
+    expect(controls.pressShowsOnly).toBe(false);
+  });
+});

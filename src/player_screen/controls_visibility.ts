@@ -48,6 +48,10 @@ export class ControlsVisibilityController extends ChangeNotifier {
   private postHideTimer: Disposable | null = null;
   private pillTimer: Disposable | null = null;
   private lastPointer: { x: number; y: number } | null = null;
+  /** When the controls last came back (clock ms). */
+  private shownAtMs = Number.NEGATIVE_INFINITY;
+  /** The press under way began while the controls were hidden or only just coming back. */
+  private pressOnlyShows = false;
 
   constructor(private readonly deps: ControlsVisibilityDeps) {
     super();
@@ -102,6 +106,7 @@ export class ControlsVisibilityController extends ChangeNotifier {
     this.postHideTimer = null;
     if (!this.visible) {
       this.visible = true;
+      this.shownAtMs = this.clock.now();
       this.hiddenByUserOrTimer = false;
       this.notifyListeners();
       if (this.deps.isMounted()) this.deps.applySystemUi();
@@ -122,6 +127,28 @@ export class ControlsVisibilityController extends ChangeNotifier {
     if (!last || Math.abs(x - last.x) + Math.abs(y - last.y) < POINTER_MOVE_MIN_PX) return;
     if (this.visible) this.startControlsAutoHide();
     else this.showControls();
+  }
+
+  /**
+   * A press begins anywhere on the page. One that begins while the controls are hidden, or while
+   * they are still coming back, is not aimed at a control: it only brings them back (a pointer
+   * that moved there first may have shown them a moment before the press).
+   */
+  pressStarted(): void {
+    this.pressOnlyShows = !this.visible || this.clock.now() - this.shownAtMs < CONTROLS_ANIMATION_MS;
+  }
+
+  /** Whether the press under way only shows the controls; its events must not reach a control. */
+  get pressShowsOnly(): boolean {
+    return this.pressOnlyShows;
+  }
+
+  /** The press ended in a click: when it only shows the controls, they are shown and true is returned (the click is used up). */
+  takeClickThatOnlyShows(): boolean {
+    const only = this.pressOnlyShows;
+    this.pressOnlyShows = false;
+    if (only) this.showControls();
+    return only;
   }
 
   /** Offers the play-from-start pill for 5 s (again from now when it is already shown). */

@@ -8,7 +8,7 @@ import type { AppLifecycle, AppLifecycleState } from '../ui/lifecycle/app_lifecy
 import { type LifecycleController, PlayerPageLifecycle, type ProgressSink } from '../ui/lifecycle/player_lifecycle';
 import type { PageSettings } from './player_page_deps';
 
-export interface PageBackgroundDeps {
+interface PageBackgroundDeps {
   readonly settings: PageSettings;
   /** The app's lifecycle; null where the page does not follow it. */
   readonly lifecycle: Pick<AppLifecycle, 'state' | 'addObserver'> | null;

@@ -10,7 +10,7 @@ import { isAudioFileName } from '../data/media_kinds';
 import { relativeInside } from '../data/sidecar_paths';
 import type { SubtitleTrack } from '../subtitles/subtitle_track';
 
-export const PROGRESS_SAVE_INTERVAL_MS = 5_000;
+const PROGRESS_SAVE_INTERVAL_MS = 5_000;
 
 /** The position save every 5 s while a media plays; restarting cancels the previous one. */
 export class ProgressSaveTimer implements Disposable {
@@ -118,7 +118,7 @@ export interface ProgressData {
   writeInternalSubtitles(relativePath: string, maps: JsonMap[]): void;
 }
 
-export interface PageProgressDeps {
+interface PageProgressDeps {
   readonly clock: Clock;
   readonly data: ProgressData;
   /** Saves the position of the open media now. */

@@ -11,6 +11,8 @@ import { selectionOfController } from '../subtitle_view/merge';
 import type { MergeWorkerRunner } from '../subtitle_view/merge_protocol';
 import { WebMergeWorkerRunner } from '../subtitle_view/merge_worker_runner';
 import { MergedViewCache } from '../subtitle_view/merged_view_cache';
+import { SubtitleListState } from '../subtitle_view/list/subtitle_list_state';
+import type { EdgeInsets } from '../data/values';
 import { SubtitleLoadState, applySubtitleOffsets, startSubtitleStateLoad } from '../subtitles/subtitle_state';
 import type { SubtitleStateStore } from '../subtitles/subtitle_state_store';
 import type { SubtitleTrack } from '../subtitles/subtitle_track';
@@ -25,7 +27,7 @@ import {
   subtitleSelectionReference,
 } from './subtitle_pane';
 
-export interface PageSubtitlesDeps {
+interface PageSubtitlesDeps {
   readonly controller: PlayerController;
   readonly session: Pick<PlayerSession, 'current' | 'isCurrentMedia' | 'reactivatePlayer'>;
   readonly store: SubtitleStateStore;
@@ -40,7 +42,16 @@ export interface PageSubtitlesDeps {
   /** Runs an action after the next frame is drawn. */
   afterNextFrame(action: () => void): void;
   rebuild(): void;
+  /** The setting "independent_subtitle_auto_scroll_alignment" now. */
+  alignmentSetting?(): number;
+  /** The page's size and insets, for the transcript's placement after a layout change. */
+  screenMetrics?(): { width: number; height: number; insets: EdgeInsets } | null;
+  /** True while follow-along practice moves the transcript itself. */
+  followPracticeActive?(): boolean;
 }
+
+/** After the line loop's seek, the loop waits this long before it plays on. */
+const LOOP_SETTLE_MS = 120;
 
 export class PageSubtitles implements Disposable {
   readonly pane = new PlayerSubtitlePane();
@@ -53,6 +64,8 @@ export class PageSubtitles implements Disposable {
   /** The controller's tracks and the two chosen ones, as one key; the track panel draws again when it changes. */
   readonly trackChoice = new ValueNotifier<string>('');
 
+  /** The transcript: the displayed lines as a list that follows the current line. */
+  readonly list: SubtitleListState;
   private readonly ownRunner: WebMergeWorkerRunner | null;
 
   constructor(private readonly deps: PageSubtitlesDeps) {
@@ -69,6 +82,27 @@ export class PageSubtitles implements Disposable {
       },
       deps.mergeRunner ?? this.ownRunner!,
     );
+    this.list = new SubtitleListState({
+      clock: deps.clock,
+      isMounted: () => deps.isMounted(),
+      afterNextFrame: (a) => deps.afterNextFrame(a),
+      pane: this.pane.merge,
+      displayedMergedLines: () => this.mergedView.displayedMergedLines(),
+      effectivePositionMs: () => Math.trunc(deps.controller.effectivePosition / 1000),
+      alignmentSetting: () => deps.alignmentSetting?.() ?? 0.49,
+      screenMetrics: () => deps.screenMetrics?.() ?? null,
+      followPracticeActive: () => deps.followPracticeActive?.() ?? false,
+    });
+  }
+
+  /** Shows the transcript (the lines as a list instead of over the picture), or hides it. */
+  setTranscriptShown(on: boolean): void {
+    if (on === this.pane.independentMode) return;
+    this.list.setIndependentMode(on);
+    this.list.refreshDisplayedCues();
+    this.pane.overlayTick.value += 1;
+    this.deps.rebuild();
+    if (on) this.list.scrollToCurrentCue(true, { immediate: true, reason: 'general' });
   }
 
   /** The current merged view (null while a large one is being built). */
@@ -99,6 +133,7 @@ export class PageSubtitles implements Disposable {
     this.currentLineIndex.value = -2;
     this.displayedLines.value = [];
     this.listDragging.value = false;
+    this.list.onMediaSwitch();
   }
 
   /** Loads the subtitle state of the media the open path opened. */
@@ -144,6 +179,7 @@ export class PageSubtitles implements Disposable {
     if (!this.deps.isMounted()) return;
     const lines = this.mergedView.displayedMergedLines();
     if (lines !== this.displayedLines.value) this.displayedLines.value = lines;
+    this.list.refreshDisplayedCues();
   }
 
   /** Follows a change of the controller's tracks or of their choice. */
@@ -156,7 +192,7 @@ export class PageSubtitles implements Disposable {
   followPosition(positionUs: number): void {
     if (this.pane.independentMode) return;
     const view = this.mergedSubtitleView();
-    const primary = cueTextAt(view?.primary?.entries ?? [], positionUs);
+    const primary = cueTextAt(view?.primary?.entries ?? [], positionUs) ?? (this.deps.controller.automaticSubtitleLine || null);
     const secondary = cueTextAt(view?.secondary?.entries ?? [], positionUs);
     const merge = this.pane.merge;
     if (primary !== merge.currentPrimaryText || secondary !== merge.currentSecondaryText) {
@@ -166,26 +202,36 @@ export class PageSubtitles implements Disposable {
     }
   }
 
-  /** Seeks to a line's start and plays on when paused. */
-  private async playLine(index: number): Promise<void> {
+  /** Seeks to a line's start and plays on when paused; a running line loop moves to it. */
+  async jumpToLineIndex(index: number): Promise<void> {
     const cue = this.cueList()[index];
     if (!cue) return;
     const c = this.deps.controller;
+    if (this.pane.lineLoopOn) this.pane.loopLineIndex = index;
+    this.pane.loopPending = false;
     await c.controllerSeekTo(cue.start * 1000);
+    if (this.pane.independentMode) this.list.scrollToCurrentCue(true, { reason: 'seek' });
     if (!c.playing) await this.deps.session.reactivatePlayer();
     this.pane.overlayTick.value += 1;
     this.deps.rebuild();
   }
 
-  /** The next or previous line (keyboard and side buttons); a running line loop moves with it. */
+  /**
+   * The next or previous line (keys, buttons): next is the first line starting after the
+   * position (nothing after the last); previous is the line before the one at the position, or
+   * the first line.
+   */
   async jumpToLine(step: 1 | -1): Promise<void> {
     const cues = this.cueList();
     if (cues.length === 0) return;
     const position = this.deps.controller.effectivePosition;
-    const index = step === 1 ? nextLineIndexAfter(cues, position) : Math.max(0, lineIndexAtPosition(cues, position) - 1);
-    if (this.pane.lineLoopOn) this.pane.loopLineIndex = index;
-    this.pane.loopPending = false;
-    await this.playLine(index);
+    let index: number;
+    if (step === 1) index = nextLineIndexAfter(cues, position);
+    else {
+      const at = lineIndexAtPosition(cues, position);
+      index = at > 0 ? at - 1 : 0;
+    }
+    if (index >= 0) await this.jumpToLineIndex(index);
   }
 
   /** The repeat button outside follow-along practice: the line at the position repeats, or stops repeating. */
@@ -202,8 +248,34 @@ export class PageSubtitles implements Disposable {
       this.pane.lineLoopOn = true;
       this.pane.loopLineIndex = index;
     }
-    if (!c.playing) await this.deps.session.reactivatePlayer();
     this.deps.rebuild();
+    if (!c.playing) await this.deps.session.reactivatePlayer();
+  }
+
+  /** On each controller change while the line loop is on: past the line's end, back to its start. */
+  async checkLineLoop(): Promise<void> {
+    const pane = this.pane;
+    const c = this.deps.controller;
+    if (!pane.lineLoopOn || pane.loopPending || !c.playing) return;
+    const cues = this.cueList();
+    if (cues.length === 0) return;
+    const i = pane.loopLineIndex;
+    if (i === null || i < 0 || i >= cues.length) {
+      pane.lineLoopOn = false;
+      pane.loopLineIndex = null;
+      this.deps.rebuild();
+      return;
+    }
+    const line = cues[i];
+    if (c.effectivePosition < line.end * 1000) return;
+    pane.loopPending = true;
+    try {
+      await c.controllerSeekTo(line.start * 1000);
+      await new Promise<void>((r) => this.deps.clock.setTimeout(r, LOOP_SETTLE_MS));
+      if (this.deps.isMounted() && !c.playing) await this.deps.session.reactivatePlayer();
+    } finally {
+      pane.loopPending = false;
+    }
   }
 
   /** Hides or shows the lines over the picture; returns the notice to show, or null when nothing changed. */
@@ -253,6 +325,7 @@ export class PageSubtitles implements Disposable {
   }
 
   dispose(): void {
+    this.list.dispose();
     this.currentLineIndex.dispose();
     this.displayedLines.dispose();
     this.listDragging.dispose();

@@ -2,7 +2,9 @@
 // the thin progress line and the play-from-start pill. A click on the picture shows or hides
 // the controls, a double click plays or pauses; the keyboard reaches the page through the
 // keyboard channel. The page's state object does the work; this component only draws it.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { systemClock } from '../foundation/clock';
+import { KeyboardShortcutListener } from '../settings/shortcuts/shortcut_listener';
 import { useNotifier } from '../foundation/use_notifier';
 import { buildVideoView } from '../playback/views/video_view';
 import type { RouteHandle } from '../ui/dialogs/navigator';
@@ -21,7 +23,16 @@ import { PlayerPageState } from './player_page_state';
 import type { PlaylistPlaybackMode } from './playlist';
 import { SubtitleOverlay } from './subtitle_overlay';
 import { openSubtitleTrackPanel } from './subtitle_track_sheet';
+import { openLineActions } from './line_actions';
+import { pictureRect } from './picture_geometry';
+import { VideoCoverView } from './video_cover_view';
+import { runPlayerShortcut } from './player_shortcuts';
+import { PlayerSleepTimer } from '../settings/player/sleep_timer';
+import { openPlayerSettingsSheet } from '../settings/player/player_settings_sheet';
 import { ViewSizeNotifier } from './view_size';
+import { TransportBar } from './transport_bar';
+import { TranscriptPane } from './transcript_pane';
+import { openPlaylistSheet } from './playlist_sheet';
 
 /** Heights the subtitle lines keep clear of while the bars show. */
 const TOP_BAR_CLEAR = 64;
@@ -32,6 +43,9 @@ const PILL_CLEAR = 156;
 function modeNotice(t: AppLocalizations, mode: PlaylistPlaybackMode): string {
   return mode === 'single' ? t.playModePlayOnce : mode === 'singleLoop' ? t.playModeSingleLoop : t.playModeSequentialLoop;
 }
+
+/** The picture's size as the backend reports it, or null while it is not known (or for sound only). */
+const pictureSize = (width: number | null, height: number | null) => (width && height ? { width, height } : null);
 
 /** The one player page: its state once it is built, and an item asked for before that. */
 interface PageSlot {
@@ -46,14 +60,14 @@ export function currentPlayerPage(): PlayerPageState | null {
   return slot?.state ?? null;
 }
 
-export function PlayerPage({ args, route, context }: { args: PlayerPageArgs; route: RouteHandle; context: ScreenContext }) {
+function PlayerPage({ args, route, context }: { args: PlayerPageArgs; route: RouteHandle; context: ScreenContext }) {
   const t = useMessages();
   const colors = useAppColors();
   const insets = useSafeAreaInsets();
   const { services } = useScreenContext();
   const [viewSize] = useState(() => new ViewSizeNotifier(window));
   const size = useNotifier(viewSize, () => viewSize.value);
-  const [state] = useState(() => new PlayerPageState(args, playerPageDeps(services, t.appTitle)));
+  const [state] = useState(() => new PlayerPageState(args, playerPageDeps(services, t.appTitle, () => showTransientNotice(context, t.recordingLimitReached))));
   useNotifier(state, () => null);
   const { settingsNotifier } = services.settings;
   const settings = useNotifier(settingsNotifier, () => settingsNotifier.value);
@@ -73,8 +87,54 @@ export function PlayerPage({ args, route, context }: { args: PlayerPageArgs; rou
     };
   }, [state]);
 
-  // The keyboard: space plays or pauses, the arrows seek by the seek step, Escape leaves.
-  useEffect(() => services.keyboard.addKeyHandler((key, down) => down && state.handleKey(key.name, () => route.close())), [services, state, route]);
+  // The keyboard shortcuts, as bound on the shortcuts page: the bindings are read again each time
+  // the page opens; keys count only while no dialog or sheet lies over the page.
+  const messages = useRef(t);
+  messages.current = t;
+  // The sleep timer set from the player's settings sheet: when it runs out, playback pauses.
+  const [sleepTimer] = useState(() => new PlayerSleepTimer(systemClock, () => {
+    void state.controller.pauseByUser();
+    showTransientNotice(context, messages.current.sleepTimerEnded);
+  }));
+  useEffect(() => () => sleepTimer.dispose(), [sleepTimer]);
+  useEffect(() => {
+    let listener: KeyboardShortcutListener | null = null;
+    let live = true;
+    void services.shortcuts.loadKeyboardShortcuts().then(() => {
+      if (!live) return;
+      listener = new KeyboardShortcutListener({
+        store: services.shortcuts,
+        keys: services.keyboard,
+        clock: systemClock,
+        isActive: () => context.navigator.isTopRoute(route.key),
+        onAction: (action) => void runPlayerShortcut(state, action, {
+          exit: () => route.close(),
+          notice: (text) => showTransientNotice(context, text),
+          seekStepSeconds: () => services.settings.published.seekStep,
+          texts: { subtitleHidden: messages.current.subtitleHiddenOn, subtitleShown: messages.current.subtitleHiddenOff },
+        }),
+      }).start();
+    });
+    return () => {
+      live = false;
+      listener?.dispose();
+    };
+  }, [services, state, route, context]);
+  // The back action (Escape) reaches the page through the navigator, after every route above it:
+  // the page then leaves through its exit routine.
+  useEffect(() => {
+    const guard = context.navigator.stack.guardPop(route.key, () => state.prepareToLeave());
+    return () => guard.dispose();
+  }, [context, state, route]);
+
+  // Notices sit above the bottom bar (and the pill) while they show.
+  const barsShown = state.controls.visible;
+  const noticeClear = (state.controls.pillShown ? PILL_CLEAR : BOTTOM_BAR_CLEAR) + insets.bottom;
+  useEffect(() => {
+    if (!barsShown) return;
+    const kept = context.notices.keepBottomClear(noticeClear);
+    return () => kept.dispose();
+  }, [context, barsShown, noticeClear]);
 
   const c = state.controller;
   const subtitles = state.subtitles;
@@ -92,23 +152,59 @@ export function PlayerPage({ args, route, context }: { args: PlayerPageArgs; rou
       data-current-path={state.currentPath ?? ''}
       data-shown-path={state.shownPath ?? ''}
       data-playing={c.playing ? 'yes' : 'no'}
+      data-line-loop={pane.lineLoopOn ? String(pane.loopLineIndex) : ''}
+      data-practice={state.practice.enabled ? `${state.practice.selection.start}-${state.practice.selection.end}` : ''}
+      data-recording-state={state.recording.recordingState}
+      data-recording-path={state.recording.lastRecordingPath ?? ''}
+      data-playback-mode={state.playlistModes.playback}
       style={{ position: 'absolute', inset: 0, background: '#000', overflow: 'hidden', userSelect: 'none', cursor: controlsVisible ? 'default' : 'none' }}
+      // A press that begins while the controls are hidden (or only just coming back) only shows
+      // them: none of its events reach the control that sits under it.
+      onPointerDownCapture={(e) => {
+        state.controls.pressStarted();
+        if (state.controls.pressShowsOnly) e.stopPropagation();
+      }}
+      onMouseDownCapture={(e) => state.controls.pressShowsOnly && e.stopPropagation()}
+      onTouchStartCapture={(e) => state.controls.pressShowsOnly && e.stopPropagation()}
+      onClickCapture={(e) => {
+        if (!state.controls.takeClickThatOnlyShows()) return;
+        e.stopPropagation();
+        e.preventDefault();
+      }}
       onClick={() => state.handlePlayerTap()}
-      onMouseMove={(e) => state.controls.pointerMoved(e.clientX, e.clientY)}
+      // Only a mouse brings the controls back by moving; a touch's emulated moves do not.
+      onPointerMove={(e) => e.pointerType === 'mouse' && state.controls.pointerMoved(e.clientX, e.clientY)}
       onDoubleClick={() => void state.togglePlayPause()}
+      onContextMenu={(e) => e.preventDefault()}
     >
       <div style={{ position: 'absolute', inset: 0 }}>{buildVideoView(c.backend, 'contain', `video-${c.backendKind}`, !state.background.enabled)}</div>
+      <VideoCoverView shown={c.videoCoverShown} />
       {!pane.independentMode && !pane.overlayHidden && (
         <SubtitleOverlay
           tick={pane.overlayTick}
           view={() => subtitles.mergedSubtitleView()}
           positionUs={() => c.effectivePosition}
           merging={() => pane.merge.pendingViewKey !== null}
+          automaticLine={() => c.automaticSubtitleLine}
           processingText={t.processingSubtitles}
           settings={settings}
           controlsVisible={controlsVisible}
           topClear={TOP_BAR_CLEAR + insets.top}
           bottomClear={(state.controls.pillShown ? PILL_CLEAR : BOTTOM_BAR_CLEAR) + insets.bottom}
+          picture={pictureRect(size, pictureSize(c.backend.videoWidth, c.backend.videoHeight))}
+          areaHeight={size.height}
+          onLinePress={(x, y) => void openLineActions(context, state, t, { x, y })}
+        />
+      )}
+      {pane.independentMode && <TranscriptPane state={state} context={context} t={t} settings={settings} accent={accent} landscape={landscape} />}
+      {controlsVisible && (
+        <TransportBar
+          state={state}
+          t={t}
+          accent={accent}
+          bottom={insets.bottom + BOTTOM_BAR_CLEAR + 8}
+          onPlaylist={() => void openPlaylistSheet(context, state, t)}
+          onNoticeFollow={(on) => showTransientNotice(context, on ? t.followModeOn : t.followModeOff)}
         />
       )}
       {settings.showBottomProgressBar && state.controls.hiddenByUserOrTimer && (
@@ -124,6 +220,7 @@ export function PlayerPage({ args, route, context }: { args: PlayerPageArgs; rou
         orientationLocked={false}
         accent={accent}
         onBack={exit}
+        onStopTimer={() => void openPlayerSettingsSheet(context, sleepTimer)}
       />
       <PlayerBottomBar
         visible={controlsVisible}

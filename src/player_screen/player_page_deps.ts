@@ -16,6 +16,10 @@ import type { AppServices } from '../ui/services';
 import type { ProgressData } from './page_progress';
 import { type PlaylistModeStore, listPlaylistFolder, playlistModesFrom } from './playlist';
 import type { SystemUiPort } from './system_ui';
+import { type FollowRecorderPort, channelFollowRecorderPort } from '../playback/follow_recorder';
+import { AppFiles } from '../platform/files';
+import { createRecordingPlayer } from '../platform/native/recording_player';
+import type { RecordingPlayerPort } from './follow_recording';
 
 /** What the page opens with: one media item and, when the caller has it, its folder's playlist. */
 export type PlayerPageArgs = PlayerOpenRequest;
@@ -26,7 +30,7 @@ export interface PageSettings extends SettingsPort {
 }
 
 /** What the page reads and writes of the data layer beside what the session does. */
-export interface PageData extends PlaylistModeStore, ProgressData {}
+interface PageData extends PlaylistModeStore, ProgressData {}
 
 export interface PlayerPageDeps {
   readonly clock?: Clock;
@@ -51,16 +55,36 @@ export interface PlayerPageDeps {
   /** Lists the playable items of a library folder, for the playlist of the first open. */
   readonly listLibraryFolder?: (folder: string) => Promise<PlayItem[]>;
   readonly log?: (line: string) => void;
+  /** The follow-along recorder's native side, the files of the takes and their player. */
+  readonly recording?: PageRecordingDeps;
+}
+
+/** Where there is no recorder: the microphone is refused and there are no takes. */
+export const noRecordingDeps: PageRecordingDeps = {
+  port: { invoke: async (method) => (method === 'requestPermission' ? false : null), listen: () => ({ dispose() {} }) },
+  fileExists: async () => false,
+  deleteFile: async () => {},
+  createPlayer: () => ({ open: async () => {}, pause() {}, dispose() {} }),
+  onMaxDuration() {},
+};
+
+export interface PageRecordingDeps {
+  readonly port: FollowRecorderPort;
+  fileExists(path: string): Promise<boolean>;
+  deleteFile(path: string): Promise<void>;
+  createPlayer(onPlayingChanged: (playing: boolean) => void): RecordingPlayerPort;
+  /** Shows the notice that a take stopped at its maximum length. */
+  onMaxDuration(): void;
 }
 
 /** The services the page is built from. */
-export type PlayerPageServices = Pick<
+type PlayerPageServices = Pick<
   AppServices,
   'dataManager' | 'settings' | 'flags' | 'lifecycle' | 'orientation' | 'backgroundPlayback' | 'audioSession' | 'brightness' | 'systemVolume' | 'keepAwake'
 >;
 
 /** The page's deps from the app's services; `notificationSubtitle` is the text under the title in the media notification. */
-export function playerPageDeps(services: PlayerPageServices, notificationSubtitle: string): PlayerPageDeps {
+export function playerPageDeps(services: PlayerPageServices, notificationSubtitle: string, onMaxDuration: () => void = () => {}): PlayerPageDeps {
   const { dataManager: dm, settings, orientation } = services;
   return {
     settings,
@@ -79,6 +103,13 @@ export function playerPageDeps(services: PlayerPageServices, notificationSubtitl
     demoMode: services.flags.demoMode,
     lifecycle: services.lifecycle,
     progressSink: dataManagerProgressSink(dm, settings),
+    recording: {
+      port: channelFollowRecorderPort(),
+      fileExists: (path) => AppFiles.exists(path),
+      deleteFile: (path) => AppFiles.delete(path),
+      createPlayer: (onPlayingChanged) => createRecordingPlayer(onPlayingChanged),
+      onMaxDuration,
+    },
     createController: () =>
       new PlayerController({
         settings,

@@ -16,8 +16,12 @@ import { PageBackground } from './page_background';
 import { PageProgress } from './page_progress';
 import { PageSubtitles } from './page_subtitles';
 import { PlayerPanels } from './player_panels';
-import type { PageSettings, PlayerPageArgs, PlayerPageDeps } from './player_page_deps';
-import { PlaylistModes, type PlaylistPlaybackMode, adjacentPlayItem, itemAfterCompletion } from './playlist';
+import { type PageSettings, type PlayerPageArgs, type PlayerPageDeps, noRecordingDeps } from './player_page_deps';
+import { PlaylistModes, type PlaylistPlaybackMode, type PlaylistSortMode, adjacentPlayItem, sortPlaylistItems } from './playlist';
+import type { DualSubtitleLine } from '../subtitle_view/dual_line';
+import { FollowPractice } from './follow_practice';
+import { FollowRecording } from './follow_recording';
+import { MediaEndWatcher } from './media_end';
 import { SeekBar } from './seek_bar';
 import { ShownMedia } from './shown_media';
 import { PlayerSystemUi } from './system_ui';
@@ -55,6 +59,9 @@ export class PlayerPageState extends ChangeNotifier {
   readonly media = new ShownMedia();
   readonly progress: PageProgress;
   readonly background: PageBackground;
+  readonly practice: FollowPractice<DualSubtitleLine>;
+  readonly recording: FollowRecording;
+  readonly mediaEnd: MediaEndWatcher;
 
   wasPlaying = false;
   completedSeen = false;
@@ -97,6 +104,53 @@ export class PlayerPageState extends ChangeNotifier {
       isMounted,
       afterNextFrame: (a) => this.afterNextFrame(a),
       rebuild,
+      alignmentSetting: () => this.settings.published.independentSubtitleAutoScrollAlignment,
+      screenMetrics: () => {
+        const size = (deps.viewSize ?? windowSize)();
+        return { ...size, insets: { left: 0, top: 0, right: 0, bottom: 0 } };
+      },
+      followPracticeActive: () => this.practice.enabled,
+    });
+    const list = this.subtitles.list;
+    this.practice = new FollowPractice<DualSubtitleLine>({
+      controller: this.controller,
+      lines: () => list.refreshDisplayedCues(),
+      cueIndexAtPosition: () => list.currentCueIndex(list.refreshDisplayedCues()),
+      currentLine: list.currentLineNotifier,
+      resume: () => this.session.reactivatePlayer(),
+      scrollTo: (index, reason) => list.scrollToCurrentCue(true, { index, reason }),
+      onRangeEnded: () => this.recording.stopRecordingPlayer(),
+      isMounted,
+      rebuild,
+    });
+    const recordingDeps = deps.recording ?? noRecordingDeps;
+    this.recording = new FollowRecording({
+      ...recordingDeps,
+      clock: this.clock,
+      mediaPath: () => this.currentPath,
+      stopMainPlayback: async () => {
+        this.practice.rangeStarted = false;
+        this.practice.pausedAtRangeEnd = false;
+        if (this.controller.playing) await this.controller.pauseByUser().catch(() => {});
+      },
+      onMaxDuration: () => this.afterNextFrame(() => this.mounted && recordingDeps.onMaxDuration()),
+      isMounted,
+      log: this.log,
+    });
+    this.subscriptions.push(this.recording.addListener(rebuild));
+    this.mediaEnd = new MediaEndWatcher({
+      clock: this.clock,
+      isMounted,
+      mode: () => this.playlistModes.playback,
+      pause: () => this.controller.pauseByUser(),
+      playlist: () => this.playlist,
+      currentPath: () => this.currentPath,
+      open: (item) => this.openItem(item),
+      playFromStart: async () => {
+        await this.controller.controllerSeekTo(0);
+        await this.session.reactivatePlayer();
+      },
+      appResumed: () => (deps.lifecycle?.state ?? 'resumed') === 'resumed',
     });
     this.controls = new ControlsVisibilityController({
       clock: this.clock,
@@ -183,6 +237,8 @@ export class PlayerPageState extends ChangeNotifier {
     this.playlistModes.load();
     this.background.start();
     this.controllerListener = this.controller.addListener(() => this.onControllerChanged());
+    // An interruption of the audio session or a route change that pauses abandons a running take.
+    this.controller.setInterruptionCallback(() => void this.recording.interrupt());
     this.afterNextFrame(() => {
       if (this.mounted) void this.systemUi.apply();
     });
@@ -217,6 +273,9 @@ export class PlayerPageState extends ChangeNotifier {
     this.controls.clearPill();
     this.subtitles.resetForMedia();
     this.completedSeen = false;
+    this.mediaEnd.reset();
+    this.practice.reset();
+    void this.recording.resetForMedia();
   }
 
   // ---- the controller's changes ----
@@ -227,8 +286,9 @@ export class PlayerPageState extends ChangeNotifier {
     const committed = this.media.commit(this.currentPath, () => ({ width: c.backend.videoWidth ?? 0, height: c.backend.videoHeight ?? 0 }));
     this.wasPlaying = c.playing;
 
-    if (c.completed && !this.completedSeen) this.onPlaybackCompleted();
+    if (c.completed && !this.completedSeen) this.controls.showControls();
     this.completedSeen = c.completed;
+    this.mediaEnd.follow(c.completed);
 
     if (!this.controls.visible) this.seek.refreshPositionPair();
     const pane = this.subtitles.pane;
@@ -241,6 +301,9 @@ export class PlayerPageState extends ChangeNotifier {
       return;
     }
     this.subtitles.followPosition(c.effectivePosition);
+    this.subtitles.list.onPositionUpdate();
+    if (this.practice.enabled) void this.practice.stepPracticeRange().catch(() => {});
+    else if (pane.lineLoopOn) void this.subtitles.checkLineLoop().catch(() => {});
     const positionS = c.effectivePosition / 1_000_000;
     const durationS = c.duration / 1_000_000;
     const changed =
@@ -251,18 +314,6 @@ export class PlayerPageState extends ChangeNotifier {
       this.seenDurationS = durationS;
       this.rebuild();
     }
-  }
-
-  /** The end of the media: the next item follows in the sequential and loop modes. */
-  private onPlaybackCompleted(): void {
-    const mode = this.playlistModes.playback;
-    if (mode === 'singleLoop') {
-      void this.controller.controllerSeekTo(0).then(() => this.controller.playWithAudioFocus()).catch(() => {});
-    } else if (mode === 'sequential') {
-      const next = itemAfterCompletion(this.playlist, this.currentPath);
-      if (next) void this.openItem(next, 'next');
-    }
-    this.controls.showControls();
   }
 
   // ---- progress ----
@@ -286,20 +337,29 @@ export class PlayerPageState extends ChangeNotifier {
 
   // ---- playback actions of the bars and the keyboard ----
 
-  /** A key of the keyboard channel: space plays or pauses, the arrows seek by the seek step, Escape leaves. Returns whether the page used it. */
-  handleKey(name: string, close: () => void): boolean {
+  /**
+   * A key of the keyboard channel: space plays or pauses, the arrows seek by the seek step.
+   * Returns whether the page used it. Escape is the navigator's back action, not a key of the page.
+   */
+  handleKey(name: string): boolean {
     switch (name) {
       case 'Space':
         void this.togglePlayPause();
         return true;
       case 'ArrowLeft':
-        void this.seek.seekBy(-this.settings.published.seekStep);
+        void this.seekByStep(-1);
         return true;
       case 'ArrowRight':
-        void this.seek.seekBy(this.settings.published.seekStep);
+        void this.seekByStep(1);
         return true;
-      case 'Escape':
-        void this.exitPlayer(close);
+      case 'KeyA':
+        void this.jumpToLine(-1);
+        return true;
+      case 'KeyD':
+        void this.jumpToLine(1);
+        return true;
+      case 'KeyR':
+        void this.repeatLine();
         return true;
       default:
         return false;
@@ -308,6 +368,11 @@ export class PlayerPageState extends ChangeNotifier {
 
   async togglePlayPause(): Promise<void> {
     const c = this.controller;
+    if (this.practice.enabled) {
+      await this.practice.togglePracticeRangePlayback();
+      this.rebuild();
+      return;
+    }
     if (!c.playing) {
       const nearEnd = c.duration > 0 && c.duration - c.effectivePosition <= NEAR_END_US;
       if (c.completed || nearEnd) await c.controllerSeekTo(0);
@@ -316,6 +381,96 @@ export class PlayerPageState extends ChangeNotifier {
     } else {
       await c.pauseByUser();
     }
+    this.rebuild();
+  }
+
+  /** The seek step forward or back; in practice mode the nearest line becomes the selection. */
+  async seekByStep(direction: 1 | -1): Promise<void> {
+    await this.seek.seekBy(direction * this.settings.published.seekStep);
+    if (this.practice.enabled) {
+      this.practice.selectNearestLine();
+      this.subtitles.list.scrollToCurrentCue(true, { index: this.practice.selection.start, reason: 'seek' });
+    }
+  }
+
+  /** The previous and next line buttons and keys; in practice mode they move the selection. */
+  async jumpToLine(step: 1 | -1): Promise<void> {
+    if (this.practice.enabled) await this.practice.moveFollowSelection(step);
+    else await this.subtitles.jumpToLine(step);
+    this.controls.startControlsAutoHide();
+  }
+
+  /** The repeat button: in practice mode the range loops; else the line at the position loops. */
+  async repeatLine(): Promise<void> {
+    if (this.practice.enabled) this.practice.toggleLoop();
+    else await this.subtitles.toggleLineLoop();
+    this.controls.startControlsAutoHide();
+  }
+
+  /** A tap on a line of the transcript: in practice mode it edits the selection, else the line plays. */
+  async tapLine(index: number): Promise<void> {
+    if (this.practice.enabled) {
+      await this.practice.tapLine(index);
+      return;
+    }
+    const line = this.subtitles.list.displayedLinesNotifier.value[index];
+    if (!line) return;
+    const list = this.subtitles.list;
+    list.currentLineNotifier.value = index;
+    list.scroll.currentListIndex = index;
+    await this.controller.controllerSeekTo(line.start * 1000);
+    if (!this.controller.playing) await this.session.reactivatePlayer();
+    this.rebuild();
+  }
+
+  /** The retry chip of the transcript: the subtitle state of the media loads again. */
+  reloadSubtitles(): void {
+    const cur = this.session.current;
+    const key = this.subtitles.pane.mediaKey;
+    if (cur.path === null || key === null) return;
+    this.controller.clearSubtitleLoadFailed();
+    this.subtitles.startLoad(cur.externalSubtitlePaths, cur.path, key, cur.openGeneration);
+    this.rebuild();
+  }
+
+  /** The follow-along button. */
+  setFollowPractice(on: boolean): Promise<boolean> {
+    return this.practice.setFollowPractice(on);
+  }
+
+  /** The transcript button: the lines as a list beside the picture, or over it again. */
+  toggleTranscript(): void {
+    this.subtitles.setTranscriptShown(!this.subtitles.pane.independentMode);
+    this.controls.startControlsAutoHide();
+  }
+
+  /** The playlist sheet's sort selector: the items are sorted at once and the order stored. */
+  setSortMode(mode: PlaylistSortMode): void {
+    if (!this.playlistModes.setSort(mode)) return;
+    this.session.playlist = sortPlaylistItems(this.session.playlist, mode);
+    this.rebuild();
+  }
+
+  /** The playlist sheet's playback selector. */
+  setPlaybackMode(mode: PlaylistPlaybackMode): void {
+    if (this.playlistModes.setPlayback(mode)) this.rebuild();
+  }
+
+  /** The item picked in the playlist sheet: the open media plays on (from the start at its end), another one opens. */
+  async pickPlaylistItem(item: PlayItem): Promise<void> {
+    if (!this.mounted) return;
+    if (item.absolutePath === this.currentPath) await this.resumePlayback();
+    else await this.openItem(item, 'direct');
+  }
+
+  /** Plays on when paused; from the start when the media ended or is about to. */
+  async resumePlayback(): Promise<void> {
+    const c = this.controller;
+    if (c.playing) return;
+    const nearEnd = c.duration > 0 && c.duration - c.effectivePosition <= NEAR_END_US;
+    if (c.completed || nearEnd) await c.controllerSeekTo(0);
+    await this.session.reactivatePlayer();
+    this.controls.startControlsAutoHide();
     this.rebuild();
   }
 
@@ -366,13 +521,22 @@ export class PlayerPageState extends ChangeNotifier {
 
   /** Leaves the page once: paused, timers stopped, position saved; then the route closes. */
   async exitPlayer(close: () => void): Promise<void> {
-    if (this.leaving) return;
+    if ((await this.prepareToLeave()) && this.mounted) close();
+  }
+
+  /**
+   * The exit routine before the route goes: paused, timers stopped, position saved, system bars
+   * back. Resolves true once done, false when the page is already leaving.
+   */
+  async prepareToLeave(): Promise<boolean> {
+    if (this.leaving) return false;
     this.leaving = true;
+    await this.recording.cancelAndRelease();
     if (this.controller.playing) await this.controller.pauseByUser().catch(() => {});
     this.controls.cancelTimers();
     this.saveCurrentProgress();
     await this.systemUi.restore();
-    if (this.mounted) close();
+    return this.mounted;
   }
 
   // ---- dispose ----
@@ -388,6 +552,10 @@ export class PlayerPageState extends ChangeNotifier {
     for (const s of this.subscriptions) s.dispose();
     this.subscriptions.length = 0;
     this.background.dispose();
+    this.mediaEnd.dispose();
+    this.controller.setInterruptionCallback(null);
+    this.recording.dispose();
+    this.practice.dispose();
     // The session saves the position before it lets the controller go.
     this.mounted = false;
     this.closed = true;

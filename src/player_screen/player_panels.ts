@@ -4,9 +4,9 @@ import type { Disposable } from '../foundation/disposable';
 import { ValueNotifier } from '../foundation/events';
 import type { ControlsHideReason } from './controls_visibility';
 
-export type PlayerPanel = 'subtitleTracks';
+type PlayerPanel = 'subtitleTracks' | 'playlist';
 
-export interface PlayerPanelsDeps {
+interface PlayerPanelsDeps {
   hideControls(reason: ControlsHideReason): void;
   showControls(): void;
   isMounted(): boolean;

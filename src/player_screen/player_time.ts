@@ -4,7 +4,7 @@
 
 const pad2 = (n: number) => (n < 10 ? `0${n}` : String(n));
 
-export interface PlayerTimeContext {
+interface PlayerTimeContext {
   /** The media's duration in ms. */
   readonly durationMs: number;
   /** Playback reached the end of the media. */

@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { playItem } from '../playback/play_item';
-import { PLAYLIST_PLAYBACK_MODE_KEY, PlaylistModes, adjacentPlayItem, itemAfterCompletion, playlistModesFrom } from './playlist';
+import {
+  PLAYLIST_PLAYBACK_MODE_KEY,
+  PLAYLIST_SORT_MODE_KEY,
+  PlaylistModes,
+  adjacentPlayItem,
+  compareNamesNatural,
+  itemAfterCompletion,
+  playlistModesFrom,
+  sortPlaylistItems,
+} from './playlist';
 
 describe('playlistModesFrom', () => {
   it.each([
@@ -21,21 +30,22 @@ describe('the item that follows', () => {
     ['/lib/c.mp4', 1, 'a'],
     ['/lib/a.mp4', -1, 'c'],
     ['/lib/b.mp4', 1, 'c'],
-    // an item outside the list counts as the first one
-    ['/lib/other.mp4', 1, 'b'],
+    // from an item outside the list, next gives the first and previous the last
+    ['/lib/other.mp4', 1, 'a'],
+    ['/lib/other.mp4', -1, 'c'],
     [null, -1, 'c'],
   ] as const)('from %s, step %i gives %s', (current, step, expected) => {
     expect(name(adjacentPlayItem(items, current, step))).toBe(expected);
   });
 
-  it('wraps round at the end of the media and starts from the top when the current item is not listed', () => {
+  it('wraps round at the end of the media; nothing follows a media outside the list', () => {
     expect(name(itemAfterCompletion(items, '/lib/c.mp4'))).toBe('a');
-    expect(name(itemAfterCompletion(items, '/lib/other.mp4'))).toBe('a');
+    expect(itemAfterCompletion(items, '/lib/other.mp4')).toBeNull();
   });
 
-  it('has nothing to move to with a single item', () => {
+  it('a single item has no neighbour but reopens itself at its end', () => {
     expect(adjacentPlayItem(items.slice(0, 1), '/lib/a.mp4', 1)).toBeNull();
-    expect(itemAfterCompletion(items.slice(0, 1), '/lib/a.mp4')).toBeNull();
+    expect(name(itemAfterCompletion(items.slice(0, 1), '/lib/a.mp4'))).toBe('a');
   });
 });
 
@@ -50,5 +60,42 @@ describe('PlaylistModes', () => {
     rows.set(PLAYLIST_PLAYBACK_MODE_KEY, 'sequential');
     modes.load();
     expect(modes.playback).toBe('sequential');
+  });
+});
+
+describe('playlist order', () => {
+  const at = (title: string, day: number) => playItem({ title, relativePath: title, absolutePath: `/lib/${title}`, modified: new Date(2024, 0, day) });
+  const items = [at('Episode 10.mp4', 1), at('episode 1.mkv', 3), at('Episode 2.mp4', 2)];
+  const titles = (list: ReturnType<typeof playItem>[]) => list.map((i) => i.title);
+
+  it.each([
+    ['nameAsc', ['episode 1.mkv', 'Episode 2.mp4', 'Episode 10.mp4']],
+    ['nameDesc', ['Episode 10.mp4', 'Episode 2.mp4', 'episode 1.mkv']],
+    ['timeAsc', ['Episode 10.mp4', 'Episode 2.mp4', 'episode 1.mkv']],
+    ['timeDesc', ['episode 1.mkv', 'Episode 2.mp4', 'Episode 10.mp4']],
+  ] as const)('%s', (mode, expected) => {
+    expect(titles(sortPlaylistItems(items, mode))).toEqual(expected);
+    expect(titles(items)).toEqual(['Episode 10.mp4', 'episode 1.mkv', 'Episode 2.mp4']);
+  });
+
+  it.each([
+    ['a2', 'a10', -1],
+    ['a', 'a1', -1],
+    ['b', 'a1', 1],
+    ['x007', 'x7', 0],
+    // by pinyin: di er ji before di yi ji
+    ['第二集', '第一集', -1],
+    ['n99999999999999999999', 'n99999999999999999998', 1],
+  ])('%s against %s', (a, b, sign) => {
+    expect(Math.sign(compareNamesNatural(a, b))).toBe(sign);
+  });
+
+  it('stores a changed mode under its global key and ignores the mode already chosen', () => {
+    const rows = new Map<string, string>();
+    const modes = new PlaylistModes({ getSetting: (k) => rows.get(k), setSetting: (k, v) => void rows.set(k, v) });
+    expect(modes.setSort('nameAsc')).toBe(false);
+    expect(modes.setSort('timeDesc')).toBe(true);
+    expect(modes.setPlayback('sequential')).toBe(true);
+    expect([rows.get(PLAYLIST_SORT_MODE_KEY), rows.get(PLAYLIST_PLAYBACK_MODE_KEY)]).toEqual(['timeDesc', 'sequential']);
   });
 });

@@ -7,8 +7,8 @@ import { type PlayItem, folderPlaylist } from '../playback/play_item';
 
 export type PlaylistSortMode = 'nameAsc' | 'nameDesc' | 'timeAsc' | 'timeDesc';
 export type PlaylistPlaybackMode = 'single' | 'singleLoop' | 'sequential';
-const SORT_MODES: readonly PlaylistSortMode[] = ['nameAsc', 'nameDesc', 'timeAsc', 'timeDesc'];
-const PLAYBACK_MODES: readonly PlaylistPlaybackMode[] = ['single', 'singleLoop', 'sequential'];
+export const SORT_MODES: readonly PlaylistSortMode[] = ['nameAsc', 'nameDesc', 'timeAsc', 'timeDesc'];
+export const PLAYBACK_MODES: readonly PlaylistPlaybackMode[] = ['single', 'singleLoop', 'sequential'];
 export const PLAYLIST_SORT_MODE_KEY = 'playlist_sort_mode_global';
 export const PLAYLIST_PLAYBACK_MODE_KEY = 'playlist_playback_mode_global';
 /** The playback mode the mode button goes to from each one. */
@@ -43,6 +43,22 @@ export class PlaylistModes {
     this.playback = modes.playback;
   }
 
+  /** The sheet's playback selector: stores the mode; false when it was the mode already. */
+  setPlayback(mode: PlaylistPlaybackMode): boolean {
+    if (mode === this.playback) return false;
+    this.playback = mode;
+    this.store.setSetting(PLAYLIST_PLAYBACK_MODE_KEY, mode);
+    return true;
+  }
+
+  /** The sheet's sort selector: stores the order; false when it was the order already. */
+  setSort(mode: PlaylistSortMode): boolean {
+    if (mode === this.sort) return false;
+    this.sort = mode;
+    this.store.setSetting(PLAYLIST_SORT_MODE_KEY, mode);
+    return true;
+  }
+
   /** The mode button: single, then single loop, then sequential, then single again; the new mode is stored. */
   cyclePlayback(): PlaylistPlaybackMode {
     const next = NEXT_PLAYBACK_MODE[this.playback];
@@ -52,41 +68,71 @@ export class PlaylistModes {
   }
 }
 
-/** The item `step` places from the current one, wrapping round; null when there is nothing to move to. */
+/**
+ * The item `step` places from the current one, wrapping round; from an item outside the list,
+ * next gives the first item and previous the last. Null with fewer than two items.
+ */
 export function adjacentPlayItem(items: readonly PlayItem[], currentPath: string | null, step: 1 | -1): PlayItem | null {
   if (items.length <= 1) return null;
   const at = items.findIndex((i) => i.absolutePath === currentPath);
-  return items[((at < 0 ? 0 : at) + step + items.length) % items.length];
+  if (at < 0) return step === 1 ? items[0] : items[items.length - 1];
+  return items[(at + step + items.length) % items.length];
 }
 
-/** The item that follows the current one at the end of the media in the sequential mode (null with one item). */
+/**
+ * The item opened at the end of a media in the sequential mode: the next one, the first after
+ * the last; a one-item list reopens its item. Null when the current media is not in the list.
+ */
 export function itemAfterCompletion(items: readonly PlayItem[], currentPath: string | null): PlayItem | null {
-  if (items.length <= 1) return null;
   const at = items.findIndex((i) => i.absolutePath === currentPath);
+  if (at < 0) return null;
   return items[(at + 1) % items.length];
 }
 
-const collator = new Intl.Collator(undefined, { numeric: true, sensitivity: 'base' });
+const HAN_RUN = /^[\u4e00-\u9fa5]/;
+const pinyinCollator = new Intl.Collator('zh-u-co-pinyin');
 
-/** Orders play items by one of the playlist's sort modes. */
-export function sortPlayItems(items: readonly PlayItem[], mode: PlaylistSortMode): PlayItem[] {
-  const byName = (a: PlayItem, b: PlayItem) => collator.compare(a.title, b.title);
-  const byTime = (a: PlayItem, b: PlayItem) => (a.modified?.getTime() ?? 0) - (b.modified?.getTime() ?? 0) || byName(a, b);
+/**
+ * The natural order of two names: lower-cased, split into runs of digits and of other
+ * characters; number runs compare by value, runs of Chinese ideographs by their pinyin, other
+ * runs by code units; when one name runs out of runs first, it comes first.
+ */
+export function compareNamesNatural(a: string, b: string): number {
+  const ra = a.toLowerCase().match(/\d+|\D+/g) ?? [];
+  const rb = b.toLowerCase().match(/\d+|\D+/g) ?? [];
+  for (let j = 0; j < ra.length && j < rb.length; j++) {
+    const x = ra[j];
+    const y = rb[j];
+    const digits = /^\d/.test(x) && /^\d/.test(y);
+    if (digits && x.length <= 15 && y.length <= 15) {
+      const d = Number(x) - Number(y);
+      if (d !== 0) return d;
+      continue;
+    }
+    const c = HAN_RUN.test(x) && HAN_RUN.test(y) ? pinyinCollator.compare(x, y) : x < y ? -1 : x > y ? 1 : 0;
+    if (c !== 0) return c;
+  }
+  return ra.length - rb.length;
+}
+
+/** A sorted copy of the items by one of the playlist's sort modes (the given list is not changed). */
+export function sortPlaylistItems(items: readonly PlayItem[], mode: PlaylistSortMode): PlayItem[] {
+  const time = (i: PlayItem) => i.modified?.getTime() ?? 0;
   const sorted = [...items];
   switch (mode) {
     case 'nameAsc':
-      return sorted.sort(byName);
+      return sorted.sort((a, b) => compareNamesNatural(a.title, b.title));
     case 'nameDesc':
-      return sorted.sort((a, b) => byName(b, a));
+      return sorted.sort((a, b) => compareNamesNatural(b.title, a.title));
     case 'timeAsc':
-      return sorted.sort(byTime);
+      return sorted.sort((a, b) => time(a) - time(b));
     case 'timeDesc':
-      return sorted.sort((a, b) => byTime(b, a));
+      return sorted.sort((a, b) => time(b) - time(a));
   }
 }
 
 /** The playable items of a library folder ("" is the root), sorted. */
 export async function listPlaylistFolder(folder: string, mode: PlaylistSortMode, data: DataManager): Promise<PlayItem[]> {
   const items = await folderPlaylist(libraryListingContext(data), folder, (relative) => data.absoluteLibraryPath(relative));
-  return sortPlayItems(items, mode);
+  return sortPlaylistItems(items, mode);
 }

@@ -7,14 +7,14 @@ import type { PlayerController } from '../playback/player_controller';
 import type { ControlsVisibilityController } from './controls_visibility';
 
 /** The position and duration the progress line draws, in microseconds. */
-export interface PositionPair {
+interface PositionPair {
   readonly position: number;
   readonly duration: number;
   readonly dragging: boolean;
   readonly rate: number;
 }
 
-export interface SeekBarDeps {
+interface SeekBarDeps {
   readonly controller: Pick<PlayerController, 'effectivePosition' | 'duration' | 'controllerSeekTo'>;
   readonly controls: Pick<ControlsVisibilityController, 'visible' | 'cancelAutoHide' | 'startControlsAutoHide'>;
   isMounted(): boolean;

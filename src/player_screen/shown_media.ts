@@ -3,7 +3,7 @@
 import { isAudioFileName } from '../data/media_kinds';
 
 /** What a switch waits for, as the open path records it. */
-export interface PendingMedia {
+interface PendingMedia {
   readonly pendingPath: string | null;
   readonly pendingWidth: number | null;
   readonly pendingHeight: number | null;

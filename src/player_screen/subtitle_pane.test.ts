@@ -36,6 +36,7 @@ describe('cueTextAt', () => {
     ['the start itself shows', [cue(1, 2, 'x')], s(1), 'x'],
     ['before the first cue', [cue(1, 2)], s(0.5), null],
     ['no cues', [], s(1), null],
+    ['a long cue still covers after a shorter, later one ended', [cue(0, 10, 'A'), cue(2, 3, 'B')], s(5), 'A'],
   ])('%s', (_name, cues, pos, text) => {
     expect(cueTextAt(cues, pos)).toBe(text);
   });
@@ -53,8 +54,8 @@ describe('line navigation', () => {
   it.each([
     ['100 ms before a start skips that line', s(2.9), 2],
     ['well before a start gives it', s(2.5), 1],
-    ['at the last line gives the last', s(6.5), 2],
-    ['after everything gives the last', s(60), 2],
+    ['at the last line there is none', s(6.5), -1],
+    ['after everything there is none', s(60), -1],
   ])('next line: %s', (_n, pos, index) => {
     expect(nextLineIndexAfter(cues, pos)).toBe(index);
   });
@@ -66,6 +67,15 @@ describe('line navigation', () => {
     ['after the last', s(9), 2],
   ])('line at position: %s', (_n, pos, index) => {
     expect(lineIndexAtPosition(cues, pos)).toBe(index);
+  });
+
+  it('finds a long line that covers the position after a shorter, later one has ended', () => {
+    const nested = [cue(0, 10, 'A'), cue(2, 3, 'B'), cue(12, 13, 'C')];
+    expect(lineIndexAtPosition(nested, s(5))).toBe(0);
+    expect(lineIndexAtPosition(nested, s(11))).toBe(1);
+    const lines = nested.map((c) => dualLine(c.start, c.end, c.text, null));
+    expect(displayedLineIndexAt(lines, s(5), new Map([[5, 1]]), false)).toBe(0);
+    expect(displayedLineIndexAt(lines, s(5), new Map(), true)).toBe(0);
   });
 
   it('empty lists answer -1', () => {
@@ -122,6 +132,12 @@ describe('overlay entries', () => {
       ['secondary-subtitle', 'Hello', settings.secondarySubtitleColor],
     ]);
     expect(entries[1].position).toBe(settings.secondarySubtitlePosition);
+  });
+
+  it("shows the engine's line for its automatic choice as the primary line, under a chosen secondary", () => {
+    const entries = subtitleOverlayEntries({ view: view([], [cue(2, 4, 'Hello')]), positionUs: s(2.5), merging: false, processingText: '…', settings, automaticLine: 'Hallo' });
+    expect(entries.map((e) => [e.key, e.text])).toEqual([['primary-subtitle', 'Hallo'], ['secondary-subtitle', 'Hello']]);
+    expect(subtitleOverlayEntries({ view: null, positionUs: s(2.5), merging: false, processingText: '…', settings, automaticLine: '' })).toEqual([]);
   });
 
   it('shows only the processing notice while a merge runs', () => {

@@ -9,7 +9,7 @@ import { mediaSubtitlesFolder } from '../data/data_manager_paths';
 import type { DualSubtitleLine, MergedSubtitleView, NormalizedCue } from '../subtitle_view/dual_line';
 import { relativeInside } from '../data/sidecar_paths';
 import { type SubtitleTrack, subtitleTrack } from '../subtitles/subtitle_track';
-import { findCueIndexNearHint, findLastCueStartingBefore } from '../subtitle_view/line_search';
+import { coveringLineIndex, findCueIndexNearHint, findLastCueStartingBefore } from '../subtitle_view/line_search';
 import { SubtitlePaneState } from '../subtitle_view/merged_view_cache';
 
 type Cue = Pick<NormalizedCue, 'start' | 'end' | 'text'>;
@@ -67,26 +67,13 @@ export function mergedCueList(view: MergedSubtitleView | null): readonly Cue[] {
   return view?.secondary?.entries ?? [];
 }
 
-export function hasSubtitleLines(view: MergedSubtitleView | null): boolean {
-  return mergedCueList(view).length > 0;
-}
-
 /**
- * The text shown at a position: among cues that overlap without a gap and all cover the
- * position, the earliest of the run. A cue covers its start and its end.
+ * The text shown at a position: the earliest of all cues that cover it (a long cue still shows
+ * after a shorter, later one has ended). A cue covers its start and its end.
  */
 export function cueTextAt(cues: readonly Cue[], positionUs: number): string | null {
-  let lo = 0;
-  let hi = cues.length;
-  while (lo < hi) {
-    const mid = (lo + hi) >> 1;
-    if (cues[mid].start * US_PER_MS <= positionUs) lo = mid + 1;
-    else hi = mid;
-  }
-  let j = lo - 1;
-  if (j < 0 || cues[j].end * US_PER_MS < positionUs) return null;
-  while (j > 0 && cues[j - 1].end * US_PER_MS >= positionUs) j -= 1;
-  return cues[j].text;
+  const j = coveringLineIndex(cues, positionUs / US_PER_MS);
+  return j < 0 ? null : cues[j].text;
 }
 
 /** The index in the cue list whose start is nearest a displayed line's start; ties go to the later start. */
@@ -104,22 +91,25 @@ export function nearestLineToStart(cues: readonly Cue[], line: Pick<DualSubtitle
   return best;
 }
 
-/** The first line starting more than 120 ms after the position; the last line when none does. */
+/** The first line starting more than 120 ms after the position; -1 when none does. */
 export function nextLineIndexAfter(cues: readonly Cue[], positionUs: number): number {
-  if (cues.length === 0) return -1;
-  for (let j = 0; j < cues.length; j++) if (cues[j].start * US_PER_MS > positionUs + NEXT_LINE_SLACK_US) return j;
-  return cues.length - 1;
+  const after = (positionUs + NEXT_LINE_SLACK_US) / US_PER_MS;
+  let lo = 0;
+  let hi = cues.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (cues[mid].start <= after) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo < cues.length ? lo : -1;
 }
 
-/** The line covering the position; in a gap the line before it (0 before the first line). */
+/** The earliest line covering the position; in a gap the line before it (0 before the first line). */
 export function lineIndexAtPosition(cues: readonly Cue[], positionUs: number): number {
   if (cues.length === 0) return -1;
-  for (let j = 0; j < cues.length; j++) {
-    const start = cues[j].start * US_PER_MS;
-    if (start <= positionUs && positionUs <= cues[j].end * US_PER_MS) return j;
-    if (start > positionUs) return j === 0 ? 0 : j - 1;
-  }
-  return cues.length - 1;
+  const pos = positionUs / US_PER_MS;
+  const covering = coveringLineIndex(cues, pos);
+  return covering >= 0 ? covering : findLastCueStartingBefore(cues, pos);
 }
 
 /** The index in the displayed line list for a position, starting from the whole-second hint of the last merge. */
@@ -131,6 +121,8 @@ export function displayedLineIndexAt(
 ): number {
   if (lines.length === 0) return -1;
   const positionMs = Math.trunc(positionUs / US_PER_MS);
+  const covering = coveringLineIndex(lines, positionMs);
+  if (covering >= 0) return covering;
   const hint = secondIndexMap.get(Math.trunc(positionUs / 1_000_000));
   if (hint !== undefined && hint >= 0 && hint < lines.length) {
     const found = findCueIndexNearHint(lines, positionMs, hint);
@@ -201,20 +193,22 @@ function secondaryStyle(s: SettingsRecord): Styled {
   };
 }
 
-export interface OverlayInputs {
+interface OverlayInputs {
   readonly view: MergedSubtitleView | null;
   readonly positionUs: number;
   /** A merge of new inputs is running: only the processing notice shows. */
   readonly merging: boolean;
   readonly processingText: string;
   readonly settings: SettingsRecord;
+  /** The engine's line for its automatic choice while nothing was chosen (shown as the primary line). */
+  readonly automaticLine?: string | null;
 }
 
 /** The lines over the picture at the effective position: the primary, then the secondary. */
 export function subtitleOverlayEntries(input: OverlayInputs): SubtitleOverlayEntry[] {
   if (input.merging) return [{ key: 'subtitle-processing', text: input.processingText, ...primaryStyle(input.settings) }];
   const out: SubtitleOverlayEntry[] = [];
-  const primary = cueTextAt(input.view?.primary?.entries ?? [], input.positionUs);
+  const primary = cueTextAt(input.view?.primary?.entries ?? [], input.positionUs) ?? (input.automaticLine || null);
   if (primary !== null) out.push({ key: 'primary-subtitle', text: primary, ...primaryStyle(input.settings) });
   const secondary = cueTextAt(input.view?.secondary?.entries ?? [], input.positionUs);
   if (secondary !== null) out.push({ key: 'secondary-subtitle', text: secondary, ...secondaryStyle(input.settings) });
@@ -225,10 +219,6 @@ export function subtitleOverlayEntries(input: OverlayInputs): SubtitleOverlayEnt
 export function isAllCapsLine(cue: Pick<Cue, 'text'>): boolean {
   const letters = cue.text.replace(/<[^>]*>/g, '').replace(/\{[^}]*\}/g, '').replace(/[^a-zA-Z]/g, '');
   return letters !== '' && letters === letters.toUpperCase();
-}
-
-export function hasVisibleText(cue: Pick<Cue, 'text'>): boolean {
-  return cue.text.trim() !== '';
 }
 
 /** A subtitle file as an external track: id "external:" + path, titled by its file name. */

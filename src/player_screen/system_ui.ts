@@ -4,10 +4,10 @@
 // a lock where the browser has one.
 import { type DeviceOrientation, allowedOrientations } from '../platform/startup_platform';
 
-export type SystemUiMode = 'manual' | 'edgeToEdge' | 'immersiveSticky';
-export type SystemOverlay = 'top' | 'bottom';
+type SystemUiMode = 'manual' | 'edgeToEdge' | 'immersiveSticky';
+type SystemOverlay = 'top' | 'bottom';
 
-export interface SystemUiChoice {
+interface SystemUiChoice {
   readonly mode: SystemUiMode;
   readonly overlays: readonly SystemOverlay[];
 }
@@ -26,7 +26,7 @@ export interface SystemUiPort {
   setSystemUIMode(mode: string, overlays: readonly string[]): Promise<void>;
 }
 
-export interface PlayerSystemUiDeps {
+interface PlayerSystemUiDeps {
   readonly port: SystemUiPort;
   demoMode(): boolean;
   independentMode(): boolean;

@@ -3,7 +3,7 @@
 import type { Disposable } from '../foundation/disposable';
 import { ValueNotifier } from '../foundation/events';
 
-export interface ViewSize {
+interface ViewSize {
   readonly width: number;
   readonly height: number;
 }

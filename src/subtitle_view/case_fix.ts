@@ -2,7 +2,7 @@
 // viewers). Acronyms and names of the exception list keep their own spelling.
 
 /** Words that keep their listed spelling when a line is fixed. */
-export const caseFixExceptionWords: readonly string[] = Object.freeze([
+const caseFixExceptionWords: readonly string[] = Object.freeze([
   'S.O.S', 'SOS', 'D.O.A', 'DOA', 'AI', 'API', 'URL', 'HTTP', 'HTTPS', 'FTP', 'SSH', 'DNS', 'HTML',
   'CSS', 'JS', 'JSON', 'XML', 'SQL', 'PHP', 'iOS', 'macOS', 'USA', 'UK', 'EU', 'UN', 'NATO', 'NASA',
   'FBI', 'CIA', 'CEO', 'CFO', 'CTO', 'VIP', 'PDF', 'GIF', 'JPEG', 'PNG', 'RGB', 'CPU', 'GPU', 'RAM',
@@ -13,7 +13,7 @@ let exceptionMap: Map<string, string> | null = null;
 let exceptionPattern: RegExp | null = null;
 
 /** Lower-case form of each exception word to the word as listed. Built once. */
-export function caseFixExceptionMap(): ReadonlyMap<string, string> {
+function caseFixExceptionMap(): ReadonlyMap<string, string> {
   if (!exceptionMap) {
     exceptionMap = new Map(caseFixExceptionWords.map((w) => [w.toLowerCase(), w]));
   }

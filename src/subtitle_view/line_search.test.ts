@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { dualLine } from './dual_line';
-import { findCueIndexInWindow, findCueIndexNearHint, findLastCueStartingBefore, lineIndexAt } from './line_search';
+import { coveringLineIndex, findCueIndexInWindow, findCueIndexNearHint, findLastCueStartingBefore, lineIndexAt } from './line_search';
 import { buildSecondIndexMap } from './merge';
 
 const lines = (...spans: [number, number][]) => spans.map(([s, e], i) => dualLine(s, e, `l${i}`, null));
@@ -35,6 +35,17 @@ describe('line search entry points', () => {
     const overlapping = lines([0, 10_000], [2000, 3000], [4000, 5000]);
     expect(findLastCueStartingBefore(overlapping, 3500)).toBe(1);
     expect(lineIndexAt(overlapping, 3500, noMap, false)).toBe(0);
+  });
+
+  it.each([
+    ['a hint on the shorter line', new Map([[5, 1]]), false, null],
+    ['the binary search of ordered lines', noMap, true, null],
+    ['the window around the shorter line', noMap, false, 1],
+  ])('a long line still covers after a shorter, later one ended: %s', (_n, map, ordered, current) => {
+    const nested = lines([0, 10_000], [2000, 3000], [12_000, 13_000]);
+    expect(lineIndexAt(nested, 5000, map, ordered, current)).toBe(0);
+    expect(coveringLineIndex(nested, 11_000)).toBe(-1);
+    expect(coveringLineIndex(lines([0, 1000], [500, 600], [400, 2000]), 1500)).toBe(2);
   });
 
   it('ignores an index map entry that is out of range for the list', () => {

@@ -6,6 +6,51 @@ type Timed = Pick<DualSubtitleLine, 'start' | 'end'>;
 
 const contains = (l: Timed, pos: number) => l.start <= pos && pos <= l.end;
 
+/** Per list, the running maximum of the ends (null when the list is not sorted by start). */
+const maxEndsByList = new WeakMap<readonly Timed[], Float64Array | null>();
+
+function runningMaxEnds(lines: readonly Timed[]): Float64Array | null {
+  let out = maxEndsByList.get(lines);
+  if (out !== undefined) return out;
+  out = new Float64Array(lines.length);
+  let max = -Infinity;
+  for (let k = 0; k < lines.length; k++) {
+    if (k > 0 && lines[k].start < lines[k - 1].start) {
+      out = null;
+      break;
+    }
+    max = Math.max(max, lines[k].end);
+    out[k] = max;
+  }
+  maxEndsByList.set(lines, out);
+  return out;
+}
+
+/**
+ * The earliest line that covers the position, looked for among all lines that cover it: a long
+ * line still covers a position after a shorter, later one has ended (0-10 s and 2-3 s at 5 s give
+ * the first). -1 when no line covers it. Logarithmic for lists sorted by start (the running
+ * maximum of the ends is kept per list object), linear otherwise.
+ */
+export function coveringLineIndex(lines: readonly Timed[], pos: number): number {
+  const n = lines.length;
+  if (n === 0) return -1;
+  const maxEnds = runningMaxEnds(lines);
+  if (maxEnds === null) {
+    for (let k = 0; k < n; k++) if (contains(lines[k], pos)) return k;
+    return -1;
+  }
+  // The first line whose running maximum of ends reaches the position is the first that ends at or after it.
+  let lo = 0;
+  let hi = n;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (maxEnds[mid] < pos) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo < n && lines[lo].start <= pos ? lo : -1;
+}
+
 /** The last line starting at or before the position (0 before the first line). */
 export function findLastCueStartingBefore(lines: readonly Timed[], pos: number): number {
   let lo = 0;
@@ -77,6 +122,9 @@ export function lineIndexAt(
 ): number {
   const n = lines.length;
   if (n === 0) return -1;
+  // A covering line wins over what the hint or the window would find.
+  const covering = coveringLineIndex(lines, pos);
+  if (covering >= 0) return covering;
   const hint = secondIndexMap.get(Math.trunc(pos / 1000));
   if (hint !== undefined && hint >= 0 && hint < n) return findCueIndexNearHint(lines, pos, hint);
   if (strictlyOrdered) return findLastCueStartingBefore(lines, pos);

@@ -20,7 +20,7 @@ import type { SubtitleSelection } from '../subtitles/track_list';
 export type { SubtitleSelection };
 
 /** Inputs of this size and more (primary and secondary together) are built in the worker. */
-export const LARGE_SUBTITLE_INPUT = 2000;
+const LARGE_SUBTITLE_INPUT = 2000;
 
 
 /** The selection of a player controller, read live; its offsets are in microseconds. */
@@ -46,9 +46,9 @@ export function selectionOfController(c: {
   };
 }
 
-export type CueSource = Pick<SubtitleTrack, 'id' | 'cues'>;
+type CueSource = Pick<SubtitleTrack, 'id' | 'cues'>;
 
-export function isLargeSubtitleInput(primaryCount: number, secondaryCount: number): boolean {
+function isLargeSubtitleInput(primaryCount: number, secondaryCount: number): boolean {
   return primaryCount + secondaryCount >= LARGE_SUBTITLE_INPUT;
 }
 
@@ -163,7 +163,7 @@ export function buildSecondIndexMap(lines: readonly DualSubtitleLine[]): Map<num
 }
 
 /** True when every line starts strictly after the previous one starts and ends (touching lines fail). */
-export function isStrictlyOrderedAndNonOverlapping(lines: readonly DualSubtitleLine[]): boolean {
+function isStrictlyOrderedAndNonOverlapping(lines: readonly DualSubtitleLine[]): boolean {
   for (let k = 1; k < lines.length; k++) {
     const a = lines[k - 1];
     const b = lines[k];

@@ -12,7 +12,7 @@ import {
 } from './dual_line';
 import { type SubtitleSelection, mergeEntries, normalizeTrackCues } from './merge';
 
-export type WireValue = number | boolean | string | null | WireValue[] | { [key: string]: WireValue };
+type WireValue = number | boolean | string | null | WireValue[] | { [key: string]: WireValue };
 export type WireMap = { [key: string]: WireValue };
 
 export type MergeWorkerKind = 'merge' | 'prepare' | 'prepareAndMerge';
@@ -30,10 +30,10 @@ export interface MergeWorkerRunner {
 
 // ---- encodings ----
 
-export type CueListMessage = { id: string | null; delayMs: number; entries: [number, number, string][] } | null;
+type CueListMessage = { id: string | null; delayMs: number; entries: [number, number, string][] } | null;
 
 /** A selected track as loaded, unshifted; null without cues. */
-export function rawCueListMessage(
+function rawCueListMessage(
   track: SubtitleSelection['primaryTrack'],
   delayMs: number,
 ): CueListMessage {
@@ -42,12 +42,12 @@ export function rawCueListMessage(
   return { id: track.id, delayMs: Math.trunc(delayMs), entries: cues.map((c) => [Math.trunc(c.start), Math.trunc(c.end), c.text]) };
 }
 
-export function normalizedCueListMessage(list: NormalizedCueList | null): CueListMessage {
+function normalizedCueListMessage(list: NormalizedCueList | null): CueListMessage {
   if (!list) return null;
   return { id: list.trackId, delayMs: list.delayMs, entries: list.entries.map((c) => [c.start, c.end, c.text]) };
 }
 
-export function mergeReplyOf(result: Omit<MergeResult, 'key'>): WireMap {
+function mergeReplyOf(result: Omit<MergeResult, 'key'>): WireMap {
   const pairs: WireValue[] = [];
   for (const [second, index] of result.secondIndexMap) pairs.push([second, index]);
   return {
@@ -59,7 +59,7 @@ export function mergeReplyOf(result: Omit<MergeResult, 'key'>): WireMap {
 
 // ---- requests, built on the page ----
 
-export function mergeRequest(view: MergedSubtitleView | null, caseOption: boolean): WireMap {
+function mergeRequest(view: MergedSubtitleView | null, caseOption: boolean): WireMap {
   return {
     primary: normalizedCueListMessage(view?.primary ?? null),
     secondary: normalizedCueListMessage(view?.secondary ?? null),
@@ -187,7 +187,7 @@ export function readMergeReply(reply: unknown, key: SubtitleInputsKey): MergeRes
 }
 
 /** Reads a prepare reply into a view for the inputs key taken when the request was sent. */
-export function readPrepareReply(reply: unknown, key: SubtitleInputsKey): MergedSubtitleView {
+function readPrepareReply(reply: unknown, key: SubtitleInputsKey): MergedSubtitleView {
   const m = isMap(reply) ? reply : {};
   return { key, primary: readNormalizedList(m.primary, true), secondary: readNormalizedList(m.secondary, true) };
 }

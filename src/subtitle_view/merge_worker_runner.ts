@@ -16,9 +16,9 @@ import {
  * A merge that has not answered by then counts as failed, so the page builds it inline instead
  * of waiting for good. Far above any real merge (a few ms for two long films).
  */
-export const MERGE_WORKER_TIMEOUT_MS = 60_000;
+const MERGE_WORKER_TIMEOUT_MS = 60_000;
 
-export interface MergeWorkerRunnerOptions {
+interface MergeWorkerRunnerOptions {
   readonly clock?: Clock;
   /** Always run inline on copies (tests); default: inline only where there is no Worker. */
   readonly forceInline?: boolean;

@@ -48,7 +48,7 @@ export class SubtitlePaneState {
 }
 
 /** What the cache needs of the player page. */
-export interface MergedViewHost {
+interface MergedViewHost {
   readonly controller: SubtitleSelection;
   /** The setting "subtitle_case_optimization" of the current settings record. */
   caseOption(): boolean;

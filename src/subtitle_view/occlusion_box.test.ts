@@ -87,4 +87,16 @@ describe('occlusion box state', () => {
     expect(saves).toHaveLength(1);
     expect(clock.pendingTimers).toBe(0);
   });
+
+  it('writes a change made just before the loaded key is forgotten for a switch, once', async () => {
+    const { clock, saves, state } = setUp({});
+    state.load('a.mp4');
+    state.toggle();
+    await clock.advance(100);
+    state.resetLoadedKey();
+    state.load('b.mp4');
+    state.dispose();
+    expect(saves.map(([k, m]) => [k, m.enabled])).toEqual([['a.mp4', true]]);
+    expect(clock.pendingTimers).toBe(0);
+  });
 });

@@ -3,7 +3,7 @@
 import type { Clock } from '../foundation/clock';
 import type { Disposable } from '../foundation/disposable';
 
-export interface OcclusionBox {
+interface OcclusionBox {
   /** Edges and size as fractions of the video area. */
   readonly left: number;
   readonly top: number;
@@ -77,15 +77,15 @@ export function decodeOcclusionBoxText(text: string | null | undefined): Record<
 }
 
 /** What the box reads of the data layer: the DataManager's in-memory media records. */
-export interface OcclusionMediaRecords {
+interface OcclusionMediaRecords {
   cachedMediaMetadata(mediaKey: string): { readonly occlusionBox?: Readonly<Record<string, unknown>> | null } | null | undefined;
 }
 
 /** Queues the media update that writes the map as JSON text into "occlusion_box". */
-export type SaveOcclusionBox = (mediaKey: string, map: OcclusionBoxJson) => void;
+type SaveOcclusionBox = (mediaKey: string, map: OcclusionBoxJson) => void;
 
 /** Waits this long after the last change before the box is written. */
-export const OCCLUSION_SAVE_DELAY_MS = 400;
+const OCCLUSION_SAVE_DELAY_MS = 400;
 
 /**
  * The player page's occlusion box fields and their storage: loaded once per media key, switched on
@@ -147,8 +147,9 @@ export class OcclusionBoxState implements Disposable {
     }, OCCLUSION_SAVE_DELAY_MS);
   }
 
-  /** Forgets the loaded key so that the next load reads the store again. */
+  /** Forgets the loaded key so that the next load reads the store again; a pending change is written first. */
   resetLoadedKey(): void {
+    this.flushSave();
     this.loadedKey = null;
   }
 

@@ -197,3 +197,44 @@ export function sameEncodingFamily(a: CanonicalCharset, b: CanonicalCharset): bo
   const fa = charsetFamilyOf(a);
   return fa !== 'other' && fa === charsetFamilyOf(b);
 }
+
+/** The script a single-byte code page is written for; null for Unicode, CJK and `ascii`/`unknown`. */
+export type ScriptFamily = 'latin' | 'cyrillic' | 'greek' | 'hebrew' | 'arabic' | 'thai';
+
+export function scriptFamilyOf(charset: CanonicalCharset): ScriptFamily | null {
+  switch (charset) {
+    case 'windows1252':
+    case 'iso88591':
+    case 'iso885915':
+    case 'macRoman':
+    case 'windows1250':
+    case 'iso88592':
+    case 'windows1254':
+    case 'iso88599':
+    case 'windows1258':
+    case 'iso885910':
+    case 'iso885913':
+    case 'iso885914':
+      return 'latin';
+    case 'windows1251':
+    case 'koi8r':
+    case 'koi8u':
+    case 'cp866':
+    case 'iso88595':
+      return 'cyrillic';
+    case 'windows1253':
+    case 'iso88597':
+      return 'greek';
+    case 'windows1255':
+    case 'iso88598':
+      return 'hebrew';
+    case 'windows1256':
+    case 'iso88596':
+      return 'arabic';
+    case 'windows874':
+    case 'tis620':
+      return 'thai';
+    default:
+      return null;
+  }
+}

@@ -83,6 +83,25 @@ export function hasSubtitleMarkers(text: string): boolean {
   return SUBTITLE_MARKERS.some((m) => text.includes(m));
 }
 
+// The marks of each format the parsers read, as found near the start of a file: a clock time
+// next to a "-->" arrow or an ASS script's events (one-digit hours included), a TTML paragraph
+// with a begin time, a SAMI sync, MicroDVD frames, MPL2 tenths, an LRC stamp, an SBV time pair.
+const CLOCK_TIME = /\d:\d\d(?::\d\d)?[.,:]\d/;
+const OTHER_FORMATS = [
+  /<p\b[^<>]*\bbegin\s*=/i,
+  /<sync\b[^<>]*\bstart\s*=/i,
+  /^[ \t]*\{\d+\}\{\d+\}/m,
+  /^[ \t]*\[\d+\]\[\d+\]/m,
+  /^[ \t]*\[\d+:\d\d(?:[.:]\d{1,3})?\]/m,
+  /^[ \t]*\d+:\d\d:\d\d\.\d+,\d+:\d\d:\d\d\.\d+/m,
+];
+
+/** The text holds the structure of one of the subtitle formats the parsers read. */
+export function hasSubtitleStructure(text: string): boolean {
+  if (hasSubtitleMarkers(text) && CLOCK_TIME.test(text)) return true;
+  return OTHER_FORMATS.some((re) => re.test(text));
+}
+
 export function countReplacementChars(text: string): number {
   let n = 0;
   let i = text.indexOf('\uFFFD');

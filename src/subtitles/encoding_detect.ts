@@ -1,18 +1,12 @@
 // Decides the encoding of a subtitle file's bytes. The platform detector's answer is only a first
-// hint: it is often wrong for short files and for the CJK code pages, so the bytes are decoded in
-// a short list of candidate encodings and each reading is scored by how much it looks like a
-// subtitle. The weights and thresholds are tuned together; change them only with the tests.
-import jschardet from 'jschardet';
-import {
-  type CanonicalCharset,
-  charsetFamilyOf,
-  charsetNamesFor,
-  normalizeCharsetName,
-  sameEncodingFamily,
-} from './charsets';
+// hint: it is often wrong for short files and for the CJK code pages, so a bounded sample of the
+// bytes is decoded in a short list of candidate encodings and each reading is scored by how much
+// it looks like a subtitle (encoding_scores.ts). The whole file is then decoded once, in the
+// encoding chosen. The weights and thresholds are tuned together; change them only with the tests
+// and the encoding corpus of bench/subtitles.
+import { type CanonicalCharset, charsetNamesFor, normalizeCharsetName, scriptFamilyOf } from './charsets';
 import {
   type CharsetConverter,
-  countReplacementChars,
   decodeByBom,
   decodeUtf16,
   decodeUtf16Named,
@@ -20,11 +14,19 @@ import {
   decodeUtf8Strict,
   decodeWithCharsetNames,
   guessUtf16ByteOrder,
-  hasSubtitleMarkers,
+  hasSubtitleStructure,
   iconvConverter,
   looksLikeSubtitleText,
   utf16ZeroByteRatio,
 } from './decoders';
+import { detectorAnswerName } from './detector_names';
+import {
+  type EncodingScore,
+  applyBig5GbTieBreak,
+  detectorConfidence,
+  replacementCharRatio,
+  scoreEncodingCandidate,
+} from './encoding_scores';
 
 export interface DetectedText {
   readonly encoding: CanonicalCharset;
@@ -37,18 +39,31 @@ export interface EncodingCandidate {
   readonly names: readonly string[];
 }
 
-export interface EncodingScore {
-  readonly encoding: CanonicalCharset;
-  readonly text: string;
-  readonly score: number;
-  /** Points per component, in the order applied; for diagnostics only. */
-  readonly details: ReadonlyMap<string, number>;
-}
-
 /** The platform detector: a charset name for the bytes, or null. */
 export type CharsetDetector = (bytes: Uint8Array) => Promise<string | null>;
 
-export const jschardetDetector: CharsetDetector = async (bytes) => jschardet.detect(bytes).encoding ?? null;
+/**
+ * jschardet, its answer spelled as the decoder's own names (detector_names.ts). The detector often
+ * ranks several pages equal; when its first is one the decoder lacks (ISO-8859-16 or HP Roman-8
+ * for ordinary Hungarian or Italian text), the next one nearly as likely that the decoder knows
+ * is the answer.
+ */
+export const jschardetDetector: CharsetDetector = async (bytes) => {
+  // Loaded on first use: its models are most of the decoding code's size, and a file whose
+  // charset is known never needs them.
+  const { default: jschardet } = await import('jschardet');
+  const ranked = jschardet.detectAll(bytes, { minimumThreshold: 0 });
+  const top = ranked[0]?.confidence ?? 0;
+  for (const r of ranked) {
+    if (r.encoding === null || r.confidence < top * NEXT_ANSWER_SHARE) break;
+    const name = detectorAnswerName(r.encoding);
+    if (name !== null) return name;
+  }
+  return null;
+};
+
+/** How close to the first answer a later one must be to stand in for it. */
+const NEXT_ANSWER_SHARE = 0.75;
 
 export interface DetectionDeps {
   readonly detector?: CharsetDetector;
@@ -68,12 +83,26 @@ export async function detectCharsetByPlatform(
   }
 }
 
-export const TRADITIONAL_MARKERS =
-  '體這為臺萬應發東葉麼義豐關開間時來對觀論說見車長書畫會經節內實導嘗寫華聯購機種產後從復複雙鬥幾廠廣慶歷歸滿深準無煙狀獨盤與藝藥處號計記認討讓議譯識證醫鐵銀門陽難電題類飲馬骨魚鳥麗齊';
-export const SIMPLIFIED_MARKERS =
-  '体这为台万应发东叶么义丰关开间时来对观论说见车长书画会经节内实导尝写华联购机种产后从复双斗几厂广庆历归满深准无烟状独盘与艺药处号计记认讨让议译识证医铁银门阳难电题类饮马骨鱼鸟丽齐';
-const TRADITIONAL_SET = new Set(TRADITIONAL_MARKERS);
-const SIMPLIFIED_SET = new Set(SIMPLIFIED_MARKERS);
+/**
+ * How many leading bytes the detector and the candidate readings look at. A 2-hour SRT is 100 to
+ * 250 KiB written in one encoding, and its first 64 KiB (some 800 lines) tell it as well as the
+ * whole file does.
+ */
+export const DETECTION_SAMPLE_BYTES = 64 * 1024;
+
+/**
+ * The first bytes of a file up to the last line feed within the sample size, so no character of
+ * an ASCII-compatible encoding is cut in two; the whole buffer when it is small enough.
+ */
+export function detectionSample(bytes: Uint8Array, limit = DETECTION_SAMPLE_BYTES): Uint8Array {
+  if (bytes.length <= limit) return bytes;
+  const lf = bytes.lastIndexOf(0x0a, limit - 1);
+  if (lf >= limit / 2) return bytes.subarray(0, lf + 1);
+  // One very long line: back off to the start of a UTF-8 sequence at least.
+  let end = limit;
+  while (end > limit - 4 && (bytes[end] & 0xc0) === 0x80) end--;
+  return bytes.subarray(0, end);
+}
 
 /** Ordered candidate encodings for the detector's answer. */
 export function encodingCandidates(answer: CanonicalCharset | null): CanonicalCharset[] {
@@ -103,10 +132,26 @@ export function encodingCandidates(answer: CanonicalCharset | null): CanonicalCh
       return [answer, 'windows1251', 'windows1252', 'utf8'];
     case 'macRoman':
       return ['macRoman', 'windows1252', 'gb18030', 'utf8'];
+    // ISO-8859-1 text reads the same in Windows-1252, which also holds the curly quotes and
+    // dashes that files labelled Latin-1 often carry. The detector often ranks Mac Roman and
+    // Windows-1252 equal and answers the latter: Mac Roman's own reading stands beside it (its
+    // letters read as Windows-1252 break the words).
     case 'windows1252':
     case 'iso88591':
+      return ['windows1252', 'macRoman', 'gb18030', 'utf8'];
+    // ISO-8859-15 differs from Windows-1252 in eight letters and signs (€, œ, š, ž…), so its own
+    // reading comes first.
     case 'iso885915':
-      return ['windows1252', 'gb18030', 'utf8'];
+      return ['iso885915', 'windows1252', 'gb18030', 'utf8'];
+    // The detector often ranks the two Central European pages equal; they differ in a dozen
+    // letters (š, ž, ś, ź, ą, ľ…), so each stands beside the other.
+    case 'windows1250':
+      return ['windows1250', 'iso88592', 'windows1252', 'utf8'];
+    case 'iso88592':
+      return ['iso88592', 'windows1250', 'windows1252', 'utf8'];
+    // Estonian is written in the Baltic pages and in ISO-8859-15, which differ in "š" and "ž".
+    case 'iso885913':
+      return ['iso885913', 'iso885915', 'windows1252', 'utf8'];
     default:
       return [answer, 'windows1252', 'utf8'];
   }
@@ -130,391 +175,69 @@ export async function decodeCandidate(
   }
 }
 
-// ---- measures over a decoded text -------------------------------------------------------------
-
-export function replacementCharRatio(text: string): number {
-  return text.length === 0 ? 0 : countReplacementChars(text) / text.length;
-}
-
-const TIME_STAMP = /\d\d:\d\d:\d\d/;
-
-export function hasTimestamp(text: string): boolean {
-  return TIME_STAMP.test(text);
-}
-
-function countTimeStamps(text: string): number {
-  return text.match(/\d\d:\d\d:\d\d/g)?.length ?? 0;
-}
-
-/** Counts over one pass of a text's code points; shares divide by the length in code units. */
-interface TextStats {
-  readonly length: number;
-  readonly control: number;
-  readonly printable: number;
-  readonly whitespace: number;
-  readonly latin: number;
-  readonly cjk: number;
-  /** One bit per script of `scriptOf`. */
-  readonly scripts: number;
-  /** 500 or more regular-expression whitespace characters in a row. */
-  readonly longWhitespaceRun: boolean;
-}
-
-// The characters that "\s" matches in regular expressions.
-function isRegExpSpace(cu: number): boolean {
-  if (cu <= 32) return cu === 32 || (cu >= 9 && cu <= 13);
-  if (cu < 0xa0) return false;
-  return (
-    cu === 0xa0 ||
-    cu === 0x1680 ||
-    (cu >= 0x2000 && cu <= 0x200a) ||
-    cu === 0x2028 ||
-    cu === 0x2029 ||
-    cu === 0x202f ||
-    cu === 0x205f ||
-    cu === 0x3000 ||
-    cu === 0xfeff
-  );
-}
-
-function scriptOf(cp: number): number {
-  if (cp < 128) return (cp >= 65 && cp <= 90) || (cp >= 97 && cp <= 122) ? 8 : 0;
-  if (cp >= 0x4e00 && cp <= 0x9fff) return 1;
-  if (cp >= 0x3040 && cp <= 0x30ff) return 2;
-  if (cp >= 0xac00 && cp <= 0xd7af) return 3;
-  if (cp >= 0x0400 && cp <= 0x052f) return 4;
-  if (cp >= 0x0600 && cp <= 0x06ff) return 5;
-  if (cp >= 0x0370 && cp <= 0x03ff) return 6;
-  if (cp >= 0x0590 && cp <= 0x05ff) return 7;
-  return 0;
-}
-
-function measureText(text: string): TextStats {
-  let control = 0;
-  let printable = 0;
-  let whitespace = 0;
-  let latin = 0;
-  let cjk = 0;
-  let scripts = 0;
-  let run = 0;
-  let longWhitespaceRun = false;
-  const n = text.length;
-  for (let i = 0; i < n; i++) {
-    let cp = text.charCodeAt(i);
-    if (isRegExpSpace(cp)) {
-      if (++run >= 500) longWhitespaceRun = true;
-    } else {
-      run = 0;
-    }
-    if (cp >= 0xd800 && cp <= 0xdbff && i + 1 < n) {
-      const lo = text.charCodeAt(i + 1);
-      if (lo >= 0xdc00 && lo <= 0xdfff) {
-        cp = 0x10000 + ((cp - 0xd800) << 10) + (lo - 0xdc00);
-        i++;
-      }
-    }
-    if (cp < 32) {
-      if (cp === 9 || cp === 10 || cp === 13) printable++;
-      else control++;
-      if (cp >= 9 && cp <= 13) whitespace++;
-      continue;
-    }
-    if (cp === 127) {
-      control++;
-      continue;
-    }
-    printable++;
-    if (cp === 32) whitespace++;
-    const script = scriptOf(cp);
-    if (script !== 0) {
-      scripts |= 1 << script;
-      if (script === 8) latin++;
-      else if (script === 1) cjk++;
-    }
-  }
-  return { length: n, control, printable, whitespace, latin, cjk, scripts, longWhitespaceRun };
-}
-
-const share = (count: number, length: number): number => (length === 0 ? 0 : count / length);
-
-export function averageLineLength(text: string): number {
-  let total = 0;
-  let count = 0;
-  for (const line of text.split(/\r\n|\r|\n/)) {
-    if (line.trim().length === 0) continue;
-    total += line.length;
-    count++;
-  }
-  return count === 0 ? 0 : total / count;
-}
-
-export function controlCharRatio(text: string): number {
-  return share(measureText(text).control, text.length);
-}
-
-export function printableRatio(text: string): number {
-  return text.length === 0 ? 1 : share(measureText(text).printable, text.length);
-}
-
-export function whitespaceRatio(text: string): number {
-  return share(measureText(text).whitespace, text.length);
-}
-
-export function latinLetterRatio(text: string): number {
-  return share(measureText(text).latin, text.length);
-}
-
-export function cjkRatio(text: string): number {
-  return share(measureText(text).cjk, text.length);
-}
-
-const WORD_LISTS: readonly RegExp[] = [
-  ['the', 'and', 'you', 'is', 'of', 'to', 'that', 'it'],
-  ['je', 'vous', 'nous', 'que', 'avec', 'pour', 'dans', 'une'],
-  ['der', 'die', 'das', 'und', 'ist', 'nicht', 'ein', 'mit'],
-  ['que', 'de', 'el', 'la', 'por', 'con', 'una', 'los'],
-].map((words) => new RegExp(`\\b(?:${words.join('|')})\\b`));
-
-export function languageHint(text: string): number {
-  const lower = text.toLowerCase();
-  const matched = WORD_LISTS.filter((re) => re.test(lower)).length;
-  if (matched >= 3) return 10;
-  if (matched >= 1) return 5;
-  return 0;
-}
-
-function bitCount(mask: number): number {
-  let n = 0;
-  for (let m = mask; m; m &= m - 1) n++;
-  return n;
-}
-
-export function distinctScriptCount(text: string): number {
-  return bitCount(measureText(text).scripts);
-}
-
-export function hasGarbageRun(text: string): boolean {
-  if (text.length === 0) return false;
-  if (/[?\u00A4\uFFFD]{3,}/.test(text)) return true;
-  let q = 0;
-  for (let i = text.indexOf('?'); i !== -1; i = text.indexOf('?', i + 1)) q++;
-  return q / text.length > 0.15;
-}
-
-export function hasLongWhitespaceRun(text: string): boolean {
-  return measureText(text).longWhitespaceRun;
-}
-
-/** Three numbered cues in a row with only time lines and empty lines between them. */
-export function hasSequentialCueNumbers(text: string): boolean {
-  let expected = 1;
-  let run = 0;
-  for (const raw of text.split(/\r\n|\r|\n/)) {
-    const line = raw.trim();
-    if (line.length === 0) continue;
-    if (/^[+-]?\d+$/.test(line) && Number(line) === expected) {
-      expected++;
-      run++;
-    } else if (!line.includes('-->')) {
-      if (run >= 3) return true;
-      expected = 1;
-      run = 0;
-    }
-  }
-  return run >= 3;
-}
-
-const KANA = /[\u3040-\u30ff]/;
-const HALF_WIDTH_KATAKANA = /[\uff61-\uff9f]/;
-
-export function hasShiftJisBytePairs(bytes: Uint8Array): boolean {
-  let count = 0;
-  for (let i = 0; i + 1 < bytes.length; i++) {
-    const a = bytes[i];
-    const b = bytes[i + 1];
-    const single = a >= 0xa1 && a <= 0xdf;
-    const double = ((a >= 0x81 && a <= 0x9f) || (a >= 0xe0 && a <= 0xfc)) && ((b >= 0x40 && b <= 0x7e) || (b >= 0x80 && b <= 0xfc));
-    if ((single || double) && ++count >= 2) return true;
-  }
-  return false;
-}
-
-function containsAnyOf(text: string, set: ReadonlySet<string>): boolean {
-  for (const ch of text) if (set.has(ch)) return true;
-  return false;
-}
-
-export function scriptBonus(
-  encoding: CanonicalCharset,
-  text: string,
-  bytes: Uint8Array,
-  stats: TextStats = measureText(text),
-): number {
-  switch (charsetFamilyOf(encoding)) {
-    case 'cyrillic':
-      return /[\u0400-\u052f]/.test(text) ? 20 : 0;
-    case 'western':
-      return /[\u0080-\u009f\u00a1-\u00ff]/.test(text) ? 15 : 0;
-    default:
-      break;
-  }
-  switch (encoding) {
-    case 'gb18030':
-      return share(stats.cjk, stats.length) > 0.15 ? 20 : 0;
-    case 'big5':
-      return containsAnyOf(text, TRADITIONAL_SET) ? 20 : 0;
-    case 'shiftJis':
-      if (KANA.test(text) || HALF_WIDTH_KATAKANA.test(text)) return 20;
-      return hasShiftJisBytePairs(bytes) ? 10 : 0;
-    case 'eucJp':
-      return KANA.test(text) || HALF_WIDTH_KATAKANA.test(text) ? 20 : 0;
-    case 'cp949':
-      return /[\uac00-\ud7af\u1100-\u11ff\u3130-\u318f]/.test(text) ? 20 : 0;
-    default:
-      return 0;
-  }
-}
-
-/** How sure the detector's own reading looks; never reaches 0.95 by construction. */
-export function detectorConfidence(text: string): number {
-  if (text.length === 0) return 0;
-  const r = replacementCharRatio(text);
-  let adjustment: number;
-  if (r <= 0) adjustment = 0.3;
-  else if (r < 0.01) adjustment = 0.2;
-  else if (r < 0.03) adjustment = 0.07;
-  else if (r > 0.05) adjustment = -0.3;
-  else adjustment = -0.05;
-  let c = 0.35 + adjustment;
-  if (hasSubtitleMarkers(text)) c += 0.2;
-  if (hasTimestamp(text)) c += 0.1;
-  return Math.min(1, Math.max(0, c));
-}
-
-export function detectorBonus(answer: CanonicalCharset | null, candidate: CanonicalCharset, c: number): number {
-  if (answer === null || answer === 'unknown') return 0;
-  if (candidate === answer) return c >= 0.95 ? 25 : c >= 0.8 ? 20 : c >= 0.6 ? 12 : 5;
-  if (sameEncodingFamily(answer, candidate)) return c >= 0.95 ? 20 : c >= 0.8 ? 15 : c >= 0.6 ? 8 : 3;
-  return 0;
-}
-
-export function scoreEncodingCandidate(
-  encoding: CanonicalCharset,
-  text: string,
-  answer: CanonicalCharset | null,
-  bytes: Uint8Array,
-  detectorConf: number,
-): EncodingScore {
-  const details = new Map<string, number>();
-  let score = 0;
-  const add = (name: string, points: number): void => {
-    if (points === 0) return;
-    score += points;
-    details.set(name, points);
-  };
-  const western = charsetFamilyOf(encoding) === 'western';
-  const stats = measureText(text);
-  const len = text.length;
-
-  if (encoding === 'utf8') add('utf8Strict', 30);
-  add('detector', detectorBonus(answer, encoding, detectorConf));
-  const r = replacementCharRatio(text);
-  add('replacement', r <= 0 ? 20 : r < 0.01 ? 15 : r < 0.03 ? 8 : r > 0.05 ? -30 : 0);
-  if (text.includes('-->')) add('structArrow', 10);
-  if (text.includes('Dialogue:')) add('structDialogue', 10);
-  if (text.includes('[Script Info]')) add('structScriptInfo', 10);
-  if (text.includes('[Events]')) add('structEvents', 10);
-  if (text.includes('Format:')) add('structFormat', 5);
-  const stamps = countTimeStamps(text);
-  if (stamps > 0) add('timeline', Math.min(2 * stamps, 10));
-  if (hasSequentialCueNumbers(text)) add('srtNumbers', 10);
-  const avg = averageLineLength(text);
-  add('avgLine', avg >= 20 && avg <= 80 ? 5 : avg > 1000 ? -30 : avg > 500 ? -15 : 0);
-  if (share(stats.control, len) > 0.05) add('control', -20);
-  add('script', scriptBonus(encoding, text, bytes, stats));
-  if (western && share(stats.latin, len) < 0.6) add('latinLow', -15);
-  if (western && share(stats.cjk, len) > 0.1) add('cjkInWestern', -20);
-  if (western || encoding === 'utf8') {
-    const hint = languageHint(text);
-    if (hint > 0) add('language', hint);
-  }
-  if (bitCount(stats.scripts) >= 5) add('scriptPenalty', -20);
-  if (hasGarbageRun(text)) add('garbage', -20);
-  const printable = len === 0 ? 1 : share(stats.printable, len);
-  add('printable', printable > 0.95 ? 10 : printable < 0.8 ? -20 : 0);
-  const ws = share(stats.whitespace, len);
-  if (ws >= 0.05 && ws <= 0.4) add('whitespace', 5);
-  if (stats.longWhitespaceRun) add('whitespaceRun', -10);
-  if (looksLikeSubtitleText(text)) add('reasonable', 5);
-  return { encoding, text, score, details };
-}
-
-function countMarkers(text: string, set: ReadonlySet<string>): number {
-  let n = 0;
-  for (const ch of text) if (set.has(ch)) n++;
-  return n;
-}
-
-/** Positive for a traditional-leaning text, negative for a simplified one. */
-export function traditionalSimplifiedBalance(text: string): number {
-  if (text.length === 0) return 0;
-  const t = countMarkers(text, TRADITIONAL_SET);
-  const s = countMarkers(text, SIMPLIFIED_SET);
-  return t + s === 0 ? 0 : (t - s) / (t + s);
-}
-
-export function hasRareHanCharacters(text: string): boolean {
-  return /[\u3400-\u4dbf\uf900-\ufaff\ufe30-\ufe4f]/.test(text);
-}
-
 const clamp = (v: number, lo: number, hi: number): number => Math.min(hi, Math.max(lo, v));
 
-/** Settles a close call between the GB18030 and Big5 readings of the same bytes, in place. */
-export function applyBig5GbTieBreak(scores: EncodingScore[]): void {
-  const gb = scores.find((s) => s.encoding === 'gb18030');
-  const big5 = scores.find((s) => s.encoding === 'big5');
-  if (!gb || !big5 || Math.abs(gb.score - big5.score) >= 5) return;
-  let b2 = big5.score;
-  if (hasRareHanCharacters(big5.text) && !hasRareHanCharacters(gb.text)) b2 = big5.score + 5;
-  const tb = traditionalSimplifiedBalance(big5.text);
-  if (tb > 0) b2 += clamp(10 * tb, 5, 10);
-  const ts = traditionalSimplifiedBalance(gb.text);
-  const g2 = ts < 0 ? gb.score + clamp(-10 * ts, 5, 10) : gb.score;
-  let winner: EncodingScore;
-  let gain: number;
-  if (b2 > g2) {
-    winner = big5;
-    gain = b2 - big5.score;
-  } else if (b2 < g2) {
-    winner = gb;
-    gain = g2 - gb.score;
-  } else {
-    return;
-  }
-  const bonus = clamp(gain, 0, 10);
-  if (bonus > 0) addTieBreakBonus(scores, winner, bonus);
+const UNCLEAN = ['c1Controls', 'oddLetters', 'alphabet'] as const;
+
+/**
+ * A confident detector answer in a single-byte script family is not outscored by another code
+ * page of that family: telling Windows-1250 from Windows-1252, or KOI8-R from Windows-1251, takes
+ * the letter statistics of a language, which the detector has and the scores do not (they give
+ * Windows-1252 points for its script and for English and French words even when it is reading
+ * Polish). Confident means a detector confidence of 0.6 or more (few replacement characters).
+ * A reading with C1 controls, words broken by signs or letters no language writes together is
+ * not clean; the answer wins when its reading is clean, else the best clean reading of its
+ * family (the detector often ranks two pages of one family equal and names the wrong one). The
+ * winner's score is raised above every other reading of the family, in place; it is returned,
+ * or null when the rule does not apply.
+ */
+export function keepConfidentFamilyAnswer(
+  scores: EncodingScore[],
+  answer: CanonicalCharset | null,
+  detectorConf: number,
+): EncodingScore | null {
+  if (answer === null || detectorConf < 0.6) return null;
+  const family = scriptFamilyOf(answer);
+  if (family === null) return null;
+  const members = scores.filter((s) => scriptFamilyOf(s.encoding) === family);
+  const clean = members.filter((s) => !UNCLEAN.some((k) => s.details.has(k)));
+  const winner = clean.find((s) => s.encoding === answer) ?? [...clean].sort((x, y) => y.score - x.score)[0];
+  if (!winner) return null;
+  let rival = -Infinity;
+  for (const s of members) if (s !== winner) rival = Math.max(rival, s.score);
+  if (rival < winner.score) return winner;
+  const lift = rival - winner.score + 1;
+  const details = new Map(winner.details);
+  details.set('familyAnswer', lift);
+  const lifted = { encoding: winner.encoding, text: winner.text, score: winner.score + lift, details };
+  scores[scores.indexOf(winner)] = lifted;
+  return lifted;
 }
 
-function addTieBreakBonus(scores: EncodingScore[], winner: EncodingScore, bonus: number): void {
-  const i = scores.indexOf(winner);
-  if (i < 0) return;
-  const details = new Map(winner.details);
-  details.set('big5GbTieBreak', bonus);
-  scores[i] = { encoding: winner.encoding, text: winner.text, score: winner.score + bonus, details };
+/** The whole file in one encoding; strict UTF-8 that fails past the sample reads leniently. */
+async function decodeWhole(bytes: Uint8Array, encoding: CanonicalCharset, converter: CharsetConverter | undefined): Promise<string> {
+  if (encoding === 'utf8') return decodeUtf8Strict(bytes) ?? decodeUtf8Lenient(bytes);
+  const text = await decodeCandidate(bytes, { encoding, names: charsetNamesFor(encoding) }, converter).catch(() => null);
+  return text ?? decodeUtf8Lenient(bytes);
+}
+
+/** The candidate that reads an answer which is not a candidate itself (ISO-8859-1 as Windows-1252). */
+function readingOf(answer: CanonicalCharset): CanonicalCharset {
+  return answer === 'iso88591' ? 'windows1252' : answer;
 }
 
 /**
  * Detects the encoding of a subtitle file's bytes and returns the decoded text. Never fails:
- * the worst answer is lenient UTF-8 with confidence 0.
+ * the worst answer is lenient UTF-8 with confidence 0. The detector and the candidate readings
+ * see a bounded sample (`detectionSample`); the whole file is decoded once, in the encoding chosen.
  */
 export async function detectTextEncoding(bytes: Uint8Array, deps: DetectionDeps = {}): Promise<DetectedText> {
   if (bytes.length === 0) return { encoding: 'utf8', confidence: 1, text: '' };
   const bomText = decodeByBom(bytes);
   if (bomText !== null) return { encoding: 'utf8', confidence: 1, text: bomText };
 
-  const answerName = await detectCharsetByPlatform(bytes, deps.detector);
-  let answer: CanonicalCharset | null = answerName === null ? null : normalizeCharsetName(answerName);
-  if (answer === 'unknown') answer = null;
+  const sample = detectionSample(bytes);
+  const whole = sample.length === bytes.length;
 
   const ratio = utf16ZeroByteRatio(bytes);
   if (ratio >= 0.9) {
@@ -525,11 +248,27 @@ export async function detectTextEncoding(bytes: Uint8Array, deps: DetectionDeps 
     }
   }
 
+  // UTF-8 short cut: well-formed UTF-8 that holds the structure of a subtitle format (SRT and
+  // WebVTT time lines, an ASS script's events, TTML, SAMI, MicroDVD, MPL2, LRC, SBV) needs no
+  // detector, no scoring and no other reading: legacy text almost never forms valid UTF-8
+  // sequences. The strict decode of a file in another encoding stops at its first stray byte.
+  const utf8Whole = decodeUtf8Strict(bytes);
+  // The sample's UTF-8 reading (no longer than the sample): the start of the whole text, or the
+  // sample's own when only the rest of the file is not UTF-8.
+  const utf8Sample = utf8Whole !== null ? utf8Whole.slice(0, sample.length) : whole ? null : decodeUtf8Strict(sample);
+  if (utf8Whole !== null && utf8Sample !== null && !utf8Sample.includes('\uFFFD') && hasSubtitleStructure(utf8Sample)) {
+    return { encoding: 'utf8', confidence: 1, text: utf8Whole };
+  }
+
+  const answerName = await detectCharsetByPlatform(sample, deps.detector);
+  const named = answerName === null ? 'unknown' : normalizeCharsetName(answerName);
+  const answer: CanonicalCharset | null = named === 'unknown' ? null : named;
+
   const texts = new Map<CanonicalCharset, string>();
   for (const encoding of encodingCandidates(answer)) {
     let text: string | null = null;
     try {
-      text = await decodeCandidate(bytes, { encoding, names: charsetNamesFor(encoding) }, deps.converter);
+      text = encoding === 'utf8' ? utf8Sample : await decodeCandidate(sample, { encoding, names: charsetNamesFor(encoding) }, deps.converter);
     } catch {
       text = null;
     }
@@ -539,34 +278,37 @@ export async function detectTextEncoding(bytes: Uint8Array, deps: DetectionDeps 
   const answerText = answer === null ? undefined : texts.get(answer);
   const detectorConf = answerText === undefined ? 0 : detectorConfidence(answerText);
 
-  const utf8Text = texts.get('utf8');
-  if (
-    answer === 'utf8' &&
-    utf8Text !== undefined &&
-    !utf8Text.includes('\uFFFD') &&
-    hasSubtitleMarkers(utf8Text) &&
-    hasTimestamp(utf8Text)
-  ) {
-    return { encoding: 'utf8', confidence: 1, text: utf8Text };
-  }
+  const chosen = async (encoding: CanonicalCharset, confidence: number): Promise<DetectedText> => {
+    const sampleText = whole ? texts.get(encoding) : undefined;
+    return { encoding, confidence, text: sampleText ?? (await decodeWhole(bytes, encoding, deps.converter)) };
+  };
 
   const scores: EncodingScore[] = [];
   for (const [encoding, text] of texts) {
-    scores.push(scoreEncodingCandidate(encoding, text, answer, bytes, detectorConf));
+    scores.push(scoreEncodingCandidate(encoding, text, answer, sample, detectorConf));
   }
+  let familyWinner: EncodingScore | null = null;
   if (scores.length > 0) {
     applyBig5GbTieBreak(scores);
+    familyWinner = keepConfidentFamilyAnswer(scores, answer, detectorConf);
     const sorted = [...scores].sort((a, b) => b.score - a.score);
     const best = sorted[0];
     const confidence = clamp(best.score / 100, 0, 1);
-    if (best.score >= 70) return { encoding: best.encoding, confidence, text: best.text };
+    if (best.score >= 70) return chosen(best.encoding, confidence);
     if (best.score >= 50) {
       if (sorted.length > 1 && best.score - sorted[1].score < 5 && answer !== null) {
         const preferred = sorted.find((s) => s.encoding === answer);
-        if (preferred) return { encoding: preferred.encoding, confidence, text: preferred.text };
+        if (preferred) return chosen(preferred.encoding, confidence);
       }
-      return { encoding: best.encoding, confidence, text: best.text };
+      return chosen(best.encoding, confidence);
     }
+  }
+  // Nothing scored well (a plain text without subtitle marks, a short file). Bytes that are not
+  // UTF-8 (Greek, Hebrew, Arabic, Thai, UTF-16 without a mark) are read as the detector says:
+  // lenient UTF-8 would turn every letter into U+FFFD.
+  if (utf8Whole === null && answer !== null) {
+    const own = familyWinner ?? scores.find((s) => s.encoding === readingOf(answer));
+    if (own) return chosen(own.encoding, clamp(own.score / 100, 0, 1));
   }
   return { encoding: 'utf8', confidence: 0, text: decodeUtf8Lenient(bytes) };
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { SubtitleCue } from './cue';
-import { parseAndSortCues, parseAss, parseLrc, parseSubtitleText } from './parsers';
+import { parseAndSortCues, parseAss, parseLrc, parseMicroDvd, parseSami, parseSubtitleText, parseTtml } from './parsers';
 
 const c = (start: number, end: number, text: string): SubtitleCue => ({ start, end, text });
 
@@ -40,13 +40,29 @@ describe('parseSubtitleText by format', () => {
     [
       'TTML with begin/end and begin/dur',
       '<tt><body><div><p begin="00:00:01.000" end="00:00:02.000">One<br/>two</p>' +
-        '<p begin="1.5s" dur="2s">Three</p><p begin="00:00:01.5" end="2s">dropped</p></div></body></tt>',
+        '<p begin="1.5s" dur="2s">Three</p><p begin="00:00:03.5" end="3s">backwards</p></div></body></tt>',
       [c(1000, 2000, 'One\ntwo'), c(1500, 3500, 'Three')],
+    ],
+    [
+      'TTML in ticks of the tick rate, with the file\'s own line breaks beside <br/>',
+      '<tt xmlns="http://www.w3.org/ns/ttml" xmlns:ttp="http://www.w3.org/ns/ttml#parameter" ttp:tickRate="10000000">\n' +
+        '<body><div>\n<p begin="10000000t" end="25000000t">\n  <span>One</span>\n  <br/>\n  <span>two</span>\n</p>\n</div></body></tt>',
+      [c(1000, 2500, 'One\ntwo')],
+    ],
+    [
+      'TTML in frames of the frame rate, hh:mm:ss:ff and bare seconds',
+      '<tt ttp:frameRate="25"><body><p begin="25f" end="00:00:02:12">A</p><p begin="3" end="4.5">B</p></body></tt>',
+      [c(1000, 2480, 'A'), c(3000, 4500, 'B')],
     ],
     [
       'SBV',
       '0:00:01.000,0:00:02.000\nFirst\nline\n\n0:00:05.000,0:00:03.000\nbackwards\n\n0:00:06.000,0:00:07.000\nLast\n',
       [c(1000, 2000, 'First\nline'), c(6000, 7000, 'Last')],
+    ],
+    [
+      'SAMI whose lines break in the file beside <br>',
+      '<SAMI><BODY>\n<SYNC Start=1000><P Class=ENCC>Hello<br>\nthere\n  friend\n<SYNC Start=2000><P>&nbsp;</BODY></SAMI>',
+      [c(1000, 2000, 'Hello\nthere friend')],
     ],
     [
       'SAMI with &nbsp; blocks',
@@ -60,7 +76,19 @@ describe('parseSubtitleText by format', () => {
       [c(1001, 2002, 'Hello\nworld')],
     ],
     ['MicroDVD without a frame-rate line', '{24}{48}Hello\n{1}{1}not a rate\n', [c(960, 1920, 'Hello'), c(40, 40, 'not a rate')]],
-    ['MPL2', '[10][25]/Hello|there\n[25][10]dropped\n', [c(1000, 2500, '/Hello\nthere')]],
+    ['MPL2, "/" opening a line as italics', '[10][25]/Hello|there\n[25][10]dropped\n[30][40]a/b|/c\n', [c(1000, 2500, 'Hello\nthere'), c(3000, 4000, 'a/b\nc')]],
+    ['SRT with CR-only line ends', '1\r00:00:01,000 --> 00:00:02,000\rOne\rline\r\r2\r00:00:03,000 --> 00:00:04,000\rTwo\r', [c(1000, 2000, 'One\nline'), c(3000, 4000, 'Two')]],
+    ['ASS with CR-only line ends', ASS.replace(/\r\n/g, '\r'), [c(1500, 3000, 'Well, hello\nthere'), c(3_723_450, 3_724_000, 'a, b, c')]],
+    ['SRT entities in cues without tags', '1\n00:00:01,000 --> 00:00:02,000\nTom &amp; Jerry&nbsp;&lt;3\n', [c(1000, 2000, 'Tom & Jerry <3')]],
+    ['SRT with one-digit fields', '1\n0:0:1,5 --> 0:0:3,25\nShort\n', [c(1500, 3250, 'Short')]],
+    ['SRT with a blank line after the time line', '1\n00:00:01,000 --> 00:00:02,000\n\nOne\n\n2\n00:00:03,000 --> 00:00:04,000\n\n\n3\n00:00:05,000 --> 00:00:06,000\nThree\n', [c(1000, 2000, 'One'), c(5000, 6000, 'Three')]],
+    ['SRT with "->" arrows', '1\n00:00:01,000 -> 00:00:02,000\nA -> B\n\n2\n00:00:03,000->00:00:04,000\nTwo\n', [c(1000, 2000, 'A -> B'), c(3000, 4000, 'Two')]],
+    ['SRT cues without blank lines between them', '1\n00:00:01,000 --> 00:00:02,000\nA\n2\n00:00:03,000 --> 00:00:04,000\nB\n00:00:05,000 --> 00:00:06,000\nC\n', [c(1000, 2000, 'A'), c(3000, 4000, 'B'), c(5000, 6000, 'C')]],
+    [
+      'ASS with one-digit fields and negative times, clamped to 0',
+      '[Events]\nFormat: Layer, Start, End, Text\nDialogue: 0,0:0:0.04,0:0:1.5,One\nDialogue: 0,-0:00:02.00,-0:00:01.00,Gone\nDialogue: 0,-0:00:01.00,0:00:02.00,Two\n',
+      [c(40, 1500, 'One'), c(0, 0, 'Gone'), c(0, 2000, 'Two')],
+    ],
   ])('%s', (_name, text, cues) => {
     expect(parseSubtitleText(text)).toEqual(cues);
   });
@@ -118,9 +146,9 @@ describe('SRT leniency', () => {
     expect(parseSubtitleText(text)).toEqual([c(4000, 5000, 'kept')]);
   });
 
-  it('runs cues together when no empty line separates them', () => {
-    const text = '1\n00:00:01,000 --> 00:00:02,000\nA\n2\n00:00:03,000 --> 00:00:04,000\nB\n';
-    expect(parseSubtitleText(text)).toEqual([c(1000, 2000, 'A\n2\n00:00:03,000 --> 00:00:04,000\nB')]);
+  it('keeps a cue number as text when no time line follows it', () => {
+    const text = '1\n00:00:01,000 --> 00:00:02,000\nCount:\n2\n\n2\n00:00:03,000 --> 00:00:04,000\nB\n';
+    expect(parseSubtitleText(text)).toEqual([c(1000, 2000, 'Count:\n2'), c(3000, 4000, 'B')]);
   });
 });
 
@@ -135,5 +163,22 @@ describe('parseAndSortCues', () => {
   it('sorts by start', () => {
     const text = '1\n00:00:05,000 --> 00:00:06,000\nlater\n\n2\n00:00:01,000 --> 00:00:02,000\nearlier\n';
     expect(parseAndSortCues(text).map((x) => x.text)).toEqual(['earlier', 'later']);
+  });
+});
+
+describe('broken input stays linear', () => {
+  // One cue of 200,000 characters that never closes what it opens; the patterns these scans
+  // replaced took 20 s and more on it (each opening searched again to the end of the text).
+  const n = 200_000;
+  it.each<[string, () => unknown]>([
+    ['TTML paragraph tags never closed', () => parseTtml('<tt><body>' + '<p '.repeat(n / 3))],
+    ['TTML paragraphs never closed', () => parseTtml('<tt><body>' + '<p>x'.repeat(n / 4))],
+    ['SAMI syncs never closed', () => parseSami('<sync start=1>'.slice(0, 6).repeat(n / 6))],
+    ['ASS override blocks never closed', () => parseAss('[Events]\nFormat: Start, End, Text\nDialogue: 0:00:01.00,0:00:02.00,' + '{'.repeat(n))],
+    ['MicroDVD codes never closed', () => parseMicroDvd('{1}{2}' + '{y:'.repeat(n / 3))],
+  ])('%s', (_name, parse) => {
+    const started = performance.now();
+    parse();
+    expect(performance.now() - started).toBeLessThan(1000);
   });
 });

@@ -2,9 +2,40 @@
 // the parsers are tried in turn and the first one that finds a cue decides. Every parser is
 // lenient: what it cannot read it skips, and text it does not understand gives an empty list.
 import type { SubtitleCue } from './cue';
-import { cleanCueText, parseCueTime, parseTtmlTime } from './cue_text';
+import { type TtmlTiming, cleanCueText, parseCueTime, parseTtmlTime, ttmlTimingOf } from './cue_text';
 
 const cue = (start: number, end: number, text: string): SubtitleCue => ({ start, end, text });
+
+/** The lines of a text, split at CR LF, LF and a lone CR (old Mac files end lines with CR only). */
+export function splitLines(text: string): string[] {
+  return text.split(/\r\n|\r|\n/);
+}
+
+/**
+ * Removes every `open`…`close` block whose inside `accepts`, in one pass: a block opened with no
+ * `close` after it stays as it is and ends the removal. Regular expressions such as "\{.*?\}" try
+ * every opening again when none closes, which takes minutes on a line of 200,000 "{".
+ */
+function stripBlocks(text: string, open: string, close: string, accepts: (inside: string) => boolean = () => true): string {
+  let out = '';
+  let from = 0;
+  let at = text.indexOf(open);
+  while (at >= 0) {
+    const end = text.indexOf(close, at + 1);
+    if (end < 0) break;
+    if (accepts(text.slice(at + 1, Math.min(end, at + 3)))) {
+      out += text.slice(from, at);
+      from = end + 1;
+      at = text.indexOf(open, from);
+    } else {
+      at = text.indexOf(open, at + 1);
+    }
+  }
+  return from === 0 ? text : out + text.slice(from);
+}
+
+/** Runs of whitespace, line breaks included, as one space: what HTML and XML show of them. */
+const collapseSpace = (text: string): string => text.replace(/\s+/g, ' ');
 
 /** A decimal integer that fits a safe integer, else null. */
 function readInt(digits: string): number | null {
@@ -62,7 +93,7 @@ export function parseAss(text: string): SubtitleCue[] {
   const cues: SubtitleCue[] = [];
   let inEvents = false;
   let fields: string[] | null = null;
-  for (const raw of text.split('\n')) {
+  for (const raw of splitLines(text)) {
     const line = raw.trim();
     if (line.length === 0) continue;
     if (line.startsWith('[') && line.endsWith(']')) {
@@ -88,14 +119,17 @@ export function parseAss(text: string): SubtitleCue[] {
     const start = parseCueTime(parts[si].trim());
     const end = parseCueTime(parts[ei].trim());
     if (start === null || end === null) continue;
+    // Override blocks ("{\\i1}") never span a "\\N" break: they are removed line by line.
     const body = parts
       .slice(ti)
       .join(',')
-      .replace(/\\[Nn]/g, '\n')
-      .replace(/\{.*?\}/g, '')
+      .split(/\\[Nn]/)
+      .map((line) => stripBlocks(line, '{', '}'))
+      .join('\n')
       .trim();
     if (body.length === 0) continue;
-    cues.push(cue(start, end, cleanCueText(body)));
+    // A script shifted too far holds negative times; they keep their sign and show from 0.
+    cues.push(cue(Math.max(0, start), Math.max(0, end), cleanCueText(body)));
   }
   return cues;
 }
@@ -113,47 +147,136 @@ function textBlockAt(lines: readonly string[], from: number): string[] {
   return block;
 }
 
+interface TimeLine {
+  readonly left: string;
+  readonly right: string;
+  /** Exactly one arrow: a line with two "-->" is dropped with its text. */
+  readonly usable: boolean;
+}
+
+/**
+ * The two sides of an SRT/WebVTT time line. "-->" makes a time line whatever stands around it;
+ * the short "->" some files use counts only between two readable times, so text such as
+ * "A -> B" stays text.
+ */
+function timeLineOf(line: string): TimeLine | null {
+  const arrow = line.indexOf('-->');
+  if (arrow >= 0) {
+    return { left: line.slice(0, arrow).trim(), right: line.slice(arrow + 3).trim(), usable: line.indexOf('-->', arrow + 3) < 0 };
+  }
+  const short = line.indexOf('->');
+  if (short < 0) return null;
+  const left = line.slice(0, short).trim();
+  const right = line.slice(short + 2).trim();
+  return parseCueTime(left) !== null && parseCueTime(firstWord(right)) !== null ? { left, right, usable: true } : null;
+}
+
+function firstWord(text: string): string {
+  const space = text.indexOf(' ');
+  return space < 0 ? text : text.slice(0, space);
+}
+
+/** A cue starts at line i: a time line, or a cue number right before one. */
+function cueStartsAt(lines: readonly string[], i: number): boolean {
+  const t = lines[i].trim();
+  if (timeLineOf(t) !== null) return true;
+  return /^\d+$/.test(t) && i + 1 < lines.length && timeLineOf(lines[i + 1].trim()) !== null;
+}
+
+/**
+ * The text lines of the cue whose time line ends before `from`, and the index after them. They
+ * run to the first blank line, and also stop where the next cue starts when no blank line came
+ * between two cues. When a blank line follows the time line right away, the text is the block
+ * after it (unless that block is the next cue).
+ */
+function cueTextAt(lines: readonly string[], from: number): { text: string[]; next: number } {
+  let i = from;
+  while (i < lines.length && lines[i].trim().length === 0) i++;
+  if (i > from && (i >= lines.length || cueStartsAt(lines, i))) return { text: [], next: i };
+  const text: string[] = [];
+  for (; i < lines.length; i++) {
+    const t = lines[i].trim();
+    if (t.length === 0 || cueStartsAt(lines, i)) break;
+    text.push(t);
+  }
+  return { text, next: i };
+}
+
 export function parseSrtVtt(text: string): SubtitleCue[] {
-  if (!text.includes('-->')) return [];
-  const lines = text.split('\n');
+  if (!text.includes('->')) return [];
+  const lines = splitLines(text);
   const cues: SubtitleCue[] = [];
   let i = 0;
   while (i < lines.length) {
-    const line = lines[i++].trim();
-    const arrow = line.indexOf('-->');
-    if (arrow < 0) continue;
-    const twoParts = line.indexOf('-->', arrow + 3) < 0;
-    const textLines = textBlockAt(lines, i);
-    i += textLines.length;
-    if (!twoParts) continue;
-    const start = parseCueTime(line.slice(0, arrow).trim());
-    const right = line.slice(arrow + 3).trim();
-    const space = right.indexOf(' ');
-    const end = parseCueTime(space < 0 ? right : right.slice(0, space));
+    const timeLine = timeLineOf(lines[i++].trim());
+    if (timeLine === null) continue;
+    const block = cueTextAt(lines, i);
+    i = block.next;
+    if (!timeLine.usable) continue;
+    const start = parseCueTime(timeLine.left);
+    const end = parseCueTime(firstWord(timeLine.right));
+    const textLines = block.text;
     if (start === null || end === null || textLines.length === 0) continue;
-    cues.push(cue(start, end, cleanCueText(textLines.length === 1 ? textLines[0] : textLines.join('\n'))));
+    cues.push(cue(Math.max(0, start), Math.max(0, end), cleanCueText(textLines.length === 1 ? textLines[0] : textLines.join('\n'))));
   }
   return cues;
 }
 
 // ---- TTML --------------------------------------------------------------------------------------
 
+interface Paragraph {
+  readonly attributes: string;
+  readonly body: string;
+}
+
+/**
+ * Every "<p …>…</p>" of a TTML document, found with one forward scan: a paragraph that is never
+ * closed ends the search (a pattern such as "<p\b([^>]*)>(.*?)</p>" would try every later "<p"
+ * up to the end of the text again, which is quadratic on broken files).
+ */
+function ttmlParagraphs(text: string): Paragraph[] {
+  const open = /<p\b/gi;
+  const close = /<\/p>/gi;
+  const paragraphs: Paragraph[] = [];
+  for (let m = open.exec(text); m !== null; m = open.exec(text)) {
+    const tagEnd = text.indexOf('>', m.index + 2);
+    if (tagEnd < 0) break;
+    close.lastIndex = tagEnd + 1;
+    const end = close.exec(text);
+    if (end === null) break;
+    paragraphs.push({ attributes: text.slice(m.index + 2, tagEnd), body: text.slice(tagEnd + 1, end.index) });
+    open.lastIndex = end.index + 4;
+  }
+  return paragraphs;
+}
+
+/** The attributes of the document's root "tt" element ("" when there is none). */
+function ttmlRootAttributes(text: string): string {
+  const m = /<(?:[\w.-]+:)?tt\b/i.exec(text);
+  if (!m) return '';
+  const end = text.indexOf('>', m.index);
+  return end < 0 ? '' : text.slice(m.index + m[0].length, end);
+}
+
 export function parseTtml(text: string): SubtitleCue[] {
   const cues: SubtitleCue[] = [];
   const beginRe = /(?:^|\s)begin\s*=\s*["']([^"']+)["']/i;
   const endRe = /(?:^|\s)end\s*=\s*["']([^"']+)["']/i;
   const durRe = /(?:^|\s)dur\s*=\s*["']([^"']+)["']/i;
-  for (const m of text.matchAll(/<p\b([^>]*)>(.*?)<\/p>/gis)) {
-    const attrs = m[1] ?? '';
-    const begin = parseTtmlTime(beginRe.exec(attrs)?.[1]);
+  const paragraphs = ttmlParagraphs(text);
+  if (paragraphs.length === 0) return cues;
+  const timing: TtmlTiming = ttmlTimingOf(ttmlRootAttributes(text));
+  for (const { attributes, body: markup } of paragraphs) {
+    const begin = parseTtmlTime(beginRe.exec(attributes)?.[1], timing);
     if (begin === null) continue;
-    let end = parseTtmlTime(endRe.exec(attrs)?.[1]);
+    let end = parseTtmlTime(endRe.exec(attributes)?.[1], timing);
     if (end === null) {
-      const dur = parseTtmlTime(durRe.exec(attrs)?.[1]);
+      const dur = parseTtmlTime(durRe.exec(attributes)?.[1], timing);
       if (dur !== null) end = begin + dur;
     }
     if (end === null || begin >= end || !Number.isSafeInteger(end)) continue;
-    const body = cleanCueText(m[2]).trim();
+    // The file's own line breaks are layout, not text: only <br/> breaks a line.
+    const body = cleanCueText(collapseSpace(markup)).trim();
     if (body.length === 0) continue;
     cues.push(cue(begin, end, body));
   }
@@ -163,8 +286,10 @@ export function parseTtml(text: string): SubtitleCue[] {
 // ---- SBV ---------------------------------------------------------------------------------------
 
 export function parseSbv(text: string): SubtitleCue[] {
-  const timeRe = /^\s*([^,\s]+(?::[^,\s]+)+)\s*,\s*([^,\s]+(?::[^,\s]+)+)\s*$/;
-  const lines = text.split('\n');
+  // The pieces between colons hold no colon, so a long run of them is read in one pass (with
+  // colons allowed in the pieces, the ways to split a line grew exponentially with its length).
+  const timeRe = /^\s*([^,\s:]+(?::[^,\s:]+)+)\s*,\s*([^,\s:]+(?::[^,\s:]+)+)\s*$/;
+  const lines = splitLines(text);
   const cues: SubtitleCue[] = [];
   let i = 0;
   while (i < lines.length) {
@@ -172,7 +297,7 @@ export function parseSbv(text: string): SubtitleCue[] {
     if (!m) continue;
     const start = parseCueTime(m[1]);
     const end = parseCueTime(m[2]);
-    if (start === null || end === null || start >= end) continue;
+    if (start === null || end === null || start < 0 || start >= end) continue;
     const textLines = textBlockAt(lines, i);
     i += textLines.length;
     if (textLines.length === 0) continue;
@@ -185,16 +310,45 @@ export function parseSbv(text: string): SubtitleCue[] {
 
 // ---- SAMI --------------------------------------------------------------------------------------
 
+interface SyncBlock {
+  /** The start in milliseconds; null when its digits do not fit a safe integer. */
+  readonly start: number | null;
+  readonly body: string;
+}
+
+/**
+ * The SYNC blocks that carry a start time, each with its body up to the next SYNC tag, in one
+ * forward scan (a tag that is never closed ends it).
+ */
+function samiBlocks(text: string): SyncBlock[] {
+  const tag = /<sync\b/gi;
+  const tags: Array<{ start: string | null; at: number; bodyFrom: number }> = [];
+  for (let m = tag.exec(text); m !== null; m = tag.exec(text)) {
+    const end = text.indexOf('>', m.index + 5);
+    if (end < 0) break;
+    const start = /\bstart\s*=\s*["']?(\d+)/i.exec(text.slice(m.index + 5, end));
+    tags.push({ start: start ? start[1] : null, at: m.index, bodyFrom: end + 1 });
+    tag.lastIndex = end + 1;
+  }
+  const blocks: SyncBlock[] = [];
+  tags.forEach((t, k) => {
+    if (t.start === null) return;
+    const bodyEnd = k + 1 < tags.length ? tags[k + 1].at : text.length;
+    blocks.push({ start: readInt(t.start), body: text.slice(t.bodyFrom, bodyEnd) });
+  });
+  return blocks;
+}
+
 export function parseSami(text: string): SubtitleCue[] {
-  const re = /<sync\b[^>]*\bstart\s*=\s*["']?(\d+)["']?[^>]*>(.*?)(?=<sync\b|$)/gis;
-  const blocks = [...text.matchAll(re)];
+  const blocks = samiBlocks(text);
   const cues: SubtitleCue[] = [];
   for (let k = 0; k < blocks.length; k++) {
-    const start = readInt(blocks[k][1]);
+    const start = blocks[k].start;
     if (start === null) continue;
-    const body = cleanCueText(blocks[k][2]).trim();
+    // As in HTML, the file's own line breaks are spaces and only <br> breaks a line.
+    const body = cleanCueText(collapseSpace(blocks[k].body)).trim();
     if (body.length === 0 || body === '&nbsp;') continue;
-    const next = k + 1 < blocks.length ? readInt(blocks[k + 1][1]) : null;
+    const next = k + 1 < blocks.length ? blocks[k + 1].start : null;
     cues.push(cue(start, next !== null && next > start ? next : start + 3000, body));
   }
   return cues;
@@ -202,11 +356,13 @@ export function parseSami(text: string): SubtitleCue[] {
 
 // ---- MicroDVD ----------------------------------------------------------------------------------
 
+const isControl = (letters: string) => (head: string) => head.length === 2 && head[1] === ':' && letters.includes(head[0]);
+
 export function parseMicroDvd(text: string): SubtitleCue[] {
   const lineRe = /^\{(\d+)\}\{(\d+)\}(.*)$/;
   let fps = 25;
   const cues: SubtitleCue[] = [];
-  for (const raw of text.split('\n')) {
+  for (const raw of splitLines(text)) {
     const m = lineRe.exec(raw.trim());
     if (!m) continue;
     const startFrame = readInt(m[1]);
@@ -221,13 +377,9 @@ export function parseMicroDvd(text: string): SubtitleCue[] {
         continue;
       }
     }
-    const cleaned = cleanCueText(
-      body
-        .replace(/\|/g, '\n')
-        .replace(/\{[Yy]:[^}]*\}/g, '')
-        .replace(/\{[CcFfSsPp]:[^}]*\}/g, '')
-        .trim(),
-    );
+    // Style ({y:i}), colour, font, size and position codes go; other brace codes stay.
+    const withoutStyle = stripBlocks(body.replace(/\|/g, '\n'), '{', '}', isControl('Yy'));
+    const cleaned = cleanCueText(stripBlocks(withoutStyle, '{', '}', isControl('CcFfSsPp')).trim());
     if (cleaned.length === 0) continue;
     const start = Math.round((startFrame * 1000) / fps);
     const end = Math.round((endFrame * 1000) / fps);
@@ -242,13 +394,15 @@ export function parseMicroDvd(text: string): SubtitleCue[] {
 export function parseMpl2(text: string): SubtitleCue[] {
   const lineRe = /^\[(\d+)\]\[(\d+)\](.*)$/;
   const cues: SubtitleCue[] = [];
-  for (const raw of text.split('\n')) {
+  for (const raw of splitLines(text)) {
     const m = lineRe.exec(raw.trim());
     if (!m) continue;
     const a = readInt(m[1]);
     const b = readInt(m[2]);
     if (a === null || b === null || a >= b || !Number.isSafeInteger(b * 100)) continue;
-    const body = cleanCueText(m[3].replace(/\|/g, '\n').trim());
+    // A "/" opening a line marks it italic: a style, not text.
+    const lines = m[3].split('|').map((line) => line.trim().replace(/^\//, '').trim());
+    const body = cleanCueText(lines.join('\n').trim());
     if (body.length === 0) continue;
     cues.push(cue(a * 100, b * 100, body));
   }
@@ -282,7 +436,7 @@ export function parseSubtitleText(text: string): SubtitleCue[] {
   const t = text.replace('\uFEFF', '');
   const first: Parser[] = [];
   if (EVENTS_SECTION.test(t)) first.push(parseAss);
-  if (t.includes('-->')) first.push(parseSrtVtt);
+  if (t.includes('->')) first.push(parseSrtVtt);
   for (const parse of [...first, ...PARSE_ORDER.filter((p) => !first.includes(p))]) {
     const cues = parse(t);
     if (cues.length > 0) return cues;

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { charsetNameOf, normalizeCharsetName } from './charsets';
 import { decodeByBom, decodeUtf16, looksLikeSubtitleText } from './decoders';
-import { decodeSubtitleBytes, decodeSubtitleFile, decodeWithEncoding, encodingCache } from './subtitle_decode';
+import { decodeSubtitleBytes, decodeSubtitleFile, encodingCache } from './subtitle_decode';
+import { decodeWithEncoding } from './subtitle_text_decode';
 import { ENGLISH_SRT, SIMPLIFIED_CHINESE_SRT, encode, utf16 } from './test_fixtures/samples';
 
 describe('charset names', () => {

@@ -1,18 +1,14 @@
 // Turns one subtitle file into text: the caller's preferred charset first, then the encoding
 // remembered for the same unchanged file, and only then full detection (which is remembered).
-import { type CanonicalCharset, charsetNameOf, charsetNamesFor, normalizeCharsetName } from './charsets';
-import {
-  type CharsetConverter,
-  decodeByBom,
-  decodeUtf16Named,
-  decodeUtf8Lenient,
-  decodeUtf8Strict,
-  decodeWithCharsetNames,
-  iconvConverter,
-  looksLikeSubtitleText,
-} from './decoders';
+// The page reads the bytes and keeps the memory; the decoding itself runs in a Web Worker
+// (subtitle_text_decode.ts), so neither the charset detector nor the converter is loaded before
+// a subtitle is first opened, and a 2-hour file never holds up the page's main thread.
+import type { Clock } from '../foundation/clock';
+import { runInWorker, type WorkerPort } from '../foundation/worker_task';
 import { AppFiles } from '../platform/files';
-import { type DetectionDeps, detectTextEncoding } from './encoding_detect';
+import type { CanonicalCharset } from './charsets';
+import type { DetectionDeps } from './encoding_detect';
+import type { SubtitleDecodeAnswer, SubtitleDecodeRequest } from './subtitle_text_decode';
 
 export interface DecodedSubtitleText {
   /** The preferred charset exactly as passed, or the canonical name of the encoding used. */
@@ -71,24 +67,35 @@ class EncodingCache {
 
 export const encodingCache = new EncodingCache();
 
-/** Decodes bytes in one encoding, a byte-order mark first; null when no converter name works. */
-export async function decodeWithEncoding(
-  bytes: Uint8Array,
-  encoding: CanonicalCharset,
-  converter: CharsetConverter = iconvConverter,
-): Promise<string | null> {
-  const bomText = decodeByBom(bytes);
-  if (bomText !== null) return bomText;
-  switch (encoding) {
-    case 'utf8':
-      return decodeUtf8Strict(bytes) ?? decodeUtf8Lenient(bytes);
-    case 'utf16le':
-    case 'utf16be':
-    case 'utf16':
-      return decodeUtf16Named(bytes, encoding);
-    default:
-      return decodeWithCharsetNames(bytes, charsetNamesFor(encoding), converter);
-  }
+/** The decode worker's own limit; the player's cue load gives up at the same time. */
+export const SUBTITLE_DECODE_TIMEOUT_MS = 8_000;
+
+export interface DecodeOptions extends DetectionDeps {
+  readonly clock?: Clock;
+  readonly signal?: AbortSignal;
+}
+
+/**
+ * Runs one decode request in the decode worker. Inline (through a dynamic import, so the
+ * decoding code still loads on first use) where there is no Worker, and when a test hands in
+ * its own detector or converter, which cannot cross to a worker.
+ */
+export function decodeInWorker(request: SubtitleDecodeRequest, options: DecodeOptions = {}): Promise<SubtitleDecodeAnswer> {
+  const { detector, converter } = options;
+  return runInWorker<SubtitleDecodeRequest, SubtitleDecodeAnswer>(request, {
+    name: 'subtitle decoding',
+    timeoutMs: SUBTITLE_DECODE_TIMEOUT_MS,
+    spawn: () => new Worker(new URL('./decode_worker.ts', import.meta.url), { type: 'module' }) as unknown as WorkerPort,
+    inline: async (r) => (await import('./subtitle_text_decode')).decodeSubtitleRequest(r, { detector, converter }),
+    forceInline: detector !== undefined || converter !== undefined,
+    clock: options.clock,
+    signal: options.signal,
+  });
+}
+
+/** The text of bytes in an encoding found by detection alone (no file, nothing remembered). */
+export async function detectTextInWorker(bytes: Uint8Array, options: DecodeOptions = {}): Promise<string> {
+  return (await decodeInWorker({ bytes, preferredCharset: null, cachedEncoding: null }, options)).text;
 }
 
 /**
@@ -100,41 +107,29 @@ export async function decodeSubtitleBytes(
   bytes: Uint8Array,
   modifiedMs: number,
   preferredCharset: string | null,
-  deps: DetectionDeps = {},
+  options: DecodeOptions = {},
 ): Promise<DecodedSubtitleText> {
-  if (preferredCharset !== null && preferredCharset.length > 0) {
-    const preferred = normalizeCharsetName(preferredCharset);
-    if (preferred !== 'unknown') {
-      const text = await decodeWithEncoding(bytes, preferred, deps.converter);
-      if (text !== null && looksLikeSubtitleText(text)) return { charset: preferredCharset, text };
-    }
-  }
-
   const size = bytes.length;
+  let cachedEncoding: CanonicalCharset | null = null;
   const cached = encodingCache.get(path);
   if (cached) {
-    if (cached.size === size && cached.modifiedMs === modifiedMs) {
-      const text = await decodeWithEncoding(bytes, cached.encoding, deps.converter);
-      if (text !== null && looksLikeSubtitleText(text)) return { charset: charsetNameOf(cached.encoding), text };
-    } else {
-      encodingCache.delete(path);
-    }
+    if (cached.size === size && cached.modifiedMs === modifiedMs) cachedEncoding = cached.encoding;
+    else encodingCache.delete(path);
   }
-
-  const detected = await detectTextEncoding(bytes, deps);
-  encodingCache.set(path, { encoding: detected.encoding, size, modifiedMs });
-  return { charset: charsetNameOf(detected.encoding), text: detected.text };
+  const answer = await decodeInWorker({ bytes, preferredCharset, cachedEncoding }, options);
+  if (answer.detected !== null) encodingCache.set(path, { encoding: answer.detected, size, modifiedMs });
+  return { charset: answer.charset, text: answer.text };
 }
 
 /**
- * Reads and decodes one subtitle file. Fails only when the file cannot be read; an unreadable
- * modification time counts as 0.
+ * Reads and decodes one subtitle file. Fails when the file cannot be read, or when the decode
+ * worker fails or runs out of time; an unreadable modification time counts as 0.
  */
 export async function decodeSubtitleFile(
   path: string,
   preferredCharset: string | null,
   reader: SubtitleFileReader = appFilesSubtitleReader,
-  deps: DetectionDeps = {},
+  options: DecodeOptions = {},
 ): Promise<DecodedSubtitleText> {
   const bytes = await reader.readBytes(path);
   let modifiedMs = 0;
@@ -144,5 +139,5 @@ export async function decodeSubtitleFile(
   } catch {
     modifiedMs = 0;
   }
-  return decodeSubtitleBytes(path, bytes, modifiedMs, preferredCharset, deps);
+  return decodeSubtitleBytes(path, bytes, modifiedMs, preferredCharset, options);
 }

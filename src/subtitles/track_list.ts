@@ -135,20 +135,6 @@ export async function saveRestoredTrackCharset(
   if (track && charset) await saveSubtitleCharset(mediaKey, track, charset);
 }
 
-/**
- * Runs the controller's restoration of the stored selection for the open media item, with a test
- * that holds only while that item and its open generation are current.
- */
-export function restorePageSubtitleSelection(
-  page: { readonly openGeneration: number; readonly mediaPath: string; isCurrentMedia(generation: number, mediaPath: string): boolean },
-  mediaKey: string,
-  restore: (stillCurrent: () => boolean, mediaKey: string) => Promise<void>,
-): Promise<void> {
-  const generation = page.openGeneration;
-  const path = page.mediaPath;
-  return restore(() => page.isCurrentMedia(generation, path), mediaKey);
-}
-
 // ---- the list ----
 
 /**

@@ -12,7 +12,7 @@ import { css } from './theme/color';
 import { useAppColors } from './theme/hooks';
 import { Spinner } from './views/spinner';
 
-export function DocumentView({ assetPath, title, read = readBundledAsset }: { assetPath: string; title: string; read?: AssetReader }) {
+function DocumentView({ assetPath, title, read = readBundledAsset }: { assetPath: string; title: string; read?: AssetReader }) {
   const t = useMessages();
   const colors = useAppColors();
   const [html, setHtml] = useState<string | null>(null);
@@ -46,7 +46,7 @@ export function DocumentView({ assetPath, title, read = readBundledAsset }: { as
   );
 }
 
-export function DocumentPage({ title, assetPath, route, read }: { title: string; assetPath: string; route: RouteHandle; read?: AssetReader }) {
+function DocumentPage({ title, assetPath, route, read }: { title: string; assetPath: string; route: RouteHandle; read?: AssetReader }) {
   const t = useMessages();
   const colors = useAppColors();
   const rtl = typeof document !== 'undefined' && document.dir === 'rtl';

@@ -26,7 +26,7 @@ export function wrapDocumentHtml(body: string): string {
 }
 
 /** The page shown instead of a document that cannot be read. */
-export function documentFailureHtml(message: string): string {
+function documentFailureHtml(message: string): string {
   return `<html><body><p>${escapeHtml(message)}</p></body></html>`;
 }
 

@@ -4,10 +4,11 @@
 // caller gets none; a failed pick reaches the caller.
 import type { AppLocalizations } from '../l10n/index';
 import { AppFiles } from '../platform/files';
+import { URI_COPY_CHANNEL } from '../../protocol/uri_copy';
+import { FILE_PICKER_CHANNEL } from '../platform/native/file_picker';
 import { MethodChannel } from '../platform/platform_channels';
 
-export const FILE_PICKER_CHANNEL = 'player/file_picker';
-export const URI_COPY_CHANNEL = 'player/uri_copy';
+export { FILE_PICKER_CHANNEL, URI_COPY_CHANNEL };
 
 /** A picked file after its copy into the staging folder. */
 export interface PickedFile {
@@ -31,12 +32,12 @@ export interface PickScreen {
 }
 
 /** Where picked files are staged, and how the staging is emptied. */
-export interface ImportStaging {
+interface ImportStaging {
   importStagingFolder(): Promise<string>;
   clearImportStaging(): Promise<void>;
 }
 
-export interface PickerChannels {
+interface PickerChannels {
   filePicker: MethodChannel;
   uriCopy: MethodChannel;
   staging: () => ImportStaging;

@@ -2,7 +2,9 @@
 // and lives as long as the page. Screens reach them through their screen context
 // (`context.services`); services below the screens take what they need in their constructors.
 import type { DataManager } from '../data/data_manager';
+import type { AudioExtraction } from '../media_tools/audio_extraction';
 import type { FolderUnlockSessions } from '../data/settings/folder_unlock_sessions';
+import type { KeyboardShortcutStore } from '../data/settings/keyboard_shortcut_store';
 import type { SettingsStore } from '../data/settings/settings_store';
 import type { AppFlags } from '../data/startup_flags';
 import type { ChannelClient } from '../platform/channel_client';
@@ -24,10 +26,14 @@ export interface AppServices {
   readonly flags: AppFlags;
   readonly lifecycle: AppLifecycle;
   readonly keyboard: KeyboardChannelListener;
+  /** The player's key bindings, loaded at start-up and again each time the player opens. */
+  readonly shortcuts: KeyboardShortcutStore;
   readonly orientation: WindowOrientation;
   readonly backgroundPlayback: BackgroundPlaybackChannel;
   readonly audioSession: AudioSessionService;
   readonly keepAwake: KeepScreenAwake;
   readonly brightness: ScreenBrightness;
   readonly systemVolume: SystemVolume;
+  /** The app's one audio extraction (its cancel aims at the newest run). */
+  readonly audioExtraction: AudioExtraction;
 }

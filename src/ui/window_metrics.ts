@@ -34,7 +34,7 @@ export function adjustSafeAreaInsets(stored: EdgeInsets, system: EdgeInsets, vie
 /** The adjusted insets of the last build, for screens outside the wrapper's reach. */
 export const appSafeAreaInsets = new ValueNotifier<EdgeInsets>(zeroInsets);
 
-export interface SafeAreaSources {
+interface SafeAreaSources {
   readInsets(): Promise<EdgeInsets>;
   gestureNavigation(): Promise<boolean>;
   /** The system's own safe-area padding (none in a desktop window). */
@@ -89,10 +89,10 @@ export class SafeAreaState extends ChangeNotifier {
 // ---- orientations ----
 
 /** Set by the player while it holds its own orientation lock; the app's list is not sent meanwhile. */
-export const orientationLockFlag = new ValueNotifier<boolean>(false);
+const orientationLockFlag = new ValueNotifier<boolean>(false);
 
 /** What the page's screen offers for locking its orientation (screen.orientation). */
-export interface OrientationLockApi {
+interface OrientationLockApi {
   lock(kind: 'portrait' | 'landscape'): Promise<void>;
   unlock(): void;
 }

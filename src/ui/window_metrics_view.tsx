@@ -14,7 +14,7 @@ export function useSafeAreaInsets(): EdgeInsets {
   return useContext(SafeAreaInsetsContext);
 }
 
-export interface SafeAreaWrapperProps {
+interface SafeAreaWrapperProps {
   readonly children: ReactNode;
   /** Reads the stored insets (the DataManager's in the app). */
   readonly readInsets: () => Promise<EdgeInsets>;

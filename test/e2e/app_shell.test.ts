@@ -2,7 +2,7 @@
 // legacy consent value, theme and language changes that redraw at once, and screenshots of the
 // standard dialogs in both themes (written to test-results/, not kept in the repository).
 import Database from 'better-sqlite3';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -146,6 +146,32 @@ describe('the app shell in Chromium against the real host', () => {
     await app.page.getByTestId('consent-dialog').waitFor();
     await app.page.getByTestId('consent-agree').click();
     await storedSettings(file, { user_policy_consent: 'true', privacy_policy_agreed_version: '2' });
+  });
+
+  it('follows the system\'s dark preference when the theme follows the system, and its changes', async () => {
+    // A Chromium whose system asks for dark pages.
+    const wrapper = path.join(newDataDir(), 'chromium-dark');
+    writeFileSync(wrapper, `#!/bin/sh\nexec ${process.env.VEXA_CHROMIUM ?? 'chromium'} --force-dark-mode "$@"\n`, { mode: 0o755 });
+    const saved = process.env.VEXA_CHROMIUM;
+    process.env.VEXA_CHROMIUM = wrapper;
+    try {
+      app = await launchApp({ dataDir: newDataDir() });
+    } finally {
+      if (saved === undefined) delete process.env.VEXA_CHROMIUM;
+      else process.env.VEXA_CHROMIUM = saved;
+    }
+    const { page } = app;
+    await page.goto(testPageUrl(app));
+    await page.waitForFunction(() => window.__shell !== undefined);
+    const root = page.getByTestId('app-root');
+    expect(await root.getAttribute('data-theme')).toBe('light');
+    await page.evaluate(() => window.__shell!.setThemeMode('system'));
+    await page.waitForFunction(() => document.querySelector('[data-testid="app-root"]')?.getAttribute('data-theme') === 'dark', null, { timeout: 5000 });
+    // The preference changes while the app runs: the theme follows.
+    await page.emulateMedia({ colorScheme: 'light' });
+    await page.waitForFunction(() => document.querySelector('[data-testid="app-root"]')?.getAttribute('data-theme') === 'light', null, { timeout: 5000 });
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.waitForFunction(() => document.querySelector('[data-testid="app-root"]')?.getAttribute('data-theme') === 'dark', null, { timeout: 5000 });
   });
 
   it('redraws at once when the settings switch theme or language, and draws the dialogs finished in both themes', async () => {

@@ -1,8 +1,35 @@
 // The engine backend end to end: real libmpv in the host, frames painted by real Chromium.
+import { decode } from 'jpeg-js';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type LaunchedApp, copyIntoLibrary, fixtures, launchApp, openPlayerTestPage, testPageUrl, waitUntil } from './harness';
 
 type Rgb = [number, number, number];
+
+/** Colours of what the screen shows over the player test view, on a grid of cols x rows. */
+async function screenGrid(page: Page, cols: number, rows: number): Promise<Rgb[]> {
+  const box = (await page.getByTestId('player-test').boundingBox())!;
+  const jpeg = decode(await page.screenshot({ type: 'jpeg', quality: 90, clip: box }), { useTArray: true });
+  const out: Rgb[] = [];
+  for (let r = 0; r < rows; r++) {
+    for (let c = 0; c < cols; c++) {
+      const at = (Math.floor(((r + 0.5) * jpeg.height) / rows) * jpeg.width + Math.floor(((c + 0.5) * jpeg.width) / cols)) * 4;
+      out.push([jpeg.data[at], jpeg.data[at + 1], jpeg.data[at + 2]]);
+    }
+  }
+  return out;
+}
+
+const saturated = (grid: Rgb[]) => grid.filter(([r, g, b]) => Math.max(r, g, b) - Math.min(r, g, b) > 120).length;
+
+/** True when WebGL in this browser is drawn by a software renderer (as on machines without a GPU). */
+const softwareWebGL = (page: Page) =>
+  page.evaluate(() => {
+    const gl = document.createElement('canvas').getContext('webgl2', { failIfMajorPerformanceCaveat: true });
+    if (!gl) return true;
+    const info = gl.getExtension('WEBGL_debug_renderer_info');
+    return /swiftshader|llvmpipe|softpipe|lavapipe|software/i.test(String(gl.getParameter(info ? info.UNMASKED_RENDERER_WEBGL : gl.RENDERER)));
+  });
 
 describe('engine backend in Chromium with libmpv', () => {
   let app: LaunchedApp;
@@ -33,14 +60,18 @@ describe('engine backend in Chromium with libmpv', () => {
     // The first frame arrives while paused.
     await waitFor(async () => (await page.evaluate(() => window.__player!.paints.length)) > 0, 'a painted frame');
 
-    expect(await page.evaluate(() => window.__player!.frameStats())).toMatchObject({ painter: 'webgl', reader: 'worker' });
-    // testsrc2 shows colour bars across its upper part; a painted canvas is not uniform and
-    // holds strongly saturated colours, with black bars left and right of the 4:3 picture.
-    const grid = (await page.evaluate(() => window.__player!.sample(16, 9))) as Rgb[];
-    const saturated = grid.filter(([r, g, b]) => Math.max(r, g, b) - Math.min(r, g, b) > 120);
-    expect(saturated.length).toBeGreaterThan(10);
+    // WebGL only where a graphics processor draws it; a software renderer paints with the 2D
+    // canvas of the reader's worker.
+    const painter = (await softwareWebGL(page)) ? '2d' : 'webgl';
+    expect(await page.evaluate(() => window.__player!.frameStats())).toMatchObject({ painter, reader: 'worker' });
+    // testsrc2 shows colour bars across its upper part; the picture on the screen is not uniform
+    // and holds strongly saturated colours, with black bars left and right of the 4:3 picture.
+    await waitFor(async () => saturated(await screenGrid(page, 16, 9)) > 10, 'the picture on the screen');
+    const grid = await screenGrid(page, 16, 9);
     const leftColumn = [0, 1, 2, 3, 4, 5, 6, 7, 8].map((row) => grid[row * 16]);
     for (const [r, g, b] of leftColumn) expect(r + g + b).toBeLessThan(30);
+    // The picture as the page has it is the same.
+    expect(saturated((await page.evaluate(() => window.__player!.sample(16, 9))) as Rgb[])).toBeGreaterThan(10);
 
     await page.evaluate(() => window.__player!.backend.play());
     await waitFor(async () => (await state()).playing && (await state()).positionUs > 500_000, 'playing past 0.5 s');
@@ -80,14 +111,19 @@ describe('engine backend in Chromium with libmpv', () => {
     expect(app.consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
   });
 
-  it('paints the same picture with the 2D canvas fallback', async () => {
+  it('paints with the 2D canvas when asked, frames no larger than the video, fitted on black', async () => {
     const { page } = app;
     await openPlayerTestPage(app, 'painter=2d');
     await page.evaluate((p) => window.__player!.backend.open(p, false), file);
     await waitFor(async () => (await page.evaluate(() => window.__player!.paints.length)) > 0, 'a painted frame');
-    expect(await page.evaluate(() => window.__player!.frameStats()?.painter)).toBe('2d');
-    const grid = (await page.evaluate(() => window.__player!.sample(16, 9))) as Rgb[];
-    expect(grid.filter(([r, g, b]) => Math.max(r, g, b) - Math.min(r, g, b) > 120).length).toBeGreaterThan(10);
+    expect(await page.evaluate(() => window.__player!.frameStats())).toMatchObject({ painter: '2d', reader: 'worker' });
+    // The 320x240 video in a 640x360 view: the host sends its own size, not the view's.
+    const frame = await page.evaluate(() => window.__player!.paints.at(-1)!);
+    expect([frame.width, frame.height]).toEqual([320, 240]);
+    const canvas = await page.evaluate(() => document.querySelector<HTMLCanvasElement>('[data-testid="engine-video"]')!.width);
+    expect(canvas).toBe(320);
+    await waitFor(async () => saturated(await screenGrid(page, 16, 9)) > 10, 'the picture on the screen');
+    const grid = await screenGrid(page, 16, 9);
     for (const row of [0, 4, 8]) expect(grid[row * 16].reduce((a, b) => a + b, 0)).toBeLessThan(30);
   });
   it('keeps the paused picture through a resize of the view, and gets a frame of the new size while paused', async () => {
@@ -96,15 +132,12 @@ describe('engine backend in Chromium with libmpv', () => {
     await openPlayerTestPage(app, 'size=full');
     await page.evaluate((p) => window.__player!.backend.open(p, false), file);
     await waitFor(async () => (await page.evaluate(() => window.__player!.paints.length)) > 0, 'a painted frame');
-    const colourful = async () => {
-      const grid = (await page.evaluate(() => window.__player!.sample(16, 12))) as Rgb[];
-      return grid.filter(([r, g, b]) => Math.max(r, g, b) - Math.min(r, g, b) > 120).length;
-    };
-    expect(await colourful()).toBeGreaterThan(10);
+    const colourful = async () => saturated(await screenGrid(page, 16, 12));
+    await waitFor(async () => (await colourful()) > 10, 'the picture on the screen');
 
     await page.setViewportSize({ width: 240, height: 180 });
-    // Right after the canvas took its new size, before any frame for that size can have come.
-    await waitFor(async () => (await page.evaluate(() => document.querySelector<HTMLCanvasElement>('[data-testid="engine-video"]')!.width)) === 240, 'the canvas resized', 5000);
+    // Right after the view took its new size, before any frame for that size can have come.
+    await waitFor(async () => (await page.getByTestId('player-test').boundingBox())?.width === 240, 'the view resized', 5000);
     expect(await colourful()).toBeGreaterThan(10);
 
     // Still paused, the host renders the current frame again at the new size.

@@ -1,11 +1,13 @@
-// Once per end-to-end run: the pages are built when their sources are newer than their build,
-// and the media fixtures exist. The harness's host serves the tests' page (dist-test/); the
-// shipped page (dist/) is what `./vexa start` and a host started without a page folder serve,
-// which a few tests and benchmarks open as it ships.
+// Once per end-to-end run: the pages and the host are built when their sources are newer than
+// their build, and the media fixtures exist. The harness starts the built host (dist-host/), as
+// `./vexa start` does; its host serves the tests' page (dist-test/); the shipped page (dist/) is
+// what `./vexa start` and a host started without a page folder serve, which a few tests and
+// benchmarks open as it ships.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { buildHost, hostBuildInputs, hostOutDir } from '../../tools/build_host.mjs';
 import { ensureFixtures } from './fixtures';
 
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -22,7 +24,7 @@ interface PageBuild {
   readonly inputs: readonly string[];
 }
 
-const shared = ['src', 'protocol', 'assets', 'package-lock.json'];
+const shared = ['src', 'protocol', 'assets', 'package-lock.json', 'tools/vite_precompress.mjs'];
 const shippedPage: PageBuild = { outDir: path.join(repo, 'dist'), config: 'vite.config.ts', inputs: [...shared, 'index.html', 'vite.config.ts'] };
 const testPage: PageBuild = { outDir: testPageDir, config: 'vite.test.config.ts', inputs: [...shared, 'test/pages', 'vite.test.config.ts'] };
 
@@ -35,11 +37,15 @@ function newestMtime(entry: string): number {
   return newest;
 }
 
+/** True when `built` is missing or older than anything in `inputs` (relative to the repository). */
+function isOlderThan(built: string, inputs: readonly string[]): boolean {
+  if (!existsSync(built)) return true;
+  return Math.max(...inputs.map((p) => newestMtime(path.join(repo, p)))) > statSync(built).mtimeMs;
+}
+
 /** True when the build is missing or older than anything it is built from. */
 function isStale(build: PageBuild): boolean {
-  const built = path.join(build.outDir, 'index.html');
-  if (!existsSync(built)) return true;
-  return Math.max(...build.inputs.map((p) => newestMtime(path.join(repo, p)))) > statSync(built).mtimeMs;
+  return isOlderThan(path.join(build.outDir, 'index.html'), build.inputs);
 }
 
 function buildIfStale(build: PageBuild): void {
@@ -58,8 +64,17 @@ export function buildTestPageIfStale(): void {
   buildIfStale(testPage);
 }
 
-export default function setup(): void {
+/** The built host's startHost module, which the harness loads. */
+export const builtHostMain = path.join(hostOutDir, 'main.js');
+
+/** Builds the host into dist-host/ when it is stale (`./vexa` checks the same file). */
+export async function buildHostIfStale(): Promise<void> {
+  if (isOlderThan(path.join(hostOutDir, 'cli.js'), hostBuildInputs)) await buildHost();
+}
+
+export default async function setup(): Promise<void> {
   buildTestPageIfStale();
   buildPageIfStale();
+  await buildHostIfStale();
   ensureFixtures();
 }

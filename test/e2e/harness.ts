@@ -1,14 +1,20 @@
 // Starts the real host on a free port with a fresh data folder and opens the app in headless
 // Chromium, which the host launches and controls. Every end-to-end test builds on launchApp. The
-// host serves the tests' page (test/pages/, built into dist-test/ by the global set-up): the app
-// with the tests' window handles, and the bare test pages.
+// host is the built one (dist-host/, built by the global set-up like the pages), as `./vexa start`
+// runs it; it serves the tests' page (test/pages/, built into dist-test/): the app with the tests'
+// window handles, and the bare test pages.
 import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
 import type { HostServiceFactory } from '../../host/service';
-import { type RunningHost, startHost } from '../../host/main';
-import { testPageDir } from './global-setup';
+import type * as HostMain from '../../host/main';
+import type { RunningHost } from '../../host/main';
+import { builtHostMain, testPageDir } from './global-setup';
+
+/** The built host's startHost: typed by its sources, loaded from the build. */
+export const { startHost } = (await import(/* @vite-ignore */ pathToFileURL(builtHostMain).href)) as typeof HostMain;
 
 export { fixtures, fixturesDir } from './fixtures';
 

@@ -29,12 +29,13 @@ describe('importing into the library against the real host', () => {
   const statuses = () => rows().evaluateAll((els) => els.map((e) => `${e.getAttribute('data-name')}:${e.getAttribute('data-status')}`));
 
   /** Picks a folder through the add menu and the page's chooser, and imports it into the library root. */
-  const importFolder = async (folder: string) => {
+  const importFolder = async (folder: string, inChooser?: () => Promise<void>) => {
     await page.getByTestId('header-add').click();
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('import-menu-folder').click();
     await (await chooser).setFiles(folder);
     await page.getByTestId('folder-chooser').waitFor();
+    await inChooser?.();
     await page.getByTestId('chooser-choose').click();
     await page.getByTestId('import-page').waitFor();
   };
@@ -103,7 +104,13 @@ describe('importing into the library against the real host', () => {
   });
 
   it('imports the same folder again into the same place under numbered names (auto_number)', async () => {
-    await importFolder(path.join(work, 'Show'));
+    await importFolder(path.join(work, 'Show'), async () => {
+      // The chooser's rows draw the app's own glyphs, not emoji that need an emoji font.
+      const folderRow = page.getByTestId('chooser-folder-Show');
+      await folderRow.waitFor();
+      expect(await folderRow.locator('svg').count()).toBe(1);
+      expect(await folderRow.textContent()).toBe('Show');
+    });
     await page.getByTestId('import-close').waitFor({ timeout: 90_000 });
     // The subtitle pairs by name with the media of this run, which now carry numbered names.
     expect((await statuses()).sort()).toEqual(['Episode 1.en.srt:failed', 'Episode 1.mkv:success', 'Intro.mp4:success', 'notes.txt:unsupported']);
@@ -166,12 +173,14 @@ describe('files handed to the app from outside', () => {
     if (work) rmSync(work, { recursive: true, force: true });
   });
 
-  it('imports the launch files into a chosen folder, then files handed over by `vexa open` while it runs', async () => {
+  it('imports the launch files once into a chosen folder, then each of two quick `vexa open` hand-overs in turn', async () => {
     work = mkdtempSync(path.join(os.tmpdir(), 'vexa-shared-'));
     const launched = path.join(work, 'launched.mp4');
     const later = path.join(work, 'later.mkv');
+    const second = path.join(work, 'second.mp4');
     copyFileSync(fixtures.mp4, launched);
     copyFileSync(fixtures.mkv, later);
+    copyFileSync(fixtures.mp4, second);
     app = await launchApp({ launchFiles: [launched] });
     const page = app.page;
     const library = path.join(app.host.roots.documents, 'MediaLibrary');
@@ -186,20 +195,41 @@ describe('files handed to the app from outside', () => {
     await page.getByTestId('home').waitFor({ timeout: 20_000 });
     expect(await fs.readdir(library)).toContain('launched.mp4');
 
+    // The launch files were taken once: a reload does not offer them again.
+    await page.reload();
+    await page.getByTestId('home').waitFor({ timeout: 20_000 });
+    await page.getByTestId('host-version').waitFor({ state: 'attached' });
+    await page.waitForTimeout(1500);
+    expect(await page.getByTestId('folder-chooser').count()).toBe(0);
+    expect(await page.getByTestId('shared-import-waiting').count()).toBe(0);
+
+    // Two quick hand-overs: each gets its own import flow, one after the other.
     // Not spawnSync: the host runs in this process and must answer the command meanwhile.
-    const opened = await new Promise<{ code: number | null; stderr: string }>((resolve) => {
-      const child = spawn('node', ['--import', 'tsx', 'host/library_ops/open_cli.ts', '--data-dir', app!.host.roots.dataDir, later]);
-      let stderr = '';
-      child.stderr.on('data', (d) => (stderr += d));
-      child.on('close', (code) => resolve({ code, stderr }));
-    });
-    expect(opened.code, opened.stderr).toBe(0);
-    await page.getByTestId('folder-chooser').waitFor({ timeout: 30_000 });
-    await page.getByTestId('chooser-choose').click();
-    await page.getByTestId('import-close').waitFor({ timeout: 60_000 });
-    expect(await page.getByTestId('import-row').getAttribute('data-status')).toBe('success');
-    expect(await fs.readdir(library)).toContain('later.mkv');
+    const handOver = (file: string) =>
+      new Promise<{ code: number | null; stderr: string }>((resolve) => {
+        const child = spawn('node', ['--import', 'tsx', 'host/library_ops/open_cli.ts', '--data-dir', app!.host.roots.dataDir, file]);
+        let stderr = '';
+        child.stderr.on('data', (d) => (stderr += d));
+        child.on('close', (code) => resolve({ code, stderr }));
+      });
+    const opened = await Promise.all([handOver(later), handOver(second)]);
+    for (const o of opened) expect(o.code, o.stderr).toBe(0);
+    const imported: string[] = [];
+    for (let flow = 0; flow < 2; flow++) {
+      await page.getByTestId('folder-chooser').waitFor({ timeout: 30_000 });
+      await page.getByTestId('chooser-choose').click();
+      await page.getByTestId('import-close').waitFor({ timeout: 60_000 });
+      expect(await page.getByTestId('import-row').count()).toBe(1);
+      expect(await page.getByTestId('import-row').getAttribute('data-status')).toBe('success');
+      imported.push((await page.getByTestId('import-row').getAttribute('data-name')) ?? '');
+      await page.getByTestId('import-close').click();
+      await page.getByTestId('import-page').waitFor({ state: 'detached' });
+    }
+    expect(imported.sort()).toEqual(['later.mkv', 'second.mp4']);
+    await page.waitForTimeout(1000);
+    expect(await page.getByTestId('folder-chooser').count()).toBe(0);
+    expect(await fs.readdir(library)).toEqual(expect.arrayContaining(['later.mkv', 'second.mp4']));
     // The user's own files stay where they were.
-    expect(existsSync(launched) && existsSync(later)).toBe(true);
+    expect(existsSync(launched) && existsSync(later) && existsSync(second)).toBe(true);
   });
 });

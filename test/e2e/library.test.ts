@@ -92,6 +92,7 @@ describe('the library tab against the real host', () => {
 
   it('selects with a long press, selects all and leaves the selection with Escape', async () => {
     await row('intro.mp4').click({ button: 'right' });
+    await page.getByTestId('entry-menu-select').click();
     await page.getByTestId('selection-bar').waitFor();
     expect(await page.getByTestId('selected-count').textContent()).toBe('Selected 1 items');
     await page.getByTestId('selection-all').click();
@@ -129,13 +130,13 @@ describe('the library tab against the real host', () => {
   it('sorts and switches to the grid view from the options menu, and keeps both as settings', async () => {
     await row('intro.mp4').waitFor();
     await page.getByTestId('header-options').click();
-    await page.getByTestId('sort-name-desc').click();
+    await page.getByTestId('view-sort-name').click();
     await page.waitForFunction(() => [...document.querySelectorAll('[data-testid="library-folder-page"]:not([aria-hidden]) [data-testid="library-row"]')].map((r) => r.getAttribute('data-path')).join() === 'course,intro.mp4');
     await page.getByTestId('header-options').click();
-    await page.getByTestId('sort-folders-first').click();
+    await page.getByTestId('view-folders-first').click();
     await page.waitForFunction(() => [...document.querySelectorAll('[data-testid="library-folder-page"]:not([aria-hidden]) [data-testid="library-row"]')].map((r) => r.getAttribute('data-path')).join() === 'intro.mp4,course');
     await page.getByTestId('header-options').click();
-    await page.getByTestId('toggle-grid').click();
+    await page.getByTestId('view-grid').click();
     await page.locator('[data-testid="library-tile"][data-path="intro.mp4"]').waitFor();
     // Escape closes an open menu and does nothing else.
     await page.getByTestId('header-options').click();
@@ -147,11 +148,11 @@ describe('the library tab against the real host', () => {
     await screenshot('library_grid_landscape_light');
     // Back to the defaults for the tests after this one.
     await page.getByTestId('header-options').click();
-    await page.getByTestId('toggle-grid').click();
+    await page.getByTestId('view-list').click();
     await page.getByTestId('header-options').click();
-    await page.getByTestId('sort-folders-first').click();
+    await page.getByTestId('view-folders-first').click();
     await page.getByTestId('header-options').click();
-    await page.getByTestId('sort-name-asc').click();
+    await page.getByTestId('view-sort-name').click();
     await row('intro.mp4').waitFor();
   });
 
@@ -165,8 +166,8 @@ describe('the library tab against the real host', () => {
     await page.getByTestId('header-history').click();
     const sheet = page.getByTestId('play-history-sheet');
     await sheet.waitFor();
-    await sheet.locator('[data-testid="library-row"][data-path="course/lesson 1.mp4"]').waitFor({ timeout: 15_000 });
-    expect(await sheet.getByTestId('library-row').count()).toBe(1);
+    await sheet.locator('[data-testid="history-row"][data-path="course/lesson 1.mp4"]').waitFor({ timeout: 15_000 });
+    expect(await sheet.getByTestId('history-row').count()).toBe(1);
     await screenshot('history_landscape_light');
     await page.keyboard.press('Escape');
     await sheet.waitFor({ state: 'detached' });

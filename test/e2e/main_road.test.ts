@@ -3,6 +3,9 @@
 // subtitle over it, the slider seeks, closing and reopening resumes at the saved position, the
 // play history lists the item, and a second item asked for while the first loads is the one
 // shown. Screenshots of the player in portrait and landscape, light and dark, go to test-results/.
+// Around it: Escape closes a sheet before the player, the focus moves into the player and back to
+// the row, a tap on hidden bars only shows them, notices keep clear of the bars, the volume gain
+// reaches the engine, and a file's default embedded subtitle shows on its first play.
 import { spawnSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -80,6 +83,8 @@ describe('main road: library item to player with two subtitles', () => {
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.move(box.x + box.width / 2 + 20, box.y + box.height / 2 + 20, { steps: 2 });
     await page.locator('[data-testid="player-bottom-bar"][data-visible="yes"]').waitFor();
+    // A press while the bars are still coming back only shows them.
+    await page.waitForTimeout(300);
   };
   const pause = async () => {
     if (!(await info()).playing) return;
@@ -97,6 +102,16 @@ describe('main road: library item to player with two subtitles', () => {
       await screenshot(`failed_seek_${ms}`);
       throw err;
     });
+  };
+  const box = async (testId: string) => (await page.getByTestId(testId).first().boundingBox())!;
+  /** The notice shown last sits wholly above `top` (a bar's upper edge). */
+  const noticeAbove = async (top: number, what: string) => {
+    await page.evaluate(() => window.__shell!.notice());
+    const notice = page.getByTestId('transient-notice').last();
+    await notice.waitFor();
+    await page.waitForTimeout(250); // its entry animation
+    const b = (await notice.boundingBox())!;
+    expect(b.y + b.height, `the notice clear of ${what}`).toBeLessThanOrEqual(top);
   };
   const screenshot = async (name: string) => {
     mkdirSync(shots, { recursive: true });
@@ -133,9 +148,15 @@ describe('main road: library item to player with two subtitles', () => {
   });
 
   it('plays on the canvas with both subtitles, seeks with the slider, resumes after reopening and records the play', async () => {
+    // The volume gain setting reaches the playing engine player: unity volume x 1.5.
+    await page.evaluate(() => window.__playerTest!.setVolumeGain(150));
     await page.evaluate(([p, s]) => window.__playerTest!.open('course/lesson.mp4', [p, s]), [srtPath, assPath]);
     await page.getByTestId('player-page').waitFor();
     await waitFor(async () => (await info()).playing, 'playback');
+    await waitFor(async () => (await page.evaluate(() => window.__playerTest!.engineVolume())) === 150, 'the engine at 150 % volume');
+    await page.evaluate(() => window.__playerTest!.setVolumeGain(120));
+    await waitFor(async () => (await page.evaluate(() => window.__playerTest!.engineVolume())) === 120, 'the engine at 120 % volume');
+    await page.evaluate(() => window.__playerTest!.setVolumeGain(100));
     await waitFor(() => page.evaluate(() => window.__playerTest!.paintedFrames() > 5), 'frames painted on the canvas');
     // testsrc2's colour bars are on the canvas.
     await waitFor(async () => (await page.evaluate(() => window.__playerTest!.saturatedSamples())) > 20, 'the picture on the canvas');
@@ -153,6 +174,18 @@ describe('main road: library item to player with two subtitles', () => {
     await screenshot('subtitle_tracks_sheet');
     await page.getByTestId('subtitle-track-sheet-close').click();
     await page.getByTestId('subtitle-track-sheet').waitFor({ state: 'detached' });
+    // Escape on the sheet closes the sheet only: the player stays, and the next Escape is its own.
+    await showControls();
+    await page.getByTestId('player-subtitle-tracks').click();
+    await page.getByTestId('subtitle-track-sheet').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('subtitle-track-sheet').waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    expect(await page.getByTestId('player-page').count()).toBe(1);
+    expect((await info()).open).toBe(true);
+    // A notice keeps clear of the seek bar while the bars show.
+    await showControls();
+    await noticeAbove((await box('player-slider')).y, 'the seek bar');
     for (const check of checks) {
       await seekWithSlider(check.ms);
       await waitFor(async () => (await text('primary-subtitle')) === check.primary && (await text('secondary-subtitle')) === check.secondary, `the lines at ${check.ms} ms`);
@@ -201,6 +234,15 @@ describe('main road: library item to player with two subtitles', () => {
           async () => (await text('secondary-subtitle')) === checks[1].secondary,
           `the lines after the resize (${JSON.stringify(await info())} ${await text('primary-subtitle')} ${await text('secondary-subtitle')})`,
         );
+        if (orientation === 'portrait') {
+          // The 4:3 picture fills the width: it lies between (860 - 360) / 2 and that plus 360.
+          const [top, bottom] = [250, 610];
+          await page.waitForTimeout(450); // the lines' move
+          const primary = await box('primary-subtitle');
+          const secondary = await box('secondary-subtitle');
+          expect(primary.y + primary.height, 'the primary line on the picture').toBeLessThanOrEqual(bottom);
+          expect(secondary.y, 'the secondary line on the picture').toBeGreaterThanOrEqual(top);
+        }
         await screenshot(`player_${orientation}_${theme}`);
       }
     }
@@ -209,6 +251,10 @@ describe('main road: library item to player with two subtitles', () => {
     await page.getByTestId('player-back').click();
     await page.getByTestId('player-page').waitFor({ state: 'detached' });
     expect(app.consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+    // The page serves its own side of the playback channels: nothing is asked of the host for them.
+    expect(app.consoleLines.filter((l) => l.includes('subscribe failed'))).toEqual([]);
+    // Back on the home screen, a notice keeps clear of the tab bar.
+    await noticeAbove((await box('home-tabs')).y, 'the tab bar');
   });
 
   it('a tap on a library item opens it in the player, playing on the canvas', async () => {
@@ -222,14 +268,41 @@ describe('main road: library item to player with two subtitles', () => {
     }, 'the tapped item playing');
     await waitFor(async () => (await page.evaluate(() => window.__playerTest!.saturatedSamples())) > 20, 'the picture on the canvas');
     expect(await text('player-title')).toBe('second.mkv');
+    // The focus moved into the player: Space pauses it, Enter does not open the row again.
+    const plays = async () => Number((await page.evaluate(() => window.__playerTest!.stored('course/second.mkv')))?.play_count ?? 0);
+    await page.evaluate(() => window.__playerTest!.flush());
+    const playsBefore = await plays();
+    await page.keyboard.press('Space');
+    await waitFor(async () => !(await info()).playing, 'paused by Space');
+    await page.keyboard.press('Enter');
+    await page.waitForTimeout(500);
+    await page.evaluate(() => window.__playerTest!.flush());
+    expect(await plays()).toBe(playsBefore);
+    expect(await page.getByTestId('player-page').count()).toBe(1);
+    await page.keyboard.press('Space');
+    await waitFor(async () => (await info()).playing, 'playing again by Space');
     // A click on the picture hides the controls; the next one shows them again.
-    const box = (await page.getByTestId('player-page').boundingBox())!;
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 3);
+    const picture = await box('player-page');
+    const playPause = await box('player-play-pause');
+    await page.mouse.click(picture.x + picture.width / 2, picture.y + picture.height / 3);
     await page.locator('[data-testid="player-bottom-bar"][data-visible="no"]').waitFor();
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 3);
+    await page.mouse.click(picture.x + picture.width / 2, picture.y + picture.height / 3);
     await page.locator('[data-testid="player-bottom-bar"][data-visible="yes"]').waitFor();
-    await page.getByTestId('player-back').click();
+    // A tap where the hidden play button sits only shows the bars: playback goes on.
+    await page.mouse.click(picture.x + picture.width / 2, picture.y + picture.height / 3);
+    await page.locator('[data-testid="player-bottom-bar"][data-visible="no"]').waitFor();
+    await page.waitForTimeout(300);
+    await page.mouse.click(playPause.x + playPause.width / 2, playPause.y + playPause.height / 2);
+    await page.locator('[data-testid="player-bottom-bar"][data-visible="yes"]').waitFor();
+    await page.waitForTimeout(300);
+    expect((await info()).playing).toBe(true);
+    // Escape leaves the player, and the focus is back on the row that opened it.
+    await page.keyboard.press('Escape');
     await page.getByTestId('player-page').waitFor({ state: 'detached' });
+    await waitFor(
+      () => page.evaluate(() => document.activeElement?.closest('[data-testid="library-row"]')?.textContent?.includes('second.mkv') ?? false),
+      'the focus on the row',
+    );
   });
 
   it('a second item asked for while the first is still loading is the one shown, never the first', async () => {
@@ -250,11 +323,59 @@ describe('main road: library item to player with two subtitles', () => {
       expect(await text('player-title')).toBe('second.mkv');
       await page.waitForTimeout(100);
     }
+    // The next file in the same page: the engine, opened again, shows no frame of the last one; it
+    // is covered until the next file plays.
+    await page.evaluate(() => {
+      const w = window as unknown as { coverSeen: boolean };
+      w.coverSeen = false;
+      new MutationObserver(() => {
+        if (document.querySelector('[data-testid="video-cover"]')) w.coverSeen = true;
+      }).observe(document.body, { childList: true, subtree: true });
+      window.__playerTest!.open('course/lesson.mp4');
+    });
+    await waitFor(async () => {
+      const i = await info();
+      return i.playing && (i.currentPath ?? '').endsWith('/course/lesson.mp4');
+    }, 'the next item playing');
+    expect(await page.evaluate(() => (window as unknown as { coverSeen: boolean }).coverSeen)).toBe(true);
+    await waitFor(async () => (await page.getByTestId('video-cover').count()) === 0, 'the cover gone');
     await page.getByTestId('player-back').click();
     await page.getByTestId('player-page').waitFor({ state: 'detached' });
     await page.evaluate(() => window.__playerTest!.flush());
     const history = JSON.parse((await page.evaluate(() => window.__playerTest!.setting('play_history_entries'))) ?? '[]') as { relative_path: string }[];
-    expect(history[0].relative_path).toBe('course/second.mkv');
+    expect(history.slice(0, 2).map((e) => e.relative_path)).toEqual(['course/lesson.mp4', 'course/second.mkv']);
     expect(app.consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+  });
+
+  it("shows the engine's own subtitle choice on a first play and keeps it on screen", async () => {
+    const dir = path.join(app.host.roots.documents, 'MediaLibrary', 'course');
+    // Two files whose embedded subtitle track is marked as the default; the first has paired files beside it.
+    for (const name of ['paired.mkv', 'embedded.mkv']) {
+      const made = spawnSync('ffmpeg', ['-v', 'error', '-y', '-i', fixtures.mkv, '-map', '0', '-c', 'copy', '-disposition:s:0', 'default', path.join(dir, name)]);
+      expect(made.status).toBe(0);
+    }
+    const en = path.join(dir, 'paired.en.srt');
+    const zh = path.join(dir, 'paired.zh.srt');
+    writeFileSync(en, '1\n00:00:00,500 --> 00:00:11,000\nPaired English\n', 'utf8');
+    writeFileSync(zh, '1\n00:00:00,500 --> 00:00:11,000\n配对的中文\n', 'utf8');
+    const holds = async (line: string) => {
+      await waitFor(async () => (await text('primary-subtitle')) === line, `the line "${line}"`);
+      for (let i = 0; i < 8; i++) {
+        await page.waitForTimeout(100);
+        expect(await text('primary-subtitle')).toBe(line);
+      }
+    };
+    // Nothing was chosen for either: the engine's automatic choice shows (it prefers the paired file).
+    await page.evaluate(([a, b]) => window.__playerTest!.open('course/paired.mkv', [a, b]), [en, zh]);
+    await page.getByTestId('player-page').waitFor();
+    await holds('Paired English');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('player-page').waitFor({ state: 'detached' });
+    // Without paired files, the file's default embedded track: "First line" at 1-3 s.
+    await page.evaluate(() => window.__playerTest!.open('course/embedded.mkv'));
+    await page.getByTestId('player-page').waitFor();
+    await holds('First line');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('player-page').waitFor({ state: 'detached' });
   });
 });

@@ -104,9 +104,31 @@ describe('files handed to the running app', () => {
     const uri = `file://${file}`;
     expect(events).toEqual([[uri]]);
     expect(await h.client.invoke(uriCopyContract, 'getImportUrisWithSize', null)).toEqual([{ uri, fileSize: 5 }]);
+    expect(await h.client.invoke(uriCopyContract, 'getImportUrisWithSize', null)).toEqual([]);
     const [copied] = await h.client.invoke(uriCopyContract, 'copyUrisToAppDir', { uris: [uri], targetDir: path.join(h.roots.temporary, '.importTemp') });
     expect(copied).toMatchObject({ success: true, fileName: 'clip.mp4' });
     expect(await fs.readFile(file, 'utf8')).toBe('video');
+    await fs.rm(outside, { recursive: true, force: true });
+  });
+
+  it('keeps every one of quick hand-overs, answered oldest first, each once', async () => {
+    const outside = await fs.mkdtemp(path.join('/tmp', 'shared-'));
+    const { host: h } = await start();
+    const files = ['one.mp4', 'two.mkv', 'three.mp4'].map((n) => path.join(outside, n));
+    for (const f of files) await fs.writeFile(f, 'x');
+    const socket = path.join(h.roots.dataDir, CONTROL_SOCKET_PATH);
+    const open = (paths: string[]) =>
+      new Promise<string>((resolve) => {
+        const c = net.connect(socket, () => c.write(`${JSON.stringify({ open: paths })}\n`));
+        let text = '';
+        c.on('data', (d) => (text += d));
+        c.on('end', () => resolve(text));
+      });
+    await Promise.all([open([files[0]]), open([files[1], files[2]])]);
+    const taken = [];
+    for (let i = 0; i < 3; i++) taken.push((await h.client.invoke(uriCopyContract, 'getImportUrisWithSize', null)).map((e) => path.basename(new URL(e.uri).pathname)));
+    expect(taken.slice(0, 2).sort()).toEqual([['one.mp4'], ['two.mkv', 'three.mp4']].sort());
+    expect(taken[2]).toEqual([]);
     await fs.rm(outside, { recursive: true, force: true });
   });
 });

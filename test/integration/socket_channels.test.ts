@@ -1,7 +1,6 @@
 // The channels over the real socket: the host's server and router on one end, the page's
 // transport and ChannelClient on the other (driven by the `ws` client, which speaks the same
 // WebSocket API as the browser).
-import http from 'node:http';
 import { afterEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { defineContract, method } from '../../protocol/channel';
@@ -13,22 +12,12 @@ import { ChannelClient } from '../../src/platform/channel_client';
 import { browserSocketTransport } from '../../src/platform/connection';
 
 const ticker = defineContract('test/ticker', { hold: method<null, null>(v.none()) }, { tick: v.int() });
-
-function sessionCookie(server: HostServer): Promise<string> {
-  return new Promise((resolve, reject) => {
-    http
-      .get({ host: '127.0.0.1', port: server.port, path: `/?secret=${server.secret}` }, (res) => {
-        res.resume();
-        resolve(String(res.headers['set-cookie']).split(';')[0]);
-      })
-      .on('error', reject);
-  });
-}
+const big = defineContract('test/big', { get: method<null, string>(v.none()) }, {});
 
 async function connect(server: HostServer): Promise<ChannelClient> {
   const socket = new WebSocket(`ws://127.0.0.1:${server.port}/ws`, {
     origin: server.origin,
-    headers: { Cookie: await sessionCookie(server) },
+    headers: { Cookie: server.sessionCookieHeader() },
   });
   await new Promise((resolve, reject) => {
     socket.once('open', resolve);
@@ -76,5 +65,36 @@ describe('channels over the host socket', () => {
     expect(closedOnPage).toBe(1);
     expect(closedOnHost).toBe(1);
     expect(router.connectionCount).toBe(0);
+  });
+
+  it('drops a page that never reads its answers, keeping host memory bounded while other pages are answered', async () => {
+    const router = new ChannelRouter();
+    const answer = 'x'.repeat(1024 * 1024);
+    router.serve(big, { get: () => answer });
+    router.serve(hostInfoContract, { ping: () => ({ version: '1.2.3', now: 5 }) });
+    server = await startHostServer({ router, routes: () => [] });
+    const reader = await connect(server);
+    const stalled = new WebSocket(`ws://127.0.0.1:${server.port}/ws`, { origin: server.origin, headers: { Cookie: server.sessionCookieHeader() } });
+    await new Promise((resolve, reject) => {
+      stalled.once('open', resolve);
+      stalled.once('error', reject);
+    });
+    // The stalled page reads nothing from now on, and asks for 400 answers of 1 MiB.
+    (stalled as unknown as { _socket: { pause(): void } })._socket.pause();
+    const before = process.memoryUsage().arrayBuffers;
+    let peak = 0;
+    for (let i = 0; i < 400; i++) stalled.send(JSON.stringify({ id: i + 1, channel: 'test/big', method: 'get', args: null }));
+    const pings: Promise<unknown>[] = [];
+    for (let i = 0; i < 200 && router.connectionCount > 1; i++) {
+      peak = Math.max(peak, process.memoryUsage().arrayBuffers - before);
+      pings.push(reader.invoke(hostInfoContract, 'ping', null));
+      await new Promise((r) => setTimeout(r, 10));
+    }
+    expect(router.connectionCount).toBe(1);
+    expect(peak).toBeLessThan(100 * 1024 * 1024);
+    expect(await Promise.all(pings)).toContainEqual({ version: '1.2.3', now: 5 });
+    expect(await reader.invoke(big, 'get', null)).toHaveLength(answer.length);
+    reader.dispose();
+    stalled.terminate();
   });
 });

@@ -98,7 +98,7 @@ describe('copying picked content into the import staging folder', () => {
     expect(await fs.readFile(entries[1].filePath!, 'utf8')).toBe('second');
   });
 
-  it('answers the launch files and copies them without touching the originals', async () => {
+  it('offers the launch files until the app takes them, once, and copies them without touching the originals', async () => {
     const outside = await fs.mkdtemp(path.join(path.dirname(process.cwd()), '.vexa-launch-'));
     try {
       const film = path.join(outside, 'my film.mp4');
@@ -106,7 +106,11 @@ describe('copying picked content into the import staging folder', () => {
       const h = await start([film]);
       const uris = await h.client.invoke(uriCopyContract, 'getImportUris', null);
       expect(uris).toEqual([pathToFileURL(film).href]);
+      expect(await h.client.invoke(uriCopyContract, 'getImportUris', null)).toEqual(uris);
       expect(await h.client.invoke(uriCopyContract, 'getImportUrisWithSize', null)).toEqual([{ uri: uris[0], fileSize: 6 }]);
+      // Taken: a reload or a new window is not offered them again.
+      expect(await h.client.invoke(uriCopyContract, 'getImportUris', null)).toEqual([]);
+      expect(await h.client.invoke(uriCopyContract, 'getImportUrisWithSize', null)).toEqual([]);
       expect(await h.client.invoke(uriCopyContract, 'getFileName', { uri: uris[0] })).toBe('my film.mp4');
 
       const [entry] = await copy(h, uris, path.join(h.roots.temporary, '.importTemp'));

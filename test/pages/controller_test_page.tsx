@@ -5,7 +5,7 @@
 import { useEffect, useState } from 'react';
 import { DataManager } from '../../src/data/data_manager';
 import { SettingsStore } from '../../src/data/settings/settings_store';
-import { LanguageCatalogue } from '../../src/l10n/catalogue_delegate';
+import { loadCatalogue } from '../../src/l10n/catalogue_delegate';
 import type { ChannelClient } from '../../src/platform/channel_client';
 import type { MediaSessionLike } from '../../src/platform/native/media_session';
 import { type PlaybackNativeSides, installPlaybackNativeSides } from '../../src/playback/native_sides';
@@ -65,7 +65,7 @@ async function setUp(client: ChannelClient): Promise<ControllerTestHandle> {
   const controller = new PlayerController({ ...controllerServiceDeps(services), debugLog: (line) => console.debug(line) });
   const session = new PlayerSession({
     controller,
-    notificationSubtitle: new LanguageCatalogue('en').appTitle,
+    notificationSubtitle: (await loadCatalogue({ languageCode: 'en' })).appTitle,
     data,
     settings,
     backgroundChannel: services.backgroundPlayback,

@@ -4,10 +4,9 @@
 // context exists: __shell, __playerTest, __libraryOps and __native.
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { HostGone } from '../../src/app/host_gone';
+import { connectAndStart } from '../../src/app/page_entry';
 import { startApp } from '../../src/app/start_app';
 import type { ChannelClient } from '../../src/platform/channel_client';
-import { connectToHost } from '../../src/platform/connection';
 import type { ScreenContext } from '../../src/ui/dialogs/screen_context';
 import { ControllerTestPage } from './controller_test_page';
 import { installLibraryOpsTestHandle } from './hooks/file_ops_test_hook';
@@ -35,23 +34,13 @@ function installTestHandles(context: ScreenContext): void {
 
 const root = createRoot(document.getElementById('root')!);
 
-connectToHost().then(
-  ({ client }) => {
-    client.onClose(() => {
-      console.warn('[connection] the host closed the connection');
-      root.render(<HostGone />);
-    });
-    const name = new URLSearchParams(location.search).get('page');
-    if (name !== null) {
-      const page = BARE_PAGES[name];
-      if (!page) throw new Error(`no test page "${name}"`);
-      root.render(page(client));
-      return;
-    }
-    startApp(client, (app) => root.render(app), { onScreenContext: installTestHandles }).catch((err: Error) => console.error(`[startup] failed error=${err?.message ?? String(err)}`));
-  },
-  (err: Error) => {
-    console.warn(`[connection] failed error=${err.message}`);
-    root.render(<HostGone />);
-  },
-);
+connectAndStart(root, (client) => {
+  const name = new URLSearchParams(location.search).get('page');
+  if (name !== null) {
+    const page = BARE_PAGES[name];
+    if (!page) throw new Error(`no test page "${name}"`);
+    root.render(page(client));
+    return undefined;
+  }
+  return startApp(client, (app) => root.render(app), { onScreenContext: installTestHandles });
+});

@@ -26,7 +26,7 @@ export interface PlayerTestHandle {
   nativeReports: Record<string, unknown>[];
   rebuild(): void;
   /** Colours of the picture, sampled on a grid of cols x rows over the video canvas. */
-  sample(cols: number, rows: number): number[][] | null;
+  sample(cols: number, rows: number): Promise<number[][] | null>;
   frameStats(): { painted: number; received: number; dropped: number; painter: string; reader: string; paintMs: number } | null;
 }
 
@@ -58,10 +58,12 @@ export function PlayerTestPage(_props: { client: ChannelClient }) {
       paints: [],
       nativeReports: [],
       rebuild: () => setVersion((n) => n + 1),
-      sample: (cols, rows) => {
+      sample: async (cols, rows) => {
         const canvas = document.querySelector<HTMLCanvasElement>('[data-testid="engine-video"]');
         const video = document.querySelector<HTMLVideoElement>('[data-testid="native-player-video"]');
-        const source = canvas ?? video;
+        // The engine's picture as its video output has it (the canvas may be painted by a worker).
+        const output = backend instanceof EngineBackend ? backendOutput(backend) : null;
+        const source = (canvas && (await output?.snapshot())) || canvas || video;
         if (!source) return null;
         const w = canvas ? canvas.width : video!.videoWidth;
         const h = canvas ? canvas.height : video!.videoHeight;

@@ -6,7 +6,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { systemClock } from '../../src/foundation/clock';
 import { ValueNotifier } from '../../src/foundation/events';
-import { LanguageCatalogue } from '../../src/l10n/catalogue_delegate';
+import { loadCatalogue } from '../../src/l10n/catalogue_delegate';
 import { type MediaMetadataUpdate, updateMediaMetadata } from '../../src/data/media_metadata';
 import type { ChannelClient } from '../../src/platform/channel_client';
 import { installPlaybackNativeSides } from '../../src/playback/native_sides';
@@ -207,7 +207,7 @@ async function mediaSetUp(client: ChannelClient, rebuild: () => void): Promise<S
   };
   session = new PlayerSession({
     controller,
-    notificationSubtitle: new LanguageCatalogue('en').appTitle,
+    notificationSubtitle: (await loadCatalogue({ languageCode: 'en' })).appTitle,
     data,
     settings,
     backgroundChannel: services.backgroundPlayback,

@@ -14,12 +14,14 @@ const SERVICE_NAMES: Record<keyof AppServices, true> = {
   flags: true,
   lifecycle: true,
   keyboard: true,
+  shortcuts: true,
   orientation: true,
   backgroundPlayback: true,
   audioSession: true,
   keepAwake: true,
   brightness: true,
   systemVolume: true,
+  audioExtraction: true,
 };
 
 /** The given services; reading a service that was not given throws and names it. */

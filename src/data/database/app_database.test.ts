@@ -3,6 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { statementForUpdate } from '../data_manager_statements';
 import { AppDatabase } from './app_database';
 import { TestConnection } from './test_connection';
 
@@ -131,6 +132,33 @@ describe('opening the app database', () => {
     let again!: TestConnection;
     await appDatabase((c) => (again = c)).getAppDatabase();
     expect(again.statements.filter((s) => s.startsWith('ALTER TABLE'))).toEqual([]);
+  });
+
+  it('gives a media table that lost the UNIQUE of its paths a unique index again, keeping the last of duplicate rows', async () => {
+    await (await appDatabase().getAppDatabase()).close();
+    const db = raw();
+    // Rebuilt without constraints, as a hand repair leaves it, with one path twice.
+    db.exec('CREATE TABLE m2 AS SELECT * FROM media_metadata; DROP TABLE media_metadata; ALTER TABLE m2 RENAME TO media_metadata;');
+    db.exec("INSERT INTO media_metadata (relative_path, progress_ms) VALUES ('a.mp4', 1), ('b.mp4', 2), ('a.mp4', 3)");
+    db.close();
+
+    const conn = await appDatabase().getAppDatabase();
+    const write = statementForUpdate({ kind: 'update', key: 'a.mp4', columns: { play_count: 4 } });
+    await conn.execute(write.sql, write.params);
+    const added = statementForUpdate({ kind: 'update', key: 'c.mp4', columns: { progress_ms: 5 } });
+    await conn.execute(added.sql, added.params);
+    expect(await conn.query('SELECT relative_path, progress_ms, play_count FROM media_metadata ORDER BY relative_path')).toEqual([
+      { relative_path: 'a.mp4', progress_ms: 3, play_count: 4 },
+      { relative_path: 'b.mp4', progress_ms: 2, play_count: null },
+      { relative_path: 'c.mp4', progress_ms: 5, play_count: null },
+    ]);
+    await conn.close();
+
+    // A table that has its UNIQUE gets no second index.
+    await (await appDatabase().getAppDatabase()).close();
+    const fresh = raw();
+    expect(names(fresh, 'index').filter((n) => n.includes('relative_path'))).toEqual(['idx_media_metadata_relative_path']);
+    fresh.close();
   });
 
   it('keeps the version of a database written by a newer release', async () => {

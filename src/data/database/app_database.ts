@@ -1,9 +1,10 @@
 // The app's one SQLite database: opened once per process, configured, created or upgraded to
-// schema version 7, and its media table repaired of columns older releases lacked.
+// schema version 7, and its media table repaired of columns older releases lacked and of a lost
+// uniqueness of its paths.
 import type { DatabaseOpener, SqlConnection, SqlExecutor } from './connection';
 import {
   CREATE_FAVORITE_FOLDERS, CREATE_FAVORITE_INDEXES, CREATE_FOLDER_PASSWORDS, CREATE_IDX_FOLDER_PASSWORDS,
-  CREATE_IDX_LAST_PLAYED, CREATE_IDX_PROGRESS, CREATE_MEDIA_METADATA, CREATE_SETTINGS, CREATE_SUBTITLE_FAVORITES,
+  CREATE_IDX_LAST_PLAYED, CREATE_IDX_MEDIA_PATH, CREATE_IDX_PROGRESS, CREATE_MEDIA_METADATA, CREATE_SETTINGS, CREATE_SUBTITLE_FAVORITES,
   CREATE_WORD_FAVORITES, DATABASE_FILE, DATABASE_FOLDER, DEFAULT_SETTINGS_ROWS, REPAIRED_MEDIA_COLUMNS,
   SCHEMA_VERSION, UPGRADE_STEPS,
 } from './schema';
@@ -45,6 +46,7 @@ export class AppDatabase {
           const db = await this.openAppDatabase();
           this.db = db;
           await repairMediaMetadataColumns(db);
+          await repairMediaPathUniqueness(db);
           return db;
         } finally {
           this.opening = null;
@@ -131,4 +133,32 @@ export async function repairMediaMetadataColumns(db: SqlExecutor): Promise<strin
   );
   for (const sql of statements) await db.execute(sql);
   return statements;
+}
+
+// The unique indexes of the media table that cover relative_path alone (the column's own UNIQUE
+// shows here as an automatic index). The index names come from the schema, never from a caller.
+const UNIQUE_PATH_INDEXES = `SELECT il.name FROM pragma_index_list('media_metadata') AS il
+  WHERE il."unique" = 1 AND il.partial = 0
+    AND (SELECT count(*) FROM pragma_index_info(il.name)) = 1
+    AND (SELECT ii.name FROM pragma_index_info(il.name) AS ii) = 'relative_path'`;
+
+// Of rows sharing a path, the one read last at start-up (the highest rowid) is the one the app
+// has been showing; the others go.
+const DELETE_DUPLICATE_PATHS = `DELETE FROM media_metadata WHERE relative_path IS NOT NULL AND rowid NOT IN
+  (SELECT max(rowid) FROM media_metadata WHERE relative_path IS NOT NULL GROUP BY relative_path)`;
+
+/**
+ * Gives a media table that lost the UNIQUE of relative_path a unique index on it again, first
+ * dropping all but the last of rows with the same path; answers whether it had to. Media writes
+ * are upserts on the path and fail on a table without it.
+ */
+export async function repairMediaPathUniqueness(db: SqlConnection): Promise<boolean> {
+  const columns = await db.query('PRAGMA table_info(media_metadata)');
+  if (!columns.some((c) => c.name === 'relative_path')) return false;
+  if ((await db.query(UNIQUE_PATH_INDEXES)).length > 0) return false;
+  await db.transaction(async (tx) => {
+    await tx.execute(DELETE_DUPLICATE_PATHS);
+    await tx.execute(CREATE_IDX_MEDIA_PATH);
+  });
+  return true;
 }

@@ -158,6 +158,12 @@ export const REPAIRED_MEDIA_COLUMNS = Object.freeze([
   'audio_channels', 'audio_bitrate', 'occlusion_box',
 ] as const);
 
+/**
+ * The unique index a media table gets back when it has lost the UNIQUE of relative_path (a table
+ * rebuilt by hand or by a broken earlier release). Every media write is an upsert on that path.
+ */
+export const CREATE_IDX_MEDIA_PATH = 'CREATE UNIQUE INDEX IF NOT EXISTS idx_media_metadata_relative_path ON media_metadata(relative_path)';
+
 /** Upgrade steps: each runs when the stored version is below its `below`. */
 export const UPGRADE_STEPS: readonly { below: number; statements: readonly string[] }[] = Object.freeze([
   {

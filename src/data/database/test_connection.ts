@@ -4,7 +4,7 @@
 import BetterSqlite3 from 'better-sqlite3';
 import type { BatchStatement, QueryRowsResult, SqlConnection, SqlRow, SqlTransaction, SqlValue } from './connection';
 
-export interface TestConnectionFaults {
+interface TestConnectionFaults {
   /** Throws from the statement when it returns true (the statement is not run). */
   failStatement?: (sql: string, params: readonly SqlValue[]) => boolean;
   /** Runs after the transaction's work and before its commit (a slow commit). */
@@ -119,6 +119,11 @@ export class TestConnection implements SqlConnection {
       this.committed++;
       return result;
     });
+  }
+
+  /** A batch in a transaction of its own, with the same faults as any transaction. */
+  batch(statements: readonly BatchStatement[]) {
+    return this.transaction((tx) => tx.batch(statements));
   }
 
   async close(): Promise<void> {

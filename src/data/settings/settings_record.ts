@@ -25,7 +25,7 @@ function d<const F extends string, const K extends Kind>(key: string, field: F, 
   return { key, field, kind, def, rule };
 }
 
-export const settingDefinitions = [
+const settingDefinitions = [
   d('seek_step', 'seekStep', 'int', 10, 'I'),
   d('remember_playback_position', 'rememberPlaybackPosition', 'bool', true, 'N'),
   d('auto_hide_controls', 'autoHideControls', 'bool', true, 'N'),
@@ -102,7 +102,7 @@ type Defs = (typeof settingDefinitions)[number];
 
 /** Every user setting; each field maps to the settings key of `settingDefinitions`. */
 export type SettingsRecord = { readonly [D in Defs as D['field']]: KindValue[D['kind']] };
-export type SettingsField = keyof SettingsRecord;
+type SettingsField = keyof SettingsRecord;
 
 /** Fields a copy can replace: all but the two that are always carried over. */
 export type SettingsReplacements = Partial<{
@@ -122,13 +122,6 @@ export const defaultSettings: SettingsRecord = freezeRecord(
 
 /** The settings keys in record order. */
 export const settingsKeys: readonly string[] = Object.freeze(settingDefinitions.map((def) => def.key));
-
-const defByKey = new Map<string, SettingDef>(settingDefinitions.map((def) => [def.key, def]));
-
-/** The field name of a settings key, or undefined for a key outside the record. */
-export function settingsFieldOfKey(key: string): SettingsField | undefined {
-  return defByKey.get(key)?.field as SettingsField | undefined;
-}
 
 /**
  * Text of a real as stored: the shortest text that reads back as the same number, always with
@@ -162,7 +155,7 @@ const integerPattern = /^[+-]?\d+$/;
 const realPattern = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
 /** A decimal integer with optional sign and surrounding blanks; undefined otherwise. */
-export function parseSettingsInt(text: string | null | undefined): number | undefined {
+function parseSettingsInt(text: string | null | undefined): number | undefined {
   if (text == null) return undefined;
   const t = text.trim();
   if (!integerPattern.test(t)) return undefined;
@@ -171,7 +164,7 @@ export function parseSettingsInt(text: string | null | undefined): number | unde
 }
 
 /** A decimal floating-point number (exponent allowed); undefined otherwise. */
-export function parseSettingsReal(text: string | null | undefined): number | undefined {
+function parseSettingsReal(text: string | null | undefined): number | undefined {
   if (text == null) return undefined;
   const t = text.trim();
   if (realPattern.test(t)) return Number(t);

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { type TestDataSetup, createTestDataManager } from '../data_manager_testing';
 import { FolderUnlockSessions } from './folder_unlock_sessions';
 import { copySettingsWith, defaultSettings, settingsEqual } from './settings_record';
-import { SettingsStore } from './settings_store';
+import { SettingsSaveError, SettingsStore } from './settings_store';
 
 let setup: TestDataSetup;
 
@@ -67,19 +67,20 @@ describe('settings store', () => {
     expect(store.published.themeMode).toBe('dark');
   });
 
-  it('keeps the published record when the write fails, and the next update still runs', async () => {
+  it('reports a failed write, publishes the change, and writes it with the next successful flush', async () => {
     const { store, told, manager } = await storeWith();
     store.loadSettings();
     setup.connections[0].faults.failCommits = 1;
     const failed = store.updateSettings((s) => copySettingsWith(s, { seekStep: 30 }));
-    await expect(failed).rejects.toThrow('injected commit failure');
-    expect(store.published.seekStep).toBe(10);
-    expect(store.current.seekStep).toBe(10);
+    await expect(failed).rejects.toBeInstanceOf(SettingsSaveError);
+    expect(storedRow('seek_step')).toBeUndefined();
+    expect(store.published.seekStep).toBe(30);
     expect(manager.getSetting('seek_step')).toBe('30');
-    expect(told).toEqual([]);
-    await store.updateSettings((s) => copySettingsWith(s, { seekStep: 15 }));
-    expect(storedRow('seek_step')).toBe('15');
-    expect(store.published.seekStep).toBe(15);
+    expect(told).toEqual(['settings']);
+    // Another change's flush takes the queued row along.
+    await store.updateSettings((s) => copySettingsWith(s, { themeMode: 'dark' }));
+    expect(storedRow('seek_step')).toBe('30');
+    expect(storedRow('theme_mode')).toBe('dark');
   });
 
   it('stores, publishes and tells nothing for an update that changes nothing', async () => {

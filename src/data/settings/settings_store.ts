@@ -1,6 +1,8 @@
 // The app's settings at run time. Readers take `published` (or listen to `settingsNotifier`);
 // every change goes through `updateSettings`, which runs transforms strictly one after another,
-// saves the keys whose text changed, waits until they are written, and only then publishes.
+// saves the keys whose text changed, waits until they are written, and then publishes. A failed
+// write still publishes (the rows stay queued and reach the file with the next write) and fails
+// the update with a SettingsSaveError, so the screen that made the change can say so.
 import { ValueNotifier } from '../../foundation/events';
 import { FolderUnlockSessions } from './folder_unlock_sessions';
 import {
@@ -9,14 +11,14 @@ import {
 } from './settings_record';
 
 /** What the store needs of the DataManager. */
-export interface SettingsDataSource {
+interface SettingsDataSource {
   getSetting(key: string): string | undefined;
   setSetting(key: string, value: string): void;
   /** Writes what is queued and waits; fails when the write fails. */
   flushPendingSave(): Promise<void>;
 }
 
-export type SettingsTransform = (record: SettingsRecord) => SettingsRecord;
+type SettingsTransform = (record: SettingsRecord) => SettingsRecord;
 
 export class SettingsStore {
   /** The record as last loaded or saved; updates transform this one. */
@@ -75,14 +77,25 @@ export class SettingsStore {
     if (changes.length === 0) return;
     const timeoutChanged = before.folderUnlockTimeoutMinutes !== next.folderUnlockTimeoutMinutes;
     for (const [key, text] of changes) this.data.setSetting(key, text);
-    await this.data.flushPendingSave();
+    let failure: unknown = null;
+    try {
+      await this.data.flushPendingSave();
+    } catch (err) {
+      failure = err;
+    }
+    // The new texts are in the DataManager's memory and, when the write failed, still queued for
+    // its next write: the record follows them either way, and the caller hears of the failure.
     this.current = next;
     this.publishSettings();
     if (timeoutChanged) this.folderUnlocks.clearFolderUnlocks();
+    if (failure !== null) throw new SettingsSaveError(failure);
   }
 }
 
-/** How a settings control applies its change: through the store's one update path. */
-export function applySettingsChange(transform: SettingsTransform, store: SettingsStore): Promise<void> {
-  return store.updateSettings(transform);
+/** The settings changed but could not be written yet; the rows stay queued for the next write. */
+export class SettingsSaveError extends Error {
+  constructor(override readonly cause: unknown) {
+    super(`saving the settings failed: ${(cause as Error)?.message ?? String(cause)}`);
+    this.name = 'SettingsSaveError';
+  }
 }

@@ -226,9 +226,9 @@ describe('folder protection bookkeeping', () => {
 describe('result notices', () => {
   it('say how many of how many went, with the first failure, or the plain success text', async () => {
     const { AppLocalizations } = await import('../../l10n');
-    const { catalogueTexts } = await import('../../l10n/catalogues');
+    const { loadCatalogueTexts } = await import('../../l10n/catalogues');
     const { moveResultNotice, deleteResultNotice, renameResultNotice } = await import('./result_notices');
-    const t = new AppLocalizations('en', catalogueTexts('en'));
+    const t = new AppLocalizations('en', await loadCatalogueTexts('en'));
     const ok = { ok: true, path: 'a' };
     const bad = { ok: false, path: 'b', error: 'Something already exists at /L/t/b' };
     expect(moveResultNotice(t, [ok, bad, ok, ok])).toBe('Moved 3 of 4: Something already exists at /L/t/b');

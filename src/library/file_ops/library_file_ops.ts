@@ -14,7 +14,7 @@ import type { SettingsRecord } from '../../data/settings/settings_record';
 import { mediaMetadataToMap, rebaseMediaMetadata } from '../../data/media_metadata';
 import { type LibraryFs, errorText, libraryFs } from './library_fs';
 
-export const PLAYER_MODE_PREFIX = 'player_mode:';
+const PLAYER_MODE_PREFIX = 'player_mode:';
 const MINUTE_MS = 60_000;
 const DEFAULT_UNLOCK_TIMEOUT_MINUTES = 10;
 
@@ -29,13 +29,13 @@ const done = (path: string): ItemResult => ({ ok: true, path });
 const failed = (path: string, err: unknown): ItemResult => ({ ok: false, path, error: errorText(err) });
 
 /** True when `key` is `path` or lies inside it, by path parts ("x" holds "x/a", not "xz/a"). */
-export function isSameOrInside(path: string, key: string): boolean {
+function isSameOrInside(path: string, key: string): boolean {
   if (path === '') return true;
   return key === path || key.startsWith(`${path}/`);
 }
 
 /** The relative path of `name` inside the relative folder `parent` ("" is the library root). */
-export function childRelativePath(parent: string, name: string): string {
+function childRelativePath(parent: string, name: string): string {
   return parent === '' ? name : `${parent}/${name}`;
 }
 
@@ -45,7 +45,7 @@ function parentRelativePath(path: string): string {
 }
 
 /** Moves the settings "player_mode:" + old (and those beneath it) to the new path. */
-export function movePlayerModeSettings(dm: DataManager, oldPath: string, newPath: string): void {
+function movePlayerModeSettings(dm: DataManager, oldPath: string, newPath: string): void {
   const exact = PLAYER_MODE_PREFIX + oldPath;
   const value = dm.getSetting(exact);
   if (value !== undefined) {
@@ -61,12 +61,12 @@ export function movePlayerModeSettings(dm: DataManager, oldPath: string, newPath
 }
 
 /** Deletes the settings "player_mode:" + path and those beneath it. */
-export function removePlayerModeSettings(dm: DataManager, path: string): void {
+function removePlayerModeSettings(dm: DataManager, path: string): void {
   const exact = PLAYER_MODE_PREFIX + path;
   for (const key of [...dm.settings.keys()].filter((k) => k === exact || k.startsWith(`${exact}/`))) dm.removeSetting(key);
 }
 
-export interface LibraryFileOpsDeps {
+interface LibraryFileOpsDeps {
   fs?: LibraryFs;
   /** The app's folder unlocks, which follow renamed, moved and deleted folders. */
   unlocks: FolderUnlockSessions;

@@ -29,7 +29,7 @@ export interface LibraryFs {
   createFolder(parent: string, name: string): Promise<string>;
 }
 
-export function hostLibraryFs(): LibraryFs {
+function hostLibraryFs(): LibraryFs {
   return {
     kindOf: async (path) => ((await AppFiles.exists(path)) ? (await AppFiles.stat(path)).kind : null),
     sizeOf: async (path) => (await AppFiles.stat(path)).size,
@@ -49,13 +49,9 @@ export function hostLibraryFs(): LibraryFs {
 
 let current: LibraryFs | null = null;
 
-/** The port the library uses (the host's unless a test replaced it). */
+/** The port the library uses: the host's, made on first use. */
 export function libraryFs(): LibraryFs {
   return current ?? (current = hostLibraryFs());
-}
-
-export function setLibraryFs(fs: LibraryFs | null): void {
-  current = fs;
 }
 
 export function errorText(err: unknown): string {

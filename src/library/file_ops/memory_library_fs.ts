@@ -4,7 +4,7 @@
 import type { FileKind } from '../../platform/files';
 import type { LibraryFs, LibraryFsEntry } from './library_fs';
 
-export interface MemoryFiles {
+interface MemoryFiles {
   readonly files: Map<string, string>;
   readonly folders: Set<string>;
 }

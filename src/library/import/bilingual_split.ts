@@ -5,13 +5,13 @@
 import { basenameOf } from '../../data/data_manager_paths';
 import { type LanguageSplitResult, type LanguageTrack, type LineDetection, isSplittable } from '../../subtitles/bilingual';
 import { analyzeLanguagesInWorker, sampleLinesInWorker, splitByLanguageInWorker } from '../../subtitles/bilingual_in_worker';
-import { detectTextEncoding } from '../../subtitles/encoding_detect';
+import { detectTextInWorker } from '../../subtitles/subtitle_decode';
 import { detectSampleLanguages } from '../../subtitles/language_detect';
 import { type LibraryFs, libraryFs } from '../file_ops/library_fs';
 
 export type { LanguageTrack } from '../../subtitles/bilingual';
 
-export interface SubtitleAnalysis {
+interface SubtitleAnalysis {
   /** One track per language; empty when the file is not bilingual. */
   readonly tracks: readonly LanguageTrack[];
   /** The file's name without its extension ("" when there are no tracks). */
@@ -35,7 +35,7 @@ export const workerBilingualSteps: BilingualSteps = {
 const NOT_SPLIT: SubtitleAnalysis = Object.freeze({ tracks: [], baseName: '' });
 
 /** The name without its last extension ("Show.S01.ass" gives "Show.S01"). */
-export function baseNameWithoutExtension(path: string): string {
+function baseNameWithoutExtension(path: string): string {
   const name = basenameOf(path);
   const i = name.lastIndexOf('.');
   return i <= 0 ? name : name.slice(0, i);
@@ -50,7 +50,7 @@ export async function analyzeImportedSubtitle(
   if ((await fs.kindOf(path)) !== 'file') {
     throw Object.assign(new Error(`Subtitle file does not exist: ${path}`), { path });
   }
-  const { text } = await detectTextEncoding(await fs.readBytes(path));
+  const text = await detectTextInWorker(await fs.readBytes(path));
   const lines = await steps.sample(text);
   if (lines.length === 0) return NOT_SPLIT;
   const detections = await steps.detect(lines);
@@ -61,7 +61,7 @@ export async function analyzeImportedSubtitle(
 }
 
 /** The file name of one split track: the language tag, "-", the base name and ".srt". */
-export function splitFileName(track: Pick<LanguageTrack, 'fileCode'>, baseName: string): string {
+function splitFileName(track: Pick<LanguageTrack, 'fileCode'>, baseName: string): string {
   return `${track.fileCode}-${baseName}.srt`;
 }
 

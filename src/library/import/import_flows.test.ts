@@ -2,13 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { createTestDataManager } from '../../data/data_manager_testing';
 import { Completer } from '../../foundation/completer';
 import { AppLocalizations } from '../../l10n';
-import { catalogueTexts } from '../../l10n/catalogues';
+import { loadCatalogueTexts } from '../../l10n/catalogues';
 import type { EventChannel, MethodChannel, StreamListener } from '../../platform/platform_channels';
 import type { ImportPageInput } from './import_page_state';
 import { type ImportScreen, LibraryImportActions } from './library_import_actions';
 import { SharedImportHost, type SharedImportScreen, readImportUrisWithSize } from './shared_import';
 
-const t = new AppLocalizations('en', catalogueTexts('en'));
+const t = new AppLocalizations('en', await loadCatalogueTexts('en'));
 const channel = (answer: (method: string, args: unknown) => unknown) => ({ invokeMethod: async (m: string, a: unknown) => answer(m, a) }) as unknown as MethodChannel;
 
 function screen(overrides: Partial<ImportScreen> = {}) {
@@ -90,10 +90,11 @@ describe('library import menu', () => {
 describe('shared import host', () => {
   function host(over: Partial<SharedImportScreen> = {}) {
     const listeners: StreamListener[] = [];
-    const pages: Completer<void>[] = [];
+    const pages: { input: ImportPageInput; done: Completer<void> }[] = [];
     const notices: string[] = [];
     let finishes = 0;
-    let reads = 0;
+    // The host's queue of hand-overs: each is announced once and taken once.
+    const waiting: string[][] = [];
     const s: SharedImportScreen = {
       mounted: true,
       messages: t,
@@ -101,19 +102,19 @@ describe('shared import host', () => {
       showNotice: (n) => notices.push(n),
       libraryRoot: async () => '/L',
       chooseFolder: async () => '',
-      openImportPage: () => {
-        const c = new Completer<void>();
-        pages.push(c);
-        return c.promise;
+      openImportPage: (input) => {
+        const done = new Completer<void>();
+        pages.push({ input, done });
+        return done.promise;
       },
       showNewFolderDialog: async () => true,
       popIfAllowed: () => {},
       ...over,
     };
     const h = new SharedImportHost(s, {
-      uriCopy: channel(() => {
-        reads++;
-        return [{ uri: 'file:///a.mp4', fileSize: 3 }, { uri: '' }, { uri: 'file:///b.mp4' }];
+      uriCopy: channel((method) => {
+        if (method === 'getImportUris') return [...(waiting[0] ?? [])];
+        return (waiting.shift() ?? []).map((uri) => ({ uri, fileSize: 3 }));
       }),
       importResults: { receiveBroadcastStream: (l: StreamListener) => (listeners.push(l), { dispose() {} }) } as unknown as EventChannel,
       importActivity: channel(() => {
@@ -122,36 +123,52 @@ describe('shared import host', () => {
       }),
     });
     h.listen();
-    const emit = (data: unknown) => listeners.forEach((l) => l('event', data));
+    const handOver = (...uris: string[]) => {
+      waiting.push(uris);
+      listeners.forEach((l) => l('results', uris));
+    };
+    const emit = (data: unknown) => listeners.forEach((l) => l('results', data));
     const settle = () => new Promise((r) => setTimeout(r, 0));
-    return { h, emit, pages, notices, settle, finishes: () => finishes, reads: () => reads };
+    return { h, handOver, emit, pages, notices, settle, waiting, finishes: () => finishes };
   }
 
-  it('collapses requests that arrive while the page is open into one later run', async () => {
+  it('gives every hand-over its own import flow, one at a time, and lets the activity close after the last', async () => {
     const x = host();
     x.emit([]);
     x.emit('not a list');
     await x.settle();
     expect(x.pages.length).toBe(0);
-    x.emit(['file:///a.mp4']);
+    // Two quick hand-overs: one flow runs, the other waits for it.
+    x.handOver('file:///a.mp4');
+    x.handOver('file:///b.mp4');
     await x.settle();
-    expect(x.pages.length).toBe(1);
-    x.emit(['1']);
-    x.emit(['2']);
-    x.emit(['3']);
-    x.pages[0].complete();
+    expect(x.pages.map((p) => p.input.sources)).toEqual([['file:///a.mp4']]);
+    x.handOver('file:///c.mp4', 'file:///d.mp4');
+    x.pages[0].done.complete();
     await x.settle();
-    expect(x.pages.length).toBe(2);
+    expect(x.pages.map((p) => p.input.sources)).toEqual([['file:///a.mp4'], ['file:///b.mp4']]);
     expect(x.finishes()).toBe(0);
-    x.pages[1].complete();
+    x.pages[1].done.complete();
     await x.settle();
+    expect(x.pages[2].input).toMatchObject({ sources: ['file:///c.mp4', 'file:///d.mp4'], sizes: [3, 3], targetFolder: '/L' });
+    x.pages[2].done.complete();
+    await x.settle();
+    expect(x.pages).toHaveLength(3);
     expect(x.finishes()).toBe(1);
-    expect(x.reads()).toBe(2);
+    expect(x.notices).toEqual([]);
+  });
+
+  it('leaves a hand-over waiting when consent is declined', async () => {
+    const x = host({ requirePolicyConsent: async () => false });
+    x.handOver('file:///a.mp4');
+    await x.settle();
+    expect(x.waiting).toEqual([['file:///a.mp4']]);
+    expect(x.finishes()).toBe(0);
   });
 
   it('tells the user when the folder choice was dismissed and lets the activity close', async () => {
     const x = host({ chooseFolder: async () => null });
-    x.emit(['u']);
+    x.handOver('u');
     await x.settle();
     expect(x.notices).toEqual(['Import cancelled']);
     expect(x.finishes()).toBe(1);

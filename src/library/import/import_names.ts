@@ -1,10 +1,9 @@
 // The messages of refused names, and the error an import raises for a name it will not use.
 import type { EntryNameProblem } from '../../../protocol/library_ops';
 import { entryNameProblem, relativeEntryPathProblem } from '../../../protocol/library_ops';
-import type { AppLocalizations } from '../../l10n';
+import { type AppLocalizations, failureText as hostFailureText } from '../../l10n';
 
 export { entryNameProblem, relativeEntryPathProblem };
-export type { EntryNameProblem };
 
 /** The catalogue text that says why a name is refused. */
 export function entryNameProblemText(t: AppLocalizations, problem: EntryNameProblem | string): string {
@@ -48,14 +47,26 @@ export class ImportNameError extends Error {
   }
 }
 
+/** A folder (or anything but a file) has the name an imported file would take: nothing is replaced or skipped. */
+export class ImportFolderInTheWay extends Error {
+  constructor(readonly entryName: string) {
+    super(`A folder of the same name is already there: ${shownName(entryName)}`);
+    this.name = 'ImportFolderInTheWay';
+  }
+
+  describe(t: AppLocalizations): string {
+    return t.importFolderInTheWay;
+  }
+}
+
 /** A name as it can be shown: control characters made visible, very long names cut. */
-export function shownName(name: string): string {
+function shownName(name: string): string {
   const visible = name.replace(/[\u0000-\u001f\u007f]/g, (c) => `\\x${c.charCodeAt(0).toString(16).padStart(2, '0')}`);
   return visible.length > 80 ? `${visible.slice(0, 77)}...` : visible;
 }
 
-/** The user's text for a failure: a refused name in the user's language, else the failure's own text. */
+/** The user's text for a failure: a refused name or a disk's refusal in the user's language, else the failure's own text. */
 export function failureText(t: AppLocalizations, err: unknown): string {
-  if (err instanceof ImportNameError) return err.describe(t);
-  return err instanceof Error ? err.message : String(err);
+  if (err instanceof ImportNameError || err instanceof ImportFolderInTheWay) return err.describe(t);
+  return hostFailureText(t, err);
 }

@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createTestDataManager } from '../../data/data_manager_testing';
 import { emptyMediaMetadata } from '../../data/data_manager_media';
+import { updateMediaMetadata } from '../../data/media_metadata';
 import type { Disposable } from '../../foundation/disposable';
 import { AppLocalizations } from '../../l10n';
-import { catalogueTexts } from '../../l10n/catalogues';
+import { loadCatalogueTexts } from '../../l10n/catalogues';
 import type { EventChannel, MethodChannel, StreamListener } from '../../platform/platform_channels';
 import { MemoryLibraryFs } from '../file_ops/memory_library_fs';
 import { FolderUnlockSessions } from '../../data/settings/folder_unlock_sessions';
@@ -11,6 +12,7 @@ import { ImportPageState } from './import_page_state';
 import { ImportRow, smoothRowProgress } from './import_rows';
 
 const L = '/data/documents/MediaLibrary';
+const english = await loadCatalogueTexts('en');
 const STAGE = '/data/tmp/.importTemp';
 
 async function setup(options: { action?: string; folderAction?: string; probe?: (rel: string, row: ImportRow) => Promise<void> } = {}) {
@@ -50,7 +52,7 @@ async function setup(options: { action?: string; folderAction?: string; probe?: 
     new ImportPageState(input, {
       dm: t.manager,
       clock: t.clock,
-      messages: () => new AppLocalizations('en', catalogueTexts('en')),
+      messages: () => new AppLocalizations('en', english),
       settings: () => ({ duplicateFileAction: options.action ?? 'auto_number', duplicateFolderAction: options.folderAction ?? 'merge', folderUnlockTimeoutMinutes: 10 }),
       unlocks: new FolderUnlockSessions(t.clock),
       probeContext: null as never,
@@ -67,7 +69,7 @@ async function setup(options: { action?: string; folderAction?: string; probe?: 
       probeStep: async (_screen, rel, row) => {
         probed.push(rel);
         if (options.probe) await options.probe(rel, row);
-        t.manager.mediaRecords.set(rel, { ...emptyMediaMetadata(rel), durationMs: 1000 });
+        await updateMediaMetadata(t.manager, rel, { durationMs: 1000 }, { fullRefresh: true });
       },
       log: () => {},
     });
@@ -134,6 +136,91 @@ describe('the import queue', () => {
     expect(t.platform.files.get(`${L}/a.mp4`)).toBe('old');
     expect([...t.platform.files.keys()].filter((p) => p.startsWith(L))).toEqual([`${L}/a.mp4`]);
     expect(t.manager.mediaRecords.get('a.mp4')?.progressMs).toBe(5000);
+    page.dispose();
+  });
+
+  it.each(['overwrite', 'skip'])('with %s, a library folder of the file\'s name is a clash: the row says so and the folder stays', async (action) => {
+    const t = await setup({ action });
+    cleanups.push(() => t.manager.dispose());
+    t.fs.writeFile(`${L}/Lecture.mp4/notes/a.txt`, 'kept');
+    t.add('u:1', 'Lecture.mp4', 'new');
+    const page = t.make({ sources: ['u:1'], targetFolder: '' });
+    await page.start();
+    expect(page.rows[0]).toMatchObject({ status: 'failed', errorText: 'A folder of the same name is already there', overwritten: false });
+    expect([...t.platform.files].filter(([p]) => p.startsWith(L))).toEqual([[`${L}/Lecture.mp4/notes/a.txt`, 'kept']]);
+    expect(await t.fs.kindOf(`${L}/Lecture.mp4`)).toBe('directory');
+    expect(await t.fs.list(STAGE)).toEqual([]);
+    page.dispose();
+  });
+
+  it('with auto_number, a folder of the file\'s name gets the file beside it under a numbered name', async () => {
+    const t = await setup();
+    cleanups.push(() => t.manager.dispose());
+    await t.fs.mkdirs(`${L}/Lecture.mp4`);
+    t.add('u:1', 'Lecture.mp4', 'new');
+    const page = t.make({ sources: ['u:1'], targetFolder: '' });
+    await page.start();
+    expect(page.rows[0]).toMatchObject({ status: 'success', relativePath: 'Lecture_1.mp4', numbered: true });
+    page.dispose();
+  });
+
+  /** An item as a long use leaves it: a record with history and choices, and a side folder with cached subtitles. */
+  async function usedItem(t: Awaited<ReturnType<typeof setup>>) {
+    t.fs.writeFile(`${L}/a.mp4`, 'old');
+    t.fs.writeFile(`${L}/.a.mp4/subtitles/internals/eng.srt`, 'old cue');
+    t.fs.writeFile(`${L}/.a.mp4/thumbnail.jpg`, 'old picture');
+    await updateMediaMetadata(t.manager, 'a.mp4', { durationMs: 9000, thumbnail: '.a.mp4/thumbnail.jpg', externalSubtitles: [{ path: 'externals/a.srt', name: 'a.srt' }] }, { fullRefresh: true });
+    t.manager.saveProgressMs('a.mp4', 5000);
+    t.manager.recordMediaPlay('a.mp4', 1234);
+    await t.manager.flushPendingSave();
+    const before = { ...t.manager.cachedMediaMetadata('a.mp4')! };
+    return { before, sideFolder: () => [...t.platform.files].filter(([p]) => p.startsWith(`${L}/.a.mp4/`)) };
+  }
+  const storedRow = (t: Awaited<ReturnType<typeof setup>>) =>
+    t.connections[t.connections.length - 1].raw.prepare('SELECT * FROM media_metadata WHERE relative_path = ?').get('a.mp4') as Record<string, unknown>;
+
+  it('an overwrite starts a new item: the old record and side folder go with the old file', async () => {
+    const t = await setup({
+      action: 'overwrite',
+      probe: async (rel) => t.fs.writeFile(`${L}/.${rel}/thumbnail.jpg`, 'new picture'),
+    });
+    cleanups.push(() => t.manager.dispose());
+    const old = await usedItem(t);
+    t.add('u:1', 'a.mp4', 'new');
+    const page = t.make({ sources: ['u:1'], targetFolder: '' });
+    await page.start();
+    expect(page.rows[0]).toMatchObject({ status: 'success', overwritten: true });
+    expect(t.platform.files.get(`${L}/a.mp4`)).toBe('new');
+    expect(old.sideFolder()).toEqual([[`${L}/.a.mp4/thumbnail.jpg`, 'new picture']]);
+    expect([...t.platform.files.keys()].filter((p) => p.includes('replaced'))).toEqual([]);
+    expect(t.manager.cachedMediaMetadata('a.mp4')).toMatchObject({ durationMs: 1000, progressMs: 0, playCount: 0, externalSubtitles: null });
+    await t.manager.flushPendingSave();
+    expect(storedRow(t)).toMatchObject({ duration_ms: 1000, progress_ms: 0, play_count: 0, external_subtitles: null, last_played_at: null });
+    page.dispose();
+  });
+
+  it('cancelling an overwrite after its probe stored the new record gives back the old file, side folder and record', async () => {
+    let page: ImportPageState | null = null;
+    const t = await setup({
+      action: 'overwrite',
+      probe: async (rel) => {
+        t.fs.writeFile(`${L}/.${rel}/thumbnail.jpg`, 'new picture');
+        await page!.requestClose();
+      },
+    });
+    cleanups.push(() => t.manager.dispose());
+    const old = await usedItem(t);
+    const oldSide = old.sideFolder();
+    t.add('u:1', 'a.mp4', 'new');
+    page = t.make({ sources: ['u:1'], targetFolder: '' });
+    await page.start();
+    expect(page.rows[0].status).toBe('cancelled');
+    expect(t.platform.files.get(`${L}/a.mp4`)).toBe('old');
+    expect(old.sideFolder()).toEqual(oldSide);
+    expect([...t.platform.files.keys()].filter((p) => p.includes('replaced'))).toEqual([]);
+    expect(t.manager.cachedMediaMetadata('a.mp4')).toEqual(old.before);
+    await t.manager.flushPendingSave();
+    expect(storedRow(t)).toMatchObject({ duration_ms: 9000, progress_ms: 5000, play_count: 1, last_played_at: 1234, thumbnail: '.a.mp4/thumbnail.jpg' });
     page.dispose();
   });
 

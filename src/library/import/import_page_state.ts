@@ -18,7 +18,8 @@ import { EventChannel, MethodChannel } from '../../platform/platform_channels';
 import { COPY_PROGRESS_CHANNEL } from '../../../protocol/uri_copy';
 import { type LibraryFs, errorText, libraryFs } from '../file_ops/library_fs';
 import { LibraryFileOps } from '../file_ops/library_file_ops';
-import { ImportNameError, entryNameProblem, failureText, relativeEntryPathProblem } from './import_names';
+import { ImportFolderInTheWay, ImportNameError, entryNameProblem, failureText, relativeEntryPathProblem } from './import_names';
+import { OverwrittenItem } from './import_overwrite';
 import { copyUriToStaging, importFolderTargetPath } from './import_staging';
 import {
   type NameClashAsker, ensureExternalSubtitlesFolder, findMediaForSubtitle, freeNumberedPathFromOne, importFilesIntoFolder,
@@ -322,7 +323,9 @@ export class ImportPageState extends ChangeNotifier implements ImportProbeScreen
       // A known name is checked before anything is copied; without one, the copy's name is used.
       if (row.relativeSourcePath || row.displayName) {
         const destination = joinPath(row.targetFolder, this.placeNameOf(row, null));
-        if (this.deps.settings().duplicateFileAction === 'skip' && (await this.fs.kindOf(destination)) !== null) {
+        const kind = await this.fs.kindOf(destination);
+        this.refuseFolderInTheWay(destination, kind);
+        if (this.deps.settings().duplicateFileAction === 'skip' && kind !== null) {
           this.markExists(row, this.deps.dm.relativeLibraryPath(destination));
           return;
         }
@@ -345,6 +348,15 @@ export class ImportPageState extends ChangeNotifier implements ImportProbeScreen
         }
       }
     }
+  }
+
+  /**
+   * Only a file is ever replaced or skipped: a folder (or anything else) of the file's name is a
+   * clash the row reports, unless the file goes under a numbered name beside it.
+   */
+  private refuseFolderInTheWay(destination: string, kind: string | null): void {
+    if (kind === null || kind === 'file' || this.deps.settings().duplicateFileAction === 'auto_number') return;
+    throw new ImportFolderInTheWay(basenameOf(destination));
   }
 
   private markExists(row: ImportRow, relativePath: string): void {
@@ -373,9 +385,9 @@ export class ImportPageState extends ChangeNotifier implements ImportProbeScreen
   }
 
   /**
-   * Places a staged media file and probes it. With "overwrite" the old file is set aside under a
-   * hidden name and removed only once the new one is placed and probed, so a failure gives the
-   * old file back instead of losing both.
+   * Places a staged media file and probes it. With "overwrite" the old file, its side folder and
+   * its record are set aside and removed only once the new one is placed and probed: the new file
+   * starts as a new item, and a failure or a cancel gives the old item back whole.
    */
   async placeStagedFile(root: string, row: ImportRow, placeName: string, staged: string): Promise<void> {
     if (!isMediaFileName(staged)) {
@@ -388,7 +400,9 @@ export class ImportPageState extends ChangeNotifier implements ImportProbeScreen
     }
     this.checkCancelled();
     let dest = joinPath(row.targetFolder, placeName);
-    if ((await this.fs.kindOf(dest)) !== null) {
+    const kind = await this.fs.kindOf(dest);
+    if (kind !== null) {
+      this.refuseFolderInTheWay(dest, kind);
       const action = this.deps.settings().duplicateFileAction;
       if (action === 'skip') {
         this.markExists(row, this.deps.dm.relativeLibraryPath(dest));
@@ -398,9 +412,8 @@ export class ImportPageState extends ChangeNotifier implements ImportProbeScreen
       }
       if (action === 'overwrite') {
         row.overwritten = true;
-        const backup = joinPath(dirnameOf(dest), `.${basenameOf(dest)}.replaced-${this.deps.clock.now()}`);
-        await this.fs.moveNoReplace(dest, backup);
-        row.replacedBackup = backup;
+        row.replaced = new OverwrittenItem(dest, this.deps.clock.now(), { dm: this.deps.dm, fs: this.fs, log: this.log });
+        await row.replaced.setAside();
       } else {
         dest = await freeNumberedPathFromOne(dest, this.fs);
         row.numbered = true;
@@ -417,25 +430,19 @@ export class ImportPageState extends ChangeNotifier implements ImportProbeScreen
     await probe(this, row.relativePath, row);
     row.progress = 1;
     this.checkCancelled();
-    if (row.replacedBackup) {
-      await this.deleteQuietly(row.replacedBackup);
-      row.replacedBackup = null;
+    if (row.replaced) {
+      await row.replaced.commit();
+      row.replaced = null;
     }
     row.status = 'success';
     row.shownProgress.value = 1;
   }
 
-  /** Undoes an overwrite: the new file goes, the old one comes back with its record untouched. */
+  /** Undoes an overwrite: the new file, its side folder and its record go; the old ones come back. */
   private async restoreReplaced(row: ImportRow): Promise<boolean> {
-    if (!row.replacedBackup) return false;
-    const backup = row.replacedBackup;
-    const dest = row.placedPath ?? joinPath(dirnameOf(backup), basenameOf(backup).replace(/^\./, '').replace(/\.replaced-\d+$/, ''));
-    try {
-      await this.fs.moveReplacing(backup, dest);
-      row.replacedBackup = null;
-    } catch (err) {
-      this.log(`[Import] could not restore the replaced file path=${dest} error=${errorText(err)}`);
-    }
+    if (!row.replaced) return false;
+    await row.replaced.restore();
+    row.replaced = null;
     return true;
   }
 

@@ -3,6 +3,7 @@
 // bar moves smoothly however the copy reports its progress.
 import { ValueNotifier } from '../../foundation/events';
 import type { ImportProbeItem } from '../../media_tools/import_probe_step';
+import type { OverwrittenItem } from './import_overwrite';
 import { isSubtitleName } from './subtitle_import';
 
 export type ImportStatus = 'pending' | 'importing' | 'success' | 'failed' | 'fileExists' | 'unsupported' | 'cancelled';
@@ -25,8 +26,8 @@ export class ImportRow implements ImportProbeItem {
   percent = 0;
   /** The bar's target while one is set (copy and creep); else the raw progress. */
   target: number | null = null;
-  /** The old file kept aside while an overwrite is not yet confirmed by its probe. */
-  replacedBackup: string | null = null;
+  /** The old item kept aside while an overwrite is not yet confirmed by its probe. */
+  replaced: OverwrittenItem | null = null;
   placedPath: string | null = null;
 
   constructor(

@@ -9,12 +9,12 @@ import { type LibraryFs, errorText, libraryFs } from '../file_ops/library_fs';
 import { ImportNameError, entryNameProblem } from './import_names';
 
 /** One URI's copy in ".importTemp". */
-export interface CopiedUriFile {
+interface CopiedUriFile {
   readonly filePath: string;
   readonly fileName: string | null;
 }
 
-export class UriCopyError extends Error {
+class UriCopyError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'UriCopyError';
@@ -43,7 +43,7 @@ export async function copyUriToStaging(
 }
 
 /** The first of path, path_1, path_2, … at which no folder exists (a file of that name does not count). */
-export async function autoNumberedFolderPath(path: string, fs: LibraryFs = libraryFs()): Promise<string> {
+async function autoNumberedFolderPath(path: string, fs: LibraryFs = libraryFs()): Promise<string> {
   const parent = dirnameOf(path);
   const name = basenameOf(path);
   let candidate = path;

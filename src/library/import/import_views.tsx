@@ -20,6 +20,8 @@ import { useMessages } from '../../l10n/localizations_scope';
 import { hostMediaTools } from '../../media_tools/host_media_tools';
 import { AppFiles } from '../../platform/files';
 import { showNewLibraryFolderDialog } from '../folder_dialogs_view';
+import { isAudioFileName } from '../../data/media_kinds';
+import { LibraryGlyph } from '../library_glyphs';
 import { isMediaFileName } from './subtitle_import';
 import { type ImportPageInput, ImportPageState } from './import_page_state';
 import { type ImportRow, type ImportStatus, formatImportSize } from './import_rows';
@@ -92,7 +94,7 @@ function ChooserSheet({ route, start, mode, onNewFolder }: {
             onClick={() => (e.isFolder ? chooser.open(folder === '' ? e.name : `${folder}/${e.name}`) : route.close(folder === '' ? e.name : `${folder}/${e.name}`))}
             style={row}
           >
-            <span aria-hidden style={{ width: 22, textAlign: 'center' }}>{e.isFolder ? '📁' : '🎞'}</span>
+            <LibraryGlyph name={e.isFolder ? 'folder' : isAudioFileName(e.name) ? 'audio' : 'video'} size={22} color={css(e.isFolder ? colors.accent : colors.secondaryText)} />
             <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{e.name}</span>
           </button>
         ))}
@@ -113,12 +115,12 @@ function ChooserSheet({ route, start, mode, onNewFolder }: {
   );
 }
 
-export async function chooseLibraryFolder(context: ScreenContext, start: string, onNewFolder: (shown: string) => Promise<void>): Promise<string | null> {
+async function chooseLibraryFolder(context: ScreenContext, start: string, onNewFolder: (shown: string) => Promise<void>): Promise<string | null> {
   const chosen = await pushModalRoute<string>((route) => <ChooserSheet route={route} start={start} mode="folder" onNewFolder={onNewFolder} />, context);
   return typeof chosen === 'string' ? chosen : null;
 }
 
-export async function chooseLibraryMedia(context: ScreenContext, start: string): Promise<string | null> {
+async function chooseLibraryMedia(context: ScreenContext, start: string): Promise<string | null> {
   const chosen = await pushModalRoute<string>((route) => <ChooserSheet route={route} start={start} mode="media" />, context);
   return typeof chosen === 'string' ? chosen : null;
 }
@@ -199,7 +201,7 @@ function RowView({ row, index }: { row: ImportRow; index: number }) {
 
 const SECTION_OF: Record<ImportStatus, 0 | 1 | 2> = { pending: 0, importing: 0, success: 1, failed: 2, cancelled: 2, unsupported: 2, fileExists: 2 };
 
-export function ImportPageView({ state, onClose }: { state: ImportPageState; onClose: () => void }) {
+function ImportPageView({ state, onClose }: { state: ImportPageState; onClose: () => void }) {
   const t = useMessages();
   const colors = useAppColors();
   const { rows, busy, running } = useNotifier(state, () => ({ rows: state.rows, busy: state.busy, running: state.running }));
@@ -288,12 +290,12 @@ function ImportPageRoute({ context, route, input }: { context: ScreenContext; ro
 }
 
 /** Shows the import page on the root navigator; settles when it is closed. */
-export async function openImportPage(context: ScreenContext, input: ImportPageInput): Promise<void> {
+async function openImportPage(context: ScreenContext, input: ImportPageInput): Promise<void> {
   await context.navigator.push({ kind: 'page', blocksBack: true, build: (route) => <ImportPageRoute context={context} route={route} input={input} /> });
 }
 
 /** The clash sheet: cancel, keep both, overwrite. */
-export async function askImportNameClash(context: ScreenContext, t: AppLocalizations, names: readonly string[]) {
+async function askImportNameClash(context: ScreenContext, t: AppLocalizations, names: readonly string[]) {
   const index = await showChoiceDialog(context, [{ label: t.cancel }, { label: t.keepBoth }, { label: t.overwriteOriginal, emphasised: true }], t.duplicateFilesMessage(names.join('、')));
   return nameClashChoiceOf(index);
 }

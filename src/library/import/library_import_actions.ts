@@ -32,14 +32,10 @@ export interface ImportScreen extends PickScreen {
   askNameClash: NameClashAsker;
 }
 
+/** Whether a gallery import runs now (one for the whole app). */
 let galleryBusy = false;
 
-/** Whether a gallery import runs now (one for the whole app). */
-export function galleryImportRunning(): boolean {
-  return galleryBusy;
-}
-
-export interface LibraryImportDeps {
+interface LibraryImportDeps {
   readonly filePicker?: MethodChannel;
   readonly pick?: typeof pickFiles;
 }

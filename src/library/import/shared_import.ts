@@ -1,7 +1,8 @@
 // Files handed to the running app from outside (`./vexa start FILE…`, files dropped on the
 // window, `./vexa open FILE…`): each "player/import_results" event starts one run that asks for
-// consent, reads the request with its sizes, lets the user choose a library folder and opens the
-// import page. Runs never overlap: requests that arrive meanwhile collapse into one pending run.
+// consent, takes the oldest waiting request with its sizes, lets the user choose a library folder
+// and opens the import page. Runs never overlap: requests that arrive meanwhile wait on the host
+// and get their own run, one after another.
 import type { Disposable } from '../../foundation/disposable';
 import type { AppLocalizations } from '../../l10n';
 import { EventChannel, MethodChannel } from '../../platform/platform_channels';
@@ -56,14 +57,15 @@ export interface SharedImportChannels {
 }
 
 export class SharedImportHost implements Disposable {
+  /** True from the start of a run until the host has no hand-over waiting: one import flow at a time. */
   busy = false;
   pageOpen = false;
-  pendingAgain = false;
+  private announcedWhileBusy = false;
   private subscription: Disposable | null = null;
   private readonly uriCopy: MethodChannel;
   private readonly importResults: EventChannel;
   private readonly importActivity: MethodChannel;
-  /** The run under way (tests wait for it). */
+  /** The runs under way (tests wait for them). */
   current: Promise<void> | null = null;
 
   constructor(
@@ -75,22 +77,41 @@ export class SharedImportHost implements Disposable {
     this.importActivity = channels.importActivity ?? new MethodChannel(IMPORT_ACTIVITY_CHANNEL);
   }
 
-  /** Starts listening for requests; each non-empty list starts a run, or marks one pending. */
+  /**
+   * Starts listening for hand-overs; each non-empty list starts the runs unless they are under
+   * way (the host keeps every hand-over until a run takes it, and the runs go on while one waits).
+   */
   listen(): void {
     this.subscription?.dispose();
     this.subscription = this.importResults.receiveBroadcastStream((_event, data) => {
       if (!Array.isArray(data) || data.length === 0) return;
-      if (this.busy || this.pageOpen) {
-        this.pendingAgain = true;
-        return;
-      }
       this.start();
     });
   }
 
-  /** Starts one run unless one is under way. */
+  /**
+   * Runs the import flow for the oldest waiting hand-over, then for the next while the host has
+   * one, one flow at a time; does nothing while the runs are under way. Busy is set before the
+   * first await, so two quick hand-overs never start two flows.
+   */
   start(): void {
-    this.current = this.runSharedImport();
+    if (this.busy) {
+      this.announcedWhileBusy = true;
+      return;
+    }
+    this.busy = true;
+    this.announcedWhileBusy = false;
+    this.current = this.serveHandOvers().finally(() => {
+      this.busy = false;
+      // A hand-over announced after the runs last asked the host (while the activity finished).
+      if (this.announcedWhileBusy && this.screen.mounted) void this.startIfWaiting();
+    });
+  }
+
+  /** Starts the runs when the host holds a hand-over no run has taken. */
+  async startIfWaiting(): Promise<void> {
+    this.announcedWhileBusy = false;
+    if (!this.busy && (await this.handOverWaiting()) && this.screen.mounted) this.start();
   }
 
   dispose(): void {
@@ -124,45 +145,50 @@ export class SharedImportHost implements Disposable {
     }
   }
 
-  private startPending(): void {
-    if (this.pendingAgain && this.screen.mounted && !this.pageOpen) {
-      this.pendingAgain = false;
-      this.start();
+  /** Whether the host holds a hand-over no run has taken yet. */
+  private async handOverWaiting(): Promise<boolean> {
+    try {
+      const uris = await this.uriCopy.invokeMethod<unknown>('getImportUris');
+      return Array.isArray(uris) && uris.length > 0;
+    } catch {
+      return false;
     }
   }
 
-  async runSharedImport(): Promise<void> {
-    if (!this.screen.mounted || this.busy || this.pageOpen) return;
-    if (!(await this.screen.requirePolicyConsent()) || !this.screen.mounted) return;
+  private async serveHandOvers(): Promise<void> {
+    let took = false;
+    while (this.screen.mounted && (await this.runSharedImport())) {
+      took = true;
+      if (!this.screen.mounted || !(await this.handOverWaiting())) break;
+    }
+    // The activity closes once every hand-over that came has had its flow.
+    if (took && this.screen.mounted) await this.finishImportActivity();
+  }
+
+  /**
+   * One flow: consent, the oldest waiting hand-over, the folder choice, the import page. Answers
+   * whether it took a hand-over (a declined consent leaves it waiting). Failures are shown.
+   */
+  async runSharedImport(): Promise<boolean> {
+    if (!this.screen.mounted || this.pageOpen) return false;
+    if (!(await this.screen.requirePolicyConsent()) || !this.screen.mounted) return false;
     const request = await this.fetchSharedImportRequest();
-    if (!request || !this.screen.mounted) return;
-    this.busy = true;
-    let chosen: string | null = null;
+    if (!request || !this.screen.mounted) return false;
     try {
       const root = await this.screen.libraryRoot();
-      if (!this.screen.mounted) {
-        this.busy = false;
-        return;
-      }
-      chosen = await this.screen.chooseFolder('', (folder) => this.createFolderFromChooser(folder));
-      if (!this.screen.mounted) {
-        this.busy = false;
-        return;
-      }
+      if (!this.screen.mounted) return true;
+      const chosen = await this.screen.chooseFolder('', (folder) => this.createFolderFromChooser(folder));
+      if (!this.screen.mounted) return true;
       if (chosen === null) {
         this.screen.showNotice(this.t.importCancelled);
-        await this.finishImportActivity();
-        this.busy = false;
-        this.startPending();
-        return;
+        return true;
       }
       const target = chosen === '' ? root : `${root}/${chosen}`;
       await this.openImportPage(request, target);
     } catch (err) {
       if (this.screen.mounted) this.screen.showNotice(this.t.importFailedWithReason(errorText(err)));
     }
-    this.busy = false;
-    this.startPending();
+    return true;
   }
 
   async openImportPage(request: SharedImportRequest, target: string): Promise<void> {
@@ -171,7 +197,6 @@ export class SharedImportHost implements Disposable {
       await this.screen.openImportPage({ sources: request.uris, sizes: request.sizes, targetFolder: target });
     } finally {
       this.pageOpen = false;
-      if (!this.pendingAgain && this.screen.mounted) await this.finishImportActivity();
     }
   }
 

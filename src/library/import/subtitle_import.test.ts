@@ -90,6 +90,18 @@ describe('importFilesIntoFolder', () => {
     expect(await fs.kindOf(EXT)).toBeNull();
   });
 
+  it('keeps both of two picked files of one name, the later under the keep-both name', async () => {
+    const { fs, answer, asked } = setup();
+    // The staging folder of the pick holds both (the host numbers the second); both report one name.
+    fs.writeFile('/data/tmp/.importTemp/a.srt', 'first');
+    fs.writeFile('/data/tmp/.importTemp/a (1).srt', 'second');
+    const files = [{ path: '/data/tmp/.importTemp/a.srt', name: 'a.srt', size: 5 }, { path: '/data/tmp/.importTemp/a (1).srt', name: 'a.srt', size: 6 }];
+    const result = await importFilesIntoFolder(answer(null), files, SUBS, EXT, { fs, steps: notSplit });
+    expect(asked).toEqual([]);
+    expect(result?.paths).toEqual(['externals/a.srt', 'externals/a_2.srt']);
+    expect([fs.mem.files.get(`${EXT}/a.srt`), fs.mem.files.get(`${EXT}/a_2.srt`)]).toEqual(['first', 'second']);
+  });
+
   it('cleans the staging folder and reports when a copy fails', async () => {
     const { fs, answer } = setup();
     await expect(importFilesIntoFolder(answer(null), [{ path: '/nowhere.srt', name: 'a.srt', size: 1 }], SUBS, EXT, { fs, steps: notSplit })).rejects.toThrow();
@@ -120,6 +132,14 @@ describe('pairing', () => {
   ])('%s gives the key %j', (name, key) => {
     expect(pairingKey(name)).toBe(key);
   });
+
+  // The two-letter (ISO 639-1) code of every language the pairing knows, and its other codes.
+  it.each(['zh', 'chs', 'cht', 'en', 'eng', 'ja', 'jp', 'jpn', 'ko', 'kr', 'kor', 'fr', 'fre', 'de', 'ger', 'es', 'spa', 'ru', 'it'])(
+    'pairs Lecture.%s.srt with Lecture.mkv',
+    (code) => {
+      expect(findMediaForSubtitle([{ relativePath: 'Lecture.mkv', fileName: 'Lecture.mkv' }], `Lecture.${code}.srt`)).toBe('Lecture.mkv');
+    },
+  );
 
   it('pairs a subtitle with the first media of the same key', () => {
     const media = [

@@ -12,16 +12,13 @@ import { AUDIO_EXTENSIONS, SUBTITLE_EXTENSIONS, VIDEO_EXTENSIONS, fileExtensionL
 import { type BilingualSteps, analyzeImportedSubtitle, workerBilingualSteps, writeSplitSubtitleFiles } from './bilingual_split';
 import { ImportNameError } from './import_names';
 
-export type { PickedFile } from '../../ui/file_picker';
 
-export const SUBTITLE_STAGING_FOLDER = '.imporTemp';
+const SUBTITLE_STAGING_FOLDER = '.imporTemp';
 
 export const subtitleExtensions = SUBTITLE_EXTENSIONS;
-export const videoExtensions = VIDEO_EXTENSIONS;
-export const audioExtensions = AUDIO_EXTENSIONS;
 
-export const pairingSuffixWords: readonly string[] = Object.freeze([
-  'zh', 'chs', 'cht', 'cn', 'sc', 'tc', 'zh-cn', 'zh-tw', 'en', 'eng', 'jp', 'jpn', 'kr', 'kor', 'fr', 'fre', 'de', 'ger',
+const pairingSuffixWords: readonly string[] = Object.freeze([
+  'zh', 'chs', 'cht', 'cn', 'sc', 'tc', 'zh-cn', 'zh-tw', 'en', 'eng', 'ja', 'jp', 'jpn', 'ko', 'kr', 'kor', 'fr', 'fre', 'de', 'ger',
   'es', 'spa', 'ru', 'it', 'default', 'forced', 'sdh', 'cc', 'ai', 'embedded', 'bilingual', 'sub', 'subtitle', 'subtitles',
   '双语', '简体', '繁体', '简体中文', '繁体中文', '中文字幕',
 ]);
@@ -98,7 +95,7 @@ export async function ensureExternalSubtitlesFolder(dm: DataManager, mediaPath: 
   return folder;
 }
 
-export interface SubtitleImportDeps {
+interface SubtitleImportDeps {
   fs?: LibraryFs;
   steps?: BilingualSteps;
   log?: (line: string) => void;
@@ -131,9 +128,12 @@ export async function importFilesIntoFolder(
   try {
     const staged: string[] = [];
     for (const file of files) {
-      const copy = joinPath(staging, file.name);
+      // Two picked files of one name (from two folders) both come: the later one under the
+      // keep-both name, as if it had clashed with the first in the target folder.
+      let copy = joinPath(staging, file.name);
+      if ((await fs.kindOf(copy)) !== null) copy = await freeNumberedPath(copy, fs);
       await fs.copy(file.path, copy);
-      if (!staged.includes(copy)) staged.push(copy);
+      staged.push(copy);
     }
     const labels: string[] = [];
     for (const copy of staged) {

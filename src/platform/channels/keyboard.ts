@@ -4,9 +4,8 @@
 // offered while a text field has the focus, so typing never triggers a shortcut.
 import { ChannelError, ErrorCode } from '../../../protocol/errors';
 import type { Disposable } from '../../foundation/disposable';
+import { KEYBOARD_CHANNEL } from '../native/keyboard';
 import { MethodChannel } from '../platform_channels';
-
-export const KEYBOARD_CHANNEL = 'player/keyboard';
 
 /** A key's identity: its standard code name, and for character keys the character it types. */
 export interface LogicalKey {
@@ -17,7 +16,7 @@ export interface LogicalKey {
 }
 
 /** Gets the key and whether it was a press; true when it took the key. */
-export type KeyHandler = (key: LogicalKey, isKeyDown: boolean) => boolean;
+type KeyHandler = (key: LogicalKey, isKeyDown: boolean) => boolean;
 
 function key(name: string, character: string | null = null): LogicalKey {
   return Object.freeze({ name, character });
@@ -73,12 +72,6 @@ export function androidKeyCodeToLogicalKey(code: number): LogicalKey | null {
   return KEY_TABLE.get(code) ?? null;
 }
 
-/** The logical key of a code name ("Space", "KeyA"), for shortcut tables stored by name. */
-export function logicalKeyNamed(name: string): LogicalKey | null {
-  for (const k of KEY_TABLE.values()) if (k.name === name) return k;
-  return null;
-}
-
 /** Writes one line to the debug console. */
 export function debugLog(text: string): void {
   console.debug(text);
@@ -98,7 +91,7 @@ function pageHasTextFocus(): boolean {
 
 const NON_TEXT_INPUTS = new Set(['button', 'checkbox', 'radio', 'range', 'submit', 'reset', 'file', 'image', 'color']);
 
-export interface KeyboardChannelOptions {
+interface KeyboardChannelOptions {
   /** Whether the focus lies in a text-editing field now. */
   textFieldHasFocus?: () => boolean;
   /** Told when a handler took the key of the event being dispatched (the page then keeps the browser from acting on it too). */

@@ -1,9 +1,8 @@
 // The app's wrappers of "player/system_ui" and "player/device_info". None of them reports a
 // failure: an unanswered question gives the empty or negative answer.
+import { DEVICE_INFO_CHANNEL } from '../native/device_info';
+import { SYSTEM_UI_CHANNEL } from '../native/system_ui';
 import { MethodChannel } from '../platform_channels';
-
-export const SYSTEM_UI_CHANNEL = 'player/system_ui';
-export const DEVICE_INFO_CHANNEL = 'player/device_info';
 
 let systemUi = new MethodChannel(SYSTEM_UI_CHANNEL);
 let deviceInfo = new MethodChannel(DEVICE_INFO_CHANNEL);

@@ -1,7 +1,7 @@
-// The launch-import question of start-up: whether the app was opened with files to import.
+// The launch-import question of start-up: whether files handed to the app (at launch, or while
+// no window listened) wait to be imported. Files the app has taken once are not offered again.
+import { URI_COPY_CHANNEL } from '../../../protocol/uri_copy';
 import { MethodChannel } from '../platform_channels';
-
-export const URI_COPY_CHANNEL = 'player/uri_copy';
 
 /** True exactly when "getImportUris" answers a non-empty list; a failure or no answer is false. */
 export async function hasLaunchImports(channel: MethodChannel = new MethodChannel(URI_COPY_CHANNEL)): Promise<boolean> {

@@ -8,10 +8,10 @@ import type { InPageNativeChannel, PlatformChannels } from '../platform_channels
 export const AUDIO_SESSION_CHANNEL = 'player/audio_session';
 export const AUDIO_SESSION_EVENTS_CHANNEL = 'player/audio_session_events';
 /** The event name the session's broadcasts carry on the event channel. */
-export const AUDIO_SESSION_EVENT = 'event';
+const AUDIO_SESSION_EVENT = 'event';
 
 /** What the session reads of the browser's media devices (absent outside a browser). */
-export interface MediaDevicesLike {
+interface MediaDevicesLike {
   enumerateDevices(): Promise<{ kind: string }[]>;
   addEventListener(type: 'devicechange', listener: () => void): void;
   removeEventListener(type: 'devicechange', listener: () => void): void;

@@ -6,7 +6,7 @@ import type { PlatformChannels } from '../platform_channels';
 
 export const DEVICE_INFO_CHANNEL = 'player/device_info';
 
-export interface DeviceFacts {
+interface DeviceFacts {
   readonly platform: string;
   readonly language: string;
   readonly hardwareConcurrency: number;

@@ -2,17 +2,21 @@
 // folders through webkitdirectory). As a phone's picker hands out content URIs, the chooser's
 // files are handed out as "picked-file://…" URIs at once; their bytes travel to the host only
 // when "player/uri_copy" copies them (file_picker_uploads.ts), under the app's progress dialog.
-// A cancelled chooser answers null.
+// When the host answered the chooser with its own dialog, it knows the files' real paths: their
+// "picked-path://…" URIs are handed out instead, and the host copies them on disk. A cancelled
+// chooser answers null.
 import { ChannelError, ErrorCode } from '../../../protocol/errors';
+import { HOST_PICK_ATTRIBUTE, type HostPickedFiles } from '../../../protocol/picked_files';
 import type { Disposable } from '../../foundation/disposable';
 import type { PlatformChannels } from '../platform_channels';
-import { type ChosenFile, PickedFileRegistry } from './file_picker_files';
+import { claimHostPicks, randomToken } from '../uploads';
+import { type ChooserFile, PickedFileRegistry, isHostChosen } from './file_picker_files';
 
-export type { ChosenFile } from './file_picker_files';
+export type { ChosenFile, ChooserFile, HostChosenFile } from './file_picker_files';
 
 export const FILE_PICKER_CHANNEL = 'player/file_picker';
 
-export interface ChooserOptions {
+interface ChooserOptions {
   multiple: boolean;
   /** Accept hints for the chooser (".mp4", "video/*"); empty offers every file. */
   accept: string[];
@@ -20,10 +24,17 @@ export interface ChooserOptions {
 }
 
 /** Opens the chooser; null when the user cancelled it. */
-export type FileChooser = (options: ChooserOptions) => Promise<ChosenFile[] | null>;
+export type FileChooser = (options: ChooserOptions) => Promise<ChooserFile[] | null>;
 
-/** The chooser of the page: a hidden file input, removed again once it answered. */
-export function domFileChooser(doc: Document = document): FileChooser {
+/** Asks the host for what its own dialog picked for the chooser marked with a token. */
+export type HostPickClaim = (token: string) => Promise<HostPickedFiles | null>;
+
+/**
+ * The chooser of the page: a hidden file input, removed again once it answered. The input carries
+ * a fresh token; when the host answered it from its own dialog, `claim` gives the host's files for
+ * it, else the input's own files are the answer.
+ */
+export function domFileChooser(doc: Document = document, claim: HostPickClaim | null = claimHostPicks): FileChooser {
   return (options) =>
     new Promise((resolve) => {
       const input = doc.createElement('input');
@@ -33,11 +44,24 @@ export function domFileChooser(doc: Document = document): FileChooser {
       if (options.accept.length > 0) input.accept = options.accept.join(',');
       input.style.display = 'none';
       input.dataset.testid = 'native-file-chooser';
-      const done = (files: ChosenFile[] | null) => {
+      const token = claim ? randomToken() : null;
+      if (token) input.setAttribute(HOST_PICK_ATTRIBUTE, token);
+      const done = (files: ChooserFile[] | null) => {
         input.remove();
         resolve(files);
       };
-      input.addEventListener('change', () => done(input.files ? Array.from(input.files) : []), { once: true });
+      input.addEventListener(
+        'change',
+        () => {
+          const own = input.files ? Array.from(input.files) : [];
+          if (!claim || !token) return done(own);
+          claim(token).then(
+            (picked) => done(picked ? picked.files.map((f) => ({ hostUri: f.uri, name: f.name, size: f.size, webkitRelativePath: f.relativePath })) : own),
+            () => done(own),
+          );
+        },
+        { once: true },
+      );
       input.addEventListener('cancel', () => done(null), { once: true });
       doc.body.appendChild(input);
       input.click();
@@ -61,19 +85,19 @@ function boolArg(map: Record<string, unknown>, key: string, method: string): boo
 }
 
 /** ".mp4" hints from "allowedExtensions" (["mp4", "MKV"]). */
-export function acceptHints(extensions: readonly string[]): string[] {
+function acceptHints(extensions: readonly string[]): string[] {
   return extensions.map((e) => `.${e.replace(/^\.+/, '').toLowerCase()}`).filter((e) => e.length > 1);
 }
 
 /** The path of a folder's file below the picked folder ("Folder/sub/a.mp4" → "sub/a.mp4"). */
-export function pathBelowPickedFolder(relativePath: string, name: string): string {
+function pathBelowPickedFolder(relativePath: string, name: string): string {
   const parts = relativePath.split('/').filter((p) => p !== '');
   return parts.length > 1 ? parts.slice(1).join('/') : name;
 }
 
 interface PickedFolder {
   readonly name: string;
-  readonly files: readonly ChosenFile[];
+  readonly files: readonly ChooserFile[];
 }
 
 export class InPageFilePicker implements Disposable {
@@ -96,12 +120,12 @@ export class InPageFilePicker implements Disposable {
         const extensions = map.allowedExtensions ?? [];
         if (!Array.isArray(extensions) || extensions.some((e) => typeof e !== 'string')) fail('pickFiles: allowedExtensions must be a list of texts');
         const files = await this.choose({ multiple: boolArg(map, 'allowMultiple', method), accept: acceptHints(extensions as string[]), directory: false });
-        return files ? files.map((f) => this.files.add(f)) : null;
+        return files ? files.map((f) => this.uriOf(f)) : null;
       }
       case 'pickVideosFromGallery': {
         const map = argMap(args, method);
         const files = await this.choose({ multiple: boolArg(map, 'allowMultiple', method), accept: ['video/*'], directory: false });
-        return files ? files.map((f) => this.files.add(f)) : null;
+        return files ? files.map((f) => this.uriOf(f)) : null;
       }
       case 'pickFolder': {
         const files = await this.choose({ multiple: true, accept: [], directory: true });
@@ -119,7 +143,7 @@ export class InPageFilePicker implements Disposable {
         if (!folder) throw new ChannelError(ErrorCode.notFound, `No picked folder ${treeUri}`);
         this.folders.delete(treeUri);
         const files = folder.files.map((f) => ({
-          uri: this.files.add(f),
+          uri: this.uriOf(f),
           relativePath: pathBelowPickedFolder(f.webkitRelativePath ?? '', f.name),
           fileSize: f.size,
         }));
@@ -128,6 +152,11 @@ export class InPageFilePicker implements Disposable {
       default:
         throw new ChannelError(ErrorCode.notImplemented, `player/file_picker has no method ${method}`);
     }
+  }
+
+  /** The URI a chooser's file is handed out as: the host's own, or one of the page's registry. */
+  private uriOf(file: ChooserFile): string {
+    return isHostChosen(file) ? file.hostUri : this.files.add(file);
   }
 
   dispose(): void {

@@ -4,15 +4,13 @@
 // every other method goes to the host's "player/uri_copy" unchanged. "player/copy_progress"
 // reports the upload of each picked file, and passes on the host's reports for the others.
 import { ChannelError, ErrorCode } from '../../../protocol/errors';
+import { COPY_PROGRESS_CHANNEL, URI_COPY_CHANNEL } from '../../../protocol/uri_copy';
 import { type Disposable, DisposableStore } from '../../foundation/disposable';
 import type { InPageNativeChannel, PlatformChannels } from '../platform_channels';
 import { type UploadProgress, type UploadResult, discardUpload, uploadFile } from '../uploads';
 import { type ChosenFile, PICKED_FILE_SCHEME, type PickedFileRegistry } from './file_picker_files';
 
-export const URI_COPY_CHANNEL = 'player/uri_copy';
-export const COPY_PROGRESS_CHANNEL = 'player/copy_progress';
-
-export type Uploader = (file: ChosenFile, onProgress: UploadProgress) => Promise<UploadResult>;
+type Uploader = (file: ChosenFile, onProgress: UploadProgress) => Promise<UploadResult>;
 
 interface CopyEntry {
   success: boolean;

@@ -33,7 +33,7 @@ export const ANDROID_KEY_CODES: ReadonlyMap<string, number> = (() => {
 })();
 
 /** The Android key code of a page key event's physical key, or null for keys a phone keyboard does not report. */
-export function androidKeyCodeOf(code: string): number | null {
+function androidKeyCodeOf(code: string): number | null {
   return ANDROID_KEY_CODES.get(code) ?? null;
 }
 

@@ -21,7 +21,7 @@ export interface MediaSessionLike {
   setPositionState?(state?: { duration: number; position: number; playbackRate?: number }): void;
 }
 
-export interface ShownNotification {
+interface ShownNotification {
   title: string;
   artist: string;
   artworkUrl: string | null;
@@ -37,7 +37,7 @@ export interface ShownNotification {
  * Session to the system's media controls only while the page itself plays media, and here the
  * sound comes from the host's engine, so a silent looping audio element stands in.
  */
-export interface SessionAnchor {
+interface SessionAnchor {
   play(): void;
   pause(): void;
   dispose(): void;
@@ -69,7 +69,7 @@ function silentWav(): Uint8Array {
   return bytes;
 }
 
-export function silentAudioAnchor(): SessionAnchor | null {
+function silentAudioAnchor(): SessionAnchor | null {
   if (typeof Audio === 'undefined' || typeof URL.createObjectURL !== 'function') return null;
   const url = URL.createObjectURL(new Blob([silentWav() as BlobPart], { type: 'audio/wav' }));
   const audio = new Audio(url);

@@ -5,7 +5,7 @@ import type { Disposable } from '../../foundation/disposable';
 import { mediaUrl } from '../host_http';
 import type { InPageNativeChannel, PlatformChannels } from '../platform_channels';
 
-export interface NativePlayerOptions {
+interface NativePlayerOptions {
   /** The URL the <video> loads a file from (default: the host's media route). */
   sourceUrl?: (path: string) => string;
 }

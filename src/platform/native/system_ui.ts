@@ -8,9 +8,9 @@ import type { PlatformChannels } from '../platform_channels';
 export const SYSTEM_UI_CHANNEL = 'player/system_ui';
 
 /** The HDR formats an HDR display shows in Chromium (PQ and HLG transfer). */
-export const HDR_DISPLAY_TYPES: readonly string[] = ['HDR10', 'HLG'];
+const HDR_DISPLAY_TYPES: readonly string[] = ['HDR10', 'HLG'];
 
-export type MediaQuery = (query: string) => boolean;
+type MediaQuery = (query: string) => boolean;
 
 function browserMediaQuery(): MediaQuery {
   return (query) => typeof matchMedia === 'function' && matchMedia(query).matches;

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeClock } from '../../foundation/clock';
+import { FakeClock, flushMicrotasks } from '../../foundation/clock';
+import { Completer } from '../../foundation/completer';
 import {
   ENGINE_OPTIONS,
   EngineBackend,
@@ -47,11 +48,38 @@ async function ready(gain = 1): Promise<[EngineBackend, FakeEnginePlayer]> {
 }
 
 describe('engine backend preparation', () => {
+  it.each([
+    ['disposed', (b: EngineBackend) => b.dispose()],
+    ['released by the prewarm', () => resetPrewarm()],
+  ])('destroys a late engine player of a backend %s while the engine was still making it', async (_how, release) => {
+    const gate = new Completer<void>();
+    const create = engine.createPlayer.bind(engine);
+    vi.spyOn(engine, 'createPlayer').mockImplementation(async () => {
+      await gate.promise;
+      return create();
+    });
+    void prewarmPlayerBackend();
+    const b = prewarmedBackend()!;
+    const init = b.initialize();
+    await flushMicrotasks(5);
+    expect(engine.createPlayer).toHaveBeenCalled();
+    release(b);
+    gate.complete();
+    await init;
+    expect(engine.players).toHaveLength(1);
+    expect(engine.players[0].disposed).toBe(true);
+    expect(b.enginePlayer).toBeNull();
+    await b.open('/lib/a.mp4', false);
+    expect(engine.players[0].commands).toEqual([]);
+  });
+
   it('creates one engine player for concurrent initialize calls and sets the app options in order', async () => {
     const b = new EngineBackend(1);
     await Promise.all([b.initialize(), b.initialize()]);
     expect(engine.players).toHaveLength(1);
     expect(engine.players[0].sets).toEqual(ENGINE_OPTIONS.map(([n, v]) => [n, v]));
+    // Frames are drawn in software: the engine is asked for no hardware decoding (and so no probe for it).
+    expect(engine.players[0].setsOf('hwdec')).toEqual(['no']);
     expect(b.video).not.toBeNull();
   });
 
@@ -64,7 +92,7 @@ describe('engine backend preparation', () => {
       return p;
     };
     await b.initialize();
-    expect(engine.players[0].sets.map(([n]) => n)).toEqual(['hwdec', 'hwdec-codecs']);
+    expect(engine.players[0].sets.map(([n]) => n)).toEqual(['hwdec']);
   });
 
   it('leaves the backend without a player when creation fails, and tries again on the next initialize', async () => {
@@ -248,6 +276,11 @@ describe('engine backend operations', () => {
       ['sub-visibility', 'no'],
       ['sub-visibility', 'no'],
     ]);
+    // Also after the last file turned the engine's subtitle off.
+    await b.setSubtitleTrack(null);
+    const afterOff = p.sets.length;
+    await b.open('/media/fourth.mkv', false);
+    expect(p.sets.slice(afterOff).filter(([n]) => n === 'sid')).toEqual([['sid', 'auto']]);
   });
 
   it('does nothing without an engine player, and a released backend is not prepared again', async () => {

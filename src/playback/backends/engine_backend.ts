@@ -13,8 +13,8 @@ import type { EngineVideoSurface } from './video_surface';
 
 /** The engine properties every engine player gets, as texts, in this order. */
 export const ENGINE_OPTIONS: readonly (readonly [string, string])[] = [
-  ['hwdec', 'auto-safe'],
-  ['hwdec-codecs', 'all'],
+  // The picture is drawn in software: no hardware decoding, so the engine does not probe for it.
+  ['hwdec', 'no'],
   ['cache', 'yes'],
   ['demuxer-seekable-cache', 'yes'],
   ['demuxer-max-bytes', '256MiB'],
@@ -119,11 +119,13 @@ export class EngineBackend implements PlayerBackend {
   private videoOutput: EngineVideoOutput | null = null;
   private readonly audioTracksById = new Map<string, EngineTrack>();
   private opened = false;
+  /** Released for good: a player the engine makes later is destroyed at once. */
+  private released = false;
   private volume = 1.0;
   private volumeGain: number;
   private prepareFuture: Promise<void> | null = null;
-  /** The engine subtitle chosen for the open file by `setSubtitleTrack`; the next file starts without it. */
-  private engineSid: string | null = null;
+  /** `setSubtitleTrack` changed the engine's subtitle choice for the open file; the next file starts with the engine's automatic one. */
+  private engineSidChanged = false;
 
   constructor(volumeGain: number) {
     this.volumeGain = clamp(volumeGain, 1, 2);
@@ -155,14 +157,23 @@ export class EngineBackend implements PlayerBackend {
   }
 
   private async configureEnginePlayer(): Promise<void> {
-    if (this.player) return;
+    if (this.player || this.released) return;
     try {
       await ensureMediaEngineInitialized();
-      this.player = await EnginePlayer.create(environment.api());
+      if (this.released) return;
+      const created = await EnginePlayer.create(environment.api());
+      if (this.released) {
+        // Released while the engine was making the player: nobody holds this one, so it goes
+        // at once instead of living (and sounding) until the page reloads.
+        await created.release();
+        return;
+      }
+      this.player = created;
       const state = environment.lifecycleState();
       if (state === null || state === 'resumed') this.videoOutput = new EngineVideoOutput(this.player.handle);
     } catch (err) {
-      await this.releaseEngineBackend();
+      // A failed preparation may be tried again by the next initialize().
+      await this.releasePlayer();
       this.prepareFuture = null;
       throw err;
     }
@@ -224,9 +235,9 @@ export class EngineBackend implements PlayerBackend {
     await this.initialize();
     const player = this.player;
     if (!player) return;
-    if (this.engineSid !== null) {
+    if (this.engineSidChanged) {
       // The engine keeps its subtitle choice from file to file; it belonged to the last one.
-      this.engineSid = null;
+      this.engineSidChanged = false;
       await player.setProperty('sid', 'auto').catch(() => {});
     }
     try {
@@ -309,7 +320,7 @@ export class EngineBackend implements PlayerBackend {
     const player = this.player;
     if (!player) return;
     const sid = track ? engineSubtitleId(track.id) : null;
-    this.engineSid = sid;
+    this.engineSidChanged = true;
     if (sid === null) {
       await player.setProperty('sid', 'no');
       await player.setProperty('sub-visibility', 'no');
@@ -374,8 +385,16 @@ export class EngineBackend implements PlayerBackend {
     void this.releaseEngineBackend();
   }
 
-  /** Releases the engine player; the prepare future stays, so a released backend is not revived. */
+  /**
+   * Releases the engine player for good; the prepare future stays, so a released backend is not
+   * revived, and a player still being made when this runs is destroyed as soon as it exists.
+   */
   async releaseEngineBackend(): Promise<void> {
+    this.released = true;
+    await this.releasePlayer();
+  }
+
+  private async releasePlayer(): Promise<void> {
     const player = this.player;
     this.player = null;
     this.videoOutput?.dispose();
@@ -402,10 +421,6 @@ let releaseTimer: Disposable | null = null;
 /** Replaces the factory of engine backends (null restores the default). Prewarm acts only with the default. */
 export function setEngineBackendFactory(factory: (() => EngineBackend) | null): void {
   engineBackendFactory = factory ?? createEngineBackend;
-}
-
-export function currentEngineBackendFactory(): () => EngineBackend {
-  return engineBackendFactory;
 }
 
 /** Prepares one engine backend in the background, unless one is prepared or being prepared. */

@@ -34,7 +34,7 @@ const seconds = (v: EnginePropertyValue): number => (typeof v === 'number' && Nu
 const toUs = (s: number): number => Math.round(s * 1_000_000);
 
 /** Parses the engine's "track-list" text; unreadable entries are skipped. */
-export function parseTrackList(text: EnginePropertyValue): EngineTrack[] {
+function parseTrackList(text: EnginePropertyValue): EngineTrack[] {
   if (typeof text !== 'string' || text === '') return [];
   let list: unknown;
   try {

@@ -187,3 +187,9 @@ describe('native player backend', () => {
     expect(positions).toEqual([]);
   });
 });
+
+describe('what the native player can do', () => {
+  it('offers no audio-track choice and no audio delay, which its video element cannot do', () => {
+    expect(backend.abilities).toMatchObject({ audioTracks: false, audioDelay: false, volumeGain: false, stopBeforeReopen: false });
+  });
+});

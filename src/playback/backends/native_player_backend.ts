@@ -11,10 +11,10 @@ import { thumbnailAtPosition } from '../../media_tools/thumbnails';
 import type { AudioTrackInfo, BackendAbilities, OpenOptions, PlayerBackend, Stream } from './player_backend';
 import type { NativeVideoSurface, NativeViewRequest } from './video_surface';
 
-export const NATIVE_PLAYER_VIEW_TYPE = 'native-player';
-export const nativePlayerChannelName = (viewId: number): string => `native_player_${viewId}`;
+const NATIVE_PLAYER_VIEW_TYPE = 'native-player';
+const nativePlayerChannelName = (viewId: number): string => `native_player_${viewId}`;
 
-export interface NativePlayerBackendDeps {
+interface NativePlayerBackendDeps {
   channels?: () => PlatformChannels;
   clock?: Clock;
   /** A JPEG of the file at a position (ms), or null. */
@@ -26,9 +26,11 @@ const defaultFrameAt = (path: string, durationMs: number, positionMs: number) =>
 
 const wholeMs = (us: number) => Math.trunc(us / 1000);
 
+// The page's <video> element lists no audio tracks and plays its sound in step with its picture:
+// there is no track to choose and no delay to set.
 const NATIVE_ABILITIES: BackendAbilities = Object.freeze({
-  audioTracks: true,
-  audioDelay: true,
+  audioTracks: false,
+  audioDelay: false,
   positionSmoothing: true,
   volumeGain: false,
   stopBeforeReopen: false,
@@ -372,7 +374,7 @@ export class NativePlayerBackend implements PlayerBackend {
 }
 
 /** The "audioTracks" of a report: a list of maps; entries without an id are dropped. */
-export function parseNativeTracks(value: unknown): AudioTrackInfo[] {
+function parseNativeTracks(value: unknown): AudioTrackInfo[] {
   if (!Array.isArray(value)) return [];
   const out: AudioTrackInfo[] = [];
   for (const t of value) {

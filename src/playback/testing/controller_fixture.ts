@@ -1,6 +1,7 @@
 // A PlayerController over fake backends, a fake clock and fake platform services, for tests.
 import { copySettingsWith, defaultSettings, type SettingsRecord, type SettingsReplacements } from '../../data/settings/settings_record';
 import { FakeClock, flushMicrotasks } from '../../foundation/clock';
+import type { Completer } from '../../foundation/completer';
 import type { Disposable } from '../../foundation/disposable';
 import { Emitter, ValueNotifier } from '../../foundation/events';
 import type { AudioSessionEvent, AudioSessionPort } from '../audio_session';
@@ -9,7 +10,7 @@ import { PlayerController, type SettingsPort } from '../player_controller';
 import type { CueLoadDeps } from '../subtitle_tracks';
 import { FakeBackend } from './fake_backend';
 
-export class FakeAudioSession implements AudioSessionPort {
+class FakeAudioSession implements AudioSessionPort {
   readonly events = new Emitter<AudioSessionEvent>();
   readonly sessionEvents = this.events.event;
   grant = true;
@@ -28,7 +29,7 @@ export class FakeAudioSession implements AudioSessionPort {
   }
 }
 
-export class FakeLevels {
+class FakeLevels {
   brightness = 0.7;
   volume: number | null = 0.4;
   failBrightness = false;
@@ -66,7 +67,7 @@ export class FakeLevels {
   };
 }
 
-export interface ControllerFixture {
+interface ControllerFixture {
   controller: PlayerController;
   clock: FakeClock;
   first: FakeBackend;
@@ -83,10 +84,12 @@ export interface ControllerFixture {
   changeSettings(replacements: SettingsReplacements): void;
   /** The backends the controller made after its first. */
   made: FakeBackend[];
+  /** When set, the next backends the controller makes wait for it in initialize(). */
+  holdNextInitialize: Completer<void> | null;
   settle(): Promise<void>;
 }
 
-export interface ControllerFixtureOptions {
+interface ControllerFixtureOptions {
   smooths?: boolean;
   settings?: SettingsReplacements;
   /** How cues are found, decoded and parsed (the app's own otherwise). */
@@ -123,6 +126,7 @@ export function createControllerFixture(options: ControllerFixtureOptions = {}):
     logs,
     prewarms: 0,
     made,
+    holdNextInitialize: null,
     controller: null as unknown as PlayerController,
     changeSettings: (r) => {
       settings.value = copySettingsWith(settings.value, r);
@@ -136,11 +140,13 @@ export function createControllerFixture(options: ControllerFixtureOptions = {}):
     createEngineBackend: (gain) => {
       const b = new FakeBackend('engine', options.smooths ?? true);
       b.volumeGain = gain;
+      b.holdInitialize = fixture.holdNextInitialize;
       made.push(b);
       return b;
     },
     createNativeBackend: () => {
       const b = new FakeBackend('native', false);
+      b.holdInitialize = fixture.holdNextInitialize;
       made.push(b);
       return b;
     },

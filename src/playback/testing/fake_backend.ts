@@ -1,7 +1,7 @@
 // A scripted PlayerBackend for the controller's tests: every call is recorded, the seven streams
 // are fired by the test, and open/seek/play can be held back to test overtaken operations.
-// An engine fake has the engine's abilities (volume gain, stop before reopening), a native fake
-// has neither.
+// An engine fake has the engine's abilities (audio tracks and delay, volume gain, stop before
+// reopening), a native fake has none of them.
 import { Completer } from '../../foundation/completer';
 import { Emitter } from '../../foundation/events';
 import type { AudioTrackInfo, BackendAbilities, BackendKind, OpenOptions, PlayerBackend, Stream } from '../backends/player_backend';
@@ -30,6 +30,8 @@ export class FakeBackend implements PlayerBackend {
   hasMediaOpen = false;
   hasVideoView = true;
   volumeGain = 1;
+  /** When set, initialize() waits for it. */
+  holdInitialize: Completer<void> | null = null;
   /** When set, open() waits for it. */
   holdOpen: Completer<void> | null = null;
   /** When set, open() fails with it. */
@@ -43,7 +45,7 @@ export class FakeBackend implements PlayerBackend {
     smoothsPosition = true,
   ) {
     const engine = kind === 'engine';
-    this.abilities = { audioTracks: true, audioDelay: true, positionSmoothing: smoothsPosition, volumeGain: engine, stopBeforeReopen: engine };
+    this.abilities = { audioTracks: engine, audioDelay: engine, positionSmoothing: smoothsPosition, volumeGain: engine, stopBeforeReopen: engine };
     FakeBackend.created.push(this);
   }
 
@@ -65,6 +67,7 @@ export class FakeBackend implements PlayerBackend {
 
   async initialize(): Promise<void> {
     this.calls.push('initialize');
+    if (this.holdInitialize) await this.holdInitialize.promise;
     this.initialized = true;
   }
   async setVolume(volume: number): Promise<void> {

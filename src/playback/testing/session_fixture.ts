@@ -9,7 +9,7 @@ import { type PlayItem, playItem } from '../play_item';
 import { type PlayerScreenHooks, PlayerSession, type SessionData } from '../player_session';
 import { createControllerFixture } from './controller_fixture';
 
-export class FakeMediaSession implements MediaSessionLike {
+class FakeMediaSession implements MediaSessionLike {
   metadata: unknown = null;
   playbackState: 'none' | 'paused' | 'playing' = 'none';
   readonly handlers = new Map<string, ((d: { seekTime?: number | null }) => void) | null>();

@@ -1,9 +1,10 @@
 // The engine's video surface: a canvas filling its area on black; the picture is fitted inside
-// with its aspect ratio kept. It asks the host for frames at its own size in device pixels.
+// with its aspect ratio kept (by the painter, or by CSS where the canvas has the frame's size).
+// It asks the host for frames at its own size in device pixels.
 import { useEffect, useRef } from 'react';
 import type { EngineVideoOutput } from './engine_video_output';
 
-export interface EngineVideoViewProps {
+interface EngineVideoViewProps {
   output: EngineVideoOutput;
   /** While true, the page going to the background calls onBackground (which pauses). */
   pauseInBackground: boolean;
@@ -12,11 +13,17 @@ export interface EngineVideoViewProps {
 }
 
 export function EngineVideoView({ output, pauseInBackground, onBackground, prefer }: EngineVideoViewProps) {
-  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const boxRef = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
-    const canvas = canvasRef.current;
-    if (!canvas) return;
+    const box = boxRef.current;
+    if (!box) return;
+    // A fresh canvas per attachment: a canvas keeps its first kind of context, and one handed to
+    // the frame reader's worker cannot be taken back.
+    const canvas = document.createElement('canvas');
+    canvas.dataset.testid = 'engine-video';
+    Object.assign(canvas.style, { display: 'block', width: '100%', height: '100%', objectFit: 'contain' });
+    box.appendChild(canvas);
     const attached = output.attach(canvas, prefer);
     const measure = () => {
       const dpr = window.devicePixelRatio || 1;
@@ -28,6 +35,7 @@ export function EngineVideoView({ output, pauseInBackground, onBackground, prefe
     return () => {
       observer.disconnect();
       attached.dispose();
+      canvas.remove();
     };
   }, [output, prefer]);
 
@@ -44,9 +52,5 @@ export function EngineVideoView({ output, pauseInBackground, onBackground, prefe
     };
   }, [pauseInBackground, onBackground]);
 
-  return (
-    <div style={{ position: 'relative', width: '100%', height: '100%', background: '#000', overflow: 'hidden' }}>
-      <canvas ref={canvasRef} data-testid="engine-video" style={{ display: 'block', width: '100%', height: '100%' }} />
-    </div>
-  );
+  return <div ref={boxRef} style={{ position: 'relative', width: '100%', height: '100%', background: '#000', overflow: 'hidden' }} />;
 }

@@ -1,5 +1,13 @@
-// Paints engine frames into a canvas, fitted inside it on black with the aspect ratio kept:
-// WebGL 2 when the browser has it, a 2D canvas otherwise.
+// Paints engine frames into a canvas, fitted inside it on black with the aspect ratio kept.
+// Which painter depends on what the machine really has:
+//   - WebGL 2 on a graphics processor: the frame's pixels are uploaded into a texture and drawn.
+//   - Everywhere else (no WebGL, or WebGL drawn by a software renderer such as SwiftShader or
+//     llvmpipe, which costs the browser several cores at video sizes), a 2D canvas of the frame's
+//     own size, fitted into its box by CSS: the frame reader's worker paints each frame's pixels
+//     into it itself (the canvas is handed to it), so frames reach the screen without the page's
+//     main thread, its rendering or a copy on the page's side. Where the canvas cannot be handed
+//     over, the reader makes ImageBitmaps and the canvas takes each over as it is.
+import type { FrameHeader } from '../../../protocol/engine';
 import type { VideoFrame } from './frame_stream';
 
 export interface Rect {
@@ -18,19 +26,46 @@ export function fitInside(srcW: number, srcH: number, areaW: number, areaH: numb
   return { x: Math.floor((areaW - width) / 2), y: Math.floor((areaH - height) / 2), width, height };
 }
 
-export interface FramePainter {
-  readonly kind: 'webgl' | '2d';
-  /** Paints a frame into the canvas's whole drawing buffer. */
-  paint(frame: VideoFrame): void;
+/** A frame made into an ImageBitmap by the frame reader. */
+export interface BitmapFrame {
+  readonly header: FrameHeader;
+  readonly bitmap: ImageBitmap;
+}
+
+interface PainterBase {
   /** Fills the canvas black (no picture). */
   clear(): void;
   /**
-   * Draws the last painted frame again, fitted to the canvas's current size (after a resize,
-   * which empties the canvas, until a frame of the new size comes); black without one.
+   * Called after the canvas's drawing buffer was given a new size (which empties it): draws the
+   * last frame again, fitted to the new size, until a frame of that size comes.
    */
-  repaint(): void;
+  resized(width: number, height: number): void;
   dispose(): void;
 }
+
+/** Paints frames from their pixels (R, G, B, A per pixel, stride bytes a row). */
+export interface PixelFramePainter extends PainterBase {
+  readonly kind: 'webgl';
+  readonly input: 'pixels';
+  paint(frame: VideoFrame): void;
+}
+
+/** Shows ImageBitmaps made off the main thread; owns each bitmap it is given. */
+export interface BitmapFramePainter extends PainterBase {
+  readonly kind: '2d';
+  readonly input: 'bitmap';
+  paint(frame: BitmapFrame): void;
+}
+
+/** Hands the canvas's drawing surface to the frame reader's worker, which paints into it. */
+export interface WorkerFramePainter extends PainterBase {
+  readonly kind: '2d';
+  readonly input: 'worker';
+  /** The canvas's surface, to be transferred to the worker once. */
+  readonly surface: OffscreenCanvas;
+}
+
+export type FramePainter = PixelFramePainter | BitmapFramePainter | WorkerFramePainter;
 
 const VERTEX = `#version 300 es
 in vec2 a_pos;
@@ -46,8 +81,39 @@ uniform sampler2D u_tex;
 out vec4 color;
 void main() { color = vec4(texture(u_tex, v_uv).rgb, 1.0); }`;
 
-export class WebGLFramePainter implements FramePainter {
+/**
+ * The context attributes of the WebGL painter. No preserved drawing buffer: each animation frame
+ * that shows a new picture draws it whole, and the browser may swap buffers instead of copying.
+ * A context that only a software renderer could give is refused by the browser itself.
+ */
+export const WEBGL_ATTRIBUTES: WebGLContextAttributes = {
+  alpha: false,
+  antialias: false,
+  depth: false,
+  stencil: false,
+  preserveDrawingBuffer: false,
+  failIfMajorPerformanceCaveat: true,
+  powerPreference: 'high-performance',
+};
+
+/** Renderer names of WebGL implementations that run on the CPU. */
+const SOFTWARE_RENDERERS = /swiftshader|llvmpipe|softpipe|lavapipe|software|basic render driver/i;
+
+/** True when a WebGL renderer string names a renderer that runs on the CPU. */
+export function isSoftwareRenderer(renderer: string): boolean {
+  return SOFTWARE_RENDERERS.test(renderer);
+}
+
+/** The renderer's name as the driver reports it (unmasked where the browser allows). */
+export function rendererName(gl: WebGL2RenderingContext): string {
+  const info = gl.getExtension('WEBGL_debug_renderer_info');
+  const name = info ? gl.getParameter(info.UNMASKED_RENDERER_WEBGL) : gl.getParameter(gl.RENDERER);
+  return typeof name === 'string' ? name : '';
+}
+
+export class WebGLFramePainter implements PixelFramePainter {
   readonly kind = 'webgl' as const;
+  readonly input = 'pixels' as const;
   private readonly program: WebGLProgram;
   private readonly texture: WebGLTexture;
   private readonly quad: WebGLBuffer;
@@ -83,8 +149,9 @@ export class WebGLFramePainter implements FramePainter {
     gl.useProgram(program);
   }
 
+  /** The painter; null without WebGL 2 (or where the browser knows it would be software). */
   static create(canvas: HTMLCanvasElement): WebGLFramePainter | null {
-    const gl = canvas.getContext('webgl2', { alpha: false, antialias: false, depth: false, preserveDrawingBuffer: true });
+    const gl = canvas.getContext('webgl2', WEBGL_ATTRIBUTES);
     if (!gl) return null;
     try {
       return new WebGLFramePainter(canvas, gl);
@@ -109,7 +176,7 @@ export class WebGLFramePainter implements FramePainter {
     this.draw();
   }
 
-  repaint(): void {
+  resized(): void {
     this.draw();
   }
 
@@ -137,60 +204,113 @@ export class WebGLFramePainter implements FramePainter {
   }
 }
 
-export class Canvas2DFramePainter implements FramePainter {
+/**
+ * Shows each frame's ImageBitmap in the canvas as it is. The canvas takes the bitmap's size, so
+ * its drawing buffer is the frame and nothing more; CSS (object-fit: contain, on black) fits it
+ * into the view, and a resized view shows the last frame scaled until one of the new size comes.
+ */
+export class BitmapRendererFramePainter implements BitmapFramePainter {
   readonly kind = '2d' as const;
-  private readonly ctx: CanvasRenderingContext2D;
-  private readonly scratch: HTMLCanvasElement;
-  private image: ImageData | null = null;
+  readonly input = 'bitmap' as const;
+  private readonly ctx: ImageBitmapRenderingContext;
 
   constructor(private readonly canvas: HTMLCanvasElement) {
-    const ctx = canvas.getContext('2d', { alpha: false });
-    if (!ctx) throw new Error('no 2D canvas');
+    const ctx = canvas.getContext('bitmaprenderer');
+    if (!ctx) throw new Error('no bitmaprenderer canvas');
     this.ctx = ctx;
-    this.scratch = canvas.ownerDocument.createElement('canvas');
   }
 
-  paint(frame: VideoFrame): void {
-    const { width, height, stride } = frame.header;
-    if (!this.image || this.image.width !== width || this.image.height !== height) {
-      this.image = new ImageData(width, height);
-      this.scratch.width = width;
-      this.scratch.height = height;
+  paint(frame: BitmapFrame): void {
+    const { bitmap } = frame;
+    // The bitmap is shown stretched to the canvas's size: that size is the frame's.
+    if (this.canvas.width !== bitmap.width || this.canvas.height !== bitmap.height) {
+      this.canvas.width = bitmap.width;
+      this.canvas.height = bitmap.height;
     }
-    const out = new Uint32Array(this.image.data.buffer);
-    const src = new Uint32Array(frame.pixels.buffer, frame.pixels.byteOffset, (stride / 4) * height);
-    const rowWords = stride / 4;
-    // The unused fourth byte becomes opaque alpha (bytes are R, G, B, A in memory).
-    for (let y = 0; y < height; y++) {
-      const s = y * rowWords;
-      const d = y * width;
-      for (let x = 0; x < width; x++) out[d + x] = src[s + x] | 0xff000000;
-    }
-    this.scratch.getContext('2d')!.putImageData(this.image, 0, 0);
-    this.repaint();
+    // The canvas takes the bitmap over; the transfer detaches (closes) it.
+    this.ctx.transferFromImageBitmap(bitmap);
   }
 
-  repaint(): void {
-    this.clear();
-    if (!this.image) return;
-    const r = fitInside(this.image.width, this.image.height, this.canvas.width, this.canvas.height);
-    this.ctx.imageSmoothingQuality = 'low';
-    this.ctx.drawImage(this.scratch, r.x, r.y, r.width, r.height);
-  }
+  resized(): void {}
 
   clear(): void {
-    this.ctx.fillStyle = '#000';
-    this.ctx.fillRect(0, 0, this.canvas.width, this.canvas.height);
+    this.ctx.transferFromImageBitmap(null);
   }
 
   dispose(): void {}
 }
 
-/** WebGL 2 when available, else the 2D canvas. */
-export function createFramePainter(canvas: HTMLCanvasElement, prefer: 'webgl' | '2d' = 'webgl'): FramePainter {
-  if (prefer === 'webgl') {
+/** The worker side of the worker painter: a 2D canvas of each frame's size. */
+export class OffscreenFramePainter implements WorkerFramePainter {
+  readonly kind = '2d' as const;
+  readonly input = 'worker' as const;
+  readonly surface: OffscreenCanvas;
+
+  constructor(canvas: HTMLCanvasElement) {
+    this.surface = canvas.transferControlToOffscreen();
+  }
+
+  // The worker paints; the canvas shows black (the view's background) until its first frame.
+  clear(): void {}
+  resized(): void {}
+  dispose(): void {}
+}
+
+/**
+ * Paints a frame's pixels into a 2D canvas (in the frame reader's worker), which takes the
+ * frame's size. One copy, by the browser; the frame's buffer may be reused at once.
+ */
+export function paintPixels(canvas: OffscreenCanvas, ctx: OffscreenCanvasRenderingContext2D, frame: VideoFrame): void {
+  const { width, height, stride } = frame.header;
+  if (canvas.width !== width || canvas.height !== height) {
+    canvas.width = width;
+    canvas.height = height;
+  }
+  const data = new Uint8ClampedArray(frame.pixels.buffer as ArrayBuffer, frame.pixels.byteOffset, stride * height);
+  ctx.putImageData(new ImageData(data, stride / 4, height), 0, 0, 0, 0, width, height);
+}
+
+export interface PainterChoice {
+  /** True when the frames are read in a worker, which can then paint them itself. */
+  worker: boolean;
+  /** Whether WebGL 2 here is drawn by a graphics processor (asked on another canvas). */
+  probe?: () => boolean;
+}
+
+/**
+ * The painter for this canvas: WebGL 2 when asked for and drawn by a graphics processor, else the
+ * worker's 2D canvas, else the bitmap painter. (A canvas keeps the kind of its first context, so
+ * WebGL has to be tried on another canvas first; `probe` does that.)
+ */
+export function createFramePainter(canvas: HTMLCanvasElement, prefer: 'webgl' | '2d', choice: PainterChoice): FramePainter {
+  if (prefer === 'webgl' && (choice.probe ?? hardwareWebGL)()) {
     const gl = WebGLFramePainter.create(canvas);
     if (gl) return gl;
   }
-  return new Canvas2DFramePainter(canvas);
+  if (choice.worker && typeof canvas.transferControlToOffscreen === 'function') return new OffscreenFramePainter(canvas);
+  return new BitmapRendererFramePainter(canvas);
+}
+
+/**
+ * True when `canvas` gets a WebGL 2 context drawn by a graphics processor. The context is lost
+ * again at once; the canvas is spent.
+ */
+export function probeHardwareWebGL(canvas: Pick<HTMLCanvasElement, 'getContext'>): boolean {
+  const gl = canvas.getContext('webgl2', WEBGL_ATTRIBUTES);
+  if (!gl) return false;
+  // A context may be given on a software renderer anyway (where the browser knows of no caveat,
+  // as in a headless browser); the renderer's name tells.
+  const renderer = rendererName(gl);
+  const hardware = !isSoftwareRenderer(renderer);
+  if (!hardware) console.info(`[video] software WebGL renderer=${renderer}; painting without WebGL`);
+  gl.getExtension('WEBGL_lose_context')?.loseContext();
+  return hardware;
+}
+
+let hardwareWebGLKnown: boolean | undefined;
+
+/** Whether this page's WebGL 2 is drawn by a graphics processor; asked once. */
+export function hardwareWebGL(): boolean {
+  hardwareWebGLKnown ??= typeof document !== 'undefined' && probeHardwareWebGL(document.createElement('canvas'));
+  return hardwareWebGLKnown;
 }

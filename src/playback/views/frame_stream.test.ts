@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FRAME_HEADER_BYTES, writeFrameHeader } from '../../../protocol/engine';
 import { fitInside } from './frame_painter';
-import { FrameAssembler } from './frame_stream';
+import { FrameAssembler, PaintQueue } from './frame_stream';
 
 function frameBytes(seq: number, width: number, height: number, stride = width * 4): Uint8Array {
   const out = new Uint8Array(FRAME_HEADER_BYTES + stride * height);
@@ -45,6 +45,25 @@ describe('frame stream', () => {
     const f = a.take()!;
     expect([f.header.seq, f.pixels[0], a.received, a.dropped]).toEqual([3, 3, 3, 2]);
     expect(a.take()).toBeNull();
+  });
+
+  it('fills a buffer given back twice with one frame only', () => {
+    const a = new FrameAssembler();
+    a.push(frameBytes(1, 8, 8));
+    const f = a.take()!;
+    a.release(f);
+    a.release(f);
+    a.push(frameBytes(2, 8, 8));
+    const second = a.take()!;
+    a.push(frameBytes(3, 8, 8));
+    // The second frame, still held for painting, keeps its pixels.
+    expect([second.header.seq, second.pixels[0], a.take()!.pixels[0]]).toEqual([2, 2, 3]);
+  });
+
+  it('queues two frames for painting and drops the oldest beyond that', () => {
+    const q = new PaintQueue<number>();
+    expect([q.push(1), q.push(2), q.push(3)]).toEqual([null, null, 1]);
+    expect([q.take(), q.take(), q.take(), q.dropped]).toEqual([2, 3, null, 1]);
   });
 
   it('reports a stream that does not start with a frame header as broken', () => {

@@ -1,13 +1,63 @@
 // Reassembles the engine's frame stream (header + pixels per frame, in arbitrary chunks) into
-// whole frames. Two pixel buffers take turns: one fills while the other waits to be painted; a
-// frame that completes before the waiting one was painted replaces it (latest wins).
+// whole frames. Pixel buffers are reused: one fills while others wait to be painted; a frame that
+// completes before the waiting one was taken replaces it (latest wins).
 import { FRAME_HEADER_BYTES, type FrameHeader, readFrameHeader } from '../../../protocol/engine';
 
 export interface VideoFrame {
   readonly header: FrameHeader;
-  /** stride x height bytes: R, G, B and an unused byte per pixel. */
+  /** stride x height bytes: R, G, B and A per pixel (the engine renders them opaque). */
   readonly pixels: Uint8Array;
 }
+
+/**
+ * An ImageBitmap of the frame's picture (width x height of its stride x height pixels), made
+ * from its pixels as they are: no conversion on the page's side, one copy by the browser. The
+ * frame's buffer may be reused once this has resolved.
+ */
+export function frameToBitmap(frame: VideoFrame): Promise<ImageBitmap> {
+  const { width, height, stride } = frame.header;
+  const data = new Uint8ClampedArray(frame.pixels.buffer as ArrayBuffer, frame.pixels.byteOffset, stride * height);
+  const image = new ImageData(data, stride / 4, height);
+  return createImageBitmap(image, 0, 0, width, height, { colorSpaceConversion: 'none' });
+}
+
+/**
+ * Frames waiting to be painted, one per animation frame. Two may wait: a frame that comes within
+ * the same display frame as the one before (the stream's timing jitters) is shown on the next
+ * display frame instead of replacing it; beyond two, the oldest is dropped (latest wins), so a
+ * view that falls behind stays at most two display frames late.
+ */
+export class PaintQueue<T> {
+  private readonly items: T[] = [];
+  /** Frames dropped because two newer ones were waiting. */
+  dropped = 0;
+
+  constructor(private readonly depth = 2) {}
+
+  get length(): number {
+    return this.items.length;
+  }
+
+  /** Adds a frame; returns the one it pushed out, if any, for its resources to be given back. */
+  push(item: T): T | null {
+    this.items.push(item);
+    if (this.items.length <= this.depth) return null;
+    this.dropped++;
+    return this.items.shift()!;
+  }
+
+  take(): T | null {
+    return this.items.shift() ?? null;
+  }
+
+  /** Empties the queue; returns what waited. */
+  clear(): T[] {
+    return this.items.splice(0);
+  }
+}
+
+/** One waiting, two queued to paint, one being handed over. */
+const MAX_SPARES = 4;
 
 export class FrameAssembler {
   private readonly headerBytes = new Uint8Array(FRAME_HEADER_BYTES);
@@ -16,7 +66,8 @@ export class FrameAssembler {
   private filling: Uint8Array | null = null;
   private fill = 0;
   private need = 0;
-  private spare: Uint8Array | null = null;
+  /** Buffers given back, kept for the next frames (as many as can be on their way at once). */
+  private readonly spares: Uint8Array[] = [];
   private ready: VideoFrame | null = null;
   /** Frames completed, and frames replaced before anyone took them. */
   received = 0;
@@ -62,7 +113,8 @@ export class FrameAssembler {
   }
 
   release(frame: VideoFrame): void {
-    if (!this.spare || this.spare.length < frame.pixels.length) this.spare = frame.pixels;
+    // Given back twice, a buffer would be filled by two frames at once.
+    if (this.spares.length < MAX_SPARES && !this.spares.some((s) => s.buffer === frame.pixels.buffer)) this.spares.push(frame.pixels);
   }
 
   private complete(): void {
@@ -78,9 +130,10 @@ export class FrameAssembler {
   }
 
   private takeBuffer(size: number): Uint8Array {
-    const spare = this.spare;
-    this.spare = null;
-    if (spare && spare.buffer.byteLength >= size) return new Uint8Array(spare.buffer, 0, size);
+    // Buffers too small for this frame (the view grew) are let go.
+    for (let spare = this.spares.pop(); spare; spare = this.spares.pop()) {
+      if (spare.buffer.byteLength >= size) return new Uint8Array(spare.buffer, 0, size);
+    }
     return new Uint8Array(size);
   }
 }

@@ -5,7 +5,7 @@ import { NativeVideoPlayer } from '../../platform/native/native_player';
 import { type PlatformChannels, platformChannels } from '../../platform/platform_channels';
 import type { NativePlayerCreationParams } from '../backends/video_surface';
 
-export interface NativePlayerViewProps {
+interface NativePlayerViewProps {
   viewType: string;
   creationParams: NativePlayerCreationParams;
   /** Called with the view id once the native side serves its channel. */

@@ -4,7 +4,7 @@ import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef 
 import { useNotifier } from '../../foundation/use_notifier';
 import type { DomListController } from './dom_list_controller';
 
-export interface VirtualListProps {
+interface VirtualListProps {
   controller: DomListController;
   renderItem(index: number): ReactNode;
   /** Each commit that drew items (the pane "was built"). */

@@ -7,7 +7,7 @@ import { ChangeNotifier } from '../../foundation/events';
 import { type EaseCurve, ListAssertionError, type ListViewController, type VisibleItem } from './list_scroller';
 import { VirtualListModel, easeAt } from './virtual_list_model';
 
-export interface FrameScheduler {
+interface FrameScheduler {
   request(callback: (now: number) => void): number;
   cancel(handle: number): void;
 }
@@ -17,7 +17,7 @@ const browserFrames: FrameScheduler = {
   cancel: (h) => cancelAnimationFrame(h),
 };
 
-export interface ListRange {
+interface ListRange {
   readonly first: number;
   readonly last: number;
   /** Space above the first drawn item and below the last, in pixels. */

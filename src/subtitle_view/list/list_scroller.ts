@@ -21,10 +21,10 @@ export interface EaseCurve {
 }
 
 export const EASE_OUT_CUBIC: EaseCurve = { x1: 0.215, y1: 0.61, x2: 0.355, y2: 1.0 };
-export const SCROLL_DURATION_MS = 280;
-export const SCROLL_SETTLE_MS = 320;
-export const FOLLOW_THROTTLE_MS = 260;
-export const MAX_RETRIES = 3;
+const SCROLL_DURATION_MS = 280;
+const SCROLL_SETTLE_MS = 320;
+const FOLLOW_THROTTLE_MS = 260;
+const MAX_RETRIES = 3;
 
 /** The list view the scroller drives. */
 export interface ListViewController {
@@ -63,11 +63,11 @@ export interface ScrollRequest {
   clock: Clock;
 }
 
-export interface JumpRequest extends ScrollRequest {
+interface JumpRequest extends ScrollRequest {
   onJumped?: (() => void) | null;
 }
 
-export interface AnimatedScrollRequest extends ScrollRequest {
+interface AnimatedScrollRequest extends ScrollRequest {
   force: boolean;
 }
 
@@ -116,7 +116,7 @@ export function jumpToIndex(r: JumpRequest): void {
 }
 
 /** Whether a scroll request costs nothing: not shown, not following, out of range, throttled or a repeat. */
-export function shouldSkipScroll(r: AnimatedScrollRequest, now: number): boolean {
+function shouldSkipScroll(r: AnimatedScrollRequest, now: number): boolean {
   const s = r.state;
   if (!r.listShown) return true;
   if (!r.force && !s.autoFollow) return true;

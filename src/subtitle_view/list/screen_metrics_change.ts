@@ -30,7 +30,7 @@ export interface ScreenMetricsPorts {
 }
 
 /** The orientation list for the lock (or the app's default without one), sent without waiting. */
-export function applyOrientationPreference(p: ScreenMetricsPorts, landscape: boolean): void {
+function applyOrientationPreference(p: ScreenMetricsPorts, landscape: boolean): void {
   const m = p.screenMetrics();
   const view = m ? { width: m.width, height: m.height } : null;
   let list: DeviceOrientation[];

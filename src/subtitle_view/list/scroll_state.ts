@@ -2,6 +2,7 @@
 // whether it is laid out for the current generation, the single slot for a movement requested
 // while another runs, the placements due after a resume, a switch into independent mode or a
 // layout change, and the layout record that decides whether the layout really changed.
+import type { EdgeInsets } from '../../data/values';
 
 /** A movement of the list, parked in the queue slot or derived from a pending placement. */
 export interface SubtitleListCommand {
@@ -34,13 +35,6 @@ export function listCommand(fields: Pick<SubtitleListCommand, 'index' | 'immedia
     retry: 0,
     ...fields,
   };
-}
-
-export interface EdgeInsets {
-  readonly left: number;
-  readonly top: number;
-  readonly right: number;
-  readonly bottom: number;
 }
 
 /** The screen's size and insets; in landscape only the side insets count. Compared field by field. */

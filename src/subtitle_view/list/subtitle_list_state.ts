@@ -2,6 +2,7 @@
 // during playback, the page's two entry points for moving the list, the runner of the queue slot,
 // the placements due after a resume, a switch into independent mode and a layout change, and the
 // follow pause while the user scrolls the list. The list view itself only draws this state.
+import type { EdgeInsets } from '../../data/values';
 import type { Clock } from '../../foundation/clock';
 import type { Disposable } from '../../foundation/disposable';
 import { ValueNotifier } from '../../foundation/events';
@@ -9,12 +10,12 @@ import type { DualSubtitleLine } from '../dual_line';
 import { lineIndexAt } from '../line_search';
 import type { SubtitlePaneState } from '../merged_view_cache';
 import { type ListViewController, type ScrollRequest, type VisibleItem, jumpToIndex, scrollToIndex } from './list_scroller';
-import { type EdgeInsets, LayoutMetrics, type SubtitleListCommand, SubtitleListScrollState } from './scroll_state';
+import { LayoutMetrics, type SubtitleListCommand, SubtitleListScrollState } from './scroll_state';
 
-export const RESUME_FOLLOW_MS = 3000;
-export const SETTLE_MS = 700;
+const RESUME_FOLLOW_MS = 3000;
+const SETTLE_MS = 700;
 
-export interface SubtitleListDeps {
+interface SubtitleListDeps {
   clock: Clock;
   isMounted(): boolean;
   afterNextFrame(action: () => void): void;

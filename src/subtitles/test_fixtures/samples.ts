@@ -68,6 +68,83 @@ export const FRENCH_CURLY_SRT = srt([
   'Voilà, c’est tout pour aujourd’hui.',
 ]);
 
+export const GERMAN_SRT = srt([
+  'Wohin gehst du heute Abend?',
+  'Ich habe dir doch gesagt, dass es nicht der richtige Weg ist.',
+  'Der Fluss fließt bis zum Meer.',
+  'Du hättest sein Gesicht sehen sollen.',
+  'Das ist alles für heute, bis morgen früh.',
+]);
+
+export const SWEDISH_SRT = srt([
+  'Vart ska du i kväll?',
+  'Jag sa ju att det inte var rätt väg.',
+  'Älven rinner ända ut till havet.',
+  'Du skulle ha sett hans ansikte!',
+  'Det var allt för i dag, vi ses i morgon.',
+]);
+
+export const ITALIAN_SRT = srt([
+  'Dove vai stasera?',
+  'Te l’avevo detto che non era la strada giusta.',
+  'Il fiume scorre fino al mare.',
+  'Avresti dovuto vedere la sua faccia!',
+  'È tutto per oggi, ci vediamo domani.',
+]);
+
+export const HUNGARIAN_SRT = srt([
+  'Hová mész ma este?',
+  'Mondtam, hogy ez nem a jó út.',
+  'A folyó egészen a tengerig folyik.',
+  'Látnod kellett volna az arcát!',
+  'Ennyi volt mára, holnap találkozunk.',
+]);
+
+// Plain texts of five lines: no subtitle marks, so only the letters tell the encoding.
+const lines = (...texts: string[]): string => texts.join('\n') + '\n';
+
+export const POLISH_TEXT = lines(
+  'Dokąd idziesz dziś wieczorem?',
+  'Mówiłem ci, że to nie jest właściwa droga.',
+  'Rzeka płynie aż do morza.',
+  'Powinieneś był zobaczyć jego minę!',
+  'To wszystko na dziś, do zobaczenia jutro.',
+);
+
+export const CZECH_TEXT = lines(
+  'Kam dnes večer jdeš?',
+  'Říkal jsem ti, že to není správná cesta.',
+  'Řeka teče až do moře.',
+  'Měl jsi vidět jeho obličej!',
+  'To je pro dnešek všechno, uvidíme se zítra.',
+);
+
+export const SLOVENE_TEXT = lines(
+  'Kam greš nocoj?',
+  'Rekel sem ti, da to ni prava pot.',
+  'Reka teče vse do morja.',
+  'Moral bi videti njegov obraz!',
+  'Ne spomnim se, kam sem dal ključe.',
+);
+
+export const THAI_TEXT = lines(
+  'คืนนี้คุณจะไปไหน',
+  'ฉันบอกคุณแล้วว่านี่ไม่ใช่ทางที่ถูก',
+  'แม่น้ำไหลไปจนถึงทะเล',
+  'คุณน่าจะได้เห็นหน้าของเขา',
+  'วันนี้พอแค่นี้ก่อน แล้วเจอกันพรุ่งนี้',
+);
+
+export const CHINESE_TEXT = lines('你今天晚上去哪儿？', '我跟你说过，这不是对的路。', '这条河一直流到大海。', '你真该看看他当时的表情！', '今天就到这里，明天见。');
+
+export const JAPANESE_TEXT = lines(
+  '今夜はどこへ行くの？',
+  'それは正しい道じゃないって言ったでしょう。',
+  'その川は海まで流れている。',
+  '彼の顔を見せたかったよ！',
+  '今日はここまで、また明日。',
+);
+
 export function encode(text: string, charset: string): Uint8Array {
   return new Uint8Array(iconv.encode(text, charset));
 }

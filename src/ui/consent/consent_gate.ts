@@ -29,7 +29,7 @@ export function isUpdateMode(flags: Pick<AppFlags, 'consentVersion'>): boolean {
 }
 
 /** Stores the answer: the flag first, then the agreed version ("2", or "" when declined). */
-export async function setPolicyConsent(deps: ConsentDeps, agreed: boolean): Promise<void> {
+async function setPolicyConsent(deps: ConsentDeps, agreed: boolean): Promise<void> {
   deps.flags.policyConsent = agreed;
   deps.settings.setSetting(POLICY_CONSENT_KEY, agreed ? 'true' : 'false');
   await deps.flags.storeConsentVersion(agreed);

@@ -13,13 +13,13 @@ import { useAppColors } from '../theme/hooks';
 import { type ConsentAnswer, type ConsentDeps, type PolicyDocument, answerConsent, consentDialogDue, isUpdateMode, policyDocumentAsset } from './consent_gate';
 
 /** The app language's code in its current form ("in" reads as "id"), from a catalogue tag such as "zh_Hant". */
-export function uiLanguageCode(localeName: string): string {
+function uiLanguageCode(localeName: string): string {
   const parsed = parseLocaleTag(localeName);
   return parsed ? languageCodeOf(parsed) : localeName;
 }
 
 /** Opens the privacy policy or the user agreement in the UI language, over whatever is shown. */
-export function openPolicyDocument(context: ScreenContext, localeName: string, titles: { privacyPolicy: string; userAgreement: string }, document: PolicyDocument): Promise<void> {
+function openPolicyDocument(context: ScreenContext, localeName: string, titles: { privacyPolicy: string; userAgreement: string }, document: PolicyDocument): Promise<void> {
   const title = document === 'privacyPolicy' ? titles.privacyPolicy : titles.userAgreement;
   return openDocumentPage(context, title, policyDocumentAsset(document, uiLanguageCode(localeName)));
 }
@@ -42,7 +42,7 @@ function DocumentLink({ label, onOpen, testId }: { label: string; onOpen: () => 
   );
 }
 
-export function PolicyConsentDialog({ updateMode, route, onAnswer }: { updateMode: boolean; route: RouteHandle; onAnswer: (answer: ConsentAnswer) => Promise<void> }) {
+function PolicyConsentDialog({ updateMode, route, onAnswer }: { updateMode: boolean; route: RouteHandle; onAnswer: (answer: ConsentAnswer) => Promise<void> }) {
   const t = useMessages();
   const colors = useAppColors();
   const context = useScreenContext();

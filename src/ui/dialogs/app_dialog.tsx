@@ -3,11 +3,11 @@
 import { type ReactNode, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { css, withOpacity } from '../theme/color';
 import { useAppColors, useStyleTokens } from '../theme/hooks';
-import type { Insets } from '../theme/extensions';
+import type { EdgeInsets } from '../../data/values';
 import { Spinner } from '../views/spinner';
 import { Glyph, type GlyphName } from './glyphs';
 
-const padding = (p: Insets) => `${p.top}px ${p.right}px ${p.bottom}px ${p.left}px`;
+const padding = (p: EdgeInsets) => `${p.top}px ${p.right}px ${p.bottom}px ${p.left}px`;
 
 function subscribeResize(listener: () => void): () => void {
   window.addEventListener('resize', listener);
@@ -19,12 +19,12 @@ function subscribeResize(listener: () => void): () => void {
 }
 
 /** Whether the window is wider than high (the side-by-side layout's condition). */
-export function useIsLandscape(): boolean {
+function useIsLandscape(): boolean {
   return useSyncExternalStore(subscribeResize, () => window.innerWidth > window.innerHeight, () => false);
 }
 
 /** The height the on-screen keyboard takes from the window (0 without one). */
-export function useKeyboardInset(): number {
+function useKeyboardInset(): number {
   return useSyncExternalStore(
     subscribeResize,
     () => {
@@ -35,7 +35,7 @@ export function useKeyboardInset(): number {
   );
 }
 
-export interface DialogHeaderProps {
+interface DialogHeaderProps {
   icon: GlyphName;
   iconView?: ReactNode;
   title: string;
@@ -73,7 +73,7 @@ export function DialogHeader({ icon, iconView, title, message, messageStartAlign
   );
 }
 
-export interface AppDialogProps {
+interface AppDialogProps {
   header?: ReactNode;
   children?: ReactNode;
   portraitMaxWidth?: number;
@@ -81,7 +81,7 @@ export interface AppDialogProps {
   /** The card never uses the side-by-side layout (every standard dialog). */
   portraitOnly?: boolean;
   showHeader?: boolean;
-  contentInsets?: Insets;
+  contentInsets?: EdgeInsets;
   /** Extra cap on the card's height (the consent dialog's 620). */
   maxHeight?: number;
   /** The accessible name of the dialog, usually its title. */
@@ -158,7 +158,7 @@ function FitLabel({ text, style }: { text: string; style: React.CSSProperties })
   );
 }
 
-export interface DialogButtonProps {
+interface DialogButtonProps {
   label: string;
   /** Undefined disables the button. */
   action?: () => void;

@@ -2,7 +2,7 @@
 // first gets to close a panel or leave a mode; only when it has nothing to close does it run its
 // exit routine, which saves what it must and closes the screen.
 
-export interface PlayerBackHooks {
+interface PlayerBackHooks {
   /** Closes a panel or leaves a special mode; true when it did (and the back request is used up). */
   consumeBack(): boolean | Promise<boolean>;
   /** Saves the screen's state and closes it; resolves whether the route was popped. */

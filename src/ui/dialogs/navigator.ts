@@ -4,7 +4,7 @@
 import type { ReactNode } from 'react';
 import { NavigationStack } from '../../foundation/navigation';
 
-export type RouteKind = 'page' | 'dialog' | 'sheet';
+type RouteKind = 'page' | 'dialog' | 'sheet';
 
 /** What a route's content gets to close its own route. */
 export interface RouteHandle {
@@ -54,6 +54,11 @@ export class AppNavigator {
     const top = this.stack.top.page;
     if (top === null || top.blocksBack) return false;
     return this.stack.maybePop();
+  }
+
+  /** Whether the route with this key is the top one (a screen under a dialog or sheet is not). */
+  isTopRoute(key: number): boolean {
+    return this.stack.top.key === key;
   }
 
   /** The routes above the first screen, bottom first. */

@@ -1,6 +1,7 @@
 // Draws the root navigator: the first screen, then each route in its own layer above it, with
-// the barrier of dialogs and sheets. Escape is the system back action.
-import { type ReactNode, useEffect } from 'react';
+// the barrier of dialogs and sheets. Escape is the system back action: it goes to the top route
+// only. A route takes the focus when it opens and hands it back when it closes.
+import { type ReactNode, useEffect, useRef } from 'react';
 import { useNotifier } from '../../foundation/use_notifier';
 import { css } from '../theme/color';
 import { useAppColors, usePanelPalette } from '../theme/hooks';
@@ -8,15 +9,37 @@ import type { AppNavigator, AppRoute } from './navigator';
 
 const DEFAULT_BARRIER = 'rgba(0, 0, 0, 0.34)';
 
+/**
+ * Moves the focus into a route's layer when it opens (unless its content took the focus already)
+ * and gives it back to what had it before when the route closes, so keys act on the route on top
+ * and, after it, on the control that opened it.
+ */
+function useRouteFocus(layer: React.RefObject<HTMLDivElement | null>): void {
+  useEffect(() => {
+    const node = layer.current;
+    if (!node) return;
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    if (!node.contains(document.activeElement)) node.focus({ preventScroll: true });
+    return () => {
+      // Only when the focus was still inside the closing route (or fell to the page's body).
+      const now = document.activeElement;
+      const lost = now === null || now === document.body || node.contains(now);
+      if (lost && before && before.isConnected) before.focus({ preventScroll: true });
+    };
+  }, [layer]);
+}
+
 function RouteLayer({ navigator, routeKey, route, isTop, depth }: { navigator: AppNavigator; routeKey: number; route: AppRoute; isTop: boolean; depth: number }) {
   const colors = useAppColors();
   const panel = usePanelPalette();
+  const ref = useRef<HTMLDivElement>(null);
+  useRouteFocus(ref);
   const handle = navigator.handleFor(routeKey);
   const content = route.build(handle);
-  const layer: React.CSSProperties = { position: 'fixed', inset: 0, zIndex: 10 + depth };
+  const layer: React.CSSProperties = { position: 'fixed', inset: 0, zIndex: 10 + depth, outline: 'none' };
   if (route.kind === 'page') {
     return (
-      <div style={{ ...layer, background: css(colors.pageBackground), animation: 'vexa-page-in 200ms ease-out' }} aria-hidden={!isTop || undefined} data-route="page">
+      <div ref={ref} tabIndex={-1} style={{ ...layer, background: css(colors.pageBackground), animation: 'vexa-page-in 200ms ease-out' }} aria-hidden={!isTop || undefined} data-route="page">
         {content}
       </div>
     );
@@ -32,7 +55,7 @@ function RouteLayer({ navigator, routeKey, route, isTop, depth }: { navigator: A
   );
   if (route.kind === 'sheet') {
     return (
-      <div style={layer} aria-hidden={!isTop || undefined} data-route="sheet">
+      <div ref={ref} tabIndex={-1} style={layer} aria-hidden={!isTop || undefined} data-route="sheet">
         {barrier}
         <div
           onClick={(e) => e.stopPropagation()}
@@ -48,7 +71,7 @@ function RouteLayer({ navigator, routeKey, route, isTop, depth }: { navigator: A
     );
   }
   return (
-    <div style={layer} aria-hidden={!isTop || undefined} data-route="dialog">
+    <div ref={ref} tabIndex={-1} style={layer} aria-hidden={!isTop || undefined} data-route="dialog">
       {barrier}
       {content}
     </div>
@@ -58,8 +81,10 @@ function RouteLayer({ navigator, routeKey, route, isTop, depth }: { navigator: A
 export function NavigatorView({ navigator, children }: { navigator: AppNavigator; children: ReactNode }) {
   const routes = useNotifier(navigator.stack, () => navigator.routes);
   useEffect(() => {
+    // One back action per key press: an Escape that a screen's key handler took already (the
+    // keyboard channel sees keys first) is not the navigator's too.
     const onKey = (e: KeyboardEvent) => {
-      if (e.key !== 'Escape' || navigator.routes.length === 0) return;
+      if (e.key !== 'Escape' || e.defaultPrevented || navigator.routes.length === 0) return;
       e.preventDefault();
       void navigator.back();
     };

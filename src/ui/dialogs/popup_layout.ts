@@ -1,15 +1,15 @@
 // Where popups and menus go next to the point they were opened from: they stay on screen, clear
 // of the system insets, and open away from the nearer edge.
 
-export interface Point {
+interface Point {
   readonly x: number;
   readonly y: number;
 }
-export interface Size {
+interface Size {
   readonly width: number;
   readonly height: number;
 }
-export interface SafeInsets {
+interface SafeInsets {
   readonly top: number;
   readonly bottom: number;
 }

@@ -1,16 +1,12 @@
-// The route routines: push a prepared route, a dialog route built by a builder, or a bottom sheet.
+// The route routines: push a dialog route built by a builder, or a bottom sheet.
 // Each completes with the value its route was closed with, or undefined.
 import type { ReactNode } from 'react';
-import type { AppNavigator, AppRoute, RouteHandle } from './navigator';
+import type { RouteHandle } from './navigator';
 import type { ScreenContext } from './screen_context';
 
-export type RouteBuilder = (route: RouteHandle) => ReactNode;
+type RouteBuilder = (route: RouteHandle) => ReactNode;
 
-export function pushRoute<R = unknown>(navigator: AppNavigator, route: AppRoute): Promise<R | undefined> {
-  return navigator.push<R>(route);
-}
-
-export interface BuiltRouteOptions {
+interface BuiltRouteOptions {
   /** A tap on the barrier closes the dialog; false unless asked. */
   dismissible?: boolean;
   /** The barrier's CSS colour; undefined dims with the default. */
@@ -30,7 +26,7 @@ export function pushBuiltRoute<R = unknown>(context: ScreenContext, builder: Rou
   });
 }
 
-export interface ModalRouteOptions {
+interface ModalRouteOptions {
   /** The sheet may take the full screen height (callers pass true). */
   scrollControlled?: boolean;
   /** A tap on the barrier (or the back action) closes the sheet without a choice. */

@@ -4,7 +4,7 @@ import { act } from 'react';
 import { type Root, createRoot } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { testContextServices } from '../../../test/support/app_services';
-import { catalogueForLocale } from '../../l10n/catalogue_delegate';
+import { loadCatalogue } from '../../l10n/catalogue_delegate';
 import { LocalizationsScope } from '../../l10n/localizations_scope';
 import { NoticeOverlay } from '../notice/transient_notice';
 import { lightTheme } from '../theme/themes';
@@ -27,7 +27,7 @@ beforeEach(async () => {
   await act(async () =>
     root.render(
       <ThemeProvider theme={lightTheme}>
-        <LocalizationsScope messages={catalogueForLocale({ languageCode: 'en' })}>
+        <LocalizationsScope messages={await loadCatalogue({ languageCode: 'en' })}>
           <ScreenContextProvider value={context}>
             <NavigatorView navigator={context.navigator}>
               <main>home</main>

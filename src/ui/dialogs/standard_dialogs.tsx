@@ -1,5 +1,6 @@
 // The standard dialogs that screens of every subsystem open: message, confirm, busy and choice,
 // and the result and progress dialogs of imports and favorites. All go through pushBuiltRoute.
+import type { FavoriteKind } from '../../data/favorite_rows';
 import { useMessages } from '../../l10n/localizations_scope';
 import { css, withOpacity } from '../theme/color';
 import { useAppColors } from '../theme/hooks';
@@ -24,7 +25,7 @@ export async function showMessageDialog(context: ScreenContext, title: string, m
   await pushBuiltRoute(context, (route) => <MessageDialog route={route} title={title} message={message} confirmLabel={confirmLabel} />);
 }
 
-export interface ConfirmDialogOptions {
+interface ConfirmDialogOptions {
   icon?: GlyphName;
   confirmLabel?: string;
   cancelLabel?: string;
@@ -54,7 +55,7 @@ export async function showConfirmDialog(context: ScreenContext, title: string, m
   return answer === true;
 }
 
-export function BusyDialog({ message, cancellable, onCancel, route }: { message: string; cancellable: boolean; onCancel?: () => void; route: RouteHandle }) {
+function BusyDialog({ message, cancellable, onCancel, route }: { message: string; cancellable: boolean; onCancel?: () => void; route: RouteHandle }) {
   const t = useMessages();
   const colors = useAppColors();
   return (
@@ -80,7 +81,7 @@ export function BusyDialog({ message, cancellable, onCancel, route }: { message:
 }
 
 /** What a busy or progress dialog's opener keeps to close it when the work ends. */
-export interface OpenDialog {
+interface OpenDialog {
   close(): void;
   /** Settles when the dialog is gone, however it went. */
   readonly closed: Promise<void>;
@@ -122,11 +123,11 @@ export function showChoiceDialog(context: ScreenContext, options: readonly Dialo
 }
 
 /** The message of an import's result: the names joined when there are any, else the count. */
-export function importResultMessage(t: { importedFilesCount(count: number): string; importedFileResult(names: string): string }, count: number, names: readonly string[]): string {
+function importResultMessage(t: { importedFilesCount(count: number): string; importedFileResult(names: string): string }, count: number, names: readonly string[]): string {
   return names.length === 0 ? t.importedFilesCount(count) : t.importedFileResult(names.join('、'));
 }
 
-export function ImportResultDialog({ route, count, names }: { route: RouteHandle; count: number; names: readonly string[] }) {
+function ImportResultDialog({ route, count, names }: { route: RouteHandle; count: number; names: readonly string[] }) {
   const t = useMessages();
   return (
     <AppDialog label={t.fileImportTitle} testId="import-result-dialog" header={<DialogHeader icon="result" title={t.fileImportTitle} message={importResultMessage(t, count, names)} />}>
@@ -172,8 +173,6 @@ export function FavoritesImportResultDialog({ route, result }: { route: RouteHan
 export async function showFavoritesImportResultDialog(context: ScreenContext, result: FavoritesImportResult): Promise<void> {
   await pushBuiltRoute(context, (route) => <FavoritesImportResultDialog route={route} result={result} />);
 }
-
-export type FavoriteKind = 'subtitle' | 'word';
 
 export function FavoriteProgressDialog({ item, kind }: { item: string; kind: FavoriteKind }) {
   const t = useMessages();

@@ -4,9 +4,10 @@
 // window is hidden, and paused → hidden → inactive → resumed when it shows again.
 import { type Disposable, DisposableStore, toDisposable } from '../../foundation/disposable';
 import { Emitter } from '../../foundation/events';
+import type { AppLifecycleState } from '../../playback/backends/player_backend';
 
-export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
-export type LifecycleObserver = (state: AppLifecycleState) => void;
+export type { AppLifecycleState };
+type LifecycleObserver = (state: AppLifecycleState) => void;
 
 const ORDER: readonly AppLifecycleState[] = ['resumed', 'inactive', 'hidden', 'paused'];
 

@@ -35,7 +35,7 @@ export interface ProgressSink {
 }
 
 /** What the page does for the lifecycle handling. */
-export interface PlayerPageHooks {
+interface PlayerPageHooks {
   rebuild(): void;
   showSleepTimerNotice(): void;
   log?(line: string): void;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../../foundation/clock';
-import { NOTICE_DISPLAY_MS, NoticeOverlay, showTransientNotice } from './transient_notice';
+import { NOTICE_BOTTOM_PX, NOTICE_DISPLAY_MS, NoticeOverlay, showTransientNotice } from './transient_notice';
 
 describe('transient notices', () => {
   it('shows two notices in a row, each removed after its own two seconds', async () => {
@@ -33,5 +33,20 @@ describe('transient notices', () => {
     expect(notices.entries).toEqual([]);
     notices.insert('late');
     expect(notices.entries).toEqual([]);
+  });
+
+  it('sits clear of the tab bar by default and above the highest bar a screen keeps clear, until it gives the room back', () => {
+    const notices = new NoticeOverlay(new FakeClock());
+    let changes = 0;
+    notices.addListener(() => changes++);
+    expect(notices.bottomPx).toBe(NOTICE_BOTTOM_PX);
+    const seekBar = notices.keepBottomClear(120);
+    const low = notices.keepBottomClear(40);
+    expect(notices.bottomPx).toBe(120);
+    seekBar.dispose();
+    seekBar.dispose();
+    expect(notices.bottomPx).toBe(NOTICE_BOTTOM_PX);
+    low.dispose();
+    expect(changes).toBe(4);
   });
 });

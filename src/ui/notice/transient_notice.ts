@@ -8,7 +8,10 @@ import { ChangeNotifier } from '../../foundation/events';
 /** How long a notice stays on screen. */
 export const NOTICE_DISPLAY_MS = 2000;
 
-export interface NoticeEntry {
+/** How far above the bottom (CSS px, above the safe area) notices sit by default: clear of the home screen's tab bar. */
+export const NOTICE_BOTTOM_PX = 108;
+
+interface NoticeEntry {
   readonly id: number;
   readonly message: string;
   readonly displayMs: number;
@@ -19,6 +22,8 @@ export class NoticeOverlay extends ChangeNotifier {
   private list: readonly NoticeEntry[] = [];
   private nextId = 1;
   private readonly timers = new Map<number, Disposable>();
+  private readonly clearances = new Map<number, number>();
+  private nextClearance = 1;
 
   constructor(private readonly clock: Clock = systemClock) {
     super();
@@ -36,6 +41,26 @@ export class NoticeOverlay extends ChangeNotifier {
     this.timers.set(entry.id, this.clock.setTimeout(() => this.remove(entry.id), displayMs));
     this.notifyListeners();
     return entry;
+  }
+
+  /** How far above the bottom (CSS px, above the safe area) notices sit now. */
+  get bottomPx(): number {
+    return Math.max(NOTICE_BOTTOM_PX, ...this.clearances.values());
+  }
+
+  /**
+   * Keeps notices at least `px` above the bottom while a screen shows bars there (the player's
+   * seek bar); the Disposable gives the room back. The highest of all kept heights counts.
+   */
+  keepBottomClear(px: number): Disposable {
+    const id = this.nextClearance++;
+    this.clearances.set(id, px);
+    this.notifyListeners();
+    return {
+      dispose: () => {
+        if (this.clearances.delete(id) && !this.isDisposed) this.notifyListeners();
+      },
+    };
   }
 
   remove(id: number): void {

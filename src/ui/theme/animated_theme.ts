@@ -4,10 +4,10 @@ import type { Theme } from '@mui/material/styles';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { type AppThemeExtensions, type Brightness, darkExtensions, lerpExtensions, lightExtensions, themeFor } from './themes';
 
-export const THEME_ANIMATION_MS = 200;
+const THEME_ANIMATION_MS = 200;
 
 /** Ease-in-out, as the theme change animates. */
-export function easeInOut(t: number): number {
+function easeInOut(t: number): number {
   return t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2;
 }
 

@@ -27,7 +27,7 @@ function GlowCircle({ size, blur, from, to, place }: Glow) {
 export function AppBackground({ children }: { children?: ReactNode }) {
   const colors = useAppColors();
   return (
-    <div style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: css(colors.backgroundBase), transition: 'background-color 200ms' }}>
+    <div style={{ position: 'absolute', inset: 0, overflow: 'clip', background: css(colors.backgroundBase), transition: 'background-color 200ms' }}>
       <GlowCircle size={260} blur={40} from={colors.glow1Start} to={colors.glow1End} place={{ left: -90, top: -100 }} />
       <GlowCircle size={240} blur={40} from={colors.glow2Start} to={colors.glow2End} place={{ right: -80, top: '28%' }} />
       <GlowCircle size={120} blur={30} from={colors.glow3Start} to={colors.glow3End} place={{ right: 40, bottom: '18%' }} />

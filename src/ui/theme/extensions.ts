@@ -2,26 +2,20 @@
 // and the style tokens. Both themes carry all four; screens take their colours and sizes from
 // them, so a theme switch recolours everything. Each blends towards the other theme's values
 // while a theme change animates.
+import type { EdgeInsets } from '../../data/values';
 import { argb, lerpColor, lerpNumber } from './color';
-
-export interface Insets {
-  readonly left: number;
-  readonly top: number;
-  readonly right: number;
-  readonly bottom: number;
-}
-export interface Offset {
+interface Offset {
   readonly dx: number;
   readonly dy: number;
 }
 /** Only the values set; the rest is inherited from the surrounding text. */
-export interface TextStyleSpec {
+interface TextStyleSpec {
   readonly fontSize?: number;
   readonly fontWeight?: number;
   readonly color?: number;
 }
 
-export const insets = (left: number, top: number, right: number, bottom: number): Insets => ({ left, top, right, bottom });
+const insets = (left: number, top: number, right: number, bottom: number): EdgeInsets => ({ left, top, right, bottom });
 
 type FieldKind = 'number' | 'color' | 'insets' | 'offset' | 'text';
 
@@ -80,13 +74,13 @@ function kindsOf(values: object, special: Record<string, FieldKind> = {}): Recor
 // ---------------------------------------------------------------------------------------------
 // Popup menus and their rows.
 
-export interface PopupMenuStyleValues {
+interface PopupMenuStyleValues {
   readonly cornerRadius: number;
   readonly blurSigma: number;
   readonly background: number;
   readonly border: number;
   readonly shadow: number;
-  readonly rowPadding: Insets;
+  readonly rowPadding: EdgeInsets;
   readonly rowLabelStyle: TextStyleSpec;
   readonly rowIconSize: number;
 }
@@ -103,7 +97,7 @@ export class PopupMenuStyle extends ThemeExtension<PopupMenuStyleValues> impleme
   declare readonly background: number;
   declare readonly border: number;
   declare readonly shadow: number;
-  declare readonly rowPadding: Insets;
+  declare readonly rowPadding: EdgeInsets;
   declare readonly rowLabelStyle: TextStyleSpec;
   declare readonly rowIconSize: number;
   constructor(values: PopupMenuStyleValues) {
@@ -126,7 +120,7 @@ export class PopupMenuStyle extends ThemeExtension<PopupMenuStyleValues> impleme
 }
 
 /** The theme picker's row padding: tighter in landscape on a phone-sized window. */
-export function themePickerRowPadding(style: PopupMenuStyle, view: { width: number; height: number }): Insets {
+export function themePickerRowPadding(style: PopupMenuStyle, view: { width: number; height: number }): EdgeInsets {
   const landscapePhone = view.width > view.height && Math.min(view.width, view.height) < 600;
   return landscapePhone ? insets(16, 8, 16, 8) : style.rowPadding;
 }
@@ -152,7 +146,7 @@ const panelColours = {
   scrim: ['#1A605C5C', '#1A000000'],
 } as const;
 
-export type PanelPaletteValues = { readonly panelRadius: number; readonly sheetCornerRadius: number } & {
+type PanelPaletteValues = { readonly panelRadius: number; readonly sheetCornerRadius: number } & {
   readonly [K in keyof typeof panelColours]: number;
 };
 
@@ -182,7 +176,7 @@ function panelValues(side: 0 | 1): PanelPaletteValues {
 // ---------------------------------------------------------------------------------------------
 // Sizes, paddings, the shadow and the text styles of cards, dialogs and buttons.
 
-export interface StyleTokensValues {
+interface StyleTokensValues {
   readonly cardRadius: number;
   readonly dialogBackground: number;
   readonly dialogCornerRadius: number;
@@ -194,11 +188,11 @@ export interface StyleTokensValues {
   readonly error: number;
   readonly borderWidth: number;
   readonly lineHeightFactor: number;
-  readonly chipPadding: Insets;
+  readonly chipPadding: EdgeInsets;
   readonly buttonCornerRadius: number;
   readonly secondaryButtonBackground: number;
   readonly link: number;
-  readonly buttonPadding: Insets;
+  readonly buttonPadding: EdgeInsets;
   readonly secondaryButtonLabelStyle: TextStyleSpec;
   readonly primaryButtonLabelStyle: TextStyleSpec;
   readonly smallRadius: number;

@@ -103,8 +103,8 @@ const entries = [
   ['emptyStateText', '#FF8E8E93', '#FF8E8E93'], // 97
 ] as const;
 
-export type PaletteField = (typeof entries)[number][0];
-export type AppColorPaletteValues = { readonly [K in PaletteField]: number };
+type PaletteField = (typeof entries)[number][0];
+type AppColorPaletteValues = { readonly [K in PaletteField]: number };
 
 /** The palette's field names in declaration order. */
 export const paletteFields: readonly PaletteField[] = entries.map((e) => e[0]);

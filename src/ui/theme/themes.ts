@@ -42,7 +42,7 @@ export function lerpExtensions(a: AppThemeExtensions, b: AppThemeExtensions, t: 
 }
 
 /** The eight scheme colours and the further colours of each theme. */
-export const themeColors = {
+const themeColors = {
   light: {
     primary: '#FF007AFF', onPrimary: '#FFFFFFFF', secondary: '#FFFFA500', onSecondary: '#FFFFFFFF',
     error: '#FFFF3B30', onError: '#FFFFFFFF', surface: '#FFFFFFFF', onSurface: '#FF1C1C1E',
@@ -100,12 +100,11 @@ export function extensionsOf(theme: Theme): AppThemeExtensions {
 }
 
 export const appColorsOf = (theme: Theme): AppColorPalette => extensionsOf(theme).colors;
-export const popupMenuStyleOf = (theme: Theme): PopupMenuStyle => extensionsOf(theme).popupMenu;
 export const paletteOf = (theme: Theme): PanelPalette => extensionsOf(theme).panel;
 export const styleTokensOf = (theme: Theme): StyleTokens => extensionsOf(theme).tokens;
 
 /** The look of the system bars over a page of a theme. */
-export interface SystemOverlayStyle {
+interface SystemOverlayStyle {
   readonly statusBarColor: number;
   readonly navigationBarColor: number;
   readonly statusBarIconBrightness: Brightness;

@@ -16,10 +16,14 @@ export interface PlayerTestHandle {
   flush(): Promise<void>;
   stored(relativePath: string): Promise<Record<string, unknown> | null>;
   setting(key: string): string | undefined;
+  /** Sets the engine volume gain setting (100..200). */
+  setVolumeGain(percent: number): Promise<void>;
+  /** The volume the open page's engine player reports (0..200), or null without one. */
+  engineVolume(): number | null;
   /** Frames the engine's canvas has painted so far (0 without an engine picture). */
   paintedFrames(): number;
   /** How many points of a 16 x 9 grid over the video canvas hold a strongly saturated colour. */
-  saturatedSamples(): number;
+  saturatedSamples(): Promise<number>;
 }
 
 declare global {
@@ -65,18 +69,26 @@ export function installPlayerTestHandle(context: ScreenContext): void {
       return (rows[0] as Record<string, unknown> | undefined) ?? null;
     },
     setting: (key) => data.getSetting(key),
+    setVolumeGain: (percent) => settings.updateSettings((r) => ({ ...r, engineVolumeGain: percent })),
+    engineVolume: () => {
+      const backend = currentPlayerPage()?.controller.backend as { enginePlayer?: { volume: { latest?: number } } | null } | undefined;
+      return backend?.enginePlayer?.volume.latest ?? null;
+    },
     paintedFrames: () => {
       const backend = currentPlayerPage()?.controller.backend as { video?: EngineVideoOutput | null } | undefined;
       return backend?.video?.stats.painted ?? 0;
     },
-    saturatedSamples: () => {
+    saturatedSamples: async () => {
       const canvas = document.querySelector<HTMLCanvasElement>('[data-testid="engine-video"]');
       if (!canvas || !canvas.width || !canvas.height) return 0;
+      // The picture as the video output has it (the canvas may be painted by a worker).
+      const backend = currentPlayerPage()?.controller.backend as { video?: EngineVideoOutput | null } | undefined;
+      const picture = (await backend?.video?.snapshot()) ?? canvas;
       const probe = document.createElement('canvas');
       probe.width = canvas.width;
       probe.height = canvas.height;
       const ctx = probe.getContext('2d', { willReadFrequently: true })!;
-      ctx.drawImage(canvas, 0, 0);
+      ctx.drawImage(picture, 0, 0, probe.width, probe.height);
       let n = 0;
       for (let r = 0; r < 9; r++) {
         for (let c = 0; c < 16; c++) {

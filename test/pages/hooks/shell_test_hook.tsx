@@ -3,7 +3,7 @@
 // so they can be looked at, in the language the app is drawn in.
 import { resolveRootLocale } from '../../../src/app/root_app_state';
 import type { AppLocalizations } from '../../../src/l10n/app_localizations';
-import { loadCatalogue } from '../../../src/l10n/catalogue_delegate';
+import { CatalogueDelegate, catalogueForLocale } from '../../../src/l10n/catalogue_delegate';
 import { readDeviceLocales } from '../../../src/l10n/locale';
 import { showTransientNotice } from '../../../src/ui/notice/transient_notice';
 import type { ScreenContext } from '../../../src/ui/dialogs/screen_context';
@@ -11,6 +11,7 @@ import { showChoiceDialog, showConfirmDialog, showMessageDialog } from '../../..
 
 export interface ShellTestHandle {
   setThemeMode(mode: string): Promise<void>;
+  /** Resolves once the root can draw in that language (its catalogue is loaded). */
   setLocaleMode(code: string): Promise<void>;
   /** A message dialog with the catalogue's texts of a failed import. */
   showMessage(): Promise<void>;
@@ -30,10 +31,15 @@ declare global {
 export function installShellTestHandle(context: ScreenContext): void {
   const store = context.services.settings;
   // The root's choice of catalogue: the settings' language, else the device's.
-  const messages = (): AppLocalizations => loadCatalogue(resolveRootLocale(store.localeNotifier.value, readDeviceLocales()));
+  const appLocale = () => resolveRootLocale(store.localeNotifier.value, readDeviceLocales());
+  const messages = (): AppLocalizations => catalogueForLocale(appLocale());
   window.__shell = {
     setThemeMode: (mode) => store.updateSettings((r) => ({ ...r, themeMode: mode })),
-    setLocaleMode: (code) => store.updateSettings((r) => ({ ...r, localeMode: code })),
+    setLocaleMode: async (code) => {
+      await store.updateSettings((r) => ({ ...r, localeMode: code }));
+      // The root draws in the new language once its catalogue is loaded; this resolves then too.
+      await CatalogueDelegate.load(appLocale());
+    },
     showMessage: () => showMessageDialog(context, messages().importFailed, messages().invalidBackupZip),
     showChoice: () =>
       showChoiceDialog(

@@ -1,0 +1,101 @@
+import { describe, expect, it } from 'vitest';
+import { FakeClock, flushMicrotasks } from '../../foundation/clock';
+import { toDisposable } from '../../foundation/disposable';
+import { dictionaryLookupProviders, buildLookupUrl } from '../providers';
+import { LOAD_TIMEOUT_MS, WebLookupPageState } from './web_lookup_page_state';
+import type { WebViewEvent, WebViewPort } from './web_views';
+
+function fakeViews(url = '') {
+  const calls: string[] = [];
+  let listener: ((e: WebViewEvent) => void) | null = null;
+  const port: WebViewPort = {
+    available: async () => true,
+    open: async (h, u) => void calls.push(`open ${h} ${u}`),
+    load: async (h, u) => void calls.push(`load ${h} ${u}`),
+    reload: async (h) => void calls.push(`reload ${h}`),
+    goBack: async (h) => void calls.push(`back ${h}`),
+    goForward: async (h) => void calls.push(`forward ${h}`),
+    state: async () => ({ url, canGoBack: false, canGoForward: false, progress: 100 }),
+    evaluate: async () => null,
+    release: async (h) => void calls.push(`release ${h}`),
+    onEvent: (l) => {
+      listener = l;
+      return toDisposable(() => (listener = null));
+    },
+  };
+  return { port, calls, fire: (e: WebViewEvent) => listener?.(e), listening: () => listener !== null };
+}
+
+function page(views: WebViewPort, clock: FakeClock) {
+  const providers = dictionaryLookupProviders(true);
+  let n = 0;
+  return new WebLookupPageState(
+    {
+      initialUrl: buildLookupUrl(providers[0], 'hello').href,
+      providers,
+      preferredProviderId: 'youdao',
+      query: 'hello',
+      pair: () => ({}),
+      providerSelected: async () => {},
+    },
+    { views, clock, newHandle: () => `h${++n}`, openExternally: () => {} },
+  );
+}
+
+describe('the look-up page', () => {
+  it('ends a load that never finishes in the error state, and refresh loads the start page again', async () => {
+    const clock = new FakeClock();
+    const v = fakeViews('https://dict.youdao.com/result?word=hello&lang=en');
+    const s = page(v.port, clock);
+    await s.frameMounted('youdao');
+    v.fire({ kind: 'loadStarted', handle: 'h1', url: s.currentPage.startUrl });
+    expect(s.progress).toBe(0);
+    await clock.advance(LOAD_TIMEOUT_MS);
+    expect(s.progress).toBe(100);
+    expect(s.errorIds.has('youdao')).toBe(true);
+    await s.refresh();
+    expect(v.calls.at(-1)).toBe(`load h1 ${s.currentPage.startUrl}`);
+    s.close();
+  });
+
+  it('loads the web fallback of a refused intent link in the same view, and nothing for a mail link', async () => {
+    const v = fakeViews();
+    const s = page(v.port, new FakeClock());
+    await s.frameMounted('youdao');
+    v.fire({ kind: 'navigationRefused', handle: 'h1', url: 'mailto:a@b.c' });
+    v.fire({ kind: 'navigationRefused', handle: 'h1', url: 'intent://x#Intent;S.browser_fallback_url=https%3A%2F%2Fa.example%2Ff;end' });
+    await flushMicrotasks();
+    expect(v.calls.filter((c) => !c.startsWith('open'))).toEqual(['load h1 https://a.example/f']);
+    s.close();
+  });
+
+  it('rebuilds once at the expected URL after a main-frame error', async () => {
+    const v = fakeViews();
+    const s = page(v.port, new FakeClock());
+    await s.frameMounted('youdao');
+    const error: WebViewEvent = { kind: 'loadError', handle: 'h1', url: 'https://dict.youdao.com/x', status: 500, description: 'HTTP 500' };
+    v.fire(error);
+    v.fire(error);
+    await flushMicrotasks();
+    expect(v.calls.filter((c) => c.startsWith('load'))).toHaveLength(1);
+    s.close();
+  });
+
+  it('keeps each visited provider alive while open and releases them all on close', async () => {
+    const v = fakeViews();
+    const s = page(v.port, new FakeClock());
+    await s.frameMounted('youdao');
+    s.switchProvider('mw');
+    await s.frameMounted('mw');
+    s.switchProvider('youdao');
+    await s.frameMounted('youdao');
+    expect(v.calls.filter((c) => c.startsWith('open'))).toEqual([
+      'open h1 https://dict.youdao.com/result?word=hello&lang=en',
+      'open h2 https://www.merriam-webster.com/dictionary/hello',
+    ]);
+    s.close();
+    await flushMicrotasks();
+    expect(v.calls.filter((c) => c.startsWith('release'))).toEqual(['release h1', 'release h2']);
+    expect(v.listening()).toBe(false);
+  });
+});

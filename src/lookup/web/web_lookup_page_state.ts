@@ -1,0 +1,323 @@
+// The state of the look-up page: which provider shows, one live web view per provider visited
+// (kept by handle, so switching back shows its page and history without a reload), the progress
+// line, the history buttons, a 20 s load time-out, one rebuild at the expected URL after a
+// main-frame error, refresh, and the navigation decision. Dictionary views are released when the
+// page closes; nothing else keeps them alive.
+import type { Clock } from '../../foundation/clock';
+import type { Disposable } from '../../foundation/disposable';
+import { ChangeNotifier } from '../../foundation/events';
+import { type LookupLanguagePair, type WebLookupProvider, buildLookupUrl, siteUserAgent } from '../providers';
+import { decideNavigation, isPageLoadUrl } from './navigation_policy';
+import type { WebViewEvent, WebViewPort } from './web_views';
+
+/** A load that neither finishes nor reaches 100 within this ends the progress line. */
+export const LOAD_TIMEOUT_MS = 20_000;
+
+export interface ProviderPage {
+  readonly handle: string;
+  startUrl: string;
+  /** The host has been asked to take the view over. */
+  opened: boolean;
+}
+
+export interface WebLookupPageInputs {
+  readonly initialUrl: string;
+  readonly providers: readonly WebLookupProvider[];
+  readonly preferredProviderId: string;
+  readonly query: string;
+  readonly pair: () => LookupLanguagePair;
+  readonly providerSelected: (id: string) => Promise<void>;
+  readonly urlChanged?: (url: string) => void;
+}
+
+export interface WebLookupPageDeps {
+  readonly views: WebViewPort;
+  readonly clock: Clock;
+  readonly newHandle: () => string;
+  /** Opens a page in a new tab, when the host does not drive this browser. */
+  readonly openExternally: (url: string) => void;
+  readonly log?: (line: string) => void;
+}
+
+export function isErrorPageUrl(url: string | null | undefined): boolean {
+  if (!url) return false;
+  const u = url.toLowerCase();
+  return u.startsWith('chrome-error://') || u.includes('chromewebdata') || u.startsWith('about:neterror') || u.startsWith('about:blank');
+}
+
+export class WebLookupPageState extends ChangeNotifier {
+  currentId: string;
+  progress = 100;
+  canGoBack = false;
+  canGoForward = false;
+  pickerOpen = false;
+  /** False when the host does not drive the browser: pages then open in a new tab. */
+  controlled: boolean | null = null;
+  readonly pages = new Map<string, ProviderPage>();
+  readonly errorIds = new Set<string>();
+  private readonly errorRetried = new Set<string>();
+  private loadTimer: Disposable | null = null;
+  private closed = false;
+  private readonly events: Disposable;
+
+  constructor(private readonly inputs: WebLookupPageInputs, private readonly deps: WebLookupPageDeps) {
+    super();
+    const ids = inputs.providers.map((p) => p.id);
+    this.currentId = ids.includes(inputs.preferredProviderId) ? inputs.preferredProviderId : ids[0];
+    this.events = deps.views.onEvent((e) => this.onEvent(e));
+    this.ensurePage(this.currentId);
+  }
+
+  get currentProvider(): WebLookupProvider {
+    return this.providerOf(this.currentId) ?? this.inputs.providers[0];
+  }
+
+  get providers(): readonly WebLookupProvider[] {
+    return this.inputs.providers;
+  }
+
+  get currentPage(): ProviderPage {
+    return this.pages.get(this.currentId)!;
+  }
+
+  get isOpen(): boolean {
+    return !this.closed;
+  }
+
+  private providerOf(id: string): WebLookupProvider | undefined {
+    return this.inputs.providers.find((p) => p.id === id);
+  }
+
+  /** The URL a provider's page should show for this page's query, or null without a query. */
+  expectedUrl(id: string): string | null {
+    const provider = this.providerOf(id);
+    const query = this.inputs.query.trim();
+    if (!provider || query === '') return null;
+    return buildLookupUrl(provider, query, this.inputs.pair()).href;
+  }
+
+  private startUrlFor(id: string): string {
+    const preferred = this.providerOf(this.inputs.preferredProviderId) ? this.inputs.preferredProviderId : this.inputs.providers[0].id;
+    if (id === preferred) return this.inputs.initialUrl;
+    return buildLookupUrl(this.providerOf(id) ?? this.inputs.providers[0], this.inputs.query.trim(), this.inputs.pair()).href;
+  }
+
+  private ensurePage(id: string): ProviderPage {
+    let page = this.pages.get(id);
+    if (!page) {
+      page = { handle: this.deps.newHandle(), startUrl: this.startUrlFor(id), opened: false };
+      this.pages.set(id, page);
+    }
+    return page;
+  }
+
+  /** Called by the view once the provider's iframe is in the page: the host takes it over and loads it. */
+  async frameMounted(id: string): Promise<void> {
+    const page = this.pages.get(id);
+    if (!page || page.opened || this.closed) return;
+    page.opened = true;
+    this.controlled ??= await this.deps.views.available();
+    if (this.closed) return;
+    if (!this.controlled) {
+      this.notifyListeners();
+      if (isPageLoadUrl(page.startUrl)) this.deps.openExternally(page.startUrl);
+      return;
+    }
+    if (!isPageLoadUrl(page.startUrl)) {
+      this.deps.log?.(`[lookup] refused start url=${page.startUrl}`);
+      return;
+    }
+    this.startLoadTimer(id);
+    this.setProgress(0);
+    try {
+      await this.deps.views.open(page.handle, page.startUrl, siteUserAgent(new URL(page.startUrl).host));
+    } catch (err) {
+      this.deps.log?.(`[lookup] open failed provider=${id} error=${(err as Error).message}`);
+      this.markFinished();
+    }
+  }
+
+  switchProvider(id: string): void {
+    this.pickerOpen = false;
+    if (id === this.currentId || this.closed) {
+      this.notifyListeners();
+      return;
+    }
+    void this.inputs.providerSelected(id).catch(() => {});
+    this.currentId = this.providerOf(id) ? id : this.inputs.providers[0].id;
+    const existed = this.pages.has(this.currentId);
+    this.ensurePage(this.currentId);
+    this.progress = existed ? 100 : 0;
+    this.notifyListeners();
+    void this.refreshHistory();
+  }
+
+  togglePicker(): void {
+    this.pickerOpen = !this.pickerOpen;
+    this.notifyListeners();
+  }
+
+  async goBack(): Promise<void> {
+    await this.guard(() => this.deps.views.goBack(this.currentPage.handle));
+  }
+
+  async goForward(): Promise<void> {
+    await this.guard(() => this.deps.views.goForward(this.currentPage.handle));
+  }
+
+  /** Reloads the page, or loads its start URL again when it is in error. */
+  async refresh(): Promise<void> {
+    const id = this.currentId;
+    const page = this.currentPage;
+    if (!page.opened) return;
+    let url: string | null = null;
+    try {
+      url = (await this.deps.views.state(page.handle)).url;
+    } catch {
+      url = null;
+    }
+    if (this.closed || id !== this.currentId) return;
+    this.startLoadTimer(id);
+    this.setProgress(0);
+    try {
+      if (this.errorIds.has(id) || isErrorPageUrl(url) || !url) {
+        const target = isPageLoadUrl(page.startUrl) ? page.startUrl : this.expectedUrl(id);
+        if (target) await this.deps.views.load(page.handle, target);
+        else await this.deps.views.reload(page.handle);
+      } else {
+        await this.deps.views.reload(page.handle);
+      }
+    } catch {
+      this.markFinished();
+    }
+  }
+
+  /** Closes the page: timers stop and the dictionary views are released. */
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.loadTimer?.dispose();
+    this.loadTimer = null;
+    this.events.dispose();
+    for (const page of this.pages.values()) if (page.opened) void this.deps.views.release(page.handle).catch(() => {});
+    this.dispose();
+  }
+
+  private idOfHandle(handle: string): string | null {
+    for (const [id, page] of this.pages) if (page.handle === handle) return id;
+    return null;
+  }
+
+  private onEvent(e: WebViewEvent): void {
+    if (this.closed) return;
+    const id = this.idOfHandle(e.handle);
+    if (id === null) return;
+    if (e.kind === 'navigationRefused') return this.onRefused(id, e.url);
+    if (id !== this.currentId) return;
+    switch (e.kind) {
+      case 'loadStarted':
+        this.startLoadTimer(id);
+        this.setProgress(0);
+        break;
+      case 'progress':
+        if (e.value >= 100) this.markFinished();
+        else this.setProgress(Math.max(0, Math.min(100, e.value)));
+        break;
+      case 'loadFinished':
+        this.markFinished();
+        if (isErrorPageUrl(e.url)) this.markError(id);
+        else if (!this.failedThisLoad.has(id)) this.errorIds.delete(id);
+        this.inputs.urlChanged?.(e.url);
+        void this.refreshHistory();
+        this.notifyListeners();
+        break;
+      case 'historyChanged':
+        this.failedThisLoad.delete(id);
+        this.inputs.urlChanged?.(e.url);
+        void this.refreshHistory();
+        break;
+      case 'loadError':
+        this.markError(id);
+        this.markFinished();
+        this.errorRetry(id);
+        break;
+    }
+  }
+
+  private readonly failedThisLoad = new Set<string>();
+
+  private markError(id: string): void {
+    this.errorIds.add(id);
+    this.failedThisLoad.add(id);
+    this.notifyListeners();
+  }
+
+  /** One rebuild at the expected URL after a main-frame error, per provider and opening. */
+  private errorRetry(id: string): void {
+    const expected = this.expectedUrl(id);
+    if (!expected || this.errorRetried.has(id)) return;
+    this.errorRetried.add(id);
+    const page = this.pages.get(id)!;
+    page.startUrl = expected;
+    this.startLoadTimer(id);
+    this.setProgress(0);
+    void this.deps.views.load(page.handle, expected).catch(() => this.markFinished());
+  }
+
+  private onRefused(id: string, url: string): void {
+    const decision = decideNavigation(url);
+    if (decision.allow || !decision.fallback) return;
+    const page = this.pages.get(id)!;
+    void this.deps.views.load(page.handle, decision.fallback.href).catch(() => this.markFinished());
+  }
+
+  private startLoadTimer(id: string): void {
+    this.loadTimer?.dispose();
+    this.loadTimer = this.deps.clock.setTimeout(() => {
+      this.loadTimer = null;
+      if (this.closed || id !== this.currentId || this.progress >= 100) return;
+      // A page that never finishes counts as failed, so refresh loads its start page again.
+      this.markError(id);
+      this.markFinished();
+    }, LOAD_TIMEOUT_MS);
+  }
+
+  private setProgress(value: number): void {
+    if (this.progress === value) return;
+    this.progress = value;
+    this.notifyListeners();
+  }
+
+  private markFinished(): void {
+    this.loadTimer?.dispose();
+    this.loadTimer = null;
+    if (!this.closed && this.progress < 100) this.setProgress(100);
+  }
+
+  private async refreshHistory(): Promise<void> {
+    const id = this.currentId;
+    const page = this.pages.get(id);
+    if (!page?.opened) {
+      this.canGoBack = this.canGoForward = false;
+      this.notifyListeners();
+      return;
+    }
+    try {
+      const s = await this.deps.views.state(page.handle);
+      if (this.closed || id !== this.currentId) return;
+      this.canGoBack = s.canGoBack;
+      this.canGoForward = s.canGoForward;
+      this.notifyListeners();
+    } catch {
+      // a failed query counts as no history
+    }
+  }
+
+  private async guard(run: () => Promise<void>): Promise<void> {
+    try {
+      await run();
+    } catch {
+      this.markFinished();
+    }
+  }
+}

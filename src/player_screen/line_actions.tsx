@@ -1,0 +1,142 @@
+// The actions on a line shown over the picture (a right-click or a long press on the line): the
+// AI explanation and the word breakdown (drawn, not yet available: they come with the look-up
+// tools), copy its text, and keep it as a favorite, or remove it when it is kept. The favorite is
+// saved with a still of the moment and a clip of the heard audio track. A menu that paused the
+// playback resumes it afterwards.
+import { FavoritesStore } from '../favorites/favorites_store';
+import { chooseFavoriteFolder } from '../favorites/folder_picker_sheet';
+import { type PlayerMoment, makeLineFavorite, pickerFolders, suggestedFolderName } from '../favorites/player_favorites';
+import { systemClock } from '../foundation/clock';
+import type { AppLocalizations } from '../l10n/app_localizations';
+import { hostMediaTools } from '../media_tools/host_media_tools';
+import type { ScreenContext } from '../ui/dialogs/screen_context';
+import { showFavoriteProgressDialog } from '../ui/dialogs/standard_dialogs';
+import { type AnchoredMenuItem, showAnchoredMenu } from '../ui/views/anchored_menu';
+import { PathGlyph } from '../ui/views/path_glyph';
+import { showTransientNotice } from '../ui/notice/transient_notice';
+import type { PlayerPageState } from './player_page_state';
+
+type Cue = { start: number; end: number; text: string };
+
+function cueAt(entries: readonly Cue[], ms: number): number {
+  return entries.findIndex((e) => e.start <= ms && ms < e.end);
+}
+
+/** The moment of the current primary line, or null when no line shows. */
+function currentMoment(state: PlayerPageState, relativeLibraryPath: (path: string) => string): PlayerMoment | null {
+  const c = state.controller;
+  const view = state.subtitles.mergedSubtitleView();
+  const ms = Math.trunc(c.effectivePosition / 1000);
+  const primary = (view?.primary?.entries ?? []) as readonly Cue[];
+  const secondary = (view?.secondary?.entries ?? []) as readonly Cue[];
+  const i = cueAt(primary, ms);
+  const j = cueAt(secondary, ms);
+  if (i < 0 && j < 0) return null;
+  const lines = i >= 0 ? primary : secondary;
+  const index = i >= 0 ? i : j;
+  const cue = lines[index];
+  const tracks = c.backend.audioTracks();
+  const heard = c.backend.selectedAudioTrack();
+  const audioIndex = heard ? tracks.findIndex((t) => t.id === heard.id) : -1;
+  const path = c.mediaPath ?? state.currentPath ?? '';
+  return {
+    mediaPath: path,
+    relativePath: relativeLibraryPath(path),
+    title: state.title || path,
+    lineIndex: index,
+    line: { startMs: cue.start, endMs: cue.end, primaryText: i >= 0 ? primary[i].text : null, secondaryText: j >= 0 ? secondary[j].text : null },
+    lines: lines.map((l) => ({ startMs: l.start, endMs: l.end })),
+    durationMs: Math.trunc(c.duration / 1000),
+    audioStreamIndex: tracks.length > 1 && audioIndex >= 0 ? audioIndex : null,
+    primarySubtitleName: c.primaryTrack?.title ?? null,
+    secondarySubtitleName: c.secondaryTrack?.title ?? null,
+    artworkPath: null,
+    captureFrameJpeg: () => c.backend.screenshot('image/jpeg'),
+  };
+}
+
+const GLYPHS = {
+  ai: 'M19 9l1.25-2.75L23 5l-2.75-1.25L19 1l-1.25 2.75L15 5l2.75 1.25L19 9zm-7.5.5L9 4 6.5 9.5 1 12l5.5 2.5L9 20l2.5-5.5L17 12l-5.5-2.5zM19 15l-1.25 2.75L15 19l2.75 1.25L19 23l1.25-2.75L23 19l-2.75-1.25L19 15z',
+  split: 'M14 4l2.29 2.29-2.88 2.88 1.42 1.42 2.88-2.88L20 10V4h-6zm-4 0H4v6l2.29-2.29 4.71 4.7V20h2v-8.41l-5.29-5.3L10 4z',
+  copy: 'M16 1H4c-1.1 0-2 .9-2 2v14h2V3h12V1zm3 4H8c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h11c1.1 0 2-.9 2-2V7c0-1.1-.9-2-2-2zm0 16H8V7h11v14z',
+  star: 'M12 17.27 18.18 21l-1.64-7.03L22 9.24l-7.19-.61L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21z',
+  starOutline: 'M22 9.24l-7.19-.62L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21 12 17.27 18.18 21l-1.63-7.03L22 9.24zM12 15.4l-3.76 2.27 1-4.28-3.32-2.88 4.38-.38L12 6.1l1.71 4.04 4.38.38-3.32 2.88 1 4.28L12 15.4z',
+};
+
+/** The line's text to copy: primary, then the secondary one when it says something else. */
+export function joinedText(primary: string | null, secondary: string | null): string {
+  const p = primary?.trim() ?? '';
+  const s = secondary?.trim() ?? '';
+  return [p, s !== p ? s : ''].filter((x) => x !== '').join('\n');
+}
+
+type LineAction = 'aiExplain' | 'wordBreakdown' | 'copy' | 'favorite';
+
+/**
+ * Opens the actions of the line showing now at `anchor` (the press point); nothing happens while
+ * no line shows. Playback that runs is paused while the menu is open and resumed after it.
+ */
+export async function openLineActions(context: ScreenContext, state: PlayerPageState, t: AppLocalizations, anchor: { x: number; y: number }): Promise<void> {
+  const dm = context.services.dataManager;
+  const m = currentMoment(state, (p) => dm.relativeLibraryPath(p));
+  if (!m) return;
+  const c = state.controller;
+  const pausedHere = c.playing;
+  if (pausedHere) await c.pauseByUser();
+  try {
+    await runLineAction(context, m, t, await chooseLineAction(context, t, new FavoritesStore(dm).isLineFavorite(m.line.primaryText), anchor));
+  } finally {
+    if (pausedHere && !c.playing) await c.playWithAudioFocus().catch(() => {});
+  }
+}
+
+async function chooseLineAction(context: ScreenContext, t: AppLocalizations, saved: boolean, anchor: { x: number; y: number }): Promise<LineAction | null> {
+  let chosen: LineAction | null = null;
+  const muted = 'rgba(128,128,128,0.6)';
+  const item = (action: LineAction, d: string, label: string, enabled = true): AnchoredMenuItem => ({
+    glyph: <PathGlyph d={d} size={22} color={enabled ? undefined : muted} />,
+    label,
+    color: enabled ? undefined : muted,
+    // The look-up tools are not in the app yet: their entries are shown and do nothing.
+    action: () => {
+      if (enabled) chosen = action;
+    },
+    testId: `line-menu-${action}`,
+  });
+  await showAnchoredMenu(context, [
+    item('aiExplain', GLYPHS.ai, t.aiExplanation, false),
+    item('wordBreakdown', GLYPHS.split, t.showWordBreakdown, false),
+    item('copy', GLYPHS.copy, t.copy),
+    item('favorite', saved ? GLYPHS.star : GLYPHS.starOutline, saved ? t.unfavoriteAction : t.favoriteAction),
+  ], anchor);
+  return chosen;
+}
+
+async function runLineAction(context: ScreenContext, m: PlayerMoment, t: AppLocalizations, action: LineAction | null): Promise<void> {
+  const dm = context.services.dataManager;
+  if (action === 'copy') {
+    const text = joinedText(m.line.primaryText, m.line.secondaryText);
+    if (text === '') return showTransientNotice(context, t.noSubtitleTextToCopy);
+    await navigator.clipboard?.writeText(text).catch(() => {});
+    return showTransientNotice(context, t.subtitleCopied);
+  }
+  if (action !== 'favorite') return;
+  const store = new FavoritesStore(dm);
+  if (store.isLineFavorite(m.line.primaryText)) {
+    if ((await store.removeLineFavorites(m.line.primaryText)) > 0) showTransientNotice(context, t.unfavorited);
+    return;
+  }
+  const settings = context.services.settings.settingsNotifier.value;
+  const folders = pickerFolders(store, 'subtitle', settings.favoriteFolderSortType, settings.favoriteFolderSortAscending);
+  const folder = await chooseFavoriteFolder(context, store, folders, suggestedFolderName(m.title));
+  if (!folder) return;
+  const dialog = showFavoriteProgressDialog(context, folder.name, 'subtitle');
+  try {
+    await makeLineFavorite({ store, tools: hostMediaTools(), clock: systemClock, resolveStoredPath: (s) => dm.resolveStoredPath(s) }, m, folder);
+    dialog.close();
+    showTransientNotice(context, t.savedToFolder(folder.name));
+  } catch {
+    dialog.close();
+    showTransientNotice(context, t.favoriteFailed);
+  }
+}

@@ -1,0 +1,59 @@
+// What each keyboard shortcut does on the player page. The bindings and the key handling are the
+// settings' (KeyboardShortcutListener); this table only runs the page's own operations.
+import type { KeyboardShortcutAction } from '../data/settings/keyboard_shortcut_store';
+import type { PlayerPageState } from './player_page_state';
+
+/** Volume and brightness change by this much per key press, on their 0..1 scales. */
+const LEVEL_STEP = 0.1;
+
+const clamp01 = (v: number) => Math.min(1, Math.max(0, v));
+
+interface ShortcutTexts {
+  readonly subtitleHidden: string;
+  readonly subtitleShown: string;
+}
+
+/** Runs one shortcut action on the page; `exit` leaves the player, `notice` shows a transient notice. */
+export async function runPlayerShortcut(
+  state: PlayerPageState,
+  action: KeyboardShortcutAction,
+  deps: { exit: () => void; notice: (text: string) => void; seekStepSeconds: () => number; texts: ShortcutTexts },
+): Promise<void> {
+  const c = state.controller;
+  const lines = state.subtitles.hasSubtitleLines;
+  switch (action) {
+    case 'playPause':
+      return state.togglePlayPause();
+    case 'seekForward':
+    case 'seekBackward': {
+      const step = deps.seekStepSeconds();
+      await state.seek.seekBy(action === 'seekForward' ? step : -step);
+      state.controls.startControlsAutoHide();
+      return;
+    }
+    case 'exitPlayer':
+      return state.exitPlayer(deps.exit);
+    case 'previousSubtitle':
+      if (lines) await state.subtitles.jumpToLine(-1);
+      return;
+    case 'nextSubtitle':
+      if (lines) await state.subtitles.jumpToLine(1);
+      return;
+    case 'repeatSubtitle':
+      if (lines) await state.subtitles.toggleLineLoop();
+      return;
+    case 'toggleSubtitleVisibility': {
+      const text = state.toggleSubtitleOverlay({ hidden: deps.texts.subtitleHidden, shown: deps.texts.subtitleShown });
+      if (text) deps.notice(text);
+      return;
+    }
+    case 'volumeUp':
+    case 'volumeDown':
+      c.setVolumeDebounced(clamp01(c.systemVolumeLevel + (action === 'volumeUp' ? LEVEL_STEP : -LEVEL_STEP)));
+      return;
+    case 'brightnessUp':
+    case 'brightnessDown':
+      c.setBrightnessIfChanged(clamp01(c.brightnessLevel + (action === 'brightnessUp' ? LEVEL_STEP : -LEVEL_STEP)));
+      return;
+  }
+}

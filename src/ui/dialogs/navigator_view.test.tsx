@@ -1,0 +1,60 @@
+// @vitest-environment jsdom
+import { ThemeProvider } from '@mui/material/styles';
+import { act } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { testRoot } from '../../../test/support/react_root';
+import { lightTheme } from '../theme/themes';
+import { AppNavigator } from './navigator';
+import { NavigatorView } from './navigator_view';
+
+const root = testRoot();
+let navigator: AppNavigator;
+
+beforeEach(async () => {
+  navigator = new AppNavigator();
+  await root.render(
+    <ThemeProvider theme={lightTheme}>
+      <NavigatorView navigator={navigator}>
+        <button type="button" data-testid="row">
+          row
+        </button>
+      </NavigatorView>
+    </ThemeProvider>,
+  );
+});
+
+afterEach(() => navigator.dispose());
+
+const byTestId = (id: string) => root.host.querySelector<HTMLElement>(`[data-testid="${id}"]`);
+/** An Escape press; `taken` stands for a screen's key handler that took it first. */
+const pressEscape = (taken = false) =>
+  act(async () => {
+    const e = new KeyboardEvent('keydown', { key: 'Escape', cancelable: true });
+    if (taken) e.preventDefault();
+    window.dispatchEvent(e);
+  });
+const push = (kind: 'page' | 'sheet', testId: string) =>
+  act(async () => void navigator.push({ kind, build: () => <div data-testid={testId}>{testId}</div>, dismissible: true }));
+
+describe('the root navigator', () => {
+  it('closes only the top route on Escape, one route per press, and leaves an Escape a screen took alone', async () => {
+    await push('page', 'player');
+    await push('sheet', 'tracks');
+    await pressEscape(true);
+    expect(navigator.routes).toHaveLength(2);
+    await pressEscape();
+    expect(byTestId('tracks')).toBeNull();
+    expect(byTestId('player')).not.toBeNull();
+    await pressEscape();
+    expect(navigator.routes).toEqual([]);
+  });
+
+  it('moves the focus into a page when it opens and gives it back to the row that opened it when it closes', async () => {
+    byTestId('row')!.focus();
+    await push('page', 'player');
+    const layer = byTestId('player')!.closest('[data-route="page"]');
+    expect(document.activeElement).toBe(layer);
+    await act(async () => void navigator.pop());
+    expect(document.activeElement).toBe(byTestId('row'));
+  });
+});

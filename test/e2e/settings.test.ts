@@ -1,0 +1,185 @@
+// The settings end to end in Chromium: the settings home and every section (screenshots in light
+// and dark under test-results/settings/), the theme switched from the home screen's theme menu
+// (the app follows at once), the app language changed on the general page (the screens follow),
+// a playback switch kept in the database, and "next subtitle" rebound on the shortcuts page and
+// then pressed in the player.
+import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type LaunchedApp, fixtures, launchApp, testPageUrl } from './harness';
+
+const shots = path.resolve('test-results', 'settings');
+const homeSections = ['playback', 'subtitles', 'aiAutomation', 'import', 'shortcuts', 'general', 'about'] as const;
+
+const srtText = `1
+00:00:01,000 --> 00:00:03,000
+First line
+
+2
+00:00:04,000 --> 00:00:06,000
+Second line
+
+3
+00:00:07,000 --> 00:00:09,000
+Third line
+`;
+
+describe('settings', () => {
+  let app: LaunchedApp;
+  let page: Page;
+  let srtPath = '';
+
+  const waitFor = async (check: () => Promise<boolean>, what: string, ms = 15_000) => {
+    const end = Date.now() + ms;
+    while (Date.now() < end) {
+      if (await check()) return;
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    throw new Error(`timed out waiting for ${what}; page: ${app.consoleLines.slice(-6).join(' | ')}`);
+  };
+  const screenshot = async (name: string) => {
+    mkdirSync(shots, { recursive: true });
+    await page.waitForTimeout(350);
+    await page.screenshot({ path: path.join(shots, `${name}.png`) });
+  };
+  const openSection = async (section: string) => {
+    await page.getByTestId(`settings-row-${section}`).click();
+    await page.locator(`[data-testid="settings-section"][data-section="${section}"]`).waitFor();
+    await page.getByTestId(`settings-page-${section}`).waitFor();
+  };
+  const back = async () => {
+    const before = await page.getByTestId('settings-section').count();
+    await page.getByTestId('settings-back').last().click();
+    await waitFor(async () => (await page.getByTestId('settings-section').count()) < before, 'the section closed');
+  };
+  const theme = () => page.getByTestId('app-root').getAttribute('data-theme');
+  const setting = (key: string) => page.evaluate(async (k) => {
+    await window.__playerTest!.flush();
+    return window.__playerTest!.setting(k);
+  }, key);
+
+  const shootAll = async (mode: string) => {
+    await screenshot(`home_${mode}`);
+    for (const section of homeSections) {
+      await openSection(section);
+      await screenshot(`${section}_${mode}`);
+      if (section === 'playback') {
+        await page.getByTestId('row-gesture-link').click();
+        await page.locator('[data-testid="settings-section"][data-section="gesture"]').waitFor();
+        await page.getByTestId('settings-page-gesture').waitFor();
+        await screenshot(`gesture_${mode}`);
+        await back();
+      }
+      if (section === 'about') {
+        await page.getByTestId('about-licences').click();
+        await page.getByTestId('licence-group').first().waitFor();
+        await page.getByTestId('licence-group').first().locator('button').first().click();
+        await screenshot(`licences_${mode}`);
+        await page.getByTestId('settings-back').last().click();
+        await page.getByTestId('licences-page').waitFor({ state: 'detached' });
+      }
+      await back();
+    }
+  };
+
+  beforeAll(async () => {
+    app = await launchApp({ viewport: { width: 1100, height: 760 } });
+    page = app.page;
+    const dir = path.join(app.host.roots.documents, 'MediaLibrary', 'course');
+    mkdirSync(dir, { recursive: true });
+    copyFileSync(fixtures.mp4, path.join(dir, 'lesson.mp4'));
+    srtPath = path.join(dir, 'lesson.en.srt');
+    writeFileSync(srtPath, srtText, 'utf8');
+    await page.goto(testPageUrl(app));
+    await page.getByTestId('consent-agree').click({ timeout: 10_000 });
+    await page.getByTestId('consent-dialog').waitFor({ state: 'detached' });
+    await page.getByTestId('confirm-dialog').waitFor({ timeout: 20_000 });
+    await page.getByTestId('dialog-confirm').click();
+    await page.getByTestId('confirm-dialog').waitFor({ state: 'detached' });
+    await waitFor(() => page.evaluate(() => window.__playerTest !== undefined), 'the player test handle');
+  });
+
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it('shows the settings home and every section, in light and then dark after the theme menu', async () => {
+    await page.getByTestId('tab-settings').click();
+    await page.getByTestId('settings-row-playback').waitFor();
+    expect(await page.locator('[data-testid^="settings-row-"]').count()).toBe(7);
+    expect(await theme()).toBe('light');
+    await shootAll('light');
+
+    await page.getByTestId('header-theme').click();
+    await page.getByTestId('theme-menu').waitFor();
+    await page.getByTestId('theme-dark').click();
+    await waitFor(async () => (await theme()) === 'dark', 'the dark theme', 1_000);
+    expect(await page.getByTestId('header-theme').getAttribute('data-theme-mode')).toBe('themeDark');
+    expect(await setting('theme_mode')).toBe('dark');
+    await shootAll('dark');
+  });
+
+  it('keeps a playback switch and follows a new app language on every screen', async () => {
+    await openSection('playback');
+    await page.getByTestId('row-auto-hide-controls-switch').click();
+    await page.locator('[data-testid="row-auto-hide-controls-switch"][aria-checked="false"]').waitFor();
+    expect(await setting('auto_hide_controls')).toBe('false');
+    await back();
+
+    await openSection('general');
+    await page.getByTestId('row-locale-field').click();
+    await page.getByTestId('setting-choice-sheet').waitFor();
+    await page.getByTestId('choice-de').click();
+    await waitFor(async () => ((await page.getByTestId('app-root').getAttribute('data-locale')) ?? '').startsWith('de'), 'German texts');
+    expect(await page.getByTestId('settings-title').textContent()).toBe('Allgemein');
+    await back();
+    await waitFor(async () => (await page.getByTestId('settings-row-playback').textContent())?.includes('Wiedergabe') ?? false, 'the home rows in German');
+    expect(await page.getByTestId('tab-library').textContent()).not.toContain('Library');
+    await openSection('general');
+    await page.getByTestId('row-locale-field').click();
+    await page.getByTestId('choice-en').click();
+    await waitFor(async () => ((await page.getByTestId('app-root').getAttribute('data-locale')) ?? '').startsWith('en'), 'English texts');
+    await back();
+  });
+
+  it('rebinds next subtitle on the shortcuts page and the player obeys the new key', async () => {
+    await openSection('shortcuts');
+    expect(await page.getByTestId('shortcut-key-nextSubtitle').textContent()).toBe('D');
+    await page.getByTestId('shortcut-row-nextSubtitle').click();
+    await page.getByTestId('shortcut-capture-dialog').waitFor();
+    expect(await page.getByTestId('shortcut-capture-key').textContent()).toContain('Press a key');
+    await page.keyboard.press('n');
+    await page.getByTestId('shortcut-capture-dialog').waitFor({ state: 'detached' });
+    await waitFor(async () => (await page.getByTestId('shortcut-key-nextSubtitle').textContent()) === 'N', 'the new key on the page');
+    expect(await setting('shortcut_next_subtitle')).toBe('KeyN');
+    // A key another action holds swaps the two.
+    await page.getByTestId('shortcut-row-nextSubtitle').click();
+    await page.getByTestId('shortcut-capture-dialog').waitFor();
+    await page.keyboard.press('a');
+    await page.getByTestId('shortcut-capture-dialog').waitFor({ state: 'detached' });
+    await waitFor(async () => (await page.getByTestId('shortcut-key-previousSubtitle').textContent()) === 'N', 'the swap');
+    expect(await page.getByTestId('transient-notice').last().textContent()).toContain('swapped');
+    await page.getByTestId('shortcut-row-nextSubtitle').click();
+    await page.keyboard.press('n');
+    await page.getByTestId('shortcut-capture-dialog').waitFor({ state: 'detached' });
+    await waitFor(async () => (await page.getByTestId('shortcut-key-nextSubtitle').textContent()) === 'N', 'next subtitle on N again');
+    await back();
+
+    await page.evaluate((srt) => window.__playerTest!.chooseSubtitles('course/lesson.mp4', `external:${srt}`, null), srtPath);
+    await page.evaluate((srt) => window.__playerTest!.open('course/lesson.mp4', [srt]), srtPath);
+    await page.getByTestId('player-page').waitFor();
+    const info = () => page.evaluate(() => window.__playerTest!.info());
+    await waitFor(async () => (await info()).playing, 'playback');
+    await page.keyboard.press('Space');
+    await waitFor(async () => !(await info()).playing, 'paused by the space bar');
+    const before = (await info()).positionMs;
+    expect(before).toBeLessThan(4_000);
+    await page.keyboard.press('d');
+    await page.waitForTimeout(400);
+    expect(Math.abs((await info()).positionMs - before)).toBeLessThan(150);
+    await page.keyboard.press('n');
+    await waitFor(async () => (await info()).positionMs >= 900 && (await info()).positionMs > before + 200, 'the jump to the next line');
+    await screenshot('player_after_next_line');
+  });
+});

@@ -1,0 +1,272 @@
+// The player's transport in the app, end to end with real libmpv: a folder of three media, next
+// and previous media, the end of a media in each playback mode, the playlist sheet's orders; next
+// and previous line and the line loop landing on the parsed cues' starts; the transcript that
+// follows playback, pauses while scrolled by hand and follows again; a practice range that stops
+// and loops; a take of Chromium's fake microphone made, stored, listed and played back.
+import { copyFileSync, mkdirSync, readdirSync, statSync, utimesSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { parseSrtVtt } from '../../src/subtitles/parsers';
+import { type LaunchedApp, fixtures, launchApp, testPageUrl, waitUntil } from './harness';
+
+/** One frame of the 25 fps fixture. */
+const FRAME_MS = 40;
+
+// 24 lines of 400 ms every 500 ms: enough for the transcript to scroll.
+const srtText = Array.from({ length: 24 }, (_, k) => {
+  const t = (ms: number) => `00:00:${String(Math.trunc(ms / 1000)).padStart(2, '0')},${String(ms % 1000).padStart(3, '0')}`;
+  return `${k + 1}\n${t(k * 500)} --> ${t(k * 500 + 400)}\nLine <i>${k + 1}</i>\n`;
+}).join('\n');
+const cues = parseSrtVtt(srtText);
+
+describe('player transport', () => {
+  let app: LaunchedApp;
+  let page: Page;
+  let dir = '';
+  let srtPath = '';
+
+  const info = () => page.evaluate(() => window.__playerTest!.info());
+  const waitFor = (check: () => Promise<boolean>, what: string, ms = 15_000) =>
+    waitUntil(check, what, ms, async () => `player: ${JSON.stringify(await info().catch(() => null))}; page: ${app.consoleLines.slice(-6).join(' | ')}`);
+  const attr = async (name: string) => (await page.getByTestId('player-page').getAttribute(name)) ?? '';
+  const showControls = async () => {
+    if ((await page.getByTestId('player-bottom-bar').getAttribute('data-visible')) === 'yes') return;
+    const box = (await page.getByTestId('player-page').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 40);
+    await page.mouse.move(box.x + box.width / 2 + 20, box.y + 60, { steps: 2 });
+    await page.locator('[data-testid="player-bottom-bar"][data-visible="yes"]').waitFor();
+    await page.waitForTimeout(300);
+  };
+  const click = async (testId: string) => {
+    await showControls();
+    await page.getByTestId(testId).click();
+  };
+  const pause = async () => {
+    if (!(await info()).playing) return;
+    await page.keyboard.press('Space');
+    await waitFor(async () => !(await info()).playing, 'paused');
+  };
+  const seekTo = async (ms: number) => {
+    await showControls();
+    const { durationMs } = await info();
+    const box = (await page.getByTestId('player-slider').boundingBox())!;
+    await page.mouse.click(box.x + (box.width * ms) / durationMs, box.y + box.height / 2);
+    await waitFor(async () => Math.abs((await info()).positionMs - ms) < 300, `the position at ${ms} ms`);
+    // The slider keeps the focus after a click, and keys go to a focused slider, not to the shortcuts.
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  };
+  const openMedia = async (name: string) => {
+    await page.evaluate(([rel, srt]) => window.__playerTest!.open(rel, [srt]), [`course/${name}`, srtPath]);
+    await page.getByTestId('player-page').waitFor();
+    await waitFor(async () => (await info()).currentPath?.endsWith(name) === true && (await info()).durationMs > 0, `${name} open`);
+  };
+  /** A step that seeks and plays on: the first positions after it lie on the cue's start (within a frame plus the time passed). */
+  const expectLandsOn = async (step: () => Promise<void>, startMs: number) => {
+    const t0 = Date.now();
+    await step();
+    await waitFor(async () => Math.abs((await info()).positionMs - startMs) < 400, `the position near ${startMs} ms`);
+    const p = (await info()).positionMs;
+    expect(p).toBeGreaterThanOrEqual(startMs - FRAME_MS);
+    expect(p).toBeLessThanOrEqual(startMs + FRAME_MS + (Date.now() - t0));
+  };
+
+  beforeAll(async () => {
+    app = await launchApp({ viewport: { width: 1280, height: 800 } });
+    page = app.page;
+    dir = path.join(app.host.roots.documents, 'MediaLibrary', 'course');
+    mkdirSync(dir, { recursive: true });
+    // Names and times in different orders, so each sort order is told apart.
+    const files: [string, number][] = [['b.mp4', 1], ['a.mp4', 3], ['c.mp4', 2]];
+    for (const [name, day] of files) {
+      copyFileSync(fixtures.mp4, path.join(dir, name));
+      const when = new Date(2024, 0, day);
+      utimesSync(path.join(dir, name), when, when);
+    }
+    srtPath = path.join(dir, 'lines.srt');
+    writeFileSync(srtPath, srtText);
+    await page.goto(testPageUrl(app));
+    await page.getByTestId('consent-agree').click({ timeout: 10_000 });
+    await page.getByTestId('consent-dialog').waitFor({ state: 'detached' });
+    await page.getByTestId('confirm-dialog').waitFor({ timeout: 20_000 });
+    await page.getByTestId('dialog-confirm').click();
+    await page.getByTestId('confirm-dialog').waitFor({ state: 'detached' });
+    await waitUntil(() => page.evaluate(() => window.__playerTest !== undefined), 'the player test handle', 20_000, () => '');
+    for (const name of ['a.mp4', 'b.mp4', 'c.mp4']) await page.evaluate(([rel, srt]) => window.__playerTest!.chooseSubtitles(rel, srt, ''), [`course/${name}`, srtPath]);
+    await openMedia('a.mp4');
+    await waitFor(async () => (await info()).playing, 'playback');
+  }, 60_000);
+
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it('next and previous line and the line loop land on the cue starts', async () => {
+    await pause();
+    await seekTo(2_100); // inside line 5 (2.0-2.4 s)
+    await expectLandsOn(() => page.keyboard.press('KeyD'), cues[5].start);
+    await pause();
+    await seekTo(4_150); // inside line 9: previous gives line 8
+    await expectLandsOn(() => click('previous-line'), cues[7].start);
+    await pause();
+    await seekTo(6_100); // inside line 13 (6.0-6.4 s)
+    await click('repeat-line');
+    await waitFor(async () => (await attr('data-line-loop')) === '12', 'the loop on line 13');
+    // Past the line's end the player goes back to its start, again and again.
+    const seen: number[] = [];
+    const end = Date.now() + 2_500;
+    while (Date.now() < end) {
+      seen.push((await info()).positionMs);
+      await page.waitForTimeout(30);
+    }
+    const backJumps = seen.filter((p, i) => i > 0 && p < seen[i - 1] - 200);
+    expect(backJumps.length).toBeGreaterThanOrEqual(2);
+    for (const p of backJumps) {
+      expect(p).toBeGreaterThanOrEqual(cues[12].start - FRAME_MS);
+      expect(p).toBeLessThan(cues[12].end);
+    }
+    expect(Math.max(...seen)).toBeLessThan(cues[12].end + 400);
+    await click('repeat-line');
+    await waitFor(async () => (await attr('data-line-loop')) === '', 'the loop off');
+  }, 60_000);
+
+  it('the transcript follows playback, stops while scrolled by hand and takes up again', async () => {
+    await pause();
+    await seekTo(500);
+    await click('transcript');
+    const list = page.getByTestId('subtitle-list');
+    await list.waitFor();
+    // Line texts are text: the style tag became an element, no markup shows.
+    expect(await page.locator('[data-line="0"]').textContent()).toContain('Line 1');
+    if (!(await info()).playing) await page.keyboard.press('Space');
+    const currentVisible = () =>
+      page.evaluate(() => {
+        const l = document.querySelector('[data-testid="subtitle-list"]')!.getBoundingClientRect();
+        const c = document.querySelector('[data-line][data-current="yes"]')?.getBoundingClientRect();
+        return c !== undefined && c.top >= l.top - 1 && c.bottom <= l.bottom + 1;
+      });
+    await waitFor(async () => Number(await page.locator('[data-line][data-current="yes"]').first().getAttribute('data-line')) >= 6, 'the current line moving on');
+    expect(await currentVisible()).toBe(true);
+    // Scrolled far away by hand: the list stays there while the current line moves on...
+    const box = (await list.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, 5000);
+    await page.waitForTimeout(1_200);
+    expect(await currentVisible()).toBe(false);
+    // ...and 3 s after the scroll it follows again.
+    await waitFor(currentVisible, 'the list back on the current line', 6_000);
+    await pause();
+  }, 60_000);
+
+  it('a practice range plays, stops at its end and loops', async () => {
+    await pause();
+    await seekTo(3_050); // line 7
+    await click('follow-along');
+    await waitFor(async () => (await attr('data-practice')) === '6-6', 'practice on line 7');
+    await page.locator('[data-line="8"] [data-testid="line-card"]').click();
+    await waitFor(async () => (await attr('data-practice')) === '6-8', 'the range 7-9');
+    expect((await info()).playing).toBe(false);
+    await page.keyboard.press('Space');
+    await waitFor(async () => !(await info()).playing && (await info()).positionMs >= cues[8].end - 100, 'the pause at the range end');
+    expect((await info()).positionMs).toBeLessThan(cues[8].end + 300);
+    await click('repeat-line');
+    await page.keyboard.press('Space');
+    const seen: number[] = [];
+    const end = Date.now() + 3_500;
+    while (Date.now() < end) {
+      seen.push((await info()).positionMs);
+      await page.waitForTimeout(30);
+    }
+    const backJumps = seen.filter((p, i) => i > 0 && p < seen[i - 1] - 500);
+    expect(backJumps.length).toBeGreaterThanOrEqual(1);
+    for (const p of backJumps) expect(Math.abs(p - cues[6].start)).toBeLessThan(200);
+    await click('repeat-line');
+  }, 60_000);
+
+  it('records the fake microphone, stores and lists the take, and plays it back', async () => {
+    await click('record');
+    await waitFor(async () => (await attr('data-recording-state')) === 'recording', 'recording');
+    await page.waitForTimeout(1_500);
+    await click('record');
+    await waitFor(async () => (await attr('data-recording-state')) === 'completed', 'the take completed');
+    const take = await attr('data-recording-path');
+    const folder = path.join(dir, '.a.mp4', 'follow_recordings');
+    expect(path.dirname(take)).toBe(folder);
+    expect(readdirSync(folder)).toEqual([path.basename(take)]);
+    expect(statSync(take).size).toBeGreaterThan(1000);
+    await click('play-recording');
+    await page.locator('[data-testid="play-recording"][aria-pressed="true"]').waitFor();
+    await page.locator('[data-testid="play-recording"][aria-pressed="false"]').waitFor({ timeout: 8_000 });
+    // A second take replaces the first on disk.
+    await click('record');
+    await waitFor(async () => (await attr('data-recording-state')) === 'recording', 'recording again');
+    await page.waitForTimeout(600);
+    await click('record');
+    await waitFor(async () => (await attr('data-recording-state')) === 'completed' && (await attr('data-recording-path')) !== take, 'the second take');
+    expect(readdirSync(folder)).toEqual([path.basename(await attr('data-recording-path'))]);
+    await click('follow-along');
+    await waitFor(async () => (await attr('data-practice')) === '', 'practice off');
+  }, 60_000);
+
+  it('steps through the playlist, sorts it, and ends a media by the playback mode', async () => {
+    const current = async () => path.basename((await info()).currentPath ?? '');
+    const chooseMode = async (mode: string) => {
+      await click('playlist');
+      await page.getByTestId('playlist-sheet').waitFor();
+      await page.getByTestId('playlist-mode').click();
+      await page.getByTestId(`playlist-mode-${mode}`).click();
+      await page.keyboard.press('Escape');
+      await page.getByTestId('playlist-sheet').waitFor({ state: 'detached' });
+      await waitFor(async () => (await attr('data-playback-mode')) === mode, `the mode ${mode}`);
+    };
+    // The sheet's four orders (b: day 1, c: day 2, a: day 3).
+    await click('playlist');
+    await page.getByTestId('playlist-sheet').waitFor();
+    const rows = async () => (await page.getByTestId('playlist-row').evaluateAll((els) => els.map((e) => e.getAttribute('data-path') ?? ''))).map((p) => path.basename(p));
+    for (const [sort, expected] of [
+      ['nameDesc', ['c.mp4', 'b.mp4', 'a.mp4']],
+      ['timeAsc', ['b.mp4', 'c.mp4', 'a.mp4']],
+      ['timeDesc', ['a.mp4', 'c.mp4', 'b.mp4']],
+      ['nameAsc', ['a.mp4', 'b.mp4', 'c.mp4']],
+    ] as const) {
+      await page.getByTestId('playlist-sort').click();
+      await page.getByTestId(`playlist-sort-${sort}`).click();
+      expect(await rows()).toEqual(expected);
+    }
+    await page.keyboard.press('Escape');
+    await page.getByTestId('playlist-sheet').waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => window.__playerTest!.setting('playlist_sort_mode_global'))).toBe('nameAsc');
+
+    // Next and previous media.
+    await showControls();
+    await page.getByRole('button', { name: 'Next', exact: true }).click();
+    await waitFor(async () => (await current()) === 'b.mp4', 'b.mp4 after next');
+    await showControls();
+    await page.getByRole('button', { name: 'Previous', exact: true }).click();
+    await waitFor(async () => (await current()) === 'a.mp4', 'a.mp4 after previous');
+
+    // single: it stays at the end, paused.
+    await chooseMode('single');
+    await seekTo(11_000);
+    if (!(await info()).playing) await page.keyboard.press('Space');
+    await waitFor(async () => !(await info()).playing && (await info()).positionMs > 11_500, 'the end in single mode');
+    await page.waitForTimeout(800);
+    expect(await current()).toBe('a.mp4');
+    expect((await info()).playing).toBe(false);
+    // singleLoop: the same media again from the start. Play at the end starts from the beginning.
+    await chooseMode('singleLoop');
+    await page.keyboard.press('Space');
+    await waitFor(async () => (await info()).playing && (await info()).positionMs < 3_000, 'playing from the start');
+    await seekTo(11_300);
+    await waitFor(async () => (await info()).playing && (await info()).positionMs < 2_000, 'the start again in single loop');
+    expect(await current()).toBe('a.mp4');
+    // sequential: the next item, and after the last the first (the playlist loops).
+    await chooseMode('sequential');
+    await seekTo(11_300);
+    await waitFor(async () => (await current()) === 'b.mp4', 'b.mp4 after the end of a.mp4', 20_000);
+    await openMedia('c.mp4');
+    await seekTo(11_300);
+    if (!(await info()).playing) await page.keyboard.press('Space');
+    await waitFor(async () => (await current()) === 'a.mp4', 'a.mp4 after the end of c.mp4', 20_000);
+  }, 120_000);
+});
