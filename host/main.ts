@@ -88,9 +88,11 @@ export async function startHost(options: StartHostOptions = {}): Promise<Running
     },
   };
 
+  let warmUp: NodeJS.Timeout | undefined;
   let stopping: Promise<void> | null = null;
   const stop = () => {
     stopping ??= (async () => {
+      clearTimeout(warmUp);
       if (browser) await browser.close();
       if (server) await server.close();
       for (const service of services.reverse()) {
@@ -110,6 +112,11 @@ export async function startHost(options: StartHostOptions = {}): Promise<Running
     const routes: HttpRoute[] = [page, ...services.flatMap((s) => (s.http ? [s.http] : []))];
     server = await startHostServer({ router, port: options.port, routes: () => routes });
     console.log(`[host] listening origin=${server.origin} data_dir=${roots.dataDir} services=${services.length}`);
+    // The services' slow preparations run once the caller has printed the address (a timer runs
+    // after its continuation), while the browser starts.
+    warmUp = setTimeout(() => {
+      for (const service of services) service.warmUp?.();
+    }, 0);
     if (options.openBrowser) {
       browser = await launchAppBrowser({
         url: server.launchUrl,

@@ -30,6 +30,12 @@ export type HttpRoute = (req: IncomingMessage, res: ServerResponse, url: URL) =>
 export interface HostService {
   readonly name: string;
   readonly http?: HttpRoute;
+  /**
+   * Slow preparation (loading a native library) that the host runs once its address is out,
+   * while the browser is still starting, so the page's first calls do not wait for it. Never
+   * fails: what it could not prepare is prepared, or reported, when a page asks for it.
+   */
+  warmUp?(): void;
   dispose(): void | Promise<void>;
 }
 

@@ -58,9 +58,11 @@ const handle = v.int(1);
 const sql = v.string({ nonEmpty: true, max: MAX_SQL_LENGTH });
 const txId = v.optional(v.int(1));
 
+const batchHead = v.object({ handle, txId, texts: v.array(sql, MAX_BATCH_STATEMENTS), arity: v.array(v.int(0, MAX_SQL_PARAMS), MAX_BATCH_STATEMENTS) });
+
 /** Batch arguments, checked in one pass; a path is only built for the item that fails. */
 function checkBatch(x: unknown, p = ''): BatchArgs {
-  const head = v.object({ handle, txId, texts: v.array(sql, MAX_BATCH_STATEMENTS), arity: v.array(v.int(0, MAX_SQL_PARAMS), MAX_BATCH_STATEMENTS) })(x, p);
+  const head = batchHead(x, p);
   const refuse = (at: string, expected: string): never => {
     throw new ChannelError(ErrorCode.invalidArgument, `${p}.${at}: expected ${expected}`, { path: `${p}.${at}` });
   };

@@ -29,6 +29,41 @@ export const MAX_TEXT_LENGTH = 64 * 1024 * 1024;
 
 const path = v.string({ nonEmpty: true, max: MAX_PATH_LENGTH });
 
+/** Most hits one searchNames answers. */
+export const MAX_NAME_SEARCH_HITS = 10_000;
+/** Most folders one searchNames may be told to leave unentered. */
+export const MAX_NAME_SEARCH_SKIPS = 100_000;
+
+/** One entry whose name holds the query; `relativePath` is under the searched folder, joined with "/". */
+export interface NameSearchHit {
+  name: string;
+  relativePath: string;
+  kind: 'file' | 'directory';
+  /** Bytes; 0 for folders. */
+  size: number;
+  modifiedMs: number;
+  /** Folders: entries inside whose names do not begin with "."; 0 when the folder cannot be read. */
+  childCount: number;
+}
+
+export interface NameSearchAnswer {
+  /** Depth first, each folder's entries by name (UTF-16 order), a folder before what is inside it. */
+  hits: NameSearchHit[];
+  /** True when more hits than `maxHits` were there; the answer holds the first `maxHits`. */
+  truncated: boolean;
+  /** Sub-folders left out because they could not be read (relative paths). */
+  unreadable: string[];
+}
+
+export interface NameSearchRequest {
+  path: string;
+  /** Matched against each name, both lower-cased (String.prototype.toLowerCase). */
+  query: string;
+  /** Relative paths of folders found (when they match) but never entered. */
+  skip: string[];
+  maxHits: number;
+}
+
 /**
  * HTTP route for file bodies: GET ?path=… streams the file (Range requests allowed);
  * PUT ?path=… replaces it atomically with the request body.
@@ -48,6 +83,18 @@ export const filesContract = defineContract('host/files', {
   writeText: method<{ path: string; text: string }, null>(v.object({ path, text: v.string({ max: MAX_TEXT_LENGTH }) })),
   /** The entries of a folder, sorted by name. */
   list: method<{ path: string }, FileEntry[]>(v.object({ path })),
+  /**
+   * Every file and folder under `path` whose name holds `query`, case ignored. Names beginning
+   * with "." are neither matched nor entered; folders in `skip` are not entered; a link is
+   * followed only when it leads inside the app's folders, and never into a folder it is already
+   * inside. Only the hits are stat'ed. Fails like `list` when `path` itself cannot be read.
+   */
+  searchNames: method<NameSearchRequest, NameSearchAnswer>(v.object({
+    path,
+    query: v.string({ nonEmpty: true, max: MAX_PATH_LENGTH }),
+    skip: v.array(v.string({ max: MAX_PATH_LENGTH }), MAX_NAME_SEARCH_SKIPS),
+    maxHits: v.int(1, MAX_NAME_SEARCH_HITS),
+  })),
   /** Creates the folder and any missing parents; an existing folder is fine. */
   mkdirs: method<{ path: string }, null>(v.object({ path })),
   /** Moves or renames a file or folder; a file replaces an existing file at `to`. */

@@ -5,8 +5,6 @@
 import { defineContract, method } from './channel';
 import { v } from './validate';
 
-export const PICKED_PATH_SCHEME = 'picked-path:';
-
 /** The data attribute of a file input whose value is the page's token for that chooser. */
 export const HOST_PICK_ATTRIBUTE = 'data-host-pick';
 

@@ -3,7 +3,9 @@
 //   - flushing 1,000 queued updates (settings and media rows) with flushPendingSave.
 // The DataManager runs over the real host's database service through the in-process channel
 // pair (JSON copies of every message, as over the socket); the reference opens the same file.
-// Run: npx tsx bench/data/run.ts [mediaRows=20000] [favorites=50000] [updates=1000]
+// Each flush is timed against the reference written right after it; the ratio is the medians',
+// and the spread of the single ratios is printed beside it.
+// Run: npx tsx bench/data/run.ts [mediaRows=20000] [favorites=50000] [updates=1000] [repeats=15]
 import BetterSqlite3 from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -18,7 +20,7 @@ import { startTestHost } from '../../test/support/host_harness';
 const mediaRows = Number(process.argv[2] ?? 20_000);
 const favorites = Number(process.argv[3] ?? 50_000);
 const updates = Number(process.argv[4] ?? 1000);
-const REPEATS = Number(process.env.VEXA_BENCH_REPEATS ?? 5);
+const REPEATS = Number(process.argv[5] ?? 15);
 
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
@@ -83,6 +85,9 @@ function referenceFlush(file: string, round: number, savepoints = false): number
   const media = db.prepare('INSERT INTO media_metadata (relative_path, progress_ms) VALUES (?, ?) ON CONFLICT(relative_path) DO UPDATE SET progress_ms = ?');
   const savepoint = db.prepare('SAVEPOINT s');
   const release = db.prepare('RELEASE s');
+  // The log is moved into the file before and after, untimed: a checkpoint comes every thousand
+  // logged pages, and whichever commit crosses that line would pay for the other side's pages.
+  db.pragma('wal_checkpoint(TRUNCATE)');
   const t0 = performance.now();
   db.transaction(() => {
     for (let i = 0; i < updates; i++) {
@@ -93,6 +98,7 @@ function referenceFlush(file: string, round: number, savepoints = false): number
     }
   })();
   const ms = performance.now() - t0;
+  db.pragma('wal_checkpoint(TRUNCATE)');
   db.close();
   return ms;
 }
@@ -154,6 +160,8 @@ async function main(): Promise<void> {
     console.log(`[bench/data] media=${mediaRows} favorites=${favorites} updates=${updates} repeats=${REPEATS} (medians)`);
     console.log(row('start: load tables into memory', loads, refLoads));
     console.log(row(`flush ${updates} queued updates`, flushes, refFlushes));
+    const single = [...flushes.map((ms, i) => ms / refFlushes[i])].sort((a, b) => a - b);
+    console.log(`${'  (single ratios)'.padEnd(34)} min ${single[0].toFixed(2)}x median ${median(single).toFixed(2)}x max ${single[single.length - 1].toFixed(2)}x (aim: at most 1.3)`);
     console.log(row('  (reference with savepoints)', flushes, refSavepointFlushes));
   } finally {
     rmSync(dataDir, { recursive: true, force: true });

@@ -5,7 +5,8 @@
 //  2. probing 100 files through the app's probe request, against running ffprobe on them
 //     directly with the same arguments;
 //  3. the library search over 50,000 entries in 500 nested folders (the answer must be there
-//     within 200 ms), against a plain recursive readdir + lstatSync walk with the same name test.
+//     within 200 ms) through the host's name search, against a plain recursive readdir +
+//     lstatSync walk with the same name test; the folder-by-folder search is shown beside them.
 // Both sides run in the same process, interleaved, and report medians.
 // Run with: npx tsx bench/library/run.ts
 import { spawn, spawnSync } from 'node:child_process';
@@ -149,8 +150,11 @@ async function main(): Promise<void> {
       }
       return out;
     };
+    const { searchNames: _onHost, ...listOnly } = searchCtx.files;
+    const walkCtx = { ...searchCtx, files: listOnly };
     const searchApp: number[] = [];
     const searchRef: number[] = [];
+    const searchWalk: number[] = [];
     for (let r = 0; r < 3; r++) {
       searchRef.push(await time(async () => walk(library, 'needle', [])));
       let found = 0;
@@ -158,6 +162,10 @@ async function main(): Promise<void> {
         found = (await searchLibrary(searchCtx, 'needle')).length;
       }));
       if (found !== 500) throw new Error(`search found ${found}`);
+      searchWalk.push(await time(async () => {
+        found = (await searchLibrary(walkCtx, 'needle')).length;
+      }));
+      if (found !== 500) throw new Error(`folder-by-folder search found ${found}`);
     }
 
     const f = (x: number, d = 1) => x.toFixed(d);
@@ -178,8 +186,9 @@ async function main(): Promise<void> {
     console.log(`  ratio app/ref                       ${f(probeRatio, 2)}`);
     const mm = (xs: number[]) => `min ${f(Math.min(...xs))} median ${f(median(xs))} max ${f(Math.max(...xs))}`;
     console.log('searching 50,000 entries in 500 nested folders (ms, 3 runs)');
-    console.log(`  searchLibrary through the host      ${mm(searchApp)}`);
+    console.log(`  searchLibrary, host name search     ${mm(searchApp)}`);
     console.log(`  readdir + lstatSync walk (ref)      ${mm(searchRef)}`);
+    console.log(`  searchLibrary folder by folder      ${mm(searchWalk)}`);
     console.log(`  ratio app/ref                       ${f(median(searchApp) / median(searchRef), 2)}`);
     console.log(`target: search answered within 200 ms: ${Math.max(...searchApp) < 200 ? 'met' : 'missed'}`);
     console.log(`targets: listing < 3x sync read: ${listRatio < 3 ? 'met' : 'missed'}; probing < 1.2x ffprobe: ${probeRatio < 1.2 ? 'met' : 'missed'}`);

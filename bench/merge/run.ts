@@ -1,11 +1,20 @@
 // Merge and line-search timings, each against a reference measured in the same run:
 //   - merging two tracks inline, through the serialised message path, and in a worker thread;
+//   - the worker merge in Chromium: the page's runner and worker module built by Vite into a small
+//     page (bench/merge/page/, into bench/out/merge-page/), served from a bare Node server and
+//     run in headless Chromium, a module Web Worker per merge as in the app, against the same
+//     merge inline on the page's main thread (aim: under 20 ms for 5,000 + 5,000 cues);
 //   - looking up random positions with the line search against a plain linear scan.
 // Run: npx tsx bench/merge/run.ts [cuesPerTrack=5000] [lookups=100000]
-// The worker column runs the page's runner and worker module on Node worker threads standing in
-// for Web Workers; a thread's start-up (loading the TypeScript sources through tsx) is measured
+// The Node worker column runs the page's runner and worker module on Node worker threads standing
+// in for Web Workers; a thread's start-up (loading the TypeScript sources through tsx) is measured
 // on its own with an empty request.
-import type { SubtitleCue } from '../../src/subtitles/cue';
+import { readFile } from 'node:fs/promises';
+import http from 'node:http';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { chromiumArgs, findChromium } from '../../host/browser/launch';
 import type { DualSubtitleLine } from '../../src/subtitle_view/dual_line';
 import { lineIndexAt } from '../../src/subtitle_view/line_search';
 import { type SubtitleSelection, buildMergedView, mergeDualLines, subtitleInputsKey } from '../../src/subtitle_view/merge';
@@ -19,24 +28,15 @@ import {
 import { WebMergeWorkerRunner, inlineMergeWorkerRunner } from '../../src/subtitle_view/merge_worker_runner';
 import { installNodeWebWorker } from '../../src/subtitle_view/node_web_worker';
 import { subtitleTrack } from '../../src/subtitles/subtitle_track';
+import type { MergePageResult } from './page/main';
+import { filmTrack, seededRandom } from './tracks';
 
 const cuesPerTrack = Number(process.argv[2] ?? 5000);
 const lookups = Number(process.argv[3] ?? 100_000);
 
-let seed = 12345;
-const rand = () => ((seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31);
-
-/** A film-like track: 1–4 s cues, gaps of 0–1.2 s, a third of them touching the previous one. */
-function track(count: number, shiftMs: number, label: string): SubtitleCue[] {
-  const cues: SubtitleCue[] = [];
-  let t = 2000 + shiftMs;
-  for (let k = 0; k < count; k++) {
-    const len = 1000 + Math.floor(rand() * 3000);
-    cues.push({ start: t, end: t + len, text: `${label} line ${k} with a few words of text` });
-    t += len + (rand() < 0.33 ? 0 : Math.floor(rand() * 1200));
-  }
-  return cues;
-}
+const rand = seededRandom(12345);
+const track = (count: number, shiftMs: number, label: string) => filmTrack(count, shiftMs, label, rand);
+const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 const now = () => performance.now();
 function median(xs: number[]): number {
@@ -178,6 +178,54 @@ async function main() {
       `speedup=${(randomScanMs / randomSearchMs).toFixed(1)}x per_lookup_ns=${Math.round((randomSearchMs * 1e6) / lookups)} (uniformly random)`,
   );
   if (sink === -1) console.log('');
+
+  const page = await mergeInChromium();
+  const spreadOf = (xs: number[]) => {
+    const s = [...xs].sort((a, b) => a - b);
+    return `${f(s[0])}/${f(median(s))}/${f(s[s.length - 1])}`;
+  };
+  console.log(
+    `[bench merge] chromium lines=${page.lines} merge_worker_round_trip_ms min/median/max=${spreadOf(page.workerMs)} (aim < 20) ` +
+      `first_with_worker_start_ms=${f(page.firstWorkerMs)} empty_worker_round_trip_ms=${spreadOf(page.emptyMs)} inline_main_thread_ms=${spreadOf(page.inlineMs)} ` +
+      `ratio_worker_to_inline=${f(median(page.workerMs) / median(page.inlineMs))} page_side_ms=${spreadOf(page.pageSideMs)}`,
+  );
+}
+
+/** Builds the benchmark's page and runs it in headless Chromium; its timings. */
+async function mergeInChromium(): Promise<MergePageResult> {
+  const outDir = path.join(repo, 'bench', 'out', 'merge-page');
+  const { build } = await import('vite');
+  await build({
+    root: path.join(repo, 'bench', 'merge', 'page'),
+    configFile: false,
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, target: 'es2022' },
+    worker: { format: 'es' },
+  });
+  const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript' };
+  const server = http.createServer((req, res) => {
+    const name = new URL(req.url ?? '/', 'http://x').pathname;
+    const file = path.join(outDir, name === '/' ? 'index.html' : path.normalize(name));
+    if (!file.startsWith(outDir)) return void res.writeHead(403).end();
+    readFile(file).then(
+      (body) => res.writeHead(200, { 'content-type': types[path.extname(file)] ?? 'application/octet-stream' }).end(body),
+      () => res.writeHead(404).end(),
+    );
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArgs(false) });
+  try {
+    const page = await browser.newPage();
+    const port = (server.address() as { port: number }).port;
+    await page.goto(`http://127.0.0.1:${port}/?cues=${cuesPerTrack}`);
+    await page.waitForFunction(() => window.__mergeResult !== undefined, null, { timeout: 120_000 });
+    const result = await page.evaluate(() => window.__mergeResult!);
+    if ('error' in result) throw new Error(`the merge page failed: ${result.error}`);
+    return result;
+  } finally {
+    await browser.close();
+    server.close();
+  }
 }
 
 void main();

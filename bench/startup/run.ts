@@ -8,7 +8,8 @@
 // Chromium (empty cache) opens it; the first screen counts as painted at the animation frame in
 // which its element is first in the page. Reported: start → address printed, address → first
 // screen, and start → first screen, as min/median/max over the rounds, with the ratio of the
-// medians to the reference. The app's data folder is set up by one unmeasured start first
+// medians to the reference; and the JavaScript loaded until the first screen (KiB as sent over
+// the wire and as run). The app's data folder is set up by one unmeasured start first
 // (consent given, first-use tip answered), so every measured start is that of a returning user.
 // The pages are built first when stale (the app's as shipped, dist/; the reference into
 // bench/out/startup-reference/), so the figures are those of the current sources.
@@ -121,16 +122,30 @@ const firstScreenProbe = (selector: string) => `(() => {
   observer.observe(document, { childList: true, subtree: true });
 })();`;
 
-async function openFirstScreen(browser: Browser, started: Started, selector: string, firstStart?: (page: Page) => Promise<void>): Promise<number> {
+interface FirstScreen {
+  /** Epoch milliseconds of the animation frame that showed it. */
+  paintedAt: number;
+  /** JavaScript loaded until then, KiB as sent (compressed, where served so) and as run. */
+  jsSentKiB: number;
+  jsKiB: number;
+}
+
+async function openFirstScreen(browser: Browser, started: Started, selector: string, firstStart?: (page: Page) => Promise<void>): Promise<FirstScreen> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
   try {
     await context.addInitScript(firstScreenProbe(selector));
     const page = await context.newPage();
     await page.goto(started.address);
     if (firstStart) await firstStart(page);
-    const at = () => (window as unknown as { __firstScreenAt?: number }).__firstScreenAt ?? 0;
-    await page.waitForFunction(at, null, { timeout: 30_000, polling: 50 });
-    return await page.evaluate(at);
+    await page.waitForFunction(() => ((window as unknown as { __firstScreenAt?: number }).__firstScreenAt ?? 0) > 0, null, { timeout: 30_000, polling: 50 });
+    return await page.evaluate(() => {
+      const scripts = performance.getEntriesByType('resource').filter((e) => /\.m?js(\?|$)/.test(e.name)) as PerformanceResourceTiming[];
+      return {
+        paintedAt: (window as unknown as { __firstScreenAt: number }).__firstScreenAt,
+        jsSentKiB: scripts.reduce((n, e) => n + e.encodedBodySize, 0) / 1024,
+        jsKiB: scripts.reduce((n, e) => n + e.decodedBodySize, 0) / 1024,
+      };
+    });
   } finally {
     await context.close();
   }
@@ -147,13 +162,21 @@ interface Times {
   address: number;
   page: number;
   total: number;
+  jsSentKiB: number;
+  jsKiB: number;
 }
 
 async function measure(browser: Browser, args: string[], selector: string): Promise<Times> {
   const started = await startServer(args);
   try {
-    const paintedAt = await openFirstScreen(browser, started, selector);
-    return { address: started.addressAt - started.spawnedAt, page: paintedAt - started.addressAt, total: paintedAt - started.spawnedAt };
+    const shown = await openFirstScreen(browser, started, selector);
+    return {
+      address: started.addressAt - started.spawnedAt,
+      page: shown.paintedAt - started.addressAt,
+      total: shown.paintedAt - started.spawnedAt,
+      jsSentKiB: shown.jsSentKiB,
+      jsKiB: shown.jsKiB,
+    };
   } finally {
     await stop(started.child);
   }
@@ -184,7 +207,8 @@ async function main(): Promise<void> {
       reference.push(await measure(browser, ['-e', bareServer, referencePage], '[data-testid="reference"]'));
       app.push(await measure(browser, appArgs, '[data-testid="home"]'));
       const [r, a] = [reference.at(-1)!, app.at(-1)!];
-      console.log(`[bench startup] round=${i + 1} app_ms address=${a.address} first_screen=${a.page} total=${a.total} | reference_ms address=${r.address} first_screen=${r.page} total=${r.total}`);
+      const ms = (t: Times) => `address=${t.address.toFixed(0)} first_screen=${t.page.toFixed(0)} total=${t.total.toFixed(0)} js_kib=${t.jsSentKiB.toFixed(0)} sent/${t.jsKiB.toFixed(0)}`;
+      console.log(`[bench startup] round=${i + 1} app_ms ${ms(a)} | reference_ms ${ms(r)}`);
     }
     const col = (xs: Times[], k: keyof Times) => xs.map((t) => t[k]);
     console.log('[bench startup] min/median/max, milliseconds:');
@@ -192,6 +216,7 @@ async function main(): Promise<void> {
       const label = { address: 'start → address printed', page: 'address → first screen ', total: 'start → first screen   ' }[k];
       console.log(`[bench startup]   ${label}  app ${spread(col(app, k))}  reference ${spread(col(reference, k))}  ratio of medians ${(med(col(app, k)) / med(col(reference, k))).toFixed(2)}x`);
     }
+    console.log(`[bench startup]   first-screen JavaScript, KiB as sent: app ${spread(col(app, 'jsSentKiB'))} (as run ${spread(col(app, 'jsKiB'))})  reference ${spread(col(reference, 'jsSentKiB'))}`);
   } finally {
     await browser.close();
     rmSync(dataDir, { recursive: true, force: true });

@@ -2,16 +2,21 @@
 //
 // Plays a 1080p30 H.264 file (made with FFmpeg into bench/out/) for 30 s in the app's window, on
 // the player page as the library opens it, and then for 30 s in `mpv --vo=x11 --ao=null` in a
-// window of the same size, both on one virtual X display (Xvfb, started here). For each it
-// reports, over the same 30 s of playback:
+// window of the same size, both on one virtual X display (Xvfb, started here). The app's window is
+// Chromium in app mode with the app's own flags (headed, as `./vexa start` opens it); its host runs
+// as a process of its own (bench/system/host_process.mjs: the built host where there is one). For
+// each it reports, over the same 30 s of playback:
 //   - CPU as % of one core, summed over all of its processes (the app: the host process and every
-//     Chromium process; the host alone too),
+//     Chromium process; the host alone too), and per kind of process (or per thread with
+//     VEXA_BENCH_THREADS=1),
 //   - memory: PSS from /proc/PID/smaps_rollup summed over those processes (mean of samples every 2 s),
 //   - frames painted against the frames of the file played in that time.
 // It does this for a number of rounds (default 3) and ends with min/median/max of each figure and
-// the app's ratios to mpv. Sound goes to the null output in both.
+// the app's ratios to mpv. Sound goes to the null output in both. With "view" as the fourth
+// argument, the app's window shows the video view alone (the tests' bare player page) instead of
+// the player page, which tells the cost of the video path from that of the page around it.
 //
-// Run: npx tsx bench/system/run.ts [windowWidth=1280] [windowHeight=720] [rounds=3]
+// Run: npx tsx bench/system/run.ts [windowWidth=1280] [windowHeight=720] [rounds=3] [app|view]
 // Needs Xvfb (apt-get install xvfb) and the mpv command (apt-get install mpv); Linux only.
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
@@ -22,7 +27,7 @@ import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { type BrowserContext, type Page, chromium } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../../host/browser/launch';
-import { buildTestPageIfStale } from '../../test/e2e/global-setup';
+import * as pageSetup from '../../test/e2e/global-setup';
 import { Meter, type VirtualDisplay, spread, startXvfb, treeCpuByKind, treeCpuByThread, treePssByKind } from './procs';
 
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -33,7 +38,7 @@ const MEASURE_SECONDS = 30;
 const media = path.join(outDir, `system_1080p${FPS}_${FILE_SECONDS}s.mp4`);
 const win = { width: Number(process.argv[2] ?? 1280), height: Number(process.argv[3] ?? 720) };
 const rounds = Number(process.argv[4] ?? 3);
-const tsx = path.join(repo, 'node_modules', '.bin', 'tsx');
+const viewOnly = process.argv[5] === 'view';
 
 function makeMedia(): void {
   if (existsSync(media)) return;
@@ -88,8 +93,16 @@ function childPids(): number[] {
   return out;
 }
 
-async function startHostProcess(dataDir: string): Promise<{ child: ChildProcess; url: string; documents: string }> {
-  const child = spawn(tsx, [path.join(repo, 'bench', 'system', 'host_process.ts'), dataDir], {
+/** Node's arguments for the host process: the built host where the repository builds one, else its sources. */
+async function hostProcessArgs(dataDir: string): Promise<string[]> {
+  const setup = pageSetup as Record<string, unknown>;
+  if (typeof setup.buildHostIfStale === 'function') await (setup.buildHostIfStale as () => Promise<void>)();
+  const script = path.join(repo, 'bench', 'system', 'host_process.mjs');
+  return existsSync(path.join(repo, 'dist-host', 'main.js')) ? [script, dataDir] : ['--import', 'tsx', script, dataDir];
+}
+
+async function startHostProcess(dataDir: string): Promise<{ child: ChildProcess; url: string; origin: string; documents: string }> {
+  const child = spawn(process.execPath, await hostProcessArgs(dataDir), {
     cwd: repo,
     env: { ...process.env, VEXA_AUDIO_OUTPUT: 'null' },
     stdio: ['pipe', 'pipe', 'inherit'],
@@ -97,7 +110,7 @@ async function startHostProcess(dataDir: string): Promise<{ child: ChildProcess;
   const lines = createInterface({ input: child.stdout! });
   for await (const line of lines) {
     if (!line.startsWith('{')) continue;
-    const info = JSON.parse(line) as { url: string; documents: string };
+    const info = JSON.parse(line) as { url: string; origin: string; documents: string };
     // Keep reading so the host never blocks on a full pipe.
     lines.on('line', () => {});
     return { child, ...info };
@@ -157,6 +170,28 @@ async function passFirstStart(page: Page): Promise<void> {
   await waitFor(page, () => page.evaluate(() => window.__playerTest !== undefined), 'the player handle');
 }
 
+type Progress = () => Promise<{ painted: number; positionMs: number }>;
+
+/** Plays the file on the player page as the library opens it; reads frames painted and the position. */
+async function playInApp(page: Page): Promise<Progress> {
+  await passFirstStart(page);
+  await page.evaluate((rel) => window.__playerTest!.open(rel), path.basename(media));
+  const read = () => page.evaluate(() => ({ painted: window.__playerTest!.paintedFrames(), positionMs: window.__playerTest!.info().positionMs }));
+  await waitFor(page, async () => (await page.evaluate(() => window.__playerTest!.info().playing)) && (await read()).painted > 10, 'playback');
+  return read;
+}
+
+/** Plays the file in the video view alone (the tests' bare player page). */
+async function playInView(page: Page, origin: string, file: string): Promise<Progress> {
+  await page.goto(`${origin}/?page=player&size=full`);
+  await page.locator('[data-testid="player-test"][data-ready="yes"]').waitFor();
+  await page.evaluate((p) => window.__player!.backend.open(p, true), file);
+  await page.evaluate(() => window.__player!.backend.play());
+  const read = () => page.evaluate(() => ({ painted: window.__player!.frameStats()?.painted ?? 0, positionMs: window.__player!.state.positionUs / 1000 }));
+  await waitFor(page, async () => (await read()).painted > 10, 'playback');
+  return read;
+}
+
 async function appRound(display: string): Promise<AppFigures> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vexa-bench-system-'));
   const profile = mkdtempSync(path.join(os.tmpdir(), 'vexa-bench-browser-'));
@@ -173,14 +208,11 @@ async function appRound(display: string): Promise<AppFigures> {
     const page = opened.page;
     const browserPids = childPids().filter((pid) => !before.has(pid));
     if (browserPids.length === 0) throw new Error('the browser process was not found');
-    await passFirstStart(page);
-    await page.evaluate((rel) => window.__playerTest!.open(rel), path.basename(media));
-    await waitFor(page, async () => (await page.evaluate(() => window.__playerTest!.info().playing)) && (await page.evaluate(() => window.__playerTest!.paintedFrames())) > 10, 'playback');
+    const read = viewOnly ? await playInView(page, host.origin, path.join(lib, path.basename(media))) : await playInApp(page);
     // The first second holds the page's start-up work; the window starts after it.
     await sleep(2000);
     const hostMeter = new Meter({ roots: [{ pid: host.child.pid! }] });
     const browserMeter = new Meter({ roots: browserPids.map((pid) => ({ pid })) });
-    const read = () => page.evaluate(() => ({ painted: window.__playerTest!.paintedFrames(), positionMs: window.__playerTest!.info().positionMs }));
     const start = await read();
     // VEXA_BENCH_THREADS=1 breaks the CPU down by thread instead of by process.
     const byThread = process.env.VEXA_BENCH_THREADS === '1';
@@ -280,12 +312,12 @@ async function mpvRound(display: string): Promise<Figures> {
 
 async function main(): Promise<void> {
   if (spawnSync('sh', ['-c', 'command -v mpv'], { encoding: 'utf8' }).status !== 0) throw new Error('mpv was not found. Install it with: apt-get install mpv');
-  buildTestPageIfStale();
+  pageSetup.buildTestPageIfStale();
   makeMedia();
   let display: VirtualDisplay | null = null;
   try {
     display = await startXvfb(Math.max(1920, win.width), Math.max(1080, win.height));
-    console.log(`[bench system] display=${display.display} window=${win.width}x${win.height} file=1920x1080@${FPS} seconds=${MEASURE_SECONDS} rounds=${rounds}`);
+    console.log(`[bench system] display=${display.display} window=${win.width}x${win.height} page=${viewOnly ? 'view' : 'app'} file=1920x1080@${FPS} seconds=${MEASURE_SECONDS} rounds=${rounds}`);
     const apps: AppFigures[] = [];
     const mpvs: Figures[] = [];
     for (let i = 0; i < rounds; i++) {

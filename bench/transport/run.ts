@@ -119,21 +119,6 @@ async function run(): Promise<{ short: number; long: number }> {
       await page.evaluate(([rel, s]) => window.__playerTest!.open(rel, [s]), [`bench/${name}.mp4`, srtPath]);
       await page.waitForFunction((n) => window.__playerTest!.info().currentPath?.endsWith(`${n}.mp4`) && window.__playerTest!.info().playing, name, { timeout: 20_000 });
       await page.waitForTimeout(1500);
-      if (process.env.BENCH_DEBUG) {
-        for (let i = 0; i < 8; i++) {
-          console.log(await page.evaluate(() => {
-            const c = document.querySelector('[data-testid="player-page"] canvas') as HTMLCanvasElement | null;
-            const all = document.querySelectorAll('canvas').length;
-            if (!c) return `no canvas (${all})`;
-            const p = document.createElement('canvas');
-            p.width = p.height = 4;
-            const x = p.getContext('2d')!;
-            x.drawImage(c, c.width / 2 - 2, c.height / 2 - 2, 4, 4, 0, 0, 4, 4);
-            return `pos=${window.__playerTest!.info().positionMs} canvas=${c.width}x${c.height} px=${[...x.getImageData(1, 1, 1, 1).data].join(',')} n=${all}`;
-          }));
-          await page.waitForTimeout(400);
-        }
-      }
       const times = await presses(page, PRESSES);
       result[name] = percentile(times, 95);
       console.log(`  ${name}: presses=${times.length} median=${percentile(times, 50).toFixed(1)} ms p95=${result[name].toFixed(1)} ms max=${Math.max(...times).toFixed(1)} ms`);

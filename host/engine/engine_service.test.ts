@@ -86,13 +86,11 @@ describe('engine service', () => {
     await call('destroy', { playerId });
   });
 
-  it('streams opaque frames no larger than the video, and keeps only the newest for a reader that falls behind', async () => {
+  it('streams frames no larger than the video, and keeps only the newest for a reader that falls behind', async () => {
     const { playerId } = (await call('create', null)) as { playerId: number };
     await call('observeProperty', { playerId, name: 'pause', format: 'flag' });
     await call('command', { playerId, command: { kind: 'loadfile', path: media } });
     const frames: { width: number; height: number; seq: number }[] = [];
-    // The page paints the bytes as they come: every pixel's fourth byte is opaque alpha.
-    let translucent = 0;
     const req = http.get(`${base}/engine/frames/${playerId}?w=4000&h=4000`);
     const res = await new Promise<http.IncomingMessage>((r) => req.once('response', r));
     res.pause();
@@ -107,9 +105,6 @@ describe('engine service', () => {
         const size = FRAME_HEADER_BYTES + h.stride * h.height;
         if (buffer.length < size) break;
         frames.push(h);
-        for (let y = 0; y < h.height; y += 7) {
-          for (let x = 0; x < h.width; x += 5) if (buffer[FRAME_HEADER_BYTES + y * h.stride + x * 4 + 3] !== 255) translucent++;
-        }
         buffer = buffer.subarray(size);
       }
     });
@@ -117,29 +112,34 @@ describe('engine service', () => {
     await new Promise((r) => setTimeout(r, 800));
     req.destroy();
     expect(frames.length).toBeGreaterThan(3);
-    expect(translucent).toBe(0);
     expect(frames[0]).toMatchObject({ width: 320, height: 240 });
     const seqs = frames.map((f) => f.seq);
     const skipped = seqs.slice(1).some((s, i) => s - seqs[i] > 1);
     expect(skipped).toBe(true);
     await call('destroy', { playerId });
   });
-  it('sends the current picture of a paused player to a view that asks later or at another size', async () => {
+  it('sends the current picture of a paused player, opaque, to a view that asks later or at another size', async () => {
     const { playerId } = (await call('create', null)) as { playerId: number };
     await call('command', { playerId, command: { kind: 'loadfile', path: media } });
     // Paused from the start: after its first frame the engine makes no new one.
     await call('setProperty', { playerId, name: 'pause', value: 'yes' });
+    // The page paints the bytes as they come: every pixel's fourth byte is opaque alpha.
     const firstFrame = (w: number, h: number) =>
-      new Promise<{ width: number; height: number }>((resolve, reject) => {
+      new Promise<{ width: number; height: number; translucent: number }>((resolve, reject) => {
         const req = http.get(`${base}/engine/frames/${playerId}?w=${w}&h=${h}`, (res) => {
           let buffer = Buffer.alloc(0);
           res.on('data', (chunk: Buffer) => {
             buffer = Buffer.concat([buffer, chunk]);
             if (buffer.length < FRAME_HEADER_BYTES) return;
             const header = readFrameHeader(new DataView(buffer.buffer, buffer.byteOffset, FRAME_HEADER_BYTES))!;
+            if (buffer.length < FRAME_HEADER_BYTES + header.stride * header.height) return;
+            let translucent = 0;
+            for (let y = 0; y < header.height; y++) {
+              for (let x = 0; x < header.width; x++) if (buffer[FRAME_HEADER_BYTES + y * header.stride + x * 4 + 3] !== 255) translucent++;
+            }
             clearTimeout(timer);
             req.destroy();
-            resolve(header);
+            resolve({ ...header, translucent });
           });
         });
         const timer = setTimeout(() => {
@@ -147,10 +147,10 @@ describe('engine service', () => {
           reject(new Error(`no frame for ${w}x${h}`));
         }, 3000);
       });
-    expect(await firstFrame(640, 480)).toMatchObject({ width: 320, height: 240 });
+    expect(await firstFrame(640, 480)).toMatchObject({ width: 320, height: 240, translucent: 0 });
     await new Promise((r) => setTimeout(r, 300));
-    expect(await firstFrame(160, 120)).toMatchObject({ width: 160, height: 120 });
-    expect(await firstFrame(160, 120)).toMatchObject({ width: 160, height: 120 });
+    expect(await firstFrame(160, 120)).toMatchObject({ width: 160, height: 120, translucent: 0 });
+    expect(await firstFrame(160, 120)).toMatchObject({ width: 160, height: 120, translucent: 0 });
     await call('destroy', { playerId });
   });
 });

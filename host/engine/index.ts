@@ -206,6 +206,15 @@ export function createEngineServiceWith(options: EngineServiceOptions = {}): Hos
     return {
       name: 'engine',
       http,
+      // Loading libmpv takes about 80 ms; a missing one is reported when the page initializes.
+      warmUp: () => {
+        if (mpv) return;
+        try {
+          mpv = loadLibMpv(libPath);
+        } catch {
+          // initialize() reports it
+        }
+      },
       dispose: async () => {
         stopServing();
         stopFollowingVolume();

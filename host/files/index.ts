@@ -1,4 +1,4 @@
-// The files service: stat, list, read and write, create, move, copy and delete, every path
+// The files service: stat, list, search by name, read and write, create, move, copy and delete, every path
 // confined to the app's folders. Text goes over the channel; bytes over FILE_BYTES_ROUTE.
 import { randomBytes } from 'node:crypto';
 import { type Stats, lstatSync, promises as fs } from 'node:fs';
@@ -10,6 +10,7 @@ import { type RootList, resolveEntryInsideRoots, resolveInsideRoots } from '../p
 import { DOWNLOAD_ONLY_HEADERS, announcedLength, fsError, sendError, sendJson, serveFile } from '../media_http/serve_file';
 import { writeFileAtomic } from './atomic';
 import { makeFolders } from './make_folders';
+import { searchNames } from './name_search';
 import { sweepPartialFiles } from './partial_sweep';
 
 export { createAppFoldersService } from './app_folders';
@@ -198,6 +199,10 @@ export function createFileService(ctx: HostContext): HostService {
     list: async ({ path }) => {
       const real = await inside(path);
       return guard(path, () => listFolder(roots, real));
+    },
+    searchNames: async ({ path, query, skip, maxHits }) => {
+      const real = await inside(path);
+      return guard(path, () => searchNames(roots, real, { lowerQuery: query.toLowerCase(), skip: new Set(skip), maxHits }));
     },
     mkdirs: async ({ path }) => {
       const real = await inside(path);

@@ -25,6 +25,7 @@ export async function copyOnDisk(from: string, target: string, options: CopyOpti
   const temp = nodePath.join(nodePath.dirname(target), `.${randomBytes(8).toString('hex')}.partial`);
   const total = options.onProgress ? (await fs.stat(from)).size : 0;
   let last = 0;
+  let copied = false;
   // The kernel copies in one call; the partial file's size tells how far it is.
   const timer =
     options.onProgress && total > 0
@@ -32,7 +33,8 @@ export async function copyOnDisk(from: string, target: string, options: CopyOpti
           void fs.stat(temp).then(
             (st) => {
               const share = Math.min(st.size / total, 1);
-              if (share > last) {
+              // A look that ends after the copy would report less than the caller's own end.
+              if (share > last && !copied) {
                 last = share;
                 options.onProgress?.(share);
               }
@@ -47,6 +49,7 @@ export async function copyOnDisk(from: string, target: string, options: CopyOpti
     await fs.unlink(temp).catch(() => {});
     throw err;
   } finally {
+    copied = true;
     if (timer) clearInterval(timer);
   }
   try {

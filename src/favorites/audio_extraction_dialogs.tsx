@@ -7,7 +7,9 @@ import { useNotifier } from '../foundation/use_notifier';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { useMessages } from '../l10n/localizations_scope';
 import { hostMediaTools } from '../media_tools/host_media_tools';
+import { mediaInfoToMap } from '../media_tools/probe_request';
 import { type FolderListing, type SaveFilesPort, hostSaveFiles } from '../media_tools/save_files';
+import type { JsonMap } from '../data/data_manager_media';
 import { AppDialog, DialogActionRow, DialogButton, DialogHeader } from '../ui/dialogs/app_dialog';
 import type { RouteHandle } from '../ui/dialogs/navigator';
 import { pushBuiltRoute, pushModalRoute } from '../ui/dialogs/routes';
@@ -81,11 +83,11 @@ function SaveOrShareDialog({ route, title, subtitle, share, save }: SaveOrShareP
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => e.key === 'Escape' && !state.busy && route.close();
     window.addEventListener('keydown', onKey);
-    return () => {
-      window.removeEventListener('keydown', onKey);
-      state.closed();
-    };
+    return () => window.removeEventListener('keydown', onKey);
   }, [state, route]);
+  // Only the dialog going away ends the state: the route handle may change while a sheet over it
+  // is open, and a save still running must clear its busy mark afterwards.
+  useEffect(() => () => state.closed(), [state]);
   const idle = !state.busy;
   return (
     <AppDialog label={title} testId="save-or-share-dialog" header={<DialogHeader icon="result" title={title} message={subtitle} />}>
@@ -122,7 +124,7 @@ function SaveFolderSheet({ route, port, fileName }: { route: RouteHandle; port: 
         <div style={{ flex: 1, fontWeight: 700, fontSize: 18 }}>{t.saveToFolderTitle}</div>
         <button type="button" data-testid="save-folder-close" onClick={() => route.close()}>{t.close}</button>
       </div>
-      <div data-testid="save-folder-path" style={{ fontSize: 13, color: css(colors.secondaryText), overflowWrap: 'anywhere' }}>{listing ? `${listing.path}/${fileName}` : ''}</div>
+      <div data-testid="save-folder-path" style={{ fontSize: 13, color: css(colors.secondaryText), overflowWrap: 'anywhere' }}>{listing ? `${listing.path === '/' ? '' : listing.path}/${fileName}` : ''}</div>
       {error && <div style={{ color: css(colors.accent) }}>{error}</div>}
       <div style={{ overflowY: 'auto', flex: 1 }}>
         {listing?.parent && <button type="button" data-testid="save-folder-parent" style={row} onClick={() => open(listing.parent!)}>↑ {t.parentFolder}</button>}
@@ -138,6 +140,12 @@ function SaveFolderSheet({ route, port, fileName }: { route: RouteHandle; port: 
 /** The folder a copy goes into, or null when the sheet was closed. */
 export async function chooseSaveFolder(context: ScreenContext, port: SaveFilesPort, fileName: string): Promise<string | null> {
   return (await pushModalRoute<string>((route) => <SaveFolderSheet route={route} port={port} fileName={fileName} />, context)) ?? null;
+}
+
+/** A probed audio stream as a stored track entry: its title and language tags. */
+function streamTrack(stream: JsonMap): JsonMap {
+  const tags = (typeof stream.tags === 'object' && stream.tags !== null ? stream.tags : {}) as JsonMap;
+  return { title: typeof tags.title === 'string' ? tags.title : '', lang: typeof tags.language === 'string' ? tags.language : '' };
 }
 
 /** The library item's "Extract audio": the whole flow, from the track choice to the result dialog. */
@@ -159,6 +167,7 @@ export async function openAudioExtraction(context: ScreenContext, t: AppLocaliza
       files,
       absoluteLibraryPath: (p) => dm.absoluteLibraryPath(p),
       lookupMediaMetadata: (p) => dm.lookupMediaMetadata(p),
+      probeAudioTracks: async (p) => ((await mediaInfoToMap(hostMediaTools().runner, p))?.audioStreams ?? []).map(streamTrack),
       importStagingFolder: () => dm.importStagingFolder(),
       texts: { noAudioTrack: t.noAudioTracksToExtract, cancelled: t.audioExtractionCancelled },
     },

@@ -50,7 +50,7 @@ describe('audio track labels', () => {
 
 const entry = (over: Partial<LibraryEntry> = {}): LibraryEntry => ({ name: 'Film.mkv', relativePath: 'dir/Film.mkv', isFolder: false, size: 1, time: new Date(0), childCount: 0, ...over });
 
-function harness(tracks: Record<string, unknown>[] | null, opts: { produced?: string | null; chosen?: number | null; cancelDuringRun?: boolean } = {}) {
+function harness(tracks: Record<string, unknown>[] | null, opts: { produced?: string | null; chosen?: number | null; cancelDuringRun?: boolean; probed?: Record<string, unknown>[] } = {}) {
   const calls: string[] = [];
   const files = new Set<string>();
   let cancel: () => void = () => {};
@@ -68,6 +68,10 @@ function harness(tracks: Record<string, unknown>[] | null, opts: { produced?: st
     files: { exists: async (p) => files.has(p), delete: async (p) => void (files.delete(p) && calls.push(`delete ${p}`)) },
     absoluteLibraryPath: (p) => `/lib/${p}`,
     lookupMediaMetadata: async () => (tracks === null ? null : { audioTracks: tracks }),
+    probeAudioTracks: async (p) => {
+      calls.push(`probe ${p}`);
+      return opts.probed ?? [];
+    },
     importStagingFolder: async () => '/lib/.importTemp',
     texts: { noAudioTrack: 'no audio', cancelled: 'cancelled' },
   };
@@ -104,13 +108,20 @@ describe('extracting a library item\'s audio', () => {
   });
 
   it.each([
-    ['no record', null, ['notice no audio']],
-    ['no tracks', [], ['notice no audio']],
+    ['no record', null, ['probe /lib/dir/Film.mkv', 'notice no audio']],
+    ['no tracks', [], ['probe /lib/dir/Film.mkv', 'notice no audio']],
     ['a dismissed picker', [{}, {}], ['choose 2']],
   ])('stops quietly on %s', async (_name, tracks, want) => {
     const h = harness(tracks as Record<string, unknown>[] | null, { chosen: null });
     await extractLibraryItemAudio(h.deps, h.screen, entry());
     expect(h.calls).toEqual(want);
+  });
+
+  it('asks the file for its tracks when its record lists none (a file never probed)', async () => {
+    const h = harness(null, { probed: [{ title: '', lang: 'eng' }, { title: '', lang: 'jpn' }], chosen: 1 });
+    await extractLibraryItemAudio(h.deps, h.screen, entry());
+    expect(h.calls.slice(0, 2)).toEqual(['probe /lib/dir/Film.mkv', 'choose 2']);
+    expect(h.calls).toContain('extract /lib/.importTemp/Film_JPN.m4a 1 /lib/dir/Film.mkv');
   });
 
   it('does nothing for a folder', async () => {

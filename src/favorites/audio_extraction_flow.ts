@@ -52,6 +52,8 @@ export interface ExtractionFlowDeps {
   readonly files: { exists(path: string): Promise<boolean>; delete(path: string): Promise<void> };
   absoluteLibraryPath(relativePath: string): string;
   lookupMediaMetadata(relativePath: string): Promise<{ readonly audioTracks: JsonMap[] | null } | null>;
+  /** The file's audio streams as the prober sees them ({ title, lang }), for a file whose record lists none. */
+  probeAudioTracks(absolutePath: string): Promise<JsonMap[]>;
   importStagingFolder(): Promise<string>;
   readonly texts: { readonly noAudioTrack: string; readonly cancelled: string };
 }
@@ -60,7 +62,9 @@ export async function extractLibraryItemAudio(deps: ExtractionFlowDeps, screen: 
   if (entry.isFolder) return;
   const inputPath = deps.absoluteLibraryPath(entry.relativePath);
   const record = await deps.lookupMediaMetadata(entry.relativePath);
-  const stored = record?.audioTracks ?? [];
+  // A file put into the library folder by hand was never probed: its tracks are asked of the file.
+  const listed = record?.audioTracks ?? [];
+  const stored = listed.length > 0 ? listed : await deps.probeAudioTracks(inputPath).catch(() => []);
   if (stored.length === 0) return screen.notice(deps.texts.noAudioTrack);
   let trackIndex: number | null = null;
   let label: string | null = null;

@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { FavoriteFolder, FavoriteItem } from '../data/favorite_rows_model';
-import { folderCoverSource, remoteAssetUrl, remoteUrlOrNull, uploadedFileUrl } from './folder_covers';
+import { existingFilesAmong, folderCoverSource, remoteAssetUrl, remoteUrlOrNull, uploadedFileUrl } from './folder_covers';
 
 const folder = { id: 'f' } as FavoriteFolder;
 const item = (imagePath: string | null, imageAssetKey: string | null) => ({ imagePath, imageAssetKey }) as FavoriteItem;
@@ -24,5 +24,15 @@ describe('folder covers', () => {
     expect(remoteAssetUrl('https://h.example/v1/', '/a/c.jpg')).toBe('https://h.example/v1/assets/a/c.jpg');
     expect(uploadedFileUrl('', 'k')).toBe('https://api.vexaplayer.com/uploads/k');
     expect([uploadedFileUrl('x', null), remoteUrlOrNull('HTTP://x'), remoteUrlOrNull('https://x')]).toEqual([null, null, 'https://x']);
+  });
+
+  it('finds the existing files by listing each of their folders once', async () => {
+    const list = vi.fn(async (folder: string) => {
+      if (folder === '/bad') throw new Error('gone');
+      return [{ path: `${folder}/a.jpg` }, { path: `${folder}/other.jpg` }];
+    });
+    const found = await existingFilesAmong(['/fav/image/a.jpg', '/fav/image/b.jpg', '/fav/image/a.jpg', '/bad/a.jpg'], list);
+    expect([...found]).toEqual(['/fav/image/a.jpg']);
+    expect(list.mock.calls.map((c) => c[0]).sort()).toEqual(['/bad', '/fav/image']);
   });
 });

@@ -58,3 +58,19 @@ export function folderCoverSource(folder: FavoriteFolder, urlForm: RemoteUrlForm
   }
   return null;
 }
+
+/**
+ * The files among `paths` that are there, found by listing each of their folders once, so that
+ * cards can then test a cover synchronously. A folder that cannot be listed holds nothing.
+ */
+export async function existingFilesAmong(paths: Iterable<string>, listFolder: (folder: string) => Promise<readonly { path: string }[]>): Promise<Set<string>> {
+  const wanted = new Set(paths);
+  const folders = new Set([...wanted].map((p) => p.slice(0, Math.max(1, p.lastIndexOf('/')))));
+  const found = new Set<string>();
+  await Promise.all(
+    [...folders].map(async (folder) => {
+      for (const entry of await listFolder(folder).catch(() => [])) if (wanted.has(entry.path)) found.add(entry.path);
+    }),
+  );
+  return found;
+}

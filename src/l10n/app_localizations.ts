@@ -966,6 +966,10 @@ export class AppLocalizations {
   get folderNameExists(): string {
     return this.texts.folderNameExists;
   }
+  /** "Could not create the folder" */
+  get createFolderFailed(): string {
+    return this.texts.createFolderFailed;
+  }
   /** "The disk is read-only" */
   get diskReadOnly(): string {
     return this.texts.diskReadOnly;
@@ -2717,6 +2721,18 @@ export class AppLocalizations {
   /** "This page could not be loaded." */
   get webPageLoadFailed(): string {
     return this.texts.webPageLoadFailed;
+  }
+  /** "Hide word breakdown" */
+  get hideWordBreakdown(): string {
+    return this.texts.hideWordBreakdown;
+  }
+  /** "Word breakdown on" */
+  get wordBreakdownOn(): string {
+    return this.texts.wordBreakdownOn;
+  }
+  /** "Word breakdown off" */
+  get wordBreakdownOff(): string {
+    return this.texts.wordBreakdownOff;
   }
 }
 

@@ -2,6 +2,7 @@
 // the bottom tab bar. The library tab shows its folder pages in a nested navigator; the back
 // action (Escape, the mouse's back button, the header's back button) goes up a folder, leaves a
 // selection, or asks for a second press before the app closes.
+import { useWindowSize } from '../ui/use_window_size';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useScreenContext, type ScreenContext } from '../ui/dialogs/screen_context';
 import { showConfirmDialog } from '../ui/dialogs/standard_dialogs';
@@ -35,16 +36,6 @@ import { LibraryImportMenuButton } from './import/import_menu';
 import { SharedImportListener } from './import/shared_import_view';
 import { SettingsHome } from '../settings/settings_home';
 import { ThemeButton, openThemeMenu } from '../settings/theme_menu';
-
-function useWindowSize(): { width: number; height: number } {
-  const [size, setSize] = useState(() => ({ width: window.innerWidth, height: window.innerHeight }));
-  useEffect(() => {
-    const onResize = () => setSize({ width: window.innerWidth, height: window.innerHeight });
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
-  }, []);
-  return size;
-}
 
 function useSettings(store: SettingsStore): SettingsRecord {
   const n = store.settingsNotifier;

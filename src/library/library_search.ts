@@ -2,7 +2,7 @@
 // the query, case ignored. Hidden names are neither matched nor entered, and a protected folder
 // that is not unlocked now is found by its name but never entered. Media rows come from memory
 // only; a file without one counts when its name has a media extension.
-import type { FileEntry } from '../../protocol/files';
+import { type FileEntry, MAX_NAME_SEARCH_HITS, type NameSearchAnswer, type NameSearchRequest } from '../../protocol/files';
 import type { MediaMetadata } from '../data/data_manager_media';
 import { joinPath } from '../data/data_manager_paths';
 import { isHidden, isMediaName, type LibraryEntry, mediaFileEntry } from '../data/folder_listing';
@@ -12,6 +12,8 @@ export interface LibrarySearchContext {
   readonly files: {
     exists(path: string): Promise<boolean>;
     list(path: string): Promise<readonly FileEntry[]>;
+    /** The host's name search; without it (or without lockedFolders) the search lists folder by folder. */
+    searchNames?(request: NameSearchRequest): Promise<NameSearchAnswer>;
   };
   /** The in-memory record of a media path, without a database read. */
   cachedMediaMetadata(relativePath: string): MediaMetadata | null | undefined;
@@ -20,6 +22,11 @@ export interface LibrarySearchContext {
    * per folder before it is entered; a failing answer counts as locked.
    */
   isFolderLocked(relativePath: string): Promise<boolean>;
+  /**
+   * Every folder that isFolderLocked would answer true for, asked once per search for the host's
+   * name search. When it fails the search lists folder by folder, asking isFolderLocked.
+   */
+  lockedFolders?(): Promise<readonly string[]>;
   log?(line: string): void;
 }
 
@@ -47,10 +54,39 @@ class Limiter {
 export async function searchLibrary(ctx: LibrarySearchContext, query: string): Promise<LibraryEntry[]> {
   if (query === '') return [];
   const root = await ctx.mediaLibraryFolder();
+  const searchNames = ctx.files.searchNames;
+  if (searchNames && ctx.lockedFolders) {
+    const locked = await ctx.lockedFolders().catch(() => null);
+    if (locked !== null) return searchOnHost(ctx, searchNames, root, query, locked);
+  }
   const limiter = new Limiter(LIST_CONCURRENCY);
   const listing = await listOrNull(ctx, limiter, root, '', true);
   if (listing === null) return [];
   return searchLibraryFolder(ctx, limiter, root, '', query.toLowerCase(), listing);
+}
+
+/** The same search in one request: the host walks the names and stats the hits only. */
+async function searchOnHost(
+  ctx: LibrarySearchContext,
+  searchNames: (request: NameSearchRequest) => Promise<NameSearchAnswer>,
+  root: string,
+  query: string,
+  locked: readonly string[],
+): Promise<LibraryEntry[]> {
+  if (!(await ctx.files.exists(root))) return [];
+  const answer = await searchNames({ path: root, query, skip: [...locked], maxHits: MAX_NAME_SEARCH_HITS });
+  for (const p of answer.unreadable) ctx.log?.(`[LibrarySearch] folder skipped path=${p} error=unreadable`);
+  if (answer.truncated) ctx.log?.(`[LibrarySearch] results capped count=${answer.hits.length}`);
+  const out: LibraryEntry[] = [];
+  for (const hit of answer.hits) {
+    if (hit.kind === 'directory') {
+      out.push({ name: hit.name, relativePath: hit.relativePath, isFolder: true, size: hit.size, time: new Date(hit.modifiedMs), childCount: hit.childCount });
+    } else {
+      const record = ctx.cachedMediaMetadata(hit.relativePath) ?? null;
+      if (record || isMediaName(hit.name)) out.push(mediaFileEntry(root, hit.relativePath, hit, record));
+    }
+  }
+  return out;
 }
 
 /**

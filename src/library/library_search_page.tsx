@@ -1,6 +1,7 @@
 // The library search page: a frosted bar with the back button and the search field over the
 // results, every folder and media file whose name holds the typed text, as library tiles in one
 // to three columns. A folder opens in the folder browser sheet, a media file in the player.
+import { useWindowSize } from '../ui/use_window_size';
 import { useEffect, useRef, useState } from 'react';
 import { useNotifier } from '../foundation/use_notifier';
 import type { RouteHandle } from '../ui/dialogs/navigator';
@@ -21,25 +22,19 @@ import { openLibraryEntryInPlayer } from './library_player_route';
 import { searchLibrary } from './library_search';
 import { LibrarySearchState } from './library_search_state';
 import { appSearchContext } from './library_services';
-import { librarySortOptions, sortLibraryEntries } from './library_sort';
+import { librarySortOptions, prepareNameOrder, sortLibraryEntries } from './library_sort';
 import { columnRows, computeListColumns, landscapeSideInset } from './list_layout';
-
-function useWindowSize() {
-  const [size, setSize] = useState(() => ({ width: window.innerWidth, height: window.innerHeight }));
-  useEffect(() => {
-    const onResize = () => setSize({ width: window.innerWidth, height: window.innerHeight });
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
-  }, []);
-  return size;
-}
 
 function LibrarySearchPage({ route, context, messages }: { route: RouteHandle; context: ScreenContext; messages: () => AppLocalizations }) {
   const t = useMessages();
   const colors = useAppColors();
   const { services } = context;
   const [state] = useState(() => new LibrarySearchState({
-    searchLibrary: (q) => searchLibrary(appSearchContext(services), q),
+    searchLibrary: async (q) => {
+      const found = await searchLibrary(appSearchContext(services), q);
+      await prepareNameOrder(found);
+      return found;
+    },
     sortLibraryEntries: (e) => sortLibraryEntries(e, librarySortOptions(services.settings.published)),
     log: (line) => console.warn(line),
   }));

@@ -7,7 +7,7 @@ import { ChannelError, ErrorCode } from '../../protocol/errors';
 import { AppFiles } from '../platform/files';
 import { type LibraryEntry, libraryListingContext, listLibraryFolder, refreshEntriesAfterPlayback } from '../data/folder_listing';
 import type { LibraryFolderPageDeps } from './library_folder_page_state';
-import { librarySortOptions, sortLibraryEntries } from './library_sort';
+import { librarySortOptions, prepareNameOrder, sortLibraryEntries } from './library_sort';
 import type { PlayHistoryLibrary } from '../data/play_history';
 import type { LibrarySearchContext } from './library_search';
 
@@ -17,6 +17,7 @@ type LibraryListingServices = Pick<AppServices, 'dataManager' | 'settings'>;
 /** The folder's entries in the order the library options set. */
 export async function listSortedFolder(relativePath: string, services: LibraryListingServices): Promise<LibraryEntry[]> {
   const entries = await listLibraryFolder(libraryListingContext(services.dataManager), relativePath);
+  await prepareNameOrder(entries);
   const s = services.settings.published;
   return sortLibraryEntries(entries, librarySortOptions(s));
 }
@@ -96,6 +97,18 @@ export async function isFolderLockedNow(relativePath: string, services: Pick<App
   return !services.folderUnlocks.isUnlocked(relativePath);
 }
 
+/** Every protected folder that is locked now; a failed lookup throws. */
+async function lockedFoldersNow(services: Pick<AppServices, 'dataManager' | 'folderUnlocks'>): Promise<string[]> {
+  const db = await services.dataManager.getDatabase();
+  const rows = await db.query('SELECT folder_path, password_hash FROM folder_passwords', []);
+  const out: string[] = [];
+  for (const row of rows) {
+    const { folder_path: path, password_hash: hash } = row;
+    if (typeof path === 'string' && typeof hash === 'string' && hash !== '' && !services.folderUnlocks.isUnlocked(path)) out.push(path);
+  }
+  return out;
+}
+
 /** The protected folders on a media item's path that are locked now, outermost first. */
 export async function lockedFoldersAbove(relativePath: string, services: Pick<AppServices, 'dataManager' | 'folderUnlocks'>): Promise<string[]> {
   const parts = relativePath.split('/').filter((p) => p !== '');
@@ -116,6 +129,7 @@ export function appSearchContext(services: Pick<AppServices, 'dataManager' | 'fo
     files: AppFiles,
     cachedMediaMetadata: (p) => dm.cachedMediaMetadata(p),
     isFolderLocked: (p) => isFolderLockedNow(p, services),
+    lockedFolders: () => lockedFoldersNow(services),
     log: (line) => console.warn(line),
   };
 }

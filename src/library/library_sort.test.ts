@@ -1,11 +1,13 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { LibraryEntry } from '../data/folder_listing';
-import { compareLibraryEntries, compareNamesNatural, librarySortOptions, sortLibraryEntries } from './library_sort';
+import { compareLibraryEntries, compareNamesNatural, librarySortOptions, prepareNameOrder, sortLibraryEntries } from './library_sort';
 
 // The converter is the package's business; these tests fix what the comparison does with its answers.
 vi.mock('pinyin-pro', () => ({
   pinyin: (text: string) => ({ 北京: 'Bei Jing', 上海: 'Shang Hai', 安徽: 'An Hui', 长: 'Chang' } as Record<string, string>)[text] ?? text,
 }));
+
+beforeAll(() => prepareNameOrder([{ name: '北京' }]));
 
 function entry(name: string, fields: Partial<LibraryEntry> = {}): LibraryEntry {
   return { name, relativePath: name, isFolder: false, size: 0, time: new Date(0), childCount: 0, ...fields };

@@ -1,7 +1,6 @@
 // The order of every library listing (a folder, the search results): by name, size or time,
 // ascending or descending, with folders first when so set. Names compare naturally: digit runs by
 // their value, runs that begin with a Han character by their pinyin, the rest by UTF-16 units.
-import { pinyin } from 'pinyin-pro';
 import type { LibraryEntry } from '../data/folder_listing';
 import type { SettingsRecord } from '../data/settings/settings_record';
 
@@ -19,6 +18,7 @@ export function librarySortOptions(record: Pick<SettingsRecord, 'sortType' | 'so
 
 const RUNS = /(\d+)|(\D+)/g;
 const HAN = /^[\u4e00-\u9fa5]/;
+const HAN_ANYWHERE = /[\u4e00-\u9fa5]/;
 const MAX_INT64 = 9223372036854775807n;
 
 /** Digit and non-digit runs of a lower-cased name; kept per name, as a sort compares each name many times. */
@@ -36,10 +36,27 @@ function runsOf(name: string): string[] {
   return runs;
 }
 
+/** The pinyin converter, loaded on first need: its tables are large and stay out of the first screen. */
+let toPinyin: ((run: string) => string) | null = null;
+let pinyinLoading: Promise<void> | null = null;
+
+/**
+ * Makes sure names in Han characters can sort by their pinyin: resolves at once when none of
+ * `entries` has one, else once the converter is loaded. Until then such runs compare by code unit.
+ */
+export function prepareNameOrder(entries: readonly Pick<LibraryEntry, 'name'>[]): Promise<void> {
+  if (toPinyin !== null || !entries.some((e) => HAN_ANYWHERE.test(e.name))) return Promise.resolve();
+  pinyinLoading ??= import('pinyin-pro').then((m) => {
+    toPinyin = (run) => m.pinyin(run, { toneType: 'none' }).toLowerCase();
+  });
+  return pinyinLoading;
+}
+
 function pinyinOf(run: string): string {
+  if (toPinyin === null) return run;
   let text = pinyinCache.get(run);
   if (text === undefined) {
-    text = pinyin(run, { toneType: 'none' }).toLowerCase();
+    text = toPinyin(run);
     if (pinyinCache.size >= CACHE_LIMIT) pinyinCache.clear();
     pinyinCache.set(run, text);
   }

@@ -2,7 +2,7 @@
 // (see appFolders()); the host refuses any other with "path_refused". Text travels over the
 // channel, bytes over HTTP.
 import { type AppFolders, appFoldersContract } from '../../protocol/app_folders';
-import { FILE_BYTES_ROUTE, type FileEntry, type FileStat, filesContract } from '../../protocol/files';
+import { FILE_BYTES_ROUTE, type FileEntry, type FileStat, type NameSearchAnswer, type NameSearchRequest, filesContract } from '../../protocol/files';
 import { hostClient, hostFetch } from './host_http';
 
 export type { FileKind } from '../../protocol/files';
@@ -35,6 +35,10 @@ export const AppFiles = {
   /** The entries of a folder, sorted by name. */
   list(path: string): Promise<FileEntry[]> {
     return hostClient().invoke(filesContract, 'list', { path });
+  },
+  /** Files and folders under `path` whose names hold the query, depth first (see filesContract). */
+  searchNames(request: NameSearchRequest): Promise<NameSearchAnswer> {
+    return hostClient().invoke(filesContract, 'searchNames', request);
   },
   async mkdirs(path: string): Promise<void> {
     await hostClient().invoke(filesContract, 'mkdirs', { path });

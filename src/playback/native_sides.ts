@@ -1,6 +1,7 @@
 // The page's own native side of the playback channels: the audio session, the media
-// notification (the browser's Media Session) and the follow-along recorder (the page's microphone). Installed once when the page connects; the app's
-// end of the notification channel is one of the app's services, made before this.
+// notification (the browser's Media Session) and the follow-along recorder (the page's
+// microphone). Installed once when the page connects; the app's end of the notification channel
+// is one of the app's services, made before this.
 import { type Disposable, DisposableStore } from '../foundation/disposable';
 import { type PlatformChannels, platformChannels } from '../platform/platform_channels';
 import { InPageAudioSession } from '../platform/native/audio_session';

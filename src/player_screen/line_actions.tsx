@@ -1,8 +1,8 @@
 // The actions on a line shown over the picture (a right-click or a long press on the line): the
-// AI explanation and the word breakdown (drawn, not yet available: they come with the look-up
-// tools), copy its text, and keep it as a favorite, or remove it when it is kept. The favorite is
-// saved with a still of the moment and a clip of the heard audio track. A menu that paused the
-// playback resumes it afterwards.
+// AI explanation (drawn, not yet available), the word breakdown, which makes the line's words
+// tappable for a look-up and keeps playback paused, copy its text, and keep it as a favorite, or
+// remove it when it is kept. The favorite is saved with a still of the moment and a clip of the
+// heard audio track. A menu that paused the playback resumes it afterwards.
 import { FavoritesStore } from '../favorites/favorites_store';
 import { chooseFavoriteFolder } from '../favorites/folder_picker_sheet';
 import { type PlayerMoment, makeLineFavorite, pickerFolders, suggestedFolderName } from '../favorites/player_favorites';
@@ -14,6 +14,7 @@ import { showFavoriteProgressDialog } from '../ui/dialogs/standard_dialogs';
 import { type AnchoredMenuItem, showAnchoredMenu } from '../ui/views/anchored_menu';
 import { PathGlyph } from '../ui/views/path_glyph';
 import { showTransientNotice } from '../ui/notice/transient_notice';
+import type { WordBreakdown } from '../lookup/word_breakdown';
 import type { PlayerPageState } from './player_page_state';
 
 type Cue = { start: number; end: number; text: string };
@@ -55,6 +56,14 @@ function currentMoment(state: PlayerPageState, relativeLibraryPath: (path: strin
   };
 }
 
+/** The index of the line showing now, or -1 (the primary line, else the secondary one). */
+export function lineIndexNow(state: PlayerPageState): number {
+  const view = state.subtitles.mergedSubtitleView();
+  const ms = Math.trunc(state.controller.effectivePosition / 1000);
+  const i = cueAt((view?.primary?.entries ?? []) as readonly Cue[], ms);
+  return i >= 0 ? i : cueAt((view?.secondary?.entries ?? []) as readonly Cue[], ms);
+}
+
 const GLYPHS = {
   ai: 'M19 9l1.25-2.75L23 5l-2.75-1.25L19 1l-1.25 2.75L15 5l2.75 1.25L19 9zm-7.5.5L9 4 6.5 9.5 1 12l5.5 2.5L9 20l2.5-5.5L17 12l-5.5-2.5zM19 15l-1.25 2.75L15 19l2.75 1.25L19 23l1.25-2.75L23 19l-2.75-1.25L19 15z',
   split: 'M14 4l2.29 2.29-2.88 2.88 1.42 1.42 2.88-2.88L20 10V4h-6zm-4 0H4v6l2.29-2.29 4.71 4.7V20h2v-8.41l-5.29-5.3L10 4z',
@@ -76,28 +85,42 @@ type LineAction = 'aiExplain' | 'wordBreakdown' | 'copy' | 'favorite';
  * Opens the actions of the line showing now at `anchor` (the press point); nothing happens while
  * no line shows. Playback that runs is paused while the menu is open and resumed after it.
  */
-export async function openLineActions(context: ScreenContext, state: PlayerPageState, t: AppLocalizations, anchor: { x: number; y: number }): Promise<void> {
+export async function openLineActions(context: ScreenContext, state: PlayerPageState, t: AppLocalizations, anchor: { x: number; y: number }, breakdown: WordBreakdown): Promise<void> {
   const dm = context.services.dataManager;
   const m = currentMoment(state, (p) => dm.relativeLibraryPath(p));
   if (!m) return;
   const c = state.controller;
+  // While a line is in word breakdown, playback was stopped by it: its resume flag says whether it ran.
+  const wasPlaying = breakdown.value.enabled ? breakdown.value.resumePlayback : c.playing;
   const pausedHere = c.playing;
   if (pausedHere) await c.pauseByUser();
+  breakdown.endOnOtherLine(m.lineIndex);
+  let action: LineAction | null = null;
   try {
-    await runLineAction(context, m, t, await chooseLineAction(context, t, new FavoritesStore(dm).isLineFavorite(m.line.primaryText), anchor));
+    action = await chooseLineAction(context, t, new FavoritesStore(dm).isLineFavorite(m.line.primaryText), breakdown.isOnFor(m.lineIndex), anchor);
+    if (action === 'wordBreakdown') {
+      const on = await breakdown.switchFor(m.lineIndex, wasPlaying, {
+        pause: () => c.pauseByUser(),
+        play: () => c.playWithAudioFocus(),
+        isOpen: () => state.mounted,
+      });
+      if (on !== null) showTransientNotice(context, on ? t.wordBreakdownOn : t.wordBreakdownOff);
+      return;
+    }
+    await runLineAction(context, m, t, action);
   } finally {
-    if (pausedHere && !c.playing) await c.playWithAudioFocus().catch(() => {});
+    if (action !== 'wordBreakdown' && pausedHere && !c.playing) await c.playWithAudioFocus().catch(() => {});
   }
 }
 
-async function chooseLineAction(context: ScreenContext, t: AppLocalizations, saved: boolean, anchor: { x: number; y: number }): Promise<LineAction | null> {
+async function chooseLineAction(context: ScreenContext, t: AppLocalizations, saved: boolean, breakdownOn: boolean, anchor: { x: number; y: number }): Promise<LineAction | null> {
   let chosen: LineAction | null = null;
   const muted = 'rgba(128,128,128,0.6)';
   const item = (action: LineAction, d: string, label: string, enabled = true): AnchoredMenuItem => ({
     glyph: <PathGlyph d={d} size={22} color={enabled ? undefined : muted} />,
     label,
     color: enabled ? undefined : muted,
-    // The look-up tools are not in the app yet: their entries are shown and do nothing.
+    // The AI explanation is not in the app yet: its entry is shown and does nothing.
     action: () => {
       if (enabled) chosen = action;
     },
@@ -105,7 +128,7 @@ async function chooseLineAction(context: ScreenContext, t: AppLocalizations, sav
   });
   await showAnchoredMenu(context, [
     item('aiExplain', GLYPHS.ai, t.aiExplanation, false),
-    item('wordBreakdown', GLYPHS.split, t.showWordBreakdown, false),
+    item('wordBreakdown', GLYPHS.split, breakdownOn ? t.hideWordBreakdown : t.showWordBreakdown),
     item('copy', GLYPHS.copy, t.copy),
     item('favorite', saved ? GLYPHS.star : GLYPHS.starOutline, saved ? t.unfavoriteAction : t.favoriteAction),
   ], anchor);

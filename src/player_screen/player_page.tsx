@@ -23,7 +23,9 @@ import { PlayerPageState } from './player_page_state';
 import type { PlaylistPlaybackMode } from './playlist';
 import { SubtitleOverlay } from './subtitle_overlay';
 import { openSubtitleTrackPanel } from './subtitle_track_sheet';
-import { openLineActions } from './line_actions';
+import { lineIndexNow, openLineActions } from './line_actions';
+import { WordBreakdown } from '../lookup/word_breakdown';
+import { openWordLookupSheet } from '../lookup/word_lookup_sheet';
 import { pictureRect } from './picture_geometry';
 import { VideoCoverView } from './video_cover_view';
 import { runPlayerShortcut } from './player_shortcuts';
@@ -39,6 +41,8 @@ const TOP_BAR_CLEAR = 64;
 const BOTTOM_BAR_CLEAR = 112;
 /** Above the play-from-start pill while it is offered. */
 const PILL_CLEAR = 156;
+/** Above the line buttons, which stand 8 px over the bottom bar: one row of 56 px, 48 more in practice. */
+const transportClear = (practice: boolean) => BOTTOM_BAR_CLEAR + 8 + 56 + (practice ? 48 : 0) + 8;
 
 function modeNotice(t: AppLocalizations, mode: PlaylistPlaybackMode): string {
   return mode === 'single' ? t.playModePlayOnce : mode === 'singleLoop' ? t.playModeSingleLoop : t.playModeSequentialLoop;
@@ -72,6 +76,9 @@ function PlayerPage({ args, route, context }: { args: PlayerPageArgs; route: Rou
   const { settingsNotifier } = services.settings;
   const settings = useNotifier(settingsNotifier, () => settingsNotifier.value);
   const positionPair = useNotifier(state.seek.positionPair, () => state.seek.positionPair.value);
+  // The line whose words are tappable for a look-up, if any.
+  const [breakdown] = useState(() => new WordBreakdown());
+  useNotifier(breakdown, () => breakdown.value);
 
   useEffect(() => {
     const mine = slot;
@@ -190,10 +197,19 @@ function PlayerPage({ args, route, context }: { args: PlayerPageArgs; route: Rou
           settings={settings}
           controlsVisible={controlsVisible}
           topClear={TOP_BAR_CLEAR + insets.top}
-          bottomClear={(state.controls.pillShown ? PILL_CLEAR : BOTTOM_BAR_CLEAR) + insets.bottom}
+          bottomClear={Math.max(state.controls.pillShown ? PILL_CLEAR : BOTTOM_BAR_CLEAR, transportClear(state.practice.enabled)) + insets.bottom}
           picture={pictureRect(size, pictureSize(c.backend.videoWidth, c.backend.videoHeight))}
           areaHeight={size.height}
-          onLinePress={(x, y) => void openLineActions(context, state, t, { x, y })}
+          onLinePress={(x, y) => void openLineActions(context, state, t, { x, y }, breakdown)}
+          wordBreakdown={{
+            active: () => breakdown.value.enabled && breakdown.value.lineIndex === lineIndexNow(state),
+            onWordTap: (word) =>
+              void openWordLookupSheet(context, {
+                word,
+                lineIndex: breakdown.value.lineIndex ?? -1,
+                player: { playing: c.playing, pause: () => c.pauseByUser(), isOpen: () => state.mounted },
+              }),
+          }}
         />
       )}
       {pane.independentMode && <TranscriptPane state={state} context={context} t={t} settings={settings} accent={accent} landscape={landscape} />}

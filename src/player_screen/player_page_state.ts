@@ -337,35 +337,6 @@ export class PlayerPageState extends ChangeNotifier {
 
   // ---- playback actions of the bars and the keyboard ----
 
-  /**
-   * A key of the keyboard channel: space plays or pauses, the arrows seek by the seek step.
-   * Returns whether the page used it. Escape is the navigator's back action, not a key of the page.
-   */
-  handleKey(name: string): boolean {
-    switch (name) {
-      case 'Space':
-        void this.togglePlayPause();
-        return true;
-      case 'ArrowLeft':
-        void this.seekByStep(-1);
-        return true;
-      case 'ArrowRight':
-        void this.seekByStep(1);
-        return true;
-      case 'KeyA':
-        void this.jumpToLine(-1);
-        return true;
-      case 'KeyD':
-        void this.jumpToLine(1);
-        return true;
-      case 'KeyR':
-        void this.repeatLine();
-        return true;
-      default:
-        return false;
-    }
-  }
-
   async togglePlayPause(): Promise<void> {
     const c = this.controller;
     if (this.practice.enabled) {
@@ -387,10 +358,14 @@ export class PlayerPageState extends ChangeNotifier {
   /** The seek step forward or back; in practice mode the nearest line becomes the selection. */
   async seekByStep(direction: 1 | -1): Promise<void> {
     await this.seek.seekBy(direction * this.settings.published.seekStep);
-    if (this.practice.enabled) {
-      this.practice.selectNearestLine();
-      this.subtitles.list.scrollToCurrentCue(true, { index: this.practice.selection.start, reason: 'seek' });
-    }
+    this.followSeekInPractice();
+  }
+
+  /** After a seek step in practice mode: the nearest line becomes the selection and the list goes to it. */
+  followSeekInPractice(): void {
+    if (!this.practice.enabled) return;
+    this.practice.selectNearestLine();
+    this.subtitles.list.scrollToCurrentCue(true, { index: this.practice.selection.start, reason: 'seek' });
   }
 
   /** The previous and next line buttons and keys; in practice mode they move the selection. */

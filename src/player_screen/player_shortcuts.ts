@@ -28,19 +28,21 @@ export async function runPlayerShortcut(
     case 'seekBackward': {
       const step = deps.seekStepSeconds();
       await state.seek.seekBy(action === 'seekForward' ? step : -step);
+      // In follow-along practice the line nearest the new position becomes the selection.
+      state.followSeekInPractice();
       state.controls.startControlsAutoHide();
       return;
     }
     case 'exitPlayer':
       return state.exitPlayer(deps.exit);
     case 'previousSubtitle':
-      if (lines) await state.subtitles.jumpToLine(-1);
+      if (lines || state.practice.enabled) await state.jumpToLine(-1);
       return;
     case 'nextSubtitle':
-      if (lines) await state.subtitles.jumpToLine(1);
+      if (lines || state.practice.enabled) await state.jumpToLine(1);
       return;
     case 'repeatSubtitle':
-      if (lines) await state.subtitles.toggleLineLoop();
+      if (lines || state.practice.enabled) await state.repeatLine();
       return;
     case 'toggleSubtitleVisibility': {
       const text = state.toggleSubtitleOverlay({ hidden: deps.texts.subtitleHidden, shown: deps.texts.subtitleShown });

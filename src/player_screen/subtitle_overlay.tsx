@@ -8,6 +8,7 @@ import type { ValueNotifier } from '../foundation/events';
 import { useNotifier } from '../foundation/use_notifier';
 import type { MergedSubtitleView } from '../subtitle_view/dual_line';
 import { useLongPress } from '../library/library_list_row';
+import { TappableLineText } from '../lookup/tappable_line_text';
 import { PLAYER_CURVE } from './controls_visibility';
 import { type PictureRect, subtitleLineEdge } from './picture_geometry';
 import { type SubtitleOverlayEntry, subtitleOverlayEntries } from './subtitle_pane';
@@ -26,9 +27,11 @@ function outlineShadow(width: number): string {
   return [...rings, soft].join(', ');
 }
 
-function OverlayLine({ entry, controlsVisible, topClear, bottomClear, picture, areaHeight, onLinePress }: {
+function OverlayLine({ entry, controlsVisible, topClear, bottomClear, picture, areaHeight, onLinePress, onWordTap }: {
   entry: SubtitleOverlayEntry;
   onLinePress?: (x: number, y: number) => void;
+  /** Set while the line is in word-breakdown mode: its words are tappable. */
+  onWordTap?: (word: string) => void;
   controlsVisible: boolean;
   topClear: number;
   bottomClear: number;
@@ -75,7 +78,7 @@ function OverlayLine({ entry, controlsVisible, topClear, bottomClear, picture, a
           textShadow: outlineShadow(entry.strokeWidth),
         }}
       >
-        {entry.text}
+        {onWordTap ? <TappableLineText text={entry.text} onWordTap={onWordTap} /> : entry.text}
       </span>
     </div>
   );
@@ -98,6 +101,8 @@ interface SubtitleOverlayProps {
   areaHeight: number;
   /** Opens the actions of the line pressed (at the press point). */
   onLinePress?: (x: number, y: number) => void;
+  /** The line showing now is in word-breakdown mode; a tap on one of its words looks it up. */
+  wordBreakdown?: { active: () => boolean; onWordTap: (word: string) => void };
 }
 
 export function SubtitleOverlay(p: SubtitleOverlayProps) {
@@ -110,11 +115,12 @@ export function SubtitleOverlay(p: SubtitleOverlayProps) {
     settings: p.settings,
     automaticLine: p.automaticLine(),
   });
+  const onWordTap = p.wordBreakdown?.active() ? p.wordBreakdown.onWordTap : undefined;
   if (entries.length === 0) return <div style={{ width: 0, height: 0 }} />;
   return (
     <div data-testid="subtitle-overlay" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
       {entries.map((e) => (
-        <OverlayLine key={e.key} entry={e} controlsVisible={p.controlsVisible} topClear={p.topClear} bottomClear={p.bottomClear} picture={p.picture} areaHeight={p.areaHeight} onLinePress={p.onLinePress} />
+        <OverlayLine key={e.key} entry={e} controlsVisible={p.controlsVisible} topClear={p.topClear} bottomClear={p.bottomClear} picture={p.picture} areaHeight={p.areaHeight} onLinePress={p.onLinePress} onWordTap={e.key === 'subtitle-processing' ? undefined : onWordTap} />
       ))}
     </div>
   );

@@ -50,7 +50,9 @@ function isStale(build: PageBuild): boolean {
 
 function buildIfStale(build: PageBuild): void {
   if (!isStale(build)) return;
-  const r = spawnSync(path.join(repo, 'node_modules', '.bin', 'vite'), ['build', '--config', build.config, '--logLevel', 'warn'], { cwd: repo, stdio: 'inherit' });
+  // Vitest sets NODE_ENV=test, which vite would pass on to the page: React's development build.
+  const env = { ...process.env, NODE_ENV: 'production' };
+  const r = spawnSync(path.join(repo, 'node_modules', '.bin', 'vite'), ['build', '--config', build.config, '--logLevel', 'warn'], { cwd: repo, stdio: 'inherit', env });
   if (r.status !== 0) throw new Error(`the page build (vite build --config ${build.config}) failed`);
 }
 

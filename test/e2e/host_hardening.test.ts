@@ -7,7 +7,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type LaunchedApp, launchApp, waitUntil } from './harness';
+import { type LaunchedApp, copyIntoLibrary, fixtures, launchApp, openPlayerTestPage, waitUntil } from './harness';
 
 const SCRIPT = '<script>document.title = "ran"; new WebSocket(location.origin.replace("http", "ws") + "/ws");</script>';
 
@@ -45,6 +45,11 @@ describe('the host against pages that are not the app', () => {
     for (const answer of answers) expect(answer).toEqual([200, 'application/octet-stream', 'attachment', "sandbox; default-src 'none'"]);
     const policy = await page.evaluate(async () => (await fetch('/')).headers.get('content-security-policy'));
     expect(policy).toContain("frame-ancestors 'none'");
+    // The player under the same policy: the frame reader's worker, WebGL and the frame stream.
+    const clip = copyIntoLibrary(app, fixtures.mkv, 'pattern.mkv');
+    await openPlayerTestPage(app);
+    await page.evaluate((p) => window.__player!.backend.open(p, true), clip);
+    await waitUntil(async () => (await page.evaluate(() => window.__player!.paints.length)) > 0, 'a painted frame', 10_000, () => app!.consoleLines.slice(-5).join(' | '));
     expect(app.consoleLines.filter((l) => /Content Security Policy|Refused to/i.test(l))).toEqual([]);
   });
 

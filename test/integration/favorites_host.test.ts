@@ -143,6 +143,38 @@ describe('favorites and audio extraction over the host', () => {
     dm.dispose();
   }, 60_000);
 
+  it('removing a line deletes its still and clip once the database has the removal, and keeps them when it refuses', async () => {
+    const { dm, store } = await startManager();
+    const deps = { store, tools: hostMediaTools(), clock, resolveStoredPath: (s: string) => dm.resolveStoredPath(s) };
+    const folder = await store.createFolder('Removals', FavoriteFolderType.subtitle);
+    const kept = await makeLineFavorite(deps, moment(dm, { startMs: 2000, endMs: 2600, primaryText: 'Gone soon' }, null), folder);
+    const files = [kept.imagePath, kept.audioPath].map((p) => dm.resolveStoredPath(p)!);
+    const exists = (file: string) => fs.access(file).then(() => true, () => false);
+    expect(await Promise.all(files.map(exists))).toEqual([true, true]);
+    const db = await dm.getDatabase();
+    const deletedAt = async () => (await db.query('SELECT deleted_at FROM subtitle_favorites WHERE id = ?', [kept.id]))[0]?.deleted_at;
+
+    // Refused by the database: the line is still kept, in memory and with its files.
+    await db.execute("CREATE TRIGGER refuse_removal BEFORE UPDATE ON subtitle_favorites BEGIN SELECT RAISE(ABORT, 'refused'); END");
+    await expect(store.removeLineFavorites('Gone soon')).rejects.toThrow(/refused/);
+    expect(store.isLineFavorite('Gone soon')).toBe(true);
+    expect(await Promise.all(files.map(exists))).toEqual([true, true]);
+    await db.execute('DROP TRIGGER refuse_removal');
+
+    // Each file goes only after the row is marked deleted in the database and in memory.
+    const seen: unknown[] = [];
+    const deleteFile = dm.deleteFile.bind(dm);
+    dm.deleteFile = async (file) => {
+      seen.push([path.basename(file), (await deletedAt()) != null, dm.subtitleFavorites.get(kept.id)?.deletedAt != null]);
+      await deleteFile(file);
+    };
+    expect(await store.removeLineFavorites('Gone soon')).toBe(1);
+    expect(seen).toEqual(files.map((f) => [path.basename(f), true, true]));
+    expect(await Promise.all(files.map(exists))).toEqual([false, false]);
+    expect(store.isLineFavorite('Gone soon')).toBe(false);
+    dm.dispose();
+  }, 60_000);
+
   it('skips an unreadable favorites row at start and logs it', async () => {
     const { dm } = await startManager();
     const db = await dm.getDatabase();

@@ -69,6 +69,29 @@ describe('media over HTTP', () => {
     expect(await res.json()).toMatchObject({ code });
   });
 
+  // Columns: the library file's name; the Content-Type it is served with; whether it comes only
+  // as a sandboxed download. Anything a browser would run as a page of the app's origin does.
+  it.each([
+    ['clip.mp4', 'video/mp4', false],
+    ['song.mp3', 'audio/mpeg', false],
+    ['cover.JPG', 'image/jpeg', false],
+    ['poster.webp', 'image/webp', false],
+    ['evil.svg', 'application/octet-stream', true],
+    ['evil.html', 'application/octet-stream', true],
+    ['notes.srt', 'application/octet-stream', true],
+    ['data.json', 'application/octet-stream', true],
+    ['no extension', 'application/octet-stream', true],
+  ])('serves %s as %s (download only: %s)', async (name, type, downloadOnly) => {
+    const path = `${host.roots.documents}/MediaLibrary/${name}`;
+    await fs.writeFile(path, '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>');
+    const res = await get(path);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe(type);
+    expect([res.headers.get('content-disposition'), res.headers.get('content-security-policy')]).toEqual(
+      downloadOnly ? ['attachment', "sandbox; default-src 'none'"] : [null, null],
+    );
+  });
+
   it('serves file bytes with the same ranges, and wants the cookie', async () => {
     const part = await fetch(`${host.httpBase}/host/files/bytes?path=${encodeURIComponent(file)}`, { headers: { cookie: host.cookie, range: 'bytes=10-19' } });
     expect(part.status).toBe(206);

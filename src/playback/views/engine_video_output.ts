@@ -59,7 +59,7 @@ export class EngineVideoOutput implements Disposable {
   /** Fires after each painted frame (diagnostics, tests and benchmarks). */
   readonly painted = new Emitter<PaintedFrame>();
   readonly stats = { painted: 0, received: 0, dropped: 0, painter: '' as string, reader: '' as 'worker' | 'page' | '', paintMs: 0 };
-  /** The painter to try first; the bitmap painter is the fallback either way. */
+  /** The painter to try first; a 2D painter is the fallback either way. */
   painterPreference: 'webgl' | '2d' = 'webgl';
   private readonly clock: Clock;
   private readonly fetcher: (url: string, init: RequestInit) => Promise<Response>;
@@ -72,7 +72,7 @@ export class EngineVideoOutput implements Disposable {
   private assembler: FrameAssembler | null = null;
   private reader: Worker | null = null;
   /** Frames handed over and not painted yet. */
-  private queue = new PaintQueue<PendingFrame>();
+  private readonly queue = new PaintQueue<PendingFrame>();
   /** A frame of the page's own reader being made into a bitmap. */
   private converting = false;
   private readerStats = { received: 0, dropped: 0 };
@@ -114,8 +114,8 @@ export class EngineVideoOutput implements Disposable {
     width = Math.max(0, Math.round(width));
     height = Math.max(0, Math.round(height));
     this.size = { width, height };
-    // The WebGL painter draws into a buffer of the view's size; the bitmap painter's canvas has
-    // the size of the frame it shows and is fitted by CSS.
+    // The WebGL painter draws into a buffer of the view's size; a 2D painter's canvas has the
+    // size of the frame it shows and is fitted by CSS.
     if (this.canvas && this.painter?.input === 'pixels' && (this.canvas.width !== width || this.canvas.height !== height)) {
       // Resizing empties the canvas; the last picture is drawn again at the new size until the
       // host sends one rendered for it (a paused player sends no other).

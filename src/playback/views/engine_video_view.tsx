@@ -19,11 +19,12 @@ export function EngineVideoView({ output, pauseInBackground, onBackground, prefe
     const box = boxRef.current;
     if (!box) return;
     // A fresh canvas per attachment: a canvas keeps its first kind of context, and one handed to
-    // the frame reader's worker cannot be taken back.
+    // the frame reader's worker cannot be taken back. It goes first in the box, under anything
+    // drawn over the picture.
     const canvas = document.createElement('canvas');
     canvas.dataset.testid = 'engine-video';
     Object.assign(canvas.style, { display: 'block', width: '100%', height: '100%', objectFit: 'contain' });
-    box.appendChild(canvas);
+    box.prepend(canvas);
     const attached = output.attach(canvas, prefer);
     const measure = () => {
       const dpr = window.devicePixelRatio || 1;

@@ -112,19 +112,40 @@ function sinkFor(output: FrameReaderOutput, a: FrameAssembler, signal: AbortSign
   }
 }
 
+/** A reader into buffers of ours, where the browser's response bodies have one. */
+function byobReader(body: ReadableStream<Uint8Array>): ReadableStreamBYOBReader | null {
+  try {
+    return body.getReader({ mode: 'byob' });
+  } catch {
+    return null;
+  }
+}
+
 async function read(url: string, output: FrameReaderOutput, signal: AbortSignal, a: FrameAssembler): Promise<void> {
   let error: string | null = null;
   const sink = sinkFor(output, a, signal);
   try {
     const res = await fetch(url, { signal, cache: 'no-store', credentials: 'same-origin' });
     if (!res.ok || !res.body) throw new Error(`status ${res.status}`);
-    const reader = res.body.getReader();
-    for (;;) {
-      const { value, done } = await reader.read();
-      if (done || signal.aborted) break;
-      const before = a.received;
-      if (!a.push(value)) throw new Error('broken frame stream');
-      if (a.received !== before) sink.kick();
+    const byob = byobReader(res.body);
+    if (byob) {
+      // The stream is read straight into the frame's buffer: no chunk is made and copied.
+      for (;;) {
+        const { value, done } = await byob.read(a.target());
+        if (done || !value || signal.aborted) break;
+        const before = a.received;
+        if (!a.filled(value)) throw new Error('broken frame stream');
+        if (a.received !== before) sink.kick();
+      }
+    } else {
+      const reader = res.body.getReader();
+      for (;;) {
+        const { value, done } = await reader.read();
+        if (done || signal.aborted) break;
+        const before = a.received;
+        if (!a.push(value)) throw new Error('broken frame stream');
+        if (a.received !== before) sink.kick();
+      }
     }
   } catch (err) {
     if (!signal.aborted) error = (err as Error).message;

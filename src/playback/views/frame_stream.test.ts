@@ -39,6 +39,32 @@ describe('frame stream', () => {
     ]);
   });
 
+  it.each([1, 7, 40, 41, 104])('reassembles frames read into its own buffers, %i bytes a read', (most) => {
+    const stream = concat([frameBytes(1, 4, 2, 32), frameBytes(2, 4, 2, 32), frameBytes(3, 4, 2, 32)]);
+    const a = new FrameAssembler();
+    const seen: [number, number][] = [];
+    for (let at = 0; at < stream.length; ) {
+      // As a BYOB reader does: fill the view it is given, hand its buffer back moved.
+      const target = a.target();
+      const n = Math.min(most, target.length, stream.length - at);
+      target.set(stream.subarray(at, at + n));
+      at += n;
+      const offset = target.byteOffset;
+      const moved = structuredClone(target.buffer, { transfer: [target.buffer] });
+      expect(a.filled(new Uint8Array(moved, offset, n))).toBe(true);
+      const f = a.take();
+      if (f) {
+        seen.push([f.header.seq, f.pixels[f.pixels.length - 1]]);
+        if (f.header.seq !== 2) a.release(f);
+      }
+    }
+    expect(seen).toEqual([
+      [1, 1],
+      [2, 2],
+      [3, 3],
+    ]);
+  });
+
   it('keeps only the newest frame when painting falls behind, reusing its buffers', () => {
     const a = new FrameAssembler();
     a.push(concat([frameBytes(1, 8, 8), frameBytes(2, 8, 8), frameBytes(3, 8, 8)]));

@@ -60,7 +60,7 @@ export class PaintQueue<T> {
 const MAX_SPARES = 4;
 
 export class FrameAssembler {
-  private readonly headerBytes = new Uint8Array(FRAME_HEADER_BYTES);
+  private headerBytes = new Uint8Array(FRAME_HEADER_BYTES);
   private headerFill = 0;
   private header: FrameHeader | null = null;
   private filling: Uint8Array | null = null;
@@ -84,16 +84,7 @@ export class FrameAssembler {
         this.headerFill += n;
         at += n;
         if (this.headerFill < FRAME_HEADER_BYTES) break;
-        this.headerFill = 0;
-        const header = readFrameHeader(new DataView(this.headerBytes.buffer));
-        if (!header || header.stride < header.width * 4 || header.height === 0) {
-          this.broken = true;
-          break;
-        }
-        this.header = header;
-        this.need = header.stride * header.height;
-        this.filling = this.takeBuffer(this.need);
-        this.fill = 0;
+        this.startFrame();
         continue;
       }
       const n = Math.min(this.need - this.fill, chunk.length - at);
@@ -103,6 +94,32 @@ export class FrameAssembler {
       if (this.fill === this.need) this.complete();
     }
     return !this.broken;
+  }
+
+  /**
+   * Where the next bytes of the stream go, for a reader that reads into a buffer it is given (a
+   * BYOB reader): the rest of the header, or of the frame's pixels. Such a reader takes the buffer
+   * over while it reads and hands it back in its result, which goes to filled().
+   */
+  target(): Uint8Array {
+    if (!this.header) return this.headerBytes.subarray(this.headerFill);
+    return this.filling!.subarray(this.fill, this.need);
+  }
+
+  /** Takes the bytes a reader put into target(), in the buffer it handed back. False once broken. */
+  filled(view: Uint8Array): boolean {
+    if (this.broken || view.length === 0) return !this.broken;
+    if (!this.header) {
+      this.headerBytes = new Uint8Array(view.buffer as ArrayBuffer, 0, FRAME_HEADER_BYTES);
+      this.headerFill += view.length;
+      if (this.headerFill === FRAME_HEADER_BYTES) this.startFrame();
+      return !this.broken;
+    }
+    // Pixel buffers start at offset 0 of their ArrayBuffer (takeBuffer).
+    this.filling = new Uint8Array(view.buffer as ArrayBuffer, 0, this.need);
+    this.fill += view.length;
+    if (this.fill === this.need) this.complete();
+    return true;
   }
 
   /** The newest whole frame not yet taken, if any. Give it back with release() after painting. */
@@ -115,6 +132,20 @@ export class FrameAssembler {
   release(frame: VideoFrame): void {
     // Given back twice, a buffer would be filled by two frames at once.
     if (this.spares.length < MAX_SPARES && !this.spares.some((s) => s.buffer === frame.pixels.buffer)) this.spares.push(frame.pixels);
+  }
+
+  /** The header is whole: reads it and starts filling a buffer for its pixels. */
+  private startFrame(): void {
+    this.headerFill = 0;
+    const header = readFrameHeader(new DataView(this.headerBytes.buffer, this.headerBytes.byteOffset, FRAME_HEADER_BYTES));
+    if (!header || header.stride < header.width * 4 || header.height === 0) {
+      this.broken = true;
+      return;
+    }
+    this.header = header;
+    this.need = header.stride * header.height;
+    this.filling = this.takeBuffer(this.need);
+    this.fill = 0;
   }
 
   private complete(): void {

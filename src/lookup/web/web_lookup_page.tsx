@@ -1,0 +1,133 @@
+// The look-up page's view: a header with back, forward, the provider's name that opens the
+// picker, refresh and close; a thin progress line; then the web views. Every provider visited
+// keeps its iframe, mounted once by handle in one container and never moved (a moved iframe
+// reloads), and only the current one shows. A page in error shows the failure over its view.
+import { useEffect, useRef } from 'react';
+import { useNotifier } from '../../foundation/use_notifier';
+import { useMessages } from '../../l10n/localizations_scope';
+import { css } from '../../ui/theme/color';
+import { useAppColors } from '../../ui/theme/hooks';
+import { PathGlyph } from '../../ui/views/path_glyph';
+import type { WebLookupPageState } from './web_lookup_page_state';
+import { webViewFrameName } from './web_views';
+
+const ICONS = {
+  back: 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z',
+  forward: 'M12 4l-1.41 1.41L16.17 11H4v2h12.17l-5.58 5.59L12 20l8-8z',
+  refresh: 'M17.65 6.35A7.958 7.958 0 0 0 12 4c-4.42 0-7.99 3.58-7.99 8s3.57 8 7.99 8c3.73 0 6.84-2.55 7.73-6h-2.08A5.99 5.99 0 0 1 12 18c-3.31 0-6-2.69-6-6s2.69-6 6-6c1.66 0 3.14.69 4.22 1.78L13 11h7V4l-2.35 2.35z',
+  close: 'M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z',
+  down: 'M7 10l5 5 5-5z',
+  check: 'M9 16.17 4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z',
+};
+
+function HeaderButton({ d, label, enabled = true, onPress, testId }: { d: string; label: string; enabled?: boolean; onPress: () => void; testId: string }) {
+  return (
+    <button
+      type="button"
+      title={label}
+      aria-label={label}
+      disabled={!enabled}
+      data-testid={testId}
+      onClick={onPress}
+      style={{ width: 40, height: 40, border: 'none', background: 'transparent', borderRadius: 20, display: 'grid', placeItems: 'center', cursor: enabled ? 'pointer' : 'default', opacity: enabled ? 1 : 0.35, color: 'inherit', padding: 0 }}
+    >
+      <PathGlyph d={d} size={22} />
+    </button>
+  );
+}
+
+/** The provider's iframe: made once, handed to the host once it is in the page. */
+function ProviderFrame({ state, id, handle, shown }: { state: WebLookupPageState; id: string; handle: string; shown: boolean }) {
+  const mounted = useRef(false);
+  useEffect(() => {
+    if (mounted.current) return;
+    mounted.current = true;
+    void state.frameMounted(id);
+  }, [state, id]);
+  return (
+    <iframe
+      name={webViewFrameName(handle)}
+      title={id}
+      data-testid={`webview-${id}`}
+      data-shown={shown ? 'yes' : 'no'}
+      src="about:blank"
+      referrerPolicy="no-referrer"
+      style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', border: 'none', background: 'transparent', visibility: shown ? 'visible' : 'hidden' }}
+    />
+  );
+}
+
+export function WebLookupPage({ state, onClose }: { state: WebLookupPageState; onClose: () => void }) {
+  const t = useMessages();
+  const colors = useAppColors();
+  useNotifier(state, () => null);
+  const current = state.currentProvider;
+  const inError = state.errorIds.has(state.currentId) && state.progress >= 100;
+  return (
+    <div data-testid="web-lookup-page" data-provider={state.currentId} data-progress={state.progress} data-error={inError ? 'yes' : 'no'} style={{ display: 'flex', flexDirection: 'column', height: '100%', color: css(colors.primaryText) }}>
+      <div style={{ display: 'flex', justifyContent: 'center', padding: '10px 0 8px' }}>
+        <div style={{ width: 40, height: 4, borderRadius: 2, background: css(colors.divider) }} />
+      </div>
+      <div style={{ display: 'flex', alignItems: 'center', padding: '0 8px', position: 'relative' }}>
+        <HeaderButton d={ICONS.back} label={t.back} enabled={state.canGoBack} onPress={() => void state.goBack()} testId="lookup-back" />
+        <HeaderButton d={ICONS.forward} label={t.forwardAction} enabled={state.canGoForward} onPress={() => void state.goForward()} testId="lookup-forward" />
+        <div style={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'center', position: 'relative' }}>
+          <button
+            type="button"
+            data-testid="lookup-provider-title"
+            aria-label={current.displayName(t)}
+            aria-expanded={state.pickerOpen}
+            onClick={() => state.togglePicker()}
+            style={{ display: 'flex', alignItems: 'center', gap: 2, maxWidth: '100%', border: 'none', background: 'transparent', color: 'inherit', fontFamily: 'inherit', fontWeight: 700, fontSize: 16, cursor: 'pointer' }}
+          >
+            <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{current.displayName(t)}</span>
+            <PathGlyph d={ICONS.down} size={20} />
+          </button>
+          {state.pickerOpen && (
+            <div data-testid="lookup-provider-picker" role="listbox" style={{ position: 'absolute', top: '100%', left: 'calc(50% + 4px)', transform: 'translateX(-50%)', marginTop: 4, width: 180, maxHeight: '50vmin', overflowY: 'auto', zIndex: 3, borderRadius: 12, background: css(colors.surface), boxShadow: '0 6px 24px rgba(0,0,0,0.3)' }}>
+              {state.providers.map((p) => {
+                const selected = p.id === state.currentId;
+                return (
+                  <button
+                    key={p.id}
+                    type="button"
+                    role="option"
+                    aria-selected={selected}
+                    data-testid={`lookup-provider-${p.id}`}
+                    onClick={() => state.switchProvider(p.id)}
+                    style={{ display: 'flex', alignItems: 'center', width: '100%', padding: '10px 14px', border: 'none', background: 'transparent', fontFamily: 'inherit', fontSize: 14, cursor: 'pointer', color: selected ? css(colors.accent) : 'inherit', textAlign: 'left' }}
+                  >
+                    <span style={{ flex: 1, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{p.displayName(t)}</span>
+                    {selected && <PathGlyph d={ICONS.check} size={18} />}
+                  </button>
+                );
+              })}
+            </div>
+          )}
+        </div>
+        <HeaderButton d={ICONS.refresh} label={t.refreshPage} onPress={() => void state.refresh()} testId="lookup-refresh" />
+        <HeaderButton d={ICONS.close} label={t.close} onPress={onClose} testId="lookup-close" />
+      </div>
+      <div style={{ height: 2, marginTop: 8, opacity: state.progress > 99 ? 0 : 1, transition: 'opacity 180ms' }}>
+        <div data-testid="lookup-progress" style={{ height: '100%', width: `${state.progress}%`, background: css(colors.accent) }} />
+      </div>
+      <div style={{ height: 1, background: css(colors.divider) }} />
+      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        {state.pickerOpen && <div style={{ position: 'absolute', inset: 0, zIndex: 2 }} onClick={() => state.togglePicker()} />}
+        {[...state.pages].map(([id, page]) => (
+          <ProviderFrame key={page.handle} state={state} id={id} handle={page.handle} shown={id === state.currentId && !inError} />
+        ))}
+        {inError && (
+          <div data-testid="lookup-error" style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', padding: 24, textAlign: 'center' }}>
+            <div>
+              <div style={{ marginBottom: 12 }}>{t.webPageLoadFailed}</div>
+              <button type="button" data-testid="lookup-retry" onClick={() => void state.refresh()} style={{ padding: '8px 16px', borderRadius: 16, border: `1px solid ${css(colors.divider)}`, background: 'transparent', color: 'inherit', fontFamily: 'inherit', cursor: 'pointer' }}>
+                {t.retry}
+              </button>
+            </div>
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,233 @@
+// Favorites and audio extraction end to end, in real Chromium against the real host with libmpv
+// and FFmpeg: a right-click and a long press on the line over the picture keep it as a favorite
+// in a folder made (then chosen) in the folder picker, with a still and a clip written under the
+// favorites folder; after a reload the line is still kept. Then a library item's sound is taken
+// out from its row's menu and saved outside the app through the host's folder sheet.
+import { spawnSync } from 'node:child_process';
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { fixtureSrtText } from './fixtures';
+import { type LaunchedApp, fixtures, launchApp, testPageUrl } from './harness';
+
+const FOLDER = 'Lesson lines';
+
+function probe(file: string): { codec: string; seconds: number } {
+  const r = spawnSync('ffprobe', ['-v', 'error', '-select_streams', 'a:0', '-show_entries', 'stream=codec_name:format=duration', '-of', 'json', file], { encoding: 'utf8' });
+  expect(r.status, r.stderr).toBe(0);
+  const out = JSON.parse(r.stdout) as { streams: { codec_name: string }[]; format: { duration: string } };
+  return { codec: out.streams[0]?.codec_name ?? '', seconds: Number(out.format.duration) };
+}
+
+describe('favorites from the player and audio extraction from the library', () => {
+  let app: LaunchedApp;
+  let page: Page;
+  let srtPath = '';
+  let favoritesDir = '';
+  const saveDir = mkdtempSync(path.join(os.tmpdir(), 'vexa-save-'));
+
+  const waitFor = async (check: () => Promise<boolean>, what: string, ms = 20_000) => {
+    const end = Date.now() + ms;
+    while (Date.now() < end) {
+      if (await check()) return;
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    const shown = await page.evaluate(() => window.__playerTest?.info()).catch(() => null);
+    throw new Error(`timed out waiting for ${what}; player: ${JSON.stringify(shown)}; page: ${app.consoleLines.slice(-6).join(' | ')}`);
+  };
+  const info = () => page.evaluate(() => window.__playerTest!.info());
+  const text = async (testId: string) => ((await page.getByTestId(testId).count()) > 0 ? await page.getByTestId(testId).textContent() : null);
+  const filesIn = (sub: string) => (existsSync(path.join(favoritesDir, sub)) ? readdirSync(path.join(favoritesDir, sub)).sort() : []);
+  const showControls = async () => {
+    if ((await page.getByTestId('player-bottom-bar').getAttribute('data-visible')) === 'yes') return;
+    const box = (await page.getByTestId('player-page').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.move(box.x + box.width / 2 + 20, box.y + box.height / 2 + 20, { steps: 2 });
+    await page.locator('[data-testid="player-bottom-bar"][data-visible="yes"]').waitFor();
+    await page.waitForTimeout(300);
+  };
+  const seekTo = async (ms: number, line: string) => {
+    // A click while the bars are still coming back may only show them: clicked again until it lands.
+    for (let tries = 0; Math.abs((await info()).positionMs - ms) > 250; tries++) {
+      if (tries === 4) throw new Error(`the slider did not seek to ${ms} ms: ${JSON.stringify(await info())}`);
+      await showControls();
+      const { durationMs } = await info();
+      const box = (await page.getByTestId('player-slider').boundingBox())!;
+      await page.mouse.click(box.x + (box.width * ms) / durationMs, box.y + box.height / 2);
+      await waitFor(async () => Math.abs((await info()).positionMs - ms) <= 250, `the position at ${ms} ms`, 3_000).catch(() => {});
+    }
+    await waitFor(async () => (await text('primary-subtitle')) === line, `the line "${line}" at ${ms} ms`);
+    // The bars are hidden again (a tap on the picture), so that the line lies free to press.
+    const picture = (await page.getByTestId('player-page').boundingBox())!;
+    await page.mouse.click(picture.x + picture.width / 2, picture.y + picture.height / 3);
+    await page.locator('[data-testid="player-bottom-bar"][data-visible="no"]').waitFor();
+    await page.waitForTimeout(450); // the line's move down
+  };
+  const openLesson = async () => {
+    await page.evaluate((s) => window.__playerTest!.open('course/lesson.mp4', [s]), srtPath);
+    await page.getByTestId('player-page').waitFor();
+    await waitFor(async () => (await info()).playing, 'playback');
+  };
+  const pause = async () => {
+    await showControls();
+    await page.getByTestId('player-play-pause').click();
+    await waitFor(async () => !(await info()).playing, 'paused');
+  };
+  const notice = async (expected: string) => {
+    await waitFor(async () => (await page.getByTestId('transient-notice').allTextContents()).includes(expected), `the notice "${expected}"`, 30_000);
+  };
+  const lineText = () => page.getByTestId('primary-subtitle').getByTestId('subtitle-line-text');
+
+  beforeAll(async () => {
+    app = await launchApp({ viewport: { width: 1280, height: 800 } });
+    page = app.page;
+    favoritesDir = path.join(app.host.roots.documents, 'Favorite');
+    const dir = path.join(app.host.roots.documents, 'MediaLibrary', 'course');
+    mkdirSync(dir, { recursive: true });
+    copyFileSync(fixtures.mp4, path.join(dir, 'lesson.mp4'));
+    srtPath = path.join(dir, 'lesson.en.srt');
+    writeFileSync(srtPath, fixtureSrtText, 'utf8');
+    await page.goto(testPageUrl(app));
+    await page.getByTestId('consent-agree').click({ timeout: 10_000 });
+    await page.getByTestId('consent-dialog').waitFor({ state: 'detached' });
+    await page.getByTestId('confirm-dialog').waitFor({ timeout: 20_000 });
+    await page.getByTestId('dialog-confirm').click();
+    await page.getByTestId('confirm-dialog').waitFor({ state: 'detached' });
+    await waitFor(() => page.evaluate(() => window.__playerTest !== undefined), 'the player test handle');
+  });
+
+  afterAll(async () => {
+    await app?.close();
+    rmSync(saveDir, { recursive: true, force: true });
+  });
+
+  it('keeps a line by right-click and by long press, with its still and clip, and still knows it after a reload', async () => {
+    await openLesson();
+    await pause();
+    await showControls();
+    await page.getByTestId('player-subtitle-tracks').click();
+    await page.locator(`[data-testid="track-primary"][data-track-id="external:${srtPath}"]`).click();
+    await page.getByTestId('subtitle-track-sheet-close').click();
+    await page.getByTestId('subtitle-track-sheet').waitFor({ state: 'detached' });
+
+    // A right-click on the first line: its menu, "Favorite", a new folder made in the picker.
+    await seekTo(2_000, 'First line');
+    await lineText().click({ button: 'right' });
+    await page.getByTestId('line-menu-favorite').waitFor();
+    expect(await page.getByTestId('line-menu-favorite').textContent()).toContain('Favorite');
+    await page.getByTestId('line-menu-favorite').click();
+    await page.getByTestId('folder-picker-sheet').waitFor();
+    expect(await page.getByTestId('folder-picker-folder').count()).toBe(0);
+    await page.getByTestId('folder-picker-create').click();
+    await page.getByTestId('folder-picker-name').fill(FOLDER);
+    await page.getByTestId('folder-create-confirm').click();
+    await notice(`Saved to ${FOLDER}`);
+    expect(filesIn('image')).toHaveLength(1);
+    expect(filesIn('audio')).toHaveLength(1);
+    expect(filesIn('image')[0]).toMatch(/^lesson_1000_\d+\.jpg$/);
+    expect(statSync(path.join(favoritesDir, 'image', filesIn('image')[0])).size).toBeGreaterThan(1000);
+    // The clip runs from 160 ms before the line to 500 ms past its end.
+    const firstClip = probe(path.join(favoritesDir, 'audio', filesIn('audio')[0]));
+    expect(firstClip.codec).toBe('aac');
+    expect(Math.abs(firstClip.seconds - 2.66)).toBeLessThan(0.15);
+    // The paused playback stays paused after the menu.
+    expect((await info()).playing).toBe(false);
+
+    // A long press with the mouse held on the second line, into the folder that now exists.
+    await seekTo(5_000, 'Second line');
+    // The pointer over the picture brings the bars back and the line moves up clear of them.
+    await showControls();
+    await page.waitForTimeout(450);
+    const box = (await lineText().boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.getByTestId('line-menu-favorite').waitFor({ timeout: 3_000 });
+    await page.mouse.up();
+    await page.getByTestId('line-menu-favorite').click();
+    await page.getByTestId('folder-picker-sheet').waitFor();
+    const folder = page.getByTestId('folder-picker-folder').filter({ hasText: FOLDER });
+    expect(await folder.textContent()).toBe(`${FOLDER}1`);
+    // The folder's card is covered with the still of its newest favorite, served by the host.
+    await waitFor(() => folder.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), 'the folder cover');
+    await folder.click();
+    await notice(`Saved to ${FOLDER}`);
+    await waitFor(async () => filesIn('image').length === 2 && filesIn('audio').length === 2, 'the second still and clip');
+    expect(filesIn('audio').some((n) => /^lesson_4000_\d+\.m4a$/.test(n))).toBe(true);
+
+    // After a reload, the saved line's menu offers to remove it; a line not kept offers to keep it.
+    await page.keyboard.press('Escape');
+    await page.getByTestId('player-page').waitFor({ state: 'detached' });
+    await page.reload();
+    await waitFor(() => page.evaluate(() => window.__playerTest !== undefined), 'the player test handle after the reload');
+    await openLesson();
+    await pause();
+    await seekTo(2_000, 'First line');
+    await lineText().click({ button: 'right' });
+    await page.getByTestId('line-menu-favorite').waitFor();
+    expect(await page.getByTestId('line-menu-favorite').textContent()).toContain('Unfavorite');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('line-menu-favorite').waitFor({ state: 'detached' });
+    await seekTo(8_000, 'Third line');
+    await lineText().click({ button: 'right' });
+    expect(await page.getByTestId('line-menu-favorite').textContent()).not.toContain('Unfavorite');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('line-menu-favorite').waitFor({ state: 'detached' });
+    await page.keyboard.press('Escape');
+    await page.getByTestId('player-page').waitFor({ state: 'detached' });
+    expect(app.consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+  });
+
+  it("takes a library item's sound out from its row's menu and saves it in a folder chosen on the host", async () => {
+    const row = (name: string) => page.getByTestId('library-row').filter({ has: page.getByTestId('row-name').getByText(name, { exact: true }) });
+    await row('course').click();
+    await row('lesson.mp4').click({ button: 'right' });
+    await page.getByTestId('entry-menu-extract-audio').click();
+    // Two tracks: the picker, with the first one chosen.
+    await page.getByTestId('audio-track-picker').waitFor();
+    expect(await page.getByTestId('audio-track-row').allTextContents()).toEqual([expect.stringContaining('ENG'), expect.stringContaining('JPN')]);
+    await page.getByTestId('audio-track-row').nth(1).click();
+    await page.getByTestId('dialog-confirm').click();
+    await page.getByTestId('save-or-share-dialog').waitFor({ timeout: 60_000 });
+    expect(await page.getByTestId('save-or-share-dialog').textContent()).toContain('lesson_JPN.m4a');
+
+    // Headless Chromium has no save picker: the folder sheet browses the host's folders.
+    await page.getByTestId('save-or-share-save').click();
+    await page.getByTestId('save-folder-sheet').waitFor();
+    const shownFolder = async () => (await page.getByTestId('save-folder-path').textContent())!.replace(/\/lesson_JPN\.m4a$/, '') || '/';
+    await waitFor(async () => (await shownFolder()) !== '/' || (await page.getByTestId('save-folder-entry').count()) > 0, 'the first listing');
+    while ((await page.getByTestId('save-folder-parent').count()) > 0) {
+      const before = await shownFolder();
+      await page.getByTestId('save-folder-parent').click();
+      await waitFor(async () => (await shownFolder()) !== before, 'the parent folder');
+    }
+    expect(await shownFolder()).toBe('/');
+    for (const part of saveDir.split('/').filter((p) => p !== '')) {
+      const before = await shownFolder();
+      await page.getByTestId('save-folder-entry').filter({ hasText: new RegExp(`^${part}$`) }).click();
+      await waitFor(async () => (await shownFolder()) !== before, `the folder ${part}`);
+    }
+    expect(await shownFolder()).toBe(saveDir);
+    await page.getByTestId('save-folder-here').click();
+    await page.getByTestId('save-folder-sheet').waitFor({ state: 'detached' });
+    await notice('File saved');
+    expect(readdirSync(saveDir)).toEqual(['lesson_JPN.m4a']);
+    const saved = probe(path.join(saveDir, 'lesson_JPN.m4a'));
+    expect(saved.codec).toBe('aac');
+    expect(Math.abs(saved.seconds - 12)).toBeLessThan(0.3);
+    // The second track was taken: 660 Hz (the default one is 440 Hz).
+    const pitch = spawnSync('ffmpeg', ['-v', 'error', '-i', path.join(saveDir, 'lesson_JPN.m4a'), '-t', '1', '-f', 's16le', '-ac', '1', '-ar', '48000', '-'], { maxBuffer: 1 << 24 });
+    const samples = new Int16Array(pitch.stdout.buffer, pitch.stdout.byteOffset, pitch.stdout.length >> 1);
+    let crossings = 0;
+    for (let i = 1; i < samples.length; i++) if (samples[i - 1] < 0 && samples[i] >= 0) crossings++;
+    expect(Math.abs(crossings - 660)).toBeLessThan(20);
+
+    // Closing the dialog deletes the temporary file.
+    await page.getByTestId('save-or-share-close').click();
+    await page.getByTestId('save-or-share-dialog').waitFor({ state: 'detached' });
+    const staging = path.join(app.host.roots.temporary, '.importTemp');
+    await waitFor(async () => !existsSync(staging) || readdirSync(staging).every((n) => !n.endsWith('.m4a')), 'the temporary file deleted');
+    expect(app.consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+  });
+});
