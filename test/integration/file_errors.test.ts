@@ -1,14 +1,31 @@
 // The reasons a file operation fails, as the page receives them over the in-process host: a
 // read-only disk, a full disk, a name too long for the disk and a name already taken each come
 // back with their own code, never as an internal error or "not found". The read-only and full
-// disks are small tmpfs mounts, so those rows need root.
+// disks are small tmpfs mounts, so those rows need a machine where this process may mount (root,
+// outside a container that forbids it).
 import { execFileSync } from 'node:child_process';
-import { promises as fs } from 'node:fs';
+import { mkdtempSync, promises as fs, rmdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { filesContract } from '../../protocol/files';
 import { type TestHost, startTestHost } from '../support/host_harness';
 
-const asRoot = process.getuid?.() === 0;
+/** Whether a tmpfs can be mounted here: tried once on a scratch folder. */
+function mountsAllowed(): boolean {
+  if (process.getuid?.() !== 0) return false;
+  const dir = mkdtempSync(join(tmpdir(), 'vexa-mount-'));
+  try {
+    execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=16k', 'tmpfs', dir], { stdio: 'ignore' });
+    execFileSync('umount', [dir], { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  } finally {
+    rmdirSync(dir);
+  }
+}
+const asRoot = mountsAllowed();
 let host: TestHost;
 let docs: string;
 const mounted: string[] = [];
