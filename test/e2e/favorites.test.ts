@@ -10,7 +10,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fixtureSrtText } from './fixtures';
-import { type LaunchedApp, fixtures, launchApp, testPageUrl } from './harness';
+import { type LaunchedApp, fixtures, launchApp, openAppPastFirstUse } from './harness';
 
 const FOLDER = 'Lesson lines';
 
@@ -89,13 +89,7 @@ describe('favorites from the player and audio extraction from the library', () =
     copyFileSync(fixtures.mp4, path.join(dir, 'lesson.mp4'));
     srtPath = path.join(dir, 'lesson.en.srt');
     writeFileSync(srtPath, fixtureSrtText, 'utf8');
-    await page.goto(testPageUrl(app));
-    await page.getByTestId('consent-agree').click({ timeout: 10_000 });
-    await page.getByTestId('consent-dialog').waitFor({ state: 'detached' });
-    await page.getByTestId('confirm-dialog').waitFor({ timeout: 20_000 });
-    await page.getByTestId('dialog-confirm').click();
-    await page.getByTestId('confirm-dialog').waitFor({ state: 'detached' });
-    await waitFor(() => page.evaluate(() => window.__playerTest !== undefined), 'the player test handle');
+    await openAppPastFirstUse(app);
   });
 
   afterAll(async () => {

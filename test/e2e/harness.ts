@@ -111,3 +111,26 @@ export function copyIntoLibrary(app: LaunchedApp, fixture: string, name: string)
   copyFileSync(fixture, file);
   return file;
 }
+
+/**
+ * Opens the app on the tests' page and answers what a first start asks: the privacy consent, then
+ * the library's first-use tip (answered here, it cannot come up later between two steps); resolves
+ * once the player test handle is installed.
+ */
+export async function openAppPastFirstUse(app: LaunchedApp): Promise<void> {
+  const { page } = app;
+  await page.goto(testPageUrl(app));
+  await page.getByTestId('consent-agree').click({ timeout: 10_000 }).catch(async (err) => {
+    throw new Error(`${(err as Error).message}; page: ${app.consoleLines.slice(-8).join(' | ')}`);
+  });
+  await page.getByTestId('consent-dialog').waitFor({ state: 'detached' });
+  await page.getByTestId('confirm-dialog').waitFor({ timeout: 20_000 });
+  await page.getByTestId('dialog-confirm').click();
+  await page.getByTestId('confirm-dialog').waitFor({ state: 'detached' });
+  await waitUntil(
+    () => page.evaluate(() => window.__playerTest !== undefined),
+    'the player test handle',
+    20_000,
+    () => `page: ${app.consoleLines.slice(-6).join(' | ')}`,
+  );
+}

@@ -11,7 +11,7 @@ import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type LaunchedApp, fixtures, launchApp, testPageUrl } from './harness';
+import { type LaunchedApp, fixtures, launchApp, openAppPastFirstUse } from './harness';
 
 const shots = path.resolve('test-results', 'main_road');
 
@@ -130,17 +130,7 @@ describe('main road: library item to player with two subtitles', () => {
     assPath = path.join(dir, 'lesson.en.ass');
     writeGb18030(srtPath, srtText);
     writeFileSync(assPath, assText, 'utf8');
-    await page.goto(testPageUrl(app));
-    await page.getByTestId('consent-agree').click({ timeout: 10_000 }).catch(async (err) => {
-      throw new Error(`${(err as Error).message}; page: ${app.consoleLines.slice(-8).join(' | ')}`);
-    });
-    await page.getByTestId('consent-dialog').waitFor({ state: 'detached' });
-    // The library's first-use tip comes once over the root's first listing; answered here, it cannot
-    // come up later over the home screen between two steps.
-    await page.getByTestId('confirm-dialog').waitFor({ timeout: 20_000 });
-    await page.getByTestId('dialog-confirm').click();
-    await page.getByTestId('confirm-dialog').waitFor({ state: 'detached' });
-    await waitFor(() => page.evaluate(() => window.__playerTest !== undefined), 'the player test handle');
+    await openAppPastFirstUse(app);
   });
 
   afterAll(async () => {

@@ -7,7 +7,7 @@ import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type LaunchedApp, fixtures, launchApp, testPageUrl } from './harness';
+import { type LaunchedApp, fixtures, launchApp, openAppPastFirstUse } from './harness';
 
 const shots = path.resolve('test-results', 'settings');
 const homeSections = ['playback', 'subtitles', 'aiAutomation', 'import', 'shortcuts', 'general', 'about'] as const;
@@ -91,13 +91,7 @@ describe('settings', () => {
     copyFileSync(fixtures.mp4, path.join(dir, 'lesson.mp4'));
     srtPath = path.join(dir, 'lesson.en.srt');
     writeFileSync(srtPath, srtText, 'utf8');
-    await page.goto(testPageUrl(app));
-    await page.getByTestId('consent-agree').click({ timeout: 10_000 });
-    await page.getByTestId('consent-dialog').waitFor({ state: 'detached' });
-    await page.getByTestId('confirm-dialog').waitFor({ timeout: 20_000 });
-    await page.getByTestId('dialog-confirm').click();
-    await page.getByTestId('confirm-dialog').waitFor({ state: 'detached' });
-    await waitFor(() => page.evaluate(() => window.__playerTest !== undefined), 'the player test handle');
+    await openAppPastFirstUse(app);
   });
 
   afterAll(async () => {
