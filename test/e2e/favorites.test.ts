@@ -10,7 +10,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fixtureSrtText } from './fixtures';
-import { type LaunchedApp, fixtures, launchApp, openAppPastFirstUse } from './harness';
+import { type LaunchedApp, fixtures, launchApp, openAppPastFirstUse, waitUntil } from './harness';
 
 const FOLDER = 'Lesson lines';
 
@@ -28,15 +28,11 @@ describe('favorites from the player and audio extraction from the library', () =
   let favoritesDir = '';
   const saveDir = mkdtempSync(path.join(os.tmpdir(), 'vexa-save-'));
 
-  const waitFor = async (check: () => Promise<boolean>, what: string, ms = 20_000) => {
-    const end = Date.now() + ms;
-    while (Date.now() < end) {
-      if (await check()) return;
-      await new Promise((r) => setTimeout(r, 50));
-    }
-    const shown = await page.evaluate(() => window.__playerTest?.info()).catch(() => null);
-    throw new Error(`timed out waiting for ${what}; player: ${JSON.stringify(shown)}; page: ${app.consoleLines.slice(-6).join(' | ')}`);
-  };
+  const waitFor = (check: () => Promise<boolean>, what: string, ms = 20_000) =>
+    waitUntil(check, what, ms, async () => {
+      const shown = await page.evaluate(() => window.__playerTest?.info()).catch(() => null);
+      return `player: ${JSON.stringify(shown)}; page: ${app.consoleLines.slice(-6).join(' | ')}`;
+    });
   const info = () => page.evaluate(() => window.__playerTest!.info());
   const text = async (testId: string) => ((await page.getByTestId(testId).count()) > 0 ? await page.getByTestId(testId).textContent() : null);
   const filesIn = (sub: string) => (existsSync(path.join(favoritesDir, sub)) ? readdirSync(path.join(favoritesDir, sub)).sort() : []);
