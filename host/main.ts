@@ -126,6 +126,8 @@ export async function startHost(options: StartHostOptions = {}): Promise<Running
         onClosed: options.onBrowserClosed,
         fileChooser: fileChooserOf(options, ctx),
         extraArgs: options.browserArgs,
+        // Beside the app's roots, out of reach of the page's file channels: it holds the sites' cookies.
+        profileDir: path.join(roots.dataDir, 'browser'),
       });
       await attachWebViews(services, browser.page, browser.context);
     }

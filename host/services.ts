@@ -4,6 +4,7 @@ import { createHostInfoService } from './host_info/index';
 import { createEngineService } from './engine/index';
 import { createAppFoldersService, createFileService } from './files/index';
 import { createDatabaseService } from './database/index';
+import { createFolderPasswordService } from './folder_passwords/index';
 import { createMediaToolsService } from './media_tools/index';
 import { createUploadService } from './uploads/index';
 import { createUriCopyService } from './uri_copy/index';
@@ -12,6 +13,9 @@ import { createSystemVolumeService } from './system_volume/index';
 import { createLibraryOpsService } from './library_ops/index';
 import { createSaveFilesService } from './save_files/index';
 import { createWebViewService } from './webview/index';
+import { createPronunciationService } from './pronunciation/index';
+import { createAiStreamService } from './ai_stream/index';
+import { createFavoritesBackupService } from './favorites_backup/index';
 
 export const serviceFactories: readonly HostServiceFactory[] = [
   createHostInfoService,
@@ -19,6 +23,7 @@ export const serviceFactories: readonly HostServiceFactory[] = [
   createAppFoldersService,
   createFileService,
   createDatabaseService,
+  createFolderPasswordService,
   createMediaToolsService,
   createUploadService,
   createUriCopyService,
@@ -27,4 +32,7 @@ export const serviceFactories: readonly HostServiceFactory[] = [
   createLibraryOpsService,
   createSaveFilesService,
   createWebViewService,
+  createFavoritesBackupService,
+  createAiStreamService,
+  (ctx) => createPronunciationService(ctx),
 ];

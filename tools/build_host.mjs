@@ -27,8 +27,8 @@ const mainEntries = Object.freeze({
   main: 'host/main.ts',
 });
 
-/** Packages loaded from node_modules at run time: native addons, and the browser driver that loads only with a window. */
-const external = ['better-sqlite3', 'koffi', 'ws', 'playwright-core'];
+/** Packages loaded from node_modules at run time: native addons, the browser driver that loads only with a window, and the zip packages (CommonJS that requires Node's own modules, which an ES bundle cannot). */
+const external = ['better-sqlite3', 'koffi', 'ws', 'playwright-core', 'yauzl', 'yazl'];
 
 /**
  * The external packages are CommonJS. Imported from an ES module, Node scans each one's source

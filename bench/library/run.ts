@@ -22,6 +22,9 @@ import { hostMediaTools } from '../../src/media_tools/host_media_tools';
 import { mediaInfoToMap, probeRequestArgs } from '../../src/media_tools/probe_request';
 import { startTestHost } from '../../test/support/host_harness';
 import { FolderUnlockSessions } from '../../src/data/settings/folder_unlock_sessions';
+import { MemoryFolderPasswords } from '../../src/data/folder_passwords';
+import { defaultSettings } from '../../src/data/settings/settings_record';
+import type { SettingsStore } from '../../src/data/settings/settings_store';
 import { searchLibrary } from '../../src/library/library_search';
 import { appSearchContext } from '../../src/library/library_services';
 
@@ -140,7 +143,12 @@ async function main(): Promise<void> {
         for (let c = 0; c < 100; c++) await fs.writeFile(path.join(dir, `${c === 42 ? 'needle' : 'episode'} ${a}-${b}-${c}.mp4`), '');
       }
     }
-    const searchCtx = appSearchContext({ dataManager: dm, folderUnlocks: new FolderUnlockSessions() });
+    const searchCtx = appSearchContext({
+      dataManager: dm,
+      folderUnlocks: new FolderUnlockSessions(),
+      folderPasswords: new MemoryFolderPasswords(),
+      settings: { published: defaultSettings } as SettingsStore,
+    });
     const walk = (folder: string, q: string, out: string[]) => {
       for (const name of readdirSync(folder)) {
         const full = path.join(folder, name);

@@ -2,13 +2,14 @@
 //   - merging two tracks inline, through the serialised message path, and in a worker thread;
 //   - the worker merge in Chromium: the page's runner and worker module built by Vite into a small
 //     page (bench/merge/page/, into bench/out/merge-page/), served from a bare Node server and
-//     run in headless Chromium, a module Web Worker per merge as in the app, against the same
-//     merge inline on the page's main thread (aim: under 20 ms for 5,000 + 5,000 cues);
+//     run in headless Chromium, one module Web Worker kept by the runner as in the app, against
+//     the same merge inline on the page's main thread (aim: under 20 ms for 5,000 + 5,000 cues);
+//     also the first merge of a new runner, warmed up as the player page does and cold;
 //   - looking up random positions with the line search against a plain linear scan.
 // Run: npx tsx bench/merge/run.ts [cuesPerTrack=5000] [lookups=100000]
 // The Node worker column runs the page's runner and worker module on Node worker threads standing
-// in for Web Workers; a thread's start-up (loading the TypeScript sources through tsx) is measured
-// on its own with an empty request.
+// in for Web Workers; the runner keeps one thread, started (loading the TypeScript sources through
+// tsx) by the first of the empty requests timed.
 import { readFile } from 'node:fs/promises';
 import http from 'node:http';
 import path from 'node:path';
@@ -114,9 +115,10 @@ async function main() {
   const empty: WireMap = { primary: null, secondary: null, caseOptimization: false, measurePerformance: false };
   const spawnMs = await timeAsync(5, async () => void (await threads.run('merge', empty)));
   const workerMs = await timeAsync(5, async () => void (await prepareAndMergeInWorkerCall(threads, sel, key)));
-  const timed = { ...prepareRequest(sel, false, true), measurePerformance: true };
+  // A request's arrays are handed over with it: each run sends a request of its own.
+  const timed = () => ({ ...prepareRequest(sel, false, true), measurePerformance: true });
   const insideUs: number[] = [];
-  for (let i = 0; i < 5; i++) insideUs.push((await threads.run('prepareAndMerge', timed))._workerElapsedUs as number);
+  for (let i = 0; i < 5; i++) insideUs.push((await threads.run('prepareAndMerge', timed()))._workerElapsedUs as number);
   threads.dispose();
   installed.dispose();
 
@@ -186,7 +188,7 @@ async function main() {
   };
   console.log(
     `[bench merge] chromium lines=${page.lines} merge_worker_round_trip_ms min/median/max=${spreadOf(page.workerMs)} (aim < 20) ` +
-      `first_with_worker_start_ms=${f(page.firstWorkerMs)} empty_worker_round_trip_ms=${spreadOf(page.emptyMs)} inline_main_thread_ms=${spreadOf(page.inlineMs)} ` +
+      `first_after_warm_up_ms=${f(page.firstWorkerMs)} first_cold_ms=${f(page.coldWorkerMs)} empty_round_trip_ms=${spreadOf(page.emptyMs)} inline_main_thread_ms=${spreadOf(page.inlineMs)} ` +
       `ratio_worker_to_inline=${f(median(page.workerMs) / median(page.inlineMs))} page_side_ms=${spreadOf(page.pageSideMs)}`,
   );
 }

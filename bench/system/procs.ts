@@ -66,7 +66,7 @@ export function processKind(pid: number): string {
   try {
     const args = readFileSync(`/proc/${pid}/cmdline`, 'utf8').split(/[\0 ]/);
     const type = args.find((a) => a.startsWith('--type='));
-    if (type) return type.slice('--type='.length) + (args.some((a) => a.startsWith('--utility-sub-type=network')) ? ':network' : '');
+    if (type) return type.slice('--type='.length) + (args.find((a) => a.startsWith('--utility-sub-type='))?.replace(/^--utility-sub-type=/, ':').replace(/\..*$/, '') ?? '');
     return readFileSync(`/proc/${pid}/comm`, 'utf8').trim();
   } catch {
     return '?';

@@ -16,6 +16,7 @@
 // argument, the app's window shows the video view alone (the tests' bare player page) instead of
 // the player page, which tells the cost of the video path from that of the page around it.
 //
+// VEXA_BENCH_PROFILE=1 then samples the page's main thread for 10 s and prints its busiest functions.
 // Run: npx tsx bench/system/run.ts [windowWidth=1280] [windowHeight=720] [rounds=3] [app|view]
 // Needs Xvfb (apt-get install xvfb) and the mpv command (apt-get install mpv); Linux only.
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
@@ -93,6 +94,14 @@ function childPids(): number[] {
   return out;
 }
 
+function commandLine(pid: number): string {
+  try {
+    return readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0').join(' ');
+  } catch {
+    return '';
+  }
+}
+
 /** Node's arguments for the host process: the built host where the repository builds one, else its sources. */
 async function hostProcessArgs(dataDir: string): Promise<string[]> {
   const setup = pageSetup as Record<string, unknown>;
@@ -135,7 +144,8 @@ async function openAppWindow(display: string, url: string, profile: string): Pro
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
     headless: false,
-    args: [...chromiumArgs(true), `--window-size=${win.width},${win.height}`, '--window-position=0,0'],
+    // VEXA_BENCH_BROWSER_ARGS adds flags for a trial (split at spaces).
+    args: [...chromiumArgs(true), ...(process.env.VEXA_BENCH_BROWSER_ARGS?.split(' ').filter(Boolean) ?? []), `--window-size=${win.width},${win.height}`, '--window-position=0,0'],
     viewport: null,
     ignoreDefaultArgs: ['about:blank', '--enable-automation'],
     env: { ...process.env, DISPLAY: display },
@@ -206,7 +216,9 @@ async function appRound(display: string): Promise<AppFigures> {
     const opened = await openAppWindow(display, host.url, profile);
     context = opened.context;
     const page = opened.page;
-    const browserPids = childPids().filter((pid) => !before.has(pid));
+    // The browser's own process only (it names its profile folder), not a helper of this driver
+    // that started meanwhile (such as the page build's esbuild service).
+    const browserPids = childPids().filter((pid) => !before.has(pid) && commandLine(pid).includes(profile));
     if (browserPids.length === 0) throw new Error('the browser process was not found');
     const read = viewOnly ? await playInView(page, host.origin, path.join(lib, path.basename(media))) : await playInApp(page);
     // The first second holds the page's start-up work; the window starts after it.
@@ -230,6 +242,7 @@ async function appRound(display: string): Promise<AppFigures> {
       for (const [k, v] of m) byKind.set(k, (byKind.get(k) ?? 0) + v - (kinds0[i].get(k) ?? 0));
     });
     const end = await read();
+    if (process.env.VEXA_BENCH_PROFILE === '1') await printPageProfile(page);
     const details = await page.evaluate(() => {
       const canvas = document.querySelector<HTMLCanvasElement>('[data-testid="engine-video"]');
       return {
@@ -258,6 +271,29 @@ async function appRound(display: string): Promise<AppFigures> {
     rmSync(dataDir, { recursive: true, force: true });
     rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
   }
+}
+
+/** VEXA_BENCH_PROFILE=1: 10 s of the page's main thread in the sampling profiler, its top functions by self time. */
+async function printPageProfile(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  await sleep(10_000);
+  const { profile } = await cdp.send('Profiler.stop');
+  const selfUs = new Map<string, number>();
+  const dt = profile.timeDeltas ?? [];
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  (profile.samples ?? []).forEach((id, i) => {
+    const f = byId.get(id)!.callFrame;
+    const key = `${f.functionName || '(anonymous)'} ${path.basename(f.url)}:${f.lineNumber + 1}`;
+    selfUs.set(key, (selfUs.get(key) ?? 0) + (dt[i] ?? 0));
+  });
+  const total = [...selfUs.values()].reduce((a, b) => a + b, 0);
+  const top = [...selfUs].filter(([k]) => !k.startsWith('(idle)')).sort((a, b) => b[1] - a[1]).slice(0, 25);
+  console.log(`[bench system] page main thread profile, 10 s (busy ${(100 * (total - (selfUs.get('(idle) :0') ?? 0)) / total).toFixed(1)} %):`);
+  for (const [k, v] of top) console.log(`[bench system]   ${(v / 1000).toFixed(0).padStart(6)} ms  ${k}`);
+  await cdp.detach();
 }
 
 /** Asks mpv for properties over its JSON IPC socket. */

@@ -3,6 +3,9 @@
 // grey level of its own, and the time until the canvas shows the grey of the next line's second
 // is taken in the page, frame by frame. Measured with a 2-hour SRT (about 1,900 lines) as the
 // primary subtitle, against the same presses with a 120-line SRT in the same run.
+// A seek-only row times the same way from a seek of the page's player (no key, no line lookup) to
+// the picture, and splits it: the seek's reply from the host, the frame of the new position
+// rendered in the host, painted in the page, and seen in the canvas.
 // Aim: p95 under 150 ms with the 2-hour SRT. Three runs; min, median and max are printed.
 // Run: npx tsx bench/transport/run.ts [presses=30]
 import { spawnSync } from 'node:child_process';
@@ -53,49 +56,80 @@ const percentile = (values: number[], p: number) => {
   return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))];
 };
 
-/** Presses D `n` times and returns each press's time to the new picture (ms). */
-async function presses(page: Page, n: number): Promise<number[]> {
-  const times: number[] = [];
+/** One press or seek: ms from it to the new picture, and the stages of a seek (ms from its start). */
+interface Timing {
+  ms: number;
+  reply: number;
+  rendered: number;
+  painted: number;
+}
+
+/**
+ * Presses D (or, with `seekOnly`, seeks to the next line's start) `n` times and returns each
+ * one's time to the new picture.
+ */
+async function presses(page: Page, n: number, seekOnly = false): Promise<Timing[]> {
+  const times: Timing[] = [];
   for (let i = 0; i < n; i++) {
-    const ms = await page.evaluate(
-      ({ greys }) =>
-        new Promise<number>((resolve, reject) => {
+    const t = await page.evaluate(
+      ({ greys, seekOnly }) =>
+        new Promise<{ ms: number; reply: number; rendered: number; painted: number }>((resolve, reject) => {
           const info = window.__playerTest!.info();
           // The next line starts at the next whole second more than 120 ms ahead.
           const target = Math.floor((info.positionMs + 120) / 1000) + 1;
-          if (target >= greys.length) return resolve(-1);
+          if (target >= greys.length) return resolve({ ms: -1, reply: 0, rendered: 0, painted: 0 });
           const want = greys[target];
           const probe = document.createElement('canvas');
           probe.width = probe.height = 4;
           const ctx = probe.getContext('2d', { willReadFrequently: true })!;
           const shown = document.querySelector('[data-testid="player-page"] canvas') as HTMLCanvasElement | null;
           if (!shown) return reject(new Error('no video canvas'));
+          const handle = window.__playerTest!;
+          handle.recentPaints();
           const t0 = performance.now();
-          const fire = (type: 'keydown' | 'keyup') => document.body.dispatchEvent(new KeyboardEvent(type, { code: 'KeyD', key: 'd', bubbles: true }));
-          fire('keydown');
-          fire('keyup');
+          const epoch0 = performance.timeOrigin + t0;
+          let reply = 0;
+          if (seekOnly) void handle.seek(target * 1000).then(() => (reply = performance.now() - t0));
+          else {
+            const fire = (type: 'keydown' | 'keyup') => document.body.dispatchEvent(new KeyboardEvent(type, { code: 'KeyD', key: 'd', bubbles: true }));
+            fire('keydown');
+            fire('keyup');
+          }
           const look = () => {
             ctx.drawImage(shown, shown.width / 2 - 2, shown.height / 2 - 2, 4, 4, 0, 0, 4, 4);
             const g = ctx.getImageData(1, 1, 1, 1).data[1];
-            if (Math.abs(g - want) <= 8) resolve(performance.now() - t0);
+            if (Math.abs(g - want) <= 8) {
+              const first = handle.recentPaints().find((p) => p.paintedAt >= epoch0 && Math.abs(p.pts - target) < 0.03);
+              resolve({ ms: performance.now() - t0, reply, rendered: first ? first.renderedAt - epoch0 : NaN, painted: first ? first.paintedAt - epoch0 : NaN });
+            }
             else if (performance.now() - t0 > 3000) reject(new Error(`no picture of second ${target}: grey ${g}, want ${want}`));
             else requestAnimationFrame(look);
           };
           requestAnimationFrame(look);
         }),
-      { greys: Array.from({ length: VIDEO_SECONDS }, (_, k) => greyOf(k)) },
+      { greys: Array.from({ length: VIDEO_SECONDS }, (_, k) => greyOf(k)), seekOnly },
     );
-    if (ms < 0) {
+    if (t.ms < 0) {
       // Near the end: back to the start and on.
       await page.keyboard.press('Home').catch(() => {});
       await page.evaluate(() => window.__playerTest!.info());
-    } else times.push(ms);
+    } else times.push(t);
     await page.waitForTimeout(150 + Math.random() * 200);
   }
   return times;
 }
 
-async function run(): Promise<{ short: number; long: number }> {
+interface RunResult {
+  short: number;
+  long: number;
+  /** p95 of seeks alone with the 2-hour SRT, and the p95 of each of its stages. */
+  seek: number;
+  reply: number;
+  rendered: number;
+  painted: number;
+}
+
+async function run(): Promise<RunResult> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vexa-bench-transport-'));
   const host = await startHost({ dataDir, port: 0, openBrowser: true, headless: true, viewport: { width: 1280, height: 720 }, pageDir: testPageDir });
   try {
@@ -119,11 +153,16 @@ async function run(): Promise<{ short: number; long: number }> {
       await page.evaluate(([rel, s]) => window.__playerTest!.open(rel, [s]), [`bench/${name}.mp4`, srtPath]);
       await page.waitForFunction((n) => window.__playerTest!.info().currentPath?.endsWith(`${n}.mp4`) && window.__playerTest!.info().playing, name, { timeout: 20_000 });
       await page.waitForTimeout(1500);
-      const times = await presses(page, PRESSES);
+      const times = (await presses(page, PRESSES)).map((t) => t.ms);
       result[name] = percentile(times, 95);
       console.log(`  ${name}: presses=${times.length} median=${percentile(times, 50).toFixed(1)} ms p95=${result[name].toFixed(1)} ms max=${Math.max(...times).toFixed(1)} ms`);
     }
-    return { short: result.short, long: result.long };
+    // The long file is still open: the seeks alone.
+    const seeks = await presses(page, PRESSES, true);
+    const p95 = (pick: (t: Timing) => number) => percentile(seeks.map(pick).filter((x) => Number.isFinite(x)), 95);
+    const seek = { seek: p95((t) => t.ms), reply: p95((t) => t.reply), rendered: p95((t) => t.rendered), painted: p95((t) => t.painted) };
+    console.log(`  seek only: seeks=${seeks.length} p95=${seek.seek.toFixed(1)} ms (reply ${seek.reply.toFixed(1)}, rendered ${seek.rendered.toFixed(1)}, painted ${seek.painted.toFixed(1)})`);
+    return { short: result.short, long: result.long, ...seek };
   } finally {
     await host.stop();
     rmSync(dataDir, { recursive: true, force: true });
@@ -132,7 +171,7 @@ async function run(): Promise<{ short: number; long: number }> {
 
 buildTestPageIfStale();
 makeVideo();
-const runs: { short: number; long: number }[] = [];
+const runs: RunResult[] = [];
 for (let r = 0; r < 3; r++) {
   console.log(`run ${r + 1}`);
   runs.push(await run());
@@ -144,4 +183,8 @@ const summary = (xs: number[]) => {
 console.log(`key press to picture, p95 (ms), 2-hour SRT:  ${summary(runs.map((r) => r.long))}`);
 console.log(`key press to picture, p95 (ms), 120-line SRT: ${summary(runs.map((r) => r.short))}`);
 console.log(`ratio 2-hour / 120-line:                     ${summary(runs.map((r) => r.long / r.short))}`);
+console.log(`seek to picture, p95 (ms), 2-hour SRT:       ${summary(runs.map((r) => r.seek))}`);
+console.log(`  seek reply, p95 (ms):                      ${summary(runs.map((r) => r.reply))}`);
+console.log(`  frame rendered in the host, p95 (ms):      ${summary(runs.map((r) => r.rendered))}`);
+console.log(`  frame painted in the page, p95 (ms):       ${summary(runs.map((r) => r.painted))}`);
 console.log(`aim: p95 under 150 ms with the 2-hour SRT -> ${runs.every((r) => r.long < 150) ? 'met' : 'not met'}`);

@@ -1,7 +1,7 @@
 // Opens the app in Debian's Chromium, driven over the DevTools protocol by playwright-core so the
 // host keeps control of the window (script evaluation, navigation, the web view). playwright-core
 // takes longer to load than the rest of the host together, so it is loaded when a window opens.
-import { accessSync, constants, mkdtempSync } from 'node:fs';
+import { accessSync, constants, mkdirSync, mkdtempSync } from 'node:fs';
 import { rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -21,6 +21,11 @@ interface BrowserOptions {
   readonly fileChooser?: { readonly dialog: FileDialogCommand; readonly register: PickRegistry };
   /** Chromium flags added after the app's own. */
   readonly extraArgs?: readonly string[];
+  /**
+   * The profile folder to keep, so the web views' cookies and site data survive a restart; a
+   * fresh temporary profile, removed on close, when absent.
+   */
+  readonly profileDir?: string;
 }
 
 export interface AppBrowser {
@@ -78,11 +83,12 @@ export function hasDisplay(): boolean {
 }
 
 export async function launchAppBrowser(options: BrowserOptions): Promise<AppBrowser> {
-  // A fresh profile per launch: the origin changes with the port anyway, and two launches never
-  // fight over a profile lock.
-  const profile = mkdtempSync(path.join(os.tmpdir(), 'vexa-browser-'));
+  // Without a kept profile, a fresh one per launch: two launches never fight over a profile lock.
+  const kept = options.profileDir !== undefined;
+  if (kept) mkdirSync(options.profileDir!, { recursive: true, mode: 0o700 });
+  const profile = options.profileDir ?? mkdtempSync(path.join(os.tmpdir(), 'vexa-browser-'));
   // Chromium's helper processes may still write into the profile for a moment after it closed.
-  let removing: Promise<void> | null = null;
+  let removing: Promise<void> | null = kept ? Promise.resolve() : null;
   const removeProfile = () => {
     removing ??= rm(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 }).catch((err) => {
       console.warn(`[browser] could not remove profile path=${profile} error=${(err as Error).message}`);

@@ -7,7 +7,7 @@
 // before they get there (sql_guard.ts).
 import * as nodePath from 'node:path';
 import type { Worker } from 'node:worker_threads';
-import type { ConnectionContext } from '../channels/router';
+import type { ChannelRouter, ConnectionContext } from '../channels/router';
 import type { HostContext, HostService } from '../service';
 import { databaseContract, type SqlValue } from '../../protocol/database';
 import { ChannelError, ErrorCode } from '../../protocol/errors';
@@ -115,6 +115,19 @@ interface Handle {
   readonly db: SharedDatabase;
   readonly connectionId: number;
   closed: boolean;
+}
+
+/** The database connections as other host services use them: one statement on a file, after any open transaction. */
+export interface HostDatabaseAccess {
+  /** Runs one trusted statement of the host's own on the database file at `path` (inside the app's roots). */
+  statement<T>(path: string, kind: StatementKind, sql: string, params: SqlValue[]): Promise<T>;
+}
+
+const hostAccess = new WeakMap<ChannelRouter, HostDatabaseAccess>();
+
+/** The database service's connections for other services of the same host; undefined when it does not run. */
+export function hostDatabaseOf(ctx: Pick<HostContext, 'router'>): HostDatabaseAccess | undefined {
+  return hostAccess.get(ctx.router);
 }
 
 /** Serves "host/database". */
@@ -225,6 +238,24 @@ export function createDatabaseService(ctx: HostContext): HostService {
     return pending;
   };
 
+  // The host's own statements share the page's connection and wait for its transactions.
+  hostAccess.set(ctx.router, {
+    statement: async <T>(path: string, kind: StatementKind, sql: string, params: SqlValue[]): Promise<T> => {
+      const db = await openShared(await resolveInsideRoots(ctx.roots, path));
+      db.refs++;
+      try {
+        while (db.active) await db.active.ended;
+        return await thread.run<T>({ op: 'statement', db: db.id, kind, sql, params });
+      } finally {
+        db.refs--;
+        if (db.refs === 0) {
+          databases.delete(db.path);
+          thread.post({ op: 'close', db: db.id }, 'close');
+        }
+      }
+    },
+  });
+
   const stop = ctx.router.serve(databaseContract, {
     open: async ({ path }, conn) => {
       const real = await resolveInsideRoots(ctx.roots, path);
@@ -304,6 +335,7 @@ export function createDatabaseService(ctx: HostContext): HostService {
     name: 'database',
     dispose: async () => {
       stop();
+      hostAccess.delete(ctx.router);
       for (const h of [...handles.values()]) closeHandle(h, 'host_stopping');
       for (const db of databases.values()) thread.post({ op: 'close', db: db.id }, 'close');
       databases.clear();

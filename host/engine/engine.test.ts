@@ -17,6 +17,16 @@ describe('engine player options', () => {
     });
   });
 
+  it.each([
+    // cores of the machine, decoder threads asked for
+    [1, '1'],
+    [4, '4'],
+    [6, '6'],
+    [16, '6'],
+  ])('with %i cores the decoder runs %s threads', (cores, threads) => {
+    expect(new Map(platformOptions({}, cores)).get('vd-lavc-threads')).toBe(threads);
+  });
+
   it.each<[NodeJS.ProcessEnv, string[], string | undefined]>([
     [{ VEXA_AUDIO_OUTPUT: 'pulse', CI: '1' }, [], 'pulse'],
     [{ CI: 'true' }, ['/dev/snd'], 'null'],

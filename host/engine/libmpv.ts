@@ -32,7 +32,7 @@ export const MpvEventId = {
 export const MpvEndFileReason = { eof: 0, stop: 2, quit: 3, error: 4, redirect: 5 } as const;
 
 // Render parameter kinds (mpv_render_param_type) of the software renderer.
-const MpvRenderParam = { invalid: 0, apiType: 1, swSize: 17, swFormat: 18, swStride: 19, swPointer: 20 } as const;
+const MpvRenderParam = { invalid: 0, apiType: 1, blockForTargetTime: 12, swSize: 17, swFormat: 18, swStride: 19, swPointer: 20 } as const;
 export const MPV_RENDER_UPDATE_FRAME = 1n;
 
 type Handle = bigint;
@@ -131,8 +131,10 @@ export function loadLibMpv(path = LIBMPV_PATH): LibMpv {
   };
 
   // Small native blocks reused by every render call: the parameter list and its values.
-  const renderParams = koffi.alloc(RenderParam, 6);
+  const renderParams = koffi.alloc(RenderParam, 7);
   const sizeBlock = koffi.alloc('int', 2);
+  const noBlock = koffi.alloc('int', 1);
+  koffi.encode(noBlock, 'int', 0);
   const strideBlock = koffi.alloc('size_t', 1);
   const formatBlocks = new Map<string, unknown>();
   const formatBlock = (format: string): unknown => {
@@ -213,8 +215,12 @@ export function loadLibMpv(path = LIBMPV_PATH): LibMpv {
         { type: MpvRenderParam.swFormat, data: formatBlock(format) },
         { type: MpvRenderParam.swStride, data: strideBlock },
         { type: MpvRenderParam.swPointer, data: pixels },
+        // The render returns as soon as the frame is drawn. Left waiting for the frame's display
+        // time, it holds the render thread while a seek asks the video output for it, and the
+        // output gives up only after 200 ms: every seek then showed its picture 200 ms late.
+        { type: MpvRenderParam.blockForTargetTime, data: noBlock },
         { type: MpvRenderParam.invalid, data: null },
-      ], 6);
+      ], 7);
       return fns.renderRender(rc, renderParams);
     },
     renderFree: (rc) => fns.renderFree(rc),

@@ -1,6 +1,7 @@
 // The options every engine player starts with: the engine's unsafe and interactive features are
 // off, video goes to the software renderer, and sound to the host's output when it has one.
 import { existsSync, readFileSync } from 'node:fs';
+import os from 'node:os';
 import koffi from 'koffi';
 
 /**
@@ -16,8 +17,19 @@ export function audioOutput(env: NodeJS.ProcessEnv = process.env, exists: (p: st
   return undefined;
 }
 
+/**
+ * Decoder threads: the engine's own choice is one per core plus one (17 here), and every frame
+ * thread holds frames of its own, about 80 MiB more at 1080p than with four. Six threads still
+ * decode 4K video faster than real time on a machine that can show it in software.
+ */
+export const MAX_DECODER_THREADS = 6;
+
+export function decoderThreads(cores: number = os.availableParallelism()): number {
+  return Math.max(1, Math.min(cores, MAX_DECODER_THREADS));
+}
+
 /** The engine player's start options, in the order they are set. */
-export function platformOptions(env: NodeJS.ProcessEnv = process.env): [string, string][] {
+export function platformOptions(env: NodeJS.ProcessEnv = process.env, cores?: number): [string, string][] {
   const options: [string, string][] = [
     // No configuration, scripts or URL downloader: the engine runs only what the app asks.
     ['config', 'no'],
@@ -52,6 +64,7 @@ export function platformOptions(env: NodeJS.ProcessEnv = process.env): [string, 
     // Frames are drawn in software, so hardware decoding would only copy them back: no probe for
     // it (the probe is what prints "Cannot load libcuda.so.1" where there is no such driver).
     ['hwdec', 'no'],
+    ['vd-lavc-threads', String(decoderThreads(cores))],
     // The engine's own messages: warnings and errors only.
     ['msg-level', 'all=warn'],
   ];

@@ -118,7 +118,8 @@ function hasSession(req: IncomingMessage, keys: AuthKeys): boolean {
 /**
  * The page's policy: its own scripts, workers and connections only; inline styles (the
  * components' style sheets are written at run time); blob: and data: pictures and sound; no
- * plugins, forms or base changes; and no page may frame it.
+ * plugins, forms or base changes; and no page may frame it. Frames may hold web pages: the
+ * in-app web views, which run in their own origins and never reach the channels.
  */
 export function pageContentSecurityPolicy(port: number): string {
   return [
@@ -130,7 +131,7 @@ export function pageContentSecurityPolicy(port: number): string {
     "media-src 'self' blob:",
     "font-src 'self' data:",
     `connect-src 'self' ws://127.0.0.1:${port} ws://localhost:${port}`,
-    "frame-src 'self'",
+    "frame-src 'self' https: http:",
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'none'",

@@ -328,7 +328,20 @@ export class WebViewService implements HostService {
       if (ev.responseStatusCode >= 400) {
         this.emit({ kind: 'loadError', handle: view.handle, url: ev.request.url, status: ev.responseStatusCode, description: `HTTP ${ev.responseStatusCode}` }, view);
       }
-      await session.send('Fetch.continueResponse', { requestId: ev.requestId, responseCode: ev.responseStatusCode, responseHeaders: frameableHeaders(headers) });
+      const frameable = frameableHeaders(headers);
+      if (frameable.length === headers.length && frameable.every((h, i) => h === headers[i])) {
+        await session.send('Fetch.continueResponse', { requestId: ev.requestId });
+        return;
+      }
+      // Chromium decides framing on the headers as received unless the response is fulfilled
+      // anew, so a page that forbids framing is answered with its own body and the changed headers.
+      const { body, base64Encoded } = await session.send('Fetch.getResponseBody', { requestId: ev.requestId });
+      await session.send('Fetch.fulfillRequest', {
+        requestId: ev.requestId,
+        responseCode: ev.responseStatusCode,
+        responseHeaders: frameable,
+        body: base64Encoded ? body : Buffer.from(body).toString('base64'),
+      });
     } catch (err) {
       console.warn(`[webview] interception failed url=${ev.request.url} error=${(err as Error).message}`);
       await session.send('Fetch.continueRequest', { requestId: ev.requestId }).catch(() => {});

@@ -1,8 +1,11 @@
 // The app's long-lived services, built once at start-up: each is created here, in the order the
 // start-up steps first use it, and handed down from the root app in the screen context.
+import { AccountService } from '../account/account_service';
+import { hostAccountPort, hostAiStreamPort } from '../account/host_account';
 import { DataManager } from '../data/data_manager';
 import { hostDataPlatform } from '../data/data_manager_platform';
 import { FolderUnlockSessions } from '../data/settings/folder_unlock_sessions';
+import { hostFolderPasswords } from '../data/folder_passwords';
 import { KeyboardShortcutStore } from '../data/settings/keyboard_shortcut_store';
 import { SettingsStore } from '../data/settings/settings_store';
 import { AppFlags } from '../data/startup_flags';
@@ -46,6 +49,7 @@ export function createAppServices(client: ChannelClient): AppServices {
     orientation,
     dataManager,
     folderUnlocks,
+    folderPasswords: hostFolderPasswords(() => client),
     settings,
     flags,
     keyboard,
@@ -57,6 +61,8 @@ export function createAppServices(client: ChannelClient): AppServices {
     brightness,
     systemVolume,
     audioExtraction: createHostAudioExtraction(),
+    // 8: the account: server address and stored session, restored by the start-up step.
+    account: new AccountService({ data: dataManager, host: hostAccountPort(client), stream: hostAiStreamPort(client), log: (line) => console.warn(line) }),
   };
   return services;
 }

@@ -33,6 +33,7 @@ export async function startApp(client: ChannelClient, render: (app: ReactNode) =
         <RootApp launchImport={launchImport} services={services} routes={appRoutes} onScreenContext={options.onScreenContext} />
       </SafeAreaWrapper>,
     ),
+    { startAccount: () => void services.account.start() },
   );
   // Like the rest of the page's native side, it lives as long as the page.
   steps.nativeSide.add(playbackSides);

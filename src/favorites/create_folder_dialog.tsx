@@ -1,6 +1,7 @@
-// The dialog that makes a favorites folder of one kind: one field (starting with a suggested
-// name), a refusal under it with a shake when the name is taken, and a failure text when the
-// write fails. Closes with the new folder, or with nothing when dismissed.
+// The dialogs that make a favorites folder of one kind and give one a new name: one field
+// (starting with a suggested or the present name), a refusal under it with a shake when the name
+// is taken, and a failure text when a check or the write fails. The create dialog closes with the
+// new folder, the rename dialog with the name to write; both with nothing when dismissed.
 import { useEffect, useRef, useState } from 'react';
 import { FavoriteFolderType } from '../data/enums';
 import type { FavoriteFolder } from '../data/favorite_rows_model';
@@ -46,9 +47,50 @@ export async function submitNewFavoriteFolder(
   }
 }
 
+/**
+ * The rename confirm: an empty name does nothing; the present name (trimmed) says it is unchanged
+ * and is given back all the same; a name another folder of the kind has is refused with a shake.
+ * Answers the name to write, or null when the dialog stays open.
+ */
+export function submitFolderRename(
+  state: NewFolderFieldState,
+  store: Pick<FavoritesStore, 'folderNameExists'>,
+  folder: Pick<FavoriteFolder, 'id' | 'name' | 'type'>,
+  t: Pick<AppLocalizations, 'folderNameExists' | 'nameUnchanged' | 'renameFailed'>,
+  notice: (text: string) => void,
+): string | null {
+  const name = state.text.trim();
+  if (name === '') return null;
+  if (name === folder.name.trim()) {
+    notice(t.nameUnchanged);
+    return name;
+  }
+  try {
+    if (store.folderNameExists(name, folder.type, folder.id)) {
+      state.setError(t.folderNameExists);
+      state.shake();
+      return null;
+    }
+  } catch (err) {
+    state.setError(t.renameFailed((err as Error).message));
+    return null;
+  }
+  return name;
+}
+
 const SHAKE: Keyframe[] = [0, 10, -10, 10, 0].map((x) => ({ transform: `translateX(${x}px)` }));
 
-function CreateFolderDialog({ route, store, kind, startName }: { route: RouteHandle; store: FavoritesStore; kind: FavoriteFolderType; startName: string }) {
+interface FolderNameDialogProps {
+  route: RouteHandle;
+  store: FavoritesStore;
+  kind: FavoriteFolderType;
+  startName: string;
+  /** Present for a rename: the folder that gets the new name. */
+  renaming?: FavoriteFolder;
+  notice?: (text: string) => void;
+}
+
+function CreateFolderDialog({ route, store, kind, startName, renaming, notice }: FolderNameDialogProps) {
   const t = useMessages();
   const colors = useAppColors();
   const [text, setText] = useState(startName);
@@ -63,11 +105,17 @@ function CreateFolderDialog({ route, store, kind, startName }: { route: RouteHan
     [],
   );
   const word = kind === FavoriteFolderType.word;
-  const title = word ? t.createWordFolder : t.createSubtitleFolder;
+  const title = renaming ? t.rename : word ? t.createWordFolder : t.createSubtitleFolder;
+  const shake = () => field.current?.animate?.(SHAKE, { duration: 400, easing: 'linear' });
   const submit = async () => {
     if (busy) return;
+    if (renaming) {
+      const name = submitFolderRename({ text, setError, shake }, store, renaming, t, notice ?? (() => {}));
+      if (name !== null) route.close(name);
+      return;
+    }
     setBusy(true);
-    const made = await submitNewFavoriteFolder({ text, setError, shake: () => field.current?.animate?.(SHAKE, { duration: 400, easing: 'linear' }) }, store, kind, t);
+    const made = await submitNewFavoriteFolder({ text, setError, shake }, store, kind, t);
     if (!mounted.current) return;
     setBusy(false);
     if (made) route.close(made);
@@ -92,7 +140,7 @@ function CreateFolderDialog({ route, store, kind, startName }: { route: RouteHan
       </div>
       <DialogActionRow>
         <DialogButton label={t.cancel} action={() => route.close()} testId="dialog-cancel" />
-        <DialogButton label={t.create} primary busy={busy} action={() => void submit()} testId="folder-create-confirm" />
+        <DialogButton label={renaming ? t.ok : t.create} primary busy={busy} action={() => void submit()} testId="folder-create-confirm" />
       </DialogActionRow>
     </AppDialog>
   );
@@ -102,4 +150,14 @@ function CreateFolderDialog({ route, store, kind, startName }: { route: RouteHan
 export async function showCreateFavoriteFolderDialog(context: ScreenContext, store: FavoritesStore, kind: FavoriteFolderType, startName: string): Promise<FavoriteFolder | null> {
   const made = await pushBuiltRoute<FavoriteFolder>(context, (route) => <CreateFolderDialog route={route} store={store} kind={kind} startName={startName} />, { dismissible: true });
   return made ?? null;
+}
+
+/** Opens the rename dialog for a folder; completes with the name to write, or null when dismissed. */
+export async function showRenameFavoriteFolderDialog(context: ScreenContext, store: FavoritesStore, folder: FavoriteFolder, notice: (text: string) => void): Promise<string | null> {
+  const name = await pushBuiltRoute<string>(
+    context,
+    (route) => <CreateFolderDialog route={route} store={store} kind={folder.type} startName={folder.name} renaming={folder} notice={notice} />,
+    { dismissible: true },
+  );
+  return name ?? null;
 }

@@ -97,11 +97,42 @@ export class FavoritesStore {
     return matches.length;
   }
 
+  // ---- the player's word favorites ----
+
+  /** Per word folder (newest folder first), the newest live favorite of the word (trimmed, lower-cased); none for an empty word. */
+  private newestWordFavoritePerFolder(word: string | null | undefined): WordFavorite[] {
+    const wanted = trimmed(word).toLowerCase();
+    if (wanted === '') return [];
+    const out: WordFavorite[] = [];
+    for (const folder of this.foldersOfType(FavoriteFolderType.word)) {
+      const match = this.wordFavoritesInFolder(folder.id).find((f) => trimmed(f.word).toLowerCase() === wanted);
+      if (match) out.push(match);
+    }
+    return out;
+  }
+
+  /** Whether the word is kept in some word folder of the current scope ("Hello" and "hello " alike). */
+  isWordFavorite(word: string | null | undefined): boolean {
+    return this.newestWordFavoritePerFolder(word).length > 0;
+  }
+
+  /** Removes the word from every word folder that holds it, the newest copy of each folder; answers how many. */
+  async removeWordFavorites(word: string | null | undefined): Promise<number> {
+    const matches = this.newestWordFavoritePerFolder(word);
+    if (matches.length > 0) await softDeleteFavorites(this.data, 'word', matches.map((f) => f.id));
+    return matches.length;
+  }
+
   // ---- writes ----
 
   /** A new id for a favorite of that kind made at `now` (unique and increasing within its table). */
   newFavoriteId(kind: FavoriteKind, now: number): string {
     return nextFavoriteId(kind === 'word' ? this.data.wordFavorites : this.data.subtitleFavorites, now);
+  }
+
+  /** Whether a line or a word favorite (live or deleted, any scope) already has this id. */
+  favoriteIdTaken(id: string): boolean {
+    return this.data.subtitleFavorites.has(id) || this.data.wordFavorites.has(id);
   }
 
   createFolder(name: string, type: FavoriteFolderType): Promise<FavoriteFolder> {

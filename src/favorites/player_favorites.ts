@@ -2,11 +2,12 @@
 // moment and a clip of its sound are made in the favorites folder ("image/" and "audio/", stored
 // relative to it), and the record is written. Removing a line takes every copy of it.
 import { FavoriteFolderType, SyncStatus } from '../data/enums';
-import type { FavoriteFolder, SubtitleFavorite } from '../data/favorite_rows_model';
+import type { FavoriteFolder, SubtitleFavorite, WordFavorite } from '../data/favorite_rows_model';
 import { AUDIO_EXTENSIONS, VIDEO_EXTENSIONS } from '../data/media_kinds';
 import type { Clock } from '../foundation/clock';
 import { type ClipLine, baseNameWithoutExtension, clipFileBaseName, clipLineAudio, lineClipWindow } from '../media_tools/line_clips';
 import type { MediaTools } from '../media_tools/media_ports';
+import { joinedLineText } from '../lookup/ai/line_analysis';
 import type { FavoritesStore } from './favorites_store';
 
 /** The line as the player hands it over, times in milliseconds. */
@@ -152,6 +153,56 @@ export async function makeLineFavorite(deps: PlayerFavoritesDeps, m: PlayerMomen
   };
   try {
     return await deps.store.insertSubtitleFavorite(record);
+  } catch (err) {
+    await moments.discard([imagePath, audioPath]);
+    throw err;
+  }
+}
+
+/**
+ * Saves the word into `folder` with the line it was tapped in: the still, the clip, then the
+ * record (the word as handed over, the line's joined text). A failed write deletes the files.
+ */
+export async function makeWordFavorite(deps: PlayerFavoritesDeps, m: PlayerMoment, folder: FavoriteFolder, word: string): Promise<WordFavorite> {
+  const now = deps.clock.now();
+  const id = deps.store.newFavoriteId('word', now);
+  const baseName = clipFileBaseName(m.title || m.mediaPath, m.line.startMs, id);
+  const moments = new FavoriteMoments(deps);
+  const imagePath = await moments.favoriteSnapshotPath(m, baseName);
+  const audioPath = await moments.lineAudioClip(m, baseName).catch((err: Error) => {
+    deps.log?.(`[Favorites] no clip error=${err.message}`);
+    return null;
+  });
+  const record: WordFavorite = {
+    id,
+    folderId: folder.id,
+    ownerScope: 'guest',
+    userId: null,
+    word,
+    mediaFileName: m.title.slice(m.title.lastIndexOf('/') + 1),
+    mediaFilePath: m.relativePath,
+    mediaSourceId: null,
+    subtitleSource: joinedLineText(m.line.primaryText, m.line.secondaryText),
+    startMs: Math.trunc(m.line.startMs),
+    imagePath,
+    audioPath,
+    imageAssetKey: null,
+    audioAssetKey: null,
+    aiAnalysis: null,
+    machineTranslation: null,
+    ukPhonetic: null,
+    usPhonetic: null,
+    ukAudioUrl: null,
+    usAudioUrl: null,
+    createdAt: now,
+    updatedAt: 0,
+    deletedAt: null,
+    syncStatus: SyncStatus.localOnly,
+    syncVersion: 1,
+    lastSyncedAt: null,
+  };
+  try {
+    return await deps.store.insertWordFavorite(record);
   } catch (err) {
     await moments.discard([imagePath, audioPath]);
     throw err;

@@ -2734,6 +2734,150 @@ export class AppLocalizations {
   get wordBreakdownOff(): string {
     return this.texts.wordBreakdownOff;
   }
+  /** "Folder password set" */
+  get folderPasswordSaved(): string {
+    return this.texts.folderPasswordSaved;
+  }
+  /** "Folder password removed" */
+  get folderPasswordRemoved(): string {
+    return this.texts.folderPasswordRemoved;
+  }
+  /** "Something went wrong, please try again" */
+  get folderPasswordFailed(): string {
+    return this.texts.folderPasswordFailed;
+  }
+  /** "The password locks this folder in the app only. Its files are not encrypted and stay readable on this computer." */
+  get folderPasswordScopeHint(): string {
+    return this.texts.folderPasswordScopeHint;
+  }
+  /** "Set Password" */
+  get setPasswordAction(): string {
+    return this.texts.setPasswordAction;
+  }
+  /** "Already in this folder" */
+  get alreadyInThisFolder(): string {
+    return this.texts.alreadyInThisFolder;
+  }
+  /** "Move to" */
+  get moveToFolder(): string {
+    return this.texts.moveToFolder;
+  }
+  /** "Show password" */
+  get showPassword(): string {
+    return this.texts.showPassword;
+  }
+  /** "Hide password" */
+  get hidePassword(): string {
+    return this.texts.hidePassword;
+  }
+  /** "This track is already the primary subtitle" */
+  get trackUsedAsPrimary(): string {
+    return this.texts.trackUsedAsPrimary;
+  }
+  /** "This track is already the secondary subtitle" */
+  get trackUsedAsSecondary(): string {
+    return this.texts.trackUsedAsSecondary;
+  }
+  /** "No audio" */
+  get audioOffTrack(): string {
+    return this.texts.audioOffTrack;
+  }
+  /** "The quick brown fox jumps over the lazy dog" */
+  get subtitleSampleText(): string {
+    return this.texts.subtitleSampleText;
+  }
+  /** "Enable" */
+  get enableAction(): string {
+    return this.texts.enableAction;
+  }
+  /** "min" */
+  get minutesUnit(): string {
+    return this.texts.minutesUnit;
+  }
+  /** "{0} s" */
+  seekOffset(offset: string): string {
+    return fillTemplate(this.texts.seekOffset, [offset]);
+  }
+  /** "Video mask" */
+  get videoMask(): string {
+    return this.texts.videoMask;
+  }
+  /** "Opacity" */
+  get maskOpacity(): string {
+    return this.texts.maskOpacity;
+  }
+  /** "Blur" */
+  get maskBlur(): string {
+    return this.texts.maskBlur;
+  }
+  /** "Toolbar layout" */
+  get toolbarLayout(): string {
+    return this.texts.toolbarLayout;
+  }
+  /** "Row" */
+  get toolbarRow(): string {
+    return this.texts.toolbarRow;
+  }
+  /** "Column" */
+  get toolbarColumn(): string {
+    return this.texts.toolbarColumn;
+  }
+  /** "More" */
+  get moreControls(): string {
+    return this.texts.moreControls;
+  }
+  /** "Toolbar" */
+  get toolbarButton(): string {
+    return this.texts.toolbarButton;
+  }
+  /** "Hide subtitles" */
+  get hideSubtitlesButton(): string {
+    return this.texts.hideSubtitlesButton;
+  }
+  /** "Please cover the following:" */
+  get aiPromptCoverItems(): string {
+    return this.texts.aiPromptCoverItems;
+  }
+  /** "This line has no text to analyze" */
+  get noSubtitleTextToAnalyze(): string {
+    return this.texts.noSubtitleTextToAnalyze;
+  }
+  /** "Look up" */
+  get lookUpAction(): string {
+    return this.texts.lookUpAction;
+  }
+  /** "Export failed: {0}" */
+  favoritesExportFailedWithReason(error: string): string {
+    return fillTemplate(this.texts.favoritesExportFailedWithReason, [error]);
+  }
+  /** "This backup is too large to import." */
+  get backupTooLarge(): string {
+    return this.texts.backupTooLarge;
+  }
+  /** "Position" */
+  get favoritePosition(): string {
+    return this.texts.favoritePosition;
+  }
+  /** "Look up" */
+  get lookUp(): string {
+    return this.texts.lookUp;
+  }
+  /** "Ask AI" */
+  get askAi(): string {
+    return this.texts.askAi;
+  }
+  /** "No matching favorites" */
+  get noMatchingFavorites(): string {
+    return this.texts.noMatchingFavorites;
+  }
+  /** "Deselect all" */
+  get deselectAll(): string {
+    return this.texts.deselectAll;
+  }
+  /** "Signing in is not available in this version yet." */
+  get signInNotAvailable(): string {
+    return this.texts.signInNotAvailable;
+  }
 }
 
 /** Messages that take parameters, with the number of arguments each takes. */
@@ -2804,6 +2948,8 @@ export const messageArity: Readonly<Partial<Record<MessageKey, number>>> = {
   renameFailed: 1,
   importFailedWithReason: 1,
   playedAtTime: 1,
+  seekOffset: 1,
+  favoritesExportFailedWithReason: 1,
 };
 
 // Every message key has an accessor of the same name: fails the type check while this file

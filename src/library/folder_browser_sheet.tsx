@@ -10,7 +10,6 @@ import type { ScreenContext } from '../ui/dialogs/screen_context';
 import { css } from '../ui/theme/color';
 import { useAppColors } from '../ui/theme/hooks';
 import { Spinner } from '../ui/views/spinner';
-import type { AppLocalizations } from '../l10n/app_localizations';
 import { useMessages } from '../l10n/localizations_scope';
 import type { LibraryEntry } from '../data/folder_listing';
 import { FolderBrowserState, type FolderBrowserPage } from './folder_browser_state';
@@ -42,7 +41,7 @@ function BrowserPageBody({ page, width, onTap }: { page: FolderBrowserPage; widt
   );
 }
 
-function FolderBrowserSheet({ route, context, startFolder, messages }: { route: RouteHandle; context: ScreenContext; startFolder: string; messages: () => AppLocalizations }) {
+function FolderBrowserSheet({ route, context, startFolder }: { route: RouteHandle; context: ScreenContext; startFolder: string }) {
   const t = useMessages();
   const colors = useAppColors();
   const { services } = context;
@@ -71,7 +70,7 @@ function FolderBrowserSheet({ route, context, startFolder, messages }: { route: 
   const title = shown === '' ? t.mediaLibrary : shown.slice(shown.lastIndexOf('/') + 1);
   const onTap = async (entry: LibraryEntry) => {
     if (entry.isFolder) {
-      if (!(await passFolderGate(context, entry.relativePath, messages()))) return;
+      if (!(await passFolderGate(context, entry.relativePath))) return;
       state.openFolder(entry.relativePath);
       return;
     }
@@ -108,6 +107,6 @@ function FolderBrowserSheet({ route, context, startFolder, messages }: { route: 
 }
 
 /** Opens the sheet at a library folder; resolves when it is closed. */
-export function openFolderBrowserSheet(context: ScreenContext, relativePath: string, messages: () => AppLocalizations): Promise<unknown> {
-  return pushModalRoute((route) => <FolderBrowserSheet route={route} context={context} startFolder={relativePath} messages={messages} />, context);
+export function openFolderBrowserSheet(context: ScreenContext, relativePath: string): Promise<unknown> {
+  return pushModalRoute((route) => <FolderBrowserSheet route={route} context={context} startFolder={relativePath} />, context);
 }

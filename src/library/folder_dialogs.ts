@@ -9,16 +9,7 @@ import { entryNameProblem } from '../../protocol/library_ops';
 import { type LibraryFs, libraryFs } from './file_ops/library_fs';
 import { entryNameProblemText } from './import/import_names';
 
-/** The 400 ms shake of a refused field: 0 → 10 → −10 → 10 → 0 pixels in four equal, linear parts. */
-export const SHAKE_MS = 400;
-
-export function shakeOffsetAt(elapsedMs: number): number {
-  const t = Math.min(1, Math.max(0, elapsedMs / SHAKE_MS));
-  const points = [0, 10, -10, 10, 0];
-  const segment = Math.min(3, Math.floor(t * 4));
-  const local = t * 4 - segment;
-  return points[segment] + (points[segment + 1] - points[segment]) * local;
-}
+export { FIELD_SHAKE_MS as SHAKE_MS, fieldShakeOffsetAt as shakeOffsetAt } from '../ui/views/field_shake';
 
 /** The state a name dialog's submit handler works on. */
 export interface NameDialogState {

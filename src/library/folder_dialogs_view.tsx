@@ -1,41 +1,38 @@
-// The new-library-folder dialog: one field, the reason of a refusal under it, and a shake of the
-// field when the name is refused.
+// The library's name dialogs on the input dialog frame: a new folder, and a new name for a file
+// or folder. One field each, the reason of a refusal under it, a shake of the field when the name
+// is refused. The rename happens inside the dialog's confirm step, so a failure stays in the
+// dialog with its reason and "Renamed to" is said only once it happened.
 import { useEffect, useRef, useState } from 'react';
-import { AppDialog, DialogActionRow, DialogButton, DialogHeader } from '../ui/dialogs/app_dialog';
 import type { RouteHandle } from '../ui/dialogs/navigator';
 import { pushBuiltRoute } from '../ui/dialogs/routes';
 import { type ScreenContext, useScreenContext } from '../ui/dialogs/screen_context';
+import { showTransientNotice } from '../ui/notice/transient_notice';
 import { css } from '../ui/theme/color';
 import { useAppColors } from '../ui/theme/hooks';
+import { InputDialogFrame } from '../ui/views/input_dialog_frame';
 import { useMessages } from '../l10n/localizations_scope';
-import { SHAKE_MS, shakeOffsetAt, submitNewLibraryFolder } from './folder_dialogs';
+import { type NameDialogState, submitFolderRename, submitNewLibraryFolder } from './folder_dialogs';
+import { LibraryGlyph, type LibraryGlyphName } from './library_glyphs';
 
-/** Runs the field's shake; `start` restarts it from 0. */
-function useShake(): { offset: number; start: () => void } {
-  const [startedAt, setStartedAt] = useState<number | null>(null);
-  const [offset, setOffset] = useState(0);
-  useEffect(() => {
-    if (startedAt === null) return;
-    let handle = 0;
-    const frame = () => {
-      const elapsed = performance.now() - startedAt;
-      setOffset(shakeOffsetAt(elapsed));
-      if (elapsed < SHAKE_MS) handle = requestAnimationFrame(frame);
-    };
-    handle = requestAnimationFrame(frame);
-    return () => cancelAnimationFrame(handle);
-  }, [startedAt]);
-  return { offset, start: () => setStartedAt(performance.now()) };
+interface NameDialogProps {
+  readonly route: RouteHandle;
+  readonly glyph: LibraryGlyphName;
+  readonly title: string;
+  readonly placeholder?: string;
+  readonly confirmLabel: string;
+  readonly initialText: string;
+  /** The confirm step: a result closes the dialog with it, null keeps it open. */
+  submit(state: NameDialogState): Promise<unknown>;
+  readonly testId: string;
 }
 
-function NewLibraryFolderDialog({ route, parent }: { route: RouteHandle; parent: string }) {
+function NameDialog({ route, glyph, title, placeholder, confirmLabel, initialText, submit, testId }: NameDialogProps) {
   const t = useMessages();
   const colors = useAppColors();
-  const { dataManager } = useScreenContext().services;
-  const [text, setText] = useState('');
+  const [text, setText] = useState(initialText);
   const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  const shake = useShake();
+  const [shakeToken, setShakeToken] = useState(0);
+  const running = useRef(false);
   const mounted = useRef(true);
   useEffect(
     () => () => {
@@ -43,45 +40,100 @@ function NewLibraryFolderDialog({ route, parent }: { route: RouteHandle; parent:
     },
     [],
   );
-  const submit = async () => {
-    if (busy) return;
-    setBusy(true);
-    const made = await submitNewLibraryFolder(
-      { text, get mounted() { return mounted.current; }, setError, shake: shake.start },
-      dataManager,
-      parent,
-      t,
-    );
-    if (!mounted.current) return;
-    setBusy(false);
-    if (made) route.close(true);
+  const confirm = async () => {
+    if (running.current) return;
+    running.current = true;
+    try {
+      const result = await submit({
+        text,
+        get mounted() {
+          return mounted.current;
+        },
+        setError: (e) => mounted.current && setError(e),
+        shake: () => mounted.current && setShakeToken((n) => n + 1),
+      });
+      if (mounted.current && result !== null && result !== false) route.close(result);
+    } finally {
+      running.current = false;
+    }
   };
   return (
-    <AppDialog label={t.newLibraryFolder} testId="new-folder-dialog" header={<DialogHeader icon="add" title={t.newLibraryFolder} />}>
-      <div style={{ transform: `translateX(${shake.offset}px)` }}>
-        <input
-          autoFocus
-          data-testid="new-folder-name"
-          value={text}
-          placeholder={t.folderName}
-          onChange={(e) => {
-            setText(e.target.value);
+    <InputDialogFrame
+      icon={<LibraryGlyph name={glyph} size={28} color={css(colors.accent)} />}
+      title={title}
+      fields={[
+        {
+          value: text,
+          onChange: (v) => {
+            setText(v);
             setError(null);
-          }}
-          onKeyDown={(e) => e.key === 'Enter' && void submit()}
-          style={{ width: '100%', boxSizing: 'border-box', padding: '10px 12px', fontSize: 16, borderRadius: 10, border: `1px solid ${css(error ? colors.error : colors.separator)}`, background: 'transparent', color: css(colors.primaryText) }}
-        />
-        {error && <div data-testid="new-folder-error" style={{ marginTop: 6, fontSize: 12, color: css(colors.error) }}>{error}</div>}
-      </div>
-      <DialogActionRow>
-        <DialogButton label={t.cancel} action={() => route.close(false)} testId="dialog-cancel" />
-        <DialogButton label={t.ok} primary busy={busy} action={() => void submit()} testId="dialog-confirm" />
-      </DialogActionRow>
-    </AppDialog>
+          },
+          placeholder,
+          flagged: error !== null,
+          shakeToken,
+          testId: `${testId}-name`,
+        },
+      ]}
+      error={error}
+      cancelLabel={t.cancel}
+      confirmLabel={confirmLabel}
+      onCancel={() => route.close(undefined)}
+      onConfirm={() => void confirm()}
+      testId={testId}
+    />
+  );
+}
+
+function NewLibraryFolderDialog({ route, parent }: { route: RouteHandle; parent: string }) {
+  const t = useMessages();
+  const { dataManager } = useScreenContext().services;
+  return (
+    <NameDialog
+      route={route}
+      glyph="newFolder"
+      title={t.newLibraryFolder}
+      placeholder={t.folderName}
+      confirmLabel={t.create}
+      initialText=""
+      submit={(state) => submitNewLibraryFolder(state, dataManager, parent, t)}
+      testId="new-folder-dialog"
+    />
   );
 }
 
 /** The new-folder dialog for a parent folder (relative, "" for the library); true when a folder was made. */
 export async function showNewLibraryFolderDialog(context: ScreenContext, parent: string): Promise<boolean> {
-  return (await pushBuiltRoute<boolean>(context, (route) => <NewLibraryFolderDialog route={route} parent={parent} />, { dismissible: true })) === true;
+  return (await pushBuiltRoute<boolean>(context, (route) => <NewLibraryFolderDialog route={route} parent={parent} />)) === true;
+}
+
+/**
+ * The rename dialog of one file or folder: `takenNames` are the names of its folder's entries;
+ * `rename` does the rename and throws with the reason when it did not happen. The new name, or
+ * null when nothing was renamed.
+ */
+export async function showRenameLibraryItemDialog(
+  context: ScreenContext,
+  currentName: string,
+  takenNames: readonly string[],
+  rename: (name: string) => Promise<void>,
+): Promise<string | null> {
+  const taken = new Set(takenNames.filter((n) => n !== currentName));
+  const result = await pushBuiltRoute<string>(context, (route) => <RenameDialogView route={route} currentName={currentName} taken={taken} rename={rename} />);
+  return typeof result === 'string' && result !== currentName ? result : null;
+}
+
+function RenameDialogView({ route, currentName, taken, rename }: { route: RouteHandle; currentName: string; taken: ReadonlySet<string>; rename: (name: string) => Promise<void> }) {
+  const t = useMessages();
+  const context = useScreenContext();
+  return (
+    <NameDialog
+      route={route}
+      glyph="edit"
+      title={t.rename}
+      confirmLabel={t.renameAction}
+      initialText={currentName}
+      submit={(state) => submitFolderRename(state, currentName, async (name) => taken.has(name), rename, t, (text) => showTransientNotice(context, text))}
+      testId="rename-dialog"
+    />
+  );
 }

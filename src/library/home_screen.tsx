@@ -3,7 +3,7 @@
 // action (Escape, the mouse's back button, the header's back button) goes up a folder, leaves a
 // selection, or asks for a second press before the app closes.
 import { useWindowSize } from '../ui/use_window_size';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useScreenContext, type ScreenContext } from '../ui/dialogs/screen_context';
 import { showConfirmDialog } from '../ui/dialogs/standard_dialogs';
 import { useHostVersion } from '../ui/host_version';
@@ -19,6 +19,7 @@ import { useNotifier } from '../foundation/use_notifier';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { useMessages } from '../l10n/localizations_scope';
 import { HOME_TAB_FAVORITES, HOME_TAB_LIBRARY, HOME_TAB_SETTINGS, type HomeScreenDeps, HomeScreenState } from './home_screen_state';
+import { FavoritesTab, deleteSelectedFavoriteFolders, favoriteFolderIds, kindOfSubTab, openFavoritesSearch, promptNewFavoriteFolder, showFavoritesOptions } from '../favorites/favorites_tab_actions';
 import { LibraryFolderPage } from './library_folder_page';
 import { LibraryGlyph, type LibraryGlyphName } from './library_glyphs';
 import { LibraryOptionsMenu } from './library_options_menu';
@@ -29,8 +30,8 @@ import { HeaderIconButton, PageHeader } from './page_header';
 import { type LibraryTipDeps, showLibraryTipOnce } from './library_tip';
 import { openPlayHistorySheet } from './play_history_sheet';
 import { openLibrarySearch } from './library_search_page';
-import { passFoldersAbove } from './folder_gate';
-import { showEntryActionMenu } from './entry_action_menu';
+import { passFolderGate, passFoldersAbove } from './folder_gate';
+import { appLibraryEntryActions, showEntryActionMenu, showLibraryBackgroundMenu } from './entry_action_menu';
 import { clearPlayHistory, listPlayHistory } from '../data/play_history';
 import { LibraryImportMenuButton } from './import/import_menu';
 import { SharedImportListener } from './import/shared_import_view';
@@ -78,17 +79,6 @@ function appLibraryTip(context: ScreenContext, home: HomeScreenState, t: () => A
       return showConfirmDialog(context, m.usageTipTitle, m.usageTipMessage, { confirmLabel: m.usageTipOk, showCancel: false });
     },
   };
-}
-
-function TabPlaceholder({ glyph, text, children }: { glyph: LibraryGlyphName; text: string; children?: ReactNode }) {
-  const colors = useAppColors();
-  return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12, padding: 32, textAlign: 'center' }}>
-      <LibraryGlyph name={glyph} size={64} color={css(colors.emptyStateIcon)} />
-      <span style={{ fontSize: 15, color: css(colors.emptyStateText), maxWidth: 320 }}>{text}</span>
-      {children}
-    </div>
-  );
 }
 
 function BottomTabBar({ current, hidden, onSwitch, landscape, bottomInset }: { current: number; hidden: boolean; onSwitch: (i: number) => void; landscape: boolean; bottomInset: number }) {
@@ -153,6 +143,7 @@ export function HomeScreen() {
   const landscape = size.width > size.height;
   const screen: ScreenData = { width: size.width, height: size.height, padding: insets };
   const optionsButton = useRef<HTMLButtonElement>(null);
+  const favoritesOptionsButton = useRef<HTMLButtonElement>(null);
   const themeButton = useRef<HTMLButtonElement>(null);
   const [optionsAnchor, setOptionsAnchor] = useState<HTMLElement | null>(null);
   // While a pop-up menu is open, Escape is the menu's own.
@@ -181,6 +172,30 @@ export function HomeScreen() {
   }, [home, context]);
 
   const header = home.buildHomeHeader();
+  const menuColors = { text: css(colors.primaryText), danger: css(colors.error) };
+
+  /** The selected entries of the folder on top, in selection order. */
+  const selectedEntries = async () => {
+    const folder = services.dataManager.navigation.currentFolder;
+    const byPath = new Map((await listSortedFolder(folder, services)).map((e) => [e.relativePath, e]));
+    return [...home.snapshot.librarySelection].flatMap((p) => byPath.get(p) ?? []);
+  };
+  const runOnSelection = (what: 'delete' | 'move') => async () => {
+    let entries;
+    try {
+      entries = await selectedEntries();
+    } catch (err) {
+      console.warn(`[Home] selection listing failed error=${(err as Error).message}`);
+      showTransientNotice(context, t.actionFailedTryLater(what === 'delete' ? t.delete : t.moveAction));
+      return;
+    }
+    if (entries.length === 0) return;
+    const actions = appLibraryEntryActions(context, () => messagesRef.current);
+    const done = what === 'delete' ? await actions.deleteSelection(entries) : await actions.moveEntries(entries, services.dataManager.navigation.currentFolder);
+    if (!done || !home.isMounted) return;
+    home.leaveLibrarySelection();
+    services.dataManager.notifyDataListeners();
+  };
 
   const showPlayHistory = async () => {
     const dm = services.dataManager;
@@ -198,7 +213,7 @@ export function HomeScreen() {
     await openPlayHistorySheet(context, rows, () => clearPlayHistory(dm), (row, close) => {
       close();
       // An entry played before its folder was protected still asks for that folder's password.
-      void passFoldersAbove(context, row.relativePath, messagesRef.current).then(async (allowed) => {
+      void passFoldersAbove(context, row.relativePath).then(async (allowed) => {
         if (!allowed) return;
         await openLibraryEntryInPlayer(context, row);
         dm.notifyDataListeners();
@@ -233,11 +248,29 @@ export function HomeScreen() {
       />
     );
   }
+  const favoritesKind = kindOfSubTab(snap.favoritesSubTab);
+  if (snap.currentTab === HOME_TAB_FAVORITES) {
+    const mounted = () => home.isMounted;
+    actions = (
+      <>
+        <HeaderIconButton glyph="search" label={t.search} action={() => void openFavoritesSearch(context, favoritesKind)} landscape={landscape} testId="header-favorites-search" />
+        <HeaderIconButton glyph="newFolder" label={t.newFavoriteFolder} action={() => void promptNewFavoriteFolder(context, favoritesKind, () => messagesRef.current, mounted)} landscape={landscape} testId="header-favorites-new-folder" />
+        <HeaderIconButton
+          glyph="options"
+          label={t.sort}
+          action={() => void showFavoritesOptions(context, favoritesOptionsButton.current, () => messagesRef.current, { onSortChanged: () => home.clearFavoritesSelection(), mounted })}
+          landscape={landscape}
+          buttonRef={favoritesOptionsButton}
+          testId="header-favorites-options"
+        />
+      </>
+    );
+  }
   if (snap.currentTab === HOME_TAB_LIBRARY) {
     actions = (
       <>
         <HeaderIconButton glyph="history" label={t.playHistory} action={() => void showPlayHistory()} landscape={landscape} testId="header-history" />
-        <HeaderIconButton glyph="search" label={t.search} action={() => void openLibrarySearch(context, () => messagesRef.current)} landscape={landscape} testId="header-search" />
+        <HeaderIconButton glyph="search" label={t.search} action={() => void openLibrarySearch(context)} landscape={landscape} testId="header-search" />
         <LibraryImportMenuButton landscape={landscape} />
         <HeaderIconButton glyph="options" label={t.sort} action={() => void showOptions()} landscape={landscape} buttonRef={optionsButton} testId="header-options" />
       </>
@@ -276,22 +309,34 @@ export function HomeScreen() {
               selecting={snap.librarySelecting}
               selection={snap.librarySelection}
               onToggleSelected={(p, on) => home.setLibraryItemSelected(p, on)}
-              onOpenFolder={(entry, page) => {
-                const protectedFolder = page.snapshot.passwordFolders.get(entry.relativePath) ?? false;
-                if (protectedFolder && !services.folderUnlocks.isUnlocked(entry.relativePath)) {
-                  showTransientNotice(context, t.folderLocked);
-                  return;
-                }
-                home.openLibraryFolder(entry.relativePath);
+              onOpenFolder={(entry) => {
+                // A protected folder asks for its password unless it is unlocked now.
+                void passFolderGate(context, entry.relativePath).then((open) => {
+                  if (open && home.isMounted) home.openLibraryFolder(entry.relativePath);
+                });
               }}
               onOpenMedia={(entry, entries) => openLibraryEntryInPlayer(context, entry, entries)}
-              onLongPress={(entry, x, y) => void showEntryActionMenu(context, messagesRef.current, css(colors.primaryText), home, entry, x, y)}
-              onMenu={(entry, x, y, page) => void showEntryActionMenu(context, messagesRef.current, css(colors.primaryText), home, entry, x, y, page)}
+              onLongPress={(entry, x, y, page) => void showEntryActionMenu(context, () => messagesRef.current, menuColors, { home, page, folder: f.page }, entry, x, y)}
+              onMenu={(entry, x, y, page) => void showEntryActionMenu(context, () => messagesRef.current, menuColors, { home, page, folder: f.page }, entry, x, y)}
+              onBackgroundLongPress={(x, y) => void showLibraryBackgroundMenu(context, () => messagesRef.current, css(colors.primaryText), home, f.page, x, y)}
               onListed={(path, entries, isMounted) => showLibraryTipOnce(appLibraryTip(context, home, () => messagesRef.current), path, entries.length, isMounted)}
             />
           ))}
         </div>
-        {snap.currentTab === HOME_TAB_FAVORITES && <TabPlaceholder glyph="favorites" text={t.noFavoriteFoldersYet} />}
+        {snap.currentTab === HOME_TAB_FAVORITES && (
+          <div data-testid="favorites-tab" style={{ position: 'absolute', inset: 0 }}>
+            <FavoritesTab
+              subTab={snap.favoritesSubTab}
+              selecting={snap.favoritesSelecting}
+              selection={snap.favoritesSelection}
+              onEnterSelection={(ids, first) => home.enterFavoritesSelection(ids, first)}
+              onSetSelected={(id, on) => home.setFavoriteFolderSelected(id, on)}
+              topClear={insets.top + (landscape ? 46 : 56)}
+              bottomClear={insets.bottom + 64 + (landscape ? 0 : 4)}
+              sideClear={landscape ? Math.max(insets.left, insets.right) + 8 : 0}
+            />
+          </div>
+        )}
         {/* Kept while another tab shows, so its scroll position stays. */}
         <div style={{ position: 'absolute', inset: 0, display: snap.currentTab === HOME_TAB_SETTINGS ? 'block' : 'none' }} data-testid="settings-tab">
           <SettingsHome topClear={insets.top + (landscape ? 46 : 56)} bottomClear={insets.bottom + 96} />
@@ -318,7 +363,11 @@ export function HomeScreen() {
             allSelected: header.allSelected,
             landscape,
             onClose: () => (snap.currentTab === HOME_TAB_FAVORITES ? home.leaveFavoritesSelection() : home.leaveLibrarySelection()),
-            onSelectAll: snap.currentTab === HOME_TAB_LIBRARY ? () => void home.toggleSelectAllLibrary() : undefined,
+            onSelectAll: snap.currentTab === HOME_TAB_LIBRARY ? () => void home.toggleSelectAllLibrary() : () => home.toggleSelectAllFavorites(favoriteFolderIds(context, favoritesKind)),
+            onDelete: snap.currentTab === HOME_TAB_LIBRARY
+              ? () => void runOnSelection('delete')()
+              : () => void deleteSelectedFavoriteFolders(context, [...snap.favoritesSelection], messagesRef.current, () => home.isMounted).then((done) => done && home.leaveFavoritesSelection()),
+            onMove: header.canMove ? () => void runOnSelection('move')() : undefined,
           }}
         />
         <BottomTabBar current={snap.currentTab} hidden={snap.librarySelecting || snap.favoritesSelecting} onSwitch={(i) => home.switchHomeTab(i)} landscape={landscape} bottomInset={insets.bottom} />

@@ -212,6 +212,22 @@ export class HomeScreenState extends ChangeNotifier {
     this.update({ favoritesSelection: next });
   }
 
+  /** Selection mode over the favorites tab's folders (their ids as listed), with `first` selected when given. */
+  enterFavoritesSelection(ids: readonly string[], first?: string): void {
+    this.update({ favoritesSelecting: true, favoritesSelection: new Set(first ? [first] : []), selectableCount: ids.length });
+  }
+
+  /** All listed folders selected already: clears the selection; otherwise selects them all. */
+  toggleSelectAllFavorites(ids: readonly string[]): void {
+    const all = ids.length > 0 && this.snap.favoritesSelection.size === ids.length;
+    this.update({ favoritesSelection: all ? new Set() : new Set(ids), selectableCount: ids.length });
+  }
+
+  /** Empties the favorites selection and keeps selection mode on (after a sort change). */
+  clearFavoritesSelection(): void {
+    if (this.snap.favoritesSelecting) this.update({ favoritesSelection: new Set() });
+  }
+
   /** All selected already: clears the selection; otherwise selects every entry. */
   applySelectAllLibrary(entries: readonly LibraryEntry[]): void {
     const allSelected = entries.length > 0 && this.snap.librarySelection.size === entries.length;

@@ -30,7 +30,9 @@ interface LibraryFolderPageProps {
   readonly onOpenFolder: (entry: LibraryEntry, page: LibraryFolderPageState) => void;
   /** Opens a media file; resolves when the player is closed again. */
   readonly onOpenMedia: (entry: LibraryEntry, entries: readonly LibraryEntry[]) => Promise<void>;
-  readonly onLongPress?: (entry: LibraryEntry, x: number, y: number) => void;
+  readonly onLongPress?: (entry: LibraryEntry, x: number, y: number, page: LibraryFolderPageState) => void;
+  /** A long press (or right click) on the page outside its items; not while it lists or selects. */
+  readonly onBackgroundLongPress?: (x: number, y: number) => void;
   /** The item's menu button (shown while the menu-icon setting is on). */
   readonly onMenu?: (entry: LibraryEntry, x: number, y: number, page: LibraryFolderPageState) => void;
   /** Runs after each listing (the first-use tip). */
@@ -171,6 +173,8 @@ export function LibraryFolderPage(props: LibraryFolderPageProps) {
     return () => page.dispose();
   }, [page]);
   const snap = useNotifier(page, () => page.snapshot);
+  const background = useLongPress(!snap.loading && !props.selecting ? props.onBackgroundLongPress : undefined);
+  const onItem = (e: React.SyntheticEvent) => (e.target as Element).closest?.('.vexa-library-item') !== null;
   const unlocked = useUnlockedFolders();
   const rememberPosition = useRememberPosition();
   const showMenuIcon = useShowMenuIcon();
@@ -230,7 +234,7 @@ export function LibraryFolderPage(props: LibraryFolderPageProps) {
                 rememberPosition={rememberPosition}
                 showMenu={showMenuIcon}
                 onTap={() => open(entry)}
-                onLongPress={props.onLongPress ? (px, py) => props.onLongPress!(entry, px, py) : undefined}
+                onLongPress={props.onLongPress ? (px, py) => props.onLongPress!(entry, px, py, page) : undefined}
                 onMenu={props.onMenu ? (px, py) => props.onMenu!(entry, px, py, page) : undefined}
               />
             ) : (
@@ -245,7 +249,7 @@ export function LibraryFolderPage(props: LibraryFolderPageProps) {
                 unlocked={unlocked.includes(entry.relativePath)}
                 rememberPosition={rememberPosition}
                 onTap={open}
-                onLongPress={props.onLongPress}
+                onLongPress={props.onLongPress ? (e, px, py) => props.onLongPress!(e, px, py, page) : undefined}
                 onMenu={showMenuIcon && props.onMenu ? (e, px, py) => props.onMenu!(e, px, py, page) : undefined}
               />
             ))}
@@ -277,6 +281,13 @@ export function LibraryFolderPage(props: LibraryFolderPageProps) {
       data-folder={props.relativePath}
       aria-hidden={!props.active || undefined}
       style={{ position: 'absolute', inset: 0, overflow: 'hidden', visibility: props.active ? 'visible' : 'hidden' }}
+      onPointerDown={(e) => !onItem(e) && background.handlers.onPointerDown(e)}
+      onPointerUp={background.handlers.onPointerUp}
+      onPointerLeave={background.handlers.onPointerLeave}
+      onPointerCancel={background.handlers.onPointerCancel}
+      onContextMenu={(e) => {
+        if (!onItem(e) && props.onBackgroundLongPress && !snap.loading && !props.selecting) background.handlers.onContextMenu(e);
+      }}
     >
       {content}
     </section>

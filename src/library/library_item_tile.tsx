@@ -26,6 +26,8 @@ interface LibraryItemTileProps {
   readonly unlocked?: boolean;
   /** The position badge's maximum width as a share of the thumbnail width (0.75; the history row does not shrink it). */
   readonly badgeWidthShare?: number | null;
+  /** The chip shows only with both the position and the duration (the pickers). */
+  readonly progressChipOnly?: boolean;
 }
 
 export function LibraryItemTile(p: LibraryItemTileProps): ReactNode {
@@ -35,7 +37,7 @@ export function LibraryItemTile(p: LibraryItemTileProps): ReactNode {
   const w = p.thumbnailWidth;
   const h = w * 0.65;
   const secondary = css(colors.secondaryText);
-  const chip = entry.isFolder || entry.durationText === undefined ? null : entry.progressText !== undefined ? `${entry.progressText} / ${entry.durationText}` : entry.durationText;
+  const chip = entry.isFolder || entry.durationText === undefined ? null : entry.progressText !== undefined ? `${entry.progressText} / ${entry.durationText}` : p.progressChipOnly ? null : entry.durationText;
   const share = p.badgeWidthShare === undefined ? 0.75 : p.badgeWidthShare;
   const line = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
   return (

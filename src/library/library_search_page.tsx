@@ -11,7 +11,6 @@ import { css, withOpacity } from '../ui/theme/color';
 import { useAppColors } from '../ui/theme/hooks';
 import { Spinner } from '../ui/views/spinner';
 import { useSafeAreaInsets } from '../ui/window_metrics_view';
-import type { AppLocalizations } from '../l10n/app_localizations';
 import { useMessages } from '../l10n/localizations_scope';
 import type { LibraryEntry } from '../data/folder_listing';
 import { openFolderBrowserSheet } from './folder_browser_sheet';
@@ -25,7 +24,7 @@ import { appSearchContext } from './library_services';
 import { librarySortOptions, prepareNameOrder, sortLibraryEntries } from './library_sort';
 import { columnRows, computeListColumns, landscapeSideInset } from './list_layout';
 
-function LibrarySearchPage({ route, context, messages }: { route: RouteHandle; context: ScreenContext; messages: () => AppLocalizations }) {
+function LibrarySearchPage({ route, context }: { route: RouteHandle; context: ScreenContext }) {
   const t = useMessages();
   const colors = useAppColors();
   const { services } = context;
@@ -55,8 +54,8 @@ function LibrarySearchPage({ route, context, messages }: { route: RouteHandle; c
 
   const open = async (entry: LibraryEntry) => {
     if (entry.isFolder) {
-      if (!(await passFolderGate(context, entry.relativePath, messages()))) return;
-      await openFolderBrowserSheet(context, entry.relativePath, messages);
+      if (!(await passFolderGate(context, entry.relativePath))) return;
+      await openFolderBrowserSheet(context, entry.relativePath);
       return;
     }
     await openLibraryEntryInPlayer(context, entry);
@@ -140,6 +139,6 @@ function LibrarySearchPage({ route, context, messages }: { route: RouteHandle; c
 }
 
 /** Opens the search page; resolves when it is closed (it never gives a result). */
-export function openLibrarySearch(context: ScreenContext, messages: () => AppLocalizations): Promise<void> {
-  return pushPage(context, (route) => <LibrarySearchPage route={route} context={context} messages={messages} />).then(() => undefined);
+export function openLibrarySearch(context: ScreenContext): Promise<void> {
+  return pushPage(context, (route) => <LibrarySearchPage route={route} context={context} />).then(() => undefined);
 }

@@ -10,9 +10,12 @@ import type { LibraryFolderPageDeps } from './library_folder_page_state';
 import { librarySortOptions, prepareNameOrder, sortLibraryEntries } from './library_sort';
 import type { PlayHistoryLibrary } from '../data/play_history';
 import type { LibrarySearchContext } from './library_search';
+import { TimedFolderUnlocks } from './folder_unlocks';
+import { LibraryFileOps } from './file_ops/library_file_ops';
 
 /** What the library's listings read: the rows and files, and the sort options. */
 type LibraryListingServices = Pick<AppServices, 'dataManager' | 'settings'>;
+type FolderPageServices = LibraryListingServices & FolderLockServices;
 
 /** The folder's entries in the order the library options set. */
 export async function listSortedFolder(relativePath: string, services: LibraryListingServices): Promise<LibraryEntry[]> {
@@ -22,24 +25,30 @@ export async function listSortedFolder(relativePath: string, services: LibraryLi
   return sortLibraryEntries(entries, librarySortOptions(s));
 }
 
-/** True when a non-empty digest is stored for exactly this folder; false when there is none or on any failure. */
-async function folderHasPassword(relativePath: string, dataManager: DataManager): Promise<boolean> {
+/** What the folder locks read: the password store, the unlocks and their time-out. */
+export type FolderLockServices = Pick<AppServices, 'folderPasswords' | 'folderUnlocks' | 'settings'>;
+
+/** The app's timed unlocks (a view over the one record of them). */
+export function appFolderUnlocks(services: Pick<AppServices, 'folderUnlocks' | 'settings'>): TimedFolderUnlocks {
+  return new TimedFolderUnlocks(services.folderUnlocks, () => services.settings.published.folderUnlockTimeoutMinutes);
+}
+
+/** Whether the folder has a password; a failed lookup counts as protected, so the folder shows (and stays) locked. */
+async function folderHasPassword(relativePath: string, services: FolderLockServices): Promise<boolean> {
   try {
-    const db = await dataManager.getDatabase();
-    const rows = await db.query('SELECT password_hash FROM folder_passwords WHERE folder_path = ?', [relativePath]);
-    const hash = rows[0]?.password_hash;
-    return typeof hash === 'string' && hash !== '';
-  } catch {
-    return false;
+    return await services.folderPasswords.hasPassword(relativePath);
+  } catch (err) {
+    console.warn(`[Library] password lookup failed folder=${relativePath} error=${(err as Error).message}`);
+    return true;
   }
 }
 
 /** The folder page's services in the app. */
-export function appFolderPageDeps(services: LibraryListingServices): LibraryFolderPageDeps {
+export function appFolderPageDeps(services: FolderPageServices): LibraryFolderPageDeps {
   const { dataManager, settings } = services;
   return {
     listSortedFolder: (p) => listSortedFolder(p, services),
-    folderHasPassword: (p) => folderHasPassword(p, dataManager),
+    folderHasPassword: (p) => folderHasPassword(p, services),
     addDataListener: (l) => dataManager.addListener(l),
     addSettingsListener: (l) => settings.settingsNotifier.addListener(l),
     schedulePostFrame: (cb) => void requestAnimationFrame(() => cb()),
@@ -79,38 +88,24 @@ export function appPlayHistoryLibrary(dataManager: DataManager): PlayHistoryLibr
   };
 }
 
-/** Whether a non-empty digest is stored for the folder; a failed lookup throws. */
-async function folderHasPasswordStrict(relativePath: string, dataManager: DataManager): Promise<boolean> {
-  const db = await dataManager.getDatabase();
-  const rows = await db.query('SELECT password_hash FROM folder_passwords WHERE folder_path = ?', [relativePath]);
-  const hash = rows[0]?.password_hash;
-  return typeof hash === 'string' && hash !== '';
-}
-
 /** A folder is locked when it has a password and is not unlocked now; a failed lookup counts as locked. */
-export async function isFolderLockedNow(relativePath: string, services: Pick<AppServices, 'dataManager' | 'folderUnlocks'>): Promise<boolean> {
+export async function isFolderLockedNow(relativePath: string, services: FolderLockServices): Promise<boolean> {
   try {
-    if (!(await folderHasPasswordStrict(relativePath, services.dataManager))) return false;
+    if (!(await services.folderPasswords.hasPassword(relativePath))) return false;
   } catch {
     return true;
   }
-  return !services.folderUnlocks.isUnlocked(relativePath);
+  return !appFolderUnlocks(services).isFolderUnlocked(relativePath);
 }
 
 /** Every protected folder that is locked now; a failed lookup throws. */
-async function lockedFoldersNow(services: Pick<AppServices, 'dataManager' | 'folderUnlocks'>): Promise<string[]> {
-  const db = await services.dataManager.getDatabase();
-  const rows = await db.query('SELECT folder_path, password_hash FROM folder_passwords', []);
-  const out: string[] = [];
-  for (const row of rows) {
-    const { folder_path: path, password_hash: hash } = row;
-    if (typeof path === 'string' && typeof hash === 'string' && hash !== '' && !services.folderUnlocks.isUnlocked(path)) out.push(path);
-  }
-  return out;
+async function lockedFoldersNow(services: FolderLockServices): Promise<string[]> {
+  const unlocks = appFolderUnlocks(services);
+  return (await services.folderPasswords.protectedFolders()).filter((p) => !unlocks.isFolderUnlocked(p));
 }
 
 /** The protected folders on a media item's path that are locked now, outermost first. */
-export async function lockedFoldersAbove(relativePath: string, services: Pick<AppServices, 'dataManager' | 'folderUnlocks'>): Promise<string[]> {
+export async function lockedFoldersAbove(relativePath: string, services: FolderLockServices): Promise<string[]> {
   const parts = relativePath.split('/').filter((p) => p !== '');
   parts.pop();
   const out: string[] = [];
@@ -122,7 +117,7 @@ export async function lockedFoldersAbove(relativePath: string, services: Pick<Ap
 }
 
 /** The search over the app's library folder, files and in-memory rows. */
-export function appSearchContext(services: Pick<AppServices, 'dataManager' | 'folderUnlocks'>): LibrarySearchContext {
+export function appSearchContext(services: Pick<AppServices, 'dataManager'> & FolderLockServices): LibrarySearchContext {
   const dm = services.dataManager;
   return {
     mediaLibraryFolder: () => dm.mediaLibraryFolder(),
@@ -132,4 +127,13 @@ export function appSearchContext(services: Pick<AppServices, 'dataManager' | 'fo
     lockedFolders: () => lockedFoldersNow(services),
     log: (line) => console.warn(line),
   };
+}
+
+/** The library's file operations over the app's services (rows, unlocks, passwords, settings). */
+export function appLibraryFileOps(services: Pick<AppServices, 'dataManager' | 'folderUnlocks' | 'folderPasswords' | 'settings'>): LibraryFileOps {
+  return new LibraryFileOps(services.dataManager, {
+    unlocks: services.folderUnlocks,
+    passwords: services.folderPasswords,
+    settings: () => services.settings.published,
+  });
 }

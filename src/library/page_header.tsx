@@ -48,8 +48,8 @@ function SelectionBar(p: SelectionBarProps) {
       <span data-testid="selected-count" style={{ flex: 1, minWidth: 0, fontWeight: 500, fontSize: p.landscape ? 15 : 17, color: css(colors.primaryText), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
         {t.selectedItems(p.selectedCount)}
       </span>
-      {p.onDelete && <HeaderIconButton glyph="delete" label={t.delete} action={p.onDelete} landscape={p.landscape} />}
-      {p.onMove && <HeaderIconButton glyph="move" label={t.moveAction} action={p.onMove} landscape={p.landscape} />}
+      {p.onDelete && <HeaderIconButton glyph="delete" label={t.delete} action={p.onDelete} landscape={p.landscape} testId="selection-delete" />}
+      {p.onMove && <HeaderIconButton glyph="move" label={t.moveAction} action={p.onMove} landscape={p.landscape} testId="selection-move" />}
       <HeaderIconButton
         glyph={p.allSelected ? 'checkBox' : 'checkBoxBlank'}
         label={t.selectAll}

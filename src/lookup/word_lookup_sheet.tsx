@@ -1,17 +1,16 @@
 // The word look-up from the player: playback stops, and a sheet over the player shows the
-// dictionary or translation page of the word under the chosen provider, with a picker to switch
-// providers (the choice becomes the new default).
-import { useEffect, useState } from 'react';
-import { systemClock } from '../foundation/clock';
+// dictionary page of the word (in the independent-subtitle mode, or while signed in) or the
+// sign-in notice. Playback stays paused when the sheet closes.
 import { useMessages } from '../l10n/localizations_scope';
-import type { RouteHandle } from '../ui/dialogs/navigator';
 import { pushModalRoute } from '../ui/dialogs/routes';
-import { type ScreenContext, useScreenContext } from '../ui/dialogs/screen_context';
+import type { ScreenContext } from '../ui/dialogs/screen_context';
 import { useSafeAreaInsets } from '../ui/window_metrics_view';
-import { type LookupLanguagePair, buildLookupUrl, dictionaryLookupProviders, resolveLookupProviderId, selectLookupProvider } from './providers';
-import { WebLookupPage } from './web/web_lookup_page';
-import { WebLookupPageState } from './web/web_lookup_page_state';
-import { hostWebViews } from './web/web_views';
+import type { RouteHandle } from '../ui/dialogs/navigator';
+import { WordDictionaryLauncher, type WordFavoriteToggle } from './word_dictionary_launcher';
+import { WordNoticeSheet } from './word_notice_sheet';
+import { wordSheetKind } from './word_sheet_choice';
+
+export type { WordFavoriteToggle };
 
 /** What the look-up needs of the player page. */
 export interface LookupPlayer {
@@ -27,55 +26,24 @@ export interface WordLookupRequest {
   readonly word: string;
   readonly lineIndex: number;
   readonly player: LookupPlayer;
+  /** The player runs in the independent-subtitle mode. */
+  readonly independentMode: boolean;
+  /** The word's favorite toggle in the sheet's header; without one the forward button shows. */
+  readonly favorite?: WordFavoriteToggle;
 }
 
-let handleCount = 0;
-/** A handle for a new web view: unique for the page's life, and no guessable counter alone. */
-function newHandle(): string {
-  handleCount += 1;
-  const random = crypto.getRandomValues(new Uint32Array(2));
-  return `${handleCount.toString(36)}-${random[0].toString(36)}${random[1].toString(36)}`;
-}
-
-/** The app's language as a tag with "-" between its parts (the look-up target). */
-function appLanguageTag(localeName: string): string {
-  return localeName.replace(/_/g, '-');
-}
-
-function WordLookupSheet({ word, route }: { word: string; route: RouteHandle }) {
-  const { services } = useScreenContext();
-  const t = useMessages();
+function DictionarySheet({ word, favorite, route }: { word: string; favorite?: WordFavoriteToggle; route: RouteHandle }) {
   const insets = useSafeAreaInsets();
-  const [state] = useState(() => {
-    const restricted = services.flags.providerRestriction ?? true;
-    const providers = dictionaryLookupProviders(restricted);
-    const preferredProviderId = resolveLookupProviderId(services.settings.settingsNotifier.value.defaultWordWebProvider, restricted);
-    const pair: LookupLanguagePair = { source: null, target: appLanguageTag(t.localeName) };
-    const preferred = providers.find((p) => p.id === preferredProviderId) ?? providers[0];
-    return new WebLookupPageState(
-      {
-        initialUrl: buildLookupUrl(preferred, word.trim(), pair).href,
-        providers,
-        preferredProviderId,
-        query: word,
-        pair: () => pair,
-        providerSelected: (id) => selectLookupProvider(services.settings, id, restricted),
-      },
-      {
-        views: hostWebViews(services.client),
-        clock: systemClock,
-        newHandle,
-        openExternally: (url) => void window.open(url, '_blank', 'noopener,noreferrer'),
-        log: (line) => console.warn(line),
-      },
-    );
-  });
-  useEffect(() => () => state.close(), [state]);
   return (
     <div data-testid="word-lookup-sheet" data-word={word} style={{ height: `calc(100vh - ${insets.top}px)` }}>
-      <WebLookupPage state={state} onClose={() => route.close()} />
+      <WordDictionaryLauncher word={word} favorite={favorite} onClose={() => route.close()} />
     </div>
   );
+}
+
+function NoticeSheet({ word, context, route }: { word: string; context: ScreenContext; route: RouteHandle }) {
+  const t = useMessages();
+  return <WordNoticeSheet title={t.signInForWordTranslation} message={t.signInForWordTools} note={word.trim()} context={context} route={route} />;
 }
 
 /**
@@ -85,5 +53,13 @@ function WordLookupSheet({ word, route }: { word: string; route: RouteHandle }) 
 export async function openWordLookupSheet(context: ScreenContext, request: WordLookupRequest): Promise<void> {
   if (request.player.playing) await request.player.pause();
   if (!request.player.isOpen()) return;
-  await pushModalRoute((route) => <WordLookupSheet word={request.word} route={route} />, context, { scrollControlled: true, barrierColor: 'rgba(0,0,0,0.35)' });
+  const signedIn = context.services.account.currentSession.value !== null;
+  if (wordSheetKind({ signedIn, independentMode: request.independentMode }) === 'notice') {
+    await pushModalRoute((route) => <NoticeSheet word={request.word} context={context} route={route} />, context, { barrierColor: 'rgba(0,0,0,0.35)' });
+    return;
+  }
+  await pushModalRoute((route) => <DictionarySheet word={request.word} favorite={request.favorite} route={route} />, context, {
+    scrollControlled: true,
+    barrierColor: 'rgba(0,0,0,0.35)',
+  });
 }

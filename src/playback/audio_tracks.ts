@@ -49,3 +49,39 @@ export class AudioTrackChoice {
     this.selected = track;
   }
 }
+
+/** What the audio delay writes of the data layer: the media row's "audio_tracks" list. */
+export interface AudioDelayStore {
+  cachedMediaMetadata(mediaKey: string): { readonly audioTracks?: readonly Readonly<Record<string, unknown>>[] | null } | null | undefined;
+  writeAudioTracks(mediaKey: string, list: Record<string, unknown>[]): Promise<void>;
+}
+
+/**
+ * Stores a track's audio delay: every map of the media's "audio_tracks" whose "id" is the track's
+ * gets "delay_ms"; the list is written only when some map changed. Returns whether it wrote.
+ */
+export async function saveAudioTrackDelay(store: AudioDelayStore, mediaKey: string, trackId: string, delayMs: number): Promise<boolean> {
+  const list = store.cachedMediaMetadata(mediaKey)?.audioTracks;
+  if (!list || list.length === 0) return false;
+  const ms = Math.round(delayMs);
+  let changed = false;
+  const next = list.map((entry) => {
+    const copy: Record<string, unknown> = { ...entry };
+    if (entry.id === trackId && copy.delay_ms !== ms) {
+      copy.delay_ms = ms;
+      changed = true;
+    }
+    return copy;
+  });
+  if (!changed) return false;
+  await store.writeAudioTracks(mediaKey, next);
+  return true;
+}
+
+/** A track's name in the picker: "title (language)", either one alone, else its id; "no audio" is the caller's text. */
+export function audioTrackPickerLabel(track: Pick<AudioTrackInfo, 'id' | 'title' | 'language'>): string {
+  const title = track.title?.trim() ?? '';
+  const language = track.language?.trim() ?? '';
+  if (title && language) return `${title} (${language})`;
+  return title || language || track.id;
+}

@@ -56,6 +56,7 @@ export class PlayerController implements Disposable {
   private audioDelay = 0;
   private path: string | null = null;
   private seeks = 0;
+  private changesBesidesPosition = 0;
   private settingsSubscription: Disposable | null = null;
   private readyFuture: Promise<void> | null = null;
 
@@ -82,7 +83,7 @@ export class PlayerController implements Disposable {
       },
       deps,
     );
-    this.position = new PositionSmoother(this, changed, deps.clock);
+    this.position = new PositionSmoother(this, () => this.notifyPositionMoved(), deps.clock);
     this.cover = new VideoCover(deps.clock, deps.lifecycleState);
     this.interruptions = new AudioInterruptions(deps.audioSession, this, {
       pause: () => this.backend.pause(),
@@ -181,6 +182,10 @@ export class PlayerController implements Disposable {
   get volumeBeforeAudioOff(): number | null {
     return this.audio.volumeBeforeAudioOff;
   }
+  /** The real audio track chosen last (null before a choice; "no audio" is not one). */
+  get selectedAudioTrack(): AudioTrackInfo | null {
+    return this.audio.selectedAudioTrack;
+  }
   get brightnessLevel(): number {
     return this.levels.brightnessLevel;
   }
@@ -222,7 +227,22 @@ export class PlayerController implements Disposable {
     return this.notifier.subscribe;
   }
 
+  /**
+   * Counts the changes other than a move of the shown position. A listener that saw the same
+   * count after a notification knows that only the position moved (60 times a second while
+   * playing), so it can redraw just what shows the position.
+   */
+  get stateVersion(): number {
+    return this.changesBesidesPosition;
+  }
+
   private notifyUnlessDisposed(): void {
+    if (this.isDisposed) return;
+    this.changesBesidesPosition++;
+    this.notifier.changed();
+  }
+
+  private notifyPositionMoved(): void {
     if (!this.isDisposed) this.notifier.changed();
   }
 
@@ -278,7 +298,9 @@ export class PlayerController implements Disposable {
   private onPositionReport(positionUs: number): void {
     if (this.isDisposed) return;
     this.cover.onPositionReport();
-    if (this.position.onReport(positionUs)) this.notifyUnlessDisposed();
+    // While smoothing, a report only moves the target: the next frame tick shows the move.
+    const shown = this.position.shownUs;
+    if (this.position.onReport(positionUs) && this.position.shownUs !== shown) this.notifyPositionMoved();
   }
 
   private onDurationReport(durationUs: number): void {

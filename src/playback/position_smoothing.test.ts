@@ -40,6 +40,23 @@ describe('position smoothing', () => {
     expect(f.notified() > 0).toBe(notified);
   });
 
+  it('tells its moves and the reports apart from the other changes of the controller', async () => {
+    const f = await readyControllerFixture();
+    const c = f.controller;
+    f.first.playing.fire(true);
+    const version = c.stateVersion;
+    f.resetNotified();
+    f.first.position.fire(1_000_000);
+    expect(f.notified()).toBe(0);
+    await f.clock.advance(48);
+    expect(f.notified()).toBe(3);
+    expect(c.stateVersion).toBe(version);
+    f.first.volume.fire(0.5);
+    expect(c.stateVersion).toBe(version + 1);
+    await c.controllerSeekTo(5_000_000);
+    expect(c.stateVersion).toBeGreaterThan(version + 1);
+  });
+
   it('never ticks on a backend that reports smooth positions itself', async () => {
     const f = await readyControllerFixture({ smooths: false });
     f.first.playing.fire(true);
@@ -63,7 +80,10 @@ describe('backward reports near the start', () => {
     f.resetNotified();
     f.first.position.fire(report);
     expect(f.controller.reportedPosition).toBe(ignored ? shown : report);
-    expect(f.notified() > 0).toBe(!ignored);
+    // A report taken while paused shows at once; while playing the frame ticks move towards it.
+    expect(f.notified() > 0).toBe(!ignored && !playing);
+    await f.clock.advance(16);
+    expect(f.controller.shownPosition !== shown).toBe(!ignored);
   });
 });
 

@@ -32,10 +32,14 @@ export class PositionSmoother implements Disposable {
   private target = 0;
   private ticker: Disposable | null = null;
 
-  /** `changed` hears of each move of the shown position on a frame tick. */
+  /**
+   * `moved` hears of each move of the shown position on a frame tick, and of nothing else: the
+   * controller tells it apart from its other changes, so a screen redraws only what shows the
+   * position on every tick.
+   */
   constructor(
     private readonly host: SmoothedPlayback,
-    private readonly changed: () => void,
+    private readonly moved: () => void,
     private readonly clock: Clock,
   ) {}
 
@@ -116,7 +120,7 @@ export class PositionSmoother implements Disposable {
     if (Math.abs(diff) < SNAP_US) {
       if (diff !== 0) {
         this.shown = this.target;
-        this.changed();
+        this.moved();
       }
       return;
     }
@@ -127,7 +131,7 @@ export class PositionSmoother implements Disposable {
     if (duration > 0 && duration < next) next = duration;
     if (Math.abs(Math.trunc((next - this.shown) / 1000)) > MIN_STEP_MS) {
       this.shown = next;
-      this.changed();
+      this.moved();
     }
   }
 

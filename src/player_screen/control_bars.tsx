@@ -4,11 +4,14 @@
 import Slider from '@mui/material/Slider';
 import type { CSSProperties, ReactNode } from 'react';
 import type { EdgeInsets } from '../data/values';
+import { ChangeNotifier, type ValueNotifier } from '../foundation/events';
+import { useNotifier } from '../foundation/use_notifier';
 import { useMessages } from '../l10n/localizations_scope';
 import { CONTROLS_ANIMATION_MS, PLAYER_CURVE, PLAYER_REVERSE_CURVE } from './controls_visibility';
 import { PlayerGlyph, type PlayerGlyphName } from './player_glyphs';
 import type { PlaylistPlaybackMode } from './playlist';
 import { formatPlayerTime } from './player_time';
+import type { PositionPair, ShownPosition } from './seek_bar';
 
 const WHITE = '#fff';
 
@@ -143,9 +146,10 @@ export function PlayerTopBar(p: TopBarProps) {
           accent={p.accent}
           active={p.independentMode}
           label={t.independentSubtitleMode}
+          testId="transcript"
           onTap={p.onIndependentMode}
         />
-        <PlayerBarButton icon="stopTimer" size={25} accent={p.accent} label={t.sleepTimer} onTap={p.onStopTimer} />
+        <PlayerBarButton icon="stopTimer" size={25} accent={p.accent} label={t.sleepTimer} testId="player-stop-timer" onTap={p.onStopTimer} />
       </div>
     </BarFrame>
   );
@@ -156,8 +160,8 @@ interface BottomBarProps {
   insets: EdgeInsets;
   landscape: boolean;
   independentMode: boolean;
-  /** Milliseconds. */
-  positionMs: number;
+  /** The slider's and the time text's position; they follow its moves on their own while the bar shows. */
+  position: ShownPosition;
   durationMs: number;
   completed: boolean;
   playing: boolean;
@@ -180,14 +184,64 @@ interface BottomBarProps {
 
 const MODE_GLYPH: Record<PlaylistPlaybackMode, PlayerGlyphName> = { single: 'playOnce', singleLoop: 'repeatOne', sequential: 'repeatAll' };
 
+/** Never notifies: what a hidden bar's timeline listens to. */
+const STILL = new ChangeNotifier();
+
+const timeStyle = (alpha: number): CSSProperties => ({ minWidth: 48, fontSize: 12, fontWeight: 500, textAlign: 'center', color: `rgba(255,255,255,${alpha})`, fontVariantNumeric: 'tabular-nums' });
+
+/**
+ * The time texts and the slider. They draw again on each move of the position while the bar
+ * shows (the rest of the page does not); a hidden bar does not follow the moves, and shows the
+ * position again when the page draws it visible.
+ */
+function PlayerTimeline(p: Pick<BottomBarProps, 'visible' | 'position' | 'durationMs' | 'completed' | 'accent' | 'onSliderStart' | 'onSlider' | 'onSliderEnd'>) {
+  const positionMs = useNotifier(p.visible ? p.position.moves : STILL, () => p.position.positionMs);
+  const duration = Math.max(0, p.durationMs);
+  const value = duration < 1 ? 0 : Math.min(Math.max(positionMs, 0), duration);
+  const timeContext = { durationMs: duration, completed: p.completed, positionMs };
+  return (
+    <div style={{ display: 'flex', alignItems: 'center' }}>
+      <span data-testid="player-position" style={timeStyle(0.92)}>
+        {formatPlayerTime(value, timeContext)}
+      </span>
+      <Slider
+        data-testid="player-slider"
+        getAriaValueText={(v) => formatPlayerTime(v, timeContext)}
+        min={0}
+        max={Math.max(duration, 1)}
+        value={value}
+        disabled={duration < 1}
+        onMouseDown={() => p.onSliderStart(value)}
+        onChange={(_e, v) => p.onSlider(v as number)}
+        onChangeCommitted={(_e, v) => p.onSliderEnd(v as number)}
+        sx={{
+          mx: 1.5,
+          flex: 1,
+          height: 3,
+          color: p.accent,
+          padding: '13px 0',
+          '& .MuiSlider-rail': { backgroundColor: 'rgba(255,255,255,0.24)', opacity: 1 },
+          '& .MuiSlider-track': { border: 0, transition: 'none' },
+          '& .MuiSlider-thumb': {
+            width: 12,
+            height: 12,
+            backgroundColor: WHITE,
+            transition: 'none',
+            '&:hover, &.Mui-focusVisible, &.Mui-active': { boxShadow: `0 0 0 11px color-mix(in srgb, ${p.accent} 22%, transparent)` },
+          },
+        }}
+      />
+      <span data-testid="player-duration" style={timeStyle(0.72)}>
+        {formatPlayerTime(duration, timeContext)}
+      </span>
+    </div>
+  );
+}
+
 export function PlayerBottomBar(p: BottomBarProps) {
   const t = useMessages();
   const portraitIndependent = p.independentMode && !p.landscape;
-  const duration = Math.max(0, p.durationMs);
-  const value = duration < 1 ? 0 : Math.min(Math.max(p.positionMs, 0), duration);
-  const timeContext = { durationMs: duration, completed: p.completed, positionMs: p.positionMs };
   const modeLabel = p.playbackMode === 'single' ? t.playModePlayOnce : p.playbackMode === 'singleLoop' ? t.playModeSingleLoop : t.playModeSequentialLoop;
-  const timeStyle = (alpha: number): CSSProperties => ({ minWidth: 48, fontSize: 12, fontWeight: 500, textAlign: 'center', color: `rgba(255,255,255,${alpha})`, fontVariantNumeric: 'tabular-nums' });
   return (
     <BarFrame
       testId="player-bottom-bar"
@@ -198,41 +252,16 @@ export function PlayerBottomBar(p: BottomBarProps) {
         padding: `8px ${10 + p.insets.right}px ${portraitIndependent ? 0 : p.insets.bottom + (p.landscape ? 0 : 8)}px ${10 + p.insets.left}px`,
       }}
     >
-      <div style={{ display: 'flex', alignItems: 'center' }}>
-        <span data-testid="player-position" style={timeStyle(0.92)}>
-          {formatPlayerTime(value, timeContext)}
-        </span>
-        <Slider
-          data-testid="player-slider"
-          getAriaValueText={(v) => formatPlayerTime(v, timeContext)}
-          min={0}
-          max={Math.max(duration, 1)}
-          value={value}
-          disabled={duration < 1}
-          onMouseDown={() => p.onSliderStart(value)}
-          onChange={(_e, v) => p.onSlider(v as number)}
-          onChangeCommitted={(_e, v) => p.onSliderEnd(v as number)}
-          sx={{
-            mx: 1.5,
-            flex: 1,
-            height: 3,
-            color: p.accent,
-            padding: '13px 0',
-            '& .MuiSlider-rail': { backgroundColor: 'rgba(255,255,255,0.24)', opacity: 1 },
-            '& .MuiSlider-track': { border: 0, transition: 'none' },
-            '& .MuiSlider-thumb': {
-              width: 12,
-              height: 12,
-              backgroundColor: WHITE,
-              transition: 'none',
-              '&:hover, &.Mui-focusVisible, &.Mui-active': { boxShadow: `0 0 0 11px color-mix(in srgb, ${p.accent} 22%, transparent)` },
-            },
-          }}
-        />
-        <span data-testid="player-duration" style={timeStyle(0.72)}>
-          {formatPlayerTime(duration, timeContext)}
-        </span>
-      </div>
+      <PlayerTimeline
+        visible={p.visible}
+        position={p.position}
+        durationMs={p.durationMs}
+        completed={p.completed}
+        accent={p.accent}
+        onSliderStart={p.onSliderStart}
+        onSlider={p.onSlider}
+        onSliderEnd={p.onSliderEnd}
+      />
       <div style={{ height: portraitIndependent ? 1 : 8 }} />
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 20, overflow: 'hidden' }}>
         <div style={{ display: 'flex', alignItems: 'center' }}>
@@ -245,7 +274,7 @@ export function PlayerBottomBar(p: BottomBarProps) {
             onTap={p.onPlayPause}
           />
           <PlayerBarButton icon="previous" size={33} accent={p.accent} label={t.previousItem} onTap={p.onPrevious} />
-          <PlayerBarButton icon={MODE_GLYPH[p.playbackMode]} size={24} accent={p.accent} label={modeLabel} onTap={p.onCycleMode} />
+          <PlayerBarButton icon={MODE_GLYPH[p.playbackMode]} size={24} accent={p.accent} label={modeLabel} testId="player-playback-mode" onTap={p.onCycleMode} />
           <PlayerBarButton icon="next" size={33} accent={p.accent} label={t.nextItem} onTap={p.onNext} />
         </div>
         <div style={{ display: 'flex', alignItems: 'center' }}>
@@ -266,7 +295,7 @@ export function PlayerBottomBar(p: BottomBarProps) {
           <div style={{ width: 6 }} />
           {p.audioTrackChoice && (
             <>
-              <PlayerBarButton icon="audioTrack" size={22} accent={p.accent} label={t.selectAudioTrack} onTap={p.onAudioTracks} />
+              <PlayerBarButton icon="audioTrack" size={22} accent={p.accent} label={t.selectAudioTrack} testId="player-audio-tracks" onTap={p.onAudioTracks} />
               <div style={{ width: 1 }} />
             </>
           )}
@@ -280,7 +309,9 @@ export function PlayerBottomBar(p: BottomBarProps) {
 }
 
 /** The 1.5 px progress line at the very bottom while the bars are hidden by a tap or the timer. */
-export function BottomProgressLine({ positionUs, durationUs, accent, barsVisible, insets }: { positionUs: number; durationUs: number; accent: string; barsVisible: boolean; insets: EdgeInsets }) {
+export function BottomProgressLine({ pair, accent, barsVisible, insets }: { pair: ValueNotifier<PositionPair>; accent: string; barsVisible: boolean; insets: EdgeInsets }) {
+  // It follows the position on its own notifier, so the page does not draw again with it.
+  const { position: positionUs, duration: durationUs } = useNotifier(pair, () => pair.value);
   const fraction = durationUs < 1000 ? 0 : Math.min(Math.max(positionUs / durationUs, 0), 1);
   return (
     <div
@@ -297,7 +328,11 @@ export function BottomProgressLine({ positionUs, durationUs, accent, barsVisible
         pointerEvents: 'none',
       }}
     >
-      <div style={{ width: `${fraction * 100}%`, height: '100%', background: `color-mix(in srgb, ${accent} 70%, transparent)` }} />
+      {/* Scaled rather than sized, so a move needs no layout. */}
+      <div
+        data-fraction={fraction.toFixed(4)}
+        style={{ width: '100%', height: '100%', transform: `scaleX(${fraction})`, transformOrigin: typeof document !== 'undefined' && document.documentElement.dir === 'rtl' ? 'right' : 'left', background: `color-mix(in srgb, ${accent} 70%, transparent)` }}
+      />
     </div>
   );
 }

@@ -1,5 +1,5 @@
 // The actions on a line shown over the picture (a right-click or a long press on the line): the
-// AI explanation (drawn, not yet available), the word breakdown, which makes the line's words
+// AI explanation (the server's analysis in a sheet), the word breakdown, which makes the line's words
 // tappable for a look-up and keeps playback paused, copy its text, and keep it as a favorite, or
 // remove it when it is kept. The favorite is saved with a still of the moment and a clip of the
 // heard audio track. A menu that paused the playback resumes it afterwards.
@@ -16,6 +16,8 @@ import { PathGlyph } from '../ui/views/path_glyph';
 import { showTransientNotice } from '../ui/notice/transient_notice';
 import type { WordBreakdown } from '../lookup/word_breakdown';
 import type { PlayerPageState } from './player_page_state';
+import { analyzeSelectedLine } from './ai/line_analysis_flow';
+import { joinedLineText } from '../lookup/ai/line_analysis';
 
 type Cue = { start: number; end: number; text: string };
 
@@ -24,7 +26,7 @@ function cueAt(entries: readonly Cue[], ms: number): number {
 }
 
 /** The moment of the current primary line, or null when no line shows. */
-function currentMoment(state: PlayerPageState, relativeLibraryPath: (path: string) => string): PlayerMoment | null {
+export function currentMoment(state: PlayerPageState, relativeLibraryPath: (path: string) => string): PlayerMoment | null {
   const c = state.controller;
   const view = state.subtitles.mergedSubtitleView();
   const ms = Math.trunc(c.effectivePosition / 1000);
@@ -56,6 +58,35 @@ function currentMoment(state: PlayerPageState, relativeLibraryPath: (path: strin
   };
 }
 
+/** The moment of a line of the transcript (an index into its displayed lines), or null. */
+function listLineMoment(state: PlayerPageState, index: number, relativeLibraryPath: (path: string) => string): PlayerMoment | null {
+  const lines = state.subtitles.list.displayedLinesNotifier.value;
+  const line = lines[index];
+  if (!line) return null;
+  const now = currentMoment(state, relativeLibraryPath);
+  const c = state.controller;
+  const path = c.mediaPath ?? state.currentPath ?? '';
+  const tracks = c.backend.audioTracks();
+  const heard = c.backend.selectedAudioTrack();
+  const audioIndex = heard ? tracks.findIndex((t) => t.id === heard.id) : -1;
+  return {
+    ...(now ?? {
+      mediaPath: path,
+      relativePath: relativeLibraryPath(path),
+      title: state.title || path,
+      durationMs: Math.trunc(c.duration / 1000),
+      audioStreamIndex: tracks.length > 1 && audioIndex >= 0 ? audioIndex : null,
+      primarySubtitleName: c.primaryTrack?.title ?? null,
+      secondarySubtitleName: c.secondaryTrack?.title ?? null,
+      artworkPath: null,
+      captureFrameJpeg: () => c.backend.screenshot('image/jpeg'),
+    }),
+    lineIndex: index,
+    line: { startMs: line.start, endMs: line.end, primaryText: line.primaryText, secondaryText: line.secondaryText },
+    lines: lines.map((l) => ({ startMs: l.start, endMs: l.end })),
+  };
+}
+
 /** The index of the line showing now, or -1 (the primary line, else the secondary one). */
 export function lineIndexNow(state: PlayerPageState): number {
   const view = state.subtitles.mergedSubtitleView();
@@ -72,22 +103,17 @@ const GLYPHS = {
   starOutline: 'M22 9.24l-7.19-.62L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21 12 17.27 18.18 21l-1.63-7.03L22 9.24zM12 15.4l-3.76 2.27 1-4.28-3.32-2.88 4.38-.38L12 6.1l1.71 4.04 4.38.38-3.32 2.88 1 4.28L12 15.4z',
 };
 
-/** The line's text to copy: primary, then the secondary one when it says something else. */
-export function joinedText(primary: string | null, secondary: string | null): string {
-  const p = primary?.trim() ?? '';
-  const s = secondary?.trim() ?? '';
-  return [p, s !== p ? s : ''].filter((x) => x !== '').join('\n');
-}
-
 type LineAction = 'aiExplain' | 'wordBreakdown' | 'copy' | 'favorite';
 
 /**
- * Opens the actions of the line showing now at `anchor` (the press point); nothing happens while
- * no line shows. Playback that runs is paused while the menu is open and resumed after it.
+ * Opens the actions of the line showing now, or of the transcript's line `lineIndex`, at `anchor`
+ * (the press point); nothing happens while no line shows. Playback that runs is paused while the
+ * menu is open and resumed after it.
  */
-export async function openLineActions(context: ScreenContext, state: PlayerPageState, t: AppLocalizations, anchor: { x: number; y: number }, breakdown: WordBreakdown): Promise<void> {
+export async function openLineActions(context: ScreenContext, state: PlayerPageState, t: AppLocalizations, anchor: { x: number; y: number }, breakdown: WordBreakdown, lineIndex?: number): Promise<void> {
   const dm = context.services.dataManager;
-  const m = currentMoment(state, (p) => dm.relativeLibraryPath(p));
+  const relative = (p: string) => dm.relativeLibraryPath(p);
+  const m = lineIndex === undefined ? currentMoment(state, relative) : listLineMoment(state, lineIndex, relative);
   if (!m) return;
   const c = state.controller;
   // While a line is in word breakdown, playback was stopped by it: its resume flag says whether it ran.
@@ -107,6 +133,19 @@ export async function openLineActions(context: ScreenContext, state: PlayerPageS
       if (on !== null) showTransientNotice(context, on ? t.wordBreakdownOn : t.wordBreakdownOff);
       return;
     }
+    if (action === 'aiExplain') {
+      await analyzeSelectedLine(context, t, {
+        primaryText: m.line.primaryText,
+        secondaryText: m.line.secondaryText,
+        mediaPath: m.mediaPath,
+        mediaTitle: m.title,
+        favorited: new FavoritesStore(dm).isLineFavorite(m.line.primaryText),
+        independentMode: state.subtitles.pane.independentMode,
+        isOpen: () => state.mounted,
+        saveWithAnswer: (answer) => addLineFavorite(context, m, t, answer),
+      });
+      return;
+    }
     await runLineAction(context, m, t, action);
   } finally {
     if (action !== 'wordBreakdown' && pausedHere && !c.playing) await c.playWithAudioFocus().catch(() => {});
@@ -120,14 +159,13 @@ async function chooseLineAction(context: ScreenContext, t: AppLocalizations, sav
     glyph: <PathGlyph d={d} size={22} color={enabled ? undefined : muted} />,
     label,
     color: enabled ? undefined : muted,
-    // The AI explanation is not in the app yet: its entry is shown and does nothing.
     action: () => {
       if (enabled) chosen = action;
     },
     testId: `line-menu-${action}`,
   });
   await showAnchoredMenu(context, [
-    item('aiExplain', GLYPHS.ai, t.aiExplanation, false),
+    item('aiExplain', GLYPHS.ai, t.aiExplanation),
     item('wordBreakdown', GLYPHS.split, breakdownOn ? t.hideWordBreakdown : t.showWordBreakdown),
     item('copy', GLYPHS.copy, t.copy),
     item('favorite', saved ? GLYPHS.star : GLYPHS.starOutline, saved ? t.unfavoriteAction : t.favoriteAction),
@@ -138,7 +176,7 @@ async function chooseLineAction(context: ScreenContext, t: AppLocalizations, sav
 async function runLineAction(context: ScreenContext, m: PlayerMoment, t: AppLocalizations, action: LineAction | null): Promise<void> {
   const dm = context.services.dataManager;
   if (action === 'copy') {
-    const text = joinedText(m.line.primaryText, m.line.secondaryText);
+    const text = joinedLineText(m.line.primaryText, m.line.secondaryText);
     if (text === '') return showTransientNotice(context, t.noSubtitleTextToCopy);
     await navigator.clipboard?.writeText(text).catch(() => {});
     return showTransientNotice(context, t.subtitleCopied);
@@ -149,13 +187,20 @@ async function runLineAction(context: ScreenContext, m: PlayerMoment, t: AppLoca
     if ((await store.removeLineFavorites(m.line.primaryText)) > 0) showTransientNotice(context, t.unfavorited);
     return;
   }
+  await addLineFavorite(context, m, t, null);
+}
+
+/** Keeps the line as a favorite in a folder the user picks, with the AI answer when there is one. */
+async function addLineFavorite(context: ScreenContext, m: PlayerMoment, t: AppLocalizations, aiAnswer: string | null): Promise<void> {
+  const dm = context.services.dataManager;
+  const store = new FavoritesStore(dm);
   const settings = context.services.settings.settingsNotifier.value;
   const folders = pickerFolders(store, 'subtitle', settings.favoriteFolderSortType, settings.favoriteFolderSortAscending);
   const folder = await chooseFavoriteFolder(context, store, folders, suggestedFolderName(m.title));
   if (!folder) return;
   const dialog = showFavoriteProgressDialog(context, folder.name, 'subtitle');
   try {
-    await makeLineFavorite({ store, tools: hostMediaTools(), clock: systemClock, resolveStoredPath: (s) => dm.resolveStoredPath(s) }, m, folder);
+    await makeLineFavorite({ store, tools: hostMediaTools(), clock: systemClock, resolveStoredPath: (s) => dm.resolveStoredPath(s) }, m, folder, aiAnswer);
     dialog.close();
     showTransientNotice(context, t.savedToFolder(folder.name));
   } catch {

@@ -70,6 +70,8 @@ export class PageSubtitles implements Disposable {
 
   constructor(private readonly deps: PageSubtitlesDeps) {
     this.ownRunner = deps.mergeRunner ? null : new WebMergeWorkerRunner({ clock: deps.clock });
+    // The merge worker starts and warms up while the page opens its media and loads the lines.
+    this.ownRunner?.warmUp();
     this.mergedView = new MergedViewCache(
       this.pane.merge,
       {

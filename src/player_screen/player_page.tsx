@@ -22,27 +22,29 @@ import { type PlayerPageArgs, playerPageDeps } from './player_page_deps';
 import { PlayerPageState } from './player_page_state';
 import type { PlaylistPlaybackMode } from './playlist';
 import { SubtitleOverlay } from './subtitle_overlay';
+import { openAudioTrackPanel, playerStopTimer } from './panels/player_panel_openers';
 import { openSubtitleTrackPanel } from './subtitle_track_sheet';
 import { lineIndexNow, openLineActions } from './line_actions';
 import { WordBreakdown } from '../lookup/word_breakdown';
 import { openWordLookupSheet } from '../lookup/word_lookup_sheet';
+import { wordFavoriteToggle } from './word_favorite_toggle';
 import { pictureRect } from './picture_geometry';
 import { VideoCoverView } from './video_cover_view';
 import { runPlayerShortcut } from './player_shortcuts';
-import { PlayerSleepTimer } from '../settings/player/sleep_timer';
 import { openPlayerSettingsSheet } from '../settings/player/player_settings_sheet';
 import { ViewSizeNotifier } from './view_size';
-import { TransportBar } from './transport_bar';
+import { PlayerBody } from './split/player_body';
+import { PlayerSideButtons } from './toolbar/side_buttons';
+import { PlayerFloatingToolbar } from './toolbar/floating_toolbar_host';
+import { openSpeedPicker } from './toolbar/toolbar_sheets';
+import { pillBottom } from './toolbar/toolbar_position';
 import { TranscriptPane } from './transcript_pane';
-import { openPlaylistSheet } from './playlist_sheet';
 
 /** Heights the subtitle lines keep clear of while the bars show. */
 const TOP_BAR_CLEAR = 64;
 const BOTTOM_BAR_CLEAR = 112;
 /** Above the play-from-start pill while it is offered. */
 const PILL_CLEAR = 156;
-/** Above the line buttons, which stand 8 px over the bottom bar: one row of 56 px, 48 more in practice. */
-const transportClear = (practice: boolean) => BOTTOM_BAR_CLEAR + 8 + 56 + (practice ? 48 : 0) + 8;
 
 function modeNotice(t: AppLocalizations, mode: PlaylistPlaybackMode): string {
   return mode === 'single' ? t.playModePlayOnce : mode === 'singleLoop' ? t.playModeSingleLoop : t.playModeSequentialLoop;
@@ -75,7 +77,6 @@ function PlayerPage({ args, route, context }: { args: PlayerPageArgs; route: Rou
   useNotifier(state, () => null);
   const { settingsNotifier } = services.settings;
   const settings = useNotifier(settingsNotifier, () => settingsNotifier.value);
-  const positionPair = useNotifier(state.seek.positionPair, () => state.seek.positionPair.value);
   // The line whose words are tappable for a look-up, if any.
   const [breakdown] = useState(() => new WordBreakdown());
   useNotifier(breakdown, () => breakdown.value);
@@ -99,10 +100,7 @@ function PlayerPage({ args, route, context }: { args: PlayerPageArgs; route: Rou
   const messages = useRef(t);
   messages.current = t;
   // The sleep timer set from the player's settings sheet: when it runs out, playback pauses.
-  const [sleepTimer] = useState(() => new PlayerSleepTimer(systemClock, () => {
-    void state.controller.pauseByUser();
-    showTransientNotice(context, messages.current.sleepTimerEnded);
-  }));
+  const [sleepTimer] = useState(() => playerStopTimer(context, state, () => messages.current));
   useEffect(() => () => sleepTimer.dispose(), [sleepTimer]);
   useEffect(() => {
     let listener: KeyboardShortcutListener | null = null;
@@ -152,6 +150,10 @@ function PlayerPage({ args, route, context }: { args: PlayerPageArgs; route: Rou
   const exit = () => void state.exitPlayer(() => route.close());
   const cycleMode = () => showTransientNotice(context, modeNotice(t, state.cyclePlaybackMode()));
   const several = state.playlist.length > 1;
+  // The floating toolbar keeps clear of the bottom bar while the controls show.
+  state.insets = insets;
+  state.surface.bottomReserve = controlsVisible ? BOTTOM_BAR_CLEAR : 0;
+  const toolbarShown = state.surface.toolbarShown;
 
   return (
     <div
@@ -169,6 +171,8 @@ function PlayerPage({ args, route, context }: { args: PlayerPageArgs; route: Rou
       // them: none of its events reach the control that sits under it.
       onPointerDownCapture={(e) => {
         state.controls.pressStarted();
+        // The picture's gestures take every press: a tap there shows the controls itself.
+        if ((e.target as Element).closest?.('[data-gesture-surface]')) return;
         if (state.controls.pressShowsOnly) e.stopPropagation();
       }}
       onMouseDownCapture={(e) => state.controls.pressShowsOnly && e.stopPropagation()}
@@ -178,14 +182,20 @@ function PlayerPage({ args, route, context }: { args: PlayerPageArgs; route: Rou
         e.stopPropagation();
         e.preventDefault();
       }}
-      onClick={() => state.handlePlayerTap()}
-      // Only a mouse brings the controls back by moving; a touch's emulated moves do not.
-      onPointerMove={(e) => e.pointerType === 'mouse' && state.controls.pointerMoved(e.clientX, e.clientY)}
-      onDoubleClick={() => void state.togglePlayPause()}
+      // Only a mouse brings the controls back by moving (not while it drags); a touch's emulated moves do not.
+      onPointerMove={(e) => e.pointerType === 'mouse' && e.buttons === 0 && state.controls.pointerMoved(e.clientX, e.clientY)}
       onContextMenu={(e) => e.preventDefault()}
     >
-      <div style={{ position: 'absolute', inset: 0 }}>{buildVideoView(c.backend, 'contain', `video-${c.backendKind}`, !state.background.enabled)}</div>
-      <VideoCoverView shown={c.videoCoverShown} />
+      <PlayerBody
+        state={state}
+        t={t}
+        settings={settings}
+        size={size}
+        insets={insets}
+        video={<div style={{ position: 'absolute', inset: 0 }}>{buildVideoView(c.backend, 'contain', `video-${c.backendKind}`, !state.background.enabled)}</div>}
+        cover={<VideoCoverView shown={c.videoCoverShown} />}
+        pane={<TranscriptPane state={state} context={context} t={t} settings={settings} accent={accent} landscape={landscape} fill />}
+      />
       {!pane.independentMode && !pane.overlayHidden && (
         <SubtitleOverlay
           tick={pane.overlayTick}
@@ -197,7 +207,7 @@ function PlayerPage({ args, route, context }: { args: PlayerPageArgs; route: Rou
           settings={settings}
           controlsVisible={controlsVisible}
           topClear={TOP_BAR_CLEAR + insets.top}
-          bottomClear={Math.max(state.controls.pillShown ? PILL_CLEAR : BOTTOM_BAR_CLEAR, transportClear(state.practice.enabled)) + insets.bottom}
+          bottomClear={(state.controls.pillShown ? PILL_CLEAR : BOTTOM_BAR_CLEAR) + insets.bottom}
           picture={pictureRect(size, pictureSize(c.backend.videoWidth, c.backend.videoHeight))}
           areaHeight={size.height}
           onLinePress={(x, y) => void openLineActions(context, state, t, { x, y }, breakdown)}
@@ -208,25 +218,17 @@ function PlayerPage({ args, route, context }: { args: PlayerPageArgs; route: Rou
                 word,
                 lineIndex: breakdown.value.lineIndex ?? -1,
                 player: { playing: c.playing, pause: () => c.pauseByUser(), isOpen: () => state.mounted },
+                independentMode: pane.independentMode,
+                favorite: wordFavoriteToggle(context, state, t, word),
               }),
           }}
         />
       )}
-      {pane.independentMode && <TranscriptPane state={state} context={context} t={t} settings={settings} accent={accent} landscape={landscape} />}
-      {controlsVisible && (
-        <TransportBar
-          state={state}
-          t={t}
-          accent={accent}
-          bottom={insets.bottom + BOTTOM_BAR_CLEAR + 8}
-          onPlaylist={() => void openPlaylistSheet(context, state, t)}
-          onNoticeFollow={(on) => showTransientNotice(context, on ? t.followModeOn : t.followModeOff)}
-        />
-      )}
+      <PlayerSideButtons state={state} context={context} t={t} accent={accent} insets={insets} landscape={landscape} visible={controlsVisible} layoutFull={settings.independentLandscapeLayout === 'full'} settings={settings} />
       {settings.showBottomProgressBar && state.controls.hiddenByUserOrTimer && (
-        <BottomProgressLine positionUs={positionPair.position} durationUs={positionPair.duration} accent={accent} barsVisible={controlsVisible} insets={insets} />
+        <BottomProgressLine pair={state.seek.positionPair} accent={accent} barsVisible={controlsVisible} insets={insets} />
       )}
-      <PlayFromStartPill shown={state.controls.pillShown} accent={accent} bottom={insets.bottom + 100} onTap={() => void state.playFromStart()} />
+      <PlayFromStartPill shown={state.controls.pillShown} accent={accent} bottom={pillBottom(size, insets.bottom + 100, toolbarShown ? state.surface.toolbar : null)} onTap={() => void state.playFromStart()} />
       <PlayerTopBar
         visible={controlsVisible}
         insets={insets}
@@ -236,6 +238,7 @@ function PlayerPage({ args, route, context }: { args: PlayerPageArgs; route: Rou
         orientationLocked={false}
         accent={accent}
         onBack={exit}
+        onIndependentMode={() => state.surface.togglePlayerMode()}
         onStopTimer={() => void openPlayerSettingsSheet(context, sleepTimer)}
       />
       <PlayerBottomBar
@@ -243,24 +246,26 @@ function PlayerPage({ args, route, context }: { args: PlayerPageArgs; route: Rou
         insets={insets}
         landscape={landscape}
         independentMode={pane.independentMode}
-        positionMs={state.seek.positionMs}
+        position={state.seek}
         durationMs={state.seek.durationMs}
         completed={c.completed}
         playing={c.playing}
         rate={c.rate}
         accent={accent}
         playbackMode={state.playlistModes.playback}
-        audioTrackChoice={false}
+        audioTrackChoice={c.backend.abilities.audioTracks}
+        onAudioTracks={() => void openAudioTrackPanel(context, state, () => messages.current)}
         onPlayPause={() => void state.togglePlayPause()}
         onPrevious={several ? () => state.playAdjacent(-1) : undefined}
         onNext={several ? () => state.playAdjacent(1) : undefined}
         onCycleMode={cycleMode}
-        onSpeed={() => state.cyclePlaybackRate()}
-        onSubtitleTracks={() => void openSubtitleTrackPanel(context, state)}
+        onSpeed={() => void openSpeedPicker(context, state.panels, c.rate, (r) => c.setPlaybackRate(r).then(() => state.rebuild()))}
+        onSubtitleTracks={() => void openSubtitleTrackPanel(context, state, () => messages.current)}
         onSliderStart={(v) => state.seek.onChangeStart(v)}
         onSlider={(v) => state.seek.onChange(v)}
         onSliderEnd={(v) => void state.seek.onChangeEnd(v)}
       />
+      {toolbarShown && <PlayerFloatingToolbar state={state} context={context} t={t} accent={accent} onFollowNotice={(on) => showTransientNotice(context, on ? t.followModeOn : t.followModeOff)} />}
     </div>
   );
 }

@@ -57,6 +57,10 @@ export interface PlayerPageDeps {
   readonly log?: (line: string) => void;
   /** The follow-along recorder's native side, the files of the takes and their player. */
   readonly recording?: PageRecordingDeps;
+  /** Queues the write of a media's occlusion box into its "occlusion_box" column. */
+  readonly saveOcclusionBox?: (mediaKey: string, map: Record<string, unknown>) => void;
+  /** The platform's light haptic tap. */
+  readonly haptic?: () => void;
 }
 
 /** Where there is no recorder: the microphone is refused and there are no takes. */
@@ -103,6 +107,8 @@ export function playerPageDeps(services: PlayerPageServices, notificationSubtitl
     demoMode: services.flags.demoMode,
     lifecycle: services.lifecycle,
     progressSink: dataManagerProgressSink(dm, settings),
+    saveOcclusionBox: (k, map) => void updateMediaMetadata(dm, k, { occlusionBox: map }).catch(() => {}),
+    haptic: () => void (typeof navigator !== 'undefined' && 'vibrate' in navigator ? navigator.vibrate(10) : undefined),
     recording: {
       port: channelFollowRecorderPort(),
       fileExists: (path) => AppFiles.exists(path),

@@ -171,6 +171,38 @@ describe('overlay lines follow the position', () => {
   });
 });
 
+describe('what draws again while the position moves', () => {
+  it('a moving position redraws only the slider and the time text; any other change redraws the page', async () => {
+    const { f, page } = makePage();
+    await driveOpen(f, page.startPage());
+    f.first.playing.fire(true);
+    f.first.position.fire(2_000_000);
+    await f.settle();
+    let pageDraws = 0;
+    let moves = 0;
+    const a = page.addListener(() => pageDraws++);
+    const b = page.seek.moves.addListener(() => moves++);
+    // Reports and smoothing ticks, ~1 s of playback.
+    for (let i = 1; i <= 8; i++) {
+      f.first.position.fire(2_000_000 + i * 125_000);
+      await f.clock.advance(125);
+    }
+    expect(pageDraws).toBe(0);
+    expect(moves).toBeGreaterThan(8);
+    expect(page.seek.positionMs).toBe(Math.trunc(f.controller.effectivePosition / 1000));
+
+    f.first.rate.fire(1.5);
+    await f.settle();
+    expect(pageDraws).toBe(1);
+    f.first.playing.fire(false);
+    await f.settle();
+    expect(pageDraws).toBe(2);
+    a.dispose();
+    b.dispose();
+    page.dispose();
+  });
+});
+
 describe('line navigation and the line loop', () => {
   it('jumps to the next and previous line, moves a running loop with it and keeps playing', async () => {
     const { f, page } = makePage();

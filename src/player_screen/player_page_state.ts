@@ -25,9 +25,9 @@ import { MediaEndWatcher } from './media_end';
 import { SeekBar } from './seek_bar';
 import { ShownMedia } from './shown_media';
 import { PlayerSystemUi } from './system_ui';
+import type { PageSurface } from './gestures/page_surface';
+import { pageSurfaceOf } from './gestures/page_surface_of';
 
-/** The speeds the speed button steps through. */
-const PLAYBACK_RATES = [0.5, 0.75, 1.0, 1.25, 1.5, 2.0];
 /** Playback closer to the end than this (µs) starts again from the beginning. */
 const NEAR_END_US = 500_000;
 
@@ -62,6 +62,8 @@ export class PlayerPageState extends ChangeNotifier {
   readonly practice: FollowPractice<DualSubtitleLine>;
   readonly recording: FollowRecording;
   readonly mediaEnd: MediaEndWatcher;
+  /** The gestures, zoom, floating toolbar and occlusion box over the picture. */
+  readonly surface: PageSurface;
 
   wasPlaying = false;
   completedSeen = false;
@@ -75,6 +77,7 @@ export class PlayerPageState extends ChangeNotifier {
   private readonly subscriptions: Disposable[] = [];
   private controllerListener: Disposable | null = null;
   private seenReady = false;
+  private seenStateVersion = -1;
   private seenPositionS = -1;
   private seenDurationS = -1;
   private closed = false;
@@ -171,7 +174,12 @@ export class PlayerPageState extends ChangeNotifier {
       viewSize: deps.viewSize ?? windowSize,
     });
     this.seek = new SeekBar({ controller: this.controller, controls: this.controls, isMounted, rebuild });
-    this.panels = new PlayerPanels({ hideControls: (reason) => this.hideControls(reason), showControls: () => this.controls.showControls(), isMounted });
+    this.panels = new PlayerPanels({
+      hideControls: (reason) => this.hideControls(reason),
+      showControls: () => this.controls.showControls(),
+      isMounted,
+      controlsShown: () => this.controls.visible,
+    });
     this.playlistModes = new PlaylistModes(deps.data);
     this.progress = new PageProgress({ clock: this.clock, data: deps.data, save: () => this.saveCurrentProgress() });
     this.background = new PageBackground({
@@ -184,7 +192,11 @@ export class PlayerPageState extends ChangeNotifier {
       rebuild,
       log: this.log,
     });
+    this.surface = pageSurfaceOf(this, deps, this.settings, this.clock, deps.viewSize ?? windowSize);
   }
+
+  /** The page's safe-area insets, as the page component last measured them. */
+  insets = { left: 0, top: 0, right: 0, bottom: 0 };
 
   // ---- what the views read ----
 
@@ -219,7 +231,10 @@ export class PlayerPageState extends ChangeNotifier {
       startSubtitleStateLoad: (paths, path, key, generation) => this.subtitles.startLoad(paths, path, key, generation),
       listLibraryFolder,
       resetPerMediaState: () => this.resetPerMediaState(),
-      loadPlayerMode: (key) => this.subtitles.setMedia(key, this.session.isLibraryItem),
+      loadPlayerMode: (key) => {
+        this.subtitles.setMedia(key, this.session.isLibraryItem);
+        this.surface.loadPlayerMode(key);
+      },
       startControlsAutoHide: () => this.controls.startControlsAutoHide(),
       restore: {
         showResumeHint: () => this.controls.showPill(),
@@ -272,6 +287,7 @@ export class PlayerPageState extends ChangeNotifier {
     this.controls.cancelTimers();
     this.controls.clearPill();
     this.subtitles.resetForMedia();
+    this.surface.resetForMedia();
     this.completedSeen = false;
     this.mediaEnd.reset();
     this.practice.reset();
@@ -306,14 +322,18 @@ export class PlayerPageState extends ChangeNotifier {
     else if (pane.lineLoopOn) void this.subtitles.checkLineLoop().catch(() => {});
     const positionS = c.effectivePosition / 1_000_000;
     const durationS = c.duration / 1_000_000;
+    const moved = Math.abs(positionS - this.seenPositionS) >= 0.01;
     const changed =
-      c.ready !== this.seenReady || artworkChanged || Math.abs(positionS - this.seenPositionS) >= 0.01 || Math.abs(durationS - this.seenDurationS) >= 0.01;
-    if (changed) {
-      this.seenReady = c.ready;
-      this.seenPositionS = positionS;
-      this.seenDurationS = durationS;
-      this.rebuild();
-    }
+      c.stateVersion !== this.seenStateVersion || c.ready !== this.seenReady || artworkChanged || Math.abs(durationS - this.seenDurationS) >= 0.01;
+    if (!changed && !moved) return;
+    this.seenStateVersion = c.stateVersion;
+    this.seenReady = c.ready;
+    this.seenPositionS = positionS;
+    this.seenDurationS = durationS;
+    // While playing, the position moves on every frame: then only the slider and the time text
+    // draw again (the lines over the picture and the list follow it on their own notifiers).
+    if (changed) this.rebuild();
+    else this.seek.positionMoved();
   }
 
   // ---- progress ----
@@ -357,7 +377,9 @@ export class PlayerPageState extends ChangeNotifier {
 
   /** The seek step forward or back; in practice mode the nearest line becomes the selection. */
   async seekByStep(direction: 1 | -1): Promise<void> {
-    await this.seek.seekBy(direction * this.settings.published.seekStep);
+    const step = direction * this.settings.published.seekStep;
+    this.surface.gestures.showSeekIndicator(step);
+    await this.seek.seekBy(step);
     this.followSeekInPractice();
   }
 
@@ -474,14 +496,6 @@ export class PlayerPageState extends ChangeNotifier {
     return next;
   }
 
-  /** The speed button: the next speed of the list, after 2x back to 0.5x. */
-  cyclePlaybackRate(): void {
-    const c = this.controller;
-    const at = PLAYBACK_RATES.indexOf(c.rate);
-    void c.setPlaybackRate(PLAYBACK_RATES[(at + 1) % PLAYBACK_RATES.length]).then(() => this.rebuild());
-    this.controls.startControlsAutoHide();
-  }
-
   /** Hides or shows the lines over the picture; returns the notice to show, or null when nothing changed. */
   toggleSubtitleOverlay(texts: { hidden: string; shown: string }): string | null {
     this.controls.startControlsAutoHide();
@@ -531,6 +545,7 @@ export class PlayerPageState extends ChangeNotifier {
     this.controller.setInterruptionCallback(null);
     this.recording.dispose();
     this.practice.dispose();
+    this.surface.dispose();
     // The session saves the position before it lets the controller go.
     this.mounted = false;
     this.closed = true;

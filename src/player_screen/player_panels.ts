@@ -1,15 +1,20 @@
-// The sheets the player page opens over the picture. One is open at a time; the controls go
-// down while it is open and come back once it has closed.
+// The panels the player page opens over the picture (`showPanelOverPlayer`). One is open at a
+// time; the controls go down while it is open and come back after it has closed, only when they
+// were shown before; hidden controls stay hidden.
 import type { Disposable } from '../foundation/disposable';
 import { ValueNotifier } from '../foundation/events';
 import type { ControlsHideReason } from './controls_visibility';
 
-type PlayerPanel = 'subtitleTracks' | 'playlist';
+export type PlayerPanel = 'subtitleTracks' | 'playlist' | 'audioTracks' | 'independentSubtitle' | 'speed' | 'toolbarLayout';
 
 interface PlayerPanelsDeps {
   hideControls(reason: ControlsHideReason): void;
   showControls(): void;
   isMounted(): boolean;
+  /** Whether the controls are shown now; without it they are taken as shown. */
+  controlsShown?(): boolean;
+  /** Re-applies the system UI when the controls stay hidden. */
+  applySystemUi?(): void;
 }
 
 export class PlayerPanels implements Disposable {
@@ -18,16 +23,24 @@ export class PlayerPanels implements Disposable {
 
   constructor(private readonly deps: PlayerPanelsDeps) {}
 
-  /** Shows a panel: `present` opens it and settles when it has closed. */
-  async show(panel: PlayerPanel, present: () => Promise<void>): Promise<void> {
+  /**
+   * Shows a panel: `present` opens it and settles with its result when it has closed. The result
+   * is null when the page went away meanwhile.
+   */
+  async show<R>(panel: PlayerPanel, present: () => Promise<R>): Promise<R | null> {
+    const wereShown = this.deps.controlsShown?.() ?? true;
     this.deps.hideControls('sheet');
     this.open.value = panel;
+    let result: R;
     try {
-      await present();
+      result = await present();
     } finally {
       if (this.open.value === panel) this.open.value = null;
     }
-    if (this.deps.isMounted()) this.deps.showControls();
+    if (!this.deps.isMounted()) return null;
+    if (wereShown) this.deps.showControls();
+    else this.deps.applySystemUi?.();
+    return result;
   }
 
   dispose(): void {

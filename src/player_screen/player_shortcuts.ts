@@ -6,8 +6,6 @@ import type { PlayerPageState } from './player_page_state';
 /** Volume and brightness change by this much per key press, on their 0..1 scales. */
 const LEVEL_STEP = 0.1;
 
-const clamp01 = (v: number) => Math.min(1, Math.max(0, v));
-
 interface ShortcutTexts {
   readonly subtitleHidden: string;
   readonly subtitleShown: string;
@@ -19,17 +17,14 @@ export async function runPlayerShortcut(
   action: KeyboardShortcutAction,
   deps: { exit: () => void; notice: (text: string) => void; seekStepSeconds: () => number; texts: ShortcutTexts },
 ): Promise<void> {
-  const c = state.controller;
   const lines = state.subtitles.hasSubtitleLines;
   switch (action) {
     case 'playPause':
       return state.togglePlayPause();
     case 'seekForward':
     case 'seekBackward': {
-      const step = deps.seekStepSeconds();
-      await state.seek.seekBy(action === 'seekForward' ? step : -step);
-      // In follow-along practice the line nearest the new position becomes the selection.
-      state.followSeekInPractice();
+      // The step shows its card; in follow-along practice the nearest line becomes the selection.
+      await state.seekByStep(action === 'seekForward' ? 1 : -1);
       state.controls.startControlsAutoHide();
       return;
     }
@@ -51,11 +46,12 @@ export async function runPlayerShortcut(
     }
     case 'volumeUp':
     case 'volumeDown':
-      c.setVolumeDebounced(clamp01(c.systemVolumeLevel + (action === 'volumeUp' ? LEVEL_STEP : -LEVEL_STEP)));
+      // The level changes and its card shows for a second.
+      state.surface.gestures.adjustLevelBy('volume', action === 'volumeUp' ? LEVEL_STEP : -LEVEL_STEP);
       return;
     case 'brightnessUp':
     case 'brightnessDown':
-      c.setBrightnessIfChanged(clamp01(c.brightnessLevel + (action === 'brightnessUp' ? LEVEL_STEP : -LEVEL_STEP)));
+      state.surface.gestures.adjustLevelBy('brightness', action === 'brightnessUp' ? LEVEL_STEP : -LEVEL_STEP);
       return;
   }
 }

@@ -2,17 +2,28 @@
 // slider's preview while it is dragged, and the seeks of the slider and the arrow keys. Player
 // positions are microseconds; the slider works in milliseconds.
 import type { Disposable } from '../foundation/disposable';
-import { ValueNotifier } from '../foundation/events';
+import { type ChangeNotifier, ValueNotifier } from '../foundation/events';
 import type { PlayerController } from '../playback/player_controller';
 import type { ControlsVisibilityController } from './controls_visibility';
 
 /** The position and duration the progress line draws, in microseconds. */
-interface PositionPair {
+export interface PositionPair {
   readonly position: number;
   readonly duration: number;
   readonly dragging: boolean;
   readonly rate: number;
 }
+
+/** The position the slider and the time text show, and a notifier that tells when only it moved. */
+export interface ShownPosition {
+  /** Milliseconds: the drag's preview, else the player's position. */
+  readonly positionMs: number;
+  /** Notifies when the player's position moved while nothing else on the page changed. */
+  readonly moves: ChangeNotifier;
+}
+
+/** The thin progress line's resolution: steps over the whole duration. */
+const PROGRESS_LINE_STEPS = 2000;
 
 interface SeekBarDeps {
   readonly controller: Pick<PlayerController, 'effectivePosition' | 'duration' | 'controllerSeekTo'>;
@@ -21,9 +32,12 @@ interface SeekBarDeps {
   rebuild(): void;
 }
 
-export class SeekBar implements Disposable {
+export class SeekBar implements Disposable, ShownPosition {
   /** What the thin progress line draws; it follows the player while the controls are hidden. */
   readonly positionPair = new ValueNotifier<PositionPair>({ position: 0, duration: 0, dragging: false, rate: 1.0 });
+  /** The player's position in whole ms as last told by positionMoved. */
+  private readonly moved = new ValueNotifier<number>(0);
+  readonly moves: ChangeNotifier = this.moved;
   /** The slider's preview while it is dragged, in ms; null otherwise. */
   previewMs: number | null = null;
   dragging = false;
@@ -39,11 +53,23 @@ export class SeekBar implements Disposable {
     return Math.trunc(this.deps.controller.duration / 1000);
   }
 
+  /** Only the player's position moved: the slider and the time text draw again, the page does not. */
+  positionMoved(): void {
+    this.moved.value = Math.trunc(this.deps.controller.effectivePosition / 1000);
+  }
+
+  /**
+   * The thin line follows the player. It moves in steps of a 2000th of the duration (under a
+   * pixel on any screen), so a long film does not draw it again on every frame tick; the end of
+   * the media and any change of the duration show at once.
+   */
   refreshPositionPair(): void {
     const c = this.deps.controller;
     const next = { position: c.effectivePosition, duration: c.duration, dragging: false, rate: 1.0 };
     const now = this.positionPair.value;
-    if (now.position !== next.position || now.duration !== next.duration || now.dragging || now.rate !== 1.0) this.positionPair.value = next;
+    const step = next.duration / PROGRESS_LINE_STEPS;
+    const moved = next.position === next.duration ? now.position !== next.position : Math.abs(now.position - next.position) >= step && now.position !== next.position;
+    if (moved || now.duration !== next.duration || now.dragging || now.rate !== 1.0) this.positionPair.value = next;
   }
 
   /** Seeks by whole seconds from the effective position (not before 0). */
@@ -90,5 +116,6 @@ export class SeekBar implements Disposable {
 
   dispose(): void {
     this.positionPair.dispose();
+    this.moved.dispose();
   }
 }

@@ -1,98 +1,89 @@
-// The subtitle tracks sheet of the player: the media's tracks in two groups, the main line and
-// the second line, each with "off"; a click chooses the track for that line and the lines over
-// the picture follow at once.
-import { useNotifier } from '../foundation/use_notifier';
-import type { RouteHandle } from '../ui/dialogs/navigator';
-import { pushModalRoute } from '../ui/dialogs/routes';
+// The player page's subtitle sheet as its buttons open it: the sheet goes up over the player with
+// the controls down; a chosen track whose lines look all-caps then gets the case-fixing offer. The
+// subtitle files added from the sheet are copied beside the media as external tracks.
+import type { AppLocalizations } from '../l10n/app_localizations';
+import { pickFilesGuarded } from '../library/import/import_staging';
+import { appImportScreen } from '../library/import/import_views';
+import { ensureExternalSubtitlesFolder, importFilesIntoFolder, isSubtitleName, registerExternalSubtitles, subtitleExtensions } from '../library/import/subtitle_import';
+import { openSubtitlePanelSheet } from '../settings/player/subtitle_panel_sheet';
+import { applySubtitleOffsets, saveSubtitleCharset } from '../subtitles/subtitle_state';
+import { dataManagerSubtitleStore } from '../subtitles/subtitle_state_store';
 import type { ScreenContext } from '../ui/dialogs/screen_context';
-import { css } from '../ui/theme/color';
-import { useAppColors } from '../ui/theme/hooks';
-import { useMessages } from '../l10n/localizations_scope';
-import type { SubtitleTrack } from '../subtitles/subtitle_track';
+import { showConfirmDialog } from '../ui/dialogs/standard_dialogs';
+import { showTransientNotice } from '../ui/notice/transient_notice';
+import { offerCaseOptimization } from './panels/case_fix_offer';
 import type { PlayerPageState } from './player_page_state';
 
-function trackLabel(track: SubtitleTrack): string {
-  return track.language ? `${track.title} (${track.language})` : track.title;
+type Messages = () => AppLocalizations;
+
+/** Picks subtitle files and adds them beside the open media as external tracks; shows how many came in. */
+export async function importSubtitlesFromPlayer(context: ScreenContext, state: PlayerPageState, t: Messages): Promise<void> {
+  const mediaKey = state.subtitles.pane.mediaKey;
+  if (mediaKey === null || !state.subtitles.pane.libraryMedia) return;
+  const dm = context.services.dataManager;
+  const screen = appImportScreen(context, t, () => state.mounted);
+  const files = await pickFilesGuarded(screen, dm, true, subtitleExtensions);
+  if (!files || files.length === 0 || !state.mounted) return;
+  if (files.some((f) => !isSubtitleName(f.name))) {
+    await dm.clearImportStaging();
+    if (state.mounted) await screen.showMessageDialog(t().importFailed, t().notASubtitleFile);
+    return;
+  }
+  const target = await ensureExternalSubtitlesFolder(dm, mediaKey);
+  const progress = screen.showProgressDialog(t().processingSubtitles);
+  let result;
+  try {
+    result = await importFilesIntoFolder(screen.askNameClash, files, dm.subtitlesFolderFor(mediaKey), target);
+  } finally {
+    progress.close();
+  }
+  if (!result || result.paths.length === 0) return;
+  await registerExternalSubtitles(dm, mediaKey, result.paths);
+  if (!state.mounted) return;
+  for (const path of result.paths) state.subtitles.addExternalSubtitleTrack(path);
+  showTransientNotice(context, t().subtitlesImportedCount(result.paths.length));
 }
 
-function TrackGroup({ which, state }: { which: 'primary' | 'secondary'; state: PlayerPageState }) {
-  const t = useMessages();
-  const colors = useAppColors();
+/** Opens the subtitle sheet over the player; a chosen all-caps track then gets the case-fixing offer. */
+export async function openSubtitleTrackPanel(context: ScreenContext, state: PlayerPageState, t?: Messages): Promise<void> {
+  const holder: { current: AppLocalizations | null } = { current: t?.() ?? null };
+  const messages = () => t?.() ?? holder.current!;
   const c = state.controller;
-  const selected = which === 'primary' ? c.primaryTrack : c.secondaryTrack;
-  const rows: { id: string; label: string; track: SubtitleTrack | null }[] = [
-    { id: '', label: t.trackOff, track: null },
-    ...c.subtitleTracks.map((tr) => ({ id: tr.id, label: trackLabel(tr), track: tr })),
-  ];
-  return (
-    <section style={{ padding: '8px 0' }}>
-      <h3 style={{ margin: '4px 20px 8px', fontSize: 13, fontWeight: 700, color: css(colors.secondaryText), textTransform: 'uppercase', letterSpacing: 0.4 }}>
-        {which === 'primary' ? t.primarySubtitleStyle : t.secondarySubtitleStyle}
-      </h3>
-      {rows.map((row) => {
-        const active = (selected?.id ?? '') === row.id;
-        return (
-          <button
-            key={row.id || 'off'}
-            type="button"
-            data-testid={`track-${which}`}
-            data-track-id={row.id}
-            aria-pressed={active}
-            onClick={() => void state.subtitles.chooseSubtitleTrack(which, row.track)}
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: 12,
-              width: '100%',
-              padding: '11px 20px',
-              border: 0,
-              background: active ? css(colors.accentTint) : 'transparent',
-              color: active ? css(colors.accent) : css(colors.primaryText),
-              fontSize: 15,
-              fontWeight: active ? 600 : 400,
-              fontFamily: 'inherit',
-              textAlign: 'left',
-              cursor: 'pointer',
-            }}
-          >
-            <span
-              aria-hidden
-              style={{ width: 16, height: 16, flex: 'none', borderRadius: 8, border: `2px solid ${active ? css(colors.accent) : css(colors.divider)}`, boxShadow: active ? `inset 0 0 0 3px ${css(colors.accent)}` : undefined }}
-            />
-            <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{row.label}</span>
-          </button>
-        );
-      })}
-    </section>
+  c.clearSubtitleLoadFailed();
+  const store = dataManagerSubtitleStore(context.services.dataManager);
+  const subs = state.subtitles;
+  const mediaKey = subs.pane.mediaKey ?? '';
+  const afterSelection = async () => {
+    if (!state.mounted) return;
+    subs.persistSubtitleSelection((key, primary, secondary) => store.setSelectedSubtitles(key, primary, secondary));
+    if (mediaKey !== '') {
+      for (const track of [c.primaryTrack, c.secondaryTrack]) if (track?.charset) void saveSubtitleCharset(store, mediaKey, track, track.charset).catch(() => {});
+      applySubtitleOffsets(c, store, mediaKey, true);
+    }
+    subs.onSubtitleConfigChanged();
+  };
+  const candidate = await state.panels.show('subtitleTracks', () =>
+    openSubtitlePanelSheet(context, {
+      messages: holder,
+      controller: c,
+      store,
+      mediaKey,
+      onConfigChanged: () => state.mounted && subs.onSubtitleConfigChanged(),
+      onImportSubtitles: subs.pane.libraryMedia ? () => importSubtitlesFromPlayer(context, state, messages) : undefined,
+      onSelectionApplied: afterSelection,
+    }),
   );
-}
-
-function SubtitleTrackSheet({ state, route }: { state: PlayerPageState; route: RouteHandle }) {
-  const t = useMessages();
-  const colors = useAppColors();
-  const { trackChoice } = state.subtitles;
-  useNotifier(trackChoice, () => trackChoice.value);
-  return (
-    <div data-testid="subtitle-track-sheet" style={{ paddingBottom: 16 }}>
-      <div style={{ display: 'flex', alignItems: 'center', padding: '16px 20px 4px' }}>
-        <h2 style={{ margin: 0, flex: 1, fontSize: 17, fontWeight: 700, color: css(colors.headingText) }}>{t.subtitleTracksTab}</h2>
-        <button
-          type="button"
-          data-testid="subtitle-track-sheet-close"
-          onClick={() => route.close()}
-          style={{ border: 0, background: 'transparent', color: css(colors.accent), fontSize: 15, fontWeight: 600, fontFamily: 'inherit', cursor: 'pointer' }}
-        >
-          {t.done}
-        </button>
-      </div>
-      <TrackGroup which="primary" state={state} />
-      <TrackGroup which="secondary" state={state} />
-    </div>
+  if (!state.mounted || !candidate) return;
+  await offerCaseOptimization(
+    {
+      settings: context.services.settings,
+      confirm: () => showConfirmDialog(context, messages().caseOptimization, messages().allCapsDetectedPrompt, { confirmLabel: messages().enableAction }),
+      isMounted: () => state.mounted,
+      afterEnabled: () => {
+        if (mediaKey !== '') applySubtitleOffsets(c, store, mediaKey, true);
+        subs.onSubtitleConfigChanged();
+      },
+    },
+    candidate,
   );
-}
-
-/** Opens the sheet; the controls go down while it is open and come back after. */
-export async function openSubtitleTrackPanel(context: ScreenContext, state: PlayerPageState): Promise<void> {
-  state.controller.clearSubtitleLoadFailed();
-  await state.panels.show('subtitleTracks', () => pushModalRoute((route) => <SubtitleTrackSheet state={state} route={route} />, context, { scrollControlled: false }));
 }

@@ -14,19 +14,23 @@ import { openSubtitleTrackPanel } from './subtitle_track_sheet';
 /** The part of the page the transcript takes. */
 export const TRANSCRIPT_PORTRAIT_FRACTION = 0.45;
 
-export function TranscriptPane({ state, context, t, settings, accent, landscape }: {
+export function TranscriptPane({ state, context, t, settings, accent, landscape, fill = false }: {
   state: PlayerPageState;
   context: ScreenContext;
   t: AppLocalizations;
   settings: SettingsRecord;
   accent: string;
   landscape: boolean;
+  /** Fills the box it is given (the page's split) instead of placing itself on the page. */
+  fill?: boolean;
 }) {
   const practice = state.practice;
   useNotifier(practice, () => practice.enabled);
   const c = state.controller;
   const widthPercent = settings.independentSubtitleLandscapeWidthPercent;
-  const place = landscape
+  const place = fill
+    ? { inset: 0 }
+    : landscape
     ? { top: 0, right: 0, bottom: 0, width: `${widthPercent}%` }
     : { left: 0, right: 0, bottom: 0, height: `${TRANSCRIPT_PORTRAIT_FRACTION * 100}%` };
   const longPress = async (i: number, x: number, y: number) => {

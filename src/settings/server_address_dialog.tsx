@@ -1,5 +1,7 @@
 // The server address dialog of the network section: a field for the address, cancel, the
-// built-in server, and save. The address is stored as typed, trimmed.
+// built-in server, and save. The address is stored as typed, trimmed; the account then uses it
+// and restores the session again. A session issued by another server is not sent to this one,
+// so the notice then asks the user to sign in again.
 import { useState } from 'react';
 import { useMessages } from '../l10n/localizations_scope';
 import { AppDialog, DialogActionRow, DialogButton, DialogHeader } from '../ui/dialogs/app_dialog';
@@ -38,11 +40,15 @@ function ServerAddressDialog({ route, stored }: { route: RouteHandle; stored: st
 }
 
 /** Asks for the server address and stores it; the notice says which server is used now. */
-export async function editServerAddress(context: ScreenContext, writer: SettingsWriter, isMounted: () => boolean, texts: { saved: string; builtIn: string }): Promise<void> {
+export async function editServerAddress(context: ScreenContext, writer: SettingsWriter, isMounted: () => boolean, texts: { saved: string; builtIn: string; signInAgain: string }): Promise<void> {
   const stored = context.services.settings.published.networkApiBaseUrl;
   const answer = await pushBuiltRoute<string>(context, (route) => <ServerAddressDialog route={route} stored={stored} />, { dismissible: true });
   const address = serverAddressFromDialog(answer);
   if (address === null || !isMounted()) return;
   await writer.update((r) => ({ ...r, networkApiBaseUrl: address }));
-  showTransientNotice(context, address ? texts.saved : texts.builtIn);
+  const account = context.services.account;
+  await account.resolveApiBaseUrl();
+  await account.refreshSessionScope().catch(() => null);
+  if (!isMounted()) return;
+  showTransientNotice(context, account.sessionBelongsElsewhere ? texts.signInAgain : address ? texts.saved : texts.builtIn);
 }

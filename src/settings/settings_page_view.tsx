@@ -141,9 +141,13 @@ function SettingsRow({ row, record, context, writer, openSection, isMounted, sho
     }
     case 'link':
       return <SettingsLinkRow testId={`row-${row.id}`} title={row.title(t)} subtitle={row.description(t)} onTap={() => openSection(row.opens)} />;
-    case 'panel':
-      // The subtitle style and independent subtitle panels come with the player's panels.
-      return <SettingsLinkRow testId={`row-${row.id}`} title={row.title(t)} subtitle={row.description(t)} disabled />;
+    case 'panel': {
+      // The panels load with their first opening; they are not part of the first screen.
+      const open = row.id === 'subtitle-style'
+        ? () => void import('./player/subtitle_panel_sheet').then((m) => m.openSubtitlePanelSheet(context, { allowTracks: false }))
+        : () => void import('./player/independent_subtitle_panel').then((m) => m.openIndependentSubtitlePanel(context));
+      return <SettingsLinkRow testId={`row-${row.id}`} title={row.title(t)} subtitle={row.description(t)} onTap={open} />;
+    }
     case 'theme':
       return <ThemeRow record={record} context={context} writer={writer} />;
     case 'serverAddress':
@@ -152,7 +156,7 @@ function SettingsRow({ row, record, context, writer, openSection, isMounted, sho
           testId="row-server-address"
           title={t.apiBaseUrl}
           subtitle={record.networkApiBaseUrl || t.builtInServer}
-          onTap={() => void editServerAddress(context, writer, isMounted, { saved: t.apiBaseUrlUpdated, builtIn: t.apiBaseUrlCleared })}
+          onTap={() => void editServerAddress(context, writer, isMounted, { saved: t.apiBaseUrlUpdated, builtIn: t.apiBaseUrlCleared, signInAgain: t.errorInvalidRefreshToken })}
         />
       );
     case 'promptCard':

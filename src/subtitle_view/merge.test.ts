@@ -15,10 +15,15 @@ import {
   mergeInWorkerCall,
   prepareAndMergeInWorkerCall,
   prepareInWorkerCall,
+  prepareRequest,
   readMergeReply,
+  readPrepareAndMergeReply,
+  wireTransferables,
 } from './merge_protocol';
 import { WebMergeWorkerRunner, inlineMergeWorkerRunner } from './merge_worker_runner';
 import { NodeWebWorker, installNodeWebWorker } from './node_web_worker';
+import { FakeClock } from '../foundation/clock';
+import type { WorkerPort } from '../foundation/worker_task';
 import { subtitleTrack } from '../subtitles/subtitle_track';
 
 const cue = (start: number, end: number, text: string): SubtitleCue => ({ start, end, text });
@@ -163,6 +168,15 @@ const tableSelection = (): SubtitleSelection => ({
   secondaryDelayMs: -500,
 });
 
+// Long enough for the lists to travel packed: texts with line breaks, emoji and empty ones, lines
+// with one side only.
+const longSelection = (): SubtitleSelection => ({
+  primaryTrack: track('external:/m/long.srt', Array.from({ length: 300 }, (_, k) => cue(k * 2000, k * 2000 + 1500, k % 7 === 0 ? '' : `Line ${k}\n— 字幕 😀 ${'x'.repeat(k % 5)}`))),
+  secondaryTrack: track('internal:3', Array.from({ length: 200 }, (_, k) => cue(k * 3000 + 700, k * 3000 + 2600, `zweite ${k}`))),
+  primaryDelayMs: 40,
+  secondaryDelayMs: 0,
+});
+
 describe('merge worker', () => {
   // The page's runner, spawning its real worker module on a Node thread.
   const threadRunner = new WebMergeWorkerRunner();
@@ -178,8 +192,7 @@ describe('merge worker', () => {
   const runners: [string, MergeWorkerRunner][] = [['inline copies', inlineMergeWorkerRunner()], ['worker thread', threadRunner]];
 
   it.each(runners)('gives the same view and lines as the inline build (%s)', async (_name, runner) => {
-    for (const caseOption of [false, true]) {
-      const sel = tableSelection();
+    for (const [caseOption, sel] of [[false, tableSelection()], [true, tableSelection()], [false, longSelection()]] as const) {
       const key = subtitleInputsKey(sel, caseOption);
       const inlineView = buildMergedView(sel, key);
       const inlineMerge = mergeDualLines(inlineView, null, caseOption)!;
@@ -197,26 +210,76 @@ describe('merge worker', () => {
   });
 
   it.each(runners)('fails the call on a malformed cue entry (%s)', async (_name, runner) => {
-    const request = { primary: { id: 'p', delayMs: 0, entries: [[0, 'x', 'text']] }, secondary: null, caseOptimization: false, measurePerformance: false };
-    await expect(runner.run('merge', request)).rejects.toThrow(/cue entry 0/);
+    const texts = (joined: string, lengths: number[]) => ({ joined, lengths: Float64Array.from(lengths) });
+    const columns = (starts: number[], ends: number[], t: unknown) => ({ id: 'p', delayMs: 0, starts: Float64Array.from(starts), ends: Float64Array.from(ends), texts: t } as never);
+    const request = (primary: unknown) => ({ primary: primary as never, secondary: null, caseOptimization: false, measurePerformance: false });
+    await expect(runner.run('merge', request(columns([0, 1.5], [10, 20], texts('ab', [1, 1]))))).rejects.toThrow(/cue entry 1/);
+    // A cue without a text.
+    await expect(runner.run('merge', request(columns([0], [10], texts('', [-1]))))).rejects.toThrow(/cue entry 0/);
+    await expect(runner.run('merge', request(columns([0, 5], [10], texts('ab', [1, 1]))))).rejects.toThrow(/cue columns/);
+    // Lengths that do not add up to the joined texts.
+    await expect(runner.run('merge', request(columns([0, 5], [4, 10], texts('abc', [1, 1]))))).rejects.toThrow(/cue columns/);
+    await expect(runner.run('merge', request(columns([0, 5], [4, 10], texts('ab', [1, 2]))))).rejects.toThrow(/cue columns/);
   });
 
-  it('ends each worker thread once it answered, and a running one when disposed', async () => {
-    await threadRunner.run('merge', { primary: null, secondary: null, caseOptimization: false, measurePerformance: false });
-    expect(NodeWebWorker.live).toBe(0);
+  it('keeps one worker for all its requests and ends it when disposed', async () => {
+    const before = NodeWebWorker.live;
     const runner = new WebMergeWorkerRunner();
-    const call = runner.run('merge', { primary: null, secondary: null, caseOptimization: false, measurePerformance: false });
-    expect(NodeWebWorker.live).toBe(1);
+    const empty = { primary: null, secondary: null, caseOptimization: false, measurePerformance: false };
+    runner.warmUp();
+    await runner.run('merge', empty);
+    await Promise.all([runner.run('merge', empty), runner.run('prepare', empty)]);
+    expect(NodeWebWorker.live).toBe(before + 1);
+    // A request's arrays went with it: sent again it fails alone, and the worker goes on.
+    const sent = prepareRequest(longSelection(), false, false);
+    await runner.run('prepare', sent);
+    await expect(runner.run('prepare', sent)).rejects.toThrow();
+    await expect(runner.run('merge', empty)).resolves.toBeDefined();
+    const call = runner.run('merge', empty);
     runner.dispose();
     await expect(call).rejects.toThrow(/cancelled/);
-    expect(NodeWebWorker.live).toBe(0);
+    await expect(runner.run('merge', empty)).rejects.toThrow(/cancelled/);
+    expect(NodeWebWorker.live).toBe(before);
+  });
+
+  it('a worker that does not answer in time is ended, its waiting requests fail, and the next request starts a new one', async () => {
+    const clock = new FakeClock();
+    const started: { terminated: boolean; answer: boolean }[] = [];
+    const spawn = (): WorkerPort => {
+      const w = { terminated: false, answer: started.length > 0 };
+      started.push(w);
+      const port: WorkerPort = {
+        onmessage: null,
+        onerror: null,
+        postMessage: (m) => {
+          const { id } = m as { id: number };
+          if (w.answer) queueMicrotask(() => port.onmessage?.({ data: { id, ok: true, value: { items: [] } } }));
+        },
+        terminate: () => void (w.terminated = true),
+      };
+      return port;
+    };
+    const runner = new WebMergeWorkerRunner({ clock, spawn });
+    const first = runner.run('merge', {});
+    const second = runner.run('merge', {});
+    await clock.advance(60_000);
+    await expect(first).rejects.toThrow(/timed out/);
+    await expect(second).rejects.toThrow(/timed out/);
+    expect(started.map((w) => w.terminated)).toEqual([true]);
+    await expect(runner.run('merge', {})).resolves.toEqual({ items: [] });
+    expect(started.map((w) => w.terminated)).toEqual([true, false]);
+    expect(clock.pendingTimers).toBe(0);
+    runner.dispose();
+    expect(started[1].terminated).toBe(true);
   });
 
   it('reads lists that are missing, or not maps, as none', () => {
-    expect(handleMergeWorkerRequest('merge', { primary: 'nonsense', secondary: { entries: [] }, caseOptimization: false })).toEqual({
-      items: [], secondIndexMap: [], isStrictlyOrderedAndNonOverlapping: true,
-    });
-    expect(handleMergeWorkerRequest('prepare', { primary: { delayMs: 0, entries: [] }, secondary: null })).toEqual({ primary: null, secondary: null });
+    const none = handleMergeWorkerRequest('merge', { primary: 'nonsense', secondary: { texts: [] }, caseOptimization: false });
+    expect(none.starts).toEqual(new Float64Array(0));
+    expect(none.secondIndexMap).toEqual(new Float64Array(0));
+    expect(none.isStrictlyOrderedAndNonOverlapping).toBe(true);
+    const noTexts = { joined: '', lengths: new Float64Array(0) };
+    expect(handleMergeWorkerRequest('prepare', { primary: { delayMs: 0, starts: new Float64Array(0), ends: new Float64Array(0), texts: noTexts }, secondary: null })).toEqual({ primary: null, secondary: null });
     const key = new SubtitleInputsKey(null, null, 0, 0, 0, 0, 0, 0, false);
     expect(readMergeReply({}, key)).toEqual({ key, items: [], secondIndexMap: new Map(), isStrictlyOrderedAndNonOverlapping: false });
   });
@@ -225,6 +288,20 @@ describe('merge worker', () => {
     const request = { primary: null, secondary: null, caseOptimization: false, measurePerformance: true };
     expect(typeof handleMergeWorkerRequest('merge', request)._workerElapsedUs).toBe('number');
     expect(handleMergeWorkerRequest('merge', { ...request, measurePerformance: false })._workerElapsedUs).toBeUndefined();
+  });
+
+  it('hands over the arrays of a message, which then stay readable on the other side', () => {
+    const sel = longSelection();
+    const request = prepareRequest(sel, false, true);
+    const transfer = wireTransferables(request);
+    // Starts, ends and text lengths of both tracks.
+    expect(transfer).toHaveLength(6);
+    const reply = handleMergeWorkerRequest('prepareAndMerge', structuredClone(request, { transfer }));
+    // Moved, not copied: the sender's arrays are empty now.
+    expect((request.primary as { starts: Float64Array }).starts.length).toBe(0);
+    const moved = structuredClone(reply, { transfer: wireTransferables(reply) });
+    const key = subtitleInputsKey(sel, false);
+    expect(readPrepareAndMergeReply(moved, key, false).merge?.items).toEqual(mergeDualLines(buildMergedView(sel, key), null, false)!.items);
   });
 
   it('keeps the view a worker built tied to the key it was asked for', async () => {

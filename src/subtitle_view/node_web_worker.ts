@@ -47,8 +47,8 @@ export class NodeWebWorker {
     this.thread.on('error', (e) => this.onerror?.({ message: e.message }));
   }
 
-  postMessage(message: unknown): void {
-    this.thread.postMessage(message);
+  postMessage(message: unknown, transfer?: ArrayBuffer[]): void {
+    this.thread.postMessage(message, transfer);
   }
 
   terminate(): void {

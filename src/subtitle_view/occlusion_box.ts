@@ -3,7 +3,7 @@
 import type { Clock } from '../foundation/clock';
 import type { Disposable } from '../foundation/disposable';
 
-interface OcclusionBox {
+export interface OcclusionBox {
   /** Edges and size as fractions of the video area. */
   readonly left: number;
   readonly top: number;

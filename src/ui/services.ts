@@ -1,9 +1,11 @@
 // The app's long-lived services: each is created once, at start-up, in the order start-up gives,
 // and lives as long as the page. Screens reach them through their screen context
 // (`context.services`); services below the screens take what they need in their constructors.
+import type { AccountService } from '../account/account_service';
 import type { DataManager } from '../data/data_manager';
 import type { AudioExtraction } from '../media_tools/audio_extraction';
 import type { FolderUnlockSessions } from '../data/settings/folder_unlock_sessions';
+import type { FolderPasswordStore } from '../data/folder_passwords';
 import type { KeyboardShortcutStore } from '../data/settings/keyboard_shortcut_store';
 import type { SettingsStore } from '../data/settings/settings_store';
 import type { AppFlags } from '../data/startup_flags';
@@ -23,6 +25,8 @@ export interface AppServices {
   readonly dataManager: DataManager;
   readonly settings: SettingsStore;
   readonly folderUnlocks: FolderUnlockSessions;
+  /** The passwords of protected library folders, kept by the host. */
+  readonly folderPasswords: FolderPasswordStore;
   readonly flags: AppFlags;
   readonly lifecycle: AppLifecycle;
   readonly keyboard: KeyboardChannelListener;
@@ -36,4 +40,6 @@ export interface AppServices {
   readonly systemVolume: SystemVolume;
   /** The app's one audio extraction (its cancel aims at the newest run). */
   readonly audioExtraction: AudioExtraction;
+  /** The server address, the signed-in session and the AI clients and caches. */
+  readonly account: AccountService;
 }

@@ -25,6 +25,8 @@ export interface LaunchOptions {
   viewport?: { width: number; height: number };
   /** Extra host services for this test only. */
   extraServices?: HostServiceFactory[];
+  /** Extra Chromium flags for this test only (the look-up tests map site names to their fake sites). */
+  browserArgs?: readonly string[];
 }
 
 export interface LaunchedApp {
@@ -47,6 +49,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedAp
     viewport: options.viewport ?? { width: 1280, height: 800 },
     pageDir: testPageDir,
     extraServices: options.extraServices,
+    browserArgs: options.browserArgs,
     onPage: (p) => {
       p.on('console', (m) => consoleLines.push(`${m.type()}: ${m.text()}`));
       p.on('pageerror', (e) => consoleLines.push(`pageerror: ${e.message}`));
@@ -62,7 +65,8 @@ export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedAp
     consoleLines,
     async close() {
       await host.stop();
-      if (tempDir) rmSync(tempDir, { recursive: true, force: true });
+      // The browser's helper processes may still write into its profile there for a moment.
+      if (tempDir) rmSync(tempDir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
     },
   };
 }

@@ -109,7 +109,7 @@ describe('importing into the library against the real host', () => {
       const folderRow = page.getByTestId('chooser-folder-Show');
       await folderRow.waitFor();
       expect(await folderRow.locator('svg').count()).toBe(1);
-      expect(await folderRow.textContent()).toBe('Show');
+      expect(await folderRow.getByTestId('tile-name').textContent()).toBe('Show');
     });
     await page.getByTestId('import-close').waitFor({ timeout: 90_000 });
     // The subtitle pairs by name with the media of this run, which now carry numbered names.

@@ -155,6 +155,7 @@ describe('main road: library item to player with two subtitles', () => {
     await page.getByTestId('player-subtitle-tracks').click();
     await page.getByTestId('subtitle-track-sheet').waitFor();
     await page.locator(`[data-testid="track-primary"][data-track-id="external:${srtPath}"]`).click();
+    await page.getByTestId('subtitle-side-secondary').click();
     await page.locator(`[data-testid="track-secondary"][data-track-id="external:${assPath}"]`).click();
     await page.locator(`[data-testid="track-secondary"][data-track-id="external:${assPath}"][aria-pressed="true"]`).waitFor();
     await screenshot('subtitle_tracks_sheet');

@@ -40,6 +40,8 @@ describe('player transport', () => {
   };
   const click = async (testId: string) => {
     await showControls();
+    // The line buttons stand on the floating toolbar, which normal mode shows once asked to.
+    if ((await page.getByTestId(testId).count()) === 0 && (await page.getByTestId('side-toolbar').count()) > 0) await page.getByTestId('side-toolbar').click();
     await page.getByTestId(testId).click();
   };
   const pause = async () => {

@@ -11,6 +11,7 @@ const SERVICE_NAMES: Record<keyof AppServices, true> = {
   dataManager: true,
   settings: true,
   folderUnlocks: true,
+  folderPasswords: true,
   flags: true,
   lifecycle: true,
   keyboard: true,
@@ -22,6 +23,7 @@ const SERVICE_NAMES: Record<keyof AppServices, true> = {
   brightness: true,
   systemVolume: true,
   audioExtraction: true,
+  account: true,
 };
 
 /** The given services; reading a service that was not given throws and names it. */

@@ -1,7 +1,7 @@
 // The merge benchmark's page in Chromium (built by bench/merge/run.ts): merges the two tracks of
-// ?cues=N through the page's worker runner (a module Web Worker per merge, as the app does) and,
-// as the reference in the same page, inline on the main thread; the timings go to
-// window.__mergeResult.
+// ?cues=N through the page's worker runner (one module Web Worker kept by the runner, warmed up
+// when the runner starts, as the player page does) and, as the reference in the same page, inline
+// on the main thread; the timings go to window.__mergeResult.
 import { buildMergedView, mergeDualLines, subtitleInputsKey, type SubtitleSelection } from '../../../src/subtitle_view/merge';
 import { prepareAndMergeInWorkerCall, prepareRequest, readPrepareAndMergeReply } from '../../../src/subtitle_view/merge_protocol';
 import { WebMergeWorkerRunner } from '../../../src/subtitle_view/merge_worker_runner';
@@ -12,9 +12,11 @@ export interface MergePageResult {
   lines: number;
   /** Milliseconds of each timed run, after one untimed. */
   workerMs: number[];
-  /** The first merge of the page, worker start-up included. */
+  /** The first merge of a new runner, its worker started and warmed up meanwhile (as when the player opens). */
   firstWorkerMs: number;
-  /** A round trip of an empty request: a worker's start, a message each way and its end. */
+  /** The first merge of a new runner asked at once: the worker's start and cold code included. */
+  coldWorkerMs: number;
+  /** A round trip of an empty request to the running worker. */
   emptyMs: number[];
   inlineMs: number[];
   /** What the main thread spends on a worker merge: the request built, the reply read (not its copy). */
@@ -39,7 +41,15 @@ async function run(): Promise<MergePageResult> {
     secondaryDelayMs: -80,
   };
   const key = subtitleInputsKey(sel, false);
+  const cold = new WebMergeWorkerRunner();
+  const c0 = performance.now();
+  await prepareAndMergeInWorkerCall(cold, sel, key);
+  const coldWorkerMs = performance.now() - c0;
+  cold.dispose();
+  // The player page starts its runner's warm-up as it opens; the lines arrive later.
   const runner = new WebMergeWorkerRunner();
+  runner.warmUp();
+  await new Promise((r) => setTimeout(r, 500));
   const t0 = performance.now();
   const first = await prepareAndMergeInWorkerCall(runner, sel, key);
   const firstWorkerMs = performance.now() - t0;
@@ -64,8 +74,11 @@ async function run(): Promise<MergePageResult> {
     mergeDualLines(buildMergedView(sel, key), null, false);
     inlineMs.push(performance.now() - t);
   }
-  // The reply as the worker sends it, to time the page's own part alone.
-  const reply = await new WebMergeWorkerRunner().run('prepareAndMerge', prepareRequest(sel, false, true));
+  // The reply as the worker sends it, to time the page's own part alone: the request built, the
+  // reply read (not the copies between the threads).
+  const replyRunner = new WebMergeWorkerRunner();
+  const reply = await replyRunner.run('prepareAndMerge', prepareRequest(sel, false, true));
+  replyRunner.dispose();
   const replies = Array.from({ length: RUNS }, () => structuredClone(reply));
   const pageSideMs: number[] = [];
   for (const copy of replies) {
@@ -74,7 +87,7 @@ async function run(): Promise<MergePageResult> {
     readPrepareAndMergeReply(copy, key, false);
     pageSideMs.push(performance.now() - t);
   }
-  return { lines: first.merge?.items.length ?? 0, workerMs, firstWorkerMs, emptyMs, inlineMs, pageSideMs };
+  return { lines: first.merge?.items.length ?? 0, workerMs, firstWorkerMs, coldWorkerMs, emptyMs, inlineMs, pageSideMs };
 }
 
 run().then(

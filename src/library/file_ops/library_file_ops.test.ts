@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createTestDataManager } from '../../data/data_manager_testing';
 import { emptyMediaMetadata } from '../../data/data_manager_media';
 import { FolderUnlockSessions } from '../../data/settings/folder_unlock_sessions';
+import { MemoryFolderPasswords } from '../../data/folder_passwords';
 import { defaultSettings } from '../../data/settings/settings_record';
 import { LibraryFileOps, summarizeResults } from './library_file_ops';
 import { MemoryLibraryFs } from './memory_library_fs';
@@ -13,7 +14,8 @@ async function setup() {
   await t.manager.init();
   const fs = new MemoryLibraryFs(t.platform);
   const unlocks = new FolderUnlockSessions(t.clock);
-  const ops = new LibraryFileOps(t.manager, { fs, unlocks, settings: () => defaultSettings, log: (l) => t.logs.push(l) });
+  const passwords = new MemoryFolderPasswords();
+  const ops = new LibraryFileOps(t.manager, { fs, unlocks, passwords, settings: () => defaultSettings, log: (l) => t.logs.push(l) });
   const addMedia = (rel: string) => {
     fs.writeFile(`${L}/${rel}`, 'media');
     const i = rel.lastIndexOf('/');
@@ -21,7 +23,7 @@ async function setup() {
     t.manager.mediaRecords.set(rel, { ...emptyMediaMetadata(rel), progressMs: 4200 });
   };
   const queued = () => t.writeQueue.map((u: { kind: unknown; key: string }) => `${String(u.kind)} ${u.key}`);
-  return { ...t, fs, ops, unlocks, addMedia, queued };
+  return { ...t, fs, ops, unlocks, passwords, addMedia, queued };
 }
 
 let disposers: (() => void)[] = [];
@@ -116,8 +118,7 @@ describe('move', () => {
     for (const p of ['p/a.mp4', 'q/b.mp4', 'r/c.mp4']) t.addMedia(p);
     t.fs.writeFile(`${L}/t/q`, 'a file in the way');
     await t.fs.mkdirs(`${L}/t`);
-    const db = await t.manager.getDatabase();
-    for (const f of ['p', 'q', 'p/s']) await db.execute('INSERT INTO folder_passwords (folder_path, password_hash) VALUES (?, ?)', [f, 'h']);
+    for (const f of ['p', 'q', 'p/s']) t.passwords.passwords.set(f, 'pass');
     t.unlocks.recordUnlock('q', 10);
     t.unlocks.recordUnlock('p', 10);
     const results = await t.ops.moveEntriesFlow(
@@ -126,8 +127,7 @@ describe('move', () => {
     );
     expect(summarizeResults(results)).toMatchObject({ done: 2, total: 3 });
     expect(summarizeResults(results).firstError).toMatch(/already exists/);
-    const rows = (await db.query('SELECT folder_path FROM folder_passwords ORDER BY folder_path')).map((r) => r.folder_path);
-    expect(rows).toEqual(['q', 't/p', 't/p/s']);
+    expect([...t.passwords.passwords.keys()].sort()).toEqual(['q', 't/p', 't/p/s']);
     expect(t.unlocks.isUnlocked('t/p')).toBe(true);
     expect(t.unlocks.isUnlocked('q')).toBe(true);
     expect(t.manager.mediaRecords.has('q/b.mp4')).toBe(true);
@@ -171,12 +171,11 @@ describe('delete', () => {
     const t = await setup();
     disposers.push(() => t.manager.dispose());
     for (const p of ['x/a.mp4', 'x/s/b.mp4', 'xz/c.mp4']) t.addMedia(p);
-    const db = await t.manager.getDatabase();
-    for (const f of ['x', 'x/s', 'xz']) await db.execute('INSERT INTO folder_passwords (folder_path, password_hash) VALUES (?, ?)', [f, 'h']);
+    for (const f of ['x', 'x/s', 'xz']) t.passwords.passwords.set(f, 'pass');
     t.unlocks.recordUnlock('x/s', 10);
     await t.ops.deleteEntriesFlow([{ path: 'x', isFolder: true }]);
     expect([...t.manager.mediaRecords.keys()]).toEqual(['xz/c.mp4']);
-    expect((await db.query('SELECT folder_path FROM folder_passwords')).map((r) => r.folder_path)).toEqual(['xz']);
+    expect([...t.passwords.passwords.keys()]).toEqual(['xz']);
     expect(t.unlocks.isUnlocked('x/s')).toBe(false);
   });
 
@@ -194,14 +193,16 @@ describe('delete', () => {
 });
 
 describe('folder protection bookkeeping', () => {
-  it('re-keys password rows by exact, case-sensitive prefix', async () => {
+  it('leaves the password rows where they were when a rename fails', async () => {
     const t = await setup();
     disposers.push(() => t.manager.dispose());
-    const db = await t.manager.getDatabase();
-    for (const f of ['x', 'x/s', 'x/s/t', 'xz/s', 'X/s', 'x_']) await db.execute('INSERT INTO folder_passwords (folder_path, password_hash) VALUES (?, ?)', [f, 'h']);
-    await t.ops.moveFolderPasswordPaths('x', 'y');
-    const rows = (await db.query('SELECT folder_path FROM folder_passwords ORDER BY folder_path')).map((r) => r.folder_path);
-    expect(rows).toEqual(['X/s', 'x_', 'xz/s', 'y', 'y/s', 'y/s/t']);
+    t.addMedia('x/a.mp4');
+    t.fs.writeFile(`${L}/y`, 'a file in the way');
+    t.passwords.passwords.set('x', 'pass');
+    t.unlocks.recordUnlock('x', 10);
+    expect((await t.ops.renameEntryFlow('x', 'y', true)).ok).toBe(false);
+    expect([...t.passwords.passwords.keys()]).toEqual(['x']);
+    expect(t.unlocks.isUnlocked('x')).toBe(true);
   });
 
   it('counts an unlock of 9:59 as unlocked and one of 10:00 as expired', async () => {
@@ -214,12 +215,11 @@ describe('folder protection bookkeeping', () => {
     expect(t.unlocks.isUnlocked('b')).toBe(false);
   });
 
-  it('answers no password for a missing table', async () => {
+  it('lets a failed password lookup reach the caller, so it can count the folder as locked', async () => {
     const t = await setup();
     disposers.push(() => t.manager.dispose());
-    const db = await t.manager.getDatabase();
-    await db.execute('DROP TABLE folder_passwords');
-    expect(await t.ops.hasFolderPassword('x')).toBe(false);
+    t.passwords.failing = true;
+    await expect(t.ops.hasFolderPassword('x')).rejects.toThrow();
   });
 });
 

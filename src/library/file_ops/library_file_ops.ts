@@ -10,6 +10,7 @@ import { entryNameProblem } from '../../../protocol/library_ops';
 import type { DataManager } from '../../data/data_manager';
 import { basenameOf, dirnameOf, joinPath, mediaSidecarFolder } from '../../data/data_manager_paths';
 import type { FolderUnlockSessions } from '../../data/settings/folder_unlock_sessions';
+import type { FolderPasswordStore } from '../../data/folder_passwords';
 import type { SettingsRecord } from '../../data/settings/settings_record';
 import { mediaMetadataToMap, rebaseMediaMetadata } from '../../data/media_metadata';
 import { type LibraryFs, errorText, libraryFs } from './library_fs';
@@ -70,6 +71,8 @@ interface LibraryFileOpsDeps {
   fs?: LibraryFs;
   /** The app's folder unlocks, which follow renamed, moved and deleted folders. */
   unlocks: FolderUnlockSessions;
+  /** The folder passwords, which follow renamed, moved and deleted folders (flows without folders may leave it out). */
+  passwords?: FolderPasswordStore;
   /** The unlock time-out that carried-over unlocks keep. */
   settings: () => Pick<SettingsRecord, 'folderUnlockTimeoutMinutes'>;
   log?: (line: string) => void;
@@ -78,6 +81,7 @@ interface LibraryFileOpsDeps {
 export class LibraryFileOps {
   private readonly fs: LibraryFs;
   private readonly unlocks: FolderUnlockSessions;
+  private readonly passwords: FolderPasswordStore | undefined;
   private readonly log: (line: string) => void;
   private readonly settings: () => Pick<SettingsRecord, 'folderUnlockTimeoutMinutes'>;
 
@@ -87,6 +91,7 @@ export class LibraryFileOps {
   ) {
     this.fs = deps.fs ?? libraryFs();
     this.unlocks = deps.unlocks;
+    this.passwords = deps.passwords;
     this.log = deps.log ?? ((line) => console.warn(line));
     this.settings = deps.settings;
   }
@@ -281,42 +286,24 @@ export class LibraryFileOps {
 
   // ---- folder protection ----
 
+  private store(): FolderPasswordStore {
+    if (!this.passwords) throw new Error('No folder password store');
+    return this.passwords;
+  }
+
   /** Re-keys the password rows of a folder and of every folder under it. Failures reach the caller. */
   async moveFolderPasswordPaths(oldPath: string, newPath: string): Promise<void> {
-    const db = await this.dm.getDatabase();
-    await db.execute('UPDATE folder_passwords SET folder_path = ?, updated_at = ? WHERE folder_path = ?', [newPath, this.dm.now(), oldPath]);
-    const prefix = `${oldPath}/`;
-    // substr keeps the comparison an exact, case-sensitive prefix (LIKE would fold case and treat % and _).
-    await db.execute(
-      'UPDATE folder_passwords SET folder_path = ? || substr(folder_path, ?), updated_at = ? WHERE substr(folder_path, 1, ?) = ?',
-      [newPath, oldPath.length + 1, this.dm.now(), prefix.length, prefix],
-    );
+    await this.store().movePasswords(oldPath, newPath);
   }
 
   /** Deletes the password rows of a folder and of the folders under it. Failures reach the caller. */
   async deleteFolderPasswordRowsUnder(path: string): Promise<void> {
-    const db = await this.dm.getDatabase();
-    const prefix = `${path}/`;
-    await db.execute('DELETE FROM folder_passwords WHERE folder_path = ? OR substr(folder_path, 1, ?) = ?', [path, prefix.length, prefix]);
+    await this.store().removePasswords(path);
   }
 
-  /** The stored hash of the folder, or null (also for a missing table or any failure). */
-  async folderPasswordHash(path: string): Promise<string | null> {
-    try {
-      const db = await this.dm.getDatabase();
-      const tables = await db.query("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'folder_passwords'");
-      if (tables.length === 0) return null;
-      const rows = await db.query('SELECT password_hash FROM folder_passwords WHERE folder_path = ?', [path]);
-      const hash = rows[0]?.password_hash;
-      return typeof hash === 'string' ? hash : null;
-    } catch {
-      return null;
-    }
-  }
-
-  async hasFolderPassword(path: string): Promise<boolean> {
-    const hash = await this.folderPasswordHash(path);
-    return hash !== null && hash !== '';
+  /** Whether the folder has a password; a failed lookup throws (callers count it as locked). */
+  hasFolderPassword(path: string): Promise<boolean> {
+    return this.store().hasPassword(path);
   }
 
   private unlockTimeoutMinutes(): number {

@@ -6,11 +6,15 @@ import { useRef, useState } from 'react';
 import { useScreenContext } from '../../ui/dialogs/screen_context';
 import { useMessages } from '../../l10n/localizations_scope';
 import { HeaderIconButton } from '../page_header';
+import { LibraryGlyph, type LibraryGlyphName } from '../library_glyphs';
+import { css } from '../../ui/theme/color';
+import { useAppColors } from '../../ui/theme/hooks';
 import { appImportScreen } from './import_views';
 import { LibraryImportActions } from './library_import_actions';
 
 export function LibraryImportMenuButton({ landscape, onRefresh }: { landscape: boolean; onRefresh?: () => void }) {
   const t = useMessages();
+  const colors = useAppColors();
   const context = useScreenContext();
   const button = useRef<HTMLButtonElement>(null);
   const [open, setOpen] = useState(false);
@@ -27,12 +31,12 @@ export function LibraryImportMenuButton({ landscape, onRefresh }: { landscape: b
     });
     void action(actions).catch((err: Error) => console.warn(`[ImportMenu] action failed error=${err.message}`));
   };
-  const entries: { id: string; label: string; action: (a: LibraryImportActions) => Promise<void> }[] = [
-    { id: 'files', label: t.importMedia, action: (a) => a.importFilesAction() },
-    { id: 'gallery', label: t.gallery, action: (a) => a.importGalleryVideosAction() },
-    { id: 'folder', label: t.importFolder, action: (a) => a.importFolderAction() },
-    { id: 'subtitles', label: t.importSubtitles, action: (a) => a.importSubtitlesAction() },
-    { id: 'new-folder', label: t.newLibraryFolder, action: (a) => a.createFolderAction() },
+  const entries: { id: string; glyph: LibraryGlyphName; label: string; action: (a: LibraryImportActions) => Promise<void> }[] = [
+    { id: 'files', glyph: 'video', label: t.importMedia, action: (a) => a.importFilesAction() },
+    { id: 'gallery', glyph: 'folderStack', label: t.gallery, action: (a) => a.importGalleryVideosAction() },
+    { id: 'folder', glyph: 'folder', label: t.importFolder, action: (a) => a.importFolderAction() },
+    { id: 'subtitles', glyph: 'subtitles', label: t.importSubtitles, action: (a) => a.importSubtitlesAction() },
+    { id: 'new-folder', glyph: 'newFolder', label: t.newLibraryFolder, action: (a) => a.createFolderAction() },
   ];
   return (
     <>
@@ -47,7 +51,8 @@ export function LibraryImportMenuButton({ landscape, onRefresh }: { landscape: b
         slotProps={{ paper: { 'data-testid': 'import-menu', style: { minWidth: 200, borderRadius: 12 } } as never }}
       >
         {entries.map((e) => (
-          <MenuItem key={e.id} dense data-testid={`import-menu-${e.id}`} onClick={run(e.action)}>
+          <MenuItem key={e.id} dense data-testid={`import-menu-${e.id}`} onClick={run(e.action)} sx={{ gap: '8px' }}>
+            <LibraryGlyph name={e.glyph} size={20} color={css(colors.primaryText)} />
             {e.label}
           </MenuItem>
         ))}

@@ -2,14 +2,10 @@
 // page with its sections and progress rings, and the screen adapter that the import flows use.
 import { useNotifier } from '../../foundation/use_notifier';
 import { useEffect, useState } from 'react';
-import type { DataManager } from '../../data/data_manager';
-import { joinPath } from '../../data/data_manager_paths';
 import type { ConsentDeps } from '../../ui/consent/consent_gate';
 import { consentAllowsImport } from '../../ui/consent/policy_consent_dialog';
 import type { RouteHandle } from '../../ui/dialogs/navigator';
-import { pushModalRoute } from '../../ui/dialogs/routes';
-import { type ScreenContext, useScreenContext } from '../../ui/dialogs/screen_context';
-import { Glyph } from '../../ui/dialogs/glyphs';
+import type { ScreenContext } from '../../ui/dialogs/screen_context';
 import { showBusyDialog, showChoiceDialog, showConfirmDialog, showImportResultDialog, showMessageDialog } from '../../ui/dialogs/standard_dialogs';
 import { showTransientNotice } from '../../ui/notice/transient_notice';
 import { css, withOpacity } from '../../ui/theme/color';
@@ -18,111 +14,25 @@ import { systemClock } from '../../foundation/clock';
 import type { AppLocalizations } from '../../l10n';
 import { useMessages } from '../../l10n/localizations_scope';
 import { hostMediaTools } from '../../media_tools/host_media_tools';
-import { AppFiles } from '../../platform/files';
 import { showNewLibraryFolderDialog } from '../folder_dialogs_view';
-import { isAudioFileName } from '../../data/media_kinds';
-import { LibraryGlyph } from '../library_glyphs';
-import { isMediaFileName } from './subtitle_import';
 import { type ImportPageInput, ImportPageState } from './import_page_state';
 import { type ImportRow, type ImportStatus, formatImportSize } from './import_rows';
 import type { ImportScreen } from './library_import_actions';
 import { nameClashChoiceOf } from './subtitle_import';
 import type { SharedImportScreen } from './shared_import';
-import { type ChooserEntry, LibraryChooserState } from './library_chooser';
+import { pickLibraryFolder, pickLibraryMedia } from '../library_picker_sheet';
 import type { AppServices } from '../../ui/services';
 
 // ---- chooser sheets ----
 
-async function listChooserEntries(dataManager: DataManager, folder: string, withMedia: boolean): Promise<ChooserEntry[]> {
-  const root = await dataManager.mediaLibraryFolder();
-  const abs = folder === '' ? root : joinPath(root, folder);
-  const entries = (await AppFiles.list(abs)).filter((e) => !e.name.startsWith('.'));
-  const folders = entries.filter((e) => e.kind === 'directory').map((e) => ({ name: e.name, isFolder: true }));
-  const media = withMedia ? entries.filter((e) => e.kind === 'file' && isMediaFileName(e.name)).map((e) => ({ name: e.name, isFolder: false })) : [];
-  return [...folders, ...media];
+// The library's own pickers: they walk the folders level by level and ask for the password of a
+// locked folder before they enter it.
+function chooseLibraryFolder(context: ScreenContext, messages: () => AppLocalizations, start: string): Promise<string | null> {
+  return pickLibraryFolder(context, messages, { start });
 }
 
-/** A sheet that walks the library's folders; it closes with the chosen folder (or media file). */
-function ChooserSheet({ route, start, mode, onNewFolder }: {
-  route: RouteHandle; start: string; mode: 'folder' | 'media'; onNewFolder?: (shown: string) => Promise<void>;
-}) {
-  const t = useMessages();
-  const colors = useAppColors();
-  const { dataManager } = useScreenContext().services;
-  const [chooser] = useState(() => new LibraryChooserState(start, (f) => listChooserEntries(dataManager, f, mode === 'media')));
-  useEffect(() => {
-    chooser.reload();
-    return () => chooser.dispose();
-  }, [chooser]);
-  const { folder, entries } = useNotifier(chooser, () => ({ folder: chooser.folder, entries: chooser.entries }));
-  const up = folder.includes('/') ? folder.slice(0, folder.lastIndexOf('/')) : '';
-  const row: React.CSSProperties = {
-    display: 'flex', alignItems: 'center', gap: 12, width: '100%', padding: '12px 16px', border: 'none', background: 'transparent',
-    cursor: 'pointer', color: css(colors.primaryText), fontSize: 15, textAlign: 'left', font: 'inherit',
-  };
-  return (
-    <div data-testid={mode === 'folder' ? 'folder-chooser' : 'media-chooser'} data-folder={folder} style={{ background: css(colors.surface), borderRadius: '16px 16px 0 0', maxHeight: '80vh', display: 'flex', flexDirection: 'column' }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '14px 12px', borderBottom: `1px solid ${css(withOpacity(colors.separator, 0.5))}` }}>
-        {folder !== '' && (
-          <button type="button" aria-label={t.back} data-testid="chooser-up" onClick={() => chooser.open(up)} style={{ ...row, width: 'auto', padding: 6 }}>
-            <Glyph name="back" size={22} />
-          </button>
-        )}
-        <div style={{ flex: 1, fontWeight: 600, fontSize: 16, color: css(colors.primaryText), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-          {mode === 'folder' ? t.selectImportTargetDirectory : t.selectMediaForSubtitle}
-          <div style={{ fontWeight: 400, fontSize: 12, color: css(colors.secondaryText) }}>{`${t.mediaLibraryName}/${folder}`}</div>
-        </div>
-        {onNewFolder && (
-          <button
-            type="button"
-            data-testid="chooser-new-folder"
-            onClick={() => void onNewFolder(folder).then(() => chooser.reload())}
-            style={{ ...row, width: 'auto', padding: '6px 10px', color: css(colors.accent) }}
-          >
-            <Glyph name="add" size={20} color={css(colors.accent)} />
-            {t.newLibraryFolder}
-          </button>
-        )}
-      </div>
-      <div style={{ overflowY: 'auto', flex: 1, minHeight: 120 }}>
-        {entries !== null && entries.length === 0 && <div style={{ padding: 24, textAlign: 'center', color: css(colors.secondaryText) }}>{t.thisFolderIsEmpty}</div>}
-        {entries?.map((e) => (
-          <button
-            key={`${e.isFolder}:${e.name}`}
-            type="button"
-            data-testid={`chooser-${e.isFolder ? 'folder' : 'media'}-${e.name}`}
-            onClick={() => (e.isFolder ? chooser.open(folder === '' ? e.name : `${folder}/${e.name}`) : route.close(folder === '' ? e.name : `${folder}/${e.name}`))}
-            style={row}
-          >
-            <LibraryGlyph name={e.isFolder ? 'folder' : isAudioFileName(e.name) ? 'audio' : 'video'} size={22} color={css(e.isFolder ? colors.accent : colors.secondaryText)} />
-            <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{e.name}</span>
-          </button>
-        ))}
-      </div>
-      {mode === 'folder' && (
-        <div style={{ padding: 12, borderTop: `1px solid ${css(withOpacity(colors.separator, 0.5))}` }}>
-          <button
-            type="button"
-            data-testid="chooser-choose"
-            onClick={() => route.close(folder)}
-            style={{ width: '100%', padding: '12px 16px', borderRadius: 12, border: 'none', cursor: 'pointer', background: css(colors.accent), color: '#fff', fontWeight: 600, fontSize: 15 }}
-          >
-            {t.selectTargetFolder}
-          </button>
-        </div>
-      )}
-    </div>
-  );
-}
-
-async function chooseLibraryFolder(context: ScreenContext, start: string, onNewFolder: (shown: string) => Promise<void>): Promise<string | null> {
-  const chosen = await pushModalRoute<string>((route) => <ChooserSheet route={route} start={start} mode="folder" onNewFolder={onNewFolder} />, context);
-  return typeof chosen === 'string' ? chosen : null;
-}
-
-async function chooseLibraryMedia(context: ScreenContext, start: string): Promise<string | null> {
-  const chosen = await pushModalRoute<string>((route) => <ChooserSheet route={route} start={start} mode="media" />, context);
-  return typeof chosen === 'string' ? chosen : null;
+function chooseLibraryMedia(context: ScreenContext, messages: () => AppLocalizations, start: string): Promise<string | null> {
+  return pickLibraryMedia(context, messages, start);
 }
 
 // ---- import page ----
@@ -319,8 +229,8 @@ export function appImportScreen(context: ScreenContext, messages: () => AppLocal
     showNotice: (text) => showTransientNotice(context, text),
     showMessageDialog: (title, message) => showMessageDialog(context, title, message),
     showProgressDialog: (message) => showBusyDialog(context, message),
-    chooseFolder: (start, onNewFolder) => chooseLibraryFolder(context, start, onNewFolder),
-    chooseMedia: (start) => chooseLibraryMedia(context, start),
+    chooseFolder: (start) => chooseLibraryFolder(context, messages, start),
+    chooseMedia: (start) => chooseLibraryMedia(context, messages, start),
     openImportPage: (input) => openImportPage(context, input),
     showSubtitleImportResult: (count, labels) => showImportResultDialog(context, count, labels),
     showNewFolderDialog: (parent) => showNewLibraryFolderDialog(context, parent),

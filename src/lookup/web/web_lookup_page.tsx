@@ -18,6 +18,8 @@ const ICONS = {
   close: 'M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z',
   down: 'M7 10l5 5 5-5z',
   check: 'M9 16.17 4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z',
+  star: 'M12 17.27 18.18 21l-1.64-7.03L22 9.24l-7.19-.61L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21z',
+  starOutline: 'm22 9.24-7.19-.62L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21 12 17.27 18.18 21l-1.63-7.03L22 9.24zM12 15.4l-3.76 2.27 1-4.28-3.32-2.88 4.38-.38L12 6.1l1.71 4.04 4.38.38-3.32 2.88 1 4.28L12 15.4z',
 };
 
 function HeaderButton({ d, label, enabled = true, onPress, testId }: { d: string; label: string; enabled?: boolean; onPress: () => void; testId: string }) {
@@ -57,10 +59,33 @@ function ProviderFrame({ state, id, handle, shown }: { state: WebLookupPageState
   );
 }
 
+/** The header's second slot: the toggle when the page has one, else the forward button. */
+function SecondSlot({ state }: { state: WebLookupPageState }) {
+  const t = useMessages();
+  const toggle = state.toggle;
+  if (!toggle) return <HeaderButton d={ICONS.forward} label={t.forwardAction} enabled={state.canGoForward} onPress={() => void state.goForward()} testId="lookup-forward" />;
+  if (!toggle.shown) return <div aria-hidden style={{ width: 40, height: 40 }} />;
+  const on = state.toggleState;
+  return (
+    <span data-testid="lookup-toggle-slot" data-on={on ? 'yes' : 'no'} style={{ display: 'contents' }}>
+      <HeaderButton d={on ? ICONS.star : ICONS.starOutline} label={on ? t.unfavoriteAction : t.favoriteAction} enabled={!state.toggleBusy} onPress={() => void state.pressToggle()} testId="lookup-toggle" />
+    </span>
+  );
+}
+
 export function WebLookupPage({ state, onClose }: { state: WebLookupPageState; onClose: () => void }) {
   const t = useMessages();
   const colors = useAppColors();
   useNotifier(state, () => null);
+  useEffect(() => {
+    // The system back (Escape) goes back in the web page while it can; the sheet closes after that.
+    // This listener runs before the navigator's, which leaves a handled key alone.
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape' && !e.defaultPrevented && state.backInPage()) e.preventDefault();
+    };
+    window.addEventListener('keydown', onKey, true);
+    return () => window.removeEventListener('keydown', onKey, true);
+  }, [state]);
   const current = state.currentProvider;
   const inError = state.errorIds.has(state.currentId) && state.progress >= 100;
   return (
@@ -70,7 +95,7 @@ export function WebLookupPage({ state, onClose }: { state: WebLookupPageState; o
       </div>
       <div style={{ display: 'flex', alignItems: 'center', padding: '0 8px', position: 'relative' }}>
         <HeaderButton d={ICONS.back} label={t.back} enabled={state.canGoBack} onPress={() => void state.goBack()} testId="lookup-back" />
-        <HeaderButton d={ICONS.forward} label={t.forwardAction} enabled={state.canGoForward} onPress={() => void state.goForward()} testId="lookup-forward" />
+        <SecondSlot state={state} />
         <div style={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'center', position: 'relative' }}>
           <button
             type="button"

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FakeClock, flushMicrotasks } from '../../foundation/clock';
 import { toDisposable } from '../../foundation/disposable';
 import { dictionaryLookupProviders, buildLookupUrl } from '../providers';
-import { LOAD_TIMEOUT_MS, WebLookupPageState } from './web_lookup_page_state';
+import { LOAD_TIMEOUT_MS, type PageToggle, WebLookupPageState } from './web_lookup_page_state';
 import type { WebViewEvent, WebViewPort } from './web_views';
 
 function fakeViews(url = '') {
@@ -26,7 +26,7 @@ function fakeViews(url = '') {
   return { port, calls, fire: (e: WebViewEvent) => listener?.(e), listening: () => listener !== null };
 }
 
-function page(views: WebViewPort, clock: FakeClock) {
+function page(views: WebViewPort, clock: FakeClock, toggle?: PageToggle) {
   const providers = dictionaryLookupProviders(true);
   let n = 0;
   return new WebLookupPageState(
@@ -37,6 +37,7 @@ function page(views: WebViewPort, clock: FakeClock) {
       query: 'hello',
       pair: () => ({}),
       providerSelected: async () => {},
+      toggle,
     },
     { views, clock, newHandle: () => `h${++n}`, openExternally: () => {} },
   );
@@ -81,6 +82,25 @@ describe('the look-up page', () => {
     s.close();
   });
 
+  it('keeps an HTTP error page in error after it commits and finishes, until a load without error', () => {
+    const v = fakeViews();
+    const s = page(v.port, new FakeClock());
+    void s.frameMounted('youdao');
+    const url = 'https://dict.youdao.com/result?word=hello&lang=en';
+    // The host's order: the request goes out, its status arrives, the error body commits and loads.
+    const load = (failed: boolean) => {
+      v.fire({ kind: 'loadStarted', handle: 'h1', url });
+      if (failed) v.fire({ kind: 'loadError', handle: 'h1', url, status: 500, description: 'HTTP 500' });
+      v.fire({ kind: 'historyChanged', handle: 'h1', url });
+      v.fire({ kind: 'loadFinished', handle: 'h1', url });
+    };
+    load(true);
+    expect(s.errorIds.has('youdao')).toBe(true);
+    load(false);
+    expect(s.errorIds.has('youdao')).toBe(false);
+    s.close();
+  });
+
   it('keeps each visited provider alive while open and releases them all on close', async () => {
     const v = fakeViews();
     const s = page(v.port, new FakeClock());
@@ -97,5 +117,54 @@ describe('the look-up page', () => {
     await flushMicrotasks();
     expect(v.calls.filter((c) => c.startsWith('release'))).toEqual(['release h1', 'release h2']);
     expect(v.listening()).toBe(false);
+  });
+
+  it('flips the toggle only when its action took effect, ignores a press while one runs, and reports a failure', async () => {
+    const answers: Array<(changed: boolean) => void> = [];
+    const failures: boolean[] = [];
+    let fail = false;
+    const toggle: PageToggle = {
+      action: (current) => (fail ? Promise.reject(new Error(`no ${current}`)) : new Promise((resolve) => answers.push(resolve))),
+      initialState: false,
+      shown: true,
+      failed: (wasOn) => failures.push(wasOn),
+    };
+    const s = page(fakeViews().port, new FakeClock(), toggle);
+    const first = s.pressToggle();
+    expect(s.toggleBusy).toBe(true);
+    await s.pressToggle();
+    expect(answers).toHaveLength(1);
+    answers[0](true);
+    await first;
+    expect(s.toggleState).toBe(true);
+    expect(s.toggleBusy).toBe(false);
+    const second = s.pressToggle();
+    answers[1](false);
+    await second;
+    expect(s.toggleState).toBe(true);
+    fail = true;
+    await s.pressToggle();
+    expect(failures).toEqual([true]);
+    expect(s.toggleState).toBe(true);
+    expect(s.toggleBusy).toBe(false);
+    s.close();
+  });
+
+  it('takes the system back for one page of web history, and leaves it to the sheet without one', async () => {
+    const v = fakeViews();
+    let back = false;
+    v.port.state = async () => ({ url: 'https://dict.youdao.com/x', canGoBack: back, canGoForward: false, progress: 100 });
+    const s = page(v.port, new FakeClock());
+    await s.frameMounted('youdao');
+    v.fire({ kind: 'historyChanged', handle: 'h1', url: 'https://dict.youdao.com/x' });
+    await flushMicrotasks();
+    expect(s.backInPage()).toBe(false);
+    back = true;
+    v.fire({ kind: 'historyChanged', handle: 'h1', url: 'https://dict.youdao.com/y' });
+    await flushMicrotasks();
+    expect(s.backInPage()).toBe(true);
+    await flushMicrotasks();
+    expect(v.calls).toContain('back h1');
+    s.close();
   });
 });

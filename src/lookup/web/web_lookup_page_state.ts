@@ -20,7 +20,20 @@ export interface ProviderPage {
   opened: boolean;
 }
 
+/** The header's toggle of a page (the word's favorite state). */
+export interface PageToggle {
+  /** Called with the state shown; answers true when the change took effect. */
+  readonly action: (current: boolean) => Promise<boolean>;
+  readonly initialState: boolean;
+  /** False: the slot stays empty (an inert placeholder). */
+  readonly shown: boolean;
+  /** The action failed: the page tells the user (switching off when `wasOn`, else on). */
+  readonly failed: (wasOn: boolean) => void;
+}
+
 export interface WebLookupPageInputs {
+  /** The header's toggle; the forward button shows without one. */
+  readonly toggle?: PageToggle;
   readonly initialUrl: string;
   readonly providers: readonly WebLookupProvider[];
   readonly preferredProviderId: string;
@@ -28,6 +41,8 @@ export interface WebLookupPageInputs {
   readonly pair: () => LookupLanguagePair;
   readonly providerSelected: (id: string) => Promise<void>;
   readonly urlChanged?: (url: string) => void;
+  /** The provider's page is up (its view opened, a load finished, or it was switched to): AI sites fill the prompt in. */
+  readonly pageReady?: (id: string) => void;
 }
 
 export interface WebLookupPageDeps {
@@ -51,6 +66,8 @@ export class WebLookupPageState extends ChangeNotifier {
   canGoBack = false;
   canGoForward = false;
   pickerOpen = false;
+  toggleState: boolean;
+  toggleBusy = false;
   /** False when the host does not drive the browser: pages then open in a new tab. */
   controlled: boolean | null = null;
   readonly pages = new Map<string, ProviderPage>();
@@ -62,6 +79,7 @@ export class WebLookupPageState extends ChangeNotifier {
 
   constructor(private readonly inputs: WebLookupPageInputs, private readonly deps: WebLookupPageDeps) {
     super();
+    this.toggleState = inputs.toggle?.initialState ?? false;
     const ids = inputs.providers.map((p) => p.id);
     this.currentId = ids.includes(inputs.preferredProviderId) ? inputs.preferredProviderId : ids[0];
     this.events = deps.views.onEvent((e) => this.onEvent(e));
@@ -131,6 +149,7 @@ export class WebLookupPageState extends ChangeNotifier {
     this.setProgress(0);
     try {
       await this.deps.views.open(page.handle, page.startUrl, siteUserAgent(new URL(page.startUrl).host));
+      if (!this.closed) this.inputs.pageReady?.(id);
     } catch (err) {
       this.deps.log?.(`[lookup] open failed provider=${id} error=${(err as Error).message}`);
       this.markFinished();
@@ -150,6 +169,7 @@ export class WebLookupPageState extends ChangeNotifier {
     this.progress = existed ? 100 : 0;
     this.notifyListeners();
     void this.refreshHistory();
+    if (existed) this.inputs.pageReady?.(this.currentId);
   }
 
   togglePicker(): void {
@@ -157,12 +177,46 @@ export class WebLookupPageState extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  get toggle(): PageToggle | undefined {
+    return this.inputs.toggle;
+  }
+
   async goBack(): Promise<void> {
     await this.guard(() => this.deps.views.goBack(this.currentPage.handle));
+    await this.refreshHistory();
   }
 
   async goForward(): Promise<void> {
     await this.guard(() => this.deps.views.goForward(this.currentPage.handle));
+    await this.refreshHistory();
+  }
+
+  /** The system back: one page back in the web view when it can; false when the page should close instead. */
+  backInPage(): boolean {
+    if (this.closed || !this.canGoBack) return false;
+    void this.goBack();
+    return true;
+  }
+
+  /** Presses the toggle: ignored while a press runs; the state flips only when the action says it took effect. */
+  async pressToggle(): Promise<void> {
+    const toggle = this.inputs.toggle;
+    if (!toggle || this.toggleBusy || this.closed) return;
+    const was = this.toggleState;
+    this.toggleBusy = true;
+    this.notifyListeners();
+    try {
+      const changed = await toggle.action(was);
+      if (changed && !this.closed) this.toggleState = !was;
+    } catch (err) {
+      this.deps.log?.(`[lookup] toggle failed error=${(err as Error)?.message ?? err}`);
+      if (!this.closed) toggle.failed(was);
+    } finally {
+      if (!this.closed) {
+        this.toggleBusy = false;
+        this.notifyListeners();
+      }
+    }
   }
 
   /** Reloads the page, or loads its start URL again when it is in error. */
@@ -216,6 +270,7 @@ export class WebLookupPageState extends ChangeNotifier {
     if (id !== this.currentId) return;
     switch (e.kind) {
       case 'loadStarted':
+        this.failedThisLoad.delete(id);
         this.startLoadTimer(id);
         this.setProgress(0);
         break;
@@ -230,9 +285,9 @@ export class WebLookupPageState extends ChangeNotifier {
         this.inputs.urlChanged?.(e.url);
         void this.refreshHistory();
         this.notifyListeners();
+        if (!isErrorPageUrl(e.url)) this.inputs.pageReady?.(id);
         break;
       case 'historyChanged':
-        this.failedThisLoad.delete(id);
         this.inputs.urlChanged?.(e.url);
         void this.refreshHistory();
         break;

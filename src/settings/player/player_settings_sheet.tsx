@@ -18,6 +18,7 @@ import { SettingsPageView, settingsWriter, usePublishedSettings } from '../setti
 import { replaceField } from '../settings_pages';
 import { roundSliderValue } from '../settings_sections';
 import { type PlayerSleepTimer, sleepCountdownText, sleepTimerChoices, sleepTimerLabel } from './sleep_timer';
+import { pickCustomSleepDuration } from './sleep_timer_dialogs';
 
 function countdownTexts(t: AppLocalizations) {
   return {
@@ -61,12 +62,17 @@ function PlayerSettingsSheet({ timer }: { timer: PlayerSleepTimer; route: RouteH
   const remaining = timer.remainingMs();
   const chooseSleep = () => void openChoiceSheet(context, {
     title: t.sleepTimer,
-    options: sleepTimerChoices.filter((c) => c !== 'custom' || sleepTimerLabel(timer.durationMs, remaining) === 'custom').map((value) => ({ value, label: choiceLabel(value, t) })),
+    options: sleepTimerChoices.map((value) => ({ value, label: choiceLabel(value, t) })),
     value: sleepTimerLabel(timer.durationMs, timer.remainingMs()),
     allowReselect: true,
     onChanged: (value) => {
       if (value === 'off') timer.set(null);
       else if (/^\d+$/.test(value)) timer.set(Number(value) * 60_000);
+      else if (value === 'custom') {
+        void pickCustomSleepDuration(context).then((ms) => {
+          if (ms !== null) timer.set(ms);
+        });
+      }
     },
   });
   const onBoost = (raw: number) => {

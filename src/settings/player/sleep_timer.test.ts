@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../../foundation/clock';
-import { PlayerSleepTimer, sleepCountdownText, sleepTimerLabel } from './sleep_timer';
+import { PlayerSleepTimer, countdownState, customTimerMs, sleepCountdownText, sleepTimerLabel } from './sleep_timer';
 
 const texts = {
   off: 'Off', minutes: (n: number) => `${n} min`, hoursMinutes: (h: number, m: number) => `${h} h ${m} min`, hoursUnit: 'h', secondsUnit: 's', remaining: (s: string) => `Pause after ${s}`,
@@ -42,5 +42,43 @@ describe('sleep timer', () => {
     timer.set(null);
     expect(clock.pendingTimers).toBe(0);
     timer.dispose();
+  });
+
+  it('warns once when 30 s are left, and a timer cleared from the countdown never pauses', () => {
+    const clock = new FakeClock();
+    const events: string[] = [];
+    const timer = new PlayerSleepTimer(clock, { onEnd: () => events.push('pause'), onWarning: () => events.push('warn') });
+    timer.set(2 * MIN);
+    clock.advanceSync(89_000);
+    expect(events).toEqual([]);
+    clock.advanceSync(1000);
+    expect(events).toEqual(['warn']);
+    clock.advanceSync(5000);
+    expect(events).toEqual(['warn']);
+    timer.answerWarning('cancel');
+    timer.set(null);
+    expect(timer.warningShown).toBe(false);
+    clock.advanceSync(60_000);
+    expect(events).toEqual(['warn']);
+    expect(clock.pendingTimers).toBe(0);
+    timer.dispose();
+  });
+
+  it.each([
+    [0, 0, null],
+    [0, 1, MIN],
+    [1, 5, 65 * MIN],
+  ])('the custom picker at %i h %i min answers %s ms', (h, m, ms) => {
+    expect(customTimerMs(h, m)).toBe(ms);
+  });
+
+  it.each([
+    [29_400, 30, false],
+    [1.5, 1, false],
+    [0.5, 0, false],
+    [0, 0, true],
+    [-40, 0, true],
+  ])('the countdown with %d ms left shows %i s (finished: %s)', (ms, seconds, finished) => {
+    expect(countdownState(ms)).toEqual({ secondsLeft: seconds, finished });
   });
 });

@@ -38,44 +38,96 @@ export function sleepCountdownText(durationMs: number | null, remainingMs: numbe
   return t.remaining(text);
 }
 
-/** The player's sleep timer: set to a duration, it pauses playback when the time is up. */
+/** The countdown dialog's answer. */
+export type SleepTimerAlertAction = 'acknowledged' | 'cancel' | 'finished';
+
+/** The custom picker's answer: the picked duration cut to whole minutes, or null below one minute. */
+export function customTimerMs(hours: number, minutes: number): number | null {
+  const total = Math.trunc(Math.max(0, hours) * 60 + Math.max(0, minutes));
+  return total >= 1 ? total * 60_000 : null;
+}
+
+/** What the countdown dialog shows: the whole seconds left (rounded up) and whether the time is up. */
+export function countdownState(remainingMs: number): { secondsLeft: number; finished: boolean } {
+  const ms = Math.max(0, remainingMs);
+  return { secondsLeft: Math.ceil(Math.trunc(ms) / 1000), finished: ms < 0.001 };
+}
+
+/** The countdown dialog is shown once the time left is this short. */
+export const SLEEP_WARNING_MS = 30_000;
+const CHECK_INTERVAL_MS = 1000;
+
+interface SleepTimerHooks {
+  /** The time is up: the player pauses. */
+  onEnd(): void;
+  /** At most 30 s are left: the player shows the countdown dialog (once per timer). */
+  onWarning?(): void;
+}
+
+/**
+ * The player's sleep timer: set to a duration, it keeps the deadline as a clock time, checks it
+ * once a second, warns once when at most 30 s remain and pauses playback at the deadline.
+ */
 export class PlayerSleepTimer extends ChangeNotifier {
-  private timer: Disposable | null = null;
+  private ticker: Disposable | null = null;
+  private readonly hooks: SleepTimerHooks;
   durationMs: number | null = null;
   endMs: number | null = null;
+  warningShown = false;
+  warningAcknowledged = false;
 
-  constructor(private readonly clock: Clock, private readonly onEnd: () => void) {
+  constructor(private readonly clock: Clock, hooks: SleepTimerHooks | (() => void)) {
     super();
+    this.hooks = typeof hooks === 'function' ? { onEnd: hooks } : hooks;
   }
 
   remainingMs(): number | null {
     return this.endMs === null ? null : Math.max(0, this.endMs - this.clock.now());
   }
 
-  /** Sets the timer (null, or under 1 µs, clears it). */
+  /** Sets the timer (null, or under 1 µs, clears it); the warning flags start afresh. */
   set(durationMs: number | null): void {
-    this.timer?.dispose();
-    this.timer = null;
+    this.ticker?.dispose();
+    this.ticker = null;
+    this.warningShown = false;
+    this.warningAcknowledged = false;
     if (durationMs === null || durationMs < 0.001) {
       this.durationMs = null;
       this.endMs = null;
     } else {
       this.durationMs = durationMs;
       this.endMs = this.clock.now() + durationMs;
-      this.timer = this.clock.setTimeout(() => {
-        this.timer = null;
-        this.durationMs = null;
-        this.endMs = null;
-        this.onEnd();
-        this.notifyListeners();
-      }, durationMs);
+      this.ticker = this.clock.setInterval(() => this.check(), Math.min(CHECK_INTERVAL_MS, durationMs));
     }
     this.notifyListeners();
   }
 
+  /** The countdown dialog's answer. */
+  answerWarning(action: SleepTimerAlertAction | null): void {
+    this.warningAcknowledged = action === 'acknowledged';
+  }
+
+  private check(): void {
+    const left = this.remainingMs();
+    if (left === null) return;
+    if (left <= 0) {
+      this.ticker?.dispose();
+      this.ticker = null;
+      this.durationMs = null;
+      this.endMs = null;
+      this.hooks.onEnd();
+      this.notifyListeners();
+      return;
+    }
+    if (left <= SLEEP_WARNING_MS && !this.warningShown) {
+      this.warningShown = true;
+      this.hooks.onWarning?.();
+    }
+  }
+
   override dispose(): void {
-    this.timer?.dispose();
-    this.timer = null;
+    this.ticker?.dispose();
+    this.ticker = null;
     super.dispose();
   }
 }

@@ -149,13 +149,15 @@ export interface FavoritesImportResult {
   skippedWords: number;
   /** The archive had no manifest or a newer export version. */
   failed: boolean;
+  /** What the failure says instead of the catalogue's wrong-format text (an archive too large). */
+  failureText?: string;
 }
 
 export function FavoritesImportResultDialog({ route, result }: { route: RouteHandle; result: FavoritesImportResult }) {
   const t = useMessages();
   const r = result;
   const header = r.failed ? (
-    <DialogHeader icon="failure" title={t.importFailed} message={t.invalidBackupZip} />
+    <DialogHeader icon="failure" title={t.importFailed} message={r.failureText ?? t.invalidBackupZip} />
   ) : (
     <DialogHeader
       icon="result"

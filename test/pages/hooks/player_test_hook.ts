@@ -3,7 +3,7 @@
 // does, switches the theme, and reads what the page shows.
 import type { ScreenContext } from '../../../src/ui/dialogs/screen_context';
 import { playItem } from '../../../src/playback/play_item';
-import type { EngineVideoOutput } from '../../../src/playback/views/engine_video_output';
+import type { EngineVideoOutput, PaintedFrame } from '../../../src/playback/views/engine_video_output';
 import { currentPlayerPage, openPlayerPage } from '../../../src/player_screen/player_page';
 
 export interface PlayerTestHandle {
@@ -16,14 +16,24 @@ export interface PlayerTestHandle {
   flush(): Promise<void>;
   stored(relativePath: string): Promise<Record<string, unknown> | null>;
   setting(key: string): string | undefined;
+  /** Replaces fields of the settings record (by their names in the record) and waits until stored. */
+  patchSettings(fields: Record<string, unknown>): Promise<void>;
   /** Sets the engine volume gain setting (100..200). */
   setVolumeGain(percent: number): Promise<void>;
   /** The volume the open page's engine player reports (0..200), or null without one. */
   engineVolume(): number | null;
+  /** A property of the open page's engine player as text ("aid", "audio-delay"), or null without one. */
+  engineProperty(name: string): Promise<string | null>;
+  /** A column of the media's row as the data manager holds it (JSON columns decoded). */
+  mediaField(relativePath: string, field: string): unknown;
   /** Frames the engine's canvas has painted so far (0 without an engine picture). */
   paintedFrames(): number;
   /** How many points of a 16 x 9 grid over the video canvas hold a strongly saturated colour. */
   saturatedSamples(): Promise<number>;
+  /** Seeks the open page's player as its own commands do (no key, no line lookup). */
+  seek(positionMs: number): Promise<void>;
+  /** The newest frames the engine's canvas painted (pts in seconds, times in ms since the epoch), newest last. */
+  recentPaints(): readonly PaintedFrame[];
 }
 
 declare global {
@@ -34,6 +44,10 @@ declare global {
 
 export function installPlayerTestHandle(context: ScreenContext): void {
   const { dataManager: data, settings } = context.services;
+  const videoOutput = () => (currentPlayerPage()?.controller.backend as { video?: EngineVideoOutput | null } | undefined)?.video ?? null;
+  // The painted frames of the output watched now; watching starts at the first call.
+  let watched: EngineVideoOutput | null = null;
+  let paints: PaintedFrame[] = [];
   window.__playerTest = {
     open: (relativePath, subtitlePaths) => {
       const title = relativePath.slice(relativePath.lastIndexOf('/') + 1);
@@ -69,14 +83,36 @@ export function installPlayerTestHandle(context: ScreenContext): void {
       return (rows[0] as Record<string, unknown> | undefined) ?? null;
     },
     setting: (key) => data.getSetting(key),
+    patchSettings: (fields) => settings.updateSettings((r) => ({ ...r, ...fields })),
     setVolumeGain: (percent) => settings.updateSettings((r) => ({ ...r, engineVolumeGain: percent })),
     engineVolume: () => {
       const backend = currentPlayerPage()?.controller.backend as { enginePlayer?: { volume: { latest?: number } } | null } | undefined;
       return backend?.enginePlayer?.volume.latest ?? null;
     },
+    engineProperty: async (name) => {
+      const backend = currentPlayerPage()?.controller.backend as { enginePlayer?: { handle: { getProperty(n: string, f: 'string'): Promise<unknown> } } | null } | undefined;
+      const player = backend?.enginePlayer;
+      return player ? String(await player.handle.getProperty(name, 'string')) : null;
+    },
+    mediaField: (rel, field) => (data.cachedMediaMetadata(rel) as unknown as Record<string, unknown> | undefined)?.[field] ?? null,
     paintedFrames: () => {
       const backend = currentPlayerPage()?.controller.backend as { video?: EngineVideoOutput | null } | undefined;
       return backend?.video?.stats.painted ?? 0;
+    },
+    seek: async (ms) => {
+      await currentPlayerPage()?.controller.controllerSeekTo(ms * 1000);
+    },
+    recentPaints: () => {
+      const output = videoOutput();
+      if (output !== watched) {
+        watched = output;
+        paints = [];
+        output?.painted.event((f) => {
+          paints.push(f);
+          if (paints.length > 16) paints.shift();
+        });
+      }
+      return paints;
     },
     saturatedSamples: async () => {
       const canvas = document.querySelector<HTMLCanvasElement>('[data-testid="engine-video"]');

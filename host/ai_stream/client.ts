@@ -1,0 +1,160 @@
+// One request of the AI analysis stream: a GET of the stream path below the server address with
+// the text, context and target language as query parameters, the bearer token when one may go,
+// a 10 s limit for the connection and a 15 s limit for the response to begin. Each request has a
+// client (agent) of its own, closed whatever the outcome. Failures are told apart: the connection
+// could not be made, a limit passed, the TLS handshake failed, the server answered an error
+// status (its body goes along), or the body was malformed.
+import * as http from 'node:http';
+import * as https from 'node:https';
+import type { Socket } from 'node:net';
+import { AI_ANALYSIS_STREAM_PATH, type AiStreamFailureReason, type AiStreamWireEvent } from '../../protocol/ai_stream';
+import { InvalidStreamEventError, StreamEventReader } from './sse';
+
+export interface StreamLimits {
+  readonly connectMs: number;
+  readonly responseMs: number;
+}
+
+export const DEFAULT_STREAM_LIMITS: StreamLimits = { connectMs: 10_000, responseMs: 15_000 };
+
+/** The largest error body kept for the server's error text. */
+const ERROR_BODY_LIMIT = 64 * 1024;
+
+export const ANALYZE_OPERATION = 'AiAnalysisApi.analyzeStream';
+
+export interface StreamRequest {
+  /** The server address as configured (trimmed). */
+  readonly baseUrl: string;
+  readonly text: string;
+  readonly context: string;
+  readonly targetLanguage: string;
+  /** Decides from the final URL whether the token goes; gives the token or null. */
+  readonly bearerFor: (url: URL) => string | null;
+}
+
+export interface StreamSink {
+  /** Answers false when the listener has gone (reading stops). */
+  event(event: AiStreamWireEvent): boolean;
+  failed(reason: AiStreamFailureReason, message: string, status?: number, body?: string): void;
+  ended(): void;
+}
+
+/** The request URL: the stream path replaces the base URL's path; its query comes first. */
+export function streamRequestUrl(baseUrl: string, text: string, context: string, targetLanguage: string): URL {
+  const url = new URL(baseUrl);
+  url.pathname = AI_ANALYSIS_STREAM_PATH;
+  url.hash = '';
+  url.searchParams.append('text', text);
+  if (context.trim() !== '') url.searchParams.append('context', context.trim());
+  if (targetLanguage.trim() !== '') url.searchParams.append('targetLanguage', targetLanguage.trim());
+  return url;
+}
+
+/** Starts the request; the answer stops it (closing the connection) and silences the sink. */
+export function openAnalysisStream(request: StreamRequest, sink: StreamSink, limits: StreamLimits = DEFAULT_STREAM_LIMITS): () => void {
+  const base = request.baseUrl;
+  let finished = false;
+  const timers = new Set<NodeJS.Timeout>();
+  let req: http.ClientRequest | null = null;
+  let res: http.IncomingMessage | null = null;
+
+  const close = () => {
+    for (const t of timers) clearTimeout(t);
+    timers.clear();
+    res?.destroy();
+    req?.destroy();
+  };
+  const finish = (report: () => void) => {
+    if (finished) return;
+    finished = true;
+    close();
+    report();
+  };
+  const fail = (reason: AiStreamFailureReason, message: string, status?: number, body?: string) =>
+    finish(() => sink.failed(reason, message, status, body));
+
+  let url: URL;
+  try {
+    url = streamRequestUrl(base, request.text, request.context, request.targetLanguage);
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`unsupported scheme ${url.protocol}`);
+  } catch (err) {
+    fail('connect', `Unable to connect to ${base}: ${(err as Error).message}`);
+    return () => {};
+  }
+
+  const headers: Record<string, string> = {};
+  const token = request.bearerFor(url);
+  if (token) headers.authorization = `Bearer ${token}`;
+  const secure = url.protocol === 'https:';
+  const options: http.RequestOptions = { method: 'GET', headers, agent: false };
+  req = secure ? https.request(url, options) : http.request(url, options);
+
+  let tcpConnected = false;
+  let tlsDone = false;
+  const limit = (ms: number) => {
+    const t = setTimeout(() => fail('timeout', `Request to ${base} timed out`), ms);
+    timers.add(t);
+    return t;
+  };
+  const connectTimer = limit(limits.connectMs);
+  const responseTimer = limit(limits.responseMs);
+
+  req.on('socket', (socket: Socket) => {
+    const onConnect = () => {
+      tcpConnected = true;
+      clearTimeout(connectTimer);
+      timers.delete(connectTimer);
+    };
+    if (!socket.connecting) onConnect();
+    else socket.once('connect', onConnect);
+    socket.once('secureConnect', () => (tlsDone = true));
+  });
+
+  req.on('error', (err: NodeJS.ErrnoException) => {
+    if (secure && tcpConnected && !tlsDone) fail('tls', `TLS handshake failed for ${base}: ${err.message}`);
+    else fail('connect', `Unable to connect to ${base}: ${err.message}`);
+  });
+
+  req.on('response', (response) => {
+    res = response;
+    clearTimeout(responseTimer);
+    timers.delete(responseTimer);
+    const status = response.statusCode ?? 0;
+    if (status < 200 || status > 299) {
+      const parts: Buffer[] = [];
+      let size = 0;
+      response.on('data', (chunk: Buffer) => {
+        if (size >= ERROR_BODY_LIMIT) return;
+        parts.push(chunk.subarray(0, ERROR_BODY_LIMIT - size));
+        size += Math.min(chunk.byteLength, ERROR_BODY_LIMIT - size);
+      });
+      const done = () => fail('status', `${ANALYZE_OPERATION} failed with status ${status}`, status, Buffer.concat(parts).toString('utf8'));
+      response.on('end', done);
+      response.on('error', done);
+      return;
+    }
+    const reader = new StreamEventReader((event) => !finished && sink.event(event));
+    const read = (step: () => void) => {
+      try {
+        step();
+      } catch (err) {
+        if (err instanceof InvalidStreamEventError) fail('invalidEvent', err.message);
+        else fail('malformed', (err as Error).message);
+      }
+    };
+    response.on('data', (chunk: Buffer) => read(() => reader.push(chunk)));
+    response.on('end', () => read(() => {
+      reader.end();
+      finish(() => sink.ended());
+    }));
+    response.on('error', (err) => fail('connect', `Unable to connect to ${base}: ${err.message}`));
+    response.on('aborted', () => fail('connect', `Unable to connect to ${base}: connection closed`));
+  });
+
+  req.end();
+  return () => {
+    if (finished) return;
+    finished = true;
+    close();
+  };
+}

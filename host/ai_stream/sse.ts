@@ -1,0 +1,110 @@
+// The reader of the AI stream's body: UTF-8 (a malformed byte fails the stream), split into lines
+// at "\n", "\r\n" or "\r" (also when a chunk ends between "\r" and "\n"), grouped into event blocks
+// by empty lines. It differs from the standard event-stream reading in two points the server
+// relies on: data text is trimmed on both sides, and a line of white space only counts as empty.
+// A last block without its closing empty line is still dispatched when the body ends.
+import type { AiStreamWireEvent } from '../../protocol/ai_stream';
+
+/** An event whose data is JSON but not an object. */
+export class InvalidStreamEventError extends Error {
+  constructor() {
+    super('Invalid AI stream event');
+    this.name = 'InvalidStreamEventError';
+  }
+}
+
+/** The text form of a member: a string as it is, any other value as text, absent or null as null. */
+function textOf(value: unknown): string | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+/** Builds the event of one block; fails with the JSON reader's error or InvalidStreamEventError. */
+export function decodeStreamEvent(name: string, data: string): AiStreamWireEvent {
+  const parsed: unknown = JSON.parse(data);
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new InvalidStreamEventError();
+  const o = parsed as Record<string, unknown>;
+  return { event: name, content: textOf(o.content), cached: typeof o.cached === 'boolean' ? o.cached : null, message: textOf(o.message) };
+}
+
+export class StreamEventReader {
+  private readonly decoder = new TextDecoder('utf-8', { fatal: true });
+  private buffer = '';
+  /** The last chunk ended with "\r": a "\n" at the start of the next one belongs to it. */
+  private skipLineFeed = false;
+  private name = 'message';
+  private data = '';
+  private stopped = false;
+
+  /** `dispatch` answers false when the listener has gone, which stops the reading. */
+  constructor(private readonly dispatch: (event: AiStreamWireEvent) => boolean) {}
+
+  /** Reads one chunk of the body; throws on malformed UTF-8 or a bad event. */
+  push(chunk: Uint8Array): void {
+    if (this.stopped) return;
+    this.feed(this.decoder.decode(chunk, { stream: true }));
+  }
+
+  /** The body has ended: the last line and a last unclosed block are read. */
+  end(): void {
+    if (this.stopped) return;
+    this.feed(this.decoder.decode());
+    if (this.stopped) return;
+    if (this.buffer !== '') {
+      const last = this.buffer;
+      this.buffer = '';
+      this.line(last);
+    }
+    if (!this.stopped && this.data !== '') this.flushBlock();
+  }
+
+  private feed(text: string): void {
+    let s = text;
+    if (this.skipLineFeed && s.length > 0) {
+      if (s.charCodeAt(0) === 10) s = s.slice(1);
+      this.skipLineFeed = false;
+    }
+    const all = this.buffer + s;
+    let start = 0;
+    for (let i = 0; i < all.length && !this.stopped; i++) {
+      const c = all.charCodeAt(i);
+      if (c !== 10 && c !== 13) continue;
+      const line = all.slice(start, i);
+      if (c === 13) {
+        if (i + 1 < all.length) {
+          if (all.charCodeAt(i + 1) === 10) i++;
+        } else {
+          this.skipLineFeed = true;
+        }
+      }
+      start = i + 1;
+      this.line(line);
+    }
+    this.buffer = this.stopped ? '' : all.slice(start);
+  }
+
+  private line(raw: string): void {
+    const line = raw.trimEnd();
+    if (line === '') {
+      if (this.data !== '') this.flushBlock();
+      return;
+    }
+    if (line.startsWith('event:')) {
+      this.name = line.slice(6).trim();
+    } else if (line.startsWith('data:')) {
+      if (this.data !== '') this.data += '\n';
+      const rest = line.slice(5).trim();
+      if (rest !== '') this.data += rest;
+    }
+    // Comments, ids, retry fields and anything else are ignored.
+  }
+
+  private flushBlock(): void {
+    const event = decodeStreamEvent(this.name, this.data);
+    this.data = '';
+    this.name = 'message';
+    if (!this.dispatch(event)) this.stopped = true;
+  }
+}

@@ -1,0 +1,177 @@
+// The favorites backup's zip work, in the app's own temporary folder (mode 0700, never the
+// system's shared one): writing an export archive from the manifest and the favorites' files,
+// unpacking an archive the user picked into a fresh work folder, copying its files out, and
+// sweeping what earlier runs left behind. Paths the page names are confined to the app's folders;
+// work folders are only ever direct children of the temporary folder named "fav_import_…".
+import { promises as fs } from 'node:fs';
+import * as nodePath from 'node:path';
+import { ChannelError, ErrorCode } from '../../protocol/errors';
+import {
+  BACKUP_ARCHIVE_NAME, BACKUP_ASSET_ENTRY, type BackupProgress, MAX_BACKUP_MANIFEST_BYTES, favoritesBackupContract,
+} from '../../protocol/favorites_backup';
+import type { ConnectionContext } from '../channels/router';
+import { resolveInsideRoots } from '../paths/index';
+import type { HostContext, HostService } from '../service';
+import { entryTarget } from './entry_names';
+import { type PackedFile, type UnpackLimits, DEFAULT_UNPACK_LIMITS, unpackBackupZip, writeBackupZip } from './zip_files';
+
+const PRIVATE = 0o700;
+const IMPORT_PREFIX = 'fav_import_';
+const EXPORT_PREFIX = 'fav_export_';
+const ARCHIVE_LEFTOVER = /^favorites_.*\.zip$/;
+/** Progress goes out at most this often per run. */
+const PROGRESS_EVERY_MS = 100;
+
+function progressSender(conn: ConnectionContext, operation: BackupProgress['operation']): (done: number, total: number) => void {
+  let last = 0;
+  return (done, total) => {
+    const now = Date.now();
+    if (done !== total && now - last < PROGRESS_EVERY_MS) return;
+    last = now;
+    conn.emit(favoritesBackupContract.name, 'progress', { operation, done, total } satisfies BackupProgress);
+  };
+}
+
+async function temporaryFolder(ctx: HostContext): Promise<string> {
+  await fs.mkdir(ctx.roots.temporary, { recursive: true, mode: PRIVATE });
+  return fs.realpath(ctx.roots.temporary);
+}
+
+/** A folder that did not exist before: "<prefix><ms>", or with "_<n>" when that is taken. */
+async function freshFolder(parent: string, prefix: string): Promise<string> {
+  const stamp = Date.now();
+  for (let n = 0; n < 1000; n++) {
+    const folder = nodePath.join(parent, n === 0 ? `${prefix}${stamp}` : `${prefix}${stamp}_${n}`);
+    try {
+      await fs.mkdir(folder, { mode: PRIVATE });
+      return folder;
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
+    }
+  }
+  throw new ChannelError(ErrorCode.internal, 'no free work folder name');
+}
+
+/** The work folder of an unpack: a real folder directly in the temporary folder, named "fav_import_…". */
+async function checkWorkFolder(ctx: HostContext, workFolder: string): Promise<string> {
+  const temp = await temporaryFolder(ctx);
+  const resolved = nodePath.resolve(workFolder);
+  const st = await fs.lstat(resolved).catch(() => null);
+  if (nodePath.dirname(resolved) !== temp || !nodePath.basename(resolved).startsWith(IMPORT_PREFIX) || !st?.isDirectory()) {
+    throw new ChannelError(ErrorCode.pathRefused, `not a work folder of an import: ${workFolder}`, { path: 'args.workFolder' });
+  }
+  return resolved;
+}
+
+/** The files of an export that are there as regular files inside the app's folders; the rest is left out. */
+async function packableFiles(ctx: HostContext, assets: readonly { source: string; entry: string }[]): Promise<PackedFile[]> {
+  const seen = new Set<string>();
+  const files: PackedFile[] = [];
+  for (const a of assets) {
+    if (!BACKUP_ASSET_ENTRY.test(a.entry) || seen.has(a.entry)) {
+      throw new ChannelError(ErrorCode.invalidArgument, `not an asset entry name, or named twice: ${a.entry}`, { path: 'args.assets' });
+    }
+    seen.add(a.entry);
+    let real: string;
+    try {
+      real = await resolveInsideRoots(ctx.roots, a.source);
+    } catch {
+      continue;
+    }
+    const st = await fs.stat(real).catch(() => null);
+    if (st?.isFile()) files.push({ path: real, entry: a.entry, size: st.size });
+  }
+  return files;
+}
+
+async function readManifest(workFolder: string): Promise<string | null> {
+  const file = nodePath.join(workFolder, 'manifest.json');
+  const st = await fs.lstat(file).catch(() => null);
+  if (!st?.isFile()) return null;
+  if (st.size > MAX_BACKUP_MANIFEST_BYTES) throw new ChannelError(ErrorCode.invalidArgument, 'manifest.json is too large');
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(await fs.readFile(file));
+  } catch {
+    throw new ChannelError(ErrorCode.invalidArgument, 'manifest.json is not UTF-8 text');
+  }
+}
+
+/** Removes the leftovers of earlier exports and imports; a failing entry is passed over. */
+async function sweep(ctx: HostContext): Promise<number> {
+  let removed = 0;
+  try {
+    const temp = await temporaryFolder(ctx);
+    for (const entry of await fs.readdir(temp, { withFileTypes: true })) {
+      const name = entry.name;
+      const work = name.startsWith(IMPORT_PREFIX) || name.startsWith(EXPORT_PREFIX);
+      const archive = ARCHIVE_LEFTOVER.test(name) && entry.isFile();
+      if (!work && !archive) continue;
+      try {
+        // rm never follows a link: a linked name is removed, not what it points to.
+        await fs.rm(nodePath.join(temp, name), { recursive: true, force: true });
+        removed++;
+      } catch {
+        // Left for the next sweep.
+      }
+    }
+  } catch {
+    // No temporary folder to sweep.
+  }
+  return removed;
+}
+
+export function createFavoritesBackupService(ctx: HostContext, limits: UnpackLimits = DEFAULT_UNPACK_LIMITS): HostService {
+  const stop = ctx.router.serve(favoritesBackupContract, {
+    writeArchive: async ({ name, manifest, assets }, conn) => {
+      if (!BACKUP_ARCHIVE_NAME.test(name)) throw new ChannelError(ErrorCode.invalidArgument, `not a backup archive name: ${name}`, { path: 'args.name' });
+      const temp = await temporaryFolder(ctx);
+      const files = await packableFiles(ctx, assets);
+      const progress = progressSender(conn, 'export');
+      let done = 0;
+      const target = nodePath.join(temp, name);
+      const partial = nodePath.join(temp, `${EXPORT_PREFIX}${Date.now()}_${process.pid}.partial`);
+      await writeBackupZip(target, partial, manifest, files, () => progress(++done, files.length));
+      progress(files.length, files.length);
+      return { path: target, assets: files.length };
+    },
+
+    unpackArchive: async ({ archive }, conn) => {
+      const source = await resolveInsideRoots(ctx.roots, archive);
+      const workFolder = await freshFolder(await temporaryFolder(ctx), IMPORT_PREFIX);
+      try {
+        const counts = await unpackBackupZip(source, workFolder, progressSender(conn, 'import'), limits);
+        return { workFolder, manifest: await readManifest(workFolder), ...counts };
+      } catch (err) {
+        await fs.rm(workFolder, { recursive: true, force: true }).catch(() => {});
+        throw err;
+      }
+    },
+
+    copyAssets: async ({ workFolder, copies }) => {
+      const work = await checkWorkFolder(ctx, workFolder);
+      const answers: boolean[] = [];
+      for (const c of copies) {
+        const from = entryTarget(work, c.from);
+        const st = from ? await fs.lstat(from).catch(() => null) : null;
+        if (!from || !st?.isFile()) {
+          answers.push(false);
+          continue;
+        }
+        const to = await resolveInsideRoots(ctx.roots, c.to);
+        await fs.mkdir(nodePath.dirname(to), { recursive: true });
+        await fs.copyFile(from, to);
+        answers.push(true);
+      }
+      return answers;
+    },
+
+    discardWorkFolder: async ({ workFolder }) => {
+      const work = await checkWorkFolder(ctx, workFolder).catch(() => null);
+      if (work) await fs.rm(work, { recursive: true, force: true });
+      return null;
+    },
+
+    sweep: async () => ({ removed: await sweep(ctx) }),
+  });
+  return { name: 'favorites_backup', dispose: () => stop() };
+}

@@ -1,0 +1,61 @@
+// Folder password digests. New digests are scrypt with a random 16-byte salt per row, written as
+// "scrypt$N$r$p$salt$key" (base64 salt and key), so the parameters travel with the digest and can
+// be raised later without breaking stored rows. Older releases stored an unsalted SHA-256 of the
+// trimmed password as 64 lower-case hex digits; such a digest still opens its folder once and is
+// then replaced by a new one. Every comparison runs in constant time.
+import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+
+const SCHEME = 'scrypt';
+/** Cost parameters of new digests: about 32 MiB and some tens of milliseconds per derivation. */
+export const SCRYPT_PARAMS = Object.freeze({ N: 1 << 15, r: 8, p: 1 });
+const KEY_BYTES = 32;
+const SALT_BYTES = 16;
+/** Stored parameters beyond these are refused rather than run (a row cannot make the host spin). */
+const MAX_N = 1 << 20;
+const MAX_R = 32;
+const MAX_P = 16;
+const LEGACY_SHA256 = /^[0-9a-f]{64}$/;
+
+function derive(password: string, salt: Buffer, params: { N: number; r: number; p: number }, keyBytes: number): Promise<Buffer> {
+  const maxmem = 128 * params.N * params.r * 2 + 1024 * 1024;
+  return new Promise((resolve, reject) => {
+    scrypt(password, salt, keyBytes, { ...params, maxmem }, (err, key) => (err ? reject(err) : resolve(key)));
+  });
+}
+
+/** A new digest of the (already trimmed) password. */
+export async function hashFolderPassword(password: string): Promise<string> {
+  const salt = randomBytes(SALT_BYTES);
+  const key = await derive(password, salt, SCRYPT_PARAMS, KEY_BYTES);
+  const { N, r, p } = SCRYPT_PARAMS;
+  return [SCHEME, N, r, p, salt.toString('base64'), key.toString('base64')].join('$');
+}
+
+/** What a stored digest says of a password: no match, a match, or a match of a legacy digest to replace. */
+export type DigestCheck = 'mismatch' | 'match' | 'legacyMatch';
+
+function parseScrypt(stored: string): { N: number; r: number; p: number; salt: Buffer; key: Buffer } | null {
+  const parts = stored.split('$');
+  if (parts.length !== 6 || parts[0] !== SCHEME) return null;
+  const [N, r, p] = parts.slice(1, 4).map((x) => (/^[0-9]{1,8}$/.test(x) ? Number(x) : NaN));
+  if (!Number.isSafeInteger(N) || N < 2 || N > MAX_N || (N & (N - 1)) !== 0) return null;
+  if (!Number.isSafeInteger(r) || r < 1 || r > MAX_R || !Number.isSafeInteger(p) || p < 1 || p > MAX_P) return null;
+  const salt = Buffer.from(parts[4], 'base64');
+  const key = Buffer.from(parts[5], 'base64');
+  if (salt.length < 8 || key.length < 16 || key.length > 64) return null;
+  return { N, r, p, salt, key };
+}
+
+/** Compares the (already trimmed) password with a stored digest; a digest of any unknown form never matches. */
+export async function checkFolderPassword(password: string, stored: string): Promise<DigestCheck> {
+  const parsed = parseScrypt(stored);
+  if (parsed) {
+    const key = await derive(password, parsed.salt, parsed, parsed.key.length);
+    return timingSafeEqual(key, parsed.key) ? 'match' : 'mismatch';
+  }
+  if (LEGACY_SHA256.test(stored)) {
+    const given = createHash('sha256').update(password, 'utf8').digest();
+    return timingSafeEqual(given, Buffer.from(stored, 'hex')) ? 'legacyMatch' : 'mismatch';
+  }
+  return 'mismatch';
+}

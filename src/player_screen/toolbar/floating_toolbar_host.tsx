@@ -1,0 +1,123 @@
+// Places the floating toolbar on the page: at its saved place (moves glide over 220 ms, follow
+// the pointer at once while dragged), faded out while collapsed against an edge, with the edge
+// tab beside it when docked. A transparent barrier closes the secondary panel on a tap elsewhere.
+import { useNotifier } from '../../foundation/use_notifier';
+import type { AppLocalizations } from '../../l10n/app_localizations';
+import type { ScreenContext } from '../../ui/dialogs/screen_context';
+import { PLAYER_CURVE } from '../controls_visibility';
+import type { PlayerPageState } from '../player_page_state';
+import { openSubtitleTrackPanel } from '../subtitle_track_sheet';
+import { type ControlPanelActions, FloatingControlPanel, ToolbarEdgeTab as ToolbarTab } from './floating_control_panel';
+import { openSpeedPicker, openToolbarLayoutSheet } from './toolbar_sheets';
+import { EDGE_TAB_HEIGHT, EDGE_TAB_WIDTH, edgeTabPlace, secondaryDirection, secondaryPanelRect, toolbarPanelArea } from './toolbar_position';
+
+const MOVE = `220ms ${PLAYER_CURVE}`;
+const FADE = '220ms cubic-bezier(0.42, 0, 0.58, 1)';
+
+export function PlayerFloatingToolbar({ state, context, t, accent, onFollowNotice }: {
+  state: PlayerPageState;
+  context: ScreenContext;
+  t: AppLocalizations;
+  accent: string;
+  onFollowNotice(on: boolean): void;
+}) {
+  const toolbar = state.surface.toolbar;
+  useNotifier(toolbar, () => `${toolbar.secondaryOpen}:${toolbar.dragOffset?.x}:${toolbar.dragOffset?.y}:${JSON.stringify(toolbar.currentToolbarPosition)}`);
+  useNotifier(state.practice, () => state.practice.version);
+  useNotifier(state.recording, () => state.recording.version);
+  const area = state.surface.toolbarArea();
+  const p = toolbar.currentToolbarPosition;
+  const sizes = toolbar.sizes;
+  const offset = toolbar.offset;
+  const direction = secondaryDirection(area, sizes, p.horizontal, offset);
+  const rect = secondaryPanelRect(direction, sizes);
+  const box = toolbarPanelArea(sizes, rect);
+  const tab = edgeTabPlace(area, sizes, p, offset);
+  const dragging = toolbar.dragOffset !== null;
+  const c = state.controller;
+  const practice = state.practice;
+  const recording = state.recording;
+  const lines = state.subtitles.hasSubtitleLines;
+
+  const actions: ControlPanelActions = {
+    setSecondaryOpen: (open) => toolbar.setSecondaryOpen(open),
+    dragStart: () => toolbar.onToolbarDragStart(),
+    dragUpdate: (d) => toolbar.onToolbarDragUpdate(d),
+    dragEnd: () => toolbar.onToolbarDragEnd(),
+    playPause: () => void state.togglePlayPause(),
+    previous: () => void state.jumpToLine(-1),
+    repeat: () => void state.repeatLine(),
+    next: () => void state.jumpToLine(1),
+    speed: () => void openSpeedPicker(context, state.panels, c.rate, (r) => c.setPlaybackRate(r).then(() => state.rebuild())),
+    subtitleTracks: () => {
+      c.clearSubtitleLoadFailed();
+      void openSubtitleTrackPanel(context, state);
+    },
+    layout: () =>
+      void openToolbarLayoutSheet(context, state.panels, p.horizontal, t).then((horizontal) => {
+        if (horizontal !== null) toolbar.setToolbarHorizontal(horizontal);
+      }),
+    followAlong: () => void state.setFollowPractice(!practice.enabled).then((changed) => changed && onFollowNotice(practice.enabled)),
+    record: () => void recording.toggleFollowRecording(),
+    playRecording: () => void recording.toggleRecordingPlayback(),
+    rangeMode: () => void practice.togglePracticeRangeMode(),
+  };
+
+  return (
+    <>
+      {toolbar.secondaryOpen && <div data-testid="toolbar-barrier" style={{ position: 'absolute', inset: 0 }} onPointerDown={(e) => e.stopPropagation()} onClick={(e) => {
+        e.stopPropagation();
+        toolbar.setSecondaryOpen(false);
+      }} />}
+      <div
+        data-testid="floating-toolbar"
+        data-edge={p.edge}
+        data-collapsed={p.collapsed ? 'yes' : 'no'}
+        data-horizontal={p.horizontal ? 'yes' : 'no'}
+        style={{
+          position: 'absolute',
+          left: offset.x - box.overflowLeft,
+          top: offset.y - box.overflowTop,
+          width: box.width,
+          height: box.height,
+          opacity: p.collapsed ? 0 : 1,
+          pointerEvents: p.collapsed ? 'none' : 'auto',
+          transition: dragging ? `opacity ${FADE}` : `left ${MOVE}, top ${MOVE}, opacity ${FADE}`,
+        }}
+      >
+        <FloatingControlPanel
+          t={t}
+          accent={accent}
+          a={actions}
+          v={{
+            width: sizes.width,
+            height: sizes.height,
+            areaWidth: box.width,
+            areaHeight: box.height,
+            mainOffset: { x: box.overflowLeft, y: box.overflowTop },
+            secondaryOffset: { x: box.overflowLeft + rect.left, y: box.overflowTop + rect.top },
+            secondaryWidth: sizes.secondaryWidth,
+            secondaryHeight: sizes.secondaryHeight,
+            horizontal: p.horizontal,
+            secondaryOpen: toolbar.secondaryOpen,
+            playing: c.playing,
+            rate: c.rate,
+            repeatActive: practice.enabled ? practice.loop : state.subtitles.pane.lineLoopOn,
+            followAlong: practice.enabled,
+            recordingActive: recording.busy,
+            recording: recording.recordingState === 'recording',
+            recordingAvailable: recording.lastRecordingPath !== null,
+            recordingPlaying: recording.recordingPlaying,
+            rangeMode: practice.rangeMode,
+            lineNavigation: practice.enabled || lines,
+          }}
+        />
+      </div>
+      {p.edge !== 'none' && (
+        <div style={{ position: 'absolute', left: tab.x, top: tab.y, width: EDGE_TAB_WIDTH, height: EDGE_TAB_HEIGHT, transition: dragging ? 'none' : `left ${MOVE}, top ${MOVE}` }}>
+          <ToolbarTab edge={p.edge} collapsed={p.collapsed} onTap={() => toolbar.onEdgeTabTap()} label={t.toolbarButton} />
+        </div>
+      )}
+    </>
+  );
+}

@@ -1,0 +1,178 @@
+// The favorites tab end to end: folders made from its header, a line kept from the player into
+// one, the folder's page, the favorite's own page with its clip, a move, the search, a delete,
+// and an export of the backup.
+import { existsSync, mkdirSync, readdirSync, writeFileSync, copyFileSync } from 'node:fs';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { fixtureSrtText } from './fixtures';
+import { type LaunchedApp, fixtures, launchApp, openAppPastFirstUse, waitUntil } from './harness';
+
+describe('the favorites screens', () => {
+  let app: LaunchedApp;
+  let page: Page;
+  let srtPath = '';
+
+  const waitFor = (check: () => Promise<boolean>, what: string, ms = 20_000) =>
+    waitUntil(check, what, ms, async () => `page: ${app.consoleLines.slice(-6).join(' | ')}`);
+  const info = () => page.evaluate(() => window.__playerTest!.info());
+  const notice = async (expected: string) => {
+    await waitFor(async () => (await page.getByTestId('transient-notice').allTextContents()).includes(expected), `the notice "${expected}"`, 30_000);
+  };
+  const showControls = async () => {
+    if ((await page.getByTestId('player-bottom-bar').getAttribute('data-visible')) === 'yes') return;
+    const box = (await page.getByTestId('player-page').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.move(box.x + box.width / 2 + 20, box.y + box.height / 2 + 20, { steps: 2 });
+    await page.locator('[data-testid="player-bottom-bar"][data-visible="yes"]').waitFor();
+    await page.waitForTimeout(300);
+  };
+  const card = (name: string) => page.getByTestId('favorite-folder-card').filter({ hasText: name });
+  const newFolder = async (name: string) => {
+    await page.getByTestId('header-favorites-new-folder').click();
+    await page.getByTestId('folder-picker-name').fill(name);
+    await page.getByTestId('folder-create-confirm').click();
+    await notice(`Created ${name}`);
+    await card(name).waitFor();
+  };
+
+  beforeAll(async () => {
+    app = await launchApp({ viewport: { width: 1280, height: 800 } });
+    page = app.page;
+    const dir = path.join(app.host.roots.documents, 'MediaLibrary', 'course');
+    mkdirSync(dir, { recursive: true });
+    copyFileSync(fixtures.mp4, path.join(dir, 'lesson.mp4'));
+    srtPath = path.join(dir, 'lesson.en.srt');
+    writeFileSync(srtPath, fixtureSrtText, 'utf8');
+    // Also where the player keeps a media file's own subtitle files.
+    const externals = path.join(dir, '.lesson.mp4', 'subtitles', 'externals');
+    mkdirSync(externals, { recursive: true });
+    writeFileSync(path.join(externals, 'lesson.en.srt'), fixtureSrtText, 'utf8');
+    await openAppPastFirstUse(app);
+  });
+
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it('makes folders, keeps a line in one, opens it, plays its clip, moves, finds and deletes it', async () => {
+    await page.getByTestId('tab-favorites').click();
+    await page.getByTestId('favorites-empty').waitFor();
+    await newFolder('Alpha');
+    await newFolder('Beta');
+    expect(await page.getByTestId('favorites-summary').textContent()).toBe('2 folders · 0 items');
+
+    // A line kept from the player into Alpha.
+    await page.evaluate((s) => window.__playerTest!.open('course/lesson.mp4', [s]), srtPath);
+    await page.getByTestId('player-page').waitFor();
+    await waitFor(async () => (await info()).playing, 'playback');
+    await showControls();
+    await page.getByTestId('player-play-pause').click();
+    await waitFor(async () => !(await info()).playing, 'paused');
+    // The subtitle file as the primary track, when it is not chosen already.
+    if (!((await page.getByTestId('primary-subtitle').textContent().catch(() => '')) ?? '').trim()) {
+      await showControls();
+      await page.getByTestId('player-subtitle-tracks').click();
+      await page.locator('[data-testid="track-primary"][data-track-id*="lesson.en.srt"]').first().click();
+      await page.getByTestId('subtitle-track-sheet-close').click();
+      await page.getByTestId('subtitle-track-sheet').waitFor({ state: 'detached' });
+    }
+    const line = page.getByTestId('primary-subtitle').getByTestId('subtitle-line-text');
+    for (let tries = 0; (await page.getByTestId('primary-subtitle').textContent().catch(() => '')) !== 'First line'; tries++) {
+      if (tries === 4) throw new Error(`no first line: ${JSON.stringify(await info())}`);
+      await showControls();
+      const { durationMs } = await info();
+      const box = (await page.getByTestId('player-slider').boundingBox())!;
+      await page.mouse.click(box.x + (box.width * 2000) / durationMs, box.y + box.height / 2);
+      await page.waitForTimeout(500);
+    }
+    const picture = (await page.getByTestId('player-page').boundingBox())!;
+    await page.mouse.click(picture.x + picture.width / 2, picture.y + picture.height / 3);
+    await page.locator('[data-testid="player-bottom-bar"][data-visible="no"]').waitFor();
+    await page.waitForTimeout(450);
+    await line.click({ button: 'right' });
+    await page.getByTestId('line-menu-favorite').click();
+    await page.getByTestId('folder-picker-sheet').waitFor();
+    await page.getByTestId('folder-picker-folder').filter({ hasText: 'Alpha' }).click();
+    await notice('Saved to Alpha');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('player-page').waitFor({ state: 'detached' });
+
+    // The folder's page and the favorite's own page with its clip.
+    await waitFor(async () => (await page.getByTestId('favorites-summary').textContent()) === '2 folders · 1 items', 'the count');
+    await card('Alpha').click();
+    await page.getByTestId('favorite-folder-detail').waitFor();
+    expect(await page.getByTestId('favorite-folder-title').textContent()).toBe('Alpha');
+    const item = page.getByTestId('favorite-item');
+    expect(await item.getByTestId('favorite-item-title').allTextContents()).toEqual(['First line']);
+    await waitFor(() => item.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), 'the still');
+    await item.click();
+    await page.getByTestId('favorite-detail-page').waitFor();
+    expect(await page.getByTestId('subtitle-favorite-content').textContent()).toContain('First line');
+    await waitFor(() => page.getByTestId('favorite-picture').locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), 'the picture');
+    await page.getByTestId('favorite-clip-play').click();
+    await waitFor(async () => (await page.getByTestId('favorite-clip-play').getAttribute('data-playing')) === 'true', 'the clip playing');
+    await page.getByTestId('favorite-detail-info').click();
+    await page.getByTestId('favorite-info-sheet').waitFor();
+    expect(await page.getByTestId('favorite-info-sheet').textContent()).toContain('lesson.mp4');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('favorite-info-sheet').waitFor({ state: 'detached' });
+    await page.getByTestId('favorite-detail-back').click();
+    await page.getByTestId('favorite-detail-page').waitFor({ state: 'detached' });
+
+    // Moved to Beta from its menu.
+    await item.click({ button: 'right' });
+    await page.getByTestId('item-menu-move').click();
+    await page.getByTestId('folder-picker-sheet').waitFor();
+    expect(await page.getByTestId('folder-picker-folder').allTextContents()).toEqual([expect.stringContaining('Beta')]);
+    await page.getByTestId('folder-picker-folder').filter({ hasText: 'Beta' }).click();
+    await notice('Moved 1 items to Beta');
+    await page.getByTestId('favorite-folder-empty').waitFor();
+    await page.getByTestId('favorites-page-back').click();
+    await page.getByTestId('favorite-folder-detail').waitFor({ state: 'detached' });
+
+    // Found by the search, and opened from there.
+    await page.getByTestId('header-favorites-search').click();
+    await page.getByTestId('favorites-search-field').fill('FIRST');
+    await page.getByTestId('favorites-search-result').waitFor();
+    expect(await page.getByTestId('favorites-search-result').textContent()).toContain('Beta');
+    await page.getByTestId('favorites-search-field').fill('nothing like it');
+    await page.getByTestId('favorites-search-empty').waitFor();
+    await page.getByTestId('favorites-search-field').fill('first');
+    await page.getByTestId('favorites-search-result').click();
+    await page.getByTestId('favorite-detail-page').waitFor();
+    await page.getByTestId('favorite-detail-back').click();
+    await page.getByTestId('favorites-page-back').click();
+    await page.getByTestId('favorites-search').waitFor({ state: 'detached' });
+
+    // Deleted from Beta.
+    await card('Beta').click();
+    await item.click({ button: 'right' });
+    await page.getByTestId('item-menu-delete').click();
+    await page.getByTestId('dialog-confirm').click();
+    await notice('Deleted 1 items');
+    await page.getByTestId('favorite-folder-empty').waitFor();
+    await page.getByTestId('favorites-page-back').click();
+    await waitFor(async () => (await page.getByTestId('favorites-summary').textContent()) === '2 folders · 0 items', 'the count after the delete');
+    expect(app.consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+  });
+
+  it('exports the folders into an archive that is gone once the result dialog closes', async () => {
+    await page.getByTestId('header-favorites-options').click();
+    await page.getByTestId('favorites-sort-menu').waitFor();
+    await page.getByTestId('menu-export').click();
+    await page.getByTestId('export-chooser').waitFor({ timeout: 8000 }).catch((e) => {
+      throw new Error(`${(e as Error).message}; page: ${app.consoleLines.slice(-10).join(' | ')}`);
+    });
+    await page.getByTestId('export-kind-word').click();
+    await page.getByTestId('export-confirm').click();
+    await page.getByTestId('backup-progress-dialog').waitFor();
+    await page.getByTestId('export-result-dialog').waitFor({ timeout: 10_000 });
+    expect(await page.getByTestId('export-result-dialog').textContent()).toContain('2');
+    const temp = app.host.roots.temporary;
+    expect(readdirSync(temp).filter((n) => /^favorites_subtitle_\d{8}_\d{6}\.zip$/.test(n))).toHaveLength(1);
+    await page.getByTestId('export-close').click();
+    await waitFor(async () => !existsSync(temp) || readdirSync(temp).every((n) => !n.startsWith('favorites_')), 'the archive deleted');
+    expect(app.consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+  });
+});

@@ -1,0 +1,229 @@
+// The player's panels end to end in Chromium with real libmpv: the subtitle sheet switches the
+// primary and secondary subtitle among an embedded track, an external SRT and an external ASS;
+// a delay of +1.5 s moves the shown line; a style change shows on the overlay at once and is kept
+// after a restart of the page; an all-caps subtitle gets the case-fixing offer and then shows
+// fixed text; the audio-track sheet switches the engine's "aid" and keeps a per-track delay that
+// is applied on reopen; a stop timer of a custom minute shows its countdown and pauses playback.
+import { writeFileSync } from 'node:fs';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type LaunchedApp, copyIntoLibrary, fixtures, launchApp, openAppPastFirstUse, waitUntil } from './harness';
+
+const t = (s: number) => `00:00:${String(s).padStart(2, '0')},000`;
+// Mixed case: 1-3 s, 4-6 s, 7-9 s.
+const srtText = ['Hello there', 'How are you', 'Fine thanks'].map((line, i) => `${i + 1}\n${t(1 + i * 3)} --> ${t(3 + i * 3)}\n${line}\n`).join('\n');
+// Written in capitals: a line every second from 1 s.
+const capsLines = ['WHERE ARE WE GOING?', 'TO THE HARBOUR.', 'I SEE THE BOATS.', 'THEY ARE LEAVING.', 'WAIT FOR US!', 'TOO LATE.'];
+const assText = `[Script Info]
+ScriptType: v4.00+
+
+[V4+ Styles]
+Format: Name, Fontname, Fontsize, PrimaryColour, SecondaryColour, OutlineColour, BackColour, Bold, Italic, Underline, StrikeOut, ScaleX, ScaleY, Spacing, Angle, BorderStyle, Outline, Shadow, Alignment, MarginL, MarginR, MarginV, Encoding
+Style: Default,Arial,20,&H00FFFFFF,&H000000FF,&H00000000,&H00000000,0,0,0,0,100,100,0,0,1,2,0,2,10,10,10,1
+
+[Events]
+Format: Layer, Start, End, Style, Name, MarginL, MarginR, MarginV, Effect, Text
+${capsLines.map((line, i) => `Dialogue: 0,0:00:0${1 + i}.00,0:00:0${1 + i}.90,Default,,0,0,0,,${line}`).join('\n')}
+`;
+
+describe('player panels', () => {
+  let app: LaunchedApp;
+  let page: Page;
+  let srtPath = '';
+  let assPath = '';
+  const MEDIA = 'lesson.mkv';
+
+  const info = () => page.evaluate(() => window.__playerTest!.info());
+  const waitFor = (check: () => Promise<boolean>, what: string, ms = 20_000) =>
+    waitUntil(check, what, ms, async () => `player: ${JSON.stringify(await info().catch(() => null))}; page: ${app.consoleLines.slice(-6).join(' | ')}`);
+  const text = async (testId: string) => ((await page.getByTestId(testId).count()) > 0 ? ((await page.getByTestId(testId).first().textContent()) ?? '').trim() : null);
+  const field = (name: string) => page.evaluate(([m, f]) => window.__playerTest!.mediaField(m, f), [MEDIA, name]);
+  const engine = (name: string) => page.evaluate((n) => window.__playerTest!.engineProperty(n), name);
+  const showControls = async () => {
+    if ((await page.getByTestId('player-bottom-bar').getAttribute('data-visible')) === 'yes') return;
+    const box = (await page.getByTestId('player-page').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.move(box.x + box.width / 2 + 20, box.y + box.height / 2 + 20, { steps: 2 });
+    await page.locator('[data-testid="player-bottom-bar"][data-visible="yes"]').waitFor();
+    await page.waitForTimeout(300);
+  };
+  const click = async (testId: string) => {
+    await showControls();
+    await page.getByTestId(testId).click();
+  };
+  const pause = async () => {
+    if (!(await info()).playing) return;
+    await click('player-play-pause');
+    await waitFor(async () => !(await info()).playing, 'paused');
+  };
+  const seek = async (ms: number) => {
+    await page.evaluate((p) => window.__playerTest!.seek(p), ms);
+    await waitFor(async () => Math.abs((await info()).positionMs - ms) < 200, `the position at ${ms} ms`);
+  };
+  const openMedia = async () => {
+    await page.evaluate(([m, s, a]) => window.__playerTest!.open(m, [s, a]), [MEDIA, srtPath, assPath]);
+    await page.getByTestId('player-page').waitFor();
+    await waitFor(async () => (await info()).playing, 'playback');
+  };
+  const closePlayer = async () => {
+    await click('player-back');
+    await page.getByTestId('player-page').waitFor({ state: 'detached' });
+  };
+  const openSheet = async () => {
+    await click('player-subtitle-tracks');
+    await page.getByTestId('subtitle-track-sheet').waitFor();
+  };
+  const closeSheet = async () => {
+    await page.getByTestId('subtitle-track-sheet-close').click();
+    await page.getByTestId('subtitle-track-sheet').waitFor({ state: 'detached' });
+  };
+  const row = (slot: 'primary' | 'secondary', id: string) => page.locator(`[data-testid="track-${slot}"][data-track-id="${id}"]`);
+  const pick = async (slot: 'primary' | 'secondary', id: string) => {
+    await page.getByTestId(`subtitle-side-${slot}`).click();
+    await row(slot, id).click();
+    await page.locator(`[data-testid="track-${slot}"][data-track-id="${id}"][aria-pressed="true"]`).waitFor();
+  };
+
+  beforeAll(async () => {
+    app = await launchApp({ viewport: { width: 1280, height: 800 } });
+    page = app.page;
+    // In the library's top folder before the first start: the home screen probes it (its audio tracks and embedded subtitle).
+    const media = copyIntoLibrary(app, fixtures.mkv, MEDIA);
+    srtPath = path.join(path.dirname(media), 'lesson.en.srt');
+    assPath = path.join(path.dirname(media), 'lesson.caps.ass');
+    writeFileSync(srtPath, srtText);
+    writeFileSync(assPath, assText);
+    await openAppPastFirstUse(app);
+    await waitFor(async () => Array.isArray(await field('audioTracks')) && Array.isArray(await field('internalSubtitles')), 'the probed media row', 30_000);
+    await openMedia();
+  }, 90_000);
+
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it('switches the two subtitles among embedded, SRT and ASS tracks, and a delay of +1.5 s moves the line', async () => {
+    await pause();
+    await openSheet();
+    const embeddedId = await page.locator('[data-testid="track-primary"]').evaluateAll((rows) =>
+      rows.map((r) => r.getAttribute('data-track-id') ?? '').find((id) => id !== '' && !id.startsWith('external:')),
+    );
+    expect(embeddedId).toBeTruthy();
+    await pick('primary', `external:${srtPath}`);
+    await pick('secondary', embeddedId!);
+    // A track chosen as the other subtitle stays listed and cannot be chosen twice.
+    await page.getByTestId('subtitle-side-primary').click();
+    await row('primary', embeddedId!).click();
+    await page.getByTestId('transient-notice').last().waitFor();
+    expect(await row('primary', embeddedId!).getAttribute('aria-pressed')).toBe('false');
+    await closeSheet();
+    await seek(2_000);
+    await waitFor(async () => (await text('primary-subtitle')) === 'Hello there' && (await text('secondary-subtitle')) === 'First line', 'SRT over the embedded line');
+
+    // The SRT moves 1.5 s later: at 4.2 s it still shows its first line, not its second.
+    await seek(4_200);
+    await waitFor(async () => (await text('primary-subtitle')) === 'How are you', 'the second line without a delay');
+    await openSheet();
+    for (let i = 0; i < 15; i++) await page.getByTestId('subtitle-delay-plus').click();
+    await page.locator('[data-testid="subtitle-delay"][data-delay-ms="1500"]').waitFor();
+    await closeSheet();
+    await seek(4_200);
+    await waitFor(async () => (await text('primary-subtitle')) === 'Hello there', 'the first line 1.5 s later');
+    const stored = (await field('externalSubtitles')) as Record<string, unknown>[];
+    expect(stored.find((e) => e.storage_key === srtPath)?.delay_ms).toBe(1500);
+
+    // Swapped: the embedded track as primary, the ASS as secondary, the SRT off.
+    await openSheet();
+    await pick('secondary', '');
+    await pick('primary', embeddedId!);
+    await pick('secondary', `external:${assPath}`);
+    await closeSheet();
+  });
+
+  it('offers case fixing once an all-caps subtitle was chosen, and then shows the fixed text', async () => {
+    // The ASS, chosen as the secondary subtitle above, is written in capitals.
+    await page.getByTestId('confirm-dialog').waitFor();
+    await page.getByTestId('dialog-confirm').click();
+    await page.getByTestId('confirm-dialog').waitFor({ state: 'detached' });
+    await waitFor(async () => (await page.evaluate(() => window.__playerTest!.setting('__setting_subtitle_case_optimization'))) === 'true', 'case fixing stored');
+    await seek(1_300);
+    await waitFor(async () => (await text('secondary-subtitle')) === 'Where are we going?', 'the fixed line');
+    // Offered once: choosing the track again asks nothing.
+    await openSheet();
+    await pick('secondary', '');
+    await pick('primary', `external:${assPath}`);
+    await closeSheet();
+    await page.waitForTimeout(400);
+    expect(await page.getByTestId('confirm-dialog').count()).toBe(0);
+    await waitFor(async () => (await text('primary-subtitle')) === 'Where are we going?', 'the fixed line as primary');
+  });
+
+  it('shows a style change on the overlay at once and keeps it after a restart', async () => {
+    await seek(1_300);
+    const colorOf = () => page.getByTestId('primary-subtitle').locator('span').first().evaluate((el) => getComputedStyle(el).color);
+    await openSheet();
+    await page.getByTestId('subtitle-tracks-style').click();
+    await page.getByTestId('subtitle-style-page').waitFor();
+    await page.getByTestId('subtitle-side-primary').click();
+    await page.locator('[data-testid="style-colors"] [data-color="#76E9F3"]').click();
+    await page.getByTestId('style-bold').click();
+    await waitFor(async () => (await colorOf()) === 'rgb(118, 233, 243)', 'the new colour on the overlay');
+    await page.getByTestId('subtitle-style-back').click();
+    await closeSheet();
+    await closePlayer();
+    await page.evaluate(() => window.__playerTest!.flush());
+    await page.reload();
+    await waitFor(() => page.evaluate(() => window.__playerTest !== undefined), 'the app after a restart');
+    expect(await page.evaluate(() => window.__playerTest!.setting('__setting_primary_subtitle_color'))).toBe('#76E9F3');
+    await openMedia();
+    await pause();
+    await seek(1_300);
+    await waitFor(async () => (await colorOf()) === 'rgb(118, 233, 243)', 'the kept colour');
+    expect(await page.getByTestId('primary-subtitle').locator('span').first().evaluate((el) => getComputedStyle(el).fontWeight)).toBe('700');
+  });
+
+  it('switches the heard audio track and keeps its delay for the next open', async () => {
+    await click('player-audio-tracks');
+    await page.getByTestId('audio-track-sheet').waitFor();
+    await page.locator('[data-testid="audio-track-option"][data-track-id="2"]').click();
+    await page.getByTestId('audio-track-sheet').waitFor({ state: 'detached' });
+    await waitFor(async () => (await engine('aid')) === '2', 'the engine playing track 2');
+    await click('player-audio-tracks');
+    await page.locator('[data-testid="audio-track-option"][data-track-id="2"][aria-checked="true"]').waitFor();
+    for (let i = 0; i < 3; i++) await page.getByTestId('audio-delay-plus').click();
+    await page.locator('[data-testid="audio-delay"][data-delay-ms="300"]').waitFor();
+    await waitFor(async () => Math.abs(Number(await engine('audio-delay')) - 0.3) < 0.001, 'the engine delaying the sound');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('audio-track-sheet').waitFor({ state: 'detached' });
+    const tracks = (await field('audioTracks')) as Record<string, unknown>[];
+    expect(tracks.map((m) => m.delay_ms ?? 0)).toEqual([0, 300]);
+    await closePlayer();
+    await openMedia();
+    await waitFor(async () => (await engine('aid')) === '2' && Math.abs(Number(await engine('audio-delay')) - 0.3) < 0.001, 'track 2 delayed again on reopen');
+  });
+
+  it('a stop timer of a custom minute shows its countdown in the last 30 s and pauses playback', async () => {
+    await click('player-stop-timer');
+    await page.getByTestId('player-settings-sheet').waitFor();
+    await page.getByTestId('sleep-timer').click();
+    await page.getByTestId('choice-custom').click();
+    await page.getByTestId('sleep-custom-dialog').waitFor();
+    await page.getByTestId('sleep-custom-minutes').fill('1');
+    await page.getByTestId('dialog-confirm').click();
+    await page.getByTestId('sleep-custom-dialog').waitFor({ state: 'detached' });
+    const setAt = Date.now();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('player-settings-sheet').waitFor({ state: 'detached' });
+    // The 12 s clip plays round and round meanwhile.
+    for (let i = 0; i < 3 && (await page.getByTestId('player-page').getAttribute('data-playback-mode')) !== 'singleLoop'; i++) await click('player-playback-mode');
+    expect(await page.getByTestId('player-page').getAttribute('data-playback-mode')).toBe('singleLoop');
+    if (!(await info()).playing) await click('player-play-pause');
+    await page.getByTestId('sleep-countdown-dialog').waitFor({ timeout: 40_000 });
+    expect(Date.now() - setAt).toBeGreaterThanOrEqual(29_000);
+    expect(Number(await page.getByTestId('sleep-countdown-text').getAttribute('data-seconds'))).toBeLessThanOrEqual(30);
+    await page.getByTestId('sleep-countdown-ok').click();
+    await waitFor(async () => !(await info()).playing, 'paused by the stop timer', 40_000);
+    expect(Date.now() - setAt).toBeGreaterThanOrEqual(59_000);
+  }, 120_000);
+});
