@@ -77,7 +77,7 @@ export const favoritesBackupContract = defineContract(
     ),
     /** Unpacks an archive inside the app's folders into a fresh work folder. */
     unpackArchive: method<{ archive: string }, UnpackedArchive>(v.object({ archive: absolute })),
-    /** Copies files out of a work folder; answers, per copy, whether its file was there and was copied. */
+    /** Takes files out of a work folder into place (moved; a file named twice is copied the second time); answers, per copy, whether its file was there. */
     copyAssets: method<{ workFolder: string; copies: AssetCopy[] }, boolean[]>(
       v.object({ workFolder: absolute, copies: v.array(v.object({ from: relative, to: absolute }), MAX_BACKUP_ENTRIES) }),
     ),

@@ -3,7 +3,7 @@
 // unpacking an archive the user picked into a fresh work folder, copying its files out, and
 // sweeping what earlier runs left behind. Paths the page names are confined to the app's folders;
 // work folders are only ever direct children of the temporary folder named "fav_import_…".
-import { promises as fs } from 'node:fs';
+import { constants, promises as fs } from 'node:fs';
 import * as nodePath from 'node:path';
 import { ChannelError, ErrorCode } from '../../protocol/errors';
 import {
@@ -149,17 +149,42 @@ export function createFavoritesBackupService(ctx: HostContext, limits: UnpackLim
 
     copyAssets: async ({ workFolder, copies }) => {
       const work = await checkWorkFolder(ctx, workFolder);
+      // The work folder goes once the import ends, so its files are moved into place (a rename
+      // within the data folder); a file named again by a later item is copied from where it went.
+      const movedTo = new Map<string, string>();
       const answers: boolean[] = [];
+      // Targets share a few folders: each folder is confined once, the file name checked on its own.
+      const folders = new Map<string, Promise<string>>();
+      const target = async (to: string) => {
+        const name = nodePath.basename(to);
+        if (name === '' || name === '.' || name === '..' || nodePath.resolve(to) !== nodePath.join(nodePath.dirname(nodePath.resolve(to)), name)) {
+          throw new ChannelError(ErrorCode.pathRefused, `not a file path: ${to}`, { path: 'args.copies' });
+        }
+        const parent = nodePath.dirname(nodePath.resolve(to));
+        let real = folders.get(parent);
+        if (!real) {
+          real = resolveInsideRoots(ctx.roots, parent).then(async (p) => (await fs.mkdir(p, { recursive: true }), p));
+          folders.set(parent, real);
+        }
+        return nodePath.join(await real, name);
+      };
       for (const c of copies) {
         const from = entryTarget(work, c.from);
-        const st = from ? await fs.lstat(from).catch(() => null) : null;
-        if (!from || !st?.isFile()) {
+        const earlier = from ? movedTo.get(from) : undefined;
+        const st = from && !earlier ? await fs.lstat(from).catch(() => null) : null;
+        if (!from || (!earlier && !st?.isFile())) {
           answers.push(false);
           continue;
         }
-        const to = await resolveInsideRoots(ctx.roots, c.to);
-        await fs.mkdir(nodePath.dirname(to), { recursive: true });
-        await fs.copyFile(from, to);
+        const to = await target(c.to);
+        if (earlier) await fs.copyFile(earlier, to, constants.COPYFILE_EXCL);
+        else {
+          await fs.rename(from, to).catch(async (err: NodeJS.ErrnoException) => {
+            if (err.code !== 'EXDEV') throw err;
+            await fs.copyFile(from, to, constants.COPYFILE_EXCL);
+          });
+          movedTo.set(from, to);
+        }
         answers.push(true);
       }
       return answers;

@@ -29,6 +29,8 @@ export interface AiStreamPort {
   start(streamId: string, request: AiAnalysisRequest): Promise<void>;
   cancel(streamId: string): Promise<void>;
   onMessage(listener: (message: AiStreamMessage) => void): Disposable;
+  /** The connection to the host is gone (no more messages will come). */
+  onDisconnect?(listener: () => void): Disposable;
 }
 
 export const ANALYZE_OPERATION = 'AiAnalysisApi.analyzeStream';
@@ -91,6 +93,13 @@ export class AiAnalysisApi {
           else sink.error(failureOf(m));
         }
       });
+      // Without the host no message comes any more: the stream fails instead of waiting forever.
+      const gone = this.port.onDisconnect?.(() => {
+        if (ended) return;
+        ended = true;
+        listening.dispose();
+        sink.error(new AiStreamError('The connection to the host is closed', 'connect'));
+      });
       this.port.start(id, request).catch((err: unknown) => {
         if (ended) return;
         ended = true;
@@ -99,6 +108,7 @@ export class AiAnalysisApi {
       });
       return () => {
         listening.dispose();
+        gone?.dispose();
         if (ended) return;
         ended = true;
         void this.port.cancel(id).catch(() => {});

@@ -24,5 +24,6 @@ export function hostAiStreamPort(client: ChannelClient): AiStreamPort {
     start: async (streamId, r) => void (await client.invoke(aiStreamContract, 'start', { streamId, text: r.text, context: r.context, targetLanguage: r.targetLanguage })),
     cancel: async (streamId) => void (await client.invoke(aiStreamContract, 'cancel', { streamId })),
     onMessage: (listener) => client.listen(aiStreamContract, 'message', listener),
+    onDisconnect: (listener) => client.onClose(listener),
   };
 }

@@ -19,6 +19,8 @@ import { NavigatorView, navigatorKeyframes } from '../ui/dialogs/navigator_view'
 import { type ScreenContext, ScreenContextProvider, useScreenContext } from '../ui/dialogs/screen_context';
 import { NoticeLayer } from '../ui/notice/notice_layer';
 import { NoticeOverlay } from '../ui/notice/transient_notice';
+import { KeptWebViews } from '../lookup/web/kept_web_views';
+import { KeptWebViewLayer, KeptWebViewsScope } from '../lookup/web/kept_web_view_layer';
 import type { AppRoutes } from '../ui/app_routes';
 import type { AppServices } from '../ui/services';
 import { RootAppState, type RootSettings, watchDeviceBrightness } from './root_app_state';
@@ -128,7 +130,8 @@ export function RootApp({ launchImport, services, routes, settings, consent, onS
   const [shell] = useState(() => {
     const device = watchDeviceBrightness();
     const state = new RootAppState({ settings: settings ?? services.settings, deviceBrightness: device.notifier });
-    return { device, state, navigator: new AppNavigator(), notices: new NoticeOverlay() };
+    // The AI sites' web views live as long as the app, over whichever sheet shows them.
+    return { device, state, navigator: new AppNavigator(), notices: new NoticeOverlay(), keptViews: new KeptWebViews() };
   });
   const snapshot = useNotifier(shell.state, shell.state.getSnapshot);
   const context: ScreenContext = useState(() => ({ navigator: shell.navigator, notices: shell.notices, services, routes }))[0];
@@ -160,6 +163,7 @@ export function RootApp({ launchImport, services, routes, settings, consent, onS
       shell.device.dispose();
       shell.navigator.dispose();
       shell.notices.dispose();
+      shell.keptViews.dispose();
     },
     [shell],
   );
@@ -170,14 +174,17 @@ export function RootApp({ launchImport, services, routes, settings, consent, onS
       <GlobalStyles styles={navigatorKeyframes} />
       <LocalizationsScope messages={snapshot.messages}>
         <ScreenContextProvider value={context}>
-          <div data-testid="app-root" data-theme={snapshot.brightness} data-locale={snapshot.messages.localeName} style={{ position: 'fixed', inset: 0 }}>
-            <NavigatorView navigator={shell.navigator}>
-              <ConsentCheck deps={consentDeps}>
-                {launchImport ? <SharedImportHostScreen waiting={<FirstScreen launchImport />} home={<HomeScreen />} /> : <HomeScreen />}
-              </ConsentCheck>
-            </NavigatorView>
-            <NoticeLayer overlay={shell.notices} />
-          </div>
+          <KeptWebViewsScope views={shell.keptViews}>
+            <div data-testid="app-root" data-theme={snapshot.brightness} data-locale={snapshot.messages.localeName} style={{ position: 'fixed', inset: 0 }}>
+              <NavigatorView navigator={shell.navigator}>
+                <ConsentCheck deps={consentDeps}>
+                  {launchImport ? <SharedImportHostScreen waiting={<FirstScreen launchImport />} home={<HomeScreen />} /> : <HomeScreen />}
+                </ConsentCheck>
+              </NavigatorView>
+              <KeptWebViewLayer views={shell.keptViews} />
+              <NoticeLayer overlay={shell.notices} />
+            </div>
+          </KeptWebViewsScope>
         </ScreenContextProvider>
       </LocalizationsScope>
     </ThemeProvider>

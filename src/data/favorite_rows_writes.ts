@@ -97,6 +97,26 @@ export async function insertWordFavoriteRow(host: FavoriteWritesHost, item: Word
 
 const TABLE: Record<FavoriteKind, string> = { word: 'word_favorites', subtitle: 'subtitle_favorites' };
 
+/**
+ * Stores many favorites of one kind in one database call; memory and the listeners follow once.
+ * A row that fails is undone alone: the others stay written, and the call then fails with the
+ * first failure's message.
+ */
+export async function insertFavoriteRows(host: FavoriteWritesHost, kind: FavoriteKind, items: readonly FavoriteItem[]): Promise<void> {
+  if (items.length === 0) return;
+  const rows = items.map((item) => stamped(host, item));
+  const toRow = (r: FavoriteItem) => (kind === 'word' ? wordFavoriteToRow(r as WordFavorite) : subtitleFavoriteToRow(r as SubtitleFavorite));
+  const result = await (await database(host)).batch(rows.map((r) => {
+    const [sql, params] = insertSql(TABLE[kind], toRow(r), 'REPLACE');
+    return { sql, params };
+  }));
+  const failed = new Set(result.failed.map((f) => f.index));
+  const map = (kind === 'word' ? host.wordFavorites : host.subtitleFavorites) as Map<string, FavoriteItem>;
+  rows.forEach((r, i) => failed.has(i) || map.set(r.id, r));
+  host.notifyDataListeners();
+  if (result.failed.length > 0) throw new Error(result.failed[0].message);
+}
+
 /** Moves the favorites with these ids into the target folder in one transaction; items already there or missing are skipped. */
 export async function moveFavoritesToFolder(host: FavoriteWritesHost, kind: FavoriteKind, ids: Iterable<string>, targetFolderId: string): Promise<void> {
   const map = (kind === 'word' ? host.wordFavorites : host.subtitleFavorites) as Map<string, FavoriteItem>;

@@ -61,6 +61,8 @@ function AudioTrackPicker({ route, tracks }: { route: RouteHandle; tracks: reado
 
 /** The chosen track's position, or null when the picker was cancelled or dismissed. */
 export async function chooseAudioTrack(context: ScreenContext, tracks: readonly AudioTrackChoice[]): Promise<number | null> {
+  // Nothing to choose from: no picker.
+  if (tracks.length === 0) return null;
   const chosen = await pushBuiltRoute<number>(context, (route) => <AudioTrackPicker route={route} tracks={tracks} />, { dismissible: true });
   return chosen ?? null;
 }

@@ -20,6 +20,7 @@ import { useAppColors } from '../ui/theme/hooks';
 import { useWindowSize } from '../ui/use_window_size';
 import { useSafeAreaInsets } from '../ui/window_metrics_view';
 import { type InfoRow, type InfoTexts, collapseProgress, phoneticChips, pictureHeight, sourceLabel, subtitleInfoRows, wordInfoRows } from './favorite_detail';
+import { askAiAboutSubtitleFavorite, askAiAboutWordFavorite } from './favorite_ai_actions';
 import { FavoritesGlyph, type FavoritesGlyphName } from './favorites_glyphs';
 import { uploadedFileUrl } from './folder_covers';
 
@@ -230,14 +231,18 @@ function FavoriteDetailPage({ route, context, favorite }: { route: RouteHandle; 
       independentMode: true,
       player: { playing: false, pause: async () => {}, isOpen: () => mounted.current },
     });
-  const actions: ReactNode = word ? (
+  const askAi = () => {
+    const isOpen = () => mounted.current;
+    const asked = isWord(favorite) ? askAiAboutWordFavorite(context, t, favorite, isOpen) : askAiAboutSubtitleFavorite(context, t, favorite, isOpen);
+    void asked.catch((err) => {
+      console.warn(`[Favorites] ask AI failed error=${(err as Error).message}`);
+      if (mounted.current) showTransientNotice(context, t.actionFailedTryLater(t.askAi));
+    });
+  };
+  const actions: ReactNode = (
     <div data-testid="favorite-actions" style={{ display: 'flex', gap: 12 }}>
-      <ActionButton glyph="lookUp" label={t.lookUp} onTap={lookUp} testId="favorite-look-up" />
-      <ActionButton glyph="ai" label={t.askAi} testId="favorite-ask-ai" />
-    </div>
-  ) : (
-    <div data-testid="favorite-actions" style={{ display: 'flex', gap: 12 }}>
-      <ActionButton glyph="ai" label={t.askAi} testId="favorite-ask-ai" />
+      {word && <ActionButton glyph="lookUp" label={t.lookUp} onTap={lookUp} testId="favorite-look-up" />}
+      <ActionButton glyph="ai" label={t.askAi} onTap={askAi} testId="favorite-ask-ai" />
     </div>
   );
 

@@ -5,7 +5,7 @@ import { FavoriteFolderType } from '../data/enums';
 import { type FavoriteKind, deleteFavoriteFolders, favoriteFolderNameExists, findFolderByName, renameFavoriteFolder, softDeleteFavorites } from '../data/favorite_rows';
 import type { FavoriteFolder, FavoriteItem, SubtitleFavorite, WordFavorite } from '../data/favorite_rows_model';
 import {
-  type FavoriteWritesHost, insertFavoriteFolderRow, insertSubtitleFavoriteRow, insertWordFavoriteRow, moveFavoritesToFolder, nextFavoriteId,
+  type FavoriteWritesHost, insertFavoriteFolderRow, insertFavoriteRows, insertSubtitleFavoriteRow, insertWordFavoriteRow, moveFavoritesToFolder, nextFavoriteId,
 } from '../data/favorite_rows_writes';
 import { sortFolders, sortSubtitleFavorites, sortWordFavorites } from './favorite_queries';
 
@@ -145,6 +145,11 @@ export class FavoritesStore {
 
   insertWordFavorite(item: WordFavorite): Promise<WordFavorite> {
     return insertWordFavoriteRow(this.data, item);
+  }
+
+  /** Stores many favorites of one kind at once (a restore); see `insertFavoriteRows`. */
+  insertFavorites(kind: FavoriteKind, items: readonly FavoriteItem[]): Promise<void> {
+    return insertFavoriteRows(this.data, kind, items);
   }
 
   renameFolder(id: string, name: string): Promise<void> {

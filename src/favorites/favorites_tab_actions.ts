@@ -10,8 +10,20 @@ import { FavoritesStore } from './favorites_store';
 import { openFavoritesSortMenu } from './favorites_sort_menu';
 import { folderFlowScreen } from './folder_tab_page';
 
-export { openFavoritesSearch } from './favorites_search_page';
 export { FavoritesTab, favoriteFolderIds, kindOfSubTab, promptNewFavoriteFolder } from './folder_tab_page';
+
+/** The search page of a kind; its code is loaded when it is first opened. */
+export async function openFavoritesSearch(context: ScreenContext, kind: FavoriteFolderType, t: AppLocalizations): Promise<void> {
+  let page;
+  try {
+    page = await import('./favorites_search_page');
+  } catch (err) {
+    console.warn(`[Favorites] search page not loaded error=${(err as Error).message}`);
+    showTransientNotice(context, t.actionFailedTryLater(t.search));
+    return;
+  }
+  await page.openFavoritesSearch(context, kind);
+}
 
 /** The backup's views, loaded on first use; null (after a notice) when they cannot be loaded. */
 async function backupViews(context: ScreenContext, failure: string) {
@@ -72,5 +84,3 @@ export async function deleteSelectedFavoriteFolders(context: ScreenContext, ids:
     return false;
   }
 }
-
-export type { FavoriteFolderType };

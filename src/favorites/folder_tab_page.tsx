@@ -22,7 +22,6 @@ import { FavoritesGlyph, type FavoritesGlyphName, folderKindGlyph } from './favo
 import { CARD_GAP, gridColumnCount, listCardsPerRow, rowsOf } from './folder_card_layout';
 import { FolderGridCard, FolderListCard } from './folder_cards';
 import { folderCoverSource, uploadedFileUrl } from './folder_covers';
-import { openFolderDetailScreen } from './folder_detail_screen';
 import { useLongPress } from './long_press';
 import { useExistingFiles } from './use_existing_files';
 
@@ -77,6 +76,19 @@ export async function promptNewFavoriteFolder(context: ScreenContext, kind: Favo
   const made = await showCreateFavoriteFolderDialog(context, new FavoritesStore(context.services.dataManager), kind, '');
   // The notice names the folder it made.
   if (made && mounted()) showTransientNotice(context, t().createdNamed(made.name));
+}
+
+/** A folder's page; its code is loaded when a folder is first opened. */
+async function openFolderPage(context: ScreenContext, folder: FavoriteFolder, t: AppLocalizations): Promise<void> {
+  let screen;
+  try {
+    screen = await import('./folder_detail_screen');
+  } catch (err) {
+    console.warn(`[Favorites] folder page not loaded error=${(err as Error).message}`);
+    showTransientNotice(context, t.actionFailedTryLater(folder.name));
+    return;
+  }
+  await screen.openFolderDetailScreen(context, folder);
 }
 
 function EmptyState({ kind, onLongPress }: { kind: FavoriteFolderType; onLongPress?: (x: number, y: number) => void }) {
@@ -169,7 +181,7 @@ export function FavoritesTab(props: FavoritesTabProps) {
       testId: 'favorite-folder-card',
       selecting: props.selecting,
       selected: props.selection.has(f.id),
-      onTap: () => (props.selecting ? props.onSetSelected(f.id, !props.selection.has(f.id)) : void openFolderDetailScreen(context, f)),
+      onTap: () => (props.selecting ? props.onSetSelected(f.id, !props.selection.has(f.id)) : void openFolderPage(context, f, messages.current)),
       onLongPress: (x: number, y: number) => openFolderMenu(f, x, y),
       onMenu: settings.favoriteFolderShowMenuIcon ? (x: number, y: number) => openFolderMenu(f, x, y) : undefined,
     };

@@ -253,7 +253,7 @@ export function HomeScreen() {
     const mounted = () => home.isMounted;
     actions = (
       <>
-        <HeaderIconButton glyph="search" label={t.search} action={() => void openFavoritesSearch(context, favoritesKind)} landscape={landscape} testId="header-favorites-search" />
+        <HeaderIconButton glyph="search" label={t.search} action={() => void openFavoritesSearch(context, favoritesKind, messagesRef.current)} landscape={landscape} testId="header-favorites-search" />
         <HeaderIconButton glyph="newFolder" label={t.newFavoriteFolder} action={() => void promptNewFavoriteFolder(context, favoritesKind, () => messagesRef.current, mounted)} landscape={landscape} testId="header-favorites-new-folder" />
         <HeaderIconButton
           glyph="options"

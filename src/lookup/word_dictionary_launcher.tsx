@@ -69,5 +69,5 @@ export function WordDictionaryLauncher({ word, favorite, onClose }: { word: stri
     return page;
   });
   useEffect(() => () => state.close(), [state]);
-  return <WebLookupPage state={state} onClose={onClose} />;
+  return <WebLookupPage state={state} onClose={onClose} sheet />;
 }

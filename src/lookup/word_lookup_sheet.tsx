@@ -2,7 +2,7 @@
 // dictionary page of the word (in the independent-subtitle mode, or while signed in) or the
 // sign-in notice. Playback stays paused when the sheet closes.
 import { useMessages } from '../l10n/localizations_scope';
-import { pushModalRoute } from '../ui/dialogs/routes';
+import { pushBuiltRoute, pushModalRoute } from '../ui/dialogs/routes';
 import type { ScreenContext } from '../ui/dialogs/screen_context';
 import { useSafeAreaInsets } from '../ui/window_metrics_view';
 import type { RouteHandle } from '../ui/dialogs/navigator';
@@ -32,10 +32,15 @@ export interface WordLookupRequest {
   readonly favorite?: WordFavoriteToggle;
 }
 
+/** The sheet draws its own panel (it moves with a drag of its header), as high as the screen below the top inset. */
 function DictionarySheet({ word, favorite, route }: { word: string; favorite?: WordFavoriteToggle; route: RouteHandle }) {
   const insets = useSafeAreaInsets();
   return (
-    <div data-testid="word-lookup-sheet" data-word={word} style={{ height: `calc(100vh - ${insets.top}px)` }}>
+    <div
+      data-testid="word-lookup-sheet"
+      data-word={word}
+      style={{ position: 'absolute', left: 0, right: 0, bottom: 0, margin: '0 auto', maxWidth: 720, height: `calc(100% - ${insets.top}px)`, animation: 'vexa-sheet-in 220ms ease-out' }}
+    >
       <WordDictionaryLauncher word={word} favorite={favorite} onClose={() => route.close()} />
     </div>
   );
@@ -51,15 +56,21 @@ function NoticeSheet({ word, context, route }: { word: string; context: ScreenCo
  * opens the sheet. Completes when the sheet has closed; playback stays paused.
  */
 export async function openWordLookupSheet(context: ScreenContext, request: WordLookupRequest): Promise<void> {
-  if (request.player.playing) await request.player.pause();
+  try {
+    if (request.player.playing) await request.player.pause();
+  } catch (err) {
+    // A pause that fails ends the look-up before the sheet opens.
+    console.warn(`[lookup] pause failed error=${(err as Error)?.message ?? err}`);
+    return;
+  }
   if (!request.player.isOpen()) return;
   const signedIn = context.services.account.currentSession.value !== null;
   if (wordSheetKind({ signedIn, independentMode: request.independentMode }) === 'notice') {
     await pushModalRoute((route) => <NoticeSheet word={request.word} context={context} route={route} />, context, { barrierColor: 'rgba(0,0,0,0.35)' });
     return;
   }
-  await pushModalRoute((route) => <DictionarySheet word={request.word} favorite={request.favorite} route={route} />, context, {
-    scrollControlled: true,
+  await pushBuiltRoute(context, (route) => <DictionarySheet word={request.word} favorite={request.favorite} route={route} />, {
+    dismissible: true,
     barrierColor: 'rgba(0,0,0,0.35)',
   });
 }

@@ -312,7 +312,11 @@ export function PlayerBottomBar(p: BottomBarProps) {
 export function BottomProgressLine({ pair, accent, barsVisible, insets }: { pair: ValueNotifier<PositionPair>; accent: string; barsVisible: boolean; insets: EdgeInsets }) {
   // It follows the position on its own notifier, so the page does not draw again with it.
   const { position: positionUs, duration: durationUs } = useNotifier(pair, () => pair.value);
-  const fraction = durationUs < 1000 ? 0 : Math.min(Math.max(positionUs / durationUs, 0), 1);
+  const exact = durationUs < 1000 ? 0 : Math.min(Math.max(positionUs / durationUs, 0), 1);
+  // Whole device pixels of the window's width: a move within a pixel leaves the style as it was,
+  // so it costs the browser no new frame.
+  const pixels = typeof window === 'undefined' ? 0 : Math.round(window.innerWidth * (window.devicePixelRatio || 1));
+  const fraction = pixels > 0 ? Math.round(exact * pixels) / pixels : exact;
   return (
     <div
       data-testid="player-progress-line"

@@ -18,6 +18,8 @@ import type { WordBreakdown } from '../lookup/word_breakdown';
 import type { PlayerPageState } from './player_page_state';
 import { analyzeSelectedLine } from './ai/line_analysis_flow';
 import { joinedLineText } from '../lookup/ai/line_analysis';
+import { askAiSiteAboutSelection } from '../lookup/ai/ai_site_flow';
+import type { AiSiteFavorite } from '../lookup/ai/ai_site_page';
 
 type Cue = { start: number; end: number; text: string };
 
@@ -142,7 +144,8 @@ export async function openLineActions(context: ScreenContext, state: PlayerPageS
         favorited: new FavoritesStore(dm).isLineFavorite(m.line.primaryText),
         independentMode: state.subtitles.pane.independentMode,
         isOpen: () => state.mounted,
-        saveWithAnswer: (answer) => addLineFavorite(context, m, t, answer),
+        saveWithAnswer: async (answer) => void (await addLineFavorite(context, m, t, answer)),
+        favorite: lineFavoriteToggle(context, m, t),
       });
       return;
     }
@@ -190,21 +193,87 @@ async function runLineAction(context: ScreenContext, m: PlayerMoment, t: AppLoca
   await addLineFavorite(context, m, t, null);
 }
 
-/** Keeps the line as a favorite in a folder the user picks, with the AI answer when there is one. */
-async function addLineFavorite(context: ScreenContext, m: PlayerMoment, t: AppLocalizations, aiAnswer: string | null): Promise<void> {
+/** The line's favorite toggle of the AI site page: on keeps it in a folder the user picks, off takes it out. */
+function lineFavoriteToggle(context: ScreenContext, m: PlayerMoment, t: AppLocalizations): AiSiteFavorite {
+  const store = new FavoritesStore(context.services.dataManager);
+  return {
+    initial: store.isLineFavorite(m.line.primaryText),
+    shown: true,
+    toggle: async (current) => {
+      if (!current) return addLineFavorite(context, m, t, null);
+      const removed = await store.removeLineFavorites(m.line.primaryText);
+      if (removed > 0) showTransientNotice(context, t.unfavorited);
+      return removed > 0;
+    },
+  };
+}
+
+/** Keeps the line as a favorite in a folder the user picks, with the AI answer when there is one; true when kept. */
+async function addLineFavorite(context: ScreenContext, m: PlayerMoment, t: AppLocalizations, aiAnswer: string | null): Promise<boolean> {
   const dm = context.services.dataManager;
   const store = new FavoritesStore(dm);
   const settings = context.services.settings.settingsNotifier.value;
   const folders = pickerFolders(store, 'subtitle', settings.favoriteFolderSortType, settings.favoriteFolderSortAscending);
   const folder = await chooseFavoriteFolder(context, store, folders, suggestedFolderName(m.title));
-  if (!folder) return;
+  if (!folder) return false;
   const dialog = showFavoriteProgressDialog(context, folder.name, 'subtitle');
   try {
     await makeLineFavorite({ store, tools: hostMediaTools(), clock: systemClock, resolveStoredPath: (s) => dm.resolveStoredPath(s) }, m, folder, aiAnswer);
     dialog.close();
     showTransientNotice(context, t.savedToFolder(folder.name));
+    return true;
   } catch {
     dialog.close();
     showTransientNotice(context, t.favoriteFailed);
+    return false;
   }
+}
+
+// ---- a text selection in the line in word breakdown ----
+
+const LOOKUP_GLYPH = 'M15.5 14h-.79l-.28-.27A6.471 6.471 0 0 0 16 9.5 6.5 6.5 0 1 0 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19l-4.99-5zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14z';
+
+export interface SelectionActionsRequest {
+  /** The selected text, as selected. */
+  readonly selected: string;
+  readonly lineIndex: number;
+  /** Opens the look-up sheet for the text. */
+  readonly lookUp: (text: string) => void;
+  /** Hides the selection (and with it the browser's own selection bar). */
+  readonly clearSelection: () => void;
+}
+
+/**
+ * The menu of a selection in the line in word breakdown: copy, ask the AI site, look up. A
+ * selection of only spaces gets none (false), so the browser's own menu shows instead.
+ */
+export function openSelectionActions(context: ScreenContext, state: PlayerPageState, t: AppLocalizations, anchor: { x: number; y: number }, request: SelectionActionsRequest): boolean {
+  const text = request.selected.trim();
+  if (text === '') return false;
+  const line = state.subtitles.list.displayedLinesNotifier.value[request.lineIndex];
+  const path = state.controller.mediaPath ?? state.currentPath ?? '';
+  const entry = (id: string, d: string, label: string, run: () => void): AnchoredMenuItem => ({ glyph: <PathGlyph d={d} size={22} />, label, action: run, testId: `selection-menu-${id}` });
+  void showAnchoredMenu(context, [
+    entry('copy', GLYPHS.copy, t.copy, () => {
+      request.clearSelection();
+      void navigator.clipboard?.writeText(text).catch(() => {});
+      showTransientNotice(context, t.subtitleCopied);
+    }),
+    entry('askAi', GLYPHS.ai, t.aiExplanation, () => {
+      request.clearSelection();
+      void askAiSiteAboutSelection(context, t, text, {
+        text: joinedLineText(line?.primaryText, line?.secondaryText),
+        mediaPath: path,
+        mediaTitle: state.title,
+        isOpen: () => state.mounted,
+        // Shown as an empty slot: a selection is no line to keep.
+        favorite: { initial: new FavoritesStore(context.services.dataManager).isLineFavorite(line?.primaryText ?? null), shown: false, toggle: async () => false },
+      });
+    }),
+    entry('lookUp', LOOKUP_GLYPH, t.lookUpAction, () => {
+      request.clearSelection();
+      request.lookUp(text);
+    }),
+  ], anchor);
+  return true;
 }

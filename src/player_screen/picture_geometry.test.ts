@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pictureRect, subtitleLineEdge } from './picture_geometry';
+import { pictureRect, placeOverlayLines, subtitleLineEdge } from './picture_geometry';
 
 describe('the picture in the player area', () => {
   it.each([
@@ -24,5 +24,20 @@ describe('the picture in the player area', () => {
     // A picture filling the area keeps the places the lines had against the screen.
     const full = pictureRect({ width: 1280, height: 720 }, { width: 320, height: 240 });
     expect(subtitleLineEdge(0.1, full, 720)).toEqual({ edge: 'bottom', px: 72 });
+  });
+});
+
+describe('overlay line placement', () => {
+  const shown = { controls: true, topReserve: 100, bottomReserve: 80 };
+  it.each([
+    // lines (desired offset, height), avoid, area height, offsets
+    [[{ desired: 50, height: 40 }], shown, 800, [92]],
+    [[{ desired: 50, height: 40 }], { ...shown, controls: false }, 800, [50]],
+    [[{ desired: 700, height: 40 }], shown, 800, [648]],
+    [[{ desired: 100, height: 40 }, { desired: 100, height: 40 }], shown, 800, [100, 152]],
+    [[{ desired: 770, height: 40 }, { desired: 760, height: 40 }], { ...shown, controls: false }, 800, [760, 708]],
+    [[{ desired: 10, height: 900 }], shown, 800, [0]],
+  ])('places %j', (lines, avoid, height, expected) => {
+    expect(placeOverlayLines(lines, height, avoid)).toEqual(expected);
   });
 });

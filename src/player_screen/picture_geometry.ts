@@ -38,3 +38,46 @@ export function subtitleLineEdge(position: number, picture: PictureRect, areaHei
   if (position > 0.5) return { edge: 'top', px: picture.top + (1 - position) * height };
   return { edge: 'bottom', px: areaHeight - picture.bottom + position * height };
 }
+
+/** One line over the picture, measured: its wanted offset (its bottom edge above the area's bottom) and its height. */
+export interface PlacedLine {
+  readonly desired: number;
+  readonly height: number;
+}
+
+const LINE_GAP = 12;
+
+/**
+ * Offsets of the lines over the picture (bottom edges above the area's bottom): clear of the bars
+ * while the controls show, on screen, and the two lines never overlapping (the lower one keeps its
+ * place, the upper goes 12 px above it, both pushed down from the top when that is too high).
+ */
+export function placeOverlayLines(lines: readonly PlacedLine[], areaHeight: number, avoid: { controls: boolean; topReserve: number; bottomReserve: number }): number[] {
+  const H = areaHeight;
+  const clampTo = (b: number, h: number) => Math.max(0, Math.min(b, H - h));
+  const out = lines.map(({ desired: b, height: h }) => {
+    let next = b;
+    if (avoid.controls) {
+      if (next < avoid.bottomReserve && next + h > 0 && avoid.bottomReserve > 0) next = avoid.bottomReserve + LINE_GAP;
+      else if (next + h > H - avoid.topReserve && next < H && avoid.topReserve > 0) next = H - avoid.topReserve - h - LINE_GAP;
+    }
+    return clampTo(next, h);
+  });
+  if (lines.length !== 2) return out;
+  const [h0, h1] = [lines[0].height, lines[1].height];
+  const [b0, b1] = out;
+  if (!(b0 + h0 > b1 - LINE_GAP && b1 + h1 > b0 - LINE_GAP)) return out;
+  const lower = lines[0].desired <= lines[1].desired ? 0 : 1;
+  const upper = 1 - lower;
+  const hl = lines[lower].height;
+  const hu = lines[upper].height;
+  let lowerB = out[lower];
+  let upperB = lowerB + hl + LINE_GAP;
+  if (upperB > H - hu) {
+    upperB = H - hu;
+    lowerB = upperB - hl - LINE_GAP;
+  }
+  out[lower] = clampTo(lowerB, hl);
+  out[upper] = clampTo(upperB, hu);
+  return out;
+}

@@ -53,6 +53,9 @@ function modeNotice(t: AppLocalizations, mode: PlaylistPlaybackMode): string {
 /** The picture's size as the backend reports it, or null while it is not known (or for sound only). */
 const pictureSize = (width: number | null, height: number | null) => (width && height ? { width, height } : null);
 
+/** Whether an event's target lies on the picture's own layers rather than on the controls. */
+const onPictureLayer = (target: EventTarget) => (target as Element).closest?.('[data-gesture-surface], [data-picture-layer]') != null;
+
 /** The one player page: its state once it is built, and an item asked for before that. */
 interface PageSlot {
   state: PlayerPageState | null;
@@ -170,20 +173,22 @@ function PlayerPage({ args, route, context }: { args: PlayerPageArgs; route: Rou
       // A press that begins while the controls are hidden (or only just coming back) only shows
       // them: none of its events reach the control that sits under it.
       onPointerDownCapture={(e) => {
+        // The picture's gestures, the occlusion box and the floating toolbar take every press (they
+        // are not part of the controls); a tap on the picture shows the controls itself.
+        if (onPictureLayer(e.target)) return;
         state.controls.pressStarted();
-        // The picture's gestures take every press: a tap there shows the controls itself.
-        if ((e.target as Element).closest?.('[data-gesture-surface]')) return;
         if (state.controls.pressShowsOnly) e.stopPropagation();
       }}
       onMouseDownCapture={(e) => state.controls.pressShowsOnly && e.stopPropagation()}
       onTouchStartCapture={(e) => state.controls.pressShowsOnly && e.stopPropagation()}
       onClickCapture={(e) => {
-        if (!state.controls.takeClickThatOnlyShows()) return;
+        if (onPictureLayer(e.target) || !state.controls.takeClickThatOnlyShows()) return;
         e.stopPropagation();
         e.preventDefault();
       }}
       // Only a mouse brings the controls back by moving (not while it drags); a touch's emulated moves do not.
-      onPointerMove={(e) => e.pointerType === 'mouse' && e.buttons === 0 && state.controls.pointerMoved(e.clientX, e.clientY)}
+      // Over the occlusion box or the floating toolbar it does not, so they stay reachable under the bars' place.
+      onPointerMove={(e) => e.pointerType === 'mouse' && e.buttons === 0 && !(e.target as Element).closest?.('[data-picture-layer]') && state.controls.pointerMoved(e.clientX, e.clientY)}
       onContextMenu={(e) => e.preventDefault()}
     >
       <PlayerBody
@@ -194,7 +199,7 @@ function PlayerPage({ args, route, context }: { args: PlayerPageArgs; route: Rou
         insets={insets}
         video={<div style={{ position: 'absolute', inset: 0 }}>{buildVideoView(c.backend, 'contain', `video-${c.backendKind}`, !state.background.enabled)}</div>}
         cover={<VideoCoverView shown={c.videoCoverShown} />}
-        pane={<TranscriptPane state={state} context={context} t={t} settings={settings} accent={accent} landscape={landscape} fill />}
+        pane={<TranscriptPane state={state} context={context} t={t} settings={settings} accent={accent} landscape={landscape} fill breakdown={breakdown} />}
       />
       {!pane.independentMode && !pane.overlayHidden && (
         <SubtitleOverlay
@@ -235,11 +240,17 @@ function PlayerPage({ args, route, context }: { args: PlayerPageArgs; route: Rou
         landscape={landscape}
         independentMode={pane.independentMode}
         title={state.title}
-        orientationLocked={false}
+        orientationLocked={state.systemUi.orientationLocked}
+        onOrientationLock={() =>
+          void state.systemUi.toggleOrientationLock().then((locked) => {
+            state.rebuild();
+            showTransientNotice(context, locked ? t.orientationLocked : t.orientationUnlocked);
+          })
+        }
         accent={accent}
         onBack={exit}
         onIndependentMode={() => state.surface.togglePlayerMode()}
-        onStopTimer={() => void openPlayerSettingsSheet(context, sleepTimer)}
+        onStopTimer={() => void state.panels.show('stopTimer', () => openPlayerSettingsSheet(context, sleepTimer))}
       />
       <PlayerBottomBar
         visible={controlsVisible}
@@ -259,6 +270,12 @@ function PlayerPage({ args, route, context }: { args: PlayerPageArgs; route: Rou
         onPrevious={several ? () => state.playAdjacent(-1) : undefined}
         onNext={several ? () => state.playAdjacent(1) : undefined}
         onCycleMode={cycleMode}
+        onOrientationToggle={() =>
+          void state.systemUi.rotate().then(() => {
+            state.rebuild();
+            showTransientNotice(context, t.orientationLocked);
+          })
+        }
         onSpeed={() => void openSpeedPicker(context, state.panels, c.rate, (r) => c.setPlaybackRate(r).then(() => state.rebuild()))}
         onSubtitleTracks={() => void openSubtitleTrackPanel(context, state, () => messages.current)}
         onSliderStart={(v) => state.seek.onChangeStart(v)}

@@ -1,11 +1,12 @@
 // The playlist sheet: the media of the folder the player was opened from, the current one marked
 // and scrolled to a third down the list, with two selectors above it for the sort order and the
-// playback mode. A tap on a row plays that item.
+// playback mode. Each row is the item's card; a tap on it plays that item.
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { RouteHandle } from '../ui/dialogs/navigator';
 import { pushModalRoute } from '../ui/dialogs/routes';
 import type { ScreenContext } from '../ui/dialogs/screen_context';
 import { showTransientNotice } from '../ui/notice/transient_notice';
+import { PathGlyph } from '../ui/views/path_glyph';
 import { css } from '../ui/theme/color';
 import { useAppColors } from '../ui/theme/hooks';
 import { useMessages } from '../l10n/localizations_scope';
@@ -13,9 +14,12 @@ import type { AppLocalizations } from '../l10n/app_localizations';
 import type { PlayItem } from '../playback/play_item';
 import { PlayerGlyph, type PlayerGlyphName } from './player_glyphs';
 import type { PlayerPageState } from './player_page_state';
+import { PlaylistItemCard } from './playlist_item_card';
 import { PLAYBACK_MODES, type PlaylistPlaybackMode, type PlaylistSortMode, SORT_MODES, sortPlaylistItems } from './playlist';
 
 const ROW_HEIGHT = 94;
+/** The selector pill's drop-down arrow. */
+const DROP_DOWN = 'M7 10l5 5 5-5z';
 
 const sortLabel = (t: AppLocalizations, m: PlaylistSortMode) =>
   [t.sortNameAscending, t.sortNameDescending, t.sortTimeOldest, t.sortTimeNewest][SORT_MODES.indexOf(m)];
@@ -53,7 +57,7 @@ function ModeSelector<T extends string>({
       >
         <PlayerGlyph name={icon} size={18} />
         <span style={{ flex: 1, overflow: 'hidden', textOverflow: 'ellipsis', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>{label}</span>
-        <span aria-hidden>▾</span>
+        <PathGlyph d={DROP_DOWN} size={18} />
       </button>
       {open && (
         <>
@@ -134,28 +138,11 @@ function PlaylistSheet({ state, route }: { state: PlayerPageState; route: RouteH
         <p style={{ margin: '24px 0', color: css(colors.secondaryText), textAlign: 'center' }}>{t.playlistEmpty}</p>
       ) : (
         <div ref={listRef} data-testid="playlist-rows" style={{ flex: 1, overflowY: 'auto', marginTop: 14 }}>
-          {items.map((item) => {
-            const isCurrent = item.absolutePath === current;
-            return (
-              <button
-                key={item.absolutePath}
-                type="button"
-                data-testid="playlist-row"
-                data-path={item.absolutePath}
-                data-current={isCurrent ? 'yes' : undefined}
-                onClick={() => route.close(item)}
-                style={{
-                  display: 'flex', alignItems: 'center', gap: 12, width: '100%', height: ROW_HEIGHT, padding: '0 8px', boxSizing: 'border-box',
-                  border: 0, borderBottom: `1px solid ${css(colors.primaryText)}1a`, background: 'transparent',
-                  color: isCurrent ? css(colors.accent) : css(colors.primaryText), fontFamily: 'inherit', fontSize: 15, fontWeight: isCurrent ? 700 : 400, textAlign: 'left', cursor: 'pointer',
-                }}
-              >
-                {isCurrent && <PlayerGlyph name="play" size={18} color={css(colors.accent)} />}
-                <span style={{ flex: 1, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{item.title}</span>
-                {item.durationText && <span style={{ fontSize: 12, color: css(colors.secondaryText) }}>{item.durationText}</span>}
-              </button>
-            );
-          })}
+          {items.map((item) => (
+            <div key={item.absolutePath} style={{ height: ROW_HEIGHT, display: 'flex', alignItems: 'center', boxSizing: 'border-box', borderBottom: `1px solid ${css(colors.primaryText)}1a` }}>
+              <PlaylistItemCard item={item} current={item.absolutePath === current} t={t} textColor={css(colors.primaryText)} accent={css(colors.accent)} onTap={() => route.close(item)} />
+            </div>
+          ))}
         </div>
       )}
     </div>

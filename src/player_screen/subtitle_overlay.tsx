@@ -1,8 +1,9 @@
 // The primary and secondary lines over the picture, each in its own style, drawn again whenever
 // the page's overlay tick moves. Each line's position is a fraction of the picture's height, so
 // both lines stay on the picture where it does not fill the screen (a phone in portrait). Lines
-// in the lower half keep clear of the bottom bar and lines in the upper half of the top bar while
-// the controls show, moving over 400 ms.
+// keep clear of the bars while the controls show, stay on screen and never overlap each other,
+// moving to their places over 400 ms.
+import { useLayoutEffect, useRef, useState } from 'react';
 import type { SettingsRecord } from '../data/settings/settings_record';
 import type { ValueNotifier } from '../foundation/events';
 import { useNotifier } from '../foundation/use_notifier';
@@ -10,76 +11,60 @@ import type { MergedSubtitleView } from '../subtitle_view/dual_line';
 import { useLongPress } from '../library/library_list_row';
 import { TappableLineText } from '../lookup/tappable_line_text';
 import { PLAYER_CURVE } from './controls_visibility';
-import { type PictureRect, subtitleLineEdge } from './picture_geometry';
+import { type PictureRect, placeOverlayLines, subtitleLineEdge } from './picture_geometry';
+import { SubtitleLineBubble } from './subtitle_line_bubble';
 import { type SubtitleOverlayEntry, subtitleOverlayEntries } from './subtitle_pane';
 
 const MOVE_MS = 400;
 
-/** An outline of the given width drawn with shadows around the glyphs, plus a soft drop shadow. */
-function outlineShadow(width: number): string {
-  const soft = '0 1px 3px rgba(0,0,0,0.6)';
-  if (width <= 0) return soft;
-  const rings: string[] = [];
-  for (let i = 0; i < 16; i++) {
-    const a = (i / 16) * 2 * Math.PI;
-    rings.push(`${(Math.cos(a) * width).toFixed(2)}px ${(Math.sin(a) * width).toFixed(2)}px 0 #000`);
-  }
-  return [...rings, soft].join(', ');
+/** Where a line wants to be: its bottom edge above the area's bottom, from its place on the picture. */
+function desiredOffset(entry: SubtitleOverlayEntry, picture: PictureRect, areaHeight: number, height: number): number {
+  const { edge, px } = subtitleLineEdge(entry.position, picture, areaHeight);
+  return edge === 'bottom' ? px : areaHeight - px - height;
 }
 
-function OverlayLine({ entry, controlsVisible, topClear, bottomClear, picture, areaHeight, onLinePress, onWordTap }: {
+function OverlayLine({ entry, offset, measure, onLinePress, onWordTap }: {
   entry: SubtitleOverlayEntry;
+  /** The line's bottom edge above the overlay's bottom. */
+  offset: number;
+  measure: (el: HTMLDivElement | null) => void;
   onLinePress?: (x: number, y: number) => void;
   /** Set while the line is in word-breakdown mode: its words are tappable. */
   onWordTap?: (word: string) => void;
-  controlsVisible: boolean;
-  topClear: number;
-  bottomClear: number;
-  picture: PictureRect;
-  areaHeight: number;
 }) {
-  const { edge, px } = subtitleLineEdge(entry.position, picture, areaHeight);
-  const clear = controlsVisible ? (edge === 'top' ? topClear : bottomClear) : 0;
   // A long press or a right-click on the line opens its actions; the tap that ends a long press
   // does not reach the page.
   const press = useLongPress(onLinePress);
   return (
     <div
+      ref={measure}
       data-testid={entry.key}
       style={{
         position: 'absolute',
-        left: '4%',
-        right: '4%',
-        [edge]: `${Math.max(px, clear)}px`,
-        transition: `${edge} ${MOVE_MS}ms ${PLAYER_CURVE}`,
+        left: 16,
+        right: 16,
+        bottom: `${offset}px`,
+        transition: `bottom ${MOVE_MS}ms ${PLAYER_CURVE}`,
         display: 'flex',
         justifyContent: 'center',
         pointerEvents: 'none',
       }}
     >
-      <span
-        data-testid={onLinePress ? 'subtitle-line-text' : undefined}
-        {...(onLinePress ? press.handlers : {})}
-        onClickCapture={(e) => {
-          if (press.fired.current) e.stopPropagation();
+      <SubtitleLineBubble
+        testId={onLinePress ? 'subtitle-line-text' : undefined}
+        text={entry.text}
+        style={{ fontSize: entry.fontSize * 1.25, lineHeight: 1.3, fontWeight: entry.bold ? 700 : 500, color: entry.color }}
+        outlineWidth={entry.strokeWidth}
+        backgroundOpacity={entry.backgroundOpacity}
+        content={onWordTap ? <TappableLineText text={entry.text} onWordTap={onWordTap} /> : undefined}
+        boxProps={{
+          ...(onLinePress ? press.handlers : {}),
+          onClickCapture: (e) => {
+            if (press.fired.current) e.stopPropagation();
+          },
+          style: { pointerEvents: onLinePress ? 'auto' : 'none' },
         }}
-        style={{
-          pointerEvents: onLinePress ? 'auto' : 'none',
-          fontSize: entry.fontSize * 1.25,
-          lineHeight: 1.3,
-          fontWeight: entry.bold ? 700 : 500,
-          color: entry.color,
-          textAlign: 'center',
-          whiteSpace: 'pre-line',
-          overflowWrap: 'anywhere',
-          padding: entry.backgroundOpacity > 0 ? '2px 8px' : 0,
-          borderRadius: 4,
-          background: entry.backgroundOpacity > 0 ? `rgba(0,0,0,${entry.backgroundOpacity})` : 'transparent',
-          textShadow: outlineShadow(entry.strokeWidth),
-        }}
-      >
-        {onWordTap ? <TappableLineText text={entry.text} onWordTap={onWordTap} /> : entry.text}
-      </span>
+      />
     </div>
   );
 }
@@ -116,11 +101,39 @@ export function SubtitleOverlay(p: SubtitleOverlayProps) {
     automaticLine: p.automaticLine(),
   });
   const onWordTap = p.wordBreakdown?.active() ? p.wordBreakdown.onWordTap : undefined;
+  // Each line's height as last laid out: the placement keeps the lines clear of the bars, on
+  // screen and apart, and a line measured anew moves to its place.
+  const elements = useRef(new Map<string, HTMLDivElement>());
+  const [heights, setHeights] = useState<Readonly<Record<string, number>>>({});
+  useLayoutEffect(() => {
+    let changed = false;
+    const next: Record<string, number> = {};
+    for (const [key, el] of elements.current) {
+      next[key] = el.offsetHeight;
+      if (Math.abs((heights[key] ?? -1) - next[key]) > 0.5) changed = true;
+    }
+    if (changed || Object.keys(next).length !== Object.keys(heights).length) setHeights(next);
+  });
   if (entries.length === 0) return <div style={{ width: 0, height: 0 }} />;
+  const offsets = placeOverlayLines(
+    entries.map((e) => ({ desired: desiredOffset(e, p.picture, p.areaHeight, heights[e.key] ?? 0), height: heights[e.key] ?? 0 })),
+    p.areaHeight,
+    { controls: p.controlsVisible, topReserve: p.topClear, bottomReserve: p.bottomClear },
+  );
   return (
-    <div data-testid="subtitle-overlay" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
-      {entries.map((e) => (
-        <OverlayLine key={e.key} entry={e} controlsVisible={p.controlsVisible} topClear={p.topClear} bottomClear={p.bottomClear} picture={p.picture} areaHeight={p.areaHeight} onLinePress={p.onLinePress} onWordTap={e.key === 'subtitle-processing' ? undefined : onWordTap} />
+    <div data-testid="subtitle-overlay" style={{ position: 'absolute', inset: 0, pointerEvents: 'none', overflow: 'hidden' }}>
+      {entries.map((e, i) => (
+        <OverlayLine
+          key={e.key}
+          entry={e}
+          offset={offsets[i]}
+          measure={(el) => {
+            if (el) elements.current.set(e.key, el);
+            else elements.current.delete(e.key);
+          }}
+          onLinePress={p.onLinePress}
+          onWordTap={e.key === 'subtitle-processing' ? undefined : onWordTap}
+        />
       ))}
     </div>
   );

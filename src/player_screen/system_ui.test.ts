@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chooseSystemUiMode } from './system_ui';
+import { PlayerSystemUi, chooseSystemUiMode } from './system_ui';
 
 describe('chooseSystemUiMode', () => {
   it.each([
@@ -10,5 +10,40 @@ describe('chooseSystemUiMode', () => {
     [{ demoMode: false, independentMode: false, landscape: false, controlsVisible: false }, 'immersiveSticky', []],
   ])('%o gives %s', (input, mode, overlays) => {
     expect(chooseSystemUiMode(input)).toEqual({ mode, overlays });
+  });
+});
+
+describe('orientation lock and rotate', () => {
+  const make = (size: { width: number; height: number }) => {
+    const calls: string[][] = [];
+    const ui = new PlayerSystemUi({
+      port: { setPreferredOrientations: async (list) => void calls.push(list), setSystemUIMode: async () => {} },
+      demoMode: () => false,
+      independentMode: () => false,
+      controlsVisible: () => true,
+      isMounted: () => true,
+      isLeaving: () => false,
+      viewSize: () => size,
+    });
+    return { ui, calls };
+  };
+
+  it('locks to the present orientation and unlocks back to the app list', async () => {
+    const { ui, calls } = make({ width: 1280, height: 800 });
+    expect(await ui.toggleOrientationLock()).toBe(true);
+    expect(await ui.toggleOrientationLock()).toBe(false);
+    expect(calls[0]).toEqual(['landscapeLeft', 'landscapeRight']);
+    expect(calls[1]).toContain('portraitUp');
+  });
+
+  it.each([
+    // window size, orientations the rotate button locks to
+    [{ width: 400, height: 800 }, ['landscapeRight', 'landscapeLeft']],
+    [{ width: 800, height: 500 }, ['portraitUp']],
+    [{ width: 1280, height: 800 }, ['portraitUp', 'portraitDown']],
+  ])('rotates a %o window to %o', async (size, expected) => {
+    const { ui, calls } = make(size);
+    await ui.rotate();
+    expect([calls[0], ui.orientationLocked]).toEqual([expected, true]);
   });
 });

@@ -65,6 +65,31 @@ export class PlayerSystemUi {
     }
   }
 
+  /** The orientation the page is locked to by the user (the top bar's lock or the rotate button). */
+  orientationLocked = false;
+
+  /** The lock button: unlocks (the app's orientations come back) or locks to the present orientation; returns whether locked now. */
+  async toggleOrientationLock(): Promise<boolean> {
+    const d = this.deps;
+    const next = !this.orientationLocked;
+    const list: DeviceOrientation[] = next ? (this.isLandscape ? ['landscapeLeft', 'landscapeRight'] : ['portraitUp']) : allowedOrientations(d.viewSize());
+    this.orientationLocked = next;
+    await d.port.setPreferredOrientations(list).catch(() => {});
+    await this.apply();
+    return next;
+  }
+
+  /** The rotate button: locks to the other orientation (portrait down too on a tablet). */
+  async rotate(): Promise<void> {
+    const d = this.deps;
+    const v = d.viewSize();
+    const tablet = Math.min(v.width, v.height) >= 600;
+    const list: DeviceOrientation[] = this.isLandscape ? (tablet ? ['portraitUp', 'portraitDown'] : ['portraitUp']) : ['landscapeRight', 'landscapeLeft'];
+    this.orientationLocked = true;
+    await d.port.setPreferredOrientations(list).catch(() => {});
+    await this.apply();
+  }
+
   /** Leaving the page hands the app its own system UI back, once. */
   async restore(): Promise<void> {
     if (this.restored) return;

@@ -1,7 +1,11 @@
 // The transcript beside (landscape) or below (portrait) the picture while the lines are shown as
-// a list: the subtitle list view with the page's taps, the follow-along marks, its placeholders
-// and, in practice mode, the long-press menu of a line inside the selection.
+// a list: the subtitle list view with the page's taps, the follow-along marks, its placeholders,
+// each line's actions behind its "more" button, the word breakdown of one line (its words open
+// the word sheet) and, in practice mode, the long-press menu of a line inside the selection.
 import { useNotifier } from '../foundation/use_notifier';
+import { TappableLineText } from '../lookup/tappable_line_text';
+import type { WordBreakdown } from '../lookup/word_breakdown';
+import { openWordLookupSheet } from '../lookup/word_lookup_sheet';
 import type { SettingsRecord } from '../data/settings/settings_record';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { SubtitleListView, subtitleListStatus } from '../subtitle_view/list/SubtitleListView';
@@ -10,11 +14,13 @@ import { showAnchoredMenu } from '../ui/views/anchored_menu';
 import { PlayerGlyph } from './player_glyphs';
 import type { PlayerPageState } from './player_page_state';
 import { openSubtitleTrackPanel } from './subtitle_track_sheet';
+import { openLineActions, openSelectionActions } from './line_actions';
+import { wordFavoriteToggle } from './word_favorite_toggle';
 
 /** The part of the page the transcript takes. */
 export const TRANSCRIPT_PORTRAIT_FRACTION = 0.45;
 
-export function TranscriptPane({ state, context, t, settings, accent, landscape, fill = false }: {
+export function TranscriptPane({ state, context, t, settings, accent, landscape, fill = false, breakdown }: {
   state: PlayerPageState;
   context: ScreenContext;
   t: AppLocalizations;
@@ -23,10 +29,21 @@ export function TranscriptPane({ state, context, t, settings, accent, landscape,
   landscape: boolean;
   /** Fills the box it is given (the page's split) instead of placing itself on the page. */
   fill?: boolean;
+  /** The page's word breakdown: the transcript shows it on the line it is on (an index into the lines). */
+  breakdown?: WordBreakdown;
 }) {
   const practice = state.practice;
   useNotifier(practice, () => practice.enabled);
   const c = state.controller;
+  const breakdownIndex = useNotifier(breakdown ?? practice, () => (breakdown?.value.enabled ? breakdown.value.lineIndex : null));
+  const lookUp = (index: number, word: string) =>
+    void openWordLookupSheet(context, {
+      word,
+      lineIndex: index,
+      player: { playing: c.playing, pause: () => c.pauseByUser(), isOpen: () => state.mounted },
+      independentMode: true,
+      favorite: wordFavoriteToggle(context, state, t, word),
+    });
   const widthPercent = settings.independentSubtitleLandscapeWidthPercent;
   const place = fill
     ? { inset: 0 }
@@ -60,12 +77,30 @@ export function TranscriptPane({ state, context, t, settings, accent, landscape,
         selection={practice.enabled ? practice.selection : null}
         onLineTap={(i) => void state.tapLine(i)}
         onLineLongPress={practice.enabled ? (i, x, y) => void longPress(i, x, y) : undefined}
+        onLineMore={breakdown ? (i, x, y) => void openLineActions(context, state, t, { x, y }, breakdown, i) : undefined}
+        moreLabel={t.moreControls}
+        breakdownIndex={breakdownIndex}
+        wordText={(i, text) => (
+          // A right-click on a selection in the line offers copy, ask AI and look up.
+          <span
+            onContextMenu={(e) => {
+              const anchor = { x: e.clientX, y: e.clientY };
+              const request = { selected: window.getSelection()?.toString() ?? '', lineIndex: i, lookUp: (w: string) => lookUp(i, w), clearSelection: () => window.getSelection()?.removeAllRanges() };
+              if (!openSelectionActions(context, state, t, anchor, request)) return;
+              e.preventDefault();
+              e.stopPropagation();
+            }}
+          >
+            <TappableLineText text={text} onWordTap={(word) => lookUp(i, word)} />
+          </span>
+        )}
         placeholder={{
           status: () =>
             subtitleListStatus({
               lineCount: state.subtitles.list.displayedLinesNotifier.value.length,
               listReady: state.subtitles.pane.listReady,
-              jobRunning: false,
+              // An embedded track being extracted (or any track's cues being read) counts as loading.
+              jobRunning: c.subtitles.cueLoadsInProgress > 0,
               busy: state.subtitles.pane.merge.pendingViewKey !== null,
               loadFailed: c.subtitleLoadFailed,
               trackError: (c.primaryTrack?.loadError ?? c.secondaryTrack?.loadError ?? null) !== null,

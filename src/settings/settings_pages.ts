@@ -3,6 +3,7 @@
 import type { SettingsRecord } from '../data/settings/settings_record';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { normalizeLanguageTag, uiLanguageDisplayName, uiLanguageSettingValues } from '../l10n/language_names';
+import { aiSites, availableAiSiteIds, availableLookupProviderIds, dictionaryLookupProviders, resolveAiSiteId, resolveLookupProviderId } from '../lookup/providers';
 import type { SettingChoice } from './setting_choice';
 import type { SettingsSection } from './settings_sections';
 
@@ -75,44 +76,17 @@ export const translationTargetOptions = (t: AppLocalizations): SettingChoice[] =
   ...targetLanguages.map(([value, label]) => ({ value, label: label(t) })),
 ];
 
-// ---- the AI and dictionary sites the settings offer ----
+// ---- the AI and dictionary sites the settings offer (the look-up's own catalogue) ----
 
-const aiSiteIds = ['chatgpt', 'gemini', 'deepseek', 'doubao'] as const;
-const dictionaryIds = ['youdao', 'baidu', 'google_translate', 'mw', 'wordreference'] as const;
-/** Sites left out while the provider restriction is on (it is on in every run after start-up). */
-const restrictedIds: ReadonlySet<string> = new Set(['chatgpt', 'gemini', 'google_translate']);
-
-export function availableAiSiteIds(restricted: boolean): string[] {
-  return aiSiteIds.filter((id) => !restricted || !restrictedIds.has(id));
-}
-
-export function availableDictionaryIds(restricted: boolean): string[] {
-  return dictionaryIds.filter((id) => !restricted || !restrictedIds.has(id));
-}
-
-/** The stored AI site when it is offered, else "gemini" when offered, else the first offered. */
-export function resolveAiSiteId(stored: string, restricted: boolean): string {
-  const ids = availableAiSiteIds(restricted);
-  if (ids.includes(stored)) return stored;
-  return ids.includes('gemini') ? 'gemini' : ids[0];
-}
-
-/** The stored dictionary site when it is offered, else "youdao". */
-export function resolveLookupProviderId(stored: string, restricted: boolean): string {
-  const ids = availableDictionaryIds(restricted);
-  return ids.includes(stored) ? stored : 'youdao';
-}
+export { availableAiSiteIds, resolveAiSiteId, resolveLookupProviderId };
+export const availableDictionaryIds = availableLookupProviderIds;
 
 export function aiWebProviderOptions(t: AppLocalizations, restricted: boolean): SettingChoice[] {
-  const names: Record<string, string> = { chatgpt: 'ChatGPT', gemini: 'Gemini', deepseek: 'DeepSeek', doubao: t.providerDoubao };
-  return availableAiSiteIds(restricted).map((id) => ({ value: id, label: names[id] ?? id }));
+  return aiSites(restricted).map((p) => ({ value: p.id, label: p.displayName(t) }));
 }
 
 export function wordLookupProviderOptions(t: AppLocalizations, restricted: boolean): SettingChoice[] {
-  const names: Record<string, string> = {
-    youdao: t.providerYoudao, baidu: t.providerBaiduTranslate, mw: t.providerMerriamWebster, google_translate: 'Google Translate', wordreference: 'WordReference',
-  };
-  return availableDictionaryIds(restricted).map((id) => ({ value: id, label: names[id] ?? id }));
+  return dictionaryLookupProviders(restricted).map((p) => ({ value: p.id, label: p.displayName(t) }));
 }
 
 // ---- the pages ----

@@ -6,8 +6,8 @@ import type { SubtitleCue } from '../subtitles/cue';
 import { subtitleTrack } from '../subtitles/subtitle_track';
 
 /** Cues per made-up track: enough rounds for the engine to optimize the hot loops. */
-const WARM_UP_CUES = 3000;
-const WARM_UP_ROUNDS = 3;
+const WARM_UP_CUES = 2500;
+const WARM_UP_ROUNDS = 8;
 
 function madeUpCues(count: number, offsetMs: number, label: string): SubtitleCue[] {
   const cues: SubtitleCue[] = [];

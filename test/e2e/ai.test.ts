@@ -1,19 +1,27 @@
 // The AI explanation of a line end to end, in real Chromium against the real host and a local
 // stand-in for the maker's AI server: the server address is read from the settings, a line's
 // analysis streams into the sheet word by word and comes from the cache the second time without
-// a request, and a 401 shows the sign-in message in the app's language.
+// a request, and a 401 shows the sign-in message in the app's language. In the transcript, a
+// line goes to the AI chat site instead (a fake one), where the prompt is filled in once and sent
+// once.
 import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AiTestServer, startAiTestServer, streamScripts, wordByWordAnswer } from '../support/ai_test_server';
+import { type FakeSites, startFakeSites } from './fake_sites/server';
 import { fixtureSrtText } from './fixtures';
+import { AppLocalizations } from '../../src/l10n/app_localizations';
+import { loadCatalogueTexts } from '../../src/l10n/catalogues';
 import { type LaunchedApp, fixtures, launchApp, openAppPastFirstUse, testPageUrl, waitUntil } from './harness';
+
+const de = new AppLocalizations('de', await loadCatalogueTexts('de'));
 
 describe('AI explanation of a line', () => {
   let app: LaunchedApp;
   let page: Page;
   let server: AiTestServer;
+  let sites: FakeSites;
   let srtPath = '';
 
   const waitFor = (check: () => Promise<boolean>, what: string, ms = 20_000) =>
@@ -38,24 +46,26 @@ describe('AI explanation of a line', () => {
     await waitFor(async () => !(await info()).playing, 'paused');
   };
 
-  /** Shows the line at `ms`, paused, with the bars hidden so that the line lies free to press. */
+  /** Shows the line at `ms` (paused), with the bars hidden so that the line lies free to press. */
   const showLine = async (ms: number, line: string) => {
-    await page.evaluate((p) => window.__playerTest!.seek(p), ms);
-    await waitFor(async () => ((await page.getByTestId('primary-subtitle').textContent()) ?? '').includes(line), `the line "${line}"`);
-    if ((await page.getByTestId('player-bottom-bar').getAttribute('data-visible')) === 'yes') {
-      const picture = (await page.getByTestId('player-page').boundingBox())!;
-      await page.mouse.click(picture.x + picture.width / 2, picture.y + picture.height / 3);
-      await page.locator('[data-testid="player-bottom-bar"][data-visible="no"]').waitFor();
-      await page.waitForTimeout(450);
+    // A click while the bars are still coming back may only show them: clicked again until it lands.
+    for (let tries = 0; Math.abs((await info()).positionMs - ms) > 250; tries++) {
+      if (tries === 4) throw new Error(`the slider did not seek to ${ms} ms: ${JSON.stringify(await info())}`);
+      await showControls();
+      const { durationMs } = await info();
+      const box = (await page.getByTestId('player-slider').boundingBox())!;
+      await page.mouse.click(box.x + (box.width * ms) / durationMs, box.y + box.height / 2);
+      await waitFor(async () => Math.abs((await info()).positionMs - ms) <= 250, `the position at ${ms} ms`, 3_000).catch(() => {});
     }
+    await waitFor(async () => ((await page.getByTestId('primary-subtitle').textContent()) ?? '').includes(line), `the line "${line}"`);
+    const picture = (await page.getByTestId('player-page').boundingBox())!;
+    await page.mouse.click(picture.x + picture.width / 2, picture.y + picture.height / 3);
+    await page.locator('[data-testid="player-bottom-bar"][data-visible="no"]').waitFor();
+    await page.waitForTimeout(450); // the line's move down
   };
   const askAi = async () => {
     await lineText().click({ button: 'right' });
-    await page.getByTestId('line-menu-aiExplain').click({ timeout: 5000 }).catch(async (e) => {
-      await page.screenshot({ path: '/tmp/ai-debug.png' });
-      const ids = await page.evaluate(() => [...document.querySelectorAll('[data-testid]')].map((x) => x.getAttribute('data-testid')).filter((x) => /menu|line/.test(x ?? '')).join(','));
-      throw new Error(`${(e as Error).message}; ids=${ids}`);
-    });
+    await page.getByTestId('line-menu-aiExplain').click();
     await page.getByTestId('line-analysis-sheet').waitFor();
   };
   const answerText = async () => (await page.getByTestId('ai-answer-text').count()) > 0 ? ((await page.getByTestId('ai-answer-text').textContent()) ?? '') : '';
@@ -68,7 +78,8 @@ describe('AI explanation of a line', () => {
     server = await startAiTestServer();
     // "First line" gets the answer word by word; "Second line" is refused as signed out.
     server.defaultScript = (url) => (url.searchParams.get('text') === 'Second line' ? streamScripts.unauthorized : { chunks: wordByWordAnswer('The **first** line says hello to you. '), chunkDelayMs: 250 });
-    app = await launchApp({ viewport: { width: 1280, height: 800 } });
+    sites = await startFakeSites();
+    app = await launchApp({ viewport: { width: 1280, height: 800 }, browserArgs: sites.browserArgs });
     page = app.page;
     const dir = path.join(app.host.roots.documents, 'MediaLibrary', 'course');
     mkdirSync(dir, { recursive: true });
@@ -81,6 +92,7 @@ describe('AI explanation of a line', () => {
   afterAll(async () => {
     await app?.close();
     await server?.close();
+    await sites?.close();
   });
 
   it('uses the server address stored in the settings from the next start', async () => {
@@ -97,7 +109,11 @@ describe('AI explanation of a line', () => {
     await page.getByTestId('player-page').waitFor();
     await waitFor(async () => (await info()).playing, 'playback');
     await pause();
-    await page.evaluate(({ s }) => window.__playerTest!.chooseSubtitles('course/lesson.mp4', `external:${s}`, null), { s: srtPath });
+    await showControls();
+    await page.getByTestId('player-subtitle-tracks').click();
+    await page.locator(`[data-testid="track-primary"][data-track-id="external:${srtPath}"]`).click();
+    await page.getByTestId('subtitle-track-sheet-close').click();
+    await page.getByTestId('subtitle-track-sheet').waitFor({ state: 'detached' });
     await showLine(1_500, 'First line');
 
     await askAi();
@@ -127,12 +143,106 @@ describe('AI explanation of a line', () => {
     await closeSheet();
   });
 
-  it('shows the sign-in message when the server refuses the request', async () => {
+  it('shows the sign-in message in the app\'s language when the server refuses the request', async () => {
+    await page.evaluate(() => window.__playerTest!.patchSettings({ localeMode: 'de' }));
     await showLine(4_500, 'Second line');
     await askAi();
     await page.getByTestId('line-analysis-error').waitFor();
-    expect(await page.getByTestId('line-analysis-error').textContent()).toBe('Please sign in first');
+    expect(await page.getByTestId('line-analysis-error').textContent()).toBe(de.errorUnauthorized);
     expect(await page.getByTestId('line-analysis-save').isDisabled()).toBe(true);
     await closeSheet();
+    await page.evaluate(() => window.__playerTest!.patchSettings({ localeMode: 'en' }));
+  });
+
+  it('hands a transcript line to the AI chat site, where the prompt is filled in once and sent once', async () => {
+    await page.evaluate(() => window.__playerTest!.patchSettings({ defaultAiWebProvider: 'doubao', aiWebAutoSubmit: true }));
+    await showControls();
+    await page.getByTestId('transcript').click();
+    await page.getByTestId('transcript-pane').waitFor();
+    // The transcript keeps following the current line, so its cards never count as standing still.
+    await page.getByTestId('transcript-pane').getByTestId('line-more').nth(1).click({ force: true });
+    await page.getByTestId('line-menu-aiExplain').click();
+    // The one-time offer to fill prompts in, then the automation disclaimer.
+    for (let i = 0; i < 2; i++) {
+      await page.getByTestId('confirm-dialog').waitFor();
+      const label = await page.getByTestId('confirm-dialog').getAttribute('aria-label');
+      await page.getByTestId('dialog-confirm').click();
+      await page.locator(`[data-testid="confirm-dialog"][aria-label="${label}"]`).waitFor({ state: 'detached' });
+    }
+    await notice('AI prompt copied');
+    await page.getByTestId('ai-site-sheet').waitFor();
+    expect(await page.getByTestId('web-lookup-page').getAttribute('data-provider')).toBe('doubao');
+    const frame = async (): Promise<Frame | null> => (await page.locator('iframe[data-shown="yes"]').elementHandle().catch(() => null))?.contentFrame() ?? null;
+    const sent = async () => ((await (await frame())?.evaluate(() => (window as unknown as { __sent?: string[] }).__sent ?? []).catch(() => null)) ?? []) as string[];
+    await waitFor(async () => (await sent()).length > 0, 'the prompt sent on the chat site');
+    // The runs that start with later loads and checks do not send it again.
+    await page.waitForTimeout(4_000);
+    const prompts = await sent();
+    expect(prompts).toHaveLength(1);
+    expect(prompts[0]).toContain('Second line');
+    expect(prompts[0]).toContain('lesson.mp4');
+    expect(sites.requests.filter((r) => r.host === 'www.doubao.com')).not.toHaveLength(0);
+    await page.getByTestId('lookup-close').click();
+    await page.getByTestId('ai-site-sheet').waitFor({ state: 'detached' });
+  });
+
+  it('keeps the chat site\'s page, and what was typed into it, for the next opening of the sheet', async () => {
+    const openSheet = async () => {
+      await page.getByTestId('transcript-pane').getByTestId('line-more').nth(1).click({ force: true });
+      await page.getByTestId('line-menu-aiExplain').click();
+      await page.getByTestId('ai-site-sheet').waitFor();
+      await page.locator('iframe[data-shown="yes"]').waitFor();
+    };
+    const frame = async (): Promise<Frame> => (await (await page.locator('iframe[data-shown="yes"]').elementHandle())!.contentFrame())!;
+    await openSheet();
+    const chat = await frame();
+    await chat.evaluate(() => ((window as unknown as { __mark: string }).__mark = 'the first document'));
+    await chat.locator('#editor').click();
+    await page.keyboard.press('End');
+    await page.keyboard.type(' and my own question');
+    const requests = sites.requests.filter((r) => r.host === 'www.doubao.com').length;
+    await page.getByTestId('lookup-close').click();
+    await page.getByTestId('ai-site-sheet').waitFor({ state: 'detached' });
+    // While the sheet is closed, the page is kept but not drawn, and takes no presses.
+    expect(await page.locator('iframe[data-shown="yes"]').count()).toBe(0);
+
+    await openSheet();
+    const again = await frame();
+    expect(await again.evaluate(() => (window as unknown as { __mark?: string }).__mark)).toBe('the first document');
+    expect(await again.locator('#editor').textContent()).toContain('and my own question');
+    // The same prompt is not filled in over the text again, nor sent again.
+    await page.waitForTimeout(1_500);
+    expect(await again.locator('#editor').textContent()).toContain('and my own question');
+    expect(await again.evaluate(() => (window as unknown as { __sent?: string[] }).__sent ?? [])).toHaveLength(1);
+    expect(sites.requests.filter((r) => r.host === 'www.doubao.com')).toHaveLength(requests);
+    await page.getByTestId('lookup-close').click();
+    await page.getByTestId('ai-site-sheet').waitFor({ state: 'detached' });
+  });
+
+  it('offers copy, ask AI and look up for a selection in the line in word breakdown', async () => {
+    // The sheet before may still be on its way out: pressed again until the menu shows.
+    await waitFor(async () => {
+      await page.getByTestId('transcript-pane').getByTestId('line-more').nth(1).click({ force: true });
+      return page.getByTestId('line-menu-wordBreakdown').waitFor({ timeout: 1_000 }).then(() => true, () => false);
+    }, 'the line menu');
+    await page.getByTestId('line-menu-wordBreakdown').click();
+    const word = page.getByTestId('transcript-pane').getByTestId('tappable-word').first();
+    await word.waitFor();
+    // The word is selected as a drag over it would, then right-clicked.
+    await word.evaluate((e) => {
+      const range = document.createRange();
+      range.selectNodeContents(e);
+      window.getSelection()!.removeAllRanges();
+      window.getSelection()!.addRange(range);
+    });
+    const selected = (await word.textContent()) ?? '';
+    await word.click({ button: 'right' });
+    expect(await page.getByTestId('selection-menu-copy').textContent()).toContain('Copy');
+    await page.getByTestId('selection-menu-askAi').waitFor();
+    await page.getByTestId('selection-menu-lookUp').click();
+    await page.getByTestId('word-lookup-sheet').waitFor();
+    expect(await page.getByTestId('word-lookup-sheet').getAttribute('data-word')).toBe(selected.trim());
+    await page.getByTestId('lookup-close').click();
+    await page.getByTestId('word-lookup-sheet').waitFor({ state: 'detached' });
   });
 });

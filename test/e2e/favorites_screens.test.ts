@@ -1,8 +1,10 @@
 // The favorites tab end to end: folders made from its header, a line kept from the player into
-// one, the folder's page, the favorite's own page with its clip, a move, the search, a delete,
-// and an export of the backup.
-import { existsSync, mkdirSync, readdirSync, writeFileSync, copyFileSync } from 'node:fs';
+// one, the folder's page, the favorite's own page with its clip, a move, the search, then an
+// export of the backup, a delete, and the import that brings the line back.
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fixtureSrtText } from './fixtures';
@@ -12,6 +14,7 @@ describe('the favorites screens', () => {
   let app: LaunchedApp;
   let page: Page;
   let srtPath = '';
+  const work = mkdtempSync(path.join(os.tmpdir(), 'vexa-favorites-'));
 
   const waitFor = (check: () => Promise<boolean>, what: string, ms = 20_000) =>
     waitUntil(check, what, ms, async () => `page: ${app.consoleLines.slice(-6).join(' | ')}`);
@@ -49,13 +52,23 @@ describe('the favorites screens', () => {
     mkdirSync(externals, { recursive: true });
     writeFileSync(path.join(externals, 'lesson.en.srt'), fixtureSrtText, 'utf8');
     await openAppPastFirstUse(app);
+    // The favorites' later screens are loaded up front: other runs in this working tree may build
+    // the page again while this file runs, and a chunk of the build the page came from would then
+    // be gone by the time a folder or the backup is first opened.
+    const assets = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'dist-test', 'assets');
+    const lazy = readdirSync(assets).filter((n) => /(folder_detail_screen|favorites_search_page|backup_views).*\.js$/.test(n) && n.startsWith('app-upper~'));
+    // Given as text: the test runner would rewrite an import() written in a function.
+    await page.evaluate(`Promise.all(${JSON.stringify(lazy.map((n) => `/assets/${n}`))}.map((u) => import(u)))`);
   });
 
   afterAll(async () => {
+    // What the page said last, for a failure above.
+    if (app) console.log(app.consoleLines.filter((l) => !l.startsWith('debug')).slice(-8).join('\n'));
     await app?.close();
+    rmSync(work, { recursive: true, force: true });
   });
 
-  it('makes folders, keeps a line in one, opens it, plays its clip, moves, finds and deletes it', async () => {
+  it('makes folders, keeps a line in one, opens it, plays its clip, moves it and finds it', async () => {
     await page.getByTestId('tab-favorites').click();
     await page.getByTestId('favorites-empty').waitFor();
     await newFolder('Alpha');
@@ -145,7 +158,30 @@ describe('the favorites screens', () => {
     await page.getByTestId('favorites-page-back').click();
     await page.getByTestId('favorites-search').waitFor({ state: 'detached' });
 
+    expect(app.consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+  });
+
+  it('exports the folders into an archive, deletes the favorite, and brings it back from the archive', async () => {
+    await page.getByTestId('header-favorites-options').click();
+    await page.getByTestId('favorites-sort-menu').waitFor();
+    await page.getByTestId('menu-export').click();
+    await page.getByTestId('export-chooser').waitFor();
+    // Only the line favorites: the words row is ticked off.
+    await page.getByTestId('export-kind-word').click();
+    await page.getByTestId('export-confirm').click();
+    await page.getByTestId('backup-progress-dialog').waitFor();
+    await page.getByTestId('export-result-dialog').waitFor({ timeout: 10_000 });
+    expect(await page.getByTestId('export-result-dialog').textContent()).toContain('2');
+    const temp = app.host.roots.temporary;
+    const archives = readdirSync(temp).filter((n) => /^favorites_subtitle_\d{8}_\d{6}\.zip$/.test(n));
+    expect(archives).toHaveLength(1);
+    const kept = path.join(work, 'backup.zip');
+    copyFileSync(path.join(temp, archives[0]), kept);
+    await page.getByTestId('export-close').click();
+    await waitFor(async () => !existsSync(temp) || readdirSync(temp).every((n) => !n.startsWith('favorites_')), 'the archive deleted');
+
     // Deleted from Beta.
+    const item = page.getByTestId('favorite-item');
     await card('Beta').click();
     await item.click({ button: 'right' });
     await page.getByTestId('item-menu-delete').click();
@@ -154,25 +190,23 @@ describe('the favorites screens', () => {
     await page.getByTestId('favorite-folder-empty').waitFor();
     await page.getByTestId('favorites-page-back').click();
     await waitFor(async () => (await page.getByTestId('favorites-summary').textContent()) === '2 folders · 0 items', 'the count after the delete');
-    expect(app.consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
-  });
 
-  it('exports the folders into an archive that is gone once the result dialog closes', async () => {
+    // Back from the archive: the folders merge by name, the line returns with its still and clip.
     await page.getByTestId('header-favorites-options').click();
-    await page.getByTestId('favorites-sort-menu').waitFor();
-    await page.getByTestId('menu-export').click();
-    await page.getByTestId('export-chooser').waitFor({ timeout: 8000 }).catch((e) => {
-      throw new Error(`${(e as Error).message}; page: ${app.consoleLines.slice(-10).join(' | ')}`);
-    });
-    await page.getByTestId('export-kind-word').click();
-    await page.getByTestId('export-confirm').click();
-    await page.getByTestId('backup-progress-dialog').waitFor();
-    await page.getByTestId('export-result-dialog').waitFor({ timeout: 10_000 });
-    expect(await page.getByTestId('export-result-dialog').textContent()).toContain('2');
-    const temp = app.host.roots.temporary;
-    expect(readdirSync(temp).filter((n) => /^favorites_subtitle_\d{8}_\d{6}\.zip$/.test(n))).toHaveLength(1);
-    await page.getByTestId('export-close').click();
-    await waitFor(async () => !existsSync(temp) || readdirSync(temp).every((n) => !n.startsWith('favorites_')), 'the archive deleted');
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('menu-import').click();
+    await (await chooser).setFiles(kept);
+    await page.getByTestId('favorites-import-result-dialog').waitFor({ timeout: 30_000 });
+    expect(await page.getByTestId('favorites-import-result-dialog').textContent()).toContain('Imported 1 items (subtitles: 1, words: 0)');
+    await page.getByTestId('dialog-confirm').click();
+    await waitFor(async () => (await page.getByTestId('favorites-summary').textContent()) === '2 folders · 1 items', 'the count after the import');
+    await card('Beta').click();
+    await item.first().waitFor();
+    expect(await item.getByTestId('favorite-item-title').allTextContents()).toEqual(['First line']);
+    await item.click();
+    await waitFor(() => page.getByTestId('favorite-picture').locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), 'the restored picture');
+    await page.getByTestId('favorite-detail-back').click();
+    await page.getByTestId('favorites-page-back').click();
     expect(app.consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
   });
 });

@@ -2,7 +2,7 @@
 // the providers' real host names: a word tapped in a line in word-breakdown mode stops playback
 // and opens the sheet on the dictionary's page for that word, sent with the phone's user agent;
 // the provider picker switches (and a site that forbids framing still shows); back, also on
-// Escape; the word's favorite toggle; a guest in the default player mode gets the sign-in notice;
+// Escape; drag-to-close; the word's favorite toggle; a guest in the default player mode gets the sign-in notice;
 // links and redirects to other schemes are refused, intent fallbacks load in the same view; a
 // failed page shows its error with Retry; a page that never finishes times out and refresh
 // recovers.
@@ -43,7 +43,11 @@ describe('word look-up from the player', () => {
   const waitForHeading = (expected: string, ms = 20_000) =>
     waitUntil(async () => (await heading()) === expected, `the page "${expected}"`, ms, async () => `shown: ${await heading()} at ${(await shownFrame())?.url()}; ${await context()}`);
   const idle = () => waitFor(async () => (await lookupPage().getAttribute('data-progress')) === '100', 'the progress line to end');
-  const clickInPage = async (selector: string) => (await shownFrame())!.locator(selector).click();
+  const clickInPage = async (selector: string) => {
+    const frame = (await shownFrame())!;
+    await frame.waitForLoadState('load');
+    await frame.locator(selector).click();
+  };
   const requestsFor = (host: string, p: string) => sites.requests.filter((r) => r.host === host && r.path === p);
 
   /** Shows the word-breakdown mode on the line that shows now (its menu pauses playback). */
@@ -57,6 +61,8 @@ describe('word look-up from the player', () => {
   const openSheetFor = async (word: string) => {
     await tapWord(word);
     await page.getByTestId('word-lookup-sheet').waitFor();
+    // The sheet slides in; a click in its page lands where the page is once it stands still.
+    await page.getByTestId('word-lookup-sheet').evaluate((e) => Promise.all(e.closest('[data-route]')!.getAnimations({ subtree: true }).map((a) => a.finished.catch(() => {}))));
   };
   const closeSheet = async () => {
     await page.getByTestId('lookup-close').click();
@@ -214,8 +220,6 @@ describe('word look-up from the player', () => {
     await waitForHeading('youdao:Second');
     await idle();
     await clickInPage('#next-word');
-    await page.waitForTimeout(1500);
-    console.log('DEBUG requests', JSON.stringify(sites.requests.slice(-4).map((r) => `${r.host}${r.path}?${r.query}`)));
     await waitForHeading('youdao:Seconds');
     await waitFor(() => page.getByTestId('lookup-back').isEnabled(), 'back enabled');
     // The key goes to the app, not to the framed page.
@@ -227,6 +231,29 @@ describe('word look-up from the player', () => {
     await page.keyboard.press('Escape');
     await page.getByTestId('word-lookup-sheet').waitFor({ state: 'detached' });
     expect(await page.getByTestId('player-page').count()).toBe(1);
+  });
+
+  it('snaps back after a short drag of the header and closes after a long one', async () => {
+    await openSheetFor('Second');
+    const area = (await page.getByTestId('lookup-drag-area').boundingBox())!;
+    const drag = async (dy: number) => {
+      const x = area.x + 20;
+      const y = area.y + 6;
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      for (let i = 1; i <= 10; i++) {
+        await page.mouse.move(x, y + (dy * i) / 10);
+        await page.waitForTimeout(30);
+      }
+      await page.waitForTimeout(150); // a slow release
+      await page.mouse.up();
+    };
+    await drag(60);
+    await page.waitForTimeout(400);
+    expect(await page.getByTestId('word-lookup-sheet').count()).toBe(1);
+    expect((await page.getByTestId('lookup-drag-area').boundingBox())!.y).toBeCloseTo(area.y, 0);
+    await drag(200);
+    await page.getByTestId('word-lookup-sheet').waitFor({ state: 'detached' });
   });
 
   it('shows a failed page with Retry, which loads it again', async () => {

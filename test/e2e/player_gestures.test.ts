@@ -4,6 +4,7 @@
 // drawn, moved, resized and kept after a restart, the floating toolbar switches layout, docks and
 // is remembered, and the independent subtitle mode splits the page side by side in landscape and
 // stacked in portrait. Screenshots of each mode go to test-results/player_gestures.
+import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -47,7 +48,7 @@ describe('player gestures, toolbar, occlusion box and split', () => {
     await page.evaluate(([srt]) => window.__playerTest!.open('clip.mp4', [srt]), [srtPath]);
     await page.getByTestId('player-page').waitFor();
     await waitFor(async () => (await info()).durationMs > 0, 'the clip open');
-    await waitFor(async () => (await page.getByTestId('primary-subtitle').count()) > 0 || (await page.getByTestId('side-toolbar').count()) > 0, 'the lines loaded');
+    await page.getByTestId('side-toolbar').waitFor({ state: 'attached' });
   };
   const pause = async () => {
     if (!(await info()).playing) return;
@@ -65,6 +66,7 @@ describe('player gestures, toolbar, occlusion box and split', () => {
     srtPath = path.join(app.host.roots.documents, 'MediaLibrary', 'clip.srt');
     writeFileSync(srtPath, srtText);
     await openAppPastFirstUse(app);
+    await page.evaluate(([srt]) => window.__playerTest!.chooseSubtitles('clip.mp4', srt, ''), [srtPath]);
     await open();
   });
 
@@ -150,11 +152,14 @@ describe('player gestures, toolbar, occlusion box and split', () => {
     await page.getByTestId('side-occlusion').click();
     const boxEl = page.getByTestId('occlusion-box');
     await boxEl.waitFor();
-    const edges = async () => (await boxEl.getAttribute('data-box'))!.split(',').map(Number);
+    const edges = async () => (await page.getByTestId('occlusion-box').getAttribute('data-box'))!.split(',').map(Number);
     expect(await edges()).toEqual([0.1, 0.86, 0.8, 0.1]);
-    await shot('debug_occlusion');
-    console.log('BOX', JSON.stringify(await boxEl.boundingBox()), await boxEl.evaluate((el) => el.outerHTML), await page.evaluate(() => document.querySelector('[data-testid=side-buttons]')?.outerHTML.slice(0, 600)));
-    await boxEl.click();
+    // The default box lies under the bottom bar: the bars go first (a tap on the picture).
+    const s0 = await stage();
+    await page.mouse.click(s0.x + 640, s0.y + 300);
+    await page.locator('[data-testid="player-bottom-bar"][data-visible="no"]').waitFor();
+    const b0 = (await boxEl.boundingBox())!;
+    await page.mouse.click(b0.x + b0.width / 2, b0.y + b0.height / 2);
     await page.getByTestId('occlusion-adjust-panel').waitFor();
     await shot('occlusion_editing');
     // Up by a tenth of the picture (the 4:3 picture is 800 px high in the 1280 x 800 page).
@@ -193,6 +198,9 @@ describe('player gestures, toolbar, occlusion box and split', () => {
   });
 
   it('shows the floating toolbar, switches its layout, docks it and remembers it', async () => {
+    // Paused, so that the end of the clip does not open it again during the drags.
+    await pause();
+    await page.evaluate(() => window.__playerTest!.seek(2_000));
     await showControls();
     await page.getByTestId('side-toolbar').click();
     const toolbar = page.getByTestId('floating-toolbar');
@@ -207,6 +215,7 @@ describe('player gestures, toolbar, occlusion box and split', () => {
     await page.getByTestId('toolbar-layout').click();
     await page.getByTestId('toolbar-layout-column').click();
     await waitFor(async () => (await toolbar.getAttribute('data-horizontal')) === 'no', 'the column layout');
+    await page.waitForTimeout(400); // the panel's 200 ms change of size and the 220 ms move
     // Dropped against the left side it collapses; the tab brings it back docked.
     const grip = (await page.getByTestId('floating-toolbar-panel').boundingBox())!;
     await page.mouse.move(grip.x + grip.width / 2, grip.y + 6);
@@ -249,5 +258,21 @@ describe('player gestures, toolbar, occlusion box and split', () => {
     await showControls();
     await shot('normal_portrait');
     expect(await page.evaluate(() => window.__playerTest!.setting('player_mode:clip.mp4'))).toBe('default');
+  });
+
+  it('shows an audio file with its artwork card and no occlusion button', async () => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    const song = path.join(app.host.roots.documents, 'MediaLibrary', 'song.m4a');
+    const made = spawnSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', '-i', fixtures.mp4, '-vn', '-c:a', 'copy', song]);
+    expect(made.status).toBe(0);
+    await page.evaluate(() => window.__playerTest!.open('song.m4a'));
+    await waitFor(async () => (await info()).currentPath?.endsWith('song.m4a') === true && (await info()).durationMs > 0, 'the song open');
+    await page.getByTestId('audio-artwork').waitFor();
+    await showControls();
+    expect(await page.getByTestId('side-occlusion').count()).toBe(0);
+    const card = (await page.getByTestId('audio-artwork').locator('div').first().boundingBox())!;
+    // 8 % of the shorter side (800), at most 48, on each side of the square.
+    expect(card.width).toBeCloseTo(800 - 2 * 48, 0);
+    await shot('audio_artwork');
   });
 });

@@ -146,7 +146,7 @@ describe('player panels', () => {
     await page.getByTestId('confirm-dialog').waitFor();
     await page.getByTestId('dialog-confirm').click();
     await page.getByTestId('confirm-dialog').waitFor({ state: 'detached' });
-    await waitFor(async () => (await page.evaluate(() => window.__playerTest!.setting('__setting_subtitle_case_optimization'))) === 'true', 'case fixing stored');
+    await waitFor(async () => (await page.evaluate(() => window.__playerTest!.setting('subtitle_case_optimization'))) === 'true', 'case fixing stored');
     await seek(1_300);
     await waitFor(async () => (await text('secondary-subtitle')) === 'Where are we going?', 'the fixed line');
     // Offered once: choosing the track again asks nothing.
@@ -175,7 +175,7 @@ describe('player panels', () => {
     await page.evaluate(() => window.__playerTest!.flush());
     await page.reload();
     await waitFor(() => page.evaluate(() => window.__playerTest !== undefined), 'the app after a restart');
-    expect(await page.evaluate(() => window.__playerTest!.setting('__setting_primary_subtitle_color'))).toBe('#76E9F3');
+    expect(await page.evaluate(() => window.__playerTest!.setting('primary_subtitle_color'))).toBe('#76E9F3');
     await openMedia();
     await pause();
     await seek(1_300);
@@ -203,7 +203,33 @@ describe('player panels', () => {
     await waitFor(async () => (await engine('aid')) === '2' && Math.abs(Number(await engine('audio-delay')) - 0.3) < 0.001, 'track 2 delayed again on reopen');
   });
 
+  it('opens the style view alone and the independent subtitle panel from the subtitle settings', async () => {
+    await closePlayer();
+    await page.getByTestId('tab-settings').click();
+    await page.getByTestId('settings-row-subtitles').click();
+    await page.getByTestId('settings-page-subtitles').waitFor();
+    await page.getByTestId('row-subtitle-style').click();
+    await page.locator('[data-testid="subtitle-track-sheet"][data-view="style"]').waitFor();
+    // No way to the track view without a player.
+    expect(await page.getByTestId('subtitle-style-back').count()).toBe(0);
+    await page.getByTestId('subtitle-side-secondary').click();
+    await page.getByTestId('style-font-plus').click();
+    await waitFor(async () => (await page.evaluate(() => window.__playerTest!.setting('secondary_subtitle_font_size'))) === '17', 'the secondary size stored');
+    await page.getByTestId('subtitle-style-reset-all').click();
+    await waitFor(async () => (await page.evaluate(() => window.__playerTest!.setting('primary_subtitle_color'))) === '#FFFFFF', 'the styles reset');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('subtitle-track-sheet').waitFor({ state: 'detached' });
+    await page.getByTestId('row-independent-subtitle').click();
+    await page.getByTestId('independent-subtitle-panel').waitFor();
+    await page.getByTestId('independent-font-plus').click();
+    await page.locator('[data-testid="independent-preview"][data-key="17-#FFFFFF-false"]').waitFor();
+    await page.getByTestId('independent-layout').click();
+    await waitFor(async () => (await page.evaluate(() => window.__playerTest!.setting('independent_landscape_layout'))) === 'full', 'the layout stored');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('independent-subtitle-panel').waitFor({ state: 'detached' });
+  });
   it('a stop timer of a custom minute shows its countdown in the last 30 s and pauses playback', async () => {
+    await openMedia();
     await click('player-stop-timer');
     await page.getByTestId('player-settings-sheet').waitFor();
     await page.getByTestId('sleep-timer').click();
@@ -223,7 +249,10 @@ describe('player panels', () => {
     expect(Date.now() - setAt).toBeGreaterThanOrEqual(29_000);
     expect(Number(await page.getByTestId('sleep-countdown-text').getAttribute('data-seconds'))).toBeLessThanOrEqual(30);
     await page.getByTestId('sleep-countdown-ok').click();
-    await waitFor(async () => !(await info()).playing, 'paused by the stop timer', 40_000);
+    // The clip's own loop pauses for a moment at each end; the timer's pause is the one with its notice.
+    await page.locator('[data-testid="transient-notice"]', { hasText: 'Sleep timer ended' }).waitFor({ timeout: 40_000 });
     expect(Date.now() - setAt).toBeGreaterThanOrEqual(59_000);
+    await page.waitForTimeout(500);
+    expect((await info()).playing).toBe(false);
   }, 120_000);
 });

@@ -2,7 +2,8 @@
 // and previous media, the end of a media in each playback mode, the playlist sheet's orders; next
 // and previous line and the line loop landing on the parsed cues' starts; the transcript that
 // follows playback, pauses while scrolled by hand and follows again; a practice range that stops
-// and loops; a take of Chromium's fake microphone made, stored, listed and played back.
+// and loops; a take of Chromium's fake microphone made, stored, listed and played back; a line
+// card's actions and its word breakdown; the playlist's item cards.
 import { copyFileSync, mkdirSync, readdirSync, statSync, utimesSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
@@ -160,6 +161,31 @@ describe('player transport', () => {
     await pause();
   }, 60_000);
 
+  it("a line card's more button opens the line's actions, whose word breakdown makes that card's words tappable", async () => {
+    await pause();
+    if ((await page.getByTestId('subtitle-list').count()) === 0) await click('transcript');
+    const card = page.locator('[data-line="3"]');
+    await card.scrollIntoViewIfNeeded();
+    const breakdownMenu = async () => {
+      await card.getByTestId('line-more').click();
+      await page.getByTestId('line-menu-wordBreakdown').click();
+    };
+    await breakdownMenu();
+    await waitFor(async () => (await card.getAttribute('data-breakdown')) === 'yes', 'the breakdown on line 4');
+    expect(await card.getByTestId('tappable-word').first().textContent()).toBe('Line');
+    // The text is the line's, without its style tag, and only this card shows words.
+    expect((await card.getByTestId('tappable-line').first().textContent())?.trim()).toBe('Line 4');
+    expect(await page.locator('[data-breakdown="yes"]').count()).toBe(1);
+    expect((await info()).playing).toBe(false);
+    // A right-click (the long press) on the card in breakdown does not open a menu.
+    await card.getByTestId('line-card').click({ button: 'right', position: { x: 8, y: 8 } });
+    await page.waitForTimeout(300);
+    expect(await page.getByTestId('line-menu-copy').count()).toBe(0);
+    await breakdownMenu();
+    await waitFor(async () => (await card.getAttribute('data-breakdown')) === null, 'the breakdown off');
+    expect((await info()).playing).toBe(false);
+  }, 60_000);
+
   it('a practice range plays, stops at its end and loops', async () => {
     await pause();
     await seekTo(3_050); // line 7
@@ -235,6 +261,10 @@ describe('player transport', () => {
       await page.getByTestId(`playlist-sort-${sort}`).click();
       expect(await rows()).toEqual(expected);
     }
+    // Each row is the item's card: its name, and its size and subtitles.
+    expect(await page.getByTestId('playlist-row-name').allTextContents()).toEqual(['a.mp4', 'b.mp4', 'c.mp4']);
+    expect(await page.locator('[data-current="yes"] [data-testid="playlist-row-name"]').textContent()).toBe('a.mp4');
+    for (const details of await page.getByTestId('playlist-row-details').allTextContents()) expect(details).toMatch(/^\d+(\.\d+)? (B|KB|MB|GB) · \S/);
     await page.keyboard.press('Escape');
     await page.getByTestId('playlist-sheet').waitFor({ state: 'detached' });
     expect(await page.evaluate(() => window.__playerTest!.setting('playlist_sort_mode_global'))).toBe('nameAsc');

@@ -117,6 +117,8 @@ export async function restoreFavoritesFromExport(deps: BackupDeps, doc: Favorite
     const copies = planned.flatMap((p) => p.copies.map((c) => c.copy));
     const copied = copies.length > 0 ? await deps.port.copyAssets(workFolder, copies) : [];
     let i = 0;
+    const rows: Record<'subtitle' | 'word', (SubtitleFavorite | WordFavorite)[]> = { subtitle: [], word: [] };
+    let lost = 0;
     for (const p of planned) {
       let row = p.row;
       let any = false;
@@ -125,15 +127,15 @@ export async function restoreFavoritesFromExport(deps: BackupDeps, doc: Favorite
         any ||= ok;
         if (!ok) row = c.role === 'image' ? { ...row, imagePath: null } : { ...row, audioPath: null };
       }
-      if (p.namedAssets && !any) counts.withoutAssets++;
-      if (p.kind === 'word') {
-        await deps.store.insertWordFavorite(row as WordFavorite);
-        counts.wordImported++;
-      } else {
-        await deps.store.insertSubtitleFavorite(row as SubtitleFavorite);
-        counts.subtitleImported++;
-      }
+      if (p.namedAssets && !any) lost++;
+      rows[p.kind].push(row);
     }
+    // The rows of a run are written in one call per kind; a failure stops the import there.
+    await deps.store.insertFavorites('subtitle', rows.subtitle);
+    counts.subtitleImported += rows.subtitle.length;
+    await deps.store.insertFavorites('word', rows.word);
+    counts.wordImported += rows.word.length;
+    counts.withoutAssets += lost;
   };
 
   const plan = (kind: 'subtitle' | 'word', folder: FavoriteFolder, item: SubtitleFavoriteExportItem | WordFavoriteExportItem, build: (id: string, image: string | null, audio: string | null) => SubtitleFavorite | WordFavorite) => {

@@ -7,7 +7,7 @@ import type { ScreenContext } from '../../ui/dialogs/screen_context';
 import { showConfirmDialog } from '../../ui/dialogs/standard_dialogs';
 import { showTransientNotice } from '../../ui/notice/transient_notice';
 import { buildAiPrompt, buildSelectionPrompt } from './ai_prompts';
-import { openAiSitePage } from './ai_site_page';
+import { type AiSiteFavorite, openAiSitePage } from './ai_site_page';
 import { readLastAiSitePage, rememberAiSitePage } from './last_ai_page';
 
 export interface AiSiteLine {
@@ -19,6 +19,8 @@ export interface AiSiteLine {
   readonly mediaTitle: string;
   /** False once the player page has closed. */
   isOpen(): boolean;
+  /** The line's favorite toggle on the page (for a whole line). */
+  readonly favorite?: AiSiteFavorite;
 }
 
 /** The last component of a path. */
@@ -56,6 +58,7 @@ export async function askAiSiteAboutLine(context: ScreenContext, t: AppLocalizat
     prompt: text,
     initialUrl: readLastAiSitePage(settings.published, restricted),
     urlChanged: (url) => void rememberAiSitePage(settings, url, restricted).catch(() => {}),
+    favorite: line.favorite,
   });
 }
 
@@ -65,5 +68,7 @@ export async function askAiSiteAboutSelection(context: ScreenContext, t: AppLoca
   if (text === '') return;
   const prompt = buildSelectionPrompt(text, t, line.mediaTitle, context.services.settings.published);
   await copyText(prompt);
-  await askAiSiteAboutLine(context, t, line, prompt);
+  // A selection is no line of its own: the page shows no favorite toggle.
+  const favorite = line.favorite ? { ...line.favorite, shown: false, toggle: line.favorite.toggle } : undefined;
+  await askAiSiteAboutLine(context, t, { ...line, favorite }, prompt);
 }

@@ -1,13 +1,16 @@
 // The look-up page's view: a header with back, forward, the provider's name that opens the
 // picker, refresh and close; a thin progress line; then the web views. Every provider visited
 // keeps its iframe, mounted once by handle in one container and never moved (a moved iframe
-// reloads), and only the current one shows. A page in error shows the failure over its view.
-import { useEffect, useRef } from 'react';
+// reloads), and only the current one shows. AI site pages keep their views in the app's layer of
+// kept views instead, which lays the current one over the page. A page in error shows the
+// failure over its view.
+import { type PointerEvent as ReactPointerEvent, useEffect, useRef } from 'react';
 import { useNotifier } from '../../foundation/use_notifier';
 import { useMessages } from '../../l10n/localizations_scope';
 import { css } from '../../ui/theme/color';
-import { useAppColors } from '../../ui/theme/hooks';
+import { useAppColors, usePanelPalette } from '../../ui/theme/hooks';
 import { PathGlyph } from '../../ui/views/path_glyph';
+import { KeptViewSlot } from './kept_web_view_layer';
 import type { WebLookupPageState } from './web_lookup_page_state';
 import { webViewFrameName } from './web_views';
 
@@ -73,10 +76,58 @@ function SecondSlot({ state }: { state: WebLookupPageState }) {
   );
 }
 
-export function WebLookupPage({ state, onClose }: { state: WebLookupPageState; onClose: () => void }) {
+/**
+ * Drag-to-close on the handle and the header row: a drag starts once the pointer has moved a few
+ * pixels (so the buttons still get their taps), follows the finger, and ends with the release speed.
+ */
+function useHeaderDrag(state: WebLookupPageState, onClose: () => void, enabled: boolean) {
+  const drag = useRef<{ id: number; startY: number; lastY: number; samples: { y: number; t: number }[]; active: boolean } | null>(null);
+  if (!enabled) return {};
+  return {
+    onPointerDown: (e: ReactPointerEvent) => {
+      drag.current = { id: e.pointerId, startY: e.clientY, lastY: e.clientY, samples: [{ y: e.clientY, t: e.timeStamp }], active: false };
+    },
+    onPointerMove: (e: ReactPointerEvent) => {
+      const d = drag.current;
+      if (!d || d.id !== e.pointerId) return;
+      if (!d.active) {
+        if (Math.abs(e.clientY - d.startY) < 6) return;
+        d.active = true;
+        (e.currentTarget as HTMLElement).setPointerCapture(e.pointerId);
+        state.dragStart();
+      }
+      state.dragUpdate(e.clientY - d.lastY);
+      d.lastY = e.clientY;
+      d.samples = [...d.samples, { y: e.clientY, t: e.timeStamp }].filter((p) => e.timeStamp - p.t <= 100);
+    },
+    onPointerUp: (e: ReactPointerEvent) => {
+      const d = drag.current;
+      drag.current = null;
+      if (!d || !d.active || d.id !== e.pointerId) return;
+      const first = d.samples[0];
+      const seconds = (e.timeStamp - first.t) / 1000;
+      state.dragEnd(seconds > 0 ? (e.clientY - first.y) / seconds : null, window.innerHeight, onClose);
+    },
+    onPointerCancel: () => {
+      const d = drag.current;
+      drag.current = null;
+      if (d?.active) state.dragEnd(null, window.innerHeight, onClose);
+    },
+  };
+}
+
+/**
+ * The look-up page. As a sheet of its own (`sheet`), it draws its panel, follows a drag of its
+ * header and slides out when the drag closes it.
+ */
+export function WebLookupPage({ state, onClose, sheet = false }: { state: WebLookupPageState; onClose: () => void; sheet?: boolean }) {
   const t = useMessages();
   const colors = useAppColors();
+  const panel = usePanelPalette();
   useNotifier(state, () => null);
+  const dragHandlers = useHeaderDrag(state, onClose, sheet);
+  const picker = useRef<HTMLDivElement>(null);
+  const kept = state.keptViews;
   useEffect(() => {
     // The system back (Escape) goes back in the web page while it can; the sheet closes after that.
     // This listener runs before the navigator's, which leaves a handled key alone.
@@ -89,7 +140,21 @@ export function WebLookupPage({ state, onClose }: { state: WebLookupPageState; o
   const current = state.currentProvider;
   const inError = state.errorIds.has(state.currentId) && state.progress >= 100;
   return (
-    <div data-testid="web-lookup-page" data-provider={state.currentId} data-progress={state.progress} data-error={inError ? 'yes' : 'no'} style={{ display: 'flex', flexDirection: 'column', height: '100%', color: css(colors.primaryText) }}>
+    <div
+      data-testid="web-lookup-page"
+      data-provider={state.currentId}
+      data-progress={state.progress}
+      data-error={inError ? 'yes' : 'no'}
+      style={{
+        display: 'flex', flexDirection: 'column', height: '100%', color: css(colors.primaryText),
+        ...(sheet && {
+          background: css(panel.sheetBackground), borderTopLeftRadius: panel.sheetCornerRadius, borderTopRightRadius: panel.sheetCornerRadius,
+          transform: `translateY(${state.dragOffset}px)`,
+          transition: state.dragging ? 'none' : 'transform 220ms cubic-bezier(0.33, 1, 0.68, 1)',
+        }),
+      }}
+    >
+      <div {...dragHandlers} data-testid="lookup-drag-area" style={{ touchAction: 'none' }}>
       <div style={{ display: 'flex', justifyContent: 'center', padding: '10px 0 8px' }}>
         <div style={{ width: 40, height: 4, borderRadius: 2, background: css(colors.divider) }} />
       </div>
@@ -109,7 +174,7 @@ export function WebLookupPage({ state, onClose }: { state: WebLookupPageState; o
             <PathGlyph d={ICONS.down} size={20} />
           </button>
           {state.pickerOpen && (
-            <div data-testid="lookup-provider-picker" role="listbox" style={{ position: 'absolute', top: '100%', left: 'calc(50% + 4px)', transform: 'translateX(-50%)', marginTop: 4, width: 180, maxHeight: '50vmin', overflowY: 'auto', zIndex: 3, borderRadius: 12, background: css(colors.surface), boxShadow: '0 6px 24px rgba(0,0,0,0.3)' }}>
+            <div ref={picker} data-testid="lookup-provider-picker" role="listbox" style={{ position: 'absolute', top: '100%', left: 'calc(50% + 4px)', transform: 'translateX(-50%)', marginTop: 4, width: 180, maxHeight: '50vmin', overflowY: 'auto', zIndex: 3, borderRadius: 12, background: css(colors.surface), boxShadow: '0 6px 24px rgba(0,0,0,0.3)' }}>
               {state.providers.map((p) => {
                 const selected = p.id === state.currentId;
                 return (
@@ -133,15 +198,26 @@ export function WebLookupPage({ state, onClose }: { state: WebLookupPageState; o
         <HeaderButton d={ICONS.refresh} label={t.refreshPage} onPress={() => void state.refresh()} testId="lookup-refresh" />
         <HeaderButton d={ICONS.close} label={t.close} onPress={onClose} testId="lookup-close" />
       </div>
+      </div>
       <div style={{ height: 2, marginTop: 8, opacity: state.progress > 99 ? 0 : 1, transition: 'opacity 180ms' }}>
         <div data-testid="lookup-progress" style={{ height: '100%', width: `${state.progress}%`, background: css(colors.accent) }} />
       </div>
       <div style={{ height: 1, background: css(colors.divider) }} />
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         {state.pickerOpen && <div style={{ position: 'absolute', inset: 0, zIndex: 2 }} onClick={() => state.togglePicker()} />}
-        {[...state.pages].map(([id, page]) => (
-          <ProviderFrame key={page.handle} state={state} id={id} handle={page.handle} shown={id === state.currentId && !inError} />
-        ))}
+        {kept ? (
+          <KeptViewSlot
+            key={state.currentPage.handle}
+            views={kept}
+            handle={state.currentPage.handle}
+            visible={!inError}
+            interactive={!state.pickerOpen}
+            hole={picker}
+            onShown={() => void state.frameMounted(state.currentId)}
+          />
+        ) : (
+          [...state.pages].map(([id, page]) => <ProviderFrame key={page.handle} state={state} id={id} handle={page.handle} shown={id === state.currentId && !inError} />)
+        )}
         {inError && (
           <div data-testid="lookup-error" style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', padding: 24, textAlign: 'center' }}>
             <div>

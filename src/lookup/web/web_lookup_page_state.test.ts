@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FakeClock, flushMicrotasks } from '../../foundation/clock';
 import { toDisposable } from '../../foundation/disposable';
 import { dictionaryLookupProviders, buildLookupUrl } from '../providers';
-import { LOAD_TIMEOUT_MS, type PageToggle, WebLookupPageState } from './web_lookup_page_state';
+import { DRAG_CLOSE_MS, LOAD_TIMEOUT_MS, type PageToggle, WebLookupPageState } from './web_lookup_page_state';
 import type { WebViewEvent, WebViewPort } from './web_views';
 
 function fakeViews(url = '') {
@@ -165,6 +165,39 @@ describe('the look-up page', () => {
     expect(s.backInPage()).toBe(true);
     await flushMicrotasks();
     expect(v.calls).toContain('back h1');
+    s.close();
+  });
+
+  it.each([
+    // drag distance (px), release speed (px/s), closes
+    [96, 0, false],
+    [96, null, false],
+    [97, 0, true],
+    [10, 1100, false],
+    [10, 1101, true],
+    [2000, 0, true],
+  ])('a drag of %i px released at %s px/s closes: %s', async (distance, speed, closes) => {
+    const clock = new FakeClock();
+    const s = page(fakeViews().port, clock);
+    let closed = 0;
+    s.dragStart();
+    s.dragUpdate(distance / 2);
+    s.dragUpdate(distance / 2);
+    expect(s.dragOffset).toBe(Math.min(distance, 1000));
+    s.dragEnd(speed, 800, () => closed++);
+    expect(s.dragging).toBe(false);
+    if (!closes) {
+      expect(s.dragOffset).toBe(0);
+    } else {
+      expect(s.dragOffset).toBe(800);
+      // Once closing, further drags do nothing; the page closes after the slide.
+      s.dragStart();
+      expect(s.dragging).toBe(false);
+      await clock.advance(DRAG_CLOSE_MS - 1);
+      expect(closed).toBe(0);
+    }
+    await clock.advance(1);
+    expect(closed).toBe(closes ? 1 : 0);
     s.close();
   });
 });

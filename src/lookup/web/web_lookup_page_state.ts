@@ -2,13 +2,22 @@
 // (kept by handle, so switching back shows its page and history without a reload), the progress
 // line, the history buttons, a 20 s load time-out, one rebuild at the expected URL after a
 // main-frame error, refresh, and the navigation decision. Dictionary views are released when the
-// page closes; nothing else keeps them alive.
+// page closes. AI site pages share the app's site cache and kept views: each site's live page,
+// its error mark and what was filled in outlive the page, and the next opening shows them again.
 import type { Clock } from '../../foundation/clock';
 import type { Disposable } from '../../foundation/disposable';
 import { ChangeNotifier } from '../../foundation/events';
+import type { AiSiteCache } from '../../account/ai_caches';
 import { type LookupLanguagePair, type WebLookupProvider, buildLookupUrl, siteUserAgent } from '../providers';
+import type { KeptWebViews } from './kept_web_views';
 import { decideNavigation, isPageLoadUrl } from './navigation_policy';
 import type { WebViewEvent, WebViewPort } from './web_views';
+
+/** A drag of the header released further down than this, or faster, closes the page. */
+export const DRAG_CLOSE_DISTANCE_PX = 96;
+export const DRAG_CLOSE_SPEED_PX_PER_S = 1100;
+/** The sheet's slide out before the page closes after such a drag. */
+export const DRAG_CLOSE_MS = 180;
 
 /** A load that neither finishes nor reaches 100 within this ends the progress line. */
 export const LOAD_TIMEOUT_MS = 20_000;
@@ -18,7 +27,18 @@ export interface ProviderPage {
   startUrl: string;
   /** The host has been asked to take the view over. */
   opened: boolean;
+  /** The view has been shown in this opening of the page. */
+  attached: boolean;
 }
+
+/** What the AI site pages share for the life of the app: the site cache and the kept views. */
+export interface SharedSitePages {
+  readonly cache: AiSiteCache;
+  readonly views: KeptWebViews;
+}
+
+/** A kept page that was in error is looked at again this long after it shows. */
+export const RECOVERY_DELAY_MS = 120;
 
 /** The header's toggle of a page (the word's favorite state). */
 export interface PageToggle {
@@ -43,6 +63,8 @@ export interface WebLookupPageInputs {
   readonly urlChanged?: (url: string) => void;
   /** The provider's page is up (its view opened, a load finished, or it was switched to): AI sites fill the prompt in. */
   readonly pageReady?: (id: string) => void;
+  /** AI site pages: the shared site cache and kept views, so the sites' pages outlive this page. */
+  readonly shared?: SharedSitePages;
 }
 
 export interface WebLookupPageDeps {
@@ -74,6 +96,11 @@ export class WebLookupPageState extends ChangeNotifier {
   readonly errorIds = new Set<string>();
   private readonly errorRetried = new Set<string>();
   private loadTimer: Disposable | null = null;
+  /** Downward shift of the sheet while it is dragged by its header (0–1000 px; the screen height once closing). */
+  dragOffset = 0;
+  dragging = false;
+  closing = false;
+  private closeTimer: Disposable | null = null;
   private closed = false;
   private readonly events: Disposable;
 
@@ -83,7 +110,24 @@ export class WebLookupPageState extends ChangeNotifier {
     const ids = inputs.providers.map((p) => p.id);
     this.currentId = ids.includes(inputs.preferredProviderId) ? inputs.preferredProviderId : ids[0];
     this.events = deps.views.onEvent((e) => this.onEvent(e));
+    const shared = inputs.shared;
+    if (shared) {
+      // The sites visited in earlier openings show their live pages again, errors included.
+      for (const id of shared.cache.errorSites) this.errorIds.add(id);
+      for (const provider of inputs.providers) {
+        const handle = shared.cache.handles.get(provider.id);
+        const kept = handle === undefined ? null : shared.views.view(handle);
+        if (!kept) continue;
+        const startUrl = buildLookupUrl(provider, inputs.query.trim(), inputs.pair()).href;
+        this.pages.set(provider.id, { handle: kept.handle, startUrl, opened: kept.opened, attached: false });
+      }
+    }
     this.ensurePage(this.currentId);
+  }
+
+  /** The kept views this page's sites live in, or null when its views go with it. */
+  get keptViews(): KeptWebViews | null {
+    return this.inputs.shared?.views ?? null;
   }
 
   get currentProvider(): WebLookupProvider {
@@ -123,16 +167,29 @@ export class WebLookupPageState extends ChangeNotifier {
   private ensurePage(id: string): ProviderPage {
     let page = this.pages.get(id);
     if (!page) {
-      page = { handle: this.deps.newHandle(), startUrl: this.startUrlFor(id), opened: false };
+      page = { handle: this.deps.newHandle(), startUrl: this.startUrlFor(id), opened: false, attached: false };
       this.pages.set(id, page);
+      const shared = this.inputs.shared;
+      if (shared) {
+        // One kept view per site: one left from before (its host view failed to open) goes.
+        const old = shared.cache.handles.get(id);
+        if (old !== undefined && old !== page.handle && shared.views.release(old)) void this.deps.views.release(old).catch(() => {});
+        shared.cache.handles.set(id, page.handle);
+        shared.views.keep(page.handle, id);
+      }
     }
     return page;
   }
 
-  /** Called by the view once the provider's iframe is in the page: the host takes it over and loads it. */
+  /**
+   * Called by the view once the provider's iframe shows in the page: the host takes a new one
+   * over and loads it; a kept one that is live already is picked up where it was.
+   */
   async frameMounted(id: string): Promise<void> {
     const page = this.pages.get(id);
-    if (!page || page.opened || this.closed) return;
+    if (!page || page.attached || this.closed) return;
+    page.attached = true;
+    if (page.opened) return this.resumeKeptPage(id, page);
     page.opened = true;
     this.controlled ??= await this.deps.views.available();
     if (this.closed) return;
@@ -149,9 +206,47 @@ export class WebLookupPageState extends ChangeNotifier {
     this.setProgress(0);
     try {
       await this.deps.views.open(page.handle, page.startUrl, siteUserAgent(new URL(page.startUrl).host));
+      const kept = this.inputs.shared?.views.view(page.handle);
+      if (kept) kept.opened = true;
       if (!this.closed) this.inputs.pageReady?.(id);
     } catch (err) {
       this.deps.log?.(`[lookup] open failed provider=${id} error=${(err as Error).message}`);
+      page.opened = false;
+      this.markFinished();
+    }
+  }
+
+  /**
+   * A kept page shown again sends no load events: its address and history are read, the prompt is
+   * filled in when it is new, and a page last seen in error is loaded again.
+   */
+  private async resumeKeptPage(id: string, page: ProviderPage): Promise<void> {
+    this.inputs.pageReady?.(id);
+    void this.refreshHistory();
+    try {
+      const { url } = await this.deps.views.state(page.handle);
+      if (this.closed || id !== this.currentId) return;
+      if (url !== '') this.inputs.urlChanged?.(url);
+    } catch {
+      // an unreadable address is no address
+    }
+    if (!this.errorIds.has(id)) return;
+    await new Promise<void>((resolve) => this.deps.clock.setTimeout(resolve, RECOVERY_DELAY_MS));
+    if (this.closed || id !== this.currentId) return;
+    let url: string | null = null;
+    try {
+      url = (await this.deps.views.state(page.handle)).url;
+    } catch {
+      url = null;
+    }
+    if (this.closed || id !== this.currentId) return;
+    const target = isPageLoadUrl(page.startUrl) ? page.startUrl : this.expectedUrl(id);
+    this.startLoadTimer(id);
+    this.setProgress(0);
+    try {
+      if (isErrorPageUrl(url) && target) await this.deps.views.load(page.handle, target);
+      else await this.deps.views.reload(page.handle);
+    } catch {
       this.markFinished();
     }
   }
@@ -165,11 +260,12 @@ export class WebLookupPageState extends ChangeNotifier {
     void this.inputs.providerSelected(id).catch(() => {});
     this.currentId = this.providerOf(id) ? id : this.inputs.providers[0].id;
     const existed = this.pages.has(this.currentId);
-    this.ensurePage(this.currentId);
+    const page = this.ensurePage(this.currentId);
     this.progress = existed ? 100 : 0;
     this.notifyListeners();
     void this.refreshHistory();
-    if (existed) this.inputs.pageReady?.(this.currentId);
+    // A page not yet shown in this opening (a kept one) is picked up when its view shows.
+    if (existed && page.attached) this.inputs.pageReady?.(this.currentId);
   }
 
   togglePicker(): void {
@@ -196,6 +292,39 @@ export class WebLookupPageState extends ChangeNotifier {
     if (this.closed || !this.canGoBack) return false;
     void this.goBack();
     return true;
+  }
+
+  dragStart(): void {
+    if (this.closing || this.closed) return;
+    this.dragging = true;
+    this.notifyListeners();
+  }
+
+  dragUpdate(dyPx: number): void {
+    if (this.closing || this.closed) return;
+    this.dragOffset = Math.max(0, Math.min(1000, this.dragOffset + dyPx));
+    this.notifyListeners();
+  }
+
+  /**
+   * Ends a drag: a short, slow one snaps back; a longer or a fast one slides the sheet out by
+   * `screenHeightPx` and calls `close` DRAG_CLOSE_MS later. An absent speed counts as 0.
+   */
+  dragEnd(speedPxPerS: number | null, screenHeightPx: number, close: () => void): void {
+    if (this.closing || this.closed) return;
+    this.dragging = false;
+    if (this.dragOffset <= DRAG_CLOSE_DISTANCE_PX && (speedPxPerS ?? 0) <= DRAG_CLOSE_SPEED_PX_PER_S) {
+      this.dragOffset = 0;
+      this.notifyListeners();
+      return;
+    }
+    this.closing = true;
+    this.dragOffset = screenHeightPx;
+    this.notifyListeners();
+    this.closeTimer = this.deps.clock.setTimeout(() => {
+      this.closeTimer = null;
+      close();
+    }, DRAG_CLOSE_MS);
   }
 
   /** Presses the toggle: ignored while a press runs; the state flips only when the action says it took effect. */
@@ -246,14 +375,17 @@ export class WebLookupPageState extends ChangeNotifier {
     }
   }
 
-  /** Closes the page: timers stop and the dictionary views are released. */
+  /** Closes the page: timers stop and the dictionary views are released; AI site views are kept. */
   close(): void {
     if (this.closed) return;
     this.closed = true;
+    this.closeTimer?.dispose();
     this.loadTimer?.dispose();
     this.loadTimer = null;
     this.events.dispose();
-    for (const page of this.pages.values()) if (page.opened) void this.deps.views.release(page.handle).catch(() => {});
+    if (!this.inputs.shared) {
+      for (const page of this.pages.values()) if (page.opened) void this.deps.views.release(page.handle).catch(() => {});
+    }
     this.dispose();
   }
 
@@ -281,7 +413,7 @@ export class WebLookupPageState extends ChangeNotifier {
       case 'loadFinished':
         this.markFinished();
         if (isErrorPageUrl(e.url)) this.markError(id);
-        else if (!this.failedThisLoad.has(id)) this.errorIds.delete(id);
+        else if (!this.failedThisLoad.has(id)) this.clearError(id);
         this.inputs.urlChanged?.(e.url);
         void this.refreshHistory();
         this.notifyListeners();
@@ -304,7 +436,13 @@ export class WebLookupPageState extends ChangeNotifier {
   private markError(id: string): void {
     this.errorIds.add(id);
     this.failedThisLoad.add(id);
+    this.inputs.shared?.cache.errorSites.add(id);
     this.notifyListeners();
+  }
+
+  private clearError(id: string): void {
+    this.errorIds.delete(id);
+    this.inputs.shared?.cache.errorSites.delete(id);
   }
 
   /** One rebuild at the expected URL after a main-frame error, per provider and opening. */

@@ -3,6 +3,7 @@
 // instead. Saving from the sheet keeps the line as a favorite with the answer.
 import { joinedLineText, streamLineAnalysis } from '../../lookup/ai/line_analysis';
 import { askAiSiteAboutLine, fileNameOf } from '../../lookup/ai/ai_site_flow';
+import type { AiSiteFavorite } from '../../lookup/ai/ai_site_page';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { ScreenContext } from '../../ui/dialogs/screen_context';
 import { showTransientNotice } from '../../ui/notice/transient_notice';
@@ -21,6 +22,8 @@ export interface AnalysedLine {
   isOpen(): boolean;
   /** Keeps the line as a favorite with the answer. */
   saveWithAnswer(answer: string): Promise<void>;
+  /** The line's favorite toggle on the AI site page. */
+  readonly favorite?: AiSiteFavorite;
 }
 
 /** The app language as a tag with "-" between its parts ("en", "zh-Hant", "pt-BR"). */
@@ -37,7 +40,7 @@ export async function analyzeSelectedLine(context: ScreenContext, t: AppLocaliza
     return true;
   }
   if (line.independentMode) {
-    await askAiSiteAboutLine(context, t, { text, mediaPath: line.mediaPath, mediaTitle: line.mediaTitle, isOpen: () => line.isOpen() }, null);
+    await askAiSiteAboutLine(context, t, { text, mediaPath: line.mediaPath, mediaTitle: line.mediaTitle, isOpen: () => line.isOpen(), favorite: line.favorite }, null);
     return true;
   }
   const account = context.services.account;

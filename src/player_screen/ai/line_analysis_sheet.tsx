@@ -41,7 +41,7 @@ function LineAnalysisSheet({ state, route }: { state: LineAnalysisSheetState; ro
   const palette = usePanelPalette();
   const tokens = useStyleTokens();
   const size = useWindowSize();
-  useNotifier(state, () => [state.answer, state.loading, state.error, state.favorited]);
+  useNotifier(state, () => `${state.answer}|${state.loading}|${state.streaming}|${state.error !== null}|${state.favorited}`);
   useEffect(() => {
     state.start();
     return () => state.close();
@@ -82,7 +82,7 @@ function LineAnalysisSheet({ state, route }: { state: LineAnalysisSheetState; ro
           ) : body === 'error' ? (
             <div data-testid="line-analysis-error" style={{ paddingTop: 12, fontSize: 15, color: css(tokens.error) }}>{apiErrorMessage(t, state.error)}</div>
           ) : (
-            <AiAnswerPanel answer={state.trimmedAnswer} loading={state.loading} />
+            <AiAnswerPanel answer={state.trimmedAnswer} loading={state.streaming} />
           )}
         </div>
       </div>

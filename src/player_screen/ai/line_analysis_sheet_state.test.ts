@@ -27,9 +27,9 @@ describe('the analysis sheet', () => {
     expect(state.body).toBe('progress');
     h.push('Hel');
     h.push('Hello');
-    expect([state.answer, state.loading, state.body]).toEqual(['Hello', false, 'answer']);
+    expect([state.answer, state.loading, state.streaming, state.body]).toEqual(['Hello', false, true, 'answer']);
     h.end();
-    expect(state.loading).toBe(false);
+    expect([state.loading, state.streaming]).toEqual([false, false]);
   });
 
   it.each([

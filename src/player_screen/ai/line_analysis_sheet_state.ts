@@ -23,6 +23,8 @@ export class LineAnalysisSheetState extends ChangeNotifier {
   answer: string | null = null;
   error: unknown = null;
   loading = true;
+  /** The stream is still open (the answer may grow): the panel shows its indicator under the text. */
+  streaming = true;
   favorited: boolean;
   private subscription: Disposable | null = null;
   private shown = true;
@@ -65,11 +67,13 @@ export class LineAnalysisSheetState extends ChangeNotifier {
         if (!this.shown) return;
         this.error = err;
         this.loading = false;
+        this.streaming = false;
         this.notifyListeners();
       },
       done: () => {
         if (!this.shown) return;
         this.loading = false;
+        this.streaming = false;
         this.notifyListeners();
       },
     });

@@ -69,6 +69,7 @@ export function OcclusionLayer({ box, picture, areaWidth, editing, blurAvailable
     <>
       <div
         data-testid="occlusion-box"
+        data-picture-layer=""
         data-editing={editing ? 'yes' : 'no'}
         data-box={[box.left, box.top, box.width, box.height].map((v) => v.toFixed(4)).join(',')}
         {...(editing ? move(box) : { onPointerDown: stop, onPointerUp: stop })}
@@ -98,6 +99,7 @@ export function OcclusionLayer({ box, picture, areaWidth, editing, blurAvailable
           <div
             key={h}
             data-testid={`occlusion-handle-${h}`}
+            data-picture-layer=""
             {...(h === 'topRight' ? resizeTopRight(box) : resizeBottomLeft(box))}
             onClick={stop}
             style={{
@@ -158,6 +160,7 @@ function OcclusionAdjustPanel(p: { left: number; top: number; width: number; alp
   return (
     <div
       data-testid="occlusion-adjust-panel"
+      data-picture-layer=""
       onPointerDown={stop}
       onPointerUp={stop}
       onClick={stop}

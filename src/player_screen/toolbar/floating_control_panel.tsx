@@ -3,14 +3,14 @@
 // switch and "more", which opens a second, smaller panel with the speed, the subtitle tracks and
 // the toolbar's layout. In follow-along practice a second row (or column) holds the recording
 // buttons. The panel holds no logic; the page fills it with values and actions on every build.
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { PlayerGlyph, type PlayerGlyphName } from '../player_glyphs';
 import type { Offset } from './toolbar_position';
 
 const BUTTON_FILL = '#1E1E23';
 
-export function PanelIconButton({ testId, icon, label, onPress, active = false, color, accent, mirrored }: {
+export function PanelIconButton({ testId, icon, label, onPress, active, color, accent, mirrored }: {
   testId: string;
   icon: PlayerGlyphName;
   label: string;
@@ -27,7 +27,7 @@ export function PanelIconButton({ testId, icon, label, onPress, active = false, 
       data-testid={testId}
       title={label}
       aria-label={label}
-      aria-pressed={active || undefined}
+      aria-pressed={active}
       disabled={!enabled}
       onClick={(e) => {
         e.stopPropagation();
@@ -125,43 +125,63 @@ const panelLook = (horizontal: boolean, shadow: string) => ({
   backdropFilter: 'blur(6px)',
 });
 
-/** A press on the main panel that moves more than a few pixels drags the toolbar; the click that ends it is dropped. */
+/**
+ * A press on the main panel that moves more than a few pixels drags the toolbar; the click that
+ * ends it is dropped. The press is followed on the window, so a quick first move that already
+ * leaves the panel still drags it (a pointer capture would take the clicks from its buttons).
+ */
 function useToolbarDrag(actions: ControlPanelActions) {
-  const drag = useRef<{ id: number; x: number; y: number; dragging: boolean } | null>(null);
+  const current = useRef(actions);
+  current.current = actions;
   const dropClick = useRef(false);
+  const release = useRef<(() => void) | null>(null);
+  useEffect(() => () => release.current?.(), []);
   return {
     onPointerDown: (e: React.PointerEvent) => {
       e.stopPropagation();
       if (e.pointerType === 'mouse' && e.button !== 0) return;
-      drag.current = { id: e.pointerId, x: e.clientX, y: e.clientY, dragging: false };
+      release.current?.();
+      const id = e.pointerId;
+      let x = e.clientX;
+      let y = e.clientY;
+      let dragging = false;
       dropClick.current = false;
+      const move = (ev: PointerEvent) => {
+        if (ev.pointerId !== id) return;
+        // A mouse whose buttons are up has ended the press, whatever became of its release.
+        if (ev.pointerType === 'mouse' && ev.buttons === 0) {
+          end(ev);
+          return;
+        }
+        if (!dragging) {
+          if (Math.hypot(ev.clientX - x, ev.clientY - y) < 4) return;
+          dragging = true;
+          current.current.dragStart();
+        }
+        current.current.dragUpdate({ x: ev.clientX - x, y: ev.clientY - y });
+        x = ev.clientX;
+        y = ev.clientY;
+      };
+      const end = (ev: PointerEvent) => {
+        if (ev.pointerId !== id) return;
+        release.current?.();
+        if (dragging) {
+          dropClick.current = true;
+          current.current.dragEnd();
+        }
+      };
+      // In the capture phase: the page's own handlers stop these events from bubbling.
+      window.addEventListener('pointermove', move, true);
+      window.addEventListener('pointerup', end, true);
+      window.addEventListener('pointercancel', end, true);
+      release.current = () => {
+        window.removeEventListener('pointermove', move, true);
+        window.removeEventListener('pointerup', end, true);
+        window.removeEventListener('pointercancel', end, true);
+        release.current = null;
+      };
     },
-    onPointerMove: (e: React.PointerEvent) => {
-      const d = drag.current;
-      if (!d || d.id !== e.pointerId) return;
-      if (!d.dragging) {
-        if (Math.hypot(e.clientX - d.x, e.clientY - d.y) < 4) return;
-        d.dragging = true;
-        e.currentTarget.setPointerCapture(e.pointerId);
-        actions.dragStart();
-      }
-      actions.dragUpdate({ x: e.clientX - d.x, y: e.clientY - d.y });
-      d.x = e.clientX;
-      d.y = e.clientY;
-    },
-    onPointerUp: (e: React.PointerEvent) => {
-      e.stopPropagation();
-      const d = drag.current;
-      drag.current = null;
-      if (d?.dragging) {
-        dropClick.current = true;
-        actions.dragEnd();
-      }
-    },
-    onPointerCancel: () => {
-      if (drag.current?.dragging) actions.dragEnd();
-      drag.current = null;
-    },
+    onPointerUp: (e: React.PointerEvent) => e.stopPropagation(),
     onClickCapture: (e: React.MouseEvent) => {
       if (!dropClick.current) return;
       dropClick.current = false;

@@ -65,12 +65,13 @@ export function PlayerFloatingToolbar({ state, context, t, accent, onFollowNotic
 
   return (
     <>
-      {toolbar.secondaryOpen && <div data-testid="toolbar-barrier" style={{ position: 'absolute', inset: 0 }} onPointerDown={(e) => e.stopPropagation()} onClick={(e) => {
+      {toolbar.secondaryOpen && <div data-testid="toolbar-barrier" data-picture-layer="" style={{ position: 'absolute', inset: 0 }} onPointerDown={(e) => e.stopPropagation()} onClick={(e) => {
         e.stopPropagation();
         toolbar.setSecondaryOpen(false);
       }} />}
       <div
         data-testid="floating-toolbar"
+        data-picture-layer=""
         data-edge={p.edge}
         data-collapsed={p.collapsed ? 'yes' : 'no'}
         data-horizontal={p.horizontal ? 'yes' : 'no'}
@@ -114,7 +115,7 @@ export function PlayerFloatingToolbar({ state, context, t, accent, onFollowNotic
         />
       </div>
       {p.edge !== 'none' && (
-        <div style={{ position: 'absolute', left: tab.x, top: tab.y, width: EDGE_TAB_WIDTH, height: EDGE_TAB_HEIGHT, transition: dragging ? 'none' : `left ${MOVE}, top ${MOVE}` }}>
+        <div data-picture-layer="" style={{ position: 'absolute', left: tab.x, top: tab.y, width: EDGE_TAB_WIDTH, height: EDGE_TAB_HEIGHT, transition: dragging ? 'none' : `left ${MOVE}, top ${MOVE}` }}>
           <ToolbarTab edge={p.edge} collapsed={p.collapsed} onTap={() => toolbar.onEdgeTabTap()} label={t.toolbarButton} />
         </div>
       )}

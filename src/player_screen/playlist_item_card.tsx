@@ -1,0 +1,75 @@
+// One row of the player's playlist: the picture with its quality and position badges, then the
+// name (in the accent colour on the item playing now), the date and the details line. The whole
+// card answers a tap.
+import { useState } from 'react';
+import { MediaBadgeRow, MediaChip } from '../library/library_list_row';
+import { LibraryGlyph } from '../library/library_glyphs';
+import type { AppLocalizations } from '../l10n/app_localizations';
+import type { PlayItem } from '../playback/play_item';
+import { mediaUrl } from '../platform/host_http';
+import { hasHdrBadge, playlistEntryDateText, playlistEntryDetailsLine, playlistTimeBadgeText, resolutionLabel } from './playlist_entry_texts';
+
+const PICTURE_W = 100;
+const PICTURE_H = 65;
+
+function Picture({ item }: { item: PlayItem }) {
+  const [failed, setFailed] = useState<string | null>(null);
+  const path = item.thumbnailPath;
+  if (path && failed !== path) {
+    return (
+      <img
+        src={mediaUrl(path)}
+        alt=""
+        draggable={false}
+        onError={() => setFailed(path)}
+        data-testid="playlist-thumbnail"
+        style={{ width: PICTURE_W, height: PICTURE_H, objectFit: 'cover', borderRadius: 4, display: 'block' }}
+      />
+    );
+  }
+  return (
+    <div style={{ width: PICTURE_W, height: PICTURE_H, borderRadius: 4, background: 'rgba(0,0,0,0.8)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <LibraryGlyph name={item.isAudio ? 'audio' : 'video'} size={46.8} color="rgba(255,255,255,0.7)" />
+    </div>
+  );
+}
+
+const line = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+
+export function PlaylistItemCard({ item, current, t, textColor, accent, onTap }: {
+  item: PlayItem;
+  /** The item playing now. */
+  current: boolean;
+  t: AppLocalizations;
+  textColor: string;
+  accent: string;
+  onTap(): void;
+}) {
+  const time = playlistTimeBadgeText(item);
+  return (
+    <button
+      type="button"
+      data-testid="playlist-row"
+      data-path={item.absolutePath}
+      data-current={current ? 'yes' : undefined}
+      onClick={onTap}
+      style={{
+        display: 'flex', alignItems: 'center', gap: 12, width: '100%', padding: 8, boxSizing: 'border-box', border: 0, borderRadius: 12,
+        background: current ? `${accent}1f` : 'rgba(128,128,128,0.08)', color: textColor, fontFamily: 'inherit', textAlign: 'left', cursor: 'pointer',
+      }}
+    >
+      <div style={{ position: 'relative', flex: '0 0 auto', width: PICTURE_W, height: PICTURE_H }}>
+        <Picture item={item} />
+        <span style={{ position: 'absolute', left: 2, top: 2, display: 'flex' }}>
+          <MediaBadgeRow label={resolutionLabel(item)} hdr={hasHdrBadge(item)} maxHeight={16.25} />
+        </span>
+        {time !== null && <MediaChip text={time} style={{ position: 'absolute', right: 2, bottom: 2 }} />}
+      </div>
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+        <span data-testid="playlist-row-name" style={{ ...line, fontSize: 15, fontWeight: 500, color: current ? accent : textColor }}>{item.title}</span>
+        {item.modified && <span style={{ ...line, marginTop: 4, fontSize: 11, opacity: 0.7 }}>{playlistEntryDateText(item.modified)}</span>}
+        <span data-testid="playlist-row-details" style={{ ...line, marginTop: 2, fontSize: 11, opacity: 0.7 }}>{playlistEntryDetailsLine(item, t)}</span>
+      </div>
+    </button>
+  );
+}
