@@ -2814,14 +2814,6 @@ export class AppLocalizations {
   get toolbarLayout(): string {
     return this.texts.toolbarLayout;
   }
-  /** "Row" */
-  get toolbarRow(): string {
-    return this.texts.toolbarRow;
-  }
-  /** "Column" */
-  get toolbarColumn(): string {
-    return this.texts.toolbarColumn;
-  }
   /** "More" */
   get moreControls(): string {
     return this.texts.moreControls;

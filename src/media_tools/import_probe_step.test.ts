@@ -45,12 +45,19 @@ async function drive<T>(clock: FakeClock, work: Promise<T>): Promise<{ ok: boole
 }
 
 describe('import probe step', () => {
-  it('stores the file, then eases the row to 100 % and clears its marks', async () => {
+  it('answers once the file is stored, then eases the row to 100 % on its own and clears its marks', async () => {
     const { screen, item, clock, records, slow, seen } = setup({ format: { duration: '2.5' }, streams: [{ codec_type: 'audio', codec_name: 'mp3' }] });
     const outcome = await drive(clock, runImportProbeStep(screen, 'a.mp3', item));
     expect(outcome.ok).toBe(true);
     expect(slow).toEqual([item]);
     expect(records.get('a.mp3')).toMatchObject({ durationMs: 2500, audioCodec: 'MP3' });
+    // Nobody waited on the ease: it is still running when the step has answered.
+    expect(item).toMatchObject({ probing: false, finishing: true, targetProgress: 1 });
+    expect(seen[seen.length - 1]).toBeLessThan(1);
+    for (let i = 0; i < 20 && item.finishing; i++) {
+      await clock.advance(16);
+      await new Promise((r) => setImmediate(r));
+    }
     expect(item).toMatchObject({ probing: false, finishing: false, targetProgress: 1, percent: 100 });
     expect(seen[seen.length - 1]).toBe(1);
     expect(seen.length).toBeGreaterThan(5);

@@ -1,5 +1,6 @@
 // The probe step of one item of the import page: probe, extract, thumbnail and store, with the
-// item's progress finished smoothly afterwards, whether the step succeeded or not.
+// item's progress finished smoothly afterwards, whether the step succeeded or not. A stored item
+// is done at once: its bar eases to 100 % while the import goes on, so nobody waits on the ease.
 import type { Clock } from '../foundation/clock';
 import type { ValueNotifier } from '../foundation/events';
 import type { AppLocalizations } from '../l10n';
@@ -43,20 +44,27 @@ function importProbeFailureMessage(messages: AppLocalizations): string {
   return `${messages.importFailed}: ${messages.mediaInfoParseFailed}`;
 }
 
-/** Runs the probe step of one import row; a failure (a cancellation included) reaches the caller. */
+/**
+ * Runs the probe step of one import row and answers once the item is stored; its bar then eases
+ * to 100 % on its own (`finishing` while it does). A failure (a cancellation included) reaches the
+ * caller after the ease, so the row's failure shows on a full bar as before.
+ */
 export async function runImportProbeStep(screen: ImportProbeScreen, relativePath: string, item: ImportProbeItem): Promise<void> {
   item.probing = true;
   screen.startSlowProgress(item);
   try {
     await probeAndStoreImportedMedia(screen.probeContext, screen.checkCancelled, importProbeFailureMessage(screen.messages), relativePath);
-  } finally {
+  } catch (err) {
     item.probing = false;
-    await finishImportItemProgress(screen, item);
+    await finishImportItemProgress(screen, item, true);
+    throw err;
   }
+  item.probing = false;
+  void finishImportItemProgress(screen, item, false);
 }
 
-/** Eases the row's shown progress to 100 % over 200 ms, one step per frame. */
-async function finishImportItemProgress(screen: ImportProbeScreen, item: ImportProbeItem): Promise<void> {
+/** Eases the row's shown progress to 100 % over 200 ms, one step per frame; `settle` holds the row 50 ms after. */
+async function finishImportItemProgress(screen: ImportProbeScreen, item: ImportProbeItem, settle: boolean): Promise<void> {
   item.finishing = true;
   item.targetProgress = 1;
   const p0 = item.shownProgress.value;
@@ -73,5 +81,5 @@ async function finishImportItemProgress(screen: ImportProbeScreen, item: ImportP
     await sleep(screen.clock, FRAME_MS);
   }
   item.finishing = false;
-  if (screen.mounted) await sleep(screen.clock, SETTLE_MS);
+  if (settle && screen.mounted) await sleep(screen.clock, SETTLE_MS);
 }

@@ -2,7 +2,7 @@
 // they are hidden, and the play-from-start pill. The bars slide and fade with the controls and
 // swallow the clicks and drags that land on them, so those never reach the picture below.
 import Slider from '@mui/material/Slider';
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
 import type { EdgeInsets } from '../data/values';
 import { ChangeNotifier, type ValueNotifier } from '../foundation/events';
 import { useNotifier } from '../foundation/use_notifier';
@@ -58,12 +58,24 @@ function PlayerBarButton({ icon, size, onTap, active = false, accent, label, tes
 }
 
 /** The slide, fade and click shield shared by both bars. */
-function BarFrame({ visible, edge, style, children, testId }: { visible: boolean; edge: 'top' | 'bottom'; style: CSSProperties; children: ReactNode; testId: string }) {
+function BarFrame({ visible, edge, style, children, testId, onHeight }: { visible: boolean; edge: 'top' | 'bottom'; style: CSSProperties; children: ReactNode; testId: string; onHeight?: (height: number) => void }) {
   const curve = visible ? PLAYER_CURVE : PLAYER_REVERSE_CURVE;
+  // The bar's laid-out height goes to the page after each layout (its slide does not change it).
+  const ref = useRef<HTMLDivElement>(null);
+  const report = useRef(onHeight);
+  report.current = onHeight;
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => report.current?.(el.offsetHeight));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
   const offset = edge === 'top' ? '-8%' : '8%';
   const stop = (e: { stopPropagation(): void }) => e.stopPropagation();
   return (
     <div
+      ref={ref}
       data-testid={testId}
       data-visible={visible ? 'yes' : 'no'}
       onClick={stop}
@@ -88,6 +100,7 @@ function BarFrame({ visible, edge, style, children, testId }: { visible: boolean
 
 interface TopBarProps {
   visible: boolean;
+  onHeight?: (height: number) => void;
   insets: EdgeInsets;
   landscape: boolean;
   independentMode: boolean;
@@ -108,6 +121,7 @@ export function PlayerTopBar(p: TopBarProps) {
     <BarFrame
       testId="player-top-bar"
       visible={p.visible}
+      onHeight={p.onHeight}
       edge="top"
       style={{
         background: `linear-gradient(to bottom, rgba(0,0,0,0.82), rgba(0,0,0,${middle}), rgba(0,0,0,0))`,
@@ -157,6 +171,7 @@ export function PlayerTopBar(p: TopBarProps) {
 
 interface BottomBarProps {
   visible: boolean;
+  onHeight?: (height: number) => void;
   insets: EdgeInsets;
   landscape: boolean;
   independentMode: boolean;
@@ -246,6 +261,7 @@ export function PlayerBottomBar(p: BottomBarProps) {
     <BarFrame
       testId="player-bottom-bar"
       visible={p.visible}
+      onHeight={p.onHeight}
       edge="bottom"
       style={{
         background: 'linear-gradient(to top, rgba(0,0,0,0.82), rgba(0,0,0,0.45), rgba(0,0,0,0))',

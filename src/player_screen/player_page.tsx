@@ -40,7 +40,7 @@ import { openSpeedPicker } from './toolbar/toolbar_sheets';
 import { pillBottom } from './toolbar/toolbar_position';
 import { TranscriptPane } from './transcript_pane';
 
-/** Heights the subtitle lines keep clear of while the bars show. */
+/** The bars' usual heights (without insets) until they are measured. */
 const TOP_BAR_CLEAR = 64;
 const BOTTOM_BAR_CLEAR = 112;
 /** Above the play-from-start pill while it is offered. */
@@ -137,7 +137,10 @@ function PlayerPage({ args, route, context }: { args: PlayerPageArgs; route: Rou
 
   // Notices sit above the bottom bar (and the pill) while they show.
   const barsShown = state.controls.visible;
-  const noticeClear = (state.controls.pillShown ? PILL_CLEAR : BOTTOM_BAR_CLEAR) + insets.bottom;
+  // The bars' measured heights (insets included), or their usual ones before the first layout.
+  const topBarHeight = state.surface.topBarHeight || TOP_BAR_CLEAR + insets.top;
+  const bottomBarHeight = state.surface.bottomBarHeight || BOTTOM_BAR_CLEAR + insets.bottom;
+  const noticeClear = bottomBarHeight + (state.controls.pillShown ? PILL_CLEAR - BOTTOM_BAR_CLEAR : 0);
   useEffect(() => {
     if (!barsShown) return;
     const kept = context.notices.keepBottomClear(noticeClear);
@@ -155,7 +158,7 @@ function PlayerPage({ args, route, context }: { args: PlayerPageArgs; route: Rou
   const several = state.playlist.length > 1;
   // The floating toolbar keeps clear of the bottom bar while the controls show.
   state.insets = insets;
-  state.surface.bottomReserve = controlsVisible ? BOTTOM_BAR_CLEAR : 0;
+  state.surface.bottomReserve = controlsVisible ? bottomBarHeight - insets.bottom : 0;
   const toolbarShown = state.surface.toolbarShown;
 
   return (
@@ -211,8 +214,8 @@ function PlayerPage({ args, route, context }: { args: PlayerPageArgs; route: Rou
           processingText={t.processingSubtitles}
           settings={settings}
           controlsVisible={controlsVisible}
-          topClear={TOP_BAR_CLEAR + insets.top}
-          bottomClear={(state.controls.pillShown ? PILL_CLEAR : BOTTOM_BAR_CLEAR) + insets.bottom}
+          topClear={topBarHeight}
+          bottomClear={noticeClear}
           picture={pictureRect(size, pictureSize(c.backend.videoWidth, c.backend.videoHeight))}
           areaHeight={size.height}
           onLinePress={(x, y) => void openLineActions(context, state, t, { x, y }, breakdown)}
@@ -249,11 +252,13 @@ function PlayerPage({ args, route, context }: { args: PlayerPageArgs; route: Rou
         }
         accent={accent}
         onBack={exit}
+        onHeight={(h) => state.surface.setBarHeight('top', h)}
         onIndependentMode={() => state.surface.togglePlayerMode()}
         onStopTimer={() => void state.panels.show('stopTimer', () => openPlayerSettingsSheet(context, sleepTimer))}
       />
       <PlayerBottomBar
         visible={controlsVisible}
+        onHeight={(h) => state.surface.setBarHeight('bottom', h)}
         insets={insets}
         landscape={landscape}
         independentMode={pane.independentMode}

@@ -5,7 +5,7 @@ import type { Disposable } from '../foundation/disposable';
 import { ValueNotifier } from '../foundation/events';
 import type { ControlsHideReason } from './controls_visibility';
 
-export type PlayerPanel = 'subtitleTracks' | 'playlist' | 'audioTracks' | 'independentSubtitle' | 'speed' | 'toolbarLayout' | 'stopTimer';
+export type PlayerPanel = 'subtitleTracks' | 'playlist' | 'audioTracks' | 'independentSubtitle' | 'speed' | 'stopTimer';
 
 interface PlayerPanelsDeps {
   hideControls(reason: ControlsHideReason): void;

@@ -188,7 +188,21 @@ describe('AI explanation of a line', () => {
 
   it('keeps the chat site\'s page, and what was typed into it, for the next opening of the sheet', async () => {
     const openSheet = async () => {
-      await page.getByTestId('transcript-pane').getByTestId('line-more').nth(1).click({ force: true });
+      const more = page.getByTestId('transcript-pane').getByTestId('line-more').nth(1);
+      const box = (await more.boundingBox())!;
+      console.log('DEBUG', JSON.stringify(box), await page.evaluate(({ x, y }) => {
+        const el = document.elementFromPoint(x, y);
+        return [el?.outerHTML.slice(0, 200), document.activeElement?.outerHTML.slice(0, 120), document.hasFocus(), document.querySelectorAll('[data-route]').length];
+      }, { x: box.x + box.width / 2, y: box.y + box.height / 2 }));
+      await page.evaluate(() => { (window as any).__ev = []; for (const t of ['pointerdown', 'pointerup', 'click', 'mousedown']) window.addEventListener(t, (e) => (window as any).__ev.push(t + ':' + (e.target as Element).outerHTML?.slice(0, 60)), true);
+        new MutationObserver(() => (window as any).__ev.push('routes:' + document.querySelectorAll('[data-route]').length + ':' + [...document.querySelectorAll('[data-route]')].map((r) => r.getAttribute('data-route')).join(','))).observe(document.body, { childList: true, subtree: true }); });
+      console.log('DEBUG0', JSON.stringify(await info()));
+      await more.click({ force: true });
+      const t0 = Date.now();
+      await page.getByTestId('anchored-menu').waitFor({ timeout: 8000 }).catch(() => {});
+      console.log('DEBUGT', Date.now() - t0, await page.getByTestId('anchored-menu').count());
+      console.log('DEBUG1', JSON.stringify(await info()), app.consoleLines.slice(-8).join(' | '));
+      console.log('DEBUG2', await page.evaluate(() => JSON.stringify((window as any).__ev)), await page.evaluate(() => document.querySelectorAll('[data-route]').length));
       await page.getByTestId('line-menu-aiExplain').click();
       await page.getByTestId('ai-site-sheet').waitFor();
       await page.locator('iframe[data-shown="yes"]').waitFor();

@@ -209,12 +209,16 @@ describe('player gestures, toolbar, occlusion box and split', () => {
     await page.evaluate(() => window.__playerTest!.setThemeMode('light'));
     await shot('toolbar_floating_light');
     await page.evaluate(() => window.__playerTest!.setThemeMode('dark'));
-    // The layout sheet, from the secondary panel.
+    // The layout action of the secondary panel opens the independent subtitle panel, whose
+    // toolbar switch lays the toolbar out as a column at once.
     await page.getByTestId('toolbar-more').click();
     await page.getByTestId('toolbar-secondary').waitFor();
     await page.getByTestId('toolbar-layout').click();
-    await page.getByTestId('toolbar-layout-column').click();
+    await page.getByTestId('independent-subtitle-panel').waitFor();
+    await page.getByTestId('independent-toolbar-vertical').click();
     await waitFor(async () => (await toolbar.getAttribute('data-horizontal')) === 'no', 'the column layout');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('independent-subtitle-panel').waitFor({ state: 'detached' });
     await page.waitForTimeout(400); // the panel's 200 ms change of size and the 220 ms move
     // Dropped against the left side it collapses; the tab brings it back docked.
     const grip = (await page.getByTestId('floating-toolbar-panel').boundingBox())!;

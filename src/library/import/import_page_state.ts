@@ -435,7 +435,8 @@ export class ImportPageState extends ChangeNotifier implements ImportProbeScreen
       row.replaced = null;
     }
     row.status = 'success';
-    row.shownProgress.value = 1;
+    // The probe step's ease brings the bar to 100 % on its own.
+    if (!row.finishing) row.shownProgress.value = 1;
   }
 
   /** Undoes an overwrite: the new file, its side folder and its record go; the old ones come back. */

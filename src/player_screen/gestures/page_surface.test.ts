@@ -7,7 +7,7 @@ function make(opts: { path?: string; rows?: Record<string, string>; record?: Rec
   const clock = new FakeClock();
   const rows = new Map(Object.entries(opts.rows ?? {}));
   const saved: [string, Record<string, unknown>][] = [];
-  const env = { independent: false, lines: true, settings: { ...defaultSettings } };
+  const env = { independent: false, lines: true, settings: { ...defaultSettings }, rebuilds: 0 };
   const noop = () => {};
   const deps: PageSurfaceDeps = {
     clock,
@@ -44,7 +44,7 @@ function make(opts: { path?: string; rows?: Record<string, string>; record?: Rec
     publishPlaybackStatus: noop,
     cancelControlsTimer: noop,
     restartControlsAutoHide: noop,
-    rebuild: noop,
+    rebuild: () => void (env.rebuilds += 1),
   };
   return { surface: new PageSurface(deps), clock, rows, saved, env };
 }
@@ -91,5 +91,15 @@ describe('page surface', () => {
     const plain = make();
     plain.surface.loadPlayerMode('a.mp4');
     expect(await plain.surface.toggleHdrPlayback()).toBeNull();
+  });
+
+  it('draws again for a bar height change of more than 1 px only', () => {
+    const { surface, env } = make();
+    surface.setBarHeight('top', 64);
+    const after = env.rebuilds;
+    surface.setBarHeight('top', 64.5);
+    expect([env.rebuilds, surface.topBarHeight]).toEqual([after, 64]);
+    surface.setBarHeight('top', 66);
+    expect([env.rebuilds, surface.topBarHeight]).toEqual([after + 1, 66]);
   });
 });

@@ -69,6 +69,9 @@ export class PageSurface implements Disposable {
   hdrType: string | null = null;
   /** Kept free under the toolbar at the bottom: the bottom bar while the controls show. */
   bottomReserve = 0;
+  /** The bars' laid-out heights (0 until measured). */
+  topBarHeight = 0;
+  bottomBarHeight = 0;
   private readonly subscriptions: Disposable[] = [];
 
   constructor(private readonly deps: PageSurfaceDeps) {
@@ -216,6 +219,15 @@ export class PageSurface implements Disposable {
   /** No blur while the picture comes from the built-in HDR player. */
   get occlusionBlurAllowed(): boolean {
     return !(this.deps.settings().hdrPlaybackEnabled && this.hdrType !== null);
+  }
+
+  /** A bar was laid out: a change of more than 1 px draws the page again. */
+  setBarHeight(bar: 'top' | 'bottom', height: number): void {
+    const old = bar === 'top' ? this.topBarHeight : this.bottomBarHeight;
+    if (Math.abs(old - height) <= 1) return;
+    if (bar === 'top') this.topBarHeight = height;
+    else this.bottomBarHeight = height;
+    this.deps.rebuild();
   }
 
   /** The HDR side button: switches HDR playback (the player follows the setting); returns the new value, or null without an HDR type. */

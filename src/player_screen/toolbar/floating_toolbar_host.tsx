@@ -8,7 +8,8 @@ import { PLAYER_CURVE } from '../controls_visibility';
 import type { PlayerPageState } from '../player_page_state';
 import { openSubtitleTrackPanel } from '../subtitle_track_sheet';
 import { type ControlPanelActions, FloatingControlPanel, ToolbarEdgeTab as ToolbarTab } from './floating_control_panel';
-import { openSpeedPicker, openToolbarLayoutSheet } from './toolbar_sheets';
+import { openIndependentSubtitlePanel } from '../../settings/player/independent_subtitle_panel';
+import { openSpeedPicker } from './toolbar_sheets';
 import { EDGE_TAB_HEIGHT, EDGE_TAB_WIDTH, edgeTabPlace, secondaryDirection, secondaryPanelRect, toolbarPanelArea } from './toolbar_position';
 
 const MOVE = `220ms ${PLAYER_CURVE}`;
@@ -53,10 +54,12 @@ export function PlayerFloatingToolbar({ state, context, t, accent, onFollowNotic
       c.clearSubtitleLoadFailed();
       void openSubtitleTrackPanel(context, state);
     },
+    // The layout action opens the independent subtitle panel, whose toolbar switch sets the row or
+    // column layout of the toolbar in use.
     layout: () =>
-      void openToolbarLayoutSheet(context, state.panels, p.horizontal, t).then((horizontal) => {
-        if (horizontal !== null) toolbar.setToolbarHorizontal(horizontal);
-      }),
+      void state.panels.show('independentSubtitle', () =>
+        openIndependentSubtitlePanel(context, { toolbarHorizontal: p.horizontal, onToolbarOrientationChanged: (h) => toolbar.setToolbarHorizontal(h) }),
+      ),
     followAlong: () => void state.setFollowPractice(!practice.enabled).then((changed) => changed && onFollowNotice(practice.enabled)),
     record: () => void recording.toggleFollowRecording(),
     playRecording: () => void recording.toggleRecordingPlayback(),

@@ -1,9 +1,7 @@
-// The two sheets the floating toolbar's secondary panel opens: the speed picker (it stays open
-// while the user tries speeds, the current one marked) and the toolbar's layout, row or column.
+// The speed picker the floating toolbar's secondary panel opens: it stays open while the user
+// tries speeds, the current one marked.
 import { useState } from 'react';
-import type { AppLocalizations } from '../../l10n/app_localizations';
 import { useMessages } from '../../l10n/localizations_scope';
-import type { RouteHandle } from '../../ui/dialogs/navigator';
 import { pushModalRoute } from '../../ui/dialogs/routes';
 import type { ScreenContext } from '../../ui/dialogs/screen_context';
 import { css } from '../../ui/theme/color';
@@ -60,41 +58,4 @@ function SpeedSheet({ initial, setRate }: { initial: number; setRate: (rate: num
 /** Opens the speed picker; each choice sets the rate at once and the sheet stays open. */
 export async function openSpeedPicker(context: ScreenContext, panels: PlayerPanels, rate: number, setRate: (rate: number) => Promise<void>): Promise<void> {
   await panels.show('speed', () => pushModalRoute(() => <SpeedSheet initial={rate} setRate={setRate} />, context, { scrollControlled: false }));
-}
-
-function LayoutSheet({ horizontal, route, t }: { horizontal: boolean; route: RouteHandle; t: AppLocalizations }) {
-  const colors = useAppColors();
-  const option = (value: boolean, label: string) => (
-    <button
-      type="button"
-      data-testid={value ? 'toolbar-layout-row' : 'toolbar-layout-column'}
-      data-selected={value === horizontal ? 'yes' : undefined}
-      onClick={() => route.close(value)}
-      style={{
-        flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10, padding: 14, borderRadius: 14, cursor: 'pointer', fontFamily: 'inherit', fontSize: 14,
-        border: `2px solid ${value === horizontal ? css(colors.accent) : css(colors.divider)}`, background: css(colors.surface), color: css(colors.primaryText), fontWeight: 600,
-      }}
-    >
-      <div style={{ display: 'flex', flexDirection: value ? 'row' : 'column', gap: 4, padding: 6, borderRadius: 8, background: '#0D0D0F' }}>
-        {[0, 1, 2, 3].map((k) => (
-          <span key={k} style={{ width: 12, height: 12, borderRadius: 6, background: k === 0 ? '#18B6FF' : 'rgba(255,255,255,0.8)' }} />
-        ))}
-      </div>
-      {label}
-    </button>
-  );
-  return (
-    <SheetFrame testId="toolbar-layout-sheet" title={t.toolbarLayout}>
-      <div style={{ display: 'flex', gap: 12 }}>
-        {option(true, t.toolbarRow)}
-        {option(false, t.toolbarColumn)}
-      </div>
-    </SheetFrame>
-  );
-}
-
-/** Opens the layout sheet; resolves with the layout chosen (true = row), or null. */
-export async function openToolbarLayoutSheet(context: ScreenContext, panels: PlayerPanels, horizontal: boolean, t: AppLocalizations): Promise<boolean | null> {
-  const chosen = await panels.show('toolbarLayout', () => pushModalRoute<boolean>((route) => <LayoutSheet horizontal={horizontal} route={route} t={t} />, context, { scrollControlled: false }));
-  return chosen ?? null;
 }
