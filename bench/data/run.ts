@@ -3,12 +3,15 @@
 //   - flushing 1,000 queued updates (settings and media rows) with flushPendingSave.
 // The DataManager runs over the real host's database service through the in-process channel
 // pair (JSON copies of every message, as over the socket); the reference opens the same file.
-// Each flush is timed against the reference written right after it; the ratio is the medians',
-// and the spread of the single ratios is printed beside it.
-// Run: npx tsx bench/data/run.ts [mediaRows=20000] [favorites=50000] [updates=1000] [repeats=15]
+// Each flush is timed beside a reference flush in the same round, the two in turns (the app first
+// in even rounds, the reference first in odd ones), so neither side always follows the other's
+// writes. The ratio is the medians'; the rounds are also split into three interleaved runs (every
+// third round), and the spread of those runs' ratios and of the single ratios is printed beside it,
+// with the load average.
+// Run: npx tsx bench/data/run.ts [mediaRows=20000] [favorites=50000] [updates=1000] [repeats=45]
 import BetterSqlite3 from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
+import os, { loadavg } from 'node:os';
 import path from 'node:path';
 import { FakeClock } from '../../src/foundation/clock';
 import { DataManager } from '../../src/data/data_manager';
@@ -20,7 +23,9 @@ import { startTestHost } from '../../test/support/host_harness';
 const mediaRows = Number(process.argv[2] ?? 20_000);
 const favorites = Number(process.argv[3] ?? 50_000);
 const updates = Number(process.argv[4] ?? 1000);
-const REPEATS = Number(process.argv[5] ?? 15);
+const REPEATS = Number(process.argv[5] ?? 45);
+/** Loads take a second each; a few are enough for their figure. */
+const LOAD_REPEATS = Math.min(REPEATS, 15);
 
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
@@ -118,7 +123,7 @@ async function main(): Promise<void> {
     host = await startTestHost({ dataDir });
     const loads: number[] = [];
     const refLoads: number[] = [];
-    for (let r = 0; r < REPEATS; r++) {
+    for (let r = 0; r < LOAD_REPEATS; r++) {
       refLoads.push(referenceLoad(file));
       manager = new DataManager({ platform: hostDataPlatform(), clock: new FakeClock(), log: () => {} });
       const t0 = performance.now();
@@ -137,15 +142,18 @@ async function main(): Promise<void> {
     const flushes: number[] = [];
     const refFlushes: number[] = [];
     const refSavepointFlushes: number[] = [];
+    const loadBefore = loadavg()[0];
     for (let r = 0; r < REPEATS + 1; r++) {
       for (let i = 0; i < updates; i++) {
         if (i % 2) manager.setSetting(`bench_${i}`, `dm${r}`);
         else manager.saveProgressMs(`show${i % 200}/episode ${i}.mkv`, r * 1000 + i);
       }
+      const appFirst = r % 2 === 0;
+      const ref0 = appFirst ? 0 : referenceFlush(file, r);
       const t1 = performance.now();
       await manager.flushPendingSave();
       const ms = performance.now() - t1;
-      const ref = referenceFlush(file, r);
+      const ref = appFirst ? referenceFlush(file, r) : ref0;
       const refSavepoints = referenceFlush(file, r, true);
       if (r === 0) continue; // warm-up
       flushes.push(ms);
@@ -160,8 +168,14 @@ async function main(): Promise<void> {
     console.log(`[bench/data] media=${mediaRows} favorites=${favorites} updates=${updates} repeats=${REPEATS} (medians)`);
     console.log(row('start: load tables into memory', loads, refLoads));
     console.log(row(`flush ${updates} queued updates`, flushes, refFlushes));
+    const runs = [0, 1, 2].map((k) => {
+      const picked = (xs: number[]) => xs.filter((_, i) => i % 3 === k);
+      return median(picked(flushes)) / median(picked(refFlushes));
+    }).sort((a, b) => a - b);
+    console.log(`${'  (three interleaved runs)'.padEnd(34)} min ${runs[0].toFixed(2)}x median ${runs[1].toFixed(2)}x max ${runs[2].toFixed(2)}x (aim: at most 1.3)`);
     const single = [...flushes.map((ms, i) => ms / refFlushes[i])].sort((a, b) => a - b);
-    console.log(`${'  (single ratios)'.padEnd(34)} min ${single[0].toFixed(2)}x median ${median(single).toFixed(2)}x max ${single[single.length - 1].toFixed(2)}x (aim: at most 1.3)`);
+    console.log(`${'  (single ratios)'.padEnd(34)} min ${single[0].toFixed(2)}x median ${median(single).toFixed(2)}x max ${single[single.length - 1].toFixed(2)}x`);
+    console.log(`${'  (load average, 1 min)'.padEnd(34)} ${loadBefore.toFixed(2)} before the flushes, ${loadavg()[0].toFixed(2)} after, ${os.cpus().length} cores`);
     console.log(row('  (reference with savepoints)', flushes, refSavepointFlushes));
   } finally {
     rmSync(dataDir, { recursive: true, force: true });

@@ -44,7 +44,6 @@ class DatabaseThread {
     // The thread must not keep the host alive once everything else has stopped.
     worker.unref();
     worker.on('message', (m: ThreadReply) => {
-      if ((m as any).tr) (globalThis as any).__dbtr = [...(m as any).tr, performance.timeOrigin + performance.now()];
       const p = this.pending.get(m.id);
       if (!p) return;
       this.pending.delete(m.id);
@@ -326,7 +325,6 @@ export function createDatabaseService(ctx: HostContext): HostService {
     // Without a transaction id the batch is its own transaction: one job, so that nothing can
     // come between its BEGIN and its COMMIT (the thread runs one job at a time).
     batch: async ({ handle, txId, texts, arity, statements, values }, conn) => {
-      (globalThis as any).__hostIn = performance.timeOrigin + performance.now();
       const h = handleOf(handle, conn);
       for (const sql of texts) check(sql);
       return run(h, conn, txId, { op: 'batch', db: h.db.id, own: txId === undefined, texts, arity, statements, values });

@@ -319,7 +319,6 @@ function run(job: ThreadJob): unknown {
 const port = parentPort!;
 port.on('message', ({ id, job }: ThreadRequest) => {
   let reply: ThreadReply;
-  const T0 = performance.timeOrigin + performance.now();
   try {
     // Rows go as JSON text: one flat string crosses to the service much faster than a cloned
     // tree of rows, and JSON.parse on its side is the cheapest way to rebuild them.
@@ -328,8 +327,5 @@ port.on('message', ({ id, job }: ThreadRequest) => {
   } catch (err) {
     reply = { id, ok: false, error: sqlError(err).toWire() };
   }
-  const T1 = performance.timeOrigin + performance.now();
-  if (job.op === 'batch') (globalThis as any).__tr = [T0, T1];
-  (reply as any).tr = [T0, T1, performance.timeOrigin + performance.now()];
   port.postMessage(reply);
 });

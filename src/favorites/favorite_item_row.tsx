@@ -10,7 +10,7 @@ import { useSafeAreaInsets } from '../ui/window_metrics_view';
 import { type FavoriteCard, cardDetailLines } from './favorite_cards';
 import { FavoritesGlyph } from './favorites_glyphs';
 import { OverflowButton } from './folder_cards';
-import { useLongPress } from './long_press';
+import { useLongPress } from '../ui/views/long_press';
 
 /** The still of a favorite: the local file when it exists, else the remote address, else the kind's glyph. */
 export function FavoriteCover({ localFile, remoteUrl, kind, width = 100, height = 65 }: { localFile: string | null; remoteUrl: string | null; kind: 'subtitle' | 'word'; width?: number; height?: number }) {

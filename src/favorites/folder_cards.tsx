@@ -11,7 +11,7 @@ import { safeDateLabel } from './favorite_cards';
 import { FavoritesGlyph, folderBadgeGlyph, folderKindGlyph } from './favorites_glyphs';
 import { GRID_CARD_ASPECT } from './folder_card_layout';
 import { remoteUrlOrNull } from './folder_covers';
-import { menuAnchorOf, useLongPress } from './long_press';
+import { menuAnchorOf, useLongPress } from '../ui/views/long_press';
 
 export interface FolderCardProps {
   folder: FavoriteFolder;

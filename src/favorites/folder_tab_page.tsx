@@ -22,7 +22,7 @@ import { FavoritesGlyph, type FavoritesGlyphName, folderKindGlyph } from './favo
 import { CARD_GAP, gridColumnCount, listCardsPerRow, rowsOf } from './folder_card_layout';
 import { FolderGridCard, FolderListCard } from './folder_cards';
 import { folderCoverSource, uploadedFileUrl } from './folder_covers';
-import { useLongPress } from './long_press';
+import { useLongPress } from '../ui/views/long_press';
 import { useExistingFiles } from './use_existing_files';
 
 export interface FavoritesTabProps {

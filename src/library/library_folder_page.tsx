@@ -13,7 +13,8 @@ import { entryHasHdr, entryResolutionLabel, folderInfoLine, formatEntryDate, med
 import type { LibraryEntry } from '../data/folder_listing';
 import { LibraryFolderPageState, type LibraryFolderPageDeps } from './library_folder_page_state';
 import { LibraryGlyph } from './library_glyphs';
-import { FolderGlyph, LibraryListRow, MediaBadgeRow, MediaChip, useLongPress } from './library_list_row';
+import { FolderGlyph, LibraryListRow, MediaBadgeRow, MediaChip } from './library_list_row';
+import { useLongPress } from '../ui/views/long_press';
 import { GRID_TEXT_BLOCK_HEIGHT, type ScreenData, computeListColumns, entryRowHeight, gridLayoutFor, landscapeSideInset, libraryGridPadding, libraryListPadding, visibleRowRange } from './list_layout';
 import { isAudioFileName } from '../data/media_kinds';
 

@@ -1,7 +1,8 @@
 // One row of a library folder's list: thumbnail with badges and the progress chip, name, date
 // and info line, the selection mark in selection mode. A click opens the item (or toggles it
 // while selecting); a long press or a right click asks for the item's actions.
-import { type CSSProperties, useRef, useState } from 'react';
+import { type CSSProperties, useState } from 'react';
+import { useLongPress } from '../ui/views/long_press';
 import { css, mixColor, withOpacity } from '../ui/theme/color';
 import { useAppColors } from '../ui/theme/hooks';
 import { useMessages } from '../l10n/localizations_scope';
@@ -12,7 +13,6 @@ import { rowThumbnailSize } from './list_layout';
 import { LibraryGlyph } from './library_glyphs';
 import { isAudioFileName } from '../data/media_kinds';
 
-const LONG_PRESS_MS = 500;
 
 /** A one-line label in white on black at 54 %; scaled down (never up) to a maximum width. */
 export function MediaChip({ text, maxWidth, style }: { text: string; maxWidth?: number; style?: CSSProperties }) {
@@ -40,18 +40,25 @@ export function MediaBadgeRow({ label, hdr, maxHeight }: { label: string | null;
   );
 }
 
-/** The box of a media item without a picture: a dark tile with a video or audio glyph. */
-export function ThumbnailPlaceholder({ width, height, audio }: { width: number; height: number; audio: boolean }) {
+/**
+ * The box of a media item without a picture: black at 80 % with a music glyph for audio (the
+ * brighter one) or a video glyph otherwise.
+ */
+export function ThumbnailPlaceholder({ width, height, audio, iconSize = 0.72 * height, radius = 4 }: {
+  width: number; height: number; audio: boolean; iconSize?: number; radius?: number;
+}) {
   return (
-    <div style={{ width, height, borderRadius: 4, background: '#2b2d33', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <LibraryGlyph name={audio ? 'audio' : 'video'} size={0.72 * height} color="rgba(255,255,255,0.55)" />
+    <div style={{ width, height, borderRadius: radius, background: 'rgba(0,0,0,0.8)', display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
+      <LibraryGlyph name={audio ? 'audio' : 'video'} size={iconSize} color={audio ? 'rgba(255,255,255,0.78)' : 'rgba(255,255,255,0.34)'} />
     </div>
   );
 }
 
-export function Thumbnail({ entry, width, height }: { entry: LibraryEntry; width: number; height: number }) {
+/** A media item's thumbnail picture, or its placeholder while it has none or it fails to load. */
+export function MediaThumbnail({ path, width, height, audio, iconSize, testId }: {
+  path: string | null | undefined; width: number; height: number; audio: boolean; iconSize?: number; testId: string;
+}) {
   const [failed, setFailed] = useState<string | null>(null);
-  const path = entry.thumbnailPath;
   if (path && failed !== path) {
     return (
       <img
@@ -59,12 +66,16 @@ export function Thumbnail({ entry, width, height }: { entry: LibraryEntry; width
         alt=""
         draggable={false}
         onError={() => setFailed(path)}
-        data-testid="row-thumbnail"
+        data-testid={testId}
         style={{ width, height, objectFit: 'cover', borderRadius: 4, display: 'block' }}
       />
     );
   }
-  return <ThumbnailPlaceholder width={width} height={height} audio={isAudioFileName(entry.name)} />;
+  return <ThumbnailPlaceholder width={width} height={height} audio={audio} iconSize={iconSize} />;
+}
+
+export function Thumbnail({ entry, width, height }: { entry: LibraryEntry; width: number; height: number }) {
+  return <MediaThumbnail path={entry.thumbnailPath} width={width} height={height} audio={isAudioFileName(entry.name)} testId="row-thumbnail" />;
 }
 
 /** A folder glyph with the lock badge of a protected folder: open while unlocked, closed otherwise. */
@@ -105,40 +116,6 @@ export interface LibraryRowProps {
   readonly onLongPress?: (entry: LibraryEntry, x: number, y: number) => void;
   /** The item's menu button; no button without it. */
   readonly onMenu?: (entry: LibraryEntry, x: number, y: number) => void;
-}
-
-/** Press-and-hold, and the right button, as the long press of a mouse user. */
-export function useLongPress(onLongPress: ((x: number, y: number) => void) | undefined) {
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const fired = useRef(false);
-  const cancel = () => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = null;
-  };
-  return {
-    fired,
-    handlers: {
-      onPointerDown: (e: React.PointerEvent) => {
-        fired.current = false;
-        if (!onLongPress || e.button !== 0) return;
-        const { clientX, clientY } = e;
-        cancel();
-        timer.current = setTimeout(() => {
-          fired.current = true;
-          onLongPress(clientX, clientY);
-        }, LONG_PRESS_MS);
-      },
-      onPointerUp: cancel,
-      onPointerLeave: cancel,
-      onPointerCancel: cancel,
-      onContextMenu: (e: React.MouseEvent) => {
-        e.preventDefault();
-        e.stopPropagation();
-        cancel();
-        onLongPress?.(e.clientX, e.clientY);
-      },
-    },
-  };
 }
 
 export function LibraryListRow(props: LibraryRowProps) {

@@ -125,7 +125,7 @@ export async function openDatabase(path: string): Promise<DatabaseConnection> {
       await client.invoke(databaseContract, 'commit', { handle, txId });
       return result;
     },
-    batch: (statements) => { (globalThis as any).__pb0 = performance.timeOrigin + performance.now(); const a = batchArgs(statements); (globalThis as any).__pb1 = performance.timeOrigin + performance.now(); return client.invoke(databaseContract, 'batch', { handle, ...a }); },
+    batch: (statements) => client.invoke(databaseContract, 'batch', { handle, ...batchArgs(statements) }),
     async close() {
       await client.invoke(databaseContract, 'close', { handle });
     },

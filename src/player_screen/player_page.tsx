@@ -53,8 +53,11 @@ function modeNotice(t: AppLocalizations, mode: PlaylistPlaybackMode): string {
 /** The picture's size as the backend reports it, or null while it is not known (or for sound only). */
 const pictureSize = (width: number | null, height: number | null) => (width && height ? { width, height } : null);
 
-/** Whether an event's target lies on the picture's own layers rather than on the controls. */
-const onPictureLayer = (target: EventTarget) => (target as Element).closest?.('[data-gesture-surface], [data-picture-layer]') != null;
+/**
+ * Whether an event's target lies on the picture's own layers, or on a pane that stays shown while
+ * the controls are hidden (the transcript), rather than on the controls: such a press is its own.
+ */
+const onPictureLayer = (target: EventTarget) => (target as Element).closest?.('[data-gesture-surface], [data-picture-layer], [data-own-presses]') != null;
 
 /** The one player page: its state once it is built, and an item asked for before that. */
 interface PageSlot {

@@ -1,37 +1,16 @@
 // One row of the player's playlist: the picture with its quality and position badges, then the
 // name (in the accent colour on the item playing now), the date and the details line. The whole
 // card answers a tap.
-import { useState } from 'react';
-import { MediaBadgeRow, MediaChip } from '../library/library_list_row';
-import { LibraryGlyph } from '../library/library_glyphs';
+import { MediaBadgeRow, MediaChip, MediaThumbnail } from '../library/library_list_row';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import type { PlayItem } from '../playback/play_item';
-import { mediaUrl } from '../platform/host_http';
 import { hasHdrBadge, playlistEntryDateText, playlistEntryDetailsLine, playlistTimeBadgeText, resolutionLabel } from './playlist_entry_texts';
 
 const PICTURE_W = 100;
 const PICTURE_H = 65;
 
 function Picture({ item }: { item: PlayItem }) {
-  const [failed, setFailed] = useState<string | null>(null);
-  const path = item.thumbnailPath;
-  if (path && failed !== path) {
-    return (
-      <img
-        src={mediaUrl(path)}
-        alt=""
-        draggable={false}
-        onError={() => setFailed(path)}
-        data-testid="playlist-thumbnail"
-        style={{ width: PICTURE_W, height: PICTURE_H, objectFit: 'cover', borderRadius: 4, display: 'block' }}
-      />
-    );
-  }
-  return (
-    <div style={{ width: PICTURE_W, height: PICTURE_H, borderRadius: 4, background: 'rgba(0,0,0,0.8)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <LibraryGlyph name={item.isAudio ? 'audio' : 'video'} size={46.8} color="rgba(255,255,255,0.7)" />
-    </div>
-  );
+  return <MediaThumbnail path={item.thumbnailPath} width={PICTURE_W} height={PICTURE_H} audio={item.isAudio} iconSize={46.8} testId="playlist-thumbnail" />;
 }
 
 const line = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;

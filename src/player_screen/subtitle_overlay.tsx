@@ -8,7 +8,7 @@ import type { SettingsRecord } from '../data/settings/settings_record';
 import type { ValueNotifier } from '../foundation/events';
 import { useNotifier } from '../foundation/use_notifier';
 import type { MergedSubtitleView } from '../subtitle_view/dual_line';
-import { useLongPress } from '../library/library_list_row';
+import { useLongPress } from '../ui/views/long_press';
 import { TappableLineText } from '../lookup/tappable_line_text';
 import { PLAYER_CURVE } from './controls_visibility';
 import { type PictureRect, placeOverlayLines, subtitleLineEdge } from './picture_geometry';

@@ -65,6 +65,8 @@ export function TranscriptPane({ state, context, t, settings, accent, landscape,
   return (
     <div
       data-testid="transcript-pane"
+      // Shown whether the controls are or not: a press on it acts at once, never only shows them.
+      data-own-presses=""
       onClick={(e) => e.stopPropagation()}
       onDoubleClick={(e) => e.stopPropagation()}
       onContextMenu={(e) => e.stopPropagation()}

@@ -188,26 +188,14 @@ describe('AI explanation of a line', () => {
 
   it('keeps the chat site\'s page, and what was typed into it, for the next opening of the sheet', async () => {
     const openSheet = async () => {
-      const more = page.getByTestId('transcript-pane').getByTestId('line-more').nth(1);
-      const box = (await more.boundingBox())!;
-      console.log('DEBUG', JSON.stringify(box), await page.evaluate(({ x, y }) => {
-        const el = document.elementFromPoint(x, y);
-        return [el?.outerHTML.slice(0, 200), document.activeElement?.outerHTML.slice(0, 120), document.hasFocus(), document.querySelectorAll('[data-route]').length];
-      }, { x: box.x + box.width / 2, y: box.y + box.height / 2 }));
-      await page.evaluate(() => { (window as any).__ev = []; for (const t of ['pointerdown', 'pointerup', 'click', 'mousedown']) window.addEventListener(t, (e) => (window as any).__ev.push(t + ':' + (e.target as Element).outerHTML?.slice(0, 60)), true);
-        new MutationObserver(() => (window as any).__ev.push('routes:' + document.querySelectorAll('[data-route]').length + ':' + [...document.querySelectorAll('[data-route]')].map((r) => r.getAttribute('data-route')).join(','))).observe(document.body, { childList: true, subtree: true }); });
-      console.log('DEBUG0', JSON.stringify(await info()));
-      await more.click({ force: true });
-      const t0 = Date.now();
-      await page.getByTestId('anchored-menu').waitFor({ timeout: 8000 }).catch(() => {});
-      console.log('DEBUGT', Date.now() - t0, await page.getByTestId('anchored-menu').count());
-      console.log('DEBUG1', JSON.stringify(await info()), app.consoleLines.slice(-8).join(' | '));
-      console.log('DEBUG2', await page.evaluate(() => JSON.stringify((window as any).__ev)), await page.evaluate(() => document.querySelectorAll('[data-route]').length));
+      await page.getByTestId('transcript-pane').getByTestId('line-more').nth(1).click({ force: true });
       await page.getByTestId('line-menu-aiExplain').click();
       await page.getByTestId('ai-site-sheet').waitFor();
       await page.locator('iframe[data-shown="yes"]').waitFor();
     };
     const frame = async (): Promise<Frame> => (await (await page.locator('iframe[data-shown="yes"]').elementHandle())!.contentFrame())!;
+    // A press on the transcript acts at once, also while the player's bars are hidden.
+    await page.locator('[data-testid="player-bottom-bar"][data-visible="no"]').waitFor();
     await openSheet();
     const chat = await frame();
     await chat.evaluate(() => ((window as unknown as { __mark: string }).__mark = 'the first document'));
@@ -234,11 +222,7 @@ describe('AI explanation of a line', () => {
   });
 
   it('offers copy, ask AI and look up for a selection in the line in word breakdown', async () => {
-    // The sheet before may still be on its way out: pressed again until the menu shows.
-    await waitFor(async () => {
-      await page.getByTestId('transcript-pane').getByTestId('line-more').nth(1).click({ force: true });
-      return page.getByTestId('line-menu-wordBreakdown').waitFor({ timeout: 1_000 }).then(() => true, () => false);
-    }, 'the line menu');
+    await page.getByTestId('transcript-pane').getByTestId('line-more').nth(1).click({ force: true });
     await page.getByTestId('line-menu-wordBreakdown').click();
     const word = page.getByTestId('transcript-pane').getByTestId('tappable-word').first();
     await word.waitFor();

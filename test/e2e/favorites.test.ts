@@ -10,7 +10,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fixtureSrtText } from './fixtures';
-import { type LaunchedApp, fixtures, launchApp, openAppPastFirstUse, waitUntil } from './harness';
+import { fixtures, launchApp, openAppPastFirstUse, showPlayerControls, type LaunchedApp, waitUntil } from './harness';
 
 const FOLDER = 'Lesson lines';
 
@@ -36,14 +36,8 @@ describe('favorites from the player and audio extraction from the library', () =
   const info = () => page.evaluate(() => window.__playerTest!.info());
   const text = async (testId: string) => ((await page.getByTestId(testId).count()) > 0 ? await page.getByTestId(testId).textContent() : null);
   const filesIn = (sub: string) => (existsSync(path.join(favoritesDir, sub)) ? readdirSync(path.join(favoritesDir, sub)).sort() : []);
-  const showControls = async () => {
-    if ((await page.getByTestId('player-bottom-bar').getAttribute('data-visible')) === 'yes') return;
-    const box = (await page.getByTestId('player-page').boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.move(box.x + box.width / 2 + 20, box.y + box.height / 2 + 20, { steps: 2 });
-    await page.locator('[data-testid="player-bottom-bar"][data-visible="yes"]').waitFor();
-    await page.waitForTimeout(300);
-  };
+  const showControls = () => showPlayerControls(page);
+
   const seekTo = async (ms: number, line: string) => {
     // A click while the bars are still coming back may only show them: clicked again until it lands.
     for (let tries = 0; Math.abs((await info()).positionMs - ms) > 250; tries++) {

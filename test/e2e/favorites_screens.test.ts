@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fixtureSrtText } from './fixtures';
-import { type LaunchedApp, fixtures, launchApp, openAppPastFirstUse, waitUntil } from './harness';
+import { fixtures, launchApp, openAppPastFirstUse, showPlayerControls, type LaunchedApp, waitUntil } from './harness';
 
 describe('the favorites screens', () => {
   let app: LaunchedApp;
@@ -22,14 +22,8 @@ describe('the favorites screens', () => {
   const notice = async (expected: string) => {
     await waitFor(async () => (await page.getByTestId('transient-notice').allTextContents()).includes(expected), `the notice "${expected}"`, 30_000);
   };
-  const showControls = async () => {
-    if ((await page.getByTestId('player-bottom-bar').getAttribute('data-visible')) === 'yes') return;
-    const box = (await page.getByTestId('player-page').boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.move(box.x + box.width / 2 + 20, box.y + box.height / 2 + 20, { steps: 2 });
-    await page.locator('[data-testid="player-bottom-bar"][data-visible="yes"]').waitFor();
-    await page.waitForTimeout(300);
-  };
+  const showControls = () => showPlayerControls(page);
+
   const card = (name: string) => page.getByTestId('favorite-folder-card').filter({ hasText: name });
   const newFolder = async (name: string) => {
     await page.getByTestId('header-favorites-new-folder').click();

@@ -138,3 +138,18 @@ export async function openAppPastFirstUse(app: LaunchedApp): Promise<void> {
     () => `page: ${app.consoleLines.slice(-6).join(' | ')}`,
   );
 }
+
+/**
+ * Brings the player page's bars back when they are hidden: a pointer moving over the picture shows
+ * them, as a click on it does. `top` moves near the top edge, clear of the floating toolbar.
+ * Waits out the bars' return, since a press while they are still coming back only shows them.
+ */
+export async function showPlayerControls(page: Page, at: 'middle' | 'top' = 'middle'): Promise<void> {
+  if ((await page.getByTestId('player-bottom-bar').getAttribute('data-visible')) === 'yes') return;
+  const box = (await page.getByTestId('player-page').boundingBox())!;
+  const y = at === 'top' ? box.y + 40 : box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width / 2, y);
+  await page.mouse.move(box.x + box.width / 2 + 20, y + 20, { steps: 2 });
+  await page.locator('[data-testid="player-bottom-bar"][data-visible="yes"]').waitFor();
+  await page.waitForTimeout(300);
+}

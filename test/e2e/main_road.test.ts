@@ -11,7 +11,7 @@ import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type LaunchedApp, fixtures, launchApp, openAppPastFirstUse, waitUntil } from './harness';
+import { fixtures, launchApp, openAppPastFirstUse, showPlayerControls, type LaunchedApp, waitUntil } from './harness';
 
 const shots = path.resolve('test-results', 'main_road');
 
@@ -72,16 +72,8 @@ describe('main road: library item to player with two subtitles', () => {
     });
   const info = () => page.evaluate(() => window.__playerTest!.info());
   const text = async (testId: string) => ((await page.getByTestId(testId).count()) > 0 ? await page.getByTestId(testId).textContent() : null);
-  const showControls = async () => {
-    if ((await page.getByTestId('player-bottom-bar').getAttribute('data-visible')) === 'yes') return;
-    // A pointer moving over the picture brings the controls back, as a click on it does.
-    const box = (await page.getByTestId('player-page').boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.move(box.x + box.width / 2 + 20, box.y + box.height / 2 + 20, { steps: 2 });
-    await page.locator('[data-testid="player-bottom-bar"][data-visible="yes"]').waitFor();
-    // A press while the bars are still coming back only shows them.
-    await page.waitForTimeout(300);
-  };
+  const showControls = () => showPlayerControls(page);
+
   const pause = async () => {
     if (!(await info()).playing) return;
     await showControls();

@@ -8,7 +8,7 @@ import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type LaunchedApp, copyIntoLibrary, fixtures, launchApp, openAppPastFirstUse, waitUntil } from './harness';
+import { copyIntoLibrary, fixtures, launchApp, openAppPastFirstUse, showPlayerControls, type LaunchedApp, waitUntil } from './harness';
 
 const t = (s: number) => `00:00:${String(s).padStart(2, '0')},000`;
 // Mixed case: 1-3 s, 4-6 s, 7-9 s.
@@ -40,14 +40,8 @@ describe('player panels', () => {
   const text = async (testId: string) => ((await page.getByTestId(testId).count()) > 0 ? ((await page.getByTestId(testId).first().textContent()) ?? '').trim() : null);
   const field = (name: string) => page.evaluate(([m, f]) => window.__playerTest!.mediaField(m, f), [MEDIA, name]);
   const engine = (name: string) => page.evaluate((n) => window.__playerTest!.engineProperty(n), name);
-  const showControls = async () => {
-    if ((await page.getByTestId('player-bottom-bar').getAttribute('data-visible')) === 'yes') return;
-    const box = (await page.getByTestId('player-page').boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.move(box.x + box.width / 2 + 20, box.y + box.height / 2 + 20, { steps: 2 });
-    await page.locator('[data-testid="player-bottom-bar"][data-visible="yes"]').waitFor();
-    await page.waitForTimeout(300);
-  };
+  const showControls = () => showPlayerControls(page);
+
   const click = async (testId: string) => {
     await showControls();
     await page.getByTestId(testId).click();

@@ -9,7 +9,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parseSrtVtt } from '../../src/subtitles/parsers';
-import { type LaunchedApp, fixtures, launchApp, testPageUrl, waitUntil } from './harness';
+import { fixtures, launchApp, showPlayerControls, testPageUrl, type LaunchedApp, waitUntil } from './harness';
 
 /** One frame of the 25 fps fixture. */
 const FRAME_MS = 40;
@@ -31,14 +31,8 @@ describe('player transport', () => {
   const waitFor = (check: () => Promise<boolean>, what: string, ms = 15_000) =>
     waitUntil(check, what, ms, async () => `player: ${JSON.stringify(await info().catch(() => null))}; page: ${app.consoleLines.slice(-6).join(' | ')}`);
   const attr = async (name: string) => (await page.getByTestId('player-page').getAttribute(name)) ?? '';
-  const showControls = async () => {
-    if ((await page.getByTestId('player-bottom-bar').getAttribute('data-visible')) === 'yes') return;
-    const box = (await page.getByTestId('player-page').boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + 40);
-    await page.mouse.move(box.x + box.width / 2 + 20, box.y + 60, { steps: 2 });
-    await page.locator('[data-testid="player-bottom-bar"][data-visible="yes"]').waitFor();
-    await page.waitForTimeout(300);
-  };
+  const showControls = () => showPlayerControls(page, 'top');
+
   const click = async (testId: string) => {
     await showControls();
     // The line buttons stand on the floating toolbar, which normal mode shows once asked to.

@@ -1,5 +1,6 @@
-// A press held for half a second, or a right click, on a favorites card: the hook gives the
-// handlers to spread on the card and a flag that tells the click that follows to do nothing.
+// A press held for half a second, or a right click, as the long press of a mouse user: the hook
+// gives the handlers to spread on the item and a flag that tells the click that follows to do
+// nothing.
 import { useRef } from 'react';
 import type React from 'react';
 
