@@ -7,7 +7,9 @@
 // in even rounds, the reference first in odd ones), so neither side always follows the other's
 // writes. The ratio is the medians'; the rounds are also split into three interleaved runs (every
 // third round), and the spread of those runs' ratios and of the single ratios is printed beside it,
-// with the load average.
+// with the load average. The interleaved runs of one process agree closely; separate processes
+// can differ by a third (the reference and the database thread slow down together), so compare
+// the medians of several invocations.
 // Run: npx tsx bench/data/run.ts [mediaRows=20000] [favorites=50000] [updates=1000] [repeats=45]
 import BetterSqlite3 from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';

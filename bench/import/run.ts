@@ -11,7 +11,7 @@
 // writing. Three rounds; min, median and max of each ratio are printed.
 // Run: npx tsx bench/import/run.ts [sizeMB=1024]
 import { spawnSync } from 'node:child_process';
-import { chmodSync, createWriteStream, existsSync, mkdirSync, mkdtempSync, promises as fs, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, promises as fs, rmSync, statSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -33,7 +33,19 @@ const spread = (xs: number[], digits = 2) => {
   return `min ${s[0].toFixed(digits)} median ${s[Math.floor(s.length / 2)].toFixed(digits)} max ${s[s.length - 1].toFixed(digits)}`;
 };
 
-/** An MPEG-TS stream can be concatenated: one encoded segment repeated up to the size. */
+/** The duration ffprobe reads for a file, in seconds (0 when it reads none). */
+function probedSeconds(file: string): number {
+  const r = spawnSync('ffprobe', ['-v', 'error', '-show_entries', 'format=duration', '-of', 'csv=p=0', file], { encoding: 'utf8' });
+  const seconds = Number(r.stdout.trim());
+  return r.status === 0 && Number.isFinite(seconds) ? seconds : 0;
+}
+
+/**
+ * One encoded 10 s segment, remuxed end to end up to the size, so the big file has one running
+ * timeline (its duration is the sum of the segments', as for a real film). Bytes appended as they
+ * are would restart the clock every segment: ffprobe would read 10 s for the whole file and the
+ * thumbnail's seek would scan a gigabyte of repeated timestamps.
+ */
 async function makeMedia(): Promise<void> {
   mkdirSync(outDir, { recursive: true });
   if (!existsSync(segment)) {
@@ -45,15 +57,14 @@ async function makeMedia(): Promise<void> {
     ], { stdio: 'inherit' });
     if (r.status !== 0) throw new Error('ffmpeg failed to make the segment');
   }
-  if (existsSync(big) && statSync(big).size >= sizeMb * 1048576) return;
-  const chunk = readFileSync(segment);
-  const out = createWriteStream(big);
-  let written = 0;
-  while (written < sizeMb * 1048576) {
-    if (!out.write(chunk)) await new Promise<void>((r) => out.once('drain', () => r()));
-    written += chunk.length;
-  }
-  await new Promise<void>((resolve, reject) => out.end((err?: Error | null) => (err ? reject(err) : resolve())));
+  const copies = Math.ceil((sizeMb * 1048576) / statSync(segment).size);
+  const wantSeconds = copies * 10 * 0.9;
+  if (existsSync(big) && statSync(big).size >= sizeMb * 1048576 && probedSeconds(big) >= wantSeconds) return;
+  const list = path.join(outDir, 'import_segments.txt');
+  writeFileSync(list, `${"file 'import_segment_720p.ts'\n".repeat(copies)}`);
+  const r = spawnSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', '-f', 'concat', '-safe', '0', '-i', list, '-c', 'copy', '-f', 'mpegts', big], { stdio: 'inherit' });
+  rmSync(list, { force: true });
+  if (r.status !== 0 || probedSeconds(big) < wantSeconds) throw new Error('ffmpeg failed to make the big file');
 }
 
 function syncDisk(): void {

@@ -12,19 +12,11 @@ const port = parentPort!;
 const post = (m: WorkerMessage, transfer?: never[]) => port.postMessage(m, transfer);
 const control = new Int32Array(init.control);
 
-/**
- * How this thread takes frames: the video output hands each frame over at its display time (no
- * head start), and the render call never waits for that time (see renderSw). Rendered ahead and
- * held in a waiting render call, a frame kept this thread from the video output's requests, and
- * every seek then waited 200 ms for the output to give up.
- */
-const RENDER_THREAD_OPTIONS: [string, string][] = [['video-timing-offset', '0']];
-
 function run(): void {
   const mpv = loadLibMpv(init.libPath);
   const h = mpv.create();
   if (!h) throw new Error('mpv_create failed');
-  for (const [name, value] of [...init.options, ...RENDER_THREAD_OPTIONS]) {
+  for (const [name, value] of init.options) {
     const rc = mpv.setOptionString(h, name, value);
     if (rc < 0) post({ type: 'log', line: `[engine] option refused name=${name} error=${mpv.errorString(rc)}` });
   }

@@ -128,6 +128,7 @@ export async function makeLineFavorite(deps: PlayerFavoritesDeps, m: PlayerMomen
   const record: SubtitleFavorite = {
     id,
     folderId: folder.id,
+    // The store's insert stamps the current owner scope and user (a signed-in user's, or the guest's).
     ownerScope: 'guest',
     userId: null,
     mediaFileName: m.title.slice(m.title.lastIndexOf('/') + 1),
@@ -176,6 +177,7 @@ export async function makeWordFavorite(deps: PlayerFavoritesDeps, m: PlayerMomen
   const record: WordFavorite = {
     id,
     folderId: folder.id,
+    // The store's insert stamps the current owner scope and user (a signed-in user's, or the guest's).
     ownerScope: 'guest',
     userId: null,
     word,

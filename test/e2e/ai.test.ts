@@ -13,7 +13,7 @@ import { type FakeSites, startFakeSites } from './fake_sites/server';
 import { fixtureSrtText } from './fixtures';
 import { AppLocalizations } from '../../src/l10n/app_localizations';
 import { loadCatalogueTexts } from '../../src/l10n/catalogues';
-import { type LaunchedApp, fixtures, launchApp, openAppPastFirstUse, testPageUrl, waitUntil } from './harness';
+import { fixtures, launchApp, openAppPastFirstUse, showPlayerControls, testPageUrl, type LaunchedApp, waitUntil } from './harness';
 
 const de = new AppLocalizations('de', await loadCatalogueTexts('de'));
 
@@ -32,14 +32,8 @@ describe('AI explanation of a line', () => {
   const notice = (expected: string) =>
     waitFor(async () => (await page.getByTestId('transient-notice').allTextContents()).includes(expected), `the notice "${expected}"`);
 
-  const showControls = async () => {
-    if ((await page.getByTestId('player-bottom-bar').getAttribute('data-visible')) === 'yes') return;
-    const box = (await page.getByTestId('player-page').boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.move(box.x + box.width / 2 + 20, box.y + box.height / 2 + 20, { steps: 2 });
-    await page.locator('[data-testid="player-bottom-bar"][data-visible="yes"]').waitFor();
-    await page.waitForTimeout(300);
-  };
+  const showControls = () => showPlayerControls(page);
+
   const pause = async () => {
     await showControls();
     await page.getByTestId('player-play-pause').click();
@@ -217,6 +211,15 @@ describe('AI explanation of a line', () => {
     expect(await again.locator('#editor').textContent()).toContain('and my own question');
     expect(await again.evaluate(() => (window as unknown as { __sent?: string[] }).__sent ?? [])).toHaveLength(1);
     expect(sites.requests.filter((r) => r.host === 'www.doubao.com')).toHaveLength(requests);
+    // The site picker hangs over the page and takes presses there; a press on the page beside it closes it.
+    await page.getByTestId('lookup-provider-title').click();
+    const view = (await page.locator('iframe[data-shown="yes"]').boundingBox())!;
+    await page.mouse.click(view.x + 20, view.y + view.height - 20);
+    await page.getByTestId('lookup-provider-picker').waitFor({ state: 'detached' });
+    await page.getByTestId('lookup-provider-title').click();
+    await page.getByTestId('lookup-provider-deepseek').click();
+    await waitFor(async () => (await page.locator('iframe[data-shown="yes"]').getAttribute('title')) === 'deepseek', 'the DeepSeek page');
+    expect(await page.locator('iframe[data-testid="webview-doubao"]').getAttribute('data-shown')).toBe('no');
     await page.getByTestId('lookup-close').click();
     await page.getByTestId('ai-site-sheet').waitFor({ state: 'detached' });
   });

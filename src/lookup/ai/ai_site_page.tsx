@@ -36,11 +36,10 @@ export interface AiSiteFavorite {
   toggle(current: boolean): Promise<boolean>;
 }
 
-let handleCount = 0;
+/** A web-view handle no other view of the app holds: 96 random bits. */
 function newHandle(): string {
-  handleCount += 1;
-  const random = crypto.getRandomValues(new Uint32Array(2));
-  return `ai-${handleCount.toString(36)}-${random[0].toString(36)}${random[1].toString(36)}`;
+  const random = crypto.getRandomValues(new Uint32Array(3));
+  return `ai-${Array.from(random, (n) => n.toString(36)).join('')}`;
 }
 
 function AiSiteSheet({ request, route }: { request: AiSitePageRequest; route: RouteHandle }) {
