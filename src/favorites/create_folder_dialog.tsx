@@ -7,12 +7,13 @@ import { FavoriteFolderType } from '../data/enums';
 import type { FavoriteFolder } from '../data/favorite_rows_model';
 import type { AppLocalizations } from '../l10n';
 import { useMessages } from '../l10n/localizations_scope';
-import { AppDialog, DialogActionRow, DialogButton, DialogHeader } from '../ui/dialogs/app_dialog';
 import type { RouteHandle } from '../ui/dialogs/navigator';
 import { pushBuiltRoute } from '../ui/dialogs/routes';
 import type { ScreenContext } from '../ui/dialogs/screen_context';
 import { css } from '../ui/theme/color';
 import { useAppColors } from '../ui/theme/hooks';
+import { InputDialogFrame } from '../ui/views/input_dialog_frame';
+import { FavoritesGlyph, folderKindGlyph } from './favorites_glyphs';
 import type { FavoritesStore } from './favorites_store';
 
 /** What the confirm works on. */
@@ -78,8 +79,6 @@ export function submitFolderRename(
   return name;
 }
 
-const SHAKE: Keyframe[] = [0, 10, -10, 10, 0].map((x) => ({ transform: `translateX(${x}px)` }));
-
 interface FolderNameDialogProps {
   route: RouteHandle;
   store: FavoritesStore;
@@ -96,7 +95,7 @@ function CreateFolderDialog({ route, store, kind, startName, renaming, notice }:
   const [text, setText] = useState(startName);
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
-  const field = useRef<HTMLDivElement>(null);
+  const [shakeToken, setShakeToken] = useState(0);
   const mounted = useRef(true);
   useEffect(
     () => () => {
@@ -106,7 +105,7 @@ function CreateFolderDialog({ route, store, kind, startName, renaming, notice }:
   );
   const word = kind === FavoriteFolderType.word;
   const title = renaming ? t.rename : word ? t.createWordFolder : t.createSubtitleFolder;
-  const shake = () => field.current?.animate?.(SHAKE, { duration: 400, easing: 'linear' });
+  const shake = () => setShakeToken((n) => n + 1);
   const submit = async () => {
     if (busy) return;
     if (renaming) {
@@ -121,28 +120,30 @@ function CreateFolderDialog({ route, store, kind, startName, renaming, notice }:
     if (made) route.close(made);
   };
   return (
-    <AppDialog label={title} testId="favorite-folder-dialog" header={<DialogHeader icon="add" title={title} />}>
-      <div ref={field}>
-        <input
-          autoFocus
-          data-testid="folder-picker-name"
-          value={text}
-          placeholder={word ? t.wordFolderName : t.subtitleFolderName}
-          aria-label={t.folderName}
-          onChange={(e) => {
-            setText(e.target.value);
+    <InputDialogFrame
+      icon={<FavoritesGlyph name={renaming ? 'edit' : folderKindGlyph(kind)} size={28} color={css(colors.accent)} />}
+      title={title}
+      fields={[
+        {
+          value: text,
+          onChange: (v) => {
+            setText(v);
             setError(null);
-          }}
-          onKeyDown={(e) => e.key === 'Enter' && void submit()}
-          style={{ width: '100%', boxSizing: 'border-box', padding: '10px 12px', fontSize: 16, borderRadius: 10, border: `1px solid ${css(error ? colors.error : colors.separator)}`, background: 'transparent', color: css(colors.primaryText) }}
-        />
-        {error && <div data-testid="folder-picker-error" style={{ marginTop: 6, fontSize: 12, color: css(colors.error) }}>{error}</div>}
-      </div>
-      <DialogActionRow>
-        <DialogButton label={t.cancel} action={() => route.close()} testId="dialog-cancel" />
-        <DialogButton label={renaming ? t.ok : t.create} primary busy={busy} action={() => void submit()} testId="folder-create-confirm" />
-      </DialogActionRow>
-    </AppDialog>
+          },
+          placeholder: word ? t.wordFolderName : t.subtitleFolderName,
+          flagged: error !== null,
+          shakeToken,
+          testId: 'folder-picker-name',
+        },
+      ]}
+      error={error}
+      cancelLabel={t.cancel}
+      confirmLabel={renaming ? t.ok : t.create}
+      onCancel={() => route.close()}
+      onConfirm={() => void submit()}
+      busy={busy}
+      testId="favorite-folder-dialog"
+    />
   );
 }
 

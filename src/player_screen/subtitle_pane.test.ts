@@ -5,7 +5,6 @@ import {
   PlayerSubtitlePane,
   cueTextAt,
   displayedLineIndexAt,
-  isAllCapsLine,
   lineIndexAtPosition,
   mergedCueList,
   nearestLineToStart,
@@ -143,17 +142,6 @@ describe('overlay entries', () => {
   it('shows only the processing notice while a merge runs', () => {
     const entries = subtitleOverlayEntries({ view: view([cue(1, 3)]), positionUs: s(2), merging: true, processingText: 'Processing', settings });
     expect(entries.map((e) => [e.key, e.text])).toEqual([['subtitle-processing', 'Processing']]);
-  });
-});
-
-describe('isAllCapsLine', () => {
-  it.each([
-    ['{\\an8}<i>HELLO THERE!</i>', true],
-    ['HELLO THERe', false],
-    ['123 -- !!', false],
-    ['', false],
-  ])('%s is all caps: %s', (text, caps) => {
-    expect(isAllCapsLine({ text })).toBe(caps);
   });
 });
 

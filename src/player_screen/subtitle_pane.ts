@@ -215,12 +215,6 @@ export function subtitleOverlayEntries(input: OverlayInputs): SubtitleOverlayEnt
   return out;
 }
 
-/** Whether a line shouts: its letters, once tags and override blocks are gone, are all capitals. */
-export function isAllCapsLine(cue: Pick<Cue, 'text'>): boolean {
-  const letters = cue.text.replace(/<[^>]*>/g, '').replace(/\{[^}]*\}/g, '').replace(/[^a-zA-Z]/g, '');
-  return letters !== '' && letters === letters.toUpperCase();
-}
-
 /** A subtitle file as an external track: id "external:" + path, titled by its file name. */
 export function externalSubtitleTrack(path: string): SubtitleTrack {
   return subtitleTrack({ id: `external:${path}`, title: path.slice(path.lastIndexOf('/') + 1), external: true, path });

@@ -106,7 +106,7 @@ describe('favorites from the player and audio extraction from the library', () =
     expect(await page.getByTestId('folder-picker-folder').count()).toBe(0);
     await page.getByTestId('folder-picker-create').click();
     await page.getByTestId('folder-picker-name').fill(FOLDER);
-    await page.getByTestId('folder-create-confirm').click();
+    await page.getByTestId('favorite-folder-dialog').getByTestId('dialog-confirm').click();
     await notice(`Saved to ${FOLDER}`);
     expect(filesIn('image')).toHaveLength(1);
     expect(filesIn('audio')).toHaveLength(1);

@@ -28,7 +28,7 @@ describe('the favorites screens', () => {
   const newFolder = async (name: string) => {
     await page.getByTestId('header-favorites-new-folder').click();
     await page.getByTestId('folder-picker-name').fill(name);
-    await page.getByTestId('folder-create-confirm').click();
+    await page.getByTestId('favorite-folder-dialog').getByTestId('dialog-confirm').click();
     await notice(`Created ${name}`);
     await card(name).waitFor();
   };

@@ -202,7 +202,7 @@ describe('word look-up from the player', () => {
     await page.getByTestId('folder-picker-sheet').waitFor();
     await page.getByTestId('folder-picker-create').click();
     await page.getByTestId('folder-picker-name').fill('Words');
-    await page.getByTestId('folder-create-confirm').click();
+    await page.getByTestId('favorite-folder-dialog').getByTestId('dialog-confirm').click();
     await notice('Saved to Words');
     await waitFor(async () => (await page.getByTestId('lookup-toggle-slot').getAttribute('data-on')) === 'yes', 'the toggle on');
     await closeSheet();
