@@ -13,6 +13,7 @@ import { fixtures, launchApp, showPlayerControls, testPageUrl, type LaunchedApp,
 
 /** One frame of the 25 fps fixture. */
 const FRAME_MS = 40;
+const REPORT_LEAD_MS = 10;
 
 // 24 lines of 400 ms every 500 ms: enough for the transcript to scroll.
 const srtText = Array.from({ length: 24 }, (_, k) => {
@@ -65,7 +66,8 @@ describe('player transport', () => {
     await waitFor(async () => Math.abs((await info()).positionMs - startMs) < 400, `the position near ${startMs} ms`);
     const p = (await info()).positionMs;
     expect(p).toBeGreaterThanOrEqual(startMs - FRAME_MS);
-    expect(p).toBeLessThanOrEqual(startMs + FRAME_MS + (Date.now() - t0));
+    // The engine's reported time may lead the wall clock by a few ms as playback starts again.
+    expect(p).toBeLessThanOrEqual(startMs + FRAME_MS + REPORT_LEAD_MS + (Date.now() - t0));
   };
 
   beforeAll(async () => {
