@@ -4,16 +4,13 @@
 // a request, and a 401 shows the sign-in message in the app's language. In the transcript, a
 // line goes to the AI chat site instead (a fake one), where the prompt is filled in once and sent
 // once.
-import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
-import path from 'node:path';
 import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AiTestServer, startAiTestServer, streamScripts, wordByWordAnswer } from '../support/ai_test_server';
 import { type FakeSites, startFakeSites } from './fake_sites/server';
-import { fixtureSrtText } from './fixtures';
 import { AppLocalizations } from '../../src/l10n/app_localizations';
 import { loadCatalogueTexts } from '../../src/l10n/catalogues';
-import { fixtures, launchApp, openAppPastFirstUse, showPlayerControls, testPageUrl, type LaunchedApp, waitUntil } from './harness';
+import { addLessonWithSubtitles, launchApp, openAppPastFirstUse, showPlayerControls, testPageUrl, type LaunchedApp, waitUntil } from './harness';
 
 const de = new AppLocalizations('de', await loadCatalogueTexts('de'));
 
@@ -75,11 +72,7 @@ describe('AI explanation of a line', () => {
     sites = await startFakeSites();
     app = await launchApp({ viewport: { width: 1280, height: 800 }, browserArgs: sites.browserArgs });
     page = app.page;
-    const dir = path.join(app.host.roots.documents, 'MediaLibrary', 'course');
-    mkdirSync(dir, { recursive: true });
-    copyFileSync(fixtures.mp4, path.join(dir, 'lesson.mp4'));
-    srtPath = path.join(dir, 'lesson.en.srt');
-    writeFileSync(srtPath, fixtureSrtText, 'utf8');
+    srtPath = addLessonWithSubtitles(app);
     await openAppPastFirstUse(app);
   });
 

@@ -4,13 +4,12 @@
 // favorites folder; after a reload the line is still kept. Then a library item's sound is taken
 // out from its row's menu and saved outside the app through the host's folder sheet.
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { fixtureSrtText } from './fixtures';
-import { fixtures, launchApp, openAppPastFirstUse, showPlayerControls, type LaunchedApp, waitUntil } from './harness';
+import { addLessonWithSubtitles, launchApp, openAppPastFirstUse, showPlayerControls, type LaunchedApp, waitUntil } from './harness';
 
 const FOLDER = 'Lesson lines';
 
@@ -74,11 +73,7 @@ describe('favorites from the player and audio extraction from the library', () =
     app = await launchApp({ viewport: { width: 1280, height: 800 } });
     page = app.page;
     favoritesDir = path.join(app.host.roots.documents, 'Favorite');
-    const dir = path.join(app.host.roots.documents, 'MediaLibrary', 'course');
-    mkdirSync(dir, { recursive: true });
-    copyFileSync(fixtures.mp4, path.join(dir, 'lesson.mp4'));
-    srtPath = path.join(dir, 'lesson.en.srt');
-    writeFileSync(srtPath, fixtureSrtText, 'utf8');
+    srtPath = addLessonWithSubtitles(app);
     await openAppPastFirstUse(app);
   });
 

@@ -6,14 +6,13 @@
 // links and redirects to other schemes are refused, intent fallbacks load in the same view; a
 // failed page shows its error with Retry; a page that never finishes times out and refresh
 // recovers.
-import { copyFileSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type FakeSites, startFakeSites } from './fake_sites/server';
-import { fixtureSrtText } from './fixtures';
-import { type LaunchedApp, fixtures, launchApp, openAppPastFirstUse, testPageUrl, waitUntil } from './harness';
+import { addLessonWithSubtitles, launchApp, openAppPastFirstUse, testPageUrl, type LaunchedApp, waitUntil } from './harness';
 
 const PHONE_AGENT = /Android 14; Pixel 8/;
 
@@ -78,11 +77,7 @@ describe('word look-up from the player', () => {
     app = await launchApp({ dataDir, viewport: { width: 1280, height: 800 }, browserArgs: sites.browserArgs });
     page = app.page;
     if (!signedIn) {
-      const dir = path.join(app.host.roots.documents, 'MediaLibrary', 'course');
-      mkdirSync(dir, { recursive: true });
-      copyFileSync(fixtures.mp4, path.join(dir, 'lesson.mp4'));
-      srtPath = path.join(dir, 'lesson.en.srt');
-      writeFileSync(srtPath, fixtureSrtText, 'utf8');
+      srtPath = addLessonWithSubtitles(app);
       await openAppPastFirstUse(app);
       await page.evaluate((s) => window.__playerTest!.chooseSubtitles('course/lesson.mp4', `external:${s}`, null), srtPath);
     } else {
