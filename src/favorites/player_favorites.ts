@@ -110,12 +110,13 @@ export class FavoriteMoments {
 }
 
 /**
- * Saves the line into `folder`: the still first, then the clip, then the record. Either file may
- * be missing; a failed write of the record deletes the files it made and fails.
+ * What a favorite of either kind takes from the moment: its id, the still, the clip (either file
+ * may be missing) and the fields both records share; `save` writes the record and, when that
+ * fails, deletes the files made for it and fails.
  */
-export async function makeLineFavorite(deps: PlayerFavoritesDeps, m: PlayerMoment, folder: FavoriteFolder, aiAnswer: string | null = null): Promise<SubtitleFavorite> {
+async function captureMoment(deps: PlayerFavoritesDeps, m: PlayerMoment, folder: FavoriteFolder, kind: 'subtitle' | 'word') {
   const now = deps.clock.now();
-  const id = deps.store.newFavoriteId('subtitle', now);
+  const id = deps.store.newFavoriteId(kind, now);
   const baseName = clipFileBaseName(m.title || m.mediaPath, m.line.startMs, id);
   const moments = new FavoriteMoments(deps);
   const imagePath = await moments.favoriteSnapshotPath(m, baseName);
@@ -123,9 +124,7 @@ export async function makeLineFavorite(deps: PlayerFavoritesDeps, m: PlayerMomen
     deps.log?.(`[Favorites] no clip error=${err.message}`);
     return null;
   });
-  const primary = textOrNull(m.line.primaryText);
-  const secondary = textOrNull(m.line.secondaryText);
-  const record: SubtitleFavorite = {
+  const shared = {
     id,
     folderId: folder.id,
     // The store's insert stamps the current owner scope and user (a signed-in user's, or the guest's).
@@ -134,16 +133,11 @@ export async function makeLineFavorite(deps: PlayerFavoritesDeps, m: PlayerMomen
     mediaFileName: m.title.slice(m.title.lastIndexOf('/') + 1),
     mediaFilePath: m.relativePath,
     mediaSourceId: null,
-    primaryText: primary,
-    secondaryText: secondary,
-    primarySubtitleSource: primary ? (m.primarySubtitleName ?? m.secondarySubtitleName) : null,
-    secondarySubtitleSource: secondary ? m.secondarySubtitleName : null,
     startMs: Math.trunc(m.line.startMs),
     imagePath,
     audioPath,
     imageAssetKey: null,
     audioAssetKey: null,
-    aiAnalysis: textOrNull(aiAnswer),
     machineTranslation: null,
     createdAt: now,
     updatedAt: 0,
@@ -151,13 +145,35 @@ export async function makeLineFavorite(deps: PlayerFavoritesDeps, m: PlayerMomen
     syncStatus: SyncStatus.localOnly,
     syncVersion: 1,
     lastSyncedAt: null,
+  } as const;
+  const save = async <T>(insert: () => Promise<T>): Promise<T> => {
+    try {
+      return await insert();
+    } catch (err) {
+      await moments.discard([imagePath, audioPath]);
+      throw err;
+    }
   };
-  try {
-    return await deps.store.insertSubtitleFavorite(record);
-  } catch (err) {
-    await moments.discard([imagePath, audioPath]);
-    throw err;
-  }
+  return { shared, save };
+}
+
+/**
+ * Saves the line into `folder`: the still first, then the clip, then the record. Either file may
+ * be missing; a failed write of the record deletes the files it made and fails.
+ */
+export async function makeLineFavorite(deps: PlayerFavoritesDeps, m: PlayerMoment, folder: FavoriteFolder, aiAnswer: string | null = null): Promise<SubtitleFavorite> {
+  const { shared, save } = await captureMoment(deps, m, folder, 'subtitle');
+  const primary = textOrNull(m.line.primaryText);
+  const secondary = textOrNull(m.line.secondaryText);
+  const record: SubtitleFavorite = {
+    ...shared,
+    primaryText: primary,
+    secondaryText: secondary,
+    primarySubtitleSource: primary ? (m.primarySubtitleName ?? m.secondarySubtitleName) : null,
+    secondarySubtitleSource: secondary ? m.secondarySubtitleName : null,
+    aiAnalysis: textOrNull(aiAnswer),
+  };
+  return save(() => deps.store.insertSubtitleFavorite(record));
 }
 
 /**
@@ -165,50 +181,18 @@ export async function makeLineFavorite(deps: PlayerFavoritesDeps, m: PlayerMomen
  * record (the word as handed over, the line's joined text). A failed write deletes the files.
  */
 export async function makeWordFavorite(deps: PlayerFavoritesDeps, m: PlayerMoment, folder: FavoriteFolder, word: string): Promise<WordFavorite> {
-  const now = deps.clock.now();
-  const id = deps.store.newFavoriteId('word', now);
-  const baseName = clipFileBaseName(m.title || m.mediaPath, m.line.startMs, id);
-  const moments = new FavoriteMoments(deps);
-  const imagePath = await moments.favoriteSnapshotPath(m, baseName);
-  const audioPath = await moments.lineAudioClip(m, baseName).catch((err: Error) => {
-    deps.log?.(`[Favorites] no clip error=${err.message}`);
-    return null;
-  });
+  const { shared, save } = await captureMoment(deps, m, folder, 'word');
   const record: WordFavorite = {
-    id,
-    folderId: folder.id,
-    // The store's insert stamps the current owner scope and user (a signed-in user's, or the guest's).
-    ownerScope: 'guest',
-    userId: null,
+    ...shared,
     word,
-    mediaFileName: m.title.slice(m.title.lastIndexOf('/') + 1),
-    mediaFilePath: m.relativePath,
-    mediaSourceId: null,
     subtitleSource: joinedLineText(m.line.primaryText, m.line.secondaryText),
-    startMs: Math.trunc(m.line.startMs),
-    imagePath,
-    audioPath,
-    imageAssetKey: null,
-    audioAssetKey: null,
     aiAnalysis: null,
-    machineTranslation: null,
     ukPhonetic: null,
     usPhonetic: null,
     ukAudioUrl: null,
     usAudioUrl: null,
-    createdAt: now,
-    updatedAt: 0,
-    deletedAt: null,
-    syncStatus: SyncStatus.localOnly,
-    syncVersion: 1,
-    lastSyncedAt: null,
   };
-  try {
-    return await deps.store.insertWordFavorite(record);
-  } catch (err) {
-    await moments.discard([imagePath, audioPath]);
-    throw err;
-  }
+  return save(() => deps.store.insertWordFavorite(record));
 }
 
 /** The folders the picker offers for a kind, in the order of the folder-list settings. */
