@@ -66,12 +66,16 @@ function appHomeScreenDeps(context: ScreenContext, messages: () => AppLocalizati
 }
 
 /** The first-use tip over the app's settings and dialogs. */
-function appLibraryTip(context: ScreenContext, home: HomeScreenState, t: () => AppLocalizations): LibraryTipDeps {
+function appLibraryTip(context: ScreenContext, home: HomeScreenState, t: () => AppLocalizations, claimed: { current: boolean }): LibraryTipDeps {
   const store = context.services.settings;
   return {
     clock: systemClock,
-    tipShown: () => store.published.mediaLibraryTipShown,
-    markTipShown: () => store.updateSettings((r) => ({ ...r, mediaLibraryTipShown: true })),
+    // Claimed at once: two listings close together must not both show it while the setting is written.
+    tipShown: () => claimed.current || store.published.mediaLibraryTipShown,
+    markTipShown: () => {
+      claimed.current = true;
+      return store.updateSettings((r) => ({ ...r, mediaLibraryTipShown: true }));
+    },
     // A folder page, or a dialog or page of the root navigator (the consent dialog), lies above.
     somethingAbove: () => home.libraryNavigator.canPop || context.navigator.routes.length > 0,
     showTip: () => {
@@ -129,6 +133,7 @@ export function HomeScreen() {
   const t = useMessages();
   const colors = useAppColors();
   const messagesRef = useRef(t);
+  const tipClaimed = useRef(false);
   messagesRef.current = t;
   const [home] = useState(() => new HomeScreenState(appHomeScreenDeps(context, () => messagesRef.current)));
   useEffect(() => {
@@ -319,7 +324,7 @@ export function HomeScreen() {
               onLongPress={(entry, x, y, page) => void showEntryActionMenu(context, () => messagesRef.current, menuColors, { home, page, folder: f.page }, entry, x, y)}
               onMenu={(entry, x, y, page) => void showEntryActionMenu(context, () => messagesRef.current, menuColors, { home, page, folder: f.page }, entry, x, y)}
               onBackgroundLongPress={(x, y) => void showLibraryBackgroundMenu(context, () => messagesRef.current, css(colors.primaryText), home, f.page, x, y)}
-              onListed={(path, entries, isMounted) => showLibraryTipOnce(appLibraryTip(context, home, () => messagesRef.current), path, entries.length, isMounted)}
+              onListed={(path, entries, isMounted) => showLibraryTipOnce(appLibraryTip(context, home, () => messagesRef.current, tipClaimed), path, entries.length, isMounted)}
             />
           ))}
         </div>
