@@ -206,6 +206,8 @@ describe('AI explanation of a line', () => {
     expect(sites.requests.filter((r) => r.host === 'www.doubao.com')).toHaveLength(requests);
     // The site picker hangs over the page and takes presses there; a press on the page beside it closes it.
     await page.getByTestId('lookup-provider-title').click();
+    // The layer lets presses through the page on its next frame once the picker is open.
+    await waitFor(async () => (await page.locator('iframe[data-shown="yes"]').evaluate((f) => getComputedStyle(f).pointerEvents)) === 'none', 'the page letting presses through');
     const view = (await page.locator('iframe[data-shown="yes"]').boundingBox())!;
     await page.mouse.click(view.x + 20, view.y + view.height - 20);
     await page.getByTestId('lookup-provider-picker').waitFor({ state: 'detached' });
