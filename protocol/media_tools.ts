@@ -11,6 +11,23 @@ import { v } from './validate';
 /** Literal text, or a file the tool reads (`input`) or writes (`output`). */
 export type ToolArg = string | { input: string } | { output: string };
 
+/**
+ * The options of the app's media-information probe of a file (its input follows them). The host
+ * knows this probe: it may answer it from a probe made while the file was being copied.
+ */
+export const MEDIA_INFO_PROBE_OPTIONS = ['-v', 'error', '-hide_banner', '-print_format', 'json', '-show_format', '-show_streams', '-show_chapters', '-i'] as const;
+
+/** Whether `args` are the media-information probe of one input. */
+export function isMediaInfoProbe(args: readonly ToolArg[]): boolean {
+  const last = args[args.length - 1];
+  return (
+    args.length === MEDIA_INFO_PROBE_OPTIONS.length + 1 &&
+    MEDIA_INFO_PROBE_OPTIONS.every((o, i) => args[i] === o) &&
+    typeof last === 'object' &&
+    'input' in last
+  );
+}
+
 interface FfprobeResult {
   returnCode: number;
   /** ffprobe's JSON output parsed, or null when it printed none. */

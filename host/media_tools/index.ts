@@ -9,7 +9,15 @@ import type { Readable } from 'node:stream';
 import type { ConnectionContext } from '../channels/router';
 import type { HostContext, HostService } from '../service';
 import { ChannelError, ErrorCode } from '../../protocol/errors';
-import { type FfmpegOutcome, type FfmpegStatistics, type ToolArg, mediaToolsContract } from '../../protocol/media_tools';
+import {
+  type FfmpegOutcome,
+  type FfmpegStatistics,
+  MEDIA_INFO_PROBE_OPTIONS,
+  type ToolArg,
+  isMediaInfoProbe,
+  mediaToolsContract,
+} from '../../protocol/media_tools';
+import { type ProbeAnswer, probeAheadOf } from './probe_ahead';
 import { type MediaTool, demuxerWhitelist, resolveToolArgs } from './tool_args';
 
 export const FFMPEG_PATH = '/usr/bin/ffmpeg';
@@ -90,15 +98,61 @@ function listDemuxers(): Promise<string> {
 
 export function createMediaToolsService(ctx: HostContext): HostService {
   let demuxers: Promise<string> | null = null;
-  const toolArgs = async (tool: MediaTool, args: readonly ToolArg[]) => {
+  const toolArgs = async (tool: MediaTool, args: readonly ToolArg[], hostFile?: string) => {
     const known = (demuxers ??= listDemuxers().catch((err) => {
       demuxers = null;
       throw err;
     }));
-    return resolveToolArgs(tool, args, { roots: ctx.roots, demuxers: await known });
+    return resolveToolArgs(tool, args, { roots: ctx.roots, demuxers: await known, hostFile });
   };
   const sessions = new Map<number, Session>();
   const probes = new Set<ChildProcess>();
+
+  const runProbe = (argv: string[]): Promise<ProbeAnswer> =>
+    new Promise((resolve, reject) => {
+      let proc: ChildProcess;
+      try {
+        proc = spawn(FFPROBE_PATH, argv, { stdio: ['ignore', 'pipe', 'pipe'], shell: false });
+      } catch (err) {
+        reject(new ChannelError(ErrorCode.mediaTool, `ffprobe did not start: ${(err as Error).message}`));
+        return;
+      }
+      probes.add(proc);
+      const out: Buffer[] = [];
+      let outSize = 0;
+      let log = '';
+      proc.stdout!.on('data', (b: Buffer) => {
+        outSize += b.length;
+        if (outSize <= MAX_PROBE_OUTPUT) out.push(b);
+        else proc.kill('SIGKILL');
+      });
+      proc.stderr!.setEncoding('utf8');
+      proc.stderr!.on('data', (t: string) => {
+        log = (log + t).slice(-65536);
+      });
+      proc.on('error', (err) => {
+        probes.delete(proc);
+        reject(new ChannelError(ErrorCode.mediaTool, `ffprobe did not start: ${err.message}`));
+      });
+      proc.on('close', (code, signal) => {
+        probes.delete(proc);
+        const text = Buffer.concat(out).toString('utf8').trim();
+        let output: unknown = null;
+        if (text) {
+          try {
+            output = JSON.parse(text);
+          } catch {
+            output = null;
+          }
+        }
+        resolve({ returnCode: code ?? (signal ? 255 : 1), output, log });
+      });
+    });
+  const probeArgv = async (args: readonly ToolArg[], hostFile?: string) => ['-hide_banner', ...(await toolArgs('ffprobe', args, hostFile)), '-of', 'json'];
+
+  // A user's file the host copies is probed meanwhile, and the page's probe of the copy answered from that.
+  const ahead = probeAheadOf(ctx);
+  ahead.attach(async (file) => runProbe(await probeArgv([...MEDIA_INFO_PROBE_OPTIONS, { input: file }], file)));
   const watched = new Set<number>();
   let nextId = 1;
 
@@ -137,46 +191,14 @@ export function createMediaToolsService(ctx: HostContext): HostService {
 
   const stop = ctx.router.serve(mediaToolsContract, {
     ffprobe: async ({ args }) => {
-      const argv = ['-hide_banner', ...(await toolArgs('ffprobe', args)), '-of', 'json'];
-      return new Promise((resolve, reject) => {
-        let proc: ChildProcess;
-        try {
-          proc = spawn(FFPROBE_PATH, argv, { stdio: ['ignore', 'pipe', 'pipe'], shell: false });
-        } catch (err) {
-          reject(new ChannelError(ErrorCode.mediaTool, `ffprobe did not start: ${(err as Error).message}`));
-          return;
-        }
-        probes.add(proc);
-        const out: Buffer[] = [];
-        let outSize = 0;
-        let log = '';
-        proc.stdout!.on('data', (b: Buffer) => {
-          outSize += b.length;
-          if (outSize <= MAX_PROBE_OUTPUT) out.push(b);
-          else proc.kill('SIGKILL');
-        });
-        proc.stderr!.setEncoding('utf8');
-        proc.stderr!.on('data', (t: string) => {
-          log = (log + t).slice(-65536);
-        });
-        proc.on('error', (err) => {
-          probes.delete(proc);
-          reject(new ChannelError(ErrorCode.mediaTool, `ffprobe did not start: ${err.message}`));
-        });
-        proc.on('close', (code, signal) => {
-          probes.delete(proc);
-          const text = Buffer.concat(out).toString('utf8').trim();
-          let output: unknown = null;
-          if (text) {
-            try {
-              output = JSON.parse(text);
-            } catch {
-              output = null;
-            }
-          }
-          resolve({ returnCode: code ?? (signal ? 255 : 1), output, log });
-        });
-      });
+      const argv = await probeArgv(args);
+      if (isMediaInfoProbe(args)) {
+        // The input's "file:<path>", after its demuxer list and "-i".
+        const fileArg = argv[argv.length - 3];
+        const early = await ahead.take(fileArg.slice('file:'.length), fileArg);
+        if (early) return early;
+      }
+      return runProbe(argv);
     },
 
     start: async ({ args }, conn) => {
@@ -246,6 +268,7 @@ export function createMediaToolsService(ctx: HostContext): HostService {
     name: 'media_tools',
     dispose: async () => {
       stop();
+      ahead.attach(null);
       const running = [...sessions.values()].filter((s) => !s.outcome);
       for (const s of running) {
         s.cancelled = true;

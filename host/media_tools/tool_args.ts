@@ -162,6 +162,8 @@ export interface ToolArgContext {
   readonly roots: RootList;
   /** The "-format_whitelist" given before every marked input (see demuxerWhitelist). */
   readonly demuxers: string;
+  /** A file the host itself names (a user's picked file): taken as it is, wherever it lies. */
+  readonly hostFile?: string;
 }
 
 /**
@@ -184,7 +186,8 @@ export async function resolveToolArgs(tool: MediaTool, args: readonly ToolArg[],
     } else {
       if (typeof a === 'string' || !('input' in a)) refuse(at, 'an input must be a marked {input} path');
       if (format !== null) refuse(format.at, `"-f ${format.name}" is not a format for a file input`);
-      out.push('-format_whitelist', ctx.demuxers, ...flag, `file:${await resolveInsideRoots(ctx.roots, a.input)}`);
+      const file = ctx.hostFile !== undefined && a.input === ctx.hostFile ? a.input : await resolveInsideRoots(ctx.roots, a.input);
+      out.push('-format_whitelist', ctx.demuxers, ...flag, `file:${file}`);
     }
     format = null;
   };

@@ -13,6 +13,7 @@ import { resolveInsideRoots } from '../paths/index';
 import { discardUpload, isUploadUri, resolveUpload, safeUploadName } from '../uploads/index';
 import { sharedInboxOf } from '../library_ops/shared_inbox';
 import { isPickedPathUri, pickedPathsOf } from '../uploads/picked_paths';
+import { probeAheadOf } from '../media_tools/probe_ahead';
 import { copyOnDisk, syncFile, syncFolder } from './copy_on_disk';
 
 const MAX_NAME_BYTES = 255;
@@ -108,8 +109,11 @@ export function createUriCopyService(ctx: HostContext): HostService {
       if (moved) await syncFile(target);
     } else {
       // The user's own file: copied on disk, reported as it goes; the system writes the copy out
-      // in its own time, as after cp (the user's file stays where it was meanwhile).
+      // in its own time, as after cp (the user's file stays where it was meanwhile). It is probed
+      // while it is copied, for the page's probe of the copy.
+      const probe = probeAheadOf(ctx).start(src.file);
       await copyOnDisk(src.file, target, { waitForDisk: false, onProgress: (share) => progress(uri, share) });
+      await probe.copied(target);
     }
     await syncFolder(folder);
     progress(uri, 1);

@@ -52,17 +52,20 @@ function PickerSheet({ route, context, mode, start, sources, title, messages }: 
   const unlocks = appFolderUnlocks(services);
   const { level, canGoBack } = useNotifier(state, () => ({ level: state.level, canGoBack: state.canGoBack }));
   const [protectedFolders, setProtected] = useState<ReadonlySet<string>>(new Set());
+  // Looked up again when the level or its listing changes, not on every draw: `level` is a new
+  // object each time it is read, and the answer draws the sheet again.
+  const { entries } = level;
   useEffect(() => {
     let live = true;
     // A failed lookup shows every folder with the lock badge, as they all count as locked.
     services.folderPasswords.protectedFolders().then(
       (list) => live && setProtected(new Set(list)),
-      () => live && setProtected(new Set((level.entries ?? []).map((e) => e.relativePath))),
+      () => live && setProtected(new Set((entries ?? []).map((e) => e.relativePath))),
     );
     return () => {
       live = false;
     };
-  }, [services, level]);
+  }, [services, level.path, entries]);
   // Escape climbs a level first and closes the sheet from the root.
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {

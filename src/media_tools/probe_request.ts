@@ -1,4 +1,5 @@
 // The one probe request of a media file and the split of its output by stream kind.
+import { MEDIA_INFO_PROBE_OPTIONS } from '../../protocol/media_tools';
 import { type MediaToolRunner, inputArg } from './media_ports';
 import type { JsonMap } from '../data/media_metadata';
 
@@ -14,7 +15,7 @@ interface MediaInfoMap {
 
 /** The prober's command line for one file. */
 export function probeRequestArgs(path: string) {
-  return ['-v', 'error', '-hide_banner', '-print_format', 'json', '-show_format', '-show_streams', '-show_chapters', '-i', inputArg(path)];
+  return [...MEDIA_INFO_PROBE_OPTIONS, inputArg(path)];
 }
 
 function isMap(x: unknown): x is JsonMap {

@@ -1,5 +1,5 @@
-// The still-image decoder for thumbnails: JPEG stills decoded in JavaScript, so the same code
-// judges frames in the page and in Node.
+// The still-image decoder for thumbnails: JPEG stills decoded by the browser in the page and in
+// JavaScript elsewhere, so the same code judges frames in the page and in Node.
 import { decode } from 'jpeg-js';
 
 export interface StillImage {
@@ -22,4 +22,28 @@ export function decodeStill(bytes: Uint8Array): StillImage | null {
   if (!looksLikeJpeg(bytes)) return null;
   const img = decode(bytes, { useTArray: true, formatAsRGBA: true, maxResolutionInMP: 80, maxMemoryUsageInMB: 400 });
   return { width: img.width, height: img.height, data: img.data };
+}
+
+/**
+ * Decodes a JPEG still with the browser's own decoder where there is one (a tenth of the time of
+ * the JavaScript decoder for a video frame), else as `decodeStill`. Null when the bytes are not a
+ * JPEG picture; a picture the decoder cannot read raises an error.
+ */
+export async function decodeStillNatively(bytes: Uint8Array): Promise<StillImage | null> {
+  if (!looksLikeJpeg(bytes)) return null;
+  if (typeof createImageBitmap !== 'function' || typeof OffscreenCanvas !== 'function') return decodeStill(bytes);
+  const bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }), {
+    colorSpaceConversion: 'none',
+    premultiplyAlpha: 'none',
+  });
+  try {
+    const { width, height } = bitmap;
+    const context = new OffscreenCanvas(width, height).getContext('2d', { willReadFrequently: true });
+    if (!context) return decodeStill(bytes);
+    context.drawImage(bitmap, 0, 0);
+    const pixels = context.getImageData(0, 0, width, height).data;
+    return { width, height, data: new Uint8Array(pixels.buffer, pixels.byteOffset, pixels.byteLength) };
+  } finally {
+    bitmap.close();
+  }
 }

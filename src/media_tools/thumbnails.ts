@@ -5,7 +5,7 @@ import { type MediaTools, inputArg, outputArg } from './media_ports';
 import { thumbnailFileName } from '../data/media_metadata';
 import { joinPath, mediaSidecarFolder, pathDirName } from '../data/sidecar_paths';
 import { mediaInfoToMap } from './probe_request';
-import { type StillImage, decodeStill } from './still_image';
+import { type StillImage, decodeStill, decodeStillNatively } from './still_image';
 
 export interface ThumbnailFrameVerdict {
   readonly acceptable: boolean;
@@ -71,17 +71,35 @@ export interface ThumbnailFrame {
   readonly size: { readonly width: number; readonly height: number } | null;
 }
 
-function judge(bytes: Uint8Array): { verdict: ThumbnailFrameVerdict; image: StillImage | null } {
-  if (bytes.length < MIN_FRAME_BYTES) return { verdict: { acceptable: false, dark: false, brightness: null }, image: null };
+type Judged = { verdict: ThumbnailFrameVerdict; image: StillImage | null };
+
+const NOT_A_FRAME: Judged = { verdict: { acceptable: false, dark: false, brightness: null }, image: null };
+// A frame the decoder stumbles over is still a picture FFmpeg made; it is kept.
+const STUMBLED: Judged = { verdict: { acceptable: true, dark: false, brightness: null }, image: null };
+
+function judgeDecoded(image: StillImage | null): Judged {
+  if (!image) return NOT_A_FRAME;
+  const b = averageBrightness(image);
+  const dark = b < DARK_BELOW;
+  return { verdict: { acceptable: !dark, dark, brightness: b }, image };
+}
+
+function judge(bytes: Uint8Array): Judged {
+  if (bytes.length < MIN_FRAME_BYTES) return NOT_A_FRAME;
   try {
-    const image = decodeStill(bytes);
-    if (!image) return { verdict: { acceptable: false, dark: false, brightness: null }, image: null };
-    const b = averageBrightness(image);
-    const dark = b < DARK_BELOW;
-    return { verdict: { acceptable: !dark, dark, brightness: b }, image };
+    return judgeDecoded(decodeStill(bytes));
   } catch {
-    // A frame the decoder stumbles over is still a picture FFmpeg made; keep it.
-    return { verdict: { acceptable: true, dark: false, brightness: null }, image: null };
+    return STUMBLED;
+  }
+}
+
+/** As `judge`, with the browser's decoder where there is one. */
+async function judgeNatively(bytes: Uint8Array): Promise<Judged> {
+  if (bytes.length < MIN_FRAME_BYTES) return NOT_A_FRAME;
+  try {
+    return judgeDecoded(await decodeStillNatively(bytes));
+  } catch {
+    return STUMBLED;
   }
 }
 
@@ -91,9 +109,9 @@ export function judgeThumbnailFrame(bytes: Uint8Array): ThumbnailFrameVerdict {
 }
 
 /** The frame if it will do, with the picture size its judge decoded. */
-function acceptedFrame(bytes: Uint8Array | null): ThumbnailFrame | null {
+async function acceptedFrame(bytes: Uint8Array | null): Promise<ThumbnailFrame | null> {
   if (!bytes) return null;
-  const { verdict, image } = judge(bytes);
+  const { verdict, image } = await judgeNatively(bytes);
   return verdict.acceptable ? { bytes, size: image ? { width: image.width, height: image.height } : null } : null;
 }
 
@@ -113,19 +131,22 @@ type ProbedInfo = Awaited<ReturnType<typeof mediaInfoToMap>>;
 // on, up to a whole group of pictures).
 const KEY_FRAME_SEEK = ['-skip_frame', 'nokey', '-noaccurate_seek'] as const;
 
-/** The JPEG bytes FFmpeg grabbed at about `timeMs` (seeking as `how` says), or null when it made none. */
+/** The side folder's work file a frame is grabbed into. */
+function workFileOf(mediaPath: string): string {
+  return joinPath(mediaSidecarFolder(mediaPath), '.thumbnail_fallback.jpg');
+}
+
+/**
+ * The JPEG bytes FFmpeg grabbed at about `timeMs` (seeking as `how` says) into the work file, or
+ * null when it made none. The caller takes or deletes the work file.
+ */
 async function grabFrame(tools: MediaTools, mediaPath: string, durationMs: number, timeMs: number, how: readonly string[]): Promise<Uint8Array | null> {
-  const sidecar = mediaSidecarFolder(mediaPath);
-  const work = joinPath(sidecar, '.thumbnail_fallback.jpg');
-  await tools.files.mkdirs(sidecar);
+  const work = workFileOf(mediaPath);
+  await tools.files.mkdirs(pathDirName(work));
   const seek = (clampThumbnailTime(timeMs, durationMs) / 1000).toFixed(3);
   await deleteQuietly(tools, work);
-  try {
-    const code = await tools.runner.execute(['-y', ...how, '-ss', seek, '-i', inputArg(mediaPath), '-frames:v', '1', '-q:v', '2', ...SINGLE_IMAGE, outputArg(work)]);
-    return code === 0 && (await tools.files.exists(work)) ? await tools.files.readBytes(work) : null;
-  } finally {
-    await deleteQuietly(tools, work);
-  }
+  const code = await tools.runner.execute(['-y', ...how, '-ss', seek, '-i', inputArg(mediaPath), '-frames:v', '1', '-q:v', '2', ...SINGLE_IMAGE, outputArg(work)]);
+  return code === 0 && (await tools.files.exists(work)) ? await tools.files.readBytes(work) : null;
 }
 
 /**
@@ -133,21 +154,36 @@ async function grabFrame(tools: MediaTools, mediaPath: string, durationMs: numbe
  * interface reach the caller.
  */
 export async function thumbnailAtPosition(tools: MediaTools, mediaPath: string, durationMs: number, timeMs: number): Promise<Uint8Array | null> {
-  return acceptedFrame(await grabFrame(tools, mediaPath, durationMs, timeMs, []))?.bytes ?? null;
+  try {
+    return (await acceptedFrame(await grabFrame(tools, mediaPath, durationMs, timeMs, [])))?.bytes ?? null;
+  } finally {
+    await deleteQuietly(tools, workFileOf(mediaPath));
+  }
 }
 
 /**
- * The first candidate that gives an acceptable frame, null when every one is rejected: the key
- * frame at each time, or its exact frame when the key frame gives no picture (a stream without
- * marked key frames).
+ * The first candidate that gives an acceptable frame, moved to `target`; null when every one is
+ * rejected. Each time tries the key frame, then the exact frame when the key frame gives no
+ * picture (a stream without marked key frames). The work file is gone either way.
  */
-export async function pickThumbnailFrame(tools: MediaTools, mediaPath: string, durationMs: number): Promise<ThumbnailFrame | null> {
-  for (const time of thumbnailCandidateTimes(durationMs)) {
-    const bytes = (await grabFrame(tools, mediaPath, durationMs, time, KEY_FRAME_SEEK)) ?? (await grabFrame(tools, mediaPath, durationMs, time, []));
-    const frame = acceptedFrame(bytes);
-    if (frame && frame.bytes.length > 0) return frame;
+async function pickThumbnailFrameInto(tools: MediaTools, mediaPath: string, durationMs: number, target: string): Promise<ThumbnailFrame | null> {
+  const work = workFileOf(mediaPath);
+  let moved = false;
+  try {
+    for (const time of thumbnailCandidateTimes(durationMs)) {
+      const bytes = (await grabFrame(tools, mediaPath, durationMs, time, KEY_FRAME_SEEK)) ?? (await grabFrame(tools, mediaPath, durationMs, time, []));
+      const frame = await acceptedFrame(bytes);
+      if (frame && frame.bytes.length > 0) {
+        // The grabbed file is the thumbnail: it is moved into place, not written again.
+        await tools.files.move(work, target);
+        moved = true;
+        return frame;
+      }
+    }
+    return null;
+  } finally {
+    if (!moved) await deleteQuietly(tools, work);
   }
-  return null;
 }
 
 /**
@@ -196,13 +232,9 @@ export async function makeThumbnail(tools: MediaTools, mediaPath: string, probed
     const seconds = info.duration && info.duration.trim() !== '' ? Number(info.duration) : NaN;
     const durationMs = Number.isFinite(seconds) ? Math.round(seconds * 1000) : 0;
     if (durationMs <= 0) return null;
-    const frame = await pickThumbnailFrame(tools, mediaPath, durationMs);
-    if (!frame) return null;
     const out = thumbnailFileName(mediaPath);
-    await tools.files.mkdirs(pathDirName(out));
-    await tools.files.delete(out);
-    await tools.files.writeBytes(out, frame.bytes);
-    return { path: out, size: frame.size };
+    const frame = await pickThumbnailFrameInto(tools, mediaPath, durationMs, out);
+    return frame ? { path: out, size: frame.size } : null;
   } catch (err) {
     console.warn(`[Thumbnail] failed path=${mediaPath} error=${(err as Error).message}`);
     return null;

@@ -8,7 +8,7 @@ import { copyFileSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync
 import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Page, WebSocket } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type LaunchedApp, fixtures, launchApp, testPageUrl } from './harness';
 import { fixtureSrtText as srt } from './fixtures';
@@ -96,7 +96,9 @@ describe('importing into the library against the real host', () => {
     expect(files).toContain('Show/Season 1/Episode 1.mkv');
     expect(files).toContain('Show/.Intro.mp4/thumbnail.jpg');
     expect(files).toContain('Show/Season 1/.Episode 1.mkv/subtitles/externals/Episode 1.en.srt');
-    expect(files.some((f) => f.includes('notes.txt') || f.includes('.partial') || f.includes('.imporTemp'))).toBe(false);
+    expect(files.some((f) => f.includes('notes.txt') || f.includes('.partial') || f.includes('.imporTemp') || f.includes('thumbnail_fallback'))).toBe(false);
+    // The picture size is the one the page's decoder read from the thumbnail.
+    expect(await page.evaluate(() => window.__libraryOps!.record('Show/Intro.mp4'))).toMatchObject({ width: 320, height: 240, thumbnail: 'Show/.Intro.mp4/thumbnail.jpg' });
     expect(await fs.readdir(path.join(app.host.roots.temporary, '.importTemp'))).toEqual([]);
     const record = await page.evaluate(() => window.__libraryOps!.record('Show/Season 1/Episode 1.mkv'));
     expect(record?.externalSubtitles).toEqual([{ path: 'externals/Episode 1.en.srt', name: 'Episode 1.en.srt' }]);
@@ -104,10 +106,20 @@ describe('importing into the library against the real host', () => {
   });
 
   it('imports the same folder again into the same place under numbered names (auto_number)', async () => {
+    // The sheet asks for the protected folders once per listing, not on every draw.
+    let lookups = 0;
+    const countLookups = (ws: WebSocket) => ws.on('framesent', (f) => void (String(f.payload).includes('"protectedFolders"') && lookups++));
+    page.on('websocket', countLookups);
+    await page.reload();
+    await page.waitForFunction(() => window.__libraryOps !== undefined);
     await importFolder(path.join(work, 'Show'), async () => {
       // The chooser's rows draw the app's own glyphs, not emoji that need an emoji font.
       const folderRow = page.getByTestId('chooser-folder-Show');
       await folderRow.waitFor();
+      await page.waitForTimeout(500);
+      page.off('websocket', countLookups);
+      expect(lookups).toBeGreaterThan(0);
+      expect(lookups).toBeLessThan(5);
       expect(await folderRow.locator('svg').count()).toBe(1);
       expect(await folderRow.getByTestId('tile-name').textContent()).toBe('Show');
     });

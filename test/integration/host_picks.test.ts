@@ -1,6 +1,7 @@
 // Files picked in the host's own dialog: the page claims them by its chooser's token, hands out
 // the host's URIs, and the host copies them on disk into the app's folder; their bytes never pass
 // the page and the user's files stay as they were.
+import { spawnSync } from 'node:child_process';
 import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import * as path from 'node:path';
@@ -9,7 +10,9 @@ import { type TestHost, startTestHost } from '../support/host_harness';
 import { createUriCopyService } from '../../host/uri_copy/index';
 import { uploadStagingDir } from '../../host/uploads/index';
 import { pickedPathsOf } from '../../host/uploads/picked_paths';
+import { mediaToolsContract } from '../../protocol/media_tools';
 import { pickedFilesContract } from '../../protocol/picked_files';
+import { probeRequestArgs } from '../../src/media_tools/probe_request';
 import { COPY_PROGRESS_CHANNEL, uriCopyContract } from '../../protocol/uri_copy';
 import { type FileChooser, InPageFilePicker } from '../../src/platform/native/file_picker';
 import { PickedFileRegistry } from '../../src/platform/native/file_picker_files';
@@ -61,6 +64,23 @@ describe('files picked in the host dialog', () => {
     // Nothing went through the upload staging folder, and no partial file was left.
     expect(await fs.readdir(uploadStagingDir(host.roots))).toEqual([]);
     expect(await fs.readdir(staging)).toEqual(['My film; 1.mp4']);
+  });
+
+  it('are probed while copied: the probe of the placed copy answers as a probe of the copy itself', async () => {
+    const film = path.join(outside, 'clip.mp4');
+    const made = spawnSync('/usr/bin/ffmpeg', ['-y', '-loglevel', 'error', '-f', 'lavfi', '-i', 'testsrc=s=160x120:r=10:d=1', '-c:v', 'mpeg4', film]);
+    expect(made.status).toBe(0);
+    await picks().register(TOKEN, [film], false);
+    const [{ uri }] = (await claimHostPicks(TOKEN))!.files;
+    const [entry] = await copy([uri]);
+    const placed = path.join(host.roots.documents, 'clip.mp4');
+    await fs.rename(entry.filePath!, placed);
+    const probe = () => host.client.invoke(mediaToolsContract, 'ffprobe', { args: probeRequestArgs(placed) });
+    // The first answer is the one made during the copy; the second, a probe of the copy now.
+    const early = await probe();
+    const fresh = await probe();
+    expect(early).toEqual(fresh);
+    expect(early.output).toMatchObject({ format: { filename: `file:${placed}` }, streams: [{ width: 160, height: 120 }] });
   });
 
   it('list every regular file below a picked folder, with its path below the folder, not following links to folders', async () => {

@@ -7,7 +7,7 @@ export interface LibraryOpsTestHandle {
   rename(path: string, name: string, isFolder: boolean): Promise<{ ok: boolean; path: string; error?: string }>;
   move(paths: { path: string; isFolder: boolean }[], target: string): Promise<{ ok: boolean; path: string; error?: string }[]>;
   remove(paths: { path: string; isFolder: boolean }[]): Promise<{ ok: boolean; path: string; error?: string }[]>;
-  record(path: string): { progressMs: number; externalSubtitles: unknown } | null;
+  record(path: string): { progressMs: number; externalSubtitles: unknown; width: number | null; height: number | null; thumbnail: string | null } | null;
   recordPaths(): string[];
   flush(): Promise<void>;
 }
@@ -27,7 +27,9 @@ export function installLibraryOpsTestHandle(context: ScreenContext): void {
     remove: (paths) => ops().deleteEntriesFlow(paths),
     record: (path) => {
       const r = data.cachedMediaMetadata(path);
-      return r ? { progressMs: r.progressMs ?? 0, externalSubtitles: r.externalSubtitles ?? null } : null;
+      return r
+        ? { progressMs: r.progressMs ?? 0, externalSubtitles: r.externalSubtitles ?? null, width: r.width ?? null, height: r.height ?? null, thumbnail: r.thumbnail ?? null }
+        : null;
     },
     recordPaths: () => [...data.mediaRecords.keys()].sort(),
     flush: () => data.flushPendingSave(),
