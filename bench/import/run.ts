@@ -1,10 +1,11 @@
 // Import of a 1 GB media file (headless Chromium against the real host), against `cp` of the same
 // file on the same disk in the same round. The import is timed in the page from the click that
 // confirms the target folder until the row is done (copy into the staging folder, move into the
-// library, probe, thumbnail, record, the row's closing ease of 250 ms); the pick before it (from
+// library, probe, thumbnail, record; the bar's last ease runs on after); the pick before it (from
 // the chooser's answer to the folder sheet) is printed apart, and so is the sum.
 //   - host dialog: the window's chooser is answered by the host's own file dialog (here a stand-in
-//     with zenity's command line that answers the file at once), so the host copies it on disk;
+//     with zenity's command line that answers the file at once), so the host copies it on disk
+//     and probes it meanwhile;
 //   - streamed: a window whose chooser the host does not answer (a browser it does not control),
 //     so the page uploads the file.
 // Before each timed step the disk is synced (untimed), so no step pays for an earlier one's

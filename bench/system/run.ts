@@ -346,7 +346,27 @@ async function mpvRound(display: string): Promise<Figures> {
   }
 }
 
+/** Chromium and mpv processes running before the benchmark starts any. */
+function otherPlayersRunning(): number {
+  let n = 0;
+  for (const name of readdirSync('/proc')) {
+    if (!/^\d+$/.test(name)) continue;
+    try {
+      const comm = readFileSync(`/proc/${name}/comm`, 'utf8').trim();
+      if (comm === 'chromium' || comm === 'mpv') n++;
+    } catch {
+      // gone meanwhile
+    }
+  }
+  return n;
+}
+
 async function main(): Promise<void> {
+  // PSS divides a shared page among the processes that map it: another Chromium on the machine
+  // takes a share of the browser's code pages (two idle headless ones took the app's browser
+  // from about 496 to 353 MiB), so memory is only comparable on a machine without them.
+  const others = otherPlayersRunning();
+  if (others > 0) console.log(`[bench system] note: ${others} other Chromium or mpv processes are running; they lower the PSS figures`);
   if (spawnSync('sh', ['-c', 'command -v mpv'], { encoding: 'utf8' }).status !== 0) throw new Error('mpv was not found. Install it with: apt-get install mpv');
   pageSetup.buildTestPageIfStale();
   makeMedia();

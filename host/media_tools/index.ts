@@ -1,7 +1,9 @@
 // The media tools service: ffprobe with JSON output and ffmpeg sessions. The tools are spawned
 // with argument arrays, never through a shell, and only with the options of the allow-list in
 // tool_args.ts; every path argument is confined to the app's folders and handed over as
-// "file:<absolute path>", so no part of a file name can choose a protocol or an option. A session reports its log lines and statistics as events to the page
+// "file:<absolute path>", so no part of a file name can choose a protocol or an option. (The one
+// file outside them a tool reads is a user's file the host itself copies, probed meanwhile; no
+// page can name it.) A session reports its log lines and statistics as events to the page
 // that started it, and ends with a return code; it can be cancelled, and it stops when that
 // page goes away or the host stops.
 import { type ChildProcess, spawn } from 'node:child_process';
