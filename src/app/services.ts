@@ -18,6 +18,7 @@ import { KeepScreenAwake } from '../platform/native/wake_lock';
 import { AudioSessionService } from '../playback/audio_session';
 import { BackgroundPlaybackChannel } from '../playback/background_playback';
 import { AppLifecycle, browserLifecycleSource } from '../ui/lifecycle/app_lifecycle';
+import { OpenPlayer } from '../ui/open_player';
 import type { AppServices } from '../ui/services';
 import { WindowOrientation, browserOrientationApi } from '../ui/window_metrics';
 
@@ -63,6 +64,7 @@ export function createAppServices(client: ChannelClient): AppServices {
     audioExtraction: createHostAudioExtraction(),
     // 8: the account: server address and stored session, restored by the start-up step.
     account: new AccountService({ data: dataManager, host: hostAccountPort(client), stream: hostAiStreamPort(client), log: (line) => console.warn(line) }),
+    openPlayer: new OpenPlayer(),
   };
   return services;
 }

@@ -4,9 +4,11 @@
 // reused engine's picture (video_cover.ts), the audio session's interruptions
 // (audio_interruptions.ts), the audio track (audio_tracks.ts), the subtitle tracks
 // (subtitle_tracks.ts) and the screen's levels (player_levels.ts). State is read through getters
-// and changed through methods; every change is told through `changes`. Durations are microseconds.
+// and changed through methods; what the screen draws is published as named facts (`facts`), each
+// told on its own. Durations are microseconds.
 import type { Disposable } from '../foundation/disposable';
-import { ChangeNotifier, type ValueNotifier } from '../foundation/events';
+import type { ValueNotifier } from '../foundation/events';
+import { FactStore } from '../foundation/facts';
 import type { SubtitleTrack } from '../subtitles/subtitle_track';
 import type { StoredSubtitleMap } from '../subtitles/track_list';
 import { AudioInterruptions } from './audio_interruptions';
@@ -25,20 +27,50 @@ export {
   controllerServiceDeps,
 } from './controller_deps';
 
-/** The controller's "state changed" notifier; only the controller tells it of changes. */
-class ControllerChanges extends ChangeNotifier {
-  changed(): void {
-    this.notifyListeners();
-  }
+/** What the controller publishes, fact by fact. */
+export interface PlayerFacts {
+  readonly ready: boolean;
+  readonly playing: boolean;
+  readonly completed: boolean;
+  /** The position shown (µs; the duration once the media has completed). It moves ~60 times a second while playing. */
+  readonly position: number;
+  /** The media's duration (0 while unknown). */
+  readonly duration: number;
+  readonly rate: number;
+  /** The backend's volume, 0..1. */
+  readonly volume: number;
+  readonly audioDelayUs: number;
+  /** The absolute path of the open media, or null. */
+  readonly mediaPath: string | null;
+  /** The backend now (a switch or a fresh backend after a return to the foreground makes a new one); the video view draws it. */
+  readonly backend: PlayerBackend;
+  readonly backendKind: BackendKind;
+  /** The real audio track chosen last (null before a choice). */
+  readonly audioTrack: AudioTrackInfo | null;
+  readonly subtitleTracks: readonly SubtitleTrack[];
+  /** The chosen primary and secondary subtitle tracks. */
+  readonly primaryTrack: SubtitleTrack | null;
+  readonly secondaryTrack: SubtitleTrack | null;
+  readonly primaryOffsetUs: number;
+  readonly secondaryOffsetUs: number;
+  readonly subtitleLoadFailed: boolean;
+  readonly cueLoadsInProgress: number;
+  /** Nothing was ever chosen for the media and no primary track is: the engine's automatic choice holds. */
+  readonly engineChoice: boolean;
+  /** The engine's line at the position while its automatic choice holds; else null. */
+  readonly engineLine: string | null;
+  readonly brightness: number;
+  readonly systemVolume: number;
 }
+
+export type PlayerFactName = keyof PlayerFacts;
 
 export class PlayerController implements Disposable {
   readonly deps: Readonly<ControllerDeps>;
-  /** Notifies after every change of the controller's state. */
-  readonly changes: ChangeNotifier;
+  /** The controller's state as named facts; each tells its own listeners. */
+  readonly facts: FactStore<PlayerFacts>;
   readonly subtitles: SubtitleTracks;
   readonly levels: PlayerLevels;
-  private readonly notifier = new ControllerChanges();
   private readonly switcher: BackendSwitcher;
   private readonly position: PositionSmoother;
   private readonly cover: VideoCover;
@@ -56,14 +88,12 @@ export class PlayerController implements Disposable {
   private audioDelay = 0;
   private path: string | null = null;
   private seeks = 0;
-  private changesBesidesPosition = 0;
   private settingsSubscription: Disposable | null = null;
   private readyFuture: Promise<void> | null = null;
 
   constructor(options: ControllerOptions) {
     const deps = resolveControllerDeps(options);
     this.deps = deps;
-    this.changes = this.notifier;
     // The parts read the controller's state through its getters and tell it of their changes.
     const changed = () => this.notifyUnlessDisposed();
     this.switcher = new BackendSwitcher(
@@ -101,6 +131,7 @@ export class PlayerController implements Disposable {
       volumeGainSetting: deps.settings.published.engineVolumeGain,
       changed,
     });
+    this.facts = new FactStore<PlayerFacts>(this.factsNow());
   }
 
   // ---- state ----
@@ -215,35 +246,47 @@ export class PlayerController implements Disposable {
     return this.subtitles.automaticSubtitleLine;
   }
 
-  // ---- listeners ----
+  // ---- facts ----
 
-  /** Listens to every change of the controller's state. */
-  addListener(listener: () => void): Disposable {
-    return this.notifier.addListener(listener);
+  /** The facts as the state holds them now. */
+  private factsNow(): PlayerFacts {
+    const s = this.subtitles;
+    return {
+      ready: this.isReady,
+      playing: this.isPlaying,
+      completed: this.isCompleted,
+      position: this.effectivePosition,
+      duration: this.durationUs,
+      rate: this.currentRate,
+      volume: this.currentVolume,
+      audioDelayUs: this.audioDelay,
+      mediaPath: this.path,
+      backend: this.backend,
+      backendKind: this.backend.kind,
+      audioTrack: this.audio.selectedAudioTrack,
+      subtitleTracks: s.subtitleTracks,
+      primaryTrack: s.primaryTrack,
+      secondaryTrack: s.secondaryTrack,
+      primaryOffsetUs: s.primaryOffsetUs,
+      secondaryOffsetUs: s.secondaryOffsetUs,
+      subtitleLoadFailed: s.subtitleLoadFailed,
+      cueLoadsInProgress: s.cueLoadsInProgress,
+      engineChoice: s.keepsEngineChoice && s.primaryTrack === null,
+      engineLine: s.automaticSubtitleLine,
+      brightness: this.levels.brightnessLevel,
+      systemVolume: this.levels.systemVolumeLevel,
+    };
   }
 
-  /** For useSyncExternalStore: subscribe and return the unsubscribe function. */
-  get subscribe(): (listener: () => void) => () => void {
-    return this.notifier.subscribe;
-  }
-
-  /**
-   * Counts the changes other than a move of the shown position. A listener that saw the same
-   * count after a notification knows that only the position moved (60 times a second while
-   * playing), so it can redraw just what shows the position.
-   */
-  get stateVersion(): number {
-    return this.changesBesidesPosition;
-  }
-
+  /** Publishes the state; only the facts that changed tell their listeners. */
   private notifyUnlessDisposed(): void {
     if (this.isDisposed) return;
-    this.changesBesidesPosition++;
-    this.notifier.changed();
+    this.facts.set(this.factsNow());
   }
 
+  /** Only the shown position moved (60 times a second while playing). */
   private notifyPositionMoved(): void {
-    if (!this.isDisposed) this.notifier.changed();
+    if (!this.isDisposed) this.facts.set({ position: this.effectivePosition });
   }
 
   // ---- set-up ----
@@ -557,7 +600,7 @@ export class PlayerController implements Disposable {
     quietly(() => this.deps.keepAwake.disable());
     quietly(() => this.levels.resetBrightness());
     quietly(() => this.deps.audioSession.releaseAudioFocus());
-    this.notifier.dispose();
+    this.facts.dispose();
   }
 
   dispose(): void {

@@ -10,6 +10,13 @@ function withRecord(f: ReturnType<typeof createSessionFixture>, rel: string, fie
   f.records.set(rel, { ...emptyMediaMetadata(rel), ...fields });
 }
 
+/** The subtitle loads the session asks for, as "key#generation": one for each open that reached its media. */
+function subtitleLoadsOf(f: ReturnType<typeof createSessionFixture>): string[] {
+  const loads: string[] = [];
+  f.session.facts.on('open', (o) => o?.step === 'opened' && loads.push(`${o.key}#${o.generation}`));
+  return loads;
+}
+
 /** Lets an open run to its end: the engine reports a duration and tracks, and time passes. */
 async function driveOpen(f: ReturnType<typeof createSessionFixture>, open: Promise<void>, durationUs = 1_000_000_000) {
   await f.settle();
@@ -20,8 +27,10 @@ async function driveOpen(f: ReturnType<typeof createSessionFixture>, open: Promi
 
 describe('opening media end to end', () => {
   it('restores the position, applies the stored track, plays, counts the play and puts it first in the history', async () => {
-    const subtitleLoads: string[] = [];
-    const f = createSessionFixture({ hooks: { startSubtitleStateLoad: (_p, path, key, gen) => subtitleLoads.push(`${key}#${gen}`) } });
+    const f = createSessionFixture();
+    const subtitleLoads = subtitleLoadsOf(f);
+    const steps: string[] = [];
+    f.session.facts.on('open', (o) => steps.push(o!.step));
     withRecord(f, 'show/ep1.mkv', { progressMs: 30_000, durationMs: 1_000_000, selectedAudioTrack: '2' });
     f.rows.set(PLAY_HISTORY_KEY, JSON.stringify([{ relative_path: 'old.mp4', played_at: 1 }, { relative_path: 'show/ep1.mkv', played_at: 2 }]));
     f.first.tracks = tracks;
@@ -30,6 +39,8 @@ describe('opening media end to end', () => {
 
     expect(f.first.calls).toEqual(expect.arrayContaining(['open /lib/show/ep1.mkv', 'seek 30000000', 'setAudioTrack 2', 'play']));
     expect(subtitleLoads).toEqual(['show/ep1.mkv#1']);
+    expect(steps).toEqual(['opening', 'committed', 'opened', 'restored', 'ready']);
+    expect(f.session.facts.get('restore')).toEqual({ generation: 1, resumed: true, verified: true });
     const record = f.records.get('show/ep1.mkv')!;
     expect([record.playCount, record.selectedAudioTrack]).toEqual([1, '2']);
     expect(record.lastPlayedAt).toBeGreaterThan(start);
@@ -47,8 +58,8 @@ describe('opening media end to end', () => {
   });
 
   it('an open overtaken while it waits for the engine stops before subtitles, restore and play', async () => {
-    const subtitleLoads: string[] = [];
-    const f = createSessionFixture({ hooks: { startSubtitleStateLoad: (_p, _path, key, gen) => subtitleLoads.push(`${key}#${gen}`) } });
+    const f = createSessionFixture();
+    const subtitleLoads = subtitleLoadsOf(f);
     withRecord(f, 'a.mp4', { progressMs: 60_000, durationMs: 1_000_000 });
     withRecord(f, 'b.mp4', { progressMs: 90_000, durationMs: 1_000_000 });
     const hold = new Completer<void>();
@@ -69,8 +80,8 @@ describe('opening media end to end', () => {
   });
 
   it('opening the same file again drops the late steps of the earlier open', async () => {
-    const subtitleLoads: number[] = [];
-    const f = createSessionFixture({ hooks: { startSubtitleStateLoad: (_p, _path, _key, gen) => subtitleLoads.push(gen) } });
+    const f = createSessionFixture();
+    const subtitleLoads = subtitleLoadsOf(f);
     const hold = new Completer<void>();
     f.first.holdOpen = hold;
     const first = f.session.initControllerAndOpen(libraryItem('a.mp4'));
@@ -80,7 +91,7 @@ describe('opening media end to end', () => {
     hold.complete();
     f.first.holdOpen = null;
     await driveOpen(f, Promise.all([first, again]).then(() => {}));
-    expect(subtitleLoads).toEqual([2]);
+    expect(subtitleLoads).toEqual(['a.mp4#2']);
     expect(f.records.get('a.mp4')?.playCount).toBe(1);
   });
 

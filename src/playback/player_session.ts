@@ -1,14 +1,18 @@
 // The player screen's half of opening media, without the screen itself: the current media
 // record and its open generation, the open queue, the steps that follow the engine open
-// (subtitle state, audio tracks, progress restore, play, play history), the media
-// notification and its actions. The player screen creates one per page and closes it with the
-// page; the parts that draw (hints, lists, controls) reach it through hooks.
+// (audio tracks, progress restore, play, play history), the media notification and its actions.
+// The player screen creates one per page and closes it with the page. It takes requests (open
+// this item, close) and publishes what happened as facts (`facts`: the media, the playlist, how
+// far the open has come, the restore); the screen starts its own work (subtitle lines, hints,
+// controls) from those facts.
 import type { DataManager } from '../data/data_manager';
 import type { MediaMetadata } from '../data/data_manager_media';
 import { normalizeHdrType } from '../data/data_manager_media';
 import type { SqlConnection } from '../data/database/connection';
 import { type Clock, systemClock } from '../foundation/clock';
 import type { Disposable } from '../foundation/disposable';
+import { Emitter } from '../foundation/events';
+import { FactStore } from '../foundation/facts';
 import { addPlayHistoryEntry, isInProtectedFolder } from '../data/play_history';
 import {
   BackgroundPlaybackChannel,
@@ -41,35 +45,54 @@ export interface SessionData {
   getDatabase(): Promise<Pick<SqlConnection, 'query'>>;
 }
 
-/** The screen's parts that the open path calls; each is optional until the screen exists. */
-export interface PlayerScreenHooks {
-  rebuild?(): void;
-  /** Loads the subtitle state of the media (subtitle tracks, choices, cues). */
-  startSubtitleStateLoad?(subtitlePaths: readonly string[] | null, path: string, key: string, generation: number): void;
-  /** The playable items of a library folder ("" is the root), in listing order. */
-  listLibraryFolder?(folder: string): Promise<PlayItem[]>;
-  /** An overlay of the screen hides the video now. */
-  overlayHidesVideo?(): boolean;
-  /** Ends a running follow-along practice before another item opens. */
-  endFollowPractice?(): Promise<void>;
-  /** Cancels the old item's timers and resets the screen's per-media state. */
-  resetPerMediaState?(): void;
-  loadPlayerMode?(key: string): void;
-  startControlsAutoHide?(): void;
-  refreshHistory?(): void;
-  restore?: Pick<RestoreHost, 'prepareResumeScroll' | 'showResumeHint' | 'scheduleControlsAutoHide' | 'resumeLineAt' | 'flushPendingResumeJump'>;
+/** The current media as the session holds it; a change makes a new record. */
+export interface CurrentMedia {
+  readonly path: string | null;
+  readonly pendingPath: string | null;
+  readonly pendingWidth: number | null;
+  readonly pendingHeight: number | null;
+  readonly title: string;
+  readonly externalSubtitlePaths: readonly string[] | null;
+  readonly hdrBadgeType: string | null;
+  readonly showHdrBadge: boolean;
+  readonly openGeneration: number;
 }
 
-export interface CurrentMedia {
-  path: string | null;
-  pendingPath: string | null;
-  pendingWidth: number | null;
-  pendingHeight: number | null;
-  title: string;
-  externalSubtitlePaths: readonly string[] | null;
-  hdrBadgeType: string | null;
-  showHdrBadge: boolean;
-  openGeneration: number;
+/**
+ * How far the open of the current media has come, step by step: `switching` (another item was
+ * made current; the screen drops what belonged to the old one), `opening` (the open began; its
+ * generation is raised), `committed` (the engine has the file; the pending media is the current
+ * one), `opened` (the video view follows; the media's subtitle state may load), `restored` (the
+ * stored position is back), `ready` (playing, the play counted).
+ */
+export type OpenStep = 'switching' | 'opening' | 'committed' | 'opened' | 'restored' | 'ready';
+
+/** One open: its step, generation, media and the subtitle files handed with the item. */
+export interface OpenProgress {
+  readonly step: OpenStep;
+  readonly generation: number;
+  /** The absolute path and the library key of the media. */
+  readonly path: string;
+  readonly key: string;
+  readonly subtitlePaths: readonly string[] | null;
+}
+
+/** The restore of the stored position of one open. */
+export interface RestoreProgress {
+  readonly generation: number;
+  /** Playback resumed at the stored position (the screen offers to play from the start). */
+  readonly resumed: boolean;
+  /** The restore was checked after the engine settled. */
+  readonly verified: boolean;
+}
+
+/** What the session publishes, fact by fact. */
+export interface SessionFacts {
+  readonly media: CurrentMedia;
+  readonly playlist: readonly PlayItem[];
+  /** The open of the current media (null before the first). */
+  readonly open: OpenProgress | null;
+  readonly restore: RestoreProgress | null;
 }
 
 export interface PlayerSessionOptions {
@@ -83,7 +106,8 @@ export interface PlayerSessionOptions {
   backgroundChannel: BackgroundPlaybackChannel;
   /** Whether a library folder (relative path) carries a password; read from the database unless given. */
   hasFolderPassword?(folder: string): Promise<boolean>;
-  hooks?: PlayerScreenHooks;
+  /** The playable items of a library folder ("" is the root), in listing order: the folder playlist. */
+  listLibraryFolder?(folder: string): Promise<PlayItem[]>;
   /** The caller fixed the playlist; the folder is not listed. */
   fixedPlaylist?: boolean;
   debugLog?(line: string): void;
@@ -108,18 +132,25 @@ export function libraryFolderLister(data: DataManager): (folder: string) => Prom
 export class PlayerSession implements Disposable {
   readonly controller: PlayerController;
   readonly queue: OpenQueue;
-  readonly current: CurrentMedia = {
-    path: null,
-    pendingPath: null,
-    pendingWidth: null,
-    pendingHeight: null,
-    title: '',
-    externalSubtitlePaths: null,
-    hdrBadgeType: null,
-    showHdrBadge: false,
-    openGeneration: 0,
-  };
-  playlist: PlayItem[] = [];
+  /** The session's state as named facts. */
+  readonly facts = new FactStore<SessionFacts>({
+    media: {
+      path: null,
+      pendingPath: null,
+      pendingWidth: null,
+      pendingHeight: null,
+      title: '',
+      externalSubtitlePaths: null,
+      hdrBadgeType: null,
+      showHdrBadge: false,
+      openGeneration: 0,
+    },
+    playlist: [],
+    open: null,
+    restore: null,
+  });
+  /** The session played on by itself: at the end of an open, or from the media notification. */
+  readonly playedOn = new Emitter<void>();
   mounted = true;
   pausedFromNotification = false;
   backgroundAudioEnabled: boolean;
@@ -128,7 +159,7 @@ export class PlayerSession implements Disposable {
   private readonly settings: SettingsPort;
   private readonly clock: Clock;
   private readonly channel: BackgroundPlaybackChannel;
-  private readonly hooks: PlayerScreenHooks;
+  private readonly listLibraryFolder: ((folder: string) => Promise<PlayItem[]>) | null;
   private readonly hasFolderPassword: (folder: string) => Promise<boolean>;
   private readonly debugLog: (line: string) => void;
   private readonly log: (line: string) => void;
@@ -144,7 +175,8 @@ export class PlayerSession implements Disposable {
     this.settings = options.settings;
     this.clock = options.clock ?? systemClock;
     this.channel = options.backgroundChannel;
-    this.hooks = { ...options.hooks };
+    this.listLibraryFolder = options.listLibraryFolder ?? null;
+
     this.hasFolderPassword = options.hasFolderPassword ?? ((folder) => folderHasPassword(this.data, folder));
     this.debugLog = options.debugLog ?? this.controller.deps.debugLog;
     this.log = options.log ?? this.controller.deps.log;
@@ -169,7 +201,10 @@ export class PlayerSession implements Disposable {
       this.channel,
       this.clock,
     );
-    this.subscriptions.push(this.controller.addListener(() => void this.notification.syncMediaNotification(false)));
+    // The notification shows the play state, the times and the media.
+    this.subscriptions.push(
+      this.controller.facts.onAny(['playing', 'completed', 'position', 'duration', 'mediaPath'], () => void this.notification.syncMediaNotification(false)),
+    );
     this.subscriptions.push(
       this.settings.settingsNotifier.addListener(() => {
         const on = this.settings.published.backgroundAudioEnabled;
@@ -182,6 +217,27 @@ export class PlayerSession implements Disposable {
   }
 
   // ---- the current media ----
+
+  get current(): CurrentMedia {
+    return this.facts.get('media');
+  }
+
+  get playlist(): readonly PlayItem[] {
+    return this.facts.get('playlist');
+  }
+
+  set playlist(items: readonly PlayItem[]) {
+    this.facts.set({ playlist: items });
+  }
+
+  private changeMedia(changes: Partial<CurrentMedia>): void {
+    this.facts.set({ media: { ...this.current, ...changes } });
+  }
+
+  private step(step: OpenStep, generation: number, path: string, key: string): void {
+    if (!this.mounted) return;
+    this.facts.set({ open: { step, generation, path, key, subtitlePaths: this.current.externalSubtitlePaths } });
+  }
 
   /** The library-relative path of the current media, and whether it is a library item. */
   get currentLibraryPath(): { relativePath: string | null; isLibraryItem: boolean } {
@@ -206,30 +262,24 @@ export class PlayerSession implements Disposable {
   }
 
   private makeCurrent(item: PlayItem): void {
-    const c = this.current;
-    c.pendingPath = item.absolutePath;
-    c.pendingWidth = item.width;
-    c.pendingHeight = item.height;
-    c.path = item.absolutePath;
-    c.title = item.title;
-    c.externalSubtitlePaths = item.externalSubtitlePaths;
-    c.hdrBadgeType = null;
-    c.showHdrBadge = false;
+    this.changeMedia({
+      pendingPath: item.absolutePath,
+      pendingWidth: item.width,
+      pendingHeight: item.height,
+      path: item.absolutePath,
+      title: item.title,
+      externalSubtitlePaths: item.externalSubtitlePaths,
+      hdrBadgeType: null,
+      showHdrBadge: false,
+    });
   }
 
   /** The pending media becomes the committed one; true when there was one. */
   commitPendingMedia(): boolean {
     const c = this.current;
     if (c.pendingPath === null) return false;
-    c.path = c.pendingPath;
-    c.pendingPath = null;
-    c.pendingWidth = null;
-    c.pendingHeight = null;
+    this.changeMedia({ path: c.pendingPath, pendingPath: null, pendingWidth: null, pendingHeight: null });
     return true;
-  }
-
-  private rebuild(): void {
-    if (this.mounted) this.hooks.rebuild?.();
   }
 
   // ---- opening ----
@@ -258,47 +308,54 @@ export class PlayerSession implements Disposable {
 
   async switchToPlayItem(item: PlayItem): Promise<void> {
     await this.controller.pauseByUser().catch(() => {});
-    await this.hooks.endFollowPractice?.().catch(() => {});
+    const { openGeneration } = this.current;
     this.makeCurrent(item);
-    this.hooks.resetPerMediaState?.();
-    this.rebuild();
+    this.step('switching', openGeneration, item.absolutePath, this.data.relativeLibraryPath(item.absolutePath));
     await this.openCurrentMedia();
   }
 
   async openCurrentMedia(): Promise<void> {
     const path = this.current.path;
     if (path === null) return;
-    const generation = ++this.current.openGeneration;
+    const generation = this.current.openGeneration + 1;
+    this.changeMedia({ openGeneration: generation });
     const key = this.data.relativeLibraryPath(path);
-    const subtitlePaths = this.current.externalSubtitlePaths ? [...this.current.externalSubtitlePaths] : null;
     const isCurrent = () => this.isCurrentMedia(generation, path);
 
     void this.refreshHdrBadge(key, path);
     if (!this.fixedPlaylist) void this.loadFolderPlaylist(key, generation, path);
-    this.hooks.loadPlayerMode?.(key);
+    this.step('opening', generation, path, key);
 
     await this.controller.setDataSource(path);
     if (!isCurrent()) return;
-    if (this.commitPendingMedia()) this.rebuild();
+    if (this.commitPendingMedia()) this.step('committed', generation, path, key);
 
-    await this.controller.setVideoViewActive(!(this.hooks.overlayHidesVideo?.() ?? false));
-    // The native player's platform view is made by the next build.
-    if (this.mounted && this.controller.backendKind === 'native') this.rebuild();
+    await this.controller.setVideoViewActive(true);
     if (!isCurrent()) return;
+    this.step('opened', generation, path, key);
 
-    this.hooks.startSubtitleStateLoad?.(subtitlePaths, path, key, generation);
     const host = this.restoreHost();
     void waitForAudioTracks(host, path, key, generation).catch((err: Error) =>
       this.log(`[AudioTrack] apply failed relativePath=${key} error=${err?.message}`),
     );
     await restoreProgress(host, path, key, generation);
     if (!isCurrent()) return;
+    this.step('restored', generation, path, key);
 
-    await this.reactivatePlayer();
+    await this.controller.playWithAudioFocus();
     if (!isCurrent()) return;
     await this.recordPlayStart(key);
-    this.hooks.startControlsAutoHide?.();
-    if (isCurrent()) this.rebuild();
+    if (isCurrent()) this.step('ready', generation, path, key);
+    if (isCurrent()) this.playedOn.fire();
+  }
+
+  /** The restore of the current open went a step further. */
+  private publishRestoreOfCurrent(changes: Partial<RestoreProgress>): void {
+    const open = this.facts.get('open');
+    if (!open || !this.isCurrentMedia(open.generation, open.path)) return;
+    const now = this.facts.get('restore');
+    const base = now?.generation === open.generation ? now : { generation: open.generation, resumed: false, verified: false };
+    this.facts.set({ restore: { ...base, ...changes } });
   }
 
   private async refreshHdrBadge(key: string, path: string): Promise<void> {
@@ -306,16 +363,14 @@ export class PlayerSession implements Disposable {
       const record = await this.data.lookupMediaMetadata(key);
       const hdr = normalizeHdrType(record?.hdrType?.trim());
       if (!this.mounted || this.current.path !== path) return;
-      this.current.hdrBadgeType = hdr;
-      this.current.showHdrBadge = hdr !== null;
-      if (hdr !== null) this.rebuild();
+      this.changeMedia({ hdrBadgeType: hdr, showHdrBadge: hdr !== null });
     } catch {
       // the badge is only a hint
     }
   }
 
   private async loadFolderPlaylist(key: string, generation: number, path: string): Promise<void> {
-    const list = this.hooks.listLibraryFolder;
+    const list = this.listLibraryFolder;
     if (!list) return;
     const slash = key.lastIndexOf('/');
     const folder = slash < 0 ? '' : key.slice(0, slash);
@@ -337,14 +392,14 @@ export class PlayerSession implements Disposable {
       saveSelectedAudioTrack: (rel, id) => this.data.saveSelectedAudioTrack(rel, id),
       debugLog: this.debugLog,
       log: this.log,
-      ...this.hooks.restore,
+      showResumeHint: () => this.publishRestoreOfCurrent({ resumed: true }),
+      flushPendingResumeJump: () => this.publishRestoreOfCurrent({ verified: true }),
     };
   }
 
-  /** Plays again after an open (with audio focus). */
+  /** Plays again (with audio focus). */
   async reactivatePlayer(): Promise<void> {
     await this.controller.playWithAudioFocus();
-    this.hooks.startControlsAutoHide?.();
   }
 
   /** Counts the play and puts the media first in the history (not for media in a protected folder). */
@@ -355,12 +410,10 @@ export class PlayerSession implements Disposable {
     try {
       if (!(await isInProtectedFolder(relativePath, this.hasFolderPassword))) {
         await addPlayHistoryEntry(this.data, relativePath, now);
-        this.hooks.refreshHistory?.();
       }
     } catch (err) {
       this.log(`[PlayHistory] add failed relativePath=${relativePath} error=${(err as Error)?.message}`);
     }
-    this.hooks.restore?.flushPendingResumeJump?.();
   }
 
   /**
@@ -394,12 +447,6 @@ export class PlayerSession implements Disposable {
     return true;
   }
 
-  /** The app came back to the foreground: a put-off switch is made and the video shown again. */
-  async handleAppResumed(): Promise<void> {
-    if (!this.mounted || !this.controller.needsVideoRebuild) return;
-    await this.controller.reselectBackend();
-    this.rebuild();
-  }
 
   // ---- media notification ----
 
@@ -453,7 +500,7 @@ export class PlayerSession implements Disposable {
         const nearEnd = c.duration > 0 && c.duration - c.effectivePosition <= 500_000;
         if (c.completed || nearEnd) await c.controllerSeekTo(0);
         await c.playWithAudioFocus();
-        this.hooks.startControlsAutoHide?.();
+        this.playedOn.fire();
         return;
       }
       case 'pause':
@@ -484,6 +531,8 @@ export class PlayerSession implements Disposable {
       for (const s of this.subscriptions) s.dispose();
       this.subscriptions.length = 0;
       this.notification.dispose();
+      this.playedOn.dispose();
+      this.facts.dispose();
       await this.controller.flushSystemLevels().catch(() => {});
       this.controller.disposeController();
     })();

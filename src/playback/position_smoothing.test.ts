@@ -40,21 +40,22 @@ describe('position smoothing', () => {
     expect(f.notified() > 0).toBe(notified);
   });
 
-  it('tells its moves and the reports apart from the other changes of the controller', async () => {
+  it('tells its moves as the position fact alone, apart from the other facts of the controller', async () => {
     const f = await readyControllerFixture();
     const c = f.controller;
     f.first.playing.fire(true);
-    const version = c.stateVersion;
+    let others = 0;
+    c.facts.onAny(['playing', 'volume', 'duration', 'completed', 'rate', 'ready'], () => others++);
     f.resetNotified();
     f.first.position.fire(1_000_000);
     expect(f.notified()).toBe(0);
     await f.clock.advance(48);
     expect(f.notified()).toBe(3);
-    expect(c.stateVersion).toBe(version);
+    expect(others).toBe(0);
     f.first.volume.fire(0.5);
-    expect(c.stateVersion).toBe(version + 1);
+    expect([others, f.notified()]).toEqual([1, 3]);
     await c.controllerSeekTo(5_000_000);
-    expect(c.stateVersion).toBeGreaterThan(version + 1);
+    expect(f.notified()).toBe(4);
   });
 
   it('never ticks on a backend that reports smooth positions itself', async () => {

@@ -1,17 +1,39 @@
 // The player's top and bottom bars over the picture, the thin progress line that stays while
 // they are hidden, and the play-from-start pill. The bars slide and fade with the controls and
-// swallow the clicks and drags that land on them, so those never reach the picture below.
+// swallow the clicks and drags that land on them, so those never reach the picture below. Each
+// button names an action of the page's table; a button whose action may not run is disabled.
 import Slider from '@mui/material/Slider';
 import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
 import type { EdgeInsets } from '../data/values';
 import { ChangeNotifier, type ValueNotifier } from '../foundation/events';
+import type { FactStore } from '../foundation/facts';
+import { useFact } from '../foundation/use_fact';
 import { useNotifier } from '../foundation/use_notifier';
 import { useMessages } from '../l10n/localizations_scope';
+import type { PlayerFacts } from '../playback/player_controller';
 import { CONTROLS_ANIMATION_MS, PLAYER_CURVE, PLAYER_REVERSE_CURVE } from './controls_visibility';
+import type { PlayerActionId } from './player_actions';
 import { PlayerGlyph, type PlayerGlyphName } from './player_glyphs';
 import type { PlaylistPlaybackMode } from './playlist';
 import { formatPlayerTime } from './player_time';
-import type { PositionPair, ShownPosition } from './seek_bar';
+import type { PositionPair, SeekBar } from './seek_bar';
+
+/** The top bar's buttons and the actions they run. */
+export const TOP_BAR_ACTIONS = { back: 'exit', orientationLock: 'orientationLock', transcript: 'toggleTranscript', stopTimer: 'stopTimer' } as const satisfies Record<string, PlayerActionId>;
+/** The bottom bar's buttons and the actions they run (the slider's release runs "seekTo"). */
+export const BOTTOM_BAR_ACTIONS = {
+  playPause: 'playPause',
+  previous: 'previousItem',
+  mode: 'cyclePlaybackMode',
+  next: 'nextItem',
+  speed: 'speed',
+  audioTracks: 'audioTracks',
+  subtitleTracks: 'subtitleTracks',
+  rotate: 'rotate',
+} as const satisfies Record<string, PlayerActionId>;
+
+/** What a bar's buttons call, by button: undefined while the button's action may not run. */
+export type BarHandlers<C extends string> = Readonly<Record<C, (() => void) | undefined>>;
 
 const WHITE = '#fff';
 
@@ -107,10 +129,7 @@ interface TopBarProps {
   title: string;
   orientationLocked: boolean;
   accent: string;
-  onBack(): void;
-  onOrientationLock?: () => void;
-  onIndependentMode?: () => void;
-  onStopTimer?: () => void;
+  on: BarHandlers<keyof typeof TOP_BAR_ACTIONS>;
 }
 
 export function PlayerTopBar(p: TopBarProps) {
@@ -134,9 +153,10 @@ export function PlayerTopBar(p: TopBarProps) {
           aria-label={t.back}
           title={t.back}
           data-testid="player-back"
+          disabled={!p.on.back}
           onClick={(e) => {
             e.stopPropagation();
-            p.onBack();
+            p.on.back?.();
           }}
           style={{ padding: 8, border: 0, background: 'transparent', color: WHITE, cursor: 'pointer', display: 'flex' }}
         >
@@ -152,7 +172,7 @@ export function PlayerTopBar(p: TopBarProps) {
           {p.title}
         </div>
         <div style={{ width: 6 }} />
-        <PlayerBarButton icon="orientationLock" size={24} accent={p.accent} active={p.orientationLocked} label={t.orientationLocked} onTap={p.onOrientationLock} />
+        <PlayerBarButton icon="orientationLock" size={24} accent={p.accent} active={p.orientationLocked} label={t.orientationLocked} onTap={p.on.orientationLock} />
         <div style={{ width: 6 }} />
         <PlayerBarButton
           icon={p.landscape ? 'landscape' : 'portrait'}
@@ -161,9 +181,9 @@ export function PlayerTopBar(p: TopBarProps) {
           active={p.independentMode}
           label={t.independentSubtitleMode}
           testId="transcript"
-          onTap={p.onIndependentMode}
+          onTap={p.on.transcript}
         />
-        <PlayerBarButton icon="stopTimer" size={25} accent={p.accent} label={t.sleepTimer} testId="player-stop-timer" onTap={p.onStopTimer} />
+        <PlayerBarButton icon="stopTimer" size={25} accent={p.accent} label={t.sleepTimer} testId="player-stop-timer" onTap={p.on.stopTimer} />
       </div>
     </BarFrame>
   );
@@ -175,25 +195,14 @@ interface BottomBarProps {
   insets: EdgeInsets;
   landscape: boolean;
   independentMode: boolean;
+  /** The player's facts the bar draws: play state, speed, duration, completion. */
+  player: FactStore<PlayerFacts>;
   /** The slider's and the time text's position; they follow its moves on their own while the bar shows. */
-  position: ShownPosition;
-  durationMs: number;
-  completed: boolean;
-  playing: boolean;
-  rate: number;
+  seek: SeekBar;
   accent: string;
   playbackMode: PlaylistPlaybackMode;
-  audioTrackChoice: boolean;
-  onPlayPause(): void;
-  onPrevious?: () => void;
-  onNext?: () => void;
-  onCycleMode?: () => void;
-  onSpeed?: () => void;
-  onAudioTracks?: () => void;
-  onSubtitleTracks?: () => void;
-  onOrientationToggle?: () => void;
-  onSliderStart(valueMs: number): void;
-  onSlider(valueMs: number): void;
+  on: BarHandlers<keyof typeof BOTTOM_BAR_ACTIONS>;
+  /** The slider let go: a seek to the value (ms). */
   onSliderEnd(valueMs: number): void;
 }
 
@@ -209,11 +218,14 @@ const timeStyle = (alpha: number): CSSProperties => ({ minWidth: 48, fontSize: 1
  * shows (the rest of the page does not); a hidden bar does not follow the moves, and shows the
  * position again when the page draws it visible.
  */
-function PlayerTimeline(p: Pick<BottomBarProps, 'visible' | 'position' | 'durationMs' | 'completed' | 'accent' | 'onSliderStart' | 'onSlider' | 'onSliderEnd'>) {
-  const positionMs = useNotifier(p.visible ? p.position.moves : STILL, () => p.position.positionMs);
-  const duration = Math.max(0, p.durationMs);
+function PlayerTimeline(p: Pick<BottomBarProps, 'visible' | 'player' | 'seek' | 'accent' | 'onSliderEnd'>) {
+  const seek = p.seek;
+  useNotifier(seek, () => seek.previewMs);
+  const positionMs = useNotifier(p.visible ? seek.moves : STILL, () => seek.positionMs);
+  const duration = Math.max(0, Math.trunc(useFact(p.player, 'duration') / 1000));
+  const completed = useFact(p.player, 'completed');
   const value = duration < 1 ? 0 : Math.min(Math.max(positionMs, 0), duration);
-  const timeContext = { durationMs: duration, completed: p.completed, positionMs };
+  const timeContext = { durationMs: duration, completed, positionMs };
   return (
     <div style={{ display: 'flex', alignItems: 'center' }}>
       <span data-testid="player-position" style={timeStyle(0.92)}>
@@ -226,8 +238,8 @@ function PlayerTimeline(p: Pick<BottomBarProps, 'visible' | 'position' | 'durati
         max={Math.max(duration, 1)}
         value={value}
         disabled={duration < 1}
-        onMouseDown={() => p.onSliderStart(value)}
-        onChange={(_e, v) => p.onSlider(v as number)}
+        onMouseDown={() => seek.onChangeStart(value)}
+        onChange={(_e, v) => seek.onChange(v as number)}
         onChangeCommitted={(_e, v) => p.onSliderEnd(v as number)}
         sx={{
           mx: 1.5,
@@ -255,6 +267,9 @@ function PlayerTimeline(p: Pick<BottomBarProps, 'visible' | 'position' | 'durati
 
 export function PlayerBottomBar(p: BottomBarProps) {
   const t = useMessages();
+  const playing = useFact(p.player, 'playing');
+  const rate = useFact(p.player, 'rate');
+  const on = p.on;
   const portraitIndependent = p.independentMode && !p.landscape;
   const modeLabel = p.playbackMode === 'single' ? t.playModePlayOnce : p.playbackMode === 'singleLoop' ? t.playModeSingleLoop : t.playModeSequentialLoop;
   return (
@@ -268,30 +283,14 @@ export function PlayerBottomBar(p: BottomBarProps) {
         padding: `8px ${10 + p.insets.right}px ${portraitIndependent ? 0 : p.insets.bottom + (p.landscape ? 0 : 8)}px ${10 + p.insets.left}px`,
       }}
     >
-      <PlayerTimeline
-        visible={p.visible}
-        position={p.position}
-        durationMs={p.durationMs}
-        completed={p.completed}
-        accent={p.accent}
-        onSliderStart={p.onSliderStart}
-        onSlider={p.onSlider}
-        onSliderEnd={p.onSliderEnd}
-      />
+      <PlayerTimeline visible={p.visible} player={p.player} seek={p.seek} accent={p.accent} onSliderEnd={p.onSliderEnd} />
       <div style={{ height: portraitIndependent ? 1 : 8 }} />
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 20, overflow: 'hidden' }}>
         <div style={{ display: 'flex', alignItems: 'center' }}>
-          <PlayerBarButton
-            icon={p.playing ? 'pause' : 'play'}
-            size={33}
-            accent={p.accent}
-            label={p.playing ? t.pause : t.play}
-            testId="player-play-pause"
-            onTap={p.onPlayPause}
-          />
-          <PlayerBarButton icon="previous" size={33} accent={p.accent} label={t.previousItem} onTap={p.onPrevious} />
-          <PlayerBarButton icon={MODE_GLYPH[p.playbackMode]} size={24} accent={p.accent} label={modeLabel} testId="player-playback-mode" onTap={p.onCycleMode} />
-          <PlayerBarButton icon="next" size={33} accent={p.accent} label={t.nextItem} onTap={p.onNext} />
+          <PlayerBarButton icon={playing ? 'pause' : 'play'} size={33} accent={p.accent} label={playing ? t.pause : t.play} testId="player-play-pause" onTap={on.playPause} />
+          <PlayerBarButton icon="previous" size={33} accent={p.accent} label={t.previousItem} onTap={on.previous} />
+          <PlayerBarButton icon={MODE_GLYPH[p.playbackMode]} size={24} accent={p.accent} label={modeLabel} testId="player-playback-mode" onTap={on.mode} />
+          <PlayerBarButton icon="next" size={33} accent={p.accent} label={t.nextItem} onTap={on.next} />
         </div>
         <div style={{ display: 'flex', alignItems: 'center' }}>
           <button
@@ -299,25 +298,26 @@ export function PlayerBottomBar(p: BottomBarProps) {
             aria-label={t.playbackSpeed}
             title={t.playbackSpeed}
             data-testid="player-speed"
-            disabled={!p.onSpeed}
+            disabled={!on.speed}
             onClick={(e) => {
               e.stopPropagation();
-              p.onSpeed?.();
+              on.speed?.();
             }}
-            style={{ border: 0, background: 'transparent', color: WHITE, fontSize: 14, fontWeight: 600, fontFamily: 'inherit', cursor: p.onSpeed ? 'pointer' : 'default', padding: '0 4px', height: 40 }}
+            style={{ border: 0, background: 'transparent', color: WHITE, fontSize: 14, fontWeight: 600, fontFamily: 'inherit', cursor: on.speed ? 'pointer' : 'default', padding: '0 4px', height: 40 }}
           >
-            {`${p.rate}x`}
+            {`${rate}x`}
           </button>
           <div style={{ width: 6 }} />
-          {p.audioTrackChoice && (
+          {/* Only a backend that can switch audio tracks offers them. */}
+          {on.audioTracks && (
             <>
-              <PlayerBarButton icon="audioTrack" size={22} accent={p.accent} label={t.selectAudioTrack} testId="player-audio-tracks" onTap={p.onAudioTracks} />
+              <PlayerBarButton icon="audioTrack" size={22} accent={p.accent} label={t.selectAudioTrack} testId="player-audio-tracks" onTap={on.audioTracks} />
               <div style={{ width: 1 }} />
             </>
           )}
-          <PlayerBarButton icon="subtitles" size={25} accent={p.accent} label={t.subtitleTracksTab} testId="player-subtitle-tracks" onTap={p.onSubtitleTracks} />
+          <PlayerBarButton icon="subtitles" size={25} accent={p.accent} label={t.subtitleTracksTab} testId="player-subtitle-tracks" onTap={on.subtitleTracks} />
           <div style={{ width: 4 }} />
-          <PlayerBarButton icon="rotate" size={26} accent={p.accent} label={t.orientationLocked} onTap={p.onOrientationToggle} />
+          <PlayerBarButton icon="rotate" size={26} accent={p.accent} label={t.orientationLocked} onTap={on.rotate} />
         </div>
       </div>
     </BarFrame>
@@ -358,7 +358,9 @@ export function BottomProgressLine({ pair, accent, barsVisible, insets }: { pair
 }
 
 /** The offer to play from the start, for 5 s after playback resumed at the stored position. */
-export function PlayFromStartPill({ shown, accent, bottom, onTap }: { shown: boolean; accent: string; bottom: number; onTap(): void }) {
+/** The pill runs "playFromStart" while it is offered (the action's guard). */
+export function PlayFromStartPill({ accent, bottom, onTap }: { accent: string; bottom: number; onTap: (() => void) | undefined }) {
+  const shown = onTap !== undefined;
   const t = useMessages();
   return (
     <div style={{ position: 'absolute', left: 0, right: 0, bottom, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>
@@ -369,7 +371,7 @@ export function PlayFromStartPill({ shown, accent, bottom, onTap }: { shown: boo
         tabIndex={shown ? 0 : -1}
         onClick={(e) => {
           e.stopPropagation();
-          if (shown) onTap();
+          onTap?.();
         }}
         style={{
           opacity: shown ? 1 : 0,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../foundation/clock';
+import { DisposableStore } from '../foundation/disposable';
 import { ControlsVisibilityController } from './controls_visibility';
 
 function make(options: { autoHide?: boolean } = {}) {
@@ -7,11 +8,21 @@ function make(options: { autoHide?: boolean } = {}) {
   const state = { autoHide: options.autoHide ?? true, playing: true, held: false, mounted: true, systemUi: 0 };
   const controls = new ControlsVisibilityController({
     clock,
-    autoHideEnabled: () => state.autoHide,
-    isMounted: () => state.mounted,
-    playingOrIndependent: () => state.playing,
-    heldByTouch: () => state.held,
-    applySystemUi: () => state.systemUi++,
+    disposables: new DisposableStore(),
+    get mounted() {
+      return state.mounted;
+    },
+    settings: { published: { get autoHideControls() {
+      return state.autoHide;
+    } } },
+    controller: { get playing() {
+      return state.playing;
+    } },
+    subtitles: { independentMode: false },
+    seek: { get dragging() {
+      return state.held;
+    } },
+    systemUi: { apply: async () => void state.systemUi++ },
     topPadding: () => 24,
   });
   return { clock, state, controls };

@@ -1,9 +1,9 @@
 // Showing and hiding the player's controls: the 5 s auto-hide while playback runs, hiding with a
 // reason (a tap, the timer), a desktop pointer that moves over the picture, and the
 // play-from-start pill's 5 s. The system bars follow the controls (system_ui.ts).
-import { type Clock, systemClock } from '../foundation/clock';
 import type { Disposable } from '../foundation/disposable';
 import { ChangeNotifier } from '../foundation/events';
+import type { PageOwner } from './page_owner';
 
 export const CONTROLS_AUTO_HIDE_MS = 5_000;
 export const PLAY_FROM_START_PILL_MS = 5_000;
@@ -17,17 +17,17 @@ const POINTER_MOVE_MIN_PX = 4;
 
 export type ControlsHideReason = 'userTap' | 'autoHideTimer' | 'sheet' | 'other';
 
-export interface ControlsVisibilityDeps {
-  readonly clock?: Clock;
+/** What the controls read of the page. */
+export interface ControlsOwner extends Pick<PageOwner, 'disposables' | 'mounted' | 'clock'> {
   /** The setting "auto_hide_controls". */
-  autoHideEnabled(): boolean;
-  isMounted(): boolean;
-  /** Playback runs, or the independent subtitle pane is on. */
-  playingOrIndependent(): boolean;
-  /** A touch holds the controls: a seek drag, the slider being dragged, a seek landing. */
-  heldByTouch(): boolean;
-  /** Called 260 ms after the controls went down. */
-  applySystemUi(): void;
+  readonly settings: { readonly published: { readonly autoHideControls: boolean } };
+  readonly controller: { readonly playing: boolean };
+  /** The independent subtitle pane keeps the controls' timer going while paused. */
+  readonly subtitles: { readonly independentMode: boolean };
+  /** A touch holds the controls while the slider is dragged. */
+  readonly seek: { readonly dragging: boolean };
+  /** The system bars follow the controls, 260 ms after they went down. */
+  readonly systemUi: { apply(): Promise<void> };
   /** The view's top padding now (the status bar's height). */
   topPadding?(): number;
 }
@@ -43,7 +43,6 @@ export class ControlsVisibilityController extends ChangeNotifier {
   savedTopPadding = 0;
   rotationForced = false;
 
-  private readonly clock: Clock;
   private autoHideTimer: Disposable | null = null;
   private postHideTimer: Disposable | null = null;
   private pillTimer: Disposable | null = null;
@@ -53,9 +52,17 @@ export class ControlsVisibilityController extends ChangeNotifier {
   /** The press under way began while the controls were hidden or only just coming back. */
   private pressOnlyShows = false;
 
-  constructor(private readonly deps: ControlsVisibilityDeps) {
+  constructor(private readonly page: ControlsOwner) {
     super();
-    this.clock = deps.clock ?? systemClock;
+    page.disposables.add(this);
+  }
+
+  private get clock() {
+    return this.page.clock;
+  }
+
+  private applySystemUi(): void {
+    if (this.page.mounted) void this.page.systemUi.apply();
   }
 
   /** Cancels the guarded auto-hide timer; a callback already on its way sees the new generation. */
@@ -67,18 +74,19 @@ export class ControlsVisibilityController extends ChangeNotifier {
 
   /** (Re)starts the 5 s countdown after which the controls go, when the setting allows it. */
   startControlsAutoHide(): void {
-    if (this.isDisposed || !this.deps.autoHideEnabled()) return;
+    if (this.isDisposed || !this.page.settings.published.autoHideControls) return;
     this.cancelAutoHide();
     const generation = this.generation;
     this.autoHideTimer = this.clock.setTimeout(() => {
       this.autoHideTimer = null;
       if (generation !== this.generation) return;
-      if (this.deps.isMounted() && this.deps.playingOrIndependent() && !this.deps.heldByTouch()) this.hideControls('autoHideTimer');
+      const p = this.page;
+      if (p.mounted && (p.controller.playing || p.subtitles.independentMode) && !p.seek.dragging) this.hideControls('autoHideTimer');
     }, CONTROLS_AUTO_HIDE_MS);
   }
 
   private savePadding(): void {
-    const top = this.deps.topPadding?.() ?? 0;
+    const top = this.page.topPadding?.() ?? 0;
     if (top > 0) this.savedTopPadding = top;
   }
 
@@ -96,7 +104,7 @@ export class ControlsVisibilityController extends ChangeNotifier {
     }
     this.postHideTimer = this.clock.setTimeout(() => {
       this.postHideTimer = null;
-      if (this.deps.isMounted()) this.deps.applySystemUi();
+      this.applySystemUi();
     }, CONTROLS_ANIMATION_MS);
   }
 
@@ -109,7 +117,7 @@ export class ControlsVisibilityController extends ChangeNotifier {
       this.shownAtMs = this.clock.now();
       this.hiddenByUserOrTimer = false;
       this.notifyListeners();
-      if (this.deps.isMounted()) this.deps.applySystemUi();
+      this.applySystemUi();
     }
     this.startControlsAutoHide();
   }
@@ -159,7 +167,7 @@ export class ControlsVisibilityController extends ChangeNotifier {
     this.notifyListeners();
     this.pillTimer = this.clock.setTimeout(() => {
       this.pillTimer = null;
-      if (!this.deps.isMounted()) return;
+      if (!this.page.mounted) return;
       this.pillShown = false;
       this.notifyListeners();
     }, PLAY_FROM_START_PILL_MS);

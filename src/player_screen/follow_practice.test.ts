@@ -86,8 +86,6 @@ function practice() {
       c.playing = true;
     },
     scrollTo: () => {},
-    isMounted: () => true,
-    rebuild: () => {},
   });
   return { p, c, seeks, currentLine };
 }

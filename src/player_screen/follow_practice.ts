@@ -27,8 +27,6 @@ export interface FollowPracticeDeps<L extends TimedLine> {
   scrollTo(index: number, reason: string): void;
   /** Called when a practice range reaches its end without the loop (the recording player stops). */
   onRangeEnded?(): void;
-  isMounted(): boolean;
-  rebuild(): void;
 }
 
 export type LongPressAnswer = 'menu' | 'trimmed' | null;
@@ -48,8 +46,7 @@ export class FollowPractice<L extends TimedLine = TimedLine> extends ChangeNotif
   }
 
   private changed(): void {
-    if (this.deps.isMounted()) this.notifyListeners();
-    this.deps.rebuild();
+    this.notifyListeners();
   }
 
   /** The follow-along button: switches the mode; returns whether anything changed. */

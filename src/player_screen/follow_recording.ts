@@ -25,7 +25,6 @@ export interface FollowRecordingDeps {
   stopMainPlayback(): Promise<void>;
   /** Shown after a take stopped at its maximum length. */
   onMaxDuration(): void;
-  isMounted(): boolean;
   log?(line: string): void;
 }
 
@@ -47,7 +46,7 @@ export class FollowRecording extends ChangeNotifier {
 
   private show(state: FollowRecordingState): void {
     this.recordingState = state;
-    if (this.deps.isMounted()) this.notifyListeners();
+    this.notifyListeners();
   }
 
   /** The record button. */
@@ -55,7 +54,7 @@ export class FollowRecording extends ChangeNotifier {
     const d = this.deps;
     if (this.session?.state === 'recording') {
       const path = await this.session.stopFollowRecording().catch(() => null);
-      if (!d.isMounted()) return;
+      if (this.isDisposed) return;
       if (path) this.lastRecordingPath = path;
       this.show(this.session.state);
       return;
@@ -74,7 +73,7 @@ export class FollowRecording extends ChangeNotifier {
       clock: d.clock,
       log: d.log,
       onStateChanged: (state, path, reason) => {
-        if (!d.isMounted()) return;
+        if (this.isDisposed) return;
         if (state === 'completed' && path) this.lastRecordingPath = path;
         this.show(state);
         if (reason === 'maxDuration' && state === 'completed') d.onMaxDuration();
@@ -87,7 +86,7 @@ export class FollowRecording extends ChangeNotifier {
     } catch {
       // The state shows what happened.
     }
-    if (d.isMounted() && this.session) this.show(this.session.state);
+    if (!this.isDisposed && this.session) this.show(this.session.state);
   }
 
   /** Pauses the main player and a recording that plays back. */
@@ -95,7 +94,7 @@ export class FollowRecording extends ChangeNotifier {
     await this.deps.stopMainPlayback();
     this.player?.pause();
     this.recordingPlaying = false;
-    if (this.deps.isMounted()) this.notifyListeners();
+    this.notifyListeners();
   }
 
   /** The play-recording button. */
@@ -116,14 +115,14 @@ export class FollowRecording extends ChangeNotifier {
     this.player ??= this.deps.createPlayer((playing) => {
       if (!playing && this.recordingPlaying) {
         this.recordingPlaying = false;
-        if (this.deps.isMounted()) this.notifyListeners();
+        this.notifyListeners();
       }
     });
     this.recordingPlaying = true;
     this.notifyListeners();
     await this.player.open(path).catch(() => {
       this.recordingPlaying = false;
-      if (this.deps.isMounted()) this.notifyListeners();
+      this.notifyListeners();
     });
   }
 

@@ -2,7 +2,8 @@
 // AI explanation (the server's analysis in a sheet), the word breakdown, which makes the line's words
 // tappable for a look-up and keeps playback paused, copy its text, and keep it as a favorite, or
 // remove it when it is kept. The favorite is saved with a still of the moment and a clip of the
-// heard audio track. A menu that paused the playback resumes it afterwards.
+// heard audio track. A menu that paused the playback resumes it afterwards. The line showing now
+// is the page's one fact of it (`subtitles.lineNow`), the one the overlay draws.
 import { FavoritesStore } from '../favorites/favorites_store';
 import { chooseFavoriteFolder } from '../favorites/folder_picker_sheet';
 import { type PlayerMoment, makeLineFavorite, pickerFolders, suggestedFolderName } from '../favorites/player_favorites';
@@ -20,26 +21,23 @@ import { analyzeSelectedLine } from './ai/line_analysis_flow';
 import { joinedLineText } from '../lookup/ai/line_analysis';
 import { askAiSiteAboutSelection } from '../lookup/ai/ai_site_flow';
 import type { AiSiteFavorite } from '../lookup/ai/ai_site_page';
+import { lineToolsLine } from './subtitle_pane';
 
-type Cue = { start: number; end: number; text: string };
-
-function cueAt(entries: readonly Cue[], ms: number): number {
-  return entries.findIndex((e) => e.start <= ms && ms < e.end);
-}
-
-/** The moment of the current primary line, or null when no line shows. */
+/**
+ * The moment of the line showing now (the primary line, else the secondary one), or null while
+ * no line of a track shows (none, or only the engine's own line, which has no times).
+ */
 export function currentMoment(state: PlayerPageState, relativeLibraryPath: (path: string) => string): PlayerMoment | null {
   const c = state.controller;
-  const view = state.subtitles.mergedSubtitleView();
-  const ms = Math.trunc(c.effectivePosition / 1000);
-  const primary = (view?.primary?.entries ?? []) as readonly Cue[];
-  const secondary = (view?.secondary?.entries ?? []) as readonly Cue[];
-  const i = cueAt(primary, ms);
-  const j = cueAt(secondary, ms);
-  if (i < 0 && j < 0) return null;
-  const lines = i >= 0 ? primary : secondary;
-  const index = i >= 0 ? i : j;
-  const cue = lines[index];
+  const subtitles = state.subtitles;
+  const now = subtitles.lineNow;
+  const shown = lineToolsLine(now);
+  const view = subtitles.mergedSubtitleView();
+  const primaryIsLine = shown !== null && shown === now.primary;
+  const lines = (primaryIsLine ? view?.primary?.entries : view?.secondary?.entries) ?? [];
+  const cue = shown ? lines[shown.index] : undefined;
+  if (!shown || !cue) return null;
+  const index = shown.index;
   const tracks = c.backend.audioTracks();
   const heard = c.backend.selectedAudioTrack();
   const audioIndex = heard ? tracks.findIndex((t) => t.id === heard.id) : -1;
@@ -49,7 +47,7 @@ export function currentMoment(state: PlayerPageState, relativeLibraryPath: (path
     relativePath: relativeLibraryPath(path),
     title: state.title || path,
     lineIndex: index,
-    line: { startMs: cue.start, endMs: cue.end, primaryText: i >= 0 ? primary[i].text : null, secondaryText: j >= 0 ? secondary[j].text : null },
+    line: { startMs: cue.start, endMs: cue.end, primaryText: primaryIsLine ? now.primary!.text : null, secondaryText: now.secondary?.text ?? null },
     lines: lines.map((l) => ({ startMs: l.start, endMs: l.end })),
     durationMs: Math.trunc(c.duration / 1000),
     audioStreamIndex: tracks.length > 1 && audioIndex >= 0 ? audioIndex : null,
@@ -89,12 +87,9 @@ function listLineMoment(state: PlayerPageState, index: number, relativeLibraryPa
   };
 }
 
-/** The index of the line showing now, or -1 (the primary line, else the secondary one). */
+/** The index of the line the line tools act on now, or -1 (the primary line, else the secondary one). */
 export function lineIndexNow(state: PlayerPageState): number {
-  const view = state.subtitles.mergedSubtitleView();
-  const ms = Math.trunc(state.controller.effectivePosition / 1000);
-  const i = cueAt((view?.primary?.entries ?? []) as readonly Cue[], ms);
-  return i >= 0 ? i : cueAt((view?.secondary?.entries ?? []) as readonly Cue[], ms);
+  return lineToolsLine(state.subtitles.lineNow)?.index ?? -1;
 }
 
 const GLYPHS = {

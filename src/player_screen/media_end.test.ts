@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../foundation/clock';
+import { DisposableStore } from '../foundation/disposable';
+import { FactStore } from '../foundation/facts';
 import { playItem } from '../playback/play_item';
 import { MediaEndWatcher } from './media_end';
 import type { PlaylistPlaybackMode } from './playlist';
@@ -9,18 +11,21 @@ const items = ['a', 'b', 'c'].map((n) => playItem({ title: n, relativePath: `${n
 function setUp(mode: PlaylistPlaybackMode, current = '/lib/c.mp4', list = items, resumed = true) {
   const clock = new FakeClock();
   const calls: string[] = [];
+  const facts = new FactStore({ completed: false });
   const w = new MediaEndWatcher({
     clock,
-    isMounted: () => true,
-    mode: () => mode,
-    pause: async () => void calls.push('pause'),
-    playlist: () => list,
-    currentPath: () => current,
-    open: async (item) => void calls.push(`open ${item.title}`),
-    playFromStart: async () => void calls.push('from start'),
-    appResumed: () => resumed,
+    disposables: new DisposableStore(),
+    mounted: true,
+    controller: { facts, pauseByUser: async () => void calls.push('pause') },
+    playlistModes: { playback: mode },
+    playlist: list,
+    currentPath: current,
+    openItem: async (item) => void calls.push(`open ${item.title}`),
+    restartMedia: async () => void calls.push('from start'),
+    appResumed: resumed,
   });
-  return { clock, calls, w };
+  const completed = (on: boolean) => facts.set({ completed: on });
+  return { clock, calls, w, completed };
 }
 
 describe('the end of a media', () => {
@@ -32,8 +37,8 @@ describe('the end of a media', () => {
     // sequential without the current media in the list stays at the end
     ['sequential', '/other.mp4', items, ['pause']],
   ] as const)('%s from %s', async (mode, current, list, expected) => {
-    const { clock, calls, w } = setUp(mode, current, list);
-    w.follow(true);
+    const { clock, calls, completed } = setUp(mode, current, list);
+    completed(true);
     await clock.advance(319);
     expect(calls).toEqual([]);
     await clock.advance(1);
@@ -41,15 +46,16 @@ describe('the end of a media', () => {
     expect(calls).toEqual(expected);
   });
 
-  it('a report without completion cancels the wait; a completion seen already does not start it again', async () => {
-    const { clock, calls, w } = setUp('single', '/lib/a.mp4', items, false);
-    w.follow(true);
-    w.follow(false);
+  it('a report without completion cancels the wait; a completion reported again does not start it again', async () => {
+    const { clock, calls, w, completed } = setUp('single', '/lib/a.mp4', items, false);
+    completed(true);
+    completed(false);
     await clock.advance(1000);
     expect(calls).toEqual([]);
-    w.follow(true);
-    w.follow(true);
-    await clock.advance(320);
+    completed(true);
+    await clock.advance(200);
+    completed(true);
+    await clock.advance(120);
     await Promise.resolve();
     expect(calls).toEqual(['pause']);
     expect(w.completedInBackground).toBe(true);

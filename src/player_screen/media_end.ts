@@ -1,73 +1,69 @@
-// The end of a media: 320 ms after the controller first reports completion (a report without it
-// cancels the wait) the page pauses and, by the playback mode, opens the next item (sequential,
-// wrapping to the first), plays the media again (single loop), or stays at the end (single).
-import type { Clock } from '../foundation/clock';
+// The end of a media: 320 ms after the controller reports completion (a report without it cancels
+// the wait) the page pauses and, by the playback mode, opens the next item (sequential, wrapping
+// to the first), plays the media again (single loop), or stays at the end (single).
 import type { Disposable } from '../foundation/disposable';
+import type { FactStore } from '../foundation/facts';
 import type { PlayItem } from '../playback/play_item';
+import type { PlayerFacts } from '../playback/player_controller';
+import type { PageOwner } from './page_owner';
 import { type PlaylistPlaybackMode, itemAfterCompletion } from './playlist';
 
 const END_WAIT_MS = 320;
 
-export interface MediaEndDeps {
-  readonly clock: Clock;
-  isMounted(): boolean;
-  mode(): PlaylistPlaybackMode;
-  pause(): Promise<void>;
-  playlist(): readonly PlayItem[];
-  currentPath(): string | null;
-  open(item: PlayItem): Promise<void>;
-  /** Seeks to 0 and plays (the page's play-from-start). */
-  playFromStart(): Promise<void>;
+/** What the end of a media reads and drives of the page. */
+export interface MediaEndOwner extends Pick<PageOwner, 'clock' | 'mounted' | 'disposables'> {
+  readonly controller: { readonly facts: Pick<FactStore<Pick<PlayerFacts, 'completed'>>, 'on'>; pauseByUser(): Promise<void> };
+  readonly playlistModes: { readonly playback: PlaylistPlaybackMode };
+  readonly playlist: readonly PlayItem[];
+  readonly currentPath: string | null;
+  openItem(item: PlayItem): Promise<void>;
+  /** Seeks to 0 and plays. */
+  restartMedia(): Promise<void>;
   /** Whether the app is in the foreground. */
-  appResumed(): boolean;
+  readonly appResumed: boolean;
 }
 
 export class MediaEndWatcher implements Disposable {
   /** The media ended in single mode while the app was in the background. */
   completedInBackground = false;
-  private seen = false;
   private timer: Disposable | null = null;
 
-  constructor(private readonly deps: MediaEndDeps) {}
+  constructor(private readonly page: MediaEndOwner) {
+    page.disposables.add(this);
+    page.disposables.add(page.controller.facts.on('completed', (completed) => this.follow(completed)));
+  }
 
-  /** Each controller change: whether it reports completion. */
+  /** The controller's completion changed. */
   follow(completed: boolean): void {
-    if (completed && !this.seen) {
-      this.timer?.dispose();
-      this.timer = this.deps.clock.setTimeout(() => {
-        this.timer = null;
-        if (this.deps.isMounted()) void this.onMediaEnded();
-      }, END_WAIT_MS);
-    } else if (!completed) this.cancel();
-    this.seen = completed;
+    this.cancel();
+    if (!completed) return;
+    this.timer = this.page.clock.setTimeout(() => {
+      this.timer = null;
+      if (this.page.mounted) void this.onMediaEnded();
+    }, END_WAIT_MS);
   }
 
   async onMediaEnded(): Promise<void> {
-    const d = this.deps;
-    await d.pause().catch(() => {});
-    const mode = d.mode();
+    const p = this.page;
+    await p.controller.pauseByUser().catch(() => {});
+    const mode = p.playlistModes.playback;
     if (mode === 'sequential') {
-      const next = itemAfterCompletion(d.playlist(), d.currentPath());
+      const next = itemAfterCompletion(p.playlist, p.currentPath);
       if (next) {
-        await d.open(next);
+        await p.openItem(next);
         return;
       }
     } else if (mode === 'singleLoop') {
-      await d.playFromStart();
+      await p.restartMedia();
       return;
     }
-    if (!d.appResumed()) this.completedInBackground = true;
+    if (!p.appResumed) this.completedInBackground = true;
   }
 
   /** Another media opens, or the page closes. */
   cancel(): void {
     this.timer?.dispose();
     this.timer = null;
-  }
-
-  reset(): void {
-    this.cancel();
-    this.seen = false;
   }
 
   dispose(): void {

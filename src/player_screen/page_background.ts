@@ -3,6 +3,7 @@
 // background and comes back (PlayerPageLifecycle: pause unless background playback is on, save
 // the position, resume what that pause stopped).
 import type { Disposable } from '../foundation/disposable';
+import { ChangeNotifier } from '../foundation/events';
 import type { PlayerSession } from '../playback/player_session';
 import type { AppLifecycle, AppLifecycleState } from '../ui/lifecycle/app_lifecycle';
 import { type LifecycleController, PlayerPageLifecycle, type ProgressSink } from '../ui/lifecycle/player_lifecycle';
@@ -15,12 +16,11 @@ interface PageBackgroundDeps {
   readonly progressSink: ProgressSink;
   readonly controller: () => LifecycleController;
   readonly session: Pick<PlayerSession, 'setBackgroundAudioEnabled'>;
-  isMounted(): boolean;
-  rebuild(): void;
   log(line: string): void;
 }
 
-export class PageBackground implements Disposable {
+/** Background playback on the page; it notifies when the switch changes. */
+export class PageBackground extends ChangeNotifier {
   /** The setting "background_audio_enabled" as the page shows it. */
   enabled: boolean;
   lifecycleState: AppLifecycleState = 'resumed';
@@ -28,9 +28,10 @@ export class PageBackground implements Disposable {
   private readonly subscriptions: Disposable[] = [];
 
   constructor(private readonly deps: PageBackgroundDeps) {
+    super();
     this.enabled = deps.settings.published.backgroundAudioEnabled;
+    // A backend made anew on the return to the foreground reaches the video view as the controller's backend fact.
     this.pageLifecycle = new PlayerPageLifecycle(deps.controller, deps.progressSink, {
-      rebuild: () => deps.rebuild(),
       showSleepTimerNotice: () => {},
       log: (line) => deps.log(line),
     });
@@ -46,9 +47,10 @@ export class PageBackground implements Disposable {
     }
     this.subscriptions.push(
       settings.settingsNotifier.addListener(() => {
-        if (!this.deps.isMounted()) return;
-        this.enabled = settings.published.backgroundAudioEnabled;
-        this.deps.rebuild();
+        const on = settings.published.backgroundAudioEnabled;
+        if (on === this.enabled) return;
+        this.enabled = on;
+        this.notifyListeners();
       }),
     );
   }
@@ -63,14 +65,15 @@ export class PageBackground implements Disposable {
   async toggle(): Promise<boolean> {
     const next = !this.enabled;
     this.enabled = next;
-    this.deps.rebuild();
+    this.notifyListeners();
     await this.deps.settings.updateSettings((s) => ({ ...s, backgroundAudioEnabled: next }));
     await this.deps.session.setBackgroundAudioEnabled(next);
     return next;
   }
 
-  dispose(): void {
+  override dispose(): void {
     for (const s of this.subscriptions) s.dispose();
     this.subscriptions.length = 0;
+    super.dispose();
   }
 }

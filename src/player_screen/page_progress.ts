@@ -6,6 +6,7 @@ import type { JsonMap, MediaMetadata } from '../data/data_manager_media';
 import { mediaSubtitlesFolder } from '../data/data_manager_paths';
 import type { Clock } from '../foundation/clock';
 import type { Disposable } from '../foundation/disposable';
+import { ChangeNotifier } from '../foundation/events';
 import { isAudioFileName } from '../data/media_kinds';
 import { relativeInside } from '../data/sidecar_paths';
 import type { SubtitleTrack } from '../subtitles/subtitle_track';
@@ -125,14 +126,15 @@ interface PageProgressDeps {
   save(): void;
 }
 
-/** The open media's position save, embedded-track list and artwork. */
-export class PageProgress implements Disposable {
+/** The open media's position save, embedded-track list and artwork; it notifies when the artwork changes. */
+export class PageProgress extends ChangeNotifier {
   /** The artwork the open audio item shows, as an absolute path; null otherwise. */
   artworkPath: string | null = null;
   private readonly saveTimer: ProgressSaveTimer;
   private readonly trackPersister: EmbeddedTrackPersister;
 
   constructor(private readonly deps: PageProgressDeps) {
+    super();
     this.saveTimer = new ProgressSaveTimer(deps.clock, () => this.save());
     this.trackPersister = new EmbeddedTrackPersister((key, maps) => deps.data.writeInternalSubtitles(key, maps));
   }
@@ -152,23 +154,21 @@ export class PageProgress implements Disposable {
     this.trackPersister.reset();
   }
 
-  /**
-   * Follows a change of the player: writes the embedded-track list when it changed and looks the
-   * artwork up again. Returns whether the artwork changed.
-   */
-  followMedia(input: { mediaKey: string | null; listReady: boolean; tracks: readonly SubtitleTrack[]; mediaPath: string | null }): boolean {
+  /** Follows a change of the media or its tracks: writes the embedded-track list when it changed and looks the artwork up again. */
+  followMedia(input: { mediaKey: string | null; listReady: boolean; tracks: readonly SubtitleTrack[]; mediaPath: string | null }): void {
     const { data } = this.deps;
     const record = input.mediaKey !== null ? data.cachedMediaMetadata(input.mediaKey) : undefined;
     this.trackPersister.persist({ ...input, record });
     const next = artworkPathFor(input.mediaPath, input.mediaKey !== null, input.mediaKey !== null ? data.cachedMediaMetadata(input.mediaKey) : undefined, (rel) =>
       data.absoluteLibraryPath(rel),
     );
-    if (next === this.artworkPath) return false;
+    if (next === this.artworkPath) return;
     this.artworkPath = next;
-    return true;
+    this.notifyListeners();
   }
 
-  dispose(): void {
+  override dispose(): void {
     this.saveTimer.dispose();
+    super.dispose();
   }
 }

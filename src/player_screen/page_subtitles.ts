@@ -1,9 +1,10 @@
 // The player page's subtitle lines: the load of the open media's tracks and stored choices, the
-// merged view of the chosen tracks, the lines over the picture and in the list, line navigation
-// and the line loop, hiding the lines, and the choice of the track panel.
-import type { Clock } from '../foundation/clock';
-import type { Disposable } from '../foundation/disposable';
-import { ValueNotifier } from '../foundation/events';
+// merged view of the chosen tracks, the line shown now (one fact, `facts.lineNow`, computed here
+// alone), the lines in the list, line navigation and the line loop, hiding the lines, and the
+// choice of the track panel. It notifies when its marks or its view change; the line shown now is
+// told on its own fact, so the overlay draws again when the line changes, not when the position moves.
+import { FactStore } from '../foundation/facts';
+import { ChangeNotifier, ValueNotifier } from '../foundation/events';
 import type { PlayerController } from '../playback/player_controller';
 import type { PlayerSession } from '../playback/player_session';
 import type { DualSubtitleLine, MergedSubtitleView } from '../subtitle_view/dual_line';
@@ -12,89 +13,138 @@ import type { MergeWorkerRunner } from '../subtitle_view/merge_protocol';
 import { WebMergeWorkerRunner } from '../subtitle_view/merge_worker_runner';
 import { MergedViewCache } from '../subtitle_view/merged_view_cache';
 import { SubtitleListState } from '../subtitle_view/list/subtitle_list_state';
-import type { EdgeInsets } from '../data/values';
 import { SubtitleLoadState, applySubtitleOffsets, startSubtitleStateLoad } from '../subtitles/subtitle_state';
 import type { SubtitleStateStore } from '../subtitles/subtitle_state_store';
 import type { SubtitleTrack } from '../subtitles/subtitle_track';
+import type { PageOwner } from './page_owner';
+import type { PageSettings } from './player_page_deps';
 import {
+  type LineNow,
+  NO_LINE_NOW,
   PlayerSubtitlePane,
-  cueTextAt,
   externalSubtitleTrack,
-  lineIndexAtPosition,
+  lineNowAt,
   mergedCueList,
   nextLineIndexAfter,
   reconcilePaneState,
+  sameLineNow,
   subtitleSelectionReference,
 } from './subtitle_pane';
 
-interface PageSubtitlesDeps {
+/** What the subtitle lines read and drive of the page. */
+export interface PageSubtitlesOwner extends PageOwner {
   readonly controller: PlayerController;
-  readonly session: Pick<PlayerSession, 'current' | 'isCurrentMedia' | 'reactivatePlayer'>;
-  readonly store: SubtitleStateStore;
-  readonly clock: Clock;
-  /** Runs the large merges; without it the page starts a worker of its own. */
-  readonly mergeRunner?: MergeWorkerRunner;
-  /** The setting "subtitle_case_optimization" now. */
-  caseOption(): boolean;
-  /** The absolute path of the open media, or null. */
-  currentPath(): string | null;
-  isMounted(): boolean;
-  /** Runs an action after the next frame is drawn. */
-  afterNextFrame(action: () => void): void;
-  rebuild(): void;
-  /** The setting "independent_subtitle_auto_scroll_alignment" now. */
-  alignmentSetting?(): number;
-  /** The page's size and insets, for the transcript's placement after a layout change. */
-  screenMetrics?(): { width: number; height: number; insets: EdgeInsets } | null;
-  /** True while follow-along practice moves the transcript itself. */
-  followPracticeActive?(): boolean;
+  readonly session: Pick<PlayerSession, 'current' | 'isCurrentMedia'>;
+  readonly settings: Pick<PageSettings, 'published'>;
+  /** Follow-along practice moves the transcript itself while it is on. */
+  readonly practice: { readonly enabled: boolean };
+  /** The page's size, for the transcript's placement after a layout change. */
+  viewSize(): { width: number; height: number };
+  /** Plays on (with audio focus), the controls' timer restarted. */
+  resume(): Promise<void>;
+}
+
+/** One subtitle load of an opened media: the fact of the open that asks for it. */
+export interface SubtitleLoadRequest {
+  readonly subtitlePaths: readonly string[] | null;
+  readonly path: string;
+  readonly key: string;
+  readonly generation: number;
+}
+
+/** What the subtitle lines publish, fact by fact. */
+export interface SubtitleFacts {
+  /** The lines shown now, where they come from, and the line the line tools start from. */
+  readonly lineNow: LineNow;
 }
 
 /** After the line loop's seek, the loop waits this long before it plays on. */
 const LOOP_SETTLE_MS = 120;
 
-export class PageSubtitles implements Disposable {
+export class PageSubtitles extends ChangeNotifier {
   readonly pane = new PlayerSubtitlePane();
+  readonly facts = new FactStore<SubtitleFacts>({ lineNow: NO_LINE_NOW });
   readonly mergedView: MergedViewCache;
   readonly subtitleLoad = new SubtitleLoadState();
   // What the subtitle list draws.
   readonly currentLineIndex = new ValueNotifier<number>(-2);
   readonly displayedLines = new ValueNotifier<readonly DualSubtitleLine[]>([]);
   readonly listDragging = new ValueNotifier<boolean>(false);
-  /** The controller's tracks and the two chosen ones, as one key; the track panel draws again when it changes. */
-  readonly trackChoice = new ValueNotifier<string>('');
 
   /** The transcript: the displayed lines as a list that follows the current line. */
   readonly list: SubtitleListState;
   private readonly ownRunner: WebMergeWorkerRunner | null;
 
-  constructor(private readonly deps: PageSubtitlesDeps) {
-    this.ownRunner = deps.mergeRunner ? null : new WebMergeWorkerRunner({ clock: deps.clock });
+  constructor(
+    private readonly page: PageSubtitlesOwner,
+    private readonly store: SubtitleStateStore,
+    mergeRunner?: MergeWorkerRunner,
+  ) {
+    super();
+    const d = page.disposables;
+    d.add(this);
+    this.ownRunner = mergeRunner ? null : new WebMergeWorkerRunner({ clock: page.clock });
     // The merge worker starts and warms up while the page opens its media and loads the lines.
     this.ownRunner?.warmUp();
+    const settings = page.settings;
     this.mergedView = new MergedViewCache(
       this.pane.merge,
       {
-        controller: selectionOfController(deps.controller),
-        caseOption: () => deps.caseOption(),
-        isMounted: () => deps.isMounted(),
-        afterNextFrame: (a) => deps.afterNextFrame(a),
-        rebuild: () => deps.rebuild(),
-        refreshDisplayedLines: () => this.refreshDisplayedLines(),
+        controller: selectionOfController(page.controller),
+        caseOption: () => settings.published.subtitleCaseOptimization,
+        afterNextFrame: (a) => page.afterNextFrame(a),
       },
-      deps.mergeRunner ?? this.ownRunner!,
+      mergeRunner ?? this.ownRunner!,
     );
+    d.add(this.mergedView.changes.event(() => this.viewChanged()));
     this.list = new SubtitleListState({
-      clock: deps.clock,
-      isMounted: () => deps.isMounted(),
-      afterNextFrame: (a) => deps.afterNextFrame(a),
+      clock: page.clock,
+      afterNextFrame: (a) => page.afterNextFrame(a),
       pane: this.pane.merge,
       displayedMergedLines: () => this.mergedView.displayedMergedLines(),
-      effectivePositionMs: () => Math.trunc(deps.controller.effectivePosition / 1000),
-      alignmentSetting: () => deps.alignmentSetting?.() ?? 0.49,
-      screenMetrics: () => deps.screenMetrics?.() ?? null,
-      followPracticeActive: () => deps.followPracticeActive?.() ?? false,
+      effectivePositionMs: () => Math.trunc(page.controller.effectivePosition / 1000),
+      alignmentSetting: () => settings.published.independentSubtitleAutoScrollAlignment,
+      screenMetrics: () => ({ ...page.viewSize(), insets: { left: 0, top: 0, right: 0, bottom: 0 } }),
+      followPracticeActive: () => page.practice.enabled,
     });
+    const facts = page.controller.facts;
+    // The lines follow the position and the chosen tracks; the loop checks each move while it is on.
+    d.add(
+      facts.onAny(['position', 'primaryTrack', 'secondaryTrack', 'subtitleTracks', 'primaryOffsetUs', 'secondaryOffsetUs', 'engineLine'], () => {
+        if (!page.mounted) return;
+        this.followLine();
+        this.list.onPositionUpdate();
+      }),
+    );
+    d.add(
+      facts.onAny(['position', 'playing'], () => {
+        if (page.mounted && !page.practice.enabled && this.pane.lineLoopOn) void this.checkLineLoop().catch(() => {});
+      }),
+    );
+  }
+
+  /** Whether the lines show as a list beside the picture (the independent subtitle mode). */
+  get independentMode(): boolean {
+    return this.pane.independentMode;
+  }
+
+  /** The lines shown now (the one fact every line tool reads). */
+  get lineNow(): LineNow {
+    return this.facts.get('lineNow');
+  }
+
+  /** Works the line shown now out again; it is told only when it changed. */
+  followLine(): void {
+    const c = this.page.controller;
+    const next = lineNowAt(this.mergedSubtitleView(), c.effectivePosition, c.facts.get('engineLine'));
+    if (!sameLineNow(next, this.lineNow)) this.facts.set({ lineNow: next });
+  }
+
+  /** A worker's view or merge landed: the lines, the line shown now and the page follow. */
+  private viewChanged(): void {
+    this.refreshDisplayedLines();
+    this.followLine();
+    this.notifyListeners();
   }
 
   /** Shows the transcript (the lines as a list instead of over the picture), or hides it. */
@@ -102,8 +152,7 @@ export class PageSubtitles implements Disposable {
     if (on === this.pane.independentMode) return;
     this.list.setIndependentMode(on);
     this.list.refreshDisplayedCues();
-    this.pane.overlayTick.value += 1;
-    this.deps.rebuild();
+    this.notifyListeners();
     if (on) this.list.scrollToCurrentCue(true, { immediate: true, reason: 'general' });
   }
 
@@ -121,10 +170,16 @@ export class PageSubtitles implements Disposable {
     return this.cueList().length > 0;
   }
 
+  /** A merge of new inputs is running: the overlay shows the processing notice. */
+  get merging(): boolean {
+    return this.pane.merge.pendingViewKey !== null;
+  }
+
   /** The open path names the media: its library key and whether it lies in the library. */
   setMedia(mediaKey: string, libraryMedia: boolean): void {
     this.pane.mediaKey = mediaKey;
     this.pane.libraryMedia = libraryMedia;
+    this.notifyListeners();
   }
 
   /** Another media opens: loads for the old one become stale and its lines go. */
@@ -136,86 +191,77 @@ export class PageSubtitles implements Disposable {
     this.displayedLines.value = [];
     this.listDragging.value = false;
     this.list.onMediaSwitch();
+    this.facts.set({ lineNow: NO_LINE_NOW });
+    this.notifyListeners();
   }
 
-  /** Loads the subtitle state of the media the open path opened. */
-  startLoad(paths: readonly string[] | null, path: string, key: string, generation: number): void {
-    const d = this.deps;
+  /** Loads the subtitle state of the media an open has opened. */
+  startLoad(request: SubtitleLoadRequest): void {
+    const { page } = this;
+    const { subtitlePaths, path, key, generation } = request;
     void startSubtitleStateLoad(
       {
-        controller: d.controller,
-        store: d.store,
-        clock: d.clock,
+        controller: page.controller,
+        store: this.store,
+        clock: page.clock,
         subtitleLoad: this.subtitleLoad,
         openGeneration: generation,
         mediaPath: path,
         mediaKey: key,
-        subtitlePaths: paths,
-        isMounted: () => d.isMounted(),
-        isCurrentMedia: (g, p) => d.session.isCurrentMedia(g, p),
+        subtitlePaths,
+        isMounted: () => page.mounted,
+        isCurrentMedia: (g, p) => page.session.isCurrentMedia(g, p),
         onSubtitleStateReady: () => {
-          if (!d.session.isCurrentMedia(generation, path)) return;
+          if (!page.session.isCurrentMedia(generation, path)) return;
           this.pane.listReady = true;
           this.afterSubtitleTracksChanged();
         },
-        rebuild: () => d.rebuild(),
         debugLog: () => {},
       },
-      paths,
+      subtitlePaths,
       path,
       key,
       generation,
     );
   }
 
-  /** The tracks or their choice changed: lines, marks and the overlay follow. */
+  /** The retry chip of the transcript: the subtitle state of the current media loads again. */
+  reload(): void {
+    const cur = this.page.session.current;
+    const key = this.pane.mediaKey;
+    if (cur.path === null || key === null) return;
+    this.page.controller.clearSubtitleLoadFailed();
+    this.startLoad({ subtitlePaths: cur.externalSubtitlePaths, path: cur.path, key, generation: cur.openGeneration });
+    this.notifyListeners();
+  }
+
+  /** The tracks or their choice changed: lines, marks and the line shown follow. */
   afterSubtitleTracksChanged(): void {
-    if (!this.deps.isMounted()) return;
+    if (!this.page.mounted) return;
     this.refreshDisplayedLines();
     reconcilePaneState(this.pane, mergedCueList(this.mergedSubtitleView()));
-    this.pane.overlayTick.value += 1;
-    this.deps.rebuild();
+    this.followLine();
+    this.notifyListeners();
   }
 
   private refreshDisplayedLines(): void {
-    if (!this.deps.isMounted()) return;
+    if (!this.page.mounted) return;
     const lines = this.mergedView.displayedMergedLines();
     if (lines !== this.displayedLines.value) this.displayedLines.value = lines;
     this.list.refreshDisplayedCues();
-  }
-
-  /** Follows a change of the controller's tracks or of their choice. */
-  followTracks(): void {
-    const c = this.deps.controller;
-    this.trackChoice.value = `${c.primaryTrack?.id}|${c.secondaryTrack?.id}|${c.subtitleTracks.length}`;
-  }
-
-  /** The lines over the picture follow the position (µs): the overlay ticks only when the text under it changed. */
-  followPosition(positionUs: number): void {
-    if (this.pane.independentMode) return;
-    const view = this.mergedSubtitleView();
-    const primary = cueTextAt(view?.primary?.entries ?? [], positionUs) ?? (this.deps.controller.automaticSubtitleLine || null);
-    const secondary = cueTextAt(view?.secondary?.entries ?? [], positionUs);
-    const merge = this.pane.merge;
-    if (primary !== merge.currentPrimaryText || secondary !== merge.currentSecondaryText) {
-      merge.currentPrimaryText = primary;
-      merge.currentSecondaryText = secondary;
-      this.pane.overlayTick.value += 1;
-    }
   }
 
   /** Seeks to a line's start and plays on when paused; a running line loop moves to it. */
   async jumpToLineIndex(index: number): Promise<void> {
     const cue = this.cueList()[index];
     if (!cue) return;
-    const c = this.deps.controller;
+    const c = this.page.controller;
     if (this.pane.lineLoopOn) this.pane.loopLineIndex = index;
     this.pane.loopPending = false;
     await c.controllerSeekTo(cue.start * 1000);
     if (this.pane.independentMode) this.list.scrollToCurrentCue(true, { reason: 'seek' });
-    if (!c.playing) await this.deps.session.reactivatePlayer();
-    this.pane.overlayTick.value += 1;
-    this.deps.rebuild();
+    if (!c.playing) await this.page.resume();
+    this.notifyListeners();
   }
 
   /**
@@ -226,13 +272,8 @@ export class PageSubtitles implements Disposable {
   async jumpToLine(step: 1 | -1): Promise<void> {
     const cues = this.cueList();
     if (cues.length === 0) return;
-    const position = this.deps.controller.effectivePosition;
-    let index: number;
-    if (step === 1) index = nextLineIndexAfter(cues, position);
-    else {
-      const at = lineIndexAtPosition(cues, position);
-      index = at > 0 ? at - 1 : 0;
-    }
+    const at = this.lineNow.at;
+    const index = step === 1 ? nextLineIndexAfter(cues, this.page.controller.effectivePosition) : at > 0 ? at - 1 : 0;
     if (index >= 0) await this.jumpToLineIndex(index);
   }
 
@@ -240,24 +281,24 @@ export class PageSubtitles implements Disposable {
   async toggleLineLoop(): Promise<void> {
     const cues = this.cueList();
     if (cues.length === 0) return;
-    const c = this.deps.controller;
+    const c = this.page.controller;
     if (this.pane.lineLoopOn) {
       this.pane.lineLoopOn = false;
       this.pane.loopLineIndex = null;
     } else {
-      const index = lineIndexAtPosition(cues, c.effectivePosition);
+      const index = this.lineNow.at;
       if (index < 0 || index >= cues.length) return;
       this.pane.lineLoopOn = true;
       this.pane.loopLineIndex = index;
     }
-    this.deps.rebuild();
-    if (!c.playing) await this.deps.session.reactivatePlayer();
+    this.notifyListeners();
+    if (!c.playing) await this.page.resume();
   }
 
-  /** On each controller change while the line loop is on: past the line's end, back to its start. */
+  /** On each move while the line loop is on: past the line's end, back to its start. */
   async checkLineLoop(): Promise<void> {
     const pane = this.pane;
-    const c = this.deps.controller;
+    const c = this.page.controller;
     if (!pane.lineLoopOn || pane.loopPending || !c.playing) return;
     const cues = this.cueList();
     if (cues.length === 0) return;
@@ -265,7 +306,7 @@ export class PageSubtitles implements Disposable {
     if (i === null || i < 0 || i >= cues.length) {
       pane.lineLoopOn = false;
       pane.loopLineIndex = null;
-      this.deps.rebuild();
+      this.notifyListeners();
       return;
     }
     const line = cues[i];
@@ -273,32 +314,37 @@ export class PageSubtitles implements Disposable {
     pane.loopPending = true;
     try {
       await c.controllerSeekTo(line.start * 1000);
-      await new Promise<void>((r) => this.deps.clock.setTimeout(r, LOOP_SETTLE_MS));
-      if (this.deps.isMounted() && !c.playing) await this.deps.session.reactivatePlayer();
+      await new Promise<void>((r) => this.page.clock.setTimeout(r, LOOP_SETTLE_MS));
+      if (this.page.mounted && !c.playing) await this.page.resume();
     } finally {
       pane.loopPending = false;
     }
   }
 
+  /** Whether the lines over the picture can be hidden or shown now. */
+  get overlayToggleable(): boolean {
+    return !this.pane.independentMode && this.hasSubtitleLines;
+  }
+
   /** Hides or shows the lines over the picture; returns the notice to show, or null when nothing changed. */
   toggleOverlay(texts: { hidden: string; shown: string }): string | null {
-    if (this.pane.independentMode || !this.hasSubtitleLines) return null;
+    if (!this.overlayToggleable) return null;
     this.pane.overlayHidden = !this.pane.overlayHidden;
-    this.deps.rebuild();
+    this.notifyListeners();
     return this.pane.overlayHidden ? texts.hidden : texts.shown;
   }
 
   /** Adds a subtitle file as an external track of the controller (an already known one is updated). */
   addExternalSubtitleTrack(path: string): void {
-    this.deps.controller.mergeSubtitleTracks([externalSubtitleTrack(path)]);
+    this.page.controller.mergeSubtitleTracks([externalSubtitleTrack(path)]);
   }
 
   /** Stores the primary and secondary choice for the media: an external file relative to its subtitles folder, else the track id. */
   persistSubtitleSelection(setSelected: (key: string, primary: string, secondary: string) => void): void {
     const key = this.pane.mediaKey;
-    const media = this.deps.currentPath();
+    const media = this.page.session.current.path;
     if (key === null || media === null) return;
-    const c = this.deps.controller;
+    const c = this.page.controller;
     setSelected(key, subtitleSelectionReference(c.primaryTrack, media), subtitleSelectionReference(c.secondaryTrack, media));
   }
 
@@ -307,32 +353,32 @@ export class PageSubtitles implements Disposable {
    * load), the choice is stored for the media, its stored delay applied and the lines refreshed.
    */
   async chooseSubtitleTrack(which: 'primary' | 'secondary', track: SubtitleTrack | null): Promise<void> {
-    const { controller: c, session, store } = this.deps;
+    const { controller: c, session } = this.page;
     const generation = session.current.openGeneration;
-    const path = this.deps.currentPath();
+    const path = session.current.path;
     if (which === 'primary') await c.selectPrimarySubtitleTrack(track);
     else await c.selectSecondarySubtitleTrack(track);
     if (path === null || !session.isCurrentMedia(generation, path)) return;
-    this.persistSubtitleSelection((key, primary, secondary) => store.setSelectedSubtitles(key, primary, secondary));
+    this.persistSubtitleSelection((key, primary, secondary) => this.store.setSelectedSubtitles(key, primary, secondary));
     const key = this.pane.mediaKey;
-    if (key !== null) applySubtitleOffsets(c, store, key, true);
+    if (key !== null) applySubtitleOffsets(c, this.store, key, true);
     this.onSubtitleConfigChanged();
   }
 
   /** Subtitle settings, tracks or offsets changed: the lines are looked up again. */
   onSubtitleConfigChanged(): void {
-    this.pane.merge.currentPrimaryText = null;
-    this.pane.merge.currentSecondaryText = null;
     this.afterSubtitleTracksChanged();
   }
 
-  dispose(): void {
+  override dispose(): void {
+    this.mergedView.dispose();
     this.list.dispose();
     this.currentLineIndex.dispose();
     this.displayedLines.dispose();
     this.listDragging.dispose();
-    this.trackChoice.dispose();
     this.pane.dispose();
+    this.facts.dispose();
     this.ownRunner?.dispose();
+    super.dispose();
   }
 }

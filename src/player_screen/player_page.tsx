@@ -1,10 +1,12 @@
 // The player page: the picture on black with the subtitle lines over it, the top and bottom bars,
 // the thin progress line and the play-from-start pill. A click on the picture shows or hides
 // the controls, a double click plays or pauses; the keyboard reaches the page through the
-// keyboard channel. The page's state object does the work; this component only draws it.
+// keyboard channel. The page's state object does the work; this component only draws its parts,
+// each read on its own notifier or fact, and hands the state its screen (sheets and notices).
 import { useEffect, useRef, useState } from 'react';
 import { systemClock } from '../foundation/clock';
 import { KeyboardShortcutListener } from '../settings/shortcuts/shortcut_listener';
+import { useFact } from '../foundation/use_fact';
 import { useNotifier } from '../foundation/use_notifier';
 import { buildVideoView } from '../playback/views/video_view';
 import type { RouteHandle } from '../ui/dialogs/navigator';
@@ -15,12 +17,14 @@ import { css } from '../ui/theme/color';
 import { useAppColors } from '../ui/theme/hooks';
 import { useSafeAreaInsets } from '../ui/window_metrics_view';
 import { useMessages } from '../l10n/localizations_scope';
-import type { PlayItem } from '../playback/play_item';
 import type { AppLocalizations } from '../l10n/app_localizations';
-import { BottomProgressLine, PlayFromStartPill, PlayerBottomBar, PlayerTopBar } from './control_bars';
+import type { AppServices } from '../ui/services';
+import { BOTTOM_BAR_ACTIONS, BottomProgressLine, PlayFromStartPill, PlayerBottomBar, PlayerTopBar, TOP_BAR_ACTIONS } from './control_bars';
+import { PlayerPageEntry } from './open_player_page';
+import type { PlayerPageUi } from './player_actions';
 import { type PlayerPageArgs, playerPageDeps } from './player_page_deps';
-import { PlayerPageState } from './player_page_state';
-import type { PlaylistPlaybackMode } from './playlist';
+import { PAGE_PLAYER_FACTS, PAGE_SESSION_FACTS, PlayerPageState } from './player_page_state';
+import { openPlaylistSheet } from './playlist_sheet';
 import { SubtitleOverlay } from './subtitle_overlay';
 import { openAudioTrackPanel, playerStopTimer } from './panels/player_panel_openers';
 import { openSubtitleTrackPanel } from './subtitle_track_sheet';
@@ -36,6 +40,7 @@ import { ViewSizeNotifier } from './view_size';
 import { PlayerBody } from './split/player_body';
 import { PlayerSideButtons } from './toolbar/side_buttons';
 import { PlayerFloatingToolbar } from './toolbar/floating_toolbar_host';
+import { openIndependentSubtitlePanel } from '../settings/player/independent_subtitle_panel';
 import { openSpeedPicker } from './toolbar/toolbar_sheets';
 import { pillBottom } from './toolbar/toolbar_position';
 import { TranscriptPane } from './transcript_pane';
@@ -46,10 +51,6 @@ const BOTTOM_BAR_CLEAR = 112;
 /** Above the play-from-start pill while it is offered. */
 const PILL_CLEAR = 156;
 
-function modeNotice(t: AppLocalizations, mode: PlaylistPlaybackMode): string {
-  return mode === 'single' ? t.playModePlayOnce : mode === 'singleLoop' ? t.playModeSingleLoop : t.playModeSequentialLoop;
-}
-
 /** The picture's size as the backend reports it, or null while it is not known (or for sound only). */
 const pictureSize = (width: number | null, height: number | null) => (width && height ? { width, height } : null);
 
@@ -59,28 +60,60 @@ const pictureSize = (width: number | null, height: number | null) => (width && h
  */
 const onPictureLayer = (target: EventTarget) => (target as Element).closest?.('[data-gesture-surface], [data-picture-layer], [data-own-presses]') != null;
 
-/** The one player page: its state once it is built, and an item asked for before that. */
-interface PageSlot {
-  state: PlayerPageState | null;
-  queued: PlayItem | null;
-}
-
-let slot: PageSlot | null = null;
-
 /** The page open now, if any (one player page exists at a time). */
-export function currentPlayerPage(): PlayerPageState | null {
-  return slot?.state ?? null;
+export function currentPlayerPage(services: Pick<AppServices, 'openPlayer'>): PlayerPageState | null {
+  const open = services.openPlayer.page.value;
+  return open instanceof PlayerPageEntry ? (open.page as PlayerPageState | null) : null;
 }
 
-function PlayerPage({ args, route, context }: { args: PlayerPageArgs; route: RouteHandle; context: ScreenContext }) {
+/** The page's screen as its actions use it: the sheets they open over the player, their notices, the route. */
+function playerPageUi(page: PlayerPageState, context: ScreenContext, route: RouteHandle, messages: () => AppLocalizations): PlayerPageUi {
+  // The sleep timer set from the player's settings sheet: when it runs out, playback pauses.
+  const sleepTimer = page.disposables.add(playerStopTimer(context, page, messages));
+  const c = page.controller;
+  return {
+    texts: messages,
+    notice: (text) => showTransientNotice(context, text),
+    close: () => route.close(),
+    openSubtitleTracks: () => openSubtitleTrackPanel(context, page, messages),
+    openAudioTracks: () => openAudioTrackPanel(context, page, messages),
+    openSpeedPicker: () => openSpeedPicker(context, page.panels, c.rate, (r) => c.setPlaybackRate(r)),
+    openStopTimer: async () => void (await page.panels.show('stopTimer', () => openPlayerSettingsSheet(context, sleepTimer))),
+    openPlaylist: () => openPlaylistSheet(context, page, messages()),
+    // The independent subtitle panel, whose toolbar switch sets the row or column layout of the toolbar in use.
+    openToolbarLayout: async () => {
+      const toolbar = page.surface.toolbar;
+      const horizontal = toolbar.currentToolbarPosition.horizontal;
+      await page.panels.show('independentSubtitle', () => openIndependentSubtitlePanel(context, { toolbarHorizontal: horizontal, onToolbarOrientationChanged: (h) => toolbar.setToolbarHorizontal(h) }));
+    },
+  };
+}
+
+function PlayerPage({ args, route, context, entry }: { args: PlayerPageArgs; route: RouteHandle; context: ScreenContext; entry: PlayerPageEntry<PlayerPageState> }) {
   const t = useMessages();
   const colors = useAppColors();
   const insets = useSafeAreaInsets();
   const { services } = useScreenContext();
   const [viewSize] = useState(() => new ViewSizeNotifier(window));
   const size = useNotifier(viewSize, () => viewSize.value);
-  const [state] = useState(() => new PlayerPageState(args, playerPageDeps(services, t.appTitle, () => showTransientNotice(context, t.recordingLimitReached))));
-  useNotifier(state, () => null);
+  const messages = useRef(t);
+  messages.current = t;
+  const [state] = useState(
+    () =>
+      new PlayerPageState(args, {
+        ...playerPageDeps(services, t.appTitle, () => showTransientNotice(context, t.recordingLimitReached)),
+        ui: (page) => playerPageUi(page, context, route, () => messages.current),
+        openPage: entry,
+      }),
+  );
+  const c = state.controller;
+  // What the page itself draws, each on its own notifier or fact (the position is not one of them).
+  // The same lists on every draw, so the hooks keep their order.
+  for (const name of PAGE_PLAYER_FACTS) useFact(c.facts, name);
+  for (const name of PAGE_SESSION_FACTS) useFact(state.session.facts, name);
+  for (const part of state.drawnParts) useNotifier(part, () => part.version);
+  const playing = c.facts.get('playing');
+  const backend = c.facts.get('backend');
   const { settingsNotifier } = services.settings;
   const settings = useNotifier(settingsNotifier, () => settingsNotifier.value);
   // The line whose words are tappable for a look-up, if any.
@@ -88,26 +121,12 @@ function PlayerPage({ args, route, context }: { args: PlayerPageArgs; route: Rou
   useNotifier(breakdown, () => breakdown.value);
 
   useEffect(() => {
-    const mine = slot;
-    if (mine) mine.state = state;
     void state.startPage();
-    // An item asked for while the page was being built opens through the queue, overtaking the first.
-    const queued = mine?.queued ?? null;
-    if (mine) mine.queued = null;
-    if (queued) void state.openItem(queued);
-    return () => {
-      if (mine && mine.state === state) mine.state = null;
-      state.dispose();
-    };
+    return () => state.dispose();
   }, [state]);
 
   // The keyboard shortcuts, as bound on the shortcuts page: the bindings are read again each time
   // the page opens; keys count only while no dialog or sheet lies over the page.
-  const messages = useRef(t);
-  messages.current = t;
-  // The sleep timer set from the player's settings sheet: when it runs out, playback pauses.
-  const [sleepTimer] = useState(() => playerStopTimer(context, state, () => messages.current));
-  useEffect(() => () => sleepTimer.dispose(), [sleepTimer]);
   useEffect(() => {
     let listener: KeyboardShortcutListener | null = null;
     let live = true;
@@ -118,12 +137,7 @@ function PlayerPage({ args, route, context }: { args: PlayerPageArgs; route: Rou
         keys: services.keyboard,
         clock: systemClock,
         isActive: () => context.navigator.isTopRoute(route.key),
-        onAction: (action) => void runPlayerShortcut(state, action, {
-          exit: () => route.close(),
-          notice: (text) => showTransientNotice(context, text),
-          seekStepSeconds: () => services.settings.published.seekStep,
-          texts: { subtitleHidden: messages.current.subtitleHiddenOn, subtitleShown: messages.current.subtitleHiddenOff },
-        }),
+        onAction: (action) => void runPlayerShortcut(state.actions, action),
       }).start();
     });
     return () => {
@@ -150,15 +164,12 @@ function PlayerPage({ args, route, context }: { args: PlayerPageArgs; route: Rou
     return () => kept.dispose();
   }, [context, barsShown, noticeClear]);
 
-  const c = state.controller;
   const subtitles = state.subtitles;
   const pane = subtitles.pane;
+  const actions = state.actions;
   const landscape = size.width > size.height;
   const accent = css(colors.accent);
   const controlsVisible = state.controls.visible;
-  const exit = () => void state.exitPlayer(() => route.close());
-  const cycleMode = () => showTransientNotice(context, modeNotice(t, state.cyclePlaybackMode()));
-  const several = state.playlist.length > 1;
   // The floating toolbar keeps clear of the bottom bar while the controls show.
   state.insets = insets;
   state.surface.bottomReserve = controlsVisible ? bottomBarHeight - insets.bottom : 0;
@@ -169,7 +180,7 @@ function PlayerPage({ args, route, context }: { args: PlayerPageArgs; route: Rou
       data-testid="player-page"
       data-current-path={state.currentPath ?? ''}
       data-shown-path={state.shownPath ?? ''}
-      data-playing={c.playing ? 'yes' : 'no'}
+      data-playing={playing ? 'yes' : 'no'}
       data-line-loop={pane.lineLoopOn ? String(pane.loopLineIndex) : ''}
       data-practice={state.practice.enabled ? `${state.practice.selection.start}-${state.practice.selection.end}` : ''}
       data-recording-state={state.recording.recordingState}
@@ -203,23 +214,20 @@ function PlayerPage({ args, route, context }: { args: PlayerPageArgs; route: Rou
         settings={settings}
         size={size}
         insets={insets}
-        video={<div style={{ position: 'absolute', inset: 0 }}>{buildVideoView(c.backend, 'contain', `video-${c.backendKind}`, !state.background.enabled)}</div>}
+        video={<div style={{ position: 'absolute', inset: 0 }}>{buildVideoView(backend, 'contain', `video-${backend.kind}`, !state.background.enabled)}</div>}
         cover={<VideoCoverView shown={c.videoCoverShown} />}
         pane={<TranscriptPane state={state} context={context} t={t} settings={settings} accent={accent} landscape={landscape} fill breakdown={breakdown} />}
       />
       {!pane.independentMode && !pane.overlayHidden && (
         <SubtitleOverlay
-          tick={pane.overlayTick}
-          view={() => subtitles.mergedSubtitleView()}
-          positionUs={() => c.effectivePosition}
-          merging={() => pane.merge.pendingViewKey !== null}
-          automaticLine={() => c.automaticSubtitleLine}
+          lines={subtitles.facts}
+          merging={subtitles.merging}
           processingText={t.processingSubtitles}
           settings={settings}
           controlsVisible={controlsVisible}
           topClear={topBarHeight}
           bottomClear={noticeClear}
-          picture={pictureRect(size, pictureSize(c.backend.videoWidth, c.backend.videoHeight))}
+          picture={pictureRect(size, pictureSize(backend.videoWidth, backend.videoHeight))}
           areaHeight={size.height}
           onLinePress={(x, y) => void openLineActions(context, state, t, { x, y }, breakdown)}
           wordBreakdown={{
@@ -235,11 +243,11 @@ function PlayerPage({ args, route, context }: { args: PlayerPageArgs; route: Rou
           }}
         />
       )}
-      <PlayerSideButtons state={state} context={context} t={t} accent={accent} insets={insets} landscape={landscape} visible={controlsVisible} layoutFull={settings.independentLandscapeLayout === 'full'} settings={settings} />
+      <PlayerSideButtons state={state} t={t} accent={accent} insets={insets} landscape={landscape} visible={controlsVisible} layoutFull={settings.independentLandscapeLayout === 'full'} settings={settings} />
       {settings.showBottomProgressBar && state.controls.hiddenByUserOrTimer && (
         <BottomProgressLine pair={state.seek.positionPair} accent={accent} barsVisible={controlsVisible} insets={insets} />
       )}
-      <PlayFromStartPill shown={state.controls.pillShown} accent={accent} bottom={pillBottom(size, insets.bottom + 100, toolbarShown ? state.surface.toolbar : null)} onTap={() => void state.playFromStart()} />
+      <PlayFromStartPill accent={accent} bottom={pillBottom(size, insets.bottom + 100, toolbarShown ? state.surface.toolbar : null)} onTap={actions.control('playFromStart')} />
       <PlayerTopBar
         visible={controlsVisible}
         insets={insets}
@@ -247,17 +255,9 @@ function PlayerPage({ args, route, context }: { args: PlayerPageArgs; route: Rou
         independentMode={pane.independentMode}
         title={state.title}
         orientationLocked={state.systemUi.orientationLocked}
-        onOrientationLock={() =>
-          void state.systemUi.toggleOrientationLock().then((locked) => {
-            state.rebuild();
-            showTransientNotice(context, locked ? t.orientationLocked : t.orientationUnlocked);
-          })
-        }
         accent={accent}
-        onBack={exit}
         onHeight={(h) => state.surface.setBarHeight('top', h)}
-        onIndependentMode={() => state.surface.togglePlayerMode()}
-        onStopTimer={() => void state.panels.show('stopTimer', () => openPlayerSettingsSheet(context, sleepTimer))}
+        on={actions.controls(TOP_BAR_ACTIONS)}
       />
       <PlayerBottomBar
         visible={controlsVisible}
@@ -265,32 +265,14 @@ function PlayerPage({ args, route, context }: { args: PlayerPageArgs; route: Rou
         insets={insets}
         landscape={landscape}
         independentMode={pane.independentMode}
-        position={state.seek}
-        durationMs={state.seek.durationMs}
-        completed={c.completed}
-        playing={c.playing}
-        rate={c.rate}
+        player={c.facts}
+        seek={state.seek}
         accent={accent}
         playbackMode={state.playlistModes.playback}
-        audioTrackChoice={c.backend.abilities.audioTracks}
-        onAudioTracks={() => void openAudioTrackPanel(context, state, () => messages.current)}
-        onPlayPause={() => void state.togglePlayPause()}
-        onPrevious={several ? () => state.playAdjacent(-1) : undefined}
-        onNext={several ? () => state.playAdjacent(1) : undefined}
-        onCycleMode={cycleMode}
-        onOrientationToggle={() =>
-          void state.systemUi.rotate().then(() => {
-            state.rebuild();
-            showTransientNotice(context, t.orientationLocked);
-          })
-        }
-        onSpeed={() => void openSpeedPicker(context, state.panels, c.rate, (r) => c.setPlaybackRate(r).then(() => state.rebuild()))}
-        onSubtitleTracks={() => void openSubtitleTrackPanel(context, state, () => messages.current)}
-        onSliderStart={(v) => state.seek.onChangeStart(v)}
-        onSlider={(v) => state.seek.onChange(v)}
-        onSliderEnd={(v) => void state.seek.onChangeEnd(v)}
+        on={actions.controls(BOTTOM_BAR_ACTIONS)}
+        onSliderEnd={(ms) => void actions.run('seekTo', ms)}
       />
-      {toolbarShown && <PlayerFloatingToolbar state={state} context={context} t={t} accent={accent} onFollowNotice={(on) => showTransientNotice(context, on ? t.followModeOn : t.followModeOff)} />}
+      {toolbarShown && <PlayerFloatingToolbar state={state} t={t} accent={accent} />}
     </div>
   );
 }
@@ -301,14 +283,10 @@ function PlayerPage({ args, route, context }: { args: PlayerPageArgs; route: Rou
  * Completes when the page has closed.
  */
 export function openPlayerPage(context: ScreenContext, args: PlayerPageArgs): Promise<void> {
-  if (slot) {
-    if (slot.state) return slot.state.openItem(args.item);
-    slot.queued = args.item;
-    return Promise.resolve();
-  }
-  const mine: PageSlot = { state: null, queued: null };
-  slot = mine;
-  return pushPage(context, (route) => <PlayerPage args={args} route={route} context={context} />).then(() => {
-    if (slot === mine) slot = null;
-  });
+  const open = context.services.openPlayer;
+  const now = open.page.value;
+  if (now) return now.openItem(args.item);
+  const entry = new PlayerPageEntry<PlayerPageState>();
+  const held = open.hold(entry);
+  return pushPage(context, (route) => <PlayerPage args={args} route={route} context={context} entry={entry} />).then(() => held.dispose());
 }

@@ -3,17 +3,21 @@
 import type { SettingsRecord } from '../data/settings/settings_record';
 import { updateMediaMetadata } from '../data/media_metadata';
 import type { Clock } from '../foundation/clock';
+import type { Disposable } from '../foundation/disposable';
 import type { ValueNotifier } from '../foundation/events';
 import type { PlayItem, PlayerOpenRequest } from '../playback/play_item';
 import { PlayerController, type SettingsPort } from '../playback/player_controller';
-import { type PlayerScreenHooks, PlayerSession } from '../playback/player_session';
+import { PlayerSession } from '../playback/player_session';
 import type { MergeWorkerRunner } from '../subtitle_view/merge_protocol';
 import { type SubtitleStateStore, dataManagerSubtitleStore } from '../subtitles/subtitle_state_store';
 import type { AppLifecycle } from '../ui/lifecycle/app_lifecycle';
 import type { ProgressSink } from '../ui/lifecycle/player_lifecycle';
 import { dataManagerProgressSink } from '../ui/lifecycle/progress_sink';
 import type { AppServices } from '../ui/services';
+import type { OcclusionBoxJson } from '../subtitle_view/occlusion_box';
 import type { ProgressData } from './page_progress';
+import type { PlayerPageUi } from './player_actions';
+import type { PlayerPageState } from './player_page_state';
 import { type PlaylistModeStore, listPlaylistFolder, playlistModesFrom } from './playlist';
 import type { SystemUiPort } from './system_ui';
 import { type FollowRecorderPort, channelFollowRecorderPort } from '../playback/follow_recorder';
@@ -30,7 +34,10 @@ export interface PageSettings extends SettingsPort {
 }
 
 /** What the page reads and writes of the data layer beside what the session does. */
-interface PageData extends PlaylistModeStore, ProgressData {}
+export interface PageData extends PlaylistModeStore, ProgressData {
+  /** Queues the write of a media's occlusion box into its "occlusion_box" column. */
+  saveOcclusionBox?(key: string, map: OcclusionBoxJson): void;
+}
 
 export interface PlayerPageDeps {
   readonly clock?: Clock;
@@ -51,16 +58,18 @@ export interface PlayerPageDeps {
   /** Builds the page's controller. */
   readonly createController: () => PlayerController;
   /** Builds the open session over the controller; `fixedPlaylist` says the caller gave the playlist. */
-  readonly createSession: (controller: PlayerController, hooks: PlayerScreenHooks, options: { fixedPlaylist: boolean }) => PlayerSession;
+  readonly createSession: (controller: PlayerController, options: { fixedPlaylist: boolean; listLibraryFolder?: (folder: string) => Promise<PlayItem[]> }) => PlayerSession;
   /** Lists the playable items of a library folder, for the playlist of the first open. */
   readonly listLibraryFolder?: (folder: string) => Promise<PlayItem[]>;
   readonly log?: (line: string) => void;
   /** The follow-along recorder's native side, the files of the takes and their player. */
   readonly recording?: PageRecordingDeps;
-  /** Queues the write of a media's occlusion box into its "occlusion_box" column. */
-  readonly saveOcclusionBox?: (mediaKey: string, map: Record<string, unknown>) => void;
   /** The platform's light haptic tap. */
   readonly haptic?: () => void;
+  /** The page's screen: the sheets and notices of its actions. */
+  readonly ui?: (page: PlayerPageState) => PlayerPageUi;
+  /** The app's entry of the open player page: the page answers through it once it has started. */
+  readonly openPage?: { attach(page: PlayerPageState): Disposable };
 }
 
 /** Where there is no recorder: the microphone is refused and there are no takes. */
@@ -98,6 +107,7 @@ export function playerPageDeps(services: PlayerPageServices, notificationSubtitl
       cachedMediaMetadata: (k) => dm.cachedMediaMetadata(k),
       absoluteLibraryPath: (k) => dm.absoluteLibraryPath(k),
       writeInternalSubtitles: (k, maps) => void updateMediaMetadata(dm, k, { internalSubtitles: maps }).catch(() => {}),
+      saveOcclusionBox: (k, map) => void updateMediaMetadata(dm, k, { occlusionBox: map }).catch(() => {}),
     },
     subtitleStore: dataManagerSubtitleStore(dm),
     systemUi: {
@@ -107,7 +117,6 @@ export function playerPageDeps(services: PlayerPageServices, notificationSubtitl
     demoMode: services.flags.demoMode,
     lifecycle: services.lifecycle,
     progressSink: dataManagerProgressSink(dm, settings),
-    saveOcclusionBox: (k, map) => void updateMediaMetadata(dm, k, { occlusionBox: map }).catch(() => {}),
     haptic: () => void (typeof navigator !== 'undefined' && 'vibrate' in navigator ? navigator.vibrate(10) : undefined),
     recording: {
       port: channelFollowRecorderPort(),
@@ -125,8 +134,8 @@ export function playerPageDeps(services: PlayerPageServices, notificationSubtitl
         systemVolume: services.systemVolume,
         keepAwake: services.keepAwake,
       }),
-    createSession: (controller, hooks, { fixedPlaylist }) =>
-      new PlayerSession({ controller, notificationSubtitle, hooks, fixedPlaylist, data: dm, settings, backgroundChannel: services.backgroundPlayback }),
+    createSession: (controller, { fixedPlaylist, listLibraryFolder }) =>
+      new PlayerSession({ controller, notificationSubtitle, fixedPlaylist, listLibraryFolder, data: dm, settings, backgroundChannel: services.backgroundPlayback }),
     // The sort mode is read when the folder is listed.
     listLibraryFolder: (folder) => listPlaylistFolder(folder, playlistModesFrom((k) => dm.getSetting(k)).sort, dm),
   };

@@ -6,9 +6,11 @@ import { playItem } from '../playback/play_item';
 import { createSessionFixture, libraryItem } from '../playback/testing/session_fixture';
 import { inlineMergeWorkerRunner } from '../subtitle_view/merge_worker_runner';
 import type { SubtitleStateStore } from '../subtitles/subtitle_state_store';
-import { PlayerPageState, pauseOpenPlayer } from './player_page_state';
+import { OpenPlayer } from '../ui/open_player';
+import { PlayerPageEntry } from './open_player_page';
+import { PAGE_PLAYER_FACTS, PAGE_SESSION_FACTS, PlayerPageState } from './player_page_state';
 
-function makePage(rel = 'course/lesson.mp4', options: { width?: number; height?: number } = {}) {
+function makePage(rel = 'course/lesson.mp4', options: { width?: number; height?: number; openPage?: PlayerPageEntry<PlayerPageState> } = {}) {
   const f = createSessionFixture();
   const systemUi: string[] = [];
   const frames: (() => void)[] = [];
@@ -54,7 +56,8 @@ function makePage(rel = 'course/lesson.mp4', options: { width?: number; height?:
       viewSize: () => ({ width: 1280, height: 800 }),
       afterNextFrame: (a) => frames.push(a),
       createController: () => f.controller,
-      createSession: (_c, hooks) => f.makeSession(hooks),
+      createSession: () => f.makeSession(),
+      openPage: options.openPage,
     },
   );
   const runFrames = () => frames.splice(0).forEach((a) => a());
@@ -70,7 +73,11 @@ async function driveOpen(f: ReturnType<typeof createSessionFixture>, open: Promi
 
 describe('player page start, open and close', () => {
   it('opens the item, counts the play, puts it in the history and saves the position every 5 s and at close', async () => {
-    const { f, page, systemUi, runFrames } = makePage();
+    // The app's fact of the open player page: the page answers through it while it is open.
+    const open = new OpenPlayer();
+    const entry = new PlayerPageEntry<PlayerPageState>();
+    open.hold(entry);
+    const { f, page, systemUi, runFrames } = makePage('course/lesson.mp4', { openPage: entry });
     await driveOpen(f, page.startPage());
     runFrames();
     expect(f.first.calls).toEqual(expect.arrayContaining(['open /lib/course/lesson.mp4', 'play']));
@@ -82,13 +89,14 @@ describe('player page start, open and close', () => {
     await f.clock.advance(5_000);
     expect(f.records.get('course/lesson.mp4')?.progressMs).toBeGreaterThan(0);
 
-    await pauseOpenPlayer();
+    await open.pause();
     expect(f.first.calls.at(-1)).toBe('pause');
     f.first.position.fire(7_000_000);
     await f.settle();
     page.dispose();
+    expect(entry.page).toBeNull();
     const pauses = f.first.calls.filter((c) => c === 'pause').length;
-    await pauseOpenPlayer();
+    await open.pause();
     expect(f.first.calls.filter((c) => c === 'pause').length).toBe(pauses);
     expect(f.records.get('course/lesson.mp4')?.progressMs).toBe(Math.trunc(f.controller.effectivePosition / 1000));
     expect(f.records.get('course/lesson.mp4')?.durationMs).toBe(12_000);
@@ -144,29 +152,30 @@ describe('player page start, open and close', () => {
     expect(page.shownPath).toBe('/lib/a.mp4');
     f.first.videoWidth = 640;
     f.first.videoHeight = 480;
-    page.onControllerChanged();
+    f.first.position.fire(1_000_000);
     expect(page.shownPath).toBe('/lib/a.mp4');
     f.first.videoWidth = 320;
     f.first.videoHeight = 240;
-    page.onControllerChanged();
+    f.first.position.fire(2_000_000);
     expect(page.shownPath).toBe('/lib/b.mp4');
     page.dispose();
   });
 });
 
 describe('overlay lines follow the position', () => {
-  it('ticks the overlay only when the line under the position changes', async () => {
+  it('tells the line shown only when the line under the position changes', async () => {
     const { f, page } = makePage();
     await driveOpen(f, page.startPage());
     f.controller.subtitles.setSelected('primary', { id: 'p', title: 'p', language: null, external: true, streamIndex: null, path: '/p.srt', loadError: null, charset: null, cues: [{ start: 1000, end: 3000, text: '你好' }] });
     page.subtitles.afterSubtitleTracksChanged();
-    const ticks = page.subtitles.pane.overlayTick.value;
+    let told = 0;
+    page.subtitles.facts.on('lineNow', () => told++);
     f.first.position.fire(1_500_000);
     await f.settle();
     f.first.position.fire(1_600_000);
     await f.settle();
-    expect(page.subtitles.pane.overlayTick.value).toBe(ticks + 1);
-    expect(page.subtitles.pane.merge.currentPrimaryText).toBe('你好');
+    expect(told).toBe(1);
+    expect(page.subtitles.lineNow.primary).toEqual({ text: '你好', trackId: 'p', index: 0 });
     page.dispose();
   });
 });
@@ -178,9 +187,15 @@ describe('what draws again while the position moves', () => {
     f.first.playing.fire(true);
     f.first.position.fire(2_000_000);
     await f.settle();
+    // Everything the page component draws again for, apart from the slider and the time text.
     let pageDraws = 0;
     let moves = 0;
-    const a = page.addListener(() => pageDraws++);
+    const draws = [
+      ...page.drawnParts.map((part) => part.addListener(() => pageDraws++)),
+      page.controller.facts.onAny([...PAGE_PLAYER_FACTS, 'rate'], () => pageDraws++),
+      page.session.facts.onAny([...PAGE_SESSION_FACTS], () => pageDraws++),
+      page.subtitles.facts.on('lineNow', () => pageDraws++),
+    ];
     const b = page.seek.moves.addListener(() => moves++);
     // Reports and smoothing ticks, ~1 s of playback.
     for (let i = 1; i <= 8; i++) {
@@ -197,7 +212,7 @@ describe('what draws again while the position moves', () => {
     f.first.playing.fire(false);
     await f.settle();
     expect(pageDraws).toBe(2);
-    a.dispose();
+    for (const d of draws) d.dispose();
     b.dispose();
     page.dispose();
   });
@@ -243,8 +258,8 @@ describe('choosing subtitle tracks', () => {
     await f.settle();
     await page.subtitles.chooseSubtitleTrack('primary', track('zh.srt', '你好'));
     await page.subtitles.chooseSubtitleTrack('secondary', track('en.ass', 'Hello'));
-    page.onControllerChanged();
-    expect([page.subtitles.pane.merge.currentPrimaryText, page.subtitles.pane.merge.currentSecondaryText]).toEqual(['你好', 'Hello']);
+    const { primary, secondary } = page.subtitles.lineNow;
+    expect([primary?.text, secondary?.text]).toEqual(['你好', 'Hello']);
     expect(selections.at(-1)).toBe('course/lesson.mp4|/lib/course/zh.srt|/lib/course/en.ass');
     await page.subtitles.chooseSubtitleTrack('secondary', null);
     expect(selections.at(-1)).toBe('course/lesson.mp4|/lib/course/zh.srt|');

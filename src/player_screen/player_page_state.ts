@@ -1,22 +1,25 @@
 // The player page's state: it owns the page's controller and its open session and puts the
 // page's parts together: the subtitle lines, the controls and the system bars that follow them,
-// the seek bar, the panels, the playlist modes, the media shown during a switch and the progress
-// the page writes back. The page component only draws it. An open goes through the session's
-// open queue; every change of the controller runs through onControllerChanged; dispose releases
-// everything in a fixed order.
+// the seek bar, the panels, the playlist modes, the media shown during a switch, the progress the
+// page writes back and the table of what the user can do (`actions`). Each part is built with the
+// page, follows the facts it needs (the controller's, the session's, the lines') on its own, and
+// adds what it creates to the page's one store, `disposables`, which goes with the page. The
+// page component only draws the parts.
 import { currentViewSize } from '../platform/startup_platform';
 import { type Clock, systemClock } from '../foundation/clock';
-import type { Disposable } from '../foundation/disposable';
-import { ChangeNotifier } from '../foundation/events';
+import { DisposableStore, toDisposable } from '../foundation/disposable';
+import type { ChangeNotifier } from '../foundation/events';
 import type { PlayItem } from '../playback/play_item';
 import type { PlayerController } from '../playback/player_controller';
-import type { PlayerScreenHooks, PlayerSession } from '../playback/player_session';
+import type { OpenProgress, PlayerSession } from '../playback/player_session';
 import { ControlsVisibilityController, type ControlsHideReason } from './controls_visibility';
+import type { PageOwner } from './page_owner';
 import { PageBackground } from './page_background';
 import { PageProgress } from './page_progress';
 import { PageSubtitles } from './page_subtitles';
+import { PlayerActions, type PlayerPageUi } from './player_actions';
 import { PlayerPanels } from './player_panels';
-import { type PageSettings, type PlayerPageArgs, type PlayerPageDeps, noRecordingDeps } from './player_page_deps';
+import { type PageData, type PageSettings, type PlayerPageArgs, type PlayerPageDeps, noRecordingDeps } from './player_page_deps';
 import { PlaylistModes, type PlaylistPlaybackMode, type PlaylistSortMode, adjacentPlayItem, sortPlaylistItems } from './playlist';
 import type { DualSubtitleLine } from '../subtitle_view/dual_line';
 import { FollowPractice } from './follow_practice';
@@ -24,20 +27,11 @@ import { FollowRecording } from './follow_recording';
 import { MediaEndWatcher } from './media_end';
 import { SeekBar } from './seek_bar';
 import { ShownMedia } from './shown_media';
-import { PlayerSystemUi } from './system_ui';
-import type { PageSurface } from './gestures/page_surface';
-import { pageSurfaceOf } from './gestures/page_surface_of';
+import { PlayerSystemUi, type SystemUiPort } from './system_ui';
+import { PageSurface } from './gestures/page_surface';
 
 /** Playback closer to the end than this (µs) starts again from the beginning. */
 const NEAR_END_US = 500_000;
-
-/** The process-wide slot through which other screens pause the player page that is open. */
-let globalPauseHook: (() => Promise<void>) | null = null;
-
-/** Pauses the open player page, if any. */
-export function pauseOpenPlayer(): Promise<void> {
-  return globalPauseHook?.() ?? Promise.resolve();
-}
 
 const rafAfterFrame = (action: () => void) => {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(action, 0));
@@ -46,17 +40,44 @@ const rafAfterFrame = (action: () => void) => {
 
 const windowSize = () => currentViewSize() ?? { width: 0, height: 0 };
 
-/** The player page's state; it notifies whenever the page must draw again (only while mounted). */
-export class PlayerPageState extends ChangeNotifier {
+/** The controller's and the session's facts the page component itself draws (the position is none of them). */
+export const PAGE_PLAYER_FACTS = ['playing', 'backend', 'duration', 'ready'] as const;
+export const PAGE_SESSION_FACTS = ['media', 'playlist', 'open'] as const;
+
+/** Until the page component hands over its screen, actions that need one show nothing. */
+const NO_UI: PlayerPageUi = {
+  texts: () => {
+    throw new Error('the player page has no screen yet');
+  },
+  notice: () => {},
+  close: () => {},
+  openSubtitleTracks: async () => {},
+  openAudioTracks: async () => {},
+  openSpeedPicker: async () => {},
+  openStopTimer: async () => {},
+  openPlaylist: async () => {},
+  openToolbarLayout: async () => {},
+};
+
+export class PlayerPageState implements PageOwner {
+  /** Everything the page's parts create; disposed with the page. */
+  readonly disposables = new DisposableStore();
+  readonly clock: Clock;
+  readonly settings: PageSettings;
+  readonly data: PageData;
+  readonly systemUiPort: SystemUiPort;
+  readonly demoMode: { readonly value: boolean };
   readonly controller: PlayerController;
   readonly session: PlayerSession;
+  /** What the user can do on the page, by id. */
+  readonly actions: PlayerActions;
   readonly subtitles: PageSubtitles;
   readonly controls: ControlsVisibilityController;
   readonly systemUi: PlayerSystemUi;
   readonly seek: SeekBar;
   readonly panels: PlayerPanels;
   readonly playlistModes: PlaylistModes;
-  readonly media = new ShownMedia();
+  readonly media: ShownMedia;
   readonly progress: PageProgress;
   readonly background: PageBackground;
   readonly practice: FollowPractice<DualSubtitleLine>;
@@ -65,145 +86,158 @@ export class PlayerPageState extends ChangeNotifier {
   /** The gestures, zoom, floating toolbar and occlusion box over the picture. */
   readonly surface: PageSurface;
 
-  wasPlaying = false;
-  completedSeen = false;
   leaving = false;
   mounted = false;
+  /** The page's safe-area insets, as the page component last measured them. */
+  insets = { left: 0, top: 0, right: 0, bottom: 0 };
 
-  private readonly clock: Clock;
-  private readonly settings: PageSettings;
-  private readonly afterNextFrame: (action: () => void) => void;
+  private readonly frames: (action: () => void) => void;
   private readonly log: (line: string) => void;
-  private readonly subscriptions: Disposable[] = [];
-  private controllerListener: Disposable | null = null;
-  private seenReady = false;
-  private seenStateVersion = -1;
-  private seenPositionS = -1;
-  private seenDurationS = -1;
+  private readonly lifecycle: PlayerPageDeps['lifecycle'];
+  private readonly size: () => { width: number; height: number };
+  private readonly hapticTap: () => void;
+  private readonly openPage: PlayerPageDeps['openPage'];
   private closed = false;
 
   constructor(
     readonly args: PlayerPageArgs,
     deps: PlayerPageDeps,
   ) {
-    super();
     this.clock = deps.clock ?? systemClock;
     this.settings = deps.settings;
-    this.afterNextFrame = deps.afterNextFrame ?? rafAfterFrame;
+    this.data = deps.data;
+    this.systemUiPort = deps.systemUi;
+    this.demoMode = deps.demoMode;
+    this.lifecycle = deps.lifecycle;
+    this.frames = deps.afterNextFrame ?? rafAfterFrame;
     this.log = deps.log ?? ((line) => console.info(line));
-    const isMounted = () => this.mounted;
-    const rebuild = () => this.rebuild();
+    this.size = deps.viewSize ?? windowSize;
+    this.hapticTap = deps.haptic ?? (() => {});
+    this.openPage = deps.openPage;
+    const d = this.disposables;
+    // Last to go: the app's own system bars come back when the page did not leave through its exit routine.
+    d.add(toDisposable(() => !this.systemUi.restored && !this.leaving && void this.systemUi.restore()));
 
     this.controller = deps.createController();
-    this.session = deps.createSession(this.controller, this.screenHooks(deps.listLibraryFolder), { fixedPlaylist: (args.playlist?.length ?? 0) > 0 });
-    this.subtitles = new PageSubtitles({
-      controller: this.controller,
-      session: this.session,
-      store: deps.subtitleStore,
-      clock: this.clock,
-      mergeRunner: deps.mergeRunner,
-      caseOption: () => this.settings.published.subtitleCaseOptimization,
-      currentPath: () => this.currentPath,
-      isMounted,
-      afterNextFrame: (a) => this.afterNextFrame(a),
-      rebuild,
-      alignmentSetting: () => this.settings.published.independentSubtitleAutoScrollAlignment,
-      screenMetrics: () => {
-        const size = (deps.viewSize ?? windowSize)();
-        return { ...size, insets: { left: 0, top: 0, right: 0, bottom: 0 } };
-      },
-      followPracticeActive: () => this.practice.enabled,
-    });
+    this.session = deps.createSession(this.controller, { fixedPlaylist: (args.playlist?.length ?? 0) > 0, listLibraryFolder: deps.listLibraryFolder });
+    // The session saves the position before it lets the controller go.
+    d.add(toDisposable(() => void this.session.close()));
+    this.actions = new PlayerActions(this, deps.ui?.(this) ?? NO_UI);
+    this.subtitles = new PageSubtitles(this, deps.subtitleStore, deps.mergeRunner);
     const list = this.subtitles.list;
-    this.practice = new FollowPractice<DualSubtitleLine>({
-      controller: this.controller,
-      lines: () => list.refreshDisplayedCues(),
-      cueIndexAtPosition: () => list.currentCueIndex(list.refreshDisplayedCues()),
-      currentLine: list.currentLineNotifier,
-      resume: () => this.session.reactivatePlayer(),
-      scrollTo: (index, reason) => list.scrollToCurrentCue(true, { index, reason }),
-      onRangeEnded: () => this.recording.stopRecordingPlayer(),
-      isMounted,
-      rebuild,
-    });
+    this.practice = d.add(
+      new FollowPractice<DualSubtitleLine>({
+        controller: this.controller,
+        lines: () => list.refreshDisplayedCues(),
+        cueIndexAtPosition: () => list.currentCueIndex(list.refreshDisplayedCues()),
+        currentLine: list.currentLineNotifier,
+        resume: () => this.resume(),
+        scrollTo: (index, reason) => list.scrollToCurrentCue(true, { index, reason }),
+        onRangeEnded: () => this.recording.stopRecordingPlayer(),
+      }),
+    );
     const recordingDeps = deps.recording ?? noRecordingDeps;
-    this.recording = new FollowRecording({
-      ...recordingDeps,
-      clock: this.clock,
-      mediaPath: () => this.currentPath,
-      stopMainPlayback: async () => {
-        this.practice.rangeStarted = false;
-        this.practice.pausedAtRangeEnd = false;
-        if (this.controller.playing) await this.controller.pauseByUser().catch(() => {});
-      },
-      onMaxDuration: () => this.afterNextFrame(() => this.mounted && recordingDeps.onMaxDuration()),
-      isMounted,
-      log: this.log,
-    });
-    this.subscriptions.push(this.recording.addListener(rebuild));
-    this.mediaEnd = new MediaEndWatcher({
-      clock: this.clock,
-      isMounted,
-      mode: () => this.playlistModes.playback,
-      pause: () => this.controller.pauseByUser(),
-      playlist: () => this.playlist,
-      currentPath: () => this.currentPath,
-      open: (item) => this.openItem(item),
-      playFromStart: async () => {
-        await this.controller.controllerSeekTo(0);
-        await this.session.reactivatePlayer();
-      },
-      appResumed: () => (deps.lifecycle?.state ?? 'resumed') === 'resumed',
-    });
-    this.controls = new ControlsVisibilityController({
-      clock: this.clock,
-      autoHideEnabled: () => this.settings.published.autoHideControls,
-      isMounted,
-      playingOrIndependent: () => this.controller.playing || this.subtitles.pane.independentMode,
-      heldByTouch: () => this.seek.dragging,
-      applySystemUi: () => void this.systemUi.apply(),
-    });
-    this.subscriptions.push(this.controls.addListener(rebuild));
-    this.systemUi = new PlayerSystemUi({
-      port: deps.systemUi,
-      demoMode: () => deps.demoMode.value,
-      independentMode: () => this.subtitles.pane.independentMode,
-      controlsVisible: () => this.controls.visible,
-      isMounted,
-      isLeaving: () => this.leaving,
-      viewSize: deps.viewSize ?? windowSize,
-    });
-    this.seek = new SeekBar({ controller: this.controller, controls: this.controls, isMounted, rebuild });
-    this.panels = new PlayerPanels({
-      hideControls: (reason) => this.hideControls(reason),
-      showControls: () => this.controls.showControls(),
-      isMounted,
-      controlsShown: () => this.controls.visible,
-    });
-    this.playlistModes = new PlaylistModes(deps.data);
-    this.progress = new PageProgress({ clock: this.clock, data: deps.data, save: () => this.saveCurrentProgress() });
-    this.background = new PageBackground({
-      settings: this.settings,
-      lifecycle: deps.lifecycle,
-      progressSink: deps.progressSink,
-      controller: () => this.controller,
-      session: this.session,
-      isMounted,
-      rebuild,
-      log: this.log,
-    });
-    this.surface = pageSurfaceOf(this, deps, this.settings, this.clock, deps.viewSize ?? windowSize);
+    this.recording = d.add(
+      new FollowRecording({
+        ...recordingDeps,
+        clock: this.clock,
+        mediaPath: () => this.currentPath,
+        stopMainPlayback: async () => {
+          this.practice.rangeStarted = false;
+          this.practice.pausedAtRangeEnd = false;
+          if (this.controller.playing) await this.controller.pauseByUser().catch(() => {});
+        },
+        onMaxDuration: () => this.afterNextFrame(() => this.mounted && recordingDeps.onMaxDuration()),
+        log: this.log,
+      }),
+    );
+    this.mediaEnd = new MediaEndWatcher(this);
+    this.controls = new ControlsVisibilityController(this);
+    this.systemUi = new PlayerSystemUi(this);
+    this.seek = new SeekBar(this);
+    this.panels = new PlayerPanels(this);
+    this.playlistModes = d.add(new PlaylistModes(deps.data));
+    this.media = d.add(new ShownMedia());
+    this.progress = d.add(new PageProgress({ clock: this.clock, data: deps.data, save: () => this.saveCurrentProgress() }));
+    this.background = d.add(
+      new PageBackground({
+        settings: this.settings,
+        lifecycle: deps.lifecycle,
+        progressSink: deps.progressSink,
+        controller: () => this.controller,
+        session: this.session,
+        log: this.log,
+      }),
+    );
+    this.surface = d.add(new PageSurface(this));
+    this.followFacts();
   }
 
-  /** The page's safe-area insets, as the page component last measured them. */
-  insets = { left: 0, top: 0, right: 0, bottom: 0 };
+  // ---- what the page follows ----
+
+  /** The parts that follow the controller's and the session's facts through the page. */
+  private followFacts(): void {
+    const d = this.disposables;
+    const c = this.controller;
+    const s = this.session;
+    // A switched media's picture is shown once the engine reports its size (on any report).
+    d.add(
+      c.facts.onAny(['position', 'duration', 'playing', 'ready', 'backend', 'mediaPath'], () => {
+        this.media.commit(this.currentPath, () => ({ width: c.backend.videoWidth ?? 0, height: c.backend.videoHeight ?? 0 }));
+      }),
+    );
+    // At the end of the media the controls come back.
+    d.add(c.facts.on('completed', (completed) => completed && this.controls.showControls()));
+    // Follow-along practice pauses or loops at its range's end.
+    d.add(c.facts.onAny(['position', 'playing'], () => this.mounted && this.practice.enabled && void this.practice.stepPracticeRange().catch(() => {})));
+    // The embedded-track list and the artwork follow the media and its tracks.
+    const followProgress = () => {
+      if (!this.mounted) return;
+      const pane = this.subtitles.pane;
+      this.progress.followMedia({ mediaKey: pane.mediaKey, listReady: pane.listReady, tracks: c.subtitleTracks, mediaPath: this.currentPath });
+    };
+    d.add(c.facts.onAny(['subtitleTracks', 'mediaPath', 'duration', 'ready'], followProgress));
+    d.add(this.subtitles.addListener(followProgress));
+    d.add(s.facts.on('open', (open) => open && this.followOpen(open)));
+    // Resumed at the stored position: the pill offers to play from the start. Checked: the position is saved from now on.
+    d.add(s.facts.on('restore', (restore) => restore?.resumed && !restore.verified && this.controls.showPill()));
+    d.add(s.facts.on('restore', (restore) => restore?.verified && this.progress.startSaving()));
+    d.add(s.playedOn.event(() => this.controls.startControlsAutoHide()));
+    // An interruption of the audio session or a route change that pauses abandons a running take.
+    c.setInterruptionCallback(() => void this.recording.interrupt());
+    d.add(toDisposable(() => c.setInterruptionCallback(null)));
+  }
+
+  /** The page's own work for each step of an open. */
+  private followOpen(open: OpenProgress): void {
+    switch (open.step) {
+      case 'switching':
+        this.resetPerMediaState();
+        return;
+      case 'opening':
+        this.subtitles.setMedia(open.key, this.session.isLibraryItem);
+        this.surface.loadPlayerMode(open.key);
+        return;
+      case 'opened':
+        this.subtitles.startLoad(open);
+        return;
+      case 'ready':
+        this.progress.startSaving();
+        return;
+    }
+  }
 
   // ---- what the views read ----
 
-  /** The page draws again (nothing while it is not mounted). */
-  rebuild(): void {
-    if (!this.mounted) return;
-    this.notifyListeners();
+  /** The parts whose changes the page component draws again for. */
+  get drawnParts(): readonly ChangeNotifier[] {
+    return [this.controls, this.subtitles, this.practice, this.recording, this.playlistModes, this.surface, this.systemUi, this.background, this.media, this.progress];
+  }
+
+  afterNextFrame(action: () => void): void {
+    this.frames(() => {
+      if (this.mounted) action();
+    });
   }
 
   get title(): string {
@@ -223,25 +257,20 @@ export class PlayerPageState extends ChangeNotifier {
     return this.session.playlist;
   }
 
-  // ---- start-up ----
-
-  private screenHooks(listLibraryFolder?: (folder: string) => Promise<PlayItem[]>): PlayerScreenHooks {
-    return {
-      rebuild: () => this.rebuild(),
-      startSubtitleStateLoad: (paths, path, key, generation) => this.subtitles.startLoad(paths, path, key, generation),
-      listLibraryFolder,
-      resetPerMediaState: () => this.resetPerMediaState(),
-      loadPlayerMode: (key) => {
-        this.subtitles.setMedia(key, this.session.isLibraryItem);
-        this.surface.loadPlayerMode(key);
-      },
-      startControlsAutoHide: () => this.controls.startControlsAutoHide(),
-      restore: {
-        showResumeHint: () => this.controls.showPill(),
-        flushPendingResumeJump: () => this.progress.startSaving(),
-      },
-    };
+  /** Whether the app is in the foreground. */
+  get appResumed(): boolean {
+    return (this.lifecycle?.state ?? 'resumed') === 'resumed';
   }
+
+  viewSize(): { width: number; height: number } {
+    return this.size();
+  }
+
+  haptic(): void {
+    this.hapticTap();
+  }
+
+  // ---- start-up ----
 
   /** Starts the page and its first open; resolves when the first open has finished. */
   async startPage(): Promise<void> {
@@ -251,24 +280,21 @@ export class PlayerPageState extends ChangeNotifier {
     this.media.shownPath = item.absolutePath;
     this.playlistModes.load();
     this.background.start();
-    this.controllerListener = this.controller.addListener(() => this.onControllerChanged());
-    // An interruption of the audio session or a route change that pauses abandons a running take.
-    this.controller.setInterruptionCallback(() => void this.recording.interrupt());
-    this.afterNextFrame(() => {
-      if (this.mounted) void this.systemUi.apply();
-    });
-    globalPauseHook = this.pauseHook;
+    this.afterNextFrame(() => void this.systemUi.apply());
+    const first = this.session.initControllerAndOpen(item, [...(this.args.playlist ?? [])]);
+    // The page is the open player page from now on; an item asked for while it was built opens now, overtaking the first.
+    if (this.openPage) this.disposables.add(this.openPage.attach(this));
     try {
-      await this.session.initControllerAndOpen(item, [...(this.args.playlist ?? [])]);
+      await first;
     } catch (err) {
       this.log(`[PlayerPage] open failed path=${item.relativePath} error=${(err as Error)?.message ?? String(err)}`);
-      this.rebuild();
     }
   }
 
-  private readonly pauseHook = async (): Promise<void> => {
+  /** Pauses the page's playback while it is shown (what other screens ask of the open player page). */
+  async pause(): Promise<void> {
     if (this.mounted) await this.controller.pauseByUser();
-  };
+  }
 
   // ---- opening ----
 
@@ -288,52 +314,9 @@ export class PlayerPageState extends ChangeNotifier {
     this.controls.clearPill();
     this.subtitles.resetForMedia();
     this.surface.resetForMedia();
-    this.completedSeen = false;
-    this.mediaEnd.reset();
+    this.mediaEnd.cancel();
     this.practice.reset();
     void this.recording.resetForMedia();
-  }
-
-  // ---- the controller's changes ----
-
-  onControllerChanged(): void {
-    if (this.closed) return;
-    const c = this.controller;
-    const committed = this.media.commit(this.currentPath, () => ({ width: c.backend.videoWidth ?? 0, height: c.backend.videoHeight ?? 0 }));
-    this.wasPlaying = c.playing;
-
-    if (c.completed && !this.completedSeen) this.controls.showControls();
-    this.completedSeen = c.completed;
-    this.mediaEnd.follow(c.completed);
-
-    if (!this.controls.visible) this.seek.refreshPositionPair();
-    const pane = this.subtitles.pane;
-    const artworkChanged = this.progress.followMedia({ mediaKey: pane.mediaKey, listReady: pane.listReady, tracks: c.subtitleTracks, mediaPath: this.currentPath });
-    this.subtitles.followTracks();
-
-    if (!this.mounted) return;
-    if (committed) {
-      this.rebuild();
-      return;
-    }
-    this.subtitles.followPosition(c.effectivePosition);
-    this.subtitles.list.onPositionUpdate();
-    if (this.practice.enabled) void this.practice.stepPracticeRange().catch(() => {});
-    else if (pane.lineLoopOn) void this.subtitles.checkLineLoop().catch(() => {});
-    const positionS = c.effectivePosition / 1_000_000;
-    const durationS = c.duration / 1_000_000;
-    const moved = Math.abs(positionS - this.seenPositionS) >= 0.01;
-    const changed =
-      c.stateVersion !== this.seenStateVersion || c.ready !== this.seenReady || artworkChanged || Math.abs(durationS - this.seenDurationS) >= 0.01;
-    if (!changed && !moved) return;
-    this.seenStateVersion = c.stateVersion;
-    this.seenReady = c.ready;
-    this.seenPositionS = positionS;
-    this.seenDurationS = durationS;
-    // While playing, the position moves on every frame: then only the slider and the time text
-    // draw again (the lines over the picture and the list follow it on their own notifiers).
-    if (changed) this.rebuild();
-    else this.seek.positionMoved();
   }
 
   // ---- progress ----
@@ -346,7 +329,6 @@ export class PlayerPageState extends ChangeNotifier {
 
   hideControls(reason: ControlsHideReason): void {
     this.controls.hideControls(reason);
-    this.seek.refreshPositionPair();
   }
 
   /** A tap or click on the picture. */
@@ -355,13 +337,19 @@ export class PlayerPageState extends ChangeNotifier {
     else this.controls.showControls();
   }
 
-  // ---- playback actions of the bars and the keyboard ----
+  // ---- what the actions do ----
 
+  /** Plays on (with audio focus); the controls' timer starts again. */
+  async resume(): Promise<void> {
+    await this.session.reactivatePlayer();
+    this.controls.startControlsAutoHide();
+  }
+
+  /** Play or pause; in practice mode the range plays from its start; at the end, from the beginning. */
   async togglePlayPause(): Promise<void> {
     const c = this.controller;
     if (this.practice.enabled) {
       await this.practice.togglePracticeRangePlayback();
-      this.rebuild();
       return;
     }
     if (!c.playing) {
@@ -372,7 +360,12 @@ export class PlayerPageState extends ChangeNotifier {
     } else {
       await c.pauseByUser();
     }
-    this.rebuild();
+  }
+
+  /** Restarts the media from its beginning (the single-loop mode at its end). */
+  async restartMedia(): Promise<void> {
+    await this.controller.controllerSeekTo(0);
+    await this.resume();
   }
 
   /** The seek step forward or back; in practice mode the nearest line becomes the selection. */
@@ -416,18 +409,7 @@ export class PlayerPageState extends ChangeNotifier {
     list.currentLineNotifier.value = index;
     list.scroll.currentListIndex = index;
     await this.controller.controllerSeekTo(line.start * 1000);
-    if (!this.controller.playing) await this.session.reactivatePlayer();
-    this.rebuild();
-  }
-
-  /** The retry chip of the transcript: the subtitle state of the media loads again. */
-  reloadSubtitles(): void {
-    const cur = this.session.current;
-    const key = this.subtitles.pane.mediaKey;
-    if (cur.path === null || key === null) return;
-    this.controller.clearSubtitleLoadFailed();
-    this.subtitles.startLoad(cur.externalSubtitlePaths, cur.path, key, cur.openGeneration);
-    this.rebuild();
+    if (!this.controller.playing) await this.resume();
   }
 
   /** The follow-along button. */
@@ -435,22 +417,15 @@ export class PlayerPageState extends ChangeNotifier {
     return this.practice.setFollowPractice(on);
   }
 
-  /** The transcript button: the lines as a list beside the picture, or over it again. */
-  toggleTranscript(): void {
-    this.subtitles.setTranscriptShown(!this.subtitles.pane.independentMode);
-    this.controls.startControlsAutoHide();
-  }
-
   /** The playlist sheet's sort selector: the items are sorted at once and the order stored. */
   setSortMode(mode: PlaylistSortMode): void {
     if (!this.playlistModes.setSort(mode)) return;
     this.session.playlist = sortPlaylistItems(this.session.playlist, mode);
-    this.rebuild();
   }
 
   /** The playlist sheet's playback selector. */
   setPlaybackMode(mode: PlaylistPlaybackMode): void {
-    if (this.playlistModes.setPlayback(mode)) this.rebuild();
+    this.playlistModes.setPlayback(mode);
   }
 
   /** The item picked in the playlist sheet: the open media plays on (from the start at its end), another one opens. */
@@ -466,18 +441,15 @@ export class PlayerPageState extends ChangeNotifier {
     if (c.playing) return;
     const nearEnd = c.duration > 0 && c.duration - c.effectivePosition <= NEAR_END_US;
     if (c.completed || nearEnd) await c.controllerSeekTo(0);
-    await this.session.reactivatePlayer();
-    this.controls.startControlsAutoHide();
-    this.rebuild();
+    await this.resume();
   }
 
   /** The play-from-start pill: back to 0, playing, with the position saved. */
   async playFromStart(): Promise<void> {
     this.controls.clearPill();
     await this.controller.controllerSeekTo(0);
-    if (!this.controller.playing) await this.session.reactivatePlayer();
+    if (!this.controller.playing) await this.resume();
     this.saveCurrentProgress();
-    this.rebuild();
   }
 
   /** The previous or next button: opens the neighbouring item of the playlist; returns whether there was one. */
@@ -492,7 +464,6 @@ export class PlayerPageState extends ChangeNotifier {
   cyclePlaybackMode(): PlaylistPlaybackMode {
     const next = this.playlistModes.cyclePlayback();
     this.controls.startControlsAutoHide();
-    this.rebuild();
     return next;
   }
 
@@ -530,29 +501,11 @@ export class PlayerPageState extends ChangeNotifier {
 
   // ---- dispose ----
 
-  override dispose(): void {
+  /** The page goes: every part it holds is released, newest first; the session saves the position and lets the controller go. */
+  dispose(): void {
     if (this.closed) return;
-    this.controllerListener?.dispose();
-    this.controllerListener = null;
-    this.controls.dispose();
-    this.progress.dispose();
-    this.seek.dispose();
-    this.panels.dispose();
-    for (const s of this.subscriptions) s.dispose();
-    this.subscriptions.length = 0;
-    this.background.dispose();
-    this.mediaEnd.dispose();
-    this.controller.setInterruptionCallback(null);
-    this.recording.dispose();
-    this.practice.dispose();
-    this.surface.dispose();
-    // The session saves the position before it lets the controller go.
-    this.mounted = false;
     this.closed = true;
-    void this.session.close();
-    this.subtitles.dispose();
-    if (globalPauseHook === this.pauseHook) globalPauseHook = null;
-    if (!this.systemUi.restored && !this.leaving) void this.systemUi.restore();
-    super.dispose();
+    this.mounted = false;
+    this.disposables.dispose();
   }
 }

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
+import { DisposableStore } from '../foundation/disposable';
 import { PlayerPanels } from './player_panels';
 
 function setUp(shown: boolean, mounted = true) {
   const calls: string[] = [];
   const panels = new PlayerPanels({
-    hideControls: (reason) => calls.push(`hide ${reason}`),
-    showControls: () => calls.push('show'),
-    isMounted: () => mounted,
-    controlsShown: () => shown,
+    disposables: new DisposableStore(),
+    mounted,
+    controls: { visible: shown, hideControls: (reason) => void calls.push(`hide ${reason}`), showControls: () => void calls.push('show') },
     applySystemUi: () => calls.push('system ui'),
   });
   return { panels, calls };

@@ -3,16 +3,14 @@
 // were shown before; hidden controls stay hidden.
 import type { Disposable } from '../foundation/disposable';
 import { ValueNotifier } from '../foundation/events';
-import type { ControlsHideReason } from './controls_visibility';
+import type { ControlsVisibilityController } from './controls_visibility';
+import type { PageOwner } from './page_owner';
 
 export type PlayerPanel = 'subtitleTracks' | 'playlist' | 'audioTracks' | 'independentSubtitle' | 'speed' | 'stopTimer';
 
-interface PlayerPanelsDeps {
-  hideControls(reason: ControlsHideReason): void;
-  showControls(): void;
-  isMounted(): boolean;
-  /** Whether the controls are shown now; without it they are taken as shown. */
-  controlsShown?(): boolean;
+/** What the panels drive of the page. */
+export interface PanelsOwner extends Pick<PageOwner, 'disposables' | 'mounted'> {
+  readonly controls: Pick<ControlsVisibilityController, 'visible' | 'hideControls' | 'showControls'>;
   /** Re-applies the system UI when the controls stay hidden. */
   applySystemUi?(): void;
 }
@@ -21,15 +19,18 @@ export class PlayerPanels implements Disposable {
   /** The panel open now, or null. */
   readonly open = new ValueNotifier<PlayerPanel | null>(null);
 
-  constructor(private readonly deps: PlayerPanelsDeps) {}
+  constructor(private readonly page: PanelsOwner) {
+    page.disposables.add(this);
+  }
 
   /**
    * Shows a panel: `present` opens it and settles with its result when it has closed. The result
    * is null when the page went away meanwhile.
    */
   async show<R>(panel: PlayerPanel, present: () => Promise<R>): Promise<R | null> {
-    const wereShown = this.deps.controlsShown?.() ?? true;
-    this.deps.hideControls('sheet');
+    const { controls } = this.page;
+    const wereShown = controls.visible;
+    controls.hideControls('sheet');
     this.open.value = panel;
     let result: R;
     try {
@@ -37,9 +38,9 @@ export class PlayerPanels implements Disposable {
     } finally {
       if (this.open.value === panel) this.open.value = null;
     }
-    if (!this.deps.isMounted()) return null;
-    if (wereShown) this.deps.showControls();
-    else this.deps.applySystemUi?.();
+    if (!this.page.mounted) return null;
+    if (wereShown) controls.showControls();
+    else this.page.applySystemUi?.();
     return result;
   }
 

@@ -3,6 +3,7 @@
 // or previous button, the end of the media in the sequential and loop modes).
 import type { DataManager } from '../data/data_manager';
 import { libraryListingContext } from '../data/folder_listing';
+import { ChangeNotifier } from '../foundation/events';
 import { type PlayItem, folderPlaylist } from '../playback/play_item';
 
 export type PlaylistSortMode = 'nameAsc' | 'nameDesc' | 'timeAsc' | 'timeDesc';
@@ -31,16 +32,20 @@ export interface PlaylistModeStore {
 }
 
 /** The page's sort and playback modes, read when the page starts and stored when the mode button cycles. */
-export class PlaylistModes {
+/** The playlist's sort order and playback mode as stored; it notifies when either changes. */
+export class PlaylistModes extends ChangeNotifier {
   sort: PlaylistSortMode = 'nameAsc';
   playback: PlaylistPlaybackMode = 'single';
 
-  constructor(private readonly store: PlaylistModeStore) {}
+  constructor(private readonly store: PlaylistModeStore) {
+    super();
+  }
 
   load(): void {
     const modes = playlistModesFrom((k) => this.store.getSetting(k));
     this.sort = modes.sort;
     this.playback = modes.playback;
+    this.notifyListeners();
   }
 
   /** The sheet's playback selector: stores the mode; false when it was the mode already. */
@@ -48,6 +53,7 @@ export class PlaylistModes {
     if (mode === this.playback) return false;
     this.playback = mode;
     this.store.setSetting(PLAYLIST_PLAYBACK_MODE_KEY, mode);
+    this.notifyListeners();
     return true;
   }
 
@@ -56,6 +62,7 @@ export class PlaylistModes {
     if (mode === this.sort) return false;
     this.sort = mode;
     this.store.setSetting(PLAYLIST_SORT_MODE_KEY, mode);
+    this.notifyListeners();
     return true;
   }
 
@@ -64,6 +71,7 @@ export class PlaylistModes {
     const next = NEXT_PLAYBACK_MODE[this.playback];
     this.playback = next;
     this.store.setSetting(PLAYLIST_PLAYBACK_MODE_KEY, next);
+    this.notifyListeners();
     return next;
   }
 }

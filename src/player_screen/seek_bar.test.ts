@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { DisposableStore } from '../foundation/disposable';
 import { SeekBar } from './seek_bar';
 
 function seekBar(durationUs: number) {
-  const controller = { effectivePosition: 0, duration: durationUs, controllerSeekTo: async () => {} };
-  const controls = { visible: false, cancelAutoHide: () => {}, startControlsAutoHide: () => {} };
-  const bar = new SeekBar({ controller, controls, isMounted: () => true, rebuild: () => {} });
+  const controller = { effectivePosition: 0, duration: durationUs, controllerSeekTo: async () => {}, facts: { onAny: () => ({ dispose() {} }) } };
+  const controls = { visible: false, cancelAutoHide: () => {}, startControlsAutoHide: () => {}, addListener: () => ({ dispose() {} }) };
+  const bar = new SeekBar({ controller, controls, disposables: new DisposableStore(), mounted: true });
   let draws = 0;
   bar.positionPair.addListener(() => draws++);
   const at = (positionUs: number) => {

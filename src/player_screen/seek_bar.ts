@@ -1,10 +1,12 @@
 // The player's seek slider and the thin progress line: the position and duration they draw, the
-// slider's preview while it is dragged, and the seeks of the slider and the arrow keys. Player
-// positions are microseconds; the slider works in milliseconds.
-import type { Disposable } from '../foundation/disposable';
-import { type ChangeNotifier, ValueNotifier } from '../foundation/events';
-import type { PlayerController } from '../playback/player_controller';
+// slider's preview while it is dragged, and the seeks of the slider and the arrow keys. Both
+// follow the player's position fact on notifiers of their own, so a moving position draws only
+// them. Player positions are microseconds; the slider works in milliseconds.
+import type { FactStore } from '../foundation/facts';
+import { ChangeNotifier, ValueNotifier } from '../foundation/events';
+import type { PlayerController, PlayerFacts } from '../playback/player_controller';
 import type { ControlsVisibilityController } from './controls_visibility';
+import type { PageOwner } from './page_owner';
 
 /** The position and duration the progress line draws, in microseconds. */
 export interface PositionPair {
@@ -18,31 +20,45 @@ export interface PositionPair {
 export interface ShownPosition {
   /** Milliseconds: the drag's preview, else the player's position. */
   readonly positionMs: number;
-  /** Notifies when the player's position moved while nothing else on the page changed. */
+  /** Notifies when the player's position moved (by 10 ms or more). */
   readonly moves: ChangeNotifier;
 }
 
 /** The thin progress line's resolution: steps over the whole duration. */
 const PROGRESS_LINE_STEPS = 2000;
+/** The slider and the time text follow moves of at least this much. */
+const SHOWN_MOVE_MS = 10;
 
-interface SeekBarDeps {
-  readonly controller: Pick<PlayerController, 'effectivePosition' | 'duration' | 'controllerSeekTo'>;
-  readonly controls: Pick<ControlsVisibilityController, 'visible' | 'cancelAutoHide' | 'startControlsAutoHide'>;
-  isMounted(): boolean;
-  rebuild(): void;
+/** What the seek bar reads and drives of the page. */
+export interface SeekBarOwner extends Pick<PageOwner, 'disposables' | 'mounted'> {
+  readonly controller: Pick<PlayerController, 'effectivePosition' | 'duration' | 'controllerSeekTo'> & { readonly facts: Pick<FactStore<PlayerFacts>, 'onAny'> };
+  readonly controls: Pick<ControlsVisibilityController, 'visible' | 'cancelAutoHide' | 'startControlsAutoHide' | 'addListener'>;
 }
 
-export class SeekBar implements Disposable, ShownPosition {
+/** The seek bar's state; it notifies when the slider's preview or its drag changes. */
+export class SeekBar extends ChangeNotifier implements ShownPosition {
   /** What the thin progress line draws; it follows the player while the controls are hidden. */
   readonly positionPair = new ValueNotifier<PositionPair>({ position: 0, duration: 0, dragging: false, rate: 1.0 });
-  /** The player's position in whole ms as last told by positionMoved. */
+  /** The player's position in whole ms, as the slider and the time text show it. */
   private readonly moved = new ValueNotifier<number>(0);
   readonly moves: ChangeNotifier = this.moved;
   /** The slider's preview while it is dragged, in ms; null otherwise. */
   previewMs: number | null = null;
   dragging = false;
 
-  constructor(private readonly deps: SeekBarDeps) {}
+  constructor(private readonly deps: SeekBarOwner) {
+    super();
+    deps.disposables.add(this);
+    deps.disposables.add(deps.controller.facts.onAny(['position', 'duration'], () => this.followPlayer()));
+    // The thin line takes over where the bars were.
+    deps.disposables.add(deps.controls.addListener(() => !deps.controls.visible && this.refreshPositionPair()));
+  }
+
+  /** The player's position or duration changed: the thin line follows while the controls are hidden, the slider when it moved. */
+  private followPlayer(): void {
+    if (!this.deps.controls.visible) this.refreshPositionPair();
+    this.positionMoved();
+  }
 
   /** The position the slider shows, in ms: the drag's preview, else the player's. */
   get positionMs(): number {
@@ -53,9 +69,10 @@ export class SeekBar implements Disposable, ShownPosition {
     return Math.trunc(this.deps.controller.duration / 1000);
   }
 
-  /** Only the player's position moved: the slider and the time text draw again, the page does not. */
-  positionMoved(): void {
-    this.moved.value = Math.trunc(this.deps.controller.effectivePosition / 1000);
+  /** The player's position moved: the slider and the time text draw again, the page does not. */
+  private positionMoved(): void {
+    const ms = Math.trunc(this.deps.controller.effectivePosition / 1000);
+    if (Math.abs(ms - this.moved.value) >= SHOWN_MOVE_MS) this.moved.value = ms;
   }
 
   /**
@@ -77,7 +94,6 @@ export class SeekBar implements Disposable, ShownPosition {
     const target = Math.max(0, this.deps.controller.effectivePosition + seconds * 1_000_000);
     await this.deps.controller.controllerSeekTo(target);
     this.deps.controls.startControlsAutoHide();
-    this.deps.rebuild();
   }
 
   /** A drag begins: the controls stay while it lasts. */
@@ -85,7 +101,7 @@ export class SeekBar implements Disposable, ShownPosition {
     this.dragging = true;
     this.deps.controls.cancelAutoHide();
     this.previewMs = Math.round(valueMs);
-    this.deps.rebuild();
+    this.notifyListeners();
   }
 
   /** The slider moved; a move that was not announced by a press starts the drag. */
@@ -95,7 +111,7 @@ export class SeekBar implements Disposable, ShownPosition {
       return;
     }
     this.previewMs = Math.round(valueMs);
-    this.deps.rebuild();
+    this.notifyListeners();
   }
 
   /** The slider is let go: the seek lands, then the preview gives way to the player's position. */
@@ -103,19 +119,21 @@ export class SeekBar implements Disposable, ShownPosition {
     const target = Math.round(valueMs);
     this.previewMs = target;
     this.dragging = false;
+    this.notifyListeners();
     try {
       await this.deps.controller.controllerSeekTo(target * 1000);
     } finally {
-      if (this.deps.isMounted()) {
+      if (this.deps.mounted) {
         this.previewMs = null;
         if (this.deps.controls.visible) this.deps.controls.startControlsAutoHide();
-        this.deps.rebuild();
+        this.notifyListeners();
       }
     }
   }
 
-  dispose(): void {
+  override dispose(): void {
     this.positionPair.dispose();
     this.moved.dispose();
+    super.dispose();
   }
 }

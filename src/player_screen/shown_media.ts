@@ -1,6 +1,7 @@
 // Which media the page shows while a switch is in flight: the old picture stays until the new
 // media's picture is ready, at the size its item announced (an audio item is shown at once).
 import { isAudioFileName } from '../data/media_kinds';
+import { ChangeNotifier } from '../foundation/events';
 
 /** What a switch waits for, as the open path records it. */
 interface PendingMedia {
@@ -9,7 +10,8 @@ interface PendingMedia {
   readonly pendingHeight: number | null;
 }
 
-export class ShownMedia {
+/** The media shown; it notifies when the pending media is shown. */
+export class ShownMedia extends ChangeNotifier {
   /** The media the picture belongs to. */
   shownPath: string | null = null;
   pendingPath: string | null = null;
@@ -43,6 +45,7 @@ export class ShownMedia {
     }
     this.shownPath = pending;
     this.clearPending();
+    this.notifyListeners();
     return true;
   }
 

@@ -1,19 +1,19 @@
-// The primary and secondary lines over the picture, each in its own style, drawn again whenever
-// the page's overlay tick moves. Each line's position is a fraction of the picture's height, so
+// The primary and secondary lines over the picture, each in its own style: the page's fact of the
+// line shown now, drawn again when that line changes (not when the position moves). Each line's position is a fraction of the picture's height, so
 // both lines stay on the picture where it does not fill the screen (a phone in portrait). Lines
 // keep clear of the bars while the controls show, stay on screen and never overlap each other,
 // moving to their places over 400 ms.
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { SettingsRecord } from '../data/settings/settings_record';
-import type { ValueNotifier } from '../foundation/events';
-import { useNotifier } from '../foundation/use_notifier';
-import type { MergedSubtitleView } from '../subtitle_view/dual_line';
+import type { FactStore } from '../foundation/facts';
+import { useFact } from '../foundation/use_fact';
 import { useLongPress } from '../ui/views/long_press';
 import { TappableLineText } from '../lookup/tappable_line_text';
 import { PLAYER_CURVE } from './controls_visibility';
 import { type PictureRect, placeOverlayLines, subtitleLineEdge } from './picture_geometry';
 import { SubtitleLineBubble } from './subtitle_line_bubble';
-import { type SubtitleOverlayEntry, subtitleOverlayEntries } from './subtitle_pane';
+import type { SubtitleFacts } from './page_subtitles';
+import { type SubtitleOverlayEntry, lineToolsLine, subtitleOverlayEntries } from './subtitle_pane';
 
 const MOVE_MS = 400;
 
@@ -70,12 +70,10 @@ function OverlayLine({ entry, offset, measure, onLinePress, onWordTap }: {
 }
 
 interface SubtitleOverlayProps {
-  tick: ValueNotifier<number>;
-  view: () => MergedSubtitleView | null;
-  positionUs: () => number;
-  merging: () => boolean;
-  /** The engine's line for its automatic subtitle choice, or null. */
-  automaticLine: () => string | null;
+  /** The page's subtitle facts: the line shown now. */
+  lines: FactStore<SubtitleFacts>;
+  /** A merge of new inputs runs: only the processing notice shows. */
+  merging: boolean;
   processingText: string;
   settings: SettingsRecord;
   controlsVisible: boolean;
@@ -84,22 +82,16 @@ interface SubtitleOverlayProps {
   /** Where the picture lies in the overlay's area, and the area's height (CSS px). */
   picture: PictureRect;
   areaHeight: number;
-  /** Opens the actions of the line pressed (at the press point). */
+  /** Opens the actions of the line pressed (at the press point); a line without times (the engine's) has none. */
   onLinePress?: (x: number, y: number) => void;
   /** The line showing now is in word-breakdown mode; a tap on one of its words looks it up. */
   wordBreakdown?: { active: () => boolean; onWordTap: (word: string) => void };
 }
 
 export function SubtitleOverlay(p: SubtitleOverlayProps) {
-  useNotifier(p.tick, () => p.tick.value);
-  const entries = subtitleOverlayEntries({
-    view: p.view(),
-    positionUs: p.positionUs(),
-    merging: p.merging(),
-    processingText: p.processingText,
-    settings: p.settings,
-    automaticLine: p.automaticLine(),
-  });
+  const line = useFact(p.lines, 'lineNow');
+  const entries = subtitleOverlayEntries({ line, merging: p.merging, processingText: p.processingText, settings: p.settings });
+  const onLinePress = lineToolsLine(line) ? p.onLinePress : undefined;
   const onWordTap = p.wordBreakdown?.active() ? p.wordBreakdown.onWordTap : undefined;
   // Each line's height as last laid out: the placement keeps the lines clear of the bars, on
   // screen and apart, and a line measured anew moves to its place.
@@ -131,7 +123,7 @@ export function SubtitleOverlay(p: SubtitleOverlayProps) {
             if (el) elements.current.set(e.key, el);
             else elements.current.delete(e.key);
           }}
-          onLinePress={p.onLinePress}
+          onLinePress={onLinePress}
           onWordTap={e.key === 'subtitle-processing' ? undefined : onWordTap}
         />
       ))}

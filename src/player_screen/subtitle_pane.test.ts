@@ -3,9 +3,10 @@ import { defaultSettings } from '../data/settings/settings_record';
 import { SubtitleInputsKey, type MergedSubtitleView, dualLine } from '../subtitle_view/dual_line';
 import {
   PlayerSubtitlePane,
-  cueTextAt,
   displayedLineIndexAt,
   lineIndexAtPosition,
+  lineNowAt,
+  lineToolsLine,
   mergedCueList,
   nearestLineToStart,
   nextLineIndexAfter,
@@ -25,7 +26,7 @@ const view = (primary: ReturnType<typeof cue>[], secondary: ReturnType<typeof cu
   secondary: secondary.length ? { trackId: 's', delayMs: 0, entries: secondary } : null,
 });
 
-describe('cueTextAt', () => {
+describe('the line shown at a position', () => {
   it.each([
     ['overlapping run: the earliest covering cue', [cue(0, 5, 'one'), cue(4, 8, 'two')], s(4.5), 'one'],
     ['after the first ends, the second', [cue(0, 5, 'one'), cue(4, 8, 'two')], s(6), 'two'],
@@ -37,7 +38,7 @@ describe('cueTextAt', () => {
     ['no cues', [], s(1), null],
     ['a long cue still covers after a shorter, later one ended', [cue(0, 10, 'A'), cue(2, 3, 'B')], s(5), 'A'],
   ])('%s', (_name, cues, pos, text) => {
-    expect(cueTextAt(cues, pos)).toBe(text);
+    expect(lineNowAt(view(cues), pos, null).primary?.text ?? null).toBe(text);
   });
 });
 
@@ -125,7 +126,7 @@ describe('overlay entries', () => {
   const settings = defaultSettings;
 
   it('shows the primary then the secondary line in their own styles', () => {
-    const entries = subtitleOverlayEntries({ view: view([cue(1, 3, '你好')], [cue(2, 4, 'Hello')]), positionUs: s(2.5), merging: false, processingText: '…', settings });
+    const entries = subtitleOverlayEntries({ line: lineNowAt(view([cue(1, 3, '你好')], [cue(2, 4, 'Hello')]), s(2.5), null), merging: false, processingText: '…', settings });
     expect(entries.map((e) => [e.key, e.text, e.color])).toEqual([
       ['primary-subtitle', '你好', settings.primarySubtitleColor],
       ['secondary-subtitle', 'Hello', settings.secondarySubtitleColor],
@@ -134,13 +135,16 @@ describe('overlay entries', () => {
   });
 
   it("shows the engine's line for its automatic choice as the primary line, under a chosen secondary", () => {
-    const entries = subtitleOverlayEntries({ view: view([], [cue(2, 4, 'Hello')]), positionUs: s(2.5), merging: false, processingText: '…', settings, automaticLine: 'Hallo' });
+    const line = lineNowAt(view([], [cue(2, 4, 'Hello')]), s(2.5), 'Hallo');
+    const entries = subtitleOverlayEntries({ line, merging: false, processingText: '…', settings });
     expect(entries.map((e) => [e.key, e.text])).toEqual([['primary-subtitle', 'Hallo'], ['secondary-subtitle', 'Hello']]);
-    expect(subtitleOverlayEntries({ view: null, positionUs: s(2.5), merging: false, processingText: '…', settings, automaticLine: '' })).toEqual([]);
+    // The engine's line has no times: the line tools act on the secondary line.
+    expect([line.primary?.trackId, lineToolsLine(line)]).toEqual([null, { text: 'Hello', trackId: 's', index: 0 }]);
+    expect(subtitleOverlayEntries({ line: lineNowAt(null, s(2.5), ''), merging: false, processingText: '…', settings })).toEqual([]);
   });
 
   it('shows only the processing notice while a merge runs', () => {
-    const entries = subtitleOverlayEntries({ view: view([cue(1, 3)]), positionUs: s(2), merging: true, processingText: 'Processing', settings });
+    const entries = subtitleOverlayEntries({ line: lineNowAt(view([cue(1, 3)]), s(2), null), merging: true, processingText: 'Processing', settings });
     expect(entries.map((e) => [e.key, e.text])).toEqual([['subtitle-processing', 'Processing']]);
   });
 });

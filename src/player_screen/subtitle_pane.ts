@@ -1,10 +1,10 @@
-// The player page's subtitle state between the merged timeline and what the page shows: which
-// cue list navigation works on, the line at a position, the next and previous line, the overlay
-// entries of the primary and secondary line in their styles, the per-page hide and line-loop
-// marks and their reconciliation after the tracks change, and the all-caps test of the offer to
-// fix shouted subtitles. Cue times are whole milliseconds; player positions are microseconds.
+// The player page's subtitle state between the merged timeline and what the page shows: the line
+// shown now (one fact that the overlay, the sheet and every line tool read), which cue list
+// navigation works on, the line at a position, the next and previous line, the overlay entries of
+// the primary and secondary line in their styles, and the per-page hide and line-loop marks and
+// their reconciliation after the tracks change. Cue times are whole milliseconds; player
+// positions are microseconds.
 import type { SettingsRecord } from '../data/settings/settings_record';
-import { ValueNotifier } from '../foundation/events';
 import { mediaSubtitlesFolder } from '../data/data_manager_paths';
 import type { DualSubtitleLine, MergedSubtitleView, NormalizedCue } from '../subtitle_view/dual_line';
 import { relativeInside } from '../data/sidecar_paths';
@@ -33,8 +33,6 @@ export class PlayerSubtitlePane {
   loopPending = false;
   /** Raised by each media switch and at close, so that loads for older media become stale. */
   mediaGeneration = 0;
-  /** Ticks when the overlay must draw again. */
-  readonly overlayTick = new ValueNotifier<number>(0);
 
   get independentMode(): boolean {
     return this.merge.independentMode;
@@ -47,14 +45,11 @@ export class PlayerSubtitlePane {
     this.lineLoopOn = false;
     this.loopLineIndex = null;
     this.loopPending = false;
-    this.merge.currentPrimaryText = null;
-    this.merge.currentSecondaryText = null;
   }
 
   dispose(): void {
     this.mediaGeneration += 1;
     this.merge.selectionLoading = false;
-    this.overlayTick.dispose();
     this.merge.listRevision.dispose();
     this.merge.mergeRunning.dispose();
   }
@@ -67,13 +62,59 @@ export function mergedCueList(view: MergedSubtitleView | null): readonly Cue[] {
   return view?.secondary?.entries ?? [];
 }
 
+/** One line shown now. */
+export interface ShownLine {
+  readonly text: string;
+  /** The id of the chosen track it comes from, or null for the engine's own line (its automatic choice). */
+  readonly trackId: string | null;
+  /** Its index among the lines of its track; -1 for the engine's line, which has no times. */
+  readonly index: number;
+}
+
+/** The lines shown now, where they come from, and the line the line tools start from. */
+export interface LineNow {
+  /** Over the picture: a line of the primary track, else the engine's line while its automatic choice holds. */
+  readonly primary: ShownLine | null;
+  readonly secondary: ShownLine | null;
+  /**
+   * In the lines navigation steps through (the primary track's, else the secondary's): the line at
+   * the position, in a gap the one before it (the first line before the first); -1 without lines.
+   */
+  readonly at: number;
+}
+
+export const NO_LINE_NOW: LineNow = { primary: null, secondary: null, at: -1 };
+
 /**
- * The text shown at a position: the earliest of all cues that cover it (a long cue still shows
- * after a shorter, later one has ended). A cue covers its start and its end.
+ * The line of a track shown at a position: the earliest of all its cues that cover it (a long cue
+ * still shows after a shorter, later one has ended). A cue covers its start and its end.
  */
-export function cueTextAt(cues: readonly Cue[], positionUs: number): string | null {
+function shownLineOf(list: MergedSubtitleView['primary'], positionUs: number): ShownLine | null {
+  const cues = list?.entries ?? [];
   const j = coveringLineIndex(cues, positionUs / US_PER_MS);
-  return j < 0 ? null : cues[j].text;
+  return j < 0 ? null : { text: cues[j].text, trackId: list!.trackId, index: j };
+}
+
+/** The lines shown at a position of the merged view; the engine's line stands in for a primary line. */
+export function lineNowAt(view: MergedSubtitleView | null, positionUs: number, engineLine: string | null): LineNow {
+  const primary = shownLineOf(view?.primary ?? null, positionUs) ?? (engineLine ? { text: engineLine, trackId: null, index: -1 } : null);
+  return { primary, secondary: shownLineOf(view?.secondary ?? null, positionUs), at: lineIndexAtPosition(mergedCueList(view), positionUs) };
+}
+
+const sameShownLine = (a: ShownLine | null, b: ShownLine | null) =>
+  a === b || (a !== null && b !== null && a.text === b.text && a.trackId === b.trackId && a.index === b.index);
+
+export function sameLineNow(a: LineNow, b: LineNow): boolean {
+  return a.at === b.at && sameShownLine(a.primary, b.primary) && sameShownLine(a.secondary, b.secondary);
+}
+
+/**
+ * The line the line tools act on (its menu, favorites, look-up, AI): the primary line when it is a
+ * line of a track, else the secondary one; null when neither is (no line, or only the engine's).
+ */
+export function lineToolsLine(now: LineNow): ShownLine | null {
+  if (now.primary && now.primary.index >= 0) return now.primary;
+  return now.secondary;
 }
 
 /** The index in the cue list whose start is nearest a displayed line's start; ties go to the later start. */
@@ -194,24 +235,20 @@ function secondaryStyle(s: SettingsRecord): Styled {
 }
 
 interface OverlayInputs {
-  readonly view: MergedSubtitleView | null;
-  readonly positionUs: number;
+  readonly line: LineNow;
   /** A merge of new inputs is running: only the processing notice shows. */
   readonly merging: boolean;
   readonly processingText: string;
   readonly settings: SettingsRecord;
-  /** The engine's line for its automatic choice while nothing was chosen (shown as the primary line). */
-  readonly automaticLine?: string | null;
 }
 
-/** The lines over the picture at the effective position: the primary, then the secondary. */
+/** The lines over the picture: the primary line shown now, then the secondary one. */
 export function subtitleOverlayEntries(input: OverlayInputs): SubtitleOverlayEntry[] {
   if (input.merging) return [{ key: 'subtitle-processing', text: input.processingText, ...primaryStyle(input.settings) }];
   const out: SubtitleOverlayEntry[] = [];
-  const primary = cueTextAt(input.view?.primary?.entries ?? [], input.positionUs) ?? (input.automaticLine || null);
-  if (primary !== null) out.push({ key: 'primary-subtitle', text: primary, ...primaryStyle(input.settings) });
-  const secondary = cueTextAt(input.view?.secondary?.entries ?? [], input.positionUs);
-  if (secondary !== null) out.push({ key: 'secondary-subtitle', text: secondary, ...secondaryStyle(input.settings) });
+  const { primary, secondary } = input.line;
+  if (primary) out.push({ key: 'primary-subtitle', text: primary.text, ...primaryStyle(input.settings) });
+  if (secondary) out.push({ key: 'secondary-subtitle', text: secondary.text, ...secondaryStyle(input.settings) });
   return out;
 }
 

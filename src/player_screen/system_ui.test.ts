@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { DisposableStore } from '../foundation/disposable';
 import { PlayerSystemUi, chooseSystemUiMode } from './system_ui';
 
 describe('chooseSystemUiMode', () => {
@@ -17,12 +18,13 @@ describe('orientation lock and rotate', () => {
   const make = (size: { width: number; height: number }) => {
     const calls: string[][] = [];
     const ui = new PlayerSystemUi({
-      port: { setPreferredOrientations: async (list) => void calls.push(list), setSystemUIMode: async () => {} },
-      demoMode: () => false,
-      independentMode: () => false,
-      controlsVisible: () => true,
-      isMounted: () => true,
-      isLeaving: () => false,
+      systemUiPort: { setPreferredOrientations: async (list) => void calls.push(list), setSystemUIMode: async () => {} },
+      demoMode: { value: false },
+      subtitles: { independentMode: false },
+      controls: { visible: true },
+      disposables: new DisposableStore(),
+      mounted: true,
+      leaving: false,
       viewSize: () => size,
     });
     return { ui, calls };

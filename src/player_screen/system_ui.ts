@@ -2,7 +2,9 @@
 // immersive while they are hidden, and the app's own mode and orientations back once the page
 // is left. In a desktop window the system-UI mode is recorded and the orientation list becomes
 // a lock where the browser has one.
+import { ChangeNotifier } from '../foundation/events';
 import { type DeviceOrientation, allowedOrientations } from '../platform/startup_platform';
+import type { PageOwner } from './page_owner';
 
 type SystemUiMode = 'manual' | 'edgeToEdge' | 'immersiveSticky';
 type SystemOverlay = 'top' | 'bottom';
@@ -26,40 +28,44 @@ export interface SystemUiPort {
   setSystemUIMode(mode: string, overlays: readonly string[]): Promise<void>;
 }
 
-interface PlayerSystemUiDeps {
-  readonly port: SystemUiPort;
-  demoMode(): boolean;
-  independentMode(): boolean;
-  controlsVisible(): boolean;
-  isMounted(): boolean;
+/** What the system bars follow of the page. */
+export interface SystemUiOwner extends Pick<PageOwner, 'disposables' | 'mounted'> {
+  readonly systemUiPort: SystemUiPort;
+  readonly demoMode: { readonly value: boolean };
+  readonly subtitles: { readonly independentMode: boolean };
+  readonly controls: { readonly visible: boolean };
   /** The page is being left: the bars are no longer the page's. */
-  isLeaving(): boolean;
+  readonly leaving: boolean;
   viewSize(): { width: number; height: number };
 }
 
-export class PlayerSystemUi {
+/** The page's system bars and orientation lock; it notifies when the lock changes. */
+export class PlayerSystemUi extends ChangeNotifier {
   /** The app's own system UI was handed back (it happens once). */
   restored = false;
 
-  constructor(private readonly deps: PlayerSystemUiDeps) {}
+  constructor(private readonly page: SystemUiOwner) {
+    super();
+    page.disposables.add(this);
+  }
 
   get isLandscape(): boolean {
-    const v = this.deps.viewSize();
+    const v = this.page.viewSize();
     return v.width > v.height;
   }
 
   /** Sets the mode the page wants now; nothing once the page is left. */
   async apply(): Promise<void> {
-    const d = this.deps;
-    if (!d.isMounted() || d.isLeaving() || this.restored) return;
+    const p = this.page;
+    if (!p.mounted || p.leaving || this.restored) return;
     const choice = chooseSystemUiMode({
-      demoMode: d.demoMode(),
-      independentMode: d.independentMode(),
+      demoMode: p.demoMode.value,
+      independentMode: p.subtitles.independentMode,
       landscape: this.isLandscape,
-      controlsVisible: d.controlsVisible(),
+      controlsVisible: p.controls.visible,
     });
     try {
-      await d.port.setSystemUIMode(choice.mode, choice.overlays);
+      await p.systemUiPort.setSystemUIMode(choice.mode, choice.overlays);
     } catch {
       // the page works without the platform's bars
     }
@@ -70,37 +76,39 @@ export class PlayerSystemUi {
 
   /** The lock button: unlocks (the app's orientations come back) or locks to the present orientation; returns whether locked now. */
   async toggleOrientationLock(): Promise<boolean> {
-    const d = this.deps;
+    const p = this.page;
     const next = !this.orientationLocked;
-    const list: DeviceOrientation[] = next ? (this.isLandscape ? ['landscapeLeft', 'landscapeRight'] : ['portraitUp']) : allowedOrientations(d.viewSize());
+    const list: DeviceOrientation[] = next ? (this.isLandscape ? ['landscapeLeft', 'landscapeRight'] : ['portraitUp']) : allowedOrientations(p.viewSize());
     this.orientationLocked = next;
-    await d.port.setPreferredOrientations(list).catch(() => {});
+    await p.systemUiPort.setPreferredOrientations(list).catch(() => {});
     await this.apply();
+    this.notifyListeners();
     return next;
   }
 
   /** The rotate button: locks to the other orientation (portrait down too on a tablet). */
   async rotate(): Promise<void> {
-    const d = this.deps;
-    const v = d.viewSize();
+    const p = this.page;
+    const v = p.viewSize();
     const tablet = Math.min(v.width, v.height) >= 600;
     const list: DeviceOrientation[] = this.isLandscape ? (tablet ? ['portraitUp', 'portraitDown'] : ['portraitUp']) : ['landscapeRight', 'landscapeLeft'];
     this.orientationLocked = true;
-    await d.port.setPreferredOrientations(list).catch(() => {});
+    await p.systemUiPort.setPreferredOrientations(list).catch(() => {});
     await this.apply();
+    this.notifyListeners();
   }
 
   /** Leaving the page hands the app its own system UI back, once. */
   async restore(): Promise<void> {
     if (this.restored) return;
     this.restored = true;
-    const d = this.deps;
+    const p = this.page;
     try {
-      if (d.demoMode()) {
-        await d.port.setSystemUIMode('manual', ['bottom']);
+      if (p.demoMode.value) {
+        await p.systemUiPort.setSystemUIMode('manual', ['bottom']);
       } else {
-        await d.port.setPreferredOrientations(allowedOrientations(d.viewSize()));
-        await d.port.setSystemUIMode('edgeToEdge', []);
+        await p.systemUiPort.setPreferredOrientations(allowedOrientations(p.viewSize()));
+        await p.systemUiPort.setSystemUIMode('edgeToEdge', []);
       }
     } catch {
       // nothing to restore on this platform

@@ -109,7 +109,7 @@ export function TranscriptPane({ state, context, t, settings, accent, landscape,
             }),
           texts: { loading: t.loadingSubtitles, empty: t.noSubtitleContent, failed: t.subtitlesLoadFailed, chooseSubtitles: t.chooseSubtitles, retry: t.retry },
           onChooseSubtitles: () => void openSubtitleTrackPanel(context, state),
-          onRetry: () => state.reloadSubtitles(),
+          onRetry: () => state.subtitles.reload(),
         }}
       />
     </div>

@@ -38,18 +38,19 @@ function setUp(primaryCount: number, secondaryCount = 0) {
   const host = {
     controller,
     caseOn: false,
-    mounted: true,
+    // The replies told: all of them, and those that put new lines in place.
     rebuilds: 0,
     refreshes: 0,
     caseOption: () => host.caseOn,
-    isMounted: () => host.mounted,
     afterNextFrame: (a: () => void) => void frames.push(a),
-    rebuild: () => void host.rebuilds++,
-    refreshDisplayedLines: () => void host.refreshes++,
   };
   const runner = new HeldRunner();
   const pane = new SubtitlePaneState();
   const cache = new MergedViewCache(pane, host, runner);
+  cache.changes.event((change) => {
+    host.rebuilds++;
+    if (change === 'applied') host.refreshes++;
+  });
   const runFrames = () => frames.splice(0).forEach((f) => f());
   return { controller, host, runner, pane, cache, runFrames };
 }
@@ -190,7 +191,6 @@ describe('merged view cache', () => {
     const { cache, runner, pane, host } = setUp(2000);
     cache.displayedMergedLines();
     cache.dispose();
-    host.mounted = false;
     await answerAll(runner);
     expect(pane.cachedView).toBeNull();
     expect(host.rebuilds).toBe(0);

@@ -1,8 +1,9 @@
 // The page-side cache of the merged timeline. Two stages, each with its own key: the view (the
 // selected tracks normalized) and the merge (the view paired into dual lines). Small inputs are
 // built inline; large ones in the merge worker, with generation counters and key checks on arrival
-// so that only the newest result for the current inputs is ever applied.
-import { ValueNotifier } from '../foundation/events';
+// so that only the newest result for the current inputs is ever applied. A worker's reply is told
+// through `changes`; nothing lands once the cache is disposed.
+import { Emitter, ValueNotifier } from '../foundation/events';
 import {
   type DualSubtitleLine,
   type MergeResult,
@@ -42,8 +43,6 @@ export class SubtitlePaneState {
   mergedItems: readonly DualSubtitleLine[] = [];
   secondIndexMap: ReadonlyMap<number, number> = new Map();
   mergedStrictlyOrdered = false;
-  currentPrimaryText: string | null = null;
-  currentSecondaryText: string | null = null;
   readonly listRevision = new ValueNotifier<number>(0);
 }
 
@@ -52,14 +51,17 @@ interface MergedViewHost {
   readonly controller: SubtitleSelection;
   /** The setting "subtitle_case_optimization" of the current settings record. */
   caseOption(): boolean;
-  isMounted(): boolean;
   afterNextFrame(action: () => void): void;
-  rebuild(): void;
-  /** Re-reads `displayedMergedLines` into the displayed line list. */
-  refreshDisplayedLines(): void;
 }
 
+/** A worker's reply landed: `applied` when a new view or merge is in place, `settled` when it failed or came too late. */
+export type MergedViewChange = 'applied' | 'settled';
+
 export class MergedViewCache {
+  /** Tells of each worker reply that changed what the cache gives. */
+  readonly changes = new Emitter<MergedViewChange>();
+  private disposed = false;
+
   constructor(
     readonly pane: SubtitlePaneState,
     private readonly host: MergedViewHost,
@@ -95,7 +97,7 @@ export class MergedViewCache {
     const withMerge = pane.independentMode;
     if (!withMerge) {
       this.host.afterNextFrame(() => {
-        if (this.host.isMounted() && pane.viewGeneration === g && key.equals(pane.pendingViewKey)) {
+        if (!this.disposed && pane.viewGeneration === g && key.equals(pane.pendingViewKey)) {
           pane.listRevision.value += 1;
         }
       });
@@ -114,11 +116,11 @@ export class MergedViewCache {
         pane.pendingViewKey = null;
         if (withMerge) pane.mergeRunning.value = false;
         pane.failedViewKey = key;
-        if (this.host.isMounted()) this.host.rebuild();
+        if (!this.disposed) this.changes.fire('settled');
       }
       return;
     }
-    if (!this.host.isMounted() || pane.viewGeneration !== g) return;
+    if (this.disposed || pane.viewGeneration !== g) return;
     if (this.inputsKeyNow().equals(key) && view.key.equals(key)) {
       pane.cachedViewKey = key;
       pane.cachedView = view;
@@ -131,15 +133,12 @@ export class MergedViewCache {
       pane.mergeGeneration += 1;
       if (pane.independentMode && merge) this.storeMerge(merge);
       pane.mergeRunning.value = false;
-      pane.currentPrimaryText = null;
-      pane.currentSecondaryText = null;
       pane.listRevision.value += 1;
-      this.host.refreshDisplayedLines();
-      this.host.rebuild();
+      this.changes.fire('applied');
     } else {
       pane.pendingViewKey = null;
       if (withMerge) pane.mergeRunning.value = false;
-      this.host.rebuild();
+      this.changes.fire('settled');
     }
   }
 
@@ -183,24 +182,23 @@ export class MergedViewCache {
         pane.mergeRunning.value = false;
         pane.failedMergeKey = key;
       }
-      if (this.host.isMounted()) this.host.rebuild();
+      if (!this.disposed) this.changes.fire('settled');
       return;
     }
-    if (!this.host.isMounted() || pane.mergeGeneration !== g) return;
+    if (this.disposed || pane.mergeGeneration !== g) return;
     const keyNow = mergeKeyOfView(this.mergedSubtitleView(), this.host.caseOption());
     if (keyNow.equals(key) && result.key.equals(key)) {
       this.storeMerge(result);
       pane.runningMergeKey = null;
       pane.failedMergeKey = null;
       pane.mergeRunning.value = false;
-      this.host.refreshDisplayedLines();
-      this.host.rebuild();
+      this.changes.fire('applied');
     } else {
       if (pane.mergeGeneration === g) {
         pane.runningMergeKey = null;
         pane.mergeRunning.value = false;
       }
-      this.host.rebuild();
+      this.changes.fire('settled');
     }
   }
 
@@ -224,6 +222,8 @@ export class MergedViewCache {
 
   /** The page is closing: no late result is applied. */
   dispose(): void {
+    this.disposed = true;
+    this.changes.dispose();
     const pane = this.pane;
     pane.viewGeneration += 1;
     pane.mergeGeneration += 1;

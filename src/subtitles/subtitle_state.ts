@@ -61,7 +61,8 @@ export interface SubtitleStatePage {
   isCurrentMedia(generation: number, mediaPath: string): boolean;
   /** In independent-subtitle mode the list flushes its resume jump or moves to the current line. */
   onSubtitleStateReady(): void;
-  rebuild(): void;
+  /** The page draws again (a page that follows the controller's facts needs no call). */
+  rebuild?(): void;
   /** Diagnostic lines; the player page discards them. */
   debugLog(line: string): void;
 }
@@ -116,7 +117,7 @@ export function startSubtitleStateLoad(
       page.onSubtitleStateReady();
     },
     () => {
-      if (page.isMounted()) page.rebuild();
+      if (page.isMounted()) page.rebuild?.();
     },
   );
 }
@@ -286,6 +287,6 @@ export async function retrySubtitleStateLoad(page: SubtitleStatePage): Promise<v
   if (!page.isMounted() || !page.isCurrentMedia(generation, mediaPath)) return;
   page.controller.clearSubtitleLoadFailed();
   page.subtitleLoad.subtitleStateReady = false;
-  page.rebuild();
+  page.rebuild?.();
   await startSubtitleStateLoad(page, paths, mediaPath, mediaKey, generation);
 }

@@ -17,6 +17,7 @@ import type { KeepScreenAwake } from '../platform/native/wake_lock';
 import type { AudioSessionService } from '../playback/audio_session';
 import type { BackgroundPlaybackChannel } from '../playback/background_playback';
 import type { AppLifecycle } from './lifecycle/app_lifecycle';
+import type { OpenPlayer } from './open_player';
 import type { WindowOrientation } from './window_metrics';
 
 export interface AppServices {
@@ -42,4 +43,6 @@ export interface AppServices {
   readonly audioExtraction: AudioExtraction;
   /** The server address, the signed-in session and the AI clients and caches. */
   readonly account: AccountService;
+  /** The player page open now (one at a time). */
+  readonly openPlayer: OpenPlayer;
 }

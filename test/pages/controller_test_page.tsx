@@ -69,7 +69,7 @@ async function setUp(client: ChannelClient): Promise<ControllerTestHandle> {
     data,
     settings,
     backgroundChannel: services.backgroundPlayback,
-    hooks: { listLibraryFolder: libraryFolderLister(data) },
+    listLibraryFolder: libraryFolderLister(data),
   });
   const open = (relativePath: string) => openLibraryItemInSession(session, data, relativePath);
   return { data, settings, controller, session, native, mediaActions, open };

@@ -114,7 +114,6 @@ function syntheticSetUp(count: number): SubtitleListTestHandle {
   let position = 0;
   const list = new SubtitleListState({
     clock: systemClock,
-    isMounted: () => true,
     afterNextFrame,
     pane,
     displayedMergedLines: () => lines,
@@ -161,16 +160,16 @@ async function mediaSetUp(client: ChannelClient, rebuild: () => void): Promise<S
     {
       controller: selectionOfController(controller),
       caseOption: () => settings.published.subtitleCaseOptimization,
-      isMounted: () => true,
       afterNextFrame,
-      rebuild,
-      refreshDisplayedLines: () => list?.refreshDisplayedCues(),
     },
     new WebMergeWorkerRunner(),
   );
+  merged.changes.event(() => {
+    list?.refreshDisplayedCues();
+    rebuild();
+  });
   list = new SubtitleListState({
     clock: systemClock,
-    isMounted: () => true,
     afterNextFrame,
     pane,
     displayedMergedLines: () => merged.displayedMergedLines(),
@@ -211,21 +210,21 @@ async function mediaSetUp(client: ChannelClient, rebuild: () => void): Promise<S
     data,
     settings,
     backgroundChannel: services.backgroundPlayback,
-    hooks: {
-      listLibraryFolder: libraryFolderLister(data),
-      rebuild,
-      startSubtitleStateLoad: (paths, path, key, generation) => {
-        loads = startSubtitleStateLoad(statePage, paths, path, key, generation);
-      },
-      resetPerMediaState: () => {
-        merged.resetForMediaSwitch();
-        theList.onMediaSwitch();
-        theList.scroll.enterIndependentPending = true;
-      },
-      restore: { flushPendingResumeJump: () => theList.flushPendingResumeJump() },
-    },
+    listLibraryFolder: libraryFolderLister(data),
   });
-  controller.addListener(() => theList.onPositionUpdate());
+  // The page's work follows the session's facts: the lines load once the media is open, an item
+  // switch drops the old lines, a restored position or the end of an open moves the list to it.
+  session.facts.on('media', rebuild);
+  session.facts.on('open', (open) => {
+    if (open?.step === 'opened') loads = startSubtitleStateLoad(statePage, open.subtitlePaths, open.path, open.key, open.generation);
+    else if (open?.step === 'switching') {
+      merged.resetForMediaSwitch();
+      theList.onMediaSwitch();
+      theList.scroll.enterIndependentPending = true;
+    } else if (open?.step === 'ready') theList.flushPendingResumeJump();
+  });
+  session.facts.on('restore', (restore) => restore?.verified && theList.flushPendingResumeJump());
+  controller.facts.on('position', () => theList.onPositionUpdate());
   window.addEventListener('beforeunload', () => native.dispose());
   return {
     list: theList,

@@ -24,6 +24,7 @@ const SERVICE_NAMES: Record<keyof AppServices, true> = {
   systemVolume: true,
   audioExtraction: true,
   account: true,
+  openPlayer: true,
 };
 
 /** The given services; reading a service that was not given throws and names it. */

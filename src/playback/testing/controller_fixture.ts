@@ -167,11 +167,11 @@ export function createControllerFixture(options: ControllerFixtureOptions = {}):
   return fixture;
 }
 
-/** The fixture with its controller set up, counting the controller's notifications from then on. */
+/** The fixture with its controller set up, counting the moves of its shown position from then on. */
 export async function readyControllerFixture(options: ControllerFixtureOptions = {}) {
   const f = createControllerFixture(options);
   await f.controller.ensureControllerReady();
   let notifications = 0;
-  f.controller.addListener(() => notifications++);
+  f.controller.facts.on('position', () => notifications++);
   return Object.assign(f, { notified: () => notifications, resetNotified: () => (notifications = 0) });
 }

@@ -6,7 +6,7 @@ import { MethodChannel, PlatformChannels } from '../../platform/platform_channel
 import { BACKGROUND_PLAYBACK_CHANNEL, InPageMediaSession, type MediaSessionLike } from '../../platform/native/media_session';
 import { BackgroundPlaybackChannel } from '../background_playback';
 import { type PlayItem, playItem } from '../play_item';
-import { type PlayerScreenHooks, PlayerSession, type SessionData } from '../player_session';
+import { PlayerSession, type SessionData } from '../player_session';
 import { createControllerFixture } from './controller_fixture';
 
 class FakeMediaSession implements MediaSessionLike {
@@ -28,7 +28,7 @@ export const libraryItem = (rel: string): PlayItem => {
   return playItem({ title: name, relativePath: rel, absolutePath: `${LIB}/${rel}` });
 };
 
-export function createSessionFixture(options: { settings?: SettingsReplacements; hooks?: PlayerScreenHooks } = {}) {
+export function createSessionFixture(options: { settings?: SettingsReplacements } = {}) {
   const f = createControllerFixture({ settings: options.settings });
   const records = new Map<string, MediaMetadata>();
   const rows = new Map<string, string>();
@@ -59,7 +59,7 @@ export function createSessionFixture(options: { settings?: SettingsReplacements;
     if (name === BACKGROUND_PLAYBACK_CHANNEL) sent.push(method);
     return invoke(name, method, args);
   };
-  const makeSession = (hooks: PlayerScreenHooks = options.hooks ?? {}) =>
+  const makeSession = () =>
     new PlayerSession({
       controller: f.controller,
       notificationSubtitle: 'Vexa Player',
@@ -68,7 +68,6 @@ export function createSessionFixture(options: { settings?: SettingsReplacements;
       clock: f.clock,
       backgroundChannel: channel,
       hasFolderPassword: async (folder) => locked.has(folder),
-      hooks,
     });
   return { ...f, records, rows, locked, data, channels, mediaSession, native, channel, sent, makeSession, session: makeSession() };
 }

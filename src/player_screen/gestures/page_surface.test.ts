@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../../foundation/clock';
 import { defaultSettings } from '../../data/settings/settings_record';
-import { PageSurface, type PageSurfaceDeps } from './page_surface';
+import { PageSurface, type SurfaceOwner } from './page_surface';
 
 function make(opts: { path?: string; rows?: Record<string, string>; record?: Record<string, unknown> } = {}) {
   const clock = new FakeClock();
@@ -9,44 +9,50 @@ function make(opts: { path?: string; rows?: Record<string, string>; record?: Rec
   const saved: [string, Record<string, unknown>][] = [];
   const env = { independent: false, lines: true, settings: { ...defaultSettings }, rebuilds: 0 };
   const noop = () => {};
-  const deps: PageSurfaceDeps = {
+  const page: SurfaceOwner = {
     clock,
-    settings: () => env.settings,
-    updateSettings: async (t) => void (env.settings = t(env.settings)),
-    getSetting: (k) => rows.get(k),
-    setSetting: (k, v) => void rows.set(k, v),
-    cachedMediaMetadata: () => (opts.record ?? null) as never,
-    saveOcclusionBox: (k, map) => void saved.push([k, map]),
+    settings: {
+      get published() {
+        return env.settings;
+      },
+      updateSettings: async (t) => void (env.settings = t(env.settings)),
+    },
+    data: {
+      getSetting: (k) => rows.get(k),
+      setSetting: (k, v) => void rows.set(k, v),
+      cachedMediaMetadata: () => (opts.record ?? null) as never,
+      saveOcclusionBox: (k, map) => void saved.push([k, map]),
+    },
+    actions: { run: async () => {}, canRun: () => true },
+    controller: {
+      backend: { videoWidth: 1920, videoHeight: 1080 } as SurfaceOwner['controller']['backend'],
+      effectivePosition: 0,
+      duration: 0,
+      brightnessLevel: 0.5,
+      systemVolumeLevel: 0.5,
+      flushSystemLevels: async () => {},
+    },
+    subtitles: {
+      get independentMode() {
+        return env.independent;
+      },
+      get hasSubtitleLines() {
+        return env.lines;
+      },
+      setTranscriptShown: (on) => void (env.independent = on),
+      pane: { mediaKey: 'a.mp4' },
+    },
+    practice: { enabled: false },
+    controls: { visible: true, cancelAutoHide: noop, startControlsAutoHide: noop },
+    seek: { onChange: noop },
+    currentPath: opts.path ?? '/lib/a.mp4',
+    insets: { left: 0, top: 0, right: 0, bottom: 0 },
     viewSize: () => ({ width: 1000, height: 1000 }),
-    insets: () => ({ left: 0, top: 0, right: 0, bottom: 0 }),
-    landscapeLeftMarker: () => false,
     haptic: noop,
-    currentPath: () => opts.path ?? '/lib/a.mp4',
-    mediaKey: () => 'a.mp4',
-    backendPictureSize: () => ({ width: 1920, height: 1080 }),
-    effectivePosition: () => 0,
-    duration: () => 0,
-    brightnessLevel: () => 0.5,
-    volumeLevel: () => 0.5,
-    setBrightness: noop,
-    setVolume: noop,
-    flushLevels: noop,
-    independentMode: () => env.independent,
-    setIndependentMode: (on) => void (env.independent = on),
-    followAlong: () => false,
-    hasSubtitleLines: () => env.lines,
-    toggleControls: noop,
-    togglePlayPause: noop,
-    seekByStep: noop,
-    jumpToLine: noop,
-    playAdjacent: noop,
-    dragSeek: noop,
-    publishPlaybackStatus: noop,
-    cancelControlsTimer: noop,
-    restartControlsAutoHide: noop,
-    rebuild: () => void (env.rebuilds += 1),
   };
-  return { surface: new PageSurface(deps), clock, rows, saved, env };
+  const surface = new PageSurface(page);
+  surface.addListener(() => void (env.rebuilds += 1));
+  return { surface, clock, rows, saved, env };
 }
 
 describe('page surface', () => {

@@ -1,65 +1,58 @@
 // Everything of the player page that lies on the picture: the gestures with their cards, the zoom,
 // the floating toolbar and the player mode that chooses its pair of places, the occlusion box, and
-// the picture's geometry they share. The page state builds one and hands it the page's operations.
+// the picture's geometry they share. It is built with its page and asks the page's parts for what
+// it needs; the gestures run the page's actions. It notifies when what it draws changes.
 import { isAudioFileName } from '../../data/media_kinds';
 import { normalizeHdrType } from '../../data/media_metadata';
-import type { SettingsRecord } from '../../data/settings/settings_record';
-import type { Clock } from '../../foundation/clock';
-import type { Disposable } from '../../foundation/disposable';
+import { ChangeNotifier } from '../../foundation/events';
 import type { EdgeInsets } from '../../data/values';
+import type { PlayerController } from '../../playback/player_controller';
 import { type OcclusionBox, type OcclusionBoxJson, OcclusionBoxState } from '../../subtitle_view/occlusion_box';
+import type { ControlsVisibilityController } from '../controls_visibility';
+import type { PageOwner } from '../page_owner';
+import type { PageSubtitles } from '../page_subtitles';
 import { type PictureRect, pictureRect } from '../picture_geometry';
+import type { PageSettings } from '../player_page_deps';
+import type { SeekBar } from '../seek_bar';
 import { FloatingToolbarState } from '../toolbar/floating_toolbar_state';
 import type { PlayerModeName, ToolbarArea } from '../toolbar/toolbar_position';
-import { PlayerGestures } from './player_gestures';
+import { type GestureActions, PlayerGestures } from './player_gestures';
 import { PointerTracker } from './pointer_tracker';
 import { type Size, VideoZoom } from './video_zoom';
 
 const PLAYER_MODE_PREFIX = 'player_mode:';
 const INDEPENDENT = 'independent_subtitle';
 
-export interface PageSurfaceDeps {
-  readonly clock: Clock;
-  settings(): SettingsRecord;
-  updateSettings(transform: (s: SettingsRecord) => SettingsRecord): Promise<void>;
+/** What the surface reads and writes of the data layer. */
+export interface SurfaceData {
   getSetting(key: string): string | undefined | null;
   setSetting(key: string, value: string): void;
   cachedMediaMetadata(key: string): { readonly occlusionBox?: Readonly<Record<string, unknown>> | null; readonly width?: number | null; readonly height?: number | null; readonly hdrType?: string | null } | null | undefined;
-  saveOcclusionBox(key: string, map: OcclusionBoxJson): void;
-  /** The page's size and insets now. */
-  viewSize(): Size;
-  insets(): EdgeInsets;
-  landscapeLeftMarker(): boolean;
-  haptic(): void;
-  // the player
-  currentPath(): string | null;
-  mediaKey(): string | null;
-  backendPictureSize(): Size | null;
-  effectivePosition(): number;
-  duration(): number;
-  brightnessLevel(): number;
-  volumeLevel(): number;
-  setBrightness(level: number): void;
-  setVolume(level: number): void;
-  flushLevels(): void;
-  // the page
-  independentMode(): boolean;
-  setIndependentMode(on: boolean): void;
-  followAlong(): boolean;
-  hasSubtitleLines(): boolean;
-  toggleControls(): void;
-  togglePlayPause(): void;
-  seekByStep(direction: 1 | -1): void;
-  jumpToLine(direction: 1 | -1): void;
-  playAdjacent(direction: 1 | -1): void;
-  dragSeek(targetUs: number): void;
-  publishPlaybackStatus(): void;
-  cancelControlsTimer(): void;
-  restartControlsAutoHide(): void;
-  rebuild(): void;
+  /** Queues the write of a media's occlusion box into its "occlusion_box" column. */
+  saveOcclusionBox?(key: string, map: OcclusionBoxJson): void;
 }
 
-export class PageSurface implements Disposable {
+/** What the surface asks of the page. */
+export interface SurfaceOwner extends Pick<PageOwner, 'clock'> {
+  readonly settings: Pick<PageSettings, 'published' | 'updateSettings'>;
+  readonly data: SurfaceData;
+  readonly actions: GestureActions;
+  readonly controller: Pick<PlayerController, 'backend' | 'effectivePosition' | 'duration' | 'brightnessLevel' | 'systemVolumeLevel' | 'flushSystemLevels'>;
+  readonly subtitles: Pick<PageSubtitles, 'independentMode' | 'hasSubtitleLines' | 'setTranscriptShown'> & { readonly pane: { readonly mediaKey: string | null } };
+  readonly practice: { readonly enabled: boolean };
+  readonly controls: Pick<ControlsVisibilityController, 'visible' | 'cancelAutoHide' | 'startControlsAutoHide'>;
+  readonly seek: Pick<SeekBar, 'onChange'>;
+  /** The absolute path of the open media, or null. */
+  readonly currentPath: string | null;
+  /** The page's safe-area insets, as the page component last measured them. */
+  readonly insets: EdgeInsets;
+  /** The page's size now. */
+  viewSize(): Size;
+  /** The platform's light haptic tap. */
+  haptic(): void;
+}
+
+export class PageSurface extends ChangeNotifier {
   readonly zoom: VideoZoom;
   readonly gestures: PlayerGestures;
   readonly tracker: PointerTracker;
@@ -72,72 +65,75 @@ export class PageSurface implements Disposable {
   /** The bars' laid-out heights (0 until measured). */
   topBarHeight = 0;
   bottomBarHeight = 0;
-  private readonly subscriptions: Disposable[] = [];
 
-  constructor(private readonly deps: PageSurfaceDeps) {
-    this.zoom = new VideoZoom({ clock: deps.clock, fittedPictureSize: (area) => this.fittedPictureSize(area), haptic: () => deps.haptic() });
+  constructor(private readonly page: SurfaceOwner) {
+    super();
+    const { clock, controller, controls, data } = page;
+    this.zoom = new VideoZoom({ clock, fittedPictureSize: (area) => this.fittedPictureSize(area), haptic: () => page.haptic() });
     this.gestures = new PlayerGestures({
-      clock: deps.clock,
+      clock,
       zoom: this.zoom,
-      settings: () => deps.settings(),
+      actions: page.actions,
+      settings: () => page.settings.published,
       surfaceSize: () => this.videoAreaSize(),
-      effectivePosition: () => deps.effectivePosition(),
-      duration: () => deps.duration(),
-      brightnessLevel: () => deps.brightnessLevel(),
-      volumeLevel: () => deps.volumeLevel(),
-      setBrightness: (v) => deps.setBrightness(v),
-      setVolume: (v) => deps.setVolume(v),
-      flushLevels: () => deps.flushLevels(),
-      hasSubtitleLines: () => deps.hasSubtitleLines(),
-      toggleControls: () => deps.toggleControls(),
+      effectivePosition: () => controller.effectivePosition,
+      duration: () => controller.duration,
+      brightnessLevel: () => controller.brightnessLevel,
+      volumeLevel: () => controller.systemVolumeLevel,
+      flushLevels: () => void controller.flushSystemLevels(),
       occlusionEditing: () => this.occlusion.editing,
       endOcclusionEditing: () => this.setOcclusionEditing(false),
-      togglePlayPause: () => deps.togglePlayPause(),
-      seekByStep: (d) => deps.seekByStep(d),
-      jumpToLine: (d) => deps.jumpToLine(d),
-      playAdjacent: (d) => deps.playAdjacent(d),
-      dragSeek: (t) => deps.dragSeek(t),
-      publishPlaybackStatus: () => deps.publishPlaybackStatus(),
-      cancelControlsTimer: () => deps.cancelControlsTimer(),
-      restartControlsAutoHide: () => deps.restartControlsAutoHide(),
+      publishPlaybackStatus: () => this.showDragTarget(),
+      cancelControlsTimer: () => controls.cancelAutoHide(),
+      restartControlsAutoHide: () => controls.startControlsAutoHide(),
     });
-    this.tracker = new PointerTracker(this.gestures, deps.clock);
+    this.tracker = new PointerTracker(this.gestures, clock);
     this.toolbar = new FloatingToolbarState({
-      getSetting: (k) => deps.getSetting(k),
-      setSetting: (k, v) => deps.setSetting(k, v),
+      getSetting: (k) => data.getSetting(k),
+      setSetting: (k, v) => data.setSetting(k, v),
       mode: () => this.mode,
       area: () => this.toolbarArea(),
-      followAlong: () => deps.followAlong(),
-      autoHide: () => deps.settings().toolbarAutoHide,
+      followAlong: () => page.practice.enabled,
+      autoHide: () => page.settings.published.toolbarAutoHide,
     });
-    this.occlusion = new OcclusionBoxState({ cachedMediaMetadata: (k) => deps.cachedMediaMetadata(k) }, (k, map) => deps.saveOcclusionBox(k, map), deps.clock);
+    this.occlusion = new OcclusionBoxState({ cachedMediaMetadata: (k) => data.cachedMediaMetadata(k) }, (k, map) => data.saveOcclusionBox?.(k, map), clock);
+  }
+
+  /** The bars show the drag's target while they are up. */
+  private showDragTarget(): void {
+    const g = this.gestures;
+    if (this.page.controls.visible && g.seekDragActive) this.page.seek.onChange(Math.round(g.seekDragTarget / 1000));
+  }
+
+  private get mediaKey(): string | null {
+    return this.page.subtitles.pane.mediaKey;
   }
 
   get mode(): PlayerModeName {
-    return this.deps.independentMode() ? 'independent' : 'normal';
+    return this.page.subtitles.independentMode ? 'independent' : 'normal';
   }
 
   // ---- the picture's geometry ----
 
   get isAudio(): boolean {
-    const path = this.deps.currentPath();
+    const path = this.page.currentPath;
     return path !== null && isAudioFileName(path);
   }
 
   /** The gestures' area: the laid-out stage when known, else the page. */
   videoAreaSize(): Size {
     const s = this.zoom.surfaceSize;
-    return s.width > 0 && s.height > 0 ? s : this.deps.viewSize();
+    return s.width > 0 && s.height > 0 ? s : this.page.viewSize();
   }
 
   /** The media's size in pixels: its stored size, else the engine's; none for audio. */
   mediaPixelSize(): Size | null {
     if (this.isAudio) return null;
-    const key = this.deps.mediaKey();
-    const record = key ? this.deps.cachedMediaMetadata(key) : null;
-    const backend = this.deps.backendPictureSize();
-    const width = record?.width || backend?.width || 0;
-    const height = record?.height || backend?.height || 0;
+    const key = this.mediaKey;
+    const record = key ? this.page.data.cachedMediaMetadata(key) : null;
+    const backend = this.page.controller.backend;
+    const width = record?.width || backend.videoWidth || 0;
+    const height = record?.height || backend.videoHeight || 0;
     return width > 0 && height > 0 ? { width, height } : null;
   }
 
@@ -151,74 +147,77 @@ export class PageSurface implements Disposable {
   }
 
   toolbarArea(): ToolbarArea {
-    const size = this.deps.viewSize();
-    return { ...size, landscape: size.width > size.height, insets: this.deps.insets(), landscapeLeftMarker: this.deps.landscapeLeftMarker(), bottomReserve: this.bottomReserve };
+    const size = this.page.viewSize();
+    return { ...size, landscape: size.width > size.height, insets: this.page.insets, landscapeLeftMarker: false, bottomReserve: this.bottomReserve };
   }
 
   // ---- player mode and toolbar ----
 
   /** Reads the media's player mode, then the toolbar's places and hide flags (every open). */
   loadPlayerMode(mediaKey: string): void {
-    const independent = mediaKey !== '' && this.deps.getSetting(PLAYER_MODE_PREFIX + mediaKey) === INDEPENDENT;
-    this.deps.setIndependentMode(independent);
+    const { data, subtitles } = this.page;
+    const independent = mediaKey !== '' && data.getSetting(PLAYER_MODE_PREFIX + mediaKey) === INDEPENDENT;
+    subtitles.setTranscriptShown(independent);
     this.toolbar.loadToolbarPositions();
     this.occlusion.load(mediaKey);
-    const record = mediaKey ? this.deps.cachedMediaMetadata(mediaKey) : null;
+    const record = mediaKey ? data.cachedMediaMetadata(mediaKey) : null;
     this.hdrType = normalizeHdrType(record?.hdrType ?? null);
+    this.notifyListeners();
   }
 
   /** The top bar's mode button: the transcript beside the picture, or the lines over it; stored for the media. */
   togglePlayerMode(): void {
     this.zoom.resetZoom();
-    const on = !this.deps.independentMode();
+    const { subtitles, data, controls } = this.page;
+    const on = !subtitles.independentMode;
     this.toolbar.setSecondaryOpen(false);
-    this.deps.setIndependentMode(on);
-    const key = this.deps.mediaKey();
-    if (key) this.deps.setSetting(PLAYER_MODE_PREFIX + key, on ? INDEPENDENT : 'default');
-    this.deps.restartControlsAutoHide();
+    subtitles.setTranscriptShown(on);
+    const key = this.mediaKey;
+    if (key) data.setSetting(PLAYER_MODE_PREFIX + key, on ? INDEPENDENT : 'default');
+    controls.startControlsAutoHide();
   }
 
   /** The side button: hides or shows the toolbar of the current mode; returns whether it is hidden now. */
   toggleToolbarHidden(): boolean {
-    this.deps.restartControlsAutoHide();
+    this.page.controls.startControlsAutoHide();
     const hidden = this.toolbar.toggleToolbarHidden();
-    this.deps.rebuild();
+    this.notifyListeners();
     return hidden;
   }
 
   /** Whether the floating toolbar shows in the current mode. */
   get toolbarShown(): boolean {
     if (this.toolbar.isHidden()) return false;
-    return this.deps.independentMode() || this.deps.hasSubtitleLines();
+    return this.page.subtitles.independentMode || this.page.subtitles.hasSubtitleLines;
   }
 
   // ---- the occlusion box ----
 
   /** The side button: switches the box (the default box when there is none); returns whether it is on, or null when it cannot be. */
   toggleOcclusionBox(): boolean | null {
-    const key = this.deps.mediaKey();
+    const key = this.mediaKey;
     if (!key) return null;
     this.occlusion.load(key);
     this.occlusion.toggle();
-    this.deps.restartControlsAutoHide();
-    this.deps.rebuild();
+    this.page.controls.startControlsAutoHide();
+    this.notifyListeners();
     return this.occlusion.enabled;
   }
 
   onOcclusionChanged(box: OcclusionBox): void {
     this.occlusion.set(box);
-    this.deps.rebuild();
+    this.notifyListeners();
   }
 
   setOcclusionEditing(on: boolean): void {
     if (this.occlusion.editing === on) return;
     this.occlusion.editing = on;
-    this.deps.rebuild();
+    this.notifyListeners();
   }
 
   /** No blur while the picture comes from the built-in HDR player. */
   get occlusionBlurAllowed(): boolean {
-    return !(this.deps.settings().hdrPlaybackEnabled && this.hdrType !== null);
+    return !(this.page.settings.published.hdrPlaybackEnabled && this.hdrType !== null);
   }
 
   /** A bar was laid out: a change of more than 1 px draws the page again. */
@@ -227,15 +226,15 @@ export class PageSurface implements Disposable {
     if (Math.abs(old - height) <= 1) return;
     if (bar === 'top') this.topBarHeight = height;
     else this.bottomBarHeight = height;
-    this.deps.rebuild();
+    this.notifyListeners();
   }
 
   /** The HDR side button: switches HDR playback (the player follows the setting); returns the new value, or null without an HDR type. */
   async toggleHdrPlayback(): Promise<boolean | null> {
-    this.deps.restartControlsAutoHide();
+    this.page.controls.startControlsAutoHide();
     if (this.hdrType === null) return null;
-    const next = !this.deps.settings().hdrPlaybackEnabled;
-    await this.deps.updateSettings((s) => ({ ...s, hdrPlaybackEnabled: next }));
+    const next = !this.page.settings.published.hdrPlaybackEnabled;
+    await this.page.settings.updateSettings((s) => ({ ...s, hdrPlaybackEnabled: next }));
     return next;
   }
 
@@ -247,13 +246,12 @@ export class PageSurface implements Disposable {
     this.hdrType = null;
   }
 
-  dispose(): void {
-    for (const s of this.subscriptions) s.dispose();
-    this.subscriptions.length = 0;
+  override dispose(): void {
     this.tracker.dispose();
     this.gestures.dispose();
     this.zoom.dispose();
     this.occlusion.dispose();
     this.toolbar.dispose();
+    super.dispose();
   }
 }

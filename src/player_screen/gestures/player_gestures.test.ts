@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../../foundation/clock';
-import { type GestureSettings, PlayerGestures } from './player_gestures';
+import type { PlayerActionId } from '../player_actions';
+import { type GestureActions, type GestureSettings, PlayerGestures } from './player_gestures';
 import { PointerTracker } from './pointer_tracker';
 import { VideoZoom } from './video_zoom';
 
@@ -19,27 +20,34 @@ function make(settings: Partial<GestureSettings> = {}, opts: { lines?: boolean }
   const env = { position: 60_000_000, duration: 600_000_000, brightness: 0.5, volume: 0.5, editing: false };
   const zoom = new VideoZoom({ clock, fittedPictureSize: (a) => ({ width: a.width, height: (a.width * 9) / 16 }), haptic: () => calls.push('haptic') });
   zoom.onSurfaceSize({ width: 1000, height: 600 });
-  const gestures = new PlayerGestures({
+  // The page's actions as the gestures run them, each written down.
+  const named: Partial<Record<PlayerActionId, string>> = {
+    toggleControls: 'controls', playPause: 'play/pause', seekForward: 'step 1', seekBackward: 'step -1',
+    nextLine: 'line 1', previousLine: 'line -1', nextItem: 'item 1', previousItem: 'item -1',
+  };
+  const actions: GestureActions = {
+    canRun: (id) => (id === 'nextLine' || id === 'previousLine' ? (opts.lines ?? false) : true),
+    run: async (id, arg) => {
+      const value = arg as number;
+      if (id === 'seekTo') calls.push(`seek ${value / 1000}`);
+      else if (id === 'setVolume' || id === 'setBrightness') calls.push(`${id === 'setVolume' ? 'volume' : 'brightness'} ${value.toFixed(2)}`);
+      else if (id === 'volumeUp' || id === 'volumeDown') gestures.adjustLevelBy('volume', id === 'volumeUp' ? value : -value);
+      else calls.push(named[id] ?? id);
+    },
+  };
+  const gestures: PlayerGestures = new PlayerGestures({
     clock,
     zoom,
+    actions,
     settings: () => ({ ...defaults, ...settings }),
     surfaceSize: () => ({ width: 1000, height: 600 }),
     effectivePosition: () => env.position,
     duration: () => env.duration,
     brightnessLevel: () => env.brightness,
     volumeLevel: () => env.volume,
-    setBrightness: (v) => calls.push(`brightness ${v.toFixed(2)}`),
-    setVolume: (v) => calls.push(`volume ${v.toFixed(2)}`),
     flushLevels: () => calls.push('flush'),
-    hasSubtitleLines: () => opts.lines ?? false,
-    toggleControls: () => calls.push('controls'),
     occlusionEditing: () => env.editing,
     endOcclusionEditing: () => calls.push('end editing'),
-    togglePlayPause: () => calls.push('play/pause'),
-    seekByStep: (d) => calls.push(`step ${d}`),
-    jumpToLine: (d) => calls.push(`line ${d}`),
-    playAdjacent: (d) => calls.push(`item ${d}`),
-    dragSeek: (t) => calls.push(`seek ${t / 1_000_000}`),
     publishPlaybackStatus: () => {},
     cancelControlsTimer: () => {},
     restartControlsAutoHide: () => {},

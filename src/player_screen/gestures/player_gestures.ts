@@ -2,10 +2,12 @@
 // the middle and runs the side action near the left and right edges, a one-finger drag seeks
 // (horizontal) or changes the brightness (left half) or the volume (right half), and a pinch zooms.
 // It also keeps the short-lived feedback the cards show. Every gesture can be switched off in the
-// settings, which are read at the moment of each gesture.
+// settings, which are read at the moment of each gesture. What a gesture does to the player is an
+// action of the page's table, run by its id.
 import type { Clock } from '../../foundation/clock';
 import type { Disposable } from '../../foundation/disposable';
 import { ChangeNotifier } from '../../foundation/events';
+import type { PlayerActions } from '../player_actions';
 import type { Offset } from '../toolbar/toolbar_position';
 import type { Size, VideoZoom } from './video_zoom';
 
@@ -29,9 +31,14 @@ export interface GestureSettings {
   readonly gesturePinchZoomEnabled: boolean;
 }
 
+/** The page's actions as the gestures run them. */
+export type GestureActions = Pick<PlayerActions, 'run' | 'canRun'>;
+
 export interface PlayerGesturesDeps {
   readonly clock: Clock;
   readonly zoom: VideoZoom;
+  /** Play/pause, the seek steps, the line and item steps, the levels, the drag seek and the controls. */
+  readonly actions: GestureActions;
   settings(): GestureSettings;
   /** The size every rule works on (the video area). */
   surfaceSize(): Size;
@@ -40,20 +47,9 @@ export interface PlayerGesturesDeps {
   duration(): number;
   brightnessLevel(): number;
   volumeLevel(): number;
-  setBrightness(level: number): void;
-  setVolume(level: number): void;
   flushLevels(): void;
-  hasSubtitleLines(): boolean;
-  // page actions
-  toggleControls(): void;
   occlusionEditing(): boolean;
   endOcclusionEditing(): void;
-  togglePlayPause(): void;
-  seekByStep(direction: 1 | -1): void;
-  jumpToLine(direction: 1 | -1): void;
-  playAdjacent(direction: 1 | -1): void;
-  /** The drag seek lands: seeks to the target (µs). */
-  dragSeek(targetUs: number): void;
   /** The bars follow the drag target (or the player again). */
   publishPlaybackStatus(): void;
   /** The controls stay while a gesture runs; the auto-hide restarts after it. */
@@ -125,7 +121,7 @@ export class PlayerGestures extends ChangeNotifier {
       this.deps.endOcclusionEditing();
       return;
     }
-    if (this.gestureState === 'none' && !this.busy) this.deps.toggleControls();
+    if (this.gestureState === 'none' && !this.busy) void this.deps.actions.run('toggleControls');
   }
 
   onDoubleTapDown(p: Offset): void {
@@ -157,20 +153,23 @@ export class PlayerGestures extends ChangeNotifier {
     const settings = this.deps.settings();
     const action = this.classifyDoubleTapZone(settings.doubleTapSideAction);
     if (action === 'ignored') return;
+    const actions = this.deps.actions;
     if (action === 'togglePlayPause') {
-      if (settings.gestureDoubleTapCenterEnabled) this.deps.togglePlayPause();
+      if (settings.gestureDoubleTapCenterEnabled) void actions.run('playPause');
       return;
     }
-    const dir = action === 'next' ? 1 : -1;
+    const next = action === 'next';
     const side = settings.doubleTapSideAction;
-    if (side === 'subtitle_nav' && this.deps.hasSubtitleLines()) {
+    const line = next ? 'nextLine' : 'previousLine';
+    // Without lines to step through, the side steps seek.
+    if (side === 'subtitle_nav' && actions.canRun(line)) {
       this.showSubtitleJumpIndicator(action);
-      this.deps.jumpToLine(dir);
+      void actions.run(line);
     } else if (side === 'track_switch') {
       this.showTrackSwitchIndicator(action);
-      this.deps.playAdjacent(dir);
+      void actions.run(next ? 'nextItem' : 'previousItem');
     } else {
-      this.deps.seekByStep(dir);
+      void actions.run(next ? 'seekForward' : 'seekBackward');
     }
   }
 
@@ -217,8 +216,7 @@ export class PlayerGestures extends ChangeNotifier {
   /** The keyboard's brightness and volume steps: the level changes and its card shows for 1 s. */
   adjustLevelBy(mode: 'brightness' | 'volume', delta: number): void {
     const level = clamp01((mode === 'brightness' ? this.deps.brightnessLevel() : this.deps.volumeLevel()) + delta);
-    if (mode === 'brightness') this.deps.setBrightness(level);
-    else this.deps.setVolume(level);
+    void this.deps.actions.run(mode === 'brightness' ? 'setBrightness' : 'setVolume', level);
     this.adjustmentMode = mode;
     this.adjustmentLevel = level;
     this.changed();
@@ -230,6 +228,11 @@ export class PlayerGestures extends ChangeNotifier {
       this.changed();
     }, KEY_LEVEL_MS);
     this.levelTimers.add(timer);
+  }
+
+  /** A wheel turn without Ctrl: the volume steps by 5 %, as a key press's step with its card. */
+  wheelVolume(up: boolean): void {
+    void this.deps.actions.run(up ? 'volumeUp' : 'volumeDown', 0.05);
   }
 
   // ---- drags and pinches ----
@@ -321,8 +324,7 @@ export class PlayerGestures extends ChangeNotifier {
       this.deps.publishPlaybackStatus();
     } else if (this.scrollMode && h > 0) {
       this.adjustmentLevel = clamp01(this.adjustmentLevel - step.y / h);
-      if (this.scrollMode === 'verticalBrightness') this.deps.setBrightness(this.adjustmentLevel);
-      else this.deps.setVolume(this.adjustmentLevel);
+      void this.deps.actions.run(this.scrollMode === 'verticalBrightness' ? 'setBrightness' : 'setVolume', this.adjustmentLevel);
     }
   }
 
@@ -368,7 +370,7 @@ export class PlayerGestures extends ChangeNotifier {
       this.resetSeekDrag();
       if (target !== null) {
         this.seekDragTarget = target;
-        this.deps.dragSeek(target);
+        void this.deps.actions.run('seekTo', Math.round(target / 1000));
       }
       this.deps.publishPlaybackStatus();
     } else {

@@ -122,7 +122,7 @@ export class PointerTracker implements Disposable {
       this.wheelTimer = this.clock.setTimeout(() => this.endWheel(), WHEEL_END_MS);
       return true;
     }
-    this.gestures.adjustLevelBy('volume', deltaY < 0 ? 0.05 : -0.05);
+    this.gestures.wheelVolume(deltaY < 0);
     return true;
   }
 

@@ -2,11 +2,30 @@
 // drive playback line by line (play/pause, previous line, repeat, next line), the follow-along
 // switch and "more", which opens a second, smaller panel with the speed, the subtitle tracks and
 // the toolbar's layout. In follow-along practice a second row (or column) holds the recording
-// buttons. The panel holds no logic; the page fills it with values and actions on every build.
+// buttons. The panel holds no logic; the page fills it with values and actions on every build:
+// each button names an action of the page's table, and is disabled while that action may not run.
 import { useEffect, useRef } from 'react';
 import type { AppLocalizations } from '../../l10n/app_localizations';
+import type { PlayerActionId } from '../player_actions';
 import { PlayerGlyph, type PlayerGlyphName } from '../player_glyphs';
 import type { Offset } from './toolbar_position';
+
+/** The toolbar's buttons and the actions they run. */
+export const TOOLBAR_ACTIONS = {
+  playPause: 'playPause',
+  previous: 'previousLine',
+  repeat: 'repeatLine',
+  next: 'nextLine',
+  followAlong: 'followAlong',
+  speed: 'speed',
+  subtitleTracks: 'subtitleTracks',
+  layout: 'toolbarLayout',
+  record: 'record',
+  playRecording: 'playRecording',
+  rangeMode: 'rangeMode',
+} as const satisfies Record<string, PlayerActionId>;
+
+export type ToolbarButton = keyof typeof TOOLBAR_ACTIONS;
 
 const BUTTON_FILL = '#1E1E23';
 
@@ -52,19 +71,20 @@ export function rateLabel(rate: number): string {
   return `${Number.isInteger(rate) ? rate.toFixed(1) : String(rate)}x`;
 }
 
-function PanelSpeedButton({ rate, label, onPress }: { rate: number; label: string; onPress(): void }) {
+function PanelSpeedButton({ rate, label, onPress }: { rate: number; label: string; onPress?: () => void }) {
   return (
     <button
       type="button"
       data-testid="toolbar-speed"
       title={label}
       aria-label={label}
+      disabled={!onPress}
       onClick={(e) => {
         e.stopPropagation();
-        onPress();
+        onPress?.();
       }}
       onMouseDown={(e) => e.preventDefault()}
-      style={{ width: 34, height: 34, padding: 0, flex: 'none', borderRadius: 16, background: 'rgba(30,30,35,0.98)', border: '1px solid rgba(255,255,255,0.08)', color: '#fff', fontWeight: 700, fontSize: 10, cursor: 'pointer' }}
+      style={{ width: 34, height: 34, padding: 0, flex: 'none', borderRadius: 16, background: 'rgba(30,30,35,0.98)', border: '1px solid rgba(255,255,255,0.08)', color: '#fff', fontWeight: 700, fontSize: 10, cursor: onPress ? 'pointer' : 'default' }}
     >
       {rateLabel(rate)}
     </button>
@@ -86,30 +106,19 @@ export interface ControlPanelValues {
   readonly rate: number;
   readonly repeatActive: boolean;
   readonly followAlong: boolean;
-  readonly recordingActive: boolean;
   readonly recording: boolean;
-  readonly recordingAvailable: boolean;
   readonly recordingPlaying: boolean;
   readonly rangeMode: boolean;
-  readonly lineNavigation: boolean;
 }
 
+/** The toolbar's own doings (its secondary panel and its drag), and its buttons' actions. */
 export interface ControlPanelActions {
   setSecondaryOpen(open: boolean): void;
   dragStart(): void;
   dragUpdate(delta: Offset): void;
   dragEnd(): void;
-  playPause(): void;
-  previous(): void;
-  repeat(): void;
-  next(): void;
-  speed(): void;
-  subtitleTracks(): void;
-  layout(): void;
-  followAlong(): void;
-  record(): void;
-  playRecording(): void;
-  rangeMode(): void;
+  /** What each button runs; undefined while its action may not run (the button is disabled). */
+  readonly on: Readonly<Record<ToolbarButton, (() => void) | undefined>>;
 }
 
 const panelLook = (horizontal: boolean, shadow: string) => ({
@@ -193,18 +202,21 @@ function useToolbarDrag(actions: ControlPanelActions) {
 export function FloatingControlPanel({ v, a, t, accent }: { v: ControlPanelValues; a: ControlPanelActions; t: AppLocalizations; accent: string }) {
   const drag = useToolbarDrag(a);
   const rtl = typeof document !== 'undefined' && document.documentElement.dir === 'rtl';
-  const closeThen = (action: () => void) => () => {
-    a.setSecondaryOpen(false);
-    action();
-  };
-  const nav = v.lineNavigation;
+  // A button of the main panel or the secondary one closes the secondary panel first.
+  const closeThen = (action: (() => void) | undefined) =>
+    action &&
+    (() => {
+      a.setSecondaryOpen(false);
+      action();
+    });
+  const on = a.on;
   const main = (
     <>
-      <PanelIconButton testId="toolbar-play-pause" icon={v.playing ? 'pause' : 'play'} color="#18B6FF" label={v.playing ? t.pause : t.play} accent={accent} onPress={closeThen(a.playPause)} />
-      <PanelIconButton testId="previous-line" icon={v.horizontal ? 'previousLine' : 'arrowUp'} mirrored={v.horizontal && rtl} label={t.shortcutPreviousSubtitle} accent={accent} onPress={nav ? closeThen(a.previous) : undefined} />
-      <PanelIconButton testId="repeat-line" icon="repeatOne" label={t.shortcutRepeatSubtitle} accent={accent} active={v.repeatActive} onPress={nav ? closeThen(a.repeat) : undefined} />
-      <PanelIconButton testId="next-line" icon={v.horizontal ? 'nextLine' : 'arrowDown'} mirrored={v.horizontal && rtl} label={t.shortcutNextSubtitle} accent={accent} onPress={nav ? closeThen(a.next) : undefined} />
-      <PanelIconButton testId="follow-along" icon="followAlong" label={t.followAlongPractice} accent={accent} active={v.followAlong} onPress={closeThen(a.followAlong)} />
+      <PanelIconButton testId="toolbar-play-pause" icon={v.playing ? 'pause' : 'play'} color="#18B6FF" label={v.playing ? t.pause : t.play} accent={accent} onPress={closeThen(on.playPause)} />
+      <PanelIconButton testId="previous-line" icon={v.horizontal ? 'previousLine' : 'arrowUp'} mirrored={v.horizontal && rtl} label={t.shortcutPreviousSubtitle} accent={accent} onPress={closeThen(on.previous)} />
+      <PanelIconButton testId="repeat-line" icon="repeatOne" label={t.shortcutRepeatSubtitle} accent={accent} active={v.repeatActive} onPress={closeThen(on.repeat)} />
+      <PanelIconButton testId="next-line" icon={v.horizontal ? 'nextLine' : 'arrowDown'} mirrored={v.horizontal && rtl} label={t.shortcutNextSubtitle} accent={accent} onPress={closeThen(on.next)} />
+      <PanelIconButton testId="follow-along" icon="followAlong" label={t.followAlongPractice} accent={accent} active={v.followAlong} onPress={closeThen(on.followAlong)} />
       <PanelIconButton testId="toolbar-more" icon="more" label={t.moreControls} accent={accent} active={v.secondaryOpen} onPress={() => a.setSecondaryOpen(!v.secondaryOpen)} />
     </>
   );
@@ -216,10 +228,10 @@ export function FloatingControlPanel({ v, a, t, accent }: { v: ControlPanelValue
         color={v.recording ? '#FF5252' : '#5ED462'}
         label={v.recording ? t.stopRecording : t.recordLine}
         accent={accent}
-        onPress={v.recordingActive && !v.recording ? undefined : a.record}
+        onPress={on.record}
       />
-      <PanelIconButton testId="play-recording" icon={v.recordingPlaying ? 'stop' : 'play'} label={t.playRecording} accent={accent} active={v.recordingPlaying} onPress={v.recordingAvailable && !v.recordingActive ? a.playRecording : undefined} />
-      <PanelIconButton testId="range-mode" icon="range" label={t.rangePlayback} accent={accent} active={v.rangeMode} onPress={a.rangeMode} />
+      <PanelIconButton testId="play-recording" icon={v.recordingPlaying ? 'stop' : 'play'} label={t.playRecording} accent={accent} active={v.recordingPlaying} onPress={on.playRecording} />
+      <PanelIconButton testId="range-mode" icon="range" label={t.rangePlayback} accent={accent} active={v.rangeMode} onPress={on.rangeMode} />
     </>
   );
   const dir = v.horizontal ? 'row' : 'column';
@@ -239,9 +251,9 @@ export function FloatingControlPanel({ v, a, t, accent }: { v: ControlPanelValue
           onClick={(e) => e.stopPropagation()}
           style={{ position: 'absolute', left: v.secondaryOffset.x, top: v.secondaryOffset.y, width: v.secondaryWidth, height: v.secondaryHeight, flexDirection: dir, gap: 6, justifyContent: 'center', ...panelLook(v.horizontal, '0 10px 18px rgba(0,0,0,0.32)') }}
         >
-          <PanelSpeedButton rate={v.rate} label={t.playbackSpeed} onPress={closeThen(a.speed)} />
-          <PanelIconButton testId="toolbar-subtitle-tracks" icon="tracks" label={t.subtitleSettingsHeading} accent={accent} onPress={closeThen(a.subtitleTracks)} />
-          <PanelIconButton testId="toolbar-layout" icon="layout" label={t.toolbarLayout} accent={accent} onPress={closeThen(a.layout)} />
+          <PanelSpeedButton rate={v.rate} label={t.playbackSpeed} onPress={closeThen(on.speed)} />
+          <PanelIconButton testId="toolbar-subtitle-tracks" icon="tracks" label={t.subtitleSettingsHeading} accent={accent} onPress={closeThen(on.subtitleTracks)} />
+          <PanelIconButton testId="toolbar-layout" icon="layout" label={t.toolbarLayout} accent={accent} onPress={closeThen(on.layout)} />
         </div>
       )}
       <div

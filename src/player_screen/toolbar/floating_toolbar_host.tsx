@@ -1,31 +1,24 @@
 // Places the floating toolbar on the page: at its saved place (moves glide over 220 ms, follow
 // the pointer at once while dragged), faded out while collapsed against an edge, with the edge
 // tab beside it when docked. A transparent barrier closes the secondary panel on a tap elsewhere.
+import { useFact } from '../../foundation/use_fact';
 import { useNotifier } from '../../foundation/use_notifier';
 import type { AppLocalizations } from '../../l10n/app_localizations';
-import type { ScreenContext } from '../../ui/dialogs/screen_context';
 import { PLAYER_CURVE } from '../controls_visibility';
 import type { PlayerPageState } from '../player_page_state';
-import { openSubtitleTrackPanel } from '../subtitle_track_sheet';
-import { type ControlPanelActions, FloatingControlPanel, ToolbarEdgeTab as ToolbarTab } from './floating_control_panel';
-import { openIndependentSubtitlePanel } from '../../settings/player/independent_subtitle_panel';
-import { openSpeedPicker } from './toolbar_sheets';
+import { type ControlPanelActions, FloatingControlPanel, TOOLBAR_ACTIONS, ToolbarEdgeTab as ToolbarTab } from './floating_control_panel';
 import { EDGE_TAB_HEIGHT, EDGE_TAB_WIDTH, edgeTabPlace, secondaryDirection, secondaryPanelRect, toolbarPanelArea } from './toolbar_position';
 
 const MOVE = `220ms ${PLAYER_CURVE}`;
 const FADE = '220ms cubic-bezier(0.42, 0, 0.58, 1)';
 
-export function PlayerFloatingToolbar({ state, context, t, accent, onFollowNotice }: {
-  state: PlayerPageState;
-  context: ScreenContext;
-  t: AppLocalizations;
-  accent: string;
-  onFollowNotice(on: boolean): void;
-}) {
+export function PlayerFloatingToolbar({ state, t, accent }: { state: PlayerPageState; t: AppLocalizations; accent: string }) {
   const toolbar = state.surface.toolbar;
   useNotifier(toolbar, () => `${toolbar.secondaryOpen}:${toolbar.dragOffset?.x}:${toolbar.dragOffset?.y}:${JSON.stringify(toolbar.currentToolbarPosition)}`);
   useNotifier(state.practice, () => state.practice.version);
   useNotifier(state.recording, () => state.recording.version);
+  const playing = useFact(state.controller.facts, 'playing');
+  const rate = useFact(state.controller.facts, 'rate');
   const area = state.surface.toolbarArea();
   const p = toolbar.currentToolbarPosition;
   const sizes = toolbar.sizes;
@@ -35,35 +28,15 @@ export function PlayerFloatingToolbar({ state, context, t, accent, onFollowNotic
   const box = toolbarPanelArea(sizes, rect);
   const tab = edgeTabPlace(area, sizes, p, offset);
   const dragging = toolbar.dragOffset !== null;
-  const c = state.controller;
   const practice = state.practice;
   const recording = state.recording;
-  const lines = state.subtitles.hasSubtitleLines;
 
   const actions: ControlPanelActions = {
     setSecondaryOpen: (open) => toolbar.setSecondaryOpen(open),
     dragStart: () => toolbar.onToolbarDragStart(),
     dragUpdate: (d) => toolbar.onToolbarDragUpdate(d),
     dragEnd: () => toolbar.onToolbarDragEnd(),
-    playPause: () => void state.togglePlayPause(),
-    previous: () => void state.jumpToLine(-1),
-    repeat: () => void state.repeatLine(),
-    next: () => void state.jumpToLine(1),
-    speed: () => void openSpeedPicker(context, state.panels, c.rate, (r) => c.setPlaybackRate(r).then(() => state.rebuild())),
-    subtitleTracks: () => {
-      c.clearSubtitleLoadFailed();
-      void openSubtitleTrackPanel(context, state);
-    },
-    // The layout action opens the independent subtitle panel, whose toolbar switch sets the row or
-    // column layout of the toolbar in use.
-    layout: () =>
-      void state.panels.show('independentSubtitle', () =>
-        openIndependentSubtitlePanel(context, { toolbarHorizontal: p.horizontal, onToolbarOrientationChanged: (h) => toolbar.setToolbarHorizontal(h) }),
-      ),
-    followAlong: () => void state.setFollowPractice(!practice.enabled).then((changed) => changed && onFollowNotice(practice.enabled)),
-    record: () => void recording.toggleFollowRecording(),
-    playRecording: () => void recording.toggleRecordingPlayback(),
-    rangeMode: () => void practice.togglePracticeRangeMode(),
+    on: state.actions.controls(TOOLBAR_ACTIONS),
   };
 
   return (
@@ -104,16 +77,13 @@ export function PlayerFloatingToolbar({ state, context, t, accent, onFollowNotic
             secondaryHeight: sizes.secondaryHeight,
             horizontal: p.horizontal,
             secondaryOpen: toolbar.secondaryOpen,
-            playing: c.playing,
-            rate: c.rate,
+            playing,
+            rate,
             repeatActive: practice.enabled ? practice.loop : state.subtitles.pane.lineLoopOn,
             followAlong: practice.enabled,
-            recordingActive: recording.busy,
             recording: recording.recordingState === 'recording',
-            recordingAvailable: recording.lastRecordingPath !== null,
             recordingPlaying: recording.recordingPlaying,
             rangeMode: practice.rangeMode,
-            lineNavigation: practice.enabled || lines,
           }}
         />
       </div>

@@ -1,15 +1,26 @@
 // The row of quick buttons near the top left of the picture: the playlist, background playback,
 // the occlusion box (video only), HDR playback (HDR media only), the floating toolbar and hiding
-// the subtitle lines. A button whose condition fails is left out and the next takes its place.
-// The row fades with the controls and takes no taps while faded out.
+// the subtitle lines. Each runs an action of the page's table; a button whose action may not run
+// is left out and the next takes its place. The row fades with the controls and takes no taps
+// while faded out.
 import type { SettingsRecord } from '../../data/settings/settings_record';
 import type { EdgeInsets } from '../../data/values';
 import type { AppLocalizations } from '../../l10n/app_localizations';
-import type { ScreenContext } from '../../ui/dialogs/screen_context';
-import { showTransientNotice } from '../../ui/notice/transient_notice';
+import type { PlayerActionId } from '../player_actions';
 import { type PlayerGlyphName, PlayerGlyph } from '../player_glyphs';
 import type { PlayerPageState } from '../player_page_state';
-import { openPlaylistSheet } from '../playlist_sheet';
+
+/** The side buttons and the actions they run. */
+export const SIDE_BUTTON_ACTIONS = {
+  playlist: 'playlist',
+  background: 'backgroundPlayback',
+  occlusion: 'occlusion',
+  hdr: 'hdr',
+  toolbar: 'toolbar',
+  hideSubtitles: 'toggleSubtitleVisibility',
+} as const satisfies Record<string, PlayerActionId>;
+
+type SideButtonName = keyof typeof SIDE_BUTTON_ACTIONS;
 
 export interface SideButton {
   readonly testId: string;
@@ -26,11 +37,6 @@ export interface SideButtonInput {
   readonly topInset: number;
   readonly leftInset: number;
   readonly landscape: boolean;
-  readonly audio: boolean;
-  readonly hdr: boolean;
-  readonly followAlong: boolean;
-  readonly independentMode: boolean;
-  readonly hasLines: boolean;
   readonly backgroundOn: boolean;
   readonly occlusionOn: boolean;
   readonly hdrOn: boolean;
@@ -38,39 +44,28 @@ export interface SideButtonInput {
   readonly subtitlesHidden: boolean;
 }
 
-export interface SideButtonActions {
-  playlist(): void;
-  background(): void;
-  occlusion(): void;
-  hdr(): void;
-  toolbar(): void;
-  hideSubtitles(): void;
-}
+/** What each button runs; a button without one (its action may not run) is left out. */
+export type SideButtonActions = Readonly<Record<SideButtonName, (() => void) | undefined>>;
 
-type Labels = Record<'playlist' | 'background' | 'occlusion' | 'hdr' | 'toolbar' | 'hideSubtitles', string>;
+type Labels = Record<SideButtonName, string>;
 
 /** The buttons shown and their places, left to right from the row's left edge. */
 export function buildSideButtons(p: SideButtonInput, a: SideButtonActions, labels: Labels): SideButton[] {
   const B = p.topInset + 10 + (p.landscape ? 20 : 24) + 25;
   const left = p.leftInset;
-  const out: SideButton[] = [
-    { testId: 'playlist', icon: 'playlist', label: labels.playlist, size: 31, x: left + 18, y: B - 4.6, active: false, onTap: a.playlist },
-    { testId: 'side-background', icon: 'headphones', label: labels.background, size: 25, x: left + 65, y: B - 1.5, active: p.backgroundOn, onTap: a.background },
-  ];
+  const out: SideButton[] = [];
+  const add = (name: SideButtonName, button: Omit<SideButton, 'label' | 'onTap'>) => {
+    const onTap = a[name];
+    if (onTap) out.push({ ...button, label: labels[name], onTap });
+    return onTap !== undefined;
+  };
+  add('playlist', { testId: 'playlist', icon: 'playlist', size: 31, x: left + 18, y: B - 4.6, active: false });
+  add('background', { testId: 'side-background', icon: 'headphones', size: 25, x: left + 65, y: B - 1.5, active: p.backgroundOn });
   let x = left + 110;
-  if (!p.audio) {
-    out.push({ testId: 'side-occlusion', icon: 'mask', label: labels.occlusion, size: 21, x, y: B + 1.5, active: p.occlusionOn, onTap: a.occlusion });
-    x += 43;
-  }
-  if (p.hdr) {
-    out.push({ testId: 'side-hdr', icon: 'hdr', label: labels.hdr, size: 27, x: x - 1, y: B - 2, active: p.hdrOn, onTap: a.hdr });
-    x += 47;
-  }
-  if (!p.followAlong && (p.independentMode || p.hasLines)) {
-    out.push({ testId: 'side-toolbar', icon: 'toolbar', label: labels.toolbar, size: 23, x: x + 1, y: B, active: p.toolbarShown, onTap: a.toolbar });
-    x += 45;
-  }
-  if (!p.independentMode && p.hasLines) out.push({ testId: 'side-hide-subtitles', icon: 'hideSubtitles', label: labels.hideSubtitles, size: 24, x, y: B - 0.5, active: p.subtitlesHidden, onTap: a.hideSubtitles });
+  if (add('occlusion', { testId: 'side-occlusion', icon: 'mask', size: 21, x, y: B + 1.5, active: p.occlusionOn })) x += 43;
+  if (add('hdr', { testId: 'side-hdr', icon: 'hdr', size: 27, x: x - 1, y: B - 2, active: p.hdrOn })) x += 47;
+  if (add('toolbar', { testId: 'side-toolbar', icon: 'toolbar', size: 23, x: x + 1, y: B, active: p.toolbarShown })) x += 45;
+  add('hideSubtitles', { testId: 'side-hide-subtitles', icon: 'hideSubtitles', size: 24, x, y: B - 0.5, active: p.subtitlesHidden });
   return out;
 }
 
@@ -109,10 +104,9 @@ export function SideButtonRow({ buttons, visibility, accent }: { buttons: readon
   );
 }
 
-/** The page's side buttons with their actions and notices. */
-export function PlayerSideButtons({ state, context, t, accent, insets, landscape, visible, layoutFull, settings }: {
+/** The page's side buttons, each running its action of the page's table. */
+export function PlayerSideButtons({ state, t, accent, insets, landscape, visible, layoutFull, settings }: {
   state: PlayerPageState;
-  context: ScreenContext;
   t: AppLocalizations;
   accent: string;
   insets: EdgeInsets;
@@ -124,7 +118,6 @@ export function PlayerSideButtons({ state, context, t, accent, insets, landscape
   const surface = state.surface;
   const pane = state.subtitles.pane;
   const independent = pane.independentMode;
-  const notice = (text: string) => showTransientNotice(context, text);
   // The row keeps its place when the system bars go: the inset remembered when the controls hid.
   const top = visible ? insets.top : Math.max(insets.top, state.controls.savedTopPadding ?? 0);
   const rowTop = independent ? (landscape ? top : 0) : top;
@@ -134,34 +127,13 @@ export function PlayerSideButtons({ state, context, t, accent, insets, landscape
       topInset: rowTop,
       leftInset: rowLeft,
       landscape,
-      audio: surface.isAudio,
-      hdr: surface.hdrType !== null,
-      followAlong: state.practice.enabled,
-      independentMode: independent,
-      hasLines: state.subtitles.hasSubtitleLines,
       backgroundOn: state.background.enabled,
       occlusionOn: surface.occlusion.enabled,
       hdrOn: settings.hdrPlaybackEnabled,
       toolbarShown: !surface.toolbar.isHidden(),
       subtitlesHidden: pane.overlayHidden,
     },
-    {
-      playlist: () => {
-        state.controls.startControlsAutoHide();
-        void openPlaylistSheet(context, state, t);
-      },
-      background: () => void state.toggleBackgroundPlayback({ on: t.backgroundPlaybackEnabled, off: t.backgroundPlaybackDisabled }).then(notice),
-      occlusion: () => {
-        const on = surface.toggleOcclusionBox();
-        if (on !== null) notice(on ? t.videoMaskEnabled : t.videoMaskDisabled);
-      },
-      hdr: () => void surface.toggleHdrPlayback().then((on) => on !== null && notice(on ? t.hdrEnabled : t.hdrDisabled)),
-      toolbar: () => notice(surface.toggleToolbarHidden() ? t.toolbarDisabled : t.toolbarEnabled),
-      hideSubtitles: () => {
-        const text = state.toggleSubtitleOverlay({ hidden: t.subtitleHiddenOn, shown: t.subtitleHiddenOff });
-        if (text) notice(text);
-      },
-    },
+    state.actions.controls(SIDE_BUTTON_ACTIONS),
     { playlist: t.playlistTitle, background: t.backgroundPlayback, occlusion: t.videoMask, hdr: t.hdrPlayback, toolbar: t.toolbarButton, hideSubtitles: t.hideSubtitlesButton },
   );
   return <SideButtonRow buttons={buttons} visibility={visible ? 1 : 0} accent={accent} />;

@@ -91,7 +91,7 @@ function TrackView({ state, context, landscape, onDelete }: { state: SubtitlePan
       />
       <div style={{ marginTop: 10, fontSize: 14, fontWeight: 600, color: css(colors.secondaryText) }}>{t.subtitleTracksTab}</div>
       <div style={{ overflowY: 'auto', minHeight: 0, flex: 1 }}>
-        <TrackRow slot={slotName} track={null} selected={slot === null} muted={false} onTap={() => run(state.tapRow(null))} />
+        <TrackRow slot={slotName} track={null} selected={state.slotOff} muted={false} onTap={() => run(state.tapRow(null))} />
         {state.trackList.map((track) => (
           <TrackRow
             slot={slotName}

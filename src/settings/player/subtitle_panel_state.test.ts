@@ -1,20 +1,30 @@
 import { describe, expect, it } from 'vitest';
 import { Completer } from '../../foundation/completer';
-import { ChangeNotifier } from '../../foundation/events';
+import { FactStore } from '../../foundation/facts';
 import { createTestDataManager } from '../../data/data_manager_testing';
 import { updateMediaMetadata } from '../../data/media_metadata';
 import { dataManagerSubtitleStore } from '../../subtitles/subtitle_state_store';
 import { type SubtitleTrack, copySubtitleTrack, externalTrackForPath } from '../../subtitles/subtitle_track';
-import { type PanelTrackController, SubtitlePanelState } from './subtitle_panel_state';
+import { type PanelTrackController, type PanelTrackFacts, SubtitlePanelState } from './subtitle_panel_state';
 
 const KEY = 'show/ep1.mkv';
 const cues = (...texts: string[]) => texts.map((text, i) => ({ start: i * 1000, end: i * 1000 + 900, text }));
 const CAPS = cues('ONE', 'TWO', 'THREE', 'FOUR', 'FIVE');
 
-class FakeController extends ChangeNotifier implements PanelTrackController {
-  subtitleTracks: readonly SubtitleTrack[] = [];
-  primaryTrack: SubtitleTrack | null = null;
-  secondaryTrack: SubtitleTrack | null = null;
+class FakeController implements PanelTrackController {
+  readonly facts = new FactStore<PanelTrackFacts>({ subtitleTracks: [], primaryTrack: null, secondaryTrack: null, engineChoice: false });
+  get subtitleTracks(): readonly SubtitleTrack[] {
+    return this.facts.get('subtitleTracks');
+  }
+  set subtitleTracks(tracks: readonly SubtitleTrack[]) {
+    this.facts.set({ subtitleTracks: tracks });
+  }
+  get primaryTrack(): SubtitleTrack | null {
+    return this.facts.get('primaryTrack');
+  }
+  get secondaryTrack(): SubtitleTrack | null {
+    return this.facts.get('secondaryTrack');
+  }
   offsets: number[][] = [];
   selections: string[] = [];
   /** When set, a selection waits for it. */
@@ -32,9 +42,7 @@ class FakeController extends ChangeNotifier implements PanelTrackController {
     if (this.fail) throw new Error('engine went away');
     // The controller hands the track back with its cues loaded.
     const loaded = t && t.title.startsWith('caps') ? copySubtitleTrack(t, { cues: CAPS }) : t;
-    if (which === 'primary') this.primaryTrack = loaded;
-    else this.secondaryTrack = loaded;
-    this.notifyListeners();
+    this.facts.set(which === 'primary' ? { primaryTrack: loaded, engineChoice: false } : { secondaryTrack: loaded });
   }
   setSubtitleOffsets(p: number, s: number) {
     this.offsets.push([p, s]);
@@ -75,6 +83,17 @@ describe('the subtitle sheet', () => {
     expect(styleOnly.showStyle).toBe(true);
     styleOnly.setShowStyle(false);
     expect(styleOnly.showStyle).toBe(true);
+  });
+
+  it("while the engine's own choice shows its line, the primary slot is not off; choosing off ends that", async () => {
+    const x = await setUp();
+    x.controller.facts.set({ engineChoice: true });
+    expect([x.state.primaryFromEngine, x.state.slotOff]).toEqual([true, false]);
+    x.state.setEditingPrimary(false);
+    expect(x.state.slotOff).toBe(true);
+    x.state.setEditingPrimary(true);
+    await x.state.tapRow(null);
+    expect([x.controller.selections, x.state.slotOff]).toEqual([['primary:off'], true]);
   });
 
   it("tapping the other subtitle's track only shows the notice", async () => {

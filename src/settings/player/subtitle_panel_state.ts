@@ -6,20 +6,24 @@
 import { Completer } from '../../foundation/completer';
 import type { Disposable } from '../../foundation/disposable';
 import { ChangeNotifier } from '../../foundation/events';
+import type { FactStore } from '../../foundation/facts';
+import type { PlayerFacts } from '../../playback/player_controller';
 import { looksAllCaps, reapplySubtitleDelays, saveSubtitleTrackDelay } from '../../playback/subtitle_tracks_delay';
 import type { SubtitleStateStore } from '../../subtitles/subtitle_state_store';
 import type { SubtitleTrack } from '../../subtitles/subtitle_track';
 import { subtitleTrackDelayMs } from '../../subtitles/track_list';
 
+/** The controller's facts the sheet shows. */
+export type PanelTrackFacts = Pick<PlayerFacts, 'subtitleTracks' | 'primaryTrack' | 'secondaryTrack' | 'engineChoice'>;
+
 /** What the sheet reads and asks of the player controller. */
 export interface PanelTrackController {
-  readonly subtitleTracks: readonly SubtitleTrack[];
+  readonly facts: Pick<FactStore<PanelTrackFacts>, 'get' | 'onAny'>;
   readonly primaryTrack: SubtitleTrack | null;
   readonly secondaryTrack: SubtitleTrack | null;
   selectPrimarySubtitleTrack(track: SubtitleTrack | null): Promise<void>;
   selectSecondarySubtitleTrack(track: SubtitleTrack | null): Promise<void>;
   setSubtitleOffsets(primaryUs: number, secondaryUs: number): void;
-  addListener(listener: () => void): Disposable;
 }
 
 export interface SubtitlePanelDeps {
@@ -45,6 +49,11 @@ export class SubtitlePanelState extends ChangeNotifier {
   showStyle: boolean;
   shownPrimaryTrack: SubtitleTrack | null = null;
   shownSecondaryTrack: SubtitleTrack | null = null;
+  /**
+   * The primary line shown comes from the engine's own choice (nothing was chosen for the media):
+   * the primary slot is not off then, though no track of the list is chosen.
+   */
+  primaryFromEngine = false;
   trackList: readonly SubtitleTrack[] = [];
   importing = false;
   /** The delay the track view's slider shows, in ms. */
@@ -74,29 +83,34 @@ export class SubtitlePanelState extends ChangeNotifier {
   get otherSlotTrack(): SubtitleTrack | null {
     return this.editingPrimary ? this.shownSecondaryTrack : this.shownPrimaryTrack;
   }
+  /** The edited slot is off: no track, and no line of the engine's own choice. */
+  get slotOff(): boolean {
+    return this.slotTrack === null && !(this.editingPrimary && this.primaryFromEngine);
+  }
   /** The delay row works while the controller has a track in the edited slot. */
   get delayEnabled(): boolean {
     const c = this.deps.controller;
     return c !== null && (this.editingPrimary ? c.primaryTrack : c.secondaryTrack) !== null;
   }
 
-  /** Copies the controller's tracks and selections and follows its changes. */
+  /** Shows the controller's tracks and choices and follows them. */
   start(): void {
     const c = this.deps.controller;
     if (!this.hasTracks || !c || this.subscription) return;
-    this.copyFromController();
-    this.subscription = c.addListener(() => {
+    this.showControllerChoice();
+    this.subscription = c.facts.onAny(['subtitleTracks', 'primaryTrack', 'secondaryTrack', 'engineChoice'], () => {
       if (this.closing) return;
-      this.copyFromController();
+      this.showControllerChoice();
       this.notifyListeners();
     });
   }
 
-  private copyFromController(): void {
-    const c = this.deps.controller!;
-    this.trackList = c.subtitleTracks;
-    this.shownPrimaryTrack = c.primaryTrack;
-    this.shownSecondaryTrack = c.secondaryTrack;
+  private showControllerChoice(): void {
+    const facts = this.deps.controller!.facts;
+    this.trackList = facts.get('subtitleTracks');
+    this.shownPrimaryTrack = facts.get('primaryTrack');
+    this.shownSecondaryTrack = facts.get('secondaryTrack');
+    this.primaryFromEngine = facts.get('engineChoice');
     this.rereadDelay();
   }
 
@@ -135,8 +149,11 @@ export class SubtitlePanelState extends ChangeNotifier {
   async selectTrackForSlot(track: SubtitleTrack | null): Promise<void> {
     if (track && track.id === this.otherSlotTrack?.id) return;
     const primary = this.editingPrimary;
-    if (primary) this.shownPrimaryTrack = track;
-    else this.shownSecondaryTrack = track;
+    if (primary) {
+      this.shownPrimaryTrack = track;
+      // Any choice ends the engine's own one.
+      this.primaryFromEngine = false;
+    } else this.shownSecondaryTrack = track;
     this.rereadDelay();
     this.notifyListeners();
     this.pendingSelections++;

@@ -43,7 +43,6 @@ function setUp(lineCount = 50) {
   const logs: string[] = [];
   const state = new SubtitleListState({
     clock,
-    isMounted: () => true,
     afterNextFrame: (a) => frames.push(a),
     pane,
     displayedMergedLines: () => lines,

@@ -17,7 +17,6 @@ const SETTLE_MS = 700;
 
 interface SubtitleListDeps {
   clock: Clock;
-  isMounted(): boolean;
   afterNextFrame(action: () => void): void;
   pane: Pick<SubtitlePaneState, 'independentMode' | 'secondIndexMap' | 'mergedStrictlyOrdered'>;
   /** The merged dual lines to show (the merged-view cache). */
@@ -60,8 +59,11 @@ export class SubtitleListState implements Disposable {
     this.log = deps.log ?? (() => {});
   }
 
+  private disposed = false;
+
+  /** The list still belongs to a page (until it is disposed). */
   private get mounted(): boolean {
-    return this.deps.isMounted();
+    return !this.disposed;
   }
 
   // ---- lines ----
@@ -324,6 +326,7 @@ export class SubtitleListState implements Disposable {
   }
 
   dispose(): void {
+    this.disposed = true;
     this.settleTimer?.dispose();
     this.settleTimer = null;
     this.resumeTimer?.dispose();

@@ -36,7 +36,8 @@ export interface ProgressSink {
 
 /** What the page does for the lifecycle handling. */
 interface PlayerPageHooks {
-  rebuild(): void;
+  /** The page draws again once the video is back (a page that follows the controller's facts needs none). */
+  rebuild?(): void;
   showSleepTimerNotice(): void;
   log?(line: string): void;
 }
@@ -85,7 +86,7 @@ export class PlayerPageLifecycle {
     const c = this.controller();
     if (c.needsVideoRebuild) {
       await c.reselectBackend();
-      this.page.rebuild();
+      this.page.rebuild?.();
     }
     const completed = this.completedInBackground;
     this.completedInBackground = false;

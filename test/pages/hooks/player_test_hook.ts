@@ -44,7 +44,7 @@ declare global {
 
 export function installPlayerTestHandle(context: ScreenContext): void {
   const { dataManager: data, settings } = context.services;
-  const videoOutput = () => (currentPlayerPage()?.controller.backend as { video?: EngineVideoOutput | null } | undefined)?.video ?? null;
+  const videoOutput = () => (currentPlayerPage(context.services)?.controller.backend as { video?: EngineVideoOutput | null } | undefined)?.video ?? null;
   // The painted frames of the output watched now; watching starts at the first call.
   let watched: EngineVideoOutput | null = null;
   let paints: PaintedFrame[] = [];
@@ -61,7 +61,7 @@ export function installPlayerTestHandle(context: ScreenContext): void {
     },
     setThemeMode: (mode) => settings.updateSettings((r) => ({ ...r, themeMode: mode })),
     info: () => {
-      const page = currentPlayerPage();
+      const page = currentPlayerPage(context.services);
       const c = page?.controller;
       return {
         open: page !== null,
@@ -86,21 +86,21 @@ export function installPlayerTestHandle(context: ScreenContext): void {
     patchSettings: (fields) => settings.updateSettings((r) => ({ ...r, ...fields })),
     setVolumeGain: (percent) => settings.updateSettings((r) => ({ ...r, engineVolumeGain: percent })),
     engineVolume: () => {
-      const backend = currentPlayerPage()?.controller.backend as { enginePlayer?: { volume: { latest?: number } } | null } | undefined;
+      const backend = currentPlayerPage(context.services)?.controller.backend as { enginePlayer?: { volume: { latest?: number } } | null } | undefined;
       return backend?.enginePlayer?.volume.latest ?? null;
     },
     engineProperty: async (name) => {
-      const backend = currentPlayerPage()?.controller.backend as { enginePlayer?: { handle: { getProperty(n: string, f: 'string'): Promise<unknown> } } | null } | undefined;
+      const backend = currentPlayerPage(context.services)?.controller.backend as { enginePlayer?: { handle: { getProperty(n: string, f: 'string'): Promise<unknown> } } | null } | undefined;
       const player = backend?.enginePlayer;
       return player ? String(await player.handle.getProperty(name, 'string')) : null;
     },
     mediaField: (rel, field) => (data.cachedMediaMetadata(rel) as unknown as Record<string, unknown> | undefined)?.[field] ?? null,
     paintedFrames: () => {
-      const backend = currentPlayerPage()?.controller.backend as { video?: EngineVideoOutput | null } | undefined;
+      const backend = currentPlayerPage(context.services)?.controller.backend as { video?: EngineVideoOutput | null } | undefined;
       return backend?.video?.stats.painted ?? 0;
     },
     seek: async (ms) => {
-      await currentPlayerPage()?.controller.controllerSeekTo(ms * 1000);
+      await currentPlayerPage(context.services)?.controller.controllerSeekTo(ms * 1000);
     },
     recentPaints: () => {
       const output = videoOutput();
@@ -118,7 +118,7 @@ export function installPlayerTestHandle(context: ScreenContext): void {
       const canvas = document.querySelector<HTMLCanvasElement>('[data-testid="engine-video"]');
       if (!canvas || !canvas.width || !canvas.height) return 0;
       // The picture as the video output has it (the canvas may be painted by a worker).
-      const backend = currentPlayerPage()?.controller.backend as { video?: EngineVideoOutput | null } | undefined;
+      const backend = currentPlayerPage(context.services)?.controller.backend as { video?: EngineVideoOutput | null } | undefined;
       const picture = (await backend?.video?.snapshot()) ?? canvas;
       const probe = document.createElement('canvas');
       probe.width = canvas.width;
