@@ -190,14 +190,9 @@ export interface ActionCall<K extends PlayerActionId = PlayerActionId> {
 export class PlayerActions {
   constructor(
     private readonly page: PlayerPageState,
-    private ui: PlayerPageUi,
+    private readonly ui: PlayerPageUi,
     private readonly table: PlayerActionTable = PLAYER_ACTIONS,
   ) {}
-
-  /** The screen that shows the page (the page component hands it over once it is drawn). */
-  setUi(ui: PlayerPageUi): void {
-    this.ui = ui;
-  }
 
   /** Whether the action may run now. */
   canRun(id: PlayerActionId): boolean {

@@ -70,14 +70,13 @@ export function currentPlayerPage(services: Pick<AppServices, 'openPlayer'>): Pl
 function playerPageUi(page: PlayerPageState, context: ScreenContext, route: RouteHandle, messages: () => AppLocalizations): PlayerPageUi {
   // The sleep timer set from the player's settings sheet: when it runs out, playback pauses.
   const sleepTimer = page.disposables.add(playerStopTimer(context, page, messages));
-  const c = page.controller;
   return {
     texts: messages,
     notice: (text) => showTransientNotice(context, text),
     close: () => route.close(),
     openSubtitleTracks: () => openSubtitleTrackPanel(context, page, messages),
     openAudioTracks: () => openAudioTrackPanel(context, page, messages),
-    openSpeedPicker: () => openSpeedPicker(context, page.panels, c.rate, (r) => c.setPlaybackRate(r)),
+    openSpeedPicker: () => openSpeedPicker(context, page.panels, page.controller.rate, (r) => page.controller.setPlaybackRate(r)),
     openStopTimer: async () => void (await page.panels.show('stopTimer', () => openPlayerSettingsSheet(context, sleepTimer))),
     openPlaylist: () => openPlaylistSheet(context, page, messages()),
     // The independent subtitle panel, whose toolbar switch sets the row or column layout of the toolbar in use.

@@ -16,7 +16,7 @@ import { dataManagerProgressSink } from '../ui/lifecycle/progress_sink';
 import type { AppServices } from '../ui/services';
 import type { OcclusionBoxJson } from '../subtitle_view/occlusion_box';
 import type { ProgressData } from './page_progress';
-import type { PlayerPageUi } from './player_actions';
+import type { PlayerActionTable, PlayerPageUi } from './player_actions';
 import type { PlayerPageState } from './player_page_state';
 import { type PlaylistModeStore, listPlaylistFolder, playlistModesFrom } from './playlist';
 import type { SystemUiPort } from './system_ui';
@@ -68,6 +68,8 @@ export interface PlayerPageDeps {
   readonly haptic?: () => void;
   /** The page's screen: the sheets and notices of its actions. */
   readonly ui?: (page: PlayerPageState) => PlayerPageUi;
+  /** The table of what the user can do (the app's own unless given). */
+  readonly actions?: PlayerActionTable;
   /** The app's entry of the open player page: the page answers through it once it has started. */
   readonly openPage?: { attach(page: PlayerPageState): Disposable };
 }

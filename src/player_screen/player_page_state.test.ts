@@ -1,75 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { Completer } from '../foundation/completer';
-import { ValueNotifier } from '../foundation/events';
 import { PLAY_HISTORY_KEY } from '../data/play_history';
 import { playItem } from '../playback/play_item';
-import { createSessionFixture, libraryItem } from '../playback/testing/session_fixture';
-import { inlineMergeWorkerRunner } from '../subtitle_view/merge_worker_runner';
-import type { SubtitleStateStore } from '../subtitles/subtitle_state_store';
+import { libraryItem } from '../playback/testing/session_fixture';
 import { OpenPlayer } from '../ui/open_player';
 import { PlayerPageEntry } from './open_player_page';
-import { PAGE_PLAYER_FACTS, PAGE_SESSION_FACTS, PlayerPageState } from './player_page_state';
-
-function makePage(rel = 'course/lesson.mp4', options: { width?: number; height?: number; openPage?: PlayerPageEntry<PlayerPageState> } = {}) {
-  const f = createSessionFixture();
-  const systemUi: string[] = [];
-  const frames: (() => void)[] = [];
-  const subtitleStore = {
-    cachedMediaMetadata: (k: string) => f.records.get(k),
-    subtitlesFolderFor: () => '/lib/.subs',
-    resolveSubtitlePathOfMedia: (_k: string, p: string) => p,
-    absoluteLibraryPath: (k: string) => `/lib/${k}`,
-    setSelectedSubtitles: () => {},
-    updateSubtitleLists: async () => {},
-    deleteFile: async () => {},
-    notifyDataListeners: () => {},
-  } as unknown as SubtitleStateStore;
-  const written: string[] = [];
-  const selections: string[] = [];
-  (subtitleStore as { setSelectedSubtitles: (k: string, p: string, s: string) => void }).setSelectedSubtitles = (k, p, s) => void selections.push(`${k}|${p}|${s}`);
-  const page = new PlayerPageState(
-    { item: playItem({ ...libraryItem(rel), width: options.width ?? null, height: options.height ?? null }) },
-    {
-      clock: f.clock,
-      settings: { ...f.settingsPort, updateSettings: async () => {} },
-      data: {
-        getSetting: (k) => f.rows.get(k),
-        setSetting: (k, v) => void f.rows.set(k, v),
-        cachedMediaMetadata: (k) => f.records.get(k),
-        absoluteLibraryPath: (k) => `/lib/${k}`,
-        writeInternalSubtitles: (k) => written.push(k),
-      },
-      subtitleStore,
-      mergeRunner: inlineMergeWorkerRunner(),
-      systemUi: {
-        setPreferredOrientations: async (list) => void systemUi.push(`orientations ${list.length}`),
-        setSystemUIMode: async (mode) => void systemUi.push(mode),
-      },
-      demoMode: new ValueNotifier(false),
-      lifecycle: null,
-      progressSink: {
-        rememberPlaybackPosition: () => true,
-        relativePath: (p) => f.data.relativeLibraryPath(p),
-        saveProgressMs: (k, ms) => f.data.saveProgressMs(k, ms),
-        updateDurationMs: () => {},
-      },
-      viewSize: () => ({ width: 1280, height: 800 }),
-      afterNextFrame: (a) => frames.push(a),
-      createController: () => f.controller,
-      createSession: () => f.makeSession(),
-      openPage: options.openPage,
-    },
-  );
-  const runFrames = () => frames.splice(0).forEach((a) => a());
-  return { f, page, systemUi, runFrames, written, selections };
-}
-
-async function driveOpen(f: ReturnType<typeof createSessionFixture>, open: Promise<void>) {
-  await f.settle();
-  f.first.duration.fire(12_000_000);
-  await f.clock.advance(1_000);
-  await open;
-}
+import { PAGE_PLAYER_FACTS, PAGE_SESSION_FACTS, type PlayerPageState } from './player_page_state';
+import { driveOpen, makePage } from './testing/page_fixture';
 
 describe('player page start, open and close', () => {
   it('opens the item, counts the play, puts it in the history and saves the position every 5 s and at close', async () => {

@@ -122,7 +122,7 @@ export class PlayerPageState implements PageOwner {
     this.session = deps.createSession(this.controller, { fixedPlaylist: (args.playlist?.length ?? 0) > 0, listLibraryFolder: deps.listLibraryFolder });
     // The session saves the position before it lets the controller go.
     d.add(toDisposable(() => void this.session.close()));
-    this.actions = new PlayerActions(this, deps.ui?.(this) ?? NO_UI);
+    this.actions = new PlayerActions(this, deps.ui?.(this) ?? NO_UI, deps.actions);
     this.subtitles = new PageSubtitles(this, deps.subtitleStore, deps.mergeRunner);
     const list = this.subtitles.list;
     this.practice = d.add(
@@ -147,7 +147,7 @@ export class PlayerPageState implements PageOwner {
           this.practice.pausedAtRangeEnd = false;
           if (this.controller.playing) await this.controller.pauseByUser().catch(() => {});
         },
-        onMaxDuration: () => this.afterNextFrame(() => this.mounted && recordingDeps.onMaxDuration()),
+        onMaxDuration: () => this.afterNextFrame(() => recordingDeps.onMaxDuration()),
         log: this.log,
       }),
     );

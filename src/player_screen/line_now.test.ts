@@ -1,0 +1,79 @@
+import { describe, expect, it } from 'vitest';
+import { defaultSettings } from '../data/settings/settings_record';
+import { SubtitlePanelState } from '../settings/player/subtitle_panel_state';
+import { currentMoment } from './line_actions';
+import type { PlayerPageState } from './player_page_state';
+import { lineToolsLine, subtitleOverlayEntries } from './subtitle_pane';
+import { driveOpen, loadedTrack, makePage } from './testing/page_fixture';
+
+const lines = [
+  { start: 1000, end: 2000, text: 'one' },
+  { start: 3000, end: 4000, text: 'two' },
+  { start: 6000, end: 7000, text: 'three' },
+];
+
+/** What each reader of the line shown now makes of it. */
+function readers(page: PlayerPageState) {
+  const sheet = new SubtitlePanelState({
+    controller: page.controller,
+    mediaKey: 'course/lesson.mp4',
+    store: null,
+    allowTracks: true,
+    caseOption: () => false,
+    noticeUsedByOther() {},
+    noticeEnableFirst() {},
+  });
+  sheet.start();
+  const now = page.subtitles.lineNow;
+  const moment = currentMoment(page, (p) => p);
+  const overlay = subtitleOverlayEntries({ line: now, merging: false, processingText: '…', settings: defaultSettings });
+  const read = {
+    overlay: overlay.map((e) => e.text),
+    // The primary row the sheet marks: a track, the engine's own choice, or off.
+    sheet: sheet.shownPrimaryTrack?.id ?? (sheet.slotOff ? 'off' : 'engine'),
+    menu: moment ? { index: moment.lineIndex, text: moment.line.primaryText } : null,
+    pressable: lineToolsLine(now) !== null,
+    stepping: page.actions.canRun('nextLine') && page.actions.canRun('previousLine') && page.actions.canRun('repeatLine'),
+  };
+  sheet.dispose();
+  return { now, read };
+}
+
+describe('the line shown now is one fact', () => {
+  it('the overlay draws it, the sheet marks its track, and the menu, the line steps and repeat act on it', async () => {
+    const { f, page } = makePage();
+    await driveOpen(f, page.startPage());
+    await page.subtitles.chooseSubtitleTrack('primary', loadedTrack('p', lines));
+    f.first.position.fire(3_500_000);
+    await f.settle();
+    const { now, read } = readers(page);
+    expect(now.primary).toEqual({ text: 'two', trackId: 'p', index: 1 });
+    expect(read).toEqual({ overlay: ['two'], sheet: 'p', menu: { index: 1, text: 'two' }, pressable: true, stepping: true });
+
+    await page.actions.run('repeatLine');
+    expect(page.subtitles.pane.loopLineIndex).toBe(now.at);
+    await page.actions.run('repeatLine');
+    f.first.calls.length = 0;
+    await page.actions.run('nextLine');
+    await page.actions.run('previousLine');
+    // Next is the line after the shown one; previous, seen from there, the shown one again.
+    expect(f.first.calls.filter((c) => c.startsWith('seek'))).toEqual([`seek ${lines[now.at + 1].start * 1000}`, `seek ${lines[now.at].start * 1000}`]);
+    page.dispose();
+  });
+
+  it("the engine's own line, shown while nothing was chosen, is the same fact: the sheet does not call it off, and the line tools have no line with times to act on", async () => {
+    const { f, page } = makePage();
+    await driveOpen(f, page.startPage());
+    page.controller.keepEngineSubtitleChoice();
+    f.first.subtitleText.fire('Guten Tag');
+    await f.settle();
+    const { now, read } = readers(page);
+    expect(now.primary).toEqual({ text: 'Guten Tag', trackId: null, index: -1 });
+    expect(read).toEqual({ overlay: ['Guten Tag'], sheet: 'engine', menu: null, pressable: false, stepping: false });
+
+    // A choice in the sheet ends the engine's: off is off for all of them.
+    await page.subtitles.chooseSubtitleTrack('primary', null);
+    expect(readers(page).read).toEqual({ overlay: [], sheet: 'off', menu: null, pressable: false, stepping: false });
+    page.dispose();
+  });
+});
