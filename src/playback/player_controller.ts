@@ -63,8 +63,6 @@ export interface PlayerFacts {
   readonly systemVolume: number;
 }
 
-export type PlayerFactName = keyof PlayerFacts;
-
 export class PlayerController implements Disposable {
   readonly deps: Readonly<ControllerDeps>;
   /** The controller's state as named facts; each tells its own listeners. */

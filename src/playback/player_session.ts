@@ -87,7 +87,7 @@ export interface RestoreProgress {
 }
 
 /** What the session publishes, fact by fact. */
-export interface SessionFacts {
+interface SessionFacts {
   readonly media: CurrentMedia;
   readonly playlist: readonly PlayItem[];
   /** The open of the current media (null before the first). */

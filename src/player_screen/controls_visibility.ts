@@ -18,7 +18,7 @@ const POINTER_MOVE_MIN_PX = 4;
 export type ControlsHideReason = 'userTap' | 'autoHideTimer' | 'sheet' | 'other';
 
 /** What the controls read of the page. */
-export interface ControlsOwner extends Pick<PageOwner, 'disposables' | 'mounted' | 'clock'> {
+interface ControlsOwner extends Pick<PageOwner, 'disposables' | 'mounted' | 'clock'> {
   /** The setting "auto_hide_controls". */
   readonly settings: { readonly published: { readonly autoHideControls: boolean } };
   readonly controller: { readonly playing: boolean };

@@ -11,7 +11,7 @@ import { type PlaylistPlaybackMode, itemAfterCompletion } from './playlist';
 const END_WAIT_MS = 320;
 
 /** What the end of a media reads and drives of the page. */
-export interface MediaEndOwner extends Pick<PageOwner, 'clock' | 'mounted' | 'disposables'> {
+interface MediaEndOwner extends Pick<PageOwner, 'clock' | 'mounted' | 'disposables'> {
   readonly controller: { readonly facts: Pick<FactStore<Pick<PlayerFacts, 'completed'>>, 'on'>; pauseByUser(): Promise<void> };
   readonly playlistModes: { readonly playback: PlaylistPlaybackMode };
   readonly playlist: readonly PlayItem[];

@@ -32,7 +32,7 @@ import {
 } from './subtitle_pane';
 
 /** What the subtitle lines read and drive of the page. */
-export interface PageSubtitlesOwner extends PageOwner {
+interface PageSubtitlesOwner extends PageOwner {
   readonly controller: PlayerController;
   readonly session: Pick<PlayerSession, 'current' | 'isCurrentMedia'>;
   readonly settings: Pick<PageSettings, 'published'>;
@@ -45,7 +45,7 @@ export interface PageSubtitlesOwner extends PageOwner {
 }
 
 /** One subtitle load of an opened media: the fact of the open that asks for it. */
-export interface SubtitleLoadRequest {
+interface SubtitleLoadRequest {
   readonly subtitlePaths: readonly string[] | null;
   readonly path: string;
   readonly key: string;

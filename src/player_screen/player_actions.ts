@@ -70,7 +70,7 @@ export interface PlayerActionArgs {
 export type PlayerActionId = keyof PlayerActionArgs;
 
 /** One entry of the table. */
-export interface PlayerAction<K extends PlayerActionId = PlayerActionId> {
+interface PlayerAction<K extends PlayerActionId = PlayerActionId> {
   /** May it run now? Without a guard it always may. */
   readonly guard?: (page: PlayerPageState) => boolean;
   readonly perform: (page: PlayerPageState, ui: PlayerPageUi, arg: PlayerActionArgs[K]) => unknown;

@@ -9,7 +9,7 @@ import type { PageOwner } from './page_owner';
 export type PlayerPanel = 'subtitleTracks' | 'playlist' | 'audioTracks' | 'independentSubtitle' | 'speed' | 'stopTimer';
 
 /** What the panels drive of the page. */
-export interface PanelsOwner extends Pick<PageOwner, 'disposables' | 'mounted'> {
+interface PanelsOwner extends Pick<PageOwner, 'disposables' | 'mounted'> {
   readonly controls: Pick<ControlsVisibilityController, 'visible' | 'hideControls' | 'showControls'>;
   /** Re-applies the system UI when the controls stay hidden. */
   applySystemUi?(): void;

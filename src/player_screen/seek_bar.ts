@@ -17,7 +17,7 @@ export interface PositionPair {
 }
 
 /** The position the slider and the time text show, and a notifier that tells when only it moved. */
-export interface ShownPosition {
+interface ShownPosition {
   /** Milliseconds: the drag's preview, else the player's position. */
   readonly positionMs: number;
   /** Notifies when the player's position moved (by 10 ms or more). */
@@ -30,7 +30,7 @@ const PROGRESS_LINE_STEPS = 2000;
 const SHOWN_MOVE_MS = 10;
 
 /** What the seek bar reads and drives of the page. */
-export interface SeekBarOwner extends Pick<PageOwner, 'disposables' | 'mounted'> {
+interface SeekBarOwner extends Pick<PageOwner, 'disposables' | 'mounted'> {
   readonly controller: Pick<PlayerController, 'effectivePosition' | 'duration' | 'controllerSeekTo'> & { readonly facts: Pick<FactStore<PlayerFacts>, 'onAny'> };
   readonly controls: Pick<ControlsVisibilityController, 'visible' | 'cancelAutoHide' | 'startControlsAutoHide' | 'addListener'>;
 }

@@ -174,7 +174,7 @@ export function displayedLineIndexAt(
 
 /**
  * Keeps the page's marks consistent with the lines there are now. Returns whether anything
- * changed (the page then rebuilds).
+ * changed.
  */
 export function reconcilePaneState(pane: PlayerSubtitlePane, cues: readonly Cue[]): boolean {
   let changed = false;

@@ -29,7 +29,7 @@ export interface SystemUiPort {
 }
 
 /** What the system bars follow of the page. */
-export interface SystemUiOwner extends Pick<PageOwner, 'disposables' | 'mounted'> {
+interface SystemUiOwner extends Pick<PageOwner, 'disposables' | 'mounted'> {
   readonly systemUiPort: SystemUiPort;
   readonly demoMode: { readonly value: boolean };
   readonly subtitles: { readonly independentMode: boolean };

@@ -13,7 +13,6 @@ import type { ScreenContext } from '../ui/dialogs/screen_context';
 import { showAnchoredMenu } from '../ui/views/anchored_menu';
 import { PlayerGlyph } from './player_glyphs';
 import type { PlayerPageState } from './player_page_state';
-import { openSubtitleTrackPanel } from './subtitle_track_sheet';
 import { openLineActions, openSelectionActions } from './line_actions';
 import { wordFavoriteToggle } from './word_favorite_toggle';
 
@@ -108,7 +107,7 @@ export function TranscriptPane({ state, context, t, settings, accent, landscape,
               trackError: (c.primaryTrack?.loadError ?? c.secondaryTrack?.loadError ?? null) !== null,
             }),
           texts: { loading: t.loadingSubtitles, empty: t.noSubtitleContent, failed: t.subtitlesLoadFailed, chooseSubtitles: t.chooseSubtitles, retry: t.retry },
-          onChooseSubtitles: () => void openSubtitleTrackPanel(context, state),
+          onChooseSubtitles: () => void state.actions.run('subtitleTracks'),
           onRetry: () => state.subtitles.reload(),
         }}
       />

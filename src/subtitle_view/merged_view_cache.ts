@@ -55,7 +55,7 @@ interface MergedViewHost {
 }
 
 /** A worker's reply landed: `applied` when a new view or merge is in place, `settled` when it failed or came too late. */
-export type MergedViewChange = 'applied' | 'settled';
+type MergedViewChange = 'applied' | 'settled';
 
 export class MergedViewCache {
   /** Tells of each worker reply that changed what the cache gives. */

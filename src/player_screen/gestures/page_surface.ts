@@ -24,7 +24,7 @@ const PLAYER_MODE_PREFIX = 'player_mode:';
 const INDEPENDENT = 'independent_subtitle';
 
 /** What the surface reads and writes of the data layer. */
-export interface SurfaceData {
+interface SurfaceData {
   getSetting(key: string): string | undefined | null;
   setSetting(key: string, value: string): void;
   cachedMediaMetadata(key: string): { readonly occlusionBox?: Readonly<Record<string, unknown>> | null; readonly width?: number | null; readonly height?: number | null; readonly hdrType?: string | null } | null | undefined;

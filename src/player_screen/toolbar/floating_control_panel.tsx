@@ -25,7 +25,7 @@ export const TOOLBAR_ACTIONS = {
   rangeMode: 'rangeMode',
 } as const satisfies Record<string, PlayerActionId>;
 
-export type ToolbarButton = keyof typeof TOOLBAR_ACTIONS;
+type ToolbarButton = keyof typeof TOOLBAR_ACTIONS;
 
 const BUTTON_FILL = '#1E1E23';
 
