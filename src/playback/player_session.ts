@@ -176,7 +176,6 @@ export class PlayerSession implements Disposable {
     this.clock = options.clock ?? systemClock;
     this.channel = options.backgroundChannel;
     this.listLibraryFolder = options.listLibraryFolder ?? null;
-
     this.hasFolderPassword = options.hasFolderPassword ?? ((folder) => folderHasPassword(this.data, folder));
     this.debugLog = options.debugLog ?? this.controller.deps.debugLog;
     this.log = options.log ?? this.controller.deps.log;
