@@ -2,7 +2,7 @@
 // setting, switched from the page too), and what the page does when the app goes to the
 // background and comes back (PlayerPageLifecycle: pause unless background playback is on, save
 // the position, resume what that pause stopped).
-import type { Disposable } from '../foundation/disposable';
+import type { DisposableStore } from '../foundation/disposable';
 import { ChangeNotifier } from '../foundation/events';
 import type { PlayerSession } from '../playback/player_session';
 import type { AppLifecycle, AppLifecycleState } from '../ui/lifecycle/app_lifecycle';
@@ -10,6 +10,8 @@ import { type LifecycleController, PlayerPageLifecycle, type ProgressSink } from
 import type { PageSettings } from './player_page_deps';
 
 interface PageBackgroundDeps {
+  /** The page's store: the lifecycle and settings listeners go with the page. */
+  readonly disposables: DisposableStore;
   readonly settings: PageSettings;
   /** The app's lifecycle; null where the page does not follow it. */
   readonly lifecycle: Pick<AppLifecycle, 'state' | 'addObserver'> | null;
@@ -25,7 +27,6 @@ export class PageBackground extends ChangeNotifier {
   enabled: boolean;
   lifecycleState: AppLifecycleState = 'resumed';
   private readonly pageLifecycle: PlayerPageLifecycle;
-  private readonly subscriptions: Disposable[] = [];
 
   constructor(private readonly deps: PageBackgroundDeps) {
     super();
@@ -43,9 +44,9 @@ export class PageBackground extends ChangeNotifier {
     this.enabled = settings.published.backgroundAudioEnabled;
     if (lifecycle) {
       this.lifecycleState = lifecycle.state ?? 'resumed';
-      this.subscriptions.push(lifecycle.addObserver((state) => this.onAppLifecycleChanged(state)));
+      this.deps.disposables.add(lifecycle.addObserver((state) => this.onAppLifecycleChanged(state)));
     }
-    this.subscriptions.push(
+    this.deps.disposables.add(
       settings.settingsNotifier.addListener(() => {
         const on = settings.published.backgroundAudioEnabled;
         if (on === this.enabled) return;
@@ -69,11 +70,5 @@ export class PageBackground extends ChangeNotifier {
     await this.deps.settings.updateSettings((s) => ({ ...s, backgroundAudioEnabled: next }));
     await this.deps.session.setBackgroundAudioEnabled(next);
     return next;
-  }
-
-  override dispose(): void {
-    for (const s of this.subscriptions) s.dispose();
-    this.subscriptions.length = 0;
-    super.dispose();
   }
 }

@@ -161,6 +161,7 @@ export class PlayerPageState implements PageOwner {
     this.progress = d.add(new PageProgress({ clock: this.clock, data: deps.data, save: () => this.saveCurrentProgress() }));
     this.background = d.add(
       new PageBackground({
+        disposables: d,
         settings: this.settings,
         lifecycle: deps.lifecycle,
         progressSink: deps.progressSink,
