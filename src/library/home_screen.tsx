@@ -208,7 +208,7 @@ export function HomeScreen() {
     try {
       // The library folder must be known before the history is checked against the files.
       await dm.mediaLibraryFolder();
-      rows = await listPlayHistory(appPlayHistoryLibrary(dm), (line) => console.warn(line));
+      rows = await listPlayHistory(appPlayHistoryLibrary(dm, services.files), (line) => console.warn(line));
     } catch (err) {
       console.warn(`[Home] play history failed error=${(err as Error).message}`);
       showTransientNotice(context, t.actionFailedTryLater(t.playHistory));

@@ -5,7 +5,7 @@ import { updateMediaMetadata } from '../data/media_metadata';
 import type { Clock } from '../foundation/clock';
 import type { ValueNotifier } from '../foundation/events';
 import type { PlayItem, PlayerOpenRequest } from '../playback/play_item';
-import { PlayerController, type SettingsPort } from '../playback/player_controller';
+import { PlayerController, type SettingsPort, controllerServiceDeps } from '../playback/player_controller';
 import { type PlayerScreenHooks, PlayerSession } from '../playback/player_session';
 import type { MergeWorkerRunner } from '../subtitle_view/merge_protocol';
 import { type SubtitleStateStore, dataManagerSubtitleStore } from '../subtitles/subtitle_state_store';
@@ -17,7 +17,6 @@ import type { ProgressData } from './page_progress';
 import { type PlaylistModeStore, listPlaylistFolder, playlistModesFrom } from './playlist';
 import type { SystemUiPort } from './system_ui';
 import { type FollowRecorderPort, channelFollowRecorderPort } from '../playback/follow_recorder';
-import { AppFiles } from '../platform/files';
 import { createRecordingPlayer } from '../platform/native/recording_player';
 import type { RecordingPlayerPort } from './follow_recording';
 
@@ -85,6 +84,7 @@ export interface PageRecordingDeps {
 type PlayerPageServices = Pick<
   AppServices,
   'dataManager' | 'settings' | 'flags' | 'lifecycle' | 'orientation' | 'backgroundPlayback' | 'audioSession' | 'brightness' | 'systemVolume' | 'keepAwake'
+  | 'playerBackends' | 'files' | 'mediaTools' | 'channels' | 'http'
 >;
 
 /** The page's deps from the app's services; `notificationSubtitle` is the text under the title in the media notification. */
@@ -110,21 +110,13 @@ export function playerPageDeps(services: PlayerPageServices, notificationSubtitl
     saveOcclusionBox: (k, map) => void updateMediaMetadata(dm, k, { occlusionBox: map }).catch(() => {}),
     haptic: () => void (typeof navigator !== 'undefined' && 'vibrate' in navigator ? navigator.vibrate(10) : undefined),
     recording: {
-      port: channelFollowRecorderPort(),
-      fileExists: (path) => AppFiles.exists(path),
-      deleteFile: (path) => AppFiles.delete(path),
-      createPlayer: (onPlayingChanged) => createRecordingPlayer(onPlayingChanged),
+      port: channelFollowRecorderPort(services.channels),
+      fileExists: (path) => services.files.exists(path),
+      deleteFile: (path) => services.files.delete(path),
+      createPlayer: (onPlayingChanged) => createRecordingPlayer(services.http, onPlayingChanged),
       onMaxDuration,
     },
-    createController: () =>
-      new PlayerController({
-        settings,
-        lookupHdrTypeForPath: (path) => dm.lookupHdrTypeForPath(path),
-        audioSession: services.audioSession,
-        brightness: services.brightness,
-        systemVolume: services.systemVolume,
-        keepAwake: services.keepAwake,
-      }),
+    createController: () => new PlayerController(controllerServiceDeps(services)),
     createSession: (controller, hooks, { fixedPlaylist }) =>
       new PlayerSession({ controller, notificationSubtitle, hooks, fixedPlaylist, data: dm, settings, backgroundChannel: services.backgroundPlayback }),
     // The sort mode is read when the folder is listed.
