@@ -20,7 +20,6 @@ import { type BackupDeps, exportFavoritesArchive, importFavoritesArchive } from 
 import { hostBackupPort } from '../../src/favorites/backup/backup_port';
 import { FavoritesStore } from '../../src/favorites/favorites_store';
 import { FakeClock } from '../../src/foundation/clock';
-import { AppFiles } from '../../src/platform/files';
 import { startTestHost } from '../../test/support/host_harness';
 
 const favorites = Number(process.argv[2] ?? 1000);
@@ -28,10 +27,10 @@ const RUNS = Number(process.argv[3] ?? 3);
 
 async function open(clock: FakeClock) {
   const host = await startTestHost({ extraServices: [createFavoritesBackupService] });
-  const dm = new DataManager({ platform: hostDataPlatform(), clock, log: () => {} });
+  const dm = new DataManager({ platform: hostDataPlatform(host.client, host.files), clock, log: () => {} });
   await dm.init();
   const store = new FavoritesStore(dm);
-  const deps: BackupDeps = { store, port: hostBackupPort(host.client, (p) => AppFiles.delete(p)), resolveStoredPath: (s) => dm.resolveStoredPath(s), now: () => clock.now() };
+  const deps: BackupDeps = { store, port: hostBackupPort(host.client, (p) => host.files.delete(p)), resolveStoredPath: (s) => dm.resolveStoredPath(s), now: () => clock.now() };
   return { host, dm, store, deps };
 }
 

@@ -115,7 +115,7 @@ async function main(): Promise<void> {
   try {
     // Create the schema through the app, then fill the file directly.
     let host = await startTestHost({ dataDir });
-    let manager = new DataManager({ platform: hostDataPlatform(), clock: new FakeClock(), log: () => {} });
+    let manager = new DataManager({ platform: hostDataPlatform(host.client, host.files), clock: new FakeClock(), log: () => {} });
     await manager.init();
     manager.dispose();
     await host.dispose();
@@ -127,7 +127,7 @@ async function main(): Promise<void> {
     const refLoads: number[] = [];
     for (let r = 0; r < LOAD_REPEATS; r++) {
       refLoads.push(referenceLoad(file));
-      manager = new DataManager({ platform: hostDataPlatform(), clock: new FakeClock(), log: () => {} });
+      manager = new DataManager({ platform: hostDataPlatform(host.client, host.files), clock: new FakeClock(), log: () => {} });
       const t0 = performance.now();
       await manager.init();
       loads.push(performance.now() - t0);
@@ -139,7 +139,7 @@ async function main(): Promise<void> {
     }
 
     // Flushes: one started manager; the reference writes the same file through its own connection.
-    manager = new DataManager({ platform: hostDataPlatform(), clock: new FakeClock(), log: () => {} });
+    manager = new DataManager({ platform: hostDataPlatform(host.client, host.files), clock: new FakeClock(), log: () => {} });
     await manager.init();
     const flushes: number[] = [];
     const refFlushes: number[] = [];

@@ -15,7 +15,7 @@ import { FavoriteFolderType } from '../../src/data/enums';
 import { type SubtitleFavorite, favoriteFolderFromRow, subtitleFavoriteFromRow, wordFavoriteFromRow } from '../../src/data/favorite_rows_model';
 import { FavoritesStore } from '../../src/favorites/favorites_store';
 import { FakeClock } from '../../src/foundation/clock';
-import { startTestHost } from '../../test/support/host_harness';
+import { type TestHost, startTestHost } from '../../test/support/host_harness';
 
 const favorites = Number(process.argv[2] ?? 50_000);
 const RUNS = Number(process.argv[3] ?? 3);
@@ -84,8 +84,8 @@ function reference(file: string): { load: number; query: number; hits: number } 
   return { load, query: performance.now() - t1, hits };
 }
 
-async function app(): Promise<{ load: number; query: number; hits: number }> {
-  const manager = new DataManager({ platform: hostDataPlatform(), clock: new FakeClock(), log: () => {} });
+async function app(host: TestHost): Promise<{ load: number; query: number; hits: number }> {
+  const manager = new DataManager({ platform: hostDataPlatform(host.client, host.files), clock: new FakeClock(), log: () => {} });
   const t0 = performance.now();
   await manager.init();
   const load = performance.now() - t0;
@@ -112,7 +112,7 @@ async function main(): Promise<void> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vexa-bench-favorites-'));
   try {
     let host = await startTestHost({ dataDir });
-    const first = new DataManager({ platform: hostDataPlatform(), clock: new FakeClock(), log: () => {} });
+    const first = new DataManager({ platform: hostDataPlatform(host.client, host.files), clock: new FakeClock(), log: () => {} });
     await first.init();
     first.dispose();
     await host.dispose();
@@ -120,11 +120,11 @@ async function main(): Promise<void> {
     seed(file);
     host = await startTestHost({ dataDir });
     const ratios = { load: [] as number[], query: [] as number[] };
-    await app(); // warm-up of both paths
+    await app(host); // warm-up of both paths
     reference(file);
     for (let r = 0; r < RUNS; r++) {
       const ref = reference(file);
-      const got = await app();
+      const got = await app(host);
       if (got.hits !== ref.hits) throw new Error(`line tests differ: app=${got.hits} reference=${ref.hits}`);
       ratios.load.push(got.load / ref.load);
       ratios.query.push(got.query / ref.query);

@@ -17,7 +17,6 @@ import { DataManager } from '../../src/data/data_manager';
 import { emptyMediaMetadata } from '../../src/data/data_manager_media';
 import { hostDataPlatform } from '../../src/data/data_manager_platform';
 import { libraryListingContext, listLibraryFolder } from '../../src/data/folder_listing';
-import { AppFiles } from '../../src/platform/files';
 import { hostMediaTools } from '../../src/media_tools/host_media_tools';
 import { mediaInfoToMap, probeRequestArgs } from '../../src/media_tools/probe_request';
 import { startTestHost } from '../../test/support/host_harness';
@@ -76,7 +75,7 @@ function ffprobeDirect(file: string): Promise<unknown> {
 async function main(): Promise<void> {
   const host = await startTestHost();
   try {
-    const dm = new DataManager({ platform: hostDataPlatform() });
+    const dm = new DataManager({ platform: hostDataPlatform(host.client, host.files) });
     await dm.init();
     const library = await dm.mediaLibraryFolder();
 
@@ -104,7 +103,7 @@ async function main(): Promise<void> {
       app.push(await time(() => listLibraryFolder(ctx, 'big')));
       names.push(await time(() => fs.readdir(big)));
       sync.push(await time(async () => plainReadSync(big)));
-      hostList.push(await time(() => AppFiles.list(big)));
+      hostList.push(await time(() => host.files.list(big)));
     }
 
     // 2. Probing.
@@ -122,7 +121,7 @@ async function main(): Promise<void> {
       await fs.copyFile(sample, f);
       files.push(f);
     }
-    const tools = hostMediaTools();
+    const tools = hostMediaTools(host.client, host.files);
     const probeApp: number[] = [];
     const probeRef: number[] = [];
     for (let r = 0; r < PROBE_ROUNDS; r++) {
@@ -145,6 +144,7 @@ async function main(): Promise<void> {
     }
     const searchCtx = appSearchContext({
       dataManager: dm,
+      files: host.files,
       folderUnlocks: new FolderUnlockSessions(),
       folderPasswords: new MemoryFolderPasswords(),
       settings: { published: defaultSettings } as SettingsStore,

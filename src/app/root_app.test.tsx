@@ -10,6 +10,8 @@ import { SettingsStore } from '../data/settings/settings_store';
 import { createMemoryTransportPair } from '../../protocol/channel';
 import { ChannelClient } from '../platform/channel_client';
 import { KeyboardChannelListener } from '../platform/channels/keyboard';
+import { hostPlatform } from '../platform/host_platform';
+import { MethodChannel } from '../platform/platform_channels';
 import { ValueNotifier } from '../foundation/events';
 import type { ConsentDeps } from '../ui/consent/consent_gate';
 import { RootApp } from './root_app';
@@ -30,14 +32,17 @@ async function start(stored: Record<string, string>, launchImport = false) {
   const deps: ConsentDeps = { flags, settings, isMainProcess: () => true, prewarmPlayerBackend: vi.fn(async () => {}) };
   const store = { themeNotifier: new ValueNotifier('light'), localeNotifier: new ValueNotifier<AppLocale | null>(localeForCode('en')) };
   // The home screen's services, over no host: its library stays empty, and the host never answers.
-  const dataManager = new DataManager({ platform: hostDataPlatform() });
+  const host = hostPlatform(new ChannelClient(createMemoryTransportPair()[0]));
+  const dataManager = new DataManager({ platform: hostDataPlatform(host.client, host.files) });
   const folderUnlocks = new FolderUnlockSessions();
   const services = testServices({
-    client: new ChannelClient(createMemoryTransportPair()[0]),
+    client: host.client,
+    channels: host.channels,
+    files: host.files,
     dataManager,
     folderUnlocks,
     settings: new SettingsStore(dataManager, folderUnlocks),
-    keyboard: new KeyboardChannelListener(),
+    keyboard: new KeyboardChannelListener({ channel: new MethodChannel('player/keyboard', host.channels) }),
     flags,
   });
   await dom.render(<RootApp launchImport={launchImport} services={services} routes={testRoutes()} settings={store} consent={() => deps} />);

@@ -9,7 +9,6 @@ import { useNotifier } from '../foundation/use_notifier';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { LocalizationsScope, useMessages } from '../l10n/localizations_scope';
 import { HomeScreen } from '../library/home_screen';
-import { prewarmPlayerBackend } from '../playback/backends/engine_backend';
 import type { ConsentDeps } from '../ui/consent/consent_gate';
 import { needsPolicyConsent } from '../ui/consent/consent_gate';
 import { ensurePolicyConsent } from '../ui/consent/policy_consent_dialog';
@@ -38,7 +37,7 @@ function appConsentDeps(services: AppServices): ConsentDeps {
     flags: services.flags,
     settings: services.dataManager,
     isMainProcess: () => isMainProcess(),
-    prewarmPlayerBackend,
+    prewarmPlayerBackend: () => services.playerBackends.prewarmPlayerBackend(),
   };
 }
 

@@ -1,8 +1,9 @@
-// The composition root: over the host connection it builds the page's side of the playback
-// channels, the app's services and route table, runs the start-up steps with them, and then
-// renders the root app inside the safe-area wrapper.
+// The composition root: over the host connection it builds the page's side of the host, the
+// page's side of the playback channels, the app's services and route table, runs the start-up
+// steps with them, and then renders the root app inside the safe-area wrapper.
 import type { ReactNode } from 'react';
 import type { ChannelClient } from '../platform/channel_client';
+import { hostPlatform } from '../platform/host_platform';
 import type { ScreenContext } from '../ui/dialogs/screen_context';
 import type { AppServices } from '../ui/services';
 import { SafeAreaWrapper } from '../ui/window_metrics_view';
@@ -25,11 +26,12 @@ export async function startApp(client: ChannelClient, render: (app: ReactNode) =
   // The page's side of the audio session and the media notification comes before the services:
   // the app's end of the notification channel takes the native side's calls from the moment it
   // is made, and finds them served in the page instead of asking the host for them.
-  const playbackSides = installPlaybackNativeSides();
-  const services = createAppServices(client);
+  const host = hostPlatform(client);
+  const playbackSides = installPlaybackNativeSides(host);
+  const services = createAppServices(host);
   const steps = browserStartupSteps(services, (launchImport) =>
     render(
-      <SafeAreaWrapper readInsets={() => services.dataManager.readSafeAreaInsets()}>
+      <SafeAreaWrapper readInsets={() => services.dataManager.readSafeAreaInsets()} gestureNavigation={() => services.systemUi.isGestureNavigationEnabled()}>
         <RootApp launchImport={launchImport} services={services} routes={appRoutes} onScreenContext={options.onScreenContext} />
       </SafeAreaWrapper>,
     ),

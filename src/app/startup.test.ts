@@ -1,12 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PlatformChannels } from '../platform/platform_channels';
-import { MethodChannel } from '../platform/platform_channels';
+import { createMemoryTransportPair } from '../../protocol/channel';
+import { ChannelClient } from '../platform/channel_client';
+import { hostPlatform } from '../platform/host_platform';
+import { MethodChannel, PlatformChannels } from '../platform/platform_channels';
 import { hasLaunchImports } from '../platform/channels/uri_copy';
-import { NO_IOS_KEYBOARD_LOG, type StartupSteps, browserStartupSteps, main } from './startup';
-import { testServices } from '../../test/support/app_services';
+import { NO_IOS_KEYBOARD_LOG, type StartupSteps, main } from './startup';
+import { appPlayerBackends } from './services';
 import { FolderUnlockSessions } from '../data/settings/folder_unlock_sessions';
 import { SettingsStore } from '../data/settings/settings_store';
-import { configureEngineBackends, createEngineBackend } from '../playback/backends/engine_backend';
+import { hostMediaTools } from '../media_tools/host_media_tools';
 import { AppFlags, type FlagSettings, parseStoredInteger } from '../data/startup_flags';
 import { allowedOrientations, isMainProcess, isMainProcessName, isTabletScreen, resetMainProcessCache } from '../platform/startup_platform';
 
@@ -103,17 +105,17 @@ describe('start-up', () => {
   });
 });
 
-describe('the app\'s start-up wiring', () => {
-  afterEach(() => configureEngineBackends(null));
-
-  it('gives engine backends the volume gain of the loaded settings, and of every later change', async () => {
+describe('the app\'s player backends', () => {
+  it('give engine backends the volume gain of the loaded settings, and of every later change', async () => {
     const settings = new SettingsStore(new MemorySettings({ engine_volume_gain: '150' }), new FolderUnlockSessions());
-    const steps = browserStartupSteps(testServices({ settings }), () => {});
-    expect(createEngineBackend().currentVolumeGain).toBe(1);
-    steps.loadSettings();
-    expect(createEngineBackend().currentVolumeGain).toBe(1.5);
+    const host = hostPlatform(new ChannelClient(createMemoryTransportPair()[0]));
+    const backends = appPlayerBackends(host, settings, hostMediaTools(host.client, host.files));
+    expect(backends.createEngineBackend().currentVolumeGain).toBe(1);
+    settings.loadSettings();
+    expect(backends.createEngineBackend().currentVolumeGain).toBe(1.5);
     await settings.updateSettings((r) => ({ ...r, engineVolumeGain: 200 }));
-    expect(createEngineBackend().currentVolumeGain).toBe(2);
+    expect(backends.createEngineBackend().currentVolumeGain).toBe(2);
+    expect(backends.takePrewarmedBackend().currentVolumeGain).toBe(2);
   });
 });
 
@@ -126,7 +128,7 @@ describe('launch imports', () => {
   ])('%s gives %s', async (_, answer, expected) => {
     const channels = new PlatformChannels(null);
     channels.serveInPage('player/uri_copy', (method) => (method === 'getImportUris' ? answer() : null));
-    expect(await hasLaunchImports(new MethodChannel('player/uri_copy', () => channels))).toBe(expected);
+    expect(await hasLaunchImports(new MethodChannel('player/uri_copy', channels))).toBe(expected);
   });
 });
 

@@ -1,14 +1,10 @@
 // The app's start: every long-lived service (built by createAppServices, in the order of these
 // steps) is prepared in a fixed order before the first screen, the flags that decide the first
-// screen are read, and then the root application object is shown. Whatever the app wires at start
-// (the page's native side, the picker's staging folder, the engine backends' volume gain) is
-// wired here.
+// screen are read, and then the root application object is shown. The page's native side of the
+// app's channels is installed here.
 // A step without handling of its own that fails ends the start with its error; the root object
 // is then never shown (a missing media engine prints its framed message first).
-import { prewarmPlayerBackend, ensureMediaEngineInitialized } from '../playback/backends/engine_backend';
-import { connectEngineBackendsToSettings } from '../playback/controller_deps';
 import { type Disposable, DisposableStore } from '../foundation/disposable';
-import { type PlatformChannels, platformChannels } from '../platform/platform_channels';
 import { InPageFilePicker } from '../platform/native/file_picker';
 import { PickedFileRegistry } from '../platform/native/file_picker_files';
 import { InPageUriCopy } from '../platform/native/file_picker_uploads';
@@ -17,9 +13,11 @@ import { serveDeviceInfo } from '../platform/native/device_info';
 import { serveSystemUi } from '../platform/native/system_ui';
 import { KEYBOARD_RESUMED_LOG, debugLog } from '../platform/channels/keyboard';
 import { hasLaunchImports } from '../platform/channels/uri_copy';
+import { MethodChannel } from '../platform/platform_channels';
+import { hostUploadTransfer } from '../platform/uploads';
+import { URI_COPY_CHANNEL } from '../../protocol/uri_copy';
 import type { AppFlags } from '../data/startup_flags';
 import { type DeviceOrientation, allowedOrientations, isMainProcess } from '../platform/startup_platform';
-import { configurePickerChannels } from '../ui/file_picker';
 import type { AppLifecycle } from '../ui/lifecycle/app_lifecycle';
 import type { AppServices } from '../ui/services';
 import { RootMetricsWatcher } from '../ui/window_metrics';
@@ -48,7 +46,7 @@ export interface StartupSteps {
   clearImportStaging(): Promise<void>;
   /** 8. The account service: its server base URL, then restoring the stored session; neither awaited. */
   startAccount(): void;
-  /** 9. Also points the engine backends at the settings' volume gain. */
+  /** 9. */
   loadSettings(): void;
   /** 10–13 read the app flags. */
   flags: AppFlags;
@@ -119,7 +117,6 @@ export function browserStartupSteps(
   services: AppServices,
   runApp: (launchImport: boolean) => void,
   extra: StartupExtensions = {},
-  channels: () => PlatformChannels = platformChannels,
 ): StartupSteps & { readonly nativeSide: DisposableStore } {
   const nativeSide = new DisposableStore();
   const keyboard: { side: InPageKeyboard | null } = { side: null };
@@ -127,18 +124,16 @@ export function browserStartupSteps(
   return {
     nativeSide,
     ensureBinding() {
-      const c = channels();
+      const c = services.channels;
       const picked = new PickedFileRegistry();
       nativeSide.add(new InPageFilePicker(c, picked));
-      nativeSide.add(new InPageUriCopy(c, picked));
+      nativeSide.add(new InPageUriCopy(c, picked, hostUploadTransfer(services.client, services.http)));
       keyboard.side = nativeSide.add(new InPageKeyboard(c));
       nativeSide.add(serveSystemUi(c));
       nativeSide.add(serveDeviceInfo(c));
-      // Picked files are copied into the DataManager's import staging folder.
-      configurePickerChannels({ staging: () => services.dataManager });
     },
-    initMediaEngine: ensureMediaEngineInitialized,
-    hasLaunchImports: () => hasLaunchImports(),
+    initMediaEngine: () => services.playerBackends.ensureMediaEngineInitialized(),
+    hasLaunchImports: () => hasLaunchImports(new MethodChannel(URI_COPY_CHANNEL, services.channels)),
     setPreferredOrientations: (list) => services.orientation.setPreferredOrientations(list),
     setEdgeToEdge: () => services.orientation.setSystemUiMode('edgeToEdge'),
     initDataManager: () => services.dataManager.init(),
@@ -146,7 +141,6 @@ export function browserStartupSteps(
     startAccount: extra.startAccount ?? (() => {}),
     loadSettings() {
       services.settings.loadSettings();
-      connectEngineBackendsToSettings(services.settings);
       // The settings name the app language: its catalogue is fetched while the next steps run.
       catalogue = CatalogueDelegate.load(resolveRootLocale(services.settings.localeNotifier.value, readDeviceLocales()));
       catalogue.catch(() => {}); // its failure ends the start when runApp waits for it
@@ -166,7 +160,7 @@ export function browserStartupSteps(
     isMainProcess: () => isMainProcess(),
     afterFirstFrame: afterNextFrame,
     whenIdle: idle,
-    prewarmPlayerBackend,
+    prewarmPlayerBackend: () => services.playerBackends.prewarmPlayerBackend(),
     async runApp(launchImport) {
       await catalogue;
       // The root lives as long as the page; so does its reaction to the window crossing the tablet size.

@@ -12,6 +12,7 @@
 // - the favorite row operations (soft delete, rename, name test, favorite_rows.ts).
 // Listeners are told after changes of rows and of the owner scope. Tests build their own
 // manager with injected platform and clock.
+import type { FileEntry } from '../../protocol/files';
 import { type Clock, systemClock } from '../foundation/clock';
 import { ChangeNotifier } from '../foundation/events';
 import { AppDatabase } from './database/app_database';
@@ -43,6 +44,8 @@ interface DataManagerDeps {
 export class DataManager extends ChangeNotifier implements FavoriteRowsHost {
   /** The folder the library screen shows and the way there. */
   readonly navigation = new FolderNavigation();
+  /** What the library's listings read of the files. */
+  readonly libraryFiles: { exists(path: string): Promise<boolean>; list(path: string): Promise<readonly FileEntry[]> };
   ownerScope = 'guest';
   userId: string | null = null;
   private isReady = false;
@@ -58,6 +61,7 @@ export class DataManager extends ChangeNotifier implements FavoriteRowsHost {
   constructor(deps: DataManagerDeps) {
     super();
     this.platform = deps.platform;
+    this.libraryFiles = { exists: (path) => this.platform.exists(path), list: (path) => this.platform.listEntries(path) };
     this.clock = deps.clock ?? systemClock;
     this.log = deps.log ?? ((line) => console.warn(line));
     this.folders = new DataFolders(this.platform, this.log);

@@ -1,7 +1,9 @@
 // What the DataManager needs of the platform, and that platform in the app: the host's folders,
 // files and database.
+import type { ChannelClient } from '../platform/channel_client';
 import { openDatabase } from '../platform/database';
-import { AppFiles, appFolders } from '../platform/files';
+import type { FileEntry } from '../../protocol/files';
+import type { AppFiles } from '../platform/files';
 import type { DatabaseOpener } from './database/connection';
 
 /** What the DataManager needs of the platform (the host's files and database in the app). */
@@ -12,20 +14,24 @@ export interface DataPlatform {
   mkdirs(path: string): Promise<void>;
   readText(path: string): Promise<string>;
   list(path: string): Promise<readonly { readonly path: string }[]>;
+  /** The entries of a folder with their kinds, sizes and times, in one read (the library's listings). */
+  listEntries(path: string): Promise<readonly FileEntry[]>;
   /** Deletes a file or a folder with its contents; a missing one is fine. */
   delete(path: string): Promise<void>;
   openDatabase: DatabaseOpener;
 }
 
-export function hostDataPlatform(): DataPlatform {
+/** The host's folders, files and database, over its client and files. */
+export function hostDataPlatform(client: ChannelClient, files: AppFiles): DataPlatform {
   return {
-    documentsFolder: async () => (await appFolders()).documents || null,
-    temporaryFolder: async () => (await appFolders()).temporary || null,
-    exists: (path) => AppFiles.exists(path),
-    mkdirs: (path) => AppFiles.mkdirs(path),
-    readText: (path) => AppFiles.readText(path),
-    list: (path) => AppFiles.list(path),
-    delete: (path) => AppFiles.delete(path, { recursive: true }),
-    openDatabase: (path) => openDatabase(path),
+    documentsFolder: async () => (await files.folders()).documents || null,
+    temporaryFolder: async () => (await files.folders()).temporary || null,
+    exists: (path) => files.exists(path),
+    mkdirs: (path) => files.mkdirs(path),
+    readText: (path) => files.readText(path),
+    list: (path) => files.list(path),
+    listEntries: (path) => files.list(path),
+    delete: (path) => files.delete(path, { recursive: true }),
+    openDatabase: (path) => openDatabase(client, path),
   };
 }

@@ -47,6 +47,13 @@ export function createTestDataManager(options: TestDataOptions = {}): TestDataSe
     },
     list: async (p: string) =>
       [...files.keys(), ...folders].filter((f) => f.startsWith(`${p}/`) && !f.slice(p.length + 1).includes('/')).map((path) => ({ path })),
+    listEntries: async (p: string) =>
+      [...files.keys(), ...folders]
+        .filter((f) => f.startsWith(`${p}/`) && !f.slice(p.length + 1).includes('/'))
+        .map((path) => {
+          const text = files.get(path);
+          return { name: path.slice(p.length + 1), path, kind: text === undefined ? ('directory' as const) : ('file' as const), size: text?.length ?? 0, modifiedMs: 0, createdMs: 0 };
+        }),
     delete: async (p: string) => {
       for (const f of [...files.keys()]) if (f === p || f.startsWith(`${p}/`)) files.delete(f);
       for (const f of [...folders]) if (f === p || f.startsWith(`${p}/`)) folders.delete(f);

@@ -4,7 +4,6 @@ import type { FileEntry } from '../../protocol/files';
 import type { DataManager } from './data_manager';
 import type { JsonMap, MediaMetadata } from './data_manager_media';
 import { isAbsolutePath, joinPath, mediaSubtitlesFolder, normalizePath } from './data_manager_paths';
-import { AppFiles } from '../platform/files';
 import { isAudioFileName, isVideoFileName } from './media_kinds';
 
 export interface LibraryEntry {
@@ -43,13 +42,13 @@ export interface FolderListingContext {
   };
 }
 
-/** The listing over the app's data manager and the host's files. */
+/** The listing over the app's data manager and the files it reads. */
 export function libraryListingContext(dataManager: DataManager): FolderListingContext {
   return {
     mediaLibraryFolder: () => dataManager.mediaLibraryFolder(),
     lookupMediaMetadata: (p) => dataManager.lookupMediaMetadata(p),
     lookupMediaMetadataMany: (paths) => dataManager.lookupMediaMetadataMany(paths),
-    files: AppFiles,
+    files: dataManager.libraryFiles,
   };
 }
 

@@ -6,9 +6,8 @@ import type { LibraryEntry } from '../data/folder_listing';
 import { useNotifier } from '../foundation/use_notifier';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { useMessages } from '../l10n/localizations_scope';
-import { hostMediaTools } from '../media_tools/host_media_tools';
 import { mediaInfoToMap } from '../media_tools/probe_request';
-import { type FolderListing, type SaveFilesPort, hostSaveFiles } from '../media_tools/save_files';
+import type { FolderListing, SaveFilesPort } from '../media_tools/save_files';
 import type { JsonMap } from '../data/data_manager_media';
 import { AppDialog, DialogActionRow, DialogButton, DialogHeader } from '../ui/dialogs/app_dialog';
 import type { RouteHandle } from '../ui/dialogs/navigator';
@@ -152,9 +151,9 @@ function streamTrack(stream: JsonMap): JsonMap {
 
 /** The library item's "Extract audio": the whole flow, from the track choice to the result dialog. */
 export async function openAudioExtraction(context: ScreenContext, t: AppLocalizations, entry: LibraryEntry): Promise<void> {
-  const { dataManager: dm, audioExtraction } = context.services;
-  const files = hostMediaTools().files;
-  const port = hostSaveFiles();
+  const { dataManager: dm, audioExtraction, mediaTools } = context.services;
+  const files = mediaTools.files;
+  const port = context.services.saveFiles;
   const notice = (text: string) => showTransientNotice(context, text);
   const audio: ExtractedAudioDeps = {
     files,
@@ -169,7 +168,7 @@ export async function openAudioExtraction(context: ScreenContext, t: AppLocaliza
       files,
       absoluteLibraryPath: (p) => dm.absoluteLibraryPath(p),
       lookupMediaMetadata: (p) => dm.lookupMediaMetadata(p),
-      probeAudioTracks: async (p) => ((await mediaInfoToMap(hostMediaTools().runner, p))?.audioStreams ?? []).map(streamTrack),
+      probeAudioTracks: async (p) => ((await mediaInfoToMap(mediaTools.runner, p))?.audioStreams ?? []).map(streamTrack),
       importStagingFolder: () => dm.importStagingFolder(),
       texts: { noAudioTrack: t.noAudioTracksToExtract, cancelled: t.audioExtractionCancelled },
     },

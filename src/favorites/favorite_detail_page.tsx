@@ -9,8 +9,6 @@ import type { AppLocalizations } from '../l10n/app_localizations';
 import { useMessages } from '../l10n/localizations_scope';
 import { PronunciationPlayback, audioElementPlayer, hostPronunciations } from '../lookup/pronunciation';
 import { openWordLookupSheet } from '../lookup/word_lookup_sheet';
-import { AppFiles } from '../platform/files';
-import { mediaUrl } from '../platform/host_http';
 import type { RouteHandle } from '../ui/dialogs/navigator';
 import { pushModalRoute, pushPage } from '../ui/dialogs/routes';
 import type { ScreenContext } from '../ui/dialogs/screen_context';
@@ -32,7 +30,7 @@ function infoTexts(t: AppLocalizations): InfoTexts {
 }
 
 /** The clip of the page: an audio element over the local file, or the uploaded one; none without either. */
-function useClipPlayer(localAudio: string | null, localExists: boolean | null, remote: string | null) {
+function useClipPlayer(localAudio: string | null, localExists: boolean | null, remote: string | null, mediaUrl: (path: string) => string) {
   const audio = useRef<HTMLAudioElement | null>(null);
   const [playing, setPlaying] = useState(false);
   const src = localExists ? mediaUrl(localAudio!) : localExists === false && remote ? remote : null;
@@ -111,7 +109,7 @@ function WordFavoriteContent({ f, play, playing, context }: { f: WordFavorite; p
   const t = useMessages();
   const colors = useAppColors();
   const [pron] = useState(
-    () => new PronunciationPlayback({ port: hostPronunciations(context.services.client), player: audioElementPlayer(), word: f.word, notifyFailure: () => showTransientNotice(context, t.pronunciationPlaybackFailed), log: (l) => console.warn(l) }),
+    () => new PronunciationPlayback({ port: hostPronunciations(context.services.client), player: audioElementPlayer(context.services.http), word: f.word, notifyFailure: () => showTransientNotice(context, t.pronunciationPlaybackFailed), log: (l) => console.warn(l) }),
   );
   useEffect(() => () => pron.close(), [pron]);
   useNotifier(pron, () => pron.version);
@@ -205,14 +203,14 @@ function FavoriteDetailPage({ route, context, favorite }: { route: RouteHandle; 
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
-    const check = (p: string | null, set: (v: boolean) => void) => void (p ? AppFiles.exists(p).catch(() => false) : Promise.resolve(false)).then((v) => mounted.current && set(v));
+    const check = (p: string | null, set: (v: boolean) => void) => void (p ? services.files.exists(p).catch(() => false) : Promise.resolve(false)).then((v) => mounted.current && set(v));
     check(localImage, setImageThere);
     check(localAudio, setAudioThere);
     return () => {
       mounted.current = false;
     };
-  }, [localImage, localAudio]);
-  const clip = useClipPlayer(localAudio, audioThere, remoteAudio);
+  }, [localImage, localAudio, services]);
+  const clip = useClipPlayer(localAudio, audioThere, remoteAudio, (path) => services.http.mediaUrl(path));
   // The button shows when a path or a key is stored; with neither file there it does nothing.
   const play = localAudio || remoteAudio ? clip.toggle : null;
   const [progress, setProgress] = useState(0);
@@ -221,7 +219,7 @@ function FavoriteDetailPage({ route, context, favorite }: { route: RouteHandle; 
   const rows = word ? wordInfoRows(favorite, infoTexts(t)) : subtitleInfoRows(favorite as SubtitleFavorite, infoTexts(t));
   const barColor = progress > 0 ? `rgba(255,255,255,${0.78 * progress})` : 'transparent';
   const ink = progress >= 0.5 ? 'rgba(0,0,0,0.9)' : '#fff';
-  const pictureUrl = imageThere ? mediaUrl(localImage!) : imageThere === false ? remoteImage : null;
+  const pictureUrl = imageThere ? services.http.mediaUrl(localImage!) : imageThere === false ? remoteImage : null;
 
   // A favorite's look-up always opens the dictionary page itself (no player, nothing to pause).
   const lookUp = () =>

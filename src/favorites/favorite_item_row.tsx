@@ -3,7 +3,6 @@
 // grid and in the search results, and the frosted bar over the favorites pages.
 import type { ReactNode } from 'react';
 import { useMessages } from '../l10n/localizations_scope';
-import { mediaUrl } from '../platform/host_http';
 import { css, withOpacity } from '../ui/theme/color';
 import { useAppColors } from '../ui/theme/hooks';
 import { useSafeAreaInsets } from '../ui/window_metrics_view';
@@ -11,10 +10,12 @@ import { type FavoriteCard, cardDetailLines } from './favorite_cards';
 import { FavoritesGlyph } from './favorites_glyphs';
 import { OverflowButton } from './folder_cards';
 import { useLongPress } from '../ui/views/long_press';
+import { useMediaUrl } from '../ui/use_media_url';
 
 /** The still of a favorite: the local file when it exists, else the remote address, else the kind's glyph. */
 export function FavoriteCover({ localFile, remoteUrl, kind, width = 100, height = 65 }: { localFile: string | null; remoteUrl: string | null; kind: 'subtitle' | 'word'; width?: number; height?: number }) {
   const colors = useAppColors();
+  const mediaUrl = useMediaUrl();
   const url = localFile ? mediaUrl(localFile) : remoteUrl;
   return (
     <span

@@ -4,6 +4,7 @@ import type { FavoriteFolder } from '../data/favorite_rows_model';
 import { submitNewFavoriteFolder } from './create_folder_dialog';
 import { gridColumnCount, listCardsPerRow, portraitGridCardWidth, rowsOf } from './folder_card_layout';
 import { coverImageUrl } from './folder_cards';
+import { HostHttp } from '../platform/host_http';
 
 describe('folder card layout', () => {
   it('fits portrait-wide cards across a landscape phone', () => {
@@ -22,10 +23,12 @@ describe('folder card layout', () => {
 
   it('draws an existing local cover, else a web address, else nothing', () => {
     const exists = (p: string) => p === '/fav/image/a.jpg';
-    expect(coverImageUrl('/fav/image/a.jpg', exists)).toContain(encodeURIComponent('/fav/image/a.jpg'));
-    expect(coverImageUrl('/fav/image/gone.jpg', exists)).toBeNull();
-    expect(coverImageUrl('https://h.example/assets/a.jpg', exists)).toBe('https://h.example/assets/a.jpg');
-    expect(coverImageUrl(null, exists)).toBeNull();
+    const http = new HostHttp();
+    const mediaUrl = (p: string) => http.mediaUrl(p);
+    expect(coverImageUrl('/fav/image/a.jpg', exists, mediaUrl)).toContain(encodeURIComponent('/fav/image/a.jpg'));
+    expect(coverImageUrl('/fav/image/gone.jpg', exists, mediaUrl)).toBeNull();
+    expect(coverImageUrl('https://h.example/assets/a.jpg', exists, mediaUrl)).toBe('https://h.example/assets/a.jpg');
+    expect(coverImageUrl(null, exists, mediaUrl)).toBeNull();
   });
 });
 

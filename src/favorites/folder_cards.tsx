@@ -4,7 +4,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import type { FavoriteFolder } from '../data/favorite_rows_model';
 import { useMessages } from '../l10n/localizations_scope';
-import { mediaUrl } from '../platform/host_http';
 import { css, withOpacity } from '../ui/theme/color';
 import { useAppColors } from '../ui/theme/hooks';
 import { safeDateLabel } from './favorite_cards';
@@ -12,6 +11,7 @@ import { FavoritesGlyph, folderBadgeGlyph, folderKindGlyph } from './favorites_g
 import { GRID_CARD_ASPECT } from './folder_card_layout';
 import { remoteUrlOrNull } from './folder_covers';
 import { menuAnchorOf, useLongPress } from '../ui/views/long_press';
+import { useMediaUrl } from '../ui/use_media_url';
 
 export interface FolderCardProps {
   folder: FavoriteFolder;
@@ -30,8 +30,8 @@ export interface FolderCardProps {
   onMenu?: (x: number, y: number) => void;
 }
 
-/** The address to draw a cover from: the host's copy of an existing local file, else a web address, else null. */
-export function coverImageUrl(cover: string | null, existingLocalFile: (path: string) => boolean): string | null {
+/** The address to draw a cover from: the host's copy (`mediaUrl`) of an existing local file, else a web address, else null. */
+export function coverImageUrl(cover: string | null, existingLocalFile: (path: string) => boolean, mediaUrl: (path: string) => string): string | null {
   if (cover && existingLocalFile(cover)) return mediaUrl(cover);
   return remoteUrlOrNull(cover);
 }
@@ -103,7 +103,8 @@ const clampLines = (lines: number): CSSProperties => ({
 export function FolderGridCard({ folder, count, cover, existingLocalFile, onTap, testId, selecting, selected, onLongPress, onMenu }: FolderCardProps) {
   const colors = useAppColors();
   const t = useMessages();
-  const url = coverImageUrl(cover, existingLocalFile);
+  const mediaUrl = useMediaUrl();
+  const url = coverImageUrl(cover, existingLocalFile, mediaUrl);
   const gradient = `linear-gradient(135deg, ${css(colors.accent)}, ${css(withOpacity(colors.accent, 0.55))})`;
   return (
     <CardButton
@@ -141,7 +142,8 @@ export function FolderGridCard({ folder, count, cover, existingLocalFile, onTap,
 export function FolderListCard({ folder, count, cover, existingLocalFile, onTap, testId, selecting, selected, onLongPress, onMenu }: FolderCardProps) {
   const colors = useAppColors();
   const t = useMessages();
-  const url = coverImageUrl(cover, existingLocalFile);
+  const mediaUrl = useMediaUrl();
+  const url = coverImageUrl(cover, existingLocalFile, mediaUrl);
   const gradient = `linear-gradient(135deg, ${css(colors.accent)}, ${css(withOpacity(colors.accent, 0.55))})`;
   return (
     <CardButton

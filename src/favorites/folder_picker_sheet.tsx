@@ -6,7 +6,6 @@ import { type ReactNode, useEffect, useLayoutEffect, useRef, useState, useSyncEx
 import { FavoriteFolderType } from '../data/enums';
 import type { FavoriteFolder } from '../data/favorite_rows_model';
 import { useMessages } from '../l10n/localizations_scope';
-import { AppFiles } from '../platform/files';
 import type { RouteHandle } from '../ui/dialogs/navigator';
 import { pushModalRoute } from '../ui/dialogs/routes';
 import type { ScreenContext } from '../ui/dialogs/screen_context';
@@ -169,7 +168,8 @@ async function sheetCovers(context: ScreenContext, store: FavoritesStore, folder
   const baseUrl = context.services.settings.settingsNotifier.value.networkApiBaseUrl ?? '';
   const resolve = (s: string) => dm.resolveStoredPath(s);
   const candidates = folders.flatMap((f) => store.itemsNewestFirst(f).map((i) => (i.imagePath ? resolve(i.imagePath) : null))).filter((p): p is string => !!p);
-  const existing = await existingFilesAmong(candidates, (folder) => AppFiles.list(folder));
+  const files = context.services.files;
+  const existing = await existingFilesAmong(candidates, (folder) => files.list(folder));
   const existingLocalFile = (p: string) => existing.has(p);
   return {
     existingLocalFile,

@@ -2,21 +2,22 @@
 // folders are listed once per set of paths (again after every data change), and the cards test
 // membership synchronously while the answer is on its way (nothing exists until it comes).
 import { useEffect, useState } from 'react';
-import { AppFiles } from '../platform/files';
+import { useScreenContext } from '../ui/dialogs/screen_context';
 import { existingFilesAmong } from './folder_covers';
 
 export function useExistingFiles(paths: readonly string[], version: number): (path: string) => boolean {
   const key = [...new Set(paths)].sort().join('\n');
   const [found, setFound] = useState<ReadonlySet<string>>(() => new Set());
+  const { files } = useScreenContext().services;
   useEffect(() => {
     let live = true;
     const wanted = key === '' ? [] : key.split('\n');
-    void existingFilesAmong(wanted, (folder) => AppFiles.list(folder)).then((set) => {
+    void existingFilesAmong(wanted, (folder) => files.list(folder)).then((set) => {
       if (live) setFound(set);
     });
     return () => {
       live = false;
     };
-  }, [key, version]);
+  }, [key, version, files]);
   return (p) => found.has(p);
 }

@@ -20,7 +20,7 @@ import { type LibraryItemMenuRow, libraryItemMenuRows } from './library_item_men
 import { pickLibraryFolder } from './library_picker_sheet';
 import { appFolderUnlocks, appLibraryFileOps, listSortedFolder } from './library_services';
 import { appImportScreen } from './import/import_views';
-import { LibraryImportActions } from './import/library_import_actions';
+import { LibraryImportActions, appLibraryImportDeps } from './import/library_import_actions';
 import { pickFilesGuarded } from './import/import_staging';
 import { isSubtitleName, subtitleExtensions } from './import/subtitle_import';
 
@@ -49,7 +49,7 @@ function importActionsFor(context: ScreenContext, messages: () => AppLocalizatio
   const dm = context.services.dataManager;
   // The actions outlive the menu; the screen they report to is the app's root.
   const screen = appImportScreen(context, messages, () => true);
-  return new LibraryImportActions(screen, dm, folder, async () => dm.notifyDataListeners());
+  return new LibraryImportActions(screen, dm, folder, async () => dm.notifyDataListeners(), appLibraryImportDeps(context.services));
 }
 
 /** Picks subtitle files and adds them as external subtitles of one media item. */
@@ -59,7 +59,7 @@ async function addSubtitleFilesToMedia(context: ScreenContext, messages: () => A
   const actions = importActionsFor(context, messages, parent);
   const screen = actions.screen;
   if (!(await screen.requirePolicyConsent())) return;
-  const files = await pickFilesGuarded(screen, dm, true, subtitleExtensions);
+  const files = await pickFilesGuarded(screen, dm, true, subtitleExtensions, context.services.filePicker.pickFiles);
   if (!files || files.length === 0) return;
   try {
     if (files.some((f) => !isSubtitleName(f.name))) {

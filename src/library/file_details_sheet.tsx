@@ -11,8 +11,6 @@ import { useAppColors } from '../ui/theme/hooks';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { useMessages } from '../l10n/localizations_scope';
 import type { LibraryEntry } from '../data/folder_listing';
-import { hostMediaTools } from '../media_tools/host_media_tools';
-import { hostSaveFiles } from '../media_tools/save_files';
 import { dataManagerSubtitleStore, deleteExternalSubtitleEntry } from '../subtitles/subtitle_state_store';
 import { chooseSaveFolder } from '../favorites/audio_extraction_dialogs';
 import { type ExtractedAudioDeps, saveExtractedAudio, shareExtractedAudio } from '../favorites/save_or_share';
@@ -22,9 +20,9 @@ import { LibraryGlyph } from './library_glyphs';
 /** Shares (shows in the file manager) or saves a copy of a library file, as the user chooses. */
 async function shareFromDetails(context: ScreenContext, t: AppLocalizations, entry: LibraryEntry): Promise<void> {
   const path = context.services.dataManager.absoluteLibraryPath(entry.relativePath);
-  const port = hostSaveFiles();
+  const port = context.services.saveFiles;
   const deps: ExtractedAudioDeps = {
-    files: hostMediaTools().files,
+    files: context.services.mediaTools.files,
     port,
     chooseSaveFolder: (name) => chooseSaveFolder(context, port, name),
     notice: (text) => showTransientNotice(context, text),

@@ -6,7 +6,7 @@ import type { DataManager } from '../data/data_manager';
 import { isAbsolutePath, joinPath } from '../data/data_manager_paths';
 import { type AppLocalizations, failureText } from '../l10n';
 import { entryNameProblem } from '../../protocol/library_ops';
-import { type LibraryFs, libraryFs } from './file_ops/library_fs';
+import type { LibraryFs } from '../platform/library_fs';
 import { entryNameProblemText } from './import/import_names';
 
 export { FIELD_SHAKE_MS as SHAKE_MS, fieldShakeOffsetAt as shakeOffsetAt } from '../ui/views/field_shake';
@@ -37,7 +37,7 @@ function relativeParent(dm: Pick<DataManager, 'relativeLibraryPath'>, parent: st
 }
 
 /** Creates the folder (unless it exists) through the host's checked creation, then notifies. */
-async function createLibraryFolder(dm: DataManager, name: string, parent: string, fs: LibraryFs = libraryFs()): Promise<string> {
+async function createLibraryFolder(dm: DataManager, name: string, parent: string, fs: LibraryFs): Promise<string> {
   const root = await dm.mediaLibraryFolder();
   const rel = relativeParent(dm, parent);
   const base = rel === '' ? root : joinPath(root, rel);
@@ -55,7 +55,7 @@ export async function submitNewLibraryFolder(
   dm: DataManager,
   parent: string,
   t: AppLocalizations,
-  fs: LibraryFs = libraryFs(),
+  fs: LibraryFs,
 ): Promise<boolean> {
   const name = state.text.trim();
   if (name === '') return false;

@@ -86,7 +86,7 @@ function NameDialog({ route, glyph, title, placeholder, confirmLabel, initialTex
 
 function NewLibraryFolderDialog({ route, parent }: { route: RouteHandle; parent: string }) {
   const t = useMessages();
-  const { dataManager } = useScreenContext().services;
+  const { dataManager, libraryFs } = useScreenContext().services;
   return (
     <NameDialog
       route={route}
@@ -95,7 +95,7 @@ function NewLibraryFolderDialog({ route, parent }: { route: RouteHandle; parent:
       placeholder={t.folderName}
       confirmLabel={t.create}
       initialText=""
-      submit={(state) => submitNewLibraryFolder(state, dataManager, parent, t)}
+      submit={(state) => submitNewLibraryFolder(state, dataManager, parent, t, libraryFs)}
       testId="new-folder-dialog"
     />
   );

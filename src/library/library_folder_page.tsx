@@ -8,7 +8,7 @@ import { css, mixColor, withOpacity } from '../ui/theme/color';
 import { useAppColors } from '../ui/theme/hooks';
 import { Spinner } from '../ui/views/spinner';
 import { useMessages } from '../l10n/localizations_scope';
-import { mediaUrl } from '../platform/host_http';
+import { useMediaUrl } from '../ui/use_media_url';
 import { entryHasHdr, entryResolutionLabel, folderInfoLine, formatEntryDate, mediaInfoLine, progressChipText } from './entry_texts';
 import type { LibraryEntry } from '../data/folder_listing';
 import { LibraryFolderPageState, type LibraryFolderPageDeps } from './library_folder_page_state';
@@ -99,6 +99,7 @@ function LibraryGridCell({ entry, width, selecting, selected, highlighted, hasPa
   const t = useMessages();
   const colors = useAppColors();
   const [failed, setFailed] = useState<string | null>(null);
+  const mediaUrl = useMediaUrl();
   const longPress = useLongPress(selecting ? undefined : onLongPress);
   const h = width / 1.6;
   const chip = entry.isFolder ? null : progressChipText(entry, rememberPosition);

@@ -2,7 +2,10 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { act } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import { testContextServices } from '../../test/support/app_services';
 import { testRoot } from '../../test/support/react_root';
+import { HostHttp } from '../platform/host_http';
+import { type ScreenContext, ScreenContextProvider } from '../ui/dialogs/screen_context';
 import { themeFor } from '../ui/theme/themes';
 import { AppLocalizations } from '../l10n';
 import en from '../l10n/catalogues/en.json';
@@ -11,6 +14,8 @@ import type { LibraryEntry } from '../data/folder_listing';
 import { LibraryListRow, type LibraryRowProps } from './library_list_row';
 
 const dom = testRoot();
+// The rows draw pictures through the host's media route; nothing else of the app is used.
+const context = testContextServices({ http: new HostHttp() }) as ScreenContext;
 
 const video: LibraryEntry = {
   name: 'ep1.mkv', relativePath: 'show/ep1.mkv', isFolder: false, size: 2048, time: new Date(2024, 0, 2, 3, 4), childCount: 0,
@@ -25,7 +30,9 @@ async function render(overrides: Partial<LibraryRowProps>) {
   const host = await dom.render(
     <ThemeProvider theme={themeFor('light')}>
       <LocalizationsScope messages={new AppLocalizations('en', en)}>
-        <LibraryListRow {...props} />
+        <ScreenContextProvider value={context}>
+          <LibraryListRow {...props} />
+        </ScreenContextProvider>
       </LocalizationsScope>
     </ThemeProvider>,
   );

@@ -6,7 +6,7 @@ import { useLongPress } from '../ui/views/long_press';
 import { css, mixColor, withOpacity } from '../ui/theme/color';
 import { useAppColors } from '../ui/theme/hooks';
 import { useMessages } from '../l10n/localizations_scope';
-import { mediaUrl } from '../platform/host_http';
+import { useMediaUrl } from '../ui/use_media_url';
 import { entryHasHdr, entryResolutionLabel, folderInfoLine, formatEntryDate, mediaInfoLine, progressChipText } from './entry_texts';
 import type { LibraryEntry } from '../data/folder_listing';
 import { rowThumbnailSize } from './list_layout';
@@ -59,6 +59,7 @@ export function MediaThumbnail({ path, width, height, audio, iconSize, testId }:
   path: string | null | undefined; width: number; height: number; audio: boolean; iconSize?: number; testId: string;
 }) {
   const [failed, setFailed] = useState<string | null>(null);
+  const mediaUrl = useMediaUrl();
   if (path && failed !== path) {
     return (
       <img

@@ -4,7 +4,7 @@ import type { DataManager } from '../data/data_manager';
 import type { AppServices } from '../ui/services';
 import { importProbeContext, probeAndStoreImportedMedia } from '../media_tools/media_probe';
 import { ChannelError, ErrorCode } from '../../protocol/errors';
-import { AppFiles } from '../platform/files';
+import type { AppFiles } from '../platform/files';
 import { type LibraryEntry, libraryListingContext, listLibraryFolder, refreshEntriesAfterPlayback } from '../data/folder_listing';
 import type { LibraryFolderPageDeps } from './library_folder_page_state';
 import { librarySortOptions, prepareNameOrder, sortLibraryEntries } from './library_sort';
@@ -15,7 +15,7 @@ import { LibraryFileOps } from './file_ops/library_file_ops';
 
 /** What the library's listings read: the rows and files, and the sort options. */
 type LibraryListingServices = Pick<AppServices, 'dataManager' | 'settings'>;
-type FolderPageServices = LibraryListingServices & FolderLockServices;
+type FolderPageServices = LibraryListingServices & FolderLockServices & Pick<AppServices, 'mediaTools'>;
 
 /** The folder's entries in the order the library options set. */
 export async function listSortedFolder(relativePath: string, services: LibraryListingServices): Promise<LibraryEntry[]> {
@@ -54,7 +54,7 @@ export function appFolderPageDeps(services: FolderPageServices): LibraryFolderPa
     schedulePostFrame: (cb) => void requestAnimationFrame(() => cb()),
     probeMedia: async (relativePath) => {
       try {
-        await probeAndStoreImportedMedia(importProbeContext(dataManager), () => {}, 'no duration', relativePath);
+        await probeAndStoreImportedMedia(importProbeContext(dataManager, services.mediaTools), () => {}, 'no duration', relativePath);
         await dataManager.flushPendingSave();
         return true;
       } catch (err) {
@@ -68,7 +68,7 @@ export function appFolderPageDeps(services: FolderPageServices): LibraryFolderPa
 }
 
 /** The play history's view of the app. */
-export function appPlayHistoryLibrary(dataManager: DataManager): PlayHistoryLibrary {
+export function appPlayHistoryLibrary(dataManager: DataManager, files: Pick<AppFiles, 'stat'>): PlayHistoryLibrary {
   return {
     getSetting: (k) => dataManager.getSetting(k),
     setSetting: (k, v) => dataManager.setSetting(k, v),
@@ -78,7 +78,7 @@ export function appPlayHistoryLibrary(dataManager: DataManager): PlayHistoryLibr
     cachedMediaMetadata: (p) => dataManager.cachedMediaMetadata(p),
     statFile: async (path) => {
       try {
-        const stat = await AppFiles.stat(path);
+        const stat = await files.stat(path);
         return stat.kind === 'file' ? stat : null;
       } catch (err) {
         if (err instanceof ChannelError && err.code === ErrorCode.notFound) return null;
@@ -117,11 +117,11 @@ export async function lockedFoldersAbove(relativePath: string, services: FolderL
 }
 
 /** The search over the app's library folder, files and in-memory rows. */
-export function appSearchContext(services: Pick<AppServices, 'dataManager'> & FolderLockServices): LibrarySearchContext {
+export function appSearchContext(services: Pick<AppServices, 'dataManager' | 'files'> & FolderLockServices): LibrarySearchContext {
   const dm = services.dataManager;
   return {
     mediaLibraryFolder: () => dm.mediaLibraryFolder(),
-    files: AppFiles,
+    files: services.files,
     cachedMediaMetadata: (p) => dm.cachedMediaMetadata(p),
     isFolderLocked: (p) => isFolderLockedNow(p, services),
     lockedFolders: () => lockedFoldersNow(services),
@@ -130,8 +130,9 @@ export function appSearchContext(services: Pick<AppServices, 'dataManager'> & Fo
 }
 
 /** The library's file operations over the app's services (rows, unlocks, passwords, settings). */
-export function appLibraryFileOps(services: Pick<AppServices, 'dataManager' | 'folderUnlocks' | 'folderPasswords' | 'settings'>): LibraryFileOps {
+export function appLibraryFileOps(services: Pick<AppServices, 'dataManager' | 'libraryFs' | 'folderUnlocks' | 'folderPasswords' | 'settings'>): LibraryFileOps {
   return new LibraryFileOps(services.dataManager, {
+    fs: services.libraryFs,
     unlocks: services.folderUnlocks,
     passwords: services.folderPasswords,
     settings: () => services.settings.published,

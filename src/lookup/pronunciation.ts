@@ -4,7 +4,7 @@
 // nothing); failures end in one notice, and nothing happens once the page has closed.
 import { ChangeNotifier } from '../foundation/events';
 import type { ChannelClient } from '../platform/channel_client';
-import { mediaUrl } from '../platform/host_http';
+import type { HostHttp } from '../platform/host_http';
 import { type PronunciationAccent, pronunciationContract } from '../../protocol/pronunciation';
 
 export type { PronunciationAccent };
@@ -28,12 +28,12 @@ export interface SoundPlayer {
 }
 
 /** The page's one player for pronunciations: an audio element fed from the host's media route. */
-export function audioElementPlayer(): SoundPlayer {
+export function audioElementPlayer(http: Pick<HostHttp, 'mediaUrl'>): SoundPlayer {
   let audio: HTMLAudioElement | null = null;
   return {
     async play(path) {
       audio?.pause();
-      audio = new Audio(mediaUrl(path));
+      audio = new Audio(http.mediaUrl(path));
       await audio.play();
     },
     dispose() {

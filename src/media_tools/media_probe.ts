@@ -3,7 +3,6 @@
 // one full refresh.
 import type { DataManager } from '../data/data_manager';
 import { extractEmbeddedSubtitleToCache } from './embedded_subtitles';
-import { hostMediaTools } from './host_media_tools';
 import type { MediaTools } from './media_ports';
 import {
   type JsonMap,
@@ -249,6 +248,6 @@ export async function probeAndStoreImportedMedia(
 }
 
 /** The probe-and-store step over the app's data manager and the host's media tools. */
-export function importProbeContext(dataManager: DataManager, tools: MediaTools = hostMediaTools()): ProbeStoreContext {
+export function importProbeContext(dataManager: DataManager, tools: MediaTools): ProbeStoreContext {
   return { tools, store: dataManager, mediaLibraryFolder: () => dataManager.mediaLibraryFolder() };
 }

@@ -3,7 +3,8 @@
 // user picks in the app; "share" shows the file in the system's file manager.
 import { FILE_BYTES_ROUTE } from '../../protocol/files';
 import { type FolderListing, saveFilesContract } from '../../protocol/save_files';
-import { hostClient, hostFetch } from '../platform/host_http';
+import type { ChannelClient } from '../platform/channel_client';
+import type { HostHttp } from '../platform/host_http';
 
 export type { FolderListing } from '../../protocol/save_files';
 
@@ -28,13 +29,14 @@ function browserPicker(): PickerWindow['showSaveFilePicker'] | null {
   return w.showSaveFilePicker.bind(globalThis);
 }
 
-export function hostSaveFiles(): SaveFilesPort {
+/** Saving through the host over its client and HTTP routes. */
+export function hostSaveFiles(client: ChannelClient, http: HostHttp): SaveFilesPort {
   const picker = browserPicker();
   return {
-    listFolders: (path) => hostClient().invoke(saveFilesContract, 'listFolders', path === undefined ? {} : { path }),
-    copyOut: async (source, folder, name) => (await hostClient().invoke(saveFilesContract, 'copyOut', { source, folder, name })).path,
+    listFolders: (path) => client.invoke(saveFilesContract, 'listFolders', path === undefined ? {} : { path }),
+    copyOut: async (source, folder, name) => (await client.invoke(saveFilesContract, 'copyOut', { source, folder, name })).path,
     reveal: async (path) => {
-      await hostClient().invoke(saveFilesContract, 'reveal', { path });
+      await client.invoke(saveFilesContract, 'reveal', { path });
     },
     savePicker: picker
       ? async (source, suggestedName) => {
@@ -45,7 +47,7 @@ export function hostSaveFiles(): SaveFilesPort {
             if ((err as Error).name === 'AbortError') return null;
             throw err;
           }
-          const res = await hostFetch(FILE_BYTES_ROUTE, { path: source });
+          const res = await http.fetch(FILE_BYTES_ROUTE, { path: source });
           if (!res.body) throw new Error('no file body');
           await res.body.pipeTo(await handle.createWritable());
           return handle.name;

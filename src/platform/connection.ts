@@ -4,11 +4,9 @@ import type { Transport } from '../../protocol/channel';
 import { socketTransport } from '../../protocol/socket_transport';
 import { ChannelError, ErrorCode } from '../../protocol/errors';
 import { ChannelClient } from './channel_client';
-import { PlatformChannels, setPlatformChannels } from './platform_channels';
 
 interface HostConnection {
   readonly client: ChannelClient;
-  readonly channels: PlatformChannels;
 }
 
 /** A channel Transport over a browser WebSocket that is already open. */
@@ -36,7 +34,7 @@ function hostSocketUrl(location: { protocol: string; host: string }): string {
 }
 
 /**
- * Opens the connection and installs the app's platform channels over it. Fails with a
+ * Opens the connection; the app builds its side of the host over the client. Fails with a
  * "disconnected" ChannelError when the host cannot be reached or refuses the page.
  */
 export function connectToHost(url: string = hostSocketUrl(window.location)): Promise<HostConnection> {
@@ -48,10 +46,7 @@ export function connectToHost(url: string = hostSocketUrl(window.location)): Pro
     };
     const opened = () => {
       cleanup();
-      const client = new ChannelClient(browserSocketTransport(socket));
-      const channels = new PlatformChannels(client);
-      setPlatformChannels(channels);
-      resolve({ client, channels });
+      resolve({ client: new ChannelClient(browserSocketTransport(socket)) });
     };
     const cleanup = () => {
       socket.removeEventListener('open', opened);

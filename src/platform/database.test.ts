@@ -10,7 +10,7 @@ let file: string;
 beforeEach(async () => {
   host = await startTestHost();
   file = `${host.roots.documents}/Databases/test.db`;
-  db = await openDatabase(file);
+  db = await openDatabase(host.client, file);
   await db.executeScript(`
     CREATE TABLE folders (id INTEGER PRIMARY KEY, name TEXT NOT NULL UNIQUE);
     CREATE TABLE items (id INTEGER PRIMARY KEY AUTOINCREMENT, folder_id INTEGER REFERENCES folders(id), title TEXT, flag INTEGER, score REAL);
@@ -137,11 +137,11 @@ describe('database', () => {
   });
 
   it('opens only files inside the app folders', async () => {
-    await expect(openDatabase(`${host.roots.dataDir}/elsewhere.db`)).rejects.toMatchObject({ code: 'path_refused' });
+    await expect(openDatabase(host.client, `${host.roots.dataDir}/elsewhere.db`)).rejects.toMatchObject({ code: 'path_refused' });
   });
 
   it('shares one connection per file and closes it with the last handle', async () => {
-    const again = await openDatabase(file);
+    const again = await openDatabase(host.client, file);
     await db.insert('INSERT INTO folders (name) VALUES (?)', ['x']);
     expect(await again.query('SELECT name FROM folders')).toEqual([{ name: 'x' }]);
     await db.close();

@@ -3,7 +3,6 @@
 // transaction id: every other call on the database waits on the host until it ends.
 import { type BatchResult, type BatchStatement, type QueryRowsResult, databaseContract, type SqlRow, type SqlValue } from '../../protocol/database';
 import type { ChannelClient } from './channel_client';
-import { hostClient } from './host_http';
 
 export type { BatchStatement, QueryRowsResult, SqlValue } from '../../protocol/database';
 
@@ -101,8 +100,7 @@ function transactionExecutor(client: ChannelClient, handle: number, txId: number
 }
 
 /** Opens (creating when missing) the database file at an absolute path inside the app's folders. */
-export async function openDatabase(path: string): Promise<DatabaseConnection> {
-  const client = hostClient();
+export async function openDatabase(client: ChannelClient, path: string): Promise<DatabaseConnection> {
   const { handle } = await client.invoke(databaseContract, 'open', { path });
   const plain = executor(client, handle, undefined);
   return {

@@ -23,7 +23,7 @@ describe('engine client', () => {
     const [page, host] = createMemoryTransportPair();
     let next = 1;
     const h = fakeHost(host, (c) => (c.method === 'create' ? { playerId: next++ } : null));
-    const engine = new EngineClient(new ChannelClient(page), async () => new Response(null, { status: 404 }), '');
+    const engine = new EngineClient(new ChannelClient(page), { baseUrl: '', fetchUrl: async () => new Response(null, { status: 404 }) });
     const a = await engine.createPlayer();
     const b = await engine.createPlayer();
     const seenA: unknown[] = [];

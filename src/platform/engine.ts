@@ -10,11 +10,9 @@ import {
   engineFramesPath,
   engineScreenshotPath,
 } from '../../protocol/engine';
-import { ChannelError, ErrorCode } from '../../protocol/errors';
 import { type Disposable, toDisposable } from '../foundation/disposable';
 import type { ChannelClient } from './channel_client';
-import { hostHttp } from './host_http';
-import { platformChannels } from './platform_channels';
+import type { HostHttp } from './host_http';
 
 /** What an engine backend needs of one engine player; the host's player and test fakes. */
 export interface EnginePlayerHandle {
@@ -39,16 +37,21 @@ export interface EngineApi {
 
 type Fetch = (url: string, init?: RequestInit) => Promise<Response>;
 
-/** Engine players of the host, over the page's channel client and same-origin HTTP. */
+/** Engine players of the host, over the page's channel client and the host's HTTP routes. */
 export class EngineClient implements EngineApi, Disposable {
   private readonly players = new Map<number, HostEnginePlayer>();
   private subscription: Disposable | null = null;
 
+  private readonly fetcher: Fetch;
+  private readonly baseUrl: string;
+
   constructor(
     private readonly client: ChannelClient,
-    private readonly fetcher: Fetch = (url, init) => hostHttp().fetch(url, init),
-    private readonly baseUrl = hostHttp().baseUrl,
-  ) {}
+    http: Pick<HostHttp, 'baseUrl' | 'fetchUrl'>,
+  ) {
+    this.fetcher = (url, init) => http.fetchUrl(url, init);
+    this.baseUrl = http.baseUrl;
+  }
 
   /** Loads the engine's native library in the host; fails with "engine_unavailable". */
   async ensureLoaded(): Promise<void> {
@@ -161,21 +164,4 @@ class HostEnginePlayer implements EnginePlayerHandle {
     const set = this.propertyListeners.get(c.name);
     if (set) for (const l of [...set]) l(c.value);
   }
-}
-
-let configuredApi: EngineApi | null = null;
-let hostApi: { client: ChannelClient; api: EngineClient } | null = null;
-
-/** The app's engine: the one set with setEngineApi, else the host's over the page's connection. */
-export function engineApi(): EngineApi {
-  if (configuredApi) return configuredApi;
-  const client = platformChannels().host;
-  if (!client) throw new ChannelError(ErrorCode.disconnected, 'Not connected to the host');
-  if (!hostApi || hostApi.client !== client) hostApi = { client, api: new EngineClient(client) };
-  return hostApi.api;
-}
-
-/** Replaces the app's engine (tests); null returns to the host's. */
-export function setEngineApi(api: EngineApi | null): void {
-  configuredApi = api;
 }

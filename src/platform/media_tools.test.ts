@@ -13,7 +13,7 @@ beforeAll(async () => {
   host = await startTestHost();
   docs = host.roots.documents;
   clip = `${docs}/concat:a|b.mp4`;
-  const run = await runFfmpeg(['-f', 'lavfi', '-i', 'testsrc=duration=1:size=64x48:rate=10', '-c:v', 'mpeg4', '-y', { output: clip }]);
+  const run = await runFfmpeg(host.client, ['-f', 'lavfi', '-i', 'testsrc=duration=1:size=64x48:rate=10', '-c:v', 'mpeg4', '-y', { output: clip }]);
   expect((await run.done).returnCode).toBe(0);
 });
 afterAll(async () => {
@@ -38,14 +38,14 @@ const slowSource = () => ['-re', '-f', 'lavfi', '-t', '60', '-i', 'testsrc=durat
 
 describe('media tools', () => {
   it('probes a file as JSON, a name with ":" and "|" included', async () => {
-    const info = (await ffprobeJson(['-show_format', '-show_streams', { input: clip }])) as { streams: { codec_type: string; width: number }[]; format: { duration: string } };
+    const info = (await ffprobeJson(host.client, ['-show_format', '-show_streams', { input: clip }])) as { streams: { codec_type: string; width: number }[]; format: { duration: string } };
     expect(info.streams[0]).toMatchObject({ codec_type: 'video', width: 64 });
     expect(Number(info.format.duration)).toBeCloseTo(1, 0);
   });
 
   it('fails a probe of something that is not media', async () => {
     await fs.writeFile(`${docs}/junk.mp4`, 'not a video');
-    await expect(ffprobeJson(['-show_format', { input: `${docs}/junk.mp4` }])).rejects.toMatchObject({ code: 'media_tool_error' });
+    await expect(ffprobeJson(host.client, ['-show_format', { input: `${docs}/junk.mp4` }])).rejects.toMatchObject({ code: 'media_tool_error' });
   });
 
   it('runs a session with log lines, statistics and its return code', async () => {
@@ -53,7 +53,7 @@ describe('media tools', () => {
     const stats: FfmpegStatistics[] = [];
     const out = `${docs}/out/audio.m4a`;
     await fs.mkdir(`${docs}/out`);
-    const run = await runFfmpeg(['-f', 'lavfi', '-i', 'sine=frequency=440:duration=1', '-c:a', 'aac', '-y', { output: out }], {
+    const run = await runFfmpeg(host.client, ['-f', 'lavfi', '-i', 'sine=frequency=440:duration=1', '-c:a', 'aac', '-y', { output: out }], {
       onLog: (l) => logs.push(l),
       onStatistics: (s) => stats.push(s),
     });
@@ -68,20 +68,20 @@ describe('media tools', () => {
   });
 
   it('answers a failing command with its return code', async () => {
-    const run = await runFfmpeg(['-i', { input: `${docs}/missing.mp4` }, '-f', 'null', nullOutput()]);
+    const run = await runFfmpeg(host.client, ['-i', { input: `${docs}/missing.mp4` }, '-f', 'null', nullOutput()]);
     const result = await run.done;
     expect(result.returnCode).not.toBe(0);
     expect(result.logs).toMatch(/No such file/);
   });
 
   it('cancels one session, and all of them', async () => {
-    const one = await runFfmpeg(slowSource());
+    const one = await runFfmpeg(host.client, slowSource());
     await one.cancel();
     expect(await one.done).toMatchObject({ returnCode: 255, cancelled: true });
 
-    const a = await runFfmpeg(slowSource());
-    const b = await runFfmpeg(slowSource());
-    await cancelAllFfmpeg();
+    const a = await runFfmpeg(host.client, slowSource());
+    const b = await runFfmpeg(host.client, slowSource());
+    await cancelAllFfmpeg(host.client);
     expect((await Promise.all([a.done, b.done])).map((r) => r.cancelled)).toEqual([true, true]);
   });
 
@@ -106,6 +106,6 @@ describe('media tools', () => {
     ['a bare path after -i with another format', ['-f', 'mp4', '-i', '/etc/passwd'], 'invalid_argument'],
     ['an argument that is no text or path', [{ file: 'x' }], 'invalid_argument'],
   ])('refuses %s', async (_name, args, code) => {
-    await expect(runFfmpeg(args as never)).rejects.toMatchObject({ code });
+    await expect(runFfmpeg(host.client, args as never)).rejects.toMatchObject({ code });
   });
 });

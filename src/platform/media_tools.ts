@@ -3,13 +3,13 @@
 import { ChannelError, ErrorCode } from '../../protocol/errors';
 import { type FfmpegOutcome, type FfmpegStatistics, type ToolArg, mediaToolsContract } from '../../protocol/media_tools';
 import type { Disposable } from '../foundation/disposable';
-import { hostClient } from './host_http';
+import type { ChannelClient } from './channel_client';
 
 export type { FfmpegStatistics } from '../../protocol/media_tools';
 
 /** Runs ffprobe with JSON output and answers the parsed JSON; fails with "media_tool_error" when ffprobe fails. */
-export async function ffprobeJson(args: readonly ToolArg[]): Promise<unknown> {
-  const r = await hostClient().invoke(mediaToolsContract, 'ffprobe', { args: [...args] });
+export async function ffprobeJson(client: ChannelClient, args: readonly ToolArg[]): Promise<unknown> {
+  const r = await client.invoke(mediaToolsContract, 'ffprobe', { args: [...args] });
   if (r.returnCode !== 0 || r.output === null) {
     const lastLine = r.log.trim().split('\n').pop() ?? '';
     throw new ChannelError(ErrorCode.mediaTool, `ffprobe failed (code ${r.returnCode})${lastLine ? `: ${lastLine}` : ''}`, { returnCode: r.returnCode, log: r.log });
@@ -30,8 +30,7 @@ interface FfmpegListeners {
 }
 
 /** Starts an ffmpeg session on the host. Answers once it has started. */
-export async function runFfmpeg(args: readonly ToolArg[], listeners: FfmpegListeners = {}): Promise<FfmpegRun> {
-  const client = hostClient();
+export async function runFfmpeg(client: ChannelClient, args: readonly ToolArg[], listeners: FfmpegListeners = {}): Promise<FfmpegRun> {
   let sessionId = 0;
   // Events that arrive before the start call has answered are held until the id is known.
   const early: { event: string; data: { sessionId: number } }[] = [];
@@ -74,6 +73,6 @@ export async function runFfmpeg(args: readonly ToolArg[], listeners: FfmpegListe
 }
 
 /** Cancels every ffmpeg session this page started. */
-export async function cancelAllFfmpeg(): Promise<void> {
-  await hostClient().invoke(mediaToolsContract, 'cancelAll', null);
+export async function cancelAllFfmpeg(client: ChannelClient): Promise<void> {
+  await client.invoke(mediaToolsContract, 'cancelAll', null);
 }

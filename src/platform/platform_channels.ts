@@ -117,33 +117,21 @@ export class PlatformChannels {
   }
 }
 
-let current: PlatformChannels | null = null;
-
-/** The app's channels, set once the page has connected to the host. */
-export function platformChannels(): PlatformChannels {
-  if (!current) throw new Error('Platform channels are not set up yet');
-  return current;
-}
-
-export function setPlatformChannels(channels: PlatformChannels | null): void {
-  current = channels;
-}
-
 /** A named method channel, as the app's wrappers use it. */
 export class MethodChannel {
-  constructor(readonly name: string, private readonly channels: () => PlatformChannels = platformChannels) {}
+  constructor(readonly name: string, private readonly channels: PlatformChannels) {}
   invokeMethod<R = unknown>(method: string, args: unknown = null): Promise<R> {
-    return this.channels().invokeMethod<R>(this.name, method, args);
+    return this.channels.invokeMethod<R>(this.name, method, args);
   }
   setMethodCallHandler(handler: MethodCallHandler | null): Disposable {
-    return this.channels().setMethodCallHandler(this.name, handler);
+    return this.channels.setMethodCallHandler(this.name, handler);
   }
 }
 
 /** A named event channel of the native side. */
 export class EventChannel {
-  constructor(readonly name: string, private readonly channels: () => PlatformChannels = platformChannels) {}
+  constructor(readonly name: string, private readonly channels: PlatformChannels) {}
   receiveBroadcastStream(listener: StreamListener): Disposable {
-    return this.channels().receiveBroadcastStream(this.name, listener);
+    return this.channels.receiveBroadcastStream(this.name, listener);
   }
 }

@@ -5,7 +5,8 @@ import { ChannelError, ErrorCode } from '../../protocol/errors';
 import { type HostPickedFiles, pickedFilesContract } from '../../protocol/picked_files';
 import { UPLOAD_ROUTE, type UploadResult, uploadsContract } from '../../protocol/uploads';
 import type { Disposable } from '../foundation/disposable';
-import { hostClient, hostFetch } from './host_http';
+import type { ChannelClient } from './channel_client';
+import type { HostHttp } from './host_http';
 
 export type { UploadResult } from '../../protocol/uploads';
 
@@ -18,18 +19,18 @@ export type UploadProgress = (sentBytes: number, totalBytes: number) => void;
  * stream in between). Progress comes from the host, which reports what it has received of the
  * upload named by a random token.
  */
-export async function uploadFile(file: Blob & { readonly name: string }, onProgress?: UploadProgress): Promise<UploadResult> {
+export async function uploadFile(client: ChannelClient, http: HostHttp, file: Blob & { readonly name: string }, onProgress?: UploadProgress): Promise<UploadResult> {
   const query: Record<string, string> = { name: file.name };
   let listening: Disposable | null = null;
   if (onProgress) {
     const token = randomToken();
     query.progress = token;
-    listening = hostClient().listen(uploadsContract, 'progress', (e) => {
+    listening = client.listen(uploadsContract, 'progress', (e) => {
       if (e.token === token) onProgress(Math.min(e.received, file.size), file.size);
     });
   }
   try {
-    const res = await hostFetch(UPLOAD_ROUTE, query, {
+    const res = await http.fetch(UPLOAD_ROUTE, query, {
       method: 'PUT',
       body: file,
       headers: { 'Content-Type': 'application/octet-stream' },
@@ -48,16 +49,30 @@ export async function uploadFile(file: Blob & { readonly name: string }, onProgr
 }
 
 /** Deletes a staged upload that will not be imported. */
-export async function discardUpload(uri: string): Promise<void> {
-  await hostClient().invoke(uploadsContract, 'discard', { uri });
+export async function discardUpload(client: ChannelClient, uri: string): Promise<void> {
+  await client.invoke(uploadsContract, 'discard', { uri });
 }
 
 /**
  * The files the host's own dialog picked for the chooser marked with `token`; null when the host
  * did not answer that chooser (the page's chooser then holds the files).
  */
-export async function claimHostPicks(token: string): Promise<HostPickedFiles | null> {
-  return hostClient().invoke(pickedFilesContract, 'claim', { token });
+export async function claimHostPicks(client: ChannelClient, token: string): Promise<HostPickedFiles | null> {
+  return client.invoke(pickedFilesContract, 'claim', { token });
+}
+
+/** How a file picked in the page reaches the host: its upload, and the discard of an upload that will not be imported. */
+export interface UploadTransfer {
+  upload(file: Blob & { readonly name: string }, onProgress: UploadProgress): Promise<UploadResult>;
+  discard(uri: string): Promise<void>;
+}
+
+/** Uploads to the host over its client and HTTP routes. */
+export function hostUploadTransfer(client: ChannelClient, http: HostHttp): UploadTransfer {
+  return {
+    upload: (file, onProgress) => uploadFile(client, http, file, onProgress),
+    discard: (uri) => discardUpload(client, uri),
+  };
 }
 
 /** A random text of 32 hexadecimal digits. */

@@ -13,8 +13,8 @@ function serviceOver(answer: (method: string) => unknown) {
   });
   const events = channels.serveInPage(AUDIO_SESSION_EVENTS_CHANNEL, () => null);
   const service = new AudioSessionService(
-    new MethodChannel(AUDIO_SESSION_CHANNEL, () => channels),
-    new EventChannel(AUDIO_SESSION_EVENTS_CHANNEL, () => channels),
+    new MethodChannel(AUDIO_SESSION_CHANNEL, channels),
+    new EventChannel(AUDIO_SESSION_EVENTS_CHANNEL, channels),
   );
   return { service, calls, events };
 }
@@ -61,8 +61,8 @@ describe('audio session', () => {
       removeEventListener: () => {},
     });
     const service = new AudioSessionService(
-      new MethodChannel(AUDIO_SESSION_CHANNEL, () => channels),
-      new EventChannel(AUDIO_SESSION_EVENTS_CHANNEL, () => channels),
+      new MethodChannel(AUDIO_SESSION_CHANNEL, channels),
+      new EventChannel(AUDIO_SESSION_EVENTS_CHANNEL, channels),
     );
     expect(await service.requestAudioFocus()).toBe(true);
     expect(native.isActive).toBe(true);

@@ -3,8 +3,7 @@
 // "player/audio_session_events", forwarded to whoever listens (the player controllers).
 import type { Disposable } from '../foundation/disposable';
 import { Emitter } from '../foundation/events';
-import { EventChannel, MethodChannel } from '../platform/platform_channels';
-import { AUDIO_SESSION_CHANNEL, AUDIO_SESSION_EVENTS_CHANNEL } from '../platform/native/audio_session';
+import type { EventChannel, MethodChannel } from '../platform/platform_channels';
 
 export type AudioSessionEvent = Readonly<Record<string, unknown>>;
 
@@ -24,8 +23,8 @@ export class AudioSessionService implements AudioSessionPort {
   private initialization: Promise<void> | null = null;
 
   constructor(
-    private readonly channel = new MethodChannel(AUDIO_SESSION_CHANNEL),
-    private readonly eventChannel = new EventChannel(AUDIO_SESSION_EVENTS_CHANNEL),
+    private readonly channel: MethodChannel,
+    private readonly eventChannel: EventChannel,
   ) {}
 
   readonly sessionEvents = this.events.event;

@@ -48,7 +48,8 @@ describe('media notification state', () => {
     expect(mediaArtwork(true, 'a.mp4', ' .thumbs/a.jpg ', abs)).toBe('/lib/.thumbs/a.jpg');
     expect(mediaArtwork(true, 'a.mp3', '  ', abs)).toBe(DEFAULT_AUDIO_ARTWORK);
     expect(mediaArtwork(true, 'a.mp4', null, abs)).toBeNull();
-    expect(artworkUrlOf(DEFAULT_AUDIO_ARTWORK)).toBe('/assets/images/audio_art_default.jpg');
+    expect(artworkUrlOf(DEFAULT_AUDIO_ARTWORK, (p) => `/media?path=${p}`)).toBe('/assets/images/audio_art_default.jpg');
+    expect(artworkUrlOf('/lib/.thumbs/a.jpg', (p) => `/media?path=${p}`)).toBe('/media?path=/lib/.thumbs/a.jpg');
   });
 });
 

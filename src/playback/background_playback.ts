@@ -4,8 +4,7 @@
 import { isAudioFileName } from '../data/media_kinds';
 import { type Clock, systemClock } from '../foundation/clock';
 import type { Disposable } from '../foundation/disposable';
-import { MethodChannel } from '../platform/platform_channels';
-import { BACKGROUND_PLAYBACK_CHANNEL } from '../platform/native/media_session';
+import type { MethodChannel } from '../platform/platform_channels';
 
 interface MediaNotificationState {
   readonly title: string;
@@ -117,7 +116,7 @@ export class BackgroundPlaybackChannel implements Disposable {
   private readonly callHandler: Disposable;
 
   constructor(
-    private readonly channel = new MethodChannel(BACKGROUND_PLAYBACK_CHANNEL),
+    private readonly channel: MethodChannel,
     private readonly clock: Clock = systemClock,
   ) {
     this.callHandler = channel.setMethodCallHandler((method, args) => this.onNativeCall(method, args));

@@ -5,9 +5,9 @@ import type { SettingsRecord } from '../data/settings/settings_record';
 import { type Clock, systemClock } from '../foundation/clock';
 import type { Disposable } from '../foundation/disposable';
 import type { AudioSessionPort } from './audio_session';
-import { EngineBackend, configureEngineBackends, prewarmPlayerBackend, takePrewarmedBackend } from './backends/engine_backend';
-import { NativePlayerBackend } from './backends/native_player_backend';
 import type { AppLifecycleState, PlayerBackend } from './backends/player_backend';
+import type { PlayerBackends } from './backends/player_backends';
+import { type AppCueLoad, type CueLoadServices, appCueLoad } from './app_cue_load';
 import type { CueLoadDeps } from './subtitle_tracks';
 
 export interface ScreenBrightnessPort {
@@ -41,6 +41,9 @@ interface ControllerServices {
   readonly brightness: ScreenBrightnessPort;
   readonly systemVolume: SystemVolumePort;
   readonly keepAwake: KeepAwakePort;
+  readonly playerBackends: Pick<PlayerBackends, 'createEngineBackendWithGain' | 'createNativeBackend' | 'takePrewarmedBackend' | 'prewarmPlayerBackend'>;
+  readonly files: CueLoadServices['files'];
+  readonly mediaTools: CueLoadServices['mediaTools'];
 }
 
 export interface ControllerDeps {
@@ -62,8 +65,10 @@ export interface ControllerDeps {
   lifecycleState(): AppLifecycleState | null;
   /** Runs a callback once the next frame has been drawn. */
   afterFrame(callback: () => void): void;
+  /** What the app's own cue load reads through. */
+  cueLoadServices: CueLoadServices;
   /** How subtitle cues are found, decoded and parsed (the app's own by default; the clock and log are the controller's). */
-  cueLoad: Partial<CueLoadDeps>;
+  cueLoad: AppCueLoad & Partial<CueLoadDeps>;
   /** Diagnostic lines (open, switch and restore steps). */
   debugLog(line: string): void;
   /** Lines that are always printed. */
@@ -71,10 +76,14 @@ export interface ControllerDeps {
 }
 
 /** The deps every creator gives: the app's services. */
-type ControllerServiceDeps = Pick<ControllerDeps, 'settings' | 'lookupHdrTypeForPath' | 'audioSession' | 'brightness' | 'systemVolume' | 'keepAwake'>;
+type ControllerServiceDeps = Pick<
+  ControllerDeps,
+  | 'settings' | 'lookupHdrTypeForPath' | 'audioSession' | 'brightness' | 'systemVolume' | 'keepAwake'
+  | 'createEngineBackend' | 'createNativeBackend' | 'takePrewarmedBackend' | 'prewarmPlayerBackend' | 'cueLoadServices'
+>;
 
 /** What a controller is built with: the services, and any other dep to replace. */
-export type ControllerOptions = ControllerServiceDeps & Partial<ControllerDeps>;
+export type ControllerOptions = ControllerServiceDeps & Partial<Omit<ControllerDeps, 'cueLoad'>> & { cueLoad?: Partial<CueLoadDeps> };
 
 /** The controller's services out of the app's services object. */
 export function controllerServiceDeps(services: ControllerServices): ControllerServiceDeps {
@@ -85,6 +94,11 @@ export function controllerServiceDeps(services: ControllerServices): ControllerS
     brightness: services.brightness,
     systemVolume: services.systemVolume,
     keepAwake: services.keepAwake,
+    createEngineBackend: (gain) => services.playerBackends.createEngineBackendWithGain(gain),
+    createNativeBackend: () => services.playerBackends.createNativeBackend(),
+    takePrewarmedBackend: () => services.playerBackends.takePrewarmedBackend(),
+    prewarmPlayerBackend: () => void services.playerBackends.prewarmPlayerBackend(),
+    cueLoadServices: { files: services.files, mediaTools: services.mediaTools },
   };
 }
 
@@ -108,10 +122,10 @@ export function resolveControllerDeps(given: ControllerOptions): ControllerDeps 
     clock,
     settings: given.settings,
     lookupHdrTypeForPath: given.lookupHdrTypeForPath,
-    createEngineBackend: given.createEngineBackend ?? ((gain) => new EngineBackend(gain)),
-    createNativeBackend: given.createNativeBackend ?? (() => new NativePlayerBackend()),
-    takePrewarmedBackend: given.takePrewarmedBackend ?? (() => takePrewarmedBackend()),
-    prewarmPlayerBackend: given.prewarmPlayerBackend ?? (() => void prewarmPlayerBackend()),
+    createEngineBackend: given.createEngineBackend,
+    createNativeBackend: given.createNativeBackend,
+    takePrewarmedBackend: given.takePrewarmedBackend,
+    prewarmPlayerBackend: given.prewarmPlayerBackend,
     audioSession: given.audioSession,
     brightness: given.brightness,
     systemVolume: given.systemVolume,
@@ -123,7 +137,8 @@ export function resolveControllerDeps(given: ControllerOptions): ControllerDeps 
         if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => cb());
         else clock.setTimeout(cb, 0);
       }),
-    cueLoad: given.cueLoad ?? {},
+    cueLoadServices: given.cueLoadServices,
+    cueLoad: { ...appCueLoad(given.cueLoadServices, clock), ...given.cueLoad },
     debugLog:
       given.debugLog ??
       ((line) => {
@@ -131,9 +146,4 @@ export function resolveControllerDeps(given: ControllerOptions): ControllerDeps 
       }),
     log: given.log ?? ((line) => console.log(line)),
   };
-}
-
-/** Lets engine backends read the volume-gain setting and the page state of the running app. */
-export function connectEngineBackendsToSettings(settings: SettingsPort): void {
-  configureEngineBackends({ volumeGainSetting: () => settings.published.engineVolumeGain, lifecycleState: pageLifecycleState });
 }

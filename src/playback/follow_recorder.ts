@@ -4,7 +4,7 @@
 // native side reports an interruption or an error on "vexa/follow_recorder_events".
 import { type Clock, systemClock } from '../foundation/clock';
 import type { Disposable } from '../foundation/disposable';
-import { EventChannel, MethodChannel } from '../platform/platform_channels';
+import { EventChannel, MethodChannel, type PlatformChannels } from '../platform/platform_channels';
 
 export const FOLLOW_RECORDER_CHANNEL = 'vexa/follow_recorder';
 export const FOLLOW_RECORDER_EVENTS_CHANNEL = 'vexa/follow_recorder_events';
@@ -23,9 +23,9 @@ export interface FollowRecorderPort {
 }
 
 /** The port over the app's platform channels. */
-export function channelFollowRecorderPort(): FollowRecorderPort {
-  const methods = new MethodChannel(FOLLOW_RECORDER_CHANNEL);
-  const events = new EventChannel(FOLLOW_RECORDER_EVENTS_CHANNEL);
+export function channelFollowRecorderPort(channels: PlatformChannels): FollowRecorderPort {
+  const methods = new MethodChannel(FOLLOW_RECORDER_CHANNEL, channels);
+  const events = new EventChannel(FOLLOW_RECORDER_EVENTS_CHANNEL, channels);
   return {
     invoke: (method, args = null) => methods.invokeMethod(method, args),
     listen: (onEvent, onError) =>

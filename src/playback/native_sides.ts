@@ -3,11 +3,10 @@
 // microphone). Installed once when the page connects; the app's end of the notification channel
 // is one of the app's services, made before this.
 import { type Disposable, DisposableStore } from '../foundation/disposable';
-import { type PlatformChannels, platformChannels } from '../platform/platform_channels';
+import type { HostPlatform } from '../platform/host_platform';
 import { InPageAudioSession } from '../platform/native/audio_session';
-import { InPageMediaSession, type MediaSessionLike } from '../platform/native/media_session';
+import { InPageMediaSession, type MediaSessionLike, artworkUrlOf } from '../platform/native/media_session';
 import { InPageFollowRecorder } from '../platform/native/follow_recorder';
-import { AppFiles } from '../platform/files';
 
 export interface PlaybackNativeSides extends Disposable {
   readonly audioSession: InPageAudioSession;
@@ -16,16 +15,18 @@ export interface PlaybackNativeSides extends Disposable {
 }
 
 export function installPlaybackNativeSides(
-  channels: PlatformChannels = platformChannels(),
+  host: HostPlatform,
   options: { mediaSession?: MediaSessionLike | null } = {},
 ): PlaybackNativeSides {
+  const { channels, files, http } = host;
+  const artworkUrl = (path: string | null) => artworkUrlOf(path, (p) => http.mediaUrl(p));
   const store = new DisposableStore();
   const audioSession = store.add(new InPageAudioSession(channels));
   const mediaSession = store.add(
-    options.mediaSession === undefined ? new InPageMediaSession(channels) : new InPageMediaSession(channels, options.mediaSession),
+    options.mediaSession === undefined ? new InPageMediaSession(channels, artworkUrl) : new InPageMediaSession(channels, artworkUrl, options.mediaSession),
   );
   // The follow-along recorder needs the browser's recorder; it stays away where there is none.
   const followRecorder =
-    typeof MediaRecorder === 'undefined' ? null : store.add(new InPageFollowRecorder(channels, (path, data) => AppFiles.writeBytes(path, data)));
+    typeof MediaRecorder === 'undefined' ? null : store.add(new InPageFollowRecorder(channels, (path, data) => files.writeBytes(path, data)));
   return { audioSession, mediaSession, followRecorder, dispose: () => store.dispose() };
 }

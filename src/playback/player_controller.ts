@@ -23,7 +23,6 @@ import { VideoCover } from './video_cover';
 
 export {
   type SettingsPort,
-  connectEngineBackendsToSettings,
   controllerServiceDeps,
 } from './controller_deps';
 

@@ -5,14 +5,13 @@
 // tracks. Loads never throw: a failed load gives the track back with its error set.
 import { type Clock, systemClock } from '../foundation/clock';
 import { TimeLimitError, withTimeLimit } from '../foundation/time_limit';
-import { extractEmbeddedSubtitle, internalSubtitleCachePath } from '../media_tools/embedded_subtitles';
-import { hostMediaTools } from '../media_tools/host_media_tools';
-import { AppFiles } from '../platform/files';
+import { internalSubtitleCachePath } from '../media_tools/embedded_subtitles';
 import type { SubtitleCue } from '../subtitles/cue';
 import { parseCuesInWorker } from '../subtitles/parse_in_worker';
-import { type DecodedSubtitleText, decodeSubtitleFile } from '../subtitles/subtitle_decode';
+import type { DecodedSubtitleText } from '../subtitles/subtitle_decode';
 import { type SubtitleTrack, copySubtitleTrack } from '../subtitles/subtitle_track';
 import { type StoredSubtitleMap, SubtitleTrackList } from '../subtitles/track_list';
+import type { AppCueLoad } from './app_cue_load';
 
 const EXTRACT_TIME_LIMIT_MS = 20_000;
 const DECODE_TIME_LIMIT_MS = 8_000;
@@ -44,23 +43,13 @@ export interface CueLoadDeps {
   debugLog(line: string): void;
 }
 
-function defaultCueLoadDeps(given: Partial<CueLoadDeps> = {}): CueLoadDeps {
+function defaultCueLoadDeps(given: Partial<CueLoadDeps> & AppCueLoad): CueLoadDeps {
   const clock = given.clock ?? systemClock;
   return {
     clock,
-    fileExists:
-      given.fileExists ??
-      (async (path) => {
-        try {
-          return await AppFiles.exists(path);
-        } catch {
-          return false;
-        }
-      }),
-    // Only the subtitle-stream selector is used: the stored id is an ordinal, not a stream number.
-    extractEmbedded: given.extractEmbedded ?? ((mediaPath, cachePath, index) => extractEmbeddedSubtitle(hostMediaTools(), cachePath, '', index, mediaPath)),
-    // Off the main thread, in the decode worker (stopped after the same 8 s as the load's limit).
-    decode: given.decode ?? ((path, charset) => decodeSubtitleFile(path, charset, undefined, { clock })),
+    fileExists: given.fileExists,
+    extractEmbedded: given.extractEmbedded,
+    decode: given.decode,
     parse: given.parse ?? ((text) => parseCuesInWorker(text, { clock })),
     debugLog: given.debugLog ?? (() => {}),
   };
@@ -92,7 +81,7 @@ export class SubtitleTracks {
   constructor(
     private readonly c: SubtitleTracksHost,
     private readonly changes: SubtitleChanges,
-    deps: Partial<CueLoadDeps> = {},
+    deps: Partial<CueLoadDeps> & AppCueLoad,
   ) {
     this.deps = defaultCueLoadDeps(deps);
   }

@@ -9,7 +9,6 @@ import { chooseFavoriteFolder } from '../favorites/folder_picker_sheet';
 import { type PlayerMoment, makeLineFavorite, pickerFolders, suggestedFolderName } from '../favorites/player_favorites';
 import { systemClock } from '../foundation/clock';
 import type { AppLocalizations } from '../l10n/app_localizations';
-import { hostMediaTools } from '../media_tools/host_media_tools';
 import type { ScreenContext } from '../ui/dialogs/screen_context';
 import { showFavoriteProgressDialog } from '../ui/dialogs/standard_dialogs';
 import { type AnchoredMenuItem, showAnchoredMenu } from '../ui/views/anchored_menu';
@@ -213,7 +212,7 @@ async function addLineFavorite(context: ScreenContext, m: PlayerMoment, t: AppLo
   if (!folder) return false;
   const dialog = showFavoriteProgressDialog(context, folder.name, 'subtitle');
   try {
-    await makeLineFavorite({ store, tools: hostMediaTools(), clock: systemClock, resolveStoredPath: (s) => dm.resolveStoredPath(s) }, m, folder, aiAnswer);
+    await makeLineFavorite({ store, tools: context.services.mediaTools, clock: systemClock, resolveStoredPath: (s) => dm.resolveStoredPath(s) }, m, folder, aiAnswer);
     dialog.close();
     showTransientNotice(context, t.savedToFolder(folder.name));
     return true;

@@ -6,7 +6,7 @@ import type { Clock } from '../foundation/clock';
 import type { Disposable } from '../foundation/disposable';
 import type { ValueNotifier } from '../foundation/events';
 import type { PlayItem, PlayerOpenRequest } from '../playback/play_item';
-import { PlayerController, type SettingsPort } from '../playback/player_controller';
+import { PlayerController, type SettingsPort, controllerServiceDeps } from '../playback/player_controller';
 import { PlayerSession } from '../playback/player_session';
 import type { MergeWorkerRunner } from '../subtitle_view/merge_protocol';
 import { type SubtitleStateStore, dataManagerSubtitleStore } from '../subtitles/subtitle_state_store';
@@ -21,7 +21,6 @@ import type { PlayerPageState } from './player_page_state';
 import { type PlaylistModeStore, listPlaylistFolder, playlistModesFrom } from './playlist';
 import type { SystemUiPort } from './system_ui';
 import { type FollowRecorderPort, channelFollowRecorderPort } from '../playback/follow_recorder';
-import { AppFiles } from '../platform/files';
 import { createRecordingPlayer } from '../platform/native/recording_player';
 import type { RecordingPlayerPort } from './follow_recording';
 
@@ -96,6 +95,7 @@ export interface PageRecordingDeps {
 type PlayerPageServices = Pick<
   AppServices,
   'dataManager' | 'settings' | 'flags' | 'lifecycle' | 'orientation' | 'backgroundPlayback' | 'audioSession' | 'brightness' | 'systemVolume' | 'keepAwake'
+  | 'playerBackends' | 'files' | 'mediaTools' | 'channels' | 'http'
 >;
 
 /** The page's deps from the app's services; `notificationSubtitle` is the text under the title in the media notification. */
@@ -121,21 +121,13 @@ export function playerPageDeps(services: PlayerPageServices, notificationSubtitl
     progressSink: dataManagerProgressSink(dm, settings),
     haptic: () => void (typeof navigator !== 'undefined' && 'vibrate' in navigator ? navigator.vibrate(10) : undefined),
     recording: {
-      port: channelFollowRecorderPort(),
-      fileExists: (path) => AppFiles.exists(path),
-      deleteFile: (path) => AppFiles.delete(path),
-      createPlayer: (onPlayingChanged) => createRecordingPlayer(onPlayingChanged),
+      port: channelFollowRecorderPort(services.channels),
+      fileExists: (path) => services.files.exists(path),
+      deleteFile: (path) => services.files.delete(path),
+      createPlayer: (onPlayingChanged) => createRecordingPlayer(services.http, onPlayingChanged),
       onMaxDuration,
     },
-    createController: () =>
-      new PlayerController({
-        settings,
-        lookupHdrTypeForPath: (path) => dm.lookupHdrTypeForPath(path),
-        audioSession: services.audioSession,
-        brightness: services.brightness,
-        systemVolume: services.systemVolume,
-        keepAwake: services.keepAwake,
-      }),
+    createController: () => new PlayerController(controllerServiceDeps(services)),
     createSession: (controller, { fixedPlaylist, listLibraryFolder }) =>
       new PlayerSession({ controller, notificationSubtitle, fixedPlaylist, listLibraryFolder, data: dm, settings, backgroundChannel: services.backgroundPlayback }),
     // The sort mode is read when the folder is listed.

@@ -22,18 +22,18 @@ export async function importSubtitlesFromPlayer(context: ScreenContext, state: P
   if (mediaKey === null || !state.subtitles.pane.libraryMedia) return;
   const dm = context.services.dataManager;
   const screen = appImportScreen(context, t, () => state.mounted);
-  const files = await pickFilesGuarded(screen, dm, true, subtitleExtensions);
+  const files = await pickFilesGuarded(screen, dm, true, subtitleExtensions, context.services.filePicker.pickFiles);
   if (!files || files.length === 0 || !state.mounted) return;
   if (files.some((f) => !isSubtitleName(f.name))) {
     await dm.clearImportStaging();
     if (state.mounted) await screen.showMessageDialog(t().importFailed, t().notASubtitleFile);
     return;
   }
-  const target = await ensureExternalSubtitlesFolder(dm, mediaKey);
+  const target = await ensureExternalSubtitlesFolder(dm, mediaKey, context.services.libraryFs);
   const progress = screen.showProgressDialog(t().processingSubtitles);
   let result;
   try {
-    result = await importFilesIntoFolder(screen.askNameClash, files, dm.subtitlesFolderFor(mediaKey), target);
+    result = await importFilesIntoFolder(screen.askNameClash, files, dm.subtitlesFolderFor(mediaKey), target, { fs: context.services.libraryFs });
   } finally {
     progress.close();
   }

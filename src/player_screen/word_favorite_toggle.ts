@@ -8,7 +8,6 @@ import { makeWordFavorite, pickerFolders, suggestedFolderName } from '../favorit
 import { systemClock } from '../foundation/clock';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import type { WordFavoriteToggle } from '../lookup/word_lookup_sheet';
-import { hostMediaTools } from '../media_tools/host_media_tools';
 import type { ScreenContext } from '../ui/dialogs/screen_context';
 import { showFavoriteProgressDialog } from '../ui/dialogs/standard_dialogs';
 import { showTransientNotice } from '../ui/notice/transient_notice';
@@ -34,7 +33,7 @@ export function wordFavoriteToggle(context: ScreenContext, state: PlayerPageStat
     if (!folder || !state.mounted) return false;
     const dialog = showFavoriteProgressDialog(context, folder.name, 'word');
     try {
-      await makeWordFavorite({ store, tools: hostMediaTools(), clock: systemClock, resolveStoredPath: (s) => dm.resolveStoredPath(s) }, m, folder, word);
+      await makeWordFavorite({ store, tools: context.services.mediaTools, clock: systemClock, resolveStoredPath: (s) => dm.resolveStoredPath(s) }, m, folder, word);
     } finally {
       dialog.close();
     }

@@ -1,12 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import {
-  detectSampleLanguages,
-  detectTextLanguage,
-  guessLanguageByScript,
-  setLanguageIdentifier,
-  tinyldIdentifier,
-  type LanguageIdentifier,
-} from './language_detect';
+import { type LanguageIdentifier, detectSampleLanguages, detectTextLanguage, guessLanguageByScript, tinyldIdentifier } from './language_detect';
 
 describe('detectTextLanguage with a scripted identifier', () => {
   let asked: string[] = [];
@@ -18,7 +11,6 @@ describe('detectTextLanguage with a scripted identifier', () => {
       return answer;
     };
   afterEach(() => {
-    setLanguageIdentifier(tinyldIdentifier);
     asked = [];
   });
 
@@ -34,14 +26,12 @@ describe('detectTextLanguage with a scripted identifier', () => {
     ['日本のテキスト', new Error('identifier down'), 'zh-Hans'],
     ['123 !?', 'und', null],
   ])('%s answered %s gives %s', async (text, answer, expected) => {
-    setLanguageIdentifier(answering(answer));
-    expect(await detectTextLanguage(`  ${text} `)).toBe(expected);
+    expect(await detectTextLanguage(`  ${text} `, answering(answer))).toBe(expected);
     expect(asked).toEqual([`${text}@0.5`]);
   });
 
   it('answers none for blank text without asking', async () => {
-    setLanguageIdentifier(answering('en'));
-    expect(await detectTextLanguage(' \n\t')).toBeNull();
+    expect(await detectTextLanguage(' \n\t', answering('en'))).toBeNull();
     expect(asked).toEqual([]);
   });
 });
@@ -78,11 +68,8 @@ describe('guessLanguageByScript', () => {
 });
 
 describe('detectSampleLanguages', () => {
-  afterEach(() => setLanguageIdentifier(tinyldIdentifier));
-
   it('records a code at 0.95, or an empty code at 0 when there is no answer', async () => {
-    setLanguageIdentifier(async (text) => (text === 'hello' ? 'en' : 'und'));
-    expect(await detectSampleLanguages(['hello', '123', '한국어'])).toEqual([
+    expect(await detectSampleLanguages(['hello', '123', '한국어'], async (text) => (text === 'hello' ? 'en' : 'und'))).toEqual([
       { language: 'en', confidence: 0.95 },
       { language: '', confidence: 0 },
       { language: 'ko', confidence: 0.95 },

@@ -23,15 +23,6 @@ export const tinyldIdentifier: LanguageIdentifier = async (text, threshold) => {
   return best !== undefined && best.accuracy >= threshold ? best.lang : 'und';
 };
 
-let identifier: LanguageIdentifier = tinyldIdentifier;
-
-/** Replaces the identifier (tests); returns the previous one. */
-export function setLanguageIdentifier(next: LanguageIdentifier): LanguageIdentifier {
-  const previous = identifier;
-  identifier = next;
-  return previous;
-}
-
 // Characters written differently in Traditional Chinese. Some (香, 港, 用, 面, 定, 入, 存) are the
 // same in Simplified Chinese and still count.
 const TRADITIONAL_CHARS = new Set('繁體傳統臺灣香港澳門國語學習電腦視頻電影資訊軟體後臺開發應用檔案畫面顏色語言識別搜尋關閉啟動匯入儲存設定');
@@ -69,7 +60,7 @@ export function normalizeDetectedLanguage(answer: string, text: string): string 
 }
 
 /** The language of a text, or null for a blank text or one with no letters of a known script. */
-export async function detectTextLanguage(text: string): Promise<string | null> {
+export async function detectTextLanguage(text: string, identifier: LanguageIdentifier = tinyldIdentifier): Promise<string | null> {
   const trimmed = text.trim();
   if (trimmed.length === 0) return null;
   try {
@@ -85,12 +76,12 @@ export async function detectTextLanguage(text: string): Promise<string | null> {
  * Detects the language of each sample line, one after another, as the bilingual analysis takes
  * them: a code with confidence 0.95, or an empty code with confidence 0 when there is none.
  */
-export async function detectSampleLanguages(lines: readonly string[]): Promise<LineDetection[]> {
+export async function detectSampleLanguages(lines: readonly string[], identifier: LanguageIdentifier = tinyldIdentifier): Promise<LineDetection[]> {
   const out: LineDetection[] = [];
   for (const line of lines) {
     let code: string | null = null;
     try {
-      code = await detectTextLanguage(line);
+      code = await detectTextLanguage(line, identifier);
     } catch {
       code = null;
     }

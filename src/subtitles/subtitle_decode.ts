@@ -5,7 +5,7 @@
 // a subtitle is first opened, and a 2-hour file never holds up the page's main thread.
 import type { Clock } from '../foundation/clock';
 import { runInWorker, type WorkerPort } from '../foundation/worker_task';
-import { AppFiles } from '../platform/files';
+import type { AppFiles } from '../platform/files';
 import type { CanonicalCharset } from './charsets';
 import type { DetectionDeps } from './encoding_detect';
 import type { SubtitleDecodeAnswer, SubtitleDecodeRequest } from './subtitle_text_decode';
@@ -29,11 +29,13 @@ export interface SubtitleFileReader {
   modifiedMs(path: string): Promise<number>;
 }
 
-/** The app's files on the host. */
-export const appFilesSubtitleReader: SubtitleFileReader = {
-  readBytes: (path) => AppFiles.readBytes(path),
-  modifiedMs: async (path) => (await AppFiles.stat(path)).modifiedMs,
-};
+/** Subtitle files read through the app's files on the host. */
+export function appFilesSubtitleReader(files: Pick<AppFiles, 'readBytes' | 'stat'>): SubtitleFileReader {
+  return {
+    readBytes: (path) => files.readBytes(path),
+    modifiedMs: async (path) => (await files.stat(path)).modifiedMs,
+  };
+}
 
 const ENCODING_CACHE_LIMIT = 64;
 
@@ -128,7 +130,7 @@ export async function decodeSubtitleBytes(
 export async function decodeSubtitleFile(
   path: string,
   preferredCharset: string | null,
-  reader: SubtitleFileReader = appFilesSubtitleReader,
+  reader: SubtitleFileReader,
   options: DecodeOptions = {},
 ): Promise<DecodedSubtitleText> {
   const bytes = await reader.readBytes(path);

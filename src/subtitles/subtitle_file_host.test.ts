@@ -2,7 +2,7 @@
 import { promises as fs } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type TestHost, startTestHost } from '../../test/support/host_harness';
-import { decodeSubtitleFile, encodingCache } from './subtitle_decode';
+import { appFilesSubtitleReader, decodeSubtitleFile, encodingCache } from './subtitle_decode';
 import { SIMPLIFIED_CHINESE_SRT, TRADITIONAL_CHINESE_SRT, encode } from './test_fixtures/samples';
 
 let host: TestHost;
@@ -20,17 +20,17 @@ describe('decodeSubtitleFile over the host', () => {
     const p = `${host.roots.documents}/MediaLibrary/movie.zh.srt`;
     await fs.mkdir(`${host.roots.documents}/MediaLibrary`, { recursive: true });
     await fs.writeFile(p, encode(SIMPLIFIED_CHINESE_SRT, 'gb18030'));
-    expect(await decodeSubtitleFile(p, null)).toEqual({ charset: 'gb18030', text: SIMPLIFIED_CHINESE_SRT });
+    expect(await decodeSubtitleFile(p, null, appFilesSubtitleReader(host.files))).toEqual({ charset: 'gb18030', text: SIMPLIFIED_CHINESE_SRT });
     const first = encodingCache.get(p);
     expect(first?.encoding).toBe('gb18030');
     expect(first?.modifiedMs).toBeGreaterThan(0);
 
     await fs.writeFile(p, encode(TRADITIONAL_CHINESE_SRT, 'big5'));
     await fs.utimes(p, new Date(), new Date(Date.now() + 5000));
-    expect(await decodeSubtitleFile(p, null)).toEqual({ charset: 'big5', text: TRADITIONAL_CHINESE_SRT });
+    expect(await decodeSubtitleFile(p, null, appFilesSubtitleReader(host.files))).toEqual({ charset: 'big5', text: TRADITIONAL_CHINESE_SRT });
   });
 
   it('fails when the file is missing', async () => {
-    await expect(decodeSubtitleFile(`${host.roots.documents}/none.srt`, null)).rejects.toThrow();
+    await expect(decodeSubtitleFile(`${host.roots.documents}/none.srt`, null, appFilesSubtitleReader(host.files))).rejects.toThrow();
   });
 });

@@ -1,12 +1,12 @@
 // The app's wrappers of "player/file_picker" and "player/uri_copy": pick files through the native
 // side, then have it copy them into the import staging folder (".importTemp") under the shared
 // progress dialog. A failed copy is shown to the user, the staging folder is emptied, and the
-// caller gets none; a failed pick reaches the caller.
+// caller gets none; a failed pick reaches the caller. The app's services hold the one picker.
 import type { AppLocalizations } from '../l10n/index';
-import { AppFiles } from '../platform/files';
+import type { AppFiles } from '../platform/files';
 import { URI_COPY_CHANNEL } from '../../protocol/uri_copy';
 import { FILE_PICKER_CHANNEL } from '../platform/native/file_picker';
-import { MethodChannel } from '../platform/platform_channels';
+import { MethodChannel, type PlatformChannels } from '../platform/platform_channels';
 
 export { FILE_PICKER_CHANNEL, URI_COPY_CHANNEL };
 
@@ -37,79 +37,80 @@ interface ImportStaging {
   clearImportStaging(): Promise<void>;
 }
 
-interface PickerChannels {
-  filePicker: MethodChannel;
-  uriCopy: MethodChannel;
-  staging: () => ImportStaging;
-  fileSize: (path: string) => Promise<number>;
+/** What the wrappers use: the two channels, the staging folder, and the size of a copied file. */
+export interface PickerChannels {
+  readonly filePicker: MethodChannel;
+  readonly uriCopy: MethodChannel;
+  readonly staging: ImportStaging;
+  fileSize(path: string): Promise<number>;
 }
 
-const noStaging = (): ImportStaging => {
-  throw new Error('the import staging folder is not set up: start-up gives it with configurePickerChannels');
-};
+/** Picks files (several when allowMultiple) of the given extensions (empty: any) into the staging folder. */
+export type PickFiles = (screen: PickScreen, allowMultiple: boolean, allowedExtensions: readonly string[]) => Promise<PickedFile[] | null>;
 
-const defaultChannels = (): PickerChannels => ({
-  filePicker: new MethodChannel(FILE_PICKER_CHANNEL),
-  uriCopy: new MethodChannel(URI_COPY_CHANNEL),
-  staging: noStaging,
-  fileSize: async (path) => (await AppFiles.stat(path)).size,
-});
-
-let channels: PickerChannels | null = null;
-
-/**
- * Sets the channels and folders the wrappers use: start-up gives the app's staging folder (the
- * DataManager's), tests their own; what is not given is the app's channel. Null forgets them all.
- */
-export function configurePickerChannels(replacement: Partial<PickerChannels> | null): void {
-  channels = replacement ? { ...defaultChannels(), ...replacement } : null;
+/** The app's file picker over its channels, staging into the DataManager's import staging folder. */
+export function appFilePicker(channels: PlatformChannels, files: Pick<AppFiles, 'stat'>, staging: ImportStaging): FilePicker {
+  return new FilePicker({
+    filePicker: new MethodChannel(FILE_PICKER_CHANNEL, channels),
+    uriCopy: new MethodChannel(URI_COPY_CHANNEL, channels),
+    staging,
+    fileSize: async (path) => (await files.stat(path)).size,
+  });
 }
 
-function current(): PickerChannels {
-  return channels ?? (channels = defaultChannels());
-}
+export class FilePicker {
+  /** Whether a gallery import runs now: one at a time in the whole app. */
+  readonly galleryImport = { busy: false };
 
-/**
- * Lets the user pick files (several when allowMultiple) of the given extensions (empty: any) and
- * copies them into the staging folder. None when nothing was picked, the screen went away, or
- * nothing could be copied. A failure of the picker itself is thrown to the caller.
- */
-export async function pickFiles(screen: PickScreen, allowMultiple: boolean, allowedExtensions: readonly string[]): Promise<PickedFile[] | null> {
-  const uris = await current().filePicker.invokeMethod<unknown>('pickFiles', { allowMultiple, allowedExtensions: [...allowedExtensions] });
-  if (!Array.isArray(uris) || uris.length === 0 || !screen.mounted) return null;
-  return copyPickedUrisToStaging(screen, uris.filter((u): u is string => typeof u === 'string'));
-}
+  constructor(private readonly channels: PickerChannels) {}
 
-/** Copies content URIs into the staging folder; the records of the copies that succeeded, or none. */
-export async function copyPickedUrisToStaging(screen: PickScreen, uris: readonly string[]): Promise<PickedFile[] | null> {
-  const { uriCopy, staging, fileSize } = current();
-  const targetDir = await staging().importStagingFolder();
-  const progress = screen.showProgressDialog(screen.messages.importingFiles);
-  // The dialog is closed even when the screen went away meanwhile: it must never outlive the copy.
-  let open = true;
-  const closeProgress = () => {
-    if (open) progress.close();
-    open = false;
+  /** "player/file_picker" itself, for the picks that are not copied at once (folders, the gallery). */
+  get channel(): MethodChannel {
+    return this.channels.filePicker;
+  }
+
+  /**
+   * Lets the user pick files (several when allowMultiple) of the given extensions (empty: any) and
+   * copies them into the staging folder. None when nothing was picked, the screen went away, or
+   * nothing could be copied. A failure of the picker itself is thrown to the caller.
+   */
+  readonly pickFiles: PickFiles = async (screen, allowMultiple, allowedExtensions) => {
+    const uris = await this.channels.filePicker.invokeMethod<unknown>('pickFiles', { allowMultiple, allowedExtensions: [...allowedExtensions] });
+    if (!Array.isArray(uris) || uris.length === 0 || !screen.mounted) return null;
+    return this.copyPickedUrisToStaging(screen, uris.filter((u): u is string => typeof u === 'string'));
   };
-  try {
-    const answer = await uriCopy.invokeMethod<unknown>('copyUrisToAppDir', { uris: [...uris], targetDir });
-    closeProgress();
-    if (!Array.isArray(answer)) throw new Error('No result from URI copy operation');
-    const records: PickedFile[] = [];
-    for (const entry of answer) {
-      if (typeof entry !== 'object' || entry === null) continue;
-      const { success, filePath, fileName } = entry as Record<string, unknown>;
-      if (success !== true || typeof filePath !== 'string' || typeof fileName !== 'string') continue;
-      records.push({ path: filePath, name: fileName, size: await fileSize(filePath) });
+
+  /** Copies content URIs into the staging folder; the records of the copies that succeeded, or none. */
+  async copyPickedUrisToStaging(screen: PickScreen, uris: readonly string[]): Promise<PickedFile[] | null> {
+    const { uriCopy, staging, fileSize } = this.channels;
+    const targetDir = await staging.importStagingFolder();
+    const progress = screen.showProgressDialog(screen.messages.importingFiles);
+    // The dialog is closed even when the screen went away meanwhile: it must never outlive the copy.
+    let open = true;
+    const closeProgress = () => {
+      if (open) progress.close();
+      open = false;
+    };
+    try {
+      const answer = await uriCopy.invokeMethod<unknown>('copyUrisToAppDir', { uris: [...uris], targetDir });
+      closeProgress();
+      if (!Array.isArray(answer)) throw new Error('No result from URI copy operation');
+      const records: PickedFile[] = [];
+      for (const entry of answer) {
+        if (typeof entry !== 'object' || entry === null) continue;
+        const { success, filePath, fileName } = entry as Record<string, unknown>;
+        if (success !== true || typeof filePath !== 'string' || typeof fileName !== 'string') continue;
+        records.push({ path: filePath, name: fileName, size: await fileSize(filePath) });
+      }
+      return records.length > 0 ? records : null;
+    } catch (err) {
+      closeProgress();
+      if (screen.mounted) {
+        const text = err instanceof Error ? err.message : String(err);
+        await screen.showMessageDialog(screen.messages.importFailed, screen.messages.fileProcessingFailed(text));
+      }
+      await staging.clearImportStaging();
+      return null;
     }
-    return records.length > 0 ? records : null;
-  } catch (err) {
-    closeProgress();
-    if (screen.mounted) {
-      const text = err instanceof Error ? err.message : String(err);
-      await screen.showMessageDialog(screen.messages.importFailed, screen.messages.fileProcessingFailed(text));
-    }
-    await staging().clearImportStaging();
-    return null;
   }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { zeroInsets } from '../data/values';
-import { RootMetricsWatcher, SafeAreaState, WindowOrientation, adjustSafeAreaInsets, appSafeAreaInsets } from './window_metrics';
+import { RootMetricsWatcher, SafeAreaState, WindowOrientation, adjustSafeAreaInsets } from './window_metrics';
 
 const portrait = { width: 400, height: 800 };
 const landscape = { width: 800, height: 400 };
@@ -27,7 +27,7 @@ describe('safe-area insets of the app window', () => {
     expect(adjustSafeAreaInsets(zeroInsets, ins(24, 8, 8, 48), portrait, true)).toEqual(ins(24, 0, 0, 20));
   });
 
-  it('shows nothing until ready, then publishes the adjusted insets and re-reads them on a resize', async () => {
+  it('shows nothing until ready, then builds the adjusted insets and re-reads them on a resize', async () => {
     let stored = ins(50, 0, 0, 48);
     const readInsets = vi.fn(async () => stored);
     const state = new SafeAreaState({ readInsets, gestureNavigation: async () => true, systemPadding: () => zeroInsets, view: () => portrait });
@@ -38,7 +38,6 @@ describe('safe-area insets of the app window', () => {
     const off = state.subscribe(told);
     await state.start();
     expect(state.build()).toEqual(ins(42.5, 0, 0, 20));
-    expect(appSafeAreaInsets.value).toEqual(ins(42.5, 0, 0, 20));
     stored = ins(0, 0, 0, 10);
     await state.onMetricsChanged();
     expect(state.build()).toEqual(ins(0, 0, 0, 10));

@@ -31,9 +31,6 @@ export function adjustSafeAreaInsets(stored: EdgeInsets, system: EdgeInsets, vie
   return { top, left, right, bottom };
 }
 
-/** The adjusted insets of the last build, for screens outside the wrapper's reach. */
-export const appSafeAreaInsets = new ValueNotifier<EdgeInsets>(zeroInsets);
-
 interface SafeAreaSources {
   readInsets(): Promise<EdgeInsets>;
   gestureNavigation(): Promise<boolean>;
@@ -71,13 +68,11 @@ export class SafeAreaState extends ChangeNotifier {
     if (this.shown) this.notifyListeners();
   }
 
-  /** The insets for the current window, published as the app-wide value; null while not ready. */
+  /** The insets for the current window; null while not ready. */
   build(): EdgeInsets | null {
     if (!this.ready) return null;
     const view = this.sources.view() ?? { width: 0, height: 0 };
-    const insets = adjustSafeAreaInsets(this.stored, this.sources.systemPadding(), view, this.gestureNavigation);
-    appSafeAreaInsets.value = insets;
-    return insets;
+    return adjustSafeAreaInsets(this.stored, this.sources.systemPadding(), view, this.gestureNavigation);
   }
 
   /** The wrapper went away: reads still under way publish nothing; `start` shows it again. */

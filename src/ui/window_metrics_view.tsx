@@ -2,7 +2,6 @@
 // stored insets are known; then the app gets the adjusted insets through useSafeAreaInsets.
 import { type ReactNode, createContext, useContext, useEffect, useMemo } from 'react';
 import { useNotifier } from '../foundation/use_notifier';
-import { isGestureNavigationEnabled } from '../platform/channels/system_ui';
 import { currentViewSize } from '../platform/startup_platform';
 import { type EdgeInsets, zeroInsets } from '../data/values';
 import { SafeAreaState } from './window_metrics';
@@ -18,17 +17,19 @@ interface SafeAreaWrapperProps {
   readonly children: ReactNode;
   /** Reads the stored insets (the DataManager's in the app). */
   readonly readInsets: () => Promise<EdgeInsets>;
+  /** Whether the system navigates by gestures (asked of the native side in the app). */
+  readonly gestureNavigation: () => Promise<boolean>;
   /** The wrapper's state, when a test builds its own. */
   readonly state?: SafeAreaState;
 }
 
-export function SafeAreaWrapper({ children, readInsets, state: given }: SafeAreaWrapperProps) {
+export function SafeAreaWrapper({ children, readInsets, gestureNavigation, state: given }: SafeAreaWrapperProps) {
   const state = useMemo(
     () =>
       given ??
       new SafeAreaState({
         readInsets,
-        gestureNavigation: isGestureNavigationEnabled,
+        gestureNavigation,
         systemPadding: () => zeroInsets,
         view: currentViewSize,
       }),

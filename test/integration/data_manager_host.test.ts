@@ -12,8 +12,7 @@ import { DataManager } from '../../src/data/data_manager';
 import { hostDataPlatform } from '../../src/data/data_manager_platform';
 import { ChannelClient } from '../../src/platform/channel_client';
 import { browserSocketTransport } from '../../src/platform/connection';
-import { PlatformChannels, setPlatformChannels } from '../../src/platform/platform_channels';
-import { resetAppFoldersCache } from '../../src/platform/files';
+import { type HostPlatform, hostPlatform } from '../../src/platform/host_platform';
 import { startTestHost } from '../support/host_harness';
 
 const cleanups: (() => Promise<void> | void)[] = [];
@@ -27,8 +26,8 @@ function tempDir(): string {
   return dir;
 }
 
-async function startedManager(): Promise<DataManager> {
-  const manager = new DataManager({ platform: hostDataPlatform(), clock: new FakeClock(), log: () => {} });
+async function startedManager(host: HostPlatform): Promise<DataManager> {
+  const manager = new DataManager({ platform: hostDataPlatform(host.client, host.files), clock: new FakeClock(), log: () => {} });
   await manager.init();
   return manager;
 }
@@ -37,7 +36,7 @@ describe('DataManager on the host', () => {
   it('reads back settings and media rows after the host restarts', async () => {
     const dataDir = tempDir();
     let host = await startTestHost({ dataDir });
-    let manager = await startedManager();
+    let manager = await startedManager(host.platform);
     manager.setSetting('theme_mode', 'dark');
     manager.saveProgressMs('show/ep1.mkv', 61_000);
     manager.enqueueDbUpdate({ kind: 'update', key: 'show/ep1.mkv', columns: { audio_tracks: JSON.stringify([{ id: 'a1' }]), hdr_type: 'HDR10' } });
@@ -47,7 +46,7 @@ describe('DataManager on the host', () => {
 
     host = await startTestHost({ dataDir });
     cleanups.push(() => host.dispose());
-    manager = await startedManager();
+    manager = await startedManager(host.platform);
     expect(manager.getSetting('theme_mode')).toBe('dark');
     expect(manager.getSetting('sort_type')).toBe('name');
     expect(manager.cachedMediaMetadata('show/ep1.mkv')).toMatchObject({ progressMs: 61_000, audioTracks: [{ id: 'a1' }], hdrType: 'HDR10' });
@@ -59,7 +58,7 @@ describe('DataManager on the host', () => {
     const dataDir = tempDir();
     let proc = await spawnHost(dataDir);
     let conn = await connectTo(proc);
-    let manager = await startedManager();
+    let manager = await startedManager(hostPlatform(conn));
 
     const acknowledged = new Map<string, string>();
     let round = 0;
@@ -98,7 +97,7 @@ describe('DataManager on the host', () => {
 
     proc = await spawnHost(dataDir);
     conn = await connectTo(proc);
-    manager = await startedManager();
+    manager = await startedManager(hostPlatform(conn));
     const missing = [...acknowledged].filter(([k, v]) => manager.getSetting(k) !== v);
     expect(missing).toEqual([]);
     const db = await manager.getDatabase();
@@ -153,7 +152,7 @@ function sessionCookie(url: URL): Promise<string> {
   });
 }
 
-/** Connects as the page would and installs the platform channels over the socket. */
+/** Connects as the page would. */
 async function connectTo(proc: HostProcess): Promise<ChannelClient> {
   const socket = new WebSocket(`ws://${proc.url.host}/ws`, {
     origin: proc.url.origin,
@@ -164,12 +163,6 @@ async function connectTo(proc: HostProcess): Promise<ChannelClient> {
     socket.once('error', reject);
   });
   const client = new ChannelClient(browserSocketTransport(socket as unknown as globalThis.WebSocket));
-  setPlatformChannels(new PlatformChannels(client));
-  resetAppFoldersCache();
-  cleanups.push(() => {
-    client.dispose();
-    setPlatformChannels(null);
-    resetAppFoldersCache();
-  });
+  cleanups.push(() => client.dispose());
   return client;
 }

@@ -9,7 +9,7 @@ let db: DatabaseConnection;
 
 beforeEach(async () => {
   host = await startTestHost();
-  db = await openDatabase(`${host.roots.documents}/Databases/bulk.db`);
+  db = await openDatabase(host.client, `${host.roots.documents}/Databases/bulk.db`);
   await db.executeScript('CREATE TABLE t (k TEXT PRIMARY KEY, v TEXT NOT NULL, n REAL)');
 });
 afterEach(async () => {

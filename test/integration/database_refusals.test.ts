@@ -17,7 +17,7 @@ let outside: string;
 beforeAll(async () => {
   host = await startTestHost();
   outside = await fs.mkdtemp(path.join(os.tmpdir(), 'vexa-outside-'));
-  db = await openDatabase(`${host.roots.documents}/Databases/app.db`);
+  db = await openDatabase(host.client, `${host.roots.documents}/Databases/app.db`);
   await db.executeScript('CREATE TABLE t (name TEXT); INSERT INTO t VALUES (\'a\');');
 });
 

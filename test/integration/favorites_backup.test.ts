@@ -17,7 +17,6 @@ import { type BackupDeps, exportFavoritesArchive, importFavoritesArchive } from 
 import { hostBackupPort } from '../../src/favorites/backup/backup_port';
 import { formatDateTimeLabel } from '../../src/favorites/favorite_queries';
 import { FavoritesStore } from '../../src/favorites/favorites_store';
-import { AppFiles } from '../../src/platform/files';
 import { type TestHost, startTestHost } from '../support/host_harness';
 
 interface RawEntry {
@@ -102,10 +101,10 @@ describe('favorites backup over the host', () => {
 
   const start = async (dataDir?: string) => {
     host = await startTestHost({ dataDir, extraServices: [(ctx) => createFavoritesBackupService(ctx, { maxEntries: 5000, maxBytes: 64 * 1024 * 1024 })] });
-    const dm = new DataManager({ platform: hostDataPlatform(), clock, log: () => {} });
+    const dm = new DataManager({ platform: hostDataPlatform(host.client, host.files), clock, log: () => {} });
     await dm.init();
     const store = new FavoritesStore(dm);
-    const deps: BackupDeps = { store, port: hostBackupPort(host.client, (p) => AppFiles.delete(p)), resolveStoredPath: (s) => dm.resolveStoredPath(s), now: () => clock.now() };
+    const deps: BackupDeps = { store, port: hostBackupPort(host.client, (p) => host.files.delete(p)), resolveStoredPath: (s) => dm.resolveStoredPath(s), now: () => clock.now() };
     return { dm, store, deps };
   };
 

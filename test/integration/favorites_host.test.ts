@@ -43,7 +43,7 @@ describe('favorites and audio extraction over the host', () => {
   const log: string[] = [];
 
   const startManager = async () => {
-    const dm = new DataManager({ platform: hostDataPlatform(), clock, log: (l) => log.push(l) });
+    const dm = new DataManager({ platform: hostDataPlatform(host.client, host.files), clock, log: (l) => log.push(l) });
     await dm.init();
     return { dm, store: new FavoritesStore(dm) };
   };
@@ -91,7 +91,7 @@ describe('favorites and audio extraction over the host', () => {
   it('keeps a line with its still and the clip of the heard track across a restart, and two made in one millisecond', async () => {
     const first = await startManager();
     const folder = await first.store.createFolder('  Lesson 1 ', FavoriteFolderType.subtitle);
-    const deps = { store: first.store, tools: hostMediaTools(), clock, resolveStoredPath: (s: string) => first.dm.resolveStoredPath(s) };
+    const deps = { store: first.store, tools: hostMediaTools(host.client, host.files), clock, resolveStoredPath: (s: string) => first.dm.resolveStoredPath(s) };
     const a = await makeLineFavorite(deps, moment(first.dm, { startMs: 1000, endMs: 2000, primaryText: ' Hello ' }, 1), folder);
     const b = await makeLineFavorite(deps, moment(first.dm, { startMs: 3000, endMs: 4000, primaryText: 'World' }, null), folder);
     expect(a.id).not.toBe(b.id);
@@ -119,7 +119,7 @@ describe('favorites and audio extraction over the host', () => {
     const before = [...dm.subtitleFavorites.keys()];
     const audioFolder = dm.resolveStoredPath('audio')!;
     const filesBefore = (await fs.readdir(audioFolder)).sort();
-    const deps = { store, tools: hostMediaTools(), clock, resolveStoredPath: (s: string) => dm.resolveStoredPath(s) };
+    const deps = { store, tools: hostMediaTools(host.client, host.files), clock, resolveStoredPath: (s: string) => dm.resolveStoredPath(s) };
     await expect(makeLineFavorite(deps, moment(dm, { startMs: 500, endMs: 900, primaryText: 'Lost' }, null), folder)).rejects.toThrow(/refused/);
     expect([...dm.subtitleFavorites.keys()]).toEqual(before);
     expect((await fs.readdir(audioFolder)).sort()).toEqual(filesBefore);
@@ -129,7 +129,7 @@ describe('favorites and audio extraction over the host', () => {
 
   it('removes a line kept in two folders from both', async () => {
     const { dm, store } = await startManager();
-    const deps = { store, tools: hostMediaTools(), clock, resolveStoredPath: (s: string) => dm.resolveStoredPath(s) };
+    const deps = { store, tools: hostMediaTools(host.client, host.files), clock, resolveStoredPath: (s: string) => dm.resolveStoredPath(s) };
     const one = await store.createFolder('Twice A', FavoriteFolderType.subtitle);
     const two = await store.createFolder('Twice B', FavoriteFolderType.subtitle);
     await makeLineFavorite(deps, moment(dm, { startMs: 1000, endMs: 1500, primaryText: 'Again' }, null), one);
@@ -145,7 +145,7 @@ describe('favorites and audio extraction over the host', () => {
 
   it('removing a line deletes its still and clip once the database has the removal, and keeps them when it refuses', async () => {
     const { dm, store } = await startManager();
-    const deps = { store, tools: hostMediaTools(), clock, resolveStoredPath: (s: string) => dm.resolveStoredPath(s) };
+    const deps = { store, tools: hostMediaTools(host.client, host.files), clock, resolveStoredPath: (s: string) => dm.resolveStoredPath(s) };
     const folder = await store.createFolder('Removals', FavoriteFolderType.subtitle);
     const kept = await makeLineFavorite(deps, moment(dm, { startMs: 2000, endMs: 2600, primaryText: 'Gone soon' }, null), folder);
     const files = [kept.imagePath, kept.audioPath].map((p) => dm.resolveStoredPath(p)!);
@@ -195,7 +195,7 @@ describe('favorites and audio extraction over the host', () => {
     ['mp2.ts', '.m4a', 'mov,mp4,m4a,3gp,3g2,mj2', 'aac'],
   ])('extracts the sound of %s as a playable %s file', async (file, ext, format, codec) => {
     const tmp = host.roots.temporary;
-    const extraction = new AudioExtraction({ files: hostMediaTools().files, runner: hostCancellableRunner() });
+    const extraction = new AudioExtraction({ files: hostMediaTools(host.client, host.files).files, runner: hostCancellableRunner(host.client, hostMediaTools(host.client, host.files)) });
     const out = await extraction.extractAudioTrack(path.join(tmp, 'out', `${file}.m4a`), null, path.join(library, file));
     expect(out?.endsWith(ext)).toBe(true);
     expect(probe(out!)).toEqual({ format, codec });
@@ -203,7 +203,7 @@ describe('favorites and audio extraction over the host', () => {
 
   it('leaves no file behind when the extraction is cancelled mid-run', async () => {
     const folder = path.join(host.roots.temporary, 'cancelled');
-    const extraction = new AudioExtraction({ files: hostMediaTools().files, runner: hostCancellableRunner() });
+    const extraction = new AudioExtraction({ files: hostMediaTools(host.client, host.files).files, runner: hostCancellableRunner(host.client, hostMediaTools(host.client, host.files)) });
     const running = extraction.extractAudioTrack(path.join(folder, 'long.m4a'), null, path.join(library, 'long.ts'));
     // Wait until the encoder has written something, then cancel.
     for (let i = 0; i < 200; i++) {

@@ -7,9 +7,8 @@ import { uploadStagingDir } from '../../host/uploads/index';
 import { type ChosenFile, type FileChooser, InPageFilePicker } from '../../src/platform/native/file_picker';
 import { PickedFileRegistry } from '../../src/platform/native/file_picker_files';
 import { InPageUriCopy } from '../../src/platform/native/file_picker_uploads';
-import { uploadFile } from '../../src/platform/uploads';
-import { MethodChannel } from '../../src/platform/platform_channels';
-import { type PickScreen, configurePickerChannels, copyPickedUrisToStaging, pickFiles } from '../../src/ui/file_picker';
+import { hostUploadTransfer, uploadFile } from '../../src/platform/uploads';
+import { type FilePicker, type PickScreen, appFilePicker } from '../../src/ui/file_picker';
 import { AppLocalizations } from '../../src/l10n/index';
 import en from '../../src/l10n/catalogues/en.json';
 
@@ -19,6 +18,7 @@ let chooser: ReturnType<typeof vi.fn<FileChooser>>;
 let picker: InPageFilePicker;
 let uriCopy: InPageUriCopy;
 let registry: PickedFileRegistry;
+let filePicker: FilePicker;
 
 const file = (text: string, name: string, webkitRelativePath = ''): ChosenFile => Object.assign(new Blob([text]), { name, webkitRelativePath });
 
@@ -43,22 +43,17 @@ beforeEach(async () => {
   chooser = vi.fn<FileChooser>();
   registry = new PickedFileRegistry();
   picker = new InPageFilePicker(host.channels, registry, chooser);
-  uriCopy = new InPageUriCopy(host.channels, registry);
-  configurePickerChannels({
-    filePicker: new MethodChannel('player/file_picker', () => host.channels),
-    uriCopy: new MethodChannel('player/uri_copy', () => host.channels),
-    staging: () => ({
-      importStagingFolder: async () => (await fs.mkdir(staging, { recursive: true }), staging),
-      clearImportStaging: async () => {
-        for (const e of await fs.readdir(staging).catch(() => [])) await fs.rm(path.join(staging, e), { recursive: true });
-      },
-    }),
+  uriCopy = new InPageUriCopy(host.channels, registry, hostUploadTransfer(host.client, host.http));
+  filePicker = appFilePicker(host.channels, host.files, {
+    importStagingFolder: async () => (await fs.mkdir(staging, { recursive: true }), staging),
+    clearImportStaging: async () => {
+      for (const e of await fs.readdir(staging).catch(() => [])) await fs.rm(path.join(staging, e), { recursive: true });
+    },
   });
 });
 afterEach(async () => {
   picker.dispose();
   uriCopy.dispose();
-  configurePickerChannels(null);
   await host.dispose();
 });
 
@@ -66,7 +61,7 @@ describe('picking files into the import staging folder', () => {
   it('streams the chosen files to the host and answers their copies in ".importTemp" with names and sizes', async () => {
     chooser.mockResolvedValue([file('aaa', 'Film 1.mp4'), file('bbbbb', '字幕.srt')]);
     const s = screen();
-    const picked = await pickFiles(s, true, ['mp4', 'srt']);
+    const picked = await filePicker.pickFiles(s, true, ['mp4', 'srt']);
     expect(chooser).toHaveBeenCalledWith({ multiple: true, accept: ['.mp4', '.srt'], directory: false });
     expect(picked).toEqual([
       { path: path.join(staging, 'Film 1.mp4'), name: 'Film 1.mp4', size: 3 },
@@ -79,19 +74,19 @@ describe('picking files into the import staging folder', () => {
 
   it('answers none for a cancelled chooser or a screen that went away, and copies nothing', async () => {
     chooser.mockResolvedValueOnce(null);
-    expect(await pickFiles(screen(), false, [])).toBeNull();
+    expect(await filePicker.pickFiles(screen(), false, [])).toBeNull();
     chooser.mockResolvedValueOnce([file('x', 'a.mp4')]);
-    expect(await pickFiles(screen(false), false, [])).toBeNull();
+    expect(await filePicker.pickFiles(screen(false), false, [])).toBeNull();
     expect(await fs.readdir(staging).catch(() => [])).toEqual([]);
   });
 
   it('keeps the copies that succeeded; when every copy failed it answers none and leaves the staging folder alone', async () => {
-    const good = await uploadFile(file('ok', 'good.mkv'));
+    const good = await uploadFile(host.client, host.http, file('ok', 'good.mkv'));
     const s = screen();
-    expect(await copyPickedUrisToStaging(s, [good.uri, `upload://${'f'.repeat(32)}/gone.mkv`])).toEqual([
+    expect(await filePicker.copyPickedUrisToStaging(s, [good.uri, `upload://${'f'.repeat(32)}/gone.mkv`])).toEqual([
       { path: path.join(staging, 'good.mkv'), name: 'good.mkv', size: 2 },
     ]);
-    expect(await copyPickedUrisToStaging(s, ['file:///etc/hostname'])).toBeNull();
+    expect(await filePicker.copyPickedUrisToStaging(s, ['file:///etc/hostname'])).toBeNull();
     expect(await fs.readdir(staging)).toEqual(['good.mkv']);
     expect(s.log.filter((l) => l.startsWith('message'))).toEqual([]);
   });
@@ -99,14 +94,11 @@ describe('picking files into the import staging folder', () => {
   it('shows the copy failure with its text and empties the staging folder', async () => {
     await fs.mkdir(staging, { recursive: true });
     await fs.writeFile(path.join(staging, 'earlier.mp4'), 'x');
-    configurePickerChannels({
-      uriCopy: new MethodChannel('player/uri_copy', () => host.channels),
-      staging: () => ({ importStagingFolder: async () => '/not/an/app/folder', clearImportStaging: async () => fs.rm(path.join(staging, 'earlier.mp4')) }),
-    });
+    filePicker = appFilePicker(host.channels, host.files, { importStagingFolder: async () => '/not/an/app/folder', clearImportStaging: async () => fs.rm(path.join(staging, 'earlier.mp4')) });
     chooser.mockResolvedValue([file('abc', 'a.mp4')]);
     const uris = (await host.channels.invokeMethod('player/file_picker', 'pickFiles', { allowMultiple: false, allowedExtensions: [] })) as string[];
     const s = screen();
-    expect(await copyPickedUrisToStaging(s, uris)).toBeNull();
+    expect(await filePicker.copyPickedUrisToStaging(s, uris)).toBeNull();
     // The upload of the refused copy does not linger in the host.
     expect(await fs.readdir(uploadStagingDir(host.roots))).toEqual([]);
     expect(s.log[0]).toBe('progress Importing files...');
@@ -127,7 +119,7 @@ describe('picking files into the import staging folder', () => {
     expect(await host.channels.invokeMethod('player/uri_copy', 'getFileSize', { uri: uris[0] })).toBe(5);
 
     const s = screen();
-    expect(await copyPickedUrisToStaging(s, uris)).toEqual([{ path: path.join(staging, 'a.mp4'), name: 'a.mp4', size: 5 }]);
+    expect(await filePicker.copyPickedUrisToStaging(s, uris)).toEqual([{ path: path.join(staging, 'a.mp4'), name: 'a.mp4', size: 5 }]);
     expect(progress.at(-1)).toEqual({ uri: uris[0], progress: 1 });
     expect(registry.size).toBe(1);
     expect(await fs.readdir(uploadStagingDir(host.roots))).toEqual([]);

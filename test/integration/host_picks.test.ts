@@ -18,7 +18,7 @@ import { type FileChooser, InPageFilePicker } from '../../src/platform/native/fi
 import { PickedFileRegistry } from '../../src/platform/native/file_picker_files';
 import { InPageUriCopy } from '../../src/platform/native/file_picker_uploads';
 import { MethodChannel } from '../../src/platform/platform_channels';
-import { claimHostPicks } from '../../src/platform/uploads';
+import { claimHostPicks, hostUploadTransfer } from '../../src/platform/uploads';
 
 const TOKEN = 'T'.repeat(32);
 
@@ -46,9 +46,9 @@ describe('files picked in the host dialog', () => {
     await fs.writeFile(film, 'film bytes');
     await picks().register(TOKEN, [film, path.join(outside, 'gone.mp4')], false);
 
-    const claimed = await claimHostPicks(TOKEN);
+    const claimed = await claimHostPicks(host.client, TOKEN);
     expect(claimed).toEqual({ files: [{ uri: expect.stringMatching(/^picked-path:\/\/[0-9a-f]{32}\/My%20film%3B%201\.mp4$/), name: 'My film; 1.mp4', size: 10 }] });
-    expect(await claimHostPicks(TOKEN)).toBeNull();
+    expect(await claimHostPicks(host.client, TOKEN)).toBeNull();
     const [uri] = claimed!.files.map((f) => f.uri);
     expect(await host.client.invoke(uriCopyContract, 'getFileName', { uri })).toBe('My film; 1.mp4');
     expect(await host.client.invoke(uriCopyContract, 'getFileSize', { uri })).toBe(10);
@@ -71,7 +71,7 @@ describe('files picked in the host dialog', () => {
     const made = spawnSync('/usr/bin/ffmpeg', ['-y', '-loglevel', 'error', '-f', 'lavfi', '-i', 'testsrc=s=160x120:r=10:d=1', '-c:v', 'mpeg4', film]);
     expect(made.status).toBe(0);
     await picks().register(TOKEN, [film], false);
-    const [{ uri }] = (await claimHostPicks(TOKEN))!.files;
+    const [{ uri }] = (await claimHostPicks(host.client, TOKEN))!.files;
     const [entry] = await copy([uri]);
     const placed = path.join(host.roots.documents, 'clip.mp4');
     await fs.rename(entry.filePath!, placed);
@@ -107,7 +107,7 @@ describe('files picked in the host dialog', () => {
     const file = path.join(outside, 'a.mp4');
     await fs.writeFile(file, 'a');
     await picks().register(TOKEN, [file], false);
-    const { files } = (await claimHostPicks(TOKEN))!;
+    const { files } = (await claimHostPicks(host.client, TOKEN))!;
     const uri = (await change(file)) ?? files[0].uri;
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     try {
@@ -124,17 +124,17 @@ describe('files picked in the host dialog', () => {
     const film = path.join(outside, 'film.mkv');
     await fs.writeFile(film, 'mkv');
     await picks().register(TOKEN, [film], false);
-    const { files } = (await claimHostPicks(TOKEN))!;
+    const { files } = (await claimHostPicks(host.client, TOKEN))!;
     const chooser = vi.fn<FileChooser>().mockResolvedValue(files.map((f) => ({ hostUri: f.uri, name: f.name, size: f.size })));
     const registry = new PickedFileRegistry();
     const upload = vi.fn();
     const picker = new InPageFilePicker(host.channels, registry, chooser);
-    const uriCopy = new InPageUriCopy(host.channels, registry, upload);
+    const uriCopy = new InPageUriCopy(host.channels, registry, { ...hostUploadTransfer(host.client, host.http), upload });
     try {
-      const filePicker = new MethodChannel('player/file_picker', () => host.channels);
+      const filePicker = new MethodChannel('player/file_picker', host.channels);
       const uris = await filePicker.invokeMethod<string[]>('pickFiles', { allowMultiple: true });
       expect(uris).toEqual([files[0].uri]);
-      const entries = await new MethodChannel('player/uri_copy', () => host.channels).invokeMethod('copyUrisToAppDir', { uris, targetDir: staging });
+      const entries = await new MethodChannel('player/uri_copy', host.channels).invokeMethod('copyUrisToAppDir', { uris, targetDir: staging });
       expect(entries).toEqual([{ success: true, filePath: path.join(staging, 'film.mkv'), fileName: 'film.mkv' }]);
       expect(upload).not.toHaveBeenCalled();
       expect(registry.size).toBe(0);

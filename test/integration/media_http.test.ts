@@ -1,8 +1,6 @@
 import { promises as fs } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type TestHost, startTestHost } from '../support/host_harness';
-import { mediaUrl } from '../../src/platform/host_http';
-import { AppFiles } from '../../src/platform/files';
 
 let host: TestHost;
 let file: string;
@@ -19,7 +17,7 @@ afterAll(async () => {
 });
 
 const get = (path: string, headers: Record<string, string> = {}, method = 'GET') =>
-  fetch(mediaUrl(path), { method, headers: { cookie: host.cookie, ...headers } });
+  fetch(host.http.mediaUrl(path), { method, headers: { cookie: host.cookie, ...headers } });
 
 describe('media over HTTP', () => {
   it.each<[string | null, number, string | null, [number, number] | null]>([
@@ -96,7 +94,7 @@ describe('media over HTTP', () => {
     const part = await fetch(`${host.httpBase}/host/files/bytes?path=${encodeURIComponent(file)}`, { headers: { cookie: host.cookie, range: 'bytes=10-19' } });
     expect(part.status).toBe(206);
     expect(Buffer.from(await part.arrayBuffer()).equals(body.subarray(10, 20))).toBe(true);
-    expect((await fetch(mediaUrl(file))).status).toBe(401);
-    expect(Buffer.from(await AppFiles.readBytes(file)).equals(body)).toBe(true);
+    expect((await fetch(host.http.mediaUrl(file))).status).toBe(401);
+    expect(Buffer.from(await host.files.readBytes(file)).equals(body)).toBe(true);
   });
 });

@@ -68,9 +68,9 @@ const cases: [string, 'ffprobe' | 'ffmpeg', () => ToolArg[], string][] = [
 
 async function outcome(tool: 'ffprobe' | 'ffmpeg', args: ToolArg[]): Promise<string> {
   try {
-    if (tool === 'ffprobe') await ffprobeJson(args);
+    if (tool === 'ffprobe') await ffprobeJson(host.client, args);
     else {
-      const run = await runFfmpeg(args);
+      const run = await runFfmpeg(host.client, args);
       const { returnCode } = await run.done;
       return `ran with code ${returnCode}`;
     }
@@ -91,21 +91,21 @@ describe('media-tool arguments from a page', () => {
   });
 
   it('still runs the app own forms: probe, thumbnail, subtitle extraction, generated sources', async () => {
-    const probe = (await ffprobeJson(['-v', 'error', '-hide_banner', '-print_format', 'json', '-show_format', '-show_streams', '-show_chapters', '-i', input(clip)])) as {
+    const probe = (await ffprobeJson(host.client, ['-v', 'error', '-hide_banner', '-print_format', 'json', '-show_format', '-show_streams', '-show_chapters', '-i', input(clip)])) as {
       streams: unknown[];
     };
     expect(probe.streams).toHaveLength(2);
     const still = `${docs()}/.clip.mp4/thumbnail.jpg`;
     await fs.mkdir(path.dirname(still), { recursive: true });
-    const thumb = await runFfmpeg(['-y', '-ss', '0.500', '-i', input(clip), '-frames:v', '1', '-q:v', '2', '-update', '1', { output: still }]);
+    const thumb = await runFfmpeg(host.client, ['-y', '-ss', '0.500', '-i', input(clip), '-frames:v', '1', '-q:v', '2', '-update', '1', { output: still }]);
     expect((await thumb.done).returnCode).toBe(0);
     expect((await fs.stat(still)).size).toBeGreaterThan(500);
-    const cover = await runFfmpeg(['-y', '-loglevel', 'error', '-i', input(clip), '-an', '-map', '0:v:0', '-frames:v', '1', '-c:v', 'mjpeg', '-update', '1', { output: still }]);
+    const cover = await runFfmpeg(host.client, ['-y', '-loglevel', 'error', '-i', input(clip), '-an', '-map', '0:v:0', '-frames:v', '1', '-c:v', 'mjpeg', '-update', '1', { output: still }]);
     expect((await cover.done).returnCode).toBe(0);
-    const subs = await runFfmpeg(['-y', '-loglevel', 'error', '-i', input(clip), '-map', '0:s:0', '-f', 'srt', '-c:s', 'srt', { output: `${docs()}/s.srt` }]);
+    const subs = await runFfmpeg(host.client, ['-y', '-loglevel', 'error', '-i', input(clip), '-map', '0:s:0', '-f', 'srt', '-c:s', 'srt', { output: `${docs()}/s.srt` }]);
     // The clip has no subtitle stream: ffmpeg runs and says so, nothing refuses the form.
     expect((await subs.done).returnCode).not.toBe(0);
-    const tone = await runFfmpeg(['-f', 'lavfi', '-t', '0.2', '-i', 'sine=frequency=440:sample_rate=48000', '-c:a', 'aac', '-y', { output: `${docs()}/tone.m4a` }]);
+    const tone = await runFfmpeg(host.client, ['-f', 'lavfi', '-t', '0.2', '-i', 'sine=frequency=440:sample_rate=48000', '-c:a', 'aac', '-y', { output: `${docs()}/tone.m4a` }]);
     expect((await tone.done).returnCode).toBe(0);
   });
 });

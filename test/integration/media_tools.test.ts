@@ -72,13 +72,13 @@ describe('media details over the host', () => {
 
   beforeAll(async () => {
     host = await startTestHost();
-    dm = new DataManager({ platform: hostDataPlatform() });
+    dm = new DataManager({ platform: hostDataPlatform(host.client, host.files) });
     await dm.init();
     library = await dm.mediaLibraryFolder();
     const work = path.join(host.roots.temporary, 'fixtures');
     await fs.mkdir(work, { recursive: true });
     await makeFixtures(library, work);
-    const ctx = importProbeContext(dm);
+    const ctx = importProbeContext(dm, hostMediaTools(host.client, host.files));
     for (const rel of ['clip.mp4', 'shows/movie.mkv', 'song.mp3', WEIRD, 'broken.mp4']) {
       try {
         await probeAndStoreImportedMedia(ctx, () => {}, FAILED, rel);
@@ -134,7 +134,7 @@ describe('media details over the host', () => {
   it('reuses an extracted subtitle file without running ffmpeg again', async () => {
     const file = path.join(library, 'shows', '.movie.mkv', 'subtitles', 'internals', '1 - English.srt');
     const before = (await fs.stat(file)).mtimeMs;
-    const again = await extractEmbeddedSubtitleToCache(hostMediaTools(), 'English', '1', 0, path.join(library, 'shows', 'movie.mkv'));
+    const again = await extractEmbeddedSubtitleToCache(hostMediaTools(host.client, host.files), 'English', '1', 0, path.join(library, 'shows', 'movie.mkv'));
     expect(again).toBe(file);
     expect((await fs.stat(file)).mtimeMs).toBe(before);
   });
@@ -174,7 +174,7 @@ describe('media details over the host', () => {
 
   it('writes the records through the queue into the database', async () => {
     await dm.flushDbUpdates();
-    const fresh = new DataManager({ platform: hostDataPlatform() });
+    const fresh = new DataManager({ platform: hostDataPlatform(host.client, host.files) });
     await fresh.init();
     const stored = await fresh.lookupMediaMetadata('shows/movie.mkv');
     const { id: _id, ...rest } = stored!;

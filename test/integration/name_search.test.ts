@@ -7,7 +7,6 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type NameSearchRequest, filesContract } from '../../protocol/files';
-import { AppFiles } from '../../src/platform/files';
 import { type LibrarySearchContext, searchLibrary } from '../../src/library/library_search';
 import { type TestHost, startTestHost } from '../support/host_harness';
 
@@ -77,7 +76,7 @@ describe('host name search', () => {
   it('gives the library search the same entries as listing folder by folder', async () => {
     const base: LibrarySearchContext = {
       mediaLibraryFolder: async () => root,
-      files: { exists: AppFiles.exists, list: AppFiles.list },
+      files: { exists: host.files.exists, list: host.files.list },
       cachedMediaMetadata: () => undefined,
       isFolderLocked: async (p) => p === 'locked' || p === 'abc locked',
     };
@@ -85,7 +84,7 @@ describe('host name search', () => {
     await fs.rm(path.join(root, 'b', 'deep', 'loop'));
     try {
       const walked = await searchLibrary(base, 'abc');
-      const onHost = await searchLibrary({ ...base, files: { ...base.files, searchNames: AppFiles.searchNames }, lockedFolders: async () => ['locked', 'abc locked'] }, 'abc');
+      const onHost = await searchLibrary({ ...base, files: { ...base.files, searchNames: host.files.searchNames }, lockedFolders: async () => ['locked', 'abc locked'] }, 'abc');
       expect(walked.length).toBeGreaterThan(3);
       expect(onHost).toEqual(walked);
     } finally {

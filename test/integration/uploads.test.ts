@@ -19,7 +19,7 @@ describe('uploads', () => {
   it('streams a picked file to the staging area with progress and answers an opaque URI', async () => {
     const bytes = new Uint8Array(3 * 1024 * 1024).map((_, i) => (i * 7) % 256);
     const progress: number[] = [];
-    const result = await uploadFile(picked(bytes, 'Film: part|1.mkv'), (sent, total) => {
+    const result = await uploadFile(host.client, host.http, picked(bytes, 'Film: part|1.mkv'), (sent, total) => {
       expect(total).toBe(bytes.length);
       progress.push(sent);
     });
@@ -33,13 +33,13 @@ describe('uploads', () => {
     expect(staged.startsWith(uploadStagingDir(host.roots) + path.sep)).toBe(true);
     expect(Buffer.from(await fs.readFile(staged)).equals(Buffer.from(bytes))).toBe(true);
 
-    await discardUpload(result.uri);
+    await discardUpload(host.client, result.uri);
     await expect(resolveUpload(host.roots, result.uri)).rejects.toMatchObject({ code: 'not_found' });
   });
 
   it('keeps two uploads of the same name apart, and an empty file is fine', async () => {
-    const a = await uploadFile(picked(new Uint8Array([1]), 'same.srt'));
-    const b = await uploadFile(picked(new Uint8Array([]), 'same.srt'));
+    const a = await uploadFile(host.client, host.http, picked(new Uint8Array([1]), 'same.srt'));
+    const b = await uploadFile(host.client, host.http, picked(new Uint8Array([]), 'same.srt'));
     expect(a.uri).not.toBe(b.uri);
     expect(b.size).toBe(0);
     expect(await fs.readFile(await resolveUpload(host.roots, a.uri))).toEqual(Buffer.from([1]));
@@ -58,7 +58,7 @@ describe('uploads', () => {
   });
 
   it('stages a hostile name inside the staging area', async () => {
-    const r = await uploadFile(picked(new Uint8Array([5]), '../../../escape.txt'));
+    const r = await uploadFile(host.client, host.http, picked(new Uint8Array([5]), '../../../escape.txt'));
     expect(r.name).toBe('escape.txt');
     expect(path.dirname(path.dirname(await resolveUpload(host.roots, r.uri)))).toBe(uploadStagingDir(host.roots));
   });

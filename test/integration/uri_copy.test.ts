@@ -41,7 +41,7 @@ describe('copying picked content into the import staging folder', () => {
     const h = await start();
     const staging = path.join(h.roots.temporary, '.importTemp');
     const before = await filesUnder(h.roots.dataDir);
-    const up = await uploadFile(picked('body', reported));
+    const up = await uploadFile(h.client, h.http, picked('body', reported));
 
     const [entry] = await copy(h, [up.uri], staging);
 
@@ -56,7 +56,7 @@ describe('copying picked content into the import staging folder', () => {
   it('answers one entry per URI and refuses URIs that name no picked or launch content', async () => {
     const h = await start();
     const staging = path.join(h.roots.temporary, '.importTemp');
-    const good = await uploadFile(picked('ok', 'film.mp4'));
+    const good = await uploadFile(h.client, h.http, picked('ok', 'film.mp4'));
     const entries = await copy(h, [
       good.uri,
       `upload://${'0'.repeat(32)}/..%2F..%2Fx`,
@@ -71,7 +71,7 @@ describe('copying picked content into the import staging folder', () => {
 
   it('refuses a target folder outside the app folders and writes nothing', async () => {
     const h = await start();
-    const up = await uploadFile(picked('x', 'a.srt'));
+    const up = await uploadFile(h.client, h.http, picked('x', 'a.srt'));
     const outside = path.join(path.dirname(h.roots.dataDir), `not-the-app-${Date.now()}`);
     await expect(copy(h, [up.uri], outside)).rejects.toMatchObject({ code: 'path_refused' });
     await expect(copy(h, [up.uri], path.join(h.roots.temporary, '..', '..', 'x'))).rejects.toMatchObject({ code: 'path_refused' });
@@ -85,8 +85,8 @@ describe('copying picked content into the import staging folder', () => {
     const outsideFile = path.join(h.roots.dataDir, 'outside.txt');
     await fs.writeFile(outsideFile, 'keep');
     await fs.symlink(outsideFile, path.join(staging, 'same.txt'));
-    const a = await uploadFile(picked('first', 'same.txt'));
-    const b = await uploadFile(picked('second', 'same.txt'));
+    const a = await uploadFile(h.client, h.http, picked('first', 'same.txt'));
+    const b = await uploadFile(h.client, h.http, picked('second', 'same.txt'));
 
     const entries = await copy(h, [a.uri, b.uri], staging);
 

@@ -59,9 +59,9 @@ function recordingMediaSession(actions: Map<string, ActionHandler>): MediaSessio
 }
 
 async function setUp(client: ChannelClient): Promise<ControllerTestHandle> {
-  const { services, data, settings } = await startTestPagePlayback(client);
+  const { host, services, data, settings } = await startTestPagePlayback(client);
   const mediaActions = new Map<string, ActionHandler>();
-  const native = installPlaybackNativeSides(undefined, { mediaSession: recordingMediaSession(mediaActions) });
+  const native = installPlaybackNativeSides(host, { mediaSession: recordingMediaSession(mediaActions) });
   const controller = new PlayerController({ ...controllerServiceDeps(services), debugLog: (line) => console.debug(line) });
   const session = new PlayerSession({
     controller,

@@ -2,8 +2,12 @@
 // one backend, its video view, and a handle on window.__player that drives it and reads back
 // its state and the painted frames. It shows no text of its own.
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { appPlayerBackends } from '../../src/app/services';
+import { defaultSettings } from '../../src/data/settings/settings_record';
+import { hostMediaTools } from '../../src/media_tools/host_media_tools';
 import type { ChannelClient } from '../../src/platform/channel_client';
-import { EngineBackend, takePrewarmedBackend } from '../../src/playback/backends/engine_backend';
+import { hostPlatform } from '../../src/platform/host_platform';
+import { EngineBackend } from '../../src/playback/backends/engine_backend';
 import { NativePlayerBackend } from '../../src/playback/backends/native_player_backend';
 import type { PlayerBackend } from '../../src/playback/backends/player_backend';
 import type { PaintedFrame } from '../../src/playback/views/engine_video_output';
@@ -36,16 +40,19 @@ declare global {
   }
 }
 
-function makeBackend(kind: string): PlayerBackend {
-  return kind === 'native' ? new NativePlayerBackend() : takePrewarmedBackend();
+function makeBackend(kind: string, client: ChannelClient): PlayerBackend {
+  const host = hostPlatform(client);
+  // The page loads no settings: engine backends get the default volume gain.
+  const backends = appPlayerBackends(host, { published: defaultSettings }, hostMediaTools(host.client, host.files));
+  return kind === 'native' ? backends.createNativeBackend() : backends.takePrewarmedBackend();
 }
 
 /** `client` is the page's connection; the engine reaches the host through it. */
-export function PlayerTestPage(_props: { client: ChannelClient }) {
+export function PlayerTestPage({ client }: { client: ChannelClient }) {
   const params = useMemo(() => new URLSearchParams(location.search), []);
   const kind = params.get('backend') ?? 'engine';
   const full = params.get('size') === 'full';
-  const [backend] = useState(() => makeBackend(kind));
+  const [backend] = useState(() => makeBackend(kind, client));
   const painter = params.get('painter') === '2d' ? '2d' : 'webgl';
   const [version, setVersion] = useState(0);
   const [ready, setReady] = useState(false);

@@ -149,8 +149,8 @@ function syntheticSetUp(count: number): SubtitleListTestHandle {
 }
 
 async function mediaSetUp(client: ChannelClient, rebuild: () => void): Promise<SubtitleListTestHandle> {
-  const { services, data, settings } = await startTestPagePlayback(client);
-  const native = installPlaybackNativeSides();
+  const { host, services, data, settings } = await startTestPagePlayback(client);
+  const native = installPlaybackNativeSides(host);
   const controller = new PlayerController({ ...controllerServiceDeps(services), debugLog: (line) => console.debug(line) });
   const pane = new SubtitlePaneState();
   pane.independentMode = true;

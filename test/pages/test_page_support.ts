@@ -1,28 +1,23 @@
-// What the bare end-to-end test pages of the player share: the app's services, with the data
-// layer, settings and engine client brought up over the host connection, and opening a library
-// item in a session.
+// What the bare end-to-end test pages of the player share: the page's side of the host and the
+// app's services over it, with the data layer and settings brought up, and opening a library item
+// in a session.
 import { createAppServices } from '../../src/app/services';
 import type { DataManager } from '../../src/data/data_manager';
 import type { SettingsStore } from '../../src/data/settings/settings_store';
 import type { ChannelClient } from '../../src/platform/channel_client';
-import { EngineClient, setEngineApi } from '../../src/platform/engine';
+import { type HostPlatform, hostPlatform } from '../../src/platform/host_platform';
 import { playItem } from '../../src/playback/play_item';
-import { connectEngineBackendsToSettings } from '../../src/playback/player_controller';
 import type { PlayerSession } from '../../src/playback/player_session';
 import type { AppServices } from '../../src/ui/services';
 
-/**
- * Builds the app's services as start-up does, points the engine at the host, loads the database
- * and the settings, and ties the backends to them.
- */
-export async function startTestPagePlayback(client: ChannelClient): Promise<{ services: AppServices; data: DataManager; settings: SettingsStore }> {
-  setEngineApi(new EngineClient(client));
-  const services = createAppServices(client);
+/** Builds the app's services over the host as start-up does, and loads the database and the settings. */
+export async function startTestPagePlayback(client: ChannelClient): Promise<{ host: HostPlatform; services: AppServices; data: DataManager; settings: SettingsStore }> {
+  const host = hostPlatform(client);
+  const services = createAppServices(host);
   const { dataManager: data, settings } = services;
   await data.init();
   settings.loadSettings();
-  connectEngineBackendsToSettings(settings);
-  return { services, data, settings };
+  return { host, services, data, settings };
 }
 
 /** Opens the library item at `relativePath` in `session`: the first open starts the controller. */

@@ -8,6 +8,15 @@ import type { AppServices } from '../../src/ui/services';
 /** Every member of AppServices (the type keeps this list complete). */
 const SERVICE_NAMES: Record<keyof AppServices, true> = {
   client: true,
+  channels: true,
+  http: true,
+  files: true,
+  libraryFs: true,
+  mediaTools: true,
+  saveFiles: true,
+  systemUi: true,
+  filePicker: true,
+  playerBackends: true,
   dataManager: true,
   settings: true,
   folderUnlocks: true,

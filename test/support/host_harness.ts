@@ -1,7 +1,8 @@
 // An in-process host for unit tests: the real host services over an in-memory channel pair,
 // plus a small HTTP server on 127.0.0.1 for their routes (file bodies, media, uploads), guarded
-// by a random cookie like the real server. It sets the page's platform channels and host HTTP
-// access, so page code under test talks to it exactly as it would to the real host.
+// by a random cookie like the real server. Its `platform` is the page's side of that host (channels,
+// HTTP routes with the cookie, files), which page code under test is handed exactly as the app
+// hands it the real host's.
 import { randomBytes } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import * as http from 'node:http';
@@ -17,9 +18,10 @@ import { createMediaToolsService } from '../../host/media_tools/index';
 import { createUploadService } from '../../host/uploads/index';
 import { createMediaHttpService } from '../../host/media_http/index';
 import { ChannelClient } from '../../src/platform/channel_client';
-import { PlatformChannels, setPlatformChannels } from '../../src/platform/platform_channels';
-import { configureHostHttp } from '../../src/platform/host_http';
-import { resetAppFoldersCache } from '../../src/platform/files';
+import type { AppFiles } from '../../src/platform/files';
+import { HostHttp } from '../../src/platform/host_http';
+import { type HostPlatform, hostPlatform } from '../../src/platform/host_platform';
+import type { PlatformChannels } from '../../src/platform/platform_channels';
 
 /** The services every test host runs. */
 export const testHostServices: HostServiceFactory[] = [
@@ -43,8 +45,12 @@ export interface TestHostOptions {
 
 export interface TestHost {
   readonly roots: AppRoots;
+  /** The page's side of this host: what the app's services are built over. */
+  readonly platform: HostPlatform;
   readonly channels: PlatformChannels;
   readonly client: ChannelClient;
+  readonly http: HostHttp;
+  readonly files: AppFiles;
   readonly router: ChannelRouter;
   /** e.g. "http://127.0.0.1:41234" */
   readonly httpBase: string;
@@ -100,16 +106,16 @@ export async function startTestHost(options: TestHostOptions = {}): Promise<Test
     return c;
   };
   const client = connect();
-  const channels = new PlatformChannels(client);
-  setPlatformChannels(channels);
-  configureHostHttp({ baseUrl: httpBase, fetch: (input, init) => fetch(input, init), headers: { cookie } });
-  resetAppFoldersCache();
+  const platform = hostPlatform(client, new HostHttp({ baseUrl: httpBase, fetch: (input, init) => fetch(input, init), headers: { cookie } }));
 
   let disposed = false;
   return {
     roots,
-    channels,
+    platform,
+    channels: platform.channels,
     client,
+    http: platform.http,
+    files: platform.files,
     router,
     httpBase,
     cookie,
@@ -123,9 +129,6 @@ export async function startTestHost(options: TestHostOptions = {}): Promise<Test
       for (const s of [...services].reverse()) await s.dispose();
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
-      setPlatformChannels(null);
-      configureHostHttp(null);
-      resetAppFoldersCache();
       if (ownDir) await fs.rm(dataDir, { recursive: true, force: true });
     },
   };

@@ -8,15 +8,11 @@ import { systemClock } from '../../foundation/clock';
 import { useNotifier } from '../../foundation/use_notifier';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { useMessages } from '../../l10n/localizations_scope';
-import { hostMediaTools } from '../../media_tools/host_media_tools';
-import { hostSaveFiles } from '../../media_tools/save_files';
-import { AppFiles } from '../../platform/files';
 import { AppDialog, DialogActionRow, DialogButton, DialogHeader } from '../../ui/dialogs/app_dialog';
 import type { RouteHandle } from '../../ui/dialogs/navigator';
 import { pushBuiltRoute } from '../../ui/dialogs/routes';
 import type { ScreenContext } from '../../ui/dialogs/screen_context';
 import { showBusyDialog, showFavoritesImportResultDialog, showMessageDialog } from '../../ui/dialogs/standard_dialogs';
-import { pickFiles } from '../../ui/file_picker';
 import { showTransientNotice } from '../../ui/notice/transient_notice';
 import { css, withOpacity } from '../../ui/theme/color';
 import { useAppColors } from '../../ui/theme/hooks';
@@ -132,10 +128,10 @@ function ExportResultDialog({ route, count, share, save }: { route: RouteHandle;
 
 /** The backup's data side over the app's services. */
 export function appBackupDeps(context: ScreenContext): BackupDeps {
-  const { dataManager: dm, client } = context.services;
+  const { dataManager: dm, client, files } = context.services;
   return {
     store: new FavoritesStore(dm),
-    port: hostBackupPort(client, (p) => AppFiles.delete(p)),
+    port: hostBackupPort(client, (p) => files.delete(p)),
     resolveStoredPath: (s) => dm.resolveStoredPath(s),
     now: () => systemClock.now(),
   };
@@ -144,8 +140,8 @@ export function appBackupDeps(context: ScreenContext): BackupDeps {
 function appBackupScreen(context: ScreenContext, t: () => AppLocalizations, mounted: () => boolean): BackupScreen {
   const m = t();
   const notice = (text: string) => showTransientNotice(context, text);
-  const port = hostSaveFiles();
-  const files = hostMediaTools().files;
+  const port = context.services.saveFiles;
+  const files = context.services.mediaTools.files;
   const saving: ExtractedAudioDeps = {
     files,
     port,
@@ -168,7 +164,7 @@ function appBackupScreen(context: ScreenContext, t: () => AppLocalizations, moun
     pickZip: async () => {
       const { dataManager: dm } = context.services;
       try {
-        const picked = await pickFiles(
+        const picked = await context.services.filePicker.pickFiles(
           {
             get mounted() {
               return mounted();

@@ -13,7 +13,8 @@ import type { FolderUnlockSessions } from '../../data/settings/folder_unlock_ses
 import type { FolderPasswordStore } from '../../data/folder_passwords';
 import type { SettingsRecord } from '../../data/settings/settings_record';
 import { mediaMetadataToMap, rebaseMediaMetadata } from '../../data/media_metadata';
-import { type LibraryFs, errorText, libraryFs } from './library_fs';
+import type { LibraryFs } from '../../platform/library_fs';
+import { errorText } from './error_text';
 
 const PLAYER_MODE_PREFIX = 'player_mode:';
 const MINUTE_MS = 60_000;
@@ -68,7 +69,8 @@ function removePlayerModeSettings(dm: DataManager, path: string): void {
 }
 
 interface LibraryFileOpsDeps {
-  fs?: LibraryFs;
+  /** The library's file operations (the host's in the app). */
+  fs: LibraryFs;
   /** The app's folder unlocks, which follow renamed, moved and deleted folders. */
   unlocks: FolderUnlockSessions;
   /** The folder passwords, which follow renamed, moved and deleted folders (flows without folders may leave it out). */
@@ -89,7 +91,7 @@ export class LibraryFileOps {
     readonly dm: DataManager,
     deps: LibraryFileOpsDeps,
   ) {
-    this.fs = deps.fs ?? libraryFs();
+    this.fs = deps.fs;
     this.unlocks = deps.unlocks;
     this.passwords = deps.passwords;
     this.log = deps.log ?? ((line) => console.warn(line));

@@ -2,7 +2,7 @@
 // that library operations can be tested without a host. Its moves refuse an occupied target as
 // the host does.
 import type { FileKind } from '../../platform/files';
-import type { LibraryFs, LibraryFsEntry } from './library_fs';
+import type { LibraryFs, LibraryFsEntry } from '../../platform/library_fs';
 
 interface MemoryFiles {
   readonly files: Map<string, string>;

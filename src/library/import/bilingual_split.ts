@@ -7,7 +7,7 @@ import { type LanguageSplitResult, type LanguageTrack, type LineDetection, isSpl
 import { analyzeLanguagesInWorker, sampleLinesInWorker, splitByLanguageInWorker } from '../../subtitles/bilingual_in_worker';
 import { detectTextInWorker } from '../../subtitles/subtitle_decode';
 import { detectSampleLanguages } from '../../subtitles/language_detect';
-import { type LibraryFs, libraryFs } from '../file_ops/library_fs';
+import type { LibraryFs } from '../../platform/library_fs';
 
 export type { LanguageTrack } from '../../subtitles/bilingual';
 
@@ -44,7 +44,7 @@ function baseNameWithoutExtension(path: string): string {
 /** Analyses one staged subtitle file; fails when it is missing or cannot be read. */
 export async function analyzeImportedSubtitle(
   path: string,
-  fs: LibraryFs = libraryFs(),
+  fs: LibraryFs,
   steps: BilingualSteps = workerBilingualSteps,
 ): Promise<SubtitleAnalysis> {
   if ((await fs.kindOf(path)) !== 'file') {
@@ -73,7 +73,7 @@ export async function writeSplitSubtitleFiles(
   tracks: readonly LanguageTrack[],
   baseName: string,
   folder: string,
-  fs: LibraryFs = libraryFs(),
+  fs: LibraryFs,
 ): Promise<string[]> {
   await fs.mkdirs(folder);
   const written: string[] = [];

@@ -5,11 +5,20 @@ import { AppLocalizations } from '../../l10n';
 import { loadCatalogueTexts } from '../../l10n/catalogues';
 import type { EventChannel, MethodChannel, StreamListener } from '../../platform/platform_channels';
 import type { ImportPageInput } from './import_page_state';
-import { type ImportScreen, LibraryImportActions } from './library_import_actions';
+import { type ImportScreen, LibraryImportActions, type LibraryImportDeps } from './library_import_actions';
+import { MemoryLibraryFs } from '../file_ops/memory_library_fs';
 import { SharedImportHost, type SharedImportScreen, readImportUrisWithSize } from './shared_import';
 
 const t = new AppLocalizations('en', await loadCatalogueTexts('en'));
 const channel = (answer: (method: string, args: unknown) => unknown) => ({ invokeMethod: async (m: string, a: unknown) => answer(m, a) }) as unknown as MethodChannel;
+/** The import flows' deps: a picker channel and a pick that answer nothing unless a test says otherwise. */
+const importDeps = (given: Partial<LibraryImportDeps>): LibraryImportDeps => ({
+  filePicker: channel(() => null),
+  pick: async () => null,
+  galleryImport: { busy: false },
+  fs: new MemoryLibraryFs({ files: new Map(), folders: new Set() }),
+  ...given,
+});
 
 function screen(overrides: Partial<ImportScreen> = {}) {
   const opened: ImportPageInput[] = [];
@@ -45,20 +54,20 @@ describe('library import menu', () => {
         : { files: [{ uri: 'u:1', relativePath: 'a.mp4', fileSize: 5 }, { uri: '', relativePath: 'b.mp4' }, { uri: 'u:3' }, 'junk', { uri: 'u:4', relativePath: 'd/e.mkv' }] },
     );
     const dm = createTestDataManager().manager;
-    await new LibraryImportActions(s, dm, '', async () => {}, { filePicker: picker }).importFolderAction();
+    await new LibraryImportActions(s, dm, '', async () => {}, importDeps({ filePicker: picker })).importFolderAction();
     expect(opened).toEqual([{ sources: ['u:1', 'u:4'], targetFolder: 'Target', relativeSourcePaths: ['a.mp4', 'd/e.mkv'], folderName: 'folder', sizes: [5, 0] }]);
   });
 
   it.each([[null], [{}], [{ treeUri: '' }]])('does nothing for the folder pick %j', async (answer) => {
     const { s, opened, dialogs } = screen();
-    await new LibraryImportActions(s, createTestDataManager().manager, '', async () => {}, { filePicker: channel(() => answer) }).importFolderAction();
+    await new LibraryImportActions(s, createTestDataManager().manager, '', async () => {}, importDeps({ filePicker: channel(() => answer) })).importFolderAction();
     expect([opened, dialogs]).toEqual([[], []]);
   });
 
   it('says so when a scanned folder holds nothing usable', async () => {
     const { s, dialogs } = screen();
     const picker = channel((m) => (m === 'pickFolder' ? { treeUri: 't' } : { files: [{ uri: 'u' }] }));
-    await new LibraryImportActions(s, createTestDataManager().manager, '', async () => {}, { filePicker: picker }).importFolderAction();
+    await new LibraryImportActions(s, createTestDataManager().manager, '', async () => {}, importDeps({ filePicker: picker })).importFolderAction();
     expect(dialogs).toEqual(['No media files found in this folder']);
   });
 
@@ -70,7 +79,7 @@ describe('library import menu', () => {
       picks++;
       return pending.promise;
     });
-    const actions = new LibraryImportActions(s, createTestDataManager().manager, '', async () => {}, { filePicker: picker });
+    const actions = new LibraryImportActions(s, createTestDataManager().manager, '', async () => {}, importDeps({ filePicker: picker }));
     const first = actions.importGalleryVideosAction();
     await actions.importGalleryVideosAction();
     pending.complete(null);
@@ -82,7 +91,7 @@ describe('library import menu', () => {
   it('refuses a subtitle pick that holds another kind of file', async () => {
     const { s, dialogs } = screen();
     const pick = async () => [{ path: '/t/a.srt', name: 'a.srt', size: 1 }, { path: '/t/b.mp4', name: 'b.mp4', size: 1 }];
-    await new LibraryImportActions(s, createTestDataManager().manager, '', async () => {}, { pick }).importSubtitlesAction();
+    await new LibraryImportActions(s, createTestDataManager().manager, '', async () => {}, importDeps({ pick })).importSubtitlesAction();
     expect(dialogs).toEqual(['The selected file is not a subtitle file']);
   });
 });

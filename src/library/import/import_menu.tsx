@@ -10,7 +10,7 @@ import { LibraryGlyph, type LibraryGlyphName } from '../library_glyphs';
 import { css } from '../../ui/theme/color';
 import { useAppColors } from '../../ui/theme/hooks';
 import { appImportScreen } from './import_views';
-import { LibraryImportActions } from './library_import_actions';
+import { LibraryImportActions, appLibraryImportDeps } from './library_import_actions';
 
 export function LibraryImportMenuButton({ landscape, onRefresh }: { landscape: boolean; onRefresh?: () => void }) {
   const t = useMessages();
@@ -25,10 +25,11 @@ export function LibraryImportMenuButton({ landscape, onRefresh }: { landscape: b
     const dm = context.services.dataManager;
     // The actions outlive the menu; the screen they report to is the app's root.
     const screen = appImportScreen(context, () => messages.current, () => true);
-    const actions = new LibraryImportActions(screen, dm, dm.navigation.currentFolder, async () => {
+    const refresh = async () => {
       dm.notifyDataListeners();
       onRefresh?.();
-    });
+    };
+    const actions = new LibraryImportActions(screen, dm, dm.navigation.currentFolder, refresh, appLibraryImportDeps(context.services));
     void action(actions).catch((err: Error) => console.warn(`[ImportMenu] action failed error=${err.message}`));
   };
   const entries: { id: string; glyph: LibraryGlyphName; label: string; action: (a: LibraryImportActions) => Promise<void> }[] = [

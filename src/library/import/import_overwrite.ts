@@ -5,7 +5,8 @@
 import type { DataManager } from '../../data/data_manager';
 import type { MediaMetadata } from '../../data/data_manager_media';
 import { basenameOf, dirnameOf, joinPath, mediaSidecarFolder } from '../../data/data_manager_paths';
-import { type LibraryFs, errorText } from '../file_ops/library_fs';
+import type { LibraryFs } from '../../platform/library_fs';
+import { errorText } from '../file_ops/error_text';
 
 export interface OverwriteDeps {
   readonly dm: Pick<DataManager, 'relativeLibraryPath' | 'lookupMediaMetadata' | 'cachedMediaMetadata' | 'deleteMediaMetadata' | 'putMediaMetadata'>;

@@ -6,7 +6,6 @@
 // eased creep towards 98 % while probing, then a short finish to 100 %.
 import type { DataManager } from '../../data/data_manager';
 import type { FolderUnlockSessions } from '../../data/settings/folder_unlock_sessions';
-import { URI_COPY_CHANNEL } from '../../ui/file_picker';
 import { basenameOf, dirnameOf, joinPath } from '../../data/data_manager_paths';
 import type { Clock } from '../../foundation/clock';
 import { type Disposable, DisposableStore } from '../../foundation/disposable';
@@ -14,9 +13,9 @@ import { ChangeNotifier } from '../../foundation/events';
 import type { AppLocalizations } from '../../l10n';
 import { type ImportProbeItem, type ImportProbeScreen, runImportProbeStep } from '../../media_tools/import_probe_step';
 import type { ProbeStoreContext } from '../../media_tools/media_probe';
-import { EventChannel, MethodChannel } from '../../platform/platform_channels';
-import { COPY_PROGRESS_CHANNEL } from '../../../protocol/uri_copy';
-import { type LibraryFs, errorText, libraryFs } from '../file_ops/library_fs';
+import type { EventChannel, MethodChannel } from '../../platform/platform_channels';
+import type { LibraryFs } from '../../platform/library_fs';
+import { errorText } from '../file_ops/error_text';
 import { LibraryFileOps } from '../file_ops/library_file_ops';
 import { ImportFolderInTheWay, ImportNameError, entryNameProblem, failureText, relativeEntryPathProblem } from './import_names';
 import { OverwrittenItem } from './import_overwrite';
@@ -75,9 +74,10 @@ export interface ImportPageDeps {
   readonly unlocks: FolderUnlockSessions;
   readonly probeContext: ProbeStoreContext;
   readonly ui: ImportPageUi;
-  readonly fs?: LibraryFs;
-  readonly uriCopy?: MethodChannel;
-  readonly copyProgress?: EventChannel;
+  readonly fs: LibraryFs;
+  /** "player/uri_copy" and "player/copy_progress" of the app's channels. */
+  readonly uriCopy: MethodChannel;
+  readonly copyProgress: EventChannel;
   /** Calls `tick` once a frame until released. */
   readonly frames?: (tick: () => void) => Disposable;
   /** The probe step (tests replace it). */
@@ -106,8 +106,8 @@ export class ImportPageState extends ChangeNotifier implements ImportProbeScreen
     private readonly deps: ImportPageDeps,
   ) {
     super();
-    this.fs = deps.fs ?? libraryFs();
-    this.uriCopy = deps.uriCopy ?? new MethodChannel(URI_COPY_CHANNEL);
+    this.fs = deps.fs;
+    this.uriCopy = deps.uriCopy;
     this.log = deps.log ?? ((line) => console.warn(line));
     this.ops = new LibraryFileOps(deps.dm, { fs: this.fs, unlocks: deps.unlocks, settings: deps.settings, log: this.log });
   }
@@ -142,7 +142,7 @@ export class ImportPageState extends ChangeNotifier implements ImportProbeScreen
   start(): Promise<void> {
     const frames = this.deps.frames ?? ((tick) => this.deps.clock.setInterval(tick, FRAME_MS));
     this.store.add(frames(() => this.rows.forEach(smoothRowProgress)));
-    const progress = this.deps.copyProgress ?? new EventChannel(COPY_PROGRESS_CHANNEL);
+    const progress = this.deps.copyProgress;
     this.store.add(progress.receiveBroadcastStream((event, data) => event === 'progress' && this.onCopyProgress(data)));
     return this.beginImport();
   }

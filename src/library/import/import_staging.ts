@@ -2,10 +2,11 @@
 // folder of an import (with the numbering rule of a picked folder), and the file pick that
 // reports its own failures.
 import type { DataManager } from '../../data/data_manager';
-import { type PickScreen, type PickedFile, URI_COPY_CHANNEL, pickFiles } from '../../ui/file_picker';
+import type { PickFiles, PickScreen, PickedFile } from '../../ui/file_picker';
 import { basenameOf, dirnameOf, joinPath } from '../../data/data_manager_paths';
-import { MethodChannel } from '../../platform/platform_channels';
-import { type LibraryFs, errorText, libraryFs } from '../file_ops/library_fs';
+import type { MethodChannel } from '../../platform/platform_channels';
+import type { LibraryFs } from '../../platform/library_fs';
+import { errorText } from '../file_ops/error_text';
 import { ImportNameError, entryNameProblem } from './import_names';
 
 /** One URI's copy in ".importTemp". */
@@ -25,7 +26,8 @@ class UriCopyError extends Error {
 export async function copyUriToStaging(
   dm: Pick<DataManager, 'importStagingFolder'>,
   uri: string,
-  channel: MethodChannel = new MethodChannel(URI_COPY_CHANNEL),
+  /** "player/uri_copy" of the app's channels. */
+  channel: MethodChannel,
 ): Promise<CopiedUriFile> {
   const targetDir = await dm.importStagingFolder();
   const answer = await channel.invokeMethod<unknown>('copyUrisToAppDir', { uris: [uri], targetDir });
@@ -43,7 +45,7 @@ export async function copyUriToStaging(
 }
 
 /** The first of path, path_1, path_2, … at which no folder exists (a file of that name does not count). */
-async function autoNumberedFolderPath(path: string, fs: LibraryFs = libraryFs()): Promise<string> {
+async function autoNumberedFolderPath(path: string, fs: LibraryFs): Promise<string> {
   const parent = dirnameOf(path);
   const name = basenameOf(path);
   let candidate = path;
@@ -62,7 +64,7 @@ export async function importFolderTargetPath(
   folderName: string | null | undefined,
   targetFolder: string,
   duplicateFolderAction: string,
-  fs: LibraryFs = libraryFs(),
+  fs: LibraryFs,
 ): Promise<string> {
   const root = await dm.mediaLibraryFolder();
   const base = targetFolder === '' ? root : joinPath(root, targetFolder);
@@ -80,7 +82,7 @@ export async function pickFilesGuarded(
   staging: Pick<DataManager, 'clearImportStaging'>,
   allowMultiple: boolean,
   allowedExtensions: readonly string[],
-  pick: typeof pickFiles = pickFiles,
+  pick: PickFiles,
 ): Promise<PickedFile[] | null> {
   try {
     return await pick(screen, allowMultiple, allowedExtensions);
@@ -92,7 +94,7 @@ export async function pickFilesGuarded(
 }
 
 /** One picked ".zip" in ".importTemp", or none. */
-export async function pickZipFile(screen: PickScreen, staging: Pick<DataManager, 'clearImportStaging'>, pick: typeof pickFiles = pickFiles): Promise<string | null> {
+export async function pickZipFile(screen: PickScreen, staging: Pick<DataManager, 'clearImportStaging'>, pick: PickFiles): Promise<string | null> {
   const files = await pickFilesGuarded(screen, staging, false, ['zip'], pick);
   return files && files.length > 0 ? files[0].path : null;
 }

@@ -13,7 +13,9 @@ import { useAppColors } from '../../ui/theme/hooks';
 import { systemClock } from '../../foundation/clock';
 import type { AppLocalizations } from '../../l10n';
 import { useMessages } from '../../l10n/localizations_scope';
-import { hostMediaTools } from '../../media_tools/host_media_tools';
+import { importProbeContext } from '../../media_tools/media_probe';
+import { EventChannel, MethodChannel } from '../../platform/platform_channels';
+import { COPY_PROGRESS_CHANNEL, URI_COPY_CHANNEL } from '../../../protocol/uri_copy';
 import { showNewLibraryFolderDialog } from '../folder_dialogs_view';
 import { type ImportPageInput, ImportPageState } from './import_page_state';
 import { type ImportRow, type ImportStatus, formatImportSize } from './import_rows';
@@ -154,14 +156,17 @@ function ImportPageView({ state, onClose }: { state: ImportPageState; onClose: (
 function ImportPageRoute({ context, route, input }: { context: ScreenContext; route: RouteHandle; input: ImportPageInput }) {
   const t = useMessages();
   const [state] = useState(() => {
-    const { dataManager: dm, settings, folderUnlocks } = context.services;
+    const { dataManager: dm, settings, folderUnlocks, channels } = context.services;
     return new ImportPageState(input, {
       dm,
       clock: systemClock,
       messages: () => t,
       settings: () => settings.published,
       unlocks: folderUnlocks,
-      probeContext: { tools: hostMediaTools(), store: dm, mediaLibraryFolder: () => dm.mediaLibraryFolder() },
+      probeContext: importProbeContext(dm, context.services.mediaTools),
+      fs: context.services.libraryFs,
+      uriCopy: new MethodChannel(URI_COPY_CHANNEL, channels),
+      copyProgress: new EventChannel(COPY_PROGRESS_CHANNEL, channels),
       frames: (tick) => {
         let handle = requestAnimationFrame(function frame() {
           tick();

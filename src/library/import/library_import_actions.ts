@@ -2,10 +2,12 @@
 // item, and a new folder. Pickers go over "player/file_picker"; the chosen sources go to the
 // import page, which copies and probes them into the folder the user picks.
 import type { DataManager } from '../../data/data_manager';
-import { FILE_PICKER_CHANNEL, type PickScreen, type PickedFile, pickFiles } from '../../ui/file_picker';
+import type { PickFiles, PickScreen, PickedFile } from '../../ui/file_picker';
+import type { AppServices } from '../../ui/services';
 import type { AppLocalizations } from '../../l10n';
-import { MethodChannel } from '../../platform/platform_channels';
-import { errorText } from '../file_ops/library_fs';
+import type { LibraryFs } from '../../platform/library_fs';
+import type { MethodChannel } from '../../platform/platform_channels';
+import { errorText } from '../file_ops/error_text';
 import type { ImportPageInput } from './import_page_state';
 import { pickFilesGuarded } from './import_staging';
 import {
@@ -32,28 +34,31 @@ export interface ImportScreen extends PickScreen {
   askNameClash: NameClashAsker;
 }
 
-/** Whether a gallery import runs now (one for the whole app). */
-let galleryBusy = false;
+/** What the import flows use of the app: its file picker and the library's file operations. */
+export interface LibraryImportDeps {
+  /** "player/file_picker", for the picks that go to the import page (files, gallery videos, a folder). */
+  readonly filePicker: MethodChannel;
+  /** The pick of subtitle files into ".importTemp". */
+  readonly pick: PickFiles;
+  /** Whether a gallery import runs now: one at a time in the whole app. */
+  readonly galleryImport: { busy: boolean };
+  readonly fs: LibraryFs;
+}
 
-interface LibraryImportDeps {
-  readonly filePicker?: MethodChannel;
-  readonly pick?: typeof pickFiles;
+/** The import flows' deps over the app's services. */
+export function appLibraryImportDeps(services: Pick<AppServices, 'filePicker' | 'libraryFs'>): LibraryImportDeps {
+  const picker = services.filePicker;
+  return { filePicker: picker.channel, pick: picker.pickFiles, galleryImport: picker.galleryImport, fs: services.libraryFs };
 }
 
 export class LibraryImportActions {
-  private readonly filePicker: MethodChannel;
-  private readonly pick: typeof pickFiles;
-
   constructor(
     readonly screen: ImportScreen,
     readonly dm: DataManager,
     readonly currentFolder: string,
     readonly refresh: () => Promise<void>,
-    deps: LibraryImportDeps = {},
-  ) {
-    this.filePicker = deps.filePicker ?? new MethodChannel(FILE_PICKER_CHANNEL);
-    this.pick = deps.pick ?? pickFiles;
-  }
+    private readonly deps: LibraryImportDeps,
+  ) {}
 
   private get t(): AppLocalizations {
     return this.screen.messages;
@@ -73,7 +78,7 @@ export class LibraryImportActions {
 
   private async pickUris(method: 'pickFiles' | 'pickVideosFromGallery', args: Record<string, unknown>): Promise<void> {
     try {
-      const answer = await this.filePicker.invokeMethod<unknown>(method, args);
+      const answer = await this.deps.filePicker.invokeMethod<unknown>(method, args);
       if (!Array.isArray(answer) || answer.length === 0 || !this.screen.mounted) return;
       await this.chooseTargetAndImport(answer.map(String));
     } catch (err) {
@@ -88,14 +93,15 @@ export class LibraryImportActions {
   }
 
   async importGalleryVideosAction(): Promise<void> {
-    if (galleryBusy) return;
-    galleryBusy = true;
+    const gallery = this.deps.galleryImport;
+    if (gallery.busy) return;
+    gallery.busy = true;
     try {
       if (!(await this.screen.requirePolicyConsent())) return;
       await this.dm.clearImportStaging();
       await this.pickUris('pickVideosFromGallery', { allowMultiple: true });
     } finally {
-      galleryBusy = false;
+      gallery.busy = false;
     }
   }
 
@@ -104,13 +110,13 @@ export class LibraryImportActions {
     await this.dm.clearImportStaging();
     let progress: { close(): void } | null = null;
     try {
-      const picked = await this.filePicker.invokeMethod<unknown>('pickFolder');
+      const picked = await this.deps.filePicker.invokeMethod<unknown>('pickFolder');
       if (picked === null || picked === undefined || !this.screen.mounted) return;
       const pickMap = picked as Record<string, unknown>;
       const treeUri = pickMap.treeUri;
       if (typeof treeUri !== 'string' || treeUri === '') return;
       progress = this.screen.showProgressDialog(this.t.scanningFolder);
-      const scan = (await this.filePicker.invokeMethod<unknown>('scanFolder', { treeUri })) as Record<string, unknown> | null;
+      const scan = (await this.deps.filePicker.invokeMethod<unknown>('scanFolder', { treeUri })) as Record<string, unknown> | null;
       progress.close();
       progress = null;
       if (!this.screen.mounted) return;
@@ -160,7 +166,7 @@ export class LibraryImportActions {
 
   async importSubtitlesAction(): Promise<void> {
     if (!(await this.screen.requirePolicyConsent())) return;
-    const files = await pickFilesGuarded(this.screen, this.dm, true, subtitleExtensions, this.pick);
+    const files = await pickFilesGuarded(this.screen, this.dm, true, subtitleExtensions, this.deps.pick);
     if (!files || files.length === 0 || !this.screen.mounted) return;
     if (files.some((f) => !isSubtitleName(f.name))) {
       if (this.screen.mounted) await this.screen.showMessageDialog(this.t.importFailed, this.t.notASubtitleFile);
@@ -180,11 +186,11 @@ export class LibraryImportActions {
   /** Imports the picked subtitle files into the media item; a failure is shown and reaches the caller. */
   async runSubtitleImportForMedia(files: readonly PickedFile[], mediaPath: string): Promise<ImportedFiles | null> {
     const subtitlesFolder = this.dm.subtitlesFolderFor(mediaPath);
-    const target = await ensureExternalSubtitlesFolder(this.dm, mediaPath);
+    const target = await ensureExternalSubtitlesFolder(this.dm, mediaPath, this.deps.fs);
     const progress = this.screen.showProgressDialog(this.t.processingSubtitles);
     let result: ImportedFiles | null;
     try {
-      result = await importFilesIntoFolder(this.screen.askNameClash, files, subtitlesFolder, target);
+      result = await importFilesIntoFolder(this.screen.askNameClash, files, subtitlesFolder, target, { fs: this.deps.fs });
     } finally {
       progress.close();
     }

@@ -5,9 +5,9 @@
 // and get their own run, one after another.
 import type { Disposable } from '../../foundation/disposable';
 import type { AppLocalizations } from '../../l10n';
-import { EventChannel, MethodChannel } from '../../platform/platform_channels';
+import { EventChannel, MethodChannel, type PlatformChannels } from '../../platform/platform_channels';
 import { URI_COPY_CHANNEL } from '../../ui/file_picker';
-import { errorText } from '../file_ops/library_fs';
+import { errorText } from '../file_ops/error_text';
 import type { ImportPageInput } from './import_page_state';
 
 export const IMPORT_RESULTS_CHANNEL = 'player/import_results';
@@ -19,7 +19,7 @@ export interface SharedImportRequest {
 }
 
 /** Reads "getImportUrisWithSize": maps with a non-empty "uri"; a size of 0 when none is given. */
-export async function readImportUrisWithSize(channel: MethodChannel = new MethodChannel(URI_COPY_CHANNEL)): Promise<SharedImportRequest> {
+export async function readImportUrisWithSize(channel: MethodChannel): Promise<SharedImportRequest> {
   const answer = await channel.invokeMethod<unknown>('getImportUrisWithSize');
   if (!Array.isArray(answer) || answer.length === 0) return { uris: [], sizes: [] };
   const uris: string[] = [];
@@ -51,9 +51,18 @@ export interface SharedImportScreen {
 }
 
 export interface SharedImportChannels {
-  readonly uriCopy?: MethodChannel;
-  readonly importResults?: EventChannel;
-  readonly importActivity?: MethodChannel;
+  readonly uriCopy: MethodChannel;
+  readonly importResults: EventChannel;
+  readonly importActivity: MethodChannel;
+}
+
+/** The three channels of the app's native side. */
+export function appSharedImportChannels(channels: PlatformChannels): SharedImportChannels {
+  return {
+    uriCopy: new MethodChannel(URI_COPY_CHANNEL, channels),
+    importResults: new EventChannel(IMPORT_RESULTS_CHANNEL, channels),
+    importActivity: new MethodChannel(IMPORT_ACTIVITY_CHANNEL, channels),
+  };
 }
 
 export class SharedImportHost implements Disposable {
@@ -70,11 +79,11 @@ export class SharedImportHost implements Disposable {
 
   constructor(
     private readonly screen: SharedImportScreen,
-    channels: SharedImportChannels = {},
+    channels: SharedImportChannels,
   ) {
-    this.uriCopy = channels.uriCopy ?? new MethodChannel(URI_COPY_CHANNEL);
-    this.importResults = channels.importResults ?? new EventChannel(IMPORT_RESULTS_CHANNEL);
-    this.importActivity = channels.importActivity ?? new MethodChannel(IMPORT_ACTIVITY_CHANNEL);
+    this.uriCopy = channels.uriCopy;
+    this.importResults = channels.importResults;
+    this.importActivity = channels.importActivity;
   }
 
   /**

@@ -9,14 +9,14 @@ import { css, withOpacity } from '../../ui/theme/color';
 import { useAppColors } from '../../ui/theme/hooks';
 import { Spinner } from '../../ui/views/spinner';
 import { useMessages } from '../../l10n/localizations_scope';
-import { hostClient } from '../../platform/host_http';
 import { uploadFile } from '../../platform/uploads';
-import { errorText } from '../file_ops/library_fs';
+import { errorText } from '../file_ops/error_text';
 import { appImportScreen } from './import_views';
-import { SharedImportHost } from './shared_import';
+import { SharedImportHost, appSharedImportChannels } from './shared_import';
+import type { AppServices } from '../../ui/services';
 
 /** Uploads files dropped on the window and hands them to the app as one shared request. */
-function useFileDrops(onFailure: (text: string) => void): void {
+function useFileDrops(services: Pick<AppServices, 'client' | 'http'>, onFailure: (text: string) => void): void {
   useEffect(() => {
     const over = (e: DragEvent) => {
       if (e.dataTransfer?.types.includes('Files')) e.preventDefault();
@@ -28,8 +28,8 @@ function useFileDrops(onFailure: (text: string) => void): void {
       void (async () => {
         try {
           const uris: string[] = [];
-          for (const file of files) uris.push((await uploadFile(file)).uri);
-          await hostClient().invoke(libraryOpsContract, 'shareUploads', { uris });
+          for (const file of files) uris.push((await uploadFile(services.client, services.http, file)).uri);
+          await services.client.invoke(libraryOpsContract, 'shareUploads', { uris });
         } catch (err) {
           onFailure(errorText(err));
         }
@@ -41,7 +41,7 @@ function useFileDrops(onFailure: (text: string) => void): void {
       window.removeEventListener('dragover', over);
       window.removeEventListener('drop', drop);
     };
-  }, [onFailure]);
+  }, [services, onFailure]);
 }
 
 function useSharedImportHost(startNow: boolean, onFinished?: () => void): void {
@@ -54,7 +54,7 @@ function useSharedImportHost(startNow: boolean, onFinished?: () => void): void {
   useEffect(() => {
     let mounted = true;
     const screen = appImportScreen(context, () => messages.current, () => mounted);
-    const host = new SharedImportHost({ ...screen, popIfAllowed: () => finished.current?.() });
+    const host = new SharedImportHost({ ...screen, popIfAllowed: () => finished.current?.() }, appSharedImportChannels(context.services.channels));
     const original = host.finishImportActivity.bind(host);
     host.finishImportActivity = async () => {
       await original();
@@ -103,7 +103,7 @@ export function SharedImportListener() {
   const context = useScreenContext();
   const t = useMessages();
   useSharedImportHost(false);
-  useFileDrops((text) => showTransientNotice(context, t.importFailedWithReason(text)));
+  useFileDrops(context.services, (text) => showTransientNotice(context, t.importFailedWithReason(text)));
   return null;
 }
 

@@ -7,7 +7,8 @@ import type { PickedFile } from '../../ui/file_picker';
 import type { DataManager } from '../../data/data_manager';
 import { basenameOf, dirnameOf, joinPath, relativePathFrom } from '../../data/data_manager_paths';
 import { updateMediaMetadata } from '../../data/media_metadata';
-import { type LibraryFs, errorText, libraryFs } from '../file_ops/library_fs';
+import type { LibraryFs } from '../../platform/library_fs';
+import { errorText } from '../file_ops/error_text';
 import { AUDIO_EXTENSIONS, SUBTITLE_EXTENSIONS, VIDEO_EXTENSIONS, fileExtensionLower } from '../../data/media_kinds';
 import { type BilingualSteps, analyzeImportedSubtitle, workerBilingualSteps, writeSplitSubtitleFiles } from './bilingual_split';
 import { ImportNameError } from './import_names';
@@ -62,7 +63,7 @@ function splitExtension(path: string): { folder: string; base: string; ext: stri
 }
 
 /** The first of base_2, base_3, … (before the extension) at which nothing exists; the path itself is not tried. */
-export async function freeNumberedPath(path: string, fs: LibraryFs = libraryFs()): Promise<string> {
+export async function freeNumberedPath(path: string, fs: LibraryFs): Promise<string> {
   const { folder, base, ext } = splitExtension(path);
   for (let n = 2; ; n++) {
     const candidate = joinPath(folder, `${base}_${n}${ext}`);
@@ -71,7 +72,7 @@ export async function freeNumberedPath(path: string, fs: LibraryFs = libraryFs()
 }
 
 /** The path itself when free, else the first free of base_1, base_2, … (the import page's rule). */
-export async function freeNumberedPathFromOne(path: string, fs: LibraryFs = libraryFs()): Promise<string> {
+export async function freeNumberedPathFromOne(path: string, fs: LibraryFs): Promise<string> {
   const exists = async (p: string) => {
     try {
       return (await fs.kindOf(p)) !== null;
@@ -88,7 +89,7 @@ export async function freeNumberedPathFromOne(path: string, fs: LibraryFs = libr
 }
 
 /** Creates the item's "externals" folder when missing and answers its absolute path. */
-export async function ensureExternalSubtitlesFolder(dm: DataManager, mediaPath: string, fs: LibraryFs = libraryFs()): Promise<string> {
+export async function ensureExternalSubtitlesFolder(dm: DataManager, mediaPath: string, fs: LibraryFs): Promise<string> {
   await dm.mediaLibraryFolder();
   const folder = dm.externalSubtitlesFolderFor(mediaPath);
   if ((await fs.kindOf(folder)) === null) await fs.mkdirs(folder);
@@ -96,7 +97,7 @@ export async function ensureExternalSubtitlesFolder(dm: DataManager, mediaPath: 
 }
 
 interface SubtitleImportDeps {
-  fs?: LibraryFs;
+  fs: LibraryFs;
   steps?: BilingualSteps;
   log?: (line: string) => void;
 }
@@ -110,10 +111,10 @@ export async function importFilesIntoFolder(
   files: readonly PickedFile[],
   subtitlesFolder: string,
   targetFolder: string,
-  deps: SubtitleImportDeps = {},
+  deps: SubtitleImportDeps,
 ): Promise<ImportedFiles | null> {
   if (files.length === 0) return { paths: [], labels: [] };
-  const fs = deps.fs ?? libraryFs();
+  const fs = deps.fs;
   const steps = deps.steps ?? workerBilingualSteps;
   const log = deps.log ?? ((line: string) => console.warn(line));
   for (const file of files) {

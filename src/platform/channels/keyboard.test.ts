@@ -32,7 +32,7 @@ describe('Android key codes to logical keys', () => {
 });
 
 describe('KeyboardChannelListener', () => {
-  const make = (focus = false) => new KeyboardChannelListener({ textFieldHasFocus: () => focus, channel: new MethodChannel('player/keyboard', () => new PlatformChannels(null)) });
+  const make = (focus = false) => new KeyboardChannelListener({ textFieldHasFocus: () => focus, channel: new MethodChannel('player/keyboard', new PlatformChannels(null)) });
 
   it('offers a press to the newest handler first and stops at the one that takes it', () => {
     const l = make();
@@ -106,7 +106,7 @@ describe('page key events through the in-page native side', () => {
     const channels = new PlatformChannels(null);
     const w = fakeWindow();
     const keyboard = new InPageKeyboard(channels, w.source);
-    const listener = new KeyboardChannelListener({ textFieldHasFocus: () => false, channel: new MethodChannel('player/keyboard', () => channels), onKeyTaken: () => keyboard.takeCurrentEvent() });
+    const listener = new KeyboardChannelListener({ textFieldHasFocus: () => false, channel: new MethodChannel('player/keyboard', channels), onKeyTaken: () => keyboard.takeCurrentEvent() });
     listener.installKeyboardChannel();
     listener.installKeyboardChannel();
     const seen: string[] = [];

@@ -4,8 +4,7 @@
 // offered while a text field has the focus, so typing never triggers a shortcut.
 import { ChannelError, ErrorCode } from '../../../protocol/errors';
 import type { Disposable } from '../../foundation/disposable';
-import { KEYBOARD_CHANNEL } from '../native/keyboard';
-import { MethodChannel } from '../platform_channels';
+import type { MethodChannel } from '../platform_channels';
 
 /** A key's identity: its standard code name, and for character keys the character it types. */
 export interface LogicalKey {
@@ -96,7 +95,8 @@ interface KeyboardChannelOptions {
   textFieldHasFocus?: () => boolean;
   /** Told when a handler took the key of the event being dispatched (the page then keeps the browser from acting on it too). */
   onKeyTaken?: () => void;
-  channel?: MethodChannel;
+  /** "player/keyboard" of the app's channels. */
+  channel: MethodChannel;
 }
 
 export class KeyboardChannelListener {
@@ -106,10 +106,10 @@ export class KeyboardChannelListener {
   private readonly channel: MethodChannel;
   onKeyTaken: (() => void) | null;
 
-  constructor(options: KeyboardChannelOptions = {}) {
+  constructor(options: KeyboardChannelOptions) {
     this.textFieldHasFocus = options.textFieldHasFocus ?? pageHasTextFocus;
     this.onKeyTaken = options.onKeyTaken ?? null;
-    this.channel = options.channel ?? new MethodChannel(KEYBOARD_CHANNEL);
+    this.channel = options.channel;
   }
 
   get installed(): boolean {

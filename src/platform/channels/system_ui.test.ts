@@ -1,17 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MethodChannel, PlatformChannels } from '../platform_channels';
+import { describe, expect, it, vi } from 'vitest';
+import { PlatformChannels } from '../platform_channels';
 import { serveDeviceInfo } from '../native/device_info';
 import { serveSystemUi } from '../native/system_ui';
-import { configureSystemUiChannels, getDeviceSdkInt, getSupportedHdrTypes, isGestureNavigationEnabled } from './system_ui';
-
-afterEach(() => configureSystemUiChannels(null));
-
-function wire(channels: PlatformChannels) {
-  configureSystemUiChannels({
-    systemUi: new MethodChannel('player/system_ui', () => channels),
-    deviceInfo: new MethodChannel('player/device_info', () => channels),
-  });
-}
+import { SystemUiChannels } from './system_ui';
 
 describe('system UI and device questions', () => {
   it.each([
@@ -21,20 +12,19 @@ describe('system UI and device questions', () => {
     const channels = new PlatformChannels(null);
     const query = vi.fn(() => hdr);
     serveSystemUi(channels, query);
-    wire(channels);
-    expect(await getSupportedHdrTypes()).toEqual(types);
+    expect(await new SystemUiChannels(channels).getSupportedHdrTypes()).toEqual(types);
     expect(query).toHaveBeenCalledWith('(dynamic-range: high)');
   });
 
-  it('asks for gesture navigation once per process, and a failure counts as false', async () => {
+  it('asks for gesture navigation once, and a failure counts as false', async () => {
     const channels = new PlatformChannels(null);
     const handler = vi.fn(() => {
       throw new Error('no such method');
     });
     channels.serveInPage('player/system_ui', handler);
-    wire(channels);
-    expect(await isGestureNavigationEnabled()).toBe(false);
-    expect(await isGestureNavigationEnabled()).toBe(false);
+    const systemUi = new SystemUiChannels(channels);
+    expect(await systemUi.isGestureNavigationEnabled()).toBe(false);
+    expect(await systemUi.isGestureNavigationEnabled()).toBe(false);
     expect(handler).toHaveBeenCalledTimes(1);
   });
 
@@ -42,15 +32,14 @@ describe('system UI and device questions', () => {
     const desktop = new PlatformChannels(null);
     serveDeviceInfo(desktop);
     serveSystemUi(desktop, () => false);
-    wire(desktop);
-    expect(await getDeviceSdkInt()).toBeNull();
-    expect(await isGestureNavigationEnabled()).toBe(false);
+    const systemUi = new SystemUiChannels(desktop);
+    expect(await systemUi.getDeviceSdkInt()).toBeNull();
+    expect(await systemUi.isGestureNavigationEnabled()).toBe(false);
 
     for (const [answer, sdk] of [[{ sdkInt: 33 }, 33], [{ sdkInt: '33' }, null], [null, null]] as const) {
       const phone = new PlatformChannels(null);
       phone.serveInPage('player/device_info', () => answer);
-      wire(phone);
-      expect(await getDeviceSdkInt()).toBe(sdk);
+      expect(await new SystemUiChannels(phone).getDeviceSdkInt()).toBe(sdk);
     }
   });
 });

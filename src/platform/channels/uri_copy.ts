@@ -1,10 +1,9 @@
 // The launch-import question of start-up: whether files handed to the app (at launch, or while
 // no window listened) wait to be imported. Files the app has taken once are not offered again.
-import { URI_COPY_CHANNEL } from '../../../protocol/uri_copy';
-import { MethodChannel } from '../platform_channels';
+import type { MethodChannel } from '../platform_channels';
 
-/** True exactly when "getImportUris" answers a non-empty list; a failure or no answer is false. */
-export async function hasLaunchImports(channel: MethodChannel = new MethodChannel(URI_COPY_CHANNEL)): Promise<boolean> {
+/** True exactly when "getImportUris" of "player/uri_copy" answers a non-empty list; a failure or no answer is false. */
+export async function hasLaunchImports(channel: MethodChannel): Promise<boolean> {
   try {
     const uris = await channel.invokeMethod<unknown>('getImportUris');
     return Array.isArray(uris) && uris.length > 0;

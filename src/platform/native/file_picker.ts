@@ -29,12 +29,18 @@ export type FileChooser = (options: ChooserOptions) => Promise<ChooserFile[] | n
 /** Asks the host for what its own dialog picked for the chooser marked with a token. */
 export type HostPickClaim = (token: string) => Promise<HostPickedFiles | null>;
 
+/** The claim over the channels' host; none without a host (the chooser's own files are then the answer). */
+function hostPickClaim(channels: PlatformChannels): HostPickClaim | null {
+  const host = channels.host;
+  return host ? (token) => claimHostPicks(host, token) : null;
+}
+
 /**
  * The chooser of the page: a hidden file input, removed again once it answered. The input carries
  * a fresh token; when the host answered it from its own dialog, `claim` gives the host's files for
  * it, else the input's own files are the answer.
  */
-export function domFileChooser(doc: Document = document, claim: HostPickClaim | null = claimHostPicks): FileChooser {
+export function domFileChooser(doc: Document, claim: HostPickClaim | null): FileChooser {
   return (options) =>
     new Promise((resolve) => {
       const input = doc.createElement('input');
@@ -108,7 +114,7 @@ export class InPageFilePicker implements Disposable {
   constructor(
     channels: PlatformChannels,
     private readonly files: PickedFileRegistry,
-    private readonly choose: FileChooser = domFileChooser(),
+    private readonly choose: FileChooser = domFileChooser(document, hostPickClaim(channels)),
   ) {
     this.registration = channels.serveInPage(FILE_PICKER_CHANNEL, (method, args) => this.handle(method, args));
   }

@@ -7,10 +7,8 @@ import { ChannelError, ErrorCode } from '../../../protocol/errors';
 import { COPY_PROGRESS_CHANNEL, URI_COPY_CHANNEL } from '../../../protocol/uri_copy';
 import { type Disposable, DisposableStore } from '../../foundation/disposable';
 import type { InPageNativeChannel, PlatformChannels } from '../platform_channels';
-import { type UploadProgress, type UploadResult, discardUpload, uploadFile } from '../uploads';
+import type { UploadTransfer } from '../uploads';
 import { type ChosenFile, PICKED_FILE_SCHEME, type PickedFileRegistry } from './file_picker_files';
-
-type Uploader = (file: ChosenFile, onProgress: UploadProgress) => Promise<UploadResult>;
 
 interface CopyEntry {
   success: boolean;
@@ -28,8 +26,7 @@ export class InPageUriCopy implements Disposable {
   constructor(
     private readonly channels: PlatformChannels,
     private readonly files: PickedFileRegistry,
-    private readonly upload: Uploader = (file, onProgress) => uploadFile(file, onProgress),
-    private readonly discard: (uri: string) => Promise<void> = discardUpload,
+    private readonly transfer: UploadTransfer,
   ) {
     this.store.add(channels.serveInPage(URI_COPY_CHANNEL, (method, args) => this.handle(method, args)));
     this.progress = this.store.add(channels.serveInPage(COPY_PROGRESS_CHANNEL, () => null));
@@ -80,7 +77,7 @@ export class InPageUriCopy implements Disposable {
       }
       try {
         const file = this.pickedFile(u);
-        const sent = await this.upload(file, (bytes, total) => this.progress.emit('progress', { uri: u, progress: total > 0 ? bytes / total : 1 }));
+        const sent = await this.transfer.upload(file, (bytes, total) => this.progress.emit('progress', { uri: u, progress: total > 0 ? bytes / total : 1 }));
         uploads.push(sent.uri);
         forHost.push(sent.uri);
       } catch (err) {
@@ -96,7 +93,7 @@ export class InPageUriCopy implements Disposable {
         answered = (await this.host('copyUrisToAppDir', { uris: sendable, targetDir })) as CopyEntry[];
       } catch (err) {
         // The uploads of a refused copy would otherwise wait in the host until the next start.
-        await Promise.all(uploads.map((u) => this.discard(u).catch(() => {})));
+        await Promise.all(uploads.map((u) => this.transfer.discard(u).catch(() => {})));
         throw err;
       } finally {
         passOn.dispose();

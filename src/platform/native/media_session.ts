@@ -3,7 +3,6 @@
 // subtitle), artwork, position and play state; "stop" clears them. The session's play, pause,
 // previous, next and seek actions go back to the app as "onMediaAction" calls.
 import { type Disposable, DisposableStore } from '../../foundation/disposable';
-import { mediaUrl } from '../host_http';
 import type { InPageNativeChannel, PlatformChannels } from '../platform_channels';
 
 export const BACKGROUND_PLAYBACK_CHANNEL = 'player/background_playback';
@@ -96,8 +95,8 @@ function makeMetadata(init: { title: string; artist: string; artwork: { src: str
   return Ctor ? new Ctor(init) : init;
 }
 
-/** The URL the page loads an artwork from: an app asset, or a file through the host. */
-export function artworkUrlOf(artworkPath: string | null): string | null {
+/** The URL the page loads an artwork from: an app asset, or a file through the host's `mediaUrl`. */
+export function artworkUrlOf(artworkPath: string | null, mediaUrl: (path: string) => string): string | null {
   if (!artworkPath) return null;
   if (artworkPath.startsWith('asset:')) return `/${artworkPath.slice('asset:'.length).replace(/^\/+/, '')}`;
   return mediaUrl(artworkPath);
@@ -123,8 +122,9 @@ export class InPageMediaSession implements Disposable {
 
   constructor(
     channels: PlatformChannels,
+    /** The page's URL of an artwork (artworkUrlOf over the host's media URLs in the app). */
+    private readonly artworkUrl: (path: string | null) => string | null,
     private readonly session: MediaSessionLike | null = browserMediaSession(),
-    private readonly artworkUrl: (path: string | null) => string | null = artworkUrlOf,
     private readonly makeAnchor: () => SessionAnchor | null = silentAudioAnchor,
   ) {
     this.channel = this.store.add(channels.serveInPage(BACKGROUND_PLAYBACK_CHANNEL, (method, args) => this.handle(method, args)));

@@ -2,12 +2,11 @@
 // host with Range requests. It serves the view's channel "native_player_<id>" in the page,
 // answers the app's methods and reports its state with "onPlayerState".
 import type { Disposable } from '../../foundation/disposable';
-import { mediaUrl } from '../host_http';
 import type { InPageNativeChannel, PlatformChannels } from '../platform_channels';
 
 interface NativePlayerOptions {
-  /** The URL the <video> loads a file from (default: the host's media route). */
-  sourceUrl?: (path: string) => string;
+  /** The URL the <video> loads a file from (the host's media route in the app). */
+  sourceUrl: (path: string) => string;
 }
 
 type ReadyState = 'IDLE' | 'BUFFERING' | 'READY' | 'ENDED';
@@ -37,9 +36,9 @@ export class NativeVideoPlayer implements Disposable {
     readonly viewId: number,
     private readonly video: HTMLVideoElement,
     channels: PlatformChannels,
-    options: NativePlayerOptions = {},
+    options: NativePlayerOptions,
   ) {
-    this.sourceUrl = options.sourceUrl ?? mediaUrl;
+    this.sourceUrl = options.sourceUrl;
     this.channel = channels.serveInPage(`native_player_${viewId}`, (method, args) => this.handle(method, args));
     const report = () => this.report();
     for (const ev of ['loadedmetadata', 'durationchange', 'canplay', 'playing', 'play', 'pause', 'seeked', 'ended', 'timeupdate', 'waiting', 'resize', 'emptied']) {

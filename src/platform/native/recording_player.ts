@@ -1,7 +1,7 @@
 // Plays a follow-along recording back: an audio element of its own beside the main player, fed
 // from the host like any other media file.
 import type { Disposable } from '../../foundation/disposable';
-import { mediaUrl } from '../host_http';
+import type { HostHttp } from '../host_http';
 
 /** A player for recordings; `onPlayingChanged` reports each start and stop. */
 export interface RecordingPlayer extends Disposable {
@@ -10,7 +10,7 @@ export interface RecordingPlayer extends Disposable {
   readonly playing: boolean;
 }
 
-export function createRecordingPlayer(onPlayingChanged: (playing: boolean) => void): RecordingPlayer {
+export function createRecordingPlayer(http: HostHttp, onPlayingChanged: (playing: boolean) => void): RecordingPlayer {
   const audio = new Audio();
   audio.preload = 'auto';
   audio.dataset.testid = 'recording-player';
@@ -18,7 +18,7 @@ export function createRecordingPlayer(onPlayingChanged: (playing: boolean) => vo
   for (const e of ['play', 'playing', 'pause', 'ended', 'error']) audio.addEventListener(e, report);
   return {
     async open(path) {
-      audio.src = mediaUrl(path);
+      audio.src = http.mediaUrl(path);
       await audio.play();
     },
     pause: () => audio.pause(),

@@ -3,16 +3,9 @@
 import { type SystemVolumeChange, systemVolumeContract } from '../../../protocol/system_volume';
 import type { Disposable } from '../../foundation/disposable';
 import type { ChannelClient } from '../channel_client';
-import { platformChannels } from '../platform_channels';
-
-function hostOrThrow(): ChannelClient {
-  const host = platformChannels().host;
-  if (!host) throw new Error('the system volume needs the host');
-  return host;
-}
 
 export class SystemVolume {
-  constructor(private readonly host: () => ChannelClient = hostOrThrow) {}
+  constructor(private readonly host: () => ChannelClient) {}
 
   /** The level, 0..1. */
   getVolume(): Promise<number> {

@@ -1,22 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeClock, flushMicrotasks } from '../../foundation/clock';
 import { Completer } from '../../foundation/completer';
-import {
-  ENGINE_OPTIONS,
-  EngineBackend,
-  configureEngineBackends,
-  createEngineBackend,
-  ensureMediaEngineInitialized,
-  engineSubtitleId,
-  formatAudioDelay,
-  prewarmPlayerBackend,
-  prewarmedBackend,
-  resetMediaEngineInitialization,
-  resetPrewarm,
-  setEngineBackendFactory,
-  takePrewarmedBackend,
-} from './engine_backend';
+import { PlatformChannels } from '../../platform/platform_channels';
+import { ENGINE_OPTIONS, type EngineBackend, engineSubtitleId, formatAudioDelay } from './engine_backend';
 import { FakeEngine, type FakeEnginePlayer, trackListText } from './fake_engine';
+import { PlayerBackends, type PlayerBackendsDeps } from './player_backends';
 import { buildVideoView } from '../views/video_view';
 import type { AppLifecycleState } from './player_backend';
 
@@ -24,25 +12,36 @@ let engine: FakeEngine;
 let clock: FakeClock;
 let gainSetting: number;
 let lifecycle: AppLifecycleState | null;
+let backends: PlayerBackends;
+
+function backendDeps(): PlayerBackendsDeps {
+  return {
+    engine,
+    clock,
+    volumeGainSetting: () => gainSetting,
+    lifecycleState: () => lifecycle,
+    fetchFrames: () => Promise.reject(new Error('no frame stream in this test')),
+    channels: new PlatformChannels(null),
+    mediaUrl: (path) => path,
+    frameAt: async () => null,
+  };
+}
 
 beforeEach(() => {
   engine = new FakeEngine();
   clock = new FakeClock();
   gainSetting = 100;
   lifecycle = 'resumed';
-  resetMediaEngineInitialization();
-  configureEngineBackends({ api: () => engine, clock, volumeGainSetting: () => gainSetting, lifecycleState: () => lifecycle });
+  backends = new PlayerBackends(backendDeps());
 });
 
 afterEach(() => {
-  resetPrewarm();
-  setEngineBackendFactory(null);
-  configureEngineBackends(null);
+  backends.releasePrewarm();
   vi.restoreAllMocks();
 });
 
 async function ready(gain = 1): Promise<[EngineBackend, FakeEnginePlayer]> {
-  const b = new EngineBackend(gain);
+  const b = backends.createEngineBackendWithGain(gain);
   await b.initialize();
   return [b, engine.players[0]];
 }
@@ -50,7 +49,7 @@ async function ready(gain = 1): Promise<[EngineBackend, FakeEnginePlayer]> {
 describe('engine backend preparation', () => {
   it.each([
     ['disposed', (b: EngineBackend) => b.dispose()],
-    ['released by the prewarm', () => resetPrewarm()],
+    ['released by the prewarm', () => backends.releasePrewarm()],
   ])('destroys a late engine player of a backend %s while the engine was still making it', async (_how, release) => {
     const gate = new Completer<void>();
     const create = engine.createPlayer.bind(engine);
@@ -58,8 +57,8 @@ describe('engine backend preparation', () => {
       await gate.promise;
       return create();
     });
-    void prewarmPlayerBackend();
-    const b = prewarmedBackend()!;
+    void backends.prewarmPlayerBackend();
+    const b = backends.prewarmedBackend!;
     const init = b.initialize();
     await flushMicrotasks(5);
     expect(engine.createPlayer).toHaveBeenCalled();
@@ -74,7 +73,7 @@ describe('engine backend preparation', () => {
   });
 
   it('creates one engine player for concurrent initialize calls and sets the app options in order', async () => {
-    const b = new EngineBackend(1);
+    const b = backends.createEngineBackendWithGain(1);
     await Promise.all([b.initialize(), b.initialize()]);
     expect(engine.players).toHaveLength(1);
     expect(engine.players[0].sets).toEqual(ENGINE_OPTIONS.map(([n, v]) => [n, v]));
@@ -84,7 +83,7 @@ describe('engine backend preparation', () => {
   });
 
   it('stops setting options at the first refused one and still succeeds', async () => {
-    const b = new EngineBackend(1);
+    const b = backends.createEngineBackendWithGain(1);
     const created = engine.createPlayer.bind(engine);
     engine.createPlayer = async () => {
       const p = (await created()) as FakeEnginePlayer;
@@ -97,7 +96,7 @@ describe('engine backend preparation', () => {
 
   it('leaves the backend without a player when creation fails, and tries again on the next initialize', async () => {
     engine.createFailures = 1;
-    const b = new EngineBackend(1);
+    const b = backends.createEngineBackendWithGain(1);
     await expect(b.initialize()).rejects.toThrow('could not be created');
     expect(b.enginePlayer).toBeNull();
     await b.initialize();
@@ -108,7 +107,7 @@ describe('engine backend preparation', () => {
     const lines: string[] = [];
     vi.spyOn(console, 'error').mockImplementation((l: string) => void lines.push(l));
     engine.loadFailure = new Error('libmpv.so.2: cannot open shared object file');
-    await expect(ensureMediaEngineInitialized()).rejects.toThrow('libmpv.so.2');
+    await expect(backends.ensureMediaEngineInitialized()).rejects.toThrow('libmpv.so.2');
     const [first, , last] = lines[0].split('\n');
     expect(first).toBe('-'.repeat(160));
     expect(last).toBe('-'.repeat(160));
@@ -284,7 +283,7 @@ describe('engine backend operations', () => {
   });
 
   it('does nothing without an engine player, and a released backend is not prepared again', async () => {
-    const b = new EngineBackend(1);
+    const b = backends.createEngineBackendWithGain(1);
     await b.setVolume(0.5);
     await b.seek(1);
     await b.play();
@@ -301,49 +300,49 @@ describe('engine backend operations', () => {
 
 describe('prewarm', () => {
   it('prepares one backend; a second prewarm shares the pending one', async () => {
-    const first = prewarmPlayerBackend();
-    const second = prewarmPlayerBackend();
+    const first = backends.prewarmPlayerBackend();
+    const second = backends.prewarmPlayerBackend();
     expect(second).toBe(first);
     await first;
     expect(engine.players).toHaveLength(1);
   });
 
   it('releases an untaken backend 120 s after its preparation', async () => {
-    await prewarmPlayerBackend();
+    await backends.prewarmPlayerBackend();
     const p = engine.players[0];
     await clock.advance(119_999);
     expect(p.disposed).toBe(false);
     await clock.advance(1);
     expect(p.disposed).toBe(true);
-    expect(prewarmedBackend()).toBeNull();
+    expect(backends.prewarmedBackend).toBeNull();
   });
 
   it('hands the prepared backend to the first taker with the current gain, and then never releases it', async () => {
-    await prewarmPlayerBackend();
+    await backends.prewarmPlayerBackend();
     gainSetting = 180;
-    const taken = takePrewarmedBackend();
+    const taken = backends.takePrewarmedBackend();
     expect(taken.enginePlayer?.handle).toBe(engine.players[0]);
     expect(taken.currentVolumeGain).toBe(1.8);
     await clock.advance(200_000);
     expect(engine.players[0].disposed).toBe(false);
-    expect(takePrewarmedBackend()).not.toBe(taken);
+    expect(backends.takePrewarmedBackend()).not.toBe(taken);
   });
 
   it('does nothing while another factory is set', async () => {
-    setEngineBackendFactory(() => createEngineBackend());
-    await prewarmPlayerBackend();
+    backends = new PlayerBackends({ ...backendDeps(), engineBackendFactory: () => backends.createEngineBackendWithGain(1) });
+    await backends.prewarmPlayerBackend();
     expect(engine.players).toHaveLength(0);
-    expect(prewarmedBackend()).toBeNull();
+    expect(backends.prewarmedBackend).toBeNull();
   });
 
   it('logs a failed prewarm under PlayerBackendFactory and drops the backend', async () => {
     const lines: string[] = [];
     vi.spyOn(console, 'error').mockImplementation((l: string) => void lines.push(l));
     engine.createFailures = 1;
-    await prewarmPlayerBackend();
+    await backends.prewarmPlayerBackend();
     expect(lines.some((l) => l.startsWith('[PlayerBackendFactory] prewarm of the engine backend failed'))).toBe(true);
-    expect(prewarmedBackend()).toBeNull();
-    await prewarmPlayerBackend();
+    expect(backends.prewarmedBackend).toBeNull();
+    await backends.prewarmPlayerBackend();
     expect(engine.players).toHaveLength(1);
   });
 });

@@ -1,12 +1,10 @@
 // The player backend over the media engine (libmpv in the host), used for every file unless the
-// native player is chosen; plus the process-wide prewarm of one backend ahead of the first
-// player screen. Durations are microseconds.
-import { ChannelError } from '../../../protocol/errors';
-import { ENGINE_UNAVAILABLE } from '../../../protocol/engine';
-import { type Clock, systemClock } from '../../foundation/clock';
-import type { Disposable } from '../../foundation/disposable';
-import { type EngineApi, engineApi } from '../../platform/engine';
-import { EngineVideoOutput } from '../views/engine_video_output';
+// native player is chosen. What it reads of the app (the engine, its one-time load, the page's
+// state, the clock) comes from the app's player backends (player_backends.ts), which also keep
+// the prewarmed one. Durations are microseconds.
+import type { Clock } from '../../foundation/clock';
+import type { EngineApi } from '../../platform/engine';
+import { EngineVideoOutput, type FrameFetch } from '../views/engine_video_output';
 import { EnginePlayer, type EngineTrack } from './engine_player';
 import type { AppLifecycleState, AudioTrackInfo, BackendAbilities, OpenOptions, PlayerBackend, Stream } from './player_backend';
 import type { EngineVideoSurface } from './video_surface';
@@ -25,32 +23,16 @@ export const ENGINE_OPTIONS: readonly (readonly [string, string])[] = [
   ['deband', 'no'],
 ];
 
-/** What engine backends read from the rest of the app; replaced by the app at start and by tests. */
+/** What an engine backend reads of the rest of the app. */
 export interface EngineBackendEnvironment {
-  api: () => EngineApi;
-  /** The volume-gain setting, 100..200. */
-  volumeGainSetting: () => number;
+  readonly api: EngineApi;
+  /** Loads the media engine once for the app; fails when it is missing. */
+  ensureMediaEngineInitialized(): Promise<void>;
   /** The page's lifecycle state, or null before it is known. */
-  lifecycleState: () => AppLifecycleState | null;
-  clock: Clock;
-}
-
-function pageLifecycle(): AppLifecycleState | null {
-  if (typeof document === 'undefined') return null;
-  return document.visibilityState === 'hidden' ? 'hidden' : 'resumed';
-}
-
-const defaultEnvironment: EngineBackendEnvironment = {
-  api: engineApi,
-  volumeGainSetting: () => 100,
-  lifecycleState: pageLifecycle,
-  clock: systemClock,
-};
-let environment: EngineBackendEnvironment = defaultEnvironment;
-
-/** Sets what engine backends read (null restores the defaults). */
-export function configureEngineBackends(env: Partial<EngineBackendEnvironment> | null): void {
-  environment = env ? { ...environment, ...env } : defaultEnvironment;
+  lifecycleState(): AppLifecycleState | null;
+  /** How the video output fetches its frame stream from the host. */
+  readonly fetchFrames: FrameFetch;
+  readonly clock: Clock;
 }
 
 const clamp = (x: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, x));
@@ -77,27 +59,6 @@ export function engineSubtitleId(trackId: string): string | null {
   if (internal) return String(Number(internal[1]) + 1);
   if (/^\d{1,6}$/.test(trackId) && Number(trackId) >= 1) return String(Number(trackId));
   return null;
-}
-
-const FRAMED_LINE = '-'.repeat(160);
-let engineInitialized = false;
-
-/** Loads the media engine once per page; a failure prints the framed message and is rethrown. */
-export async function ensureMediaEngineInitialized(): Promise<void> {
-  if (engineInitialized) return;
-  try {
-    await environment.api().ensureLoaded();
-    engineInitialized = true;
-  } catch (err) {
-    const why = err instanceof ChannelError && err.code === ENGINE_UNAVAILABLE ? err.message : (err as Error).message;
-    console.error(`${FRAMED_LINE}\n[engine] Required native libraries of the media engine are missing: ${why}\n${FRAMED_LINE}`);
-    throw err;
-  }
-}
-
-/** Forgets the engine's one-time initialisation (tests). */
-export function resetMediaEngineInitialization(): void {
-  engineInitialized = false;
 }
 
 const ENGINE_ABILITIES: BackendAbilities = Object.freeze({
@@ -127,7 +88,10 @@ export class EngineBackend implements PlayerBackend {
   /** `setSubtitleTrack` changed the engine's subtitle choice for the open file; the next file starts with the engine's automatic one. */
   private engineSidChanged = false;
 
-  constructor(volumeGain: number) {
+  constructor(
+    private readonly env: EngineBackendEnvironment,
+    volumeGain: number,
+  ) {
     this.volumeGain = clamp(volumeGain, 1, 2);
   }
 
@@ -159,9 +123,9 @@ export class EngineBackend implements PlayerBackend {
   private async configureEnginePlayer(): Promise<void> {
     if (this.player || this.released) return;
     try {
-      await ensureMediaEngineInitialized();
+      await this.env.ensureMediaEngineInitialized();
       if (this.released) return;
-      const created = await EnginePlayer.create(environment.api());
+      const created = await EnginePlayer.create(this.env.api);
       if (this.released) {
         // Released while the engine was making the player: nobody holds this one, so it goes
         // at once instead of living (and sounding) until the page reloads.
@@ -169,8 +133,8 @@ export class EngineBackend implements PlayerBackend {
         return;
       }
       this.player = created;
-      const state = environment.lifecycleState();
-      if (state === null || state === 'resumed') this.videoOutput = new EngineVideoOutput(this.player.handle);
+      const state = this.env.lifecycleState();
+      if (state === null || state === 'resumed') this.videoOutput = new EngineVideoOutput(this.player.handle, { fetcher: this.env.fetchFrames });
     } catch (err) {
       // A failed preparation may be tried again by the next initialize().
       await this.releasePlayer();
@@ -269,7 +233,7 @@ export class EngineBackend implements PlayerBackend {
           await player.seek(start);
           return;
         }
-        await new Promise<void>((resolve) => environment.clock.setTimeout(resolve, 100));
+        await new Promise<void>((resolve) => this.env.clock.setTimeout(resolve, 100));
       }
     }
   }
@@ -403,86 +367,4 @@ export class EngineBackend implements PlayerBackend {
     this.audioTracksById.clear();
     if (player) await player.release();
   }
-}
-
-// ---- Prewarm: one prepared backend waiting for the next player screen ----
-
-/** Makes an engine backend with the volume-gain setting of this moment. */
-export function createEngineBackend(): EngineBackend {
-  return new EngineBackend(volumeGainOf(environment.volumeGainSetting()));
-}
-
-const PREWARM_RELEASE_MS = 120_000;
-let engineBackendFactory: () => EngineBackend = createEngineBackend;
-let prewarmed: EngineBackend | null = null;
-let prewarmFuture: Promise<void> | null = null;
-let releaseTimer: Disposable | null = null;
-
-/** Replaces the factory of engine backends (null restores the default). Prewarm acts only with the default. */
-export function setEngineBackendFactory(factory: (() => EngineBackend) | null): void {
-  engineBackendFactory = factory ?? createEngineBackend;
-}
-
-/** Prepares one engine backend in the background, unless one is prepared or being prepared. */
-export function prewarmPlayerBackend(): Promise<void> {
-  if (engineBackendFactory !== createEngineBackend) return Promise.resolve();
-  if (prewarmFuture) return prewarmFuture;
-  const backend = createEngineBackend();
-  prewarmed = backend;
-  const future = backend.initialize().then(
-    () => {
-      if (prewarmed === backend) schedulePrewarmRelease(backend);
-    },
-    (err: unknown) => {
-      const e = err as Error;
-      console.error(`[PlayerBackendFactory] prewarm of the engine backend failed error=${e?.message}\n${e?.stack ?? ''}`);
-      if (prewarmed === backend) {
-        prewarmed = null;
-        prewarmFuture = null;
-        void backend.releaseEngineBackend();
-      }
-    },
-  );
-  prewarmFuture = future;
-  return future;
-}
-
-function schedulePrewarmRelease(backend: EngineBackend): void {
-  releaseTimer?.dispose();
-  releaseTimer = environment.clock.setTimeout(() => {
-    if (prewarmed === backend) releasePrewarmedBackend();
-  }, PREWARM_RELEASE_MS);
-}
-
-function releasePrewarmedBackend(): void {
-  releaseTimer?.dispose();
-  releaseTimer = null;
-  const backend = prewarmed;
-  prewarmed = null;
-  prewarmFuture = null;
-  if (backend) void backend.releaseEngineBackend();
-}
-
-/** The first backend of a player controller: the prewarmed one when there is one, else a new one. */
-export function takePrewarmedBackend(): EngineBackend {
-  if (engineBackendFactory === createEngineBackend && prewarmed) {
-    const backend = prewarmed;
-    prewarmed = null;
-    prewarmFuture = null;
-    releaseTimer?.dispose();
-    releaseTimer = null;
-    void backend.setVolumeGain(volumeGainOf(environment.volumeGainSetting()));
-    return backend;
-  }
-  return createEngineBackend();
-}
-
-/** The prewarmed backend waiting now (tests and diagnostics). */
-export function prewarmedBackend(): EngineBackend | null {
-  return prewarmed;
-}
-
-/** Releases the prewarm state (tests, page shutdown). */
-export function resetPrewarm(): void {
-  releasePrewarmedBackend();
 }

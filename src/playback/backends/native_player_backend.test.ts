@@ -17,7 +17,7 @@ let natives: Map<number, InPageNativeChannel>;
 beforeEach(() => {
   channels = new PlatformChannels(null);
   clock = new FakeClock();
-  backend = new NativePlayerBackend({ channels: () => channels, clock, frameAt: async () => null });
+  backend = new NativePlayerBackend({ channels, sourceUrl: (p) => `/media?path=${p}`, clock, frameAt: async () => null });
   nextViewId = 1;
   received = new Map();
   natives = new Map();

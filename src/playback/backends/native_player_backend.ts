@@ -5,24 +5,22 @@
 import { type Clock, systemClock } from '../../foundation/clock';
 import type { Disposable } from '../../foundation/disposable';
 import { Emitter } from '../../foundation/events';
-import { MethodChannel, type PlatformChannels, platformChannels } from '../../platform/platform_channels';
-import { hostMediaTools } from '../../media_tools/host_media_tools';
-import { thumbnailAtPosition } from '../../media_tools/thumbnails';
+import { MethodChannel, type PlatformChannels } from '../../platform/platform_channels';
 import type { AudioTrackInfo, BackendAbilities, OpenOptions, PlayerBackend, Stream } from './player_backend';
 import type { NativeVideoSurface, NativeViewRequest } from './video_surface';
 
 const NATIVE_PLAYER_VIEW_TYPE = 'native-player';
 const nativePlayerChannelName = (viewId: number): string => `native_player_${viewId}`;
 
-interface NativePlayerBackendDeps {
-  channels?: () => PlatformChannels;
+export interface NativePlayerBackendDeps {
+  /** The app's channels: the view's channel is one of them. */
+  channels: PlatformChannels;
+  /** The URL the view's <video> loads a file from (the host's media route in the app). */
+  sourceUrl(path: string): string;
   clock?: Clock;
   /** A JPEG of the file at a position (ms), or null. */
-  frameAt?: (path: string, durationMs: number, positionMs: number) => Promise<Uint8Array | null>;
+  frameAt(path: string, durationMs: number, positionMs: number): Promise<Uint8Array | null>;
 }
-
-const defaultFrameAt = (path: string, durationMs: number, positionMs: number) =>
-  thumbnailAtPosition(hostMediaTools(), path, durationMs, positionMs);
 
 const wholeMs = (us: number) => Math.trunc(us / 1000);
 
@@ -82,14 +80,14 @@ export class NativePlayerBackend implements PlayerBackend {
   readonly subtitleTextStream: Stream<string | null> = this.subtitleEmitter.event;
   readonly completedStream: Stream<boolean> = this.completedEmitter.event;
 
-  private readonly channels: () => PlatformChannels;
+  private readonly channels: PlatformChannels;
   private readonly clock: Clock;
-  private readonly frameAt: NonNullable<NativePlayerBackendDeps['frameAt']>;
+  private readonly deps: NativePlayerBackendDeps;
 
-  constructor(deps: NativePlayerBackendDeps = {}) {
-    this.channels = deps.channels ?? platformChannels;
+  constructor(deps: NativePlayerBackendDeps) {
+    this.deps = deps;
+    this.channels = deps.channels;
     this.clock = deps.clock ?? systemClock;
-    this.frameAt = deps.frameAt ?? defaultFrameAt;
   }
 
   /** The mirrored state (tests and diagnostics). */
@@ -218,7 +216,7 @@ export class NativePlayerBackend implements PlayerBackend {
   async screenshot(_format: string): Promise<Uint8Array | null> {
     if (!this.filePath) return null;
     try {
-      return await this.frameAt(this.filePath, wholeMs(this.durationUs), wholeMs(this.positionUs));
+      return await this.deps.frameAt(this.filePath, wholeMs(this.durationUs), wholeMs(this.positionUs));
     } catch {
       return null;
     }
@@ -263,6 +261,8 @@ export class NativePlayerBackend implements PlayerBackend {
         rate: this.rate,
         skipEnterAnimation: this.skipEnterAnimation,
       },
+      channels: this.channels,
+      sourceUrl: (path) => this.deps.sourceUrl(path),
       onCreated: (viewId: number) => void this.attachNativePlayerChannel(viewId),
     };
     return { kind: 'native', view: this.cachedView };

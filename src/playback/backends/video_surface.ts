@@ -1,5 +1,6 @@
 // What a backend's video view shows, said without the view itself: the views of
 // src/playback/views/ turn it into the component for the backend's kind.
+import type { PlatformChannels } from '../../platform/platform_channels';
 import type { EngineVideoOutput } from '../views/engine_video_output';
 
 /** The native player's view at its creation (what the platform view is created with). */
@@ -24,6 +25,10 @@ export interface EngineVideoSurface {
 export interface NativeViewRequest {
   readonly viewType: string;
   readonly creationParams: NativePlayerCreationParams;
+  /** Where the view's native side serves its channel. */
+  readonly channels: PlatformChannels;
+  /** The URL the view's native side loads a file from. */
+  sourceUrl(path: string): string;
   /** The platform created the view and serves its channel. */
   onCreated(viewId: number): void;
 }

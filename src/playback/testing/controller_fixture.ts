@@ -4,11 +4,25 @@ import { FakeClock, flushMicrotasks } from '../../foundation/clock';
 import type { Completer } from '../../foundation/completer';
 import type { Disposable } from '../../foundation/disposable';
 import { Emitter, ValueNotifier } from '../../foundation/events';
+import { hostMediaTools } from '../../media_tools/host_media_tools';
+import { createMemoryTransportPair } from '../../../protocol/channel';
+import { ChannelClient } from '../../platform/channel_client';
+import { hostAppFiles } from '../../platform/files';
+import { HostHttp } from '../../platform/host_http';
 import type { AudioSessionEvent, AudioSessionPort } from '../audio_session';
 import type { AppLifecycleState } from '../backends/player_backend';
 import { PlayerController, type SettingsPort } from '../player_controller';
+import type { CueLoadServices } from '../app_cue_load';
 import type { CueLoadDeps } from '../subtitle_tracks';
 import { FakeBackend } from './fake_backend';
+
+/** The app's own cue-load services in a page whose host is gone: each of their reads fails as "disconnected". */
+function disconnectedCueLoadServices(): CueLoadServices {
+  const client = new ChannelClient(createMemoryTransportPair()[0]);
+  client.dispose();
+  const files = hostAppFiles(client, new HostHttp());
+  return { files, mediaTools: hostMediaTools(client, files) };
+}
 
 class FakeAudioSession implements AudioSessionPort {
   readonly events = new Emitter<AudioSessionEvent>();
@@ -160,6 +174,7 @@ export function createControllerFixture(options: ControllerFixtureOptions = {}):
     keepAwake: levels.awakePort,
     lifecycleState: () => lifecycle.state,
     afterFrame: (cb) => cb(),
+    cueLoadServices: disconnectedCueLoadServices(),
     cueLoad: options.cueLoad,
     debugLog: (l) => debug.push(l),
     log: (l) => logs.push(l),

@@ -51,8 +51,8 @@ export function createSessionFixture(options: { settings?: SettingsReplacements 
   };
   const channels = new PlatformChannels(null);
   const mediaSession = new FakeMediaSession();
-  const native = new InPageMediaSession(channels, mediaSession, (p) => p);
-  const channel = new BackgroundPlaybackChannel(new MethodChannel(BACKGROUND_PLAYBACK_CHANNEL, () => channels), f.clock);
+  const native = new InPageMediaSession(channels, (p) => p, mediaSession);
+  const channel = new BackgroundPlaybackChannel(new MethodChannel(BACKGROUND_PLAYBACK_CHANNEL, channels), f.clock);
   const sent: string[] = [];
   const invoke = channels.invokeMethod.bind(channels);
   channels.invokeMethod = (name, method, args) => {

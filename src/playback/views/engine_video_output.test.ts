@@ -50,6 +50,8 @@ function setUp(painter: FramePainter) {
     { framesUrl: (w, h) => `/engine/frames/1?w=${w}&h=${h}` },
     {
       clock,
+      // The frames come from the fake worker reader; the page never fetches them itself here.
+      fetcher: () => Promise.reject(new Error('no frame stream in this test')),
       readerFactory: () => {
         readers.push(fakeReader());
         return readers.at(-1)!.worker;

@@ -8,7 +8,6 @@ import { type Disposable, toDisposable } from '../../foundation/disposable';
 import { Emitter } from '../../foundation/events';
 import type { FrameHeader } from '../../../protocol/engine';
 import type { EnginePlayerHandle } from '../../platform/engine';
-import { hostHttp } from '../../platform/host_http';
 import { type BitmapFrame, type FramePainter, type PainterChoice, createFramePainter } from './frame_painter';
 import type { FrameReaderMessage, FrameReaderRequest } from './frame_reader';
 import { FrameAssembler, PaintQueue, type VideoFrame, frameToBitmap } from './frame_stream';
@@ -45,9 +44,13 @@ const animationFrames: FrameScheduler = {
   cancel: (id) => cancelAnimationFrame(id),
 };
 
+/** Fetches a frame stream URL of the host. */
+export type FrameFetch = (url: string, init: RequestInit) => Promise<Response>;
+
 export interface EngineVideoOutputDeps {
   clock?: Clock;
-  fetcher?: (url: string, init: RequestInit) => Promise<Response>;
+  /** The host's HTTP routes (the reader on the page's main thread fetches through it). */
+  fetcher: FrameFetch;
   readerFactory?: FrameReaderFactory;
   scheduler?: FrameScheduler;
   painterFactory?: (canvas: HTMLCanvasElement, prefer: 'webgl' | '2d', choice: PainterChoice) => FramePainter;
@@ -62,7 +65,7 @@ export class EngineVideoOutput implements Disposable {
   /** The painter to try first; a 2D painter is the fallback either way. */
   painterPreference: 'webgl' | '2d' = 'webgl';
   private readonly clock: Clock;
-  private readonly fetcher: (url: string, init: RequestInit) => Promise<Response>;
+  private readonly fetcher: FrameFetch;
   private readonly readerFactory: FrameReaderFactory;
   private readonly scheduler: FrameScheduler;
   private readonly painterFactory: (canvas: HTMLCanvasElement, prefer: 'webgl' | '2d', choice: PainterChoice) => FramePainter;
@@ -85,9 +88,9 @@ export class EngineVideoOutput implements Disposable {
   private retryTimer: Disposable | null = null;
   private disposed = false;
 
-  constructor(private readonly source: FrameSource, deps: EngineVideoOutputDeps = {}) {
+  constructor(private readonly source: FrameSource, deps: EngineVideoOutputDeps) {
     this.clock = deps.clock ?? systemClock;
-    this.fetcher = deps.fetcher ?? ((u, i) => hostHttp().fetch(u, i));
+    this.fetcher = deps.fetcher;
     this.readerFactory = deps.readerFactory ?? defaultReaderFactory;
     this.scheduler = deps.scheduler ?? animationFrames;
     this.painterFactory = deps.painterFactory ?? createFramePainter;

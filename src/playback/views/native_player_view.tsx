@@ -2,7 +2,7 @@
 // as soon as the view is shown. Touches pass through to the player screen's gestures.
 import { useEffect, useRef } from 'react';
 import { NativeVideoPlayer } from '../../platform/native/native_player';
-import { type PlatformChannels, platformChannels } from '../../platform/platform_channels';
+import type { PlatformChannels } from '../../platform/platform_channels';
 import type { NativePlayerCreationParams } from '../backends/video_surface';
 
 interface NativePlayerViewProps {
@@ -10,16 +10,21 @@ interface NativePlayerViewProps {
   creationParams: NativePlayerCreationParams;
   /** Called with the view id once the native side serves its channel. */
   onCreated: (viewId: number) => void;
-  channels?: () => PlatformChannels;
+  /** Where the view's native side serves its channel. */
+  channels: PlatformChannels;
+  /** The URL the <video> loads a file from. */
+  sourceUrl: (path: string) => string;
 }
 
 let nextViewId = 1;
 
-export function NativePlayerView({ viewType, creationParams, onCreated, channels = platformChannels }: NativePlayerViewProps) {
+export function NativePlayerView({ viewType, creationParams, onCreated, channels, sourceUrl }: NativePlayerViewProps) {
   const videoRef = useRef<HTMLVideoElement>(null);
   const params = useRef(creationParams);
   const created = useRef(onCreated);
   created.current = onCreated;
+  const source = useRef(sourceUrl);
+  source.current = sourceUrl;
 
   useEffect(() => {
     const video = videoRef.current;
@@ -29,7 +34,7 @@ export function NativePlayerView({ viewType, creationParams, onCreated, channels
     video.volume = Math.min(1, Math.max(0, p.volume));
     if (p.rate > 0) video.playbackRate = p.rate;
     video.loop = p.loop;
-    const player = new NativeVideoPlayer(viewId, video, channels());
+    const player = new NativeVideoPlayer(viewId, video, channels, { sourceUrl: (path) => source.current(path) });
     created.current(viewId);
     return () => player.dispose();
   }, [channels]);

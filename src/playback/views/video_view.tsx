@@ -24,7 +24,7 @@ export function buildVideoView(backend: PlayerBackend, _fit: VideoFit, key: stri
       if (!request) return <div key={key} style={{ width: '100%', height: '100%', background: '#000' }} />;
       let view = nativeViews.get(request);
       if (!view) {
-        view = <NativePlayerView key={key} viewType={request.viewType} creationParams={request.creationParams} onCreated={request.onCreated} />;
+        view = <NativePlayerView key={key} viewType={request.viewType} creationParams={request.creationParams} channels={request.channels} sourceUrl={request.sourceUrl} onCreated={request.onCreated} />;
         nativeViews.set(request, view);
       }
       return view;

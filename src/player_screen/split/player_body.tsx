@@ -6,7 +6,7 @@ import { useNotifier } from '../../foundation/use_notifier';
 import type { SettingsRecord } from '../../data/settings/settings_record';
 import type { EdgeInsets } from '../../data/values';
 import type { AppLocalizations } from '../../l10n/app_localizations';
-import { mediaUrl } from '../../platform/host_http';
+import { useMediaUrl } from '../../ui/use_media_url';
 import { GestureIndicators } from '../gestures/gesture_indicators';
 import { PlayerVideoStage } from '../gestures/video_stage';
 import { OcclusionLayer } from '../occlusion/occlusion_layer';
@@ -49,6 +49,7 @@ export function PlayerBody({ state, t, video, cover, pane, settings, size, inset
 }) {
   const surface = state.surface;
   const artwork = state.progress.artworkPath;
+  const mediaUrl = useMediaUrl();
   const picture = surface.isAudio ? (
     <AudioArtwork width={surface.videoAreaSize().width} height={surface.videoAreaSize().height} src={artwork ? mediaUrl(artwork) : null} libraryMedia={state.subtitles.pane.libraryMedia} />
   ) : (

@@ -19,8 +19,8 @@ declare global {
 }
 
 export function installLibraryOpsTestHandle(context: ScreenContext): void {
-  const { dataManager: data, folderUnlocks: unlocks, settings } = context.services;
-  const ops = () => new LibraryFileOps(data, { unlocks, settings: () => settings.published });
+  const { dataManager: data, libraryFs: fs, folderUnlocks: unlocks, settings } = context.services;
+  const ops = () => new LibraryFileOps(data, { fs, unlocks, settings: () => settings.published });
   window.__libraryOps = {
     rename: (path, name, isFolder) => ops().renameEntryFlow(path, name, isFolder),
     move: (paths, target) => ops().moveEntriesFlow(paths, target),

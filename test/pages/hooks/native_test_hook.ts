@@ -3,8 +3,7 @@
 import { AppLocalizations } from '../../../src/l10n/index';
 import en from '../../../src/l10n/catalogues/en.json';
 import { MethodChannel } from '../../../src/platform/platform_channels';
-import { type PickedFile, type PickScreen, copyPickedUrisToStaging, pickFiles } from '../../../src/ui/file_picker';
-import { getSupportedHdrTypes } from '../../../src/platform/channels/system_ui';
+import type { PickedFile, PickScreen } from '../../../src/ui/file_picker';
 import type { ScreenContext } from '../../../src/ui/dialogs/screen_context';
 
 export interface NativeTestHandle {
@@ -35,22 +34,22 @@ function recordingScreen(dialogs: string[]): PickScreen {
 }
 
 export function installNativeTestHandle(context: ScreenContext): void {
-  const keyboard = context.services.keyboard;
-  const picker = new MethodChannel('player/file_picker');
+  const { keyboard, channels, filePicker, systemUi } = context.services;
+  const picker = new MethodChannel('player/file_picker', channels);
   window.__native = {
     async pickFiles(allowMultiple, extensions) {
       const dialogs: string[] = [];
-      return { picked: await pickFiles(recordingScreen(dialogs), allowMultiple, extensions), dialogs };
+      return { picked: await filePicker.pickFiles(recordingScreen(dialogs), allowMultiple, extensions), dialogs };
     },
     async copyLaunchFiles() {
-      const uris = await new MethodChannel('player/uri_copy').invokeMethod<string[]>('getImportUris');
-      return copyPickedUrisToStaging(recordingScreen([]), uris);
+      const uris = await new MethodChannel('player/uri_copy', channels).invokeMethod<string[]>('getImportUris');
+      return filePicker.copyPickedUrisToStaging(recordingScreen([]), uris);
     },
     async pickFolder() {
       const folder = await picker.invokeMethod<{ treeUri: string; folderName?: string } | null>('pickFolder');
       if (!folder) return { folderName: null, relativePaths: [], picked: null };
       const scan = await picker.invokeMethod<{ files: { uri: string; relativePath: string }[] }>('scanFolder', { treeUri: folder.treeUri });
-      const picked = await copyPickedUrisToStaging(recordingScreen([]), scan.files.map((f) => f.uri));
+      const picked = await filePicker.copyPickedUrisToStaging(recordingScreen([]), scan.files.map((f) => f.uri));
       return { folderName: folder.folderName ?? null, relativePaths: scan.files.map((f) => f.relativePath), picked };
     },
     recordKeys() {
@@ -58,6 +57,6 @@ export function installNativeTestHandle(context: ScreenContext): void {
       keyboard.addKeyHandler((key, down) => (seen.push(`${key.name}:${down ? 'down' : 'up'}`), true));
       return () => [...seen];
     },
-    hdrTypes: getSupportedHdrTypes,
+    hdrTypes: () => systemUi.getSupportedHdrTypes(),
   };
 }

@@ -1,8 +1,8 @@
 // The file operations the library's moves, renames, deletes and imports need, as one port so
 // that the logic runs against the host in the app and against a fake in tests.
-import { libraryOpsContract } from '../../../protocol/library_ops';
-import { AppFiles, type FileKind } from '../../platform/files';
-import { hostClient } from '../../platform/host_http';
+import { libraryOpsContract } from '../../protocol/library_ops';
+import type { ChannelClient } from './channel_client';
+import type { AppFiles, FileKind } from './files';
 
 export interface LibraryFsEntry {
   readonly name: string;
@@ -29,31 +29,21 @@ export interface LibraryFs {
   createFolder(parent: string, name: string): Promise<string>;
 }
 
-function hostLibraryFs(): LibraryFs {
+/** The port over the host's files and its library operations. */
+export function hostLibraryFs(client: ChannelClient, files: AppFiles): LibraryFs {
   return {
-    kindOf: async (path) => ((await AppFiles.exists(path)) ? (await AppFiles.stat(path)).kind : null),
-    sizeOf: async (path) => (await AppFiles.stat(path)).size,
-    list: (folder) => AppFiles.list(folder),
-    mkdirs: (path) => AppFiles.mkdirs(path),
-    deleteTree: (path) => AppFiles.delete(path, { recursive: true }),
+    kindOf: async (path) => ((await files.exists(path)) ? (await files.stat(path)).kind : null),
+    sizeOf: async (path) => (await files.stat(path)).size,
+    list: (folder) => files.list(folder),
+    mkdirs: (path) => files.mkdirs(path),
+    deleteTree: (path) => files.delete(path, { recursive: true }),
     moveNoReplace: async (from, to) => {
-      await hostClient().invoke(libraryOpsContract, 'moveEntry', { from, to });
+      await client.invoke(libraryOpsContract, 'moveEntry', { from, to });
     },
-    moveReplacing: (from, to) => AppFiles.move(from, to),
-    copy: (from, to) => AppFiles.copy(from, to),
-    readBytes: (path) => AppFiles.readBytes(path),
-    writeText: (path, text) => AppFiles.writeText(path, text),
-    createFolder: (parent, name) => hostClient().invoke(libraryOpsContract, 'createFolder', { parent, name }),
+    moveReplacing: (from, to) => files.move(from, to),
+    copy: (from, to) => files.copy(from, to),
+    readBytes: (path) => files.readBytes(path),
+    writeText: (path, text) => files.writeText(path, text),
+    createFolder: (parent, name) => client.invoke(libraryOpsContract, 'createFolder', { parent, name }),
   };
-}
-
-let current: LibraryFs | null = null;
-
-/** The port the library uses: the host's, made on first use. */
-export function libraryFs(): LibraryFs {
-  return current ?? (current = hostLibraryFs());
-}
-
-export function errorText(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
 }
