@@ -246,10 +246,8 @@ async function showSheetSide(sheet: Locator, side: SubtitleSide): Promise<void> 
   await sheet.getByTestId(`${side}-tracks`).waitFor();
 }
 
-/** The rows of the subtitle sheet's list for `side` ("Off" first), opening the sheet when needed; the sheet stays open. */
-export async function readSubtitleSheet(app: LaunchedApp, side: SubtitleSide): Promise<SheetTrack[]> {
-  const sheet = await openSubtitleSheet(app);
-  await showSheetSide(sheet, side);
+/** The rows of the open sheet's list for `side`, as drawn now. */
+function sheetRows(sheet: Locator, side: SubtitleSide): Promise<SheetTrack[]> {
   return sheet.getByTestId(`track-${side}`).evaluateAll((rows) =>
     rows.map((r) => ({
       label: (r.querySelector('[data-testid="track-title"]')?.textContent ?? '').trim(),
@@ -258,6 +256,13 @@ export async function readSubtitleSheet(app: LaunchedApp, side: SubtitleSide): P
       unavailable: r.querySelector('[data-testid="subtitle-track-error"]') !== null,
     })),
   );
+}
+
+/** The rows of the subtitle sheet's list for `side` ("Off" first), opening the sheet when needed; the sheet stays open. */
+export async function readSubtitleSheet(app: LaunchedApp, side: SubtitleSide): Promise<SheetTrack[]> {
+  const sheet = await openSubtitleSheet(app);
+  await showSheetSide(sheet, side);
+  return sheetRows(sheet, side);
 }
 
 /** The row of `label` ("Off" is null) in the sheet's list shown now for `side`. */
@@ -285,7 +290,7 @@ export async function chooseSubtitleTracks(
     const row = sheetRow(sheet, side, label);
     await row.click();
     await row.and(sheet.locator('[aria-pressed="true"]')).waitFor();
-    chosen[side] = (await readSubtitleSheet(app, side)).find((r) => r.selected);
+    chosen[side] = (await sheetRows(sheet, side)).find((r) => r.selected);
   }
   if (!options.keepOpen) await closeSubtitleSheet(app);
   return chosen;
@@ -298,13 +303,13 @@ export async function chooseSubtitleTracks(
 export async function addSubtitleInPlayer(app: LaunchedApp, file: string): Promise<SheetTrack> {
   const sheet = await openSubtitleSheet(app);
   const side = (await sheet.getByTestId('secondary-tracks').count()) > 0 ? 'secondary' : 'primary';
-  const before = new Set((await readSubtitleSheet(app, side)).map((r) => r.trackId));
+  const before = new Set((await sheetRows(sheet, side)).map((r) => r.trackId));
   await pickInChooser(app.page, [file], () => sheet.getByTestId('subtitle-tracks-add').click());
   let added: SheetTrack | undefined;
   await waitFor(
     app,
     async () => {
-      added = (await readSubtitleSheet(app, side)).find((r) => !before.has(r.trackId));
+      added = (await sheetRows(sheet, side)).find((r) => !before.has(r.trackId));
       return added !== undefined;
     },
     `the subtitle ${path.basename(file)} listed in the sheet`,
