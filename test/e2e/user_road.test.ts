@@ -1,9 +1,8 @@
 // A learner's road through the screens, in landscape and in portrait: from the home screen a video
 // is imported with two subtitle files (picked as files into an empty library, or as their folder
 // into a library whose rows run past the screen), opened by its library row with no subtitle
-// chosen, its two
-// subtitles chosen in the sheet and drawn over the picture, a line's menu opened by a right-click
-// and on a transcript card, and a third subtitle file added through the sheet.
+// chosen, its two subtitles chosen in the sheet and drawn over the picture, a line's menu opened
+// by a right-click and on a transcript card, and a third subtitle file added through the sheet.
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
