@@ -35,6 +35,8 @@ export interface LaunchedApp {
   readonly page: Page;
   /** Console lines of the page since before it loaded, as "type: text". */
   readonly consoleLines: string[];
+  /** A folder for the user's own files, outside the app's data folder (removed on close). */
+  readonly filesDir: string;
   close(): Promise<void>;
 }
 
@@ -60,12 +62,15 @@ export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedAp
     throw err;
   });
   const page = host.browser!.page;
+  const filesDir = mkdtempSync(path.join(os.tmpdir(), 'vexa-e2e-files-'));
   return {
     host,
     page,
     consoleLines,
+    filesDir,
     async close() {
       await host.stop();
+      rmSync(filesDir, { recursive: true, force: true });
       // The browser's helper processes may still write into its profile there for a moment.
       if (tempDir) rmSync(tempDir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
     },
@@ -130,10 +135,14 @@ export function addLessonWithSubtitles(app: LaunchedApp): string {
   return srtPath;
 }
 
+/** Apps whose library was empty at their first start: the first-use tip comes with their first import. */
+const firstUseTipDue = new WeakSet<LaunchedApp>();
+
 /**
  * Opens the app on the tests' page and answers what a first start asks: the privacy consent, then
  * the library's first-use tip (answered here, it cannot come up later between two steps); resolves
- * once the player test handle is installed.
+ * once the player test handle is installed. With an empty library the tip waits for the library's
+ * first listing that holds something: `answerFirstUseTip` answers it then.
  */
 export async function openAppPastFirstUse(app: LaunchedApp): Promise<void> {
   const { page } = app;
@@ -142,9 +151,9 @@ export async function openAppPastFirstUse(app: LaunchedApp): Promise<void> {
     throw new Error(`${(err as Error).message}; page: ${app.consoleLines.slice(-8).join(' | ')}`);
   });
   await page.getByTestId('consent-dialog').waitFor({ state: 'detached' });
-  await page.getByTestId('confirm-dialog').waitFor({ timeout: 20_000 });
-  await page.getByTestId('dialog-confirm').click();
-  await page.getByTestId('confirm-dialog').waitFor({ state: 'detached' });
+  await page.getByTestId('confirm-dialog').or(page.getByTestId('library-empty')).waitFor({ timeout: 20_000 });
+  if ((await page.getByTestId('confirm-dialog').count()) > 0) await confirmTip(page);
+  else firstUseTipDue.add(app);
   await waitUntil(
     () => page.evaluate(() => window.__playerTest !== undefined),
     'the player test handle',
@@ -153,17 +162,36 @@ export async function openAppPastFirstUse(app: LaunchedApp): Promise<void> {
   );
 }
 
+async function confirmTip(page: Page): Promise<void> {
+  await page.getByTestId('dialog-confirm').click();
+  await page.getByTestId('confirm-dialog').waitFor({ state: 'detached' });
+}
+
+/**
+ * Answers the library's first-use tip when it is still due: it comes once the library root lists
+ * something for the first time (after the first import into an app that started empty).
+ */
+export async function answerFirstUseTip(app: LaunchedApp): Promise<void> {
+  if (!firstUseTipDue.has(app)) return;
+  await app.page.getByTestId('confirm-dialog').waitFor({ timeout: 20_000 });
+  await confirmTip(app.page);
+  firstUseTipDue.delete(app);
+}
+
 /**
  * Brings the player page's bars back when they are hidden: a pointer moving over the picture shows
  * them, as a click on it does. `top` moves near the top edge, clear of the floating toolbar.
- * Waits out the bars' return, since a press while they are still coming back only shows them.
+ * Waits out the bars' return (their slide in), since a press while they are still coming back
+ * only shows them.
  */
 export async function showPlayerControls(page: Page, at: 'middle' | 'top' = 'middle'): Promise<void> {
-  if ((await page.getByTestId('player-bottom-bar').getAttribute('data-visible')) === 'yes') return;
-  const box = (await page.getByTestId('player-page').boundingBox())!;
-  const y = at === 'top' ? box.y + 40 : box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width / 2, y);
-  await page.mouse.move(box.x + box.width / 2 + 20, y + 20, { steps: 2 });
-  await page.locator('[data-testid="player-bottom-bar"][data-visible="yes"]').waitFor();
-  await page.waitForTimeout(300);
+  const bar = page.getByTestId('player-bottom-bar');
+  if ((await bar.getAttribute('data-visible')) !== 'yes') {
+    const box = (await page.getByTestId('player-page').boundingBox())!;
+    const y = at === 'top' ? box.y + 40 : box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width / 2, y);
+    await page.mouse.move(box.x + box.width / 2 + 20, y + 20, { steps: 2 });
+    await page.locator('[data-testid="player-bottom-bar"][data-visible="yes"]').waitFor();
+  }
+  await bar.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished.catch(() => null))));
 }

@@ -57,7 +57,7 @@ function TrackRow({ slot, track, selected, muted, onTap, onDelete }: { slot: str
             {track.external ? t.trackExternal : t.trackEmbedded}
           </span>
         ) : null}
-        <span style={{ fontSize: 15, fontWeight: selected ? 700 : 400, color: tone, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' }}>
+        <span data-testid="track-title" style={{ fontSize: 15, fontWeight: selected ? 700 : 400, color: tone, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' }}>
           {track ? track.title || track.id : t.trackOff}
         </span>
         {track?.loadError ? <span title={track.loadError} data-testid="subtitle-track-error"><PanelGlyph name="error" size={18} color={css(colors.error)} /></span> : null}
