@@ -110,7 +110,7 @@ export class PageSubtitles extends ChangeNotifier {
     const facts = page.controller.facts;
     // The lines follow the position and the chosen tracks; the loop checks each move while it is on.
     d.add(
-      facts.onAny(['position', 'primaryTrack', 'secondaryTrack', 'subtitleTracks', 'primaryOffsetUs', 'secondaryOffsetUs', 'engineLine'], () => {
+      facts.onAny(['position', 'primaryTrack', 'secondaryTrack', 'subtitleTracks', 'primaryOffsetUs', 'secondaryOffsetUs'], () => {
         if (!page.mounted) return;
         this.followLine();
         this.list.onPositionUpdate();
@@ -136,7 +136,7 @@ export class PageSubtitles extends ChangeNotifier {
   /** Works the line shown now out again; it is told only when it changed. */
   followLine(): void {
     const c = this.page.controller;
-    const next = lineNowAt(this.mergedSubtitleView(), c.effectivePosition, c.facts.get('engineLine'));
+    const next = lineNowAt(this.mergedSubtitleView(), c.effectivePosition);
     if (!sameLineNow(next, this.lineNow)) this.facts.set({ lineNow: next });
   }
 
