@@ -180,6 +180,7 @@ function PlayerPage({ args, route, context, entry }: { args: PlayerPageArgs; rou
       data-current-path={state.currentPath ?? ''}
       data-shown-path={state.shownPath ?? ''}
       data-playing={playing ? 'yes' : 'no'}
+      data-open-step={state.session.facts.get('open')?.step ?? ''}
       data-line-loop={pane.lineLoopOn ? String(pane.loopLineIndex) : ''}
       data-practice={state.practice.enabled ? `${state.practice.selection.start}-${state.practice.selection.end}` : ''}
       data-recording-state={state.recording.recordingState}

@@ -164,7 +164,8 @@ export class PlayerPageState implements PageOwner {
         disposables: d,
         settings: this.settings,
         lifecycle: deps.lifecycle,
-        progressSink: deps.progressSink,
+        // The app going to the background stores the position only once it is the media's own.
+        progressSink: { ...deps.progressSink, rememberPlaybackPosition: () => deps.progressSink.rememberPlaybackPosition() && this.session.positionIsMedia },
         controller: () => this.controller,
         session: this.session,
         log: this.log,
@@ -495,7 +496,7 @@ export class PlayerPageState implements PageOwner {
     await this.recording.cancelAndRelease();
     if (this.controller.playing) await this.controller.pauseByUser().catch(() => {});
     this.controls.cancelTimers();
-    this.saveCurrentProgress();
+    this.session.saveCurrentProgress({ persist: true });
     await this.systemUi.restore();
     return this.mounted;
   }

@@ -2,6 +2,7 @@
 // and scrolled to a third down the list, with two selectors above it for the sort order and the
 // playback mode. Each row is the item's card; a tap on it plays that item.
 import { useLayoutEffect, useRef, useState } from 'react';
+import { useBackLayer } from '../ui/dialogs/back_layer';
 import type { RouteHandle } from '../ui/dialogs/navigator';
 import { pushModalRoute } from '../ui/dialogs/routes';
 import type { ScreenContext } from '../ui/dialogs/screen_context';
@@ -42,6 +43,8 @@ function ModeSelector<T extends string>({
 }) {
   const colors = useAppColors();
   const [open, setOpen] = useState(false);
+  // Escape closes the open menu, not the sheet.
+  useBackLayer(open, () => setOpen(false));
   return (
     <div style={{ position: 'relative', flex: 1, minWidth: 0 }}>
       <button

@@ -4,6 +4,7 @@
 import { useFact } from '../../foundation/use_fact';
 import { useNotifier } from '../../foundation/use_notifier';
 import type { AppLocalizations } from '../../l10n/app_localizations';
+import { useBackLayer } from '../../ui/dialogs/back_layer';
 import { PLAYER_CURVE } from '../controls_visibility';
 import type { PlayerPageState } from '../player_page_state';
 import { type ControlPanelActions, FloatingControlPanel, TOOLBAR_ACTIONS, ToolbarEdgeTab as ToolbarTab } from './floating_control_panel';
@@ -17,6 +18,8 @@ export function PlayerFloatingToolbar({ state, t, accent }: { state: PlayerPageS
   useNotifier(toolbar, () => `${toolbar.secondaryOpen}:${toolbar.dragOffset?.x}:${toolbar.dragOffset?.y}:${JSON.stringify(toolbar.currentToolbarPosition)}`);
   useNotifier(state.practice, () => state.practice.version);
   useNotifier(state.recording, () => state.recording.version);
+  // Escape closes the "more" panel, not the player.
+  useBackLayer(toolbar.secondaryOpen, () => toolbar.setSecondaryOpen(false));
   const playing = useFact(state.controller.facts, 'playing');
   const rate = useFact(state.controller.facts, 'rate');
   const area = state.surface.toolbarArea();
