@@ -88,6 +88,7 @@ export const messageParameters: Readonly<Record<string, string>> = {
   deletedCountOf: 'done: number, total: number, failure: string',
   renameFailed: 'error: string',
   importFailedWithReason: 'error: string',
+  apiBaseUrlRefusedTooLong: 'maxLength: number',
 };
 
 interface Parameter {

@@ -2426,6 +2426,22 @@ export class AppLocalizations {
   get apiBaseUrlCleared(): string {
     return this.texts.apiBaseUrlCleared;
   }
+  /** "The API base URL contains a line break or another control character, so nothing was sent to it." */
+  get apiBaseUrlRefusedControlCharacters(): string {
+    return this.texts.apiBaseUrlRefusedControlCharacters;
+  }
+  /** "The API base URL contains a user name or password, so nothing was sent to it." */
+  get apiBaseUrlRefusedUserInfo(): string {
+    return this.texts.apiBaseUrlRefusedUserInfo;
+  }
+  /** "The API base URL is longer than {0} characters, so nothing was sent to it." */
+  apiBaseUrlRefusedTooLong(maxLength: number): string {
+    return fillTemplate(this.texts.apiBaseUrlRefusedTooLong, [maxLength]);
+  }
+  /** "The API base URL points at this app itself, so nothing was sent to it." */
+  get apiBaseUrlRefusedOwnAddress(): string {
+    return this.texts.apiBaseUrlRefusedOwnAddress;
+  }
   /** "Demo mode disabled" */
   get demoModeDisabled(): string {
     return this.texts.demoModeDisabled;
@@ -2930,6 +2946,7 @@ export const messageArity: Readonly<Partial<Record<MessageKey, number>>> = {
   deletedFolders: 1,
   deleteSelectedFoldersConfirm: 1,
   createdNamed: 1,
+  apiBaseUrlRefusedTooLong: 1,
   itemCount: 1,
   tracksCount: 1,
   subtitlesCount: 1,
