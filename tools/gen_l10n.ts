@@ -89,6 +89,11 @@ export const messageParameters: Readonly<Record<string, string>> = {
   renameFailed: 'error: string',
   importFailedWithReason: 'error: string',
   apiBaseUrlRefusedTooLong: 'maxLength: number',
+  openLinkFailed: 'reason: string',
+  packageCount: 'count: number',
+  debianPackageName: 'name: string',
+  itemMoreActions: 'name: string',
+  settingChoiceLabel: 'title: string, value: string',
 };
 
 interface Parameter {

@@ -986,6 +986,58 @@ export class AppLocalizations {
   get nameAlreadyExists(): string {
     return this.texts.nameAlreadyExists;
   }
+  /** "The file or folder is no longer there" */
+  get failureNotFound(): string {
+    return this.texts.failureNotFound;
+  }
+  /** "The app is not allowed to use this file or folder" */
+  get failurePermissionDenied(): string {
+    return this.texts.failurePermissionDenied;
+  }
+  /** "This place is outside the app's folders" */
+  get failureOutsideAppFolders(): string {
+    return this.texts.failureOutsideAppFolders;
+  }
+  /** "This cannot be done with this file or folder" */
+  get failureInvalidRequest(): string {
+    return this.texts.failureInvalidRequest;
+  }
+  /** "The app's database could not be read or written" */
+  get failureDatabase(): string {
+    return this.texts.failureDatabase;
+  }
+  /** "The media tools could not process this file" */
+  get failureMediaTool(): string {
+    return this.texts.failureMediaTool;
+  }
+  /** "It was cancelled" */
+  get failureCancelled(): string {
+    return this.texts.failureCancelled;
+  }
+  /** "The app lost the connection to its host" */
+  get failureDisconnected(): string {
+    return this.texts.failureDisconnected;
+  }
+  /** "No program on this computer could open it" */
+  get failureNoOpener(): string {
+    return this.texts.failureNoOpener;
+  }
+  /** "Something went wrong" */
+  get failureUnexpected(): string {
+    return this.texts.failureUnexpected;
+  }
+  /** "The file could not be copied" */
+  get failureNotCopied(): string {
+    return this.texts.failureNotCopied;
+  }
+  /** "The library folder itself cannot be deleted" */
+  get cannotDeleteLibraryRoot(): string {
+    return this.texts.cannotDeleteLibraryRoot;
+  }
+  /** "The library folder itself cannot be renamed" */
+  get cannotRenameLibraryRoot(): string {
+    return this.texts.cannotRenameLibraryRoot;
+  }
   /** "Favorite time" */
   get sortByFavoriteTime(): string {
     return this.texts.sortByFavoriteTime;
@@ -1157,6 +1209,22 @@ export class AppLocalizations {
   /** "Open Source Licenses" */
   get openSourceLicenses(): string {
     return this.texts.openSourceLicenses;
+  }
+  /** "{0} packages" */
+  packageCount(count: number): string {
+    return fillTemplate(this.texts.packageCount, [count]);
+  }
+  /** "System components" */
+  get systemComponents(): string {
+    return this.texts.systemComponents;
+  }
+  /** "Packages built into the app" */
+  get bundledPackages(): string {
+    return this.texts.bundledPackages;
+  }
+  /** "Debian package {0}" */
+  debianPackageName(name: string): string {
+    return fillTemplate(this.texts.debianPackageName, [name]);
   }
   /** "Automatically resume to last position when entering playback" */
   get rememberPlaybackDescription(): string {
@@ -1517,6 +1585,10 @@ export class AppLocalizations {
   /** "Cannot open the link" */
   get cannotOpenLink(): string {
     return this.texts.cannotOpenLink;
+  }
+  /** "The link could not be opened: {0}" */
+  openLinkFailed(reason: string): string {
+    return fillTemplate(this.texts.openLinkFailed, [reason]);
   }
   /** "Light" */
   get themeLight(): string {
@@ -2886,6 +2958,22 @@ export class AppLocalizations {
   get signInNotAvailable(): string {
     return this.texts.signInNotAvailable;
   }
+  /** "Playback position" */
+  get seekSliderLabel(): string {
+    return this.texts.seekSliderLabel;
+  }
+  /** "Search the library" */
+  get librarySearchField(): string {
+    return this.texts.librarySearchField;
+  }
+  /** "More actions for {0}" */
+  itemMoreActions(name: string): string {
+    return fillTemplate(this.texts.itemMoreActions, [name]);
+  }
+  /** "{0}: {1}" */
+  settingChoiceLabel(title: string, value: string): string {
+    return fillTemplate(this.texts.settingChoiceLabel, [title, value]);
+  }
 }
 
 /** Messages that take parameters, with the number of arguments each takes. */
@@ -2911,11 +2999,14 @@ export const messageArity: Readonly<Partial<Record<MessageKey, number>>> = {
   selectedItems: 1,
   savedToFolder: 1,
   movedItemsTo: 2,
+  packageCount: 1,
+  debianPackageName: 1,
   shareFailedWithReason: 1,
   scanFolderFailed: 1,
   renamedTo: 1,
   deletedItems: 1,
   fileSelectionFailed: 1,
+  openLinkFailed: 1,
   fileProcessingFailed: 1,
   trackNumber: 1,
   aiWordPromptHeading: 1,
@@ -2959,6 +3050,8 @@ export const messageArity: Readonly<Partial<Record<MessageKey, number>>> = {
   playedAtTime: 1,
   seekOffset: 1,
   favoritesExportFailedWithReason: 1,
+  itemMoreActions: 1,
+  settingChoiceLabel: 2,
 };
 
 // Every message key has an accessor of the same name: fails the type check while this file
