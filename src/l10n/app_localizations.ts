@@ -466,6 +466,10 @@ export class AppLocalizations {
   get orientationUnlocked(): string {
     return this.texts.orientationUnlocked;
   }
+  /** "Rotate screen" */
+  get rotateScreen(): string {
+    return this.texts.rotateScreen;
+  }
   /** "HDR enabled" */
   get hdrEnabled(): string {
     return this.texts.hdrEnabled;
@@ -2057,6 +2061,10 @@ export class AppLocalizations {
   /** "Recording duration exceeded the limit and stopped automatically" */
   get recordingLimitReached(): string {
     return this.texts.recordingLimitReached;
+  }
+  /** "Recording failed. Check the microphone and its permission, then tap to try again." */
+  get recordingFailed(): string {
+    return this.texts.recordingFailed;
   }
   /** "Extracting audio..." */
   get extractingAudio(): string {
