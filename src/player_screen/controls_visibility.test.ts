@@ -108,6 +108,7 @@ describe('a press where a hidden control sits', () => {
   ] as const)('after %s: the control is pressed only when it was in view (%s ms)', (_what, shownMsBefore, acts) => {
     const { clock, controls } = make();
     controls.hideControls('userTap');
+    clock.advanceSync(400);
     if (shownMsBefore !== null) {
       controls.pointerMoved(0, 0);
       controls.pointerMoved(40, 40);
@@ -118,5 +119,13 @@ describe('a press where a hidden control sits', () => {
     expect(controls.takeClickThatOnlyShows()).toBe(!acts);
     expect(controls.visible).toBe(true);
     expect(controls.pressShowsOnly).toBe(false);
+  });
+
+  it('a press on a control still fading out brings the controls back and acts on it', () => {
+    const { clock, controls } = make();
+    controls.hideControls('autoHideTimer');
+    clock.advanceSync(100);
+    controls.pressStarted();
+    expect([controls.visible, controls.pressShowsOnly, controls.takeClickThatOnlyShows()]).toEqual([true, false, false]);
   });
 });

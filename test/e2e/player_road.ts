@@ -3,7 +3,7 @@
 // choice, leaving the player by a key, and waiting for frames to be painted.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { type LaunchedApp, waitUntil } from './harness';
 import { openFromLibrary } from './user_road';
 
@@ -61,4 +61,51 @@ export async function openAndSettle(app: LaunchedApp, relativePath: string) {
   const player = await openFromLibrary(app, relativePath);
   await app.page.locator('[data-testid="player-page"][data-open-step="ready"]').waitFor({ timeout: 30_000 });
   return player;
+}
+
+/** A rectangle as Playwright gives it. */
+interface Box {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** Whether two boxes share more than a pixel. */
+export const boxesOverlap = (a: Box, b: Box) => a.x < b.x + b.width - 1 && b.x < a.x + a.width - 1 && a.y < b.y + b.height - 1 && b.y < a.y + a.height - 1;
+
+/** The boxes of what the locator matches now. */
+export async function boxesOf(locator: Locator): Promise<Box[]> {
+  const out: Box[] = [];
+  for (const item of await locator.all()) {
+    const box = await item.boundingBox();
+    if (box) out.push(box);
+  }
+  return out;
+}
+
+/** A point of the picture where a press lands on the picture itself (no control lies over it). */
+export async function freePictureSpot(page: Page): Promise<{ x: number; y: number }> {
+  const spot = await page.evaluate(() => {
+    const surface = document.querySelector('[data-gesture-surface]');
+    if (!surface) return null;
+    const r = surface.getBoundingClientRect();
+    for (const fy of [0.5, 0.4, 0.6, 0.3, 0.7]) {
+      for (const fx of [0.5, 0.3, 0.7, 0.2, 0.8]) {
+        const x = r.left + r.width * fx;
+        const y = r.top + r.height * fy;
+        if (document.elementFromPoint(x, y)?.closest('[data-gesture-surface]')) return { x, y };
+      }
+    }
+    return null;
+  });
+  if (!spot) throw new Error('no point of the picture is free of controls');
+  return spot;
+}
+
+/** The bars are drawn (`yes`) or gone (`no`), their slide in or out over. */
+export async function barsAre(page: Page, shown: 'yes' | 'no'): Promise<void> {
+  const bar = page.getByTestId('player-bottom-bar');
+  await page.locator(`[data-testid="player-bottom-bar"][data-visible="${shown}"]`).waitFor();
+  await bar.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished.catch(() => null))));
 }

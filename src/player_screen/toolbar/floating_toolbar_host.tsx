@@ -13,7 +13,8 @@ import { EDGE_TAB_HEIGHT, EDGE_TAB_WIDTH, edgeTabPlace, secondaryDirection, seco
 const MOVE = `220ms ${PLAYER_CURVE}`;
 const FADE = '220ms cubic-bezier(0.42, 0, 0.58, 1)';
 
-export function PlayerFloatingToolbar({ state, t, accent }: { state: PlayerPageState; t: AppLocalizations; accent: string }) {
+/** The toolbar on the picture's stage (`stage`: its place on the page, the whole page outside the split). */
+export function PlayerFloatingToolbar({ state, t, accent, stage }: { state: PlayerPageState; t: AppLocalizations; accent: string; stage: { left: number; top: number } }) {
   const toolbar = state.surface.toolbar;
   useNotifier(toolbar, () => `${toolbar.secondaryOpen}:${toolbar.dragOffset?.x}:${toolbar.dragOffset?.y}:${JSON.stringify(toolbar.currentToolbarPosition)}`);
   useNotifier(state.practice, () => state.practice.version);
@@ -56,8 +57,8 @@ export function PlayerFloatingToolbar({ state, t, accent }: { state: PlayerPageS
         data-horizontal={p.horizontal ? 'yes' : 'no'}
         style={{
           position: 'absolute',
-          left: offset.x - box.overflowLeft,
-          top: offset.y - box.overflowTop,
+          left: stage.left + offset.x - box.overflowLeft,
+          top: stage.top + offset.y - box.overflowTop,
           width: box.width,
           height: box.height,
           opacity: p.collapsed ? 0 : 1,
@@ -91,7 +92,7 @@ export function PlayerFloatingToolbar({ state, t, accent }: { state: PlayerPageS
         />
       </div>
       {p.edge !== 'none' && (
-        <div data-picture-layer="" style={{ position: 'absolute', left: tab.x, top: tab.y, width: EDGE_TAB_WIDTH, height: EDGE_TAB_HEIGHT, transition: dragging ? 'none' : `left ${MOVE}, top ${MOVE}` }}>
+        <div data-picture-layer="" style={{ position: 'absolute', left: stage.left + tab.x, top: stage.top + tab.y, width: EDGE_TAB_WIDTH, height: EDGE_TAB_HEIGHT, transition: dragging ? 'none' : `left ${MOVE}, top ${MOVE}` }}>
           <ToolbarTab edge={p.edge} collapsed={p.collapsed} onTap={() => toolbar.onEdgeTabTap()} label={t.toolbarButton} />
         </div>
       )}

@@ -72,9 +72,13 @@ export function buildSideButtons(p: SideButtonInput, a: SideButtonActions, label
 /** The row, drawn over the page at the buttons' places; `visibility` is the controls' fade (0..1). */
 export function SideButtonRow({ buttons, visibility, accent }: { buttons: readonly SideButton[]; visibility: number; accent: string }) {
   if (buttons.length === 0) return null;
-  const taps = visibility > 0.01;
+  // The buttons take presses for as long as they are drawn: hidden only once the fade-out has ended.
+  const shown = visibility > 0.01;
   return (
-    <div data-testid="side-buttons" style={{ position: 'absolute', inset: 0, pointerEvents: 'none', opacity: visibility, transition: 'opacity 300ms' }}>
+    <div
+      data-testid="side-buttons"
+      style={{ position: 'absolute', inset: 0, pointerEvents: 'none', opacity: visibility, visibility: shown ? 'visible' : 'hidden', transition: `opacity 300ms, visibility ${shown ? 0 : 300}ms step-end` }}
+    >
       {buttons.map((b) => (
         <button
           key={b.testId}
@@ -93,7 +97,7 @@ export function SideButtonRow({ buttons, visibility, accent }: { buttons: readon
           onMouseDown={(e) => e.preventDefault()}
           style={{
             position: 'absolute', left: b.x, top: b.y, width: b.size + 16, height: b.size + 16, padding: 8, boxSizing: 'border-box', border: 0, borderRadius: 10,
-            background: 'transparent', cursor: 'pointer', pointerEvents: taps ? 'auto' : 'none', display: 'flex', alignItems: 'center', justifyContent: 'center',
+            background: 'transparent', cursor: 'pointer', pointerEvents: 'auto', display: 'flex', alignItems: 'center', justifyContent: 'center',
             filter: 'drop-shadow(0 1px 2px rgba(0,0,0,0.6))',
           }}
         >
