@@ -5,7 +5,7 @@
 import Slider from '@mui/material/Slider';
 import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
 import type { EdgeInsets } from '../data/values';
-import { ChangeNotifier, type ValueNotifier } from '../foundation/events';
+import type { ValueNotifier } from '../foundation/events';
 import type { FactStore } from '../foundation/facts';
 import { useFact } from '../foundation/use_fact';
 import { useNotifier } from '../foundation/use_notifier';
@@ -232,20 +232,17 @@ interface BottomBarProps {
 
 const MODE_GLYPH: Record<PlaylistPlaybackMode, PlayerGlyphName> = { single: 'playOnce', singleLoop: 'repeatOne', sequential: 'repeatAll' };
 
-/** Never notifies: what a hidden bar's timeline listens to. */
-const STILL = new ChangeNotifier();
-
 const timeStyle = (alpha: number): CSSProperties => ({ minWidth: 48, fontSize: 12, fontWeight: 500, textAlign: 'center', color: `rgba(255,255,255,${alpha})`, fontVariantNumeric: 'tabular-nums' });
 
 /**
  * The time texts and the slider. They draw again on each move of the position while the bar
- * shows (the rest of the page does not); a hidden bar does not follow the moves, and shows the
- * position again when the page draws it visible.
+ * shows (the rest of the page does not); a hidden bar follows in quarter-second steps only, so
+ * that it is never far behind (while it fades out, and for whoever reads it).
  */
 function PlayerTimeline(p: Pick<BottomBarProps, 'visible' | 'player' | 'seek' | 'accent' | 'onSliderEnd'>) {
   const seek = p.seek;
   useNotifier(seek, () => seek.previewMs);
-  const positionMs = useNotifier(p.visible ? seek.moves : STILL, () => seek.positionMs);
+  const positionMs = useNotifier(p.visible ? seek.moves : seek.coarseMoves, () => seek.positionMs);
   const duration = Math.max(0, Math.trunc(useFact(p.player, 'duration') / 1000));
   const completed = useFact(p.player, 'completed');
   const value = duration < 1 ? 0 : Math.min(Math.max(positionMs, 0), duration);

@@ -259,6 +259,11 @@ export class PlayerPageState implements PageOwner {
     return this.session.playlist;
   }
 
+  /** The line loop is on (outside follow-along practice, which loops its own range). */
+  get lineLoopHolds(): boolean {
+    return this.subtitles.pane.lineLoopOn && !this.practice.enabled;
+  }
+
   /** Whether the app is in the foreground. */
   get appResumed(): boolean {
     return (this.lifecycle?.state ?? 'resumed') === 'resumed';

@@ -106,6 +106,6 @@ export async function freePictureSpot(page: Page): Promise<{ x: number; y: numbe
 /** The bars are drawn (`yes`) or gone (`no`), their slide in or out over. */
 export async function barsAre(page: Page, shown: 'yes' | 'no'): Promise<void> {
   const bar = page.getByTestId('player-bottom-bar');
-  await page.locator(`[data-testid="player-bottom-bar"][data-visible="${shown}"]`).waitFor();
+  await page.locator(`[data-testid="player-bottom-bar"][data-visible="${shown}"]`).waitFor({ state: 'attached' });
   await bar.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished.catch(() => null))));
 }

@@ -85,7 +85,7 @@ export function PlayerFloatingToolbar({ state, t, accent, stage }: { state: Play
             rate,
             repeatActive: practice.enabled ? practice.loop : state.subtitles.pane.lineLoopOn,
             followAlong: practice.enabled,
-            recording: recording.recordingState === 'recording',
+            recordingState: recording.recordingState,
             recordingPlaying: recording.recordingPlaying,
             rangeMode: practice.rangeMode,
           }}
