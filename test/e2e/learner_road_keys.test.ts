@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type LaunchedApp, launchApp, openAppPastFirstUse } from './harness';
-import { makeMedia, openAndSettle, sliderPosition, srtOf, waitOn } from './player_road';
+import { makeMedia, openAndSettle, playerShowing, sliderPosition, srtOf, waitOn } from './player_road';
 import { chooseSubtitleTracks, importThroughScreens, openLineMenu, openSubtitleSheet, pressPlayerButton, putUserFiles, seekWithSlider, setPlayback } from './user_road';
 
 /** A line every 3 s through the 60 s video. */
@@ -65,10 +65,8 @@ describe('Escape and back', () => {
       return page.getByTestId('word-lookup-sheet');
     }],
   ])('Escape in %s closes it and nothing more', async (_what, open) => {
-    if ((await player().count()) === 0) {
-      await openAndSettle(app, 'talk.mp4');
-      await chooseSubtitleTracks(app, { primary: 'talk.en.srt' });
-    }
+    await playerShowing(app, 'talk.mp4');
+    await chooseSubtitleTracks(app, { primary: 'talk.en.srt' });
     await setPlayback(app, 'paused');
     await seekWithSlider(app, 4_000);
     await escapeCloses(await open());
@@ -79,7 +77,7 @@ describe('Escape and back', () => {
     ['Escape', 'Escape'],
     ['the exit key', 'q'],
   ])('leaving by %s stores the position, and the next open from the library row resumes there', async (_how, key) => {
-    if ((await player().count()) === 0) await openAndSettle(app, 'talk.mp4');
+    await playerShowing(app, 'talk.mp4');
     await setPlayback(app, 'paused');
     await seekWithSlider(app, 48_500);
     await page.keyboard.press(key);

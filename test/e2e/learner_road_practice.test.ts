@@ -7,7 +7,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type LaunchedApp, fixtures, launchApp, openAppPastFirstUse } from './harness';
-import { barsAre, engineProperty, makeMedia, openAndSettle, sliderPosition, srtOf, waitOn } from './player_road';
+import { barsAre, engineProperty, makeMedia, playerShowing, sliderPosition, srtOf, waitOn } from './player_road';
 import { chooseSubtitleTracks, importThroughScreens, pressPlayerButton, putUserFiles, seekWithSlider, setPlayback } from './user_road';
 
 /** A line every 3 s through the 60 s video. */
@@ -20,6 +20,11 @@ describe('practising with the player', () => {
   let page: Page;
   const player = () => page.getByTestId('player-page');
   const enginePosition = async () => Number(await engineProperty(app, 'time-pos')) * 1000;
+  /** Follow-along practice on or off, by its toolbar button. */
+  const practice = async (on: boolean) => {
+    if (((await player().getAttribute('data-practice')) !== '') !== on) await page.getByTestId('follow-along').click();
+    await page.locator(`[data-testid="player-page"]${on ? ':not([data-practice=""])' : '[data-practice=""]'}`).waitFor();
+  };
 
   beforeAll(async () => {
     // No microphone for this browser: every request for one is refused.
@@ -43,11 +48,11 @@ describe('practising with the player', () => {
   });
 
   it('a take that cannot get the microphone shows as failed on the record button', async () => {
-    await openAndSettle(app, 'talk.mp4');
+    await playerShowing(app, 'talk.mp4');
     await chooseSubtitleTracks(app, { primary: 'talk.en.srt' });
     await setPlayback(app, 'paused');
     if ((await page.getByTestId('floating-toolbar').count()) === 0) await pressPlayerButton(app, 'side-toolbar');
-    await page.getByTestId('follow-along').click();
+    await practice(true);
     const record = page.getByTestId('record');
     expect(await record.getAttribute('data-state')).toBe('idle');
     await record.click();
@@ -56,13 +61,14 @@ describe('practising with the player', () => {
     // A tap tries again, and fails again.
     await record.click();
     await page.locator('[data-testid="record"][data-state="failed"]').waitFor();
-    await page.getByTestId('follow-along').click();
-    await page.getByTestId('recording-row').waitFor({ state: 'detached' });
+    await practice(false);
   });
 
   it('the slider follows the position through range playback while the bars are hidden', async () => {
-    await pressPlayerButton(app, 'transcript');
-    await page.getByTestId('follow-along').click();
+    await playerShowing(app, 'talk.mp4');
+    await chooseSubtitleTracks(app, { primary: 'talk.en.srt' });
+    if ((await page.getByTestId('independent-split').count()) === 0) await pressPlayerButton(app, 'transcript');
+    await practice(true);
     const cards = page.getByTestId('transcript-pane').getByTestId('line-card');
     // Lines 5 and 6 (12 s to 17.8 s) as the range, looping.
     await cards.nth(4).click();
@@ -80,11 +86,12 @@ describe('practising with the player', () => {
       },
       'thirty looks at the slider',
     );
-    await page.getByTestId('follow-along').click();
+    await practice(false);
     await pressPlayerButton(app, 'transcript');
   });
 
   it('the playlist sheet shows the position just left', async () => {
+    await playerShowing(app, 'talk.mp4');
     await setPlayback(app, 'paused');
     await seekWithSlider(app, 31_000);
     await pressPlayerButton(app, 'playlist');
@@ -93,12 +100,10 @@ describe('practising with the player', () => {
     expect(await row.textContent()).toContain('00:31 / 01:00');
     await page.keyboard.press('Escape');
     await page.getByTestId('playlist-sheet').waitFor({ state: 'detached' });
-    await pressPlayerButton(app, 'player-back');
-    await player().waitFor({ state: 'detached' });
   });
 
   it('a looped last line that runs past the end loops from its start, with the playlist looping too', async () => {
-    await openAndSettle(app, 'a clip.mp4');
+    await playerShowing(app, 'a clip.mp4');
     await chooseSubtitleTracks(app, { primary: 'a clip.en.srt' });
     while ((await player().getAttribute('data-playback-mode')) !== 'sequential') await pressPlayerButton(app, 'player-playback-mode');
     await setPlayback(app, 'paused');

@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fixtureSrtText } from './fixtures';
 import { type LaunchedApp, fixtures, launchApp, openAppPastFirstUse } from './harness';
-import { engineProperty, lineDrawn, makeMedia, openAndSettle, srtOf, twoFramesDrawn, waitOn } from './player_road';
+import { engineProperty, lineDrawn, makeMedia, playerShowing, srtOf, twoFramesDrawn, waitOn } from './player_road';
 import {
   addSubtitleInPlayer, chooseSubtitleTracks, closeSubtitleSheet, importThroughScreens, pressPlayerButton, putUserFiles,
   readSubtitleSheet, seekWithSlider, setPlayback,
@@ -63,7 +63,7 @@ describe('the learner\'s first play and the subtitles they choose', () => {
     ['video whose embedded track is the default one', 'embedded.mkv', 1],
     ['video with subtitle files copied beside it by hand', 'beside.mp4', 0],
   ])('a %s opens with the sheet saying "Off" and no line drawn', async (_what, name, listed) => {
-    await openAndSettle(app, name);
+    await playerShowing(app, name);
     // At 2 s the first line of every subtitle there runs.
     await pausedAt(2_000);
     expect([await lineDrawn(page, 'primary'), await lineDrawn(page, 'secondary')]).toEqual([null, null]);
@@ -76,12 +76,10 @@ describe('the learner\'s first play and the subtitles they choose', () => {
       expect(rows.map((r) => [r.label === 'Off' ? 'Off' : 'track', r.selected])).toEqual([['Off', true], ...Array.from({ length: listed }, () => ['track', false])]);
     }
     await closeSubtitleSheet(app);
-    await pressPlayerButton(app, 'player-back');
-    await page.getByTestId('player-page').waitFor({ state: 'detached' });
   });
 
   it('a subtitle imported from the sheet is drawn at once as the primary line, and then as the secondary one', async () => {
-    await openAndSettle(app, 'movie.mp4');
+    await playerShowing(app, 'movie.mp4');
     await pausedAt(2_000);
     const added = await addSubtitleInPlayer(app, frSrt);
     expect(added).toMatchObject({ label: 'movie.fr.srt', unavailable: false });

@@ -3,8 +3,6 @@
 // mode, or split with the transcript in the independent subtitle mode.
 import type { ReactNode } from 'react';
 import { useNotifier } from '../../foundation/use_notifier';
-import type { SettingsRecord } from '../../data/settings/settings_record';
-import type { EdgeInsets } from '../../data/values';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { useMediaUrl } from '../../ui/use_media_url';
 import { GestureIndicators } from '../gestures/gesture_indicators';
