@@ -192,7 +192,7 @@ describe('saving and sharing the extracted file', () => {
         },
         chooseSaveFolder: async () => folder,
         notice: (t: string) => void notices.push(t),
-        texts: { fileMissing: 'gone', saved: 'saved', saveFailed: (r: string) => `save failed: ${r}`, shareFailed: (r: string) => `share failed: ${r}` },
+        texts: { fileMissing: 'gone', saved: 'saved', saveFailed: (e: unknown) => `save failed: ${(e as Error).message}`, shareFailed: (e: unknown) => `share failed: ${(e as Error).message}` },
       },
     };
   };
