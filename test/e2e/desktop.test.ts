@@ -108,4 +108,21 @@ describe('the app on the desktop', () => {
     expect(await playPause.textContent()).toBe(before);
     await page.getByTestId('settings-back').click();
   });
+
+  it('lists the system components the app runs on the licences page, each with its licence text', async () => {
+    await page.getByTestId('tab-settings').click();
+    await page.getByTestId('settings-row-about').click();
+    await page.getByTestId('about-licences').click();
+    const components = page.getByTestId('system-component');
+    await components.first().waitFor();
+    expect(await components.evaluateAll((rows) => rows.map((r) => r.getAttribute('data-package')))).toEqual(['ffmpeg', 'libmpv2', 'chromium', 'fonts-noto-core', 'fonts-noto-cjk']);
+    expect(await components.filter({ hasText: 'Chromium' }).textContent()).toContain('BSD-3-clause');
+    await components.filter({ hasText: 'FFmpeg' }).click();
+    expect(await page.getByTestId('licence-text').textContent()).toContain('Copyright');
+    await page.getByTestId('settings-back').last().click();
+    await page.getByTestId('licence-text').waitFor({ state: 'detached' });
+    await page.getByTestId('settings-back').last().click();
+    await page.getByTestId('licences-page').waitFor({ state: 'detached' });
+    await page.getByTestId('settings-back').click();
+  });
 });
