@@ -2,11 +2,35 @@
 // focus, the library notices folders made on disk once the window has the focus again, the key
 // capture dialog keeps Escape for cancelling, the favorite page's buttons stand out on any
 // picture, and the licences page names the system components the app runs.
-import { mkdirSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { createWriteStream, mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import yazl from 'yazl';
 import { type LaunchedApp, copyIntoLibrary, fixtures, launchApp, openAppPastFirstUse } from './harness';
+
+/** A favorites backup with one word favorite on a white picture and one without a picture. */
+async function wordBackup(dir: string): Promise<string> {
+  const white = path.join(dir, 'white.jpg');
+  execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', 'color=white:s=640x480', '-frames:v', '1', white]);
+  const item = (id: string, word: string, image: string | null) => ({
+    id, word, subtitle_source: `${word} is a word.`, media_file_name: 'lesson.mp4', media_file_path: 'lesson.mp4', media_source_id: null, start_ms: 0,
+    image_path: image, audio_path: null, image_asset_key: null, audio_asset_key: null, ai_analysis: null, machine_translation: null,
+    uk_phonetic: null, us_phonetic: null, uk_audio_url: null, us_audio_url: null, created_at: 1_700_000_000_000,
+  });
+  const manifest = {
+    version: 1, exported_at: 1_700_000_000_000,
+    folders: [{ id: '1', name: 'Words to keep', type: 'word', sort_order: null, created_at: 1_700_000_000_000, subtitle_items: [], word_items: [item('1', 'bright', 'assets/word_1_image.jpg'), item('2', 'plain', null)] }],
+  };
+  const zip = new yazl.ZipFile();
+  zip.addBuffer(Buffer.from(JSON.stringify(manifest, null, 2)), 'manifest.json');
+  zip.addBuffer(readFileSync(white), 'assets/word_1_image.jpg');
+  zip.end();
+  const file = path.join(dir, 'words.zip');
+  await new Promise<void>((resolve, reject) => zip.outputStream.pipe(createWriteStream(file)).on('close', resolve).on('error', reject));
+  return file;
+}
 
 describe('the app on the desktop', () => {
   let app: LaunchedApp;
@@ -124,5 +148,47 @@ describe('the app on the desktop', () => {
     await page.getByTestId('settings-back').last().click();
     await page.getByTestId('licences-page').waitFor({ state: 'detached' });
     await page.getByTestId('settings-back').click();
+  });
+
+  it('keeps the buttons of a word favorite\'s page visible on a white picture and on none', async () => {
+    await page.getByTestId('tab-favorites').click();
+    await page.getByTestId('header-favorites-options').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('menu-import').click();
+    await (await chooser).setFiles(await wordBackup(app.filesDir));
+    await page.getByTestId('favorites-import-result-dialog').waitFor({ timeout: 30_000 });
+    await page.getByTestId('dialog-confirm').click();
+    await page.getByTestId('header-title').getByRole('button', { name: 'Words' }).click();
+    await page.getByTestId('favorite-folder-card').filter({ hasText: 'Words to keep' }).click();
+    for (const word of ['bright', 'plain']) {
+      await page.getByTestId('favorite-item').filter({ hasText: word }).click();
+      await page.getByTestId('favorite-detail-page').waitFor();
+      if (word === 'bright') await page.locator('[data-testid="favorite-picture"] img').evaluate((img: HTMLImageElement) => img.decode());
+      for (const id of ['favorite-detail-info', 'favorite-detail-back']) {
+        const button = page.getByTestId(id);
+        await button.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
+        // The darkest and the lightest of the button's pixels: its glyph against what it stands on.
+        const shot = (await button.screenshot()).toString('base64');
+        const ratio = await page.evaluate(async (png) => {
+          const img = new Image();
+          img.src = `data:image/png;base64,${png}`;
+          await img.decode();
+          const canvas = new OffscreenCanvas(img.width, img.height);
+          const g = canvas.getContext('2d')!;
+          g.drawImage(img, 0, 0);
+          const data = g.getImageData(0, 0, img.width, img.height).data;
+          const lin = (c: number) => (c / 255 <= 0.04045 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
+          const lum: number[] = [];
+          for (let i = 0; i < data.length; i += 4) lum.push(0.2126 * lin(data[i]) + 0.7152 * lin(data[i + 1]) + 0.0722 * lin(data[i + 2]));
+          lum.sort((a, b) => a - b);
+          const at = (q: number) => lum[Math.min(lum.length - 1, Math.floor(q * lum.length))];
+          return (at(0.97) + 0.05) / (at(0.2) + 0.05);
+        }, shot);
+        expect(ratio, `${id} on the page of "${word}"`).toBeGreaterThanOrEqual(3);
+      }
+      await page.getByTestId('favorite-detail-back').click();
+      await page.getByTestId('favorite-detail-page').waitFor({ state: 'detached' });
+    }
+    await page.getByTestId('favorites-page-back').click();
   });
 });
