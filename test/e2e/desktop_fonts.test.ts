@@ -77,10 +77,10 @@ describe('the fonts of the UI languages', () => {
     for (const lang of languages) found[`name ${lang}`] = await boxes(`[data-testid="choice-${lang}"] span`);
 
     for (const lang of languages) {
-      const title = await page.getByTestId('settings-title').textContent();
+      const before = await page.getByTestId('app-root').getAttribute('data-locale');
       await page.getByTestId(`choice-${lang}`).click();
       await page.getByTestId('setting-choice-sheet').waitFor({ state: 'detached' });
-      await page.waitForFunction((before) => document.querySelector('[data-testid="settings-title"]')?.textContent !== before, title);
+      await page.waitForFunction((was) => document.querySelector('[data-testid="app-root"]')?.getAttribute('data-locale') !== was, before);
       found[`title ${lang}`] = await boxes('[data-testid="settings-title"]');
       // The language row's own title ("Language" in that language).
       found[`row ${lang}`] = await boxes('[data-testid="row-locale"] > div > span:first-child');

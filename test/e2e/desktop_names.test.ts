@@ -126,8 +126,17 @@ describe('the accessible names of the controls', () => {
 
   it('names every control of the favorites and the settings pages', async () => {
     await page.getByTestId('tab-favorites').click();
-    await page.getByTestId('header-favorites-new-folder').waitFor();
+    await page.getByTestId('header-favorites-new-folder').click();
+    await page.getByTestId('folder-picker-name').fill('Verbs');
+    await page.getByTestId('favorite-folder-dialog').getByTestId('dialog-confirm').click();
+    const card = page.getByTestId('favorite-folder-card').filter({ hasText: 'Verbs' });
+    await card.waitFor();
     await sweep('the favorites');
+    await card.click();
+    await page.getByTestId('favorite-folder-empty').waitFor();
+    await sweep('a favorites folder');
+    await page.getByTestId('favorites-page-back').click();
+    await page.getByTestId('favorite-folder-empty').waitFor({ state: 'detached' });
     await page.getByTestId('header-favorites-search').click();
     await page.getByTestId('favorites-search-field').waitFor();
     await sweep('the favorites search');
@@ -138,7 +147,9 @@ describe('the accessible names of the controls', () => {
     await sweep('the settings');
     for (const id of ['playback', 'subtitles', 'aiAutomation', 'import', 'shortcuts', 'general', 'about']) {
       await page.getByTestId(`settings-row-${id}`).click();
-      await page.getByTestId('settings-back').waitFor();
+      // The section's rows are drawn, not only its header.
+      await page.locator('[data-route="page"]:not([aria-hidden]) :is([data-testid^="row-"], [data-testid^="shortcut-row-"], [data-testid^="about-"])').first().waitFor();
+      if (id === 'general') await page.getByTestId('row-locale-field').waitFor();
       const found = await sweep(`the ${id} settings`);
       if (id === 'general') {
         const choices = found.filter((c) => c.where.startsWith('row-theme-field') || c.where.startsWith('row-locale-field')).map((c) => c.name);
