@@ -31,7 +31,7 @@ const LAST_FOLDER_FILE = 'save_folder.json';
  * How long the opener is given to fail. xdg-open hands the folder or address on and ends; one that
  * ends with an error within this time failed, one still running is the program itself and has it.
  */
-export const OPENER_WAIT_MS = 10_000;
+export const OPENER_WAIT_MS = 5_000;
 
 function checkFolderText(p: string): string {
   if (!nodePath.isAbsolute(p) || p.includes('\0')) throw new ChannelError(ErrorCode.invalidArgument, `not an absolute folder: ${p}`, { path: 'args.folder' });
