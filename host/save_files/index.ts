@@ -11,6 +11,7 @@ import * as os from 'node:os';
 import * as nodePath from 'node:path';
 import type { HostContext, HostService } from '../service';
 import { resolveInsideRoots } from '../paths/index';
+import { fsError } from '../fs_errors';
 import { ChannelError, ErrorCode } from '../../protocol/errors';
 import { type FolderListing, saveFilesContract } from '../../protocol/save_files';
 
@@ -80,7 +81,7 @@ export async function listFolders(p: string | undefined, start: () => Promise<st
   try {
     entries = await fs.readdir(folder, { withFileTypes: true });
   } catch (err) {
-    throw new ChannelError(ErrorCode.notFound, `cannot list ${folder}: ${(err as Error).message}`, { path: 'args.path' });
+    throw fsError(err, folder);
   }
   const folders = entries.filter((e) => e.isDirectory() && !e.name.startsWith('.')).map((e) => e.name).sort((a, b) => a.localeCompare(b));
   const parent = nodePath.dirname(folder);
@@ -173,7 +174,7 @@ export async function createSaveFilesService(ctx: HostContext, options: SaveFile
           await keepFolder(into);
           return { path: to };
         } catch (err) {
-          if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw new ChannelError(ErrorCode.internal, `copy failed: ${(err as Error).message}`);
+          if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw fsError(err, to);
         }
       }
       throw new ChannelError(ErrorCode.internal, `no free name for ${name} in ${into}`);

@@ -108,4 +108,13 @@ describe('the save folder sheet', () => {
     await fs.rm(target, { recursive: true });
     expect((await h.client.invoke(saveFilesContract, 'listFolders', {})).path).toBe(os.homedir());
   });
+
+  it('says why a copy failed by its kind, not as an internal error', async () => {
+    const { h } = await start();
+    const clip = path.join(h.roots.temporary, 'clip.m4a');
+    writeFileSync(clip, 'audio');
+    // 204 characters, 404 bytes: longer than a name on the disk may be.
+    const name = `${'é'.repeat(200)}.m4a`;
+    await expect(h.client.invoke(saveFilesContract, 'copyOut', { source: clip, folder: outside!, name })).rejects.toMatchObject({ code: 'name_too_long' });
+  });
 });
