@@ -5,7 +5,7 @@ import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { type LaunchedApp, waitUntil } from './harness';
-import { openFromLibrary, pressPlayerButton } from './user_road';
+import { openFromLibrary } from './user_road';
 
 /** Runs FFmpeg with `args`, writing `out`; fails the test with FFmpeg's message when it fails. */
 export function makeMedia(out: string, args: readonly string[]): string {
@@ -112,16 +112,16 @@ export async function barsAre(page: Page, shown: 'yes' | 'no'): Promise<void> {
 
 /**
  * The player showing `relativePath`: the page open now when it shows it, else the player is left
- * (by its back button) and the item opened from its library row (each test starts from there,
+ * (by the exit key) and the item opened from its library row (each test starts from there,
  * whatever the one before it left).
  */
 export async function playerShowing(app: LaunchedApp, relativePath: string) {
   const player = app.page.getByTestId('player-page');
   if ((await player.count()) > 0) {
     if ((await player.getAttribute('data-current-path'))?.endsWith(`/${relativePath}`)) return player;
-    await app.page.keyboard.press('Escape');
+    // Whatever is open over the player closes, then the exit key leaves it.
     while ((await app.page.locator('[data-route]').count()) > 1) await app.page.keyboard.press('Escape');
-    if ((await player.count()) > 0) await pressPlayerButton(app, 'player-back');
+    await app.page.keyboard.press('q');
     await player.waitFor({ state: 'detached' });
   }
   return openAndSettle(app, relativePath);
