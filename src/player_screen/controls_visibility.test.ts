@@ -121,6 +121,16 @@ describe('a press where a hidden control sits', () => {
     expect(controls.pressShowsOnly).toBe(false);
   });
 
+  it('a press right after the page brought the controls back (a sheet closed) acts on the control', () => {
+    const { clock, controls } = make();
+    controls.hideControls('sheet');
+    clock.advanceSync(400);
+    controls.showControls();
+    clock.advanceSync(50);
+    controls.pressStarted();
+    expect([controls.pressShowsOnly, controls.takeClickThatOnlyShows()]).toEqual([false, false]);
+  });
+
   it('a press on a control still fading out brings the controls back and acts on it', () => {
     const { clock, controls } = make();
     controls.hideControls('autoHideTimer');
