@@ -51,7 +51,7 @@ describe('AI explanation of a line', () => {
     await waitFor(async () => ((await page.getByTestId('primary-subtitle').textContent()) ?? '').includes(line), `the line "${line}"`);
     const picture = (await page.getByTestId('player-page').boundingBox())!;
     await page.mouse.click(picture.x + picture.width / 2, picture.y + picture.height / 3);
-    await page.locator('[data-testid="player-bottom-bar"][data-visible="no"]').waitFor();
+    await page.getByTestId('player-bottom-bar').waitFor({ state: 'hidden' });
     await page.waitForTimeout(450); // the line's move down
   };
   const askAi = async () => {
@@ -182,7 +182,7 @@ describe('AI explanation of a line', () => {
     };
     const frame = async (): Promise<Frame> => (await (await page.locator('iframe[data-shown="yes"]').elementHandle())!.contentFrame())!;
     // A press on the transcript acts at once, also while the player's bars are hidden.
-    await page.locator('[data-testid="player-bottom-bar"][data-visible="no"]').waitFor();
+    await page.getByTestId('player-bottom-bar').waitFor({ state: 'hidden' });
     await openSheet();
     const chat = await frame();
     await chat.evaluate(() => ((window as unknown as { __mark: string }).__mark = 'the first document'));

@@ -51,7 +51,7 @@ describe('favorites from the player and audio extraction from the library', () =
     // The bars are hidden again (a tap on the picture), so that the line lies free to press.
     const picture = (await page.getByTestId('player-page').boundingBox())!;
     await page.mouse.click(picture.x + picture.width / 2, picture.y + picture.height / 3);
-    await page.locator('[data-testid="player-bottom-bar"][data-visible="no"]').waitFor();
+    await page.getByTestId('player-bottom-bar').waitFor({ state: 'hidden' });
     await page.waitForTimeout(450); // the line's move down
   };
   const openLesson = async () => {

@@ -95,7 +95,7 @@ describe('the favorites screens', () => {
     }
     const picture = (await page.getByTestId('player-page').boundingBox())!;
     await page.mouse.click(picture.x + picture.width / 2, picture.y + picture.height / 3);
-    await page.locator('[data-testid="player-bottom-bar"][data-visible="no"]').waitFor();
+    await page.getByTestId('player-bottom-bar').waitFor({ state: 'hidden' });
     await page.waitForTimeout(450);
     await line.click({ button: 'right' });
     await page.getByTestId('line-menu-favorite').click();

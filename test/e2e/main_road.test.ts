@@ -264,12 +264,12 @@ describe('main road: library item to player with two subtitles', () => {
     const picture = await box('player-page');
     const playPause = await box('player-play-pause');
     await page.mouse.click(picture.x + picture.width / 2, picture.y + picture.height / 3);
-    await page.locator('[data-testid="player-bottom-bar"][data-visible="no"]').waitFor();
+    await page.getByTestId('player-bottom-bar').waitFor({ state: 'hidden' });
     await page.mouse.click(picture.x + picture.width / 2, picture.y + picture.height / 3);
     await page.locator('[data-testid="player-bottom-bar"][data-visible="yes"]').waitFor();
     // A tap where the hidden play button sits only shows the bars: playback goes on.
     await page.mouse.click(picture.x + picture.width / 2, picture.y + picture.height / 3);
-    await page.locator('[data-testid="player-bottom-bar"][data-visible="no"]').waitFor();
+    await page.getByTestId('player-bottom-bar').waitFor({ state: 'hidden' });
     await page.waitForTimeout(300);
     await page.mouse.click(playPause.x + playPause.width / 2, playPause.y + playPause.height / 2);
     await page.locator('[data-testid="player-bottom-bar"][data-visible="yes"]').waitFor();
@@ -326,7 +326,7 @@ describe('main road: library item to player with two subtitles', () => {
     expect(app.consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
   });
 
-  it("shows the engine's own subtitle choice on a first play and keeps it on screen", async () => {
+  it('shows no subtitle of its own on a first play: not the default embedded track, not the paired files', async () => {
     const dir = path.join(app.host.roots.documents, 'MediaLibrary', 'course');
     // Two files whose embedded subtitle track is marked as the default; the first has paired files beside it.
     for (const name of ['paired.mkv', 'embedded.mkv']) {
@@ -337,23 +337,24 @@ describe('main road: library item to player with two subtitles', () => {
     const zh = path.join(dir, 'paired.zh.srt');
     writeFileSync(en, '1\n00:00:00,500 --> 00:00:11,000\nPaired English\n', 'utf8');
     writeFileSync(zh, '1\n00:00:00,500 --> 00:00:11,000\n配对的中文\n', 'utf8');
-    const holds = async (line: string) => {
-      await waitFor(async () => (await text('primary-subtitle')) === line, `the line "${line}"`);
+    // Through the first lines of every subtitle there (0.5 s to 3 s) no line is drawn.
+    const noLine = async () => {
+      await waitFor(async () => (await info()).positionMs > 1_500, 'the first lines running');
       for (let i = 0; i < 8; i++) {
         await page.waitForTimeout(100);
-        expect(await text('primary-subtitle')).toBe(line);
+        expect(await page.getByTestId('primary-subtitle').count()).toBe(0);
       }
     };
-    // Nothing was chosen for either: the engine's automatic choice shows (it prefers the paired file).
+    // Nothing was chosen for either: nothing shows.
     await page.evaluate(([a, b]) => window.__playerTest!.open('course/paired.mkv', [a, b]), [en, zh]);
     await page.getByTestId('player-page').waitFor();
-    await holds('Paired English');
+    await noLine();
     await page.keyboard.press('Escape');
     await page.getByTestId('player-page').waitFor({ state: 'detached' });
-    // Without paired files, the file's default embedded track: "First line" at 1-3 s.
+    // Without paired files, nor the file's default embedded track ("First line" at 1-3 s).
     await page.evaluate(() => window.__playerTest!.open('course/embedded.mkv'));
     await page.getByTestId('player-page').waitFor();
-    await holds('First line');
+    await noLine();
     await page.keyboard.press('Escape');
     await page.getByTestId('player-page').waitFor({ state: 'detached' });
   });
