@@ -8,7 +8,6 @@ import { isIP } from 'node:net';
 import { MAX_SERVER_ADDRESS_LENGTH, type ServerAddressRefusal } from '../../protocol/ai_stream';
 
 // C0 controls, DEL and C1 controls. The URL parser would drop a tab or a line break silently.
-// eslint-disable-next-line no-control-regex
 const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
 
 /** Whether `address` (an IP address text, or a host name) reaches this machine's own listeners. */
