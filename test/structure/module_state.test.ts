@@ -43,7 +43,6 @@ const LAZILY_LOADED: Allowed = {
 
 const COUNTERS: Allowed = {
   'src/data/favorite_rows_writes.ts#lastIssued': 'the last favorite row id handed out, per table, so ids keep increasing',
-  'src/lookup/word_dictionary_launcher.tsx#handleCount': 'the number in each new web view handle',
   'src/playback/views/native_player_view.tsx#nextViewId': 'the id of the next native player view',
   'src/subtitle_view/dual_line.ts#identities': 'the identity number given to each line list',
   'src/subtitle_view/dual_line.ts#nextIdentity': 'the next identity number of a line list',
