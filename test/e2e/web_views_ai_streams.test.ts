@@ -92,6 +92,8 @@ describe('AI streams that try to cut the page off', () => {
   let page: Page;
   let server: Awaited<ReturnType<typeof startHostileServer>>;
   const growth: Record<string, number> = {};
+  /** When each batch of stream events reached the page's socket. */
+  const batches: number[] = [];
 
   const context = async () => `connections: ${app.host.router.connectionCount}; sent: ${JSON.stringify(server.sent)}; page: ${app.consoleLines.slice(-6).join(' | ')}`;
   const sheet = () => page.getByTestId('line-analysis-sheet');
@@ -132,6 +134,9 @@ describe('AI streams that try to cut the page off', () => {
     // No screen sets the server address: it is stored as the settings keep it, and read at the next start.
     await page.evaluate((url) => window.__playerTest!.patchSettings({ networkApiBaseUrl: url }), server.baseUrl);
     await page.evaluate(() => window.__playerTest!.flush());
+    page.on('websocket', (ws) => ws.on('framereceived', ({ payload }) => {
+      if (typeof payload === 'string' && payload.includes('"host/ai_stream"') && payload.includes('"kind":"events"')) batches.push(Date.now());
+    }));
     await page.goto(testPageUrl(app));
     await page.getByTestId('home').waitFor();
     await importThroughScreens(app, putUserFiles(app, { 'lesson.mp4': { copyOf: fixtures.mp4 }, 'lesson.en.srt': fixtureSrtText }));
@@ -156,6 +161,10 @@ describe('AI streams that try to cut the page off', () => {
     const flood = server.sent.find((s) => s.stream === 'flood')!;
     expect(flood.events! / (flood.ms! / 1000)).toBeGreaterThan(10_000);
     expect((await answerShown()).length).toBe(flood.events);
+    // At most 20 batches a second reach the page (21 when a second's window holds both ends).
+    const busiest = Math.max(...batches.map((t) => batches.filter((u) => u >= t && u < t + 1000).length));
+    console.log(`[ai streams] flood: ${flood.events} events in ${flood.ms} ms, ${batches.length} batches to the page, at most ${busiest} in a second`);
+    expect(busiest).toBeLessThanOrEqual(21);
     expect(growth.flood).toBeLessThanOrEqual(64 * MIB);
     await socketStands(connections);
     await closeAndPlayOn();
