@@ -94,6 +94,7 @@ export const messageParameters: Readonly<Record<string, string>> = {
   debianPackageName: 'name: string',
   itemMoreActions: 'name: string',
   settingChoiceLabel: 'title: string, value: string',
+  folderPasswordWait: 'seconds: number',
 };
 
 interface Parameter {

@@ -358,6 +358,10 @@ export class AppLocalizations {
   get folderHasLockedSubfolders(): string {
     return this.texts.folderHasLockedSubfolders;
   }
+  /** "This folder contains locked subfolders. Unlock them before removing its password." */
+  get removePasswordLockedSubfolders(): string {
+    return this.texts.removePasswordLockedSubfolders;
+  }
   /** "Enter Folder Password" */
   get enterFolderPasswordTitle(): string {
     return this.texts.enterFolderPasswordTitle;
@@ -465,6 +469,10 @@ export class AppLocalizations {
   /** "Orientation unlocked" */
   get orientationUnlocked(): string {
     return this.texts.orientationUnlocked;
+  }
+  /** "Rotate screen" */
+  get rotateScreen(): string {
+    return this.texts.rotateScreen;
   }
   /** "HDR enabled" */
   get hdrEnabled(): string {
@@ -2058,6 +2066,10 @@ export class AppLocalizations {
   get recordingLimitReached(): string {
     return this.texts.recordingLimitReached;
   }
+  /** "Recording failed. Check the microphone and its permission, then tap to try again." */
+  get recordingFailed(): string {
+    return this.texts.recordingFailed;
+  }
   /** "Extracting audio..." */
   get extractingAudio(): string {
     return this.texts.extractingAudio;
@@ -2838,6 +2850,18 @@ export class AppLocalizations {
   get folderPasswordScopeHint(): string {
     return this.texts.folderPasswordScopeHint;
   }
+  /** "Too many wrong passwords. Try again in {0} s." */
+  folderPasswordWait(seconds: number): string {
+    return fillTemplate(this.texts.folderPasswordWait, [seconds]);
+  }
+  /** "Its password could not go along, so the folder stayed where it was" */
+  get folderPasswordNotCarried(): string {
+    return this.texts.folderPasswordNotCarried;
+  }
+  /** "Its password could not be removed, so the folder was kept" */
+  get folderPasswordNotRemoved(): string {
+    return this.texts.folderPasswordNotRemoved;
+  }
   /** "Set Password" */
   get setPasswordAction(): string {
     return this.texts.setPasswordAction;
@@ -2933,6 +2957,38 @@ export class AppLocalizations {
   /** "This backup is too large to import." */
   get backupTooLarge(): string {
     return this.texts.backupTooLarge;
+  }
+  /** "This backup holds a file that unpacks to far more than its packed size, so it was not imported." */
+  get backupEntryTooLarge(): string {
+    return this.texts.backupEntryTooLarge;
+  }
+  /** "This backup unpacks to far more than its own size, so it was not imported." */
+  get backupUnpacksTooLarge(): string {
+    return this.texts.backupUnpacksTooLarge;
+  }
+  /** "There is not enough free disk space to import this backup." */
+  get backupNoDiskSpace(): string {
+    return this.texts.backupNoDiskSpace;
+  }
+  /** "This backup is damaged: some of its files share the same data, so it was not imported." */
+  get backupEntriesOverlap(): string {
+    return this.texts.backupEntriesOverlap;
+  }
+  /** "This backup is damaged: a file in it does not match its checksum, so it was not imported." */
+  get backupChecksumMismatch(): string {
+    return this.texts.backupChecksumMismatch;
+  }
+  /** "This backup is damaged and cannot be read." */
+  get backupDamaged(): string {
+    return this.texts.backupDamaged;
+  }
+  /** "The list of favorites in this backup is too large to import." */
+  get backupManifestTooLarge(): string {
+    return this.texts.backupManifestTooLarge;
+  }
+  /** "The favorites could not be saved, so the import stopped. Favorites imported before that stay." */
+  get backupRowsNotSaved(): string {
+    return this.texts.backupRowsNotSaved;
   }
   /** "Position" */
   get favoritePosition(): string {
@@ -3048,6 +3104,7 @@ export const messageArity: Readonly<Partial<Record<MessageKey, number>>> = {
   renameFailed: 1,
   importFailedWithReason: 1,
   playedAtTime: 1,
+  folderPasswordWait: 1,
   seekOffset: 1,
   favoritesExportFailedWithReason: 1,
   itemMoreActions: 1,
