@@ -171,7 +171,9 @@ export class WebViewService implements HostService {
     if (!page) throw new ChannelError(ErrorCode.notImplemented, 'the host does not drive this browser');
     if (!isViewHandle(handle)) throw new ChannelError(ErrorCode.invalidArgument, `not a web view handle: ${handle}`, { path: 'args.handle' });
     if (!isLoadableUrl(url)) throw new ChannelError(ErrorCode.invalidArgument, `not a web address: ${url}`, { path: 'args.url' });
-    if (this.views.has(handle)) throw new ChannelError(ErrorCode.alreadyExists, `web view ${handle} is open already`, { path: 'args.handle' });
+    // Opened again (an earlier open failed on the page's side): the view starts anew.
+    const earlier = this.views.get(handle);
+    if (earlier) this.forget(earlier);
     const name = webViewFrameName(handle);
     const end = Date.now() + FRAME_WAIT_MS;
     let frame = await this.appFrameNamed(page, name);

@@ -62,10 +62,11 @@ const describeBinding = (b: ModuleStateBinding) => `${b.file}:${b.line} ${b.name
 
 describe('module-level state of the page', () => {
   let found: ModuleStateBinding[];
+  // Parsing every source takes a few seconds of CPU, far more on a machine that runs the other tests beside it.
   beforeAll(() => {
     const all = [...readSources(repo, 'src'), ...readSources(repo, 'protocol')];
     found = moduleStateBindings(all, all.filter((f) => f.path.startsWith('src/') && !isTestCode(f.path)).map((f) => f.path));
-  });
+  }, 60_000);
 
   it('is only what the list allows', () => {
     // The scan sees the sources at all: the list's caches are found.
