@@ -166,9 +166,10 @@ const SCRIPT_TEXT_WINDOW = 4096;
  * Thai, Cyrillic, Greek, Hebrew, Han, Hangul…). Only its spaces, digits and punctuation have a
  * zero byte, so zeros are few (one byte in eight or fewer), but every one stands in the high half
  * of its code unit, and the reading in that byte order keeps its letters within one or two
- * scripts. Null for bytes without a zero byte (text without one is never UTF-16), with zeros in
- * both halves, or whose reading holds control characters, broken surrogate pairs or letters
- * strewn over many scripts.
+ * scripts. Null for bytes without a zero byte (text without one is never UTF-16), with fewer
+ * zeros than one byte in a hundred or zeros in both halves, or whose reading holds control
+ * characters, broken surrogate pairs, letters strewn over many scripts or mostly pairs of ASCII
+ * bytes.
  */
 export function utf16OrderOfScriptText(bytes: Uint8Array): Utf16ByteOrder | null {
   const n = Math.min(bytes.length, SCRIPT_TEXT_WINDOW) & ~1;
@@ -179,7 +180,7 @@ export function utf16OrderOfScriptText(bytes: Uint8Array): Utf16ByteOrder | null
     if (bytes[i + 1] === 0) odd++;
   }
   const zeros = even + odd;
-  if (zeros < 2) return null;
+  if (zeros < 2 || zeros * 100 < n) return null;
   const le = odd * 10 >= zeros * 9;
   if (!le && even * 10 < zeros * 9) return null;
   return readsAsScriptText(decodeUtf16(bytes.subarray(0, n), le)) ? (le ? 'le' : 'be') : null;
@@ -191,16 +192,31 @@ function scriptBlockOf(unit: number): number {
   return unit >> 8;
 }
 
+/**
+ * A code unit made of two printable ASCII bytes, as 8-bit text read as UTF-16 gives; kana and
+ * CJK punctuation (U+3000 to U+30FF) are made so too, and do not count.
+ */
+const isAsciiPair = (unit: number): boolean =>
+  unit >> 8 >= 0x20 && unit >> 8 < 0x7f && unit >> 8 !== 0x30 && (unit & 0xff) >= 0x20 && (unit & 0xff) < 0x7f;
+
 function readsAsScriptText(text: string): boolean {
   const blocks = new Map<number, number>();
   let letters = 0;
+  let asciiPairs = 0;
+  let ascii = 0;
+  let latin1 = 0;
   for (let i = 0; i < text.length; i++) {
     const u = text.charCodeAt(i);
     if (u < 0x20) {
       if (u !== 9 && u !== 10 && u !== 12 && u !== 13) return false;
+      ascii++;
       continue;
     }
-    if (u < 0x7f) continue;
+    if (u < 0x7f) {
+      ascii++;
+      continue;
+    }
+    if (u <= 0xff) latin1++;
     if (u <= 0x9f || u === 0xfffd || u >= 0xfffe || (u >= 0xe000 && u <= 0xf8ff)) return false;
     if (u >= 0xd800 && u <= 0xdfff) {
       const lo = text.charCodeAt(i + 1);
@@ -210,10 +226,16 @@ function readsAsScriptText(text: string): boolean {
       continue;
     }
     letters++;
+    if (isAsciiPair(u)) asciiPairs++;
     const b = scriptBlockOf(u);
     blocks.set(b, (blocks.get(b) ?? 0) + 1);
   }
-  if (letters < 8) return false;
+  // Han text in UTF-16 has a printable ASCII byte on both sides of one unit in five or fewer;
+  // ASCII text with a stray zero byte read as UTF-16 has little else.
+  if (letters < 8 || asciiPairs * 2 > letters) return false;
+  // What has a zero byte is ASCII (spaces, digits, punctuation, line ends); a stray zero byte in
+  // other text pairs with a byte above 0x7F.
+  if (latin1 * 10 > ascii + latin1) return false;
   const counts = [...blocks.values()].sort((a, b) => b - a);
   return (counts[0] + (counts[1] ?? 0)) / letters >= 0.9;
 }

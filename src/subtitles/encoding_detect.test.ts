@@ -136,6 +136,17 @@ describe('detectTextEncoding on real files', () => {
     }
   });
 
+  it('does not take a few stray zero bytes in ASCII or UTF-8 text for UTF-16', async () => {
+    for (const [text, charset] of [
+      [ENGLISH_HTML, 'ascii'],
+      [RUSSIAN_SRT, 'utf-8'],
+    ]) {
+      const bytes = encode(text, charset);
+      for (let i = 1; i < bytes.length; i += 97) bytes[i] = 0;
+      expect((await detectTextEncoding(bytes)).encoding).not.toMatch(/^utf16/);
+    }
+  });
+
   it('reads a UTF-8 ASS script by the short cut, without any other reading', async () => {
     const ass = '[Script Info]\n\n[Events]\nFormat: Layer, Start, End, Text\n' + 'Dialogue: 0,0:00:01.00,0:00:02.00,Grüße, 你好\n'.repeat(50);
     const converted: string[] = [];
