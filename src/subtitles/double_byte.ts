@@ -64,25 +64,49 @@ export function readabilityOf(encoding: DoubleByteEncoding, text: string): Reada
 
 export interface DoubleByteReading extends Readability {
   readonly encoding: DoubleByteEncoding;
+  /** The reading of the lines it was ranked on. */
   readonly text: string;
 }
 
-/** The bytes at 0x80 and above: fewer than two per common character needed leave nothing to rank. */
-function highByteCount(bytes: Uint8Array): number {
-  let n = 0;
-  for (let i = 0; i < bytes.length; i++) if (bytes[i] >= 0x80) n++;
-  return n;
+/** How many bytes of lines beyond ASCII the readings are ranked on: a few kilobytes tell. */
+const RANKED_BYTES = 4096;
+
+/**
+ * The lines that hold a byte above 0x7F, up to about `limit` bytes, and how many such bytes they
+ * hold. The lines of markup or Latin text between them read the same in every encoding; none of
+ * these encodings has a line feed inside a character, so the lines are cut whole.
+ */
+export function linesBeyondAscii(bytes: Uint8Array, limit = RANKED_BYTES): { bytes: Uint8Array; high: number } {
+  const out = new Uint8Array(Math.min(bytes.length, limit + 1024));
+  let length = 0;
+  let high = 0;
+  for (let start = 0; start < bytes.length && length < limit; ) {
+    let end = bytes.indexOf(0x0a, start);
+    end = end < 0 ? bytes.length : end + 1;
+    let lineHigh = 0;
+    for (let i = start; i < end; i++) if (bytes[i] >= 0x80) lineHigh++;
+    if (lineHigh > 0) {
+      const take = Math.min(end - start, out.length - length);
+      out.set(bytes.subarray(start, start + take), length);
+      length += take;
+      high += lineHigh;
+    }
+    start = end;
+  }
+  return { bytes: out.subarray(0, length), high };
 }
 
 /**
- * The readings of the bytes in each double-byte encoding, best first. Empty when the bytes hold
- * too few bytes beyond ASCII to tell.
+ * The readings of the bytes in each double-byte encoding, best first, ranked on their lines
+ * beyond ASCII (`linesBeyondAscii`). Empty when the bytes hold too few bytes above 0x7F to tell.
  */
 export async function rankDoubleByteReadings(bytes: Uint8Array, converter: CharsetConverter = iconvConverter): Promise<DoubleByteReading[]> {
-  if (highByteCount(bytes) < 2 * MIN_COMMON_CHARS) return [];
+  const lines = linesBeyondAscii(bytes);
+  // Fewer than two bytes per common character needed leave nothing to rank.
+  if (lines.high < 2 * MIN_COMMON_CHARS) return [];
   const readings: DoubleByteReading[] = [];
   for (const encoding of DOUBLE_BYTE_ENCODINGS) {
-    const text = await decodeWithCharsetNames(bytes, charsetNamesFor(encoding), converter).catch(() => null);
+    const text = await decodeWithCharsetNames(lines.bytes, charsetNamesFor(encoding), converter).catch(() => null);
     if (text !== null && text.length > 0) readings.push({ encoding, text, ...readabilityOf(encoding, text) });
   }
   return readings.sort((a, b) => b.share - a.share);

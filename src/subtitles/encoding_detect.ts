@@ -1,9 +1,11 @@
-// Decides the encoding of a subtitle file's bytes. The platform detector's answer is only a first
-// hint: it is often wrong for short files and for the CJK code pages, so a bounded sample of the
-// bytes is decoded in a short list of candidate encodings and each reading is scored by how much
-// it looks like a subtitle (encoding_scores.ts). The whole file is then decoded once, in the
-// encoding chosen. The weights and thresholds are tuned together; change them only with the tests
-// and the encoding corpus of bench/subtitles.
+// Decides the encoding of a subtitle file's bytes. Byte-order marks, UTF-16 told by its zero
+// bytes, well-formed UTF-8 with a subtitle's structure and bytes that read as text in one East
+// Asian double-byte encoding (double_byte.ts) are settled first. Otherwise the platform
+// detector's answer is only a first hint: it is often wrong for short files, so a bounded sample
+// of the bytes is decoded in a short list of candidate encodings and each reading is scored by
+// how much it looks like a subtitle (encoding_scores.ts). The whole file is then decoded once, in
+// the encoding chosen. The weights and thresholds are tuned together; change them only with the
+// tests and the encoding corpus of bench/subtitles.
 import { type CanonicalCharset, charsetNamesFor, normalizeCharsetName, scriptFamilyOf } from './charsets';
 import {
   type CharsetConverter,
@@ -108,9 +110,6 @@ export function detectionSample(bytes: Uint8Array, limit = DETECTION_SAMPLE_BYTE
   while (end > limit - 4 && (bytes[end] & 0xc0) === 0x80) end--;
   return bytes.subarray(0, end);
 }
-
-/** The bytes the double-byte readings are ranked on. */
-const RANKING_SAMPLE_BYTES = 16 * 1024;
 
 /** UTF-16 found by its zero bytes and the scripts of its letters is all but certain. */
 const SCRIPT_UTF16_CONFIDENCE = 0.9;
@@ -295,13 +294,11 @@ export async function detectTextEncoding(bytes: Uint8Array, deps: DetectionDeps 
 
   // Bytes that are not UTF-8 and read as text in one East Asian double-byte encoding are in that
   // one, whatever a detector or the single-byte pages make of them (a page of markup with a little
-  // Korean, a Japanese text the detector takes for a DOS page). A few kilobytes tell.
+  // Korean, a Japanese text the detector takes for a DOS page).
   if (utf8Sample === null) {
-    const head = detectionSample(sample, RANKING_SAMPLE_BYTES);
-    const clear = clearDoubleByteReading(await rankDoubleByteReadings(head, deps.converter));
+    const clear = clearDoubleByteReading(await rankDoubleByteReadings(sample, deps.converter));
     if (clear !== null) {
-      const text = head.length === bytes.length ? clear.text : await decodeWhole(bytes, clear.encoding, deps.converter);
-      return { encoding: clear.encoding, confidence: clamp(clear.share, 0, 1), text };
+      return { encoding: clear.encoding, confidence: clamp(clear.share, 0, 1), text: await decodeWhole(bytes, clear.encoding, deps.converter) };
     }
   }
 
