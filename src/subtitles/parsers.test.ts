@@ -207,6 +207,7 @@ describe('broken input stays linear', () => {
   it.each<[string, () => unknown]>([
     ['TTML paragraph tags never closed', () => parseTtml('<tt><body>' + '<p '.repeat(n / 3))],
     ['TTML paragraphs never closed', () => parseTtml('<tt><body>' + '<p>x'.repeat(n / 4))],
+    ['TTML divs never closed, then paragraphs and stray closing tags', () => parseTtml('<tt><body>' + '<div>'.repeat(n / 10) + '<p>x</p></body>'.repeat(n / 30))],
     ['SAMI syncs never closed', () => parseSami('<sync start=1>'.slice(0, 6).repeat(n / 6))],
     ['ASS override blocks never closed', () => parseAss('[Events]\nFormat: Start, End, Text\nDialogue: 0:00:01.00,0:00:02.00,' + '{'.repeat(n))],
     ['MicroDVD codes never closed', () => parseMicroDvd('{1}{2}' + '{y:'.repeat(n / 3))],

@@ -221,11 +221,16 @@ export function parseSrtVtt(text: string): SubtitleCue[] {
 
 // ---- TTML --------------------------------------------------------------------------------------
 
+interface TtmlSpan {
+  readonly begin: number;
+  readonly end: number;
+}
+
 interface Paragraph {
   readonly attributes: string;
   readonly body: string;
-  /** The attributes of the enclosing "div" elements, innermost first, then those of "body". */
-  readonly containers: readonly string[];
+  /** The span of the nearest enclosing "div" that has one, else of the "body"; null for none. */
+  readonly inherited: TtmlSpan | null;
 }
 
 // The elements of a TTML document the parser reads, with or without a namespace prefix ("tt:p").
@@ -233,14 +238,17 @@ const TTML_ELEMENT = /<(\/?)(?:[\w.-]+:)?(body|div|p)(?=[\s/>])/gi;
 const TTML_PARAGRAPH_END = /<\/(?:[\w.-]+:)?p\s*>/gi;
 
 /**
- * Every paragraph of a TTML document with the "div" and "body" elements around it, found with
- * one forward scan: a paragraph that is never closed ends the search (a pattern such as
- * "<p\b([^>]*)>(.*?)</p>" would try every later "<p" up to the end of the text again, which is
- * quadratic on broken files).
+ * Every paragraph of a TTML document with the span it would take from the "div" and "body"
+ * elements around it, found with one forward scan: a paragraph that is never closed ends the
+ * search (a pattern such as "<p\b([^>]*)>(.*?)</p>" would try every later "<p" up to the end of
+ * the text again, which is quadratic on broken files). Each open element keeps the span it
+ * passes on, so a file of deeply nested or never closed elements costs no more either.
  */
-function ttmlParagraphs(text: string): Paragraph[] {
+function ttmlParagraphs(text: string, timing: TtmlTiming): Paragraph[] {
   const paragraphs: Paragraph[] = [];
-  const open: Array<{ name: string; attributes: string }> = [];
+  // The open "div" and "body" elements, innermost last, each with the span it passes on.
+  const open: Array<{ body: boolean; span: TtmlSpan | null }> = [];
+  const bodies: number[] = [];
   const element = new RegExp(TTML_ELEMENT.source, 'gi');
   const close = new RegExp(TTML_PARAGRAPH_END.source, 'gi');
   for (let m = element.exec(text); m !== null; m = element.exec(text)) {
@@ -250,17 +258,20 @@ function ttmlParagraphs(text: string): Paragraph[] {
     const selfClosing = text[tagEnd - 1] === '/';
     const attributes = text.slice(m.index + m[0].length, selfClosing ? tagEnd - 1 : tagEnd);
     element.lastIndex = tagEnd + 1;
+    const inherited = open.length > 0 ? open[open.length - 1].span : null;
     if (m[1] === '/') {
-      const at = open.map((e) => e.name).lastIndexOf(name);
-      if (at >= 0) open.length = at;
+      // A stray closing tag is passed over; closing the body closes what it holds.
+      if (name === 'div' && open.length > 0 && !open[open.length - 1].body) open.pop();
+      else if (name === 'body' && bodies.length > 0) open.length = bodies.pop()!;
     } else if (name !== 'p') {
-      if (!selfClosing) open.push({ name, attributes });
+      if (selfClosing) continue;
+      if (name === 'body') bodies.push(open.length);
+      open.push({ body: name === 'body', span: ttmlSpan(attributes, timing) ?? inherited });
     } else if (!selfClosing) {
       close.lastIndex = tagEnd + 1;
       const end = close.exec(text);
       if (end === null) break;
-      const containers = open.map((e) => e.attributes).reverse();
-      paragraphs.push({ attributes, body: text.slice(tagEnd + 1, end.index), containers });
+      paragraphs.push({ attributes, body: text.slice(tagEnd + 1, end.index), inherited });
       element.lastIndex = end.index + end[0].length;
     }
   }
@@ -280,7 +291,7 @@ const TTML_END = /(?:^|\s)end\s*=\s*["']([^"']+)["']/i;
 const TTML_DUR = /(?:^|\s)dur\s*=\s*["']([^"']+)["']/i;
 
 /** The begin and end an element's attributes give (end from begin + dur without an end), or null. */
-function ttmlSpan(attributes: string, timing: TtmlTiming): { begin: number; end: number } | null {
+function ttmlSpan(attributes: string, timing: TtmlTiming): TtmlSpan | null {
   const begin = parseTtmlTime(TTML_BEGIN.exec(attributes)?.[1], timing);
   if (begin === null) return null;
   let end = parseTtmlTime(TTML_END.exec(attributes)?.[1], timing);
@@ -295,16 +306,11 @@ const hasOwnTimes = (attributes: string): boolean => TTML_BEGIN.test(attributes)
 
 export function parseTtml(text: string): SubtitleCue[] {
   const cues: SubtitleCue[] = [];
-  const paragraphs = ttmlParagraphs(text);
-  if (paragraphs.length === 0) return cues;
-  const timing: TtmlTiming = ttmlTimingOf(ttmlRootAttributes(text));
-  for (const { attributes, body: markup, containers } of paragraphs) {
+  const timing = ttmlTimingOf(ttmlRootAttributes(text));
+  for (const { attributes, body: markup, inherited } of ttmlParagraphs(text, timing)) {
     // A paragraph with times of its own keeps them; one without shows for as long as the
     // nearest "div" (else the "body") that carries times.
-    let span = ttmlSpan(attributes, timing);
-    if (span === null && !hasOwnTimes(attributes)) {
-      for (const container of containers) if ((span = ttmlSpan(container, timing)) !== null) break;
-    }
+    const span = hasOwnTimes(attributes) ? ttmlSpan(attributes, timing) : inherited;
     if (span === null || span.begin >= span.end || !Number.isSafeInteger(span.end)) continue;
     const body = cleanMarkupText(markup);
     if (body.length === 0) continue;
