@@ -87,6 +87,18 @@ describe('Escape and back', () => {
     expect(Math.abs(at - 48_500)).toBeLessThan(1_500);
   });
 
+  it('the lock and rotate buttons say their own state', async () => {
+    await playerShowing(app, 'talk.mp4');
+    const lock = player().getByTestId('player-orientation-lock');
+    const label = async () => (await lock.getAttribute('aria-label')) ?? '';
+    expect(await label()).toBe('Orientation unlocked');
+    await pressPlayerButton(app, 'player-orientation-lock');
+    await expect.poll(label).toBe('Orientation locked');
+    await pressPlayerButton(app, 'player-orientation-lock');
+    await expect.poll(label).toBe('Orientation unlocked');
+    expect(await player().getByTestId('player-rotate').getAttribute('aria-label')).toBe('Rotate screen');
+  });
+
   it('at the library root Escape does nothing, and the mouse\'s back button asks to press again to exit', async () => {
     if ((await player().count()) > 0) {
       await page.keyboard.press('Escape');
