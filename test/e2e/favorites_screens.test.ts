@@ -131,6 +131,7 @@ describe('the favorites screens', () => {
     await item.click({ button: 'right' });
     await page.getByTestId('item-menu-move').click();
     await page.getByTestId('folder-picker-sheet').waitFor();
+    await page.getByTestId('folder-picker-folder').first().waitFor({ timeout: 5_000 });
     expect(await page.getByTestId('folder-picker-folder').allTextContents()).toEqual([expect.stringContaining('Beta')]);
     await page.getByTestId('folder-picker-folder').filter({ hasText: 'Beta' }).click();
     await notice('Moved 1 items to Beta');
