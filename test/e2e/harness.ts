@@ -3,7 +3,7 @@
 // host is the built one (dist-host/, built by the global set-up like the pages), as `./vexa start`
 // runs it; it serves the tests' page (test/pages/, built into dist-test/): the app with the tests'
 // window handles, and the bare test pages.
-import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -13,7 +13,7 @@ import type { HostServiceFactory } from '../../host/service';
 import type * as HostMain from '../../host/main';
 import type { RunningHost } from '../../host/main';
 import { CONTROLS_ANIMATION_MS } from '../../src/player_screen/controls_visibility';
-import { fixtureSrtText, fixtures } from './fixtures';
+
 import { builtHostMain, testPageDir } from './global-setup';
 
 /** The built host's startHost: typed by its sources, loaded from the build. */
@@ -177,19 +177,6 @@ export function copyIntoLibrary(app: LaunchedApp, fixture: string, name: string)
   const file = path.join(dir, name);
   copyFileSync(fixture, file);
   return file;
-}
-
-/**
- * Puts the fixture video into the library as "course/lesson.mp4" with the fixture subtitles beside
- * it as "lesson.en.srt"; returns the subtitle file's path.
- */
-export function addLessonWithSubtitles(app: LaunchedApp): string {
-  const dir = path.join(app.host.roots.documents, 'MediaLibrary', 'course');
-  mkdirSync(dir, { recursive: true });
-  copyFileSync(fixtures.mp4, path.join(dir, 'lesson.mp4'));
-  const srtPath = path.join(dir, 'lesson.en.srt');
-  writeFileSync(srtPath, fixtureSrtText, 'utf8');
-  return srtPath;
 }
 
 /** Apps whose library was empty at their first start: the first-use tip comes with their first import. */

@@ -226,6 +226,8 @@ describe('word look-up from the player', () => {
   it('snaps back after a short drag of the header and closes after a long one', async () => {
     await openSheetFor('Second');
     const area = (await page.getByTestId('lookup-drag-area').boundingBox())!;
+    // A hand's slow drag: ten moves 30 ms apart, and a pause before the release, so that it is
+    // the distance that decides and not a fling. These are the gesture's pace, not waits.
     const drag = async (dy: number) => {
       const x = area.x + 20;
       const y = area.y + 6;
@@ -235,7 +237,7 @@ describe('word look-up from the player', () => {
         await page.mouse.move(x, y + (dy * i) / 10);
         await page.waitForTimeout(30);
       }
-      await page.waitForTimeout(150); // a slow release
+      await page.waitForTimeout(150);
       await page.mouse.up();
     };
     await drag(60);

@@ -7,9 +7,10 @@ import path from 'node:path';
 import type { LaunchedApp } from './harness';
 import { waitUntil } from './harness';
 
-/** The app's database file in its data folder. */
-export function databaseFile(app: LaunchedApp): string {
-  return path.join(app.host.roots.documents, 'Databases', 'media_player_sync.db');
+/** The app's database file in the data folder of `app` (or of a data folder's path). */
+export function databaseFile(app: LaunchedApp | string): string {
+  const documents = typeof app === 'string' ? path.join(app, 'documents') : app.host.roots.documents;
+  return path.join(documents, 'Databases', 'media_player_sync.db');
 }
 
 function withDatabase<T>(file: string, read: (db: Database.Database) => T, writable = false): T {
@@ -21,8 +22,8 @@ function withDatabase<T>(file: string, read: (db: Database.Database) => T, writa
   }
 }
 
-/** The stored texts of `keys` (undefined where there is no row). */
-export function readSettings(app: LaunchedApp, keys: readonly string[]): Record<string, string | undefined> {
+/** The stored texts of `keys` (undefined where there is no row), of a running app or of a data folder. */
+export function readSettings(app: LaunchedApp | string, keys: readonly string[]): Record<string, string | undefined> {
   return withDatabase(databaseFile(app), (db) => {
     const out: Record<string, string | undefined> = {};
     const get = db.prepare('SELECT value FROM settings WHERE key = ?');
@@ -35,15 +36,20 @@ export function readSettings(app: LaunchedApp, keys: readonly string[]): Record<
 export const readSetting = (app: LaunchedApp, key: string): string | undefined => readSettings(app, [key])[key];
 
 /**
- * Stores settings rows while the app is closed, as an earlier run of the app would have left
- * them (for settings no screen sets). The database must exist: the app has started once.
+ * Stores settings rows (null removes one) while the app is closed, as an earlier run of the app
+ * would have left them (for settings no screen sets). The database must exist: the app has
+ * started once.
  */
-export function storeSettings(dataDir: string, rows: Readonly<Record<string, string>>): void {
+export function storeSettings(dataDir: string, rows: Readonly<Record<string, string | null>>): void {
   withDatabase(
-    path.join(dataDir, 'documents', 'Databases', 'media_player_sync.db'),
+    databaseFile(dataDir),
     (db) => {
       const put = db.prepare('INSERT OR REPLACE INTO settings (key, value) VALUES (?, ?)');
-      for (const [key, value] of Object.entries(rows)) put.run(key, value);
+      const remove = db.prepare('DELETE FROM settings WHERE key = ?');
+      for (const [key, value] of Object.entries(rows)) {
+        if (value === null) remove.run(key);
+        else put.run(key, value);
+      }
     },
     true,
   );
@@ -87,5 +93,11 @@ export async function waitForStored<T>(app: LaunchedApp, read: () => T, holds: (
 
 /** Waits until the setting `key` is stored as `value`. */
 export async function waitForStoredSetting(app: LaunchedApp, key: string, value: string | undefined, ms?: number): Promise<void> {
-  await waitForStored(app, () => readSetting(app, key), (v) => v === value, `the setting ${key}=${value}`, ms);
+  await waitForStoredSettings(app, { [key]: value }, ms);
+}
+
+/** Waits until the settings are stored as `expected`. */
+export async function waitForStoredSettings(app: LaunchedApp, expected: Readonly<Record<string, string | undefined>>, ms?: number): Promise<void> {
+  const keys = Object.keys(expected);
+  await waitForStored(app, () => readSettings(app, keys), (now) => keys.every((k) => now[k] === expected[k]), `the settings ${JSON.stringify(expected)}`, ms);
 }
