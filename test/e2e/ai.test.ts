@@ -17,7 +17,7 @@ import { fixtureSrtText } from './fixtures';
 import { fixtures, holdsFor, launchApp, openAppPastFirstUse, type LaunchedApp, waitUntil } from './harness';
 import { readSetting, storeSettings } from './stored';
 import {
-  chooseAppLanguage, closeSettingsSection, importThroughScreens, leavePlayer, openFromLibrary, openSettingsSection, openWithSubtitles, pressPlayerButton,
+  chooseAppLanguage, closeSettingsSection, importThroughScreens, leavePlayer, openFromLibrary, openLineMenu, openSettingsSection, openWithSubtitles, pressPlayerButton,
   putUserFiles, setPlayback, showLine,
 } from './user_road';
 
@@ -138,8 +138,7 @@ describe('AI explanation of a line', () => {
     await setPlayback(app, 'paused');
     await pressPlayerButton(app, 'transcript');
     await page.getByTestId('transcript-pane').waitFor();
-    // The transcript keeps following the current line, so its cards never count as standing still.
-    await page.getByTestId('transcript-pane').getByTestId('line-more').nth(1).click({ force: true });
+    await openLineMenu(app, { on: 'transcript', index: 1 });
     await page.getByTestId('line-menu-aiExplain').click();
     // The one-time offer to fill prompts in, then the automation disclaimer.
     for (let i = 0; i < 2; i++) {
@@ -167,7 +166,7 @@ describe('AI explanation of a line', () => {
 
   it('keeps the chat site\'s page, and what was typed into it, for the next opening of the sheet', async () => {
     const openSheet = async () => {
-      await page.getByTestId('transcript-pane').getByTestId('line-more').nth(1).click({ force: true });
+      await openLineMenu(app, { on: 'transcript', index: 1 });
       await page.getByTestId('line-menu-aiExplain').click();
       await page.getByTestId('ai-site-sheet').waitFor();
       await page.locator('iframe[data-shown="yes"]').waitFor();
@@ -211,7 +210,7 @@ describe('AI explanation of a line', () => {
   });
 
   it('offers copy, ask AI and look up for a selection in the line in word breakdown', async () => {
-    await page.getByTestId('transcript-pane').getByTestId('line-more').nth(1).click({ force: true });
+    await openLineMenu(app, { on: 'transcript', index: 1 });
     await page.getByTestId('line-menu-wordBreakdown').click();
     const word = page.getByTestId('transcript-pane').getByTestId('tappable-word').first();
     await word.waitFor();
