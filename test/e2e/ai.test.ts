@@ -173,7 +173,7 @@ describe('AI explanation of a line', () => {
     };
     const frame = async (): Promise<Frame> => (await (await page.locator('iframe[data-shown="yes"]').elementHandle())!.contentFrame())!;
     // A press on the transcript acts at once, also while the player's bars are hidden.
-    await page.locator('[data-testid="player-bottom-bar"][data-visible="no"]').waitFor();
+    await page.locator('[data-testid="player-bottom-bar"][data-visible="no"]').waitFor({ state: 'attached' });
     await openSheet();
     const chat = await frame();
     await chat.evaluate(() => ((window as unknown as { __mark: string }).__mark = 'the first document'));

@@ -260,13 +260,13 @@ describe('main road: library item to player with two subtitles', () => {
     const playPause = await box('player-play-pause');
     const bar = page.getByTestId('player-bottom-bar');
     await page.mouse.click(picture.x + picture.width / 2, picture.y + picture.height / 3);
-    await page.locator('[data-testid="player-bottom-bar"][data-visible="no"]').waitFor();
+    await page.locator('[data-testid="player-bottom-bar"][data-visible="no"]').waitFor({ state: 'attached' });
     await page.mouse.click(picture.x + picture.width / 2, picture.y + picture.height / 3);
     await page.locator('[data-testid="player-bottom-bar"][data-visible="yes"]').waitFor();
     // A tap where the hidden play button sits only shows the bars: playback goes on.
     await settled(bar);
     await page.mouse.click(picture.x + picture.width / 2, picture.y + picture.height / 3);
-    await page.locator('[data-testid="player-bottom-bar"][data-visible="no"]').waitFor();
+    await page.locator('[data-testid="player-bottom-bar"][data-visible="no"]').waitFor({ state: 'attached' });
     await settled(bar);
     await page.mouse.click(playPause.x + playPause.width / 2, playPause.y + playPause.height / 2);
     await page.locator('[data-testid="player-bottom-bar"][data-visible="yes"]').waitFor();

@@ -171,7 +171,7 @@ describe('player gestures, toolbar, occlusion box and split', () => {
     // The default box lies under the bottom bar: the bars go first (a tap on the picture).
     const s0 = await stage();
     await page.mouse.click(s0.x + 640, s0.y + 300);
-    await page.locator('[data-testid="player-bottom-bar"][data-visible="no"]').waitFor();
+    await page.locator('[data-testid="player-bottom-bar"][data-visible="no"]').waitFor({ state: 'attached' });
     const b0 = (await boxEl.boundingBox())!;
     await page.mouse.click(b0.x + b0.width / 2, b0.y + b0.height / 2);
     await page.getByTestId('occlusion-adjust-panel').waitFor();

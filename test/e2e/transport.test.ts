@@ -68,6 +68,8 @@ describe('player transport', () => {
   };
   const seekTo = async (ms: number) => {
     await seekWithSlider(app, ms);
+    // The slider shows where it was let go at once; the steps below start from where the engine stands.
+    await waitFor(async () => Math.abs((await enginePosition()) - ms) < 300, `the engine at ${ms} ms`);
     // The slider keeps the focus after a click, and keys go to a focused slider, not to the shortcuts.
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
   };
@@ -153,6 +155,7 @@ describe('player transport', () => {
     const box = (await list.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.wheel(0, 5000);
+    await waitFor(async () => !(await currentVisible()), 'the list scrolled away from the current line');
     const scrolledAt = await currentLine();
     await waitFor(async () => (await currentLine()) >= scrolledAt + 2, 'two more lines played');
     expect(await currentVisible()).toBe(false);

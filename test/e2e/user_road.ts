@@ -243,7 +243,7 @@ export async function hidePlayerControls(app: LaunchedApp): Promise<void> {
     await bar.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished.catch(() => null))));
     const picture = (await page.getByTestId('player-page').boundingBox())!;
     await page.mouse.click(picture.x + picture.width / 2, picture.y + picture.height / 3);
-    await page.locator('[data-testid="player-bottom-bar"][data-visible="no"]').waitFor();
+    await page.locator('[data-testid="player-bottom-bar"][data-visible="no"]').waitFor({ state: 'attached' });
   }
   await settled(page);
 }
