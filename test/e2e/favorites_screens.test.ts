@@ -79,6 +79,8 @@ describe('the favorites screens', () => {
     await page.getByTestId('favorite-folder-detail').waitFor();
     expect(await page.getByTestId('favorite-folder-title').textContent()).toBe('Alpha');
     const item = page.getByTestId('favorite-item');
+    // The folder's items come in after its page.
+    await item.first().waitFor();
     expect(await item.getByTestId('favorite-item-title').allTextContents()).toEqual(['First line']);
     await waitFor(() => item.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), 'the still');
     await item.click();
@@ -99,6 +101,8 @@ describe('the favorites screens', () => {
     await item.click({ button: 'right' });
     await page.getByTestId('item-menu-move').click();
     await page.getByTestId('folder-picker-sheet').waitFor();
+    // The picker's folders come in after the sheet.
+    await page.getByTestId('folder-picker-folder').first().waitFor();
     expect(await page.getByTestId('folder-picker-folder').allTextContents()).toEqual([expect.stringContaining('Beta')]);
     await page.getByTestId('folder-picker-folder').filter({ hasText: 'Beta' }).click();
     await notice('Moved 1 items to Beta');
