@@ -41,6 +41,8 @@ describe('engine backend in Chromium with libmpv', () => {
     const s = await state();
     expect(s.playing).toBe(false);
     expect(s.durationUs).toBeGreaterThan(11_900_000);
+    // The picture's size comes with the engine's report of the video, after the open.
+    await waitFor(async () => (await page.evaluate(() => window.__player!.backend.videoWidth)) !== null, 'the video size');
     expect(await page.evaluate(() => window.__player!.backend.videoWidth)).toBe(320);
 
     // The first frame arrives while paused.

@@ -224,21 +224,21 @@ export async function answerFirstUseTip(app: LaunchedApp): Promise<void> {
 
 /**
  * Brings the player page's bars back when they are hidden: a pointer moving over the picture shows
- * them, as a click on it does. `top` moves near the top edge, clear of the floating toolbar.
- * Waits out the bars' return, since a press while they are still coming back only shows them:
- * their slide in, and the player's own time for it from when they turned visible (a return that
- * began halfway through a slide out is drawn sooner than that).
+ * them, as a click on it does. `top` moves near the top edge, clear of the floating toolbar. The
+ * pointer moves also when they show, as a hand moves toward a button: that starts their time to
+ * hide again, so that they are still there for the press that follows (a press where the pointer
+ * already is moves nothing). Waits out the bars' return, since a press while they are still
+ * coming back only shows them: their slide in, and the player's own time for it from when they
+ * turned visible (a return that began halfway through a slide out is drawn sooner than that).
  */
 export async function showPlayerControls(page: Page, at: 'middle' | 'top' = 'middle'): Promise<void> {
   const bar = page.getByTestId('player-bottom-bar');
   await watchBarsShown(page);
-  if ((await bar.getAttribute('data-visible')) !== 'yes') {
-    const box = (await page.getByTestId('player-page').boundingBox())!;
-    const y = at === 'top' ? box.y + 40 : box.y + box.height / 2;
-    await page.mouse.move(box.x + box.width / 2, y);
-    await page.mouse.move(box.x + box.width / 2 + 20, y + 20, { steps: 2 });
-    await page.locator('[data-testid="player-bottom-bar"][data-visible="yes"]').waitFor();
-  }
+  const box = (await page.getByTestId('player-page').boundingBox())!;
+  const y = at === 'top' ? box.y + 40 : box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width / 2, y);
+  await page.mouse.move(box.x + box.width / 2 + 20, y + 20, { steps: 2 });
+  await page.locator('[data-testid="player-bottom-bar"][data-visible="yes"]').waitFor();
   await bar.evaluate(async (el, comingBackMs) => {
     await Promise.all(el.getAnimations().map((a) => a.finished.catch(() => null)));
     const shownAt = (window as unknown as { __barsShownAt: number }).__barsShownAt;
