@@ -8,6 +8,20 @@ import { v } from './validate';
 
 /** The app's database file, relative to the documents folder (the page's schema lives there). */
 export const APP_DATABASE_RELATIVE_PATH = 'Databases/media_player_sync.db';
+/** The table of the password rows and its indexes: only the host's folder-password service reads or writes them. */
+export const FOLDER_PASSWORD_TABLE = 'folder_passwords';
+export const FOLDER_PASSWORD_OBJECTS: readonly string[] = Object.freeze([FOLDER_PASSWORD_TABLE, 'idx_folder_passwords_path', 'sqlite_autoindex_folder_passwords_1']);
+
+/** The table as the app's schema creates it (its times default to the insertion time, in milliseconds). */
+export const CREATE_FOLDER_PASSWORDS = `CREATE TABLE IF NOT EXISTS folder_passwords (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  folder_path TEXT UNIQUE NOT NULL,
+  password_hash TEXT NOT NULL,
+  created_at INTEGER DEFAULT (strftime('%s', 'now') * 1000),
+  updated_at INTEGER DEFAULT (strftime('%s', 'now') * 1000)
+)`;
+export const CREATE_IDX_FOLDER_PASSWORDS = 'CREATE INDEX IF NOT EXISTS idx_folder_passwords_path ON folder_passwords(folder_path)';
+
 /** The shortest password, in UTF-16 code units of the trimmed text. */
 export const MIN_FOLDER_PASSWORD_LENGTH = 4;
 const MAX_PASSWORD = 1024;
