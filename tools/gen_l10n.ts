@@ -88,6 +88,13 @@ export const messageParameters: Readonly<Record<string, string>> = {
   deletedCountOf: 'done: number, total: number, failure: string',
   renameFailed: 'error: string',
   importFailedWithReason: 'error: string',
+  apiBaseUrlRefusedTooLong: 'maxLength: number',
+  openLinkFailed: 'reason: string',
+  packageCount: 'count: number',
+  debianPackageName: 'name: string',
+  itemMoreActions: 'name: string',
+  settingChoiceLabel: 'title: string, value: string',
+  folderPasswordWait: 'seconds: number',
 };
 
 interface Parameter {

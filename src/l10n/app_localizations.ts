@@ -466,6 +466,10 @@ export class AppLocalizations {
   get orientationUnlocked(): string {
     return this.texts.orientationUnlocked;
   }
+  /** "Rotate screen" */
+  get rotateScreen(): string {
+    return this.texts.rotateScreen;
+  }
   /** "HDR enabled" */
   get hdrEnabled(): string {
     return this.texts.hdrEnabled;
@@ -986,6 +990,58 @@ export class AppLocalizations {
   get nameAlreadyExists(): string {
     return this.texts.nameAlreadyExists;
   }
+  /** "The file or folder is no longer there" */
+  get failureNotFound(): string {
+    return this.texts.failureNotFound;
+  }
+  /** "The app is not allowed to use this file or folder" */
+  get failurePermissionDenied(): string {
+    return this.texts.failurePermissionDenied;
+  }
+  /** "This place is outside the app's folders" */
+  get failureOutsideAppFolders(): string {
+    return this.texts.failureOutsideAppFolders;
+  }
+  /** "This cannot be done with this file or folder" */
+  get failureInvalidRequest(): string {
+    return this.texts.failureInvalidRequest;
+  }
+  /** "The app's database could not be read or written" */
+  get failureDatabase(): string {
+    return this.texts.failureDatabase;
+  }
+  /** "The media tools could not process this file" */
+  get failureMediaTool(): string {
+    return this.texts.failureMediaTool;
+  }
+  /** "It was cancelled" */
+  get failureCancelled(): string {
+    return this.texts.failureCancelled;
+  }
+  /** "The app lost the connection to its host" */
+  get failureDisconnected(): string {
+    return this.texts.failureDisconnected;
+  }
+  /** "No program on this computer could open it" */
+  get failureNoOpener(): string {
+    return this.texts.failureNoOpener;
+  }
+  /** "Something went wrong" */
+  get failureUnexpected(): string {
+    return this.texts.failureUnexpected;
+  }
+  /** "The file could not be copied" */
+  get failureNotCopied(): string {
+    return this.texts.failureNotCopied;
+  }
+  /** "The library folder itself cannot be deleted" */
+  get cannotDeleteLibraryRoot(): string {
+    return this.texts.cannotDeleteLibraryRoot;
+  }
+  /** "The library folder itself cannot be renamed" */
+  get cannotRenameLibraryRoot(): string {
+    return this.texts.cannotRenameLibraryRoot;
+  }
   /** "Favorite time" */
   get sortByFavoriteTime(): string {
     return this.texts.sortByFavoriteTime;
@@ -1157,6 +1213,22 @@ export class AppLocalizations {
   /** "Open Source Licenses" */
   get openSourceLicenses(): string {
     return this.texts.openSourceLicenses;
+  }
+  /** "{0} packages" */
+  packageCount(count: number): string {
+    return fillTemplate(this.texts.packageCount, [count]);
+  }
+  /** "System components" */
+  get systemComponents(): string {
+    return this.texts.systemComponents;
+  }
+  /** "Packages built into the app" */
+  get bundledPackages(): string {
+    return this.texts.bundledPackages;
+  }
+  /** "Debian package {0}" */
+  debianPackageName(name: string): string {
+    return fillTemplate(this.texts.debianPackageName, [name]);
   }
   /** "Automatically resume to last position when entering playback" */
   get rememberPlaybackDescription(): string {
@@ -1517,6 +1589,10 @@ export class AppLocalizations {
   /** "Cannot open the link" */
   get cannotOpenLink(): string {
     return this.texts.cannotOpenLink;
+  }
+  /** "The link could not be opened: {0}" */
+  openLinkFailed(reason: string): string {
+    return fillTemplate(this.texts.openLinkFailed, [reason]);
   }
   /** "Light" */
   get themeLight(): string {
@@ -1986,6 +2062,10 @@ export class AppLocalizations {
   get recordingLimitReached(): string {
     return this.texts.recordingLimitReached;
   }
+  /** "Recording failed. Check the microphone and its permission, then tap to try again." */
+  get recordingFailed(): string {
+    return this.texts.recordingFailed;
+  }
   /** "Extracting audio..." */
   get extractingAudio(): string {
     return this.texts.extractingAudio;
@@ -2426,6 +2506,22 @@ export class AppLocalizations {
   get apiBaseUrlCleared(): string {
     return this.texts.apiBaseUrlCleared;
   }
+  /** "The API base URL contains a line break or another control character, so nothing was sent to it." */
+  get apiBaseUrlRefusedControlCharacters(): string {
+    return this.texts.apiBaseUrlRefusedControlCharacters;
+  }
+  /** "The API base URL contains a user name or password, so nothing was sent to it." */
+  get apiBaseUrlRefusedUserInfo(): string {
+    return this.texts.apiBaseUrlRefusedUserInfo;
+  }
+  /** "The API base URL is longer than {0} characters, so nothing was sent to it." */
+  apiBaseUrlRefusedTooLong(maxLength: number): string {
+    return fillTemplate(this.texts.apiBaseUrlRefusedTooLong, [maxLength]);
+  }
+  /** "The API base URL points at this app itself, so nothing was sent to it." */
+  get apiBaseUrlRefusedOwnAddress(): string {
+    return this.texts.apiBaseUrlRefusedOwnAddress;
+  }
   /** "Demo mode disabled" */
   get demoModeDisabled(): string {
     return this.texts.demoModeDisabled;
@@ -2750,6 +2846,18 @@ export class AppLocalizations {
   get folderPasswordScopeHint(): string {
     return this.texts.folderPasswordScopeHint;
   }
+  /** "Too many wrong passwords. Try again in {0} s." */
+  folderPasswordWait(seconds: number): string {
+    return fillTemplate(this.texts.folderPasswordWait, [seconds]);
+  }
+  /** "Its password could not go along, so the folder stayed where it was" */
+  get folderPasswordNotCarried(): string {
+    return this.texts.folderPasswordNotCarried;
+  }
+  /** "Its password could not be removed, so the folder was kept" */
+  get folderPasswordNotRemoved(): string {
+    return this.texts.folderPasswordNotRemoved;
+  }
   /** "Set Password" */
   get setPasswordAction(): string {
     return this.texts.setPasswordAction;
@@ -2846,6 +2954,38 @@ export class AppLocalizations {
   get backupTooLarge(): string {
     return this.texts.backupTooLarge;
   }
+  /** "This backup holds a file that unpacks to far more than its packed size, so it was not imported." */
+  get backupEntryTooLarge(): string {
+    return this.texts.backupEntryTooLarge;
+  }
+  /** "This backup unpacks to far more than its own size, so it was not imported." */
+  get backupUnpacksTooLarge(): string {
+    return this.texts.backupUnpacksTooLarge;
+  }
+  /** "There is not enough free disk space to import this backup." */
+  get backupNoDiskSpace(): string {
+    return this.texts.backupNoDiskSpace;
+  }
+  /** "This backup is damaged: some of its files share the same data, so it was not imported." */
+  get backupEntriesOverlap(): string {
+    return this.texts.backupEntriesOverlap;
+  }
+  /** "This backup is damaged: a file in it does not match its checksum, so it was not imported." */
+  get backupChecksumMismatch(): string {
+    return this.texts.backupChecksumMismatch;
+  }
+  /** "This backup is damaged and cannot be read." */
+  get backupDamaged(): string {
+    return this.texts.backupDamaged;
+  }
+  /** "The list of favorites in this backup is too large to import." */
+  get backupManifestTooLarge(): string {
+    return this.texts.backupManifestTooLarge;
+  }
+  /** "The favorites could not be saved, so the import stopped. Favorites imported before that stay." */
+  get backupRowsNotSaved(): string {
+    return this.texts.backupRowsNotSaved;
+  }
   /** "Position" */
   get favoritePosition(): string {
     return this.texts.favoritePosition;
@@ -2869,6 +3009,22 @@ export class AppLocalizations {
   /** "Signing in is not available in this version yet." */
   get signInNotAvailable(): string {
     return this.texts.signInNotAvailable;
+  }
+  /** "Playback position" */
+  get seekSliderLabel(): string {
+    return this.texts.seekSliderLabel;
+  }
+  /** "Search the library" */
+  get librarySearchField(): string {
+    return this.texts.librarySearchField;
+  }
+  /** "More actions for {0}" */
+  itemMoreActions(name: string): string {
+    return fillTemplate(this.texts.itemMoreActions, [name]);
+  }
+  /** "{0}: {1}" */
+  settingChoiceLabel(title: string, value: string): string {
+    return fillTemplate(this.texts.settingChoiceLabel, [title, value]);
   }
 }
 
@@ -2895,11 +3051,14 @@ export const messageArity: Readonly<Partial<Record<MessageKey, number>>> = {
   selectedItems: 1,
   savedToFolder: 1,
   movedItemsTo: 2,
+  packageCount: 1,
+  debianPackageName: 1,
   shareFailedWithReason: 1,
   scanFolderFailed: 1,
   renamedTo: 1,
   deletedItems: 1,
   fileSelectionFailed: 1,
+  openLinkFailed: 1,
   fileProcessingFailed: 1,
   trackNumber: 1,
   aiWordPromptHeading: 1,
@@ -2930,6 +3089,7 @@ export const messageArity: Readonly<Partial<Record<MessageKey, number>>> = {
   deletedFolders: 1,
   deleteSelectedFoldersConfirm: 1,
   createdNamed: 1,
+  apiBaseUrlRefusedTooLong: 1,
   itemCount: 1,
   tracksCount: 1,
   subtitlesCount: 1,
@@ -2940,8 +3100,11 @@ export const messageArity: Readonly<Partial<Record<MessageKey, number>>> = {
   renameFailed: 1,
   importFailedWithReason: 1,
   playedAtTime: 1,
+  folderPasswordWait: 1,
   seekOffset: 1,
   favoritesExportFailedWithReason: 1,
+  itemMoreActions: 1,
+  settingChoiceLabel: 2,
 };
 
 // Every message key has an accessor of the same name: fails the type check while this file
