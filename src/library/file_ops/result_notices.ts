@@ -2,10 +2,12 @@
 // the first failure when not every item went, the plain success text when all did.
 import type { AppLocalizations } from '../../l10n';
 import { entryNameProblemText, isEntryNameProblem } from '../import/import_names';
-import { type ItemResult, summarizeResults } from './library_file_ops';
+import { FOLDER_PASSWORD_NOT_CARRIED, FOLDER_PASSWORD_NOT_REMOVED, type ItemResult, summarizeResults } from './library_file_ops';
 
 function reason(t: AppLocalizations, error: string | null | undefined): string {
   if (!error) return '';
+  if (error === FOLDER_PASSWORD_NOT_CARRIED) return t.folderPasswordNotCarried;
+  if (error === FOLDER_PASSWORD_NOT_REMOVED) return t.folderPasswordNotRemoved;
   return isEntryNameProblem(error) ? entryNameProblemText(t, error) : error;
 }
 
