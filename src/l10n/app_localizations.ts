@@ -358,6 +358,10 @@ export class AppLocalizations {
   get folderHasLockedSubfolders(): string {
     return this.texts.folderHasLockedSubfolders;
   }
+  /** "This folder contains locked subfolders. Unlock them before removing its password." */
+  get removePasswordLockedSubfolders(): string {
+    return this.texts.removePasswordLockedSubfolders;
+  }
   /** "Enter Folder Password" */
   get enterFolderPasswordTitle(): string {
     return this.texts.enterFolderPasswordTitle;
