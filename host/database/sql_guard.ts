@@ -162,6 +162,33 @@ function namesPasswordTable(statement: readonly Token[]): boolean {
 }
 
 /**
+ * The parameters a statement takes, so that its program can be listed with each bound to null:
+ * how many positional ones ("?" and "?NNN", numbered as SQLite numbers them) and the names of the
+ * named ones (":a", "@a", "$a", by their names without the mark).
+ */
+export function parametersOf(sql: string): { count: number; names: string[] } {
+  const list = tokens(sql);
+  let count = 0;
+  let last = 0;
+  const names = new Set<string>();
+  for (let i = 0; i < list.length; i++) {
+    const t = list[i];
+    const next = list[i + 1];
+    const adjacent = next !== undefined && next.start === t.end && next.kind === 'word';
+    if (t.kind === 'punct' && t.char === '?') {
+      const n = adjacent && /^[0-9]+$/.test((next as { upper: string }).upper) ? Number((next as { upper: string }).upper) : last + 1;
+      last = Math.max(last, n);
+      count = Math.max(count, n);
+    } else if (t.kind === 'punct' && (t.char === ':' || t.char === '@') && adjacent) {
+      names.add(sql.slice(next.start, next.end));
+    } else if (t.kind === 'word' && sql[t.start] === '$' && t.end > t.start + 1) {
+      names.add(sql.slice(t.start + 1, t.end));
+    }
+  }
+  return { count, names: [...names] };
+}
+
+/**
  * Whether SQLite's program of a statement needs no judging: an EXPLAIN (it lists a program and
  * runs nothing), or one of the schema's statements on the password table (an index being made
  * reads the rows, but gives nothing back).

@@ -6,7 +6,7 @@ import { parentPort } from 'node:worker_threads';
 import type { SqlRow, SqlValue } from '../../protocol/database';
 import { ChannelError, ErrorCode } from '../../protocol/errors';
 import { FOLDER_PASSWORD_TABLE } from '../../protocol/folder_passwords';
-import { needsNoProgramCheck, splitStatements } from './sql_guard';
+import { needsNoProgramCheck, parametersOf, splitStatements } from './sql_guard';
 import type { StatementKind, ThreadJob, ThreadReply, ThreadRequest } from './thread_protocol';
 
 type Statement = Database.Statement<unknown[], unknown>;
@@ -87,7 +87,11 @@ class Connection {
     if (needsNoProgramCheck(sql)) return false;
     const pages = this.passwordPages();
     if (pages.size === 0) return false;
-    for (const op of this.sqlite.prepare(`EXPLAIN ${sql}`).all() as ProgramStep[]) {
+    // The program does not depend on the values: every parameter is bound to null.
+    const { count, names } = parametersOf(sql);
+    const values: unknown[] = new Array(count).fill(null);
+    if (names.length > 0) values.push(Object.fromEntries(names.map((name) => [name, null])));
+    for (const op of this.sqlite.prepare(`EXPLAIN ${sql}`).all(...values) as ProgramStep[]) {
       const where = PAGE_OPCODES[op.opcode]?.(op);
       if (where && where[1] === 0 && pages.has(where[0])) return true;
     }

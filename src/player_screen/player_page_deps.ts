@@ -95,7 +95,7 @@ export interface PageRecordingDeps {
 type PlayerPageServices = Pick<
   AppServices,
   'dataManager' | 'settings' | 'flags' | 'lifecycle' | 'orientation' | 'backgroundPlayback' | 'audioSession' | 'brightness' | 'systemVolume' | 'keepAwake'
-  | 'playerBackends' | 'files' | 'mediaTools' | 'channels' | 'http'
+  | 'playerBackends' | 'files' | 'mediaTools' | 'channels' | 'http' | 'folderPasswords'
 >;
 
 /** The page's deps from the app's services; `notificationSubtitle` is the text under the title in the media notification. */
@@ -129,7 +129,11 @@ export function playerPageDeps(services: PlayerPageServices, notificationSubtitl
     },
     createController: () => new PlayerController(controllerServiceDeps(services)),
     createSession: (controller, { fixedPlaylist, listLibraryFolder }) =>
-      new PlayerSession({ controller, notificationSubtitle, fixedPlaylist, listLibraryFolder, data: dm, settings, backgroundChannel: services.backgroundPlayback }),
+      new PlayerSession({
+        controller, notificationSubtitle, fixedPlaylist, listLibraryFolder, data: dm, settings, backgroundChannel: services.backgroundPlayback,
+        // Only the host's password service reads the password rows.
+        hasFolderPassword: (folder) => services.folderPasswords.hasPassword(folder),
+      }),
     // The sort mode is read when the folder is listed.
     listLibraryFolder: (folder) => listPlaylistFolder(folder, playlistModesFrom((k) => dm.getSetting(k)).sort, dm),
   };
