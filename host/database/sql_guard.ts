@@ -190,12 +190,14 @@ export function parametersOf(sql: string): { count: number; names: string[] } {
 
 /**
  * Whether SQLite's program of a statement needs no judging: an EXPLAIN (it lists a program and
- * runs nothing), or one of the schema's statements on the password table (an index being made
+ * runs nothing), a PRAGMA of the short list (the checks read every table but answer only "ok" or
+ * what is broken), or one of the schema's statements on the password table (an index being made
  * reads the rows, but gives nothing back).
  */
 export function needsNoProgramCheck(sql: string): boolean {
   const list = tokens(sql);
-  return wordAt(list, 0) === 'EXPLAIN' || SCHEMA_SHAPES.has(shapeOf(list));
+  const first = wordAt(list, 0);
+  return first === 'EXPLAIN' || first === 'PRAGMA' || SCHEMA_SHAPES.has(shapeOf(list));
 }
 
 /**

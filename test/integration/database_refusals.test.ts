@@ -111,6 +111,8 @@ describe('SQL from a page', () => {
     await db.execute('PRAGMA main.user_version = 3');
     expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
     expect(await db.query('PRAGMA table_info(t)')).toHaveLength(1);
+    expect(await db.query('PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
+    expect(await db.query('SELECT name FROM t WHERE name = ? OR name = ?', ['a', 'b'])).toEqual([{ name: 'a' }]);
     expect(await db.query("SELECT name FROM pragma_index_list('t')")).toEqual([]);
     // The words only look like refused statements inside text and names.
     await db.execute("INSERT INTO t (name) VALUES ('ATTACH ''x'' AS y; VACUUM INTO ''z''')");
