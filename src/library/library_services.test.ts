@@ -3,7 +3,7 @@ import type { LibraryEntry } from '../data/folder_listing';
 import { MemoryFolderPasswords } from '../data/folder_passwords';
 import { FolderUnlockSessions } from '../data/settings/folder_unlock_sessions';
 import type { FolderLockServices } from './library_services';
-import { lockedFolderView } from './library_services';
+import { lockedFolderView, withoutLockedItems } from './library_services';
 
 const entry = (relativePath: string, isFolder = false): LibraryEntry => ({
   name: relativePath.slice(relativePath.lastIndexOf('/') + 1), relativePath, isFolder, size: 0, time: new Date(0), childCount: 0,
@@ -34,6 +34,13 @@ describe('a folder listing under its locks', () => {
     expect([...view.passwordFolders]).toEqual([['shown/sub', true], ['shown/door', true], ['shown/open', false]]);
     folderUnlocks.recordUnlock('vault', 10);
     expect((await lockedFolderView('shown', listing, s)).entries).toHaveLength(5);
+  });
+
+  it('keeps a playlist item behind a locked folder out of the playlist of an open one', async () => {
+    const { s, folderUnlocks } = services({ 'shown/clip.mp4': ['shown', 'vault'], 'shown/plain.mp4': ['shown'] });
+    folderUnlocks.recordUnlock('shown', 10);
+    const items = [{ relativePath: 'shown/clip.mp4' }, { relativePath: 'shown/plain.mp4' }];
+    expect(await withoutLockedItems('shown', items, s)).toEqual([{ relativePath: 'shown/plain.mp4' }]);
   });
 
   it('marks every folder protected when the locks cannot be looked up', async () => {

@@ -82,6 +82,15 @@ export async function lockedFolderView(folder: string, entries: LibraryEntry[], 
   return { entries: shown, passwordFolders: marks };
 }
 
+/**
+ * The items of a folder (a playlist) without those behind a locked folder that the folder's own
+ * gate did not pass (a link into one); all of them when the locks cannot be looked up.
+ */
+export async function withoutLockedItems<T extends { readonly relativePath: string }>(folder: string, items: readonly T[], services: FolderLockServices): Promise<T[]> {
+  const locks = await locksNow(items.map((i) => i.relativePath), services, foldersOn(folder));
+  return locks === null ? [...items] : items.filter((_, i) => locks[i].length === 0);
+}
+
 /** A folder's sorted listing as the pickers and sheets show it: nothing behind a locked folder. */
 export async function listShownFolder(relativePath: string, services: LibraryListingServices & FolderLockServices): Promise<LibraryEntry[]> {
   return (await lockedFolderView(relativePath, await listSortedFolder(relativePath, services), services)).entries;
