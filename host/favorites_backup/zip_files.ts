@@ -7,14 +7,13 @@
 // - names are judged by entry_names.ts, only regular files are written (never through a link:
 //   O_NOFOLLOW, a fresh file each time), the inflated bytes of each entry are held to its declared
 //   size and checked against its CRC-32 as they are written;
-// - every range of the archive is read through a stream of its own (never the zip reader's shared
-//   descriptor), a stream that fails or is cut short is destroyed and waited for, and the archive
-//   is closed once, after every stream has ended; whatever fails inside the zip reader becomes the
-//   unpack's error.
+// - the archive's descriptor is closed only after every read on it is back; a stream that fails or
+//   is cut short is destroyed and waited for, and the archive is closed once, after every stream
+//   has ended; whatever fails inside the zip reader becomes the unpack's error.
 // The manifest is gathered in memory, never written to the work folder.
 import { constants, createReadStream, createWriteStream, promises as fs } from 'node:fs';
 import * as nodePath from 'node:path';
-import type { Readable } from 'node:stream';
+import { Readable } from 'node:stream';
 import { finished, pipeline } from 'node:stream/promises';
 import * as zlib from 'node:zlib';
 import yauzl from 'yauzl';
@@ -103,35 +102,93 @@ export function refusal(reason: string, message: string, more: Record<string, un
 
 const damaged = (err: unknown) => (err instanceof ChannelError ? err : refusal(BackupRefusal.damaged, `the archive is damaged: ${(err as Error)?.message ?? String(err)}`));
 
+/** Bytes read from the archive at a time. */
+const READ_CHUNK = 256 * 1024;
+
 /**
- * The archive file as the zip reader reads it: small reads (the directory, local headers) from
- * one descriptor, and each entry's bytes through a read stream with a descriptor of its own,
- * which Node closes only once its last read is back, however the stream ends.
+ * The archive file as the zip reader reads it: every read, small (the directory) or a stream of
+ * an entry's bytes, goes through one descriptor, and the descriptor is closed only once every read
+ * has come back, however the stream that made it ended.
  */
 class ArchiveReader extends yauzl.RandomAccessReader {
+  private readonly pending = new Set<Promise<unknown>>();
+
   constructor(
-    private readonly path: string,
     private readonly handle: fs.FileHandle,
+    readonly size: number,
   ) {
     super();
   }
 
+  /** Reads at `position`; the descriptor stays open until the read is back. */
+  readAt(buffer: Buffer, offset: number, length: number, position: number): Promise<number> {
+    const read = this.handle.read(buffer, offset, length, position).then((r) => r.bytesRead);
+    this.pending.add(read);
+    const done = () => void this.pending.delete(read);
+    read.then(done, done);
+    return read;
+  }
+
   override _readStreamForRange(start: number, end: number): Readable {
-    return createReadStream(this.path, { start, end: end - 1, highWaterMark: 256 * 1024 });
+    return new RangeStream(this, start, end);
   }
 
   override read(buffer: Buffer, offset: number, length: number, position: number, callback: (err: Error | null) => void): void {
-    this.handle.read(buffer, offset, length, position).then(
-      ({ bytesRead }) => callback(bytesRead === length ? null : new Error(`unexpected end of the archive at ${position + bytesRead}`)),
+    this.readAt(buffer, offset, length, position).then(
+      (n) => callback(n === length ? null : new Error(`unexpected end of the archive at ${position + n}`)),
       (err: Error) => callback(err),
     );
   }
 
   override close(callback: (err: Error | null) => void): void {
-    this.handle.close().then(
+    void (async () => {
+      while (this.pending.size > 0) await Promise.allSettled([...this.pending]);
+      await this.handle.close();
+    })().then(
       () => callback(null),
       (err: Error) => callback(err),
     );
+  }
+}
+
+/** The bytes `start` to `end` (exclusive) of the archive; destroyed, it ends once its read in flight is back. */
+class RangeStream extends Readable {
+  private reading: Promise<unknown> | null = null;
+
+  constructor(
+    private readonly reader: ArchiveReader,
+    private position: number,
+    private readonly end: number,
+  ) {
+    super({ highWaterMark: READ_CHUNK });
+  }
+
+  override _read(): void {
+    const length = Math.min(READ_CHUNK, this.end - this.position);
+    if (length <= 0) {
+      this.push(null);
+      return;
+    }
+    const buffer = Buffer.allocUnsafe(length);
+    this.reading = this.reader.readAt(buffer, 0, length, this.position).then(
+      (n) => {
+        this.reading = null;
+        if (this.destroyed) return;
+        if (n === 0) return void this.destroy(new Error(`unexpected end of the archive at ${this.position}`));
+        this.position += n;
+        this.push(n === length ? buffer : buffer.subarray(0, n));
+      },
+      (err: Error) => {
+        this.reading = null;
+        this.destroy(err);
+      },
+    );
+  }
+
+  override _destroy(err: Error | null, callback: (err?: Error | null) => void): void {
+    const reading = this.reading;
+    if (reading) void reading.finally(() => callback(err));
+    else callback(err);
   }
 }
 
@@ -140,10 +197,12 @@ class OpenArchive {
   failure: unknown = null;
   private readonly streams = new Set<Readable>();
   private closed = false;
+  /** Where each entry's data begins, from its local header (read once, by checkExtents). */
+  readonly dataStarts = new Map<yauzl.Entry, number>();
 
   constructor(
     readonly zip: yauzl.ZipFile,
-    readonly size: number,
+    readonly reader: ArchiveReader,
   ) {
     // The reader's own failures (a read or a close) come as events; they fail the unpack, never the host.
     zip.on('error', (err: Error) => {
@@ -151,9 +210,18 @@ class OpenArchive {
     });
   }
 
+  get size(): number {
+    return this.reader.size;
+  }
+
   async open(e: yauzl.Entry): Promise<Readable> {
     if (this.failure !== null) throw damaged(this.failure);
-    const stream = await this.zip.openReadStreamPromise(e);
+    const start = this.dataStarts.get(e);
+    if (start === undefined) throw damaged(new Error('an entry without its local header'));
+    // Its local header was read already: the stream starts at the data.
+    const stream = await new Promise<Readable>((resolve, reject) => {
+      this.zip.openReadStreamLowLevel(start, e.compressedSize, 0, e.compressedSize, e.compressionMethod === 8, e.uncompressedSize, (err, r) => (err ? reject(err) : resolve(r)));
+    });
     this.streams.add(stream);
     return stream;
   }
@@ -182,12 +250,12 @@ async function openArchive(archive: string): Promise<OpenArchive> {
     throw refusal(BackupRefusal.notZip, `not a zip archive: ${(err as Error).message}`);
   }
   const size = (await handle.stat()).size;
-  const reader = new ArchiveReader(archive, handle);
+  const reader = new ArchiveReader(handle, size);
   try {
     const zip = await new Promise<yauzl.ZipFile>((resolve, reject) => {
       yauzl.fromRandomAccessReader(reader, size, { lazyEntries: true, autoClose: false, decodeStrings: false, validateEntrySizes: true }, (err, z) => (err ? reject(err) : resolve(z)));
     });
-    return new OpenArchive(zip, size);
+    return new OpenArchive(zip, reader);
   } catch (err) {
     await handle.close().catch(() => {});
     throw refusal(BackupRefusal.notZip, `not a zip archive: ${(err as Error).message}`);
@@ -222,22 +290,31 @@ function nameOf(e: yauzl.Entry): string {
 
 /** Entries are unpacked this many at a time (positional reads of one archive, writes of separate files). */
 const PARALLEL = 8;
+/** Entries up to this size are gathered in memory and written with one call. */
+const SMALL_ENTRY = 4 * 1024 * 1024;
 /** Local headers are read this many at a time while the entries' extents are checked. */
-const HEADER_READS = 32;
+const HEADER_READS = 64;
+const LOCAL_HEADER = 0x04034b50;
 
-/** Refuses an archive whose entries' records (local header and data) overlap: one record read for many entries. */
+/**
+ * Reads every entry's local header (where its data begins, kept for its read) and refuses an
+ * archive whose records (local header and data) overlap: one record read for many entries.
+ */
 async function checkExtents(archive: OpenArchive, entries: readonly yauzl.Entry[]): Promise<void> {
   const extents: [start: number, end: number][] = new Array(entries.length);
   for (let i = 0; i < entries.length; i += HEADER_READS) {
     await Promise.all(
       entries.slice(i, i + HEADER_READS).map(async (e, k) => {
-        let header: { fileDataStart: number };
-        try {
-          header = await archive.zip.readLocalFileHeaderPromise(e, { minimal: true });
-        } catch (err) {
+        const at = e.relativeOffsetOfLocalHeader;
+        const header = Buffer.alloc(30);
+        const n = await archive.reader.readAt(header, 0, 30, at).catch((err: Error) => {
           throw damaged(err);
-        }
-        extents[i + k] = [e.relativeOffsetOfLocalHeader, header.fileDataStart + e.compressedSize];
+        });
+        if (n < 30 || header.readUInt32LE(0) !== LOCAL_HEADER) throw damaged(new Error(`no local header at byte ${at}`));
+        const dataStart = at + 30 + header.readUInt16LE(26) + header.readUInt16LE(28);
+        if (dataStart + e.compressedSize > archive.size) throw damaged(new Error(`an entry's data runs past the end of the archive at byte ${at}`));
+        archive.dataStarts.set(e, dataStart);
+        extents[i + k] = [at, dataStart + e.compressedSize];
       }),
     );
   }
@@ -247,7 +324,7 @@ async function checkExtents(archive: OpenArchive, entries: readonly yauzl.Entry[
   }
 }
 
-/** Gathers an entry's bytes, held to its declared size and checked against its CRC-32; `sink` takes each chunk. */
+/** Reads an entry's bytes, held to its declared size and checked against its CRC-32; `sink` takes each chunk. */
 async function readChecked(archive: OpenArchive, e: yauzl.Entry, name: string, sink: (chunk: Buffer) => Promise<void> | void): Promise<void> {
   const input = await archive.open(e);
   let crc = 0;
@@ -286,15 +363,23 @@ async function writeEntry(archive: OpenArchive, e: yauzl.Entry, name: string, ta
     return false;
   }
   let writeFailed = false;
+  const write = async (data: Buffer) => {
+    try {
+      await fd.write(data);
+    } catch (err) {
+      writeFailed = true;
+      throw new SinkError(err);
+    }
+  };
   try {
-    await readChecked(archive, e, name, async (chunk) => {
-      try {
-        await fd.write(chunk);
-      } catch (err) {
-        writeFailed = true;
-        throw new SinkError(err);
-      }
-    });
+    if (e.uncompressedSize <= SMALL_ENTRY) {
+      // A small file (a still, a clip) is gathered and written in one go.
+      const chunks: Buffer[] = [];
+      await readChecked(archive, e, name, (chunk) => void chunks.push(chunk));
+      await write(chunks.length === 1 ? chunks[0] : Buffer.concat(chunks));
+    } else {
+      await readChecked(archive, e, name, write);
+    }
   } catch (err) {
     await fd.close().catch(() => {});
     await fs.unlink(target).catch(() => {});
