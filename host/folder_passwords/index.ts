@@ -276,7 +276,14 @@ function checkedRelative(p: string): string[] {
 
 /** The places of the library folder `library` on disk. */
 export function libraryPlaces(library: string): LibraryPlaces {
-  const realLibrary = () => fs.realpath(library).catch(() => nodePath.resolve(library));
+  // The library's own real path is looked up once it exists; the paths inside it each time.
+  let known: string | null = null;
+  const realLibrary = async () => {
+    if (known !== null) return known;
+    const real = await fs.realpath(library).catch(() => null);
+    if (real !== null) known = real;
+    return real ?? nodePath.resolve(library);
+  };
   const relativeTo = async (root: string, real: string, fallback: string): Promise<string> => {
     if (real === root) return '';
     if (!real.startsWith(root + nodePath.sep)) return fallback;
