@@ -31,6 +31,8 @@ export const ErrorCode = {
   internal: 'internal_error',
   /** A handler of the app's native side answered with an error of its own. details: native details */
   platform: 'platform_error',
+  /** The desktop's opener (file manager, web browser) could not be started or failed. */
+  openerFailed: 'opener_failed',
   /** The method is known but nothing implements it on this side. */
   notImplemented: 'not_implemented',
 } as const;

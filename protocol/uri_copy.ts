@@ -16,8 +16,10 @@ export interface UriCopyEntry {
   filePath?: string;
   /** The content's name as its source reports it, reduced to a safe last path segment. */
   fileName?: string;
-  /** Why this URI was not copied (failure only). */
+  /** Why this URI was not copied (failure only), for the log. */
   errorMessage?: string;
+  /** The error code of that failure (protocol/errors.ts), for the user's text. */
+  errorCode?: string;
 }
 
 interface ImportUriWithSize {

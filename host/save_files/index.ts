@@ -1,17 +1,38 @@
 // Saving and "sharing" files the app made, on the desktop: a copy into a folder the user picked,
-// the folders to pick from, and the file shown in the system's file manager (xdg-open on its
-// folder, spawned with an argument array, never a shell). Only files inside the app's folders
-// are given out, judged after resolving links; the copy never replaces a file that is there.
+// the folders to pick from (starting in the folder the last copy went to), the file shown in the
+// system's file manager, and web addresses opened in the system's browser. Both go through the
+// desktop's opener (xdg-open), spawned with an argument array, never a shell, and a failed opener
+// is reported. Only files inside the app's folders are given out, judged after resolving links;
+// the copy never replaces a file that is there.
 import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { constants, promises as fs } from 'node:fs';
 import * as os from 'node:os';
 import * as nodePath from 'node:path';
 import type { HostContext, HostService } from '../service';
 import { resolveInsideRoots } from '../paths/index';
+import { fsError } from '../fs_errors';
 import { ChannelError, ErrorCode } from '../../protocol/errors';
 import { type FolderListing, saveFilesContract } from '../../protocol/save_files';
 
 export const XDG_OPEN = '/usr/bin/xdg-open';
+
+/**
+ * Where a shown file of the temporary folder is copied: the app deletes its temporary files (an
+ * extracted clip, an export archive) once their dialog closes, and the file manager or the app
+ * the user drops the file on must still find it. Copies older than a day go at the next launch.
+ */
+export const SHARED_FOLDER = 'shared';
+const SHARED_KEPT_MS = 24 * 60 * 60 * 1000;
+
+/** The folder the last copy went into, kept across launches in the support folder. */
+const LAST_FOLDER_FILE = 'save_folder.json';
+
+/**
+ * How long the opener is given to fail. xdg-open hands the folder or address on and ends; one that
+ * ends with an error within this time failed, one still running is the program itself and has it.
+ */
+export const OPENER_WAIT_MS = 5_000;
 
 function checkFolderText(p: string): string {
   if (!nodePath.isAbsolute(p) || p.includes('\0')) throw new ChannelError(ErrorCode.invalidArgument, `not an absolute folder: ${p}`, { path: 'args.folder' });
@@ -27,6 +48,21 @@ function checkName(name: string): string {
   return trimmed;
 }
 
+/**
+ * A web address the system's browser may open: http or https only, so an address from outside
+ * (an AI answer) can never start another program through the opener's other schemes.
+ */
+export function checkWebAddress(text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new ChannelError(ErrorCode.invalidArgument, 'not a web address', { path: 'args.url' });
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new ChannelError(ErrorCode.invalidArgument, `not a web address: ${url.protocol}`, { path: 'args.url' });
+  return url.href;
+}
+
 /** "name.ext", then "name (1).ext", "name (2).ext", ...: the first that is free. */
 export function candidateNames(name: string, count: number): string[] {
   const dot = name.lastIndexOf('.');
@@ -35,35 +71,110 @@ export function candidateNames(name: string, count: number): string[] {
   return [name, ...Array.from({ length: count }, (_, i) => `${stem} (${i + 1})${ext}`)];
 }
 
-export async function listFolders(p: string | undefined): Promise<FolderListing> {
-  const folder = p === undefined ? os.homedir() : checkFolderText(p);
+async function isFolder(p: string): Promise<boolean> {
+  return (await fs.stat(p).catch(() => null))?.isDirectory() ?? false;
+}
+
+export async function listFolders(p: string | undefined, start: () => Promise<string> = async () => os.homedir()): Promise<FolderListing> {
+  const folder = p === undefined ? await start() : checkFolderText(p);
   let entries;
   try {
     entries = await fs.readdir(folder, { withFileTypes: true });
   } catch (err) {
-    throw new ChannelError(ErrorCode.notFound, `cannot list ${folder}: ${(err as Error).message}`, { path: 'args.path' });
+    throw fsError(err, folder);
   }
   const folders = entries.filter((e) => e.isDirectory() && !e.name.startsWith('.')).map((e) => e.name).sort((a, b) => a.localeCompare(b));
   const parent = nodePath.dirname(folder);
   return { path: folder, parent: parent === folder ? null : parent, folders };
 }
 
-export function createSaveFilesService(ctx: HostContext): HostService {
+/**
+ * Runs the opener on one argument. Fails when it cannot start or ends with an error within
+ * `waitMs`; succeeds when it ends well, or is still running then (it is the program itself).
+ */
+export function runOpener(opener: string, argument: string, waitMs = OPENER_WAIT_MS): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    let stderr = '';
+    const child = spawn(opener, [argument], { stdio: ['ignore', 'ignore', 'pipe'], detached: true, shell: false });
+    const timer = setTimeout(() => {
+      child.stderr?.destroy();
+      child.unref();
+      resolve();
+    }, waitMs);
+    child.stderr?.on('data', (d: Buffer) => {
+      if (stderr.length < 2000) stderr += d.toString('utf8');
+    });
+    child.on('error', (err) => {
+      clearTimeout(timer);
+      reject(new ChannelError(ErrorCode.openerFailed, `the opener did not start: ${err.message}`));
+    });
+    child.on('exit', (code, signal) => {
+      clearTimeout(timer);
+      if (code === 0) resolve();
+      else reject(new ChannelError(ErrorCode.openerFailed, `the opener failed code=${code ?? signal}${stderr ? `: ${stderr.trim()}` : ''}`));
+    });
+  });
+}
+
+/** Removes the shared copies older than a day; never fails. */
+async function sweepSharedCopies(shared: string, now = Date.now()): Promise<void> {
+  const entries = await fs.readdir(shared, { withFileTypes: true }).catch(() => []);
+  for (const e of entries) {
+    const p = nodePath.join(shared, e.name);
+    const stat = await fs.lstat(p).catch(() => null);
+    if (stat && now - stat.mtimeMs > SHARED_KEPT_MS) await fs.rm(p, { recursive: true, force: true }).catch(() => {});
+  }
+}
+
+/** A copy of a temporary file in a fresh folder of its own under the shared folder (a hard link where it can). */
+async function sharedCopy(shared: string, file: string): Promise<string> {
+  const folder = nodePath.join(shared, randomBytes(6).toString('hex'));
+  await fs.mkdir(folder, { recursive: true, mode: 0o700 });
+  const copy = nodePath.join(folder, nodePath.basename(file));
+  await fs.link(file, copy).catch(() => fs.copyFile(file, copy, constants.COPYFILE_EXCL));
+  return copy;
+}
+
+export interface SaveFilesOptions {
+  /** The desktop's opener; xdg-open by default. */
+  readonly opener?: string;
+  readonly openerWaitMs?: number;
+}
+
+export async function createSaveFilesService(ctx: HostContext, options: SaveFilesOptions = {}): Promise<HostService> {
+  const opener = options.opener ?? XDG_OPEN;
+  const open = (argument: string) => runOpener(opener, argument, options.openerWaitMs);
+  const shared = nodePath.join(ctx.roots.temporary, SHARED_FOLDER);
+  const lastFolderFile = nodePath.join(ctx.roots.support, LAST_FOLDER_FILE);
+  await sweepSharedCopies(shared);
+
+  const startFolder = async (): Promise<string> => {
+    try {
+      const { folder } = JSON.parse(await fs.readFile(lastFolderFile, 'utf8')) as { folder?: unknown };
+      if (typeof folder === 'string' && nodePath.isAbsolute(folder) && (await isFolder(folder))) return folder;
+    } catch {
+      // None kept yet, or unreadable: the home folder.
+    }
+    return os.homedir();
+  };
+  const keepFolder = (folder: string) =>
+    fs.writeFile(lastFolderFile, JSON.stringify({ folder }), { mode: 0o600 }).catch((err: Error) => console.warn(`[save_files] last folder not kept error=${err.message}`));
+
   const stop = ctx.router.serve(saveFilesContract, {
-    listFolders: ({ path }) => listFolders(path),
+    listFolders: ({ path }) => listFolders(path, startFolder),
 
     copyOut: async ({ source, folder, name }) => {
       const from = await resolveInsideRoots(ctx.roots, source);
       const into = checkFolderText(folder);
-      const stat = await fs.stat(into).catch(() => null);
-      if (!stat?.isDirectory()) throw new ChannelError(ErrorCode.notFound, `no folder ${into}`, { path: 'args.folder' });
+      if (!(await isFolder(into))) throw new ChannelError(ErrorCode.notFound, `no folder ${into}`, { path: 'args.folder' });
       for (const candidate of candidateNames(checkName(name), 999)) {
         const to = nodePath.join(into, candidate);
         try {
           await fs.copyFile(from, to, constants.COPYFILE_EXCL);
+          await keepFolder(into);
           return { path: to };
         } catch (err) {
-          if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw new ChannelError(ErrorCode.internal, `copy failed: ${(err as Error).message}`);
+          if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw fsError(err, to);
         }
       }
       throw new ChannelError(ErrorCode.internal, `no free name for ${name} in ${into}`);
@@ -74,14 +185,15 @@ export function createSaveFilesService(ctx: HostContext): HostService {
       await fs.access(file).catch(() => {
         throw new ChannelError(ErrorCode.notFound, `no file ${path}`, { path: 'args.path' });
       });
-      await new Promise<void>((resolve, reject) => {
-        const child = spawn(XDG_OPEN, [nodePath.dirname(file)], { stdio: 'ignore', detached: true, shell: false });
-        child.on('error', (err) => reject(new ChannelError(ErrorCode.internal, `the file manager did not open: ${err.message}`)));
-        child.on('spawn', () => {
-          child.unref();
-          resolve();
-        });
-      });
+      const temporary = await fs.realpath(ctx.roots.temporary).catch(() => ctx.roots.temporary);
+      const inShared = nodePath.join(temporary, SHARED_FOLDER);
+      const shown = file.startsWith(temporary + nodePath.sep) && !file.startsWith(inShared + nodePath.sep) ? await sharedCopy(inShared, file) : file;
+      await open(nodePath.dirname(shown));
+      return { path: shown };
+    },
+
+    openWebAddress: async ({ url }) => {
+      await open(checkWebAddress(url));
       return null;
     },
   });

@@ -10,6 +10,7 @@ import { ChannelError, ErrorCode } from '../../protocol/errors';
 import { COPY_PROGRESS_CHANNEL, type UriCopyEntry, copyProgressContract, uriCopyContract } from '../../protocol/uri_copy';
 import type { HostContext, HostService } from '../service';
 import { resolveInsideRoots } from '../paths/index';
+import { fsError } from '../fs_errors';
 import { discardUpload, isUploadUri, resolveUpload, safeUploadName } from '../uploads/index';
 import { sharedInboxOf } from '../library_ops/shared_inbox';
 import { isPickedPathUri, pickedPathsOf } from '../uploads/picked_paths';
@@ -130,9 +131,9 @@ export function createUriCopyService(ctx: HostContext): HostService {
       try {
         entries.push(await copyOne(uri, folder));
       } catch (err) {
-        const message = err instanceof Error ? err.message : String(err);
-        console.warn(`[uri_copy] copy failed uri=${uri.slice(0, 200)} error=${message}`);
-        entries.push({ success: false, errorMessage: message });
+        const failure = fsError(err);
+        console.warn(`[uri_copy] copy failed uri=${uri.slice(0, 200)} error=${failure.message}`);
+        entries.push({ success: false, errorMessage: failure.message, errorCode: failure.code });
       }
     }
     return entries;

@@ -4,7 +4,7 @@
 import { useEffect, useState } from 'react';
 import type { LibraryEntry } from '../data/folder_listing';
 import { useNotifier } from '../foundation/use_notifier';
-import type { AppLocalizations } from '../l10n/app_localizations';
+import { type AppLocalizations, failureText } from '../l10n';
 import { useMessages } from '../l10n/localizations_scope';
 import { mediaInfoToMap } from '../media_tools/probe_request';
 import type { FolderListing, SaveFilesPort } from '../media_tools/save_files';
@@ -18,7 +18,7 @@ import { showTransientNotice } from '../ui/notice/transient_notice';
 import { css, withOpacity } from '../ui/theme/color';
 import { useAppColors } from '../ui/theme/hooks';
 import { type AudioTrackChoice, audioTrackLabel, extractLibraryItemAudio } from './audio_extraction_flow';
-import { type ExtractedAudioDeps, SaveOrShareState, saveExtractedAudio, shareExtractedAudio } from './save_or_share';
+import { type ExtractedAudioDeps, SaveOrShareState, saveExtractedAudio, saveOrShareTexts, shareExtractedAudio } from './save_or_share';
 
 /** Eight tracks and more scroll inside this height. */
 const TRACK_LIST_MAX_HEIGHT = 204;
@@ -115,7 +115,7 @@ function SaveFolderSheet({ route, port, fileName }: { route: RouteHandle; port: 
     port.listFolders(path).then((l) => {
       setListing(l);
       setError(null);
-    }, (err: Error) => setError(err.message));
+    }, (err: unknown) => setError(failureText(t, err)));
   };
   useEffect(() => open(), []);
   const row = { display: 'block', width: '100%', padding: '10px 4px', background: 'transparent', color: 'inherit', border: 'none', borderBottom: `1px solid ${css(withOpacity(colors.separator, 0.2))}`, textAlign: 'left', fontFamily: 'inherit', fontSize: 15, cursor: 'pointer' } as const;
@@ -143,6 +143,18 @@ export async function chooseSaveFolder(context: ScreenContext, port: SaveFilesPo
   return (await pushModalRoute<string>((route) => <SaveFolderSheet route={route} port={port} fileName={fileName} />, context)) ?? null;
 }
 
+/** What a save or share of an app file needs, over the app's services, with notices in the app's root. */
+export function appSaveOrShareDeps(context: ScreenContext, t: AppLocalizations): ExtractedAudioDeps {
+  const port = context.services.saveFiles;
+  return {
+    files: context.services.mediaTools.files,
+    port,
+    chooseSaveFolder: (name) => chooseSaveFolder(context, port, name),
+    notice: (text) => showTransientNotice(context, text),
+    texts: saveOrShareTexts(t),
+  };
+}
+
 /** A probed audio stream as a stored track entry: its title and language tags. */
 function streamTrack(stream: JsonMap): JsonMap {
   const tags = (typeof stream.tags === 'object' && stream.tags !== null ? stream.tags : {}) as JsonMap;
@@ -153,15 +165,8 @@ function streamTrack(stream: JsonMap): JsonMap {
 export async function openAudioExtraction(context: ScreenContext, t: AppLocalizations, entry: LibraryEntry): Promise<void> {
   const { dataManager: dm, audioExtraction, mediaTools } = context.services;
   const files = mediaTools.files;
-  const port = context.services.saveFiles;
   const notice = (text: string) => showTransientNotice(context, text);
-  const audio: ExtractedAudioDeps = {
-    files,
-    port,
-    chooseSaveFolder: (name) => chooseSaveFolder(context, port, name),
-    notice,
-    texts: { fileMissing: t.fileDoesNotExist, saved: t.fileSaved, saveFailed: (r) => t.saveFailedWithReason(r), shareFailed: (r) => t.shareFailedWithReason(r) },
-  };
+  const audio = appSaveOrShareDeps(context, t);
   await extractLibraryItemAudio(
     {
       extraction: audioExtraction,

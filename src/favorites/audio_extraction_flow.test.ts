@@ -3,7 +3,10 @@ import type { LibraryEntry } from '../data/folder_listing';
 import { audioRouting, extensionForAudioEncoder, replaceFileExtension } from '../media_tools/audio_extraction';
 import { lineClipWindow } from '../media_tools/line_clips';
 import { type AudioTrackChoice, type ExtractionFlowDeps, type ExtractionScreen, audioTrackLabel, extractLibraryItemAudio } from './audio_extraction_flow';
-import { SaveOrShareState, saveExtractedAudio, shareExtractedAudio } from './save_or_share';
+import { ChannelError } from '../../protocol/errors';
+import { LanguageCatalogue } from '../l10n';
+import { loadCatalogueTexts } from '../l10n/catalogues';
+import { SaveOrShareState, saveExtractedAudio, saveOrShareTexts, shareExtractedAudio } from './save_or_share';
 
 describe('line clip window', () => {
   it.each([
@@ -192,7 +195,7 @@ describe('saving and sharing the extracted file', () => {
         },
         chooseSaveFolder: async () => folder,
         notice: (t: string) => void notices.push(t),
-        texts: { fileMissing: 'gone', saved: 'saved', saveFailed: (r: string) => `save failed: ${r}`, shareFailed: (r: string) => `share failed: ${r}` },
+        texts: { fileMissing: 'gone', saved: 'saved', saveFailed: (e: unknown) => `save failed: ${(e as Error).message}`, shareFailed: (e: unknown) => `share failed: ${(e as Error).message}` },
       },
     };
   };
@@ -217,5 +220,16 @@ describe('saving and sharing the extracted file', () => {
     const h = deps(true, null);
     await shareExtractedAudio(h.d, '/t/x.m4a');
     expect(h.notices).toEqual(['share failed: no file manager']);
+  });
+
+  it('says a file manager that did not open, and a failed save, in the app\'s language without the host\'s text', async () => {
+    await loadCatalogueTexts('de');
+    const t = new LanguageCatalogue('de');
+    const h = deps(true, null);
+    const failing = new ChannelError('opener_failed', 'the opener failed code=3: xdg-open: no method available');
+    const d = { ...h.d, texts: saveOrShareTexts(t), port: { ...h.d.port, reveal: async () => Promise.reject(failing), copyOut: async () => Promise.reject(new ChannelError('read_only', 'The disk is read-only: /media/u/stick')) } };
+    await shareExtractedAudio(d, '/t/x.m4a');
+    await saveExtractedAudio(d, '/t/x.m4a');
+    expect(h.notices).toEqual([t.shareFailedWithReason(t.failureNoOpener), t.saveFailedWithReason(t.diskReadOnly)]);
   });
 });

@@ -5,7 +5,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { FavoriteFolderType } from '../data/enums';
 import type { FavoriteFolder } from '../data/favorite_rows_model';
-import type { AppLocalizations } from '../l10n';
+import { type AppLocalizations, type HostFailureTexts, hostFailureText } from '../l10n';
 import { useMessages } from '../l10n/localizations_scope';
 import type { RouteHandle } from '../ui/dialogs/navigator';
 import { pushBuiltRoute } from '../ui/dialogs/routes';
@@ -57,7 +57,7 @@ export function submitFolderRename(
   state: NewFolderFieldState,
   store: Pick<FavoritesStore, 'folderNameExists'>,
   folder: Pick<FavoriteFolder, 'id' | 'name' | 'type'>,
-  t: Pick<AppLocalizations, 'folderNameExists' | 'nameUnchanged' | 'renameFailed'>,
+  t: Pick<AppLocalizations, 'folderNameExists' | 'nameUnchanged' | 'renameFailed'> & HostFailureTexts,
   notice: (text: string) => void,
 ): string | null {
   const name = state.text.trim();
@@ -73,7 +73,7 @@ export function submitFolderRename(
       return null;
     }
   } catch (err) {
-    state.setError(t.renameFailed((err as Error).message));
+    state.setError(t.renameFailed(hostFailureText(t, err)));
     return null;
   }
   return name;

@@ -2,7 +2,7 @@
 // with a button that plays the saved clip, for a word its phonetics with their recordings, a
 // details sheet of where it came from, and the action row (look up, ask AI). Texts from the
 // favorite are drawn as plain text, never as markup.
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import type { SubtitleFavorite, WordFavorite } from '../data/favorite_rows_model';
 import { useNotifier } from '../foundation/use_notifier';
 import type { AppLocalizations } from '../l10n/app_localizations';
@@ -219,6 +219,12 @@ function FavoriteDetailPage({ route, context, favorite }: { route: RouteHandle; 
   const rows = word ? wordInfoRows(favorite, infoTexts(t)) : subtitleInfoRows(favorite as SubtitleFavorite, infoTexts(t));
   const barColor = progress > 0 ? `rgba(255,255,255,${0.78 * progress})` : 'transparent';
   const ink = progress >= 0.5 ? 'rgba(0,0,0,0.9)' : '#fff';
+  // Over the picture the white glyphs stand on a dark disc, so they keep their contrast on a light
+  // picture (or the light tint where there is none): white on 55 % black is above 4.5 : 1 on any colour.
+  const buttonStyle: CSSProperties = {
+    border: 'none', cursor: 'pointer', padding: 8, margin: '0 4px', display: 'flex', borderRadius: '50%',
+    background: progress >= 0.5 ? 'transparent' : 'rgba(0,0,0,0.55)', transition: 'background-color 150ms',
+  };
   const pictureUrl = imageThere ? services.http.mediaUrl(localImage!) : imageThere === false ? remoteImage : null;
 
   // A favorite's look-up always opens the dictionary page itself (no player, nothing to pause).
@@ -263,7 +269,7 @@ function FavoriteDetailPage({ route, context, favorite }: { route: RouteHandle; 
         </div>
       </div>
       <div style={{ position: 'absolute', left: 0, right: 0, top: 0, height: insets.top + 56, paddingTop: insets.top, boxSizing: 'border-box', display: 'flex', alignItems: 'center', background: barColor, backdropFilter: progress > 0 ? `blur(${14 * progress}px)` : undefined, color: ink, zIndex: 2 }}>
-        <button type="button" data-testid="favorite-detail-back" aria-label={t.back} onClick={() => route.close()} style={{ border: 'none', background: 'transparent', cursor: 'pointer', padding: '8px 12px', display: 'flex' }}>
+        <button type="button" data-testid="favorite-detail-back" aria-label={t.back} onClick={() => route.close()} style={buttonStyle}>
           <FavoritesGlyph name="back" size={24} color={ink} />
         </button>
         <span style={{ flex: 1, fontSize: 18, fontWeight: 700 }}>{title}</span>
@@ -272,7 +278,7 @@ function FavoriteDetailPage({ route, context, favorite }: { route: RouteHandle; 
           data-testid="favorite-detail-info"
           aria-label={t.infoAbout(title)}
           onClick={() => void pushModalRoute(() => <InfoSheet title={title} rows={rows} />, context, { scrollControlled: true })}
-          style={{ border: 'none', background: 'transparent', cursor: 'pointer', padding: '8px 12px', display: 'flex' }}
+          style={buttonStyle}
         >
           <FavoritesGlyph name="info" size={22} color={ink} />
         </button>

@@ -176,7 +176,7 @@ describe('moving and deleting favorites', () => {
 });
 
 describe('renaming a folder', () => {
-  const t = { folderNameExists: 'taken', nameUnchanged: 'unchanged', renameFailed: (e: string) => `failed ${e}` };
+  const t = { folderNameExists: 'taken', nameUnchanged: 'unchanged', renameFailed: (e: string) => `failed ${e}` } as Parameters<typeof submitFolderRename>[3];
   const folder = { id: '1', name: 'Verbs', type: FavoriteFolderType.word };
   // typed | other folder names of the kind | answer | error | notice
   it.each<[string, string[], string | null, string | null, string | null]>([

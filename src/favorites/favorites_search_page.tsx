@@ -95,6 +95,7 @@ function FavoritesSearchPage({ route, context, kind }: { route: RouteHandle; con
           <input
             ref={input}
             data-testid="favorites-search-field"
+            aria-label={word ? t.searchWordFavorites : t.searchSubtitleFavorites}
             value={state.query}
             placeholder={word ? t.searchWordFavorites : t.searchSubtitleFavorites}
             onChange={(e) => state.runFavoriteSearch(e.target.value)}

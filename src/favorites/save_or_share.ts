@@ -4,6 +4,7 @@
 // system's file manager, and "save" uses the browser's save picker where there is one, else a
 // copy by the host into a folder the user picks in the app.
 import { ChangeNotifier } from '../foundation/events';
+import { type AppLocalizations, failureText } from '../l10n';
 import type { MediaFiles } from '../media_tools/media_ports';
 import type { SaveFilesPort } from '../media_tools/save_files';
 
@@ -55,13 +56,23 @@ export class SaveOrShareState extends ChangeNotifier {
 export interface ExtractedAudioTexts {
   readonly fileMissing: string;
   readonly saved: string;
-  saveFailed(reason: string): string;
-  shareFailed(reason: string): string;
+  saveFailed(err: unknown): string;
+  shareFailed(err: unknown): string;
+}
+
+/** The notices of a save or a share, a failure said by its kind (its detail goes to the log). */
+export function saveOrShareTexts(t: AppLocalizations): ExtractedAudioTexts {
+  return {
+    fileMissing: t.fileDoesNotExist,
+    saved: t.fileSaved,
+    saveFailed: (err) => t.saveFailedWithReason(failureText(t, err)),
+    shareFailed: (err) => t.shareFailedWithReason(failureText(t, err)),
+  };
 }
 
 export interface ExtractedAudioDeps {
   readonly files: Pick<MediaFiles, 'exists' | 'delete'>;
-  readonly port: SaveFilesPort;
+  readonly port: Pick<SaveFilesPort, 'copyOut' | 'reveal' | 'savePicker'>;
   /** The folder the user picks for a copy when the browser has no save picker; null when cancelled. */
   chooseSaveFolder(fileName: string): Promise<string | null>;
   notice(text: string): void;
@@ -69,15 +80,14 @@ export interface ExtractedAudioDeps {
 }
 
 const fileName = (path: string) => path.slice(path.lastIndexOf('/') + 1);
-const reason = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
-/** Shows the file in the file manager (the desktop's share). */
+/** Shows the file in the file manager (the desktop's share); a file manager that did not open is said. */
 export async function shareExtractedAudio(deps: ExtractedAudioDeps, path: string): Promise<void> {
   try {
     if (!(await deps.files.exists(path))) return deps.notice(deps.texts.fileMissing);
     await deps.port.reveal(path);
   } catch (err) {
-    deps.notice(deps.texts.shareFailed(reason(err)));
+    deps.notice(deps.texts.shareFailed(err));
   }
 }
 
@@ -95,7 +105,7 @@ export async function saveExtractedAudio(deps: ExtractedAudioDeps, path: string)
     }
     deps.notice(deps.texts.saved);
   } catch (err) {
-    deps.notice(deps.texts.saveFailed(reason(err)));
+    deps.notice(deps.texts.saveFailed(err));
   }
 }
 

@@ -26,4 +26,4 @@ export {
 export { normalizeLanguageTag, systemLanguageTag, uiLanguageDisplayName, uiLanguageSettingValues } from './language_names';
 export { LocalizationsScope, useMessages } from './localizations_scope';
 export { fillTemplate } from './template';
-export { failureText } from './failure_text';
+export { CatalogueFailure, type DescribedFailure, type HostFailureTexts, errorCodeText, failureText, hostFailureText } from './failure_text';

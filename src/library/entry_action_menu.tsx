@@ -8,7 +8,7 @@ import { showTransientNotice } from '../ui/notice/transient_notice';
 import { showAnchoredMenu } from '../ui/views/anchored_menu';
 import type { LibraryEntry } from '../data/folder_listing';
 import { openAudioExtraction } from '../favorites/audio_extraction_dialogs';
-import type { AppLocalizations } from '../l10n/app_localizations';
+import { type AppLocalizations, failureText } from '../l10n';
 import { openFileDetailsSheet } from './file_details_sheet';
 import { showFolderPasswordDialog } from './folder_password_dialogs_view';
 import { showRenameLibraryItemDialog } from './folder_dialogs_view';
@@ -68,7 +68,7 @@ async function addSubtitleFilesToMedia(context: ScreenContext, messages: () => A
     }
     await actions.runSubtitleImportForMedia(files, entry.relativePath);
   } catch (err) {
-    await screen.showMessageDialog(messages().importFailed, messages().importFailedWithReason((err as Error).message));
+    await screen.showMessageDialog(messages().importFailed, messages().importFailedWithReason(failureText(messages(), err)));
   } finally {
     await dm.clearImportStaging();
   }

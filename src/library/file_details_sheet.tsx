@@ -8,26 +8,19 @@ import { showChoiceDialog, showConfirmDialog } from '../ui/dialogs/standard_dial
 import { showTransientNotice } from '../ui/notice/transient_notice';
 import { css } from '../ui/theme/color';
 import { useAppColors } from '../ui/theme/hooks';
-import type { AppLocalizations } from '../l10n/app_localizations';
+import { type AppLocalizations, failureText } from '../l10n';
 import { useMessages } from '../l10n/localizations_scope';
 import type { LibraryEntry } from '../data/folder_listing';
 import { dataManagerSubtitleStore, deleteExternalSubtitleEntry } from '../subtitles/subtitle_state_store';
-import { chooseSaveFolder } from '../favorites/audio_extraction_dialogs';
-import { type ExtractedAudioDeps, saveExtractedAudio, shareExtractedAudio } from '../favorites/save_or_share';
+import { appSaveOrShareDeps } from '../favorites/audio_extraction_dialogs';
+import { saveExtractedAudio, shareExtractedAudio } from '../favorites/save_or_share';
 import { fileDetailsRows } from './file_details';
 import { LibraryGlyph } from './library_glyphs';
 
 /** Shares (shows in the file manager) or saves a copy of a library file, as the user chooses. */
 async function shareFromDetails(context: ScreenContext, t: AppLocalizations, entry: LibraryEntry): Promise<void> {
   const path = context.services.dataManager.absoluteLibraryPath(entry.relativePath);
-  const port = context.services.saveFiles;
-  const deps: ExtractedAudioDeps = {
-    files: context.services.mediaTools.files,
-    port,
-    chooseSaveFolder: (name) => chooseSaveFolder(context, port, name),
-    notice: (text) => showTransientNotice(context, text),
-    texts: { fileMissing: t.fileDoesNotExist, saved: t.fileSaved, saveFailed: (r) => t.saveFailedWithReason(r), shareFailed: (r) => t.shareFailedWithReason(r) },
-  };
+  const deps = appSaveOrShareDeps(context, t);
   const choice = await showChoiceDialog(context, [{ label: t.share, emphasised: true }, { label: t.save }], entry.name);
   if (choice === 0) await shareExtractedAudio(deps, path);
   else if (choice === 1) await saveExtractedAudio(deps, path);
@@ -50,7 +43,7 @@ function FileDetailsSheet({ context, entry }: { context: ScreenContext; entry: L
     try {
       await deleteExternalSubtitleEntry(dataManagerSubtitleStore(dm), entry.relativePath, stored);
     } catch (err) {
-      showTransientNotice(context, `${t.deletionFailed}: ${(err as Error).message}`);
+      showTransientNotice(context, `${t.deletionFailed}: ${failureText(t, err)}`);
       return;
     }
     showTransientNotice(context, t.externalSubtitleDeleted);

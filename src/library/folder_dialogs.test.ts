@@ -1,3 +1,4 @@
+import { ChannelError } from '../../protocol/errors';
 import { describe, expect, it } from 'vitest';
 import { createTestDataManager } from '../data/data_manager_testing';
 import { AppLocalizations } from '../l10n';
@@ -95,9 +96,9 @@ describe('rename dialog', () => {
   it('stays open with the reason when the rename fails, and says nothing of a rename', async () => {
     const notices: string[] = [];
     const { state, seen } = dialog('New');
-    const failing = async () => Promise.reject(new Error('Something already exists at New'));
+    const failing = async () => Promise.reject(new ChannelError('already_exists', 'Already exists: /data/documents/MediaLibrary/New'));
     expect(await submitFolderRename(state, 'Old', async () => false, failing, t, (n) => notices.push(n))).toBeNull();
-    expect(seen).toEqual({ error: 'Something already exists at New', shakes: 1 });
+    expect(seen).toEqual({ error: t.nameAlreadyExists, shakes: 1 });
     expect(notices).toEqual([]);
   });
 

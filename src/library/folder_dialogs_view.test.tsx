@@ -88,7 +88,8 @@ describe('name and password dialogs on the input frame', () => {
     const { answer } = await open(() => showRenameLibraryItemDialog(context, 'a', [], async () => Promise.reject(new Error('disk says no'))));
     await type('rename-dialog-name', 'c');
     await click(byTestId('dialog-confirm'));
-    expect(byTestId('rename-dialog-error')?.textContent).toContain('disk says no');
+    // What the failure says itself is for the log; the dialog says its kind.
+    expect(byTestId('rename-dialog-error')?.textContent).toBe('Something went wrong');
     await click(byTestId('dialog-cancel'));
     expect(await answer).toBeNull();
   });

@@ -1,6 +1,7 @@
 // The home screen's state over the app: its services, and the dialogs, sheets, menus and pages
 // its flows open.
 import { systemClock } from '../foundation/clock';
+import { type Disposable, toDisposable } from '../foundation/disposable';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { clearPlayHistory, listPlayHistory } from '../data/play_history';
 import { deleteSelectedFavoriteFolders, favoriteFolderIds, openFavoritesSearch, promptNewFavoriteFolder, showFavoritesOptions } from '../favorites/favorites_tab_actions';
@@ -24,6 +25,27 @@ export interface HomeScreenLook {
   colors(): AppColorPalette;
 }
 
+/**
+ * Calls back when the window gets the focus back from another window; not when it comes back from
+ * one of the page's own frames (a dictionary or AI chat page), where nothing on disk changed.
+ */
+function windowFocusReturns(listener: () => void): Disposable {
+  let intoFrame = false;
+  const blur = () => {
+    intoFrame = document.activeElement instanceof HTMLIFrameElement;
+  };
+  const focus = () => {
+    if (!intoFrame) listener();
+    intoFrame = false;
+  };
+  window.addEventListener('blur', blur);
+  window.addEventListener('focus', focus);
+  return toDisposable(() => {
+    window.removeEventListener('blur', blur);
+    window.removeEventListener('focus', focus);
+  });
+}
+
 /** The home screen's deps in the app; `home` is the state they are given to (its menus act on it). */
 export function appHomeScreenDeps(context: ScreenContext, look: HomeScreenLook, home: () => HomeScreenState): HomeScreenDeps {
   const { services } = context;
@@ -37,6 +59,7 @@ export function appHomeScreenDeps(context: ScreenContext, look: HomeScreenLook, 
     updateSettings: (f) => settings.updateSettings(f),
     listFolder: (p) => listSortedFolder(p, services),
     notifyDataListeners: () => dm.notifyDataListeners(),
+    onWindowFocus: windowFocusReturns,
     showToast: (text) => showTransientNotice(context, text),
     messages: t,
     closeApp: () => {

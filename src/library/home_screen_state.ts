@@ -74,6 +74,8 @@ export interface HomeScreenDeps {
   /** The entries of a library folder. */
   listFolder(relativePath: string): Promise<LibraryEntry[]>;
   notifyDataListeners(): void;
+  /** Calls back when the app's window gets the focus back from another window (files may have changed on disk meanwhile). */
+  onWindowFocus?(listener: () => void): Disposable;
   showToast(text: string): void;
   messages(): AppLocalizations;
   /** Asks the platform to close the app. */
@@ -159,6 +161,8 @@ export class HomeScreenState extends ChangeNotifier {
     });
     this.store.add(this.libraryNavigator.addListener(() => this.reportTopFolder()));
     this.store.add(this.deps.flows.listenForBack(() => this.takeBackPress()));
+    // Folders and files made on disk outside the app show up once the user comes back to it.
+    if (this.deps.onWindowFocus) this.store.add(this.deps.onWindowFocus(() => this.deps.notifyDataListeners()));
     this.reportTopFolder();
   }
 

@@ -3,7 +3,7 @@
 // set, change, lock and remove a folder's password. The screens give the dialogs; this class
 // holds the order of the steps. Access checks fail closed: a password lookup that fails counts
 // as a locked folder, so nothing is deleted or opened on the strength of a failed check.
-import type { AppLocalizations } from '../l10n/app_localizations';
+import { type AppLocalizations, CatalogueFailure } from '../l10n';
 import type { FolderPasswordStore } from '../data/folder_passwords';
 import type { LibraryEntry } from '../data/folder_listing';
 import type { FolderPasswordDialogKind } from './folder_password_dialogs';
@@ -101,7 +101,7 @@ export class LibraryEntryActions {
     }
     await this.deps.renameDialog(entry.name, names, async (name) => {
       const result = await this.deps.ops.renameEntryFlow(entry.relativePath, name, entry.isFolder);
-      if (!result.ok) throw new Error(renameResultNotice(this.t, result, name));
+      if (!result.ok) throw new CatalogueFailure(result.error ?? 'rename failed', (t) => renameResultNotice(t, result, name));
     });
   }
 

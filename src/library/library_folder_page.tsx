@@ -140,7 +140,7 @@ function LibraryGridCell({ entry, width, selecting, selected, highlighted, hasPa
         {showMenu && !selecting && onMenu && (
           <button
             type="button"
-            aria-label={t.menuIcon}
+            aria-label={t.itemMoreActions(entry.name)}
             data-testid={`grid-overflow-${entry.relativePath}`}
             onClick={(e) => {
               e.stopPropagation();

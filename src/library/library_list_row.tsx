@@ -205,7 +205,7 @@ export function LibraryListRow(props: LibraryRowProps) {
           {!selecting && (
             <button
               type="button"
-              aria-label={t.menuIcon}
+              aria-label={t.itemMoreActions(entry.name)}
               onClick={(e) => {
                 e.stopPropagation();
                 const r = e.currentTarget.getBoundingClientRect();

@@ -122,6 +122,7 @@ function LibrarySearchPage({ route, context }: { route: RouteHandle; context: Sc
           <input
             ref={input}
             data-testid="search-field"
+            aria-label={t.librarySearchField}
             value={snap.query}
             placeholder={t.searchKeywordsHint}
             onChange={(e) => void state.runLibrarySearch(e.target.value)}

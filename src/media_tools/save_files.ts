@@ -1,6 +1,7 @@
 // Taking a produced file out of the app on the desktop: the browser's own save picker where it
 // offers one (the bytes come from the host over HTTP), else a copy by the host into a folder the
-// user picks in the app; "share" shows the file in the system's file manager.
+// user picks in the app; "share" shows the file in the system's file manager, and web addresses
+// open in the system's browser through the same opener.
 import { FILE_BYTES_ROUTE } from '../../protocol/files';
 import { type FolderListing, saveFilesContract } from '../../protocol/save_files';
 import type { ChannelClient } from '../platform/channel_client';
@@ -12,8 +13,10 @@ export interface SaveFilesPort {
   listFolders(path?: string): Promise<FolderListing>;
   /** Copies the app file into the folder; answers where it went. */
   copyOut(source: string, folder: string, name: string): Promise<string>;
-  /** Shows the file's folder in the file manager. */
+  /** Shows the file's folder in the file manager (a temporary file as a copy that outlives it). */
   reveal(path: string): Promise<void>;
+  /** Opens an http(s) address in the system's web browser. */
+  openWebAddress(url: string): Promise<void>;
   /** Writes the file through the browser's save picker: the name saved as, or null when the user cancelled. Null port when there is no picker. */
   readonly savePicker: ((source: string, suggestedName: string) => Promise<string | null>) | null;
 }
@@ -37,6 +40,9 @@ export function hostSaveFiles(client: ChannelClient, http: HostHttp): SaveFilesP
     copyOut: async (source, folder, name) => (await client.invoke(saveFilesContract, 'copyOut', { source, folder, name })).path,
     reveal: async (path) => {
       await client.invoke(saveFilesContract, 'reveal', { path });
+    },
+    openWebAddress: async (url) => {
+      await client.invoke(saveFilesContract, 'openWebAddress', { url });
     },
     savePicker: picker
       ? async (source, suggestedName) => {

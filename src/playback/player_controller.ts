@@ -54,7 +54,7 @@ export interface PlayerFacts {
   readonly secondaryOffsetUs: number;
   readonly subtitleLoadFailed: boolean;
   readonly cueLoadsInProgress: number;
-  /** Nothing was ever chosen for the media and no primary track is: the engine's automatic choice holds. */
+  /** Nothing was ever chosen for the media, no primary track is, and the engine has drawn a line of its own choice. */
   readonly engineChoice: boolean;
   /** The engine's line at the position while its automatic choice holds; else null. */
   readonly engineLine: string | null;
@@ -268,7 +268,7 @@ export class PlayerController implements Disposable {
       secondaryOffsetUs: s.secondaryOffsetUs,
       subtitleLoadFailed: s.subtitleLoadFailed,
       cueLoadsInProgress: s.cueLoadsInProgress,
-      engineChoice: s.keepsEngineChoice && s.primaryTrack === null,
+      engineChoice: s.engineChoiceShown && s.primaryTrack === null,
       engineLine: s.automaticSubtitleLine,
       brightness: this.levels.brightnessLevel,
       systemVolume: this.levels.systemVolumeLevel,

@@ -74,6 +74,8 @@ export class SubtitleTracks {
   private loadsInProgress = 0;
   private loadFailed = false;
   private engineText: string | null = null;
+  /** The engine has drawn a line of its own choice for the open media. */
+  private engineDrew = false;
   /** Nothing was ever chosen for this media: the engine's automatic choice stays and is shown. */
   private engineChoiceKept = false;
   private offsetsUs = { primary: 0, secondary: 0 };
@@ -133,6 +135,10 @@ export class SubtitleTracks {
   get keepsEngineChoice(): boolean {
     return this.engineChoiceKept;
   }
+  /** The engine's automatic choice holds and has drawn a line (a media with no default track never does). */
+  get engineChoiceShown(): boolean {
+    return this.engineChoiceKept && this.engineDrew;
+  }
   get primaryOffsetUs(): number {
     return this.offsetsUs.primary;
   }
@@ -174,6 +180,7 @@ export class SubtitleTracks {
     this.loaded.clear();
     this.primary = this.secondary = null;
     this.engineText = null;
+    this.engineDrew = false;
     this.engineChoiceKept = false;
     this.loadFailed = false;
   }
@@ -197,6 +204,7 @@ export class SubtitleTracks {
 
   setEngineSubtitleText(text: string | null): void {
     this.engineText = text;
+    if (text !== null && this.engineChoiceKept) this.engineDrew = true;
   }
 
   /** Marks the subtitle load as failed (the subtitle state load reports through it). */

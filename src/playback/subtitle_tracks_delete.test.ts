@@ -22,7 +22,7 @@ async function setUp(confirm: boolean) {
   const notices: string[] = [];
   const asked: string[] = [];
   const ui: DeleteSubtitleUi = {
-    messages: { deleteExternalSubtitleConfirm: (n: string) => `Delete "${n}"?`, deletionFailed: 'Deletion failed', externalSubtitleDeleted: 'Deleted', delete: 'Delete' },
+    messages: { deleteExternalSubtitleConfirm: (n: string) => `Delete "${n}"?`, deletionFailed: 'Deletion failed', externalSubtitleDeleted: 'Deleted', delete: 'Delete' } as DeleteSubtitleUi['messages'],
     confirmDestructive: async (title) => {
       asked.push(title);
       return confirm;

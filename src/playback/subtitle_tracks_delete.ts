@@ -1,6 +1,6 @@
 // Deleting an external subtitle file from the track panel: confirm, forget the stored entry and
 // its file, then drop the tracks whose files are gone from the controller.
-import type { AppLocalizations } from '../l10n/app_localizations';
+import { type AppLocalizations, type HostFailureTexts, hostFailureText } from '../l10n';
 import {
   type SubtitleStateStore,
   deleteExternalSubtitleEntry,
@@ -10,7 +10,7 @@ import {
 import type { SubtitleTrack } from '../subtitles/subtitle_track';
 
 export interface DeleteSubtitleUi {
-  readonly messages: Pick<AppLocalizations, 'deleteExternalSubtitleConfirm' | 'deletionFailed' | 'externalSubtitleDeleted' | 'delete'>;
+  readonly messages: Pick<AppLocalizations, 'deleteExternalSubtitleConfirm' | 'deletionFailed' | 'externalSubtitleDeleted' | 'delete'> & HostFailureTexts;
   /** A destructive confirmation dialog; true when the user confirmed. */
   confirmDestructive(title: string, confirmLabel: string): Promise<boolean>;
   showNotice(text: string): void;
@@ -35,7 +35,7 @@ export async function deleteExternalSubtitleTrack(
   try {
     await deleteExternalSubtitleEntry(store, mediaKey, stored);
   } catch (err) {
-    ui.showNotice(`${m.deletionFailed}: ${err instanceof Error ? err.message : String(err)}`);
+    ui.showNotice(`${m.deletionFailed}: ${hostFailureText(m, err)}`);
     return;
   }
   ui.showNotice(m.externalSubtitleDeleted);

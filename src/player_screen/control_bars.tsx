@@ -233,6 +233,7 @@ function PlayerTimeline(p: Pick<BottomBarProps, 'visible' | 'player' | 'seek' | 
       </span>
       <Slider
         data-testid="player-slider"
+        aria-label={useMessages().seekSliderLabel}
         getAriaValueText={(v) => formatPlayerTime(v, timeContext)}
         min={0}
         max={Math.max(duration, 1)}

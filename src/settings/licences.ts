@@ -1,9 +1,17 @@
-// The licences page's groups: the packages of the generated list, one group per licence, the
-// largest group first.
+// The licences page's lists: the system components the app runs, and the packages it is built
+// with, one group per licence, the largest group first. Both are generated (tools/gen_licences.ts).
 
 export interface LicensedPackage {
   readonly name: string;
   readonly version: string;
+  readonly license: string;
+  readonly text: string;
+}
+
+/** A program or font set from the system that the app runs, from its Debian package. */
+export interface SystemComponent {
+  readonly name: string;
+  readonly package: string;
   readonly license: string;
   readonly text: string;
 }

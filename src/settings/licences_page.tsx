@@ -1,5 +1,6 @@
-// The open-source licences page: the packages the app is built with, grouped by licence. The list
-// is generated from the installed packages (tools/gen_licences.ts) and loaded when the page opens.
+// The open-source licences page: the system components the app runs (FFmpeg, libmpv, Chromium,
+// the fonts), then the packages the app is built with, grouped by licence. Both lists are
+// generated (tools/gen_licences.ts) and loaded when the page opens.
 import { useEffect, useState } from 'react';
 import { useMessages } from '../l10n/localizations_scope';
 import type { RouteHandle } from '../ui/dialogs/navigator';
@@ -10,7 +11,7 @@ import { css } from '../ui/theme/color';
 import { useAppColors } from '../ui/theme/hooks';
 import { Spinner } from '../ui/views/spinner';
 import { useSafeAreaInsets } from '../ui/window_metrics_view';
-import { type LicenceGroup, groupLicences } from './licences';
+import { type LicenceGroup, type SystemComponent, groupLicences } from './licences';
 import { SettingsGlyph } from './settings_glyphs';
 import { SettingsHeaderBar } from './settings_header';
 
@@ -42,7 +43,7 @@ function LicenseGroupCard({ group, context }: { group: LicenceGroup; context: Sc
       >
         <span style={{ flex: 1 }}>
           <span style={{ display: 'block', fontSize: 15, fontWeight: 600, color: css(colors.headingText) }}>{group.license}</span>
-          <span data-testid="licence-count" style={{ display: 'block', fontSize: 13, color: css(colors.secondaryText), marginTop: 2 }}>{`${group.packages.length} packages`}</span>
+          <span data-testid="licence-count" style={{ display: 'block', fontSize: 13, color: css(colors.secondaryText), marginTop: 2 }}>{t.packageCount(group.packages.length)}</span>
         </span>
         <SettingsGlyph name="dropDown" size={22} color={css(colors.mutedIcon)} style={{ transform: open ? 'rotate(180deg)' : undefined, transition: 'transform 150ms' }} />
       </button>
@@ -58,7 +59,7 @@ function LicenseGroupCard({ group, context }: { group: LicenceGroup; context: Sc
             <button
               type="button"
               data-testid="licence-view-text"
-              onClick={() => void pushPage(context, (route) => <LicenseTextPage group={group} route={route} />)}
+              onClick={() => void openLicenceText(context, group.license, group.packages.map((p) => ({ heading: `${p.name} ${p.version}`, text: p.text || p.license })))}
               style={{ border: 'none', background: 'transparent', color: css(colors.accent), font: 'inherit', fontSize: 14, fontWeight: 600, cursor: 'pointer', padding: '6px 8px' }}
             >
               {t.viewLicense}
@@ -70,15 +71,20 @@ function LicenseGroupCard({ group, context }: { group: LicenceGroup; context: Sc
   );
 }
 
-function LicenseTextPage({ group, route }: { group: LicenceGroup; route: RouteHandle }) {
+interface LicenceText {
+  readonly heading: string;
+  readonly text: string;
+}
+
+function LicenseTextPage({ title, texts, route }: { title: string; texts: readonly LicenceText[]; route: RouteHandle }) {
   const colors = useAppColors();
   return (
-    <LicencePageFrame title={group.license} route={route}>
-      <div style={{ background: css(colors.cardBackground), borderRadius: 16, padding: 16, userSelect: 'text', border: `1px solid ${css(colors.cardBorder)}` }}>
-        {group.packages.map((p) => (
-          <section key={`${p.name}@${p.version}`} style={{ marginBottom: 20 }}>
-            <div style={{ fontSize: 13, fontWeight: 700, color: css(colors.headingText), marginBottom: 6 }}>{`${p.name} ${p.version}`}</div>
-            <pre style={{ margin: 0, whiteSpace: 'pre-wrap', fontFamily: 'inherit', fontSize: 13, lineHeight: 1.6, color: css(colors.secondaryText) }}>{p.text || p.license}</pre>
+    <LicencePageFrame title={title} route={route}>
+      <div data-testid="licence-text" style={{ background: css(colors.cardBackground), borderRadius: 16, padding: 16, userSelect: 'text', border: `1px solid ${css(colors.cardBorder)}` }}>
+        {texts.map((p, i) => (
+          <section key={i} style={{ marginBottom: 20 }}>
+            <div style={{ fontSize: 13, fontWeight: 700, color: css(colors.headingText), marginBottom: 6 }}>{p.heading}</div>
+            <pre style={{ margin: 0, whiteSpace: 'pre-wrap', fontFamily: 'inherit', fontSize: 13, lineHeight: 1.6, color: css(colors.secondaryText) }}>{p.text}</pre>
           </section>
         ))}
       </div>
@@ -86,20 +92,68 @@ function LicenseTextPage({ group, route }: { group: LicenceGroup; route: RouteHa
   );
 }
 
+function openLicenceText(context: ScreenContext, title: string, texts: readonly LicenceText[]): Promise<void> {
+  return pushPage(context, (route) => <LicenseTextPage title={title} texts={texts} route={route} />);
+}
+
+/** A system component: its name, the Debian package it comes from and its licence; a tap shows the package's copyright file. */
+function SystemComponentRow({ component, first, context }: { component: SystemComponent; first: boolean; context: ScreenContext }) {
+  const t = useMessages();
+  const colors = useAppColors();
+  return (
+    <button
+      type="button"
+      data-testid="system-component"
+      data-package={component.package}
+      onClick={() => void openLicenceText(context, component.name, [{ heading: `${component.name} · ${component.license}`, text: component.text }])}
+      style={{ width: '100%', display: 'flex', alignItems: 'center', gap: 12, padding: '12px 16px', border: 'none', borderTop: first ? 'none' : `1px solid ${css(colors.cardBorder)}`, background: 'transparent', cursor: 'pointer', font: 'inherit', textAlign: 'start' }}
+    >
+      <span style={{ flex: 1 }}>
+        <span style={{ display: 'block', fontSize: 15, fontWeight: 600, color: css(colors.headingText) }}>{component.name}</span>
+        <span style={{ display: 'block', fontSize: 13, color: css(colors.secondaryText), marginTop: 2 }}>{`${t.debianPackageName(component.package)} · ${component.license}`}</span>
+      </span>
+      <SettingsGlyph name="chevron" size={20} color={css(colors.mutedIcon)} />
+    </button>
+  );
+}
+
+function SectionHeading({ text }: { text: string }) {
+  const colors = useAppColors();
+  return <h2 style={{ margin: '8px 4px 10px', fontSize: 14, fontWeight: 700, color: css(colors.secondaryText) }}>{text}</h2>;
+}
+
+interface LicenceLists {
+  readonly system: readonly SystemComponent[];
+  readonly groups: readonly LicenceGroup[];
+}
+
 function OpenSourceLicensesPage({ route, context }: { route: RouteHandle; context: ScreenContext }) {
   const t = useMessages();
   const colors = useAppColors();
-  const [groups, setGroups] = useState<LicenceGroup[] | null>(null);
+  const [lists, setLists] = useState<LicenceLists | null>(null);
   useEffect(() => {
     let live = true;
-    void import('./licences.generated.json').then((m) => live && setGroups(groupLicences(m.default)));
+    void Promise.all([import('./system_licences.generated.json'), import('./licences.generated.json')]).then(
+      ([system, packages]) => live && setLists({ system: system.default, groups: groupLicences(packages.default) }),
+    );
     return () => {
       live = false;
     };
   }, []);
   return (
     <LicencePageFrame title={t.openSourceLicenses} route={route}>
-      {groups === null ? <div style={{ display: 'flex', justifyContent: 'center', padding: 40 }}><Spinner color={css(colors.accent)} /></div> : groups.map((g) => <LicenseGroupCard key={g.license} group={g} context={context} />)}
+      {lists === null ? (
+        <div style={{ display: 'flex', justifyContent: 'center', padding: 40 }}><Spinner color={css(colors.accent)} /></div>
+      ) : (
+        <>
+          <SectionHeading text={t.systemComponents} />
+          <div data-testid="system-components" style={{ background: css(colors.cardBackground), borderRadius: 16, marginBottom: 20, overflow: 'hidden', border: `1px solid ${css(colors.cardBorder)}` }}>
+            {lists.system.map((c, i) => <SystemComponentRow key={c.package} component={c} first={i === 0} context={context} />)}
+          </div>
+          <SectionHeading text={t.bundledPackages} />
+          {lists.groups.map((g) => <LicenseGroupCard key={g.license} group={g} context={context} />)}
+        </>
+      )}
     </LicencePageFrame>
   );
 }

@@ -7,6 +7,7 @@ import type { ScreenContext } from '../ui/dialogs/screen_context';
 import { css, withOpacity } from '../ui/theme/color';
 import { useAppColors } from '../ui/theme/hooks';
 import { SettingsGlyph } from './settings_glyphs';
+import { useMessages } from '../l10n/localizations_scope';
 import { type SettingChoice, choiceSheetHeight, choiceSheetTap, selectedChoiceOf } from './setting_choice';
 
 const rtl = () => typeof document !== 'undefined' && document.documentElement.dir === 'rtl';
@@ -125,11 +126,14 @@ export function SettingsSwitchRow({ title, description, value, onChanged, testId
 }
 
 /** The field of a choice row: the selected label in bold accent text with a drop-down mark. */
-export function ChoiceField({ label, onTap, testId }: { label: string; onTap: () => void; testId?: string }) {
+/** The button of a choice row: it shows the current value; its accessible name is the setting's title and the value. */
+export function ChoiceField({ title, label, onTap, testId }: { title: string; label: string; onTap: () => void; testId?: string }) {
   const colors = useAppColors();
+  const t = useMessages();
   return (
     <button
       type="button"
+      aria-label={t.settingChoiceLabel(title, label)}
       data-testid={testId}
       onClick={(e) => {
         e.stopPropagation();
@@ -162,6 +166,7 @@ export function SettingsChoiceRow(p: ChoiceRowProps) {
     <SettingsCard testId={p.testId}>
       <TitleBlock title={p.title} subtitle={p.description} />
       <ChoiceField
+        title={p.title}
         label={selected.label}
         testId={p.testId ? `${p.testId}-field` : undefined}
         onTap={() => void openChoiceSheet(p.context, { title: p.title, options: p.options, value: p.value, onChanged: p.onChanged })}

@@ -174,6 +174,7 @@ function ThemeRow({ record, context, writer }: { record: SettingsRecord; context
       <div style={{ fontSize: 15, fontWeight: 600, color: css(colors.headingText) }}>{t.appearance}</div>
       {t.appearanceDescription && <div style={{ fontSize: 12, marginTop: 3, color: css(colors.secondaryText) }}>{t.appearanceDescription}</div>}
       <ChoiceField
+        title={t.appearance}
         testId="row-theme-field"
         label={themeModeLabel(record.themeMode, t)}
         onTap={() => void openChoiceSheet(context, { title: t.appearance, options: themeModeOptions(t), value: record.themeMode, onChanged: (v) => writer.apply(replaceField('themeMode', v)) })}

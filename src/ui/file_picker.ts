@@ -2,7 +2,7 @@
 // side, then have it copy them into the import staging folder (".importTemp") under the shared
 // progress dialog. A failed copy is shown to the user, the staging folder is emptied, and the
 // caller gets none; a failed pick reaches the caller. The app's services hold the one picker.
-import type { AppLocalizations } from '../l10n/index';
+import { type AppLocalizations, failureText } from '../l10n/index';
 import type { AppFiles } from '../platform/files';
 import { URI_COPY_CHANNEL } from '../../protocol/uri_copy';
 import { FILE_PICKER_CHANNEL } from '../platform/native/file_picker';
@@ -106,8 +106,7 @@ export class FilePicker {
     } catch (err) {
       closeProgress();
       if (screen.mounted) {
-        const text = err instanceof Error ? err.message : String(err);
-        await screen.showMessageDialog(screen.messages.importFailed, screen.messages.fileProcessingFailed(text));
+        await screen.showMessageDialog(screen.messages.importFailed, screen.messages.fileProcessingFailed(failureText(screen.messages, err)));
       }
       await staging.clearImportStaging();
       return null;

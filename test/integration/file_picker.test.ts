@@ -91,7 +91,7 @@ describe('picking files into the import staging folder', () => {
     expect(s.log.filter((l) => l.startsWith('message'))).toEqual([]);
   });
 
-  it('shows the copy failure with its text and empties the staging folder', async () => {
+  it('shows the copy failure by its kind, without the host text or a path, and empties the staging folder', async () => {
     await fs.mkdir(staging, { recursive: true });
     await fs.writeFile(path.join(staging, 'earlier.mp4'), 'x');
     filePicker = appFilePicker(host.channels, host.files, { importStagingFolder: async () => '/not/an/app/folder', clearImportStaging: async () => fs.rm(path.join(staging, 'earlier.mp4')) });
@@ -103,7 +103,7 @@ describe('picking files into the import staging folder', () => {
     expect(await fs.readdir(uploadStagingDir(host.roots))).toEqual([]);
     expect(s.log[0]).toBe('progress Importing files...');
     expect(s.log[1]).toBe('progress closed');
-    expect(s.log[2]).toMatch(/^message Import Failed: File processing failed: Path refused .*\/not\/an\/app\/folder/);
+    expect(s.log[2]).toBe("message Import Failed: File processing failed: This place is outside the app's folders");
     expect(await fs.readdir(staging)).toEqual([]);
   });
 

@@ -66,7 +66,8 @@ describe('module-level state of the page', () => {
   beforeAll(() => {
     const all = [...readSources(repo, 'src'), ...readSources(repo, 'protocol')];
     found = moduleStateBindings(all, all.filter((f) => f.path.startsWith('src/') && !isTestCode(f.path)).map((f) => f.path));
-  });
+    // Type-checking the whole page takes seconds, more while the other test files run beside it.
+  }, 120_000);
 
   it('is only what the list allows', () => {
     // The scan sees the sources at all: the list's caches are found.

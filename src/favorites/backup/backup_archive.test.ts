@@ -126,7 +126,7 @@ function screen(clock: { now(): number; setTimeout(fn: () => void, ms: number): 
       return this.mountedNow;
     },
     clock: clock as BackupScreen['clock'],
-    texts: { exporting: 'exporting', importing: 'importing', exportFailed: (r) => `export failed: ${r}` },
+    texts: { exporting: 'exporting', importing: 'importing', exportFailed: (e) => `export failed: ${(e as Error).message}` },
     chooseExportKinds: async () => [FavoriteFolderType.subtitle, FavoriteFolderType.word],
     showProgress: (m) => {
       events.push(`progress ${m} at ${clock.now()}`);

@@ -61,7 +61,7 @@ export interface ImportOutcome {
 export interface BackupScreen {
   readonly mounted: boolean;
   readonly clock: Clock;
-  readonly texts: { exporting: string; importing: string; exportFailed(reason: string): string };
+  readonly texts: { exporting: string; importing: string; exportFailed(err: unknown): string };
   chooseExportKinds(): Promise<FavoriteFolderType[] | null>;
   showProgress(message: string): ProgressHandle;
   /** The export result dialog (count of folders, save and show actions); settles when it is closed. */
@@ -114,7 +114,7 @@ export async function runFavoritesExport(deps: BackupDeps, screen: BackupScreen)
     screen.log(`[FavoritesBackup] export failed error=${errorText(err)}`);
     await waitRest(screen.clock, startedAt);
     close();
-    if (screen.mounted) screen.notice(screen.texts.exportFailed(errorText(err)));
+    if (screen.mounted) screen.notice(screen.texts.exportFailed(err));
   } finally {
     listening.dispose();
   }

@@ -6,7 +6,7 @@ import { FavoriteFolderType } from '../../data/enums';
 import { ValueNotifier } from '../../foundation/events';
 import { systemClock } from '../../foundation/clock';
 import { useNotifier } from '../../foundation/use_notifier';
-import type { AppLocalizations } from '../../l10n/app_localizations';
+import { type AppLocalizations, failureText } from '../../l10n';
 import { useMessages } from '../../l10n/localizations_scope';
 import { AppDialog, DialogActionRow, DialogButton, DialogHeader } from '../../ui/dialogs/app_dialog';
 import type { RouteHandle } from '../../ui/dialogs/navigator';
@@ -17,10 +17,10 @@ import { showTransientNotice } from '../../ui/notice/transient_notice';
 import { css, withOpacity } from '../../ui/theme/color';
 import { useAppColors } from '../../ui/theme/hooks';
 import { Spinner } from '../../ui/views/spinner';
-import { chooseSaveFolder } from '../audio_extraction_dialogs';
+import { appSaveOrShareDeps } from '../audio_extraction_dialogs';
 import { FavoritesStore } from '../favorites_store';
 import { FavoritesGlyph } from '../favorites_glyphs';
-import { type ExtractedAudioDeps, SaveOrShareState, saveExtractedAudio, shareExtractedAudio } from '../save_or_share';
+import { SaveOrShareState, saveExtractedAudio, shareExtractedAudio } from '../save_or_share';
 import type { BackupDeps } from './backup_archive';
 import { type BackupScreen, type ImportOutcome, type ImportRefusal, runFavoritesExport, runFavoritesImport } from './backup_flows';
 import { hostBackupPort } from './backup_port';
@@ -157,21 +157,13 @@ function refusalText(m: AppLocalizations, reason: ImportRefusal): string {
 function appBackupScreen(context: ScreenContext, t: () => AppLocalizations, mounted: () => boolean): BackupScreen {
   const m = t();
   const notice = (text: string) => showTransientNotice(context, text);
-  const port = context.services.saveFiles;
-  const files = context.services.mediaTools.files;
-  const saving: ExtractedAudioDeps = {
-    files,
-    port,
-    chooseSaveFolder: (name) => chooseSaveFolder(context, port, name),
-    notice,
-    texts: { fileMissing: m.fileDoesNotExist, saved: m.fileSaved, saveFailed: (r) => m.saveFailedWithReason(r), shareFailed: (r) => m.shareFailedWithReason(r) },
-  };
+  const saving = appSaveOrShareDeps(context, m);
   return {
     get mounted() {
       return mounted();
     },
     clock: systemClock,
-    texts: { exporting: m.exporting, importing: m.favoritesImporting, exportFailed: (r) => m.favoritesExportFailedWithReason(r) },
+    texts: { exporting: m.exporting, importing: m.favoritesImporting, exportFailed: (err) => m.favoritesExportFailedWithReason(failureText(m, err)) },
     chooseExportKinds: () => chooseExportKinds(context),
     showProgress: (message) => showProgress(context, message),
     showExportResult: async (count, archive) => {
@@ -195,7 +187,7 @@ function appBackupScreen(context: ScreenContext, t: () => AppLocalizations, moun
         );
         return picked && picked.length > 0 ? picked[0].path : null;
       } catch (err) {
-        if (mounted()) await showMessageDialog(context, m.importFailed, m.fileSelectionFailed((err as Error).message));
+        if (mounted()) await showMessageDialog(context, m.importFailed, m.fileSelectionFailed(failureText(m, err)));
         await dm.clearImportStaging();
         return null;
       }

@@ -263,10 +263,10 @@ describe('result notices', () => {
     const { moveResultNotice, deleteResultNotice, renameResultNotice } = await import('./result_notices');
     const t = new AppLocalizations('en', await loadCatalogueTexts('en'));
     const ok = { ok: true, path: 'a' };
-    const bad = { ok: false, path: 'b', error: 'Something already exists at /L/t/b' };
-    expect(moveResultNotice(t, [ok, bad, ok, ok])).toBe('Moved 3 of 4: Something already exists at /L/t/b');
+    const bad = { ok: false, path: 'b', error: 'Already exists: /L/t/b', cause: Object.assign(new Error('Already exists: /L/t/b'), { code: 'already_exists' }) };
+    expect(moveResultNotice(t, [ok, bad, ok, ok])).toBe('Moved 3 of 4: Something with this name already exists');
     expect(moveResultNotice(t, [ok, ok])).toBe('Moved 2 items');
-    expect(deleteResultNotice(t, [bad])).toBe('Deleted 0 of 1: Something already exists at /L/t/b');
+    expect(deleteResultNotice(t, [bad])).toBe('Deleted 0 of 1: Something with this name already exists');
     expect(renameResultNotice(t, { ok: false, path: 'a', error: 'hidden' }, '.x')).toBe('Rename failed: Names cannot start with "."');
   });
 });

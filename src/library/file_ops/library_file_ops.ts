@@ -16,17 +16,19 @@ import { type FolderPasswordStore, folderLockFailure } from '../../data/folder_p
 import type { SettingsRecord } from '../../data/settings/settings_record';
 import { mediaMetadataToMap, rebaseMediaMetadata } from '../../data/media_metadata';
 import type { LibraryFs } from '../../platform/library_fs';
+import { CatalogueFailure } from '../../l10n';
 import { errorText } from './error_text';
 
 const PLAYER_MODE_PREFIX = 'player_mode:';
 const MINUTE_MS = 60_000;
 const DEFAULT_UNLOCK_TIMEOUT_MINUTES = 10;
 
-/** The outcome of one item: done, or not done with the reason. */
+/** The outcome of one item: done, or not done with the reason (`error` for the log, `cause` for the user's text). */
 export interface ItemResult {
   readonly ok: boolean;
   readonly path: string;
   readonly error?: string;
+  readonly cause?: unknown;
 }
 
 /** The error of a folder moved back because its password rows could not follow it. */
@@ -35,11 +37,9 @@ export const FOLDER_PASSWORD_NOT_CARRIED = 'folderPasswordNotCarried';
 export const FOLDER_PASSWORD_NOT_REMOVED = 'folderPasswordNotRemoved';
 
 const done = (path: string): ItemResult => ({ ok: true, path });
-const failed = (path: string, err: unknown, rowsError = FOLDER_PASSWORD_NOT_CARRIED): ItemResult => ({
-  ok: false,
-  path,
-  error: folderLockFailure(err) === 'rowsNotCarried' ? rowsError : errorText(err),
-});
+/** A failed item; a folder whose password rows could not follow says so by its own error. */
+const failed = (path: string, err: unknown, rowsError = FOLDER_PASSWORD_NOT_CARRIED): ItemResult =>
+  folderLockFailure(err) === 'rowsNotCarried' ? { ok: false, path, error: rowsError } : { ok: false, path, error: errorText(err), cause: err };
 
 /** True when `key` is `path` or lies inside it, by path parts ("x" holds "x/a", not "xz/a"). */
 function isSameOrInside(path: string, key: string): boolean {
@@ -162,7 +162,7 @@ export class LibraryFileOps {
   async deleteLibraryFolder(absolutePath: string): Promise<ItemResult> {
     const root = await this.dm.mediaLibraryFolder();
     const relative = this.dm.relativeLibraryPath(absolutePath);
-    if (relative === '' || relative === '.' || absolutePath === root) return failed(relative, new Error('The library folder itself cannot be deleted'));
+    if (relative === '' || relative === '.' || absolutePath === root) return failed(relative, new CatalogueFailure('The library folder itself cannot be deleted', (t) => t.cannotDeleteLibraryRoot));
     const keys = [...this.dm.mediaRecords.keys()].filter((k) => isSameOrInside(relative, k));
     let failure: unknown = null;
     try {
@@ -203,7 +203,7 @@ export class LibraryFileOps {
         continue;
       }
       if (isSameOrInside(item, targetFolder)) {
-        results.push(failed(item, new Error('Cannot move a folder into itself')));
+        results.push(failed(item, new CatalogueFailure('Cannot move a folder into itself', (t) => t.cannotMoveIntoItself)));
         continue;
       }
       results.push(await this.relocate(root, item, joinPath(target, name), newRelative));
@@ -289,7 +289,7 @@ export class LibraryFileOps {
   private async rename(relativePath: string, newName: string): Promise<ItemResult> {
     const problem = entryNameProblem(newName);
     if (problem) return { ok: false, path: relativePath, error: problem };
-    if (relativePath === '') return failed(relativePath, new Error('The library folder itself cannot be renamed'));
+    if (relativePath === '') return failed(relativePath, new CatalogueFailure('The library folder itself cannot be renamed', (t) => t.cannotRenameLibraryRoot));
     const newRelative = childRelativePath(parentRelativePath(relativePath), newName);
     if (newRelative === relativePath) return done(relativePath);
     let root: string;
@@ -391,7 +391,8 @@ export class LibraryFileOps {
 }
 
 /** How many of the results are done, and the first failure's text (for "moved 3 of 4" notices). */
-export function summarizeResults(results: readonly ItemResult[]): { done: number; total: number; firstError: string | null } {
+export function summarizeResults(results: readonly ItemResult[]): { done: number; total: number; firstError: string | null; firstFailure: ItemResult | null } {
   const ok = results.filter((r) => r.ok).length;
-  return { done: ok, total: results.length, firstError: results.find((r) => !r.ok)?.error ?? null };
+  const firstFailure = results.find((r) => !r.ok) ?? null;
+  return { done: ok, total: results.length, firstError: firstFailure?.error ?? null, firstFailure };
 }

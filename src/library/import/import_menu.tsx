@@ -1,5 +1,7 @@
 // The library header's add button and its menu: import files, videos, a whole folder, subtitles
-// for a media item, or make a new folder. Each entry closes the menu first, then runs.
+// for a media item, or make a new folder. Each entry closes the menu first, then runs once the
+// menu has gone: the menu gives the focus back to the add button as it goes, and a dialog the
+// entry opens must get it after that.
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import { useRef, useState } from 'react';
@@ -20,8 +22,17 @@ export function LibraryImportMenuButton({ landscape, onRefresh }: { landscape: b
   const [open, setOpen] = useState(false);
   const messages = useRef(t);
   messages.current = t;
+  const chosen = useRef<(() => void) | null>(null);
+  const runChosen = () => {
+    const action = chosen.current;
+    chosen.current = null;
+    action?.();
+  };
   const run = (action: (a: LibraryImportActions) => Promise<void>) => () => {
+    chosen.current = () => start(action);
     setOpen(false);
+  };
+  const start = (action: (a: LibraryImportActions) => Promise<void>) => {
     const dm = context.services.dataManager;
     // The actions outlive the menu; the screen they report to is the app's root.
     const screen = appImportScreen(context, () => messages.current, () => true);
@@ -49,7 +60,7 @@ export function LibraryImportMenuButton({ landscape, onRefresh }: { landscape: b
         anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
         transformOrigin={{ vertical: 'top', horizontal: 'right' }}
         transitionDuration={100}
-        slotProps={{ paper: { 'data-testid': 'import-menu', style: { minWidth: 200, borderRadius: 12 } } as never }}
+        slotProps={{ paper: { 'data-testid': 'import-menu', style: { minWidth: 200, borderRadius: 12 } } as never, transition: { onExited: runChosen } }}
       >
         {entries.map((e) => (
           <MenuItem key={e.id} dense data-testid={`import-menu-${e.id}`} onClick={run(e.action)} sx={{ gap: '8px' }}>

@@ -1,7 +1,7 @@
 // The messages of refused names, and the error an import raises for a name it will not use.
 import type { EntryNameProblem } from '../../../protocol/library_ops';
 import { entryNameProblem, relativeEntryPathProblem } from '../../../protocol/library_ops';
-import { type AppLocalizations, failureText as hostFailureText } from '../../l10n';
+import type { AppLocalizations } from '../../l10n';
 
 export { entryNameProblem, relativeEntryPathProblem };
 
@@ -65,8 +65,5 @@ function shownName(name: string): string {
   return visible.length > 80 ? `${visible.slice(0, 77)}...` : visible;
 }
 
-/** The user's text for a failure: a refused name or a disk's refusal in the user's language, else the failure's own text. */
-export function failureText(t: AppLocalizations, err: unknown): string {
-  if (err instanceof ImportNameError || err instanceof ImportFolderInTheWay) return err.describe(t);
-  return hostFailureText(t, err);
-}
+/** The user's text for a failure: a refused name (through its `describe`) or the catalogue text of its kind. */
+export { failureText } from '../../l10n';

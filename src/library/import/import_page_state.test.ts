@@ -132,7 +132,7 @@ describe('the import queue', () => {
     t.add('u:1', 'a.mp4', 'new');
     const page = t.make({ sources: ['u:1'], targetFolder: '' });
     await page.start();
-    expect(page.rows[0]).toMatchObject({ status: 'failed', errorText: 'no duration' });
+    expect(page.rows[0]).toMatchObject({ status: 'failed', errorText: 'Something went wrong' });
     expect(t.platform.files.get(`${L}/a.mp4`)).toBe('old');
     expect([...t.platform.files.keys()].filter((p) => p.startsWith(L))).toEqual([`${L}/a.mp4`]);
     expect(t.manager.mediaRecords.get('a.mp4')?.progressMs).toBe(5000);

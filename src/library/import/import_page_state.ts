@@ -10,7 +10,7 @@ import { basenameOf, dirnameOf, joinPath } from '../../data/data_manager_paths';
 import type { Clock } from '../../foundation/clock';
 import { type Disposable, DisposableStore } from '../../foundation/disposable';
 import { ChangeNotifier } from '../../foundation/events';
-import type { AppLocalizations } from '../../l10n';
+import { type AppLocalizations, CatalogueFailure } from '../../l10n';
 import { type ImportProbeItem, type ImportProbeScreen, runImportProbeStep } from '../../media_tools/import_probe_step';
 import type { ProbeStoreContext } from '../../media_tools/media_probe';
 import type { EventChannel, MethodChannel } from '../../platform/platform_channels';
@@ -331,7 +331,7 @@ export class ImportPageState extends ChangeNotifier implements ImportProbeScreen
         }
       }
       const staged = await this.copyRowSource(row);
-      if (staged === null) throw new Error('Failed to copy file');
+      if (staged === null) throw new CatalogueFailure('Failed to copy file', (t) => t.failureNotCopied);
       row.stagedPath = staged;
       this.checkCancelled();
       const placeName = this.placeNameOf(row, basenameOf(staged));

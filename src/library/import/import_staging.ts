@@ -6,7 +6,7 @@ import type { PickFiles, PickScreen, PickedFile } from '../../ui/file_picker';
 import { basenameOf, dirnameOf, joinPath } from '../../data/data_manager_paths';
 import type { MethodChannel } from '../../platform/platform_channels';
 import type { LibraryFs } from '../../platform/library_fs';
-import { errorText } from '../file_ops/error_text';
+import { failureText } from '../../l10n';
 import { ImportNameError, entryNameProblem } from './import_names';
 
 /** One URI's copy in ".importTemp". */
@@ -15,8 +15,12 @@ interface CopiedUriFile {
   readonly fileName: string | null;
 }
 
+/** A copy the host refused: its message for the log, its error code for the user's text. */
 class UriCopyError extends Error {
-  constructor(message: string) {
+  constructor(
+    message: string,
+    readonly code: string | null = null,
+  ) {
     super(message);
     this.name = 'UriCopyError';
   }
@@ -41,7 +45,7 @@ export async function copyUriToStaging(
   if (success && typeof filePath === 'string' && filePath !== '') {
     return { filePath, fileName: typeof entry.fileName === 'string' ? entry.fileName : null };
   }
-  throw new UriCopyError(typeof entry.errorMessage === 'string' && entry.errorMessage !== '' ? entry.errorMessage : 'URI copy failed');
+  throw new UriCopyError(typeof entry.errorMessage === 'string' && entry.errorMessage !== '' ? entry.errorMessage : 'URI copy failed', typeof entry.errorCode === 'string' ? entry.errorCode : null);
 }
 
 /** The first of path, path_1, path_2, … at which no folder exists (a file of that name does not count). */
@@ -87,7 +91,7 @@ export async function pickFilesGuarded(
   try {
     return await pick(screen, allowMultiple, allowedExtensions);
   } catch (err) {
-    if (screen.mounted) await screen.showMessageDialog(screen.messages.importFailed, screen.messages.fileSelectionFailed(errorText(err)));
+    if (screen.mounted) await screen.showMessageDialog(screen.messages.importFailed, screen.messages.fileSelectionFailed(failureText(screen.messages, err)));
     await staging.clearImportStaging();
     return null;
   }

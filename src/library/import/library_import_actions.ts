@@ -4,10 +4,9 @@
 import type { DataManager } from '../../data/data_manager';
 import type { PickFiles, PickScreen, PickedFile } from '../../ui/file_picker';
 import type { AppServices } from '../../ui/services';
-import type { AppLocalizations } from '../../l10n';
+import { type AppLocalizations, failureText } from '../../l10n';
 import type { LibraryFs } from '../../platform/library_fs';
 import type { MethodChannel } from '../../platform/platform_channels';
-import { errorText } from '../file_ops/error_text';
 import type { ImportPageInput } from './import_page_state';
 import { pickFilesGuarded } from './import_staging';
 import {
@@ -73,7 +72,7 @@ export class LibraryImportActions {
   }
 
   private async showPickFailure(err: unknown): Promise<void> {
-    if (this.screen.mounted) await this.screen.showMessageDialog(this.t.importFailed, this.t.fileSelectionFailed(errorText(err)));
+    if (this.screen.mounted) await this.screen.showMessageDialog(this.t.importFailed, this.t.fileSelectionFailed(failureText(this.t, err)));
   }
 
   private async pickUris(method: 'pickFiles' | 'pickVideosFromGallery', args: Record<string, unknown>): Promise<void> {
@@ -144,7 +143,7 @@ export class LibraryImportActions {
       await this.chooseTargetAndImportFolder(uris, paths, folderName, sizes);
     } catch (err) {
       progress?.close();
-      if (this.screen.mounted) await this.screen.showMessageDialog(this.t.importFailed, this.t.scanFolderFailed(errorText(err)));
+      if (this.screen.mounted) await this.screen.showMessageDialog(this.t.importFailed, this.t.scanFolderFailed(failureText(this.t, err)));
     }
   }
 
@@ -179,7 +178,7 @@ export class LibraryImportActions {
       await this.runSubtitleImportForMedia(files, media);
     } catch (err) {
       // Told, not swallowed: the user would otherwise think the subtitles were added.
-      if (this.screen.mounted) await this.screen.showMessageDialog(this.t.importFailed, this.t.importFailedWithReason(errorText(err)));
+      if (this.screen.mounted) await this.screen.showMessageDialog(this.t.importFailed, this.t.importFailedWithReason(failureText(this.t, err)));
     }
   }
 

@@ -4,10 +4,9 @@
 // and opens the import page. Runs never overlap: requests that arrive meanwhile wait on the host
 // and get their own run, one after another.
 import type { Disposable } from '../../foundation/disposable';
-import type { AppLocalizations } from '../../l10n';
+import { type AppLocalizations, failureText } from '../../l10n';
 import { EventChannel, MethodChannel, type PlatformChannels } from '../../platform/platform_channels';
 import { URI_COPY_CHANNEL } from '../../ui/file_picker';
-import { errorText } from '../file_ops/error_text';
 import type { ImportPageInput } from './import_page_state';
 
 export const IMPORT_RESULTS_CHANNEL = 'player/import_results';
@@ -149,7 +148,7 @@ export class SharedImportHost implements Disposable {
       }
       return request;
     } catch (err) {
-      this.screen.showNotice(this.t.initImportFilesFailed(errorText(err)));
+      this.screen.showNotice(this.t.initImportFilesFailed(failureText(this.t, err)));
       return null;
     }
   }
@@ -195,7 +194,7 @@ export class SharedImportHost implements Disposable {
       const target = chosen === '' ? root : `${root}/${chosen}`;
       await this.openImportPage(request, target);
     } catch (err) {
-      if (this.screen.mounted) this.screen.showNotice(this.t.importFailedWithReason(errorText(err)));
+      if (this.screen.mounted) this.screen.showNotice(this.t.importFailedWithReason(failureText(this.t, err)));
     }
     return true;
   }

@@ -9,6 +9,7 @@ import { css, withOpacity } from '../../ui/theme/color';
 import { useAppColors } from '../../ui/theme/hooks';
 import { Spinner } from '../../ui/views/spinner';
 import { useMessages } from '../../l10n/localizations_scope';
+import { failureText } from '../../l10n';
 import { uploadFile } from '../../platform/uploads';
 import { errorText } from '../file_ops/error_text';
 import { appImportScreen } from './import_views';
@@ -16,7 +17,7 @@ import { SharedImportHost, appSharedImportChannels } from './shared_import';
 import type { AppServices } from '../../ui/services';
 
 /** Uploads files dropped on the window and hands them to the app as one shared request. */
-function useFileDrops(services: Pick<AppServices, 'client' | 'http'>, onFailure: (text: string) => void): void {
+function useFileDrops(services: Pick<AppServices, 'client' | 'http'>, onFailure: (err: unknown) => void): void {
   useEffect(() => {
     const over = (e: DragEvent) => {
       if (e.dataTransfer?.types.includes('Files')) e.preventDefault();
@@ -31,7 +32,7 @@ function useFileDrops(services: Pick<AppServices, 'client' | 'http'>, onFailure:
           for (const file of files) uris.push((await uploadFile(services.client, services.http, file)).uri);
           await services.client.invoke(libraryOpsContract, 'shareUploads', { uris });
         } catch (err) {
-          onFailure(errorText(err));
+          onFailure(err);
         }
       })();
     };
@@ -103,7 +104,7 @@ export function SharedImportListener() {
   const context = useScreenContext();
   const t = useMessages();
   useSharedImportHost(false);
-  useFileDrops(context.services, (text) => showTransientNotice(context, t.importFailedWithReason(text)));
+  useFileDrops(context.services, (err) => showTransientNotice(context, t.importFailedWithReason(failureText(t, err))));
   return null;
 }
 

@@ -1,11 +1,12 @@
 // The AI answer, drawn from its Markdown with the app's answer style: headings, lists, quotes and
 // code in soft boxes, links in the accent colour. The answer never becomes HTML (see markdown.ts);
-// a link opens outside the app. While the answer still streams in, a small indicator stands
+// a link opens in the system's browser (`useWebLinkOpener`), never in the app's window. While the answer still streams in, a small indicator stands
 // under it.
 import { Fragment, type ReactNode, useMemo } from 'react';
 import { css } from '../../ui/theme/color';
 import { usePanelPalette } from '../../ui/theme/hooks';
 import { Spinner } from '../../ui/views/spinner';
+import { useWebLinkOpener } from '../../ui/web_links';
 import { type Block, type Inline, parseMarkdown } from './markdown';
 
 const ACCENT = 'rgba(232,91,99,1)';
@@ -13,11 +14,8 @@ const SOFT_BOX_LIGHT = 'rgba(246,247,251,1)';
 const SOFT_BOX_DARK = 'rgba(255,255,255,0.08)';
 const HEADINGS: Readonly<Record<number, { size: number; weight: number }>> = { 1: { size: 20, weight: 800 }, 2: { size: 18, weight: 700 }, 3: { size: 16, weight: 700 } };
 
-function openOutside(href: string): void {
-  window.open(href, '_blank', 'noopener,noreferrer');
-}
-
 function InlineView({ inlines, box }: { inlines: readonly Inline[]; box: string }): ReactNode {
+  const openOutside = useWebLinkOpener();
   return inlines.map((node, i) => {
     switch (node.kind) {
       case 'text':

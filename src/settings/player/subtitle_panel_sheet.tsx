@@ -4,7 +4,7 @@
 // caller gets the one freshly chosen track whose lines look all-caps, or null.
 import { useEffect, useRef } from 'react';
 import { useNotifier } from '../../foundation/use_notifier';
-import type { AppLocalizations } from '../../l10n/app_localizations';
+import { type AppLocalizations, failureText } from '../../l10n';
 import { useMessages } from '../../l10n/localizations_scope';
 import { deleteExternalSubtitleTrack } from '../../playback/subtitle_tracks_delete';
 import { isTabletScreen } from '../../platform/startup_platform';
@@ -60,7 +60,7 @@ function TrackRow({ slot, track, selected, muted, onTap, onDelete }: { slot: str
         <span data-testid="track-title" style={{ fontSize: 15, fontWeight: selected ? 700 : 400, color: tone, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' }}>
           {track ? track.title || track.id : t.trackOff}
         </span>
-        {track?.loadError ? <span title={track.loadError} data-testid="subtitle-track-error"><PanelGlyph name="error" size={18} color={css(colors.error)} /></span> : null}
+        {track?.loadError ? <span title={t.subtitlesLoadFailed} data-testid="subtitle-track-error"><PanelGlyph name="error" size={18} color={css(colors.error)} /></span> : null}
       </button>
       {track?.external && onDelete ? <PanelIconButton icon="delete" label={t.delete} testId="subtitle-track-delete" onTap={onDelete} /> : null}
     </div>
@@ -73,7 +73,7 @@ function TrackView({ state, context, landscape, onDelete }: { state: SubtitlePan
   const slot = state.slotTrack;
   const other = state.otherSlotTrack;
   const slotName = state.editingPrimary ? 'primary' : 'secondary';
-  const run = (p: Promise<void>) => void p.catch((err: unknown) => showTransientNotice(context, `${t.subtitlesLoadFailed}: ${err instanceof Error ? err.message : String(err)}`));
+  const run = (p: Promise<void>) => void p.catch((err: unknown) => showTransientNotice(context, `${t.subtitlesLoadFailed}: ${failureText(t, err)}`));
   const card = (
     <div
       key={state.editingPrimary ? 'primary-tracks' : 'secondary-tracks'}

@@ -85,12 +85,16 @@ export class KeyboardShortcutListener implements Disposable {
   }
 }
 
+/** The key that cancels the capture dialog, so it is never caught. */
+const CANCEL_KEY = 'Escape';
+
 /** After a key is caught, the dialog shows it this long before it closes with it. */
 export const CAPTURE_CLOSE_DELAY_MS = 500;
 
 /**
  * The key listening of the capture dialog: the first bindable key-down is caught and shown, and
- * 500 ms later the dialog closes with its name. Keys after the first pass on.
+ * 500 ms later the dialog closes with its name. Keys after the first pass on, and so does Escape:
+ * it is the dialog's cancel, never a key to bind.
  */
 export class ShortcutKeyCapture implements Disposable {
   /** The caught key code name, or null while waiting. */
@@ -110,7 +114,7 @@ export class ShortcutKeyCapture implements Disposable {
   onKey(key: LogicalKey, isKeyDown: boolean): boolean {
     if (!this.shown || !isKeyDown || this.captured.value !== null) return false;
     const name = keyCodeNameOf(key);
-    if (name === null) return false;
+    if (name === null || name === CANCEL_KEY) return false;
     this.captured.value = name;
     this.closeTimer = this.clock.setTimeout(() => {
       this.closeTimer = null;

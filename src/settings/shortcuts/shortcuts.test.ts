@@ -213,6 +213,9 @@ describe('key capture', () => {
     const capture = new ShortcutKeyCapture(keyboard, clock, (n) => closed.push(n)).start();
     expect(capture.captured.value).toBeNull();
     expect(capture.onKey({ name: 'MediaPlayPause', character: null }, true)).toBe(false);
+    // Escape passes on to the dialog's cancel.
+    expect(keyboard.dispatchKeyEvent(pageKey('Escape'), true)).toBe(false);
+    expect(capture.captured.value).toBeNull();
     expect(keyboard.dispatchKeyEvent(pageKey('KeyN'), false)).toBe(false);
     expect(keyboard.dispatchKeyEvent(pageKey('KeyN'), true)).toBe(true);
     expect(capture.captured.value).toBe('KeyN');
