@@ -1,7 +1,7 @@
 // The favorites backup over the in-process host: a round trip of 1,000 favorites with their files
 // through a wiped data folder; hostile archives that must never write outside their work folder,
 // never write more than the caps allow and never stop the host, each refused with its own reason
-// (the cases of the probes, made here byte by byte); a manifest read in batches; and the assets
+// (each made here byte by byte); a manifest read in batches; and the assets
 // of an import never put over a file that is already there.
 import { randomBytes } from 'node:crypto';
 import { promises as fs } from 'node:fs';
@@ -133,7 +133,7 @@ function patched(edit: (zip: Buffer) => void): () => Buffer {
 /** Where the last central directory record of a zip begins. */
 const lastCentral = (zip: Buffer) => zip.lastIndexOf(Buffer.from([0x50, 0x4b, 0x01, 0x02]));
 
-// The probes' hostile archives. Columns: the case | the reason it is refused with | its entries
+// Hostile archives. Columns: the case | the reason it is refused with | its entries
 // (or the patched bytes) | caps of its own.
 const HOSTILE: [string, string, RawEntry[] | (() => Buffer), Partial<UnpackLimits> | undefined][] = [
   ['an entry that says 1 byte and inflates to 64 MiB', BackupRefusal.damaged, [...good, { name: 'assets/liar.bin', data: Buffer.alloc(64 << 20), declaredSize: 1, deflate: true }], undefined],
