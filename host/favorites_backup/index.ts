@@ -20,6 +20,9 @@ const PRIVATE = 0o700;
 const IMPORT_PREFIX = 'fav_import_';
 const EXPORT_PREFIX = 'fav_export_';
 const ARCHIVE_LEFTOVER = /^favorites_.*\.zip$/;
+/** Asset files placed at the same time. */
+const PLACE_PARALLEL = 8;
+
 /** Progress goes out at most this often per run. */
 const PROGRESS_EVERY_MS = 100;
 
@@ -174,7 +177,7 @@ export function createFavoritesBackupService(ctx: HostContext, limits: Partial<U
       // The work folder goes once the import ends, so its files are moved into place (a rename
       // within the data folder); a file named again by a later item is copied from where it went.
       const movedTo = new Map<string, string>();
-      const answers: boolean[] = [];
+      const answers: boolean[] = copies.map(() => false);
       // Targets share a few folders: each folder is confined once, the file name checked on its own.
       const folders = new Map<string, Promise<string>>();
       const target = async (to: string) => {
@@ -190,27 +193,34 @@ export function createFavoritesBackupService(ctx: HostContext, limits: Partial<U
         }
         return nodePath.join(await real, name);
       };
-      for (const c of copies) {
-        const from = entryTarget(work, c.from);
-        const earlier = from ? movedTo.get(from) : undefined;
-        const st = from && !earlier ? await fs.lstat(from).catch(() => null) : null;
-        if (!from || (!earlier && !st?.isFile())) {
-          answers.push(false);
-          continue;
-        }
-        const to = await target(c.to);
+      const place = async (from: string, to: string): Promise<boolean> => {
+        const earlier = movedTo.get(from);
+        if (!earlier && !(await fs.lstat(from).catch(() => null))?.isFile()) return false;
+        const real = await target(to);
         try {
-          await placeFile(earlier ?? from, to, earlier !== undefined);
+          await placeFile(earlier ?? from, real, earlier !== undefined);
         } catch (err) {
           // A file already at the target stays as it was; this copy is not made.
           if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
-          console.warn(`[FavoritesBackup] asset not placed, a file is there path=${to}`);
-          answers.push(false);
-          continue;
+          console.warn(`[FavoritesBackup] asset not placed, a file is there path=${real}`);
+          return false;
         }
-        if (!earlier) movedTo.set(from, to);
-        answers.push(true);
-      }
+        if (!earlier) movedTo.set(from, real);
+        return true;
+      };
+      // Files are placed a few at a time; the copies of one file are made in order, one after another.
+      const bySource = new Map<string, number[]>();
+      copies.forEach((c, i) => {
+        const from = entryTarget(work, c.from);
+        if (from) bySource.set(from, [...(bySource.get(from) ?? []), i]);
+      });
+      const queue = [...bySource];
+      const worker = async () => {
+        for (let job = queue.shift(); job; job = queue.shift()) for (const i of job[1]) answers[i] = await place(job[0], copies[i].to);
+      };
+      const placed = Array.from({ length: PLACE_PARALLEL }, worker);
+      const failed = (await Promise.allSettled(placed)).find((r): r is PromiseRejectedResult => r.status === 'rejected');
+      if (failed) throw failed.reason;
       return answers;
     },
 
