@@ -1,5 +1,6 @@
 // "host/ai_stream": the AI analysis stream of the maker's server, read by the host and relayed to
-// the page one event at a time, and the signed-in session whose bearer token goes with it. The
+// the page in batches (at most 20 a second, the text deltas of a batch joined into one), and the
+// signed-in session whose bearer token goes with it. The
 // tokens never leave the host: the page sees the session without them, and the host decides per
 // request whether the token may be sent (https, or http to a loopback address, and only to the
 // origin that issued the session).
@@ -54,12 +55,28 @@ export type AiStreamFailureReason =
   | 'status'
   /** An event's data was JSON but not an object. */
   | 'invalidEvent'
-  /** The body was not UTF-8, an event's data was not JSON, or the connection broke off. */
-  | 'malformed';
+  /** The body was not UTF-8, an event's data was not JSON, a line passed its size cap, or the connection broke off. */
+  | 'malformed'
+  /** The server address was refused before any request was made (see ServerAddressRefusal). */
+  | 'refusedAddress';
+
+/**
+ * Why a server address is refused when a request is to be made: it holds a control character
+ * (CR, LF, …), a user name or password, more than MAX_SERVER_ADDRESS_LENGTH characters, or it
+ * names the host's own port on the machine itself.
+ */
+export type ServerAddressRefusal = 'controlCharacters' | 'userInfo' | 'tooLong' | 'ownAddress';
+
+export const MAX_SERVER_ADDRESS_LENGTH = 2048;
 
 export type AiStreamMessage =
-  | { kind: 'event'; streamId: string; event: AiStreamWireEvent }
-  | { kind: 'failed'; streamId: string; reason: AiStreamFailureReason; message: string; status: number | null; body: string | null }
+  /** The events read since the last batch, in order; consecutive text deltas arrive joined. */
+  | { kind: 'events'; streamId: string; events: AiStreamWireEvent[] }
+  | {
+      kind: 'failed'; streamId: string; reason: AiStreamFailureReason; message: string; status: number | null; body: string | null;
+      /** Set with the reason "refusedAddress". */
+      refusal?: ServerAddressRefusal;
+    }
   | { kind: 'ended'; streamId: string };
 
 const streamId = v.string({ nonEmpty: true, max: 64 });
@@ -67,8 +84,12 @@ const streamId = v.string({ nonEmpty: true, max: 64 });
 export const aiStreamContract = defineContract(
   'host/ai_stream',
   {
-    /** Sets the server's base URL (trimmed); "" forgets it. Requests read it when they start. */
-    configure: method<{ baseUrl: string }, null>(v.object({ baseUrl: v.string({ max: 4096 }) })),
+    /**
+     * Sets the server's base URL (trimmed); "" forgets it. Requests read it when they start and
+     * refuse it then when it is unfit (longer than MAX_SERVER_ADDRESS_LENGTH among others), so a
+     * longer text is taken here and told to the user when it is used.
+     */
+    configure: method<{ baseUrl: string }, null>(v.object({ baseUrl: v.string({ max: 65_536 }) })),
     /**
      * Stores a session given in its JSON form (the form of the "auth_session" setting), bound to
      * the origin of the configured base URL. An unreadable text clears the stored session.

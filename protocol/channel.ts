@@ -78,6 +78,8 @@ export function isEvent(m: WireMessage): m is EventMessage {
 /** A message transport: the WebSocket in the app, an in-memory pair in unit tests. */
 export interface Transport {
   send(message: WireMessage): void;
+  /** Bytes sent but still queued on their way out (0, or absent, where nothing queues). */
+  bufferedBytes?(): number;
   onMessage(listener: (message: WireMessage) => void): () => void;
   onClose(listener: () => void): () => void;
   close(): void;

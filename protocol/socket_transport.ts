@@ -7,6 +7,8 @@ interface TextSocket {
   /** True while a message can go out. */
   isOpen(): boolean;
   send(text: string): void;
+  /** Bytes sent but not yet on the wire. */
+  bufferedBytes?(): number;
   close(): void;
   /** Hooks the socket's text messages and its end (closed or failed) to these handlers. */
   listen(onText: (text: string) => void, onGone: () => void): void;
@@ -45,6 +47,7 @@ export function socketTransport(socket: TextSocket, logTag: string): Transport {
       if (closed || !socket.isOpen()) return;
       socket.send(JSON.stringify(message));
     },
+    bufferedBytes: () => socket.bufferedBytes?.() ?? 0,
     onMessage(listener) {
       messageListeners.add(listener);
       return () => messageListeners.delete(listener);

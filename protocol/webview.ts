@@ -7,6 +7,19 @@ import { v } from './validate';
 
 export const WEBVIEW_FRAME_PREFIX = 'vexa-webview-';
 
+/**
+ * The sandbox of a web view's iframe as the page makes it (at about:blank) and while it holds text
+ * of ours: scripts, forms and popups, never a navigation of the app's window and no origin of its
+ * own (an about:blank frame would otherwise share the app's origin and could lift its sandbox).
+ */
+export const WEBVIEW_SANDBOX = 'allow-scripts allow-forms allow-popups';
+
+/** The sandbox while the frame shows a site loaded by its address: the site keeps its own origin. */
+export const WEBVIEW_SITE_SANDBOX = `${WEBVIEW_SANDBOX} allow-same-origin`;
+
+/** A web view's handle: random letters, digits, "-" and "_" (a frame name no site can guess). */
+export const WEBVIEW_HANDLE_PATTERN = /^[A-Za-z0-9_-]{16,64}$/;
+
 /** The frame name of a web view's iframe. */
 export function webViewFrameName(handle: string): string {
   return `${WEBVIEW_FRAME_PREFIX}${handle}`;
@@ -28,6 +41,8 @@ export type WebViewEvent =
   | { kind: 'loadFinished'; handle: string; url: string }
   /** A failed load of the view's main frame: a network failure (status null) or an HTTP error status. */
   | { kind: 'loadError'; handle: string; url: string; status: number | null; description: string }
+  /** A load of the view's main frame that has not reached its load event within the host's limit (20 s). */
+  | { kind: 'loadTimedOut'; handle: string; url: string }
   | { kind: 'historyChanged'; handle: string; url: string }
   /** A navigation to a scheme the view does not open was stopped; the app decides what to load instead. */
   | { kind: 'navigationRefused'; handle: string; url: string };

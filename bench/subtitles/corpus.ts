@@ -5,6 +5,7 @@
 import iconv from 'iconv-lite';
 import type { CanonicalCharset } from '../../src/subtitles/charsets';
 import { SENTENCES } from './sentences';
+import * as WEB from './web_texts';
 
 /** The languages written in each encoding (the iconv-lite name encodes the bytes). */
 export const ENCODINGS: ReadonlyArray<{ encoding: CanonicalCharset; iconvName: string; languages: readonly string[] }> = [
@@ -47,6 +48,10 @@ export type SampleKind = 'plain' | 'srt';
 
 export interface Sample {
   readonly encoding: CanonicalCharset;
+  /** The table row the sample counts in; the encoding's own row when absent. */
+  readonly row?: string;
+  /** The detector's answer to use instead of the detector's own: a name, or null for none. */
+  readonly answer?: string | null;
   readonly language: string;
   readonly kind: SampleKind;
   /** "5 lines", "5 lines + English", "large", "large + English". */
@@ -112,7 +117,7 @@ function srtTime(ms: number): string {
 }
 
 /** Cues (one or two lines each) as SRT; CR LF line ends when `crlf`. */
-function asSrt(cues: readonly string[][], crlf: boolean): string {
+export function asSrt(cues: readonly string[][], crlf: boolean): string {
   const nl = crlf ? '\r\n' : '\n';
   return cues
     .map((lines, i) => {
@@ -159,4 +164,118 @@ export function buildCorpus(): Sample[] {
     }
   }
   return samples;
+}
+
+/** Sentences of a paragraph, one cue each (Thai, written without full stops, at its spaces). */
+function cuesOf(paragraphs: readonly string[]): string[][] {
+  return paragraphs.flatMap((p) => p.split(/(?<=[.!?。！？])\s*|(?<=[\u0e00-\u0e7f]) (?=[\u0e00-\u0e7f])/u).filter((s) => s.length > 0)).map((s) => [s]);
+}
+
+/** Prose wrapped at `width` columns, paragraphs separated by an empty line, as plain text is. */
+function wrapped(paragraphs: readonly string[], width = 72): string {
+  const wrap = (p: string): string => {
+    const lines: string[] = [];
+    let line = '';
+    for (const word of p.split(' ')) {
+      if (line.length > 0 && line.length + 1 + word.length > width) {
+        lines.push(line);
+        line = word;
+      } else {
+        line = line.length > 0 ? `${line} ${word}` : word;
+      }
+    }
+    lines.push(line);
+    return lines.join('\n');
+  };
+  return paragraphs.map(wrap).join('\n\n') + '\n';
+}
+
+interface WebShape {
+  readonly row: string;
+  readonly encoding: CanonicalCharset;
+  readonly iconvName: string;
+  readonly language: string;
+  /** Plain texts and SRT cues made of one text each. */
+  readonly plain: ReadonlyArray<readonly [string, string]>;
+  readonly srt: ReadonlyArray<readonly [string, string[][]]>;
+  /** The answers besides the detector's own that such files get (the shapes came out wrong with them). */
+  readonly answers: ReadonlyArray<string | null>;
+}
+
+function proseShapes(passages: readonly (readonly string[])[], wrap: boolean): Pick<WebShape, 'plain' | 'srt'> {
+  const plain: Array<[string, string]> = [];
+  const srt: Array<[string, string[][]]> = [];
+  passages.forEach((paragraphs, i) => {
+    plain.push([`article ${i + 1}, a paragraph a line`, paragraphs.join('\n') + '\n']);
+    plain.push([`article ${i + 1}, on one line`, paragraphs.join(' ')]);
+    if (wrap) plain.push([`article ${i + 1}, wrapped at 72`, wrapped(paragraphs)]);
+    srt.push([`article ${i + 1}, a sentence a cue`, cuesOf(paragraphs)]);
+  });
+  return { plain, srt };
+}
+
+/**
+ * The web-text corpus: the texts of web_texts.ts in the shapes detection used to get wrong,
+ * each read with the detector's own answer and with the answers such files get.
+ */
+export function buildWebCorpus(): Sample[] {
+  const utf16 = (row: string, encoding: CanonicalCharset, iconvName: string, language: string, passages: readonly (readonly string[])[], wrap: boolean): WebShape => ({
+    row,
+    encoding,
+    iconvName,
+    language,
+    ...proseShapes(passages, wrap),
+    answers: [],
+  });
+  const shapes: WebShape[] = [];
+  for (const [encoding, iconvName] of [['utf16le', 'utf-16le'], ['utf16be', 'utf-16be']] as const) {
+    shapes.push(utf16(`${encoding} prose`, encoding, iconvName, 'ar', WEB.ARABIC, true));
+    shapes.push(utf16(`${encoding} prose`, encoding, iconvName, 'th', WEB.THAI, false));
+    shapes.push(utf16(`${encoding} prose`, encoding, iconvName, 'ru', WEB.RUSSIAN, true));
+  }
+  shapes.push({
+    row: 'cp949 in markup',
+    encoding: 'cp949',
+    iconvName: 'cp949',
+    language: 'ko',
+    plain: [
+      ['news feed', WEB.KOREAN_NEWS_XML],
+      ['page', WEB.KOREAN_PAGE_HTML],
+      ['settings', WEB.KOREAN_SETTINGS_XML],
+    ],
+    srt: [['styled lines', WEB.KOREAN_STYLED_LINES.map((l) => [l])]],
+    answers: ['gb18030', null],
+  });
+  shapes.push({ row: 'big5 1.8 KB', encoding: 'big5', iconvName: 'big5', language: 'zhHant', ...proseShapes(WEB.TRADITIONAL_CHINESE, false), answers: [null] });
+  shapes.push({ row: 'shiftJis prose', encoding: 'shiftJis', iconvName: 'shift_jis', language: 'ja', ...proseShapes(WEB.JAPANESE, false), answers: ['ibm866', null] });
+  shapes.push({ row: 'windows1250 prose', encoding: 'windows1250', iconvName: 'windows-1250', language: 'hu', ...proseShapes(WEB.HUNGARIAN, true), answers: ['windows-1250'] });
+
+  const samples: Sample[] = [];
+  for (const shape of shapes) {
+    const texts: Array<[SampleKind, string, string]> = [
+      ...shape.plain.map(([name, text]): [SampleKind, string, string] => ['plain', name, text]),
+      ...shape.srt.map(([name, cues], i): [SampleKind, string, string] => ['srt', name, asSrt(cues, i % 2 === 1)]),
+    ];
+    for (const [kind, name, text] of texts) {
+      if (!roundTrips(text, shape.iconvName)) throw new Error(`${shape.iconvName} cannot hold: ${name}`);
+      const bytes = new Uint8Array(iconv.encode(text, shape.iconvName));
+      const base = { encoding: shape.encoding, row: shape.row, language: shape.language, kind, text, bytes };
+      samples.push({ ...base, shape: name });
+      for (const answer of shape.answers) samples.push({ ...base, shape: `${name}, answer ${answer ?? 'none'}`, answer });
+    }
+  }
+  return samples;
+}
+
+/** Texts without a byte above 0x7F or a zero byte: never to be read as UTF-16. */
+export function buildAsciiSamples(): Array<{ readonly name: string; readonly bytes: Uint8Array }> {
+  const english = SENTENCES.en;
+  const texts: Array<[string, string]> = [
+    ['page', WEB.ENGLISH_PAGE_HTML],
+    ['page on one line', WEB.ENGLISH_PAGE_HTML.replace(/\n/g, '')],
+    ['5 lines', asPlain(english.slice(0, 5).map((l) => [l]), false)],
+    ['SRT', asSrt(english.map((l) => [l]), true)],
+    ['large SRT', asSrt(Array.from({ length: LARGE_CUES }, (_, i) => [english[i % english.length]]), false)],
+  ];
+  return texts.map(([name, text]) => ({ name, bytes: new Uint8Array(iconv.encode(text, 'ascii')) }));
 }

@@ -1,17 +1,19 @@
 // Right-text rates of encoding detection on the corpus of corpus.ts: for every encoding the
 // decoder knows, the share of its samples (plain text and SRT, 5-line and large files, alone and
-// with English) whose decoded text is exactly the text written. The reference in the same run is
-// the platform detector alone, its answer decoded as given. Aim: 98 % or more on plain text and
-// on SRT. Run with: npx tsx bench/subtitles/encodings.ts [--misses]
+// with English) whose decoded text is exactly the text written; then rows of their own for the
+// web texts (articles, markup, wrapped prose), read with the detector's own answer and with the
+// answers such files get. The reference in the same run is the platform detector alone, its
+// answer decoded as given. Aim: 98 % or more on plain text and on SRT, and no ASCII text read as
+// UTF-16. Run with: npx tsx bench/subtitles/encodings.ts [--misses]
 import iconv from 'iconv-lite';
 import jschardet from 'jschardet';
 import { detectTextEncoding } from '../../src/subtitles/encoding_detect';
-import { type Sample, type SampleKind, buildCorpus } from './corpus';
+import { type Sample, type SampleKind, buildAsciiSamples, buildCorpus, buildWebCorpus } from './corpus';
 
 const showMisses = process.argv.includes('--misses');
 
-function detectorAlone(bytes: Uint8Array): string | null {
-  const name = jschardet.detect(bytes).encoding;
+function detectorAlone(bytes: Uint8Array, answer: string | null | undefined): string | null {
+  const name = answer === undefined ? jschardet.detect(bytes).encoding : answer;
   if (name === null) return null;
   const iconvName = name.toLowerCase().replace(/^iso8859-/, 'iso-8859-').replace(/^utf-8-sig$/, 'utf-8').replace(/^euc-jis-2004$/, 'euc-jp');
   if (!iconv.encodingExists(iconvName)) return null;
@@ -28,17 +30,19 @@ const tally = (): Tally => ({ right: 0, detectorRight: 0, total: 0 });
 const pct = (n: number, d: number): string => (d === 0 ? '   -  ' : `${((100 * n) / d).toFixed(1).padStart(5)}%`);
 
 async function main(): Promise<void> {
-  const corpus = buildCorpus();
+  const corpus = [...buildCorpus(), ...buildWebCorpus()];
   const byEncoding = new Map<string, Record<SampleKind, Tally>>();
   const totals: Record<SampleKind, Tally> = { plain: tally(), srt: tally() };
   const misses: Array<{ sample: Sample; got: string }> = [];
   const t0 = performance.now();
   for (const sample of corpus) {
-    const r = await detectTextEncoding(sample.bytes);
+    const { answer } = sample;
+    const r = await detectTextEncoding(sample.bytes, answer === undefined ? {} : { detector: async () => answer });
     const right = r.text === sample.text;
-    const detectorRight = detectorAlone(sample.bytes) === sample.text;
-    let row = byEncoding.get(sample.encoding);
-    if (!row) byEncoding.set(sample.encoding, (row = { plain: tally(), srt: tally() }));
+    const detectorRight = detectorAlone(sample.bytes, answer) === sample.text;
+    const key = sample.row ?? sample.encoding;
+    let row = byEncoding.get(key);
+    if (!row) byEncoding.set(key, (row = { plain: tally(), srt: tally() }));
     for (const t of [row[sample.kind], totals[sample.kind]]) {
       t.total++;
       if (right) t.right++;
@@ -46,13 +50,21 @@ async function main(): Promise<void> {
     }
     if (!right) misses.push({ sample, got: r.encoding });
   }
+  const ascii = buildAsciiSamples();
+  const asciiAsUtf16: string[] = [];
+  for (const { name, bytes } of ascii) {
+    for (const answer of [undefined, null, 'utf-16le', 'utf-16be', 'utf-16']) {
+      const r = await detectTextEncoding(bytes, answer === undefined ? {} : { detector: async () => answer });
+      if (r.encoding.startsWith('utf16')) asciiAsUtf16.push(`${name}, answer ${answer === undefined ? 'own' : (answer ?? 'none')}`);
+    }
+  }
   const seconds = (performance.now() - t0) / 1000;
 
   console.log(`${corpus.length} samples, ${seconds.toFixed(1)} s\n`);
-  console.log('encoding        plain text        SRT               (right text: decoder / detector alone)');
+  console.log('encoding            plain text        SRT               (right text: decoder / detector alone)');
   for (const [encoding, row] of byEncoding) {
     const cell = (t: Tally) => `${pct(t.right, t.total)} / ${pct(t.detectorRight, t.total)}`.padEnd(18);
-    console.log(`${encoding.padEnd(15)} ${cell(row.plain)}${cell(row.srt)}`);
+    console.log(`${encoding.padEnd(19)} ${cell(row.plain)}${cell(row.srt)}`);
   }
   const line = (kind: SampleKind) => {
     const t = totals[kind];
@@ -66,10 +78,12 @@ async function main(): Promise<void> {
     return `${((100 * rates.reduce((a, b) => a + b, 0)) / rates.length).toFixed(1)}%`;
   };
   console.log(`mean of the per-encoding rates: plain ${mean('plain')}, SRT ${mean('srt')}`);
+  const checks = ascii.length * 5;
+  console.log(`ASCII read as UTF-16: ${asciiAsUtf16.length} of ${checks} readings${asciiAsUtf16.length > 0 ? ` (${asciiAsUtf16.join('; ')})` : ''}`);
   if (showMisses) {
     console.log('\nmisses:');
     for (const { sample, got } of misses) {
-      console.log(`  ${sample.encoding} ${sample.language} ${sample.kind} ${sample.shape}: read as ${got}`);
+      console.log(`  ${sample.row ?? sample.encoding} ${sample.language} ${sample.kind} ${sample.shape}: read as ${got}`);
     }
   }
 }

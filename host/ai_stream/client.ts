@@ -1,21 +1,29 @@
 // One request of the AI analysis stream: a GET of the stream path below the server address with
 // the text, context and target language as query parameters, the bearer token when one may go,
-// a 10 s limit for the connection and a 15 s limit for the response to begin. Each request has a
-// client (agent) of its own, closed whatever the outcome. Failures are told apart: the connection
-// could not be made, a limit passed, the TLS handshake failed, the server answered an error
-// status (its body goes along), or the body was malformed.
+// a 10 s limit for the connection and a 15 s limit for the response to begin and for every
+// silence after it. Each request has a client (agent) of its own, closed whatever the outcome.
+// The body is read only as fast as the listener takes it (`flow`), one line at most 1 MiB.
+// Failures are told apart: the connection could not be made, a limit passed, the TLS handshake
+// failed, the server answered an error status (its body goes along), or the body was malformed.
+import { lookup as dnsLookup, type LookupAddress } from 'node:dns';
 import * as http from 'node:http';
 import * as https from 'node:https';
-import type { Socket } from 'node:net';
+import type { LookupFunction, Socket } from 'node:net';
 import { AI_ANALYSIS_STREAM_PATH, type AiStreamFailureReason, type AiStreamWireEvent } from '../../protocol/ai_stream';
-import { InvalidStreamEventError, StreamEventReader } from './sse';
+import { isOwnMachineAddress, portOf } from './server_address';
+import { InvalidStreamEventError, MAX_STREAM_LINE_BYTES, StreamEventReader, StreamLineTooLongError } from './sse';
 
 export interface StreamLimits {
   readonly connectMs: number;
+  /** For the response to begin, and for each silence of the body after that. */
   readonly responseMs: number;
+  readonly maxLineBytes?: number;
 }
 
-export const DEFAULT_STREAM_LIMITS: StreamLimits = { connectMs: 10_000, responseMs: 15_000 };
+export const DEFAULT_STREAM_LIMITS: StreamLimits = { connectMs: 10_000, responseMs: 15_000, maxLineBytes: MAX_STREAM_LINE_BYTES };
+
+/** The text a stream broken off by the host ends with (the page shows it in the user's language). */
+export const BROKEN_STREAM_MESSAGE = 'AI stream failed';
 
 /** The largest error body kept for the server's error text. */
 const ERROR_BODY_LIMIT = 64 * 1024;
@@ -30,6 +38,8 @@ export interface StreamRequest {
   readonly targetLanguage: string;
   /** Decides from the final URL whether the token goes; gives the token or null. */
   readonly bearerFor: (url: URL) => string | null;
+  /** The host's own port: a name that resolves to this machine may not be called on it. */
+  readonly hostPort?: number | null;
 }
 
 export interface StreamSink {
@@ -37,6 +47,24 @@ export interface StreamSink {
   event(event: AiStreamWireEvent): boolean;
   failed(reason: AiStreamFailureReason, message: string, status?: number, body?: string): void;
   ended(): void;
+  /** True while the listener takes no more (reading pauses); `whenRoom` calls back once it does. */
+  readonly full?: () => boolean;
+  readonly whenRoom?: (fn: () => void) => void;
+}
+
+/** A name lookup that refuses this machine's own addresses when the request goes to `port`. */
+function guardedLookup(port: number, hostPort: number): LookupFunction {
+  return (hostname, options, callback) => {
+    dnsLookup(hostname, { ...options, all: true }, (err, addresses) => {
+      if (err) return callback(err, '', 0);
+      const list = addresses as LookupAddress[];
+      if (port === hostPort && list.some((a) => isOwnMachineAddress(a.address))) {
+        return callback(Object.assign(new Error(`${hostname} is this machine, on the app's own port`), { code: 'EREFUSED_ADDRESS' }), '', 0);
+      }
+      if (options.all) return (callback as unknown as (e: null, a: LookupAddress[]) => void)(null, list);
+      callback(null, list[0].address, list[0].family);
+    });
+  };
 }
 
 /** The request URL: the stream path replaces the base URL's path; its query comes first. */
@@ -87,6 +115,7 @@ export function openAnalysisStream(request: StreamRequest, sink: StreamSink, lim
   if (token) headers.authorization = `Bearer ${token}`;
   const secure = url.protocol === 'https:';
   const options: http.RequestOptions = { method: 'GET', headers, agent: false };
+  if (request.hostPort !== undefined && request.hostPort !== null) options.lookup = guardedLookup(portOf(url), request.hostPort);
   req = secure ? https.request(url, options) : http.request(url, options);
 
   let tcpConnected = false;
@@ -119,11 +148,23 @@ export function openAnalysisStream(request: StreamRequest, sink: StreamSink, lim
     res = response;
     clearTimeout(responseTimer);
     timers.delete(responseTimer);
+    // A body silent for longer than the response limit ends the stream; a pause of the host's own
+    // (the page is behind) does not count.
+    let silence: NodeJS.Timeout | null = null;
+    const listenForSilence = () => {
+      if (silence) {
+        clearTimeout(silence);
+        timers.delete(silence);
+      }
+      silence = limit(limits.responseMs);
+    };
+    listenForSilence();
     const status = response.statusCode ?? 0;
     if (status < 200 || status > 299) {
       const parts: Buffer[] = [];
       let size = 0;
       response.on('data', (chunk: Buffer) => {
+        listenForSilence();
         if (size >= ERROR_BODY_LIMIT) return;
         parts.push(chunk.subarray(0, ERROR_BODY_LIMIT - size));
         size += Math.min(chunk.byteLength, ERROR_BODY_LIMIT - size);
@@ -133,16 +174,34 @@ export function openAnalysisStream(request: StreamRequest, sink: StreamSink, lim
       response.on('error', done);
       return;
     }
-    const reader = new StreamEventReader((event) => !finished && sink.event(event));
+    const reader = new StreamEventReader((event) => !finished && sink.event(event), limits.maxLineBytes ?? MAX_STREAM_LINE_BYTES);
     const read = (step: () => void) => {
       try {
         step();
       } catch (err) {
         if (err instanceof InvalidStreamEventError) fail('invalidEvent', err.message);
+        else if (err instanceof StreamLineTooLongError) fail('malformed', BROKEN_STREAM_MESSAGE);
         else fail('malformed', (err as Error).message);
       }
     };
-    response.on('data', (chunk: Buffer) => read(() => reader.push(chunk)));
+    const pause = (whenRoom: (fn: () => void) => void) => {
+      if (silence) {
+        clearTimeout(silence);
+        timers.delete(silence);
+        silence = null;
+      }
+      response.pause();
+      whenRoom(() => {
+        if (finished) return;
+        listenForSilence();
+        response.resume();
+      });
+    };
+    response.on('data', (chunk: Buffer) => {
+      listenForSilence();
+      read(() => reader.push(chunk));
+      if (!finished && sink.whenRoom && sink.full?.()) pause(sink.whenRoom);
+    });
     response.on('end', () => read(() => {
       reader.end();
       finish(() => sink.ended());

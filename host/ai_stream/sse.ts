@@ -2,8 +2,27 @@
 // at "\n", "\r\n" or "\r" (also when a chunk ends between "\r" and "\n"), grouped into event blocks
 // by empty lines. It differs from the standard event-stream reading in two points the server
 // relies on: data text is trimmed on both sides, and a line of white space only counts as empty.
-// A last block without its closing empty line is still dispatched when the body ends.
+// A last block without its closing empty line is still dispatched when the body ends. A line, and
+// the data of one event, may hold at most `maxLineBytes` bytes: past that the stream is broken.
 import type { AiStreamWireEvent } from '../../protocol/ai_stream';
+
+/** The largest line (and event data) the reader holds. */
+export const MAX_STREAM_LINE_BYTES = 1024 * 1024;
+
+/** A line, or an event's data, longer than the reader's cap. */
+export class StreamLineTooLongError extends Error {
+  constructor(readonly maxBytes: number) {
+    super(`a line of the stream is longer than ${maxBytes} bytes`);
+    this.name = 'StreamLineTooLongError';
+  }
+}
+
+/** Whether `text` takes more than `maxBytes` bytes in UTF-8 (a code unit takes one to three). */
+function longerThan(text: string, maxBytes: number): boolean {
+  if (text.length > maxBytes) return true;
+  if (text.length * 3 <= maxBytes) return false;
+  return Buffer.byteLength(text, 'utf8') > maxBytes;
+}
 
 /** An event whose data is JSON but not an object. */
 export class InvalidStreamEventError extends Error {
@@ -36,12 +55,14 @@ export class StreamEventReader {
   private skipLineFeed = false;
   private name = 'message';
   private data = '';
+  /** The bytes of `data`, and one for the line break before its first line. */
+  private dataBytes = 0;
   private stopped = false;
 
   /** `dispatch` answers false when the listener has gone, which stops the reading. */
-  constructor(private readonly dispatch: (event: AiStreamWireEvent) => boolean) {}
+  constructor(private readonly dispatch: (event: AiStreamWireEvent) => boolean, private readonly maxLineBytes = MAX_STREAM_LINE_BYTES) {}
 
-  /** Reads one chunk of the body; throws on malformed UTF-8 or a bad event. */
+  /** Reads one chunk of the body; throws on malformed UTF-8, a bad event or a line past the cap. */
   push(chunk: Uint8Array): void {
     if (this.stopped) return;
     this.feed(this.decoder.decode(chunk, { stream: true }));
@@ -83,9 +104,18 @@ export class StreamEventReader {
       this.line(line);
     }
     this.buffer = this.stopped ? '' : all.slice(start);
+    if (longerThan(this.buffer, this.maxLineBytes)) this.tooLong();
+  }
+
+  private tooLong(): never {
+    this.stopped = true;
+    this.buffer = '';
+    this.data = '';
+    throw new StreamLineTooLongError(this.maxLineBytes);
   }
 
   private line(raw: string): void {
+    if (longerThan(raw, this.maxLineBytes)) this.tooLong();
     const line = raw.trimEnd();
     if (line === '') {
       if (this.data !== '') this.flushBlock();
@@ -97,6 +127,8 @@ export class StreamEventReader {
       if (this.data !== '') this.data += '\n';
       const rest = line.slice(5).trim();
       if (rest !== '') this.data += rest;
+      this.dataBytes += 1 + Buffer.byteLength(rest, 'utf8');
+      if (this.dataBytes > this.maxLineBytes + 1) this.tooLong();
     }
     // Comments, ids, retry fields and anything else are ignored.
   }
@@ -104,6 +136,7 @@ export class StreamEventReader {
   private flushBlock(): void {
     const event = decodeStreamEvent(this.name, this.data);
     this.data = '';
+    this.dataBytes = 0;
     this.name = 'message';
     if (!this.dispatch(event)) this.stopped = true;
   }

@@ -22,6 +22,8 @@ export interface ConnectionContext {
   onClose(fn: () => void): () => void;
   /** Sends an event to this connection only, if it subscribed to the channel. */
   emit(channel: string, event: string, data: unknown): void;
+  /** Bytes sent to this connection that its socket still holds (a page that is behind). */
+  bufferedBytes(): number;
 }
 
 type Entry = { validate: (a: unknown) => unknown; run: (a: any, ctx: ConnectionContext) => unknown };
@@ -77,6 +79,7 @@ export class ChannelRouter {
         emit: (channel, event, data) => {
           if (conn.subscriptions.has(channel)) transport.send({ channel, event, data });
         },
+        bufferedBytes: () => transport.bufferedBytes?.() ?? 0,
       },
     };
     this.connections.set(id, conn);

@@ -1,7 +1,8 @@
 // Downloads one recording into a file with the rules a download from a URL of unknown origin
 // needs: http and https only; only public addresses (checked on every connection, redirects
 // included, after the name is resolved, so a name cannot point back at this machine later); a
-// connect and an overall time limit; a size cap; an answer that declares itself a sound (or
+// connect, a silence (for the answer to begin, and between two pieces of its body) and an overall
+// time limit; a size cap, the body streamed to disk as it comes; an answer that declares itself a sound (or
 // declares nothing); the body written under a temporary name and renamed once complete, and
 // removed when anything fails, so no partial or empty file is ever taken for a recording.
 import { randomBytes } from 'node:crypto';
@@ -15,11 +16,27 @@ import { isPublicAddress } from './address_rules';
 export interface DownloadLimits {
   readonly maxBytes: number;
   readonly connectMs: number;
+  /** The longest the server may stay silent: before its answer begins, and within its body. */
+  readonly silenceMs: number;
   readonly totalMs: number;
   readonly maxRedirects: number;
 }
 
-export const DEFAULT_DOWNLOAD_LIMITS: DownloadLimits = { maxBytes: 10 * 1024 * 1024, connectMs: 10_000, totalMs: 30_000, maxRedirects: 3 };
+export const DEFAULT_DOWNLOAD_LIMITS: DownloadLimits = { maxBytes: 10 * 1024 * 1024, connectMs: 10_000, silenceMs: 15_000, totalMs: 30_000, maxRedirects: 3 };
+
+/** Aborts `controller` once `ms` pass without a call of the returned function's `heard`. */
+function silenceWatch(ms: number) {
+  const controller = new AbortController();
+  let timer = setTimeout(() => controller.abort(), ms);
+  return {
+    signal: controller.signal,
+    heard() {
+      clearTimeout(timer);
+      if (!controller.signal.aborted) timer = setTimeout(() => controller.abort(), ms);
+    },
+    stop: () => clearTimeout(timer),
+  };
+}
 
 export interface DownloadOptions {
   readonly limits?: DownloadLimits;
@@ -93,14 +110,18 @@ function get(url: URL, options: Required<DownloadOptions>, signal: AbortSignal):
 /** Downloads `start` into `file` (replacing nothing until the body is complete). */
 export async function downloadToFile(start: URL, file: string, options: DownloadOptions = {}): Promise<void> {
   const opts: Required<DownloadOptions> = { limits: options.limits ?? DEFAULT_DOWNLOAD_LIMITS, allowPrivateAddresses: options.allowPrivateAddresses ?? false };
-  const signal = AbortSignal.timeout(opts.limits.totalMs);
+  const overall = AbortSignal.timeout(opts.limits.totalMs);
+  const silence = silenceWatch(opts.limits.silenceMs);
+  const signal = AbortSignal.any([overall, silence.signal]);
   const temp = `${file}.${randomBytes(6).toString('hex')}.part`;
   let res: IncomingMessage | null = null;
   try {
     let url = start;
     for (let hop = 0; ; hop++) {
       if (url.protocol !== 'http:' && url.protocol !== 'https:') fail(`not a web address: ${url.protocol}`, url);
+      silence.heard();
       res = await get(url, opts, signal);
+      silence.heard();
       const status = res.statusCode ?? 0;
       if (status >= 300 && status < 400 && res.headers.location) {
         res.resume();
@@ -118,6 +139,7 @@ export async function downloadToFile(start: URL, file: string, options: Download
     let size = 0;
     try {
       for await (const chunk of res as AsyncIterable<Buffer>) {
+        silence.heard();
         size += chunk.length;
         if (size > opts.limits.maxBytes) fail(`larger than ${opts.limits.maxBytes} bytes`, url);
         await out.write(chunk);
@@ -132,9 +154,10 @@ export async function downloadToFile(start: URL, file: string, options: Download
     res?.destroy();
     await fs.rm(temp, { force: true }).catch(() => {});
     if (err instanceof PronunciationDownloadError && !signal.aborted) throw err;
-    if (signal.aborted) {
-      throw new PronunciationDownloadError('Failed to download pronunciation: it took too long', start.href);
-    }
+    if (overall.aborted) throw new PronunciationDownloadError('Failed to download pronunciation: it took too long', start.href);
+    if (silence.signal.aborted) throw new PronunciationDownloadError('Failed to download pronunciation: the server went silent', start.href);
     throw new PronunciationDownloadError(`Failed to download pronunciation: ${(err as Error).message}`, start.href);
+  } finally {
+    silence.stop();
   }
 }

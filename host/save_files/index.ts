@@ -48,8 +48,11 @@ function checkName(name: string): string {
   return trimmed;
 }
 
+/** What a link of the app's texts may open: web pages, and a mail address in the mail program. */
+const WEB_SCHEMES: ReadonlySet<string> = new Set(['http:', 'https:', 'mailto:']);
+
 /**
- * A web address the system's browser may open: http or https only, so an address from outside
+ * An address the system's opener may take: http, https or mailto only, so an address from outside
  * (an AI answer) can never start another program through the opener's other schemes.
  */
 export function checkWebAddress(text: string): string {
@@ -59,7 +62,7 @@ export function checkWebAddress(text: string): string {
   } catch {
     throw new ChannelError(ErrorCode.invalidArgument, 'not a web address', { path: 'args.url' });
   }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new ChannelError(ErrorCode.invalidArgument, `not a web address: ${url.protocol}`, { path: 'args.url' });
+  if (!WEB_SCHEMES.has(url.protocol)) throw new ChannelError(ErrorCode.invalidArgument, `not a web address: ${url.protocol}`, { path: 'args.url' });
   return url.href;
 }
 

@@ -23,6 +23,7 @@ export function webSocketTransport(socket: WebSocket, maxBufferedBytes = MAX_BUF
         }
         socket.send(text);
       },
+      bufferedBytes: () => socket.bufferedAmount,
       close: () => socket.close(),
       listen(onText, onGone) {
         socket.on('message', (data, isBinary) => {

@@ -1,19 +1,34 @@
-// The in-app web views, driven over the DevTools protocol. Each web view is an iframe of the
-// app's page, named after its handle. The host navigates it, evaluates scripts in the framed
-// page's own context, keeps each view's own history, reports its loads, lets the app decide every
-// navigation to a scheme other than the web's (links and redirects alike), sends the document
-// requests with the view's user agent, and takes the framing ban off responses — for the frames
-// the app made only. Only document requests are intercepted, so the app's own streams are untouched.
+// The in-app web views, driven over the DevTools protocol. Each web view is an iframe the app's
+// page made among the direct children of its own document, named after its random handle. The
+// host navigates it, evaluates scripts in the framed page's own context, keeps each view's own
+// history, reports its loads (a failed one, and one that has not loaded within LOAD_LIMIT_MS, as
+// a load error), lets the app decide every navigation to a scheme other than the web's (links and
+// redirects alike), sends the document requests with the view's user agent, and takes the framing
+// ban off responses — for the frames the app made only. Only document requests are intercepted,
+// so the app's own streams are untouched.
+//
+// The frames are sandboxed (see WEBVIEW_SANDBOX): no frame may navigate the app's window; a site
+// loaded by address keeps its own origin, a frame at about:blank or holding our text has none. As
+// a second wall the host refuses to send the app's window itself anywhere but the app. The link
+// guard lives in the host's own isolated world of each view's document, so no site can call the
+// helper it reports through; popups a view's pages open close with the view.
 import type { BrowserContext, CDPSession, Frame, Page } from 'playwright-core';
 import type { HostContext, HostService } from '../service';
 import { ChannelError, ErrorCode } from '../../protocol/errors';
-import { type WebViewEvent, type WebViewState, WEBVIEW_FRAME_PREFIX, webViewContract, webViewFrameName } from '../../protocol/webview';
+import { type WebViewEvent, type WebViewState, WEBVIEW_SANDBOX, WEBVIEW_SITE_SANDBOX, webViewContract, webViewFrameName } from '../../protocol/webview';
+import { GUARD_BINDING, GUARD_WORLD, LINK_GUARD, isAppAddress, isViewHandle } from './frame_guard';
 import { type HeaderEntry, frameableHeaders, isLoadableUrl, isWebNavigation, redirectTarget } from './frame_headers';
 
 /** How long a script may run before its evaluation counts as failed. */
 const EVALUATE_LIMIT_MS = 15_000;
 /** How long the host waits for the page's iframe of a handle to appear. */
 const FRAME_WAIT_MS = 5_000;
+/** A load that has not reached its load event this long after it started has failed. */
+export const LOAD_LIMIT_MS = 20_000;
+
+function isErrorPage(url: string): boolean {
+  return url.startsWith('chrome-error://');
+}
 
 interface View {
   readonly handle: string;
@@ -27,23 +42,17 @@ interface View {
   progress: number;
   /** Counts commits, so a load wait of an older document reports nothing. */
   sequence: number;
+  /** The DevTools session of the view's own process (a site of another origin than the app's). */
   session: CDPSession | null;
+  /** The running load's time limit. */
+  loadTimer: NodeJS.Timeout | null;
+  /** The sandbox the frame was last given. */
+  sandbox: string;
+  /** The running load's failure has been told to the page. */
+  failureTold: boolean;
+  /** Windows its pages opened; they close with the view. */
+  readonly popups: Set<Page>;
 }
-
-/** Sent into every frame: a link to a scheme other than the web's is stopped and handed to the app. */
-const LINK_GUARD = `(() => {
-  if (window === window.top || !String(window.name).startsWith(${JSON.stringify(WEBVIEW_FRAME_PREFIX)})) return;
-  const web = /^(https?|about|data|javascript):/i;
-  document.addEventListener('click', (e) => {
-    const a = e.target && e.target.closest ? e.target.closest('a[href]') : null;
-    if (!a) return;
-    const href = a.getAttribute('href') || '';
-    if (!/^[A-Za-z][A-Za-z0-9+.-]*:/.test(href) || web.test(href)) return;
-    e.preventDefault();
-    e.stopImmediatePropagation();
-    try { window.__vexaWebViewNavigate(href); } catch (x) {}
-  }, true);
-})();`;
 
 export class WebViewService implements HostService {
   readonly name = 'webview';
@@ -51,6 +60,9 @@ export class WebViewService implements HostService {
   private page: Page | null = null;
   private context: BrowserContext | null = null;
   private pageSession: CDPSession | null = null;
+  private mainFrameId: string | null = null;
+  /** The guard's isolated worlds per session: execution context id → view. */
+  private readonly guardContexts = new Map<CDPSession, Map<number, View>>();
   private readonly stopServing: () => void;
 
   constructor(private readonly ctx: HostContext) {
@@ -61,6 +73,8 @@ export class WebViewService implements HostService {
       loadHtml: async ({ handle, html }) => {
         const view = this.view(handle);
         const frame = this.frameOf(view);
+        // Our text gets no origin of its own: it could otherwise reach the app and lift its sandbox.
+        await this.setSandbox(view, WEBVIEW_SANDBOX);
         await frame.goto('about:blank').catch(() => {});
         await frame.setContent(html, { waitUntil: 'commit' });
         return null;
@@ -68,7 +82,7 @@ export class WebViewService implements HostService {
       reload: async ({ handle }) => {
         const view = this.view(handle);
         const url = view.history[view.index];
-        if (url) this.navigate(view, url, 0);
+        if (url) await this.navigate(view, url, 0);
         return null;
       },
       goBack: ({ handle }) => this.move(this.view(handle), -1),
@@ -77,30 +91,39 @@ export class WebViewService implements HostService {
       evaluate: ({ handle, script }) => this.evaluate(this.view(handle), script),
       release: ({ handle }) => {
         const view = this.views.get(handle);
-        if (view) {
-          this.views.delete(handle);
-          void view.session?.detach().catch(() => {});
-        }
+        if (view) this.forget(view);
         return null;
       },
     });
+  }
+
+  private forget(view: View): void {
+    this.views.delete(view.handle);
+    this.stopLoadWatch(view);
+    for (const popup of view.popups) void popup.close().catch(() => {});
+    view.popups.clear();
+    if (view.session) this.guardContexts.delete(view.session);
+    void view.session?.detach().catch(() => {});
+    view.session = null;
   }
 
   /** Takes control of the app's window. */
   async attach(page: Page, context: BrowserContext): Promise<void> {
     this.page = page;
     this.context = context;
-    await page.exposeBinding('__vexaWebViewNavigate', (source, url: unknown) => {
-      const view = this.viewOfFrame(source.frame);
-      if (view && typeof url === 'string') this.refuse(view, url);
+    const session = await context.newCDPSession(page);
+    this.mainFrameId = (await session.send('Page.getFrameTree')).frameTree.frame.id;
+    this.pageSession = await this.prepare(session, null);
+    page.on('framenavigated', (frame) => {
+      if (frame === page.mainFrame()) this.onAppNavigated(frame);
+      else this.onCommitted(frame);
     });
-    await page.addInitScript(LINK_GUARD);
-    this.pageSession = await this.intercept(await context.newCDPSession(page));
-    page.on('framenavigated', (frame) => this.onCommitted(frame));
     page.on('request', (req) => {
       if (!req.isNavigationRequest()) return;
       const view = this.viewOfFrame(req.frame());
-      if (view) this.emit({ kind: 'loadStarted', handle: view.handle, url: req.url() }, view, 10);
+      if (!view) return;
+      this.startLoadWatch(view, req.url());
+      this.emit({ kind: 'loadStarted', handle: view.handle, url: req.url() }, view, 10);
     });
     page.on('requestfailed', (req) => {
       if (!req.isNavigationRequest()) return;
@@ -108,13 +131,14 @@ export class WebViewService implements HostService {
       const text = req.failure()?.errorText ?? '';
       // A navigation that gave way to another one, or one the app refused, is no error.
       if (!view || text.includes('ERR_ABORTED') || text.includes('ERR_BLOCKED')) return;
-      this.emit({ kind: 'loadError', handle: view.handle, url: req.url(), status: null, description: text }, view, 100);
+      this.loadFailed(view, req.url(), null, text);
     });
+    context.on('page', (popup) => void this.onPopup(popup));
   }
 
   dispose(): void {
     this.stopServing();
-    this.views.clear();
+    for (const view of [...this.views.values()]) this.forget(view);
   }
 
   private view(handle: string): View {
@@ -145,21 +169,39 @@ export class WebViewService implements HostService {
   private async open(handle: string, url: string, userAgent: string | null): Promise<null> {
     const page = this.page;
     if (!page) throw new ChannelError(ErrorCode.notImplemented, 'the host does not drive this browser');
+    if (!isViewHandle(handle)) throw new ChannelError(ErrorCode.invalidArgument, `not a web view handle: ${handle}`, { path: 'args.handle' });
     if (!isLoadableUrl(url)) throw new ChannelError(ErrorCode.invalidArgument, `not a web address: ${url}`, { path: 'args.url' });
+    // Opened again (an earlier open failed on the page's side): the view starts anew.
+    const earlier = this.views.get(handle);
+    if (earlier) this.forget(earlier);
     const name = webViewFrameName(handle);
     const end = Date.now() + FRAME_WAIT_MS;
-    let frame = page.frames().find((f) => f.name() === name) ?? null;
+    let frame = await this.appFrameNamed(page, name);
     while (!frame && Date.now() < end) {
       await new Promise((r) => setTimeout(r, 50));
-      frame = page.frames().find((f) => f.name() === name) ?? null;
+      frame = await this.appFrameNamed(page, name);
     }
     if (!frame) throw new ChannelError(ErrorCode.notFound, `no frame for web view ${handle}`);
     const view: View = {
-      handle, frame, frameId: await this.frameIdOf(name), userAgent, history: [], index: -1, pendingMove: null, progress: 100, sequence: 0, session: null,
+      handle, frame, frameId: await this.frameIdOf(name), userAgent, history: [], index: -1, pendingMove: null, progress: 100, sequence: 0,
+      session: null, loadTimer: null, sandbox: WEBVIEW_SANDBOX, failureTold: false, popups: new Set(),
     };
     this.views.set(handle, view);
-    this.navigate(view, url, null);
+    await this.navigate(view, url, null);
     return null;
+  }
+
+  /**
+   * The frame of the app's own iframe named `name`: an element of the app's document (the name
+   * attribute the app gave it, not the name a framed page may give its window), and a direct
+   * child of the app's frame. A frame of that name nested in a site's page is never taken.
+   */
+  private async appFrameNamed(page: Page, name: string): Promise<Frame | null> {
+    const main = page.mainFrame();
+    const element = await main.$(`iframe[name=${JSON.stringify(name)}]`).catch(() => null);
+    const frame = await element?.contentFrame().catch(() => null);
+    void element?.dispose().catch(() => {});
+    return frame && frame.parentFrame() === main ? frame : null;
   }
 
   /** The DevTools id of the app's iframe named `name`, which its requests carry. */
@@ -177,24 +219,65 @@ export class WebViewService implements HostService {
     }
   }
 
-  private load(view: View, url: string): null {
+  private async load(view: View, url: string): Promise<null> {
     if (!isLoadableUrl(url)) throw new ChannelError(ErrorCode.invalidArgument, `not a web address: ${url}`, { path: 'args.url' });
-    this.navigate(view, url, null);
+    await this.navigate(view, url, null);
     return null;
   }
 
-  /** Starts a load without waiting for it; `move` is the history step it makes (0: reload, null: a new entry). */
-  private navigate(view: View, url: string, move: number | null): void {
+  /**
+   * Starts a load of a site by its address without waiting for it; `move` is the history step it
+   * makes (0: reload, null: a new entry). The frame gets the site's sandbox first.
+   */
+  private async navigate(view: View, url: string, move: number | null): Promise<void> {
     const frame = this.frameOf(view);
+    await this.setSandbox(view, WEBVIEW_SITE_SANDBOX);
     view.pendingMove = move;
+    this.startLoadWatch(view, url);
     frame.goto(url, { waitUntil: 'commit', timeout: 0 }).catch(() => {});
   }
 
-  private move(view: View, step: number): null {
+  /** Gives the view's iframe `sandbox`; it applies from the frame's next navigation on. */
+  private async setSandbox(view: View, sandbox: string): Promise<void> {
+    if (view.sandbox === sandbox) return;
+    const session = this.pageSession;
+    if (!session) return;
+    const name = webViewFrameName(view.handle);
+    await session.send('Runtime.evaluate', {
+        expression: `document.querySelector(${JSON.stringify(`iframe[name=${JSON.stringify(name)}]`)})?.setAttribute('sandbox', ${JSON.stringify(sandbox)})`,
+    });
+    view.sandbox = sandbox;
+  }
+
+  private async move(view: View, step: number): Promise<null> {
     const target = view.index + step;
     if (target < 0 || target >= view.history.length) return null;
-    this.navigate(view, view.history[target], step);
+    await this.navigate(view, view.history[target], step);
     return null;
+  }
+
+  /** Watches one load: one that has not reached its load event within LOAD_LIMIT_MS failed. */
+  private startLoadWatch(view: View, url: string): void {
+    this.stopLoadWatch(view);
+    view.failureTold = false;
+    view.loadTimer = setTimeout(() => {
+      view.loadTimer = null;
+      if (this.views.get(view.handle) !== view) return;
+      console.warn(`[webview] load timed out handle=${view.handle}`);
+      view.failureTold = true;
+      this.emit({ kind: 'loadTimedOut', handle: view.handle, url }, view, 100);
+    }, LOAD_LIMIT_MS);
+  }
+
+  private stopLoadWatch(view: View): void {
+    if (view.loadTimer) clearTimeout(view.loadTimer);
+    view.loadTimer = null;
+  }
+
+  private loadFailed(view: View, url: string, status: number | null, description: string): void {
+    this.stopLoadWatch(view);
+    view.failureTold = true;
+    this.emit({ kind: 'loadError', handle: view.handle, url, status, description }, view, 100);
   }
 
   private stateOf(view: View): WebViewState {
@@ -226,11 +309,25 @@ export class WebViewService implements HostService {
     this.emit({ kind: 'navigationRefused', handle: view.handle, url }, view);
   }
 
+  /**
+   * The app's own window committed a new document. It may only ever show the app: anything else
+   * (the DevTools protocol refuses the requests, this catches what needs none, as about:blank)
+   * is logged and the app is loaded again.
+   */
+  private onAppNavigated(frame: Frame): void {
+    const url = frame.url();
+    const origin = this.ctx.origin();
+    if (isAppAddress(url, origin)) return;
+    console.warn(`[webview] the app's window was sent away; back to the app url=${url.slice(0, 200)}`);
+    frame.goto(`${origin}/`).catch(() => {});
+  }
+
   private onCommitted(frame: Frame): void {
     const view = this.viewOfFrame(frame);
     if (!view) return;
     const url = frame.url();
     if (url === 'about:blank' && view.history.length === 0) return;
+    void this.guardDocument(view, frame);
     const move = view.pendingMove;
     view.pendingMove = null;
     if (move === null) {
@@ -243,39 +340,159 @@ export class WebViewService implements HostService {
       view.history[view.index] = url;
     }
     const sequence = ++view.sequence;
+    if (isErrorPage(url)) {
+      // The browser's own error page: the load failed (a name that does not resolve, a refused
+      // connection), also when no failed request was seen.
+      this.emit({ kind: 'historyChanged', handle: view.handle, url }, view);
+      if (!view.failureTold) this.loadFailed(view, url, null, 'the browser showed its error page');
+      return;
+    }
     this.emit({ kind: 'historyChanged', handle: view.handle, url }, view, 50);
-    void this.watchFrameTarget(view, frame);
     frame.waitForLoadState('domcontentloaded', { timeout: 0 }).then(() => {
       if (view.sequence === sequence && this.views.get(view.handle) === view) this.emit({ kind: 'progress', handle: view.handle, value: 80 }, view);
     }, () => {});
     frame.waitForLoadState('load', { timeout: 0 }).then(() => {
       if (view.sequence !== sequence || this.views.get(view.handle) !== view) return;
+      this.stopLoadWatch(view);
       this.emit({ kind: 'loadFinished', handle: view.handle, url: frame.url() }, view, 100);
     }, () => {});
   }
 
   /**
-   * A framed page of another site runs in a process of its own, whose navigations its own
-   * DevTools target sees: the interception and the user agent are set up there too.
+   * The DevTools session of the view's frame: a framed page of another site runs in a process of
+   * its own, whose navigations its own target sees (the interception, the user agent and the
+   * guard's world are set up there too); a page of the app's own site is the page session's.
+   * A session is kept while it still holds the frame, so one document gets one guard.
    */
-  private async watchFrameTarget(view: View, frame: Frame): Promise<void> {
+  private async sessionOf(view: View, frame: Frame): Promise<CDPSession | null> {
+    const kept = view.session;
+    if (kept) {
+      const root = await kept.send('Page.getFrameTree').then((r) => r.frameTree.frame.id, () => null);
+      if (root !== null && root === view.frameId) return kept;
+      this.guardContexts.delete(kept);
+      void kept.detach().catch(() => {});
+      view.session = null;
+    }
     const context = this.context;
-    if (!context) return;
+    if (!context) return null;
     let session: CDPSession;
     try {
       session = await context.newCDPSession(frame);
     } catch {
-      return; // the frame shares the app page's process: the page's session covers it
+      return this.pageSession; // the frame shares the app page's process
     }
-    const old = view.session;
+    if (this.views.get(view.handle) !== view) {
+      void session.detach().catch(() => {});
+      return null;
+    }
     view.session = session;
-    void old?.detach().catch(() => {});
+    session.on('close', () => {
+      if (view.session === session) view.session = null;
+      this.guardContexts.delete(session);
+    });
     try {
-      if (view.userAgent) await session.send('Emulation.setUserAgentOverride', { userAgent: view.userAgent });
-      await this.intercept(session);
+      await this.prepare(session, view.userAgent);
     } catch {
       // the frame went away meanwhile
     }
+    return session;
+  }
+
+  /** Sets a session up: the document interception, the view's user agent, and the guard's helper. */
+  private async prepare(session: CDPSession, userAgent: string | null): Promise<CDPSession> {
+    session.on('Runtime.bindingCalled', (ev) => {
+      if (ev.name !== GUARD_BINDING) return;
+      const view = this.guardContexts.get(session)?.get(ev.executionContextId);
+      if (view && this.views.get(view.handle) === view) this.refuse(view, ev.payload);
+    });
+    await session.send('Runtime.enable');
+    await session.send('Runtime.addBinding', { name: GUARD_BINDING, executionContextName: GUARD_WORLD });
+    if (userAgent) await session.send('Emulation.setUserAgentOverride', { userAgent });
+    return this.intercept(session);
+  }
+
+  /** Puts the link guard into the host's own isolated world of the view's new document. */
+  private async guardDocument(view: View, frame: Frame): Promise<void> {
+    try {
+      const session = await this.sessionOf(view, frame);
+      if (!session || !view.frameId || this.views.get(view.handle) !== view) return;
+      const { executionContextId } = await session.send('Page.createIsolatedWorld', { frameId: view.frameId, worldName: GUARD_WORLD, grantUniveralAccess: false });
+      let worlds = this.guardContexts.get(session);
+      if (!worlds) this.guardContexts.set(session, (worlds = new Map()));
+      worlds.set(executionContextId, view);
+      await session.send('Runtime.evaluate', { expression: LINK_GUARD, contextId: executionContextId });
+    } catch {
+      // the document went away meanwhile: its successor gets the guard
+    }
+  }
+
+  /**
+   * A window opened by a page of a view belongs to that view and closes with it; one whose
+   * opener is neither a view's page nor the app's own window is closed at once.
+   */
+  private async onPopup(popup: Page): Promise<void> {
+    const context = this.context;
+    if (!context || popup === this.page) return;
+    let opener: string | null = null;
+    try {
+      const session = await context.newCDPSession(popup);
+      opener = (await session.send('Target.getTargetInfo')).targetInfo.openerFrameId ?? null;
+      void session.detach().catch(() => {});
+    } catch {
+      return; // gone already
+    }
+    if (opener === null || opener === this.mainFrameId) return;
+    for (const view of this.views.values()) {
+      if (!(await this.frameIdsOf(view)).has(opener)) continue;
+      view.popups.add(popup);
+      popup.on('close', () => view.popups.delete(popup));
+      if (this.views.get(view.handle) !== view) void popup.close().catch(() => {});
+      return;
+    }
+    // A window opened from a page the app does not know (a released view's, or a frame of ours).
+    if (await this.isAppFrame(opener)) return;
+    console.warn('[webview] closed a window of an unknown frame');
+    void popup.close().catch(() => {});
+  }
+
+  /** Whether the frame `frameId` is one of the app's own document tree outside every view. */
+  private async isAppFrame(frameId: string): Promise<boolean> {
+    const tree = await this.pageSession?.send('Page.getFrameTree').catch(() => null);
+    if (!tree) return false;
+    const views = new Set([...this.views.values()].map((v) => v.frameId));
+    const walk = (node: FrameTreeNode): boolean => node.frame.id === frameId || (!views.has(node.frame.id) && (node.childFrames ?? []).some(walk));
+    return walk(tree.frameTree);
+  }
+
+  /** The DevTools ids of the view's frame and every frame below it, in whichever process each runs. */
+  private async frameIdsOf(view: View): Promise<Set<string>> {
+    const ids = new Set<string>();
+    if (view.frameId) ids.add(view.frameId);
+    const collect = (node: FrameTreeNode | undefined, inside: boolean) => {
+      if (!node) return;
+      const here = inside || ids.has(node.frame.id);
+      if (here) ids.add(node.frame.id);
+      for (const child of node.childFrames ?? []) collect(child, here);
+    };
+    const context = this.context;
+    const frames: Frame[] = [];
+    const below = (f: Frame) => {
+      frames.push(f);
+      for (const c of f.childFrames()) below(c);
+    };
+    if (view.frame && !view.frame.isDetached()) below(view.frame);
+    const treeOf = (s: CDPSession | null) => s?.send('Page.getFrameTree').then((r) => r.frameTree as FrameTreeNode, () => undefined);
+    collect(await treeOf(this.pageSession), false);
+    for (const f of frames) {
+      if (!context) break;
+      const session = await context.newCDPSession(f).catch(() => null);
+      if (!session) continue;
+      const root = await treeOf(session);
+      if (root) ids.add(root.frame.id);
+      collect(root, true);
+      void session.detach().catch(() => {});
+    }
+    return ids;
   }
 
   private async intercept(session: CDPSession): Promise<CDPSession> {
@@ -303,6 +520,12 @@ export class WebViewService implements HostService {
     const view = this.viewOfFrameId(ev.frameId);
     const atResponse = ev.responseStatusCode !== undefined || ev.responseErrorReason !== undefined;
     try {
+      if (!atResponse && ev.frameId === this.mainFrameId && session === this.pageSession && !isAppAddress(ev.request.url, this.ctx.origin())) {
+        // The app's own window goes nowhere but the app. Aborted: the app's document stays as it is.
+        console.warn(`[webview] refused to send the app's window away url=${ev.request.url.slice(0, 200)}`);
+        await session.send('Fetch.failRequest', { requestId: ev.requestId, errorReason: 'Aborted' });
+        return;
+      }
       if (!view) {
         if (atResponse) await continueResponse(session, ev.requestId);
         else await session.send('Fetch.continueRequest', { requestId: ev.requestId });
@@ -321,13 +544,13 @@ export class WebViewService implements HostService {
       const headers = ev.responseHeaders ?? [];
       const target = redirectTarget(ev.responseStatusCode, headers, ev.request.url);
       if (target !== null && !isWebNavigation(target)) {
-        await session.send('Fetch.failRequest', { requestId: ev.requestId, errorReason: 'BlockedByClient' });
+        // Aborted, so the view keeps the page it shows (no error page) while the app decides.
+        this.stopLoadWatch(view);
+        await session.send('Fetch.failRequest', { requestId: ev.requestId, errorReason: 'Aborted' });
         this.refuse(view, target);
         return;
       }
-      if (ev.responseStatusCode >= 400) {
-        this.emit({ kind: 'loadError', handle: view.handle, url: ev.request.url, status: ev.responseStatusCode, description: `HTTP ${ev.responseStatusCode}` }, view);
-      }
+      if (ev.responseStatusCode >= 400) this.loadFailed(view, ev.request.url, ev.responseStatusCode, `HTTP ${ev.responseStatusCode}`);
       const frameable = frameableHeaders(headers);
       if (frameable.length === headers.length && frameable.every((h, i) => h === headers[i])) {
         await session.send('Fetch.continueResponse', { requestId: ev.requestId });
@@ -351,6 +574,11 @@ export class WebViewService implements HostService {
 
 async function continueResponse(session: CDPSession, requestId: string): Promise<void> {
   await session.send('Fetch.continueResponse', { requestId }).catch(() => session.send('Fetch.continueRequest', { requestId }));
+}
+
+interface FrameTreeNode {
+  readonly frame: { readonly id: string };
+  readonly childFrames?: readonly FrameTreeNode[];
 }
 
 export function createWebViewService(ctx: HostContext): WebViewService {

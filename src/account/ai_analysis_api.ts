@@ -1,10 +1,10 @@
 // The client of the AI analysis stream of the maker's server. The host reads the stream (its
-// connection, limits and bearer token are the host's) and relays it event by event; this side
+// connection, limits and bearer token are the host's) and relays it in batches; this side
 // turns the relayed messages into a stream of events and every failure into an error with a
 // text that can be shown. Nothing is sent until the stream is listened to; disposing the
 // subscription closes the request.
 import type { Disposable } from '../foundation/disposable';
-import type { AiStreamMessage, AiStreamFailureReason } from '../../protocol/ai_stream';
+import type { AiStreamMessage, AiStreamFailureReason, ServerAddressRefusal } from '../../protocol/ai_stream';
 import { ApiError, apiErrorFromResponse } from './server_errors';
 import { type ValueStream, valueStream } from './stream';
 
@@ -50,6 +50,14 @@ export class AiStreamError extends ApiError {
   }
 }
 
+/** The server address was refused before a request was made; `refusal` says why. */
+export class ServerAddressRefusedError extends AiStreamError {
+  constructor(message: string, readonly refusal: ServerAddressRefusal) {
+    super(message, 'refusedAddress');
+    this.name = 'ServerAddressRefusedError';
+  }
+}
+
 /** The body was not UTF-8 or an event's data was not JSON: the reader's own error text. */
 export class AiStreamDataError extends Error {
   readonly reason = 'malformed';
@@ -67,6 +75,8 @@ function failureOf(m: Extract<AiStreamMessage, { kind: 'failed' }>): Error {
       return new AiStreamError(apiErrorFromResponse(m.status ?? 0, m.body ?? '', ANALYZE_OPERATION).message, 'status');
     case 'malformed':
       return new AiStreamDataError(m.message);
+    case 'refusedAddress':
+      return new ServerAddressRefusedError(m.message, m.refusal ?? 'controlCharacters');
     default:
       return new AiStreamError(m.message, m.reason);
   }
@@ -85,8 +95,12 @@ export class AiAnalysisApi {
       // Listening comes first, so no message of the stream can pass before it.
       const listening = this.port.onMessage((m) => {
         if (m.streamId !== id || ended) return;
-        if (m.kind === 'event') sink.data(m.event);
-        else {
+        if (m.kind === 'events') {
+          for (const event of m.events) {
+            if (ended) return;
+            sink.data(event);
+          }
+        } else {
           ended = true;
           listening.dispose();
           if (m.kind === 'ended') sink.done();

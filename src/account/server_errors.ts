@@ -1,6 +1,7 @@
 // The texts of the maker's server errors: the code table a failed response is read with, the
 // error every failed server call ends in, and the text shown for it in the app's language.
 import type { AppLocalizations } from '../l10n/app_localizations';
+import { MAX_SERVER_ADDRESS_LENGTH, type ServerAddressRefusal } from '../../protocol/ai_stream';
 
 /** The failure of a server call; its message can be shown as it is. */
 export class ApiError extends Error {
@@ -81,8 +82,18 @@ export function apiErrorFromResponse(status: number, body: string, operation: st
 
 const AVATAR_STATUS = /^头像文件上传失败，状态码 (\d+)$/;
 
+const refusalTexts: Readonly<Record<ServerAddressRefusal, Msg>> = {
+  controlCharacters: (t) => t.apiBaseUrlRefusedControlCharacters,
+  userInfo: (t) => t.apiBaseUrlRefusedUserInfo,
+  tooLong: (t) => t.apiBaseUrlRefusedTooLong(MAX_SERVER_ADDRESS_LENGTH),
+  ownAddress: (t) => t.apiBaseUrlRefusedOwnAddress,
+};
+
 /** The text to show for a failed server call, in the app's language where the app knows it. */
 export function apiErrorMessage(t: AppLocalizations, error: unknown): string {
+  // A server address refused before the request was made says why.
+  const refusal = (error as { refusal?: unknown } | null)?.refusal;
+  if (typeof refusal === 'string' && Object.hasOwn(refusalTexts, refusal)) return refusalTexts[refusal as ServerAddressRefusal](t);
   const text = error instanceof Error ? error.message : String(error);
   if (text === '头像上传凭证无效') return t.avatarUploadTokenInvalid;
   if (text === '头像上传完成，但服务端未返回头像地址') return t.avatarUrlMissingInResponse;

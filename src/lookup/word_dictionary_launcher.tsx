@@ -10,16 +10,8 @@ import { detectTextLanguage } from '../subtitles/language_detect';
 import { selectLookupProvider } from './providers';
 import { WebLookupPage } from './web/web_lookup_page';
 import { WebLookupPageState } from './web/web_lookup_page_state';
-import { hostWebViews } from './web/web_views';
+import { hostWebViews, newWebViewHandle } from './web/web_views';
 import { launcherPage } from './word_sheet_choice';
-
-let handleCount = 0;
-/** A handle for a new web view: unique for the page's life, and no guessable counter alone. */
-function newHandle(): string {
-  handleCount += 1;
-  const random = crypto.getRandomValues(new Uint32Array(2));
-  return `${handleCount.toString(36)}-${random[0].toString(36)}${random[1].toString(36)}`;
-}
 
 /** The word's favorite toggle as the player hands it over. */
 export interface WordFavoriteToggle {
@@ -54,7 +46,7 @@ export function WordDictionaryLauncher({ word, favorite, onClose }: { word: stri
       {
         views: hostWebViews(services.client),
         clock: systemClock,
-        newHandle,
+        newHandle: newWebViewHandle,
         openExternally: (url) => void window.open(url, '_blank', 'noopener,noreferrer'),
         log: (line) => console.warn(line),
       },

@@ -200,6 +200,19 @@ export function cleanCueText(text: string): string {
   return t.replace(/\n{3,}/g, '\n\n').trim();
 }
 
+// A line-break element of HTML or XML markup: any letter case, a namespace prefix ("tt:br" of
+// prefixed TTML), attributes ("<br clear=all>"), closed or not.
+const MARKUP_BREAK = /<(?:[\w.-]+:)?br\b[^<>]*>/gi;
+
+/**
+ * The text of a TTML paragraph or a SAMI block. As in HTML and XML, the file's own line breaks
+ * and indentation are white space and show as one space; only a line-break element breaks a
+ * line. A no-break or ideographic space is a character of the text and stays.
+ */
+export function cleanMarkupText(markup: string): string {
+  return cleanCueText(markup.replace(/[ \t\r\n\f]+/g, ' ').replace(MARKUP_BREAK, '<br>'));
+}
+
 /** The stricter WebVTT time of `countTimedLines`: h:mm:ss.mmm or mm:ss.mmm, "," taken as ".". */
 export function parseVttCueTime(text: string): number | null {
   const t = text.replace(/,/g, '.');

@@ -79,6 +79,11 @@ export async function decodeWithCharsetNames(
 
 export const SUBTITLE_MARKERS = ['-->', '[Script Info]', '[Events]', 'Dialogue:'] as const;
 
+/** The bytes hold a zero byte: without one they are never UTF-16. */
+export function hasZeroByte(bytes: Uint8Array): boolean {
+  return bytes.indexOf(0) >= 0;
+}
+
 export function hasSubtitleMarkers(text: string): boolean {
   return SUBTITLE_MARKERS.some((m) => text.includes(m));
 }
@@ -90,7 +95,7 @@ const CLOCK_TIME = /\d:\d\d(?::\d\d)?[.,:]\d/;
 const OTHER_FORMATS = [
   /<p\b[^<>]*\bbegin\s*=/i,
   /<sync\b[^<>]*\bstart\s*=/i,
-  /^[ \t]*\{\d+\}\{\d+\}/m,
+  /^[ \t]*\{[ \t]*\d+[ \t]*\}[ \t]*\{[ \t]*\d+[ \t]*\}/m,
   /^[ \t]*\[\d+\]\[\d+\]/m,
   /^[ \t]*\[\d+:\d\d(?:[.:]\d{1,3})?\]/m,
   /^[ \t]*\d+:\d\d:\d\d\.\d+,\d+:\d\d:\d\d\.\d+/m,
@@ -151,6 +156,88 @@ export function guessUtf16ByteOrder(bytes: Uint8Array): Utf16ByteOrder | null {
   if (odd / pairs > 0.35 && odd >= even) return 'le';
   if (even / pairs > 0.35) return 'be';
   return null;
+}
+
+/** How many leading bytes `utf16OrderOfScriptText` looks at. */
+const SCRIPT_TEXT_WINDOW = 4096;
+
+/**
+ * The byte order of UTF-16 without a byte-order mark whose letters lie beyond Latin (Arabic,
+ * Thai, Cyrillic, Greek, Hebrew, Han, Hangul…). Only its spaces, digits and punctuation have a
+ * zero byte, so zeros are few (one byte in eight or fewer), but every one stands in the high half
+ * of its code unit, and the reading in that byte order keeps its letters within one or two
+ * scripts. Null for bytes without a zero byte (text without one is never UTF-16), with fewer
+ * zeros than one byte in a hundred or zeros in both halves, or whose reading holds control
+ * characters, broken surrogate pairs, letters strewn over many scripts or mostly pairs of ASCII
+ * bytes.
+ */
+export function utf16OrderOfScriptText(bytes: Uint8Array): Utf16ByteOrder | null {
+  const n = Math.min(bytes.length, SCRIPT_TEXT_WINDOW) & ~1;
+  let even = 0;
+  let odd = 0;
+  for (let i = 0; i < n; i += 2) {
+    if (bytes[i] === 0) even++;
+    if (bytes[i + 1] === 0) odd++;
+  }
+  const zeros = even + odd;
+  if (zeros < 2 || zeros * 100 < n) return null;
+  const le = odd * 10 >= zeros * 9;
+  if (!le && even * 10 < zeros * 9) return null;
+  return readsAsScriptText(decodeUtf16(bytes.subarray(0, n), le)) ? (le ? 'le' : 'be') : null;
+}
+
+/** One key per script block: Han, kana, Hangul and full-width forms count as one. */
+function scriptBlockOf(unit: number): number {
+  if ((unit >= 0x3000 && unit <= 0x9fff) || (unit >= 0xac00 && unit <= 0xd7af) || (unit >= 0xff00 && unit <= 0xffef)) return 0x30;
+  return unit >> 8;
+}
+
+/**
+ * A code unit made of two printable ASCII bytes, as 8-bit text read as UTF-16 gives; kana and
+ * CJK punctuation (U+3000 to U+30FF) are made so too, and do not count.
+ */
+const isAsciiPair = (unit: number): boolean =>
+  unit >> 8 >= 0x20 && unit >> 8 < 0x7f && unit >> 8 !== 0x30 && (unit & 0xff) >= 0x20 && (unit & 0xff) < 0x7f;
+
+function readsAsScriptText(text: string): boolean {
+  const blocks = new Map<number, number>();
+  let letters = 0;
+  let asciiPairs = 0;
+  let ascii = 0;
+  let latin1 = 0;
+  for (let i = 0; i < text.length; i++) {
+    const u = text.charCodeAt(i);
+    if (u < 0x20) {
+      if (u !== 9 && u !== 10 && u !== 12 && u !== 13) return false;
+      ascii++;
+      continue;
+    }
+    if (u < 0x7f) {
+      ascii++;
+      continue;
+    }
+    if (u <= 0xff) latin1++;
+    if (u <= 0x9f || u === 0xfffd || u >= 0xfffe || (u >= 0xe000 && u <= 0xf8ff)) return false;
+    if (u >= 0xd800 && u <= 0xdfff) {
+      const lo = text.charCodeAt(i + 1);
+      // The last unit of the window may be the first half of a pair cut in two.
+      if (u >= 0xdc00 || (i + 1 < text.length && !(lo >= 0xdc00 && lo <= 0xdfff))) return false;
+      i++;
+      continue;
+    }
+    letters++;
+    if (isAsciiPair(u)) asciiPairs++;
+    const b = scriptBlockOf(u);
+    blocks.set(b, (blocks.get(b) ?? 0) + 1);
+  }
+  // Han text in UTF-16 has a printable ASCII byte on both sides of one unit in five or fewer;
+  // ASCII text with a stray zero byte read as UTF-16 has little else.
+  if (letters < 8 || asciiPairs * 2 > letters) return false;
+  // What has a zero byte is ASCII (spaces, digits, punctuation, line ends); a stray zero byte in
+  // other text pairs with a byte above 0x7F.
+  if (latin1 * 10 > ascii + latin1) return false;
+  const counts = [...blocks.values()].sort((a, b) => b - a);
+  return (counts[0] + (counts[1] ?? 0)) / letters >= 0.9;
 }
 
 /**

@@ -33,6 +33,16 @@ import {
   encode,
   utf16,
 } from './test_fixtures/samples';
+import {
+  ARABIC_PROSE,
+  ENGLISH_HTML,
+  HUNGARIAN_PROSE,
+  JAPANESE_PROSE,
+  KOREAN_FEED_XML,
+  KOREAN_TITLE_XML,
+  THAI_PROSE,
+  TRADITIONAL_CHINESE_PROSE,
+} from './test_fixtures/prose';
 
 const noDetector = async () => null;
 
@@ -89,6 +99,52 @@ describe('detectTextEncoding on real files', () => {
     const r = await detectTextEncoding(encode(text, charset), { detector: async () => answer });
     expect(r.encoding).toBe(expected);
     expect(r.text).toBe(text);
+  });
+
+  // Text as it comes from web pages and old tools: long prose, markup with a little text in it.
+  // A detector of undefined is the real one; the others answer what detectors answer for such files.
+  it.each<[string, string, string, string | null | undefined, CanonicalCharset]>([
+    // Only spaces, digits and full stops have a zero byte (about one byte in ten, or in forty for
+    // Thai), and the UTF-16 bytes of Arabic and Thai letters are well-formed UTF-8 as well.
+    ['Arabic web prose in UTF-16LE without a mark', ARABIC_PROSE, 'utf-16le', undefined, 'utf16le'],
+    ['Arabic web prose in UTF-16BE without a mark', ARABIC_PROSE, 'utf-16be', undefined, 'utf16be'],
+    // The detector names the wrong byte order for these.
+    ['Thai web prose in UTF-16LE without a mark', THAI_PROSE, 'utf-16le', undefined, 'utf16le'],
+    ['Thai web prose in UTF-16BE without a mark', THAI_PROSE, 'utf-16be', undefined, 'utf16be'],
+    // Bytes that are not UTF-8 go to the double-byte encoding whose reading reads, not to a
+    // single-byte page or lenient UTF-8.
+    ['a Korean feed in CP949 XML, the detector answering GB18030', KOREAN_FEED_XML, 'cp949', 'gb18030', 'cp949'],
+    ['a feed with one Korean title in CP949 (the detector answers ISO-8859-15)', KOREAN_TITLE_XML, 'cp949', undefined, 'cp949'],
+    // Text copied out of a web page, all on one line.
+    ['1.8 KB of traditional Chinese prose on one line in Big5, the detector answering nothing', TRADITIONAL_CHINESE_PROSE.replace(/\n/g, ''), 'big5', null, 'big5'],
+    ['Japanese prose in Shift_JIS, the detector answering IBM866', JAPANESE_PROSE, 'shift_jis', 'ibm866', 'shiftJis'],
+    ['Japanese prose in Shift_JIS, the detector answering nothing', JAPANESE_PROSE, 'shift_jis', null, 'shiftJis'],
+    // The French and Czech names read the same in Windows-1252; only "ő" and "ű" tell the pages apart.
+    ['Hungarian prose with foreign names in Windows-1250', HUNGARIAN_PROSE, 'windows-1250', undefined, 'windows1250'],
+    ['the same, the detector answering Windows-1250', HUNGARIAN_PROSE, 'windows-1250', 'windows-1250', 'windows1250'],
+  ])('%s', async (_name, text, charset, answer, expected) => {
+    const detector = answer === undefined ? undefined : async () => answer;
+    const r = await detectTextEncoding(encode(text, charset), { detector });
+    expect(r.encoding).toBe(expected);
+    expect(r.text).toBe(text);
+  });
+
+  it.each([null, 'utf-16le', 'utf-16be', 'utf-16'])('never reads ASCII without a zero byte as UTF-16 (detector answering %s)', async (answer) => {
+    for (const text of [ENGLISH_HTML, ENGLISH_HTML.replace(/\n/g, ''), ENGLISH_SRT]) {
+      const r = await detectTextEncoding(encode(text, 'ascii'), { detector: async () => answer });
+      expect(r).toMatchObject({ encoding: 'utf8', text });
+    }
+  });
+
+  it('does not take a few stray zero bytes in ASCII or UTF-8 text for UTF-16', async () => {
+    for (const [text, charset] of [
+      [ENGLISH_HTML, 'ascii'],
+      [RUSSIAN_SRT, 'utf-8'],
+    ]) {
+      const bytes = encode(text, charset);
+      for (let i = 1; i < bytes.length; i += 97) bytes[i] = 0;
+      expect((await detectTextEncoding(bytes)).encoding).not.toMatch(/^utf16/);
+    }
   });
 
   it('reads a UTF-8 ASS script by the short cut, without any other reading', async () => {

@@ -1,9 +1,11 @@
-// Decides the encoding of a subtitle file's bytes. The platform detector's answer is only a first
-// hint: it is often wrong for short files and for the CJK code pages, so a bounded sample of the
-// bytes is decoded in a short list of candidate encodings and each reading is scored by how much
-// it looks like a subtitle (encoding_scores.ts). The whole file is then decoded once, in the
-// encoding chosen. The weights and thresholds are tuned together; change them only with the tests
-// and the encoding corpus of bench/subtitles.
+// Decides the encoding of a subtitle file's bytes. Byte-order marks, UTF-16 told by its zero
+// bytes, well-formed UTF-8 with a subtitle's structure and bytes that read as text in one East
+// Asian double-byte encoding (double_byte.ts) are settled first. Otherwise the platform
+// detector's answer is only a first hint: it is often wrong for short files, so a bounded sample
+// of the bytes is decoded in a short list of candidate encodings and each reading is scored by
+// how much it looks like a subtitle (encoding_scores.ts). The whole file is then decoded once, in
+// the encoding chosen. The weights and thresholds are tuned together; change them only with the
+// tests and the encoding corpus of bench/subtitles.
 import { type CanonicalCharset, charsetNamesFor, normalizeCharsetName, scriptFamilyOf } from './charsets';
 import {
   type CharsetConverter,
@@ -15,15 +17,20 @@ import {
   decodeWithCharsetNames,
   guessUtf16ByteOrder,
   hasSubtitleStructure,
+  hasZeroByte,
   iconvConverter,
   looksLikeSubtitleText,
+  utf16OrderOfScriptText,
   utf16ZeroByteRatio,
 } from './decoders';
 import { detectorAnswerName } from './detector_names';
+import { clearDoubleByteReading, rankDoubleByteReadings } from './double_byte';
 import {
   type EncodingScore,
+  alphabetMisfit,
   applyBig5GbTieBreak,
   detectorConfidence,
+  latinLettersOf,
   replacementCharRatio,
   scoreEncodingCandidate,
 } from './encoding_scores';
@@ -104,6 +111,9 @@ export function detectionSample(bytes: Uint8Array, limit = DETECTION_SAMPLE_BYTE
   return bytes.subarray(0, end);
 }
 
+/** UTF-16 found by its zero bytes and the scripts of its letters is all but certain. */
+const SCRIPT_UTF16_CONFIDENCE = 0.9;
+
 /** Ordered candidate encodings for the detector's answer. */
 export function encodingCandidates(answer: CanonicalCharset | null): CanonicalCharset[] {
   switch (answer) {
@@ -177,7 +187,23 @@ export async function decodeCandidate(
 
 const clamp = (v: number, lo: number, hi: number): number => Math.min(hi, Math.max(lo, v));
 
-const UNCLEAN = ['c1Controls', 'oddLetters', 'alphabet'] as const;
+/**
+ * The reading of a family that its letters fit best, or undefined when every reading holds C1
+ * controls or words broken by signs. Readings are compared by the letters that no language of
+ * their page writes together, leaving out the letters that every reading holds alike: a name
+ * such as "François" or "Dvořák" in Hungarian text reads the same in all of them and says nothing
+ * about which page is right. The answer's reading wins a tie, else the higher score.
+ */
+function bestFittingReading(members: readonly EncodingScore[], answer: CanonicalCharset): EncodingScore | undefined {
+  const [first, ...rest] = members.map((s) => latinLettersOf(s.text));
+  const shared = new Set([...(first ?? [])].filter((l) => rest.every((letters) => letters.has(l))));
+  const misfit = (s: EncodingScore): number => (s.details.has('alphabet') ? alphabetMisfit(s.text, s.encoding, shared) : 0);
+  const fitting = members
+    .filter((s) => !s.details.has('c1Controls') && !s.details.has('oddLetters'))
+    .map((s) => ({ s, misfit: misfit(s) }))
+    .sort((x, y) => x.misfit - y.misfit || Number(y.s.encoding === answer) - Number(x.s.encoding === answer) || y.s.score - x.s.score);
+  return fitting[0]?.s;
+}
 
 /**
  * A confident detector answer in a single-byte script family is not outscored by another code
@@ -185,11 +211,10 @@ const UNCLEAN = ['c1Controls', 'oddLetters', 'alphabet'] as const;
  * the letter statistics of a language, which the detector has and the scores do not (they give
  * Windows-1252 points for its script and for English and French words even when it is reading
  * Polish). Confident means a detector confidence of 0.6 or more (few replacement characters).
- * A reading with C1 controls, words broken by signs or letters no language writes together is
- * not clean; the answer wins when its reading is clean, else the best clean reading of its
- * family (the detector often ranks two pages of one family equal and names the wrong one). The
- * winner's score is raised above every other reading of the family, in place; it is returned,
- * or null when the rule does not apply.
+ * The answer wins unless another reading of its family fits its letters better
+ * (`bestFittingReading`: the detector often ranks two pages of one family equal and names the
+ * wrong one). The winner's score is raised above every other reading of the family, in place; it
+ * is returned, or null when the rule does not apply.
  */
 export function keepConfidentFamilyAnswer(
   scores: EncodingScore[],
@@ -200,8 +225,7 @@ export function keepConfidentFamilyAnswer(
   const family = scriptFamilyOf(answer);
   if (family === null) return null;
   const members = scores.filter((s) => scriptFamilyOf(s.encoding) === family);
-  const clean = members.filter((s) => !UNCLEAN.some((k) => s.details.has(k)));
-  const winner = clean.find((s) => s.encoding === answer) ?? [...clean].sort((x, y) => y.score - x.score)[0];
+  const winner = bestFittingReading(members, answer);
   if (!winner) return null;
   let rival = -Infinity;
   for (const s of members) if (s !== winner) rival = Math.max(rival, s.score);
@@ -248,6 +272,14 @@ export async function detectTextEncoding(bytes: Uint8Array, deps: DetectionDeps 
     }
   }
 
+  // UTF-16 without a mark whose letters lie beyond Latin has few zero bytes (spaces, digits),
+  // all in the high half of their code unit. Its bytes are often well-formed UTF-8 too (Arabic
+  // and Thai code units hold no byte above 0x7F), so this comes before the UTF-8 readings.
+  const order = utf16OrderOfScriptText(bytes);
+  if (order !== null) {
+    return { encoding: order === 'le' ? 'utf16le' : 'utf16be', confidence: SCRIPT_UTF16_CONFIDENCE, text: decodeUtf16(bytes, order === 'le') };
+  }
+
   // UTF-8 short cut: well-formed UTF-8 that holds the structure of a subtitle format (SRT and
   // WebVTT time lines, an ASS script's events, TTML, SAMI, MicroDVD, MPL2, LRC, SBV) needs no
   // detector, no scoring and no other reading: legacy text almost never forms valid UTF-8
@@ -260,12 +292,25 @@ export async function detectTextEncoding(bytes: Uint8Array, deps: DetectionDeps 
     return { encoding: 'utf8', confidence: 1, text: utf8Whole };
   }
 
+  // Bytes that are not UTF-8 and read as text in one East Asian double-byte encoding are in that
+  // one, whatever a detector or the single-byte pages make of them (a page of markup with a little
+  // Korean, a Japanese text the detector takes for a DOS page).
+  if (utf8Sample === null) {
+    const clear = clearDoubleByteReading(await rankDoubleByteReadings(sample, deps.converter));
+    if (clear !== null) {
+      return { encoding: clear.encoding, confidence: clamp(clear.share, 0, 1), text: await decodeWhole(bytes, clear.encoding, deps.converter) };
+    }
+  }
+
   const answerName = await detectCharsetByPlatform(sample, deps.detector);
   const named = answerName === null ? 'unknown' : normalizeCharsetName(answerName);
   const answer: CanonicalCharset | null = named === 'unknown' ? null : named;
 
   const texts = new Map<CanonicalCharset, string>();
+  // Text without a zero byte is never UTF-16: its UTF-16 readings are not even tried.
+  const mayBeUtf16 = hasZeroByte(sample);
   for (const encoding of encodingCandidates(answer)) {
+    if (!mayBeUtf16 && encoding.startsWith('utf16')) continue;
     let text: string | null = null;
     try {
       text = encoding === 'utf8' ? utf8Sample : await decodeCandidate(sample, { encoding, names: charsetNamesFor(encoding) }, deps.converter);

@@ -234,31 +234,46 @@ const ALPHABETS = new Map<Language, ReadonlySet<string>>(
 );
 
 const LATIN_LETTER = /[\u00c0-\u024f]/u;
+const NO_LETTERS: ReadonlySet<string> = new Set();
+
+/** The letters beyond ASCII of a text, lower-cased. */
+export function latinLettersOf(text: string): Set<string> {
+  const letters = new Set<string>();
+  for (const ch of text) {
+    // The Turkish dotted capital I lower-cases to "i" and a combining dot.
+    if (ch.charCodeAt(0) >= 0xc0 && ch !== 'İ' && LATIN_LETTER.test(ch)) letters.add(ch.toLowerCase());
+  }
+  return letters;
+}
 
 /**
  * How many of a reading's letters beyond ASCII no single language that the code page writes
  * uses together with the others (0 when one language has them all, or for a page without a
  * list). The Windows-1250 reading of an ISO-8859-2 Slovene text turns "š" into "ą", which no
  * Central European language writes beside "č"; the other way round a Polish "ą" becomes "š"
- * beside "ł".
+ * beside "ł". The language is the one that fits all letters best; the `ignored` letters are then
+ * not counted among those it lacks.
  */
-export function alphabetMisfit(text: string, encoding: CanonicalCharset): number {
+export function alphabetMisfit(text: string, encoding: CanonicalCharset, ignored: ReadonlySet<string> = NO_LETTERS): number {
   const languages = PAGE_LANGUAGES[encoding];
   if (!languages) return 0;
-  const letters = new Set<string>();
-  for (const ch of text) {
-    // The Turkish dotted capital I lower-cases to "i" and a combining dot.
-    if (ch.charCodeAt(0) >= 0xc0 && ch !== 'İ' && LATIN_LETTER.test(ch)) letters.add(ch.toLowerCase());
-  }
+  const letters = latinLettersOf(text);
   if (letters.size === 0) return 0;
   let best = Infinity;
+  let counted = Infinity;
   for (const language of languages) {
     const alphabet = ALPHABETS.get(language)!;
     let outside = 0;
-    for (const l of letters) if (!alphabet.has(l)) outside++;
-    best = Math.min(best, outside);
+    let outsideCounted = 0;
+    for (const l of letters) {
+      if (alphabet.has(l)) continue;
+      outside++;
+      if (!ignored.has(l)) outsideCounted++;
+    }
+    if (outside < best) [best, counted] = [outside, outsideCounted];
+    else if (outside === best) counted = Math.min(counted, outsideCounted);
   }
-  return best;
+  return counted;
 }
 
 export function controlCharRatio(text: string): number {

@@ -55,6 +55,29 @@ describe('parseSubtitleText by format', () => {
       [c(1000, 2480, 'A'), c(3000, 4500, 'B')],
     ],
     [
+      'TTML with prefixed elements, <tt:br/> and the file\'s own indentation',
+      '<?xml version="1.0" encoding="UTF-8"?>\n<tt:tt xmlns:tt="http://www.w3.org/ns/ttml" xml:lang="en">\n  <tt:body>\n    <tt:div>\n' +
+        '      <tt:p xml:id="sub1" begin="00:00:01.000" end="00:00:03.500">\n        <tt:span style="s1">MAN:</tt:span><tt:br/>\n' +
+        '        <tt:span style="s1">How did we end up here?</tt:span>\n      </tt:p>\n    </tt:div>\n  </tt:body>\n</tt:tt>\n',
+      [c(1000, 3500, 'MAN:\nHow did we end up here?')],
+    ],
+    [
+      'TTML line breaks with attributes, and a space before one',
+      '<tt><body><div><p begin="1s" end="2s">MAN: <br class="x"/>\nHow did we end up here?</p></div></body></tt>',
+      [c(1000, 2000, 'MAN:\nHow did we end up here?')],
+    ],
+    [
+      'TTML keeps ideographic and no-break spaces, which are text',
+      '<tt><body><div><p begin="1s" end="2s">\n  はい\u3000そうです。<br/>\n  10\u00a0km\n</p></div></body></tt>',
+      [c(1000, 2000, 'はい\u3000そうです。\n10\u00a0km')],
+    ],
+    [
+      'TTML paragraphs without times take their div\'s, else the body\'s',
+      '<tt><body begin="00:00:20.000" end="00:00:25.000">\n<div begin="00:00:01.000" end="00:00:04.000">\n<p>First line</p>\n<p>Second line</p>\n</div>\n' +
+        '<div>\n<p>From the body</p>\n<p begin="00:00:05.000" end="00:00:06.000">Own times</p>\n</div>\n</body></tt>',
+      [c(1000, 4000, 'First line'), c(1000, 4000, 'Second line'), c(20_000, 25_000, 'From the body'), c(5000, 6000, 'Own times')],
+    ],
+    [
       'SBV',
       '0:00:01.000,0:00:02.000\nFirst\nline\n\n0:00:05.000,0:00:03.000\nbackwards\n\n0:00:06.000,0:00:07.000\nLast\n',
       [c(1000, 2000, 'First\nline'), c(6000, 7000, 'Last')],
@@ -69,6 +92,17 @@ describe('parseSubtitleText by format', () => {
       '<SAMI><BODY>\n<SYNC Start=1000><P Class=ENCC>Hello<br>there\n<SYNC Start=4000><P Class=ENCC>&nbsp;\n' +
         '<SYNC Start=6000><P Class=ENCC>Last\n</BODY></SAMI>',
       [c(1000, 4000, 'Hello\nthere'), c(6000, 9000, 'Last')],
+    ],
+    [
+      'SAMI whose first SYNC is before 0: its line shows from 0',
+      '<SAMI><BODY>\n<SYNC Start=-250><P Class=ENCC>First line\n<SYNC Start=1500><P Class=ENCC>&nbsp;\n' +
+        '<SYNC Start=2000><P Class=ENCC>Second line<br/>\nand more\n</BODY></SAMI>',
+      [c(0, 1500, 'First line'), c(2000, 5000, 'Second line\nand more')],
+    ],
+    [
+      'MicroDVD with spaces around and between the braces',
+      '{ 1 }{ 1 }23.976\n{ 24 }{ 48 }Hello|world\n{72} {96}Second\n {120}{144} Third\n',
+      [c(1001, 2002, 'Hello\nworld'), c(3003, 4004, 'Second'), c(5005, 6006, 'Third')],
     ],
     [
       'MicroDVD with a frame-rate line',
@@ -173,6 +207,7 @@ describe('broken input stays linear', () => {
   it.each<[string, () => unknown]>([
     ['TTML paragraph tags never closed', () => parseTtml('<tt><body>' + '<p '.repeat(n / 3))],
     ['TTML paragraphs never closed', () => parseTtml('<tt><body>' + '<p>x'.repeat(n / 4))],
+    ['TTML divs never closed, then paragraphs and stray closing tags', () => parseTtml('<tt><body>' + '<div>'.repeat(n / 10) + '<p>x</p></body>'.repeat(n / 30))],
     ['SAMI syncs never closed', () => parseSami('<sync start=1>'.slice(0, 6).repeat(n / 6))],
     ['ASS override blocks never closed', () => parseAss('[Events]\nFormat: Start, End, Text\nDialogue: 0:00:01.00,0:00:02.00,' + '{'.repeat(n))],
     ['MicroDVD codes never closed', () => parseMicroDvd('{1}{2}' + '{y:'.repeat(n / 3))],

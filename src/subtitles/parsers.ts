@@ -2,7 +2,7 @@
 // the parsers are tried in turn and the first one that finds a cue decides. Every parser is
 // lenient: what it cannot read it skips, and text it does not understand gives an empty list.
 import type { SubtitleCue } from './cue';
-import { type TtmlTiming, cleanCueText, parseCueTime, parseTtmlTime, ttmlTimingOf } from './cue_text';
+import { type TtmlTiming, cleanCueText, cleanMarkupText, parseCueTime, parseTtmlTime, ttmlTimingOf } from './cue_text';
 
 const cue = (start: number, end: number, text: string): SubtitleCue => ({ start, end, text });
 
@@ -33,9 +33,6 @@ function stripBlocks(text: string, open: string, close: string, accepts: (inside
   }
   return from === 0 ? text : out + text.slice(from);
 }
-
-/** Runs of whitespace, line breaks included, as one space: what HTML and XML show of them. */
-const collapseSpace = (text: string): string => text.replace(/\s+/g, ' ');
 
 /** A decimal integer that fits a safe integer, else null. */
 function readInt(digits: string): number | null {
@@ -224,28 +221,59 @@ export function parseSrtVtt(text: string): SubtitleCue[] {
 
 // ---- TTML --------------------------------------------------------------------------------------
 
+interface TtmlSpan {
+  readonly begin: number;
+  readonly end: number;
+}
+
 interface Paragraph {
   readonly attributes: string;
   readonly body: string;
+  /** The span of the nearest enclosing "div" that has one, else of the "body"; null for none. */
+  readonly inherited: TtmlSpan | null;
 }
 
+// The elements of a TTML document the parser reads, with or without a namespace prefix ("tt:p").
+const TTML_ELEMENT = /<(\/?)(?:[\w.-]+:)?(body|div|p)(?=[\s/>])/gi;
+const TTML_PARAGRAPH_END = /<\/(?:[\w.-]+:)?p\s*>/gi;
+
 /**
- * Every "<p …>…</p>" of a TTML document, found with one forward scan: a paragraph that is never
- * closed ends the search (a pattern such as "<p\b([^>]*)>(.*?)</p>" would try every later "<p"
- * up to the end of the text again, which is quadratic on broken files).
+ * Every paragraph of a TTML document with the span it would take from the "div" and "body"
+ * elements around it, found with one forward scan: a paragraph that is never closed ends the
+ * search (a pattern such as "<p\b([^>]*)>(.*?)</p>" would try every later "<p" up to the end of
+ * the text again, which is quadratic on broken files). Each open element keeps the span it
+ * passes on, so a file of deeply nested or never closed elements costs no more either.
  */
-function ttmlParagraphs(text: string): Paragraph[] {
-  const open = /<p\b/gi;
-  const close = /<\/p>/gi;
+function ttmlParagraphs(text: string, timing: TtmlTiming): Paragraph[] {
   const paragraphs: Paragraph[] = [];
-  for (let m = open.exec(text); m !== null; m = open.exec(text)) {
-    const tagEnd = text.indexOf('>', m.index + 2);
+  // The open "div" and "body" elements, innermost last, each with the span it passes on.
+  const open: Array<{ body: boolean; span: TtmlSpan | null }> = [];
+  const bodies: number[] = [];
+  const element = new RegExp(TTML_ELEMENT.source, 'gi');
+  const close = new RegExp(TTML_PARAGRAPH_END.source, 'gi');
+  for (let m = element.exec(text); m !== null; m = element.exec(text)) {
+    const tagEnd = text.indexOf('>', m.index + m[0].length);
     if (tagEnd < 0) break;
-    close.lastIndex = tagEnd + 1;
-    const end = close.exec(text);
-    if (end === null) break;
-    paragraphs.push({ attributes: text.slice(m.index + 2, tagEnd), body: text.slice(tagEnd + 1, end.index) });
-    open.lastIndex = end.index + 4;
+    const name = m[2].toLowerCase();
+    const selfClosing = text[tagEnd - 1] === '/';
+    const attributes = text.slice(m.index + m[0].length, selfClosing ? tagEnd - 1 : tagEnd);
+    element.lastIndex = tagEnd + 1;
+    const inherited = open.length > 0 ? open[open.length - 1].span : null;
+    if (m[1] === '/') {
+      // A stray closing tag is passed over; closing the body closes what it holds.
+      if (name === 'div' && open.length > 0 && !open[open.length - 1].body) open.pop();
+      else if (name === 'body' && bodies.length > 0) open.length = bodies.pop()!;
+    } else if (name !== 'p') {
+      if (selfClosing) continue;
+      if (name === 'body') bodies.push(open.length);
+      open.push({ body: name === 'body', span: ttmlSpan(attributes, timing) ?? inherited });
+    } else if (!selfClosing) {
+      close.lastIndex = tagEnd + 1;
+      const end = close.exec(text);
+      if (end === null) break;
+      paragraphs.push({ attributes, body: text.slice(tagEnd + 1, end.index), inherited });
+      element.lastIndex = end.index + end[0].length;
+    }
   }
   return paragraphs;
 }
@@ -258,27 +286,35 @@ function ttmlRootAttributes(text: string): string {
   return end < 0 ? '' : text.slice(m.index + m[0].length, end);
 }
 
+const TTML_BEGIN = /(?:^|\s)begin\s*=\s*["']([^"']+)["']/i;
+const TTML_END = /(?:^|\s)end\s*=\s*["']([^"']+)["']/i;
+const TTML_DUR = /(?:^|\s)dur\s*=\s*["']([^"']+)["']/i;
+
+/** The begin and end an element's attributes give (end from begin + dur without an end), or null. */
+function ttmlSpan(attributes: string, timing: TtmlTiming): TtmlSpan | null {
+  const begin = parseTtmlTime(TTML_BEGIN.exec(attributes)?.[1], timing);
+  if (begin === null) return null;
+  let end = parseTtmlTime(TTML_END.exec(attributes)?.[1], timing);
+  if (end === null) {
+    const dur = parseTtmlTime(TTML_DUR.exec(attributes)?.[1], timing);
+    if (dur !== null) end = begin + dur;
+  }
+  return end === null ? null : { begin, end };
+}
+
+const hasOwnTimes = (attributes: string): boolean => TTML_BEGIN.test(attributes) || TTML_END.test(attributes) || TTML_DUR.test(attributes);
+
 export function parseTtml(text: string): SubtitleCue[] {
   const cues: SubtitleCue[] = [];
-  const beginRe = /(?:^|\s)begin\s*=\s*["']([^"']+)["']/i;
-  const endRe = /(?:^|\s)end\s*=\s*["']([^"']+)["']/i;
-  const durRe = /(?:^|\s)dur\s*=\s*["']([^"']+)["']/i;
-  const paragraphs = ttmlParagraphs(text);
-  if (paragraphs.length === 0) return cues;
-  const timing: TtmlTiming = ttmlTimingOf(ttmlRootAttributes(text));
-  for (const { attributes, body: markup } of paragraphs) {
-    const begin = parseTtmlTime(beginRe.exec(attributes)?.[1], timing);
-    if (begin === null) continue;
-    let end = parseTtmlTime(endRe.exec(attributes)?.[1], timing);
-    if (end === null) {
-      const dur = parseTtmlTime(durRe.exec(attributes)?.[1], timing);
-      if (dur !== null) end = begin + dur;
-    }
-    if (end === null || begin >= end || !Number.isSafeInteger(end)) continue;
-    // The file's own line breaks are layout, not text: only <br/> breaks a line.
-    const body = cleanCueText(collapseSpace(markup)).trim();
+  const timing = ttmlTimingOf(ttmlRootAttributes(text));
+  for (const { attributes, body: markup, inherited } of ttmlParagraphs(text, timing)) {
+    // A paragraph with times of its own keeps them; one without shows for as long as the
+    // nearest "div" (else the "body") that carries times.
+    const span = hasOwnTimes(attributes) ? ttmlSpan(attributes, timing) : inherited;
+    if (span === null || span.begin >= span.end || !Number.isSafeInteger(span.end)) continue;
+    const body = cleanMarkupText(markup);
     if (body.length === 0) continue;
-    cues.push(cue(begin, end, body));
+    cues.push(cue(span.begin, span.end, body));
   }
   return cues;
 }
@@ -326,7 +362,7 @@ function samiBlocks(text: string): SyncBlock[] {
   for (let m = tag.exec(text); m !== null; m = tag.exec(text)) {
     const end = text.indexOf('>', m.index + 5);
     if (end < 0) break;
-    const start = /\bstart\s*=\s*["']?(\d+)/i.exec(text.slice(m.index + 5, end));
+    const start = /\bstart\s*=\s*["']?(-?\d+)/i.exec(text.slice(m.index + 5, end));
     tags.push({ start: start ? start[1] : null, at: m.index, bodyFrom: end + 1 });
     tag.lastIndex = end + 1;
   }
@@ -345,11 +381,14 @@ export function parseSami(text: string): SubtitleCue[] {
   for (let k = 0; k < blocks.length; k++) {
     const start = blocks[k].start;
     if (start === null) continue;
-    // As in HTML, the file's own line breaks are spaces and only <br> breaks a line.
-    const body = cleanCueText(collapseSpace(blocks[k].body)).trim();
+    const body = cleanMarkupText(blocks[k].body);
     if (body.length === 0 || body === '&nbsp;') continue;
     const next = k + 1 < blocks.length ? blocks[k + 1].start : null;
-    cues.push(cue(start, next !== null && next > start ? next : start + 3000, body));
+    const end = next !== null && next > start ? next : start + 3000;
+    // A file shifted to start earlier holds syncs before 0: their lines show from 0, and a line
+    // that is over before 0 never shows.
+    if (end <= 0) continue;
+    cues.push(cue(Math.max(0, start), end, body));
   }
   return cues;
 }
@@ -359,7 +398,8 @@ export function parseSami(text: string): SubtitleCue[] {
 const isControl = (letters: string) => (head: string) => head.length === 2 && head[1] === ':' && letters.includes(head[0]);
 
 export function parseMicroDvd(text: string): SubtitleCue[] {
-  const lineRe = /^\{(\d+)\}\{(\d+)\}(.*)$/;
+  // Files written by hand put spaces around and between the frame numbers' braces.
+  const lineRe = /^\{\s*(\d+)\s*\}\s*\{\s*(\d+)\s*\}(.*)$/;
   let fps = 25;
   const cues: SubtitleCue[] = [];
   for (const raw of splitLines(text)) {

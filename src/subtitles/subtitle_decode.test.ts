@@ -3,7 +3,7 @@ import { charsetNameOf, normalizeCharsetName } from './charsets';
 import { decodeByBom, decodeUtf16, looksLikeSubtitleText } from './decoders';
 import { decodeSubtitleBytes, decodeSubtitleFile, encodingCache } from './subtitle_decode';
 import { decodeWithEncoding } from './subtitle_text_decode';
-import { ENGLISH_SRT, SIMPLIFIED_CHINESE_SRT, encode, utf16 } from './test_fixtures/samples';
+import { ENGLISH_SRT, RUSSIAN_SRT, SIMPLIFIED_CHINESE_SRT, encode, utf16 } from './test_fixtures/samples';
 
 describe('charset names', () => {
   it.each([
@@ -86,15 +86,15 @@ describe('decodeSubtitleBytes', () => {
   });
 
   it('reuses the detected encoding for an unchanged file and detects again after a rewrite', async () => {
-    const bytes = encode(SIMPLIFIED_CHINESE_SRT, 'gb18030');
+    const bytes = encode(RUSSIAN_SRT, 'windows-1251');
     let detections = 0;
     const detector = async () => {
       detections++;
-      return 'GB18030';
+      return 'windows-1251';
     };
     await decodeSubtitleBytes('/a.srt', bytes, 100, null, { detector });
     const again = await decodeSubtitleBytes('/a.srt', bytes, 100, null, { detector });
-    expect(again.charset).toBe('gb18030');
+    expect(again.charset).toBe('windows-1251');
     expect(detections).toBe(1);
     await decodeSubtitleBytes('/a.srt', bytes, 200, null, { detector });
     expect(detections).toBe(2);

@@ -11,6 +11,12 @@ import { createAiStreamService } from '../../host/ai_stream/index';
 import { SESSION_FILE_NAME } from '../../host/ai_stream/session_store';
 import { type AiAnalysisStreamEvent, AiAnalysisApi } from '../../src/account/ai_analysis_api';
 import { hostAccountPort, hostAiStreamPort } from '../../src/account/host_account';
+import { apiErrorMessage } from '../../src/account/server_errors';
+import { aiStreamContract } from '../../protocol/ai_stream';
+import { AppLocalizations } from '../../src/l10n/app_localizations';
+import { loadCatalogueTexts } from '../../src/l10n/catalogues';
+
+const en = new AppLocalizations('en', await loadCatalogueTexts('en'));
 
 let server: AiTestServer;
 let tlsServer: AiTestServer;
@@ -64,7 +70,8 @@ describe('reading the event stream', () => {
     // script, events as [name, content]
     ['partial', [['message', 'Hel'], ['done', null]]],
     ['utf8Split', [['delta', 'café 語'], ['done', null]]],
-    ['crlf', [['delta', 'a'], ['delta', 'b'], ['done', null]]],
+    // Deltas that follow each other reach the page joined.
+    ['crlf', [['delta', 'ab'], ['done', null]]],
     ['cr', [['delta', 'a'], ['done', null]]],
     ['multiData', [['delta', 'two lines'], ['done', null]]],
     ['noFinalBlank', [['delta', 'a']]],
@@ -83,6 +90,56 @@ describe('reading the event stream', () => {
     const o = await run(script);
     expect(o.error?.name === name || o.error?.constructor.name === name).toBe(true);
     expect(o.error?.message).toMatch(text);
+  });
+});
+
+describe('a stream under pressure', () => {
+  it('joins a burst of deltas into a few messages to the page', async () => {
+    let messages = 0;
+    const counting = host.client.listen(aiStreamContract, 'message', () => void (messages += 1));
+    const o = await run('burst');
+    counting.dispose();
+    expect(o.error).toBeNull();
+    expect(o.events.filter((e) => e.event === 'delta').map((e) => e.content).join('')).toBe('a '.repeat(3000));
+    expect(o.events.at(-1)?.event).toBe('done');
+    expect(messages).toBeLessThan(10);
+  });
+
+  it('ends a line past 1 MiB with the broken-stream error', async () => {
+    const o = await run('longLine');
+    expect(o.error?.message).toBe('AI stream failed');
+    expect(apiErrorMessage(en, o.error)).toBe(en.aiStreamFailed);
+    await server.requests[0].closed;
+  });
+
+  it('times out a stream that falls silent after its head', async () => {
+    const o = await run('silentAfterHead');
+    expect(contents(o)).toEqual([['delta', 'first ']]);
+    expect(o.error?.message).toBe(`Request to ${server.baseUrl}/?script=silentAfterHead timed out`);
+    expect((o.error as { reason?: string }).reason).toBe('timeout');
+  });
+});
+
+describe('the server address', () => {
+  const ownPort = () => new URL(host.httpBase).port;
+  it.each([
+    // case, address (PORT: the host's own port), the text shown
+    ['a line break', 'http://127.0.0.1:9/v1\r\nHost: elsewhere', en.apiBaseUrlRefusedControlCharacters],
+    ['user info', 'http://user:secret@127.0.0.1:9', en.apiBaseUrlRefusedUserInfo],
+    ['2,100 characters', `https://api.example.com/${'a'.repeat(2100)}`, en.apiBaseUrlRefusedTooLong(2048)],
+    ['the host in hex', 'http://0x7f.1:PORT', en.apiBaseUrlRefusedOwnAddress],
+    ['the host as localhost', 'http://localhost:PORT', en.apiBaseUrlRefusedOwnAddress],
+  ])('an address with %s is refused before anything is sent', async (_case, address, text) => {
+    await account().configure(address.replace('PORT', ownPort()));
+    const o = await collect();
+    expect(server.requests).toEqual([]);
+    expect(apiErrorMessage(en, o.error)).toBe(text);
+    expect((o.error as { reason?: string }).reason).toBe('refusedAddress');
+  });
+
+  it('lets a server of the user\'s own on this machine be used', async () => {
+    const o = await run('partial', { base: server.baseUrl.replace('127.0.0.1', 'localhost') });
+    expect(o.error).toBeNull();
   });
 });
 

@@ -1,7 +1,7 @@
 // Pronunciations from the page's playback state through the host's cache to a local sound
 // server: the first tap downloads, the second plays from the cache without a request; refused
-// answers (an error status, a web page instead of a sound, a body over the cap, an empty body)
-// leave no file behind; the machine's own and private addresses are refused unless the test-only
+// answers (an error status, a web page instead of a sound, a body over the cap, an empty body, a
+// silent or endless one) leave no file behind; the machine's own and private addresses are refused unless the test-only
 // option allows them, redirects included; closing the page during a download plays nothing.
 import { promises as fs } from 'node:fs';
 import http from 'node:http';
@@ -16,7 +16,7 @@ import { PronunciationPlayback, type SoundPlayer, hostPronunciations } from '../
 const SOUND = Buffer.alloc(2048, 7);
 const CAP = 64 * 1024;
 
-interface Answer { status?: number; type?: string; body?: Buffer | string; location?: string; hold?: boolean }
+interface Answer { status?: number; type?: string; body?: Buffer | string; location?: string; hold?: 'head' | 'nothing' | 'trickle' }
 const answers: Record<string, Answer> = {
   '/uk/hello.mp3': { type: 'audio/mpeg', body: SOUND },
   '/us/hello.ogg': { type: 'audio/ogg; codecs=vorbis', body: SOUND },
@@ -24,7 +24,9 @@ const answers: Record<string, Answer> = {
   '/page.mp3': { type: 'text/html', body: '<html>not a sound</html>' },
   '/huge.mp3': { type: 'audio/mpeg', body: Buffer.alloc(CAP + 1) },
   '/empty.mp3': { type: 'audio/mpeg', body: '' },
-  '/slow.mp3': { type: 'audio/mpeg', hold: true },
+  '/slow.mp3': { type: 'audio/mpeg', hold: 'head' },
+  '/silent.mp3': { hold: 'nothing' },
+  '/trickle.mp3': { type: 'audio/mpeg', hold: 'trickle' },
 };
 
 let server: http.Server;
@@ -36,9 +38,14 @@ beforeAll(async () => {
   server = http.createServer((req, res) => {
     requests.push(req.url ?? '');
     const a = answers[req.url ?? ''] ?? (req.url?.startsWith('/to-') ? { status: 302, location: decodeURIComponent(req.url.slice(4)) } : { status: 404 });
+    if (a.hold === 'nothing') return;
     if (a.hold) {
       res.writeHead(200, { 'Content-Type': 'audio/mpeg' });
       res.write(SOUND.subarray(0, 10));
+      if (a.hold === 'trickle') {
+        const timer = setInterval(() => res.write(SOUND.subarray(0, 1)), 100);
+        res.on('close', () => clearInterval(timer));
+      }
       return;
     }
     // The huge body goes out chunked, so only the running count can catch it.
@@ -60,7 +67,7 @@ afterEach(async () => {
 const start = async (allowPrivateAddresses: boolean) => {
   host = await startTestHost({
     services: [],
-    extraServices: [(ctx) => createPronunciationService(ctx, { allowPrivateAddresses, limits: { maxBytes: CAP, connectMs: 2_000, totalMs: 1_500, maxRedirects: 3 } })],
+    extraServices: [(ctx) => createPronunciationService(ctx, { allowPrivateAddresses, limits: { maxBytes: CAP, connectMs: 2_000, silenceMs: 500, totalMs: 1_500, maxRedirects: 3 } })],
   });
   return hostPronunciations(host.client);
 };
@@ -118,7 +125,9 @@ describe('pronunciation download and playback', () => {
     ['a web page instead of a sound', '/page.mp3', 'not a sound'],
     ['a body over the size cap', '/huge.mp3', 'larger than'],
     ['an empty body', '/empty.mp3', 'empty'],
-    ['an answer that never ends', '/slow.mp3', 'took too long'],
+    ['a server that never answers', '/silent.mp3', 'went silent'],
+    ['an answer that stops after its head', '/slow.mp3', 'went silent'],
+    ['an answer that trickles on past the overall limit', '/trickle.mp3', 'took too long'],
     ['a scheme other than the web', 'file:///etc/passwd', 'not a web address'],
   ])('refuses %s and keeps no file', async (_what, p, message) => {
     const port = await start(true);

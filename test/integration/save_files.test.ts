@@ -66,14 +66,15 @@ describe('the desktop opener', () => {
     await expect(h.client.invoke(saveFilesContract, 'openWebAddress', { url: 'https://example.org/' })).rejects.toMatchObject({ code: 'opener_failed' });
   });
 
-  it('opens only http and https addresses, as given, as one argument', async () => {
+  it('opens only http, https and mailto addresses, as given, as one argument', async () => {
     const { h, log } = await start();
     await h.client.invoke(saveFilesContract, 'openWebAddress', { url: 'https://example.org/a b?q=1&x=$(id)' });
-    expect(await opened(log)).toEqual(['https://example.org/a%20b?q=1&x=$(id)']);
+    await h.client.invoke(saveFilesContract, 'openWebAddress', { url: 'mailto:me@example.org' });
+    expect(await opened(log)).toEqual(['https://example.org/a%20b?q=1&x=$(id)', 'mailto:me@example.org']);
     for (const url of ['file:///etc/passwd', 'javascript:alert(1)', 'ssh://host', '--help', 'smb://x/y']) {
       await expect(h.client.invoke(saveFilesContract, 'openWebAddress', { url })).rejects.toMatchObject({ code: 'invalid_argument' });
     }
-    expect(await opened(log)).toHaveLength(1);
+    expect(await opened(log)).toHaveLength(2);
   });
 
   it('removes shared copies older than a day at the next start and keeps newer ones', async () => {

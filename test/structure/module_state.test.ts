@@ -43,7 +43,6 @@ const LAZILY_LOADED: Allowed = {
 
 const COUNTERS: Allowed = {
   'src/data/favorite_rows_writes.ts#lastIssued': 'the last favorite row id handed out, per table, so ids keep increasing',
-  'src/lookup/word_dictionary_launcher.tsx#handleCount': 'the number in each new web view handle',
   'src/playback/views/native_player_view.tsx#nextViewId': 'the id of the next native player view',
   'src/subtitle_view/dual_line.ts#identities': 'the identity number given to each line list',
   'src/subtitle_view/dual_line.ts#nextIdentity': 'the next identity number of a line list',
@@ -63,6 +62,7 @@ const describeBinding = (b: ModuleStateBinding) => `${b.file}:${b.line} ${b.name
 
 describe('module-level state of the page', () => {
   let found: ModuleStateBinding[];
+  // Parsing every source takes a few seconds of CPU, far more on a machine that runs the other tests beside it.
   beforeAll(() => {
     const all = [...readSources(repo, 'src'), ...readSources(repo, 'protocol')];
     found = moduleStateBindings(all, all.filter((f) => f.path.startsWith('src/') && !isTestCode(f.path)).map((f) => f.path));

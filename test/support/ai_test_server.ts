@@ -63,6 +63,12 @@ export const streamScripts: Readonly<Record<string, StreamScript>> = {
   slowStart: { startDelayMs: 1500, chunks: ['event: done\ndata: {"content":"late"}\n\n'] },
   hold: { chunks: ['event: delta\ndata: {"content":"first "}\n\n'], holdOpen: true },
   words: { chunks: wordByWordAnswer('The **line** means hello. '), chunkDelayMs: 150 },
+  // 3,000 deltas in one go, then done.
+  burst: { chunks: [wordByWordAnswer('a '.repeat(3000)).join('')] },
+  // One line of 2 MiB that never ends.
+  longLine: { chunks: [`data: {"content":"${'x'.repeat(64 * 1024)}`, ...Array.from({ length: 32 }, () => 'x'.repeat(64 * 1024))], holdOpen: true },
+  // The head, one event, and then silence.
+  silentAfterHead: { chunks: ['event: delta\ndata: {"content":"first "}\n\n'], holdOpen: true },
 };
 
 export interface AiTestServer {

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { testRoot } from '../../../test/support/react_root';
 import { ThemeProvider } from '@mui/material/styles';
 import { lightTheme } from '../../ui/theme/themes';
@@ -10,6 +10,7 @@ import { loadCatalogueTexts } from '../../l10n/catalogues';
 import { AiAnswerPanel } from './ai_answer_panel';
 
 await loadCatalogueTexts('en');
+
 const root = testRoot();
 const opened: string[] = [];
 const context = { services: { saveFiles: { openWebAddress: async (url: string) => void opened.push(url) } }, notices: { insert: () => {} } } as unknown as ScreenContext;
@@ -21,29 +22,66 @@ const themed = (node: React.ReactNode) =>
       </LocalizationsScope>
     </ThemeProvider>,
   );
+const text = () => root.host.querySelector('[data-testid="ai-answer-text"]')!;
+const hrefs = () => [...text().querySelectorAll('a')].map((a) => a.getAttribute('href'));
+
+afterEach(() => vi.restoreAllMocks());
 
 describe('the AI answer panel', () => {
   it('draws a heading at 20 px and 800 weight, and an indicator only while loading', async () => {
     await themed(<AiAnswerPanel answer="# Title" loading />);
     const heading = root.host.querySelector<HTMLElement>('[role="heading"]')!;
-    expect([heading.textContent, heading.style.fontSize, heading.style.fontWeight]).toEqual(['Title', '20px', '800']);
+    expect([heading.textContent, heading.style.fontSize, heading.style.fontWeight, heading.getAttribute('aria-level')]).toEqual(['Title', '20px', '800', '1']);
     expect(root.host.querySelector('[role="progressbar"]')).not.toBeNull();
     await themed(<AiAnswerPanel answer="# Title" loading={false} />);
     expect(root.host.querySelector('[role="progressbar"]')).toBeNull();
   });
 
-  it('never turns the answer into markup, and opens links in the system browser, not in the app', async () => {
+  it('draws lists, quotes, code and rules as elements', async () => {
+    await themed(<AiAnswerPanel answer={'Some **bold** and *soft* `x < y`.\n\n- one\n- two\n\n3. third\n4. fourth\n\n> quoted\n\n```\nif (a < b) {}\n```\n\n---'} loading={false} />);
+    expect(text().querySelector('strong')?.textContent).toBe('bold');
+    expect(text().querySelector('em')?.textContent).toBe('soft');
+    expect(text().querySelector('p code')?.textContent).toBe('x < y');
+    expect([...text().querySelectorAll('ul li')].map((li) => li.textContent)).toEqual(['one', 'two']);
+    expect(text().querySelector('ol')?.getAttribute('start')).toBe('3');
+    expect(text().querySelector('blockquote')?.textContent?.trim()).toBe('quoted');
+    expect(text().querySelector('pre code')?.textContent).toBe('if (a < b) {}');
+    expect(text().querySelector('[role="separator"]')).not.toBeNull();
+  });
+
+  it.each([
+    // what the answer holds, the link addresses kept, text that must show
+    ['a web link', '[site](https://example.com)', ['https://example.com/'], 'site'],
+    ['a mail link', '[mail](mailto:me@example.com)', ['mailto:me@example.com'], 'mail'],
+    ['a link whose address holds ")"', '[Foo](https://en.wikipedia.org/wiki/Foo_(bar)) then', ['https://en.wikipedia.org/wiki/Foo_(bar)'], 'Foo then'],
+    ['an autolink', '<https://example.com/a>', ['https://example.com/a'], 'https://example.com/a'],
+    ['javascript:', '[bad](javascript:alert(1))', [], 'bad'],
+    ['JavaScript: in capitals', '[bad](JaVaScRiPt:alert(1))', [], 'bad'],
+    ['javascript: behind spaces', '[bad](<  javascript:alert(1)>)', [], 'bad'],
+    ['javascript: with a tab inside', '[bad](<java\tscript:alert(1)>)', [], 'bad'],
+    ['javascript: as character references', '[bad](&#106;avascript&#58;alert(1))', [], 'bad'],
+    ['javascript: as an autolink', '<javascript:alert(1)>', [], 'javascript:alert(1)'],
+    ['javascript: by reference', '[bad][r]\n\n[r]: javascript:alert(1)', [], 'bad'],
+    ['data:', '[bad](data:text/html,<b>x</b>)', [], 'bad'],
+    ['vbscript:', '[bad](VBScript:msgbox(1))', [], 'bad'],
+    ['file:', '[bad](file:///etc/passwd)', [], 'bad'],
+    ['a relative address', '[bad](/relative)', [], 'bad'],
+    ['raw HTML', '<a href="javascript:alert(1)">x</a><img src=x onerror="alert(1)">', [], '<img src=x onerror="alert(1)">'],
+    ['an image', '![a cat](https://example.com/cat.png)', [], 'a cat'],
+    ['an image inside a link', '[![pic](https://example.com/p.png)](https://example.com)', ['https://example.com/'], 'pic'],
+  ])('%s', async (_case, answer, kept, shown) => {
+    await themed(<AiAnswerPanel answer={answer} loading={false} />);
+    expect(hrefs()).toEqual(kept);
+    expect(text().textContent).toContain(shown);
+    // Nothing of an answer is ever fetched or run.
+    expect(text().querySelector('img, script, iframe, [onerror], [src]')).toBeNull();
+  });
+
+  it("opens a pressed link in the system's browser, never in the app's window", async () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
-    await themed(<AiAnswerPanel answer={'<img src=x onerror="alert(1)"> [site](https://example.com) [bad](javascript:alert%281%29) ![pic](https://example.com/p.png)'} loading={false} />);
-    expect(root.host.querySelector('img')).toBeNull();
-    expect(root.host.textContent).toContain('<img src=x onerror="alert(1)">');
-    const links = [...root.host.querySelectorAll('a')];
-    expect(links.map((a) => a.getAttribute('href'))).toEqual(['https://example.com/']);
-    expect(root.host.textContent).toContain('bad');
-    expect(root.host.textContent).toContain('pic');
-    await act(async () => links[0].click());
-    expect(opened).toEqual(['https://example.com/']);
+    await themed(<AiAnswerPanel answer="[site](https://example.com/a)" loading={false} />);
+    await act(async () => text().querySelector('a')!.click());
+    expect(opened).toEqual(['https://example.com/a']);
     expect(open).not.toHaveBeenCalled();
-    open.mockRestore();
   });
 });

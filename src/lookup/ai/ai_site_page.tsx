@@ -16,7 +16,7 @@ import { EMPTY_PAIR, aiSites, buildLookupUrl, resolveAiSiteId, selectAiSite } fr
 import { WebLookupPage } from '../web/web_lookup_page';
 import { WebLookupPageState } from '../web/web_lookup_page_state';
 import { useKeptWebViews } from '../web/kept_web_view_layer';
-import { hostWebViews } from '../web/web_views';
+import { hostWebViews, newWebViewHandle } from '../web/web_views';
 import { runAutofill } from './ai_autofill';
 
 export interface AiSitePageRequest {
@@ -34,12 +34,6 @@ export interface AiSiteFavorite {
   readonly shown: boolean;
   /** Switches the favorite from `current`; true when it took effect. */
   toggle(current: boolean): Promise<boolean>;
-}
-
-/** A web-view handle no other view of the app holds: 96 random bits. */
-function newHandle(): string {
-  const random = crypto.getRandomValues(new Uint32Array(3));
-  return `ai-${Array.from(random, (n) => n.toString(36)).join('')}`;
 }
 
 function AiSiteSheet({ request, route }: { request: AiSitePageRequest; route: RouteHandle }) {
@@ -95,7 +89,7 @@ function AiSiteSheet({ request, route }: { request: AiSitePageRequest; route: Ro
             id,
           ),
       },
-      { views, clock: systemClock, newHandle, openExternally: (url) => void window.open(url, '_blank', 'noopener,noreferrer'), log: (line) => console.warn(line) },
+      { views, clock: systemClock, newHandle: newWebViewHandle, openExternally: (url) => void window.open(url, '_blank', 'noopener,noreferrer'), log: (line) => console.warn(line) },
     );
     return page;
   });

@@ -6,7 +6,7 @@
 import { type ReactNode, type RefObject, createContext, useContext, useEffect, useLayoutEffect, useRef } from 'react';
 import { useNotifier } from '../../foundation/use_notifier';
 import { type KeptWebViews, type ViewPlacement, placementStyle } from './kept_web_views';
-import { webViewFrameName } from './web_views';
+import { WEBVIEW_SANDBOX, webViewFrameName } from './web_views';
 
 const Scope = createContext<KeptWebViews | null>(null);
 
@@ -87,6 +87,7 @@ export function KeptWebViewLayer({ views }: { views: KeptWebViews }) {
           data-testid={`webview-${view.label}`}
           data-shown="no"
           src="about:blank"
+          sandbox={WEBVIEW_SANDBOX}
           referrerPolicy="no-referrer"
           style={{ position: 'fixed', left: 0, top: 0, width: '100vw', height: '100vh', border: 'none', background: 'transparent', visibility: 'hidden', pointerEvents: 'none' }}
         />

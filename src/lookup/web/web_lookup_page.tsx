@@ -12,7 +12,7 @@ import { useAppColors, usePanelPalette } from '../../ui/theme/hooks';
 import { PathGlyph } from '../../ui/views/path_glyph';
 import { KeptViewSlot } from './kept_web_view_layer';
 import type { WebLookupPageState } from './web_lookup_page_state';
-import { webViewFrameName } from './web_views';
+import { WEBVIEW_SANDBOX, webViewFrameName } from './web_views';
 
 const ICONS = {
   back: 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z',
@@ -56,6 +56,7 @@ function ProviderFrame({ state, id, handle, shown }: { state: WebLookupPageState
       data-testid={`webview-${id}`}
       data-shown={shown ? 'yes' : 'no'}
       src="about:blank"
+      sandbox={WEBVIEW_SANDBOX}
       referrerPolicy="no-referrer"
       style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', border: 'none', background: 'transparent', visibility: shown ? 'visible' : 'hidden' }}
     />

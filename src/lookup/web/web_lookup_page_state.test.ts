@@ -44,15 +44,18 @@ function page(views: WebViewPort, clock: FakeClock, toggle?: PageToggle) {
 }
 
 describe('the look-up page', () => {
-  it('ends a load that never finishes in the error state, and refresh loads the start page again', async () => {
+  it.each(['its own timer', 'the host'])('ends a load that never finishes in the error state (told by %s), and refresh loads the start page again', async (by) => {
     const clock = new FakeClock();
     const v = fakeViews('https://dict.youdao.com/result?word=hello&lang=en');
     const s = page(v.port, clock);
     await s.frameMounted('youdao');
     v.fire({ kind: 'loadStarted', handle: 'h1', url: s.currentPage.startUrl });
     expect(s.progress).toBe(0);
-    await clock.advance(LOAD_TIMEOUT_MS);
+    if (by === 'the host') v.fire({ kind: 'loadTimedOut', handle: 'h1', url: s.currentPage.startUrl });
+    else await clock.advance(LOAD_TIMEOUT_MS);
     expect(s.progress).toBe(100);
+    // A time-out is not rebuilt at once: the error shows until the user retries.
+    expect(v.calls.filter((c) => !c.startsWith('open'))).toEqual([]);
     expect(s.errorIds.has('youdao')).toBe(true);
     await s.refresh();
     expect(v.calls.at(-1)).toBe(`load h1 ${s.currentPage.startUrl}`);

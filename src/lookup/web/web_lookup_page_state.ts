@@ -428,6 +428,9 @@ export class WebLookupPageState extends ChangeNotifier {
         this.markFinished();
         this.errorRetry(id);
         break;
+      case 'loadTimedOut':
+        this.loadTimedOut(id);
+        break;
     }
   }
 
@@ -469,10 +472,14 @@ export class WebLookupPageState extends ChangeNotifier {
     this.loadTimer = this.deps.clock.setTimeout(() => {
       this.loadTimer = null;
       if (this.closed || id !== this.currentId || this.progress >= 100) return;
-      // A page that never finishes counts as failed, so refresh loads its start page again.
-      this.markError(id);
-      this.markFinished();
+      this.loadTimedOut(id);
     }, LOAD_TIMEOUT_MS);
+  }
+
+  /** A page that never finishes counts as failed, so refresh (Retry) loads its start page again. */
+  private loadTimedOut(id: string): void {
+    this.markError(id);
+    this.markFinished();
   }
 
   private setProgress(value: number): void {

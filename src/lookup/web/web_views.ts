@@ -5,7 +5,13 @@ import type { ChannelClient } from '../../platform/channel_client';
 import { type WebViewEvent, type WebViewState, webViewContract } from '../../../protocol/webview';
 
 export type { WebViewEvent, WebViewState };
-export { webViewFrameName } from '../../../protocol/webview';
+export { WEBVIEW_SANDBOX, webViewFrameName } from '../../../protocol/webview';
+
+/** A handle for a new web view: 128 random bits, so no framed page can guess the next one. */
+export function newWebViewHandle(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return `wv-${Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')}`;
+}
 
 export interface WebViewPort {
   /** Whether the host drives this browser; when not, remote pages open in a new tab. */

@@ -5,6 +5,7 @@ import type { ScreenContext } from '../../../src/ui/dialogs/screen_context';
 import { playItem } from '../../../src/playback/play_item';
 import type { EngineVideoOutput, PaintedFrame } from '../../../src/playback/views/engine_video_output';
 import { currentPlayerPage, openPlayerPage } from '../../../src/player_screen/player_page';
+import { databaseContract } from '../../../protocol/database';
 
 export interface PlayerTestHandle {
   /** Opens a library item (relative path) with the given subtitle files; does not wait for the page to close. */
@@ -34,6 +35,10 @@ export interface PlayerTestHandle {
   seek(positionMs: number): Promise<void>;
   /** The newest frames the engine's canvas painted (pts in seconds, times in ms since the epoch), newest last. */
   recentPaints(): readonly PaintedFrame[];
+  /** Begins a transaction on a database of its own and keeps it open (the host undoes it when the page's socket goes). */
+  holdTransaction(): Promise<void>;
+  /** Whether the held transaction still runs: a write inside it succeeds. */
+  heldTransactionRuns(): Promise<boolean>;
 }
 
 declare global {
@@ -48,7 +53,24 @@ export function installPlayerTestHandle(context: ScreenContext): void {
   // The painted frames of the output watched now; watching starts at the first call.
   let watched: EngineVideoOutput | null = null;
   let paints: PaintedFrame[] = [];
+  let held: { handle: number; txId: number } | null = null;
+  const { client, files } = context.services;
   window.__playerTest = {
+    holdTransaction: async () => {
+      const { documents } = await files.folders();
+      const { handle } = await client.invoke(databaseContract, 'open', { path: `${documents}/Databases/held_transaction.db` });
+      await client.invoke(databaseContract, 'execute', { handle, sql: 'CREATE TABLE IF NOT EXISTS t (n INTEGER)' });
+      held = { handle, ...(await client.invoke(databaseContract, 'begin', { handle })) };
+    },
+    heldTransactionRuns: async () => {
+      if (!held) return false;
+      try {
+        await client.invoke(databaseContract, 'execute', { handle: held.handle, sql: 'INSERT INTO t (n) VALUES (1)', txId: held.txId });
+        return true;
+      } catch {
+        return false;
+      }
+    },
     open: (relativePath, subtitlePaths) => {
       const title = relativePath.slice(relativePath.lastIndexOf('/') + 1);
       const item = playItem({ title, relativePath, absolutePath: data.absoluteLibraryPath(relativePath), externalSubtitlePaths: subtitlePaths ?? null });
