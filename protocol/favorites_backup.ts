@@ -1,8 +1,12 @@
 // "host/favorites_backup": the zip side of the favorites backup. The page builds the manifest and
 // decides which files go where; the host writes and reads the zip itself, streaming, in the app's
 // own temporary folder. An archive read from outside is unpacked only into a fresh work folder:
-// entry names that would leave it, links and other non-files are skipped, and an archive with too
-// many entries or too many bytes is refused before anything is written.
+// entry names that would leave it, links and other non-files are skipped, and an archive that
+// would write too much (too many entries, an entry or the whole far larger than its packed size,
+// more than the disk can spare), whose entries share their data, whose checksums fail or that the
+// zip reader cannot read is refused, each with its own reason. The manifest is read once, by the
+// host, and handed to the page in bounded batches of records.
+import type { ManifestRecord } from './favorites_manifest';
 import { defineContract, method } from './channel';
 import { MAX_PATH_LENGTH } from './files';
 import { v } from './validate';
@@ -14,13 +18,43 @@ export const BACKUP_ASSET_ENTRY = /^assets\/[0-9A-Za-z_.-]{1,200}$/;
 
 /** At most this many entries are unpacked from one archive. */
 export const MAX_BACKUP_ENTRIES = 100_000;
-/** At most this many bytes, summed over the entries, are unpacked from one archive. */
-export const MAX_BACKUP_UNPACKED_BYTES = 8 * 1024 * 1024 * 1024;
+/** An entry unpacks to at most this many times its packed size (a manifest packs about 10:1, stills and clips about 1:1). */
+export const MAX_BACKUP_ENTRY_RATIO = 100;
+/** All entries together unpack to at most this many times the archive's size. */
+export const MAX_BACKUP_ARCHIVE_RATIO = 20;
+/** An unpack always leaves this much of the disk free. */
+export const BACKUP_DISK_RESERVE_BYTES = 1024 * 1024 * 1024;
 /** The manifest is read as text only up to this size. */
 export const MAX_BACKUP_MANIFEST_BYTES = 256 * 1024 * 1024;
 
-/** The message and code of an archive refused for its size (a zip bomb or a bigger backup than the app takes). */
-export const BACKUP_TOO_LARGE = 'backup_too_large';
+/** `details.reason` of an archive refused or failed, one per thing the user is told. */
+export const BackupRefusal = {
+  /** More entries than MAX_BACKUP_ENTRIES. */
+  tooLarge: 'backup_too_large',
+  /** An entry would unpack to more than MAX_BACKUP_ENTRY_RATIO times its packed size. */
+  entryRatio: 'backup_entry_ratio',
+  /** The entries together would unpack to more than MAX_BACKUP_ARCHIVE_RATIO times the archive. */
+  archiveRatio: 'backup_archive_ratio',
+  /** The disk would keep less than BACKUP_DISK_RESERVE_BYTES free. */
+  noSpace: 'backup_no_space',
+  /** Two entries' data overlap in the archive. */
+  overlap: 'backup_overlap',
+  /** An entry's bytes do not match its CRC-32. */
+  checksum: 'backup_checksum',
+  /** The zip reader failed inside the archive (a truncated entry, a size that lies, a broken record). */
+  damaged: 'backup_damaged',
+  /** The file is not a zip archive at all. */
+  notZip: 'backup_not_zip',
+  /** manifest.json is larger than MAX_BACKUP_MANIFEST_BYTES. */
+  manifestTooLarge: 'backup_manifest_too_large',
+  /** manifest.json cannot be read (not UTF-8, not JSON, a key of the wrong type). */
+  manifestInvalid: 'backup_manifest_invalid',
+  /** manifest.json has a version above 1; `details.version` holds it. */
+  manifestVersion: 'backup_manifest_version',
+} as const;
+
+/** Kept for the entry-count refusal, which older pages know by this name. */
+export const BACKUP_TOO_LARGE = BackupRefusal.tooLarge;
 
 export interface BackupAsset {
   /** Absolute path of the favorite's file; a missing file is left out of the archive. */
@@ -39,8 +73,8 @@ export interface WrittenArchive {
 export interface UnpackedArchive {
   /** The fresh work folder ("fav_import_…" in the app's temporary folder). */
   workFolder: string;
-  /** "manifest.json" at the archive's top as UTF-8 text, or null when there is none. */
-  manifest: string | null;
+  /** How many records "manifest.json" at the archive's top holds (readManifest hands them out), or null when there is none. */
+  manifestRecords: number | null;
   /** Entries written. */
   written: number;
   /** Entries left out: names outside the work folder, links and other non-files, unwritable files. */
@@ -77,7 +111,14 @@ export const favoritesBackupContract = defineContract(
     ),
     /** Unpacks an archive inside the app's folders into a fresh work folder. */
     unpackArchive: method<{ archive: string }, UnpackedArchive>(v.object({ archive: absolute })),
-    /** Takes files out of a work folder into place (moved; a file named twice is copied the second time); answers, per copy, whether its file was there. */
+    /** The manifest's records from `from` on, as many as one bounded batch holds; `next` is where the next batch starts (null at the end). */
+    readManifest: method<{ workFolder: string; from: number }, { records: ManifestRecord[]; next: number | null }>(
+      v.object({ workFolder: absolute, from: v.int(0) }),
+    ),
+    /**
+     * Takes files out of a work folder into place (moved; a file named twice is copied the second
+     * time), never over a file already there; answers, per copy, whether its file was put in place.
+     */
     copyAssets: method<{ workFolder: string; copies: AssetCopy[] }, boolean[]>(
       v.object({ workFolder: absolute, copies: v.array(v.object({ from: relative, to: absolute }), MAX_BACKUP_ENTRIES) }),
     ),

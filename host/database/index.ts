@@ -117,10 +117,19 @@ interface Handle {
   closed: boolean;
 }
 
-/** The database connections as other host services use them: one statement on a file, after any open transaction. */
+/** Runs one of the host's own statements. */
+export type HostStatement = <T>(kind: StatementKind, sql: string, params: SqlValue[]) => Promise<T>;
+
+/** The database connections as other host services use them: statements on a file, after any open transaction. */
 export interface HostDatabaseAccess {
   /** Runs one trusted statement of the host's own on the database file at `path` (inside the app's roots). */
   statement<T>(path: string, kind: StatementKind, sql: string, params: SqlValue[]): Promise<T>;
+  /**
+   * Runs `work` inside a transaction on the file: every other caller of the file waits until it
+   * ends. It commits when `work` settles, and rolls back when `work` or the commit fails (the
+   * call then fails with that error).
+   */
+  transaction<T>(path: string, work: (run: HostStatement) => Promise<T>): Promise<T>;
 }
 
 const hostAccess = new WeakMap<ChannelRouter, HostDatabaseAccess>();
@@ -238,22 +247,48 @@ export function createDatabaseService(ctx: HostContext): HostService {
     return pending;
   };
 
+  /** Runs `work` on the shared connection of `path` once no transaction is open on it. */
+  const withHostConnection = async <T>(path: string, work: (db: SharedDatabase) => Promise<T>): Promise<T> => {
+    const db = await openShared(await resolveInsideRoots(ctx.roots, path));
+    db.refs++;
+    try {
+      while (db.active) await db.active.ended;
+      return await work(db);
+    } finally {
+      db.refs--;
+      if (db.refs === 0) {
+        databases.delete(db.path);
+        thread.post({ op: 'close', db: db.id }, 'close');
+      }
+    }
+  };
+  const hostStatement = (db: SharedDatabase): HostStatement => (kind, sql, params) => thread.run({ op: 'statement', db: db.id, kind, sql, params, trusted: true });
+
   // The host's own statements share the page's connection and wait for its transactions.
   hostAccess.set(ctx.router, {
-    statement: async <T>(path: string, kind: StatementKind, sql: string, params: SqlValue[]): Promise<T> => {
-      const db = await openShared(await resolveInsideRoots(ctx.roots, path));
-      db.refs++;
-      try {
-        while (db.active) await db.active.ended;
-        return await thread.run<T>({ op: 'statement', db: db.id, kind, sql, params });
-      } finally {
-        db.refs--;
-        if (db.refs === 0) {
-          databases.delete(db.path);
-          thread.post({ op: 'close', db: db.id }, 'close');
+    statement: <T,>(path: string, kind: StatementKind, sql: string, params: SqlValue[]): Promise<T> => withHostConnection(path, (db) => hostStatement(db)<T>(kind, sql, params)),
+    transaction: <T,>(path: string, work: (run: HostStatement) => Promise<T>): Promise<T> =>
+      withHostConnection(path, async (db) => {
+        let end!: () => void;
+        const ended = new Promise<void>((resolve) => (end = resolve));
+        // Taken before BEGIN runs, so that no other call slips in between; no page handle owns it.
+        const tx: OpenTransaction = { id: nextTx++, handle: 0, ended, end };
+        db.active = tx;
+        try {
+          await thread.run({ op: 'begin', db: db.id });
+          let result: T;
+          try {
+            result = await work(hostStatement(db));
+          } catch (err) {
+            await thread.run({ op: 'rollback', db: db.id });
+            throw err;
+          }
+          await thread.run({ op: 'commit', db: db.id });
+          return result;
+        } finally {
+          endTransaction(db, tx);
         }
-      }
-    },
+      }),
   });
 
   const stop = ctx.router.serve(databaseContract, {

@@ -5,14 +5,36 @@ import Database from 'better-sqlite3';
 import { parentPort } from 'node:worker_threads';
 import type { SqlRow, SqlValue } from '../../protocol/database';
 import { ChannelError, ErrorCode } from '../../protocol/errors';
+import { FOLDER_PASSWORD_TABLE } from '../../protocol/folder_passwords';
+import { needsNoProgramCheck, parametersOf, splitStatements } from './sql_guard';
 import type { StatementKind, ThreadJob, ThreadReply, ThreadRequest } from './thread_protocol';
 
 type Statement = Database.Statement<unknown[], unknown>;
 
 const STATEMENT_CACHE_SIZE = 200;
+/** Texts of the pages whose program was judged, per connection (each is judged once). */
+const JUDGED_CACHE_SIZE = 2000;
+
+/** Opcodes that open, empty or drop a table or an index by its root page (P1 or P2) in a database (P3 or P2). */
+const PAGE_OPCODES: Readonly<Record<string, (op: ProgramStep) => [page: number, db: number]>> = {
+  OpenRead: (op) => [op.p2, op.p3],
+  OpenWrite: (op) => [op.p2, op.p3],
+  ReopenIdx: (op) => [op.p2, op.p3],
+  Clear: (op) => [op.p1, op.p2],
+  Destroy: (op) => [op.p1, op.p3],
+};
+
+interface ProgramStep {
+  opcode: string;
+  p1: number;
+  p2: number;
+  p3: number;
+}
 
 class Connection {
   private readonly statements = new Map<string, Statement>();
+  private readonly judged = new Set<string>();
+  private protectedPages: { version: unknown; pages: ReadonlySet<number> } | null = null;
 
   constructor(
     readonly path: string,
@@ -31,6 +53,49 @@ class Connection {
     this.statements.set(sql, stmt);
     if (this.statements.size > STATEMENT_CACHE_SIZE) this.statements.delete(this.statements.keys().next().value as string);
     return stmt;
+  }
+
+  /**
+   * A page's statement, prepared once SQLite's own program of it shows that it never opens,
+   * empties or drops the password table or one of its indexes, also through a view or a trigger
+   * (the program holds a trigger's steps too). Refused with "forbidden" otherwise.
+   */
+  preparePages(sql: string): Statement {
+    const stmt = this.prepare(sql);
+    if (!this.judged.has(sql)) {
+      if (this.touchesPasswords(sql)) {
+        this.statements.delete(sql);
+        throw new ChannelError(ErrorCode.forbidden, 'A statement on the folder passwords is not allowed', { sqliteCode: null });
+      }
+      if (this.judged.size >= JUDGED_CACHE_SIZE) this.judged.delete(this.judged.values().next().value as string);
+      this.judged.add(sql);
+    }
+    return stmt;
+  }
+
+  private passwordPages(): ReadonlySet<number> {
+    const version = this.sqlite.prepare('PRAGMA main.schema_version').pluck().get();
+    let known = this.protectedPages;
+    if (known === null || known.version !== version) {
+      const pages = this.sqlite.prepare('SELECT rootpage FROM main.sqlite_schema WHERE tbl_name = ? COLLATE NOCASE AND rootpage > 0').pluck().all(FOLDER_PASSWORD_TABLE) as number[];
+      this.protectedPages = known = { version, pages: new Set(pages) };
+    }
+    return known.pages;
+  }
+
+  private touchesPasswords(sql: string): boolean {
+    if (needsNoProgramCheck(sql)) return false;
+    const pages = this.passwordPages();
+    if (pages.size === 0) return false;
+    // The program does not depend on the values: every parameter is bound to null.
+    const { count, names } = parametersOf(sql);
+    const values: unknown[] = new Array(count).fill(null);
+    if (names.length > 0) values.push(Object.fromEntries(names.map((name) => [name, null])));
+    for (const op of this.sqlite.prepare(`EXPLAIN ${sql}`).all(...values) as ProgramStep[]) {
+      const where = PAGE_OPCODES[op.opcode]?.(op);
+      if (where && where[1] === 0 && pages.has(where[0])) return true;
+    }
+    return false;
   }
 
   close(): void {
@@ -134,9 +199,11 @@ function runWith(text: BatchText, values: readonly SqlValue[], from: number, n: 
 function prepareBatchText(db: Connection, sql: string, guardAll: boolean): BatchText {
   const savepoint = guardAll || !PLAIN_STATEMENT.test(sql) || KEEPS_PARTIAL_CHANGES.test(sql);
   try {
-    const stmt = db.prepare(sql);
+    const stmt = db.preparePages(sql);
     return { stmt, error: null, reader: stmt.reader, savepoint };
   } catch (err) {
+    // A refused statement fails the whole call, as the service's own check would have.
+    if (err instanceof ChannelError) throw err;
     return { stmt: null, error: (err as Error).message, reader: false, savepoint };
   }
 }
@@ -203,8 +270,8 @@ function runBatch(
 const changesAfter = (db: Connection) => (db.prepare('SELECT changes() AS n').get() as { n: number }).n;
 const lastRowIdAfter = (db: Connection) => (db.prepare('SELECT last_insert_rowid() AS n').get() as { n: number }).n;
 
-function runStatement(db: Connection, kind: StatementKind, sql: string, values: readonly SqlValue[]): unknown {
-  const stmt = db.prepare(sql);
+function runStatement(db: Connection, kind: StatementKind, sql: string, values: readonly SqlValue[], trusted: boolean): unknown {
+  const stmt = trusted ? db.prepare(sql) : db.preparePages(sql);
   const params = bind(values);
   switch (kind) {
     case 'execute':
@@ -276,10 +343,17 @@ function run(job: ThreadJob): unknown {
       connections.delete(job.db);
       return null;
     case 'statement':
-      return runStatement(connection(job.db), job.kind, job.sql, job.params);
-    case 'script':
-      connection(job.db).sqlite.exec(job.sql);
+      return runStatement(connection(job.db), job.kind, job.sql, job.params, job.trusted === true);
+    case 'script': {
+      // One statement at a time, each judged after the ones before it ran (they may create what it names).
+      const db = connection(job.db);
+      for (const sql of splitStatements(job.sql)) {
+        const stmt = db.preparePages(sql);
+        if (stmt.reader) stmt.all();
+        else stmt.run();
+      }
       return null;
+    }
     case 'batch': {
       const db = connection(job.db);
       if (!job.own) return runBatch(db, job.texts, job.arity, job.statements, job.values);

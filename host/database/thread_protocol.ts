@@ -11,7 +11,8 @@ export type StatementKind = 'execute' | 'query' | 'insert' | 'update' | 'delete'
 export type ThreadJob =
   | { op: 'open'; db: number; path: string }
   | { op: 'close'; db: number }
-  | { op: 'statement'; db: number; kind: StatementKind; sql: string; params: SqlValue[] }
+  /** `trusted`: one of the host's own statements, which may reach the password rows. */
+  | { op: 'statement'; db: number; kind: StatementKind; sql: string; params: SqlValue[]; trusted?: boolean }
   | { op: 'script'; db: number; sql: string }
   /** `own`: in a transaction of its own (BEGIN … COMMIT in this one job), else in the open one. */
   | { op: 'batch'; db: number; own: boolean; texts: string[]; arity: number[]; statements: number[]; values: SqlValue[] }

@@ -1,24 +1,28 @@
 // The favorites backup's zip work, in the app's own temporary folder (mode 0700, never the
 // system's shared one): writing an export archive from the manifest and the favorites' files,
-// unpacking an archive the user picked into a fresh work folder, copying its files out, and
-// sweeping what earlier runs left behind. Paths the page names are confined to the app's folders;
-// work folders are only ever direct children of the temporary folder named "fav_import_…".
+// unpacking an archive the user picked into a fresh work folder (zip_files.ts), reading its
+// manifest once and handing it out in batches, moving its files into place (never over a file
+// already there), and sweeping what earlier runs left behind. Paths the page names are confined
+// to the app's folders; work folders are only ever direct children of the temporary folder named
+// "fav_import_…".
 import { constants, promises as fs } from 'node:fs';
 import * as nodePath from 'node:path';
 import { ChannelError, ErrorCode } from '../../protocol/errors';
-import {
-  BACKUP_ARCHIVE_NAME, BACKUP_ASSET_ENTRY, type BackupProgress, MAX_BACKUP_MANIFEST_BYTES, favoritesBackupContract,
-} from '../../protocol/favorites_backup';
+import { BACKUP_ARCHIVE_NAME, BACKUP_ASSET_ENTRY, type BackupProgress, favoritesBackupContract } from '../../protocol/favorites_backup';
 import type { ConnectionContext } from '../channels/router';
 import { resolveInsideRoots } from '../paths/index';
 import type { HostContext, HostService } from '../service';
 import { entryTarget } from './entry_names';
+import { type ManifestSession, readManifest } from './manifest_reader';
 import { type PackedFile, type UnpackLimits, DEFAULT_UNPACK_LIMITS, unpackBackupZip, writeBackupZip } from './zip_files';
 
 const PRIVATE = 0o700;
 const IMPORT_PREFIX = 'fav_import_';
 const EXPORT_PREFIX = 'fav_export_';
 const ARCHIVE_LEFTOVER = /^favorites_.*\.zip$/;
+/** Asset files placed at the same time. */
+const PLACE_PARALLEL = 8;
+
 /** Progress goes out at most this often per run. */
 const PROGRESS_EVERY_MS = 100;
 
@@ -84,16 +88,20 @@ async function packableFiles(ctx: HostContext, assets: readonly { source: string
   return files;
 }
 
-async function readManifest(workFolder: string): Promise<string | null> {
-  const file = nodePath.join(workFolder, 'manifest.json');
-  const st = await fs.lstat(file).catch(() => null);
-  if (!st?.isFile()) return null;
-  if (st.size > MAX_BACKUP_MANIFEST_BYTES) throw new ChannelError(ErrorCode.invalidArgument, 'manifest.json is too large');
+/**
+ * Moves (or, with `copy`, copies) `from` to `to`, never over anything at `to`: a link that fails
+ * on a name already there, then the source's name removed; across disks an exclusive copy.
+ */
+async function placeFile(from: string, to: string, copy: boolean): Promise<void> {
+  if (copy) return fs.copyFile(from, to, constants.COPYFILE_EXCL);
   try {
-    return new TextDecoder('utf-8', { fatal: true }).decode(await fs.readFile(file));
-  } catch {
-    throw new ChannelError(ErrorCode.invalidArgument, 'manifest.json is not UTF-8 text');
+    await fs.link(from, to);
+  } catch (err) {
+    const code = (err as NodeJS.ErrnoException).code;
+    if (code !== 'EXDEV' && code !== 'EPERM' && code !== 'ENOTSUP') throw err;
+    await fs.copyFile(from, to, constants.COPYFILE_EXCL);
   }
+  await fs.unlink(from);
 }
 
 /** Removes the leftovers of earlier exports and imports; a failing entry is passed over. */
@@ -120,7 +128,14 @@ async function sweep(ctx: HostContext): Promise<number> {
   return removed;
 }
 
-export function createFavoritesBackupService(ctx: HostContext, limits: UnpackLimits = DEFAULT_UNPACK_LIMITS): HostService {
+export function createFavoritesBackupService(ctx: HostContext, limits: Partial<UnpackLimits> = {}): HostService {
+  const caps: UnpackLimits = { ...DEFAULT_UNPACK_LIMITS, ...limits };
+  /** The manifests of the unpacks not yet discarded, by work folder. */
+  const manifests = new Map<string, ManifestSession>();
+  const forget = (workFolder: string) => {
+    manifests.get(workFolder)?.dispose();
+    manifests.delete(workFolder);
+  };
   const stop = ctx.router.serve(favoritesBackupContract, {
     writeArchive: async ({ name, manifest, assets }, conn) => {
       if (!BACKUP_ARCHIVE_NAME.test(name)) throw new ChannelError(ErrorCode.invalidArgument, `not a backup archive name: ${name}`, { path: 'args.name' });
@@ -139,12 +154,22 @@ export function createFavoritesBackupService(ctx: HostContext, limits: UnpackLim
       const source = await resolveInsideRoots(ctx.roots, archive);
       const workFolder = await freshFolder(await temporaryFolder(ctx), IMPORT_PREFIX);
       try {
-        const counts = await unpackBackupZip(source, workFolder, progressSender(conn, 'import'), limits);
-        return { workFolder, manifest: await readManifest(workFolder), ...counts };
+        const { manifest, written, skipped } = await unpackBackupZip(source, workFolder, progressSender(conn, 'import'), caps);
+        const session = manifest === null ? null : await readManifest(manifest);
+        if (session) manifests.set(workFolder, session);
+        return { workFolder, manifestRecords: session?.count ?? null, written, skipped };
       } catch (err) {
+        console.warn(`[FavoritesBackup] unpack refused reason=${(err as { details?: { reason?: string } }).details?.reason ?? 'error'} error=${(err as Error).message}`);
         await fs.rm(workFolder, { recursive: true, force: true }).catch(() => {});
         throw err;
       }
+    },
+
+    readManifest: async ({ workFolder, from }) => {
+      const work = await checkWorkFolder(ctx, workFolder);
+      const session = manifests.get(work);
+      if (!session) throw new ChannelError(ErrorCode.notFound, `no manifest of ${workFolder}`, { path: 'args.workFolder' });
+      return session.batch(from);
     },
 
     copyAssets: async ({ workFolder, copies }) => {
@@ -152,7 +177,7 @@ export function createFavoritesBackupService(ctx: HostContext, limits: UnpackLim
       // The work folder goes once the import ends, so its files are moved into place (a rename
       // within the data folder); a file named again by a later item is copied from where it went.
       const movedTo = new Map<string, string>();
-      const answers: boolean[] = [];
+      const answers: boolean[] = copies.map(() => false);
       // Targets share a few folders: each folder is confined once, the file name checked on its own.
       const folders = new Map<string, Promise<string>>();
       const target = async (to: string) => {
@@ -168,35 +193,57 @@ export function createFavoritesBackupService(ctx: HostContext, limits: UnpackLim
         }
         return nodePath.join(await real, name);
       };
-      for (const c of copies) {
+      const place = async (from: string, to: string): Promise<boolean> => {
+        const earlier = movedTo.get(from);
+        if (!earlier && !(await fs.lstat(from).catch(() => null))?.isFile()) return false;
+        const real = await target(to);
+        try {
+          await placeFile(earlier ?? from, real, earlier !== undefined);
+        } catch (err) {
+          // A file already at the target stays as it was; this copy is not made.
+          if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
+          console.warn(`[FavoritesBackup] asset not placed, a file is there path=${real}`);
+          return false;
+        }
+        if (!earlier) movedTo.set(from, real);
+        return true;
+      };
+      // Files are placed a few at a time; the copies of one file are made in order, one after another.
+      const bySource = new Map<string, number[]>();
+      copies.forEach((c, i) => {
         const from = entryTarget(work, c.from);
-        const earlier = from ? movedTo.get(from) : undefined;
-        const st = from && !earlier ? await fs.lstat(from).catch(() => null) : null;
-        if (!from || (!earlier && !st?.isFile())) {
-          answers.push(false);
-          continue;
-        }
-        const to = await target(c.to);
-        if (earlier) await fs.copyFile(earlier, to, constants.COPYFILE_EXCL);
-        else {
-          await fs.rename(from, to).catch(async (err: NodeJS.ErrnoException) => {
-            if (err.code !== 'EXDEV') throw err;
-            await fs.copyFile(from, to, constants.COPYFILE_EXCL);
-          });
-          movedTo.set(from, to);
-        }
-        answers.push(true);
-      }
+        if (from) bySource.set(from, [...(bySource.get(from) ?? []), i]);
+      });
+      const queue = [...bySource];
+      const worker = async () => {
+        for (let job = queue.shift(); job; job = queue.shift()) for (const i of job[1]) answers[i] = await place(job[0], copies[i].to);
+      };
+      const placed = Array.from({ length: PLACE_PARALLEL }, worker);
+      const failed = (await Promise.allSettled(placed)).find((r): r is PromiseRejectedResult => r.status === 'rejected');
+      if (failed) throw failed.reason;
       return answers;
     },
 
     discardWorkFolder: async ({ workFolder }) => {
       const work = await checkWorkFolder(ctx, workFolder).catch(() => null);
-      if (work) await fs.rm(work, { recursive: true, force: true });
+      if (work) {
+        forget(work);
+        await fs.rm(work, { recursive: true, force: true });
+      }
       return null;
     },
 
-    sweep: async () => ({ removed: await sweep(ctx) }),
+    sweep: async () => {
+      // The sweep removes every work folder, and with them what was read of their manifests.
+      for (const work of [...manifests.keys()]) forget(work);
+      return { removed: await sweep(ctx) };
+    },
   });
-  return { name: 'favorites_backup', dispose: () => stop() };
+  return {
+    name: 'favorites_backup',
+    dispose: () => {
+      stop();
+      for (const work of [...manifests.keys()]) forget(work);
+    },
+  };
 }

@@ -19,7 +19,7 @@ const byName = (a: Dirent, b: Dirent) => (a.name < b.name ? -1 : a.name > b.name
 export interface NameSearchOptions {
   /** Compared with each lower-cased name. */
   lowerQuery: string;
-  /** Relative paths of folders not to enter. */
+  /** Relative paths of folders not to enter; a link that leads into one is neither entered nor a hit. */
   skip: ReadonlySet<string>;
   maxHits: number;
 }
@@ -54,6 +54,14 @@ export async function searchNames(roots: RootList, folder: string, options: Name
     return null;
   };
 
+  /** Whether a link's target lies in a folder not to enter (judged by where it leads under `folder`). */
+  const leadsIntoSkipped = (real: string): boolean => {
+    if (!real.startsWith(folder + nodePath.sep)) return false;
+    const parts = real.slice(folder.length + 1).split(nodePath.sep);
+    for (let i = 1; i <= parts.length; i++) if (options.skip.has(parts.slice(0, i).join('/'))) return true;
+    return false;
+  };
+
   const addHit = (hit: NameSearchHit) => {
     if (hits.length >= options.maxHits) {
       truncated = true;
@@ -75,7 +83,7 @@ export async function searchNames(roots: RootList, folder: string, options: Name
       if (!matches && d.isFile()) continue;
       const full = join(dir, name);
       const entry = await kindOf(d, full);
-      if (entry === null) continue;
+      if (entry === null || (entry.real !== full && leadsIntoSkipped(entry.real))) continue;
       const relativePath = relativeDir === '' ? name : `${relativeDir}/${name}`;
       if (entry.kind === 'file') {
         const st = statSync(entry.real, { throwIfNoEntry: false });

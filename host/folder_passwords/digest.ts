@@ -2,7 +2,8 @@
 // "scrypt$N$r$p$salt$key" (base64 salt and key), so the parameters travel with the digest and can
 // be raised later without breaking stored rows. Older releases stored an unsalted SHA-256 of the
 // trimmed password as 64 lower-case hex digits; such a digest still opens its folder once and is
-// then replaced by a new one. Every comparison runs in constant time.
+// then replaced by a new one. Every comparison runs in constant time. The key derivation itself
+// is handed in (the service runs it on a thread of its own, away from the pool file calls use).
 import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
 const SCHEME = 'scrypt';
@@ -16,15 +17,26 @@ const MAX_R = 32;
 const MAX_P = 16;
 const LEGACY_SHA256 = /^[0-9a-f]{64}$/;
 
-function derive(password: string, salt: Buffer, params: { N: number; r: number; p: number }, keyBytes: number): Promise<Buffer> {
-  const maxmem = 128 * params.N * params.r * 2 + 1024 * 1024;
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, keyBytes, { ...params, maxmem }, (err, key) => (err ? reject(err) : resolve(key)));
-  });
+export interface ScryptParams {
+  N: number;
+  r: number;
+  p: number;
 }
 
+/** Derives `keyBytes` bytes of key from a password and salt with scrypt. */
+export type DeriveKey = (password: string, salt: Buffer, params: ScryptParams, keyBytes: number) => Promise<Buffer>;
+
+/** The memory scrypt needs for these parameters, with room to spare. */
+export const scryptMaxMem = (params: ScryptParams) => 128 * params.N * params.r * 2 + 1024 * 1024;
+
+/** Node's own scrypt (on the thread pool): for tools and tests that run no key thread. */
+export const poolScrypt: DeriveKey = (password, salt, params, keyBytes) =>
+  new Promise((resolve, reject) => {
+    scrypt(password, salt, keyBytes, { ...params, maxmem: scryptMaxMem(params) }, (err, key) => (err ? reject(err) : resolve(key)));
+  });
+
 /** A new digest of the (already trimmed) password. */
-export async function hashFolderPassword(password: string): Promise<string> {
+export async function hashFolderPassword(password: string, derive: DeriveKey = poolScrypt): Promise<string> {
   const salt = randomBytes(SALT_BYTES);
   const key = await derive(password, salt, SCRYPT_PARAMS, KEY_BYTES);
   const { N, r, p } = SCRYPT_PARAMS;
@@ -34,7 +46,7 @@ export async function hashFolderPassword(password: string): Promise<string> {
 /** What a stored digest says of a password: no match, a match, or a match of a legacy digest to replace. */
 export type DigestCheck = 'mismatch' | 'match' | 'legacyMatch';
 
-function parseScrypt(stored: string): { N: number; r: number; p: number; salt: Buffer; key: Buffer } | null {
+function parseScrypt(stored: string): (ScryptParams & { salt: Buffer; key: Buffer }) | null {
   const parts = stored.split('$');
   if (parts.length !== 6 || parts[0] !== SCHEME) return null;
   const [N, r, p] = parts.slice(1, 4).map((x) => (/^[0-9]{1,8}$/.test(x) ? Number(x) : NaN));
@@ -47,10 +59,10 @@ function parseScrypt(stored: string): { N: number; r: number; p: number; salt: B
 }
 
 /** Compares the (already trimmed) password with a stored digest; a digest of any unknown form never matches. */
-export async function checkFolderPassword(password: string, stored: string): Promise<DigestCheck> {
+export async function checkFolderPassword(password: string, stored: string, derive: DeriveKey = poolScrypt): Promise<DigestCheck> {
   const parsed = parseScrypt(stored);
   if (parsed) {
-    const key = await derive(password, parsed.salt, parsed, parsed.key.length);
+    const key = await derive(password, parsed.salt, { N: parsed.N, r: parsed.r, p: parsed.p }, parsed.key.length);
     return timingSafeEqual(key, parsed.key) ? 'match' : 'mismatch';
   }
   if (LEGACY_SHA256.test(stored)) {

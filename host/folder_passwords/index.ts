@@ -1,16 +1,31 @@
 // Serves "host/folder_passwords" over the app's database file (the page's "folder_passwords"
-// table), through the database service's own connection. Paths are compared as exact texts; a
-// folder's sub-folders are found by their "path/" prefix with substr, never LIKE (whose "%" and
-// "_" are ordinary characters in folder names, and which folds case).
+// table), through the database service's own connection; the database channel refuses every
+// statement of a page on that table, so this service is the only way to its rows. Paths are
+// compared as exact texts; a folder's sub-folders are found by their "path/" prefix with substr,
+// never LIKE (whose "%" and "_" are ordinary characters in folder names, and which folds case).
+//
+// The host keeps the lock itself. A path is judged by where it really is in the library, so a
+// link inside the library carries the lock of the folder it leads to. Wrong guesses wait
+// (guess_throttle.ts); a password is replaced or removed only for a folder whose password was
+// given in this launch; scrypt runs on a thread of its own (key_thread.ts), so a run of checks
+// never holds the thread pool the file calls use. A folder is moved or deleted together with its
+// rows, in one transaction of the database; at start, rows whose folder is gone are dropped.
+import { promises as fs } from 'node:fs';
 import * as nodePath from 'node:path';
 import type { HostContext, HostService } from '../service';
 import { ChannelError, ErrorCode } from '../../protocol/errors';
-import { APP_DATABASE_RELATIVE_PATH, MIN_FOLDER_PASSWORD_LENGTH, folderPasswordsContract } from '../../protocol/folder_passwords';
+import {
+  APP_DATABASE_RELATIVE_PATH, CREATE_FOLDER_PASSWORDS, CREATE_IDX_FOLDER_PASSWORDS, MIN_FOLDER_PASSWORD_LENGTH, PASSWORD_NEEDED,
+  PASSWORD_ROWS_NOT_CARRIED, PASSWORD_WAIT, folderPasswordsContract,
+} from '../../protocol/folder_passwords';
 import type { SqlRow, SqlValue } from '../../protocol/database';
-import { hostDatabaseOf } from '../database/index';
-import { checkFolderPassword, hashFolderPassword } from './digest';
+import { type HostStatement, hostDatabaseOf } from '../database/index';
+import { libraryChangesOf } from '../library_ops/library_changes';
+import { type DeriveKey, checkFolderPassword, hashFolderPassword, poolScrypt } from './digest';
+import { GuessThrottle } from './guess_throttle';
+import { KeyThread } from './key_thread';
 
-type Run = <T>(kind: 'query' | 'execute' | 'update', sql: string, params: SqlValue[]) => Promise<T>;
+type Run = HostStatement;
 
 function validPassword(password: string): string {
   const trimmed = password.trim();
@@ -20,119 +35,350 @@ function validPassword(password: string): string {
   return trimmed;
 }
 
-/** The password rows as the service reads and writes them. */
+const paths = (rows: SqlRow[]) => rows.map((r) => r.folder_path).filter((p): p is string => typeof p === 'string');
+const isSameOrUnder = (folder: string, p: string) => p === folder || p.startsWith(`${folder}/`);
+
+/** The folder and every folder above it, outermost first ("a/b/c" gives "a", "a/b", "a/b/c"). */
+function foldersOn(p: string): string[] {
+  const parts = p.split('/').filter((x) => x !== '');
+  return parts.map((_, i) => parts.slice(0, i + 1).join('/'));
+}
+
+function needed(folder: string): ChannelError {
+  return new ChannelError(ErrorCode.forbidden, `The password of ${folder} was not given`, { reason: PASSWORD_NEEDED, folderPath: folder });
+}
+
+/** Where library paths really are: a link inside the library counts as the place it leads to. */
+export interface LibraryPlaces {
+  /** The real library path of a folder or file ("" is the library); the path itself when it is missing or leads out. */
+  real(p: string): Promise<string>;
+  /** The real library path of the entry itself (its last part not followed), for moves and deletes. */
+  entry(p: string): Promise<string>;
+  /** Whether a folder is there (following links). */
+  isFolder(p: string): Promise<boolean>;
+}
+
+/** The password rows and the host's own record of the lock, as the service reads and writes them. */
 export class FolderPasswordRows {
+  /** Folders whose password was given in this launch, by real path. */
+  private readonly given = new Set<string>();
+  readonly throttle: GuessThrottle;
+
   constructor(
     private readonly run: Run,
+    private readonly places: LibraryPlaces,
+    private readonly derive: DeriveKey = poolScrypt,
     private readonly now: () => number = Date.now,
-  ) {}
+  ) {
+    this.throttle = new GuessThrottle(now);
+  }
 
-  private async digestOf(folderPath: string): Promise<string | null> {
-    const rows = await this.run<SqlRow[]>('query', 'SELECT password_hash FROM folder_passwords WHERE folder_path = ?', [folderPath]);
+  private async digestOf(realPath: string, run: Run = this.run): Promise<string | null> {
+    const rows = await run<SqlRow[]>('query', 'SELECT password_hash FROM folder_passwords WHERE folder_path = ?', [realPath]);
     const hash = rows[0]?.password_hash;
     return typeof hash === 'string' && hash !== '' ? hash : null;
   }
 
+  private async rowsAtOrUnder(folder: string, run: Run = this.run): Promise<string[]> {
+    const prefix = `${folder}/`;
+    return paths(
+      await run<SqlRow[]>('query', "SELECT folder_path FROM folder_passwords WHERE (folder_path = ? OR substr(folder_path, 1, ?) = ?) AND password_hash <> ''", [folder, prefix.length, prefix]),
+    );
+  }
+
+  /** Creates the table when the app's schema has not yet (a fresh data folder). */
+  async ensureTable(): Promise<void> {
+    await this.run('execute', CREATE_FOLDER_PASSWORDS, []);
+    await this.run('execute', CREATE_IDX_FOLDER_PASSWORDS, []);
+  }
+
   async protectedFolders(): Promise<string[]> {
-    const rows = await this.run<SqlRow[]>('query', "SELECT folder_path FROM folder_passwords WHERE password_hash <> ''", []);
-    return rows.map((r) => r.folder_path).filter((p): p is string => typeof p === 'string');
+    return paths(await this.run<SqlRow[]>('query', "SELECT folder_path FROM folder_passwords WHERE password_hash <> ''", []));
   }
 
   async hasPassword(folderPath: string): Promise<boolean> {
-    return (await this.digestOf(folderPath)) !== null;
+    return (await this.digestOf(await this.places.real(folderPath))) !== null;
+  }
+
+  async locksOn(list: readonly string[]): Promise<string[][]> {
+    const locked = new Set(await this.protectedFolders());
+    if (locked.size === 0) return list.map(() => []);
+    return Promise.all(
+      list.map(async (p) => {
+        const real = await this.places.real(p);
+        return [...new Set([...foldersOn(p), ...foldersOn(real)])].filter((f) => locked.has(f));
+      }),
+    );
   }
 
   async setPassword(folderPath: string, password: string): Promise<void> {
-    const digest = await hashFolderPassword(validPassword(password));
-    await this.store(folderPath, digest);
+    const trimmed = validPassword(password);
+    const real = await this.places.real(folderPath);
+    if ((await this.digestOf(real)) !== null && !this.given.has(real)) throw needed(real);
+    await this.store(real, await hashFolderPassword(trimmed, this.derive));
+    this.given.add(real);
   }
 
-  private async store(folderPath: string, digest: string): Promise<void> {
+  private async store(realPath: string, digest: string): Promise<void> {
     const now = this.now();
     await this.run(
       'execute',
       'INSERT INTO folder_passwords (folder_path, password_hash, created_at, updated_at) VALUES (?, ?, ?, ?) ' +
         'ON CONFLICT(folder_path) DO UPDATE SET password_hash = excluded.password_hash, updated_at = excluded.updated_at',
-      [folderPath, digest, now, now],
+      [realPath, digest, now, now],
     );
   }
 
   async verifyPassword(folderPath: string, password: string): Promise<boolean> {
-    const stored = await this.digestOf(folderPath);
+    const real = await this.places.real(folderPath);
+    const wait = this.throttle.waitFor(real);
+    if (wait > 0) {
+      throw new ChannelError(ErrorCode.forbidden, `Too many wrong passwords for ${real}; wait ${wait} ms`, { reason: PASSWORD_WAIT, retryAfterMs: wait });
+    }
+    const stored = await this.digestOf(real);
     if (stored === null) return false;
     const trimmed = password.trim();
-    if (trimmed === '') return false;
-    const check = await checkFolderPassword(trimmed, stored);
+    const check = trimmed === '' ? 'mismatch' : await checkFolderPassword(trimmed, stored, this.derive);
+    if (check === 'mismatch') {
+      this.throttle.failed(real);
+      return false;
+    }
     if (check === 'legacyMatch') {
       // Replaced only while the row still holds the digest that was checked.
-      const digest = await hashFolderPassword(trimmed);
-      await this.run('update', 'UPDATE folder_passwords SET password_hash = ?, updated_at = ? WHERE folder_path = ? AND password_hash = ?', [digest, this.now(), folderPath, stored]);
+      const digest = await hashFolderPassword(trimmed, this.derive);
+      await this.run('update', 'UPDATE folder_passwords SET password_hash = ?, updated_at = ? WHERE folder_path = ? AND password_hash = ?', [digest, this.now(), real, stored]);
     }
-    return check !== 'mismatch';
+    this.throttle.succeeded(real);
+    this.given.add(real);
+    return true;
   }
 
   async changePassword(folderPath: string, current: string, next: string): Promise<boolean> {
     const trimmed = validPassword(next);
     if (!(await this.verifyPassword(folderPath, current))) return false;
-    await this.store(folderPath, await hashFolderPassword(trimmed));
+    await this.store(await this.places.real(folderPath), await hashFolderPassword(trimmed, this.derive));
     return true;
   }
 
-  async removePasswords(folderPath: string): Promise<void> {
-    const prefix = `${folderPath}/`;
-    await this.run('execute', 'DELETE FROM folder_passwords WHERE folder_path = ? OR substr(folder_path, 1, ?) = ?', [folderPath, prefix.length, prefix]);
+  /** Throws unless every protected folder at or under `folder` had its password given in this launch. */
+  private async mayRemove(folder: string, run: Run = this.run): Promise<void> {
+    for (const p of await this.rowsAtOrUnder(folder, run)) if (!this.given.has(p)) throw needed(p);
   }
 
-  async movePasswords(fromPath: string, toPath: string): Promise<void> {
-    if (fromPath === toPath) return;
-    const prefix = `${fromPath}/`;
-    const now = this.now();
-    await this.run('execute', 'UPDATE folder_passwords SET folder_path = ?, updated_at = ? WHERE folder_path = ?', [toPath, now, fromPath]);
-    await this.run(
-      'execute',
-      'UPDATE folder_passwords SET folder_path = ? || substr(folder_path, ?), updated_at = ? WHERE substr(folder_path, 1, ?) = ?',
-      [toPath, fromPath.length + 1, now, prefix.length, prefix],
-    );
+  private async deleteRows(run: Run, folder: string): Promise<void> {
+    const prefix = `${folder}/`;
+    await run('execute', 'DELETE FROM folder_passwords WHERE folder_path = ? OR substr(folder_path, 1, ?) = ?', [folder, prefix.length, prefix]);
+  }
+
+  private forget(folder: string): void {
+    for (const p of [...this.given]) if (isSameOrUnder(folder, p)) this.given.delete(p);
+  }
+
+  async removePasswords(folderPath: string): Promise<void> {
+    const real = await this.places.real(folderPath);
+    await this.mayRemove(real);
+    await this.deleteRows(this.run, real);
+    this.forget(real);
+  }
+
+  /**
+   * Re-keys the rows at and under `from` to `to` inside a transaction, around `change` (the move
+   * on disk): a failed change rolls the rows back; rows that cannot follow undo the change.
+   */
+  async moveWith(transaction: <T>(work: (run: Run) => Promise<T>) => Promise<T>, fromPath: string, toPath: string, change: () => Promise<void>, undo: () => Promise<void>): Promise<void> {
+    const from = await this.places.entry(fromPath);
+    const to = await this.places.entry(toPath);
+    let phase = 'rows' as 'rows' | 'change' | 'changed';
+    try {
+      await transaction(async (run) => {
+        const prefix = `${from}/`;
+        const now = this.now();
+        // Nothing is at the destination (the move never replaces): its rows are stale.
+        await this.deleteRows(run, to);
+        await run('execute', 'UPDATE folder_passwords SET folder_path = ?, updated_at = ? WHERE folder_path = ?', [to, now, from]);
+        await run('execute', 'UPDATE folder_passwords SET folder_path = ? || substr(folder_path, ?), updated_at = ? WHERE substr(folder_path, 1, ?) = ?', [
+          to,
+          from.length + 1,
+          now,
+          prefix.length,
+          prefix,
+        ]);
+        phase = 'change';
+        await change();
+        phase = 'changed';
+      });
+    } catch (err) {
+      // The move on disk failed: nothing changed, and it says why.
+      if (phase === 'change') throw err;
+      console.error(`[FolderPasswords] rows not moved from=${from} to=${to} error=${(err as Error).message}`);
+      // The folder moved, its rows did not: put the folder back where its rows are.
+      if (phase === 'changed') await undo().catch((e: Error) => console.error(`[FolderPasswords] move not undone from=${to} to=${from} error=${e.message}`));
+      throw new ChannelError(ErrorCode.database, `The password rows could not follow ${from}`, { reason: PASSWORD_ROWS_NOT_CARRIED, path: fromPath });
+    }
+    this.throttle.move(from, to);
+    for (const p of [...this.given]) {
+      if (!isSameOrUnder(from, p)) continue;
+      this.given.delete(p);
+      this.given.add(to + p.slice(from.length));
+    }
+  }
+
+  /** Deletes the rows at and under the folder inside a transaction, around `change` (the delete on disk). */
+  async deleteWith(transaction: <T>(work: (run: Run) => Promise<T>) => Promise<T>, folderPath: string, change: () => Promise<void>): Promise<void> {
+    const folder = await this.places.entry(folderPath);
+    let phase = 'rows' as 'rows' | 'change' | 'changed';
+    try {
+      await transaction(async (run) => {
+        await this.mayRemove(folder, run);
+        await this.deleteRows(run, folder);
+        phase = 'change';
+        await change();
+        phase = 'changed';
+      });
+    } catch (err) {
+      // Refused, or the delete on disk failed: the rows stay with what is left of the folder.
+      if (phase === 'change' || (err instanceof ChannelError && err.code === ErrorCode.forbidden)) throw err;
+      if (phase === 'rows') {
+        throw new ChannelError(ErrorCode.database, `The password rows of ${folder} could not be removed: ${(err as Error).message}`, { reason: PASSWORD_ROWS_NOT_CARRIED, path: folderPath });
+      }
+      // The folder is gone and its rows stay: the next start drops them. Until then a folder of
+      // that name would count as protected, which errs on the safe side.
+      console.error(`[FolderPasswords] rows of a deleted folder kept path=${folder} error=${(err as Error).message}`);
+    }
+    this.forget(folder);
+  }
+
+  /** Drops the rows whose folder is no longer there (deleted outside the app); answers how many. */
+  async sweepRowsWithoutFolder(): Promise<number> {
+    let dropped = 0;
+    for (const p of await this.protectedFolders()) {
+      if (await this.places.isFolder(p)) continue;
+      await this.run('execute', 'DELETE FROM folder_passwords WHERE folder_path = ?', [p]);
+      dropped++;
+    }
+    return dropped;
   }
 
   async protectedFoldersUnder(folderPath: string): Promise<string[]> {
-    const prefix = `${folderPath}/`;
-    const rows = await this.run<SqlRow[]>(
-      'query',
-      "SELECT folder_path FROM folder_passwords WHERE substr(folder_path, 1, ?) = ? AND password_hash <> ''",
-      [prefix.length, prefix],
-    );
-    return rows.map((r) => r.folder_path).filter((p): p is string => typeof p === 'string');
+    const real = await this.places.real(folderPath);
+    return (await this.rowsAtOrUnder(real)).filter((p) => p !== real);
   }
+}
+
+/** Library-relative paths as the page names them: "/"-separated names, no "..", nothing absolute. */
+function checkedRelative(p: string): string[] {
+  const parts = p.split('/').filter((x) => x !== '' && x !== '.');
+  if (p.includes('\0') || p.includes('\\') || p.startsWith('/') || parts.includes('..')) {
+    throw new ChannelError(ErrorCode.pathRefused, `not a library path: ${p.replace(/\0/g, '\\0').slice(0, 300)}`, { path: p });
+  }
+  return parts;
+}
+
+/** The places of the library folder `library` on disk. */
+export function libraryPlaces(library: string): LibraryPlaces {
+  // The library's own real path is looked up once it exists; the paths inside it each time.
+  let known: string | null = null;
+  const realLibrary = async () => {
+    if (known !== null) return known;
+    const real = await fs.realpath(library).catch(() => null);
+    if (real !== null) known = real;
+    return real ?? nodePath.resolve(library);
+  };
+  const relativeTo = async (root: string, real: string, fallback: string): Promise<string> => {
+    if (real === root) return '';
+    if (!real.startsWith(root + nodePath.sep)) return fallback;
+    return real.slice(root.length + 1).split(nodePath.sep).join('/');
+  };
+  return {
+    real: async (p) => {
+      const parts = checkedRelative(p);
+      const root = await realLibrary();
+      const real = await fs.realpath(nodePath.join(root, ...parts)).catch(() => null);
+      return real === null ? parts.join('/') : relativeTo(root, real, parts.join('/'));
+    },
+    entry: async (p) => {
+      const parts = checkedRelative(p);
+      if (parts.length === 0) throw new ChannelError(ErrorCode.pathRefused, 'the library folder itself', { path: p });
+      const root = await realLibrary();
+      const parent = await fs.realpath(nodePath.join(root, ...parts.slice(0, -1))).catch(() => null);
+      if (parent === null) return parts.join('/');
+      const inside = await relativeTo(root, parent, parts.slice(0, -1).join('/'));
+      return inside === '' ? parts[parts.length - 1] : `${inside}/${parts[parts.length - 1]}`;
+    },
+    isFolder: async (p) => {
+      const parts = checkedRelative(p);
+      return (await fs.stat(nodePath.join(library, ...parts)).catch(() => null))?.isDirectory() ?? false;
+    },
+  };
 }
 
 /** Serves "host/folder_passwords"; needs the database service of the same host, started before it. */
 export function createFolderPasswordService(ctx: HostContext): HostService {
   const database = hostDatabaseOf(ctx);
   const file = nodePath.join(ctx.roots.documents, APP_DATABASE_RELATIVE_PATH);
-  const run: Run = <T,>(kind: 'query' | 'execute' | 'update', sql: string, params: SqlValue[]): Promise<T> => {
-    if (!database) return Promise.reject(new ChannelError(ErrorCode.internal, 'The database service does not run'));
-    return database.statement<T>(file, kind, sql, params);
-  };
-  const rows = new FolderPasswordRows(run);
+  const missing = () => new ChannelError(ErrorCode.internal, 'The database service does not run');
+  const run: Run = <T,>(kind: Parameters<Run>[0], sql: string, params: SqlValue[]): Promise<T> =>
+    database ? database.statement<T>(file, kind, sql, params) : Promise.reject(missing());
+  const transaction = <T,>(work: (r: Run) => Promise<T>): Promise<T> => (database ? database.transaction(file, work) : Promise.reject(missing()));
+  const changes = libraryChangesOf(ctx);
+  const places = libraryPlaces(changes.library);
+  const keys = new KeyThread();
+  const rows = new FolderPasswordRows(run, places, keys.derive);
+  const absolute = (p: string) => nodePath.join(changes.library, ...checkedRelative(p));
+
+  // Rows of folders deleted outside the app go at start: a new folder of the same name must not
+  // inherit their lock. Nothing is swept while the library or the database file is not there.
+  const swept = (async () => {
+    if (!database) return;
+    const there = await Promise.all([fs.stat(changes.library), fs.stat(file)].map((p) => p.then(() => true, () => false)));
+    if (!there.every(Boolean)) return;
+    await rows.ensureTable();
+    const dropped = await rows.sweepRowsWithoutFolder();
+    if (dropped > 0) console.log(`[FolderPasswords] dropped rows without a folder count=${dropped}`);
+  })().catch((err: Error) => console.warn(`[FolderPasswords] sweep failed error=${err.message}`));
+  const after = <T,>(work: () => Promise<T>) => swept.then(work);
+
   const stop = ctx.router.serve(folderPasswordsContract, {
-    protectedFolders: () => rows.protectedFolders(),
-    hasPassword: ({ folderPath }) => rows.hasPassword(folderPath),
-    setPassword: async ({ folderPath, password }) => {
-      await rows.setPassword(folderPath, password);
-      return null;
-    },
-    verifyPassword: ({ folderPath, password }) => rows.verifyPassword(folderPath, password),
-    changePassword: ({ folderPath, currentPassword, newPassword }) => rows.changePassword(folderPath, currentPassword, newPassword),
-    removePasswords: async ({ folderPath }) => {
-      await rows.removePasswords(folderPath);
-      return null;
-    },
-    movePasswords: async ({ fromPath, toPath }) => {
-      await rows.movePasswords(fromPath, toPath);
-      return null;
-    },
-    protectedFoldersUnder: ({ folderPath }) => rows.protectedFoldersUnder(folderPath),
+    protectedFolders: () => after(() => rows.protectedFolders()),
+    hasPassword: ({ folderPath }) => after(() => rows.hasPassword(folderPath)),
+    locksOn: ({ paths: list }) => after(() => rows.locksOn(list)),
+    setPassword: ({ folderPath, password }) => after(async () => (await rows.setPassword(folderPath, password), null)),
+    verifyPassword: ({ folderPath, password }) => after(() => rows.verifyPassword(folderPath, password)),
+    changePassword: ({ folderPath, currentPassword, newPassword }) => after(() => rows.changePassword(folderPath, currentPassword, newPassword)),
+    removePasswords: ({ folderPath }) => after(async () => (await rows.removePasswords(folderPath), null)),
+    moveFolder: ({ fromPath, toPath }) =>
+      after(() =>
+        changes.serial(async () => {
+          const from = absolute(fromPath);
+          const to = absolute(toPath);
+          await rows.moveWith(
+            transaction,
+            fromPath,
+            toPath,
+            () => changes.moveEntry(from, to, ctx.roots),
+            async () => fs.rename(await changes.insideLibrary(to, true), await changes.insideLibrary(from, true)),
+          );
+          return null;
+        }),
+      ),
+    deleteFolder: ({ folderPath }) =>
+      after(() =>
+        changes.serial(async () => {
+          const target = await changes.insideLibrary(absolute(folderPath), true);
+          if (target === (await fs.realpath(changes.library))) throw new ChannelError(ErrorCode.pathRefused, 'the library folder itself', { path: folderPath });
+          // rm never follows a link: a linked folder's link goes, not what it leads to.
+          await rows.deleteWith(transaction, folderPath, () => fs.rm(target, { recursive: true, force: true }));
+          return null;
+        }),
+      ),
+    protectedFoldersUnder: ({ folderPath }) => after(() => rows.protectedFoldersUnder(folderPath)),
   });
-  return { name: 'folder_passwords', dispose: stop };
+  return {
+    name: 'folder_passwords',
+    dispose: async () => {
+      stop();
+      await swept;
+      await keys.stop();
+    },
+  };
 }

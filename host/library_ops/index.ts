@@ -9,37 +9,13 @@ import {
   IMPORT_RESULTS_CHANNEL, entryNameProblem, importActivityContract, importResultsContract, libraryOpsContract,
 } from '../../protocol/library_ops';
 import { listenControlSocket } from './control_socket';
+import { libraryChangesOf } from './library_changes';
 import { sharedInboxOf } from './shared_inbox';
-import { resolveEntryInsideRoots, resolveInsideRoots } from '../paths/index';
 import type { HostContext, HostService } from '../service';
 
-function libraryFolderOf(ctx: Pick<HostContext, 'roots'>): string {
-  return nodePath.join(ctx.roots.documents, 'MediaLibrary');
-}
-
-async function exists(p: string): Promise<boolean> {
-  return fs.lstat(p).then(
-    () => true,
-    () => false,
-  );
-}
-
 export async function createLibraryOpsService(ctx: HostContext): Promise<HostService> {
-  const library = libraryFolderOf(ctx);
   // One change at a time: the free-destination test and the rename must not interleave.
-  let queue: Promise<unknown> = Promise.resolve();
-  const serial = <T>(work: () => Promise<T>): Promise<T> => {
-    const run = queue.then(work);
-    queue = run.catch(() => {});
-    return run;
-  };
-
-  /** The real path of `p` when it is the library or lies inside it. */
-  const insideLibrary = async (p: string, entry: boolean): Promise<string> => {
-    await fs.mkdir(library, { recursive: true });
-    const real = entry ? await resolveEntryInsideRoots([library], p) : await resolveInsideRoots([library], p);
-    return real;
-  };
+  const { serial, insideLibrary, moveEntry } = libraryChangesOf(ctx);
 
   const stop = ctx.router.serve(libraryOpsContract, {
     createFolder: ({ parent, name }) =>
@@ -56,19 +32,7 @@ export async function createLibraryOpsService(ctx: HostContext): Promise<HostSer
       }),
     moveEntry: ({ from, to }) =>
       serial(async () => {
-        const source = await resolveEntryInsideRoots(ctx.roots, from);
-        const target = await insideLibrary(to, true);
-        if (source === target) return null;
-        if (target.startsWith(source + nodePath.sep)) {
-          throw new ChannelError(ErrorCode.invalidArgument, `Cannot move a folder into itself: ${from}`, { path: to });
-        }
-        await fs.lstat(source).catch(() => {
-          throw new ChannelError(ErrorCode.notFound, `Nothing to move at ${from}`, { path: from });
-        });
-        if (await exists(target)) throw new ChannelError(ErrorCode.alreadyExists, `Something already exists at ${to}`, { path: to });
-        await fs.mkdir(nodePath.dirname(target), { recursive: true });
-        await insideLibrary(nodePath.dirname(target), false);
-        await fs.rename(source, target);
+        await moveEntry(from, to, ctx.roots);
         return null;
       }),
     checkInsideLibrary: async ({ path }) => insideLibrary(path, false),

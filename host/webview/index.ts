@@ -118,13 +118,6 @@ export class WebViewService implements HostService {
       if (frame === page.mainFrame()) this.onAppNavigated(frame);
       else this.onCommitted(frame);
     });
-    page.on('request', (req) => {
-      if (!req.isNavigationRequest()) return;
-      const view = this.viewOfFrame(req.frame());
-      if (!view) return;
-      this.startLoadWatch(view, req.url());
-      this.emit({ kind: 'loadStarted', handle: view.handle, url: req.url() }, view, 10);
-    });
     page.on('requestfailed', (req) => {
       if (!req.isNavigationRequest()) return;
       const view = this.viewOfFrame(req.frame());
@@ -267,6 +260,13 @@ export class WebViewService implements HostService {
       view.failureTold = true;
       this.emit({ kind: 'loadTimedOut', handle: view.handle, url }, view, 100);
     }, LOAD_LIMIT_MS);
+  }
+
+  private loadStarted(view: View, url: string): void {
+    // A load the app started is watched from its start; a redirect or a load the site started
+    // itself gets its own watch.
+    if (!view.loadTimer) this.startLoadWatch(view, url);
+    this.emit({ kind: 'loadStarted', handle: view.handle, url }, view, 10);
   }
 
   private stopLoadWatch(view: View): void {
@@ -532,6 +532,8 @@ export class WebViewService implements HostService {
         return;
       }
       if (!atResponse) {
+        // Told here, before the request goes out, so a start never arrives after its own failure.
+        this.loadStarted(view, ev.request.url);
         const headers = Object.entries(ev.request.headers).filter(([k]) => k.toLowerCase() !== 'user-agent').map(([name, value]) => ({ name, value }));
         if (view.userAgent) headers.push({ name: 'User-Agent', value: view.userAgent });
         await session.send('Fetch.continueRequest', { requestId: ev.requestId, headers });

@@ -50,7 +50,7 @@ describe('play history', () => {
 
 describe('history rows', () => {
   const root = '/docs/MediaLibrary';
-  function library(stored: string, records: Record<string, Partial<MediaMetadata>>, existing: string[]) {
+  function library(stored: string, records: Record<string, Partial<MediaMetadata>>, existing: string[], locked: (path: string) => string[] = () => []) {
     const s = store(stored);
     const host: PlayHistoryLibrary = {
       ...s,
@@ -58,6 +58,7 @@ describe('history rows', () => {
       resolveSubtitlePathOfMedia: (r, p) => resolveAgainstFolder(`${root}/${r}`, p),
       cachedMediaMetadata: (p) => (records[p] ? { ...emptyMediaMetadata(p), ...records[p] } : undefined),
       statFile: async (path) => (existing.includes(path.slice(root.length + 1)) ? { size: 1234 } : null),
+      locksNow: async (paths) => paths.map(locked),
     };
     return { s, host };
   }
@@ -104,6 +105,21 @@ describe('history rows', () => {
     };
     expect((await listPlayHistory(host)).map((r) => r.relativePath)).toEqual(['a.mp4']);
     expect(JSON.parse(s.rows.get(PLAY_HISTORY_KEY)!).map((e: { relative_path: string }) => e.relative_path)).toEqual(['busy.mp4', 'a.mp4']);
+  });
+
+  it('shows no row of a locked folder, entries made before its lock and through a link included, and keeps them stored', async () => {
+    const stored = JSON.stringify(['vault/a.mp4', 'gone.mp4', 'link/b.mp4', 'open/c.mp4'].map((p, i) => ({ relative_path: p, played_at: i })));
+    // "link" leads into the locked folder "vault".
+    const locked = (p: string) => (p.startsWith('vault/') || p.startsWith('link/') ? ['vault'] : []);
+    const { s, host } = library(stored, { 'vault/a.mp4': { thumbnail: 'vault/.a.mp4/thumb.jpg' } }, ['vault/a.mp4', 'link/b.mp4', 'open/c.mp4'], locked);
+    expect((await listPlayHistory(host)).map((r) => r.relativePath)).toEqual(['open/c.mp4']);
+    expect(JSON.parse(s.rows.get(PLAY_HISTORY_KEY)!).map((e: { relative_path: string }) => e.relative_path)).toEqual(['vault/a.mp4', 'link/b.mp4', 'open/c.mp4']);
+    // Unlocked, the folder's rows are back.
+    host.locksNow = async (paths) => paths.map(() => []);
+    expect((await listPlayHistory(host)).map((r) => r.relativePath)).toEqual(['vault/a.mp4', 'link/b.mp4', 'open/c.mp4']);
+    // When the locks cannot be looked up, nothing shows.
+    host.locksNow = async () => null;
+    expect(await listPlayHistory(host)).toEqual([]);
   });
 
   it('leaves the stored list alone when every file exists, and clears it on request', async () => {

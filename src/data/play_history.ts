@@ -1,6 +1,8 @@
 // The play history as the player writes it: one setting, "play_history_entries", holding a JSON
 // list of {"relative_path", "played_at"} newest first. Playing an item puts it at the front and
-// drops its older entry. Media inside a password-protected folder leave no trace here.
+// drops its older entry. Media inside a password-protected folder leave no trace here: the player
+// adds none, and an entry made before its folder got a password (or through a link into it) shows
+// no row while that folder is locked.
 
 import type { MediaMetadata } from './data_manager_media';
 import { formatDurationMs, type LibraryEntry } from './folder_listing';
@@ -86,7 +88,15 @@ export interface PlayHistoryLibrary extends PlayHistoryStore {
   cachedMediaMetadata(relativePath: string): MediaMetadata | undefined;
   /** The file's size, or null when nothing is there; other failures throw. */
   statFile(absolutePath: string): Promise<{ readonly size: number } | null>;
+  /**
+   * For each path, the protected folders on it (links followed) that are locked now; null when
+   * the lookup failed, and then no row is shown.
+   */
+  locksNow(paths: readonly string[]): Promise<(readonly string[])[] | null>;
 }
+
+/** Paths asked about at once. */
+const LOCK_LOOKUP_LIMIT = 10_000;
 
 /** The stored position as text, clamped to the duration; null without a duration of at least 1 ms. */
 function historyProgressText(metadata: MediaMetadata): string | null {
@@ -151,15 +161,25 @@ export function historyLibraryEntry(
  * The rows of the history sheet, newest first, at most 100. Entries whose file is gone are
  * skipped, and then the stored list keeps only the entries that made a row. A file that could
  * not be looked at (the host busy or gone) is skipped too but kept in the stored list: only a
- * file known to be missing takes its entry away.
+ * file known to be missing takes its entry away. An entry behind a locked folder makes no row
+ * and stays stored, so it shows again once the folder is unlocked.
  */
 export async function listPlayHistory(host: PlayHistoryLibrary, log: (line: string) => void = () => {}): Promise<LibraryEntry[]> {
-  const entries = readPlayHistory(host);
+  const entries = readPlayHistory(host).slice(0, LOCK_LOOKUP_LIMIT);
+  const locks = entries.length > 0 ? await host.locksNow(entries.map((e) => e.relativePath)) : [];
+  if (locks === null) {
+    log('[PlayHistory] lock lookup failed: no rows shown');
+    return [];
+  }
   const rows: LibraryEntry[] = [];
   const unreadable = new Set<string>();
   let missing = false;
-  for (const entry of entries) {
+  for (const [i, entry] of entries.entries()) {
     if (rows.length >= PLAY_HISTORY_LIST_LIMIT) break;
+    if (locks[i].length > 0) {
+      unreadable.add(entry.relativePath);
+      continue;
+    }
     let stat: { readonly size: number } | null;
     try {
       stat = await host.statFile(host.absoluteLibraryPath(entry.relativePath));

@@ -17,7 +17,7 @@ import { passFolderGate } from './folder_gate';
 import { LibraryGlyph } from './library_glyphs';
 import { LibraryItemTile } from './library_item_tile';
 import { openLibraryEntryInPlayer } from './library_player_route';
-import { listSortedFolder } from './library_services';
+import { listShownFolder } from './library_services';
 
 function BrowserPageBody({ page, width, onTap }: { page: FolderBrowserPage; width: number; onTap: (e: LibraryEntry) => void }) {
   const t = useMessages();
@@ -46,7 +46,7 @@ function FolderBrowserSheet({ route, context, startFolder }: { route: RouteHandl
   const colors = useAppColors();
   const { services } = context;
   const [state] = useState(() => new FolderBrowserState(startFolder, {
-    listSortedFolder: (p) => listSortedFolder(p, services),
+    listSortedFolder: (p) => listShownFolder(p, services),
     addDataListener: (l) => services.dataManager.addListener(l),
     log: (line) => console.warn(line),
   }));

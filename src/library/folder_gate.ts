@@ -5,7 +5,7 @@
 // unless the password check itself succeeds.
 import type { ScreenContext } from '../ui/dialogs/screen_context';
 import { showFolderPasswordDialog } from './folder_password_dialogs_view';
-import { appFolderUnlocks, isFolderLockedNow, lockedFoldersAbove } from './library_services';
+import { appFolderUnlocks, lockedFoldersOn } from './library_services';
 
 /** Asks the folder's password; true (and the folder unlocked now) when it was given. */
 export async function askFolderPassword(context: ScreenContext, relativePath: string): Promise<boolean> {
@@ -14,15 +14,16 @@ export async function askFolderPassword(context: ScreenContext, relativePath: st
   return true;
 }
 
-/** True when `relativePath` may be opened now: it is not locked, or its password was just given. */
+/**
+ * True when `relativePath` (a folder, or a media item to play) may be opened now: every protected
+ * folder on its path, or on the path a link leads to, is unlocked, or its password was just given.
+ */
 export async function passFolderGate(context: ScreenContext, relativePath: string): Promise<boolean> {
-  if (!(await isFolderLockedNow(relativePath, context.services))) return true;
-  return askFolderPassword(context, relativePath);
+  for (const folder of await lockedFoldersOn(relativePath, context.services)) if (!(await askFolderPassword(context, folder))) return false;
+  return true;
 }
 
 /** True when every protected folder above a media item lets it be played now. */
-export async function passFoldersAbove(context: ScreenContext, mediaRelativePath: string): Promise<boolean> {
-  const locked = await lockedFoldersAbove(mediaRelativePath, context.services);
-  for (const folder of locked) if (!(await passFolderGate(context, folder))) return false;
-  return true;
+export function passFoldersAbove(context: ScreenContext, mediaRelativePath: string): Promise<boolean> {
+  return passFolderGate(context, mediaRelativePath);
 }

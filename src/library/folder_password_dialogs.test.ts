@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { AppLocalizations } from '../l10n/app_localizations';
 import { loadCatalogueTexts } from '../l10n/catalogues';
+import { ChannelError, ErrorCode } from '../../protocol/errors';
+import { PASSWORD_WAIT } from '../../protocol/folder_passwords';
 import { MemoryFolderPasswords } from '../data/folder_passwords';
 import { type FolderPasswordDialogKind, FolderPasswordDialogState } from './folder_password_dialogs';
 
@@ -113,6 +115,19 @@ describe('verify password dialog', () => {
     await d.state.submit();
     expect(d.state.snapshot.error).toBe(t.folderPasswordFailed);
     expect(d.closed).toEqual([]);
+  });
+
+  it.each<[FolderPasswordDialogKind, string[]]>([
+    ['verify', ['right one']],
+    ['change', ['right one', 'new one', 'new one']],
+  ])('%s: says how long the folder waits when the host takes no guess now', async (kind, typed) => {
+    const d = dialog(kind);
+    d.store.verifyPassword = async () => {
+      throw new ChannelError(ErrorCode.forbidden, 'wait', { reason: PASSWORD_WAIT, retryAfterMs: 1500 });
+    };
+    await d.type(...typed);
+    expect(d.state.snapshot.error).toBe('Too many wrong passwords. Try again in 2 s.');
+    expect([d.closed, d.state.snapshot.busy, d.state.snapshot.texts]).toEqual([[], false, typed]);
   });
 
   it('does nothing after it was closed by other means', async () => {

@@ -1,11 +1,12 @@
 // What the three folder password dialogs do: set a password, change it after the current one is
 // checked, and check it before a protected folder is opened, deleted or unprotected. Every text is
 // trimmed first. The host keeps and compares the passwords; a dialog hands the typed text to the
-// store once and closes with true, never with the text or a digest. A refusal leaves the typed
+// store once and closes with true, never with the text or a digest. After several wrong guesses
+// the host makes the folder wait, and the dialog says for how long. A refusal leaves the typed
 // texts as they were and shows one error, flags the field it concerns and shakes that field.
 import { ChangeNotifier } from '../foundation/events';
 import type { AppLocalizations } from '../l10n/app_localizations';
-import { MIN_FOLDER_PASSWORD_LENGTH } from '../data/folder_passwords';
+import { MIN_FOLDER_PASSWORD_LENGTH, passwordWaitSeconds } from '../data/folder_passwords';
 
 export type FolderPasswordDialogKind = 'set' | 'change' | 'verify';
 
@@ -114,6 +115,9 @@ export class FolderPasswordDialogState extends ChangeNotifier {
         else this.refuse(t.incorrectPassword, 0);
       }
     } catch (err) {
+      // The host takes no guess for a while after several wrong ones: it says how long.
+      const wait = passwordWaitSeconds(err);
+      if (wait !== null) return this.refuse(t.folderPasswordWait(wait), 0);
       this.log(`[FolderPassword] ${this.kind} failed error=${(err as Error).message}`);
       this.refuse(this.kind === 'set' ? t.setPasswordFailed : t.folderPasswordFailed, this.snap.flagged ?? 0);
     }

@@ -90,7 +90,7 @@ export function appHomeScreenDeps(context: ScreenContext, look: HomeScreenLook, 
       async listPlayHistory() {
         // The library folder must be known before the history is checked against the files.
         await dm.mediaLibraryFolder();
-        return listPlayHistory(appPlayHistoryLibrary(dm, services.files), (line) => console.warn(line));
+        return listPlayHistory(appPlayHistoryLibrary(dm, services.files, services), (line) => console.warn(line));
       },
       showPlayHistory: (rows, onOpen) =>
         openPlayHistorySheet(context, rows, () => clearPlayHistory(dm), (row, close) => {

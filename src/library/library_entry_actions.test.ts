@@ -34,7 +34,15 @@ async function setup(answers: { dialogs?: boolean[]; confirm?: boolean; pick?: s
   const fs = new MemoryLibraryFs(dm.platform);
   const sessions = new FolderUnlockSessions(dm.clock);
   const unlocks = new TimedFolderUnlocks(sessions, () => 10);
-  const passwords = new MemoryFolderPasswords();
+  const passwords = new MemoryFolderPasswords({
+    move: (from, to) => fs.moveNoReplace(`${L}/${from}`, `${L}/${to}`),
+    remove: (folder) => fs.deleteTree(`${L}/${folder}`),
+  });
+  // An unlock on the page follows a password the host took (in this launch).
+  const unlock = (p: string) => {
+    unlocks.markFolderUnlocked(p);
+    passwords.given.add(p);
+  };
   const ops = new LibraryFileOps(dm.manager, { fs, unlocks: sessions, passwords, settings: () => defaultSettings, log: () => {} });
   const seen = { toasts: [] as string[], messages: [] as string[], confirms: [] as string[], dialogs: [] as string[], progress: 0, closed: 0 };
   const dialogAnswers = [...(answers.dialogs ?? [])];
@@ -56,7 +64,9 @@ async function setup(answers: { dialogs?: boolean[]; confirm?: boolean; pick?: s
     pickFolder: async () => (answers.pick === undefined ? null : answers.pick),
     passwordDialog: async (kind: FolderPasswordDialogKind, path) => {
       seen.dialogs.push(`${kind} ${path}`);
-      return dialogAnswers.shift() ?? false;
+      const ok = dialogAnswers.shift() ?? false;
+      if (ok) passwords.given.add(path);
+      return ok;
     },
     renameDialog: async (_c, _n, rename) => {
       await rename('renamed');
@@ -68,7 +78,7 @@ async function setup(answers: { dialogs?: boolean[]; confirm?: boolean; pick?: s
     },
   });
   const file = (rel: string) => fs.writeFile(`${L}/${rel}`, 'media');
-  return { dm, fs, sessions, unlocks, passwords, actions, seen, file };
+  return { dm, fs, sessions, unlocks, unlock, passwords, actions, seen, file };
 }
 
 describe('deleting a selection', () => {
@@ -85,7 +95,7 @@ describe('deleting a selection', () => {
     s.file('b.mp4');
     s.file('c.mp4');
     for (const p of protectedFolders) s.passwords.passwords.set(p, 'pass');
-    for (const p of unlocked) s.unlocks.markFolderUnlocked(p);
+    for (const p of unlocked) s.unlock(p);
     s.passwords.failing = fails;
     const deleted = await s.actions.deleteSelection([entry('a', true), entry('b.mp4', false), entry('c.mp4', false)]);
     expect(deleted).toBe(!refused);
@@ -164,6 +174,7 @@ describe('folder passwords from the menu', () => {
     const s = await setup({ dialogs, confirm: false });
     s.passwords.passwords.set('a', 'pass');
     s.passwords.passwords.set('a/b', 'pass');
+    s.unlock('a/b');
     expect(await s.actions.removePassword(entry('a', true))).toBe(false);
     expect(s.seen.confirms).toEqual(confirms);
     expect(s.passwords.passwords.size).toBe(2);
@@ -172,11 +183,18 @@ describe('folder passwords from the menu', () => {
   it('removes the passwords of the folder and every folder under it, and locks it', async () => {
     const s = await setup({ dialogs: [true] });
     for (const p of ['a', 'a/b', 'ab']) s.passwords.passwords.set(p, 'pass');
-    s.unlocks.markFolderUnlocked('a');
+    s.unlock('a/b');
     expect(await s.actions.removePassword(entry('a', true))).toBe(true);
     expect([...s.passwords.passwords.keys()]).toEqual(['ab']);
     expect(s.unlocks.isFolderUnlocked('a')).toBe(false);
     expect(s.seen.toasts).toEqual([t.folderPasswordRemoved]);
+  });
+
+  it('removes no password while a folder under it is locked, and says so before asking', async () => {
+    const s = await setup({ dialogs: [true] });
+    for (const p of ['a', 'a/b']) s.passwords.passwords.set(p, 'pass');
+    expect(await s.actions.removePassword(entry('a', true))).toBe(false);
+    expect([s.seen.messages, s.seen.dialogs, s.passwords.passwords.size]).toEqual([[t.removePasswordLockedSubfolders], [], 2]);
   });
 
   it('a rename whose disk step fails leaves the password rows where they were', async () => {

@@ -202,12 +202,25 @@ export class LibraryEntryActions {
     this.deps.showToast(this.t.folderLocked);
   }
 
-  /** Checks the password, asks to confirm, then removes the password of the folder and of every folder under it. */
+  /**
+   * Checks the password, asks to confirm, then removes the password of the folder and of every
+   * folder under it; never while one of those is locked (its own password would go unasked).
+   */
   async removePassword(folder: LibraryEntry): Promise<boolean> {
     const t = this.t;
+    if (await this.hasLockedSubfolders(folder.relativePath)) {
+      await this.deps.showMessage(t.removePassword, t.removePasswordLockedSubfolders);
+      return false;
+    }
     if (!(await this.deps.passwordDialog('verify', folder.relativePath))) return false;
     if (!(await this.deps.confirm(t.removePassword, t.removePasswordConfirm, t.delete))) return false;
-    await this.deps.passwords.removePasswords(folder.relativePath);
+    try {
+      await this.deps.passwords.removePasswords(folder.relativePath);
+    } catch (err) {
+      this.deps.log?.(`[LibraryActions] password not removed folder=${folder.relativePath} error=${(err as Error).message}`);
+      this.deps.showToast(t.folderPasswordFailed);
+      return false;
+    }
     this.deps.unlocks.relockFolder(folder.relativePath);
     this.deps.showToast(t.folderPasswordRemoved);
     return true;

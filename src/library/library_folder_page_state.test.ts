@@ -14,7 +14,7 @@ function setup(list: () => Promise<LibraryEntry[]>, extra: Partial<LibraryFolder
   const frames: (() => void)[] = [];
   const deps: LibraryFolderPageDeps = {
     listSortedFolder: list,
-    folderHasPassword: async (p) => p === 'locked',
+    lockView: async (_folder, entries) => ({ entries, passwordFolders: new Map(entries.filter((e) => e.isFolder).map((e) => [e.relativePath, e.relativePath === 'locked'])) }),
     addDataListener: (l) => (dataListeners.add(l), toDisposable(() => dataListeners.delete(l))),
     addSettingsListener: (l) => (settingsListeners.add(l), toDisposable(() => settingsListeners.delete(l))),
     schedulePostFrame: (cb) => void frames.push(cb),

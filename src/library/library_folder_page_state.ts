@@ -1,5 +1,5 @@
-// The state of one library folder page: its sorted listing, which of its folders carry a
-// password, and the reloads it owes its users. A change of library files or rows lists the
+// The state of one library folder page: its sorted listing (without what lies behind a locked
+// folder), which of its folders carry a password, and the reloads it owes its users. A change of library files or rows lists the
 // folder again; settings changes redraw it once per frame however many arrive. Media files
 // that were put into the library folder from outside (no record yet) are probed one at a time
 // in the background, so they get their duration and thumbnail like imported ones.
@@ -11,8 +11,12 @@ import type { LibraryEntry } from '../data/folder_listing';
 export interface LibraryFolderPageDeps {
   /** The folder's entries in the library's sort order. */
   listSortedFolder(relativePath: string): Promise<LibraryEntry[]>;
-  /** Whether a non-empty password digest is stored for exactly this folder; false on any failure. */
-  folderHasPassword(relativePath: string): Promise<boolean>;
+  /**
+   * What of a listing may show while its locks hold: the entries without the files behind a
+   * locked folder (a link to one, say), and which folders carry a password. A failed lookup
+   * marks every folder as protected.
+   */
+  lockView(folder: string, entries: LibraryEntry[]): Promise<{ entries: LibraryEntry[]; passwordFolders: ReadonlyMap<string, boolean> }>;
   /** Runs after every change of library files or rows. */
   addDataListener(listener: () => void): Disposable;
   addSettingsListener(listener: () => void): Disposable;
@@ -91,11 +95,10 @@ export class LibraryFolderPageState extends ChangeNotifier {
       if (this.mounted && seq === this.loadSeq) this.update({ loading: false });
       return;
     }
-    const passwords = new Map<string, boolean>();
-    for (const e of entries) if (e.isFolder) passwords.set(e.relativePath, await this.deps.folderHasPassword(e.relativePath));
+    const view = await this.deps.lockView(this.relativePath, entries);
     if (!this.mounted || seq !== this.loadSeq) return;
-    this.update({ loading: false, entries, passwordFolders: passwords });
-    void this.probeUnknownMedia(entries);
+    this.update({ loading: false, entries: view.entries, passwordFolders: view.passwordFolders });
+    void this.probeUnknownMedia(view.entries);
   }
 
   private async probeUnknownMedia(entries: readonly LibraryEntry[]): Promise<void> {

@@ -20,7 +20,7 @@ import { showNewLibraryFolderDialog } from './folder_dialogs_view';
 import { LibraryGlyph } from './library_glyphs';
 import { LibraryItemTile } from './library_item_tile';
 import { type LibraryPickerMode, LibraryPickerState } from './library_picker_state';
-import { appFolderUnlocks, isFolderLockedNow, listSortedFolder } from './library_services';
+import { appFolderUnlocks, isFolderLockedNow, listShownFolder } from './library_services';
 
 interface PickerSheetProps {
   readonly route: RouteHandle;
@@ -39,7 +39,7 @@ function PickerSheet({ route, context, mode, start, sources, title, messages }: 
   const [state] = useState(
     () =>
       new LibraryPickerState(mode, start, {
-        listFolder: (p) => listSortedFolder(p, services),
+        listFolder: (p) => listShownFolder(p, services),
         addDataListener: (l) => services.dataManager.addListener(l),
         isFolderLocked: (p) => isFolderLockedNow(p, services),
         askPassword: (p) => askFolderPassword(context, p),

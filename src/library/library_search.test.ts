@@ -77,6 +77,19 @@ describe('library search', () => {
     expect(found[0].childCount).toBe(1);
   });
 
+  it('leaves out what lies behind a locked folder through a link, but keeps the locked folder found by its name', async () => {
+    // "clip.mp4" and "door" are links into the locked "vault"; "door" itself matches.
+    const ctx = tree(['vault/', 'clip.mp4', 'door/inside.mp4', 'open/door.mp4']);
+    const behindVault = new Set(['clip.mp4', 'door', 'door/inside.mp4']);
+    ctx.locksNow = async (list) => list.map((p) => (p === 'vault' || behindVault.has(p) ? ['vault'] : []));
+    expect(paths(await searchLibrary(ctx, 'door'))).toEqual(['open/door.mp4']);
+    expect(paths(await searchLibrary(ctx, 'v'))).toEqual(['vault']);
+    expect(paths(await searchLibrary(ctx, 'clip'))).toEqual([]);
+    // Without an answer about the locks, only folders are shown (opening one asks its way).
+    ctx.locksNow = async () => null;
+    expect(paths(await searchLibrary(ctx, 'o'))).toEqual(['door', 'open']);
+  });
+
   it('counts a file with a record whatever its extension, and one without only by extension', async () => {
     const ctx = tree(['abc.txt', 'abc.srt', 'abc.mp3'], { records: ['abc.srt'] });
     expect(paths(await searchLibrary(ctx, 'abc'))).toEqual(['abc.srt', 'abc.mp3']);

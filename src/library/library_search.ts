@@ -1,7 +1,8 @@
 // The library search: every folder and media file anywhere under the library whose name holds
 // the query, case ignored. Hidden names are neither matched nor entered, and a protected folder
-// that is not unlocked now is found by its name but never entered. Media rows come from memory
-// only; a file without one counts when its name has a media extension.
+// that is not unlocked now is found by its name but never entered; nothing behind it shows, also
+// where a link leads into it. Media rows come from memory only; a file without one counts when
+// its name has a media extension.
 import { type FileEntry, MAX_NAME_SEARCH_HITS, type NameSearchAnswer, type NameSearchRequest } from '../../protocol/files';
 import type { MediaMetadata } from '../data/data_manager_media';
 import { joinPath } from '../data/data_manager_paths';
@@ -27,6 +28,11 @@ export interface LibrarySearchContext {
    * name search. When it fails the search lists folder by folder, asking isFolderLocked.
    */
   lockedFolders?(): Promise<readonly string[]>;
+  /**
+   * For each path, the protected folders on it (links followed) that are locked now; null when
+   * the lookup failed. A result behind one of them (other than itself) is left out.
+   */
+  locksNow?(paths: readonly string[]): Promise<(readonly string[])[] | null>;
   log?(line: string): void;
 }
 
@@ -50,9 +56,18 @@ class Limiter {
   }
 }
 
-/** The matches anywhere in the library, depth first; an empty query touches nothing. */
+/** The matches anywhere in the library, depth first, without any behind a locked folder; an empty query touches nothing. */
 export async function searchLibrary(ctx: LibrarySearchContext, query: string): Promise<LibraryEntry[]> {
   if (query === '') return [];
+  const found = await findMatches(ctx, query);
+  if (!ctx.locksNow || found.length === 0) return found;
+  const locks = await ctx.locksNow(found.map((e) => e.relativePath));
+  // Without an answer only folders stay: opening one asks for any password on its way.
+  if (locks === null) return found.filter((e) => e.isFolder);
+  return found.filter((e, i) => locks[i].every((f) => f === e.relativePath));
+}
+
+async function findMatches(ctx: LibrarySearchContext, query: string): Promise<LibraryEntry[]> {
   const root = await ctx.mediaLibraryFolder();
   const searchNames = ctx.files.searchNames;
   if (searchNames && ctx.lockedFolders) {

@@ -33,14 +33,67 @@ export function appFolderUnlocks(services: Pick<AppServices, 'folderUnlocks' | '
   return new TimedFolderUnlocks(services.folderUnlocks, () => services.settings.published.folderUnlockTimeoutMinutes);
 }
 
-/** Whether the folder has a password; a failed lookup counts as protected, so the folder shows (and stays) locked. */
-async function folderHasPassword(relativePath: string, services: FolderLockServices): Promise<boolean> {
+/** The folder and every folder above it, outermost first ("a/b" gives "a", "a/b"; "" gives none). */
+function foldersOn(path: string): string[] {
+  const parts = path.split('/').filter((p) => p !== '');
+  return parts.map((_, i) => parts.slice(0, i + 1).join('/'));
+}
+
+/**
+ * For each path, the protected folders on it (a link counts as where it leads) that are locked
+ * now, leaving out `passed` (the folders a screen's own gate let through); null when the lookup
+ * failed, which callers count as locked.
+ */
+export async function locksNow(paths: readonly string[], services: FolderLockServices, passed: readonly string[] = []): Promise<string[][] | null> {
+  let locks: string[][];
   try {
-    return await services.folderPasswords.hasPassword(relativePath);
+    locks = await services.folderPasswords.locksOn(paths);
   } catch (err) {
-    console.warn(`[Library] password lookup failed folder=${relativePath} error=${(err as Error).message}`);
-    return true;
+    console.warn(`[Library] lock lookup failed count=${paths.length} error=${(err as Error).message}`);
+    return null;
   }
+  const unlocks = appFolderUnlocks(services);
+  const skip = new Set(passed);
+  return locks.map((list) => list.filter((f) => !skip.has(f) && !unlocks.isFolderUnlocked(f)));
+}
+
+/**
+ * What of a folder's listing may show: files behind a locked folder (a link into one) are left
+ * out, and a folder is marked protected when a password reaches it that the folder's own gate
+ * did not pass. A failed lookup marks every folder.
+ */
+export async function lockedFolderView(folder: string, entries: LibraryEntry[], services: FolderLockServices): Promise<{ entries: LibraryEntry[]; passwordFolders: Map<string, boolean> }> {
+  const marks = new Map<string, boolean>();
+  let locks: string[][];
+  try {
+    locks = await services.folderPasswords.locksOn(entries.map((e) => e.relativePath));
+  } catch (err) {
+    console.warn(`[Library] lock lookup failed folder=${folder} error=${(err as Error).message}`);
+    for (const e of entries) if (e.isFolder) marks.set(e.relativePath, true);
+    return { entries, passwordFolders: marks };
+  }
+  const passed = new Set(foldersOn(folder));
+  const unlocks = appFolderUnlocks(services);
+  const shown = entries.filter((e, i) => {
+    const reaching = locks[i].filter((f) => !passed.has(f));
+    if (e.isFolder) marks.set(e.relativePath, reaching.length > 0);
+    return e.isFolder || reaching.every((f) => unlocks.isFolderUnlocked(f));
+  });
+  return { entries: shown, passwordFolders: marks };
+}
+
+/**
+ * The items of a folder (a playlist) without those behind a locked folder that the folder's own
+ * gate did not pass (a link into one); all of them when the locks cannot be looked up.
+ */
+export async function withoutLockedItems<T extends { readonly relativePath: string }>(folder: string, items: readonly T[], services: FolderLockServices): Promise<T[]> {
+  const locks = await locksNow(items.map((i) => i.relativePath), services, foldersOn(folder));
+  return locks === null ? [...items] : items.filter((_, i) => locks[i].length === 0);
+}
+
+/** A folder's sorted listing as the pickers and sheets show it: nothing behind a locked folder. */
+export async function listShownFolder(relativePath: string, services: LibraryListingServices & FolderLockServices): Promise<LibraryEntry[]> {
+  return (await lockedFolderView(relativePath, await listSortedFolder(relativePath, services), services)).entries;
 }
 
 /** The folder page's services in the app. */
@@ -48,7 +101,7 @@ export function appFolderPageDeps(services: FolderPageServices): LibraryFolderPa
   const { dataManager, settings } = services;
   return {
     listSortedFolder: (p) => listSortedFolder(p, services),
-    folderHasPassword: (p) => folderHasPassword(p, services),
+    lockView: (folder, entries) => lockedFolderView(folder, entries, services),
     addDataListener: (l) => dataManager.addListener(l),
     addSettingsListener: (l) => settings.settingsNotifier.addListener(l),
     schedulePostFrame: (cb) => void requestAnimationFrame(() => cb()),
@@ -68,8 +121,9 @@ export function appFolderPageDeps(services: FolderPageServices): LibraryFolderPa
 }
 
 /** The play history's view of the app. */
-export function appPlayHistoryLibrary(dataManager: DataManager, files: Pick<AppFiles, 'stat'>): PlayHistoryLibrary {
+export function appPlayHistoryLibrary(dataManager: DataManager, files: Pick<AppFiles, 'stat'>, locks: FolderLockServices): PlayHistoryLibrary {
   return {
+    locksNow: (paths) => locksNow(paths, locks),
     getSetting: (k) => dataManager.getSetting(k),
     setSetting: (k, v) => dataManager.setSetting(k, v),
     flushPendingSave: () => dataManager.flushPendingSave(),
@@ -88,14 +142,13 @@ export function appPlayHistoryLibrary(dataManager: DataManager, files: Pick<AppF
   };
 }
 
-/** A folder is locked when it has a password and is not unlocked now; a failed lookup counts as locked. */
+/**
+ * A folder is locked when a protected folder on its path, or on the path a link leads to, is not
+ * unlocked now; a failed lookup counts as locked.
+ */
 export async function isFolderLockedNow(relativePath: string, services: FolderLockServices): Promise<boolean> {
-  try {
-    if (!(await services.folderPasswords.hasPassword(relativePath))) return false;
-  } catch {
-    return true;
-  }
-  return !appFolderUnlocks(services).isFolderUnlocked(relativePath);
+  const locks = await locksNow([relativePath], services);
+  return locks === null || locks[0].length > 0;
 }
 
 /** Every protected folder that is locked now; a failed lookup throws. */
@@ -104,16 +157,13 @@ async function lockedFoldersNow(services: FolderLockServices): Promise<string[]>
   return (await services.folderPasswords.protectedFolders()).filter((p) => !unlocks.isFolderUnlocked(p));
 }
 
-/** The protected folders on a media item's path that are locked now, outermost first. */
-export async function lockedFoldersAbove(relativePath: string, services: FolderLockServices): Promise<string[]> {
-  const parts = relativePath.split('/').filter((p) => p !== '');
-  parts.pop();
-  const out: string[] = [];
-  for (let i = 1; i <= parts.length; i++) {
-    const folder = parts.slice(0, i).join('/');
-    if (await isFolderLockedNow(folder, services)) out.push(folder);
-  }
-  return out;
+/**
+ * The protected folders that are locked now on a folder's or media item's path (links followed),
+ * outermost first. When the lookup fails, every folder on the path counts as locked.
+ */
+export async function lockedFoldersOn(relativePath: string, services: FolderLockServices): Promise<string[]> {
+  const locks = await locksNow([relativePath], services);
+  return locks?.[0] ?? foldersOn(relativePath);
 }
 
 /** The search over the app's library folder, files and in-memory rows. */
@@ -125,6 +175,7 @@ export function appSearchContext(services: Pick<AppServices, 'dataManager' | 'fi
     cachedMediaMetadata: (p) => dm.cachedMediaMetadata(p),
     isFolderLocked: (p) => isFolderLockedNow(p, services),
     lockedFolders: () => lockedFoldersNow(services),
+    locksNow: (paths) => locksNow(paths, services),
     log: (line) => console.warn(line),
   };
 }

@@ -19,6 +19,7 @@ import type { ProgressData } from './page_progress';
 import type { PlayerActionTable, PlayerPageUi } from './player_actions';
 import type { PlayerPageState } from './player_page_state';
 import { type PlaylistModeStore, listPlaylistFolder, playlistModesFrom } from './playlist';
+import { withoutLockedItems } from '../library/library_services';
 import type { SystemUiPort } from './system_ui';
 import { type FollowRecorderPort, channelFollowRecorderPort } from '../playback/follow_recorder';
 import { createRecordingPlayer } from '../platform/native/recording_player';
@@ -95,7 +96,7 @@ export interface PageRecordingDeps {
 type PlayerPageServices = Pick<
   AppServices,
   'dataManager' | 'settings' | 'flags' | 'lifecycle' | 'orientation' | 'backgroundPlayback' | 'audioSession' | 'brightness' | 'systemVolume' | 'keepAwake'
-  | 'playerBackends' | 'files' | 'mediaTools' | 'channels' | 'http'
+  | 'playerBackends' | 'files' | 'mediaTools' | 'channels' | 'http' | 'folderPasswords' | 'folderUnlocks'
 >;
 
 /** The page's deps from the app's services; `notificationSubtitle` is the text under the title in the media notification. */
@@ -129,8 +130,13 @@ export function playerPageDeps(services: PlayerPageServices, notificationSubtitl
     },
     createController: () => new PlayerController(controllerServiceDeps(services)),
     createSession: (controller, { fixedPlaylist, listLibraryFolder }) =>
-      new PlayerSession({ controller, notificationSubtitle, fixedPlaylist, listLibraryFolder, data: dm, settings, backgroundChannel: services.backgroundPlayback }),
+      new PlayerSession({
+        controller, notificationSubtitle, fixedPlaylist, listLibraryFolder, data: dm, settings, backgroundChannel: services.backgroundPlayback,
+        // Only the host's password service reads the password rows.
+        hasFolderPassword: (folder) => services.folderPasswords.hasPassword(folder),
+      }),
     // The sort mode is read when the folder is listed.
-    listLibraryFolder: (folder) => listPlaylistFolder(folder, playlistModesFrom((k) => dm.getSetting(k)).sort, dm),
+    // Nothing behind a locked folder (a link into one) joins the playlist.
+    listLibraryFolder: async (folder) => withoutLockedItems(folder, await listPlaylistFolder(folder, playlistModesFrom((k) => dm.getSetting(k)).sort, dm), services),
   };
 }

@@ -10,7 +10,16 @@ import { type AiTestServer, startAiTestServer, streamScripts, wordByWordAnswer }
 import { type FakeSites, startFakeSites } from './fake_sites/server';
 import { AppLocalizations } from '../../src/l10n/app_localizations';
 import { loadCatalogueTexts } from '../../src/l10n/catalogues';
-import { addLessonWithSubtitles, launchApp, openAppPastFirstUse, showPlayerControls, testPageUrl, type LaunchedApp, waitUntil } from './harness';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fixtureSrtText } from './fixtures';
+import { fixtures, holdsFor, launchApp, openAppPastFirstUse, type LaunchedApp, waitUntil } from './harness';
+import { readSetting, storeSettings } from './stored';
+import {
+  chooseAppLanguage, closeSettingsSection, importThroughScreens, leavePlayer, openFromLibrary, openLineMenu, openSettingsSection, openWithSubtitles, pressPlayerButton,
+  putUserFiles, setPlayback, showLine,
+} from './user_road';
 
 const de = new AppLocalizations('de', await loadCatalogueTexts('de'));
 
@@ -19,41 +28,19 @@ describe('AI explanation of a line', () => {
   let page: Page;
   let server: AiTestServer;
   let sites: FakeSites;
-  let srtPath = '';
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vexa-ai-'));
 
   const waitFor = (check: () => Promise<boolean>, what: string, ms = 20_000) =>
     waitUntil(check, what, ms, async () => `page: ${app.consoleLines.slice(-6).join(' | ')}`);
-  const info = () => page.evaluate(() => window.__playerTest!.info());
   const streamRequests = () => server.requests.filter((r) => r.url.pathname === '/v1/ai/analysis/stream');
   const lineText = () => page.getByTestId('primary-subtitle').getByTestId('subtitle-line-text');
   const notice = (expected: string) =>
     waitFor(async () => (await page.getByTestId('transient-notice').allTextContents()).includes(expected), `the notice "${expected}"`);
-
-  const showControls = () => showPlayerControls(page);
-
-  const pause = async () => {
-    await showControls();
-    await page.getByTestId('player-play-pause').click();
-    await waitFor(async () => !(await info()).playing, 'paused');
+  const start = async () => {
+    app = await launchApp({ dataDir, viewport: { width: 1280, height: 800 }, browserArgs: sites.browserArgs });
+    page = app.page;
   };
 
-  /** Shows the line at `ms` (paused), with the bars hidden so that the line lies free to press. */
-  const showLine = async (ms: number, line: string) => {
-    // A click while the bars are still coming back may only show them: clicked again until it lands.
-    for (let tries = 0; Math.abs((await info()).positionMs - ms) > 250; tries++) {
-      if (tries === 4) throw new Error(`the slider did not seek to ${ms} ms: ${JSON.stringify(await info())}`);
-      await showControls();
-      const { durationMs } = await info();
-      const box = (await page.getByTestId('player-slider').boundingBox())!;
-      await page.mouse.click(box.x + (box.width * ms) / durationMs, box.y + box.height / 2);
-      await waitFor(async () => Math.abs((await info()).positionMs - ms) <= 250, `the position at ${ms} ms`, 3_000).catch(() => {});
-    }
-    await waitFor(async () => ((await page.getByTestId('primary-subtitle').textContent()) ?? '').includes(line), `the line "${line}"`);
-    const picture = (await page.getByTestId('player-page').boundingBox())!;
-    await page.mouse.click(picture.x + picture.width / 2, picture.y + picture.height / 3);
-    await page.getByTestId('player-bottom-bar').waitFor({ state: 'hidden' });
-    await page.waitForTimeout(450); // the line's move down
-  };
   const askAi = async () => {
     await lineText().click({ button: 'right' });
     await page.getByTestId('line-menu-aiExplain').click();
@@ -70,38 +57,33 @@ describe('AI explanation of a line', () => {
     // "First line" gets the answer word by word; "Second line" is refused as signed out.
     server.defaultScript = (url) => (url.searchParams.get('text') === 'Second line' ? streamScripts.unauthorized : { chunks: wordByWordAnswer('The **first** line says hello to you. '), chunkDelayMs: 250 });
     sites = await startFakeSites();
-    app = await launchApp({ viewport: { width: 1280, height: 800 }, browserArgs: sites.browserArgs });
-    page = app.page;
-    srtPath = addLessonWithSubtitles(app);
+    await start();
+    putUserFiles(app, { 'course/lesson.mp4': { copyOf: fixtures.mp4 }, 'course/lesson.en.srt': fixtureSrtText });
     await openAppPastFirstUse(app);
+    await importThroughScreens(app, { folder: path.join(app.filesDir, 'course') });
   });
 
   afterAll(async () => {
     await app?.close();
     await server?.close();
     await sites?.close();
+    rmSync(dataDir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
   });
 
   it('uses the server address stored in the settings from the next start', async () => {
-    // No screen opens the server address page; the address is stored, and the app starts again.
-    await page.evaluate((url) => window.__playerTest!.patchSettings({ networkApiBaseUrl: url }), server.baseUrl);
-    await page.evaluate(() => window.__playerTest!.flush());
-    await page.goto(testPageUrl(app));
-    await waitFor(() => page.evaluate(() => window.__playerTest !== undefined), 'the app again');
-    expect(await page.evaluate(() => window.__playerTest!.setting('network_api_base_url'))).toBe(server.baseUrl);
+    // No screen opens the server address page, nor turns on sending the prompt on the chat
+    // site: both are stored while the app is closed, as an earlier run would have left them,
+    // and the app starts again.
+    await app.close();
+    storeSettings(dataDir, { network_api_base_url: server.baseUrl, ai_web_auto_submit: 'true' });
+    await start();
+    await page.getByTestId('home').waitFor({ timeout: 20_000 });
+    expect(readSetting(app, 'network_api_base_url')).toBe(server.baseUrl);
   });
 
   it('streams a line\'s analysis into the sheet word by word, and serves it from the cache the second time', async () => {
-    await page.evaluate(({ s }) => window.__playerTest!.open('course/lesson.mp4', [s]), { s: srtPath });
-    await page.getByTestId('player-page').waitFor();
-    await waitFor(async () => (await info()).playing, 'playback');
-    await pause();
-    await showControls();
-    await page.getByTestId('player-subtitle-tracks').click();
-    await page.locator(`[data-testid="track-primary"][data-track-id="external:${srtPath}"]`).click();
-    await page.getByTestId('subtitle-track-sheet-close').click();
-    await page.getByTestId('subtitle-track-sheet').waitFor({ state: 'detached' });
-    await showLine(1_500, 'First line');
+    await openWithSubtitles(app, 'course/lesson.mp4', { primary: 'lesson.en.srt' });
+    await showLine(app, 1_500, 'First line');
 
     await askAi();
     const seen: string[] = [];
@@ -131,23 +113,32 @@ describe('AI explanation of a line', () => {
   });
 
   it('shows the sign-in message in the app\'s language when the server refuses the request', async () => {
-    await page.evaluate(() => window.__playerTest!.patchSettings({ localeMode: 'de' }));
-    await showLine(4_500, 'Second line');
+    await leavePlayer(app);
+    await chooseAppLanguage(app, 'de');
+    await openFromLibrary(app, 'course/lesson.mp4');
+    await setPlayback(app, 'paused');
+    await showLine(app, 4_500, 'Second line');
     await askAi();
     await page.getByTestId('line-analysis-error').waitFor();
     expect(await page.getByTestId('line-analysis-error').textContent()).toBe(de.errorUnauthorized);
     expect(await page.getByTestId('line-analysis-save').isDisabled()).toBe(true);
     await closeSheet();
-    await page.evaluate(() => window.__playerTest!.patchSettings({ localeMode: 'en' }));
+    await leavePlayer(app);
+    await chooseAppLanguage(app, 'en');
   });
 
   it('hands a transcript line to the AI chat site, where the prompt is filled in once and sent once', async () => {
-    await page.evaluate(() => window.__playerTest!.patchSettings({ defaultAiWebProvider: 'doubao', aiWebAutoSubmit: true }));
-    await showControls();
-    await page.getByTestId('transcript').click();
+    await openSettingsSection(app, 'aiAutomation');
+    await page.getByTestId('row-ai-site-field').click();
+    await page.getByTestId('setting-choice-sheet').waitFor();
+    await page.getByTestId('choice-doubao').click();
+    await page.getByTestId('setting-choice-sheet').waitFor({ state: 'detached' });
+    await closeSettingsSection(app);
+    await openFromLibrary(app, 'course/lesson.mp4');
+    await setPlayback(app, 'paused');
+    await pressPlayerButton(app, 'transcript');
     await page.getByTestId('transcript-pane').waitFor();
-    // The transcript keeps following the current line, so its cards never count as standing still.
-    await page.getByTestId('transcript-pane').getByTestId('line-more').nth(1).click({ force: true });
+    await openLineMenu(app, { on: 'transcript', index: 1 });
     await page.getByTestId('line-menu-aiExplain').click();
     // The one-time offer to fill prompts in, then the automation disclaimer.
     for (let i = 0; i < 2; i++) {
@@ -163,7 +154,7 @@ describe('AI explanation of a line', () => {
     const sent = async () => ((await (await frame())?.evaluate(() => (window as unknown as { __sent?: string[] }).__sent ?? []).catch(() => null)) ?? []) as string[];
     await waitFor(async () => (await sent()).length > 0, 'the prompt sent on the chat site');
     // The runs that start with later loads and checks do not send it again.
-    await page.waitForTimeout(4_000);
+    await holdsFor(async () => (await sent()).length === 1, 'one prompt sent', 4_000);
     const prompts = await sent();
     expect(prompts).toHaveLength(1);
     expect(prompts[0]).toContain('Second line');
@@ -175,14 +166,14 @@ describe('AI explanation of a line', () => {
 
   it('keeps the chat site\'s page, and what was typed into it, for the next opening of the sheet', async () => {
     const openSheet = async () => {
-      await page.getByTestId('transcript-pane').getByTestId('line-more').nth(1).click({ force: true });
+      await openLineMenu(app, { on: 'transcript', index: 1 });
       await page.getByTestId('line-menu-aiExplain').click();
       await page.getByTestId('ai-site-sheet').waitFor();
       await page.locator('iframe[data-shown="yes"]').waitFor();
     };
     const frame = async (): Promise<Frame> => (await (await page.locator('iframe[data-shown="yes"]').elementHandle())!.contentFrame())!;
     // A press on the transcript acts at once, also while the player's bars are hidden.
-    await page.getByTestId('player-bottom-bar').waitFor({ state: 'hidden' });
+    await page.locator('[data-testid="player-bottom-bar"][data-visible="no"]').waitFor({ state: 'attached' });
     await openSheet();
     const chat = await frame();
     await chat.evaluate(() => ((window as unknown as { __mark: string }).__mark = 'the first document'));
@@ -200,8 +191,7 @@ describe('AI explanation of a line', () => {
     expect(await again.evaluate(() => (window as unknown as { __mark?: string }).__mark)).toBe('the first document');
     expect(await again.locator('#editor').textContent()).toContain('and my own question');
     // The same prompt is not filled in over the text again, nor sent again.
-    await page.waitForTimeout(1_500);
-    expect(await again.locator('#editor').textContent()).toContain('and my own question');
+    await holdsFor(async () => ((await again.locator('#editor').textContent()) ?? '').includes('and my own question'), 'the typed text', 1_500);
     expect(await again.evaluate(() => (window as unknown as { __sent?: string[] }).__sent ?? [])).toHaveLength(1);
     expect(sites.requests.filter((r) => r.host === 'www.doubao.com')).toHaveLength(requests);
     // The site picker hangs over the page and takes presses there; a press on the page beside it closes it.
@@ -220,7 +210,7 @@ describe('AI explanation of a line', () => {
   });
 
   it('offers copy, ask AI and look up for a selection in the line in word breakdown', async () => {
-    await page.getByTestId('transcript-pane').getByTestId('line-more').nth(1).click({ force: true });
+    await openLineMenu(app, { on: 'transcript', index: 1 });
     await page.getByTestId('line-menu-wordBreakdown').click();
     const word = page.getByTestId('transcript-pane').getByTestId('tappable-word').first();
     await word.waitFor();

@@ -1,49 +1,22 @@
 // The app shell end to end: the consent gate on a fresh data folder and after restarts, the
 // legacy consent value, theme and language changes that redraw at once, and screenshots of the
 // standard dialogs in both themes (written to test-results/, not kept in the repository).
-import Database from 'better-sqlite3';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type LaunchedApp, launchApp, testPageUrl } from './harness';
+import { type LaunchedApp, holdsFor, launchApp, settled, testPageUrl } from './harness';
+import { readSettings, storeSettings, waitForStoredSettings } from './stored';
 
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const shots = path.join(repo, 'test-results', 'app_shell');
 
-function databaseFile(app: LaunchedApp): string {
-  return path.join(app.host.roots.documents, 'Databases', 'media_player_sync.db');
-}
-
-function readSettings(file: string, keys: string[]): Record<string, string | undefined> {
-  const db = new Database(file, { readonly: true, fileMustExist: true });
-  try {
-    const out: Record<string, string | undefined> = {};
-    for (const key of keys) out[key] = (db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as { value: string } | undefined)?.value;
-    return out;
-  } finally {
-    db.close();
-  }
-}
-
-/** Waits until the stored settings are `expected` (the app writes them behind a short queue). */
-async function storedSettings(file: string, expected: Record<string, string | undefined>): Promise<void> {
-  const keys = Object.keys(expected);
-  const deadline = Date.now() + 8000;
-  let last: Record<string, string | undefined> = {};
-  while (Date.now() < deadline) {
-    last = readSettings(file, keys);
-    if (keys.every((k) => last[k] === expected[k])) return;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  expect(last).toEqual(expected);
-}
-
 async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(shots, { recursive: true });
-  await page.waitForTimeout(350); // the dialog's entry animation
+  // The dialog's entry animation.
+  await settled(page);
   await page.screenshot({ path: path.join(shots, `${name}.png`) });
 }
 
@@ -84,21 +57,20 @@ describe('the app shell in Chromium against the real host', () => {
 
     // Escape is the back action; it does not close the consent dialog.
     await page.keyboard.press('Escape');
-    await page.waitForTimeout(200);
-    expect(await page.getByTestId('consent-dialog').count()).toBe(1);
+    await holdsFor(async () => (await page.getByTestId('consent-dialog').count()) === 1, 'the consent dialog', 300);
 
     await page.getByTestId('consent-agree').click();
     await page.getByTestId('consent-dialog').waitFor({ state: 'detached' });
     expect(await page.getByTestId('home').isVisible()).toBe(true);
-    await storedSettings(databaseFile(app), { user_policy_consent: 'true', privacy_policy_agreed_version: '2' });
+    await waitForStoredSettings(app, { user_policy_consent: 'true', privacy_policy_agreed_version: '2' });
     expect(app.consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
     await app.close();
 
     app = await launchApp({ dataDir });
     await app.page.getByTestId('home').waitFor();
     await app.page.getByTestId('host-version').waitFor({ state: 'attached' });
-    await app.page.waitForTimeout(600);
-    expect(await app.page.getByTestId('consent-dialog').count()).toBe(0);
+    const started = app;
+    await holdsFor(async () => (await started.page.getByTestId('consent-dialog').count()) === 0, 'no consent dialog', 600);
   });
 
   it('a declined first request is stored as not agreed and asked again at the next start', async () => {
@@ -107,7 +79,7 @@ describe('the app shell in Chromium against the real host', () => {
     await app.page.getByTestId('consent-decline').click();
     await app.page.getByTestId('transient-notice').waitFor();
     expect(await app.page.getByTestId('transient-notice').textContent()).toBe('You have not agreed. Full features will not be available');
-    await storedSettings(databaseFile(app), { user_policy_consent: 'false', privacy_policy_agreed_version: '' });
+    await waitForStoredSettings(app, { user_policy_consent: 'false', privacy_policy_agreed_version: '' });
     await app.close();
 
     app = await launchApp({ dataDir });
@@ -119,33 +91,31 @@ describe('the app shell in Chromium against the real host', () => {
     const dataDir = newDataDir();
     app = await launchApp({ dataDir });
     await app.page.getByTestId('consent-dialog').waitFor();
-    const file = databaseFile(app);
     await app.close();
     app = null;
-    const db = new Database(file);
-    db.prepare('INSERT OR REPLACE INTO settings (key, value) VALUES (?, ?)').run('user_policy_consent', 'true');
-    db.prepare('DELETE FROM settings WHERE key = ?').run('privacy_policy_agreed_version');
-    db.close();
+    storeSettings(dataDir, { user_policy_consent: 'true', privacy_policy_agreed_version: null });
 
     app = await launchApp({ dataDir });
     const { page } = app;
     await page.getByTestId('consent-dialog').waitFor();
     expect(await consentTitle(page).textContent()).toBe('Privacy Policy Updated');
     expect(await page.getByTestId('consent-agree').textContent()).toBe('Agree and continue');
-    await storedSettings(file, { user_policy_consent: 'true', privacy_policy_agreed_version: '1' });
+    const kept = { user_policy_consent: 'true', privacy_policy_agreed_version: '1' };
+    await waitForStoredSettings(app, kept);
 
     // Declining the update keeps the earlier agreement.
     await page.getByTestId('consent-decline').click();
     await page.getByTestId('transient-notice').waitFor();
     await page.getByTestId('consent-dialog').waitFor({ state: 'detached' });
-    await page.waitForTimeout(800);
-    expect(readSettings(file, ['user_policy_consent', 'privacy_policy_agreed_version'])).toEqual({ user_policy_consent: 'true', privacy_policy_agreed_version: '1' });
+    // The app writes behind a queue of half a second: a change would be stored within the second.
+    const running = app;
+    await holdsFor(async () => JSON.stringify(readSettings(running, Object.keys(kept))) === JSON.stringify(kept), 'the earlier agreement stored', 1_000);
     await app.close();
 
     app = await launchApp({ dataDir });
     await app.page.getByTestId('consent-dialog').waitFor();
     await app.page.getByTestId('consent-agree').click();
-    await storedSettings(file, { user_policy_consent: 'true', privacy_policy_agreed_version: '2' });
+    await waitForStoredSettings(app, { user_policy_consent: 'true', privacy_policy_agreed_version: '2' });
   });
 
   it('follows the system\'s dark preference when the theme follows the system, and its changes', async () => {
@@ -188,7 +158,8 @@ describe('the app shell in Chromium against the real host', () => {
 
     await page.evaluate(() => window.__shell!.setThemeMode('dark'));
     expect(await root.getAttribute('data-theme')).toBe('dark');
-    await page.waitForTimeout(300); // the 200 ms colour transition
+    // The 200 ms colour transition.
+    await settled(page);
     expect(await pageBackground()).toBe('rgb(17, 18, 22)');
     await screenshot(page, 'consent_dark');
 

@@ -1,5 +1,7 @@
 // The player controller end to end: the app's data layer over the real host database, real
 // libmpv, and the browser's Media Session as the media notification.
+// It drives the bare controller test page, not the app's screens: the controller and its
+// session are the layer below them.
 import { copyFileSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -96,6 +98,8 @@ describe('player controller with libmpv', () => {
       window.__controllerTest!.native.audioSession.emitSessionEvent({ type: 'interruption', phase: 'ended', shouldResume: true }),
     );
     await waitFor(async () => (await state()).playing, 'resumed after the interruption');
+    // Played on past 2 s, where the Media Session's seek left it: the position to be stored below.
+    await waitFor(async () => (await state()).positionMs > 2_300, 'playing on past 2 s');
 
     // "Next" in the notification opens the folder's next item; the position of the one left is stored.
     await waitFor(async () => (await page.evaluate(() => window.__controllerTest!.session.playlist.length)) === 2, 'the folder playlist');

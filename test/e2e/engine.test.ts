@@ -1,26 +1,12 @@
 // The engine backend end to end: real libmpv in the host, frames painted by real Chromium.
-import { decode } from 'jpeg-js';
+// It drives the bare player test page, not the app's screens: what is tested is the backend
+// below them, the frames it paints and the engine's state no screen shows.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type LaunchedApp, copyIntoLibrary, fixtures, launchApp, openPlayerTestPage, testPageUrl, waitUntil } from './harness';
-
-type Rgb = [number, number, number];
+import { type LaunchedApp, type Rgb, copyIntoLibrary, fixtures, holdsFor, launchApp, openPlayerTestPage, saturated, screenGrid as screenGridOf, testPageUrl, waitUntil } from './harness';
 
 /** Colours of what the screen shows over the player test view, on a grid of cols x rows. */
-async function screenGrid(page: Page, cols: number, rows: number): Promise<Rgb[]> {
-  const box = (await page.getByTestId('player-test').boundingBox())!;
-  const jpeg = decode(await page.screenshot({ type: 'jpeg', quality: 90, clip: box }), { useTArray: true });
-  const out: Rgb[] = [];
-  for (let r = 0; r < rows; r++) {
-    for (let c = 0; c < cols; c++) {
-      const at = (Math.floor(((r + 0.5) * jpeg.height) / rows) * jpeg.width + Math.floor(((c + 0.5) * jpeg.width) / cols)) * 4;
-      out.push([jpeg.data[at], jpeg.data[at + 1], jpeg.data[at + 2]]);
-    }
-  }
-  return out;
-}
-
-const saturated = (grid: Rgb[]) => grid.filter(([r, g, b]) => Math.max(r, g, b) - Math.min(r, g, b) > 120).length;
+const screenGrid = (page: Page, cols: number, rows: number) => screenGridOf(page, page.getByTestId('player-test'), cols, rows);
 
 /** True when WebGL in this browser is drawn by a software renderer (as on machines without a GPU). */
 const softwareWebGL = (page: Page) =>
@@ -55,6 +41,8 @@ describe('engine backend in Chromium with libmpv', () => {
     const s = await state();
     expect(s.playing).toBe(false);
     expect(s.durationUs).toBeGreaterThan(11_900_000);
+    // The picture's size comes with the engine's report of the video, after the open.
+    await waitFor(async () => (await page.evaluate(() => window.__player!.backend.videoWidth)) !== null, 'the video size');
     expect(await page.evaluate(() => window.__player!.backend.videoWidth)).toBe(320);
 
     // The first frame arrives while paused.
@@ -76,14 +64,12 @@ describe('engine backend in Chromium with libmpv', () => {
     await page.evaluate(() => window.__player!.backend.play());
     await waitFor(async () => (await state()).playing && (await state()).positionUs > 500_000, 'playing past 0.5 s');
     const paintsBefore = await page.evaluate(() => window.__player!.paints.length);
-    await page.waitForTimeout(500);
-    expect(await page.evaluate(() => window.__player!.paints.length)).toBeGreaterThan(paintsBefore + 5);
+    await waitFor(async () => (await page.evaluate(() => window.__player!.paints.length)) > paintsBefore + 5, 'frames painted while playing', 2_000);
 
     await page.evaluate(() => window.__player!.backend.pause());
     await waitFor(async () => !(await state()).playing, 'paused');
     const pausedAt = (await state()).positionUs;
-    await page.waitForTimeout(300);
-    expect(Math.abs((await state()).positionUs - pausedAt)).toBeLessThan(50_000);
+    await holdsFor(async () => Math.abs((await state()).positionUs - pausedAt) < 50_000, 'the paused position', 300);
 
     await page.evaluate(() => window.__player!.backend.seek(10_000_000));
     await waitFor(async () => Math.abs((await state()).positionUs - 10_000_000) < 100_000, 'position at 10 s');
@@ -156,12 +142,11 @@ describe('engine backend in Chromium with libmpv', () => {
     await waitFor(async () => Math.abs((await state()).positionUs - 2_000_000) < 100_000, 'position at 2 s');
     const paints = () => page.evaluate(() => window.__player!.paints.length);
     const settled = async () => {
-      // The picture after the last change: wait until no new frame comes for a moment.
-      let last = -1;
-      for (let i = 0; i < 40 && last !== (await paints()); i++) {
-        last = await paints();
-        await page.waitForTimeout(150);
-      }
+      // The picture after the last change: once no new frame has come for 300 ms.
+      await waitFor(async () => {
+        const seen = await paints();
+        return holdsFor(async () => (await paints()) === seen, 'no new frame', 300).then(() => true, () => false);
+      }, 'the frames to stop coming', 8_000);
       return (await page.evaluate(() => window.__player!.sample(64, 36))) as Rgb[];
     };
     const lowerDifference = (a: Rgb[], b: Rgb[]) =>

@@ -1,15 +1,18 @@
 // Favorites and audio extraction end to end, in real Chromium against the real host with libmpv
-// and FFmpeg: a right-click and a long press on the line over the picture keep it as a favorite
-// in a folder made (then chosen) in the folder picker, with a still and a clip written under the
-// favorites folder; after a reload the line is still kept. Then a library item's sound is taken
-// out from its row's menu and saved outside the app through the host's folder sheet.
+// and FFmpeg: a video imported with its subtitles and opened by its library row; a right-click
+// and a long press on the line over the picture keep it as a favorite in a folder made (then
+// chosen) in the folder picker, with a still and a clip written under the favorites folder;
+// after a reload the line is still kept. Then a library item's sound is taken out from its row's
+// menu and saved outside the app through the host's folder sheet.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addLessonWithSubtitles, launchApp, openAppPastFirstUse, showPlayerControls, type LaunchedApp, waitUntil } from './harness';
+import { fixtureSrtText } from './fixtures';
+import { fixtures, launchApp, openAppPastFirstUse, settled, showPlayerControls, type LaunchedApp, waitUntil } from './harness';
+import { importThroughScreens, isPlaying, leavePlayer, openFromLibrary, openWithSubtitles, putUserFiles, reloadApp, setPlayback, showLine } from './user_road';
 
 const FOLDER = 'Lesson lines';
 
@@ -23,47 +26,12 @@ function probe(file: string): { codec: string; seconds: number } {
 describe('favorites from the player and audio extraction from the library', () => {
   let app: LaunchedApp;
   let page: Page;
-  let srtPath = '';
   let favoritesDir = '';
   const saveDir = mkdtempSync(path.join(os.tmpdir(), 'vexa-save-'));
 
   const waitFor = (check: () => Promise<boolean>, what: string, ms = 20_000) =>
-    waitUntil(check, what, ms, async () => {
-      const shown = await page.evaluate(() => window.__playerTest?.info()).catch(() => null);
-      return `player: ${JSON.stringify(shown)}; page: ${app.consoleLines.slice(-6).join(' | ')}`;
-    });
-  const info = () => page.evaluate(() => window.__playerTest!.info());
-  const text = async (testId: string) => ((await page.getByTestId(testId).count()) > 0 ? await page.getByTestId(testId).textContent() : null);
+    waitUntil(check, what, ms, async () => `page: ${app.consoleLines.slice(-6).join(' | ')}`);
   const filesIn = (sub: string) => (existsSync(path.join(favoritesDir, sub)) ? readdirSync(path.join(favoritesDir, sub)).sort() : []);
-  const showControls = () => showPlayerControls(page);
-
-  const seekTo = async (ms: number, line: string) => {
-    // A click while the bars are still coming back may only show them: clicked again until it lands.
-    for (let tries = 0; Math.abs((await info()).positionMs - ms) > 250; tries++) {
-      if (tries === 4) throw new Error(`the slider did not seek to ${ms} ms: ${JSON.stringify(await info())}`);
-      await showControls();
-      const { durationMs } = await info();
-      const box = (await page.getByTestId('player-slider').boundingBox())!;
-      await page.mouse.click(box.x + (box.width * ms) / durationMs, box.y + box.height / 2);
-      await waitFor(async () => Math.abs((await info()).positionMs - ms) <= 250, `the position at ${ms} ms`, 3_000).catch(() => {});
-    }
-    await waitFor(async () => (await text('primary-subtitle')) === line, `the line "${line}" at ${ms} ms`);
-    // The bars are hidden again (a tap on the picture), so that the line lies free to press.
-    const picture = (await page.getByTestId('player-page').boundingBox())!;
-    await page.mouse.click(picture.x + picture.width / 2, picture.y + picture.height / 3);
-    await page.getByTestId('player-bottom-bar').waitFor({ state: 'hidden' });
-    await page.waitForTimeout(450); // the line's move down
-  };
-  const openLesson = async () => {
-    await page.evaluate((s) => window.__playerTest!.open('course/lesson.mp4', [s]), srtPath);
-    await page.getByTestId('player-page').waitFor();
-    await waitFor(async () => (await info()).playing, 'playback');
-  };
-  const pause = async () => {
-    await showControls();
-    await page.getByTestId('player-play-pause').click();
-    await waitFor(async () => !(await info()).playing, 'paused');
-  };
   const notice = async (expected: string) => {
     await waitFor(async () => (await page.getByTestId('transient-notice').allTextContents()).includes(expected), `the notice "${expected}"`, 30_000);
   };
@@ -73,8 +41,9 @@ describe('favorites from the player and audio extraction from the library', () =
     app = await launchApp({ viewport: { width: 1280, height: 800 } });
     page = app.page;
     favoritesDir = path.join(app.host.roots.documents, 'Favorite');
-    srtPath = addLessonWithSubtitles(app);
+    putUserFiles(app, { 'course/lesson.mp4': { copyOf: fixtures.mp4 }, 'course/lesson.en.srt': fixtureSrtText });
     await openAppPastFirstUse(app);
+    await importThroughScreens(app, { folder: path.join(app.filesDir, 'course') });
   });
 
   afterAll(async () => {
@@ -83,16 +52,10 @@ describe('favorites from the player and audio extraction from the library', () =
   });
 
   it('keeps a line by right-click and by long press, with its still and clip, and still knows it after a reload', async () => {
-    await openLesson();
-    await pause();
-    await showControls();
-    await page.getByTestId('player-subtitle-tracks').click();
-    await page.locator(`[data-testid="track-primary"][data-track-id="external:${srtPath}"]`).click();
-    await page.getByTestId('subtitle-track-sheet-close').click();
-    await page.getByTestId('subtitle-track-sheet').waitFor({ state: 'detached' });
+    await openWithSubtitles(app, 'course/lesson.mp4', { primary: 'lesson.en.srt' });
 
     // A right-click on the first line: its menu, "Favorite", a new folder made in the picker.
-    await seekTo(2_000, 'First line');
+    await showLine(app, 2_000, 'First line');
     await lineText().click({ button: 'right' });
     await page.getByTestId('line-menu-favorite').waitFor();
     expect(await page.getByTestId('line-menu-favorite').textContent()).toContain('Favorite');
@@ -112,13 +75,13 @@ describe('favorites from the player and audio extraction from the library', () =
     expect(firstClip.codec).toBe('aac');
     expect(Math.abs(firstClip.seconds - 2.66)).toBeLessThan(0.15);
     // The paused playback stays paused after the menu.
-    expect((await info()).playing).toBe(false);
+    expect(await isPlaying(app)).toBe(false);
 
     // A long press with the mouse held on the second line, into the folder that now exists.
-    await seekTo(5_000, 'Second line');
+    await showLine(app, 5_000, 'Second line');
     // The pointer over the picture brings the bars back and the line moves up clear of them.
-    await showControls();
-    await page.waitForTimeout(450);
+    await showPlayerControls(page);
+    await settled(page);
     const box = (await lineText().boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
@@ -136,31 +99,28 @@ describe('favorites from the player and audio extraction from the library', () =
     expect(filesIn('audio').some((n) => /^lesson_4000_\d+\.m4a$/.test(n))).toBe(true);
 
     // After a reload, the saved line's menu offers to remove it; a line not kept offers to keep it.
-    await page.keyboard.press('Escape');
-    await page.getByTestId('player-page').waitFor({ state: 'detached' });
-    await page.reload();
-    await waitFor(() => page.evaluate(() => window.__playerTest !== undefined), 'the player test handle after the reload');
-    await openLesson();
-    await pause();
-    await seekTo(2_000, 'First line');
+    await leavePlayer(app, 'escape');
+    await reloadApp(app);
+    await openFromLibrary(app, 'course/lesson.mp4');
+    await setPlayback(app, 'paused');
+    await showLine(app, 2_000, 'First line');
     await lineText().click({ button: 'right' });
     await page.getByTestId('line-menu-favorite').waitFor();
     expect(await page.getByTestId('line-menu-favorite').textContent()).toContain('Unfavorite');
     await page.keyboard.press('Escape');
     await page.getByTestId('line-menu-favorite').waitFor({ state: 'detached' });
-    await seekTo(8_000, 'Third line');
+    await showLine(app, 8_000, 'Third line');
     await lineText().click({ button: 'right' });
     expect(await page.getByTestId('line-menu-favorite').textContent()).not.toContain('Unfavorite');
     await page.keyboard.press('Escape');
     await page.getByTestId('line-menu-favorite').waitFor({ state: 'detached' });
-    await page.keyboard.press('Escape');
-    await page.getByTestId('player-page').waitFor({ state: 'detached' });
+    await leavePlayer(app, 'escape');
     expect(app.consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
   });
 
   it("takes a library item's sound out from its row's menu and saves it in a folder chosen on the host", async () => {
-    const row = (name: string) => page.getByTestId('library-row').filter({ has: page.getByTestId('row-name').getByText(name, { exact: true }) });
-    await row('course').click();
+    const row = (name: string) => page.locator('[data-testid="library-folder-page"]:not([aria-hidden])').getByTestId('library-row').filter({ has: page.getByTestId('row-name').getByText(name, { exact: true }) });
+    // The player was left in the folder "course".
     await row('lesson.mp4').click({ button: 'right' });
     await page.getByTestId('entry-menu-extract-audio').click();
     // Two tracks: the picker, with the first one chosen.

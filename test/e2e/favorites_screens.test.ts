@@ -1,28 +1,27 @@
-// The favorites tab end to end: folders made from its header, a line kept from the player into
-// one, the folder's page, the favorite's own page with its clip, a move, the search, then an
-// export of the backup, a delete, and the import that brings the line back.
-import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+// The favorites tab end to end: folders made from its header, a line kept into one from the
+// player (a video imported with its subtitles, opened by its library row), the folder's page,
+// the favorite's own page with its clip, a move, the search, then an export of the backup, a
+// delete, and the import that brings the line back.
+import { copyFileSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fixtureSrtText } from './fixtures';
-import { fixtures, launchApp, openAppPastFirstUse, showPlayerControls, type LaunchedApp, waitUntil } from './harness';
+import { fixtures, launchApp, openAppPastFirstUse, type LaunchedApp, waitUntil } from './harness';
+import { importThroughScreens, leavePlayer, openWithSubtitles, putUserFiles, showLine } from './user_road';
 
 describe('the favorites screens', () => {
   let app: LaunchedApp;
   let page: Page;
-  let srtPath = '';
   const work = mkdtempSync(path.join(os.tmpdir(), 'vexa-favorites-'));
 
   const waitFor = (check: () => Promise<boolean>, what: string, ms = 20_000) =>
     waitUntil(check, what, ms, async () => `page: ${app.consoleLines.slice(-6).join(' | ')}`);
-  const info = () => page.evaluate(() => window.__playerTest!.info());
   const notice = async (expected: string) => {
     await waitFor(async () => (await page.getByTestId('transient-notice').allTextContents()).includes(expected), `the notice "${expected}"`, 30_000);
   };
-  const showControls = () => showPlayerControls(page);
 
   const card = (name: string) => page.getByTestId('favorite-folder-card').filter({ hasText: name });
   const newFolder = async (name: string) => {
@@ -36,16 +35,9 @@ describe('the favorites screens', () => {
   beforeAll(async () => {
     app = await launchApp({ viewport: { width: 1280, height: 800 } });
     page = app.page;
-    const dir = path.join(app.host.roots.documents, 'MediaLibrary', 'course');
-    mkdirSync(dir, { recursive: true });
-    copyFileSync(fixtures.mp4, path.join(dir, 'lesson.mp4'));
-    srtPath = path.join(dir, 'lesson.en.srt');
-    writeFileSync(srtPath, fixtureSrtText, 'utf8');
-    // Also where the player keeps a media file's own subtitle files.
-    const externals = path.join(dir, '.lesson.mp4', 'subtitles', 'externals');
-    mkdirSync(externals, { recursive: true });
-    writeFileSync(path.join(externals, 'lesson.en.srt'), fixtureSrtText, 'utf8');
+    putUserFiles(app, { 'course/lesson.mp4': { copyOf: fixtures.mp4 }, 'course/lesson.en.srt': fixtureSrtText });
     await openAppPastFirstUse(app);
+    await importThroughScreens(app, { folder: path.join(app.filesDir, 'course') });
     // The favorites' later screens are loaded up front: other runs in this working tree may build
     // the page again while this file runs, and a chunk of the build the page came from would then
     // be gone by the time a folder or the backup is first opened.
@@ -70,40 +62,16 @@ describe('the favorites screens', () => {
     expect(await page.getByTestId('favorites-summary').textContent()).toBe('2 folders · 0 items');
 
     // A line kept from the player into Alpha.
-    await page.evaluate((s) => window.__playerTest!.open('course/lesson.mp4', [s]), srtPath);
-    await page.getByTestId('player-page').waitFor();
-    await waitFor(async () => (await info()).playing, 'playback');
-    await showControls();
-    await page.getByTestId('player-play-pause').click();
-    await waitFor(async () => !(await info()).playing, 'paused');
-    // The subtitle file as the primary track, when it is not chosen already.
-    if (!((await page.getByTestId('primary-subtitle').textContent().catch(() => '')) ?? '').trim()) {
-      await showControls();
-      await page.getByTestId('player-subtitle-tracks').click();
-      await page.locator('[data-testid="track-primary"][data-track-id*="lesson.en.srt"]').first().click();
-      await page.getByTestId('subtitle-track-sheet-close').click();
-      await page.getByTestId('subtitle-track-sheet').waitFor({ state: 'detached' });
-    }
+    await openWithSubtitles(app, 'course/lesson.mp4', { primary: 'lesson.en.srt' });
+    await showLine(app, 2_000, 'First line');
     const line = page.getByTestId('primary-subtitle').getByTestId('subtitle-line-text');
-    for (let tries = 0; (await page.getByTestId('primary-subtitle').textContent().catch(() => '')) !== 'First line'; tries++) {
-      if (tries === 4) throw new Error(`no first line: ${JSON.stringify(await info())}`);
-      await showControls();
-      const { durationMs } = await info();
-      const box = (await page.getByTestId('player-slider').boundingBox())!;
-      await page.mouse.click(box.x + (box.width * 2000) / durationMs, box.y + box.height / 2);
-      await page.waitForTimeout(500);
-    }
-    const picture = (await page.getByTestId('player-page').boundingBox())!;
-    await page.mouse.click(picture.x + picture.width / 2, picture.y + picture.height / 3);
-    await page.getByTestId('player-bottom-bar').waitFor({ state: 'hidden' });
-    await page.waitForTimeout(450);
     await line.click({ button: 'right' });
     await page.getByTestId('line-menu-favorite').click();
     await page.getByTestId('folder-picker-sheet').waitFor();
     await page.getByTestId('folder-picker-folder').filter({ hasText: 'Alpha' }).click();
     await notice('Saved to Alpha');
-    await page.keyboard.press('Escape');
-    await page.getByTestId('player-page').waitFor({ state: 'detached' });
+    await leavePlayer(app, 'escape');
+    await page.getByTestId('tab-favorites').click();
 
     // The folder's page and the favorite's own page with its clip.
     await waitFor(async () => (await page.getByTestId('favorites-summary').textContent()) === '2 folders · 1 items', 'the count');
@@ -111,6 +79,8 @@ describe('the favorites screens', () => {
     await page.getByTestId('favorite-folder-detail').waitFor();
     expect(await page.getByTestId('favorite-folder-title').textContent()).toBe('Alpha');
     const item = page.getByTestId('favorite-item');
+    // The folder's items come in after its page.
+    await item.first().waitFor();
     expect(await item.getByTestId('favorite-item-title').allTextContents()).toEqual(['First line']);
     await waitFor(() => item.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), 'the still');
     await item.click();
@@ -131,7 +101,8 @@ describe('the favorites screens', () => {
     await item.click({ button: 'right' });
     await page.getByTestId('item-menu-move').click();
     await page.getByTestId('folder-picker-sheet').waitFor();
-    await page.getByTestId('folder-picker-folder').first().waitFor({ timeout: 5_000 });
+    // The picker's folders come in after the sheet.
+    await page.getByTestId('folder-picker-folder').first().waitFor();
     expect(await page.getByTestId('folder-picker-folder').allTextContents()).toEqual([expect.stringContaining('Beta')]);
     await page.getByTestId('folder-picker-folder').filter({ hasText: 'Beta' }).click();
     await notice('Moved 1 items to Beta');

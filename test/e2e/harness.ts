@@ -3,15 +3,17 @@
 // host is the built one (dist-host/, built by the global set-up like the pages), as `./vexa start`
 // runs it; it serves the tests' page (test/pages/, built into dist-test/): the app with the tests'
 // window handles, and the bare test pages.
-import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import type { Page } from 'playwright-core';
+import { decode } from 'jpeg-js';
+import type { Locator, Page } from 'playwright-core';
 import type { HostServiceFactory } from '../../host/service';
 import type * as HostMain from '../../host/main';
 import type { RunningHost } from '../../host/main';
-import { fixtureSrtText, fixtures } from './fixtures';
+import { CONTROLS_ANIMATION_MS } from '../../src/player_screen/controls_visibility';
+
 import { builtHostMain, testPageDir } from './global-setup';
 
 /** The built host's startHost: typed by its sources, loaded from the build. */
@@ -95,6 +97,61 @@ export async function waitUntil(
   throw new Error(`timed out waiting for ${what}; ${await context()}`);
 }
 
+/**
+ * Checks `check` every 50 ms for `ms` and fails at once when it does not hold: for what must
+ * stay so for a while (a key that does nothing, a page that is not opened twice), where no event
+ * says that nothing happened.
+ */
+export async function holdsFor(check: () => Promise<boolean>, what: string, ms: number, context: () => string | Promise<string> = () => ''): Promise<void> {
+  const end = Date.now() + ms;
+  for (;;) {
+    if (!(await check())) throw new Error(`${what} did not hold for ${ms} ms; ${await context()}`);
+    if (Date.now() >= end) return;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+/**
+ * Resolves once the page's transitions and animations have finished (those inside `within`
+ * when given), waiting first for the next frames so that one a change has just started counts.
+ * Endless ones (a spinner) are left out.
+ */
+export async function settled(target: Page | Locator): Promise<void> {
+  const wait = async (within?: Element) => {
+    const frame = () => new Promise((r) => requestAnimationFrame(() => r(null)));
+    for (let round = 0; round < 20; round++) {
+      await frame();
+      await frame();
+      const all = within ? within.getAnimations({ subtree: true }) : document.getAnimations();
+      const running = all.filter((a) => a.playState === 'running' && Number(a.effect?.getComputedTiming().endTime ?? Infinity) !== Infinity);
+      if (running.length === 0) return;
+      await Promise.all(running.map((a) => a.finished.catch(() => null)));
+    }
+  };
+  // Called without an element on a page: the whole document.
+  if ('mainFrame' in target) await target.evaluate(wait as () => Promise<void>);
+  else await target.evaluate(wait);
+}
+
+export type Rgb = [number, number, number];
+
+/** The colours the screen shows over `target`, on a grid of cols x rows points. */
+export async function screenGrid(page: Page, target: Locator, cols: number, rows: number): Promise<Rgb[]> {
+  const box = (await target.boundingBox())!;
+  const jpeg = decode(await page.screenshot({ type: 'jpeg', quality: 90, clip: box }), { useTArray: true });
+  const out: Rgb[] = [];
+  for (let r = 0; r < rows; r++) {
+    for (let c = 0; c < cols; c++) {
+      const at = (Math.floor(((r + 0.5) * jpeg.height) / rows) * jpeg.width + Math.floor(((c + 0.5) * jpeg.width) / cols)) * 4;
+      out.push([jpeg.data[at], jpeg.data[at + 1], jpeg.data[at + 2]]);
+    }
+  }
+  return out;
+}
+
+/** How many of the points hold a strongly saturated colour (the test pattern's colour bars). */
+export const saturated = (grid: readonly Rgb[]) => grid.filter(([r, g, b]) => Math.max(r, g, b) - Math.min(r, g, b) > 120).length;
+
 /** A bare page of the tests' page (test/pages/main.tsx). */
 export type BareTestPage = 'player' | 'controller' | 'subtitle-list';
 
@@ -120,19 +177,6 @@ export function copyIntoLibrary(app: LaunchedApp, fixture: string, name: string)
   const file = path.join(dir, name);
   copyFileSync(fixture, file);
   return file;
-}
-
-/**
- * Puts the fixture video into the library as "course/lesson.mp4" with the fixture subtitles beside
- * it as "lesson.en.srt"; returns the subtitle file's path.
- */
-export function addLessonWithSubtitles(app: LaunchedApp): string {
-  const dir = path.join(app.host.roots.documents, 'MediaLibrary', 'course');
-  mkdirSync(dir, { recursive: true });
-  copyFileSync(fixtures.mp4, path.join(dir, 'lesson.mp4'));
-  const srtPath = path.join(dir, 'lesson.en.srt');
-  writeFileSync(srtPath, fixtureSrtText, 'utf8');
-  return srtPath;
 }
 
 /** Apps whose library was empty at their first start: the first-use tip comes with their first import. */
@@ -180,18 +224,52 @@ export async function answerFirstUseTip(app: LaunchedApp): Promise<void> {
 
 /**
  * Brings the player page's bars back when they are hidden: a pointer moving over the picture shows
- * them, as a click on it does. `top` moves near the top edge, clear of the floating toolbar.
- * Waits out the bars' return (their slide in), since a press while they are still coming back
- * only shows them.
+ * them, as a click on it does. `top` moves near the top edge, clear of the floating toolbar. The
+ * pointer moves also when they show, as a hand moves toward a button: that starts their time to
+ * hide again, so that they are still there for the press that follows (a press where the pointer
+ * already is moves nothing). Waits out the bars' return, since a press while they are still
+ * coming back only shows them: their slide in, and the player's own time for it from when they
+ * turned visible (a return that began halfway through a slide out is drawn sooner than that).
  */
 export async function showPlayerControls(page: Page, at: 'middle' | 'top' = 'middle'): Promise<void> {
   const bar = page.getByTestId('player-bottom-bar');
-  if ((await bar.getAttribute('data-visible')) !== 'yes') {
-    const box = (await page.getByTestId('player-page').boundingBox())!;
-    const y = at === 'top' ? box.y + 40 : box.y + box.height / 2;
-    await page.mouse.move(box.x + box.width / 2, y);
-    await page.mouse.move(box.x + box.width / 2 + 20, y + 20, { steps: 2 });
-    await page.locator('[data-testid="player-bottom-bar"][data-visible="yes"]').waitFor();
-  }
-  await bar.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished.catch(() => null))));
+  await watchBarsShown(page);
+  const box = (await page.getByTestId('player-page').boundingBox())!;
+  const y = at === 'top' ? box.y + 40 : box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width / 2, y);
+  await page.mouse.move(box.x + box.width / 2 + 20, y + 20, { steps: 2 });
+  await page.locator('[data-testid="player-bottom-bar"][data-visible="yes"]').waitFor();
+  await bar.evaluate(async (el, comingBackMs) => {
+    await Promise.all(el.getAnimations().map((a) => a.finished.catch(() => null)));
+    const shownAt = (window as unknown as { __barsShownAt: number }).__barsShownAt;
+    const left = shownAt + comingBackMs - performance.now();
+    if (left > 0) await new Promise((r) => setTimeout(r, left));
+  }, CONTROLS_ANIMATION_MS + 20);
+}
+
+/**
+ * Notes in the page (window.__barsShownAt) when the player's bottom bar last turned visible, from
+ * a watch on the page's elements; installed once per page load, and counting bars that show
+ * already as shown just now.
+ */
+async function watchBarsShown(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __barsShownAt?: number };
+    if (w.__barsShownAt !== undefined) return;
+    w.__barsShownAt = performance.now();
+    new MutationObserver((records) => {
+      for (const r of records) {
+        const el = r.target as Element;
+        if (el.getAttribute('data-testid') === 'player-bottom-bar' && el.getAttribute('data-visible') === 'yes' && r.oldValue !== 'yes') w.__barsShownAt = performance.now();
+      }
+    }).observe(document.documentElement, { attributes: true, attributeOldValue: true, subtree: true, attributeFilter: ['data-visible'] });
+    // A bar drawn anew (a new player page) comes in as an element, not as a change of it.
+    new MutationObserver(() => {
+      const bar = document.querySelector('[data-testid="player-bottom-bar"]');
+      if (bar && bar !== (w as { __bar?: Element }).__bar) {
+        (w as { __bar?: Element }).__bar = bar;
+        if (bar.getAttribute('data-visible') === 'yes') w.__barsShownAt = performance.now();
+      }
+    }).observe(document.documentElement, { childList: true, subtree: true });
+  });
 }

@@ -2,6 +2,8 @@
 // policy without a refusal, library files that would run scripts come only as sandboxed
 // downloads, and a page on another port of 127.0.0.1 (the same site, so it carries the cookie)
 // reaches nothing of the host.
+// The library file is played on the bare player test page: what is tested is what the host
+// serves, not the app's screens.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';

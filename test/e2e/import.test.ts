@@ -10,7 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page, WebSocket } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type LaunchedApp, fixtures, launchApp, testPageUrl } from './harness';
+import { type LaunchedApp, fixtures, holdsFor, launchApp, testPageUrl, waitUntil } from './harness';
 import { fixtureSrtText as srt } from './fixtures';
 
 async function listAll(dir: string): Promise<string[]> {
@@ -116,10 +116,10 @@ describe('importing into the library against the real host', () => {
       // The chooser's rows draw the app's own glyphs, not emoji that need an emoji font.
       const folderRow = page.getByTestId('chooser-folder-Show');
       await folderRow.waitFor();
-      await page.waitForTimeout(500);
+      await waitUntil(async () => lookups > 0, 'the protected folders asked for', 5_000, () => '');
+      // The sheet draws on while its rows come in: the question is not asked again meanwhile.
+      await holdsFor(async () => lookups < 5, 'fewer than five questions', 500);
       page.off('websocket', countLookups);
-      expect(lookups).toBeGreaterThan(0);
-      expect(lookups).toBeLessThan(5);
       expect(await folderRow.locator('svg').count()).toBe(1);
       expect(await folderRow.getByTestId('tile-name').textContent()).toBe('Show');
     });
@@ -211,9 +211,8 @@ describe('files handed to the app from outside', () => {
     await page.reload();
     await page.getByTestId('home').waitFor({ timeout: 20_000 });
     await page.getByTestId('host-version').waitFor({ state: 'attached' });
-    await page.waitForTimeout(1500);
-    expect(await page.getByTestId('folder-chooser').count()).toBe(0);
-    expect(await page.getByTestId('shared-import-waiting').count()).toBe(0);
+    const noImport = async () => (await page.getByTestId('folder-chooser').count()) === 0 && (await page.getByTestId('shared-import-waiting').count()) === 0;
+    await holdsFor(noImport, 'no import offered', 1_500);
 
     // Two quick hand-overs: each gets its own import flow, one after the other.
     // Not spawnSync: the host runs in this process and must answer the command meanwhile.
@@ -238,8 +237,7 @@ describe('files handed to the app from outside', () => {
       await page.getByTestId('import-page').waitFor({ state: 'detached' });
     }
     expect(imported.sort()).toEqual(['later.mkv', 'second.mp4']);
-    await page.waitForTimeout(1000);
-    expect(await page.getByTestId('folder-chooser').count()).toBe(0);
+    await holdsFor(async () => (await page.getByTestId('folder-chooser').count()) === 0, 'no third import', 1_000);
     expect(await fs.readdir(library)).toEqual(expect.arrayContaining(['later.mkv', 'second.mp4']));
     // The user's own files stay where they were.
     expect(existsSync(launched) && existsSync(later) && existsSync(second)).toBe(true);

@@ -7,7 +7,7 @@ import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type LaunchedApp, fixtures, launchApp, testPageUrl } from './harness';
+import { type LaunchedApp, fixtures, holdsFor, launchApp, settled, testPageUrl } from './harness';
 import { fixtureSrtText as srt } from './fixtures';
 
 const shots = path.resolve('test-results', 'library');
@@ -21,7 +21,7 @@ describe('the library tab against the real host', () => {
   const title = () => page.getByTestId('header-title').textContent();
   const screenshot = async (name: string) => {
     mkdirSync(shots, { recursive: true });
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.screenshot({ path: path.join(shots, `${name}.png`) });
   };
 
@@ -147,8 +147,7 @@ describe('the library tab against the real host', () => {
     await page.getByTestId('library-options').waitFor();
     await page.keyboard.press('Escape');
     await page.getByTestId('library-options').waitFor({ state: 'detached' });
-    await page.waitForTimeout(150);
-    expect(await page.getByTestId('transient-notice').count()).toBe(0);
+    await holdsFor(async () => (await page.getByTestId('transient-notice').count()) === 0, 'no notice', 300);
     await screenshot('library_grid_landscape_light');
     // Back to the defaults for the tests after this one.
     await page.getByTestId('header-options').click();
@@ -163,8 +162,7 @@ describe('the library tab against the real host', () => {
   it('opens a row in the player and lists it in the play history afterwards', async () => {
     await row('course').click();
     await row('course/lesson 1.mp4').click();
-    await page.getByTestId('player-page').waitFor({ timeout: 30_000 });
-    await page.waitForTimeout(2500);
+    await page.locator('[data-testid="player-page"][data-playing="yes"]').waitFor({ timeout: 30_000 });
     await page.keyboard.press('Escape');
     await page.getByTestId('player-page').waitFor({ state: 'detached', timeout: 15_000 });
     await page.getByTestId('header-history').click();

@@ -8,7 +8,7 @@ import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type LaunchedApp, copyIntoLibrary, fixtures, launchApp, openAppPastFirstUse, waitUntil } from './harness';
+import { type LaunchedApp, copyIntoLibrary, fixtures, launchApp, openAppPastFirstUse, settled, waitUntil } from './harness';
 import { fixtureSrtText } from './fixtures';
 
 const shots = path.resolve('test-results', 'library_actions');
@@ -40,7 +40,7 @@ describe('library item menus and selection actions', () => {
   };
   const screenshot = async (name: string) => {
     mkdirSync(shots, { recursive: true });
-    await page.waitForTimeout(500);
+    await settled(page);
     await page.screenshot({ path: path.join(shots, `${name}.png`) });
   };
   const context = () => `page: ${app.consoleLines.slice(-6).join(' | ')}`;

@@ -4,9 +4,9 @@
 // Screenshots of the list, grid, search and history in light and dark go to test-results/.
 import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { type LaunchedApp, fixtures, launchApp, testPageUrl } from './harness';
+import { type LaunchedApp, fixtures, launchApp, settled, testPageUrl, waitUntil } from './harness';
 
 const shots = path.resolve('test-results', 'library_screens');
 
@@ -19,7 +19,7 @@ describe('the library screens against the real host', () => {
   const shownPaths = () => page.locator(`${shown} [data-testid="library-row"], ${shown} [data-testid="library-tile"]`).evaluateAll((rows) => rows.map((r) => r.getAttribute('data-path')));
   const screenshot = async (name: string) => {
     mkdirSync(shots, { recursive: true });
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.screenshot({ path: path.join(shots, `${name}.png`) });
   };
   const eachTheme = async (name: string) => {
@@ -34,9 +34,19 @@ describe('the library screens against the real host', () => {
     await page.getByTestId(`view-${row}`).click();
     await page.getByTestId('library-options').waitFor({ state: 'detached' });
   };
+  /** Scrolls the list to its end, which grows as its rows are drawn; where it stands then. */
+  const scrollToEnd = (list: Locator) =>
+    list.evaluate(async (el) => {
+      const frame = () => new Promise((r) => requestAnimationFrame(r));
+      for (let i = 0; i < 60 && el.scrollTop + el.clientHeight < el.scrollHeight - 1; i++) {
+        el.scrollTo(0, el.scrollHeight);
+        await frame();
+        await frame();
+      }
+      return el.scrollTop;
+    });
   const closePlayer = async () => {
-    await page.getByTestId('player-page').waitFor({ timeout: 30_000 });
-    await page.waitForTimeout(1500);
+    await page.locator('[data-testid="player-page"][data-playing="yes"]').waitFor({ timeout: 30_000 });
     await page.keyboard.press('Escape');
     await page.getByTestId('player-page').waitFor({ state: 'detached', timeout: 15_000 });
   };
@@ -126,8 +136,11 @@ describe('the library screens against the real host', () => {
     const ascending = await shownTimes();
     expect(ascending).toEqual([...ascending].sort());
     await viewMenu('sort-time');
-    await page.waitForFunction(() => true);
-    await page.waitForTimeout(300);
+    const newestFirst = async () => {
+      const now = await shownTimes();
+      return now.join() === [...now].sort().reverse().join() && (now.join() !== ascending.join() || new Set(ascending).size < 2);
+    };
+    await waitUntil(newestFirst, 'the times newest first', 10_000, async () => `shown: ${(await shownTimes()).join(', ')}`);
     const descending = await shownTimes();
     expect(descending).toEqual([...descending].sort().reverse());
     await viewMenu('folders-first');
@@ -144,9 +157,7 @@ describe('the library screens against the real host', () => {
     await item('many').click();
     await item('many/track 1.mp3').waitFor();
     const list = page.locator(`${shown} [data-testid="library-list"]`);
-    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await page.waitForTimeout(200);
-    const before = await list.evaluate((el) => el.scrollTop);
+    const before = await scrollToEnd(list);
     expect(before).toBeGreaterThan(200);
     await item('many/zz real.mp4').click();
     await closePlayer();
@@ -154,9 +165,7 @@ describe('the library screens against the real host', () => {
     await viewMenu('list');
     await page.locator(`${shown} [data-testid="library-row"]`).first().waitFor();
     const listScroller = page.locator(`${shown} [data-testid="library-list"]`);
-    await listScroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await page.waitForTimeout(200);
-    const listBefore = await listScroller.evaluate((el) => el.scrollTop);
+    const listBefore = await scrollToEnd(listScroller);
     expect(listBefore).toBeGreaterThan(200);
     await item('many/zz real.mp4').click();
     await closePlayer();

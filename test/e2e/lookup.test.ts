@@ -12,7 +12,10 @@ import path from 'node:path';
 import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type FakeSites, startFakeSites } from './fake_sites/server';
-import { addLessonWithSubtitles, launchApp, openAppPastFirstUse, testPageUrl, type LaunchedApp, waitUntil } from './harness';
+import { fixtureSrtText } from './fixtures';
+import { fixtures, holdsFor, launchApp, openAppPastFirstUse, settled, type LaunchedApp, waitUntil } from './harness';
+import { waitForStoredSetting } from './stored';
+import { importThroughScreens, isPlaying, openFromLibrary, openWithSubtitles, putUserFiles, seekWithSlider, waitForPlayback } from './user_road';
 
 const PHONE_AGENT = /Android 14; Pixel 8/;
 
@@ -20,15 +23,13 @@ describe('word look-up from the player', () => {
   let sites: FakeSites;
   let app: LaunchedApp;
   let page: Page;
-  let srtPath = '';
 
   const context = async () => {
-    const shown = await page.evaluate(() => window.__playerTest?.info()).catch(() => null);
+    const shown = await page.getByTestId('player-page').evaluate((p) => `${p.getAttribute('data-shown-path')} playing=${p.getAttribute('data-playing')}`).catch(() => null);
     const lookup = await page.getByTestId('web-lookup-page').evaluate((e) => ({ ...(e as HTMLElement).dataset })).catch(() => null);
     return `player: ${JSON.stringify(shown)}; lookup: ${JSON.stringify(lookup)}; page: ${app.consoleLines.slice(-6).join(' | ')}`;
   };
   const waitFor = (check: () => Promise<boolean>, what: string, ms = 20_000) => waitUntil(check, what, ms, context);
-  const info = () => page.evaluate(() => window.__playerTest!.info());
   const lookupPage = () => page.getByTestId('web-lookup-page');
   /** The shown web view's frame (the iframe the current provider's page lives in). */
   const shownFrame = async (): Promise<Frame | null> => {
@@ -77,16 +78,15 @@ describe('word look-up from the player', () => {
     app = await launchApp({ dataDir, viewport: { width: 1280, height: 800 }, browserArgs: sites.browserArgs });
     page = app.page;
     if (!signedIn) {
-      srtPath = addLessonWithSubtitles(app);
+      putUserFiles(app, { 'course/lesson.mp4': { copyOf: fixtures.mp4 }, 'course/lesson.en.srt': fixtureSrtText });
       await openAppPastFirstUse(app);
-      await page.evaluate((s) => window.__playerTest!.chooseSubtitles('course/lesson.mp4', `external:${s}`, null), srtPath);
+      await importThroughScreens(app, { folder: path.join(app.filesDir, 'course') });
+      await openWithSubtitles(app, 'course/lesson.mp4', { primary: 'lesson.en.srt' });
     } else {
-      await page.goto(testPageUrl(app));
-      await waitFor(() => page.evaluate(() => window.__playerTest !== undefined), 'the player test handle');
+      // The subtitle chosen in the first run is kept for the file.
+      await page.getByTestId('home').waitFor({ timeout: 20_000 });
+      await openFromLibrary(app, 'course/lesson.mp4');
     }
-    await page.evaluate((s) => window.__playerTest!.open('course/lesson.mp4', [s]), srtPath);
-    await page.getByTestId('player-page').waitFor();
-    await waitFor(async () => (await info()).playing, 'playback');
   };
   const notice = (expected: string) =>
     waitFor(async () => (await page.getByTestId('transient-notice').allTextContents()).includes(expected), `the notice "${expected}"`);
@@ -103,7 +103,7 @@ describe('word look-up from the player', () => {
   });
 
   it('shows the sign-in notice instead of a dictionary page to a guest in the default player mode', async () => {
-    await page.evaluate(() => window.__playerTest!.seek(1_100));
+    await seekWithSlider(app, 1_100);
     await breakdownOnLine('First line');
     await tapWord('First');
     await page.getByTestId('word-notice-sheet').waitFor();
@@ -119,14 +119,14 @@ describe('word look-up from the player', () => {
   });
 
   it('stops playback and shows the dictionary page of the tapped word, with the phone user agent', async () => {
-    await page.evaluate(() => window.__playerTest!.seek(4_100));
+    await seekWithSlider(app, 4_100);
     await breakdownOnLine('Second line');
-    expect((await info()).playing).toBe(false);
+    expect(await isPlaying(app)).toBe(false);
     // Playing again in the mode, a tap on a word stops playback before the sheet opens.
     await page.keyboard.press('Space');
-    await waitFor(async () => (await info()).playing, 'playback again');
+    await waitForPlayback(app, 'playing');
     await openSheetFor('Second');
-    await waitFor(async () => !(await info()).playing, 'playback stopped by the tap');
+    await waitForPlayback(app, 'paused');
     expect(await page.getByTestId('word-lookup-sheet').getAttribute('data-word')).toBe('Second');
     expect(await lookupPage().getAttribute('data-provider')).toBe('youdao');
     await waitForHeading('youdao:Second');
@@ -142,11 +142,7 @@ describe('word look-up from the player', () => {
     expect(offered).toEqual(['lookup-provider-youdao', 'lookup-provider-baidu', 'lookup-provider-mw', 'lookup-provider-wordreference']);
     await page.getByTestId('lookup-provider-mw').click();
     await waitForHeading('mw:Second');
-    const stored = () => page.evaluate(async () => {
-      await window.__playerTest!.flush();
-      return window.__playerTest!.setting('default_word_web_provider');
-    });
-    await waitFor(async () => (await stored()) === 'mw', 'the stored provider');
+    await waitForStoredSetting(app, 'default_word_web_provider', 'mw');
 
     const youdaoLoads = requestsFor('dict.youdao.com', '/result').length;
     await page.getByTestId('lookup-provider-title').click();
@@ -176,8 +172,7 @@ describe('word look-up from the player', () => {
 
   it('refuses links and redirects to other schemes, loading an intent fallback in the same view', async () => {
     await clickInPage('#mail-link');
-    await page.waitForTimeout(500);
-    expect(await heading()).toBe('youdao:Seconds');
+    await holdsFor(async () => (await heading()) === 'youdao:Seconds', 'the page where it was', 500);
     await clickInPage('#app-link');
     await waitForHeading('fallback:Seconds');
     await page.getByTestId('lookup-back').click();
@@ -186,7 +181,7 @@ describe('word look-up from the player', () => {
     await waitForHeading('fallback:redirected');
     expect(await lookupPage().getAttribute('data-error')).toBe('no');
     await closeSheet();
-    expect((await info()).playing).toBe(false);
+    expect(await isPlaying(app)).toBe(false);
   });
 
   it('keeps the word as a favorite from the header and takes it out again', async () => {
@@ -231,6 +226,8 @@ describe('word look-up from the player', () => {
   it('snaps back after a short drag of the header and closes after a long one', async () => {
     await openSheetFor('Second');
     const area = (await page.getByTestId('lookup-drag-area').boundingBox())!;
+    // A hand's slow drag: ten moves 30 ms apart, and a pause before the release, so that it is
+    // the distance that decides and not a fling. These are the gesture's pace, not waits.
     const drag = async (dy: number) => {
       const x = area.x + 20;
       const y = area.y + 6;
@@ -240,11 +237,11 @@ describe('word look-up from the player', () => {
         await page.mouse.move(x, y + (dy * i) / 10);
         await page.waitForTimeout(30);
       }
-      await page.waitForTimeout(150); // a slow release
+      await page.waitForTimeout(150);
       await page.mouse.up();
     };
     await drag(60);
-    await page.waitForTimeout(400);
+    await settled(page);
     expect(await page.getByTestId('word-lookup-sheet').count()).toBe(1);
     expect((await page.getByTestId('lookup-drag-area').boundingBox())!.y).toBeCloseTo(area.y, 0);
     await drag(200);

@@ -1,5 +1,7 @@
 // The native player backend end to end: the page's <video> element behind "native_player_<id>",
 // fed by the host's media route, reporting its state over the channel.
+// It drives the bare player test page, not the app's screens: what is tested is the backend
+// below them and the reports it sends.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type LaunchedApp, copyIntoLibrary, fixtures, launchApp, openPlayerTestPage, waitUntil } from './harness';
 

@@ -1,59 +1,68 @@
-// The picture's gestures and what lies on it, end to end with real libmpv: a horizontal drag
-// seeks by the step rule and shows its card, vertical drags change brightness (left) and volume
-// (right), Ctrl + wheel and a two-finger touch pinch zoom and settle back, the occlusion box is
-// drawn, moved, resized and kept after a restart, the floating toolbar switches layout, docks and
-// is remembered, and the independent subtitle mode splits the page side by side in landscape and
-// stacked in portrait. Screenshots of each mode go to test-results/player_gestures.
+// The picture's gestures and what lies on it, end to end with real libmpv, on a clip imported
+// with its subtitle file and opened by its library row: a horizontal drag seeks by the step rule
+// and shows its card, vertical drags change brightness (left) and volume (right), Ctrl + wheel
+// and a two-finger touch pinch zoom and settle back, the occlusion box is drawn, moved, resized
+// and kept after a restart, the floating toolbar switches layout, docks and is remembered, and
+// the independent subtitle mode splits the page side by side in landscape and stacked in
+// portrait. Screenshots of each mode go to test-results/player_gestures.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type LaunchedApp, copyIntoLibrary, fixtures, launchApp, openAppPastFirstUse, waitUntil } from './harness';
+import { type LaunchedApp, fixtures, launchApp, openAppPastFirstUse, settled, showPlayerControls, waitUntil } from './harness';
+import { readMediaRow, readSetting, waitForStored, waitForStoredSetting } from './stored';
+import {
+  chooseSubtitleTracks, followSystemTheme, importThroughScreens, isPlaying, leavePlayer, openFromLibrary, putUserFiles, seekWithSlider, setSystemTheme, shownMedia,
+  shownPositionMs, waitForPlayback,
+} from './user_road';
 
 const shots = path.resolve('test-results', 'player_gestures');
+
+/** The stored occlusion box is the one shown (its edges, as the box's data-box rounds them). */
+function sameBox(stored: unknown, shown: readonly number[]): boolean {
+  const box = (stored ?? {}) as Record<string, unknown>;
+  return ['left', 'top', 'width', 'height'].every((edge, i) => Math.abs(Number(box[edge]) - shown[i]) < 0.005);
+}
+
 const srtText = Array.from({ length: 11 }, (_, k) => `${k + 1}\n00:00:${String(k).padStart(2, '0')},100 --> 00:00:${String(k).padStart(2, '0')},900\nLine number ${k + 1}\n`).join('\n');
 
 describe('player gestures, toolbar, occlusion box and split', () => {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vexa-gestures-'));
   let app: LaunchedApp;
   let page: Page;
-  let srtPath = '';
 
-  const info = () => page.evaluate(() => window.__playerTest!.info());
   const waitFor = (check: () => Promise<boolean>, what: string, ms = 15_000) =>
-    waitUntil(check, what, ms, async () => `player: ${JSON.stringify(await info().catch(() => null))}; page: ${app.consoleLines.slice(-6).join(' | ')}`);
+    waitUntil(check, what, ms, async () => `player: ${await shownMedia(app).catch(() => null)}; page: ${app.consoleLines.slice(-6).join(' | ')}`);
   const shot = async (name: string) => {
     mkdirSync(shots, { recursive: true });
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.screenshot({ path: path.join(shots, `${name}.png`) });
   };
   const stage = async () => (await page.getByTestId('video-stage').boundingBox())!;
-  const showControls = async () => {
-    if ((await page.getByTestId('player-bottom-bar').getAttribute('data-visible')) === 'yes') return;
-    const box = await stage();
-    await page.mouse.move(box.x + box.width / 2, box.y + 40);
-    await page.mouse.move(box.x + box.width / 2 + 20, box.y + 60, { steps: 2 });
-    await page.locator('[data-testid="player-bottom-bar"][data-visible="yes"]').waitFor();
-    await page.waitForTimeout(300);
-  };
+  const showControls = () => showPlayerControls(page, 'top');
   const drag = async (from: [number, number], to: [number, number], steps = 12) => {
     const box = await stage();
     await page.mouse.move(box.x + from[0], box.y + from[1]);
     await page.mouse.down();
     await page.mouse.move(box.x + to[0], box.y + to[1], { steps });
   };
+  /** Opens the clip by its row; its subtitle, chosen once, brings the side toolbar. */
   const open = async () => {
-    await page.evaluate(([srt]) => window.__playerTest!.open('clip.mp4', [srt]), [srtPath]);
-    await page.getByTestId('player-page').waitFor();
-    await waitFor(async () => (await info()).durationMs > 0, 'the clip open');
+    await openFromLibrary(app, 'clip.mp4');
     await page.getByTestId('side-toolbar').waitFor({ state: 'attached' });
   };
   const pause = async () => {
-    if (!(await info()).playing) return;
+    if (!(await isPlaying(app))) return;
     await page.keyboard.press('Space');
-    await waitFor(async () => !(await info()).playing, 'paused');
+    await waitForPlayback(app, 'paused');
+  };
+  /** Seeks with the slider, which then gives the keys back to the player's shortcuts (a focused slider takes the arrows); where it landed. */
+  const seek = async (ms: number) => {
+    const at = await seekWithSlider(app, ms);
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    return at;
   };
   const launch = async () => {
     app = await launchApp({ dataDir, viewport: { width: 1280, height: 800 } });
@@ -62,12 +71,18 @@ describe('player gestures, toolbar, occlusion box and split', () => {
 
   beforeAll(async () => {
     await launch();
-    copyIntoLibrary(app, fixtures.mp4, 'clip.mp4');
-    srtPath = path.join(app.host.roots.documents, 'MediaLibrary', 'clip.srt');
-    writeFileSync(srtPath, srtText);
+    const files = putUserFiles(app, { 'clip.mp4': { copyOf: fixtures.mp4 }, 'clip.srt': srtText });
+    const song = path.join(app.filesDir, 'song.m4a');
+    const made = spawnSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', '-i', fixtures.mp4, '-vn', '-c:a', 'copy', song]);
+    expect(made.status).toBe(0);
     await openAppPastFirstUse(app);
-    await page.evaluate(([srt]) => window.__playerTest!.chooseSubtitles('clip.mp4', srt, ''), [srtPath]);
-    await open();
+    await importThroughScreens(app, [...files, song]);
+    // The screenshots switch the system between dark and light; the app follows it.
+    await followSystemTheme(app);
+    await setSystemTheme(app, 'dark');
+    await openFromLibrary(app, 'clip.mp4');
+    await chooseSubtitleTracks(app, { primary: 'clip.srt' });
+    await page.getByTestId('side-toolbar').waitFor({ state: 'attached' });
   });
 
   afterAll(async () => {
@@ -77,8 +92,7 @@ describe('player gestures, toolbar, occlusion box and split', () => {
 
   it('seeks by a horizontal drag with its card, and changes brightness and volume by vertical drags', async () => {
     await pause();
-    await page.evaluate(() => window.__playerTest!.seek(2_000));
-    await waitFor(async () => Math.abs((await info()).positionMs - 2_000) < 100, 'at 2 s');
+    const start = await seek(2_000);
     // 64 px of a 1280 px picture is 5 % of the width: 5 s with the 10 s seek step. The drag is
     // recognised after 15 px (one step of 13 px here), which does not count.
     await drag([400, 400], [479, 400]);
@@ -87,7 +101,7 @@ describe('player gestures, toolbar, occlusion box and split', () => {
     await shot('drag_seek');
     await page.mouse.up();
     await page.getByTestId('seek-indicator').waitFor({ state: 'detached' });
-    await waitFor(async () => Math.abs((await info()).positionMs - 7_000) < 150, 'the drag seek at 7 s');
+    await waitFor(async () => Math.abs((await shownPositionMs(app)) - (start + 5_000)) < 150, 'the drag seek 5 s on');
 
     // Left half, 200 px down of 800: brightness 1.0 → 0.75.
     await drag([300, 400], [300, 600]);
@@ -157,7 +171,7 @@ describe('player gestures, toolbar, occlusion box and split', () => {
     // The default box lies under the bottom bar: the bars go first (a tap on the picture).
     const s0 = await stage();
     await page.mouse.click(s0.x + 640, s0.y + 300);
-    await page.getByTestId('player-bottom-bar').waitFor({ state: 'hidden' });
+    await page.locator('[data-testid="player-bottom-bar"][data-visible="no"]').waitFor({ state: 'attached' });
     const b0 = (await boxEl.boundingBox())!;
     await page.mouse.click(b0.x + b0.width / 2, b0.y + b0.height / 2);
     await page.getByTestId('occlusion-adjust-panel').waitFor();
@@ -184,14 +198,13 @@ describe('player gestures, toolbar, occlusion box and split', () => {
     const s = await stage();
     await page.mouse.click(s.x + 640, s.y + 200);
     await waitFor(async () => (await boxEl.getAttribute('data-editing')) === 'no', 'editing ended');
-    await page.waitForTimeout(600); // the 400 ms save
-    await page.evaluate(() => window.__playerTest!.flush());
     const kept = await edges();
+    // The box is saved with the media 400 ms after its last change.
+    await waitForStored(app, () => readMediaRow(app, 'clip.mp4')?.occlusion_box, (box) => sameBox(box, kept), 'the occlusion box');
 
     await app.close();
     await launch();
-    await page.goto(`${app.host.origin}/`);
-    await waitFor(() => page.evaluate(() => window.__playerTest !== undefined), 'the test handle');
+    await page.getByTestId('home').waitFor({ timeout: 20_000 });
     await open();
     await page.getByTestId('occlusion-box').waitFor();
     expect(await edges()).toEqual(kept);
@@ -200,15 +213,15 @@ describe('player gestures, toolbar, occlusion box and split', () => {
   it('shows the floating toolbar, switches its layout, docks it and remembers it', async () => {
     // Paused, so that the end of the clip does not open it again during the drags.
     await pause();
-    await page.evaluate(() => window.__playerTest!.seek(2_000));
+    await seek(2_000);
     await showControls();
     await page.getByTestId('side-toolbar').click();
     const toolbar = page.getByTestId('floating-toolbar');
     await toolbar.waitFor();
     await shot('toolbar_floating_dark');
-    await page.evaluate(() => window.__playerTest!.setThemeMode('light'));
+    await setSystemTheme(app, 'light');
     await shot('toolbar_floating_light');
-    await page.evaluate(() => window.__playerTest!.setThemeMode('dark'));
+    await setSystemTheme(app, 'dark');
     // The layout action of the secondary panel opens the independent subtitle panel, whose
     // toolbar switch lays the toolbar out as a column at once.
     await page.getByTestId('toolbar-more').click();
@@ -219,7 +232,8 @@ describe('player gestures, toolbar, occlusion box and split', () => {
     await waitFor(async () => (await toolbar.getAttribute('data-horizontal')) === 'no', 'the column layout');
     await page.keyboard.press('Escape');
     await page.getByTestId('independent-subtitle-panel').waitFor({ state: 'detached' });
-    await page.waitForTimeout(400); // the panel's 200 ms change of size and the 220 ms move
+    // The panel's 200 ms change of size and the 220 ms move.
+    await settled(page);
     // Dropped against the left side it collapses; the tab brings it back docked.
     const grip = (await page.getByTestId('floating-toolbar-panel').boundingBox())!;
     await page.mouse.move(grip.x + grip.width / 2, grip.y + 6);
@@ -230,9 +244,14 @@ describe('player gestures, toolbar, occlusion box and split', () => {
     await page.getByTestId('toolbar-edge-tab').click();
     await waitFor(async () => (await toolbar.getAttribute('data-collapsed')) === 'no', 'expanded');
     await shot('toolbar_docked');
-    const stored = JSON.parse((await page.evaluate(() => window.__playerTest!.setting('normal_toolbar_landscape_global'))) ?? '{}');
+    const stored = await waitForStored(
+      app,
+      () => JSON.parse(readSetting(app, 'normal_toolbar_landscape_global') ?? '{}') as Record<string, unknown>,
+      (t) => t.edge === 'left' && t.collapsed === false,
+      'the docked toolbar',
+    );
     expect(stored).toMatchObject({ edge: 'left', horizontal: false, collapsed: false });
-    expect(await page.evaluate(() => window.__playerTest!.setting('normal_toolbar_visibility_global'))).toBe('false');
+    expect(readSetting(app, 'normal_toolbar_visibility_global')).toBe('false');
   });
 
   it('splits picture and transcript side by side in landscape and stacked in portrait', async () => {
@@ -245,14 +264,14 @@ describe('player gestures, toolbar, occlusion box and split', () => {
     expect(video.width).toBeCloseTo(1280 * 0.58, 0);
     await page.getByTestId('subtitle-list').waitFor();
     await shot('split_landscape_dark');
-    await page.evaluate(() => window.__playerTest!.setThemeMode('light'));
+    await setSystemTheme(app, 'light');
     await shot('split_landscape_light');
     await page.setViewportSize({ width: 480, height: 900 });
     await waitFor(async () => (await split.getAttribute('data-direction')) === 'column', 'stacked in portrait');
     const portrait = (await page.getByTestId('split-video').boundingBox())!;
     expect(portrait.height).toBeCloseTo((480 * 9) / 16, 0);
     await shot('split_portrait_light');
-    await page.evaluate(() => window.__playerTest!.setThemeMode('dark'));
+    await setSystemTheme(app, 'dark');
     await shot('split_portrait_dark');
     await page.getByTestId('transcript').click().catch(async () => {
       await showControls();
@@ -261,16 +280,13 @@ describe('player gestures, toolbar, occlusion box and split', () => {
     await split.waitFor({ state: 'detached' });
     await showControls();
     await shot('normal_portrait');
-    expect(await page.evaluate(() => window.__playerTest!.setting('player_mode:clip.mp4'))).toBe('default');
+    await waitForStoredSetting(app, 'player_mode:clip.mp4', 'default');
   });
 
   it('shows an audio file with its artwork card and no occlusion button', async () => {
     await page.setViewportSize({ width: 1280, height: 800 });
-    const song = path.join(app.host.roots.documents, 'MediaLibrary', 'song.m4a');
-    const made = spawnSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', '-i', fixtures.mp4, '-vn', '-c:a', 'copy', song]);
-    expect(made.status).toBe(0);
-    await page.evaluate(() => window.__playerTest!.open('song.m4a'));
-    await waitFor(async () => (await info()).currentPath?.endsWith('song.m4a') === true && (await info()).durationMs > 0, 'the song open');
+    await leavePlayer(app);
+    await openFromLibrary(app, 'song.m4a');
     await page.getByTestId('audio-artwork').waitFor();
     await showControls();
     expect(await page.getByTestId('side-occlusion').count()).toBe(0);

@@ -1,14 +1,19 @@
-// The player's panels end to end in Chromium with real libmpv: the subtitle sheet switches the
-// primary and secondary subtitle among an embedded track, an external SRT and an external ASS;
-// a delay of +1.5 s moves the shown line; a style change shows on the overlay at once and is kept
-// after a restart of the page; an all-caps subtitle gets the case-fixing offer and then shows
-// fixed text; the audio-track sheet switches the engine's "aid" and keeps a per-track delay that
-// is applied on reopen; a stop timer of a custom minute shows its countdown and pauses playback.
-import { writeFileSync } from 'node:fs';
-import path from 'node:path';
+// The player's panels end to end in Chromium with real libmpv, on a video imported with its
+// subtitle files and opened by its library row: the subtitle sheet switches the primary and
+// secondary subtitle among an embedded track, an external SRT and an external ASS; a delay of
+// +1.5 s moves the shown line; a style change shows on the overlay at once and is kept after a
+// reload of the page; an all-caps subtitle gets the case-fixing offer and then shows fixed text;
+// the audio-track sheet switches the engine's "aid" and keeps a per-track delay that is applied
+// on reopen; a stop timer of a custom minute shows its countdown and pauses playback (on the
+// page's clock, moved forward).
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { copyIntoLibrary, fixtures, launchApp, openAppPastFirstUse, showPlayerControls, type LaunchedApp, waitUntil } from './harness';
+import { fixtures, holdsFor, launchApp, openAppPastFirstUse, type LaunchedApp, waitUntil } from './harness';
+import { readMediaRow, waitForStored, waitForStoredSetting } from './stored';
+import {
+  closeSettingsSection, closeSubtitleSheet, importThroughScreens, isPlaying, leavePlayer, openFromLibrary, openSettingsSection, openSubtitleSheet, pressPlayerButton,
+  putUserFiles, readSubtitleSheet, reloadApp, seekWithSlider, setPlayback,
+} from './user_road';
 
 const t = (s: number) => `00:00:${String(s).padStart(2, '0')},000`;
 // Mixed case: 1-3 s, 4-6 s, 7-9 s.
@@ -30,67 +35,46 @@ ${capsLines.map((line, i) => `Dialogue: 0,0:00:0${1 + i}.00,0:00:0${1 + i}.90,De
 describe('player panels', () => {
   let app: LaunchedApp;
   let page: Page;
-  let srtPath = '';
-  let assPath = '';
   const MEDIA = 'lesson.mkv';
 
-  const info = () => page.evaluate(() => window.__playerTest!.info());
+  const playerNow = () => page.getByTestId('player-page').evaluate((p) => `${p.getAttribute('data-shown-path')} playing=${p.getAttribute('data-playing')}`).catch(() => 'no player');
   const waitFor = (check: () => Promise<boolean>, what: string, ms = 20_000) =>
-    waitUntil(check, what, ms, async () => `player: ${JSON.stringify(await info().catch(() => null))}; page: ${app.consoleLines.slice(-6).join(' | ')}`);
+    waitUntil(check, what, ms, async () => `player: ${await playerNow()}; page: ${app.consoleLines.slice(-6).join(' | ')}`);
   const text = async (testId: string) => ((await page.getByTestId(testId).count()) > 0 ? ((await page.getByTestId(testId).first().textContent()) ?? '').trim() : null);
-  const field = (name: string) => page.evaluate(([m, f]) => window.__playerTest!.mediaField(m, f), [MEDIA, name]);
+  /** A column of the media's row as stored (JSON decoded). */
+  const stored = (column: string) => readMediaRow(app, MEDIA)?.[column];
+  /** A property of the engine player ("aid", "audio-delay"): what the engine was told, which no screen shows. */
   const engine = (name: string) => page.evaluate((n) => window.__playerTest!.engineProperty(n), name);
-  const showControls = () => showPlayerControls(page);
 
-  const click = async (testId: string) => {
-    await showControls();
-    await page.getByTestId(testId).click();
-  };
-  const pause = async () => {
-    if (!(await info()).playing) return;
-    await click('player-play-pause');
-    await waitFor(async () => !(await info()).playing, 'paused');
-  };
-  const seek = async (ms: number) => {
-    await page.evaluate((p) => window.__playerTest!.seek(p), ms);
-    await waitFor(async () => Math.abs((await info()).positionMs - ms) < 200, `the position at ${ms} ms`);
-  };
-  const openMedia = async () => {
-    await page.evaluate(([m, s, a]) => window.__playerTest!.open(m, [s, a]), [MEDIA, srtPath, assPath]);
-    await page.getByTestId('player-page').waitFor();
-    await waitFor(async () => (await info()).playing, 'playback');
-  };
-  const closePlayer = async () => {
-    await click('player-back');
-    await page.getByTestId('player-page').waitFor({ state: 'detached' });
-  };
-  const openSheet = async () => {
-    await click('player-subtitle-tracks');
-    await page.getByTestId('subtitle-track-sheet').waitFor();
-  };
-  const closeSheet = async () => {
-    await page.getByTestId('subtitle-track-sheet-close').click();
-    await page.getByTestId('subtitle-track-sheet').waitFor({ state: 'detached' });
-  };
+  const click = (testId: string) => pressPlayerButton(app, testId);
+  const seek = (ms: number) => seekWithSlider(app, ms);
+  const closePlayer = () => leavePlayer(app);
+  const openSheet = () => openSubtitleSheet(app);
+  const closeSheet = () => closeSubtitleSheet(app);
   const row = (slot: 'primary' | 'secondary', id: string) => page.locator(`[data-testid="track-${slot}"][data-track-id="${id}"]`);
   const pick = async (slot: 'primary' | 'secondary', id: string) => {
     await page.getByTestId(`subtitle-side-${slot}`).click();
     await row(slot, id).click();
     await page.locator(`[data-testid="track-${slot}"][data-track-id="${id}"][aria-pressed="true"]`).waitFor();
   };
+  /** The sheet's track id of the row `label` (a file's name). */
+  const trackId = async (label: string) => {
+    const id = (await readSubtitleSheet(app, 'primary')).find((r) => r.label === label)?.trackId;
+    expect(id, `the track ${label}`).toBeTruthy();
+    return id!;
+  };
 
   beforeAll(async () => {
     app = await launchApp({ viewport: { width: 1280, height: 800 } });
     page = app.page;
-    // In the library's top folder before the first start: the home screen probes it (its audio tracks and embedded subtitle).
-    const media = copyIntoLibrary(app, fixtures.mkv, MEDIA);
-    srtPath = path.join(path.dirname(media), 'lesson.en.srt');
-    assPath = path.join(path.dirname(media), 'lesson.caps.ass');
-    writeFileSync(srtPath, srtText);
-    writeFileSync(assPath, assText);
+    const files = putUserFiles(app, { [MEDIA]: { copyOf: fixtures.mkv }, 'lesson.en.srt': srtText, 'lesson.sdh.ass': assText });
+    // The page's timers and Date run on a clock the test can move forward (the stop timer below).
+    await page.clock.install();
     await openAppPastFirstUse(app);
-    await waitFor(async () => Array.isArray(await field('audioTracks')) && Array.isArray(await field('internalSubtitles')), 'the probed media row', 30_000);
-    await openMedia();
+    await importThroughScreens(app, files);
+    // The import probed the media: its audio tracks and embedded subtitle are stored with it.
+    await waitForStored(app, () => readMediaRow(app, MEDIA), (r) => Array.isArray(r?.audio_tracks) && Array.isArray(r?.internal_subtitles), 'the probed media row', 30_000);
+    await openFromLibrary(app, MEDIA);
   }, 90_000);
 
   afterAll(async () => {
@@ -98,13 +82,14 @@ describe('player panels', () => {
   });
 
   it('switches the two subtitles among embedded, SRT and ASS tracks, and a delay of +1.5 s moves the line', async () => {
-    await pause();
-    await openSheet();
+    await setPlayback(app, 'paused');
+    const srtId = await trackId('lesson.en.srt');
+    const assId = await trackId('lesson.sdh.ass');
     const embeddedId = await page.locator('[data-testid="track-primary"]').evaluateAll((rows) =>
       rows.map((r) => r.getAttribute('data-track-id') ?? '').find((id) => id !== '' && !id.startsWith('external:')),
     );
     expect(embeddedId).toBeTruthy();
-    await pick('primary', `external:${srtPath}`);
+    await pick('primary', srtId);
     await pick('secondary', embeddedId!);
     // A track chosen as the other subtitle stays listed and cannot be chosen twice.
     await page.getByTestId('subtitle-side-primary').click();
@@ -124,14 +109,14 @@ describe('player panels', () => {
     await closeSheet();
     await seek(4_200);
     await waitFor(async () => (await text('primary-subtitle')) === 'Hello there', 'the first line 1.5 s later');
-    const stored = (await field('externalSubtitles')) as Record<string, unknown>[];
-    expect(stored.find((e) => e.storage_key === srtPath)?.delay_ms).toBe(1500);
+    const kept = await waitForStored(app, () => stored('external_subtitles') as Record<string, unknown>[] | undefined, (list) => list?.some((e) => e.delay_ms === 1500) ?? false, 'the delay of the SRT');
+    expect(kept!.filter((e) => e.delay_ms === 1500).map((e) => e.name)).toEqual(['lesson.en.srt']);
 
     // Swapped: the embedded track as primary, the ASS as secondary, the SRT off.
     await openSheet();
     await pick('secondary', '');
     await pick('primary', embeddedId!);
-    await pick('secondary', `external:${assPath}`);
+    await pick('secondary', assId);
     await closeSheet();
   });
 
@@ -140,16 +125,15 @@ describe('player panels', () => {
     await page.getByTestId('confirm-dialog').waitFor();
     await page.getByTestId('dialog-confirm').click();
     await page.getByTestId('confirm-dialog').waitFor({ state: 'detached' });
-    await waitFor(async () => (await page.evaluate(() => window.__playerTest!.setting('subtitle_case_optimization'))) === 'true', 'case fixing stored');
+    await waitForStoredSetting(app, 'subtitle_case_optimization', 'true');
     await seek(1_300);
     await waitFor(async () => (await text('secondary-subtitle')) === 'Where are we going?', 'the fixed line');
     // Offered once: choosing the track again asks nothing.
     await openSheet();
     await pick('secondary', '');
-    await pick('primary', `external:${assPath}`);
+    await pick('primary', await trackId('lesson.sdh.ass'));
     await closeSheet();
-    await page.waitForTimeout(400);
-    expect(await page.getByTestId('confirm-dialog').count()).toBe(0);
+    await holdsFor(async () => (await page.getByTestId('confirm-dialog').count()) === 0, 'no question', 400);
     await waitFor(async () => (await text('primary-subtitle')) === 'Where are we going?', 'the fixed line as primary');
   });
 
@@ -166,12 +150,10 @@ describe('player panels', () => {
     await page.getByTestId('subtitle-style-back').click();
     await closeSheet();
     await closePlayer();
-    await page.evaluate(() => window.__playerTest!.flush());
-    await page.reload();
-    await waitFor(() => page.evaluate(() => window.__playerTest !== undefined), 'the app after a restart');
-    expect(await page.evaluate(() => window.__playerTest!.setting('primary_subtitle_color'))).toBe('#76E9F3');
-    await openMedia();
-    await pause();
+    await waitForStoredSetting(app, 'primary_subtitle_color', '#76E9F3');
+    await reloadApp(app);
+    await openFromLibrary(app, MEDIA);
+    await setPlayback(app, 'paused');
     await seek(1_300);
     await waitFor(async () => (await colorOf()) === 'rgb(118, 233, 243)', 'the kept colour');
     expect(await page.getByTestId('primary-subtitle').locator('span').first().evaluate((el) => getComputedStyle(el).fontWeight)).toBe('700');
@@ -190,27 +172,30 @@ describe('player panels', () => {
     await waitFor(async () => Math.abs(Number(await engine('audio-delay')) - 0.3) < 0.001, 'the engine delaying the sound');
     await page.keyboard.press('Escape');
     await page.getByTestId('audio-track-sheet').waitFor({ state: 'detached' });
-    const tracks = (await field('audioTracks')) as Record<string, unknown>[];
+    const tracks = await waitForStored(
+      app,
+      () => stored('audio_tracks') as Record<string, unknown>[],
+      (list) => list.some((m) => m.delay_ms === 300),
+      'the delay of track 2',
+    );
     expect(tracks.map((m) => m.delay_ms ?? 0)).toEqual([0, 300]);
     await closePlayer();
-    await openMedia();
+    await openFromLibrary(app, MEDIA);
     await waitFor(async () => (await engine('aid')) === '2' && Math.abs(Number(await engine('audio-delay')) - 0.3) < 0.001, 'track 2 delayed again on reopen');
   });
 
   it('opens the style view alone and the independent subtitle panel from the subtitle settings', async () => {
     await closePlayer();
-    await page.getByTestId('tab-settings').click();
-    await page.getByTestId('settings-row-subtitles').click();
-    await page.getByTestId('settings-page-subtitles').waitFor();
+    await openSettingsSection(app, 'subtitles');
     await page.getByTestId('row-subtitle-style').click();
     await page.locator('[data-testid="subtitle-track-sheet"][data-view="style"]').waitFor();
     // No way to the track view without a player.
     expect(await page.getByTestId('subtitle-style-back').count()).toBe(0);
     await page.getByTestId('subtitle-side-secondary').click();
     await page.getByTestId('style-font-plus').click();
-    await waitFor(async () => (await page.evaluate(() => window.__playerTest!.setting('secondary_subtitle_font_size'))) === '17', 'the secondary size stored');
+    await waitForStoredSetting(app, 'secondary_subtitle_font_size', '17');
     await page.getByTestId('subtitle-style-reset-all').click();
-    await waitFor(async () => (await page.evaluate(() => window.__playerTest!.setting('primary_subtitle_color'))) === '#FFFFFF', 'the styles reset');
+    await waitForStoredSetting(app, 'primary_subtitle_color', '#FFFFFF');
     await page.keyboard.press('Escape');
     await page.getByTestId('subtitle-track-sheet').waitFor({ state: 'detached' });
     await page.getByTestId('row-independent-subtitle').click();
@@ -218,12 +203,15 @@ describe('player panels', () => {
     await page.getByTestId('independent-font-plus').click();
     await page.locator('[data-testid="independent-preview"][data-key="17-#FFFFFF-false"]').waitFor();
     await page.getByTestId('independent-layout').click();
-    await waitFor(async () => (await page.evaluate(() => window.__playerTest!.setting('independent_landscape_layout'))) === 'full', 'the layout stored');
+    await waitForStoredSetting(app, 'independent_landscape_layout', 'full');
     await page.keyboard.press('Escape');
     await page.getByTestId('independent-subtitle-panel').waitFor({ state: 'detached' });
+    await closeSettingsSection(app);
   });
+
   it('a stop timer of a custom minute shows its countdown in the last 30 s and pauses playback', async () => {
-    await openMedia();
+    const pageNow = () => page.evaluate(() => Date.now());
+    await openFromLibrary(app, MEDIA);
     await click('player-stop-timer');
     await page.getByTestId('player-settings-sheet').waitFor();
     await page.getByTestId('sleep-timer').click();
@@ -232,21 +220,23 @@ describe('player panels', () => {
     await page.getByTestId('sleep-custom-minutes').fill('1');
     await page.getByTestId('dialog-confirm').click();
     await page.getByTestId('sleep-custom-dialog').waitFor({ state: 'detached' });
-    const setAt = Date.now();
+    const setAt = await pageNow();
     await page.keyboard.press('Escape');
     await page.getByTestId('player-settings-sheet').waitFor({ state: 'detached' });
     // The 12 s clip plays round and round meanwhile.
     for (let i = 0; i < 3 && (await page.getByTestId('player-page').getAttribute('data-playback-mode')) !== 'singleLoop'; i++) await click('player-playback-mode');
     expect(await page.getByTestId('player-page').getAttribute('data-playback-mode')).toBe('singleLoop');
-    if (!(await info()).playing) await click('player-play-pause');
-    await page.getByTestId('sleep-countdown-dialog').waitFor({ timeout: 40_000 });
-    expect(Date.now() - setAt).toBeGreaterThanOrEqual(29_000);
+    await setPlayback(app, 'playing');
+    // Half a minute later on the page's clock, the countdown shows.
+    await page.clock.fastForward(Math.max(0, setAt + 30_500 - (await pageNow())));
+    await page.getByTestId('sleep-countdown-dialog').waitFor({ timeout: 10_000 });
+    expect((await pageNow()) - setAt).toBeGreaterThanOrEqual(29_000);
     expect(Number(await page.getByTestId('sleep-countdown-text').getAttribute('data-seconds'))).toBeLessThanOrEqual(30);
     await page.getByTestId('sleep-countdown-ok').click();
     // The clip's own loop pauses for a moment at each end; the timer's pause is the one with its notice.
-    await page.locator('[data-testid="transient-notice"]', { hasText: 'Sleep timer ended' }).waitFor({ timeout: 40_000 });
-    expect(Date.now() - setAt).toBeGreaterThanOrEqual(59_000);
-    await page.waitForTimeout(500);
-    expect((await info()).playing).toBe(false);
-  }, 120_000);
+    await page.clock.fastForward(Math.max(0, setAt + 60_500 - (await pageNow())));
+    await page.locator('[data-testid="transient-notice"]', { hasText: 'Sleep timer ended' }).waitFor({ timeout: 10_000 });
+    expect((await pageNow()) - setAt).toBeGreaterThanOrEqual(59_000);
+    await holdsFor(async () => !(await isPlaying(app)), 'playback paused', 500);
+  });
 });

@@ -2,12 +2,14 @@
 // and dark under test-results/settings/), the theme switched from the home screen's theme menu
 // (the app follows at once), the app language changed on the general page (the screens follow),
 // a playback switch kept in the database, and "next subtitle" rebound on the shortcuts page and
-// then pressed in the player.
-import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
+// then pressed in the player on a video imported with its subtitles and opened by its row.
+import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type LaunchedApp, fixtures, launchApp, openAppPastFirstUse } from './harness';
+import { type LaunchedApp, fixtures, holdsFor, launchApp, openAppPastFirstUse, settled, waitUntil } from './harness';
+import { waitForStoredSetting } from './stored';
+import { chooseSubtitleTracks, importThroughScreens, openFromLibrary, putUserFiles, shownPositionMs, waitForPlayback } from './user_road';
 
 const shots = path.resolve('test-results', 'settings');
 const homeSections = ['playback', 'subtitles', 'aiAutomation', 'import', 'shortcuts', 'general', 'about'] as const;
@@ -28,19 +30,11 @@ Third line
 describe('settings', () => {
   let app: LaunchedApp;
   let page: Page;
-  let srtPath = '';
 
-  const waitFor = async (check: () => Promise<boolean>, what: string, ms = 15_000) => {
-    const end = Date.now() + ms;
-    while (Date.now() < end) {
-      if (await check()) return;
-      await new Promise((r) => setTimeout(r, 50));
-    }
-    throw new Error(`timed out waiting for ${what}; page: ${app.consoleLines.slice(-6).join(' | ')}`);
-  };
+  const waitFor = (check: () => Promise<boolean>, what: string, ms = 15_000) => waitUntil(check, what, ms, () => `page: ${app.consoleLines.slice(-6).join(' | ')}`);
   const screenshot = async (name: string) => {
     mkdirSync(shots, { recursive: true });
-    await page.waitForTimeout(350);
+    await settled(page);
     await page.screenshot({ path: path.join(shots, `${name}.png`) });
   };
   const openSection = async (section: string) => {
@@ -54,10 +48,6 @@ describe('settings', () => {
     await waitFor(async () => (await page.getByTestId('settings-section').count()) < before, 'the section closed');
   };
   const theme = () => page.getByTestId('app-root').getAttribute('data-theme');
-  const setting = (key: string) => page.evaluate(async (k) => {
-    await window.__playerTest!.flush();
-    return window.__playerTest!.setting(k);
-  }, key);
 
   const shootAll = async (mode: string) => {
     await screenshot(`home_${mode}`);
@@ -86,12 +76,9 @@ describe('settings', () => {
   beforeAll(async () => {
     app = await launchApp({ viewport: { width: 1100, height: 760 } });
     page = app.page;
-    const dir = path.join(app.host.roots.documents, 'MediaLibrary', 'course');
-    mkdirSync(dir, { recursive: true });
-    copyFileSync(fixtures.mp4, path.join(dir, 'lesson.mp4'));
-    srtPath = path.join(dir, 'lesson.en.srt');
-    writeFileSync(srtPath, srtText, 'utf8');
+    putUserFiles(app, { 'course/lesson.mp4': { copyOf: fixtures.mp4 }, 'course/lesson.en.srt': srtText });
     await openAppPastFirstUse(app);
+    await importThroughScreens(app, { folder: path.join(app.filesDir, 'course') });
   });
 
   afterAll(async () => {
@@ -110,7 +97,7 @@ describe('settings', () => {
     await page.getByTestId('theme-dark').click();
     await waitFor(async () => (await theme()) === 'dark', 'the dark theme', 1_000);
     expect(await page.getByTestId('header-theme').getAttribute('data-theme-mode')).toBe('themeDark');
-    expect(await setting('theme_mode')).toBe('dark');
+    await waitForStoredSetting(app, 'theme_mode', 'dark');
     await shootAll('dark');
   });
 
@@ -118,7 +105,7 @@ describe('settings', () => {
     await openSection('playback');
     await page.getByTestId('row-auto-hide-controls-switch').click();
     await page.locator('[data-testid="row-auto-hide-controls-switch"][aria-checked="false"]').waitFor();
-    expect(await setting('auto_hide_controls')).toBe('false');
+    await waitForStoredSetting(app, 'auto_hide_controls', 'false');
     await back();
 
     await openSection('general');
@@ -146,7 +133,7 @@ describe('settings', () => {
     await page.keyboard.press('n');
     await page.getByTestId('shortcut-capture-dialog').waitFor({ state: 'detached' });
     await waitFor(async () => (await page.getByTestId('shortcut-key-nextSubtitle').textContent()) === 'N', 'the new key on the page');
-    expect(await setting('shortcut_next_subtitle')).toBe('KeyN');
+    await waitForStoredSetting(app, 'shortcut_next_subtitle', 'KeyN');
     // A key another action holds swaps the two.
     await page.getByTestId('shortcut-row-nextSubtitle').click();
     await page.getByTestId('shortcut-capture-dialog').waitFor();
@@ -160,20 +147,19 @@ describe('settings', () => {
     await waitFor(async () => (await page.getByTestId('shortcut-key-nextSubtitle').textContent()) === 'N', 'next subtitle on N again');
     await back();
 
-    await page.evaluate((srt) => window.__playerTest!.chooseSubtitles('course/lesson.mp4', `external:${srt}`, null), srtPath);
-    await page.evaluate((srt) => window.__playerTest!.open('course/lesson.mp4', [srt]), srtPath);
-    await page.getByTestId('player-page').waitFor();
-    const info = () => page.evaluate(() => window.__playerTest!.info());
-    await waitFor(async () => (await info()).playing, 'playback');
+    await openFromLibrary(app, 'course/lesson.mp4');
     await page.keyboard.press('Space');
-    await waitFor(async () => !(await info()).playing, 'paused by the space bar');
-    const before = (await info()).positionMs;
+    await waitForPlayback(app, 'paused');
+    await chooseSubtitleTracks(app, { primary: 'lesson.en.srt' });
+    const before = await shownPositionMs(app);
     expect(before).toBeLessThan(4_000);
     await page.keyboard.press('d');
-    await page.waitForTimeout(400);
-    expect(Math.abs((await info()).positionMs - before)).toBeLessThan(150);
+    await holdsFor(async () => Math.abs((await shownPositionMs(app)) - before) < 150, 'the position where it was', 400);
     await page.keyboard.press('n');
-    await waitFor(async () => (await info()).positionMs >= 900 && (await info()).positionMs > before + 200, 'the jump to the next line');
+    await waitFor(async () => {
+      const now = await shownPositionMs(app);
+      return now >= 900 && now > before + 200;
+    }, 'the jump to the next line');
     await screenshot('player_after_next_line');
   });
 });

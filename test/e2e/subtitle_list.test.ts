@@ -2,6 +2,8 @@
 // track and two external files of different encodings opens with its stored choices (real
 // libmpv, FFmpeg for the extraction, the host's database); the list follows playback, returns to
 // the current line after the user scrolled away, and stays aligned after a resize to portrait.
+// It drives the bare subtitle list test page, not the app's screens: the subtitle state and
+// the list over a player session are the layer below them.
 import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import iconv from 'iconv-lite';

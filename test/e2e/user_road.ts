@@ -7,7 +7,7 @@
 import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { type LaunchedApp, answerFirstUseTip, showPlayerControls, waitUntil } from './harness';
+import { type LaunchedApp, answerFirstUseTip, settled, showPlayerControls, waitUntil } from './harness';
 
 /** A file of the user's: its text, its bytes, or a copy of a file on disk (a media fixture). */
 export type UserFile = string | Uint8Array | { readonly copyOf: string };
@@ -82,11 +82,17 @@ async function showLibraryTab(page: Page): Promise<void> {
  * "Import folder" with `picked.folder`, chosen in the file chooser; takes the folder the library
  * shows as the target in the folder chooser, and closes the import page once it has finished; the
  * library's first-use tip, when the import brings it, is answered. Subtitle files picked with
- * their media are paired with them by name. The import page's rows as they ended.
+ * their media are paired with them by name. With `into` (a library folder, "" the top one) the
+ * user goes there first. The import page's rows as they ended.
  */
-export async function importThroughScreens(app: LaunchedApp, picked: readonly string[] | { readonly folder: string }): Promise<ImportedRow[]> {
+export async function importThroughScreens(
+  app: LaunchedApp,
+  picked: readonly string[] | { readonly folder: string },
+  options: { readonly into?: string } = {},
+): Promise<ImportedRow[]> {
   const { page } = app;
   await showLibraryTab(page);
+  if (options.into !== undefined && (await page.getByTestId('library-empty').count()) === 0) await goToLibraryFolder(app, options.into);
   await page.getByTestId('header-add').click();
   const [entry, files] = 'folder' in picked ? ['import-menu-folder', [picked.folder]] : ['import-menu-files', picked];
   await pickInChooser(page, files, () => page.getByTestId(entry).click());
@@ -158,7 +164,8 @@ async function goToLibraryFolder(app: LaunchedApp, folder: string): Promise<void
 /**
  * The user opens a media item from the home screen: the library tab, down (or up) to its folder,
  * a tap on its row. `relativePath` is its path in the library ("course/lesson.mp4"). Resolves
- * once the player page shows it playing, or ready to play; the player page.
+ * once the player page shows it playing (the player starts playback when it opens a file, so a
+ * pause pressed before that would be undone); the player page.
  */
 export async function openFromLibrary(app: LaunchedApp, relativePath: string): Promise<Locator> {
   const { page } = app;
@@ -175,14 +182,166 @@ export async function openFromLibrary(app: LaunchedApp, relativePath: string): P
     () =>
       page.evaluate((suffix) => {
         const p = document.querySelector('[data-testid="player-page"]');
-        if (!p || !(p.getAttribute('data-shown-path') ?? '').endsWith(suffix)) return false;
-        const slider = p.querySelector('[data-testid="player-slider"]');
-        return p.getAttribute('data-playing') === 'yes' || (slider !== null && !slider.classList.contains('Mui-disabled'));
+        return p !== null && (p.getAttribute('data-shown-path') ?? '').endsWith(suffix) && p.getAttribute('data-playing') === 'yes';
       }, `/${relativePath}`),
     `the player showing ${relativePath}`,
     30_000,
   );
   return player;
+}
+
+/**
+ * The user opens the player's subtitle sheet on `relativePath` for the first time and chooses
+ * its primary (and secondary) subtitle there: `openFromLibrary`, then `chooseSubtitleTracks`.
+ * The player page, paused.
+ */
+export async function openWithSubtitles(
+  app: LaunchedApp,
+  relativePath: string,
+  choice: { readonly primary?: string | null; readonly secondary?: string | null },
+): Promise<Locator> {
+  const player = await openFromLibrary(app, relativePath);
+  await setPlayback(app, 'paused');
+  await chooseSubtitleTracks(app, choice);
+  return player;
+}
+
+/** What the player page says of its playback: playing or not. */
+export async function isPlaying(app: LaunchedApp): Promise<boolean> {
+  return (await app.page.getByTestId('player-page').getAttribute('data-playing')) === 'yes';
+}
+
+/** Resolves once the player page says it is `to` (by its own doing: the end of a media, a key, a timer). */
+export async function waitForPlayback(app: LaunchedApp, to: 'playing' | 'paused', ms = 20_000): Promise<void> {
+  await app.page.locator(`[data-testid="player-page"][data-playing="${to === 'playing' ? 'yes' : 'no'}"]`).waitFor({ timeout: ms });
+}
+
+/**
+ * The position the player's slider shows, in ms. The bars come back first: a hidden bar does not
+ * follow the position, and shows it again once it is drawn.
+ */
+export async function shownPositionMs(app: LaunchedApp): Promise<number> {
+  await showPlayerControls(app.page);
+  return Number(await app.page.getByTestId('player-slider').locator('input[type="range"]').getAttribute('aria-valuenow'));
+}
+
+/** The library file the player shows now ("course/lesson.mp4"), read from the player page. */
+export async function shownMedia(app: LaunchedApp): Promise<string> {
+  const shown = (await app.page.getByTestId('player-page').getAttribute('data-shown-path')) ?? '';
+  const library = '/MediaLibrary/';
+  return shown.includes(library) ? shown.slice(shown.lastIndexOf(library) + library.length) : shown;
+}
+
+/**
+ * The user taps the picture to hide the bars (when they show); resolves once they are gone and
+ * the subtitle lines have moved down where the bars were.
+ */
+export async function hidePlayerControls(app: LaunchedApp): Promise<void> {
+  const { page } = app;
+  const bar = page.getByTestId('player-bottom-bar');
+  if ((await bar.getAttribute('data-visible')) !== 'no') {
+    await bar.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished.catch(() => null))));
+    const picture = (await page.getByTestId('player-page').boundingBox())!;
+    await page.mouse.click(picture.x + picture.width / 2, picture.y + picture.height / 3);
+    await page.locator('[data-testid="player-bottom-bar"][data-visible="no"]').waitFor({ state: 'attached' });
+  }
+  await settled(page);
+}
+
+/**
+ * With the player paused, the user seeks with the slider to `ms`, where `line` is the primary
+ * subtitle, waits for it to show, and hides the bars so that the line lies free to press.
+ */
+export async function showLine(app: LaunchedApp, ms: number, line: string): Promise<void> {
+  const { page } = app;
+  await seekWithSlider(app, ms);
+  await waitFor(app, async () => ((await page.getByTestId('primary-subtitle').textContent().catch(() => '')) ?? '').includes(line), `the line "${line}" at ${ms} ms`);
+  await hidePlayerControls(app);
+}
+
+/** The user leaves the player by its back button or by Escape; resolves once the player page is gone. */
+export async function leavePlayer(app: LaunchedApp, by: 'back' | 'escape' = 'back'): Promise<void> {
+  const { page } = app;
+  if (by === 'back') await pressPlayerButton(app, 'player-back');
+  else await page.keyboard.press('Escape');
+  await page.getByTestId('player-page').waitFor({ state: 'detached', timeout: 15_000 });
+}
+
+/** The user opens `section` of the settings ("playback", "general", …) from the settings tab of the home screen. */
+export async function openSettingsSection(app: LaunchedApp, section: string): Promise<Locator> {
+  const { page } = app;
+  await page.getByTestId('tab-settings').click();
+  await page.getByTestId(`settings-row-${section}`).click();
+  const shown = page.locator(`[data-testid="settings-section"][data-section="${section}"]`);
+  await shown.waitFor();
+  await page.getByTestId(`settings-page-${section}`).waitFor();
+  return shown;
+}
+
+/** The user leaves the settings section shown now by its back button. */
+export async function closeSettingsSection(app: LaunchedApp): Promise<void> {
+  const { page } = app;
+  const before = await page.getByTestId('settings-section').count();
+  await page.getByTestId('settings-back').last().click();
+  await waitFor(app, async () => (await page.getByTestId('settings-section').count()) < before, 'the settings section closed');
+}
+
+/** The user chooses the app's language on the general settings page ("de", "en", …) and goes back home to the library. */
+export async function chooseAppLanguage(app: LaunchedApp, locale: string): Promise<void> {
+  const { page } = app;
+  await openSettingsSection(app, 'general');
+  await page.getByTestId('row-locale-field').click();
+  await page.getByTestId('setting-choice-sheet').waitFor();
+  await page.getByTestId(`choice-${locale}`).click();
+  await page.locator(`[data-testid="app-root"][data-locale^="${locale}"]`).waitFor();
+  await page.getByTestId('setting-choice-sheet').waitFor({ state: 'detached' });
+  await closeSettingsSection(app);
+  await showLibraryTab(page);
+}
+
+/** The user lets the app's theme follow the system's, in the theme menu of the home screen's settings tab. */
+export async function followSystemTheme(app: LaunchedApp): Promise<void> {
+  const { page } = app;
+  await page.getByTestId('tab-settings').click();
+  await page.getByTestId('header-theme').click();
+  await page.getByTestId('theme-menu').waitFor();
+  await page.getByTestId('theme-system').click();
+  await page.getByTestId('theme-menu').waitFor({ state: 'detached' });
+  await page.locator('[data-testid="header-theme"][data-theme-mode="themeSystem"]').waitFor();
+}
+
+/**
+ * The system turns light or dark, as a desktop's dark mode switch does; an app that follows the
+ * system's theme (`followSystemTheme`) follows it, on every screen. Resolves once it has.
+ */
+export async function setSystemTheme(app: LaunchedApp, scheme: 'light' | 'dark'): Promise<void> {
+  await app.page.emulateMedia({ colorScheme: scheme });
+  await app.page.locator(`[data-testid="app-root"][data-theme="${scheme}"]`).waitFor();
+  await settled(app.page);
+}
+
+/**
+ * The user adds subtitle files to a library item from its row's menu ("Add subtitles") and
+ * picks them in the file chooser; resolves once the app says how the import went (answered).
+ * The item's folder must be shown.
+ */
+export async function addSubtitlesFromRow(app: LaunchedApp, relativePath: string, files: readonly string[]): Promise<void> {
+  const { page } = app;
+  await showLibraryTab(page);
+  const cut = relativePath.lastIndexOf('/');
+  await goToLibraryFolder(app, cut < 0 ? '' : relativePath.slice(0, cut));
+  const row = await libraryRow(app, relativePath.slice(cut + 1));
+  await row.click({ button: 'right' });
+  await pickInChooser(page, files, () => page.getByTestId('entry-menu-add-subtitles').click());
+  await page.getByTestId('import-result-dialog').waitFor({ timeout: 30_000 });
+  await page.getByTestId('dialog-confirm').click();
+  await page.getByTestId('import-result-dialog').waitFor({ state: 'detached' });
+}
+
+/** The page is loaded again (as the app's window is reloaded); resolves once the home screen shows. */
+export async function reloadApp(app: LaunchedApp): Promise<void> {
+  await app.page.reload();
+  await app.page.getByTestId('home').waitFor({ timeout: 20_000 });
 }
 
 /** The user presses a button of the player's bars (`testId`), bringing the bars back first when they are hidden. */

@@ -61,6 +61,7 @@ const cases: [string, Partial<NameSearchRequest>, string][] = [
   ],
   ['the cap', { query: 'ABC', maxHits: 2, skip: ['b', 'c'] }, 'a.abc.txt | abc folder/(1) | …'],
   ['a skipped folder is not entered', { query: '.mp4', skip: ['abc locked', 'b', 'c', 'abc folder'] }, 'locked/abc.mp4'],
+  ['a link into a skipped folder is neither entered nor found', { skip: ['b', 'locked', 'abc locked'] }, 'a.abc.txt | abc folder/(1) | abc locked/(2)'],
   ['a path outside the roots is refused', { path: '<outside>' }, 'path_refused'],
   ['a path with ".." is refused', { path: '<root>/../..' }, 'path_refused'],
   ['a missing folder fails as not found', { path: '<root>/nothing' }, 'not_found'],

@@ -1,5 +1,6 @@
 // The database schema, version 7. The column lists are also the only column names the app
 // ever puts into SQL text of its own making (updates of media rows are built from them).
+import { CREATE_FOLDER_PASSWORDS, CREATE_IDX_FOLDER_PASSWORDS } from '../../../protocol/folder_passwords';
 
 export const DATABASE_FOLDER = 'Databases';
 export const DATABASE_FILE = 'media_player_sync.db';
@@ -142,15 +143,8 @@ export const CREATE_FAVORITE_INDEXES: readonly string[] = Object.freeze([
   'CREATE INDEX IF NOT EXISTS idx_word_favorites_sync ON word_favorites(sync_status, updated_at DESC)',
 ]);
 
-export const CREATE_FOLDER_PASSWORDS = `CREATE TABLE IF NOT EXISTS folder_passwords (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  folder_path TEXT UNIQUE NOT NULL,
-  password_hash TEXT NOT NULL,
-  created_at INTEGER DEFAULT ${ADDED_NOW},
-  updated_at INTEGER DEFAULT ${ADDED_NOW}
-)`;
-
-export const CREATE_IDX_FOLDER_PASSWORDS = 'CREATE INDEX IF NOT EXISTS idx_folder_passwords_path ON folder_passwords(folder_path)';
+// The password table belongs to the host's folder-password service, which alone reads and writes it.
+export { CREATE_FOLDER_PASSWORDS, CREATE_IDX_FOLDER_PASSWORDS };
 
 /** Columns that older releases lacked; added as TEXT whenever they are missing. */
 export const REPAIRED_MEDIA_COLUMNS = Object.freeze([

@@ -4,9 +4,11 @@ import { FavoriteFolderType } from '../../data/enums';
 import { flushMicrotasks } from '../../foundation/clock';
 import { toDisposable } from '../../foundation/disposable';
 import { FavoritesStore } from '../favorites_store';
-import { type BackupDeps, restoreFavoritesFromExport } from './backup_archive';
-import { type BackupScreen, runFavoritesExport, runFavoritesImport } from './backup_flows';
-import { readFavoritesManifest } from './backup_manifest';
+import { ChannelError, ErrorCode } from '../../../protocol/errors';
+import { BackupRefusal } from '../../../protocol/favorites_backup';
+import { type BackupDeps, importFavoritesArchive, restoreFavoritesFromExport } from './backup_archive';
+import { type BackupScreen, type ImportRefusal, runFavoritesExport, runFavoritesImport } from './backup_flows';
+import { manifestRecords, readFavoritesManifest } from './backup_manifest';
 import type { BackupPort } from './backup_port';
 
 async function setup(copied: (from: string) => boolean = () => true) {
@@ -18,6 +20,7 @@ async function setup(copied: (from: string) => boolean = () => true) {
   const port: BackupPort = {
     writeArchive: vi.fn(async (name: string) => ({ path: `/data/tmp/${name}`, assets: 0 })),
     unpackArchive: vi.fn(),
+    readManifest: vi.fn(),
     copyAssets: async (_work, list) => {
       copies.push(...list);
       return list.map((c) => copied(c.from));
@@ -79,6 +82,32 @@ describe('restoring a backup', () => {
     expect([byText.get('no media')!.imagePath, byText.get('no media')!.audioPath]).toEqual([null, null]);
   });
 
+  it('removes the files it copied for a run whose rows could not be written, and says so', async () => {
+    const { store, deps, copies, port, clock } = await setup();
+    store.insertFavorites = vi.fn(async () => {
+      throw new Error('database is locked');
+    });
+    const records = [...manifestRecords(doc([{ name: 'L', subtitle_items: [{ primary_text: 'x', image_path: 'assets/1.jpg', audio_path: 'assets/1.m4a' }] }]))];
+    (port.unpackArchive as ReturnType<typeof vi.fn>).mockResolvedValue({ workFolder: '/w', manifestRecords: records.length, written: 2, skipped: 0 });
+    (port.readManifest as ReturnType<typeof vi.fn>).mockResolvedValue({ records, next: null });
+    const s = screen(clock);
+    expect(await runFavoritesImport(deps, s)).toBe(false);
+    expect(s.events.at(-1)).toBe('import failed rowsNotSaved');
+    expect((port.deleteFile as ReturnType<typeof vi.fn>).mock.calls.map((c) => c[0]).sort()).toEqual(copies.map((c) => c.to).sort());
+    expect(copies).toHaveLength(2);
+  });
+
+  it('reads the manifest batch by batch, in its order', async () => {
+    const { store, deps, port } = await setup();
+    const records = [...manifestRecords(doc([{ name: 'A', subtitle_items: [{ primary_text: '1' }, { primary_text: '2' }] }, { name: 'B', type: 'word', word_items: [{ word: 'w' }] }]))];
+    (port.unpackArchive as ReturnType<typeof vi.fn>).mockResolvedValue({ workFolder: '/w', manifestRecords: records.length, written: 0, skipped: 0 });
+    const read = port.readManifest as ReturnType<typeof vi.fn>;
+    read.mockImplementation(async (_w: string, from: number) => ({ records: records.slice(from, from + 2), next: from + 2 < records.length ? from + 2 : null }));
+    expect(await importFavoritesArchive(deps, '/data/tmp/b.zip')).toMatchObject({ subtitleImported: 2, wordImported: 1 });
+    expect(read.mock.calls.map((c) => c[1])).toEqual([0, 2, 4]);
+    expect(store.foldersOfType(FavoriteFolderType.word).map((f) => f.name)).toEqual(['B']);
+  });
+
   it('gives a line and a word restored in the same microsecond ids of their own', async () => {
     const { store, deps } = await setup();
     await restoreFavoritesFromExport(deps, doc([{ name: 'L', subtitle_items: [{ primary_text: 'x', image_path: 'assets/1.jpg' }] }, { name: 'W', type: 'word', word_items: [{ word: 'y', image_path: 'assets/2.jpg' }] }]), '/w');
@@ -106,7 +135,7 @@ function screen(clock: { now(): number; setTimeout(fn: () => void, ms: number): 
     showExportResult: async (count) => void events.push(`result ${count}`),
     notice: (t) => events.push(`notice ${t}`),
     pickZip: async () => '/data/tmp/.importTemp/b.zip',
-    showImportResult: async (o) => void events.push(`import ${o.failed ? 'failed' : 'ok'}`),
+    showImportResult: async (o) => void events.push(`import ${o.failed ? 'failed' : 'ok'}${o.reason ? ` ${o.reason}` : ''}`),
     log: () => {},
     ...overrides,
   };
@@ -162,6 +191,26 @@ describe('the backup flows', () => {
     expect(cancelled.events).toEqual([]);
   });
 
+  // the host's reason | what the result dialog is told
+  it.each<[string, ImportRefusal | null]>([
+    [BackupRefusal.tooLarge, 'tooLarge'],
+    [BackupRefusal.entryRatio, 'entryTooLarge'],
+    [BackupRefusal.archiveRatio, 'unpacksTooLarge'],
+    [BackupRefusal.noSpace, 'noDiskSpace'],
+    [BackupRefusal.overlap, 'entriesOverlap'],
+    [BackupRefusal.checksum, 'checksumMismatch'],
+    [BackupRefusal.damaged, 'damaged'],
+    [BackupRefusal.manifestTooLarge, 'manifestTooLarge'],
+    [BackupRefusal.notZip, 'notZip'],
+    [BackupRefusal.manifestInvalid, null],
+  ])('tells a refusal for %s as %s', async (reason, told) => {
+    const { deps, clock, port } = await setup();
+    (port.unpackArchive as ReturnType<typeof vi.fn>).mockRejectedValueOnce(new ChannelError(ErrorCode.invalidArgument, 'refused', { reason }));
+    const s = screen(clock);
+    expect(await runFavoritesImport(deps, s)).toBe(false);
+    expect(s.events.at(-1)).toBe(told ? `import failed ${told}` : 'import failed');
+  });
+
   it('shows a failed import at once for a broken archive, after 2 s for a missing manifest', async () => {
     const { deps, clock, port } = await setup();
     const unpack = port.unpackArchive as ReturnType<typeof vi.fn>;
@@ -170,7 +219,7 @@ describe('the backup flows', () => {
     expect(await runFavoritesImport(deps, broken)).toBe(false);
     expect(broken.events.map((e) => e.replace(/ at \d+$/, ''))).toEqual(['progress importing', 'closed', 'import failed']);
 
-    unpack.mockResolvedValueOnce({ workFolder: '/data/tmp/fav_import_1', manifest: null, written: 0, skipped: 0 });
+    unpack.mockResolvedValueOnce({ workFolder: '/data/tmp/fav_import_1', manifestRecords: null, written: 0, skipped: 0 });
     const noManifest = screen(clock);
     const done = runFavoritesImport(deps, noManifest);
     await flushMicrotasks();

@@ -1,16 +1,19 @@
 // Writing a backup archive of the current owner scope's favorites, and reading one back: the
-// manifest is built and read here, the zip work is the host's (backup_port.ts). An import merges
-// folders by name within their kind, skips favorites the target folder already holds, copies the
-// media files into "image/" and "audio/" of the favorites folder under new ids, and writes the rows.
+// manifest is built here; the zip work and the reading of an archive's manifest are the host's
+// (backup_port.ts), which hands the manifest over as batches of records. An import merges folders
+// by name within their kind, skips favorites the target folder already holds, copies the media
+// files into "image/" and "audio/" of the favorites folder under new ids, and writes the rows; the
+// files of a run whose rows cannot be written are removed again.
 import { FavoriteFolderType, SyncStatus } from '../../data/enums';
 import type { FavoriteFolder, SubtitleFavorite, WordFavorite } from '../../data/favorite_rows_model';
 import { foldFolderName } from '../../data/favorite_rows_model';
-import type { AssetCopy, BackupAsset } from '../../../protocol/favorites_backup';
+import { ChannelError } from '../../../protocol/errors';
+import { type AssetCopy, type BackupAsset, BackupRefusal } from '../../../protocol/favorites_backup';
 import type { FavoritesStore } from '../favorites_store';
 import {
-  AssetEntryNames, type FavoritesExportDocument, FavoriteImportException, MANIFEST_NOT_FOUND, type SubtitleFavoriteExportItem,
-  type WordFavoriteExportItem, checkedPosition, checkedTime, exportArchiveName, exportFolderOf, fileExtension, manifestText,
-  readFavoritesManifest, subtitleExportItem, wordExportItem,
+  AssetEntryNames, type FavoritesExportDocument, FavoriteImportException, MANIFEST_NOT_FOUND, ManifestError, type ManifestRecord,
+  type SubtitleFavoriteExportItem, type WordFavoriteExportItem, checkedPosition, checkedTime, exportArchiveName, exportFolderOf, fileExtension,
+  manifestRecords, manifestText, subtitleExportItem, unsupportedVersion, wordExportItem,
 } from './backup_manifest';
 import type { BackupPort } from './backup_port';
 
@@ -64,13 +67,43 @@ export async function exportFavoritesArchive(deps: BackupDeps, kinds: readonly F
   return written.path;
 }
 
+/** The rows of a run could not be written; the files copied for them were removed again. */
+export class BackupRowsError extends Error {
+  constructor(override readonly cause: unknown) {
+    super(`the favorites could not be written: ${(cause as Error)?.message ?? String(cause)}`);
+    this.name = 'BackupRowsError';
+  }
+}
+
+/** The host's refusals of a manifest, as the page's own failures of it. */
+function manifestFailure(err: unknown): unknown {
+  if (!(err instanceof ChannelError)) return err;
+  const details = err.details as { reason?: unknown; version?: unknown } | null;
+  if (details?.reason === BackupRefusal.manifestVersion) return new FavoriteImportException(unsupportedVersion(Number(details.version)));
+  if (details?.reason === BackupRefusal.manifestInvalid) return new ManifestError(err.message);
+  return err;
+}
+
+/** The records of an unpacked manifest, batch by batch as the host hands them out. */
+async function* hostManifestRecords(deps: BackupDeps, workFolder: string): AsyncGenerator<ManifestRecord> {
+  for (let from: number | null = 0; from !== null; ) {
+    const batch = await deps.port.readManifest(workFolder, from);
+    yield* batch.records;
+    from = batch.next;
+  }
+}
+
 /** Reads the archive at `archivePath` and restores what it holds. */
 export async function importFavoritesArchive(deps: BackupDeps, archivePath: string): Promise<FavoritesImportCounts> {
-  const unpacked = await deps.port.unpackArchive(archivePath);
+  let unpacked: Awaited<ReturnType<BackupDeps['port']['unpackArchive']>>;
   try {
-    if (unpacked.manifest === null) throw new FavoriteImportException(MANIFEST_NOT_FOUND);
-    const doc = readFavoritesManifest(unpacked.manifest);
-    return await restoreFavoritesFromExport(deps, doc, unpacked.workFolder);
+    unpacked = await deps.port.unpackArchive(archivePath);
+  } catch (err) {
+    throw manifestFailure(err);
+  }
+  try {
+    if (unpacked.manifestRecords === null) throw new FavoriteImportException(MANIFEST_NOT_FOUND);
+    return await restoreFavoriteRecords(deps, hostManifestRecords(deps, unpacked.workFolder), unpacked.workFolder);
   } finally {
     await deps.port.discardWorkFolder(unpacked.workFolder).catch(() => {});
   }
@@ -88,13 +121,18 @@ interface PlannedItem {
 /** Files are copied and rows written in runs of this many items. */
 const RUN_LENGTH = 250;
 
+/** Merges a parsed document into the current owner scope (see restoreFavoriteRecords). */
+export function restoreFavoritesFromExport(deps: BackupDeps, doc: FavoritesExportDocument, workFolder: string): Promise<FavoritesImportCounts> {
+  return restoreFavoriteRecords(deps, manifestRecords(doc), workFolder);
+}
+
 /**
- * Merges a parsed document into the current owner scope. Folder objects of one name and kind go
- * into one folder (an existing one when its trimmed, case-folded name matches); a line already in
- * the target folder (same trimmed primary text) or a word already there (same trimmed, case-folded
- * word) is skipped, also when it came earlier in the same archive.
+ * Merges a manifest's records, in their order, into the current owner scope. Folder objects of
+ * one name and kind go into one folder (an existing one when its trimmed, case-folded name
+ * matches); a line already in the target folder (same trimmed primary text) or a word already
+ * there (same trimmed, case-folded word) is skipped, also when it came earlier in the same archive.
  */
-export async function restoreFavoritesFromExport(deps: BackupDeps, doc: FavoritesExportDocument, workFolder: string): Promise<FavoritesImportCounts> {
+export async function restoreFavoriteRecords(deps: BackupDeps, records: AsyncIterable<ManifestRecord> | Iterable<ManifestRecord>, workFolder: string): Promise<FavoritesImportCounts> {
   const counts: FavoritesImportCounts = { subtitleImported: 0, wordImported: 0, subtitleSkipped: 0, wordSkipped: 0, withoutAssets: 0 };
   const lines = new Map<string, Set<string>>();
   const words = new Map<string, Set<string>>();
@@ -114,10 +152,12 @@ export async function restoreFavoritesFromExport(deps: BackupDeps, doc: Favorite
   const flush = async () => {
     const planned = run;
     run = [];
+    if (planned.length === 0) return;
     const copies = planned.flatMap((p) => p.copies.map((c) => c.copy));
     const copied = copies.length > 0 ? await deps.port.copyAssets(workFolder, copies) : [];
     let i = 0;
     const rows: Record<'subtitle' | 'word', (SubtitleFavorite | WordFavorite)[]> = { subtitle: [], word: [] };
+    const placed: Record<'subtitle' | 'word', string[]> = { subtitle: [], word: [] };
     let lost = 0;
     for (const p of planned) {
       let row = p.row;
@@ -125,15 +165,25 @@ export async function restoreFavoritesFromExport(deps: BackupDeps, doc: Favorite
       for (const c of p.copies) {
         const ok = copied[i++] === true;
         any ||= ok;
-        if (!ok) row = c.role === 'image' ? { ...row, imagePath: null } : { ...row, audioPath: null };
+        if (ok) placed[p.kind].push(c.copy.to);
+        else row = c.role === 'image' ? { ...row, imagePath: null } : { ...row, audioPath: null };
       }
       if (p.namedAssets && !any) lost++;
       rows[p.kind].push(row);
     }
-    // The rows of a run are written in one call per kind; a failure stops the import there.
-    await deps.store.insertFavorites('subtitle', rows.subtitle);
+    // The rows of a run are written in one call per kind; a failure stops the import there, and
+    // the files copied for the rows not written go again.
+    const write = async (kind: 'subtitle' | 'word', unwritten: string[]) => {
+      try {
+        await deps.store.insertFavorites(kind, rows[kind]);
+      } catch (err) {
+        for (const path of unwritten) await deps.port.deleteFile(path).catch(() => {});
+        throw new BackupRowsError(err);
+      }
+    };
+    if (rows.subtitle.length > 0) await write('subtitle', [...placed.subtitle, ...placed.word]);
     counts.subtitleImported += rows.subtitle.length;
-    await deps.store.insertFavorites('word', rows.word);
+    if (rows.word.length > 0) await write('word', placed.word);
     counts.wordImported += rows.word.length;
     counts.withoutAssets += lost;
   };
@@ -159,32 +209,39 @@ export async function restoreFavoritesFromExport(deps: BackupDeps, doc: Favorite
     run.push({ kind, row: build(id, image, audio), copies, namedAssets: item.image_path !== null || item.audio_path !== null });
   };
 
-  for (const f of doc.folders) {
-    const type = f.type === 'word' ? FavoriteFolderType.word : FavoriteFolderType.subtitle;
-    const folder = (f.name.trim() === '' ? null : deps.store.findFolderByName(f.name, type)) ?? (await deps.store.createFolder(f.name, type));
-    for (const item of f.subtitle_items) {
+  let folder: FavoriteFolder | null = null;
+  for await (const record of records) {
+    if (record.kind === 'folder') {
+      // Folders are resolved in the manifest's order; a later folder object may name this one again.
+      await flush();
+      const type = record.type === 'word' ? FavoriteFolderType.word : FavoriteFolderType.subtitle;
+      folder = (record.name.trim() === '' ? null : deps.store.findFolderByName(record.name, type)) ?? (await deps.store.createFolder(record.name, type));
+      continue;
+    }
+    if (folder === null) continue;
+    const target: FavoriteFolder = folder;
+    if (record.kind === 'subtitle') {
+      const item = record.item;
       const text = trimmed(item.primary_text);
-      if (text !== '' && linesIn(folder.id).has(text)) {
+      if (text !== '' && linesIn(target.id).has(text)) {
         counts.subtitleSkipped++;
         continue;
       }
-      if (text !== '') linesIn(folder.id).add(text);
-      plan('subtitle', folder, item, (id, imagePath, audioPath) => subtitleRow(deps, item, id, folder.id, imagePath, audioPath));
-      if (run.length >= RUN_LENGTH) await flush();
-    }
-    for (const item of f.word_items) {
+      if (text !== '') linesIn(target.id).add(text);
+      plan('subtitle', target, item, (id, imagePath, audioPath) => subtitleRow(deps, item, id, target.id, imagePath, audioPath));
+    } else {
+      const item = record.item;
       const word = foldFolderName(item.word);
-      if (word !== '' && wordsIn(folder.id).has(word)) {
+      if (word !== '' && wordsIn(target.id).has(word)) {
         counts.wordSkipped++;
         continue;
       }
-      if (word !== '') wordsIn(folder.id).add(word);
-      plan('word', folder, item, (id, imagePath, audioPath) => wordRow(deps, item, id, folder.id, imagePath, audioPath));
-      if (run.length >= RUN_LENGTH) await flush();
+      if (word !== '') wordsIn(target.id).add(word);
+      plan('word', target, item, (id, imagePath, audioPath) => wordRow(deps, item, id, target.id, imagePath, audioPath));
     }
-    // Folders are resolved in the manifest's order; a later folder object may name this one again.
-    await flush();
+    if (run.length >= RUN_LENGTH) await flush();
   }
+  await flush();
   return counts;
 }
 

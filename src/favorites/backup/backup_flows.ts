@@ -5,9 +5,9 @@
 import type { FavoriteFolderType } from '../../data/enums';
 import type { Clock } from '../../foundation/clock';
 import { ChannelError } from '../../../protocol/errors';
-import { type BackupDeps, type FavoritesImportCounts, exportFavoritesArchive, importFavoritesArchive } from './backup_archive';
+import { type BackupDeps, BackupRowsError, type FavoritesImportCounts, exportFavoritesArchive, importFavoritesArchive } from './backup_archive';
 import { FavoriteImportException } from './backup_manifest';
-import { BACKUP_TOO_LARGE, type BackupProgress } from './backup_port';
+import { BackupRefusal, type BackupProgress } from './backup_port';
 
 /** Long file work keeps its progress dialog up at least this long. */
 export const MIN_PROGRESS_MS = 2000;
@@ -18,12 +18,44 @@ export interface ProgressHandle {
   setProgress(fraction: number | null): void;
 }
 
+/** Why an import was refused or stopped, when the user is told more than that it failed. */
+export type ImportRefusal =
+  | 'tooLarge'
+  | 'entryTooLarge'
+  | 'unpacksTooLarge'
+  | 'noDiskSpace'
+  | 'entriesOverlap'
+  | 'checksumMismatch'
+  | 'damaged'
+  | 'manifestTooLarge'
+  | 'notZip'
+  | 'rowsNotSaved';
+
+const REFUSALS: Readonly<Record<string, ImportRefusal>> = {
+  [BackupRefusal.tooLarge]: 'tooLarge',
+  [BackupRefusal.entryRatio]: 'entryTooLarge',
+  [BackupRefusal.archiveRatio]: 'unpacksTooLarge',
+  [BackupRefusal.noSpace]: 'noDiskSpace',
+  [BackupRefusal.overlap]: 'entriesOverlap',
+  [BackupRefusal.checksum]: 'checksumMismatch',
+  [BackupRefusal.damaged]: 'damaged',
+  [BackupRefusal.manifestTooLarge]: 'manifestTooLarge',
+  [BackupRefusal.notZip]: 'notZip',
+};
+
+/** The refusal an import failure stands for, or null for one told only as a failure. */
+export function importRefusal(err: unknown): ImportRefusal | null {
+  if (err instanceof BackupRowsError) return 'rowsNotSaved';
+  const reason = err instanceof ChannelError ? (err.details as { reason?: unknown } | null)?.reason : undefined;
+  return typeof reason === 'string' ? (REFUSALS[reason] ?? null) : null;
+}
+
 /** What the import result dialog shows. */
 export interface ImportOutcome {
   counts: FavoritesImportCounts;
   failed: boolean;
-  /** Why the archive was refused, when it is one the user can act on (too large). */
-  reason: 'tooLarge' | null;
+  /** Why the archive was refused or the import stopped, when the user is told (each has its own text). */
+  reason: ImportRefusal | null;
 }
 
 export interface BackupScreen {
@@ -90,8 +122,6 @@ export async function runFavoritesExport(deps: BackupDeps, screen: BackupScreen)
 
 const NO_COUNTS: FavoritesImportCounts = { subtitleImported: 0, wordImported: 0, subtitleSkipped: 0, wordSkipped: 0, withoutAssets: 0 };
 
-const tooLarge = (err: unknown) => err instanceof ChannelError && (err.details as { reason?: string } | undefined)?.reason === BACKUP_TOO_LARGE;
-
 /** The import: pick, restore, counts. True when an import succeeded. */
 export async function runFavoritesImport(deps: BackupDeps, screen: BackupScreen): Promise<boolean> {
   await deps.port.sweep();
@@ -117,7 +147,7 @@ export async function runFavoritesImport(deps: BackupDeps, screen: BackupScreen)
     // The Parts' own failures keep the 2-second minimum; any other ends at once.
     if (err instanceof FavoriteImportException) await waitRest(screen.clock, startedAt);
     close();
-    if (screen.mounted) await screen.showImportResult({ counts: NO_COUNTS, failed: true, reason: tooLarge(err) ? 'tooLarge' : null });
+    if (screen.mounted) await screen.showImportResult({ counts: NO_COUNTS, failed: true, reason: importRefusal(err) });
     return false;
   } finally {
     close();

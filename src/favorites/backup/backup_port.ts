@@ -3,14 +3,17 @@ import type { ChannelClient } from '../../platform/channel_client';
 import {
   type AssetCopy, type BackupAsset, type BackupProgress, type UnpackedArchive, type WrittenArchive, favoritesBackupContract,
 } from '../../../protocol/favorites_backup';
+import type { ManifestRecord } from '../../../protocol/favorites_manifest';
 import type { Disposable } from '../../foundation/disposable';
 
-export { BACKUP_TOO_LARGE } from '../../../protocol/favorites_backup';
+export { BackupRefusal } from '../../../protocol/favorites_backup';
 export type { BackupProgress } from '../../../protocol/favorites_backup';
 
 export interface BackupPort {
   writeArchive(name: string, manifest: string, assets: BackupAsset[]): Promise<WrittenArchive>;
   unpackArchive(archive: string): Promise<UnpackedArchive>;
+  /** One batch of the unpacked manifest's records from `from` on; `next` is null after the last. */
+  readManifest(workFolder: string, from: number): Promise<{ records: ManifestRecord[]; next: number | null }>;
   copyAssets(workFolder: string, copies: AssetCopy[]): Promise<boolean[]>;
   discardWorkFolder(workFolder: string): Promise<void>;
   /** Removes leftovers of earlier runs; never fails. */
@@ -23,6 +26,7 @@ export function hostBackupPort(client: ChannelClient, deleteFile: (path: string)
   return {
     writeArchive: (name, manifest, assets) => client.invoke(favoritesBackupContract, 'writeArchive', { name, manifest, assets }),
     unpackArchive: (archive) => client.invoke(favoritesBackupContract, 'unpackArchive', { archive }),
+    readManifest: (workFolder, from) => client.invoke(favoritesBackupContract, 'readManifest', { workFolder, from }),
     copyAssets: (workFolder, copies) => client.invoke(favoritesBackupContract, 'copyAssets', { workFolder, copies }),
     discardWorkFolder: async (workFolder) => {
       await client.invoke(favoritesBackupContract, 'discardWorkFolder', { workFolder });

@@ -22,7 +22,7 @@ import { FavoritesStore } from '../favorites_store';
 import { FavoritesGlyph } from '../favorites_glyphs';
 import { SaveOrShareState, saveExtractedAudio, shareExtractedAudio } from '../save_or_share';
 import type { BackupDeps } from './backup_archive';
-import { type BackupScreen, type ImportOutcome, runFavoritesExport, runFavoritesImport } from './backup_flows';
+import { type BackupScreen, type ImportOutcome, type ImportRefusal, runFavoritesExport, runFavoritesImport } from './backup_flows';
 import { hostBackupPort } from './backup_port';
 
 const KINDS = [FavoriteFolderType.subtitle, FavoriteFolderType.word] as const;
@@ -137,6 +137,23 @@ export function appBackupDeps(context: ScreenContext): BackupDeps {
   };
 }
 
+/** The text of each refusal of an import. */
+function refusalText(m: AppLocalizations, reason: ImportRefusal): string {
+  const texts: Record<ImportRefusal, string> = {
+    tooLarge: m.backupTooLarge,
+    entryTooLarge: m.backupEntryTooLarge,
+    unpacksTooLarge: m.backupUnpacksTooLarge,
+    noDiskSpace: m.backupNoDiskSpace,
+    entriesOverlap: m.backupEntriesOverlap,
+    checksumMismatch: m.backupChecksumMismatch,
+    damaged: m.backupDamaged,
+    manifestTooLarge: m.backupManifestTooLarge,
+    notZip: m.invalidBackupZip,
+    rowsNotSaved: m.backupRowsNotSaved,
+  };
+  return texts[reason];
+}
+
 function appBackupScreen(context: ScreenContext, t: () => AppLocalizations, mounted: () => boolean): BackupScreen {
   const m = t();
   const notice = (text: string) => showTransientNotice(context, text);
@@ -184,7 +201,7 @@ function appBackupScreen(context: ScreenContext, t: () => AppLocalizations, moun
         skippedSubtitles: o.counts.subtitleSkipped,
         skippedWords: o.counts.wordSkipped,
         failed: o.failed,
-        failureText: o.reason === 'tooLarge' ? m.backupTooLarge : undefined,
+        failureText: o.reason === null ? undefined : refusalText(m, o.reason),
       }),
     log: (line) => console.warn(line),
   };

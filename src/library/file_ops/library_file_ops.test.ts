@@ -14,7 +14,10 @@ async function setup() {
   await t.manager.init();
   const fs = new MemoryLibraryFs(t.platform);
   const unlocks = new FolderUnlockSessions(t.clock);
-  const passwords = new MemoryFolderPasswords();
+  const passwords = new MemoryFolderPasswords({
+    move: (from, to) => fs.moveNoReplace(`${L}/${from}`, `${L}/${to}`),
+    remove: (folder) => fs.deleteTree(`${L}/${folder}`),
+  });
   const ops = new LibraryFileOps(t.manager, { fs, unlocks, passwords, settings: () => defaultSettings, log: (l) => t.logs.push(l) });
   const addMedia = (rel: string) => {
     fs.writeFile(`${L}/${rel}`, 'media');
@@ -172,6 +175,7 @@ describe('delete', () => {
     disposers.push(() => t.manager.dispose());
     for (const p of ['x/a.mp4', 'x/s/b.mp4', 'xz/c.mp4']) t.addMedia(p);
     for (const f of ['x', 'x/s', 'xz']) t.passwords.passwords.set(f, 'pass');
+    t.passwords.given.add('x').add('x/s');
     t.unlocks.recordUnlock('x/s', 10);
     await t.ops.deleteEntriesFlow([{ path: 'x', isFolder: true }]);
     expect([...t.manager.mediaRecords.keys()]).toEqual(['xz/c.mp4']);
@@ -201,6 +205,35 @@ describe('folder protection bookkeeping', () => {
     t.passwords.passwords.set('x', 'pass');
     t.unlocks.recordUnlock('x', 10);
     expect((await t.ops.renameEntryFlow('x', 'y', true)).ok).toBe(false);
+    expect([...t.passwords.passwords.keys()]).toEqual(['x']);
+    expect(t.unlocks.isUnlocked('x')).toBe(true);
+  });
+
+  // what fails | the flow | the reason in the notice
+  it.each<[string, 'rename' | 'move' | 'delete', string]>([
+    ['the rows cannot follow a rename', 'rename', 'Rename failed: Its password could not go along, so the folder stayed where it was'],
+    ['the rows cannot follow a move', 'move', 'Moved 0 of 1: Its password could not go along, so the folder stayed where it was'],
+    ['the rows of a deleted folder cannot go', 'delete', 'Deleted 0 of 1: Its password could not be removed, so the folder was kept'],
+  ])('keeps a protected folder, its rows and unlock where they were when %s, and says why', async (_name, flow, notice) => {
+    const t = await setup();
+    disposers.push(() => t.manager.dispose());
+    t.addMedia('x/a.mp4');
+    await t.fs.mkdirs(`${L}/t`);
+    t.passwords.passwords.set('x', 'pass');
+    t.passwords.given.add('x');
+    t.unlocks.recordUnlock('x', 10);
+    t.passwords.rowsFailing = true;
+    const { AppLocalizations } = await import('../../l10n');
+    const { loadCatalogueTexts } = await import('../../l10n/catalogues');
+    const { moveResultNotice, deleteResultNotice, renameResultNotice } = await import('./result_notices');
+    const m = new AppLocalizations('en', await loadCatalogueTexts('en'));
+    let text: string;
+    if (flow === 'rename') text = renameResultNotice(m, await t.ops.renameEntryFlow('x', 'y', true), 'y');
+    else if (flow === 'move') text = moveResultNotice(m, await t.ops.moveEntriesFlow([{ path: 'x', isFolder: true }], 't'));
+    else text = deleteResultNotice(m, await t.ops.deleteEntriesFlow([{ path: 'x', isFolder: true }]));
+    expect(text).toBe(notice);
+    expect(t.platform.files.has(`${L}/x/a.mp4`)).toBe(true);
+    expect([...t.manager.mediaRecords.keys()]).toEqual(['x/a.mp4']);
     expect([...t.passwords.passwords.keys()]).toEqual(['x']);
     expect(t.unlocks.isUnlocked('x')).toBe(true);
   });

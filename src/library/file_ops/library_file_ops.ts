@@ -4,13 +4,15 @@
 // carry all of it along.
 //
 // They never throw, but they tell the caller what happened: a move or rename whose file-system
-// step failed reports `ok: false` and changes nothing else (rows, settings, password rows and
-// unlocks follow only a confirmed rename); a delete forgets rows only once the files are gone.
+// step failed reports `ok: false` and changes nothing else (rows, settings and unlocks follow only
+// a confirmed rename); a delete forgets rows only once the files are gone. A folder moves and goes
+// through the password store, which changes the disk and the folder's password rows as one: when
+// the rows cannot follow, the folder stays where it was and the result says why.
 import { entryNameProblem } from '../../../protocol/library_ops';
 import type { DataManager } from '../../data/data_manager';
 import { basenameOf, dirnameOf, joinPath, mediaSidecarFolder } from '../../data/data_manager_paths';
 import type { FolderUnlockSessions } from '../../data/settings/folder_unlock_sessions';
-import type { FolderPasswordStore } from '../../data/folder_passwords';
+import { type FolderPasswordStore, folderLockFailure } from '../../data/folder_passwords';
 import type { SettingsRecord } from '../../data/settings/settings_record';
 import { mediaMetadataToMap, rebaseMediaMetadata } from '../../data/media_metadata';
 import type { LibraryFs } from '../../platform/library_fs';
@@ -29,8 +31,15 @@ export interface ItemResult {
   readonly cause?: unknown;
 }
 
+/** The error of a folder moved back because its password rows could not follow it. */
+export const FOLDER_PASSWORD_NOT_CARRIED = 'folderPasswordNotCarried';
+/** The error of a folder kept because its password rows could not be removed. */
+export const FOLDER_PASSWORD_NOT_REMOVED = 'folderPasswordNotRemoved';
+
 const done = (path: string): ItemResult => ({ ok: true, path });
-const failed = (path: string, err: unknown): ItemResult => ({ ok: false, path, error: errorText(err), cause: err });
+/** A failed item; a folder whose password rows could not follow says so by its own error. */
+const failed = (path: string, err: unknown, rowsError = FOLDER_PASSWORD_NOT_CARRIED): ItemResult =>
+  folderLockFailure(err) === 'rowsNotCarried' ? { ok: false, path, error: rowsError } : { ok: false, path, error: errorText(err), cause: err };
 
 /** True when `key` is `path` or lies inside it, by path parts ("x" holds "x/a", not "xz/a"). */
 function isSameOrInside(path: string, key: string): boolean {
@@ -75,7 +84,7 @@ interface LibraryFileOpsDeps {
   fs: LibraryFs;
   /** The app's folder unlocks, which follow renamed, moved and deleted folders. */
   unlocks: FolderUnlockSessions;
-  /** The folder passwords, which follow renamed, moved and deleted folders (flows without folders may leave it out). */
+  /** The folder passwords, through which folders are renamed, moved and deleted (flows without folders may leave it out). */
   passwords?: FolderPasswordStore;
   /** The unlock time-out that carried-over unlocks keep. */
   settings: () => Pick<SettingsRecord, 'folderUnlockTimeoutMinutes'>;
@@ -157,7 +166,10 @@ export class LibraryFileOps {
     const keys = [...this.dm.mediaRecords.keys()].filter((k) => isSameOrInside(relative, k));
     let failure: unknown = null;
     try {
-      if ((await this.fs.kindOf(absolutePath)) !== null) await this.fs.deleteTree(absolutePath);
+      if ((await this.fs.kindOf(absolutePath)) !== null) {
+        if (this.passwords) await this.passwords.deleteFolder(relative);
+        else await this.fs.deleteTree(absolutePath);
+      }
     } catch (err) {
       failure = err;
       this.log(`[LibraryFileOps] folder delete failed path=${relative} error=${errorText(err)}`);
@@ -166,7 +178,7 @@ export class LibraryFileOps {
       if (failure !== null && (await this.fs.kindOf(joinPath(root, key)).catch(() => 'file')) !== null) continue;
       this.dm.deleteMediaMetadata(key);
     }
-    if (failure !== null) return failed(relative, failure);
+    if (failure !== null) return failed(relative, failure, FOLDER_PASSWORD_NOT_REMOVED);
     removePlayerModeSettings(this.dm, relative);
     return done(relative);
   }
@@ -205,8 +217,8 @@ export class LibraryFileOps {
   }
 
   /**
-   * The move itself: the rename on disk (never replacing anything), then the side folder, rows
-   * and settings. Nothing but the rename can make it fail.
+   * The move itself: the rename on disk (never replacing anything; a folder's with its password
+   * rows), then the side folder, rows and settings. Nothing but the rename can make it fail.
    */
   private async relocate(root: string, item: string, destination: string, newRelative: string): Promise<ItemResult> {
     const source = this.absolute(root, item);
@@ -215,7 +227,8 @@ export class LibraryFileOps {
       const kind = await this.fs.kindOf(source);
       if (kind === null) throw new Error(`${item} no longer exists`);
       isFolder = kind === 'directory';
-      await this.fs.moveNoReplace(source, destination);
+      if (isFolder && this.passwords) await this.passwords.moveFolder(item, newRelative);
+      else await this.fs.moveNoReplace(source, destination);
     } catch (err) {
       this.log(`[LibraryFileOps] move failed path=${item} to=${newRelative} error=${errorText(err)}`);
       return failed(item, err);
@@ -295,16 +308,6 @@ export class LibraryFileOps {
     return this.passwords;
   }
 
-  /** Re-keys the password rows of a folder and of every folder under it. Failures reach the caller. */
-  async moveFolderPasswordPaths(oldPath: string, newPath: string): Promise<void> {
-    await this.store().movePasswords(oldPath, newPath);
-  }
-
-  /** Deletes the password rows of a folder and of the folders under it. Failures reach the caller. */
-  async deleteFolderPasswordRowsUnder(path: string): Promise<void> {
-    await this.store().removePasswords(path);
-  }
-
   /** Whether the folder has a password; a failed lookup throws (callers count it as locked). */
   hasFolderPassword(path: string): Promise<boolean> {
     return this.store().hasPassword(path);
@@ -354,11 +357,11 @@ export class LibraryFileOps {
 
   /**
    * The complete flows of the screens, each in the order that keeps data whole: a folder's
-   * password rows and unlock follow only a rename that happened.
+   * unlock follows only a rename that happened (its password rows moved with it).
    */
   async renameEntryFlow(relativePath: string, newName: string, isFolder: boolean): Promise<ItemResult> {
     const result = await this.renameLibraryItem(relativePath, newName, isFolder);
-    if (result.ok && isFolder && result.path !== relativePath) await this.carryFolderProtection(relativePath, result.path);
+    if (result.ok && isFolder && result.path !== relativePath) this.moveFolderUnlock(relativePath, result.path);
     return result;
   }
 
@@ -367,39 +370,23 @@ export class LibraryFileOps {
     const results: ItemResult[] = [];
     for (const entry of entries) {
       const result = await this.moveLibraryItem(entry.path, targetFolder, false);
-      if (result.ok && entry.isFolder && result.path !== entry.path) await this.carryFolderProtection(entry.path, result.path);
+      if (result.ok && entry.isFolder && result.path !== entry.path) this.moveFolderUnlock(entry.path, result.path);
       results.push(result);
     }
     this.dm.notifyDataListeners();
     return results;
   }
 
-  /** Deletes entries; a deleted folder's password rows and unlocks go once it is gone. */
+  /** Deletes entries; a deleted folder's unlocks go once it is gone (its password rows went with it). */
   async deleteEntriesFlow(entries: readonly { path: string; isFolder: boolean }[]): Promise<ItemResult[]> {
     const results: ItemResult[] = [];
     for (const entry of entries) {
       const result = await this.deleteLibraryEntry(entry.path, entry.isFolder, false);
-      if (result.ok && entry.isFolder) {
-        try {
-          await this.deleteFolderPasswordRowsUnder(entry.path);
-        } catch (err) {
-          this.log(`[LibraryFileOps] password rows not removed path=${entry.path} error=${errorText(err)}`);
-        }
-        this.forgetUnlocksUnder(entry.path);
-      }
+      if (result.ok && entry.isFolder) this.forgetUnlocksUnder(entry.path);
       results.push(result);
     }
     this.dm.notifyDataListeners();
     return results;
-  }
-
-  private async carryFolderProtection(oldPath: string, newPath: string): Promise<void> {
-    try {
-      await this.moveFolderPasswordPaths(oldPath, newPath);
-    } catch (err) {
-      this.log(`[LibraryFileOps] password rows not moved from=${oldPath} to=${newPath} error=${errorText(err)}`);
-    }
-    this.moveFolderUnlock(oldPath, newPath);
   }
 }
 

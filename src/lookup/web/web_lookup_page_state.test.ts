@@ -62,6 +62,22 @@ describe('the look-up page', () => {
     s.close();
   });
 
+  it('counts a retried load from the press, however late the host says it started', async () => {
+    const clock = new FakeClock();
+    const v = fakeViews('https://dict.youdao.com/result?word=hello&lang=en');
+    const s = page(v.port, clock);
+    await s.frameMounted('youdao');
+    v.fire({ kind: 'loadTimedOut', handle: 'h1', url: s.currentPage.startUrl });
+    await s.refresh();
+    expect(s.progress).toBe(0);
+    await clock.advance(5_000);
+    v.fire({ kind: 'loadStarted', handle: 'h1', url: s.currentPage.startUrl });
+    await clock.advance(LOAD_TIMEOUT_MS - 5_000);
+    expect(s.progress).toBe(100);
+    expect(s.errorIds.has('youdao')).toBe(true);
+    s.close();
+  });
+
   it('loads the web fallback of a refused intent link in the same view, and nothing for a mail link', async () => {
     const v = fakeViews();
     const s = page(v.port, new FakeClock());

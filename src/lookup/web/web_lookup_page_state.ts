@@ -403,7 +403,8 @@ export class WebLookupPageState extends ChangeNotifier {
     switch (e.kind) {
       case 'loadStarted':
         this.failedThisLoad.delete(id);
-        this.startLoadTimer(id);
+        // The time a load may take counts from the press that started it.
+        if (!this.loadTimer) this.startLoadTimer(id);
         this.setProgress(0);
         break;
       case 'progress':
