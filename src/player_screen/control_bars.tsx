@@ -89,10 +89,19 @@ function PlayerBarButton({ icon, size, onTap, active = false, accent, label, tes
 }
 
 /**
- * The slide, fade and click shield shared by both bars. A bar takes presses for as long as it is
- * drawn: it stops only once its fade-out has ended (it is then hidden), never while it shows.
+ * The slide, fade and click shield shared by both bars. A bar takes presses while it shows, and
+ * while `pressable` through its fade-out (it is hidden once that has ended).
  */
-function BarFrame({ visible, edge, style, children, testId, onHeight, span }: { visible: boolean; edge: 'top' | 'bottom'; style: CSSProperties; children: ReactNode; testId: string; onHeight?: (height: number) => void; span?: BarSpan }) {
+function BarFrame({ visible, pressable, edge, style, children, testId, onHeight, span }: {
+  visible: boolean;
+  pressable: boolean;
+  edge: 'top' | 'bottom';
+  style: CSSProperties;
+  children: ReactNode;
+  testId: string;
+  onHeight?: (height: number) => void;
+  span?: BarSpan;
+}) {
   const curve = visible ? PLAYER_CURVE : PLAYER_REVERSE_CURVE;
   // The bar's laid-out height goes to the page after each layout (its slide does not change it).
   const ref = useRef<HTMLDivElement>(null);
@@ -124,6 +133,7 @@ function BarFrame({ visible, edge, style, children, testId, onHeight, span }: { 
         transform: visible ? 'translateY(0)' : `translateY(${offset})`,
         // Hidden (and so no longer pressed) only at the end of the fade-out; shown at once.
         visibility: visible ? 'visible' : 'hidden',
+        pointerEvents: visible || pressable ? 'auto' : 'none',
         transition: `opacity ${CONTROLS_ANIMATION_MS}ms ${curve}, transform ${CONTROLS_ANIMATION_MS}ms ${curve}, visibility ${visible ? 0 : CONTROLS_ANIMATION_MS}ms step-end`,
         ...style,
       }}
@@ -135,6 +145,8 @@ function BarFrame({ visible, edge, style, children, testId, onHeight, span }: { 
 
 interface TopBarProps {
   visible: boolean;
+  /** It takes presses through its fade-out (it went on its own). */
+  pressable: boolean;
   onHeight?: (height: number) => void;
   insets: EdgeInsets;
   landscape: boolean;
@@ -154,6 +166,7 @@ export function PlayerTopBar(p: TopBarProps) {
     <BarFrame
       testId="player-top-bar"
       visible={p.visible}
+      pressable={p.pressable}
       span={p.span}
       onHeight={p.onHeight}
       edge="top"
@@ -214,6 +227,8 @@ export function PlayerTopBar(p: TopBarProps) {
 
 interface BottomBarProps {
   visible: boolean;
+  /** It takes presses through its fade-out (it went on its own). */
+  pressable: boolean;
   onHeight?: (height: number) => void;
   insets: EdgeInsets;
   landscape: boolean;
@@ -298,6 +313,7 @@ export function PlayerBottomBar(p: BottomBarProps) {
     <BarFrame
       testId="player-bottom-bar"
       visible={p.visible}
+      pressable={p.pressable}
       span={p.span}
       onHeight={p.onHeight}
       edge="bottom"

@@ -131,11 +131,19 @@ describe('a press where a hidden control sits', () => {
     expect([controls.pressShowsOnly, controls.takeClickThatOnlyShows()]).toEqual([false, false]);
   });
 
-  it('a press on a control still fading out brings the controls back and acts on it', () => {
+  it.each([
+    // [why they went, they still take presses, the press acts on a control]
+    ['autoHideTimer', true, true],
+    ['userTap', false, false],
+    ['sheet', false, false],
+  ] as const)('a press while the controls fade out after %s: taken by them %s, acts %s', (reason, pressable, acts) => {
     const { clock, controls } = make();
-    controls.hideControls('autoHideTimer');
+    controls.hideControls(reason);
     clock.advanceSync(100);
+    expect(controls.takesPresses).toBe(pressable);
     controls.pressStarted();
-    expect([controls.visible, controls.pressShowsOnly, controls.takeClickThatOnlyShows()]).toEqual([true, false, false]);
+    expect([controls.visible, controls.pressShowsOnly]).toEqual([acts, !acts]);
+    expect(controls.takeClickThatOnlyShows()).toBe(!acts);
+    expect(controls.visible).toBe(true);
   });
 });

@@ -37,6 +37,12 @@ export class ControlsVisibilityController extends ChangeNotifier {
   visible = true;
   /** Hidden by a tap or by the timer (the thin progress line shows then). */
   hiddenByUserOrTimer = false;
+  /**
+   * Hidden by the timer: the user did not send them away and may be reaching for one, so they
+   * take presses until their fade-out has ended. Sent away (a tap, a sheet) they take none from
+   * the start, and what lies under them (the occlusion box, the picture) is reached at once.
+   */
+  leftOnTheirOwn = false;
   /** The play-from-start pill is offered. */
   pillShown = false;
   generation = 0;
@@ -101,6 +107,7 @@ export class ControlsVisibilityController extends ChangeNotifier {
       this.visible = false;
       this.hiddenAtMs = this.clock.now();
       this.hiddenByUserOrTimer = reason === 'userTap' || reason === 'autoHideTimer';
+      this.leftOnTheirOwn = reason === 'autoHideTimer';
       this.pillShown = false;
       this.notifyListeners();
     }
@@ -141,15 +148,21 @@ export class ControlsVisibilityController extends ChangeNotifier {
     }
   }
 
+  /** Whether the controls take presses while drawn: shown, or fading out on their own. */
+  get takesPresses(): boolean {
+    return this.visible || this.leftOnTheirOwn;
+  }
+
   /**
    * A press begins anywhere on the page. One that begins while the controls are hidden, or while
    * a pointer's move is still bringing them back, is not aimed at a control: it only brings them
    * back (the pointer that moved there showed them a moment before the press). One that begins
-   * while they are still fading out is aimed at what the user sees: they come back and take it.
+   * while they are still fading out on their own is aimed at what the user sees: they come back
+   * and take it.
    */
   pressStarted(): void {
     const now = this.clock.now();
-    if (!this.visible && now - this.hiddenAtMs < CONTROLS_ANIMATION_MS) {
+    if (!this.visible && this.leftOnTheirOwn && now - this.hiddenAtMs < CONTROLS_ANIMATION_MS) {
       this.showControls();
       this.pressOnlyShows = false;
       return;

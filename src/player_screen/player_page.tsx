@@ -279,6 +279,7 @@ function PlayerPage({ args, route, context, entry }: { args: PlayerPageArgs; rou
       </div>
       <PlayerTopBar
         visible={controlsVisible}
+        pressable={state.controls.takesPresses}
         insets={insets}
         landscape={landscape}
         independentMode={pane.independentMode}
@@ -291,6 +292,7 @@ function PlayerPage({ args, route, context, entry }: { args: PlayerPageArgs; rou
       />
       <PlayerBottomBar
         visible={controlsVisible}
+        pressable={state.controls.takesPresses}
         onHeight={(h) => state.surface.setBarHeight('bottom', h)}
         insets={insets}
         landscape={landscape}
