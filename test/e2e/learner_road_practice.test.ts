@@ -80,8 +80,12 @@ describe('practising with the player', () => {
     await waitOn(
       app,
       async () => {
-        const [engine, slider] = [await enginePosition(), await sliderPosition(page)];
-        expect(Math.abs(engine - slider), `the slider at ${slider} ms while the engine plays at ${engine} ms`).toBeLessThan(600);
+        // The slider read before and after the engine: the engine stands between them (the reads take time).
+        const before = await sliderPosition(page);
+        const engine = await enginePosition();
+        const after = await sliderPosition(page);
+        const [low, high] = [Math.min(before, after) - 600, Math.max(before, after) + 600];
+        expect(engine >= low && engine <= high, `the slider at ${before} and ${after} ms while the engine plays at ${engine} ms`).toBe(true);
         return ++samples >= 30;
       },
       'thirty looks at the slider',
