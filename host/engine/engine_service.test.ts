@@ -86,6 +86,26 @@ describe('engine service', () => {
     await call('destroy', { playerId });
   });
 
+  it('shows no subtitle of its own choice: neither a file lying beside the media nor the default embedded track', async () => {
+    const subbed = path.join(path.dirname(media), 'subbed.mkv');
+    const srt = '1\n00:00:00,000 --> 00:00:04,000\nA line\n';
+    writeFileSync(path.join(path.dirname(media), 'subbed.srt'), srt);
+    writeFileSync(path.join(path.dirname(media), 'subbed.en.srt'), srt);
+    const made = spawnSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', '-i', media, '-i', path.join(path.dirname(media), 'subbed.srt'), '-map', '0', '-map', '1', '-c', 'copy', '-c:s', 'srt', '-disposition:s:0', 'default', subbed]);
+    expect(made.status).toBe(0);
+    const { playerId } = (await call('create', null)) as { playerId: number };
+    await call('command', { playerId, command: { kind: 'loadfile', path: subbed } });
+    const get = (name: string) => call('getProperty', { playerId, name, format: 'string' }).catch(() => null);
+    await expect.poll(() => get('track-list/count'), { timeout: 10_000 }).not.toBe(null);
+    await expect.poll(() => get('duration'), { timeout: 10_000 }).not.toBe(null);
+    const count = Number(await get('track-list/count'));
+    const tracks = await Promise.all(Array.from({ length: count }, async (_, i) => `${await get(`track-list/${i}/type`)}:${await get(`track-list/${i}/external`)}`));
+    // The embedded track is listed, no file beside it is loaded, and none is selected.
+    expect(tracks.sort()).toEqual(['sub:no', 'video:no']);
+    expect([await get('sid'), await get('secondary-sid')]).toEqual(['no', 'no']);
+    await call('destroy', { playerId });
+  });
+
   it('streams frames no larger than the video, and keeps only the newest for a reader that falls behind', async () => {
     const { playerId } = (await call('create', null)) as { playerId: number };
     await call('observeProperty', { playerId, name: 'pause', format: 'flag' });

@@ -38,6 +38,11 @@ export function platformOptions(env: NodeJS.ProcessEnv = process.env, cores?: nu
     // A file never opens others: no playlists, EDL or cue references, ordered chapters or
     // reference movies that lead out of the app's folders or to the network.
     ['access-references', 'no'],
+    // The app chooses every subtitle shown: the engine neither loads files lying beside the media
+    // nor picks a track of a file (its default embedded one) on its own.
+    ['sub-auto', 'no'],
+    ['sid', 'no'],
+    ['secondary-sid', 'no'],
     ['load-stats-overlay', 'no'],
     ['load-osd-console', 'no'],
     ['load-auto-profiles', 'no'],

@@ -69,9 +69,9 @@ export function appHomeScreenDeps(context: ScreenContext, look: HomeScreenLook, 
     log: (line) => console.warn(line),
     flows: {
       listenForBack(take) {
-        const removeKey = services.keyboard.addKeyHandler((key, down) => down && key.name === 'Escape' && take());
+        const removeKey = services.keyboard.addKeyHandler((key, down) => down && key.name === 'Escape' && take('escape'));
         const onMouseBack = (e: MouseEvent) => {
-          if (e.button === 3 && take()) e.preventDefault();
+          if (e.button === 3 && take('back')) e.preventDefault();
         };
         window.addEventListener('mouseup', onMouseBack);
         return {

@@ -16,7 +16,7 @@ function entries(n: number): LibraryEntry[] {
 function fakeFlows() {
   const opened: string[] = [];
   const answers = { gate: true, done: true, above: false, history: entries(2) as LibraryEntry[] | Error, favoriteIds: ['f1', 'f2'] };
-  let back: (() => boolean) | null = null;
+  let back: ((via: 'escape' | 'back') => boolean) | null = null;
   let pickHistoryRow: ((row: LibraryEntry) => void) | null = null;
   const record = (what: string) => async () => void opened.push(what);
   const flows: HomeScreenFlows = {
@@ -52,7 +52,7 @@ function fakeFlows() {
     deleteFavoriteFolders: async (ids) => (opened.push(`delete favorites ${ids.join(',')}`), answers.done),
     openThemeMenu: () => void opened.push('theme menu'),
   };
-  return { flows, opened, answers, back: () => back?.() ?? null, pickHistoryRow: (row: LibraryEntry) => pickHistoryRow!(row) };
+  return { flows, opened, answers, back: (via: 'escape' | 'back' = 'back') => back?.(via) ?? null, pickHistoryRow: (row: LibraryEntry) => pickHistoryRow!(row) };
 }
 
 function setup(listed: LibraryEntry[] | (() => Promise<LibraryEntry[]>) = entries(3)) {
@@ -94,6 +94,22 @@ describe('home back handling', () => {
     h.state.handleHomeBack();
     expect(h.toasts).toEqual(Array(notices).fill(h.t.pressBackAgainToExit));
     expect(h.closed()).toBe(closes);
+  });
+
+  it('Escape at the library root does nothing, however often; in a sub-folder it goes up, and it ends a selection', async () => {
+    const h = setup();
+    expect([h.back('escape'), h.back('escape')]).toEqual([true, true]);
+    expect([h.toasts, h.closed()]).toEqual([[], 0]);
+    h.state.openLibraryFolder('show');
+    h.back('escape');
+    expect(h.folder()).toBe('');
+    await h.state.startLibrarySelection();
+    h.back('escape');
+    expect(h.state.snapshot.librarySelecting).toBe(false);
+    // The mouse's back button keeps the double-back exit.
+    h.back('back');
+    h.back('back');
+    expect([h.toasts, h.closed()]).toEqual([[h.t.pressBackAgainToExit], 1]);
   });
 
   it('goes up one folder in a sub-folder and starts the double-back rule afresh', () => {

@@ -25,10 +25,13 @@ const DOUBLE_BACK_MS = 2000;
 /** A header button a menu opens at. */
 type MenuAnchor = HTMLElement | null;
 
+/** Where a back action comes from: the Escape key, or a back button (the header's, the mouse's). */
+export type HomeBackSource = 'escape' | 'back';
+
 /** The dialogs, sheets, menus and pages the home screen's flows open, and the gates they pass. */
 export interface HomeScreenFlows {
   /** Listens for the back action (Escape, the mouse's back button); `take` answers whether the home route took it. */
-  listenForBack(take: () => boolean): Disposable;
+  listenForBack(take: (via: HomeBackSource) => boolean): Disposable;
   /** A dialog, sheet or page of the root navigator lies above the home route. */
   somethingAbove(): boolean;
   /** Whether a folder may open: a protected folder asks for its password unless it is unlocked now. */
@@ -160,7 +163,7 @@ export class HomeScreenState extends ChangeNotifier {
       favoriteFolderShowMenuIcon: s.favoriteFolderShowMenuIcon,
     });
     this.store.add(this.libraryNavigator.addListener(() => this.reportTopFolder()));
-    this.store.add(this.deps.flows.listenForBack(() => this.takeBackPress()));
+    this.store.add(this.deps.flows.listenForBack((via) => this.takeBackPress(via)));
     // Folders and files made on disk outside the app show up once the user comes back to it.
     if (this.deps.onWindowFocus) this.store.add(this.deps.onWindowFocus(() => this.deps.notifyDataListeners()));
     this.reportTopFolder();
@@ -318,14 +321,18 @@ export class HomeScreenState extends ChangeNotifier {
   }
 
   /** The back action from a key or the mouse: taken only while no dialog, sheet, page or menu lies above the home route. */
-  takeBackPress(): boolean {
+  takeBackPress(via: HomeBackSource): boolean {
     if (this.deps.flows.somethingAbove() || this.snap.libraryOptionsCount !== null) return false;
-    this.handleHomeBack();
+    this.handleHomeBack(via);
     return true;
   }
 
-  /** The back action the home route gets instead of being closed. */
-  handleHomeBack(): void {
+  /**
+   * The back action the home route gets instead of being closed. Escape, the key that dismisses
+   * menus, never leads to the app's exit: it ends a selection and goes up a folder, and at the
+   * top it does nothing; the header's back and the mouse's back button keep the double-back exit.
+   */
+  handleHomeBack(via: HomeBackSource = 'back'): void {
     if (this.snap.librarySelecting) {
       this.leaveLibrarySelection();
       return;
@@ -339,6 +346,7 @@ export class HomeScreenState extends ChangeNotifier {
       this.lastBackPress = null;
       return;
     }
+    if (via === 'escape') return;
     const now = this.deps.clock.now();
     if (this.lastBackPress === null || now - this.lastBackPress > DOUBLE_BACK_MS) {
       this.lastBackPress = now;

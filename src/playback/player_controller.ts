@@ -54,10 +54,6 @@ export interface PlayerFacts {
   readonly secondaryOffsetUs: number;
   readonly subtitleLoadFailed: boolean;
   readonly cueLoadsInProgress: number;
-  /** Nothing was ever chosen for the media, no primary track is, and the engine has drawn a line of its own choice. */
-  readonly engineChoice: boolean;
-  /** The engine's line at the position while its automatic choice holds; else null. */
-  readonly engineLine: string | null;
   readonly brightness: number;
   readonly systemVolume: number;
 }
@@ -238,10 +234,6 @@ export class PlayerController implements Disposable {
   get subtitleLoadFailed(): boolean {
     return this.subtitles.subtitleLoadFailed;
   }
-  /** The engine's automatic subtitle line while nothing was chosen for the media (see SubtitleTracks). */
-  get automaticSubtitleLine(): string | null {
-    return this.subtitles.automaticSubtitleLine;
-  }
 
   // ---- facts ----
 
@@ -268,8 +260,6 @@ export class PlayerController implements Disposable {
       secondaryOffsetUs: s.secondaryOffsetUs,
       subtitleLoadFailed: s.subtitleLoadFailed,
       cueLoadsInProgress: s.cueLoadsInProgress,
-      engineChoice: s.engineChoiceShown && s.primaryTrack === null,
-      engineLine: s.automaticSubtitleLine,
       brightness: this.levels.brightnessLevel,
       systemVolume: this.levels.systemVolumeLevel,
     };
@@ -536,11 +526,6 @@ export class PlayerController implements Disposable {
 
   clearSubtitleLoadFailed(): void {
     this.subtitles.clearSubtitleLoadFailed();
-  }
-
-  /** No subtitle was ever chosen for the media: the engine's automatic choice holds (the subtitle state load). */
-  keepEngineSubtitleChoice(): void {
-    this.subtitles.keepEngineChoice();
   }
 
   loadTrackCues(track: SubtitleTrack): Promise<SubtitleTrack> {

@@ -104,6 +104,33 @@ describe('opening media end to end', () => {
     expect(f.records.get('good.mp4')?.playCount).toBe(1);
   });
 
+  // The engine knows the duration but the stored position is not reached yet: the position shown is the file's start.
+  it.each([
+    ['the page closes', (f: ReturnType<typeof createSessionFixture>) => f.session.close()],
+    ['another item is asked for', (f: ReturnType<typeof createSessionFixture>) => void f.session.enqueueOpen(libraryItem('other.mp4'), 'next')],
+  ])('when %s before the open has restored the stored position, that position stays stored', async (_what, leave) => {
+    const f = createSessionFixture();
+    withRecord(f, 'lesson.mp4', { progressMs: 48_000, durationMs: 60_000 });
+    void f.session.initControllerAndOpen(libraryItem('lesson.mp4'));
+    await f.settle();
+    f.first.duration.fire(60_000_000);
+    await leave(f);
+    await f.settle();
+    expect(f.records.get('lesson.mp4')?.progressMs).toBe(48_000);
+  });
+
+  it("a seek of the user's while the file opens wins over the stored position, and is what is stored on leaving", async () => {
+    const f = createSessionFixture();
+    withRecord(f, 'lesson.mp4', { progressMs: 48_000, durationMs: 60_000 });
+    const open = f.session.initControllerAndOpen(libraryItem('lesson.mp4'));
+    await f.settle();
+    await f.controller.controllerSeekTo(5_000_000);
+    await driveOpen(f, open, 60_000_000);
+    expect(f.first.calls.filter((c) => c.startsWith('seek'))).toEqual(['seek 5000000']);
+    await f.session.close();
+    expect(f.records.get('lesson.mp4')?.progressMs).toBe(5_000);
+  });
+
   it("the picker's audio choice is applied and stored, with the track's stored delay", async () => {
     const f = createSessionFixture();
     withRecord(f, 'a.mp4', { audioTracks: [{ id: '2', delay_ms: -120 }] });

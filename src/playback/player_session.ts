@@ -168,6 +168,10 @@ export class PlayerSession implements Disposable {
   private readonly notification: MediaNotificationSync;
   private readonly subscriptions: Disposable[] = [];
   private closing: Promise<void> | null = null;
+  /** The current open has reached its stored position (or had none to reach). */
+  private restoreDone = false;
+  /** The controller's seek count when the current open began: a seek since is the user's. */
+  private seeksAtOpen = 0;
 
   constructor(options: PlayerSessionOptions) {
     this.controller = options.controller;
@@ -261,6 +265,7 @@ export class PlayerSession implements Disposable {
   }
 
   private makeCurrent(item: PlayItem): void {
+    this.restoreDone = false;
     this.changeMedia({
       pendingPath: item.absolutePath,
       pendingWidth: item.width,
@@ -296,13 +301,29 @@ export class PlayerSession implements Disposable {
     return this.queue.enqueueOpen(item, reason);
   }
 
-  /** Stores the position of the media being left (when positions are remembered and the duration is known). */
-  saveCurrentProgress(): void {
-    if (!this.settings.published.rememberPlaybackPosition) return;
+  /**
+   * Whether the position shown is the current media's own: its open has restored the stored
+   * position (or found none to restore), or the user has sought since the open began. Until then
+   * the position is the start the engine opened at, and storing it would lose the stored one.
+   */
+  get positionIsMedia(): boolean {
+    return this.restoreDone || this.controller.seekCount !== this.seeksAtOpen;
+  }
+
+  /**
+   * Stores the position of the media being left (when positions are remembered, the duration is
+   * known and the position is the media's own); `persist` also writes it to the database at once
+   * (the page is being left, and the app may be closed next).
+   */
+  saveCurrentProgress(options: { persist?: boolean } = {}): void {
+    if (!this.settings.published.rememberPlaybackPosition || !this.positionIsMedia) return;
     const { relativePath } = this.currentLibraryPath;
     const durationMs = Math.trunc(this.controller.duration / 1000);
     if (relativePath === null || durationMs <= 0) return;
     this.data.saveProgressMs(relativePath, Math.trunc(this.controller.effectivePosition / 1000), durationMs);
+    if (options.persist) {
+      void this.data.flushPendingSave().catch((err: Error) => this.log(`[PlayerSession] saving the position failed error=${err?.message}`));
+    }
   }
 
   async switchToPlayItem(item: PlayItem): Promise<void> {
@@ -317,6 +338,8 @@ export class PlayerSession implements Disposable {
     const path = this.current.path;
     if (path === null) return;
     const generation = this.current.openGeneration + 1;
+    this.restoreDone = false;
+    this.seeksAtOpen = this.controller.seekCount;
     this.changeMedia({ openGeneration: generation });
     const key = this.data.relativeLibraryPath(path);
     const isCurrent = () => this.isCurrentMedia(generation, path);
@@ -339,6 +362,7 @@ export class PlayerSession implements Disposable {
     );
     await restoreProgress(host, path, key, generation);
     if (!isCurrent()) return;
+    this.restoreDone = true;
     this.step('restored', generation, path, key);
 
     await this.controller.playWithAudioFocus();
@@ -524,7 +548,7 @@ export class PlayerSession implements Disposable {
   close(): Promise<void> {
     if (this.closing) return this.closing;
     this.closing = (async () => {
-      this.saveCurrentProgress();
+      this.saveCurrentProgress({ persist: true });
       this.mounted = false;
       this.channel.releaseMediaActionHandler(this.mediaActionHandler);
       for (const s of this.subscriptions) s.dispose();

@@ -63,8 +63,10 @@ export async function restoreProgress(host: RestoreHost, path: string, relativeP
   const f = record?.durationMs ?? null;
   if (f === null || !(f > 0)) return false;
   if (!host.isCurrentMedia(generation, path) || !shouldRestoreProgress(e, f)) return false;
+  // A seek of the user's while the engine opens the file wins over the stored position.
+  const seeks = host.controller.seekCount;
   if ((await waitForDuration(host, generation, path, 30)) !== true) return false;
-  if (!host.isCurrentMedia(generation, path)) return false;
+  if (!host.isCurrentMedia(generation, path) || host.controller.seekCount !== seeks) return false;
   host.prepareResumeScroll?.();
   await host.controller.controllerSeekTo(e * 1000, 'restore');
   await sleep(host.clock, SETTLE_MS);

@@ -160,22 +160,16 @@ describe('subtitle state load', () => {
   });
 
   it.each([
-    // [stored choices, the engine's automatic choice holds]
-    ['none ever made', {}, true],
-    ['"no subtitle" chosen', { selectedPrimarySubtitle: '', selectedSecondarySubtitle: '' }, false],
-  ] as const)("on a first play with %s, the engine's automatic choice (the file's default track) holds and is shown: %s", async (_what, choices, holds) => {
+    ['none ever made', {}],
+    ['"no subtitle" chosen', { selectedPrimarySubtitle: '', selectedSecondarySubtitle: '' }],
+  ] as const)('on a play with %s, nothing is selected and the engine is told to show no subtitle of its own', async (_what, choices) => {
     const x = await setUp({ externalSubtitles: externals, internalSubtitles: internals, ...choices });
     await x.load();
     const c = x.controller;
     // The paired files are listed for the track panel; none is selected.
     expect(c.subtitleTracks.map((t) => t.id)).toContain(`external:${x.subs}/externals/en.srt`);
     expect([c.primaryTrack, c.secondaryTrack]).toEqual([null, null]);
-    expect(x.first.calls.includes('setSubtitleTrack none')).toBe(!holds);
-    x.first.subtitleText.fire('Guten Tag');
-    expect(c.automaticSubtitleLine).toBe(holds ? 'Guten Tag' : null);
-    // A track chosen in the panel replaces it.
-    await c.selectPrimarySubtitleTrack(c.subtitleTracks[0]);
-    expect(c.automaticSubtitleLine).toBeNull();
+    expect(x.first.calls).toContain('setSubtitleTrack none');
   });
 
   it('saving the charset an entry already holds writes nothing', async () => {

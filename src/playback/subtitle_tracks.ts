@@ -74,10 +74,6 @@ export class SubtitleTracks {
   private loadsInProgress = 0;
   private loadFailed = false;
   private engineText: string | null = null;
-  /** The engine has drawn a line of its own choice for the open media. */
-  private engineDrew = false;
-  /** Nothing was ever chosen for this media: the engine's automatic choice stays and is shown. */
-  private engineChoiceKept = false;
   private offsetsUs = { primary: 0, secondary: 0 };
 
   constructor(
@@ -124,21 +120,6 @@ export class SubtitleTracks {
   get engineSubtitleText(): string | null {
     return this.engineText;
   }
-  /**
-   * The line the screen shows for the engine's automatic choice (its default embedded track)
-   * while nothing was chosen for the media and no primary track is selected; else null.
-   */
-  get automaticSubtitleLine(): string | null {
-    return this.engineChoiceKept && this.primary === null ? this.engineText : null;
-  }
-  /** Whether the engine's automatic choice holds for the open media. */
-  get keepsEngineChoice(): boolean {
-    return this.engineChoiceKept;
-  }
-  /** The engine's automatic choice holds and has drawn a line (a media with no default track never does). */
-  get engineChoiceShown(): boolean {
-    return this.engineChoiceKept && this.engineDrew;
-  }
   get primaryOffsetUs(): number {
     return this.offsetsUs.primary;
   }
@@ -180,20 +161,7 @@ export class SubtitleTracks {
     this.loaded.clear();
     this.primary = this.secondary = null;
     this.engineText = null;
-    this.engineDrew = false;
-    this.engineChoiceKept = false;
     this.loadFailed = false;
-  }
-
-  /**
-   * The media has no stored choice (it was never chosen): the first choice is the engine's
-   * automatic one, the embedded track the file marks as its default, and its line is shown until
-   * a track is chosen. Any selection ends it.
-   */
-  keepEngineChoice(): void {
-    if (this.engineChoiceKept) return;
-    this.engineChoiceKept = true;
-    this.changes.changed();
   }
 
   /** The controller is going: the caches are emptied. */
@@ -204,7 +172,6 @@ export class SubtitleTracks {
 
   setEngineSubtitleText(text: string | null): void {
     this.engineText = text;
-    if (text !== null && this.engineChoiceKept) this.engineDrew = true;
   }
 
   /** Marks the subtitle load as failed (the subtitle state load reports through it). */
@@ -339,7 +306,6 @@ export class SubtitleTracks {
   private async select(t: SubtitleTrack | null, which: 'primary' | 'secondary'): Promise<void> {
     const c = this.c;
     const g = ++this.generations[which];
-    this.engineChoiceKept = false;
     const s = t ? this.applyTrackOverrides(t) : null;
     if (!s) this.loadFailed = false;
     this.setSelected(which, s);
@@ -356,7 +322,10 @@ export class SubtitleTracks {
     this.changes.changed();
   }
 
-  /** Lets the engine render an embedded track itself when the app has neither cues nor a file for it. */
+  /**
+   * Lets the engine render an embedded track itself when the app has neither cues nor a file for
+   * it; with no usable track selected the engine shows none (it never shows a track of its own choice).
+   */
   async applyEngineSubtitleTrack(): Promise<void> {
     const c = this.c;
     const bare = (t: SubtitleTrack | null) => t !== null && !t.cues && (t.path === null || t.path === '');
@@ -366,7 +335,7 @@ export class SubtitleTracks {
       return;
     }
     const usable = this.primary ? this.primary.loadError === null : this.secondary !== null && this.secondary.loadError === null;
-    if (!usable && !this.engineChoiceKept) {
+    if (!usable) {
       this.engineText = null;
       await c.backend.setSubtitleTrack(null);
     }

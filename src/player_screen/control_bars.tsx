@@ -5,7 +5,7 @@
 import Slider from '@mui/material/Slider';
 import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
 import type { EdgeInsets } from '../data/values';
-import { ChangeNotifier, type ValueNotifier } from '../foundation/events';
+import type { ValueNotifier } from '../foundation/events';
 import type { FactStore } from '../foundation/facts';
 import { useFact } from '../foundation/use_fact';
 import { useNotifier } from '../foundation/use_notifier';
@@ -32,6 +32,14 @@ export const BOTTOM_BAR_ACTIONS = {
   rotate: 'rotate',
 } as const satisfies Record<string, PlayerActionId>;
 
+/** The part of the page's width a bar takes (the picture's, beside the transcript); the whole width without one. */
+export interface BarSpan {
+  readonly left: number;
+  readonly width: number;
+}
+
+const spanStyle = (span: BarSpan | undefined): CSSProperties => (span ? { left: span.left, width: span.width, right: 'auto' } : { left: 0, right: 0 });
+
 /** What a bar's buttons call, by button: undefined while the button's action may not run. */
 export type BarHandlers<C extends string> = Readonly<Record<C, (() => void) | undefined>>;
 
@@ -54,6 +62,7 @@ function PlayerBarButton({ icon, size, onTap, active = false, accent, label, tes
       aria-label={label}
       title={label}
       data-testid={testId}
+      data-active={active ? 'yes' : 'no'}
       disabled={!onTap}
       onClick={(e) => {
         e.stopPropagation();
@@ -79,8 +88,20 @@ function PlayerBarButton({ icon, size, onTap, active = false, accent, label, tes
   );
 }
 
-/** The slide, fade and click shield shared by both bars. */
-function BarFrame({ visible, edge, style, children, testId, onHeight }: { visible: boolean; edge: 'top' | 'bottom'; style: CSSProperties; children: ReactNode; testId: string; onHeight?: (height: number) => void }) {
+/**
+ * The slide, fade and click shield shared by both bars. A bar takes presses while it shows, and
+ * while `pressable` through its fade-out (it is hidden once that has ended).
+ */
+function BarFrame({ visible, pressable, edge, style, children, testId, onHeight, span }: {
+  visible: boolean;
+  pressable: boolean;
+  edge: 'top' | 'bottom';
+  style: CSSProperties;
+  children: ReactNode;
+  testId: string;
+  onHeight?: (height: number) => void;
+  span?: BarSpan;
+}) {
   const curve = visible ? PLAYER_CURVE : PLAYER_REVERSE_CURVE;
   // The bar's laid-out height goes to the page after each layout (its slide does not change it).
   const ref = useRef<HTMLDivElement>(null);
@@ -105,13 +126,15 @@ function BarFrame({ visible, edge, style, children, testId, onHeight }: { visibl
       onPointerDown={stop}
       style={{
         position: 'absolute',
-        left: 0,
-        right: 0,
+        ...spanStyle(span),
+        boxSizing: 'border-box',
         [edge]: 0,
         opacity: visible ? 1 : 0,
         transform: visible ? 'translateY(0)' : `translateY(${offset})`,
-        transition: `opacity ${CONTROLS_ANIMATION_MS}ms ${curve}, transform ${CONTROLS_ANIMATION_MS}ms ${curve}`,
-        pointerEvents: visible ? 'auto' : 'none',
+        // Hidden (and so no longer pressed) only at the end of the fade-out; shown at once.
+        visibility: visible ? 'visible' : 'hidden',
+        pointerEvents: visible || pressable ? 'auto' : 'none',
+        transition: `opacity ${CONTROLS_ANIMATION_MS}ms ${curve}, transform ${CONTROLS_ANIMATION_MS}ms ${curve}, visibility ${visible ? 0 : CONTROLS_ANIMATION_MS}ms step-end`,
         ...style,
       }}
     >
@@ -122,6 +145,8 @@ function BarFrame({ visible, edge, style, children, testId, onHeight }: { visibl
 
 interface TopBarProps {
   visible: boolean;
+  /** It takes presses through its fade-out (it went on its own). */
+  pressable: boolean;
   onHeight?: (height: number) => void;
   insets: EdgeInsets;
   landscape: boolean;
@@ -129,6 +154,7 @@ interface TopBarProps {
   title: string;
   orientationLocked: boolean;
   accent: string;
+  span?: BarSpan;
   on: BarHandlers<keyof typeof TOP_BAR_ACTIONS>;
 }
 
@@ -140,6 +166,8 @@ export function PlayerTopBar(p: TopBarProps) {
     <BarFrame
       testId="player-top-bar"
       visible={p.visible}
+      pressable={p.pressable}
+      span={p.span}
       onHeight={p.onHeight}
       edge="top"
       style={{
@@ -172,7 +200,15 @@ export function PlayerTopBar(p: TopBarProps) {
           {p.title}
         </div>
         <div style={{ width: 6 }} />
-        <PlayerBarButton icon="orientationLock" size={24} accent={p.accent} active={p.orientationLocked} label={t.orientationLocked} onTap={p.on.orientationLock} />
+        <PlayerBarButton
+          icon="orientationLock"
+          size={24}
+          accent={p.accent}
+          active={p.orientationLocked}
+          label={p.orientationLocked ? t.orientationLocked : t.orientationUnlocked}
+          testId="player-orientation-lock"
+          onTap={p.on.orientationLock}
+        />
         <div style={{ width: 6 }} />
         <PlayerBarButton
           icon={p.landscape ? 'landscape' : 'portrait'}
@@ -191,6 +227,8 @@ export function PlayerTopBar(p: TopBarProps) {
 
 interface BottomBarProps {
   visible: boolean;
+  /** It takes presses through its fade-out (it went on its own). */
+  pressable: boolean;
   onHeight?: (height: number) => void;
   insets: EdgeInsets;
   landscape: boolean;
@@ -201,6 +239,7 @@ interface BottomBarProps {
   seek: SeekBar;
   accent: string;
   playbackMode: PlaylistPlaybackMode;
+  span?: BarSpan;
   on: BarHandlers<keyof typeof BOTTOM_BAR_ACTIONS>;
   /** The slider let go: a seek to the value (ms). */
   onSliderEnd(valueMs: number): void;
@@ -208,20 +247,17 @@ interface BottomBarProps {
 
 const MODE_GLYPH: Record<PlaylistPlaybackMode, PlayerGlyphName> = { single: 'playOnce', singleLoop: 'repeatOne', sequential: 'repeatAll' };
 
-/** Never notifies: what a hidden bar's timeline listens to. */
-const STILL = new ChangeNotifier();
-
 const timeStyle = (alpha: number): CSSProperties => ({ minWidth: 48, fontSize: 12, fontWeight: 500, textAlign: 'center', color: `rgba(255,255,255,${alpha})`, fontVariantNumeric: 'tabular-nums' });
 
 /**
  * The time texts and the slider. They draw again on each move of the position while the bar
- * shows (the rest of the page does not); a hidden bar does not follow the moves, and shows the
- * position again when the page draws it visible.
+ * shows (the rest of the page does not); a hidden bar follows in quarter-second steps only, so
+ * that it is never far behind (while it fades out, and for whoever reads it).
  */
 function PlayerTimeline(p: Pick<BottomBarProps, 'visible' | 'player' | 'seek' | 'accent' | 'onSliderEnd'>) {
   const seek = p.seek;
   useNotifier(seek, () => seek.previewMs);
-  const positionMs = useNotifier(p.visible ? seek.moves : STILL, () => seek.positionMs);
+  const positionMs = useNotifier(p.visible ? seek.moves : seek.coarseMoves, () => seek.positionMs);
   const duration = Math.max(0, Math.trunc(useFact(p.player, 'duration') / 1000));
   const completed = useFact(p.player, 'completed');
   const value = duration < 1 ? 0 : Math.min(Math.max(positionMs, 0), duration);
@@ -277,6 +313,8 @@ export function PlayerBottomBar(p: BottomBarProps) {
     <BarFrame
       testId="player-bottom-bar"
       visible={p.visible}
+      pressable={p.pressable}
+      span={p.span}
       onHeight={p.onHeight}
       edge="bottom"
       style={{
@@ -289,9 +327,9 @@ export function PlayerBottomBar(p: BottomBarProps) {
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 20, overflow: 'hidden' }}>
         <div style={{ display: 'flex', alignItems: 'center' }}>
           <PlayerBarButton icon={playing ? 'pause' : 'play'} size={33} accent={p.accent} label={playing ? t.pause : t.play} testId="player-play-pause" onTap={on.playPause} />
-          <PlayerBarButton icon="previous" size={33} accent={p.accent} label={t.previousItem} onTap={on.previous} />
+          <PlayerBarButton icon="previous" size={33} accent={p.accent} label={t.previousItem} testId="player-previous" onTap={on.previous} />
           <PlayerBarButton icon={MODE_GLYPH[p.playbackMode]} size={24} accent={p.accent} label={modeLabel} testId="player-playback-mode" onTap={on.mode} />
-          <PlayerBarButton icon="next" size={33} accent={p.accent} label={t.nextItem} onTap={on.next} />
+          <PlayerBarButton icon="next" size={33} accent={p.accent} label={t.nextItem} testId="player-next" onTap={on.next} />
         </div>
         <div style={{ display: 'flex', alignItems: 'center' }}>
           <button
@@ -318,7 +356,7 @@ export function PlayerBottomBar(p: BottomBarProps) {
           )}
           <PlayerBarButton icon="subtitles" size={25} accent={p.accent} label={t.subtitleTracksTab} testId="player-subtitle-tracks" onTap={on.subtitleTracks} />
           <div style={{ width: 4 }} />
-          <PlayerBarButton icon="rotate" size={26} accent={p.accent} label={t.orientationLocked} onTap={on.rotate} />
+          <PlayerBarButton icon="rotate" size={26} accent={p.accent} label={t.rotateScreen} testId="player-rotate" onTap={on.rotate} />
         </div>
       </div>
     </BarFrame>
@@ -326,7 +364,7 @@ export function PlayerBottomBar(p: BottomBarProps) {
 }
 
 /** The 1.5 px progress line at the very bottom while the bars are hidden by a tap or the timer. */
-export function BottomProgressLine({ pair, accent, barsVisible, insets }: { pair: ValueNotifier<PositionPair>; accent: string; barsVisible: boolean; insets: EdgeInsets }) {
+export function BottomProgressLine({ pair, accent, barsVisible, insets, span }: { pair: ValueNotifier<PositionPair>; accent: string; barsVisible: boolean; insets: EdgeInsets; span?: BarSpan }) {
   // It follows the position on its own notifier, so the page does not draw again with it.
   const { position: positionUs, duration: durationUs } = useNotifier(pair, () => pair.value);
   const exact = durationUs < 1000 ? 0 : Math.min(Math.max(positionUs / durationUs, 0), 1);
@@ -339,8 +377,7 @@ export function BottomProgressLine({ pair, accent, barsVisible, insets }: { pair
       data-testid="player-progress-line"
       style={{
         position: 'absolute',
-        left: insets.left,
-        right: insets.right,
+        ...(span ? spanStyle(span) : { left: insets.left, right: insets.right }),
         bottom: 0,
         height: 1.5,
         background: 'rgba(0,0,0,0.1)',

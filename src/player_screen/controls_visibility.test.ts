@@ -108,6 +108,7 @@ describe('a press where a hidden control sits', () => {
   ] as const)('after %s: the control is pressed only when it was in view (%s ms)', (_what, shownMsBefore, acts) => {
     const { clock, controls } = make();
     controls.hideControls('userTap');
+    clock.advanceSync(400);
     if (shownMsBefore !== null) {
       controls.pointerMoved(0, 0);
       controls.pointerMoved(40, 40);
@@ -118,5 +119,31 @@ describe('a press where a hidden control sits', () => {
     expect(controls.takeClickThatOnlyShows()).toBe(!acts);
     expect(controls.visible).toBe(true);
     expect(controls.pressShowsOnly).toBe(false);
+  });
+
+  it('a press right after the page brought the controls back (a sheet closed) acts on the control', () => {
+    const { clock, controls } = make();
+    controls.hideControls('sheet');
+    clock.advanceSync(400);
+    controls.showControls();
+    clock.advanceSync(50);
+    controls.pressStarted();
+    expect([controls.pressShowsOnly, controls.takeClickThatOnlyShows()]).toEqual([false, false]);
+  });
+
+  it.each([
+    // [why they went, they still take presses, the press acts on a control]
+    ['autoHideTimer', true, true],
+    ['userTap', false, false],
+    ['sheet', false, false],
+  ] as const)('a press while the controls fade out after %s: taken by them %s, acts %s', (reason, pressable, acts) => {
+    const { clock, controls } = make();
+    controls.hideControls(reason);
+    clock.advanceSync(100);
+    expect(controls.takesPresses).toBe(pressable);
+    controls.pressStarted();
+    expect([controls.visible, controls.pressShowsOnly]).toEqual([acts, !acts]);
+    expect(controls.takeClickThatOnlyShows()).toBe(!acts);
+    expect(controls.visible).toBe(true);
   });
 });

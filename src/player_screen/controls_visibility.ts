@@ -37,6 +37,12 @@ export class ControlsVisibilityController extends ChangeNotifier {
   visible = true;
   /** Hidden by a tap or by the timer (the thin progress line shows then). */
   hiddenByUserOrTimer = false;
+  /**
+   * Hidden by the timer: the user did not send them away and may be reaching for one, so they
+   * take presses until their fade-out has ended. Sent away (a tap, a sheet) they take none from
+   * the start, and what lies under them (the occlusion box, the picture) is reached at once.
+   */
+  leftOnTheirOwn = false;
   /** The play-from-start pill is offered. */
   pillShown = false;
   generation = 0;
@@ -47,8 +53,9 @@ export class ControlsVisibilityController extends ChangeNotifier {
   private postHideTimer: Disposable | null = null;
   private pillTimer: Disposable | null = null;
   private lastPointer: { x: number; y: number } | null = null;
-  /** When the controls last came back (clock ms). */
-  private shownAtMs = Number.NEGATIVE_INFINITY;
+  /** When a pointer's move last brought the controls back, and when they last went (clock ms). */
+  private shownByPointerAtMs = Number.NEGATIVE_INFINITY;
+  private hiddenAtMs = Number.NEGATIVE_INFINITY;
   /** The press under way began while the controls were hidden or only just coming back. */
   private pressOnlyShows = false;
 
@@ -98,7 +105,9 @@ export class ControlsVisibilityController extends ChangeNotifier {
     if (this.visible || this.pillShown) {
       this.savePadding();
       this.visible = false;
+      this.hiddenAtMs = this.clock.now();
       this.hiddenByUserOrTimer = reason === 'userTap' || reason === 'autoHideTimer';
+      this.leftOnTheirOwn = reason === 'autoHideTimer';
       this.pillShown = false;
       this.notifyListeners();
     }
@@ -114,7 +123,6 @@ export class ControlsVisibilityController extends ChangeNotifier {
     this.postHideTimer = null;
     if (!this.visible) {
       this.visible = true;
-      this.shownAtMs = this.clock.now();
       this.hiddenByUserOrTimer = false;
       this.notifyListeners();
       this.applySystemUi();
@@ -134,16 +142,32 @@ export class ControlsVisibilityController extends ChangeNotifier {
     this.lastPointer = { x, y };
     if (!last || Math.abs(x - last.x) + Math.abs(y - last.y) < POINTER_MOVE_MIN_PX) return;
     if (this.visible) this.startControlsAutoHide();
-    else this.showControls();
+    else {
+      this.showControls();
+      this.shownByPointerAtMs = this.clock.now();
+    }
+  }
+
+  /** Whether the controls take presses while drawn: shown, or fading out on their own. */
+  get takesPresses(): boolean {
+    return this.visible || this.leftOnTheirOwn;
   }
 
   /**
    * A press begins anywhere on the page. One that begins while the controls are hidden, or while
-   * they are still coming back, is not aimed at a control: it only brings them back (a pointer
-   * that moved there first may have shown them a moment before the press).
+   * a pointer's move is still bringing them back, is not aimed at a control: it only brings them
+   * back (the pointer that moved there showed them a moment before the press). One that begins
+   * while they are still fading out on their own is aimed at what the user sees: they come back
+   * and take it.
    */
   pressStarted(): void {
-    this.pressOnlyShows = !this.visible || this.clock.now() - this.shownAtMs < CONTROLS_ANIMATION_MS;
+    const now = this.clock.now();
+    if (!this.visible && this.leftOnTheirOwn && now - this.hiddenAtMs < CONTROLS_ANIMATION_MS) {
+      this.showControls();
+      this.pressOnlyShows = false;
+      return;
+    }
+    this.pressOnlyShows = !this.visible || now - this.shownByPointerAtMs < CONTROLS_ANIMATION_MS;
   }
 
   /** Whether the press under way only shows the controls; its events must not reach a control. */

@@ -24,7 +24,7 @@ import { lineToolsLine } from './subtitle_pane';
 
 /**
  * The moment of the line showing now (the primary line, else the secondary one), or null while
- * no line of a track shows (none, or only the engine's own line, which has no times).
+ * no line shows.
  */
 export function currentMoment(state: PlayerPageState, relativeLibraryPath: (path: string) => string): PlayerMoment | null {
   const c = state.controller;

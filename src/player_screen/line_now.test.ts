@@ -29,8 +29,8 @@ function readers(page: PlayerPageState) {
   const overlay = subtitleOverlayEntries({ line: now, merging: false, processingText: '…', settings: defaultSettings });
   const read = {
     overlay: overlay.map((e) => e.text),
-    // The primary row the sheet marks: a track, the engine's own choice, or off.
-    sheet: sheet.shownPrimaryTrack?.id ?? (sheet.slotOff ? 'off' : 'engine'),
+    // The primary row the sheet marks: a track, or off.
+    sheet: sheet.shownPrimaryTrack?.id ?? (sheet.slotOff ? 'off' : 'none'),
     menu: moment ? { index: moment.lineIndex, text: moment.line.primaryText } : null,
     pressable: lineToolsLine(now) !== null,
     stepping: page.actions.canRun('nextLine') && page.actions.canRun('previousLine') && page.actions.canRun('repeatLine'),
@@ -61,19 +61,14 @@ describe('the line shown now is one fact', () => {
     page.dispose();
   });
 
-  it("the engine's own line, shown while nothing was chosen, is the same fact: the sheet does not call it off, and the line tools have no line with times to act on", async () => {
+  it("with nothing chosen, a line the engine reports is not shown: the sheet says off and the line tools have nothing", async () => {
     const { f, page } = makePage();
     await driveOpen(f, page.startPage());
-    page.controller.keepEngineSubtitleChoice();
     f.first.subtitleText.fire('Guten Tag');
     await f.settle();
     const { now, read } = readers(page);
-    expect(now.primary).toEqual({ text: 'Guten Tag', trackId: null, index: -1 });
-    expect(read).toEqual({ overlay: ['Guten Tag'], sheet: 'engine', menu: null, pressable: false, stepping: false });
-
-    // A choice in the sheet ends the engine's: off is off for all of them.
-    await page.subtitles.chooseSubtitleTrack('primary', null);
-    expect(readers(page).read).toEqual({ overlay: [], sheet: 'off', menu: null, pressable: false, stepping: false });
+    expect(now.primary).toBeNull();
+    expect(read).toEqual({ overlay: [], sheet: 'off', menu: null, pressable: false, stepping: false });
     page.dispose();
   });
 });

@@ -8,7 +8,7 @@ import type { PlaylistPlaybackMode } from './playlist';
 
 const items = ['a', 'b', 'c'].map((n) => playItem({ title: n, relativePath: `${n}.mp4`, absolutePath: `/lib/${n}.mp4` }));
 
-function setUp(mode: PlaylistPlaybackMode, current = '/lib/c.mp4', list = items, resumed = true) {
+function setUp(mode: PlaylistPlaybackMode, current = '/lib/c.mp4', list = items, resumed = true, lineLoopHolds = false) {
   const clock = new FakeClock();
   const calls: string[] = [];
   const facts = new FactStore({ completed: false });
@@ -23,6 +23,7 @@ function setUp(mode: PlaylistPlaybackMode, current = '/lib/c.mp4', list = items,
     openItem: async (item) => void calls.push(`open ${item.title}`),
     restartMedia: async () => void calls.push('from start'),
     appResumed: resumed,
+    lineLoopHolds,
   });
   const completed = (on: boolean) => facts.set({ completed: on });
   return { clock, calls, w, completed };
@@ -44,6 +45,13 @@ describe('the end of a media', () => {
     await clock.advance(1);
     await Promise.resolve();
     expect(calls).toEqual(expected);
+  });
+
+  it.each(['sequential', 'singleLoop', 'single'] as const)('in %s mode a line loop that runs past the end keeps the media: nothing is paused or opened', async (mode) => {
+    const { clock, calls, completed } = setUp(mode, '/lib/a.mp4', items, true, true);
+    completed(true);
+    await clock.advance(1000);
+    expect(calls).toEqual([]);
   });
 
   it('a report without completion cancels the wait; a completion reported again does not start it again', async () => {

@@ -19,6 +19,8 @@ interface MediaEndOwner extends Pick<PageOwner, 'clock' | 'mounted' | 'disposabl
   openItem(item: PlayItem): Promise<void>;
   /** Seeks to 0 and plays. */
   restartMedia(): Promise<void>;
+  /** A line loop holds the position: it takes the media back to its line, whatever the playback mode. */
+  readonly lineLoopHolds: boolean;
   /** Whether the app is in the foreground. */
   readonly appResumed: boolean;
 }
@@ -45,6 +47,7 @@ export class MediaEndWatcher implements Disposable {
 
   async onMediaEnded(): Promise<void> {
     const p = this.page;
+    if (p.lineLoopHolds) return;
     await p.controller.pauseByUser().catch(() => {});
     const mode = p.playlistModes.playback;
     if (mode === 'sequential') {

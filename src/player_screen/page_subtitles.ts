@@ -110,14 +110,14 @@ export class PageSubtitles extends ChangeNotifier {
     const facts = page.controller.facts;
     // The lines follow the position and the chosen tracks; the loop checks each move while it is on.
     d.add(
-      facts.onAny(['position', 'primaryTrack', 'secondaryTrack', 'subtitleTracks', 'primaryOffsetUs', 'secondaryOffsetUs', 'engineLine'], () => {
+      facts.onAny(['position', 'primaryTrack', 'secondaryTrack', 'subtitleTracks', 'primaryOffsetUs', 'secondaryOffsetUs'], () => {
         if (!page.mounted) return;
         this.followLine();
         this.list.onPositionUpdate();
       }),
     );
     d.add(
-      facts.onAny(['position', 'playing'], () => {
+      facts.onAny(['position', 'playing', 'completed'], () => {
         if (page.mounted && !page.practice.enabled && this.pane.lineLoopOn) void this.checkLineLoop().catch(() => {});
       }),
     );
@@ -136,7 +136,7 @@ export class PageSubtitles extends ChangeNotifier {
   /** Works the line shown now out again; it is told only when it changed. */
   followLine(): void {
     const c = this.page.controller;
-    const next = lineNowAt(this.mergedSubtitleView(), c.effectivePosition, c.facts.get('engineLine'));
+    const next = lineNowAt(this.mergedSubtitleView(), c.effectivePosition);
     if (!sameLineNow(next, this.lineNow)) this.facts.set({ lineNow: next });
   }
 
@@ -295,11 +295,14 @@ export class PageSubtitles extends ChangeNotifier {
     if (!c.playing) await this.page.resume();
   }
 
-  /** On each move while the line loop is on: past the line's end, back to its start. */
+  /**
+   * On each move while the line loop is on: past the line's end, back to its start. A line that
+   * runs past the media's end loops from the end: the end of the media is not the end of the loop.
+   */
   async checkLineLoop(): Promise<void> {
     const pane = this.pane;
     const c = this.page.controller;
-    if (!pane.lineLoopOn || pane.loopPending || !c.playing) return;
+    if (!pane.lineLoopOn || pane.loopPending || !(c.playing || c.completed)) return;
     const cues = this.cueList();
     if (cues.length === 0) return;
     const i = pane.loopLineIndex;
@@ -310,7 +313,7 @@ export class PageSubtitles extends ChangeNotifier {
       return;
     }
     const line = cues[i];
-    if (c.effectivePosition < line.end * 1000) return;
+    if (!c.completed && c.effectivePosition < line.end * 1000) return;
     pane.loopPending = true;
     try {
       await c.controllerSeekTo(line.start * 1000);

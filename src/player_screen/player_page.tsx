@@ -38,6 +38,7 @@ import { runPlayerShortcut } from './player_shortcuts';
 import { openPlayerSettingsSheet } from '../settings/player/player_settings_sheet';
 import { ViewSizeNotifier } from './view_size';
 import { PlayerBody } from './split/player_body';
+import { independentSplit, splitStageRect } from './split/independent_split';
 import { PlayerSideButtons } from './toolbar/side_buttons';
 import { PlayerFloatingToolbar } from './toolbar/floating_toolbar_host';
 import { openIndependentSubtitlePanel } from '../settings/player/independent_subtitle_panel';
@@ -169,10 +170,29 @@ function PlayerPage({ args, route, context, entry }: { args: PlayerPageArgs; rou
   const landscape = size.width > size.height;
   const accent = css(colors.accent);
   const controlsVisible = state.controls.visible;
+  // With the transcript beside the picture (landscape) the bars and the toolbar stay over the
+  // picture, clear of the transcript's cards; with the transcript below it (portrait) the bottom
+  // bar has the strip below the transcript to itself.
+  const split = pane.independentMode
+    ? independentSplit({
+        width: size.width,
+        height: size.height,
+        availableHeight: size.height,
+        insets,
+        panePercent: settings.independentSubtitleLandscapeWidthPercent,
+        layout: settings.independentLandscapeLayout,
+        landscapeLeftMarker: false,
+      })
+    : null;
+  const stage = split ? splitStageRect(split, size) : null;
+  const barSpan = split?.direction === 'row' && stage ? { left: stage.left, width: stage.width } : undefined;
+  const bottomBarOverStage = split?.direction !== 'column';
   // The floating toolbar keeps clear of the bottom bar while the controls show.
   state.insets = insets;
-  state.surface.bottomReserve = controlsVisible ? bottomBarHeight - insets.bottom : 0;
+  state.surface.stage = stage;
+  state.surface.bottomReserve = controlsVisible && bottomBarOverStage ? bottomBarHeight - insets.bottom : 0;
   const toolbarShown = state.surface.toolbarShown;
+  const stageArea = stage ?? { left: 0, top: 0, width: size.width, height: size.height };
 
   return (
     <div
@@ -180,6 +200,7 @@ function PlayerPage({ args, route, context, entry }: { args: PlayerPageArgs; rou
       data-current-path={state.currentPath ?? ''}
       data-shown-path={state.shownPath ?? ''}
       data-playing={playing ? 'yes' : 'no'}
+      data-open-step={state.session.facts.get('open')?.step ?? ''}
       data-line-loop={pane.lineLoopOn ? String(pane.loopLineIndex) : ''}
       data-practice={state.practice.enabled ? `${state.practice.selection.start}-${state.practice.selection.end}` : ''}
       data-recording-state={state.recording.recordingState}
@@ -190,8 +211,12 @@ function PlayerPage({ args, route, context, entry }: { args: PlayerPageArgs; rou
       // them: none of its events reach the control that sits under it.
       onPointerDownCapture={(e) => {
         // The picture's gestures, the occlusion box and the floating toolbar take every press (they
-        // are not part of the controls); a tap on the picture shows the controls itself.
-        if (onPictureLayer(e.target)) return;
+        // are not part of the controls); a tap on the picture shows the controls itself. A press on
+        // the transcript acts at once and brings hidden controls back too.
+        if (onPictureLayer(e.target)) {
+          if (!state.controls.visible && (e.target as Element).closest?.('[data-own-presses]')) state.controls.showControls();
+          return;
+        }
         state.controls.pressStarted();
         if (state.controls.pressShowsOnly) e.stopPropagation();
       }}
@@ -210,9 +235,8 @@ function PlayerPage({ args, route, context, entry }: { args: PlayerPageArgs; rou
       <PlayerBody
         state={state}
         t={t}
-        settings={settings}
-        size={size}
-        insets={insets}
+        split={split}
+        paneBottom={bottomBarOverStage ? 0 : bottomBarHeight}
         video={<div style={{ position: 'absolute', inset: 0 }}>{buildVideoView(backend, 'contain', `video-${backend.kind}`, !state.background.enabled)}</div>}
         cover={<VideoCoverView shown={c.videoCoverShown} />}
         pane={<TranscriptPane state={state} context={context} t={t} settings={settings} accent={accent} landscape={landscape} fill breakdown={breakdown} />}
@@ -244,22 +268,31 @@ function PlayerPage({ args, route, context, entry }: { args: PlayerPageArgs; rou
       )}
       <PlayerSideButtons state={state} t={t} accent={accent} insets={insets} landscape={landscape} visible={controlsVisible} layoutFull={settings.independentLandscapeLayout === 'full'} settings={settings} />
       {settings.showBottomProgressBar && state.controls.hiddenByUserOrTimer && (
-        <BottomProgressLine pair={state.seek.positionPair} accent={accent} barsVisible={controlsVisible} insets={insets} />
+        <BottomProgressLine pair={state.seek.positionPair} accent={accent} barsVisible={controlsVisible} insets={insets} span={barSpan} />
       )}
-      <PlayFromStartPill accent={accent} bottom={pillBottom(size, insets.bottom + 100, toolbarShown ? state.surface.toolbar : null)} onTap={actions.control('playFromStart')} />
+      <div data-testid="player-stage-layer" style={{ position: 'absolute', left: stageArea.left, top: stageArea.top, width: stageArea.width, height: stageArea.height, pointerEvents: 'none' }}>
+        <PlayFromStartPill
+          accent={accent}
+          bottom={pillBottom(stageArea, (bottomBarOverStage ? insets.bottom + 100 : 20), toolbarShown ? state.surface.toolbar : null)}
+          onTap={actions.control('playFromStart')}
+        />
+      </div>
       <PlayerTopBar
         visible={controlsVisible}
+        pressable={state.controls.takesPresses}
         insets={insets}
         landscape={landscape}
         independentMode={pane.independentMode}
         title={state.title}
         orientationLocked={state.systemUi.orientationLocked}
         accent={accent}
+        span={barSpan}
         onHeight={(h) => state.surface.setBarHeight('top', h)}
         on={actions.controls(TOP_BAR_ACTIONS)}
       />
       <PlayerBottomBar
         visible={controlsVisible}
+        pressable={state.controls.takesPresses}
         onHeight={(h) => state.surface.setBarHeight('bottom', h)}
         insets={insets}
         landscape={landscape}
@@ -268,10 +301,11 @@ function PlayerPage({ args, route, context, entry }: { args: PlayerPageArgs; rou
         seek={state.seek}
         accent={accent}
         playbackMode={state.playlistModes.playback}
+        span={barSpan}
         on={actions.controls(BOTTOM_BAR_ACTIONS)}
         onSliderEnd={(ms) => void actions.run('seekTo', ms)}
       />
-      {toolbarShown && <PlayerFloatingToolbar state={state} t={t} accent={accent} />}
+      {toolbarShown && <PlayerFloatingToolbar state={state} t={t} accent={accent} stage={stageArea} />}
     </div>
   );
 }

@@ -6,7 +6,7 @@ import { libraryItem } from '../playback/testing/session_fixture';
 import { OpenPlayer } from '../ui/open_player';
 import { PlayerPageEntry } from './open_player_page';
 import { PAGE_PLAYER_FACTS, PAGE_SESSION_FACTS, type PlayerPageState } from './player_page_state';
-import { driveOpen, makePage } from './testing/page_fixture';
+import { driveOpen, loadedTrack, makePage } from './testing/page_fixture';
 
 describe('player page start, open and close', () => {
   it('opens the item, counts the play, puts it in the history and saves the position every 5 s and at close', async () => {
@@ -179,6 +179,30 @@ describe('line navigation and the line loop', () => {
     expect([page.subtitles.pane.lineLoopOn, page.subtitles.pane.loopLineIndex]).toEqual([false, null]);
     expect(page.toggleSubtitleOverlay({ hidden: 'off', shown: 'on' })).toBe('off');
     expect(page.subtitles.pane.overlayHidden).toBe(true);
+    page.dispose();
+  });
+});
+
+describe('a line loop past the end of the media', () => {
+  it('loops from the line\'s start when the media ends inside the line, also with the playlist looping', async () => {
+    const { f, page } = makePage();
+    await driveOpen(f, page.startPage());
+    page.session.playlist = [libraryItem('course/lesson.mp4'), libraryItem('course/next.mp4')];
+    page.setPlaybackMode('sequential');
+    // The last line runs from 10 s to 14 s; the media ends at 12 s.
+    f.controller.subtitles.setSelected('primary', loadedTrack('p', [{ start: 1000, end: 2000, text: 'a' }, { start: 10_000, end: 14_000, text: 'last' }]));
+    page.subtitles.afterSubtitleTracksChanged();
+    f.first.position.fire(10_500_000);
+    f.first.playing.fire(true);
+    await f.settle();
+    await page.subtitles.toggleLineLoop();
+    f.first.calls.length = 0;
+    f.first.completed.fire(true);
+    await f.settle();
+    await f.clock.advance(1_000);
+    expect(f.first.calls.filter((c) => c.startsWith('seek') || c.startsWith('open') || c === 'play')).toEqual(['seek 10000000', 'play']);
+    expect(page.currentPath).toBe('/lib/course/lesson.mp4');
+    expect(page.subtitles.pane.lineLoopOn).toBe(true);
     page.dispose();
   });
 });

@@ -164,7 +164,8 @@ export class PlayerPageState implements PageOwner {
         disposables: d,
         settings: this.settings,
         lifecycle: deps.lifecycle,
-        progressSink: deps.progressSink,
+        // The app going to the background stores the position only once it is the media's own.
+        progressSink: { ...deps.progressSink, rememberPlaybackPosition: () => deps.progressSink.rememberPlaybackPosition() && this.session.positionIsMedia },
         controller: () => this.controller,
         session: this.session,
         log: this.log,
@@ -256,6 +257,11 @@ export class PlayerPageState implements PageOwner {
 
   get playlist(): readonly PlayItem[] {
     return this.session.playlist;
+  }
+
+  /** The line loop is on (outside follow-along practice, which loops its own range). */
+  get lineLoopHolds(): boolean {
+    return this.subtitles.pane.lineLoopOn && !this.practice.enabled;
   }
 
   /** Whether the app is in the foreground. */
@@ -495,7 +501,7 @@ export class PlayerPageState implements PageOwner {
     await this.recording.cancelAndRelease();
     if (this.controller.playing) await this.controller.pauseByUser().catch(() => {});
     this.controls.cancelTimers();
-    this.saveCurrentProgress();
+    this.session.saveCurrentProgress({ persist: true });
     await this.systemUi.restore();
     return this.mounted;
   }

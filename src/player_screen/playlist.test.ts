@@ -9,7 +9,17 @@ import {
   itemAfterCompletion,
   playlistModesFrom,
   sortPlaylistItems,
+  withStoredPositions,
 } from './playlist';
+
+describe('the playlist sheet\'s positions', () => {
+  it('come from the media rows as they are now, the listing\'s kept where a row says nothing', () => {
+    const item = (name: string) => playItem({ title: name, relativePath: name, absolutePath: `/lib/${name}`, progressText: '00:00', durationText: '01:00' });
+    const rows: Record<string, { progressMs: number; durationMs: number | null }> = { 'a.mp4': { progressMs: 48_500, durationMs: 60_000 }, 'b.mp4': { progressMs: 5_000, durationMs: null } };
+    const fresh = withStoredPositions([item('a.mp4'), item('b.mp4'), item('c.mp4')], (rel) => rows[rel]);
+    expect(fresh.map((i) => `${i.progressText} / ${i.durationText}`)).toEqual(['00:48 / 01:00', '00:00 / 01:00', '00:00 / 01:00']);
+  });
+});
 
 describe('playlistModesFrom', () => {
   it.each([

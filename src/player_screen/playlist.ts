@@ -2,7 +2,8 @@
 // order, the stored sort and playback modes, and which item follows the current one (the next
 // or previous button, the end of the media in the sequential and loop modes).
 import type { DataManager } from '../data/data_manager';
-import { libraryListingContext } from '../data/folder_listing';
+import type { MediaMetadata } from '../data/data_manager_media';
+import { formatDurationMs, libraryListingContext } from '../data/folder_listing';
 import { ChangeNotifier } from '../foundation/events';
 import { type PlayItem, folderPlaylist } from '../playback/play_item';
 
@@ -23,6 +24,20 @@ export function playlistModesFrom(getSetting: (key: string) => string | undefine
     sort: SORT_MODES.find((m) => m === sort) ?? 'nameAsc',
     playback: PLAYBACK_MODES.find((m) => m === playback) ?? 'single',
   };
+}
+
+/**
+ * The items with their position badges as the media rows hold them now: the listing the page
+ * opened with is older than the plays of this session.
+ */
+export function withStoredPositions(items: readonly PlayItem[], record: (relativePath: string) => Pick<MediaMetadata, 'progressMs' | 'durationMs'> | null | undefined): PlayItem[] {
+  return items.map((item) => {
+    const r = record(item.relativePath);
+    const duration = r?.durationMs ?? null;
+    if (!r || duration === null || duration < 1) return item;
+    const progress = Math.min(Math.max(r.progressMs ?? 0, 0), duration);
+    return { ...item, durationText: formatDurationMs(duration), progressText: formatDurationMs(progress) };
+  });
 }
 
 /** Where the modes are stored: the app's settings rows. */

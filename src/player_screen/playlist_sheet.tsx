@@ -2,6 +2,7 @@
 // and scrolled to a third down the list, with two selectors above it for the sort order and the
 // playback mode. Each row is the item's card; a tap on it plays that item.
 import { useLayoutEffect, useRef, useState } from 'react';
+import { useBackLayer } from '../ui/dialogs/back_layer';
 import type { RouteHandle } from '../ui/dialogs/navigator';
 import { pushModalRoute } from '../ui/dialogs/routes';
 import type { ScreenContext } from '../ui/dialogs/screen_context';
@@ -15,7 +16,7 @@ import type { PlayItem } from '../playback/play_item';
 import { PlayerGlyph, type PlayerGlyphName } from './player_glyphs';
 import type { PlayerPageState } from './player_page_state';
 import { PlaylistItemCard } from './playlist_item_card';
-import { PLAYBACK_MODES, type PlaylistPlaybackMode, type PlaylistSortMode, SORT_MODES, sortPlaylistItems } from './playlist';
+import { PLAYBACK_MODES, type PlaylistPlaybackMode, type PlaylistSortMode, SORT_MODES, sortPlaylistItems, withStoredPositions } from './playlist';
 
 const ROW_HEIGHT = 94;
 /** The selector pill's drop-down arrow. */
@@ -42,6 +43,8 @@ function ModeSelector<T extends string>({
 }) {
   const colors = useAppColors();
   const [open, setOpen] = useState(false);
+  // Escape closes the open menu, not the sheet.
+  useBackLayer(open, () => setOpen(false));
   return (
     <div style={{ position: 'relative', flex: 1, minWidth: 0 }}>
       <button
@@ -91,7 +94,8 @@ function PlaylistSheet({ state, route }: { state: PlayerPageState; route: RouteH
   const colors = useAppColors();
   const [sort, setSort] = useState(state.playlistModes.sort);
   const [mode, setMode] = useState(state.playlistModes.playback);
-  const [items, setItems] = useState<readonly PlayItem[]>(() => sortPlaylistItems(state.playlist, sort));
+  // Each row's position as stored now, the playing item's included.
+  const [items, setItems] = useState<readonly PlayItem[]>(() => sortPlaylistItems(withStoredPositions(state.playlist, (k) => state.data.cachedMediaMetadata(k)), sort));
   const listRef = useRef<HTMLDivElement>(null);
   const current = state.currentPath;
 
@@ -156,6 +160,8 @@ export async function openPlaylistSheet(context: ScreenContext, state: PlayerPag
     return;
   }
   let picked: PlayItem | undefined;
+  // The sheet shows the playing item's position as it is now.
+  state.saveCurrentProgress();
   await state.panels.show('playlist', async () => {
     picked = await pushModalRoute<PlayItem>((route) => <PlaylistSheet state={state} route={route} />, context, { scrollControlled: true });
   });

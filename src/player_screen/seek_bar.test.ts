@@ -35,3 +35,26 @@ describe('the thin progress line', () => {
     expect(at(60_000_000)).toBe(7);
   });
 });
+
+describe('the slider while the bars are hidden', () => {
+  it('follows the position in quarter-second steps, so that it never stands still for long', () => {
+    const positions: { onAny?: () => void } = {};
+    const controller = {
+      effectivePosition: 0,
+      duration: 60_000_000,
+      controllerSeekTo: async () => {},
+      facts: { onAny: (_names: unknown, listener: () => void) => ((positions.onAny = listener), { dispose() {} }) },
+    };
+    const controls = { visible: false, cancelAutoHide: () => {}, startControlsAutoHide: () => {}, addListener: () => ({ dispose() {} }) };
+    const bar = new SeekBar({ controller, controls, disposables: new DisposableStore(), mounted: true });
+    const seen: number[] = [];
+    bar.coarseMoves.addListener(() => seen.push(bar.positionMs));
+    for (let ms = 14_400; ms <= 17_600; ms += 40) {
+      controller.effectivePosition = ms * 1000;
+      positions.onAny!();
+    }
+    expect(seen.length).toBeGreaterThanOrEqual(12);
+    expect(seen.at(-1)).toBeGreaterThan(17_300);
+    expect(seen.slice(1).every((ms, i) => ms - seen[i] <= 280)).toBe(true);
+  });
+});

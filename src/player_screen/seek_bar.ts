@@ -16,18 +16,22 @@ export interface PositionPair {
   readonly rate: number;
 }
 
-/** The position the slider and the time text show, and a notifier that tells when only it moved. */
+/** The position the slider and the time text show, and notifiers that tell when only it moved. */
 interface ShownPosition {
   /** Milliseconds: the drag's preview, else the player's position. */
   readonly positionMs: number;
   /** Notifies when the player's position moved (by 10 ms or more). */
   readonly moves: ChangeNotifier;
+  /** Notifies when it moved by a quarter of a second or more: what a hidden bar follows. */
+  readonly coarseMoves: ChangeNotifier;
 }
 
 /** The thin progress line's resolution: steps over the whole duration. */
 const PROGRESS_LINE_STEPS = 2000;
 /** The slider and the time text follow moves of at least this much. */
 const SHOWN_MOVE_MS = 10;
+/** While the bars are hidden they follow in steps this large, so that they never stand still for long. */
+const HIDDEN_MOVE_MS = 250;
 
 /** What the seek bar reads and drives of the page. */
 interface SeekBarOwner extends Pick<PageOwner, 'disposables' | 'mounted'> {
@@ -42,6 +46,8 @@ export class SeekBar extends ChangeNotifier implements ShownPosition {
   /** The player's position in whole ms, as the slider and the time text show it. */
   private readonly moved = new ValueNotifier<number>(0);
   readonly moves: ChangeNotifier = this.moved;
+  private readonly movedCoarsely = new ValueNotifier<number>(0);
+  readonly coarseMoves: ChangeNotifier = this.movedCoarsely;
   /** The slider's preview while it is dragged, in ms; null otherwise. */
   previewMs: number | null = null;
   dragging = false;
@@ -73,6 +79,7 @@ export class SeekBar extends ChangeNotifier implements ShownPosition {
   private positionMoved(): void {
     const ms = Math.trunc(this.deps.controller.effectivePosition / 1000);
     if (Math.abs(ms - this.moved.value) >= SHOWN_MOVE_MS) this.moved.value = ms;
+    if (Math.abs(ms - this.movedCoarsely.value) >= HIDDEN_MOVE_MS) this.movedCoarsely.value = ms;
   }
 
   /**
@@ -134,6 +141,7 @@ export class SeekBar extends ChangeNotifier implements ShownPosition {
   override dispose(): void {
     this.positionPair.dispose();
     this.moved.dispose();
+    this.movedCoarsely.dispose();
     super.dispose();
   }
 }

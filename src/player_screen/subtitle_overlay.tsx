@@ -82,7 +82,7 @@ interface SubtitleOverlayProps {
   /** Where the picture lies in the overlay's area, and the area's height (CSS px). */
   picture: PictureRect;
   areaHeight: number;
-  /** Opens the actions of the line pressed (at the press point); a line without times (the engine's) has none. */
+  /** Opens the actions of the line pressed (at the press point). */
   onLinePress?: (x: number, y: number) => void;
   /** The line showing now is in word-breakdown mode; a tap on one of its words looks it up. */
   wordBreakdown?: { active: () => boolean; onWordTap: (word: string) => void };

@@ -38,7 +38,7 @@ describe('the line shown at a position', () => {
     ['no cues', [], s(1), null],
     ['a long cue still covers after a shorter, later one ended', [cue(0, 10, 'A'), cue(2, 3, 'B')], s(5), 'A'],
   ])('%s', (_name, cues, pos, text) => {
-    expect(lineNowAt(view(cues), pos, null).primary?.text ?? null).toBe(text);
+    expect(lineNowAt(view(cues), pos).primary?.text ?? null).toBe(text);
   });
 });
 
@@ -126,7 +126,7 @@ describe('overlay entries', () => {
   const settings = defaultSettings;
 
   it('shows the primary then the secondary line in their own styles', () => {
-    const entries = subtitleOverlayEntries({ line: lineNowAt(view([cue(1, 3, '你好')], [cue(2, 4, 'Hello')]), s(2.5), null), merging: false, processingText: '…', settings });
+    const entries = subtitleOverlayEntries({ line: lineNowAt(view([cue(1, 3, '你好')], [cue(2, 4, 'Hello')]), s(2.5)), merging: false, processingText: '…', settings });
     expect(entries.map((e) => [e.key, e.text, e.color])).toEqual([
       ['primary-subtitle', '你好', settings.primarySubtitleColor],
       ['secondary-subtitle', 'Hello', settings.secondarySubtitleColor],
@@ -134,17 +134,16 @@ describe('overlay entries', () => {
     expect(entries[1].position).toBe(settings.secondarySubtitlePosition);
   });
 
-  it("shows the engine's line for its automatic choice as the primary line, under a chosen secondary", () => {
-    const line = lineNowAt(view([], [cue(2, 4, 'Hello')]), s(2.5), 'Hallo');
+  it('with only a secondary track chosen, only its line shows and the line tools act on it', () => {
+    const line = lineNowAt(view([], [cue(2, 4, 'Hello')]), s(2.5));
     const entries = subtitleOverlayEntries({ line, merging: false, processingText: '…', settings });
-    expect(entries.map((e) => [e.key, e.text])).toEqual([['primary-subtitle', 'Hallo'], ['secondary-subtitle', 'Hello']]);
-    // The engine's line has no times: the line tools act on the secondary line.
-    expect([line.primary?.trackId, lineToolsLine(line)]).toEqual([null, { text: 'Hello', trackId: 's', index: 0 }]);
-    expect(subtitleOverlayEntries({ line: lineNowAt(null, s(2.5), ''), merging: false, processingText: '…', settings })).toEqual([]);
+    expect(entries.map((e) => [e.key, e.text])).toEqual([['secondary-subtitle', 'Hello']]);
+    expect(lineToolsLine(line)).toEqual({ text: 'Hello', trackId: 's', index: 0 });
+    expect(subtitleOverlayEntries({ line: lineNowAt(null, s(2.5)), merging: false, processingText: '…', settings })).toEqual([]);
   });
 
   it('shows only the processing notice while a merge runs', () => {
-    const entries = subtitleOverlayEntries({ line: lineNowAt(view([cue(1, 3)]), s(2), null), merging: true, processingText: 'Processing', settings });
+    const entries = subtitleOverlayEntries({ line: lineNowAt(view([cue(1, 3)]), s(2)), merging: true, processingText: 'Processing', settings });
     expect(entries.map((e) => [e.key, e.text])).toEqual([['subtitle-processing', 'Processing']]);
   });
 });

@@ -65,15 +65,15 @@ export function mergedCueList(view: MergedSubtitleView | null): readonly Cue[] {
 /** One line shown now. */
 export interface ShownLine {
   readonly text: string;
-  /** The id of the chosen track it comes from, or null for the engine's own line (its automatic choice). */
+  /** The id of the chosen track it comes from. */
   readonly trackId: string | null;
-  /** Its index among the lines of its track; -1 for the engine's line, which has no times. */
+  /** Its index among the lines of its track. */
   readonly index: number;
 }
 
 /** The lines shown now, where they come from, and the line the line tools start from. */
 export interface LineNow {
-  /** Over the picture: a line of the primary track, else the engine's line while its automatic choice holds. */
+  /** Over the picture: a line of the chosen primary track. */
   readonly primary: ShownLine | null;
   readonly secondary: ShownLine | null;
   /**
@@ -95,9 +95,9 @@ function shownLineOf(list: MergedSubtitleView['primary'], positionUs: number): S
   return j < 0 ? null : { text: cues[j].text, trackId: list!.trackId, index: j };
 }
 
-/** The lines shown at a position of the merged view; the engine's line stands in for a primary line. */
-export function lineNowAt(view: MergedSubtitleView | null, positionUs: number, engineLine: string | null): LineNow {
-  const primary = shownLineOf(view?.primary ?? null, positionUs) ?? (engineLine ? { text: engineLine, trackId: null, index: -1 } : null);
+/** The lines shown at a position of the merged view: only lines of the chosen tracks. */
+export function lineNowAt(view: MergedSubtitleView | null, positionUs: number): LineNow {
+  const primary = shownLineOf(view?.primary ?? null, positionUs);
   return { primary, secondary: shownLineOf(view?.secondary ?? null, positionUs), at: lineIndexAtPosition(mergedCueList(view), positionUs) };
 }
 
@@ -109,12 +109,11 @@ export function sameLineNow(a: LineNow, b: LineNow): boolean {
 }
 
 /**
- * The line the line tools act on (its menu, favorites, look-up, AI): the primary line when it is a
- * line of a track, else the secondary one; null when neither is (no line, or only the engine's).
+ * The line the line tools act on (its menu, favorites, look-up, AI): the primary line, else the
+ * secondary one; null when no line is shown.
  */
 export function lineToolsLine(now: LineNow): ShownLine | null {
-  if (now.primary && now.primary.index >= 0) return now.primary;
-  return now.secondary;
+  return now.primary ?? now.secondary;
 }
 
 /** The index in the cue list whose start is nearest a displayed line's start; ties go to the later start. */

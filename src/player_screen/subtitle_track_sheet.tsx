@@ -40,7 +40,9 @@ export async function importSubtitlesFromPlayer(context: ScreenContext, state: P
   if (!result || result.paths.length === 0) return;
   await registerExternalSubtitles(dm, mediaKey, result.paths);
   if (!state.mounted) return;
-  for (const path of result.paths) state.subtitles.addExternalSubtitleTrack(path);
+  // The stored paths lie inside the media's subtitles folder; the tracks name the files themselves,
+  // as the tracks the next open lists do, so the new ones load and can be chosen at once.
+  for (const path of result.paths) state.subtitles.addExternalSubtitleTrack(dm.resolveSubtitlePathOfMedia(mediaKey, path));
   showTransientNotice(context, t().subtitlesImportedCount(result.paths.length));
 }
 

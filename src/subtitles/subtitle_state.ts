@@ -32,8 +32,6 @@ export interface SubtitleStateController {
   setSubtitleOffsets(primary: number, secondary: number): void;
   markSubtitleLoadFailed(): void;
   clearSubtitleLoadFailed(): void;
-  /** Nothing was ever chosen for the media: the engine's automatic choice holds and is shown. */
-  keepEngineSubtitleChoice(): void;
 }
 
 /** The subtitle pane fields of the player page that the load keeps. */
@@ -222,12 +220,6 @@ export async function restoreSubtitleSelection(
   const record = store.cachedMediaMetadata(mediaKey);
   const primaryChoice = record?.selectedPrimarySubtitle ?? null;
   const secondaryChoice = record?.selectedSecondarySubtitle ?? null;
-  if (primaryChoice === null && secondaryChoice === null) {
-    // Never chosen (the empty text is a choice of none): the first choice is the engine's own,
-    // the embedded track the file marks as its default; the paired files wait in the track list.
-    if (isCurrent()) controller.keepEngineSubtitleChoice();
-    return;
-  }
   const [primary, secondary] = await Promise.all([
     Promise.resolve().then(() => resolveStoredSubtitleTrack(controller, store, mediaKey, primaryChoice)),
     Promise.resolve().then(() => resolveStoredSubtitleTrack(controller, store, mediaKey, secondaryChoice)),

@@ -67,7 +67,7 @@ describe('the library tab against the real host', () => {
     expect(app.consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
   });
 
-  it('opens a folder, goes back with the header button and with Escape', async () => {
+  it('opens a folder, goes back with the header button and with Escape, which does nothing at the root', async () => {
     await row('course').click();
     await row('course/lesson 2.mkv').waitFor();
     expect(await title()).toBe('course');
@@ -84,10 +84,14 @@ describe('the library tab against the real host', () => {
     await page.keyboard.press('Escape');
     await row('intro.mp4').waitFor();
     expect(await title()).toBe('Media Library');
-    // At the root the first Escape only asks for a second one.
+    // At the root Escape does nothing: it never leads to the app's exit.
     await page.keyboard.press('Escape');
-    await page.getByTestId('transient-notice').waitFor();
-    expect(await page.getByTestId('transient-notice').textContent()).toBe('Press back again to exit');
+    await page.keyboard.press('Escape');
+    await row('course').click();
+    await row('course/lesson 1.mp4').waitFor();
+    expect(await page.getByTestId('transient-notice').filter({ hasText: 'Press back again to exit' }).count()).toBe(0);
+    await page.getByTestId('header-back').click();
+    await row('intro.mp4').waitFor();
   });
 
   it('selects with a long press, selects all and leaves the selection with Escape', async () => {

@@ -106,9 +106,7 @@ describe.each([
     await page.locator('[data-testid="transient-notice"]', { hasText: 'Subtitles imported successfully' }).waitFor();
   });
 
-  // Known fault: a subtitle imported from the player's sheet shows the red "unavailable" mark and
-  // no lines until the media is opened again.
-  it.fails('a subtitle file added through the sheet loads at once and can be chosen', async () => {
+  it('a subtitle file added through the sheet loads at once and can be chosen', async () => {
     const listed = await readSubtitleSheet(app, 'primary');
     expect(listed.find((r) => r.label === 'movie.fr.srt')?.unavailable).toBe(false);
     await chooseSubtitleTracks(app, { primary: 'movie.fr.srt' });

@@ -313,7 +313,7 @@ describe('providers that are offline', () => {
     await pressPlayerButton(app, 'transcript');
     await app.page.getByTestId('transcript-pane').getByTestId('line-card').first().waitFor();
     // The bars hide by themselves, uncovering the card.
-    await app.page.locator('[data-testid="player-top-bar"][data-visible="no"]').waitFor();
+    await app.page.locator('[data-testid="player-top-bar"][data-visible="no"]').waitFor({ state: 'attached' });
     const menu = await openLineMenu(app, { on: 'transcript', index: 0 });
     await menu.getByTestId('line-menu-aiExplain').click();
     // The one-time offer to fill prompts in, then the automation disclaimer.

@@ -6,6 +6,7 @@
 // failure over its view.
 import { type PointerEvent as ReactPointerEvent, useEffect, useRef } from 'react';
 import { useNotifier } from '../../foundation/use_notifier';
+import { useBackLayer } from '../../ui/dialogs/back_layer';
 import { useMessages } from '../../l10n/localizations_scope';
 import { css } from '../../ui/theme/color';
 import { useAppColors, usePanelPalette } from '../../ui/theme/hooks';
@@ -133,11 +134,13 @@ export function WebLookupPage({ state, onClose, sheet = false }: { state: WebLoo
     // The system back (Escape) goes back in the web page while it can; the sheet closes after that.
     // This listener runs before the navigator's, which leaves a handled key alone.
     const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape' && !e.defaultPrevented && state.backInPage()) e.preventDefault();
+      if (e.key === 'Escape' && !e.defaultPrevented && !state.pickerOpen && state.backInPage()) e.preventDefault();
     };
     window.addEventListener('keydown', onKey, true);
     return () => window.removeEventListener('keydown', onKey, true);
   }, [state]);
+  // Escape closes the provider menu, not the sheet.
+  useBackLayer(state.pickerOpen, () => state.pickerOpen && state.togglePicker());
   const current = state.currentProvider;
   const inError = state.errorIds.has(state.currentId) && state.progress >= 100;
   return (

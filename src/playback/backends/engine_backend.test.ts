@@ -265,13 +265,13 @@ describe('engine backend operations', () => {
     ]);
     expect(p.commands).toHaveLength(commands);
 
-    // The next file starts with the engine's own choice again, not the last file's track.
+    // The next file starts with no subtitle again, not the last file's track.
     await b.setSubtitleTrack({ id: 'internal:0' });
     const before = p.sets.length;
     await b.open('/media/next.mkv', false);
     await b.open('/media/third.mkv', false);
     expect(p.sets.slice(before).filter(([n]) => n === 'sid' || n === 'sub-visibility')).toEqual([
-      ['sid', 'auto'],
+      ['sid', 'no'],
       ['sub-visibility', 'no'],
       ['sub-visibility', 'no'],
     ]);
@@ -279,7 +279,7 @@ describe('engine backend operations', () => {
     await b.setSubtitleTrack(null);
     const afterOff = p.sets.length;
     await b.open('/media/fourth.mkv', false);
-    expect(p.sets.slice(afterOff).filter(([n]) => n === 'sid')).toEqual([['sid', 'auto']]);
+    expect(p.sets.slice(afterOff).filter(([n]) => n === 'sid')).toEqual([['sid', 'no']]);
   });
 
   it('does nothing without an engine player, and a released backend is not prepared again', async () => {

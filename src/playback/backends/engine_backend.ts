@@ -85,7 +85,7 @@ export class EngineBackend implements PlayerBackend {
   private volume = 1.0;
   private volumeGain: number;
   private prepareFuture: Promise<void> | null = null;
-  /** `setSubtitleTrack` changed the engine's subtitle choice for the open file; the next file starts with the engine's automatic one. */
+  /** `setSubtitleTrack` changed the engine's subtitle choice for the open file; the next file starts with none again. */
   private engineSidChanged = false;
 
   constructor(
@@ -200,9 +200,10 @@ export class EngineBackend implements PlayerBackend {
     const player = this.player;
     if (!player) return;
     if (this.engineSidChanged) {
-      // The engine keeps its subtitle choice from file to file; it belonged to the last one.
+      // The engine keeps its subtitle choice from file to file; it belonged to the last one, and
+      // a file starts with no subtitle until the app chooses one.
       this.engineSidChanged = false;
-      await player.setProperty('sid', 'auto').catch(() => {});
+      await player.setProperty('sid', 'no').catch(() => {});
     }
     try {
       await player.open(path);

@@ -148,8 +148,10 @@ export class EnginePlayer implements Disposable {
     await loaded;
   }
 
-  seek(positionUs: number): Promise<void> {
-    return this.handle.command({ kind: 'seek', seconds: positionUs / 1_000_000, mode: 'absolute' });
+  /** Seeks; a file sought back from its end is no longer at its end (play then plays from there). */
+  async seek(positionUs: number): Promise<void> {
+    await this.handle.command({ kind: 'seek', seconds: positionUs / 1_000_000, mode: 'absolute' });
+    if (this.eof && positionUs < this.durationNowUs) this.eof = false;
   }
 
   /** Decodes the current position again, staying there. */

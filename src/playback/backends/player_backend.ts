@@ -82,6 +82,7 @@ export interface PlayerBackend {
   pause(): Promise<void>;
   /** null selects the automatic choice. */
   setAudioTrack(track: AudioTrackInfo | null): Promise<void>;
+  /** The engine's own drawing of an embedded track; null shows no subtitle of the engine's. */
   setSubtitleTrack(track: Pick<AudioTrackInfo, 'id'> | null): Promise<void>;
 
   audioTracks(): AudioTrackInfo[];

@@ -11,16 +11,27 @@ import { type OcclusionBox, type OcclusionBoxJson, OcclusionBoxState } from '../
 import type { ControlsVisibilityController } from '../controls_visibility';
 import type { PageOwner } from '../page_owner';
 import type { PageSubtitles } from '../page_subtitles';
-import { type PictureRect, pictureRect } from '../picture_geometry';
+import { type PictureRect, pictureRect, placeOverlayLines, subtitleLineEdge } from '../picture_geometry';
 import type { PageSettings } from '../player_page_deps';
 import type { SeekBar } from '../seek_bar';
 import { FloatingToolbarState } from '../toolbar/floating_toolbar_state';
-import type { PlayerModeName, ToolbarArea } from '../toolbar/toolbar_position';
+import { type Band, type PlayerModeName, type ToolbarArea, type ToolbarPosition, defaultToolbarPosition, placeClearOf, toolbarSizes } from '../toolbar/toolbar_position';
 import { type GestureActions, PlayerGestures } from './player_gestures';
 import { PointerTracker } from './pointer_tracker';
 import { type Size, VideoZoom } from './video_zoom';
 
 const PLAYER_MODE_PREFIX = 'player_mode:';
+/** The bars' usual heights until they are laid out. */
+const TOP_BAR_USUAL = 64;
+const BOTTOM_BAR_USUAL = 112;
+
+/** A rectangle of the page, in CSS px from its top-left. */
+export interface PageRect {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
 const INDEPENDENT = 'independent_subtitle';
 
 /** What the surface reads and writes of the data layer. */
@@ -65,6 +76,11 @@ export class PageSurface extends ChangeNotifier {
   /** The bars' laid-out heights (0 until measured). */
   topBarHeight = 0;
   bottomBarHeight = 0;
+  /**
+   * Where the picture's stage lies on the page while the transcript splits it (the bars and the
+   * floating toolbar stay on the stage); null when the stage is the whole page.
+   */
+  stage: PageRect | null = null;
 
   constructor(private readonly page: SurfaceOwner) {
     super();
@@ -95,6 +111,7 @@ export class PageSurface extends ChangeNotifier {
       area: () => this.toolbarArea(),
       followAlong: () => page.practice.enabled,
       autoHide: () => page.settings.published.toolbarAutoHide,
+      defaultPosition: () => this.defaultToolbarPlace(),
     });
     this.occlusion = new OcclusionBoxState({ cachedMediaMetadata: (k) => data.cachedMediaMetadata(k) }, (k, map) => data.saveOcclusionBox?.(k, map), clock);
   }
@@ -146,9 +163,41 @@ export class PageSurface extends ChangeNotifier {
     return pictureRect(area, this.isAudio ? null : this.mediaPixelSize());
   }
 
+  /** The floating toolbar's area: the stage (the whole page outside the split). */
   toolbarArea(): ToolbarArea {
-    const size = this.page.viewSize();
-    return { ...size, landscape: size.width > size.height, insets: this.page.insets, landscapeLeftMarker: false, bottomReserve: this.bottomReserve };
+    const page = this.page.viewSize();
+    const size = this.stage ? { width: this.stage.width, height: this.stage.height } : page;
+    return { ...size, landscape: page.width > page.height, insets: this.page.insets, landscapeLeftMarker: false, bottomReserve: this.bottomReserve };
+  }
+
+  /**
+   * The bands of the page the subtitle lines over the picture take, where they stand with the
+   * controls shown and hidden; each as tall as two lines of its font.
+   */
+  subtitleLineBands(): Band[] {
+    const s = this.page.settings.published;
+    const area = this.page.viewSize();
+    const picture = this.pictureRect(area);
+    const lines = [
+      { position: s.primarySubtitlePosition, fontSize: s.primarySubtitleFontSize },
+      { position: s.secondarySubtitlePosition, fontSize: s.secondarySubtitleFontSize },
+    ].map(({ position, fontSize }) => {
+      const height = Math.ceil(fontSize * 1.25 * 1.3 * 2 + 12);
+      const { edge, px } = subtitleLineEdge(position, picture, area.height);
+      return { desired: edge === 'bottom' ? px : area.height - px - height, height };
+    });
+    const bands: Band[] = [];
+    for (const controls of [true, false]) {
+      const offsets = placeOverlayLines(lines, area.height, { controls, topReserve: this.topBarHeight || TOP_BAR_USUAL, bottomReserve: this.bottomBarHeight || BOTTOM_BAR_USUAL });
+      offsets.forEach((b, i) => bands.push({ top: area.height - b - lines[i].height, bottom: area.height - b }));
+    }
+    return bands;
+  }
+
+  /** Without a stored place: over the picture clear of both subtitle lines; on the split's stage at its foot. */
+  private defaultToolbarPlace(): ToolbarPosition {
+    if (this.page.subtitles.independentMode) return defaultToolbarPosition;
+    return placeClearOf(this.toolbarArea(), toolbarSizes(true, this.page.practice.enabled), this.subtitleLineBands());
   }
 
   // ---- player mode and toolbar ----

@@ -47,3 +47,10 @@ export function independentSplit(p: SplitInput): SplitLayout {
   const videoHeight = Math.max(0, Math.min((p.width * 9) / 16, Math.max(0, available - 120)));
   return { direction: 'column', paddingLeft: 0, paddingRight: 0, paddingTop: p.insets.top, videoFlex: 0, paneFlex: 0, videoHeight, rightStrip: 0 };
 }
+
+/** Where the picture's stage lies on the page in a split (CSS px from the page's top-left). */
+export function splitStageRect(s: SplitLayout, page: { width: number; height: number }): { left: number; top: number; width: number; height: number } {
+  if (s.direction === 'column') return { left: 0, top: s.paddingTop, width: page.width, height: s.videoHeight };
+  const inner = Math.max(0, page.width - s.paddingLeft - s.paddingRight);
+  return { left: s.paddingLeft, top: 0, width: (inner * s.videoFlex) / (s.videoFlex + s.paneFlex), height: page.height };
+}

@@ -3,8 +3,6 @@
 // mode, or split with the transcript in the independent subtitle mode.
 import type { ReactNode } from 'react';
 import { useNotifier } from '../../foundation/use_notifier';
-import type { SettingsRecord } from '../../data/settings/settings_record';
-import type { EdgeInsets } from '../../data/values';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { useMediaUrl } from '../../ui/use_media_url';
 import { GestureIndicators } from '../gestures/gesture_indicators';
@@ -12,6 +10,7 @@ import { PlayerVideoStage } from '../gestures/video_stage';
 import { OcclusionLayer } from '../occlusion/occlusion_layer';
 import type { PlayerPageState } from '../player_page_state';
 import { AudioArtwork } from '../video_cover_view';
+import type { SplitLayout } from './independent_split';
 import { IndependentSplitView } from './independent_split_view';
 
 /** The occlusion box over the picture, laid out in the stage's size. */
@@ -37,15 +36,16 @@ function StageOcclusion({ state, t }: { state: PlayerPageState; t: AppLocalizati
   );
 }
 
-export function PlayerBody({ state, t, video, cover, pane, settings, size, insets }: {
+export function PlayerBody({ state, t, video, cover, pane, split, paneBottom }: {
   state: PlayerPageState;
   t: AppLocalizations;
   video: ReactNode;
   cover: ReactNode;
   pane: ReactNode;
-  settings: SettingsRecord;
-  size: { width: number; height: number };
-  insets: EdgeInsets;
+  /** The split of the page with the transcript, or null outside the independent subtitle mode. */
+  split: SplitLayout | null;
+  /** Kept free below the transcript (the bottom bar's strip, when the transcript lies below the picture). */
+  paneBottom: number;
 }) {
   const surface = state.surface;
   const artwork = state.progress.artworkPath;
@@ -62,20 +62,6 @@ export function PlayerBody({ state, t, video, cover, pane, settings, size, inset
       <GestureIndicators gestures={surface.gestures} t={t} />
     </PlayerVideoStage>
   );
-  if (!state.subtitles.pane.independentMode) return stage;
-  return (
-    <IndependentSplitView
-      input={{
-        width: size.width,
-        height: size.height,
-        availableHeight: size.height,
-        insets,
-        panePercent: settings.independentSubtitleLandscapeWidthPercent,
-        layout: settings.independentLandscapeLayout,
-        landscapeLeftMarker: false,
-      }}
-      stage={stage}
-      pane={pane}
-    />
-  );
+  if (!split) return stage;
+  return <IndependentSplitView split={split} stage={stage} pane={pane} paneBottom={paneBottom} />;
 }

@@ -6,6 +6,7 @@
 // each button names an action of the page's table, and is disabled while that action may not run.
 import { useEffect, useRef } from 'react';
 import type { AppLocalizations } from '../../l10n/app_localizations';
+import type { FollowRecordingState } from '../../playback/follow_recorder';
 import type { PlayerActionId } from '../player_actions';
 import { PlayerGlyph, type PlayerGlyphName } from '../player_glyphs';
 import type { Offset } from './toolbar_position';
@@ -29,8 +30,10 @@ type ToolbarButton = keyof typeof TOOLBAR_ACTIONS;
 
 const BUTTON_FILL = '#1E1E23';
 
-export function PanelIconButton({ testId, icon, label, onPress, active, color, accent, mirrored }: {
+export function PanelIconButton({ testId, icon, label, onPress, active, color, accent, mirrored, state }: {
   testId: string;
+  /** What the button stands for now, for its data-state. */
+  state?: string;
   icon: PlayerGlyphName;
   label: string;
   onPress?: () => void;
@@ -44,6 +47,7 @@ export function PanelIconButton({ testId, icon, label, onPress, active, color, a
     <button
       type="button"
       data-testid={testId}
+      data-state={state}
       title={label}
       aria-label={label}
       aria-pressed={active}
@@ -106,7 +110,8 @@ export interface ControlPanelValues {
   readonly rate: number;
   readonly repeatActive: boolean;
   readonly followAlong: boolean;
-  readonly recording: boolean;
+  /** The follow-along take's state, as its session has it. */
+  readonly recordingState: FollowRecordingState;
   readonly recordingPlaying: boolean;
   readonly rangeMode: boolean;
 }
@@ -220,13 +225,16 @@ export function FloatingControlPanel({ v, a, t, accent }: { v: ControlPanelValue
       <PanelIconButton testId="toolbar-more" icon="more" label={t.moreControls} accent={accent} active={v.secondaryOpen} onPress={() => a.setSecondaryOpen(!v.secondaryOpen)} />
     </>
   );
+  const recording = v.recordingState === 'recording';
+  const failed = v.recordingState === 'failed';
   const recordingRow = v.followAlong && (
     <>
       <PanelIconButton
         testId="record"
-        icon={v.recording ? 'stop' : 'mic'}
-        color={v.recording ? '#FF5252' : '#5ED462'}
-        label={v.recording ? t.stopRecording : t.recordLine}
+        state={v.recordingState}
+        icon={recording ? 'stop' : failed ? 'micOff' : 'mic'}
+        color={recording || failed ? '#FF5252' : '#5ED462'}
+        label={recording ? t.stopRecording : failed ? t.recordingFailed : t.recordLine}
         accent={accent}
         onPress={on.record}
       />

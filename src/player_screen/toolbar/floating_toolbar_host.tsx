@@ -4,6 +4,7 @@
 import { useFact } from '../../foundation/use_fact';
 import { useNotifier } from '../../foundation/use_notifier';
 import type { AppLocalizations } from '../../l10n/app_localizations';
+import { useBackLayer } from '../../ui/dialogs/back_layer';
 import { PLAYER_CURVE } from '../controls_visibility';
 import type { PlayerPageState } from '../player_page_state';
 import { type ControlPanelActions, FloatingControlPanel, TOOLBAR_ACTIONS, ToolbarEdgeTab as ToolbarTab } from './floating_control_panel';
@@ -12,11 +13,14 @@ import { EDGE_TAB_HEIGHT, EDGE_TAB_WIDTH, edgeTabPlace, secondaryDirection, seco
 const MOVE = `220ms ${PLAYER_CURVE}`;
 const FADE = '220ms cubic-bezier(0.42, 0, 0.58, 1)';
 
-export function PlayerFloatingToolbar({ state, t, accent }: { state: PlayerPageState; t: AppLocalizations; accent: string }) {
+/** The toolbar on the picture's stage (`stage`: its place on the page, the whole page outside the split). */
+export function PlayerFloatingToolbar({ state, t, accent, stage }: { state: PlayerPageState; t: AppLocalizations; accent: string; stage: { left: number; top: number } }) {
   const toolbar = state.surface.toolbar;
   useNotifier(toolbar, () => `${toolbar.secondaryOpen}:${toolbar.dragOffset?.x}:${toolbar.dragOffset?.y}:${JSON.stringify(toolbar.currentToolbarPosition)}`);
   useNotifier(state.practice, () => state.practice.version);
   useNotifier(state.recording, () => state.recording.version);
+  // Escape closes the "more" panel, not the player.
+  useBackLayer(toolbar.secondaryOpen, () => toolbar.setSecondaryOpen(false));
   const playing = useFact(state.controller.facts, 'playing');
   const rate = useFact(state.controller.facts, 'rate');
   const area = state.surface.toolbarArea();
@@ -53,8 +57,8 @@ export function PlayerFloatingToolbar({ state, t, accent }: { state: PlayerPageS
         data-horizontal={p.horizontal ? 'yes' : 'no'}
         style={{
           position: 'absolute',
-          left: offset.x - box.overflowLeft,
-          top: offset.y - box.overflowTop,
+          left: stage.left + offset.x - box.overflowLeft,
+          top: stage.top + offset.y - box.overflowTop,
           width: box.width,
           height: box.height,
           opacity: p.collapsed ? 0 : 1,
@@ -81,14 +85,14 @@ export function PlayerFloatingToolbar({ state, t, accent }: { state: PlayerPageS
             rate,
             repeatActive: practice.enabled ? practice.loop : state.subtitles.pane.lineLoopOn,
             followAlong: practice.enabled,
-            recording: recording.recordingState === 'recording',
+            recordingState: recording.recordingState,
             recordingPlaying: recording.recordingPlaying,
             rangeMode: practice.rangeMode,
           }}
         />
       </div>
       {p.edge !== 'none' && (
-        <div data-picture-layer="" style={{ position: 'absolute', left: tab.x, top: tab.y, width: EDGE_TAB_WIDTH, height: EDGE_TAB_HEIGHT, transition: dragging ? 'none' : `left ${MOVE}, top ${MOVE}` }}>
+        <div data-picture-layer="" style={{ position: 'absolute', left: stage.left + tab.x, top: stage.top + tab.y, width: EDGE_TAB_WIDTH, height: EDGE_TAB_HEIGHT, transition: dragging ? 'none' : `left ${MOVE}, top ${MOVE}` }}>
           <ToolbarTab edge={p.edge} collapsed={p.collapsed} onTap={() => toolbar.onEdgeTabTap()} label={t.toolbarButton} />
         </div>
       )}

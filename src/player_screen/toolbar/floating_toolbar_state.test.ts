@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FloatingToolbarState } from './floating_toolbar_state';
-import { decodeToolbarPosition, edgeTabPlace, secondaryDirection, secondaryPanelRect, toolbarOffset, toolbarSizes, type ToolbarArea } from './toolbar_position';
+import { decodeToolbarPosition, edgeTabPlace, placeClearOf, secondaryDirection, secondaryPanelRect, toolbarOffset, toolbarSizes, type ToolbarArea } from './toolbar_position';
 
 const noInsets = { left: 0, top: 0, right: 0, bottom: 0 };
 
@@ -19,6 +19,47 @@ function make(opts: { rows?: Record<string, string>; landscape?: boolean; autoHi
   toolbar.loadToolbarPositions();
   return { toolbar, rows, env };
 }
+
+describe("the toolbar's place while none is stored", () => {
+  const landscape: ToolbarArea = { width: 1280, height: 800, landscape: true, insets: noInsets, landscapeLeftMarker: false, bottomReserve: 112 };
+  const portrait: ToolbarArea = { width: 600, height: 900, landscape: false, insets: noInsets, landscapeLeftMarker: false, bottomReserve: 112 };
+  it.each([
+    // area, the bands of the two lines (from the top)
+    ['landscape', landscape, [{ top: 630, bottom: 690 }, { top: 110, bottom: 170 }]],
+    ['portrait, lines on the picture in the middle', portrait, [{ top: 530, bottom: 590 }, { top: 330, bottom: 390 }]],
+    ['portrait, a line low on the screen', portrait, [{ top: 700, bottom: 770 }, { top: 330, bottom: 390 }]],
+  ] as const)('in %s lies clear of both lines, its secondary panel too', (_what, area, lines) => {
+    const sizes = toolbarSizes(true, false);
+    const p = placeClearOf(area, sizes, lines);
+    const at = toolbarOffset(area, sizes, p, false);
+    const panel = secondaryPanelRect(secondaryDirection(area, sizes, true, at), sizes);
+    const taken = [{ top: at.y, bottom: at.y + sizes.height }, { top: at.y + panel.top, bottom: at.y + panel.bottom }];
+    for (const line of lines) for (const t of taken) expect(t.bottom <= line.top || t.top >= line.bottom).toBe(true);
+    // Above the bottom bar, and as low as the lines let it be.
+    expect(at.y + sizes.height).toBeLessThanOrEqual(area.height - 112);
+  });
+
+  it('follows the page while nothing is stored, and keeps a place once one is', () => {
+    let y = 0.3;
+    const rows = new Map<string, string>();
+    const toolbar = new FloatingToolbarState({
+      getSetting: (k) => rows.get(k),
+      setSetting: (k, v) => void rows.set(k, v),
+      mode: () => 'normal',
+      area: () => ({ width: 800, height: 400, landscape: true, insets: noInsets, landscapeLeftMarker: false }),
+      followAlong: () => false,
+      autoHide: () => true,
+      defaultPosition: () => ({ x: 0.5, y, edge: 'none', horizontal: true, collapsed: false }),
+    });
+    toolbar.loadToolbarPositions();
+    y = 0.6;
+    expect(toolbar.currentToolbarPosition.y).toBe(0.6);
+    toolbar.setToolbarHorizontal(false);
+    y = 0.1;
+    toolbar.loadToolbarPositions();
+    expect(toolbar.currentToolbarPosition).toMatchObject({ y: 0.6, horizontal: false });
+  });
+});
 
 describe('toolbar position record', () => {
   it.each([

@@ -31,6 +31,8 @@ export interface FloatingToolbarDeps {
   followAlong(): boolean;
   /** The setting "toolbar_auto_hide": a toolbar dropped against a side docks there. */
   autoHide(): boolean;
+  /** The place while none is stored for the mode and orientation (it may follow the page's layout). */
+  defaultPosition?(): ToolbarPosition;
 }
 
 const slotOf = (mode: PlayerModeName, landscape: boolean) => `${mode}:${landscape ? 'l' : 'p'}`;
@@ -53,7 +55,11 @@ export class FloatingToolbarState extends ChangeNotifier {
     this.dragged = false;
     this.positions.clear();
     for (const mode of ['normal', 'independent'] as const) {
-      for (const landscape of [false, true]) this.positions.set(slotOf(mode, landscape), decodeToolbarPosition(this.deps.getSetting(toolbarPositionKey(mode, landscape))));
+      for (const landscape of [false, true]) {
+        // Without a stored place the default one holds, worked out anew for the page as it is.
+        const text = this.deps.getSetting(toolbarPositionKey(mode, landscape));
+        if (text) this.positions.set(slotOf(mode, landscape), decodeToolbarPosition(text));
+      }
       const flag = this.deps.getSetting(toolbarHiddenKey(mode));
       if (flag === 'true' || flag === 'false') this.hidden.set(mode, flag === 'true');
       else this.hidden.delete(mode);
@@ -66,7 +72,7 @@ export class FloatingToolbarState extends ChangeNotifier {
   }
 
   get currentToolbarPosition(): ToolbarPosition {
-    return this.positions.get(this.slot) ?? defaultToolbarPosition;
+    return this.positions.get(this.slot) ?? this.deps.defaultPosition?.() ?? defaultToolbarPosition;
   }
 
   setCurrentToolbarPosition(p: ToolbarPosition): void {

@@ -69,12 +69,19 @@ export function buildSideButtons(p: SideButtonInput, a: SideButtonActions, label
   return out;
 }
 
-/** The row, drawn over the page at the buttons' places; `visibility` is the controls' fade (0..1). */
-export function SideButtonRow({ buttons, visibility, accent }: { buttons: readonly SideButton[]; visibility: number; accent: string }) {
+/**
+ * The row, drawn over the page at the buttons' places; `visibility` is the controls' fade (0..1).
+ * The buttons take presses while shown, and while `pressable` through the fade-out (hidden only
+ * once it has ended).
+ */
+export function SideButtonRow({ buttons, visibility, pressable, accent }: { buttons: readonly SideButton[]; visibility: number; pressable: boolean; accent: string }) {
   if (buttons.length === 0) return null;
-  const taps = visibility > 0.01;
+  const shown = visibility > 0.01;
   return (
-    <div data-testid="side-buttons" style={{ position: 'absolute', inset: 0, pointerEvents: 'none', opacity: visibility, transition: 'opacity 300ms' }}>
+    <div
+      data-testid="side-buttons"
+      style={{ position: 'absolute', inset: 0, pointerEvents: 'none', opacity: visibility, visibility: shown ? 'visible' : 'hidden', transition: `opacity 300ms, visibility ${shown ? 0 : 300}ms step-end` }}
+    >
       {buttons.map((b) => (
         <button
           key={b.testId}
@@ -93,7 +100,7 @@ export function SideButtonRow({ buttons, visibility, accent }: { buttons: readon
           onMouseDown={(e) => e.preventDefault()}
           style={{
             position: 'absolute', left: b.x, top: b.y, width: b.size + 16, height: b.size + 16, padding: 8, boxSizing: 'border-box', border: 0, borderRadius: 10,
-            background: 'transparent', cursor: 'pointer', pointerEvents: taps ? 'auto' : 'none', display: 'flex', alignItems: 'center', justifyContent: 'center',
+            background: 'transparent', cursor: 'pointer', pointerEvents: shown || pressable ? 'auto' : 'none', display: 'flex', alignItems: 'center', justifyContent: 'center',
             filter: 'drop-shadow(0 1px 2px rgba(0,0,0,0.6))',
           }}
         >
@@ -136,5 +143,5 @@ export function PlayerSideButtons({ state, t, accent, insets, landscape, visible
     state.actions.controls(SIDE_BUTTON_ACTIONS),
     { playlist: t.playlistTitle, background: t.backgroundPlayback, occlusion: t.videoMask, hdr: t.hdrPlayback, toolbar: t.toolbarButton, hideSubtitles: t.hideSubtitlesButton },
   );
-  return <SideButtonRow buttons={buttons} visibility={visible ? 1 : 0} accent={accent} />;
+  return <SideButtonRow buttons={buttons} visibility={visible ? 1 : 0} pressable={state.controls.takesPresses} accent={accent} />;
 }

@@ -222,3 +222,33 @@ export function pillBottom(area: { width: number; height: number }, own: number,
   const overlapsY = toolbarBottom < own + PILL_HEIGHT && toolbarTop > own;
   return overlapsX && overlapsY ? toolbarTop + 10 : own;
 }
+
+/** A horizontal band of the area (CSS px from its top) that the toolbar keeps clear of. */
+export interface Band {
+  readonly top: number;
+  readonly bottom: number;
+}
+
+const overlaps = (a: Band, b: Band) => a.top < b.bottom && b.top < a.bottom;
+
+/**
+ * The place the toolbar takes while none is stored: centred, as low as it can stand without
+ * lying over any of `avoid` (the subtitle lines), its secondary panel included wherever that
+ * opens; the lowest place when no place is clear.
+ */
+export function placeClearOf(area: ToolbarArea, sizes: ToolbarSizes, avoid: readonly Band[]): ToolbarPosition {
+  const { t, u, v } = toolbarTravel(area, sizes, false);
+  const lowest = Math.max(u + 8, t + 8);
+  const highest = t + 8;
+  const popup = sizes.secondaryHeight + 10;
+  for (let top = lowest; top >= highest; top -= 2) {
+    // The secondary panel opens towards the page's middle.
+    const up = top + sizes.height / 2 > area.height / 2;
+    const band = { top: up ? top - popup : top, bottom: up ? top + sizes.height : top + sizes.height + popup };
+    if (!avoid.some((b) => overlaps(b, band))) {
+      const y = v <= 0 ? 1 : Math.min(1, Math.max(0, (top + sizes.extra - t - 8) / v));
+      return { ...defaultToolbarPosition, y };
+    }
+  }
+  return defaultToolbarPosition;
+}

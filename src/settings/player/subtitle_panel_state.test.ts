@@ -12,7 +12,7 @@ const cues = (...texts: string[]) => texts.map((text, i) => ({ start: i * 1000, 
 const CAPS = cues('ONE', 'TWO', 'THREE', 'FOUR', 'FIVE');
 
 class FakeController implements PanelTrackController {
-  readonly facts = new FactStore<PanelTrackFacts>({ subtitleTracks: [], primaryTrack: null, secondaryTrack: null, engineChoice: false });
+  readonly facts = new FactStore<PanelTrackFacts>({ subtitleTracks: [], primaryTrack: null, secondaryTrack: null });
   get subtitleTracks(): readonly SubtitleTrack[] {
     return this.facts.get('subtitleTracks');
   }
@@ -42,7 +42,7 @@ class FakeController implements PanelTrackController {
     if (this.fail) throw new Error('engine went away');
     // The controller hands the track back with its cues loaded.
     const loaded = t && t.title.startsWith('caps') ? copySubtitleTrack(t, { cues: CAPS }) : t;
-    this.facts.set(which === 'primary' ? { primaryTrack: loaded, engineChoice: false } : { secondaryTrack: loaded });
+    this.facts.set(which === 'primary' ? { primaryTrack: loaded } : { secondaryTrack: loaded });
   }
   setSubtitleOffsets(p: number, s: number) {
     this.offsets.push([p, s]);
@@ -83,17 +83,6 @@ describe('the subtitle sheet', () => {
     expect(styleOnly.showStyle).toBe(true);
     styleOnly.setShowStyle(false);
     expect(styleOnly.showStyle).toBe(true);
-  });
-
-  it("while the engine's own choice shows its line, the primary slot is not off; choosing off ends that", async () => {
-    const x = await setUp();
-    x.controller.facts.set({ engineChoice: true });
-    expect([x.state.primaryFromEngine, x.state.slotOff]).toEqual([true, false]);
-    x.state.setEditingPrimary(false);
-    expect(x.state.slotOff).toBe(true);
-    x.state.setEditingPrimary(true);
-    await x.state.tapRow(null);
-    expect([x.controller.selections, x.state.slotOff]).toEqual([['primary:off'], true]);
   });
 
   it("tapping the other subtitle's track only shows the notice", async () => {

@@ -14,7 +14,7 @@ import type { SubtitleTrack } from '../../subtitles/subtitle_track';
 import { subtitleTrackDelayMs } from '../../subtitles/track_list';
 
 /** The controller's facts the sheet shows. */
-export type PanelTrackFacts = Pick<PlayerFacts, 'subtitleTracks' | 'primaryTrack' | 'secondaryTrack' | 'engineChoice'>;
+export type PanelTrackFacts = Pick<PlayerFacts, 'subtitleTracks' | 'primaryTrack' | 'secondaryTrack'>;
 
 /** What the sheet reads and asks of the player controller. */
 export interface PanelTrackController {
@@ -49,11 +49,6 @@ export class SubtitlePanelState extends ChangeNotifier {
   showStyle: boolean;
   shownPrimaryTrack: SubtitleTrack | null = null;
   shownSecondaryTrack: SubtitleTrack | null = null;
-  /**
-   * The primary line shown comes from the engine's own choice (nothing was chosen for the media):
-   * the primary slot is not off then, though no track of the list is chosen.
-   */
-  primaryFromEngine = false;
   trackList: readonly SubtitleTrack[] = [];
   importing = false;
   /** The delay the track view's slider shows, in ms. */
@@ -83,9 +78,9 @@ export class SubtitlePanelState extends ChangeNotifier {
   get otherSlotTrack(): SubtitleTrack | null {
     return this.editingPrimary ? this.shownSecondaryTrack : this.shownPrimaryTrack;
   }
-  /** The edited slot is off: no track, and no line of the engine's own choice. */
+  /** The edited slot is off: no track is chosen for it. */
   get slotOff(): boolean {
-    return this.slotTrack === null && !(this.editingPrimary && this.primaryFromEngine);
+    return this.slotTrack === null;
   }
   /** The delay row works while the controller has a track in the edited slot. */
   get delayEnabled(): boolean {
@@ -98,7 +93,7 @@ export class SubtitlePanelState extends ChangeNotifier {
     const c = this.deps.controller;
     if (!this.hasTracks || !c || this.subscription) return;
     this.showControllerChoice();
-    this.subscription = c.facts.onAny(['subtitleTracks', 'primaryTrack', 'secondaryTrack', 'engineChoice'], () => {
+    this.subscription = c.facts.onAny(['subtitleTracks', 'primaryTrack', 'secondaryTrack'], () => {
       if (this.closing) return;
       this.showControllerChoice();
       this.notifyListeners();
@@ -110,7 +105,6 @@ export class SubtitlePanelState extends ChangeNotifier {
     this.trackList = facts.get('subtitleTracks');
     this.shownPrimaryTrack = facts.get('primaryTrack');
     this.shownSecondaryTrack = facts.get('secondaryTrack');
-    this.primaryFromEngine = facts.get('engineChoice');
     this.rereadDelay();
   }
 
@@ -149,11 +143,8 @@ export class SubtitlePanelState extends ChangeNotifier {
   async selectTrackForSlot(track: SubtitleTrack | null): Promise<void> {
     if (track && track.id === this.otherSlotTrack?.id) return;
     const primary = this.editingPrimary;
-    if (primary) {
-      this.shownPrimaryTrack = track;
-      // Any choice ends the engine's own one.
-      this.primaryFromEngine = false;
-    } else this.shownSecondaryTrack = track;
+    if (primary) this.shownPrimaryTrack = track;
+    else this.shownSecondaryTrack = track;
     this.rereadDelay();
     this.notifyListeners();
     this.pendingSelections++;

@@ -129,6 +129,18 @@ export class SubtitleListScrollState {
     this.realignIndex = null;
   }
 
+  /**
+   * The user took the list in hand: the placements still waiting for a build (resume, entering
+   * independent mode, realignment) and a parked movement are dropped, so none of them moves the
+   * list away from where the user put it.
+   */
+  dropPlacements(): void {
+    this.clearResumeRestore();
+    this.enterIndependentPending = false;
+    this.clearRealign();
+    this.queuedCommand = null;
+  }
+
   /** The one placement due now, by precedence resume, enter-independent, realign; null when none. */
   nextPendingCommand(current: number | null, count: number, alignment: number): SubtitleListCommand | null {
     const jump = (index: number, reason: string, flags: Partial<SubtitleListCommand>) =>

@@ -184,6 +184,26 @@ describe('following playback', () => {
     expect(x.state.currentLineNotifier.value).toBe(20);
   });
 
+  it('a placement still waiting when the user scrolls by hand does not move the list after it', async () => {
+    const x = setUp();
+    x.ready();
+    x.seekTo(14_000);
+    x.state.onPositionUpdate();
+    x.frame();
+    // A realignment comes in during the follow scroll: it is parked behind it.
+    x.state.scroll.realignPending = true;
+    x.state.applyPendingCommand();
+    x.state.pauseFollow();
+    x.list.finishAnimation();
+    await x.clock.advance(320);
+    x.frame();
+    x.frame();
+    // The next build of the list (its range moved with the user's scroll) has nothing to apply.
+    x.state.onSubtitleListBuilt();
+    x.frame();
+    expect(x.list.moves).toEqual(['scroll 7 @0.49']);
+  });
+
   it('follows again 3 s after the user scrolled and returns to the current line', async () => {
     const x = setUp();
     x.ready();

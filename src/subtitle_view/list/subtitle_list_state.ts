@@ -201,11 +201,12 @@ export class SubtitleListState implements Disposable {
     this.scrollToCurrentCue(true, { reason: 'seek' });
   }
 
-  /** The user started dragging the list. */
+  /** The user started scrolling the list by hand: it stops following, and nothing waiting moves it. */
   pauseFollow(): void {
     this.resumeTimer?.dispose();
     this.resumeTimer = null;
     this.scroll.autoFollow = false;
+    this.scroll.dropPlacements();
   }
 
   /** The user's scrolling ended: follow again 3 s later (a new drag cancels it). */

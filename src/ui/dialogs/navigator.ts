@@ -2,6 +2,7 @@
 // first screen, so a page opened from a dialog (a document from the consent dialog) covers the
 // dialog and returns to it. Every route completes with the value it was closed with.
 import type { ReactNode } from 'react';
+import { type Disposable, toDisposable } from '../../foundation/disposable';
 import { NavigationStack } from '../../foundation/navigation';
 
 type RouteKind = 'page' | 'dialog' | 'sheet';
@@ -28,8 +29,15 @@ export interface AppRoute {
 /** The root slot holds no route: the root app draws its first screen there. */
 type Slot = AppRoute | null;
 
+/** A popup drawn inside a route (a page's or a sheet's own menu), which the back action closes first. */
+interface BackLayer {
+  readonly routeKey: number;
+  readonly close: () => void;
+}
+
 export class AppNavigator {
   readonly stack = new NavigationStack<Slot>(null);
+  private readonly backLayers: BackLayer[] = [];
 
   /** Calls back after every change of the stack; the returned function stops it. */
   readonly subscribe = this.stack.subscribe;
@@ -49,8 +57,43 @@ export class AppNavigator {
     return this.stack.pop(result);
   }
 
-  /** The system back action: closes the top route unless it blocks back. */
+  /**
+   * Registers a popup open inside the route with this key (the first screen's key for the root);
+   * while the route is the top one, the back action closes the newest such popup and nothing else.
+   * The Disposable removes it (the popup closed by other means).
+   */
+  addBackLayer(routeKey: number, close: () => void): Disposable {
+    const layer: BackLayer = { routeKey, close };
+    this.backLayers.push(layer);
+    return toDisposable(() => {
+      const at = this.backLayers.indexOf(layer);
+      if (at >= 0) this.backLayers.splice(at, 1);
+    });
+  }
+
+  /** Closes the newest popup of the top route; false when it has none. */
+  closeTopBackLayer(): boolean {
+    const top = this.stack.top.key;
+    for (let i = this.backLayers.length - 1; i >= 0; i--) {
+      if (this.backLayers[i].routeKey !== top) continue;
+      const [layer] = this.backLayers.splice(i, 1);
+      layer.close();
+      return true;
+    }
+    return false;
+  }
+
+  /** The key of the first screen (the home screen's popups register under it). */
+  get rootKey(): number {
+    return this.stack.entries[0].key;
+  }
+
+  /**
+   * The system back action: closes the top route's newest popup when it has one, else the top
+   * route unless it blocks back. Resolves whether something closed.
+   */
   async back(): Promise<boolean> {
+    if (this.closeTopBackLayer()) return true;
     const top = this.stack.top.page;
     if (top === null || top.blocksBack) return false;
     return this.stack.maybePop();

@@ -4,6 +4,8 @@ import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { testRoot } from '../../../test/support/react_root';
 import { lightTheme } from '../theme/themes';
+import { useState } from 'react';
+import { useBackLayer } from './back_layer';
 import { AppNavigator } from './navigator';
 import { NavigatorView } from './navigator_view';
 
@@ -36,7 +38,26 @@ const pressEscape = (taken = false) =>
 const push = (kind: 'page' | 'sheet', testId: string) =>
   act(async () => void navigator.push({ kind, build: () => <div data-testid={testId}>{testId}</div>, dismissible: true }));
 
+/** A page with a popup of its own (a menu drawn inside it), open from the start. */
+function PageWithPopup({ name }: { name: string }) {
+  const [open, setOpen] = useState(true);
+  useBackLayer(open, () => setOpen(false));
+  return <div data-testid={name}>{open && <div data-testid={`${name}-popup`} />}</div>;
+}
+
 describe('the root navigator', () => {
+  it("closes a route's own popup on Escape before the route, and a popup of a route under the top one stays", async () => {
+    await act(async () => void navigator.push({ kind: 'page', build: () => <PageWithPopup name="player" /> }));
+    await push('sheet', 'tracks');
+    await pressEscape();
+    // The sheet on top closes; the page's popup under it is not the top-most thing.
+    expect([byTestId('tracks'), byTestId('player-popup')]).toEqual([null, expect.anything()]);
+    await pressEscape();
+    expect([byTestId('player-popup'), byTestId('player')]).toEqual([null, expect.anything()]);
+    await pressEscape();
+    expect(navigator.routes).toEqual([]);
+  });
+
   it('closes only the top route on Escape, one route per press, and leaves an Escape a screen took alone', async () => {
     await push('page', 'player');
     await push('sheet', 'tracks');

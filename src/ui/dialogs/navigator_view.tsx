@@ -1,10 +1,11 @@
 // Draws the root navigator: the first screen, then each route in its own layer above it, with
 // the barrier of dialogs and sheets. Escape is the system back action: it goes to the top route
 // only. A route takes the focus when it opens and hands it back when it closes.
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useMemo, useRef } from 'react';
 import { useNotifier } from '../../foundation/use_notifier';
 import { css } from '../theme/color';
 import { useAppColors, usePanelPalette } from '../theme/hooks';
+import { RoutePlaceContext } from './back_layer';
 import type { AppNavigator, AppRoute } from './navigator';
 
 const DEFAULT_BARRIER = 'rgba(0, 0, 0, 0.34)';
@@ -35,7 +36,8 @@ function RouteLayer({ navigator, routeKey, route, isTop, depth }: { navigator: A
   const ref = useRef<HTMLDivElement>(null);
   useRouteFocus(ref);
   const handle = navigator.handleFor(routeKey);
-  const content = route.build(handle);
+  const place = useMemo(() => ({ navigator, routeKey }), [navigator, routeKey]);
+  const content = <RoutePlaceContext.Provider value={place}>{route.build(handle)}</RoutePlaceContext.Provider>;
   const layer: React.CSSProperties = { position: 'fixed', inset: 0, zIndex: 10 + depth, outline: 'none' };
   if (route.kind === 'page') {
     return (
@@ -80,11 +82,17 @@ function RouteLayer({ navigator, routeKey, route, isTop, depth }: { navigator: A
 
 export function NavigatorView({ navigator, children }: { navigator: AppNavigator; children: ReactNode }) {
   const routes = useNotifier(navigator.stack, () => navigator.routes);
+  const rootPlace = useMemo(() => ({ navigator, routeKey: null }), [navigator]);
   useEffect(() => {
     // One back action per key press: an Escape that a screen's key handler took already (the
     // keyboard channel sees keys first) is not the navigator's too.
     const onKey = (e: KeyboardEvent) => {
-      if (e.key !== 'Escape' || e.defaultPrevented || navigator.routes.length === 0) return;
+      if (e.key !== 'Escape' || e.defaultPrevented) return;
+      // On the first screen only its own popups close; the first screen handles the rest itself.
+      if (navigator.routes.length === 0) {
+        if (navigator.closeTopBackLayer()) e.preventDefault();
+        return;
+      }
       e.preventDefault();
       void navigator.back();
     };
@@ -94,7 +102,7 @@ export function NavigatorView({ navigator, children }: { navigator: AppNavigator
   return (
     <>
       <div aria-hidden={routes.length > 0 || undefined} style={{ position: 'fixed', inset: 0 }}>
-        {children}
+        <RoutePlaceContext.Provider value={rootPlace}>{children}</RoutePlaceContext.Provider>
       </div>
       {routes.map((r, i) => (
         <RouteLayer key={r.key} navigator={navigator} routeKey={r.key} route={r.route} isTop={i === routes.length - 1} depth={i} />
