@@ -96,7 +96,7 @@ function rowLabel(t: AppLocalizations, row: LibraryItemMenuRow): string {
 }
 
 /** What the menu's rows need of the screen that shows the entry. */
-export interface EntryMenuHost {
+interface EntryMenuHost {
   readonly home: HomeScreenState;
   /** The folder page the entry is on: it is highlighted there and lists again after a change. */
   readonly page?: LibraryFolderPageState;

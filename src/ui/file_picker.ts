@@ -38,7 +38,7 @@ interface ImportStaging {
 }
 
 /** What the wrappers use: the two channels, the staging folder, and the size of a copied file. */
-export interface PickerChannels {
+interface PickerChannels {
   readonly filePicker: MethodChannel;
   readonly uriCopy: MethodChannel;
   readonly staging: ImportStaging;

@@ -69,7 +69,7 @@ function ExportChooser({ route }: { route: RouteHandle }) {
   );
 }
 
-export async function chooseExportKinds(context: ScreenContext): Promise<FavoriteFolderType[] | null> {
+async function chooseExportKinds(context: ScreenContext): Promise<FavoriteFolderType[] | null> {
   return (await pushBuiltRoute<FavoriteFolderType[]>(context, (route) => <ExportChooser route={route} />, { dismissible: true })) ?? null;
 }
 
@@ -127,7 +127,7 @@ function ExportResultDialog({ route, count, share, save }: { route: RouteHandle;
 }
 
 /** The backup's data side over the app's services. */
-export function appBackupDeps(context: ScreenContext): BackupDeps {
+function appBackupDeps(context: ScreenContext): BackupDeps {
   const { dataManager: dm, client, files } = context.services;
   return {
     store: new FavoritesStore(dm),
