@@ -13,6 +13,7 @@ import type { RouteHandle } from '../../ui/dialogs/navigator';
 import { pushBuiltRoute } from '../../ui/dialogs/routes';
 import type { ScreenContext } from '../../ui/dialogs/screen_context';
 import { showBusyDialog, showFavoritesImportResultDialog, showMessageDialog } from '../../ui/dialogs/standard_dialogs';
+import { pickZipFile } from '../../ui/file_picker';
 import { showTransientNotice } from '../../ui/notice/transient_notice';
 import { css, withOpacity } from '../../ui/theme/color';
 import { useAppColors } from '../../ui/theme/hooks';
@@ -170,28 +171,19 @@ function appBackupScreen(context: ScreenContext, t: () => AppLocalizations, moun
       await pushBuiltRoute(context, (route) => <ExportResultDialog route={route} count={count} share={() => shareExtractedAudio(saving, archive)} save={() => saveExtractedAudio(saving, archive)} />, { blocksBack: true });
     },
     notice,
-    pickZip: async () => {
-      const { dataManager: dm } = context.services;
-      try {
-        const picked = await context.services.filePicker.pickFiles(
-          {
-            get mounted() {
-              return mounted();
-            },
-            messages: t(),
-            showProgressDialog: (message) => showBusyDialog(context, message),
-            showMessageDialog: (title, message) => showMessageDialog(context, title, message),
+    pickZip: () =>
+      pickZipFile(
+        {
+          get mounted() {
+            return mounted();
           },
-          false,
-          ['zip'],
-        );
-        return picked && picked.length > 0 ? picked[0].path : null;
-      } catch (err) {
-        if (mounted()) await showMessageDialog(context, m.importFailed, m.fileSelectionFailed(failureText(m, err)));
-        await dm.clearImportStaging();
-        return null;
-      }
-    },
+          messages: t(),
+          showProgressDialog: (message) => showBusyDialog(context, message),
+          showMessageDialog: (title, message) => showMessageDialog(context, title, message),
+        },
+        context.services.dataManager,
+        context.services.filePicker.pickFiles,
+      ),
     showImportResult: (o: ImportOutcome) =>
       showFavoritesImportResultDialog(context, {
         importedTotal: o.counts.subtitleImported + o.counts.wordImported,
