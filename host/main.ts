@@ -16,7 +16,7 @@ import { attachWebViews } from './webview/index';
 
 export { createRoots, defaultDataDir };
 
-export interface StartHostOptions {
+interface StartHostOptions {
   /** The data folder; default $XDG_DATA_HOME/vexa-player (or ~/.local/share/vexa-player). */
   dataDir?: string;
   /** 0 or absent picks a free port. */

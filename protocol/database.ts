@@ -9,8 +9,8 @@ import { v } from './validate';
 export type SqlValue = string | number | boolean | null;
 export type SqlRow = Record<string, SqlValue>;
 
-export const MAX_SQL_LENGTH = 1024 * 1024;
-export const MAX_BATCH_STATEMENTS = 100_000;
+const MAX_SQL_LENGTH = 1024 * 1024;
+const MAX_BATCH_STATEMENTS = 100_000;
 
 export interface QueryRowsResult {
   columns: string[];
@@ -26,7 +26,7 @@ export interface BatchStatement {
  * handful of statements a thousand times, so this keeps the message, and what it takes to copy,
  * check and run it, small.
  */
-export interface BatchArgs {
+interface BatchArgs {
   handle: number;
   /** The open transaction the batch runs in; absent: a transaction of its own, committed at its end. */
   txId?: number;
@@ -42,7 +42,7 @@ export interface BatchResult {
   /** The statements that failed and were undone, by index. */
   failed: { index: number; message: string }[];
 }
-export const MAX_SQL_PARAMS = 32766;
+const MAX_SQL_PARAMS = 32766;
 
 /** Parameters: absent, or a list of strings, finite numbers, booleans and nulls. */
 function checkParams(x: unknown, p = ''): SqlValue[] | undefined {

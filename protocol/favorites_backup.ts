@@ -53,9 +53,6 @@ export const BackupRefusal = {
   manifestVersion: 'backup_manifest_version',
 } as const;
 
-/** Kept for the entry-count refusal, which older pages know by this name. */
-export const BACKUP_TOO_LARGE = BackupRefusal.tooLarge;
-
 export interface BackupAsset {
   /** Absolute path of the favorite's file; a missing file is left out of the archive. */
   source: string;

@@ -213,9 +213,9 @@ export function* manifestRecords(doc: FavoritesExportDocument): Generator<Manife
 }
 
 /** At most this many records go in one batch. */
-export const MANIFEST_BATCH_RECORDS = 500;
+const MANIFEST_BATCH_RECORDS = 500;
 /** A batch stops once its texts add up to about this many characters (a record is never split). */
-export const MANIFEST_BATCH_CHARS = 1 << 20;
+const MANIFEST_BATCH_CHARS = 1 << 20;
 
 function textSize(record: ManifestRecord): number {
   const values = record.kind === 'folder' ? [record.name] : Object.values(record.item);

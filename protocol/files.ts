@@ -32,7 +32,7 @@ const path = v.string({ nonEmpty: true, max: MAX_PATH_LENGTH });
 /** Most hits one searchNames answers. */
 export const MAX_NAME_SEARCH_HITS = 10_000;
 /** Most folders one searchNames may be told to leave unentered. */
-export const MAX_NAME_SEARCH_SKIPS = 100_000;
+const MAX_NAME_SEARCH_SKIPS = 100_000;
 
 /** One entry whose name holds the query; `relativePath` is under the searched folder, joined with "/". */
 export interface NameSearchHit {

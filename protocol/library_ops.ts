@@ -94,7 +94,7 @@ export const importResultsContract = defineContract(IMPORT_RESULTS_CHANNEL, {}, 
 });
 
 /** "finish": the shared import is over. The desktop app has no separate import window to close. */
-export const IMPORT_ACTIVITY_CHANNEL = 'player/import_activity';
+const IMPORT_ACTIVITY_CHANNEL = 'player/import_activity';
 export const importActivityContract = defineContract(IMPORT_ACTIVITY_CHANNEL, {
   finish: method<null, null>(v.none()),
 });

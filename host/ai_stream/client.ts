@@ -23,14 +23,14 @@ export interface StreamLimits {
 export const DEFAULT_STREAM_LIMITS: StreamLimits = { connectMs: 10_000, responseMs: 15_000, maxLineBytes: MAX_STREAM_LINE_BYTES };
 
 /** The text a stream broken off by the host ends with (the page shows it in the user's language). */
-export const BROKEN_STREAM_MESSAGE = 'AI stream failed';
+const BROKEN_STREAM_MESSAGE = 'AI stream failed';
 
 /** The largest error body kept for the server's error text. */
 const ERROR_BODY_LIMIT = 64 * 1024;
 
-export const ANALYZE_OPERATION = 'AiAnalysisApi.analyzeStream';
+const ANALYZE_OPERATION = 'AiAnalysisApi.analyzeStream';
 
-export interface StreamRequest {
+interface StreamRequest {
   /** The server address as configured (trimmed). */
   readonly baseUrl: string;
   readonly text: string;
@@ -42,7 +42,7 @@ export interface StreamRequest {
   readonly hostPort?: number | null;
 }
 
-export interface StreamSink {
+interface StreamSink {
   /** Answers false when the listener has gone (reading stops). */
   event(event: AiStreamWireEvent): boolean;
   failed(reason: AiStreamFailureReason, message: string, status?: number, body?: string): void;
@@ -68,7 +68,7 @@ function guardedLookup(port: number, hostPort: number): LookupFunction {
 }
 
 /** The request URL: the stream path replaces the base URL's path; its query comes first. */
-export function streamRequestUrl(baseUrl: string, text: string, context: string, targetLanguage: string): URL {
+function streamRequestUrl(baseUrl: string, text: string, context: string, targetLanguage: string): URL {
   const url = new URL(baseUrl);
   url.pathname = AI_ANALYSIS_STREAM_PATH;
   url.hash = '';

@@ -12,7 +12,7 @@ import { serverAddressRefusal } from './server_address';
 import { parseStoredSession, sessionView } from './session_record';
 import { SessionFile, mayCarryToken } from './session_store';
 
-export interface AiStreamServiceOptions {
+interface AiStreamServiceOptions {
   readonly limits?: StreamLimits;
   readonly relay?: RelayLimits;
 }

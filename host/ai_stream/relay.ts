@@ -14,7 +14,7 @@ export interface RelayLimits {
 
 export const DEFAULT_RELAY_LIMITS: RelayLimits = { intervalMs: 50, maxBatchBytes: 1024 * 1024, socketHighWaterBytes: 1024 * 1024 };
 
-export interface RelayTarget {
+interface RelayTarget {
   /** Sends one batch to the page. */
   send(events: AiStreamWireEvent[]): void;
   /** Bytes the page's socket holds that it has not sent yet (0 when unknown). */

@@ -9,7 +9,7 @@ import { type AccountSession, accountSessionFromJson, accountSessionToJson } fro
 /** The session file's name in the data folder. */
 export const SESSION_FILE_NAME = 'account_session.json';
 
-export interface StoredSession {
+interface StoredSession {
   readonly session: AccountSession;
   /** The origin of the server address the session was stored for. */
   readonly origin: string | null;
@@ -71,7 +71,7 @@ export class SessionFile {
 }
 
 /** Whether a host name is the machine itself (127.0.0.0/8, ::1, localhost). */
-export function isLoopbackHost(hostname: string): boolean {
+function isLoopbackHost(hostname: string): boolean {
   const h = hostname.toLowerCase().replace(/^\[|\]$/g, '');
   return h === 'localhost' || h === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(h);
 }

@@ -41,7 +41,7 @@ function textOf(value: unknown): string | null {
 }
 
 /** Builds the event of one block; fails with the JSON reader's error or InvalidStreamEventError. */
-export function decodeStreamEvent(name: string, data: string): AiStreamWireEvent {
+function decodeStreamEvent(name: string, data: string): AiStreamWireEvent {
   const parsed: unknown = JSON.parse(data);
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new InvalidStreamEventError();
   const o = parsed as Record<string, unknown>;

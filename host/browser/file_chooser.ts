@@ -33,7 +33,7 @@ interface ChooserOpened {
 }
 
 /** The request for the dialog from the input's attributes ("accept" hints of the form ".ext" only). */
-export function chooserRequest(attributes: ReadonlyMap<string, string>, mode: string | undefined): FileDialogRequest {
+function chooserRequest(attributes: ReadonlyMap<string, string>, mode: string | undefined): FileDialogRequest {
   const accept = attributes.get('accept') ?? '';
   return {
     multiple: mode === 'selectMultiple' || attributes.has('multiple'),

@@ -7,7 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 /** The command-line conventions the host knows. */
-export type FileDialogKind = 'zenity' | 'kdialog' | 'yad';
+type FileDialogKind = 'zenity' | 'kdialog' | 'yad';
 
 export interface FileDialogCommand {
   readonly kind: FileDialogKind;

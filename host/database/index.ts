@@ -121,7 +121,7 @@ interface Handle {
 export type HostStatement = <T>(kind: StatementKind, sql: string, params: SqlValue[]) => Promise<T>;
 
 /** The database connections as other host services use them: statements on a file, after any open transaction. */
-export interface HostDatabaseAccess {
+interface HostDatabaseAccess {
   /** Runs one trusted statement of the host's own on the database file at `path` (inside the app's roots). */
   statement<T>(path: string, kind: StatementKind, sql: string, params: SqlValue[]): Promise<T>;
   /**

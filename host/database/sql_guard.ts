@@ -11,7 +11,7 @@ import { ChannelError, ErrorCode } from '../../protocol/errors';
 import { CREATE_FOLDER_PASSWORDS, CREATE_IDX_FOLDER_PASSWORDS, FOLDER_PASSWORD_OBJECTS } from '../../protocol/folder_passwords';
 
 /** PRAGMAs a page may run: the app's own schema and journal settings, and read-only checks. */
-export const ALLOWED_PRAGMAS: ReadonlySet<string> = new Set([
+const ALLOWED_PRAGMAS: ReadonlySet<string> = new Set([
   'user_version',
   'foreign_keys',
   'journal_mode',

@@ -23,7 +23,7 @@ const WORKER_URL = new URL('./engine_worker.ts', import.meta.url);
  * ASX/SMIL-style references). The engine's access-references=no stops it following them by
  * content; these are refused by name before they reach it.
  */
-export const REFERENCE_FILE_EXTENSIONS: ReadonlySet<string> = new Set([
+const REFERENCE_FILE_EXTENSIONS: ReadonlySet<string> = new Set([
   '.m3u', '.m3u8', '.pls', '.edl', '.cue', '.xspf', '.asx', '.wax', '.wvx', '.wpl', '.ram', '.smil', '.qtl', '.ref', '.url', '.ifo',
 ]);
 const SETTABLE = new Set(ENGINE_SETTABLE_PROPERTIES);
@@ -32,12 +32,12 @@ const FRAMES_PATH = /^\/engine\/frames\/(\d{1,9})$/;
 const SCREENSHOT_PATH = /^\/engine\/screenshot\/(\d{1,9})$/;
 
 /** Prints the engine-missing message between two lines of hyphens, as start-up expects. */
-export function reportEngineMissing(error: unknown): void {
+function reportEngineMissing(error: unknown): void {
   const line = '-'.repeat(160);
   console.error(`${line}\n[engine] Required native libraries are missing: libmpv could not be loaded (${(error as Error).message}). Install the Debian package libmpv2.\n${line}`);
 }
 
-export interface EngineServiceOptions {
+interface EngineServiceOptions {
   libPath?: string;
   env?: NodeJS.ProcessEnv;
   /** Options added after the platform's own (tests: where a file audio output writes). */

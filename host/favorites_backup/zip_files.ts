@@ -88,7 +88,7 @@ export const DEFAULT_UNPACK_LIMITS: UnpackLimits = {
   freeBytes: freeBytesOf,
 };
 
-export interface UnpackResult {
+interface UnpackResult {
   written: number;
   skipped: number;
   /** The bytes of "manifest.json" at the archive's top, or null when there is none. */

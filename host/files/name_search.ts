@@ -16,7 +16,7 @@ const isHidden = (name: string) => name.startsWith('.');
 
 const byName = (a: Dirent, b: Dirent) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0);
 
-export interface NameSearchOptions {
+interface NameSearchOptions {
   /** Compared with each lower-cased name. */
   lowerQuery: string;
   /** Relative paths of folders not to enter; a link that leads into one is neither entered nor a hit. */

@@ -8,7 +8,7 @@ import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
 const SCHEME = 'scrypt';
 /** Cost parameters of new digests: about 32 MiB and some tens of milliseconds per derivation. */
-export const SCRYPT_PARAMS = Object.freeze({ N: 1 << 15, r: 8, p: 1 });
+const SCRYPT_PARAMS = Object.freeze({ N: 1 << 15, r: 8, p: 1 });
 const KEY_BYTES = 32;
 const SALT_BYTES = 16;
 /** Stored parameters beyond these are refused rather than run (a row cannot make the host spin). */
@@ -17,7 +17,7 @@ const MAX_R = 32;
 const MAX_P = 16;
 const LEGACY_SHA256 = /^[0-9a-f]{64}$/;
 
-export interface ScryptParams {
+interface ScryptParams {
   N: number;
   r: number;
   p: number;
@@ -44,7 +44,7 @@ export async function hashFolderPassword(password: string, derive: DeriveKey = p
 }
 
 /** What a stored digest says of a password: no match, a match, or a match of a legacy digest to replace. */
-export type DigestCheck = 'mismatch' | 'match' | 'legacyMatch';
+type DigestCheck = 'mismatch' | 'match' | 'legacyMatch';
 
 function parseScrypt(stored: string): (ScryptParams & { salt: Buffer; key: Buffer }) | null {
   const parts = stored.split('$');

@@ -49,7 +49,7 @@ function needed(folder: string): ChannelError {
 }
 
 /** Where library paths really are: a link inside the library counts as the place it leads to. */
-export interface LibraryPlaces {
+interface LibraryPlaces {
   /** The real library path of a folder or file ("" is the library); the path itself when it is missing or leads out. */
   real(p: string): Promise<string>;
   /** The real library path of the entry itself (its last part not followed), for moves and deletes. */
@@ -59,7 +59,7 @@ export interface LibraryPlaces {
 }
 
 /** The password rows and the host's own record of the lock, as the service reads and writes them. */
-export class FolderPasswordRows {
+class FolderPasswordRows {
   /** Folders whose password was given in this launch, by real path. */
   private readonly given = new Set<string>();
   readonly throttle: GuessThrottle;
@@ -275,7 +275,7 @@ function checkedRelative(p: string): string[] {
 }
 
 /** The places of the library folder `library` on disk. */
-export function libraryPlaces(library: string): LibraryPlaces {
+function libraryPlaces(library: string): LibraryPlaces {
   // The library's own real path is looked up once it exists; the paths inside it each time.
   let known: string | null = null;
   const realLibrary = async () => {

@@ -8,7 +8,7 @@ import type { ChannelRouter } from '../channels/router';
 import { resolveEntryInsideRoots, resolveInsideRoots } from '../paths/index';
 import type { HostContext } from '../service';
 
-export interface LibraryChanges {
+interface LibraryChanges {
   /** The library folder ("MediaLibrary" in the documents folder). */
   readonly library: string;
   /** Runs `work` after every change queued before it. */

@@ -10,7 +10,7 @@ import { pathToFileURL } from 'node:url';
 import type { HostContext } from '../service';
 import { isUploadUri, resolveUpload } from '../uploads/index';
 
-export class SharedInbox {
+class SharedInbox {
   /** Every handed-over file by its "file://" URI. */
   private readonly files = new Map<string, string>();
   /** Hand-overs not yet taken by the page, oldest first. */

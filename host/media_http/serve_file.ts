@@ -61,7 +61,7 @@ const MIME: Record<string, string> = {
 };
 
 /** The Content-Type for a file name, from its extension. */
-export function contentTypeFor(fileName: string): string {
+function contentTypeFor(fileName: string): string {
   const ext = nodePath.extname(fileName).slice(1).toLowerCase();
   return MIME[ext] ?? 'application/octet-stream';
 }

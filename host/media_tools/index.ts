@@ -22,8 +22,8 @@ import {
 import { type ProbeAnswer, probeAheadOf } from './probe_ahead';
 import { type MediaTool, demuxerWhitelist, resolveToolArgs } from './tool_args';
 
-export const FFMPEG_PATH = '/usr/bin/ffmpeg';
-export const FFPROBE_PATH = '/usr/bin/ffprobe';
+const FFMPEG_PATH = '/usr/bin/ffmpeg';
+const FFPROBE_PATH = '/usr/bin/ffprobe';
 
 const MAX_LOG_CHARS = 1024 * 1024;
 const MAX_PROBE_OUTPUT = 32 * 1024 * 1024;
@@ -52,7 +52,7 @@ function num(text: string | undefined): number {
 }
 
 /** Reads one block of ffmpeg's "-progress" output (key=value lines up to "progress=…"). */
-export function statisticsOf(sessionId: number, fields: Map<string, string>): FfmpegStatistics {
+function statisticsOf(sessionId: number, fields: Map<string, string>): FfmpegStatistics {
   const outUs = fields.get('out_time_us') ?? fields.get('out_time_ms'); // both are microseconds
   return {
     sessionId,

@@ -13,7 +13,7 @@ export interface ProbeAnswer {
 }
 
 /** Runs the app's media-information probe of a file the host names itself. */
-export type ProbeRun = (file: string) => Promise<ProbeAnswer>;
+type ProbeRun = (file: string) => Promise<ProbeAnswer>;
 
 const KEEP_MS = 120_000;
 
@@ -22,7 +22,7 @@ async function identityOf(file: string): Promise<string | null> {
   return st?.isFile() ? `${st.dev}:${st.ino}:${st.size}:${st.mtimeMs}` : null;
 }
 
-export interface ProbeOfCopy {
+interface ProbeOfCopy {
   /** Keeps the answer for the copy now at `target`. */
   copied(target: string): Promise<void>;
 }

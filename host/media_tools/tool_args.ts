@@ -124,7 +124,7 @@ const FFPROBE_OPTIONS: ReadonlyMap<string, OptionRule> = new Map<string, OptionR
  * capture devices. ffprobe and ffmpeg pick a demuxer by the file's content, so a playlist
  * saved as "x.mp4" would otherwise open whatever it lists.
  */
-export const REFUSED_DEMUXERS: ReadonlySet<string> = new Set([
+const REFUSED_DEMUXERS: ReadonlySet<string> = new Set([
   'hls', 'applehttp', 'dash', 'concat', 'imf', 'sdp', 'rtp', 'rtsp', 'sap', 'lavfi', 'webm_dash_manifest',
   'alsa', 'fbdev', 'iec61883', 'jack', 'kmsgrab', 'libcdio', 'libdc1394', 'openal', 'oss', 'pulse', 'video4linux2', 'v4l2', 'x11grab',
 ]);
@@ -158,7 +158,7 @@ function ruleOf(options: ReadonlyMap<string, OptionRule>, arg: string): OptionRu
   return base?.perStream && STREAM_SPECIFIER.test(arg.slice(colon + 1)) ? base : undefined;
 }
 
-export interface ToolArgContext {
+interface ToolArgContext {
   readonly roots: RootList;
   /** The "-format_whitelist" given before every marked input (see demuxerWhitelist). */
   readonly demuxers: string;

@@ -16,7 +16,7 @@ export function stableHash(text: string): string {
 }
 
 /** The word as one file-name part: lower case, letters, digits, "-" and "_" only, never empty. */
-export function cleanWord(word: string): string {
+function cleanWord(word: string): string {
   const cleaned = [...word.trim().toLowerCase().normalize('NFC').replace(/[^\p{L}\p{N}_-]+/gu, '_')]
     .slice(0, MAX_WORD_CHARS)
     .join('')
@@ -31,7 +31,7 @@ function lastSegment(url: URL): string {
 }
 
 /** The extension of the URL's path (dot included) when it looks like one, else ".mp3". */
-export function audioExtension(url: URL): string {
+function audioExtension(url: URL): string {
   const segment = url.pathname.split('/').pop() ?? '';
   const dot = segment.lastIndexOf('.');
   const ext = dot > 0 ? decodeURIComponent(segment.slice(dot)) : '';

@@ -13,7 +13,7 @@ import https from 'node:https';
 import { isIP, type LookupFunction } from 'node:net';
 import { isPublicAddress } from './address_rules';
 
-export interface DownloadLimits {
+interface DownloadLimits {
   readonly maxBytes: number;
   readonly connectMs: number;
   /** The longest the server may stay silent: before its answer begins, and within its body. */
@@ -22,7 +22,7 @@ export interface DownloadLimits {
   readonly maxRedirects: number;
 }
 
-export const DEFAULT_DOWNLOAD_LIMITS: DownloadLimits = { maxBytes: 10 * 1024 * 1024, connectMs: 10_000, silenceMs: 15_000, totalMs: 30_000, maxRedirects: 3 };
+const DEFAULT_DOWNLOAD_LIMITS: DownloadLimits = { maxBytes: 10 * 1024 * 1024, connectMs: 10_000, silenceMs: 15_000, totalMs: 30_000, maxRedirects: 3 };
 
 /** Aborts `controller` once `ms` pass without a call of the returned function's `heard`. */
 function silenceWatch(ms: number) {
@@ -54,7 +54,7 @@ export class PronunciationDownloadError extends Error {
 /** Content types a recording may come with; an answer without one is taken as it is. */
 const SOUND_TYPES = new Set(['application/octet-stream', 'binary/octet-stream', 'application/ogg', 'video/mp4', 'video/ogg', 'video/webm']);
 
-export function isSoundContentType(header: string | undefined): boolean {
+function isSoundContentType(header: string | undefined): boolean {
   if (header === undefined || header.trim() === '') return true;
   const type = header.split(';')[0].trim().toLowerCase();
   return type.startsWith('audio/') || SOUND_TYPES.has(type);

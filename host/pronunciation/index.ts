@@ -9,7 +9,7 @@ import { PRONUNCIATION_CACHE_FOLDER, type PronunciationErrorDetails, pronunciati
 import { pronunciationCacheFileName } from './cache_name';
 import { type DownloadOptions, PronunciationDownloadError, downloadToFile } from './download';
 
-export class PronunciationService implements HostService {
+class PronunciationService implements HostService {
   readonly name = 'pronunciation';
   private readonly folder: string;
   private readonly running = new Map<string, Promise<void>>();

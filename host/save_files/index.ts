@@ -15,7 +15,7 @@ import { fsError } from '../fs_errors';
 import { ChannelError, ErrorCode } from '../../protocol/errors';
 import { type FolderListing, saveFilesContract } from '../../protocol/save_files';
 
-export const XDG_OPEN = '/usr/bin/xdg-open';
+const XDG_OPEN = '/usr/bin/xdg-open';
 
 /**
  * Where a shown file of the temporary folder is copied: the app deletes its temporary files (an
@@ -32,7 +32,7 @@ const LAST_FOLDER_FILE = 'save_folder.json';
  * How long the opener is given to fail. xdg-open hands the folder or address on and ends; one that
  * ends with an error within this time failed, one still running is the program itself and has it.
  */
-export const OPENER_WAIT_MS = 5_000;
+const OPENER_WAIT_MS = 5_000;
 
 function checkFolderText(p: string): string {
   if (!nodePath.isAbsolute(p) || p.includes('\0')) throw new ChannelError(ErrorCode.invalidArgument, `not an absolute folder: ${p}`, { path: 'args.folder' });
@@ -55,7 +55,7 @@ const WEB_SCHEMES: ReadonlySet<string> = new Set(['http:', 'https:', 'mailto:'])
  * An address the system's opener may take: http, https or mailto only, so an address from outside
  * (an AI answer) can never start another program through the opener's other schemes.
  */
-export function checkWebAddress(text: string): string {
+function checkWebAddress(text: string): string {
   let url: URL;
   try {
     url = new URL(text);
@@ -67,7 +67,7 @@ export function checkWebAddress(text: string): string {
 }
 
 /** "name.ext", then "name (1).ext", "name (2).ext", ...: the first that is free. */
-export function candidateNames(name: string, count: number): string[] {
+function candidateNames(name: string, count: number): string[] {
   const dot = name.lastIndexOf('.');
   const stem = dot > 0 ? name.slice(0, dot) : name;
   const ext = dot > 0 ? name.slice(dot) : '';
@@ -78,7 +78,7 @@ async function isFolder(p: string): Promise<boolean> {
   return (await fs.stat(p).catch(() => null))?.isDirectory() ?? false;
 }
 
-export async function listFolders(p: string | undefined, start: () => Promise<string> = async () => os.homedir()): Promise<FolderListing> {
+async function listFolders(p: string | undefined, start: () => Promise<string> = async () => os.homedir()): Promise<FolderListing> {
   const folder = p === undefined ? await start() : checkFolderText(p);
   let entries;
   try {
@@ -95,7 +95,7 @@ export async function listFolders(p: string | undefined, start: () => Promise<st
  * Runs the opener on one argument. Fails when it cannot start or ends with an error within
  * `waitMs`; succeeds when it ends well, or is still running then (it is the program itself).
  */
-export function runOpener(opener: string, argument: string, waitMs = OPENER_WAIT_MS): Promise<void> {
+function runOpener(opener: string, argument: string, waitMs = OPENER_WAIT_MS): Promise<void> {
   return new Promise<void>((resolve, reject) => {
     let stderr = '';
     const child = spawn(opener, [argument], { stdio: ['ignore', 'ignore', 'pipe'], detached: true, shell: false });
@@ -138,7 +138,7 @@ async function sharedCopy(shared: string, file: string): Promise<string> {
   return copy;
 }
 
-export interface SaveFilesOptions {
+interface SaveFilesOptions {
   /** The desktop's opener; xdg-open by default. */
   readonly opener?: string;
   readonly openerWaitMs?: number;

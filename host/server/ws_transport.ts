@@ -8,7 +8,7 @@ import { socketTransport } from '../../protocol/socket_transport';
  * what it is sent at once; one that stops reading would otherwise make the host hold every
  * answer it asks for. One answer larger than this still goes to a page that keeps up.
  */
-export const MAX_BUFFERED_BYTES = 32 * 1024 * 1024;
+const MAX_BUFFERED_BYTES = 32 * 1024 * 1024;
 
 export function webSocketTransport(socket: WebSocket, maxBufferedBytes = MAX_BUFFERED_BYTES): Transport {
   return socketTransport(

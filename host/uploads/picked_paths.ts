@@ -22,7 +22,7 @@ interface WaitingClaim {
   readonly at: number;
 }
 
-export class PickedPaths {
+class PickedPaths {
   private readonly files = new Map<string, string>();
   private readonly claims = new Map<string, WaitingClaim>();
 

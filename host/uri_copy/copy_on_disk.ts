@@ -8,7 +8,7 @@ import * as nodePath from 'node:path';
 /** How often a running copy reports how far it got. */
 const PROGRESS_EVERY_MS = 250;
 
-export interface CopyOptions {
+interface CopyOptions {
   /** The share copied so far (0 … 1), while the copy runs. */
   readonly onProgress?: (share: number) => void;
   /**

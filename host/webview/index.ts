@@ -24,7 +24,7 @@ const EVALUATE_LIMIT_MS = 15_000;
 /** How long the host waits for the page's iframe of a handle to appear. */
 const FRAME_WAIT_MS = 5_000;
 /** A load that has not reached its load event this long after it started has failed. */
-export const LOAD_LIMIT_MS = 20_000;
+const LOAD_LIMIT_MS = 20_000;
 
 function isErrorPage(url: string): boolean {
   return url.startsWith('chrome-error://');
@@ -54,7 +54,7 @@ interface View {
   readonly popups: Set<Page>;
 }
 
-export class WebViewService implements HostService {
+class WebViewService implements HostService {
   readonly name = 'webview';
   private readonly views = new Map<string, View>();
   private page: Page | null = null;

@@ -10,23 +10,23 @@ import { AiAnalysisCache, AiSiteCache, type CacheSettings, WordAiAnalysisCache }
 import type { AccountHostPort } from './host_account';
 
 /** The signed-in session as the page knows it: every field but the tokens. */
-export type AccountSession = SessionView;
+type AccountSession = SessionView;
 
 /** The maker's server, used when no address is set. */
 export const DEFAULT_API_BASE_URL = 'https://api.vexaplayer.com';
 /** The setting a sign-in leaves its session in; the host takes it over from there. */
 export const AUTH_SESSION_KEY = 'auth_session';
-export const API_BASE_URL_KEY = 'network_api_base_url';
+const API_BASE_URL_KEY = 'network_api_base_url';
 
 /** The configuration of requests to the server; replaced whole, never changed in place. */
-export interface ApiClientConfig {
+interface ApiClientConfig {
   readonly baseUrl: string;
   readonly connectTimeoutMs: number;
   readonly receiveTimeoutMs: number;
   readonly headers: Readonly<Record<string, string>>;
 }
 
-export interface AccountDeps {
+interface AccountDeps {
   /** The DataManager: its settings map, and the owner scope of the favorites. */
   readonly data: CacheSettings & { removeSetting(key: string): void; setDataUserScope(userId: string | null): void };
   readonly host: AccountHostPort;

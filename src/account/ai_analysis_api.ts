@@ -33,10 +33,10 @@ export interface AiStreamPort {
   onDisconnect?(listener: () => void): Disposable;
 }
 
-export const ANALYZE_OPERATION = 'AiAnalysisApi.analyzeStream';
+const ANALYZE_OPERATION = 'AiAnalysisApi.analyzeStream';
 
 /** No server address is known. */
-export class NetworkClientNotConfiguredError extends Error {
+class NetworkClientNotConfiguredError extends Error {
   constructor() {
     super('Network client is not configured');
     this.name = 'NetworkClientNotConfiguredError';
@@ -44,14 +44,14 @@ export class NetworkClientNotConfiguredError extends Error {
 }
 
 /** A stream failure that keeps how it failed (connection, time limit, TLS, status, …). */
-export class AiStreamError extends ApiError {
+class AiStreamError extends ApiError {
   constructor(message: string, readonly reason: AiStreamFailureReason) {
     super(message);
   }
 }
 
 /** The server address was refused before a request was made; `refusal` says why. */
-export class ServerAddressRefusedError extends AiStreamError {
+class ServerAddressRefusedError extends AiStreamError {
   constructor(message: string, readonly refusal: ServerAddressRefusal) {
     super(message, 'refusedAddress');
     this.name = 'ServerAddressRefusedError';
@@ -59,7 +59,7 @@ export class ServerAddressRefusedError extends AiStreamError {
 }
 
 /** The body was not UTF-8 or an event's data was not JSON: the reader's own error text. */
-export class AiStreamDataError extends Error {
+class AiStreamDataError extends Error {
   readonly reason = 'malformed';
   constructor(message: string) {
     super(message);

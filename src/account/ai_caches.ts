@@ -32,7 +32,7 @@ export function analysisCacheBase(text: string, context: string, targetLanguage:
 }
 
 export const aiAnalysisCacheKey = (base: string): string => `ai_analysis_cache_v1_${hashText(base)}`;
-export const wordAiAnalysisCacheKey = (base: string): string => `word_ai_analysis_cache_v1_${hashText(base)}`;
+const wordAiAnalysisCacheKey = (base: string): string => `word_ai_analysis_cache_v1_${hashText(base)}`;
 
 /** The settings the caches keep their answers in. */
 export interface CacheSettings {

@@ -14,7 +14,7 @@ export class ApiError extends Error {
 type Msg = (t: AppLocalizations) => string;
 
 /** Code, the server's text, and the catalogue's message of the code, in table order. */
-export const serverErrorTable: readonly (readonly [code: string, text: string, message: Msg])[] = [
+const serverErrorTable: readonly (readonly [code: string, text: string, message: Msg])[] = [
   ['UNAUTHORIZED', 'Please sign in first', (t) => t.errorUnauthorized],
   ['VALIDATION_ERROR', 'The request data is invalid', (t) => t.requestDataInvalid],
   ['REQUEST_ERROR', 'The request could not be completed', (t) => t.errorRequest],

@@ -18,7 +18,7 @@ export interface RootSettings {
   readonly localeNotifier: ValueNotifier<AppLocale | null>;
 }
 
-export interface RootSnapshot {
+interface RootSnapshot {
   readonly themeMode: string;
   readonly brightness: Brightness;
   readonly locale: UiLocale;
@@ -58,7 +58,7 @@ function sameLocale(a: UiLocale, b: UiLocale): boolean {
   return a.languageCode === b.languageCode && a.scriptCode === b.scriptCode && a.countryCode === b.countryCode;
 }
 
-export interface RootAppStateOptions {
+interface RootAppStateOptions {
   readonly settings: RootSettings;
   readonly deviceBrightness: ValueNotifier<Brightness>;
   /** The device's preferred locales, read again when they change. */

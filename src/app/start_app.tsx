@@ -13,7 +13,7 @@ import { installPlaybackNativeSides } from '../playback/native_sides';
 import { createAppServices } from './services';
 import { browserStartupSteps, main } from './startup';
 
-export interface StartAppOptions {
+interface StartAppOptions {
   /** Sees the root's screen context once it is set up (the tests' page installs its handles with it). */
   readonly onScreenContext?: (context: ScreenContext) => void;
 }

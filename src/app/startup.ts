@@ -90,7 +90,7 @@ export async function main(steps: StartupSteps): Promise<void> {
 }
 
 /** Steps that later parts of the app add to start-up (the account service, the keyboard shortcuts). */
-export interface StartupExtensions {
+interface StartupExtensions {
   startAccount?: () => void;
   loadKeyboardShortcuts?: () => Promise<void>;
 }

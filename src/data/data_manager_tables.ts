@@ -14,7 +14,7 @@ import { loadFavoriteRows } from './favorite_rows_writes';
 /** Paths per database read of lookupMediaMetadataMany. */
 const LOOKUP_CHUNK = 500;
 
-export interface DataTablesDeps {
+interface DataTablesDeps {
   /** Queues a row write. */
   enqueue(update: PendingDbUpdate): void;
   /** The database, for a read of a media row not in memory. */

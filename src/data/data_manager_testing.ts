@@ -17,7 +17,7 @@ export interface TestDataSetup {
   settle(): Promise<void>;
 }
 
-export interface TestDataOptions {
+interface TestDataOptions {
   /** SQLite file to use (kept between managers); an in-memory database when absent. */
   databaseFile?: string;
   /** Called on each new connection before the app uses it. */

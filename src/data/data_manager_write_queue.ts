@@ -13,7 +13,7 @@ const FLUSH_AT_ONCE_ABOVE = 9;
 /** Statements per batch call, so one message stays small whatever piles up. */
 const BATCH_SIZE = 2000;
 
-export interface WriteQueueDeps {
+interface WriteQueueDeps {
   /** The connection the writes go to. */
   database(): Promise<SqlConnection>;
   clock: Clock;

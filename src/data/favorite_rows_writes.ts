@@ -142,7 +142,7 @@ export async function moveFavoritesToFolder(host: FavoriteWritesHost, kind: Favo
 type Row = Readonly<Record<string, unknown>>;
 
 /** Readers of the three tables' rows; a row without an id (or, for a favorite, without a folder) is unreadable. */
-export const FAVORITE_ROW_READERS = {
+const FAVORITE_ROW_READERS = {
   favorite_folders: (row: Row): FavoriteFolder => (readable(row, false), favoriteFolderFromRow(row)),
   subtitle_favorites: (row: Row): SubtitleFavorite => (readable(row, true), subtitleFavoriteFromRow(row)),
   word_favorites: (row: Row): WordFavorite => (readable(row, true), wordFavoriteFromRow(row)),

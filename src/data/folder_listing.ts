@@ -57,7 +57,7 @@ export function isHidden(name: string): boolean {
 }
 
 /** The number of entries of a folder whose names do not begin with "."; 0 when it cannot be read. */
-export async function countVisibleChildren(ctx: FolderListingContext, folder: string): Promise<number> {
+async function countVisibleChildren(ctx: FolderListingContext, folder: string): Promise<number> {
   try {
     const entries = await ctx.files.list(folder);
     let n = 0;

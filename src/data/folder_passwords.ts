@@ -60,7 +60,7 @@ export function hostFolderPasswords(client: () => ChannelClient): FolderPassword
 }
 
 /** True when `path` is `folder` or lies under it, by path parts ("x" holds "x/a", not "xz/a"). */
-export function isSameOrUnderFolder(folder: string, path: string): boolean {
+function isSameOrUnderFolder(folder: string, path: string): boolean {
   return path === folder || path.startsWith(`${folder}/`);
 }
 
@@ -81,7 +81,7 @@ export function passwordWaitSeconds(err: unknown): number | null {
 }
 
 /** What the memory store does on disk when a folder moves or goes (library-relative paths). */
-export interface MemoryFolderFiles {
+interface MemoryFolderFiles {
   move(fromPath: string, toPath: string): Promise<void>;
   remove(folderPath: string): Promise<void>;
 }

@@ -59,7 +59,7 @@ function AudioTrackPicker({ route, tracks }: { route: RouteHandle; tracks: reado
 }
 
 /** The chosen track's position, or null when the picker was cancelled or dismissed. */
-export async function chooseAudioTrack(context: ScreenContext, tracks: readonly AudioTrackChoice[]): Promise<number | null> {
+async function chooseAudioTrack(context: ScreenContext, tracks: readonly AudioTrackChoice[]): Promise<number | null> {
   // Nothing to choose from: no picker.
   if (tracks.length === 0) return null;
   const chosen = await pushBuiltRoute<number>(context, (route) => <AudioTrackPicker route={route} tracks={tracks} />, { dismissible: true });
@@ -102,7 +102,7 @@ function SaveOrShareDialog({ route, title, subtitle, share, save }: SaveOrShareP
 }
 
 /** The result dialog of an extraction; completes when it has closed. */
-export async function showExtractedAudioDialog(context: ScreenContext, t: AppLocalizations, fileName: string, share: () => Promise<void>, save: () => Promise<void>): Promise<void> {
+async function showExtractedAudioDialog(context: ScreenContext, t: AppLocalizations, fileName: string, share: () => Promise<void>, save: () => Promise<void>): Promise<void> {
   await pushBuiltRoute(context, (route) => <SaveOrShareDialog route={route} title={t.extractionSuccessful} subtitle={fileName} share={share} save={save} />, { blocksBack: true });
 }
 
@@ -139,7 +139,7 @@ function SaveFolderSheet({ route, port, fileName }: { route: RouteHandle; port: 
 }
 
 /** The folder a copy goes into, or null when the sheet was closed. */
-export async function chooseSaveFolder(context: ScreenContext, port: SaveFilesPort, fileName: string): Promise<string | null> {
+async function chooseSaveFolder(context: ScreenContext, port: SaveFilesPort, fileName: string): Promise<string | null> {
   return (await pushModalRoute<string>((route) => <SaveFolderSheet route={route} port={port} fileName={fileName} />, context)) ?? null;
 }
 

@@ -4,6 +4,7 @@
 import type { JsonMap } from '../data/data_manager_media';
 import type { LibraryEntry } from '../data/folder_listing';
 import { baseNameWithoutExtension, sanitizeFileName } from '../media_tools/line_clips';
+import { discardExtractedAudio } from './save_or_share';
 
 /** One audio track as the chooser shows it. */
 export interface AudioTrackChoice {
@@ -15,7 +16,7 @@ export interface AudioTrackChoice {
 const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
 
 /** The chooser's track for the stored track entry at `position` (id counted from 1). */
-export function audioTrackFromEntry(entry: JsonMap, position: number): AudioTrackChoice {
+function audioTrackFromEntry(entry: JsonMap, position: number): AudioTrackChoice {
   return { id: String(position + 1), title: text(entry.title), lang: text(entry.lang) };
 }
 
@@ -26,7 +27,7 @@ export function audioTrackLabel(track: AudioTrackChoice, position: number, numbe
 }
 
 /** The wished file name: "base.m4a", or "base_label.m4a" for a chosen track with a label. */
-export function extractionOutputName(entryName: string, label: string | null): string {
+function extractionOutputName(entryName: string, label: string | null): string {
   const base = baseNameWithoutExtension(entryName);
   return label ? `${base}_${sanitizeFileName(label)}.m4a` : `${base}.m4a`;
 }
@@ -99,7 +100,7 @@ export async function extractLibraryItemAudio(deps: ExtractionFlowDeps, screen: 
         try {
           if (screen.mounted()) await screen.showResult(produced);
         } finally {
-          await deps.files.delete(produced).catch(() => {});
+          await discardExtractedAudio(deps, produced);
         }
       } else if (screen.mounted()) {
         await screen.showFailure();
@@ -111,5 +112,5 @@ export async function extractLibraryItemAudio(deps: ExtractionFlowDeps, screen: 
     if (!cancelled && screen.mounted()) await screen.showFailure();
     return;
   }
-  if (produced !== null) await deps.files.delete(produced).catch(() => {});
+  if (produced !== null) await discardExtractedAudio(deps, produced);
 }

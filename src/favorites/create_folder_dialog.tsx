@@ -17,7 +17,7 @@ import { FavoritesGlyph, folderKindGlyph } from './favorites_glyphs';
 import type { FavoritesStore } from './favorites_store';
 
 /** What the confirm works on. */
-export interface NewFolderFieldState {
+interface NewFolderFieldState {
   readonly text: string;
   setError(text: string | null): void;
   shake(): void;

@@ -5,7 +5,7 @@
 import type { FavoriteFolder } from '../data/favorite_rows_model';
 import type { FavoritesStore } from './favorites_store';
 
-export interface FlowScreen {
+interface FlowScreen {
   readonly mounted: boolean;
   showProgress(message: string): { close(): void };
   notice(text: string): void;

@@ -13,7 +13,7 @@ import { useLongPress } from '../ui/views/long_press';
 import { useMediaUrl } from '../ui/use_media_url';
 
 /** The still of a favorite: the local file when it exists, else the remote address, else the kind's glyph. */
-export function FavoriteCover({ localFile, remoteUrl, kind, width = 100, height = 65 }: { localFile: string | null; remoteUrl: string | null; kind: 'subtitle' | 'word'; width?: number; height?: number }) {
+function FavoriteCover({ localFile, remoteUrl, kind, width = 100, height = 65 }: { localFile: string | null; remoteUrl: string | null; kind: 'subtitle' | 'word'; width?: number; height?: number }) {
   const colors = useAppColors();
   const mediaUrl = useMediaUrl();
   const url = localFile ? mediaUrl(localFile) : remoteUrl;
@@ -33,7 +33,7 @@ export function FavoriteCover({ localFile, remoteUrl, kind, width = 100, height 
   );
 }
 
-export interface FavoriteItemRowProps {
+interface FavoriteItemRowProps {
   readonly card: FavoriteCard;
   readonly localFile: string | null;
   readonly remoteUrl: string | null;

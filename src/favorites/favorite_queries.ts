@@ -10,7 +10,7 @@ const HAN = /^[\u4e00-\u9fa5]/;
  * to ep2 at the number), other runs by UTF-16 code units, and a name of fewer runs first when
  * one is a prefix of the other. `toPinyin` (when given) spells Han runs for the comparison.
  */
-export function compareNamesNatural(a: string, b: string, toPinyin?: (text: string) => string): number {
+function compareNamesNatural(a: string, b: string, toPinyin?: (text: string) => string): number {
   const ra = a.toLowerCase().match(RUN) ?? [];
   const rb = b.toLowerCase().match(RUN) ?? [];
   const n = Math.min(ra.length, rb.length);
@@ -43,7 +43,7 @@ export function formatDateTimeLabel(ms: number): string {
 }
 
 /** The text a subtitle favorite is shown and sorted by: its primary text, else its secondary text. */
-export function subtitleFavoriteTitle(f: SubtitleFavorite): string {
+function subtitleFavoriteTitle(f: SubtitleFavorite): string {
   const primary = (f.primaryText ?? '').trim();
   return primary !== '' ? primary : (f.secondaryText ?? '').trim();
 }

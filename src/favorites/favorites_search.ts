@@ -5,7 +5,7 @@ import { ChangeNotifier } from '../foundation/events';
 import type { FavoriteFolder, SubtitleFavorite, WordFavorite } from '../data/favorite_rows_model';
 import { isAbsolutePath } from '../data/data_manager_paths';
 
-export interface SearchData {
+interface SearchData {
   readonly favoriteFolders: ReadonlyMap<string, FavoriteFolder>;
   readonly subtitleFavorites: ReadonlyMap<string, SubtitleFavorite>;
   readonly wordFavorites: ReadonlyMap<string, WordFavorite>;
@@ -47,7 +47,7 @@ export function favoriteFolderOf(data: SearchData, id: string): FavoriteFolder |
   return f && f.deletedAt == null && f.ownerScope === data.ownerScope ? f : null;
 }
 
-export interface FavoritesSearchDeps {
+interface FavoritesSearchDeps {
   readonly data: SearchData;
   /** A relative stored path joined onto the favorites folder. */
   resolveStoredPath(stored: string): string | null;

@@ -11,7 +11,7 @@ import { useAppColors } from '../ui/theme/hooks';
 import { FavoritesGlyph, type FavoritesGlyphName } from './favorites_glyphs';
 import { type SortKey, type SortMenuConfig, type SortMenuRow, nextSort, sortMenuRows } from './sort_menu_logic';
 
-export interface SortMenuActions {
+interface SortMenuActions {
   onSortChanged(key: SortKey, ascending: boolean): void;
   onToggleView?(): void;
   onImport?(): void;

@@ -10,7 +10,7 @@ import {
 import { sortFolders, sortSubtitleFavorites, sortWordFavorites } from './favorite_queries';
 
 /** What the store reads of the DataManager: its maps, scope, database and listeners. */
-export type FavoritesData = FavoriteWritesHost & { readonly ready: boolean };
+type FavoritesData = FavoriteWritesHost & { readonly ready: boolean };
 
 const live = <T extends { deletedAt: number | null; ownerScope: string }>(r: T, scope: string) => r.deletedAt == null && r.ownerScope === scope;
 const trimmed = (t: string | null | undefined) => (t ?? '').trim();

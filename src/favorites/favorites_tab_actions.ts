@@ -36,7 +36,7 @@ async function backupViews(context: ScreenContext, failure: string) {
   }
 }
 
-export interface FavoritesOptionsHooks {
+interface FavoritesOptionsHooks {
   /** The sort changed: a running selection is emptied (it stays on). */
   onSortChanged(): void;
   mounted(): boolean;

@@ -13,7 +13,7 @@ import { remoteUrlOrNull } from './folder_covers';
 import { menuAnchorOf, useLongPress } from '../ui/views/long_press';
 import { useMediaUrl } from '../ui/use_media_url';
 
-export interface FolderCardProps {
+interface FolderCardProps {
   folder: FavoriteFolder;
   count: number;
   /** From `folderCoverSource`: a local path, a web address, or null. */

@@ -4,10 +4,10 @@
 import type { FavoriteFolder, FavoriteItem } from '../data/favorite_rows_model';
 
 /** The service's address when the "network_api_base_url" setting is empty. */
-export const DEFAULT_API_BASE_URL = 'https://api.vexaplayer.com';
+const DEFAULT_API_BASE_URL = 'https://api.vexaplayer.com';
 
 /** How a stored key becomes an address: under "/uploads/" at the root, or under "assets" below the base path. */
-export type RemoteUrlForm = (key: string | null | undefined) => string | null;
+type RemoteUrlForm = (key: string | null | undefined) => string | null;
 
 function baseAddress(setting: string): URL {
   const trimmed = setting.trim();
@@ -37,7 +37,7 @@ export function remoteUrlOrNull(text: string | null | undefined): string | null 
   return text && (text.startsWith('http://') || text.startsWith('https://')) ? text : null;
 }
 
-export interface CoverDeps {
+interface CoverDeps {
   /** The folder's live favorites of the current scope, newest first. */
   itemsNewestFirst(folder: FavoriteFolder): readonly FavoriteItem[];
   /** A stored image path made absolute (relative ones against the favorites folder). */

@@ -19,12 +19,12 @@ import { FolderGridCard, FolderListCard } from './folder_cards';
 import { existingFilesAmong, folderCoverSource, remoteAssetUrl } from './folder_covers';
 
 /** How the sheet finds a folder's cover and tests a local file, both synchronously. */
-export interface SheetCovers {
+interface SheetCovers {
   coverOf(folder: FavoriteFolder): string | null;
   existingLocalFile(path: string): boolean;
 }
 
-export interface FolderPickerOptions {
+interface FolderPickerOptions {
   kind: FavoriteFolderType;
   /** The create dialog's starting name; empty when moving. */
   suggestedName: string;

@@ -25,7 +25,7 @@ import { folderCoverSource, uploadedFileUrl } from './folder_covers';
 import { useLongPress } from '../ui/views/long_press';
 import { useExistingFiles } from './use_existing_files';
 
-export interface FavoritesTabProps {
+interface FavoritesTabProps {
   /** 0: subtitle folders, 1: word folders. */
   readonly subTab: number;
   readonly selecting: boolean;

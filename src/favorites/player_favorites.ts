@@ -11,7 +11,7 @@ import { joinedLineText } from '../lookup/ai/line_analysis';
 import type { FavoritesStore } from './favorites_store';
 
 /** The line as the player hands it over, times in milliseconds. */
-export interface PlayerLine extends ClipLine {
+interface PlayerLine extends ClipLine {
   readonly primaryText: string | null;
   readonly secondaryText: string | null;
 }
@@ -36,7 +36,7 @@ export interface PlayerMoment {
   captureFrameJpeg(): Promise<Uint8Array | null>;
 }
 
-export interface PlayerFavoritesDeps {
+interface PlayerFavoritesDeps {
   readonly store: FavoritesStore;
   readonly tools: MediaTools;
   readonly clock: Clock;
@@ -56,7 +56,7 @@ const textOrNull = (t: string | null | undefined) => {
 };
 
 /** Makes the files of one favorite and answers their stored (relative) paths. */
-export class FavoriteMoments {
+class FavoriteMoments {
   constructor(private readonly deps: PlayerFavoritesDeps) {}
 
   /** The still: the frame of a video, the artwork of an audio file; null when there is none or it fails. */

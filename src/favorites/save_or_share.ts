@@ -53,7 +53,7 @@ export class SaveOrShareState extends ChangeNotifier {
   }
 }
 
-export interface ExtractedAudioTexts {
+interface ExtractedAudioTexts {
   readonly fileMissing: string;
   readonly saved: string;
   saveFailed(err: unknown): string;
@@ -110,6 +110,6 @@ export async function saveExtractedAudio(deps: ExtractedAudioDeps, path: string)
 }
 
 /** Deletes the temporary file however the dialog closed; never fails. */
-export async function discardExtractedAudio(deps: Pick<ExtractedAudioDeps, 'files'>, path: string): Promise<void> {
+export async function discardExtractedAudio(deps: { readonly files: Pick<MediaFiles, 'delete'> }, path: string): Promise<void> {
   await deps.files.delete(path).catch(() => {});
 }

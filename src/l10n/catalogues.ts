@@ -17,7 +17,7 @@ export type CatalogueTag =
 export type CatalogueFileTexts = Readonly<Partial<Record<MessageKey, string>>>;
 
 /** A catalogue file and how it is to be read. */
-export interface CatalogueSource {
+interface CatalogueSource {
   /**
    * "complete": every message is in the file. "inProgress": a translation not finished yet.
    * "variant": only the messages in which it differs from its base catalogue.
@@ -77,7 +77,7 @@ export const catalogueTags = Object.keys(catalogueSources) as readonly Catalogue
  * Traditional Chinese from Simplified Chinese (closer to the reader than English), and every
  * other language from English.
  */
-export function fallbackOf(tag: CatalogueTag): CatalogueTag | undefined {
+function fallbackOf(tag: CatalogueTag): CatalogueTag | undefined {
   if (tag === 'en') return undefined;
   if (tag === 'pt_BR') return 'pt';
   if (tag === 'zh_Hant') return 'zh';

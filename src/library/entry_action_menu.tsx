@@ -21,7 +21,7 @@ import { pickLibraryFolder } from './library_picker_sheet';
 import { appFolderUnlocks, appLibraryFileOps, listSortedFolder } from './library_services';
 import { appImportScreen } from './import/import_views';
 import { LibraryImportActions, appLibraryImportDeps } from './import/library_import_actions';
-import { pickFilesGuarded } from './import/import_staging';
+import { pickFilesGuarded } from '../ui/file_picker';
 import { isSubtitleName, subtitleExtensions } from './import/subtitle_import';
 
 /** The library's entry actions over the app's dialogs, sheets and services. */
@@ -96,7 +96,7 @@ function rowLabel(t: AppLocalizations, row: LibraryItemMenuRow): string {
 }
 
 /** What the menu's rows need of the screen that shows the entry. */
-export interface EntryMenuHost {
+interface EntryMenuHost {
   readonly home: HomeScreenState;
   /** The folder page the entry is on: it is highlighted there and lists again after a change. */
   readonly page?: LibraryFolderPageState;

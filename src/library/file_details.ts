@@ -6,7 +6,7 @@ import type { LibraryEntry } from '../data/folder_listing';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { formatEntryDate, formatSizeText } from './entry_texts';
 
-export interface DetailsRow {
+interface DetailsRow {
   readonly label: string;
   /** One value, or a list shown as "- " lines. */
   readonly value: string | readonly string[];
@@ -28,7 +28,7 @@ export function watchedPercentText(fraction: number): string {
 }
 
 /** The library root's name, then "/" and the relative path ("" gives the name alone). */
-export function detailsPathText(relativePath: string, t: Pick<AppLocalizations, 'mediaLibraryName'>): string {
+function detailsPathText(relativePath: string, t: Pick<AppLocalizations, 'mediaLibraryName'>): string {
   return relativePath === '' ? t.mediaLibraryName : `${t.mediaLibraryName}/${relativePath}`;
 }
 

@@ -5,7 +5,7 @@ import { type Disposable, DisposableStore } from '../foundation/disposable';
 import { ChangeNotifier } from '../foundation/events';
 import type { LibraryEntry } from '../data/folder_listing';
 
-export interface FolderBrowserDeps {
+interface FolderBrowserDeps {
   listSortedFolder(relativePath: string): Promise<LibraryEntry[]>;
   addDataListener(listener: () => void): Disposable;
   log?(line: string): void;

@@ -123,29 +123,3 @@ export async function submitFolderRename(
   showNotice(t.renamedTo(name));
   return state.mounted ? name : null;
 }
-
-/** The new-favorite-folder dialog's confirm: the created record, or null to stay open. */
-export async function submitNewFavoriteFolder<F>(
-  state: NameDialogState,
-  nameTaken: (name: string) => boolean,
-  insert: (name: string) => Promise<F>,
-  t: AppLocalizations,
-): Promise<F | null> {
-  const name = state.text.trim();
-  if (name === '') return null;
-  try {
-    if (nameTaken(name)) {
-      state.setError(t.folderNameExists);
-      state.shake();
-      return null;
-    }
-    const folder = await insert(name);
-    return state.mounted ? folder : null;
-  } catch (err) {
-    if (state.mounted) {
-      state.setError(failureText(t, err));
-      state.shake();
-    }
-    return null;
-  }
-}

@@ -11,7 +11,7 @@ import { MIN_FOLDER_PASSWORD_LENGTH, passwordWaitSeconds } from '../data/folder_
 export type FolderPasswordDialogKind = 'set' | 'change' | 'verify';
 
 /** What a dialog asks of the password store, for the one folder it is about. */
-export interface FolderPasswordDialogStore {
+interface FolderPasswordDialogStore {
   setPassword(password: string): Promise<void>;
   changePassword(current: string, next: string): Promise<boolean>;
   verifyPassword(password: string): Promise<boolean>;

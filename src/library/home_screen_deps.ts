@@ -20,7 +20,7 @@ import { appPlayHistoryLibrary, listSortedFolder } from './library_services';
 import { openPlayHistorySheet } from './play_history_sheet';
 
 /** What the flows read of the screen as it is drawn now: its texts and its colours. */
-export interface HomeScreenLook {
+interface HomeScreenLook {
   messages(): AppLocalizations;
   colors(): AppColorPalette;
 }

@@ -26,7 +26,7 @@ const DOUBLE_BACK_MS = 2000;
 type MenuAnchor = HTMLElement | null;
 
 /** Where a back action comes from: the Escape key, or a back button (the header's, the mouse's). */
-export type HomeBackSource = 'escape' | 'back';
+type HomeBackSource = 'escape' | 'back';
 
 /** The dialogs, sheets, menus and pages the home screen's flows open, and the gates they pass. */
 export interface HomeScreenFlows {

@@ -12,13 +12,13 @@ import type { ItemResult } from './file_ops/library_file_ops';
 import { deleteResultNotice, moveResultNotice, renameResultNotice } from './file_ops/result_notices';
 
 /** The file operations the actions run (LibraryFileOps in the app). */
-export interface EntryFileOps {
+interface EntryFileOps {
   renameEntryFlow(relativePath: string, newName: string, isFolder: boolean): Promise<ItemResult>;
   moveEntriesFlow(entries: readonly { path: string; isFolder: boolean }[], targetFolder: string): Promise<ItemResult[]>;
   deleteEntriesFlow(entries: readonly { path: string; isFolder: boolean }[]): Promise<ItemResult[]>;
 }
 
-export interface LibraryEntryActionsDeps {
+interface LibraryEntryActionsDeps {
   readonly ops: EntryFileOps;
   readonly passwords: FolderPasswordStore;
   readonly unlocks: TimedFolderUnlocks;

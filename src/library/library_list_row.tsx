@@ -44,7 +44,7 @@ export function MediaBadgeRow({ label, hdr, maxHeight }: { label: string | null;
  * The box of a media item without a picture: black at 80 % with a music glyph for audio (the
  * brighter one) or a video glyph otherwise.
  */
-export function ThumbnailPlaceholder({ width, height, audio, iconSize = 0.72 * height, radius = 4 }: {
+function ThumbnailPlaceholder({ width, height, audio, iconSize = 0.72 * height, radius = 4 }: {
   width: number; height: number; audio: boolean; iconSize?: number; radius?: number;
 }) {
   return (

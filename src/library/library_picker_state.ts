@@ -10,7 +10,7 @@ import type { LibraryEntry } from '../data/folder_listing';
 
 export type LibraryPickerMode = 'folder' | 'media';
 
-export interface LibraryPickerDeps {
+interface LibraryPickerDeps {
   listFolder(relativePath: string): Promise<LibraryEntry[]>;
   addDataListener(listener: () => void): Disposable;
   /** Whether the folder must be unlocked before it is entered; a failed lookup counts as locked. */
@@ -37,7 +37,7 @@ const parentOf = (path: string) => {
   return i < 0 ? '' : path.slice(0, i);
 };
 
-export interface PickerLevel {
+interface PickerLevel {
   readonly path: string;
   /** null while listed. */
   readonly entries: readonly LibraryEntry[] | null;

@@ -4,7 +4,7 @@
 import { ChangeNotifier } from '../foundation/events';
 import type { LibraryEntry } from '../data/folder_listing';
 
-export interface LibrarySearchDeps {
+interface LibrarySearchDeps {
   searchLibrary(query: string): Promise<LibraryEntry[]>;
   sortLibraryEntries(entries: readonly LibraryEntry[]): LibraryEntry[];
   log?(line: string): void;

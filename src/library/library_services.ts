@@ -44,7 +44,7 @@ function foldersOn(path: string): string[] {
  * now, leaving out `passed` (the folders a screen's own gate let through); null when the lookup
  * failed, which callers count as locked.
  */
-export async function locksNow(paths: readonly string[], services: FolderLockServices, passed: readonly string[] = []): Promise<string[][] | null> {
+async function locksNow(paths: readonly string[], services: FolderLockServices, passed: readonly string[] = []): Promise<string[][] | null> {
   let locks: string[][];
   try {
     locks = await services.folderPasswords.locksOn(paths);

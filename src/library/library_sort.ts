@@ -4,7 +4,7 @@
 import type { LibraryEntry } from '../data/folder_listing';
 import type { SettingsRecord } from '../data/settings/settings_record';
 
-export interface LibrarySortOptions {
+interface LibrarySortOptions {
   /** "name", "size" or "time"; anything else sorts by name. */
   readonly type: string;
   readonly ascending: boolean;

@@ -5,7 +5,7 @@ import type { Clock } from '../foundation/clock';
 
 const TIP_RETRY_MS = 500;
 
-export interface LibraryTipDeps {
+interface LibraryTipDeps {
   readonly clock: Clock;
   tipShown(): boolean;
   markTipShown(): Promise<void>;

@@ -74,7 +74,7 @@ export function rowThumbnailSize(cellWidth: number): { width: number; height: nu
   return { width, height: width / 1.5384615384615385 };
 }
 
-export interface GridLayout {
+interface GridLayout {
   readonly columns: number;
   readonly itemWidth: number;
   readonly sidePadding: number;

@@ -10,7 +10,7 @@ import { type PronunciationAccent, pronunciationContract } from '../../protocol/
 export type { PronunciationAccent };
 
 /** The host's pronunciation cache. */
-export interface PronunciationPort {
+interface PronunciationPort {
   /** The cached file of the recording (downloaded first when missing). */
   download(word: string, accent: PronunciationAccent, url: string): Promise<string>;
 }
@@ -43,7 +43,7 @@ export function audioElementPlayer(http: Pick<HostHttp, 'mediaUrl'>): SoundPlaye
   };
 }
 
-export interface PronunciationDeps {
+interface PronunciationDeps {
   readonly port: PronunciationPort;
   readonly player: SoundPlayer;
   /** The word of the favorite the page shows. */

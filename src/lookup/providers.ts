@@ -62,14 +62,14 @@ export function baiduLanguageCode(code: string | null | undefined): string {
  * The target language as Google Translate names it, or "auto" when the pair has none. Sending
  * "auto" as the target would leave the translation in whatever language the site guesses.
  */
-export function googleTargetLanguageCode(code: string | null | undefined): string {
+function googleTargetLanguageCode(code: string | null | undefined): string {
   const n = normaliseLookupLanguage(code);
   if (n === null) return 'auto';
   return n === 'zh-Hans' ? 'zh-CN' : n === 'zh-Hant' ? 'zh-TW' : n;
 }
 
 /** Each character outside A-Z a-z 0-9 - _ . ~ as its UTF-8 escapes (a space is %20, a slash %2F). */
-export function encodeWordComponent(word: string): string {
+function encodeWordComponent(word: string): string {
   return encodeURIComponent(word).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
 }
 
@@ -187,7 +187,7 @@ export function buildLookupUrl(provider: WebLookupProvider, query: string, pair:
 }
 
 /** What the select operations need of the settings store. */
-export type ProviderSettings = Pick<SettingsStore, 'updateSettings'>;
+type ProviderSettings = Pick<SettingsStore, 'updateSettings'>;
 
 /** Stores the dictionary provider the user picked (an id not offered stores the fallback). */
 export function selectLookupProvider(settings: ProviderSettings, id: string, restricted: boolean): Promise<void> {

@@ -1,7 +1,7 @@
 // The spans of a line in word-breakdown mode: every English word (ASCII letters, joined by single
 // apostrophes or hyphens) becomes a tappable piece; everything between words stays plain text.
 
-export interface LineSpan {
+interface LineSpan {
   readonly text: string;
   readonly word: boolean;
 }

@@ -5,7 +5,7 @@ import { ValueNotifier } from '../foundation/events';
 import { WORD_BREAKDOWN_OFF, type WordBreakdownState } from './tappable_words';
 
 /** What the mode needs of the player page. */
-export interface BreakdownPlayer {
+interface BreakdownPlayer {
   pause(): Promise<void>;
   play(): Promise<void>;
   isOpen(): boolean;

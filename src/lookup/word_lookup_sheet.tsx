@@ -13,7 +13,7 @@ import { wordSheetKind } from './word_sheet_choice';
 export type { WordFavoriteToggle };
 
 /** What the look-up needs of the player page. */
-export interface LookupPlayer {
+interface LookupPlayer {
   readonly playing: boolean;
   /** Pauses and completes once the pause has been applied. */
   pause(): Promise<void>;
@@ -21,7 +21,7 @@ export interface LookupPlayer {
   isOpen(): boolean;
 }
 
-export interface WordLookupRequest {
+interface WordLookupRequest {
   /** The tapped word, or a selected phrase. */
   readonly word: string;
   readonly lineIndex: number;

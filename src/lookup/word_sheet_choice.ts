@@ -4,23 +4,23 @@
 // provider, for the app's language as target and the word's detected language as source.
 import { type LookupLanguagePair, type WebLookupProvider, buildLookupUrl, dictionaryLookupProviders, resolveLookupProviderId } from './providers';
 
-export type WordSheetKind = 'dictionary' | 'notice';
+type WordSheetKind = 'dictionary' | 'notice';
 
 export function wordSheetKind(o: { readonly signedIn: boolean; readonly independentMode: boolean }): WordSheetKind {
   return o.independentMode || o.signedIn ? 'dictionary' : 'notice';
 }
 
 /** The dictionaries the launcher offers: every available one but the translation site. */
-export function launcherProviders(restricted: boolean): WebLookupProvider[] {
+function launcherProviders(restricted: boolean): WebLookupProvider[] {
   return dictionaryLookupProviders(restricted).filter((p) => p.id !== 'google_translate');
 }
 
 /** The app's language as a tag with "-" between its parts ("pt_BR" → "pt-BR"). */
-export function appLanguageTag(localeName: string): string {
+function appLanguageTag(localeName: string): string {
   return localeName.replace(/_/g, '-');
 }
 
-export interface LauncherPage {
+interface LauncherPage {
   readonly providers: WebLookupProvider[];
   readonly preferredProviderId: string;
   readonly pair: LookupLanguagePair;

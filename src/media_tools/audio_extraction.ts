@@ -46,7 +46,7 @@ export function replaceFileExtension(path: string, extension: string): string {
 }
 
 /** The argument list of one extraction. */
-export function extractionArgs(inputPath: string, outputPath: string, routing: Routing, trackIndex: number | null): MediaToolArg[] {
+function extractionArgs(inputPath: string, outputPath: string, routing: Routing, trackIndex: number | null): MediaToolArg[] {
   const map = trackIndex !== null ? ['-map', `0:a:${trackIndex}`] : [];
   if (routing.way === 'copy') {
     return ['-y', '-loglevel', 'error', '-i', inputArg(inputPath), '-vn', ...map, '-c:a', 'copy', '-map_metadata', '-1', '-f', routing.format, outputArg(outputPath)];
@@ -62,7 +62,7 @@ export interface CancellableRunner extends MediaToolRunner {
   cancelAll(): Promise<void>;
 }
 
-export interface AudioExtractionDeps {
+interface AudioExtractionDeps {
   readonly files: MediaTools['files'];
   readonly runner: CancellableRunner;
   readonly log?: (line: string) => void;

@@ -9,7 +9,7 @@ export interface ClipLine {
   readonly endMs: number;
 }
 
-export interface LineClipWindow {
+interface LineClipWindow {
   readonly startMs: number;
   readonly endMs: number;
 }
@@ -34,7 +34,7 @@ export function lineClipWindow(i: number, line: ClipLine, lines: readonly ClipLi
 }
 
 /** HH:MM:SS.mmm, truncated to whole milliseconds (the media tool's time format). */
-export function formatClipTimestamp(ms: number): string {
+function formatClipTimestamp(ms: number): string {
   const t = Math.max(0, Math.trunc(ms));
   const p = (n: number, w = 2) => String(n).padStart(w, '0');
   return `${p(Math.trunc(t / 3_600_000))}:${p(Math.trunc(t / 60_000) % 60)}:${p(Math.trunc(t / 1000) % 60)}.${p(t % 1000, 3)}`;
@@ -57,7 +57,7 @@ export function clipFileBaseName(mediaPath: string, startMs: number, number: num
   return `${sanitizeFileName(baseNameWithoutExtension(mediaPath))}_${Math.trunc(startMs)}_${number}`;
 }
 
-export interface ClipRequest {
+interface ClipRequest {
   readonly inputPath: string;
   readonly outputPath: string;
   readonly startMs: number;
@@ -67,7 +67,7 @@ export interface ClipRequest {
 }
 
 /** The cut's arguments: "-ss" after "-i", so the clip starts exactly at the start time. */
-export function clipArgs(r: ClipRequest) {
+function clipArgs(r: ClipRequest) {
   return [
     '-y', '-loglevel', 'error', '-i', inputArg(r.inputPath),
     '-ss', formatClipTimestamp(r.startMs), '-t', formatClipTimestamp(r.lengthMs),

@@ -7,7 +7,7 @@ import { joinPath, mediaSidecarFolder, pathDirName } from '../data/sidecar_paths
 import { mediaInfoToMap } from './probe_request';
 import { type StillImage, decodeStill, decodeStillNatively } from './still_image';
 
-export interface ThumbnailFrameVerdict {
+interface ThumbnailFrameVerdict {
   readonly acceptable: boolean;
   readonly dark: boolean;
   readonly brightness: number | null;
@@ -66,7 +66,7 @@ export function averageBrightness(image: StillImage): number {
 }
 
 /** An acceptable frame: its JPEG bytes and, when the judge could decode it, its picture size. */
-export interface ThumbnailFrame {
+interface ThumbnailFrame {
   readonly bytes: Uint8Array;
   readonly size: { readonly width: number; readonly height: number } | null;
 }
@@ -211,7 +211,7 @@ export async function firstFrameThumbnail(tools: MediaTools, mediaPath: string, 
 }
 
 /** A thumbnail file made, with its picture size when it is known without reading the file again. */
-export interface MadeThumbnail {
+interface MadeThumbnail {
   readonly path: string;
   readonly size: { readonly width: number; readonly height: number } | null;
 }

@@ -11,7 +11,7 @@ import type { HostHttp } from './host_http';
 export type { UploadResult } from '../../protocol/uploads';
 
 /** Called as bytes go out: bytes sent so far and the file's size. */
-export type UploadProgress = (sentBytes: number, totalBytes: number) => void;
+type UploadProgress = (sentBytes: number, totalBytes: number) => void;
 
 /**
  * Streams the file to the host. The File itself is fetch's body, so the browser sends it from

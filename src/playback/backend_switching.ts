@@ -10,7 +10,7 @@ import type { ControllerDeps } from './controller_deps';
 const wholeMs = (us: number) => Math.trunc(us / 1000);
 
 /** Where the streams of the current backend go. */
-export interface BackendStreamSink {
+interface BackendStreamSink {
   onPlaying(playing: boolean): void;
   onPositionUs(positionUs: number): void;
   onDurationUs(durationUs: number): void;
@@ -21,7 +21,7 @@ export interface BackendStreamSink {
 }
 
 /** The controller's state that a new backend takes over. */
-export interface SwitchedPlayback {
+interface SwitchedPlayback {
   readonly disposed: boolean;
   readonly mediaPath: string | null;
   readonly playing: boolean;
@@ -34,7 +34,7 @@ export interface SwitchedPlayback {
 }
 
 /** What a switch does to the controller. */
-export interface BackendSwitchHost extends BackendStreamSink {
+interface BackendSwitchHost extends BackendStreamSink {
   /** The backends are about to change hands. */
   cancelPositionTick(): void;
   /** The new backend has its own audio tracks. */
@@ -42,7 +42,7 @@ export interface BackendSwitchHost extends BackendStreamSink {
   changed(): void;
 }
 
-export type BackendSwitchDeps = Pick<
+type BackendSwitchDeps = Pick<
   ControllerDeps,
   'settings' | 'lookupHdrTypeForPath' | 'createEngineBackend' | 'createNativeBackend' | 'lifecycleState' | 'audioSession' | 'debugLog' | 'log'
 >;

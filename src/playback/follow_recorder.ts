@@ -6,14 +6,14 @@ import { type Clock, systemClock } from '../foundation/clock';
 import type { Disposable } from '../foundation/disposable';
 import { EventChannel, MethodChannel, type PlatformChannels } from '../platform/platform_channels';
 
-export const FOLLOW_RECORDER_CHANNEL = 'vexa/follow_recorder';
-export const FOLLOW_RECORDER_EVENTS_CHANNEL = 'vexa/follow_recorder_events';
+const FOLLOW_RECORDER_CHANNEL = 'vexa/follow_recorder';
+const FOLLOW_RECORDER_EVENTS_CHANNEL = 'vexa/follow_recorder_events';
 /** The folder beside a media in which its recordings are kept. */
 export const FOLLOW_RECORDINGS_FOLDER = 'follow_recordings';
 
 export type FollowRecordingState = 'idle' | 'preparing' | 'recording' | 'stopping' | 'completed' | 'failed';
 /** The state as the log lines show it. */
-export const recordingStateText = (s: FollowRecordingState) => `FollowRecordingState.${s}`;
+const recordingStateText = (s: FollowRecordingState) => `FollowRecordingState.${s}`;
 
 /** What the session needs of the channel pair. */
 export interface FollowRecorderPort {
@@ -37,7 +37,7 @@ export function channelFollowRecorderPort(channels: PlatformChannels): FollowRec
   };
 }
 
-export class FollowRecordingError extends Error {}
+class FollowRecordingError extends Error {}
 
 type StateListener = (state: FollowRecordingState, outputPath: string | null, stopReason: string | null) => void;
 

@@ -46,7 +46,7 @@ export interface SessionData {
 }
 
 /** The current media as the session holds it; a change makes a new record. */
-export interface CurrentMedia {
+interface CurrentMedia {
   readonly path: string | null;
   readonly pendingPath: string | null;
   readonly pendingWidth: number | null;
@@ -65,7 +65,7 @@ export interface CurrentMedia {
  * one), `opened` (the video view follows; the media's subtitle state may load), `restored` (the
  * stored position is back), `ready` (playing, the play counted).
  */
-export type OpenStep = 'switching' | 'opening' | 'committed' | 'opened' | 'restored' | 'ready';
+type OpenStep = 'switching' | 'opening' | 'committed' | 'opened' | 'restored' | 'ready';
 
 /** One open: its step, generation, media and the subtitle files handed with the item. */
 export interface OpenProgress {
@@ -78,7 +78,7 @@ export interface OpenProgress {
 }
 
 /** The restore of the stored position of one open. */
-export interface RestoreProgress {
+interface RestoreProgress {
   readonly generation: number;
   /** Playback resumed at the stored position (the screen offers to play from the start). */
   readonly resumed: boolean;
@@ -95,7 +95,7 @@ interface SessionFacts {
   readonly restore: RestoreProgress | null;
 }
 
-export interface PlayerSessionOptions {
+interface PlayerSessionOptions {
   controller: PlayerController;
   /** The fixed catalogue text under the title in the media notification. */
   notificationSubtitle: string;

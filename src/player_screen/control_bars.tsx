@@ -33,7 +33,7 @@ export const BOTTOM_BAR_ACTIONS = {
 } as const satisfies Record<string, PlayerActionId>;
 
 /** The part of the page's width a bar takes (the picture's, beside the transcript); the whole width without one. */
-export interface BarSpan {
+interface BarSpan {
   readonly left: number;
   readonly width: number;
 }
@@ -41,7 +41,7 @@ export interface BarSpan {
 const spanStyle = (span: BarSpan | undefined): CSSProperties => (span ? { left: span.left, width: span.width, right: 'auto' } : { left: 0, right: 0 });
 
 /** What a bar's buttons call, by button: undefined while the button's action may not run. */
-export type BarHandlers<C extends string> = Readonly<Record<C, (() => void) | undefined>>;
+type BarHandlers<C extends string> = Readonly<Record<C, (() => void) | undefined>>;
 
 const WHITE = '#fff';
 

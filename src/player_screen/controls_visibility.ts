@@ -5,8 +5,8 @@ import type { Disposable } from '../foundation/disposable';
 import { ChangeNotifier } from '../foundation/events';
 import type { PageOwner } from './page_owner';
 
-export const CONTROLS_AUTO_HIDE_MS = 5_000;
-export const PLAY_FROM_START_PILL_MS = 5_000;
+const CONTROLS_AUTO_HIDE_MS = 5_000;
+const PLAY_FROM_START_PILL_MS = 5_000;
 export const CONTROLS_ANIMATION_MS = 260;
 /** The player's animation curve (easeOutCubic), for CSS transitions. */
 export const PLAYER_CURVE = 'cubic-bezier(0.215, 0.61, 0.355, 1)';

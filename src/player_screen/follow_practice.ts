@@ -14,7 +14,7 @@ interface PracticeController {
   pauseByUser(): Promise<void>;
 }
 
-export interface FollowPracticeDeps<L extends TimedLine> {
+interface FollowPracticeDeps<L extends TimedLine> {
   readonly controller: PracticeController;
   /** The displayed lines now. */
   lines(): readonly L[];
@@ -29,7 +29,7 @@ export interface FollowPracticeDeps<L extends TimedLine> {
   onRangeEnded?(): void;
 }
 
-export type LongPressAnswer = 'menu' | 'trimmed' | null;
+type LongPressAnswer = 'menu' | 'trimmed' | null;
 
 export class FollowPractice<L extends TimedLine = TimedLine> extends ChangeNotifier {
   enabled = false;

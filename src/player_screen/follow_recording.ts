@@ -13,7 +13,7 @@ export interface RecordingPlayerPort {
   dispose(): void;
 }
 
-export interface FollowRecordingDeps {
+interface FollowRecordingDeps {
   readonly port: FollowRecorderPort;
   readonly clock: Clock;
   /** The absolute path of the open media, or null. */

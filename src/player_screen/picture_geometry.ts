@@ -3,7 +3,7 @@
 // picture are placed against this rectangle, so in a tall portrait screen they stay on the
 // picture instead of at the screen's edges.
 
-export interface AreaSize {
+interface AreaSize {
   readonly width: number;
   readonly height: number;
 }
@@ -40,7 +40,7 @@ export function subtitleLineEdge(position: number, picture: PictureRect, areaHei
 }
 
 /** One line over the picture, measured: its wanted offset (its bottom edge above the area's bottom) and its height. */
-export interface PlacedLine {
+interface PlacedLine {
   readonly desired: number;
   readonly height: number;
 }

@@ -24,7 +24,7 @@ export interface PlayerPageUi {
 }
 
 /** The argument each action takes (most take none). */
-export interface PlayerActionArgs {
+interface PlayerActionArgs {
   playPause: void;
   seekForward: void;
   seekBackward: void;

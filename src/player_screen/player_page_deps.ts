@@ -83,7 +83,7 @@ export const noRecordingDeps: PageRecordingDeps = {
   onMaxDuration() {},
 };
 
-export interface PageRecordingDeps {
+interface PageRecordingDeps {
   readonly port: FollowRecorderPort;
   fileExists(path: string): Promise<boolean>;
   deleteFile(path: string): Promise<void>;

@@ -6,7 +6,7 @@ import { ValueNotifier } from '../foundation/events';
 import type { ControlsVisibilityController } from './controls_visibility';
 import type { PageOwner } from './page_owner';
 
-export type PlayerPanel = 'subtitleTracks' | 'playlist' | 'audioTracks' | 'independentSubtitle' | 'speed' | 'stopTimer';
+type PlayerPanel = 'subtitleTracks' | 'playlist' | 'audioTracks' | 'independentSubtitle' | 'speed' | 'stopTimer';
 
 /** What the panels drive of the page. */
 interface PanelsOwner extends Pick<PageOwner, 'disposables' | 'mounted'> {

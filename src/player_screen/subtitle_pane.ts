@@ -63,7 +63,7 @@ export function mergedCueList(view: MergedSubtitleView | null): readonly Cue[] {
 }
 
 /** One line shown now. */
-export interface ShownLine {
+interface ShownLine {
   readonly text: string;
   /** The id of the chosen track it comes from. */
   readonly trackId: string | null;

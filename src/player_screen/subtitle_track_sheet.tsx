@@ -2,7 +2,7 @@
 // the controls down; a chosen track whose lines look all-caps then gets the case-fixing offer. The
 // subtitle files added from the sheet are copied beside the media as external tracks.
 import type { AppLocalizations } from '../l10n/app_localizations';
-import { pickFilesGuarded } from '../library/import/import_staging';
+import { pickFilesGuarded } from '../ui/file_picker';
 import { appImportScreen } from '../library/import/import_views';
 import { ensureExternalSubtitlesFolder, importFilesIntoFolder, isSubtitleName, registerExternalSubtitles, subtitleExtensions } from '../library/import/subtitle_import';
 import { openSubtitlePanelSheet } from '../settings/player/subtitle_panel_sheet';
@@ -17,7 +17,7 @@ import type { PlayerPageState } from './player_page_state';
 type Messages = () => AppLocalizations;
 
 /** Picks subtitle files and adds them beside the open media as external tracks; shows how many came in. */
-export async function importSubtitlesFromPlayer(context: ScreenContext, state: PlayerPageState, t: Messages): Promise<void> {
+async function importSubtitlesFromPlayer(context: ScreenContext, state: PlayerPageState, t: Messages): Promise<void> {
   const mediaKey = state.subtitles.pane.mediaKey;
   if (mediaKey === null || !state.subtitles.pane.libraryMedia) return;
   const dm = context.services.dataManager;

@@ -17,7 +17,7 @@ import { openLineActions, openSelectionActions } from './line_actions';
 import { wordFavoriteToggle } from './word_favorite_toggle';
 
 /** The part of the page the transcript takes. */
-export const TRANSCRIPT_PORTRAIT_FRACTION = 0.45;
+const TRANSCRIPT_PORTRAIT_FRACTION = 0.45;
 
 export function TranscriptPane({ state, context, t, settings, accent, landscape, fill = false, breakdown }: {
   state: PlayerPageState;

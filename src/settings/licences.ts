@@ -1,7 +1,7 @@
 // The licences page's lists: the system components the app runs, and the packages it is built
 // with, one group per licence, the largest group first. Both are generated (tools/gen_licences.ts).
 
-export interface LicensedPackage {
+interface LicensedPackage {
   readonly name: string;
   readonly version: string;
   readonly license: string;

@@ -81,10 +81,6 @@ export function SettingsLinkRow({ title, subtitle, onTap, testId, disabled }: { 
   );
 }
 
-export function SettingsDescribedLinkRow({ title, description, onTap, testId, disabled }: { title: string; description: string; onTap: () => void; testId?: string; disabled?: boolean }) {
-  return <SettingsLinkRow title={title} subtitle={description} onTap={onTap} testId={testId} disabled={disabled} />;
-}
-
 /** A switch drawn like the app's other toggles; it shows `value` and only reports a flip. */
 export function SettingsSwitch({ value, onChanged, label, testId }: { value: boolean; onChanged: (next: boolean) => void; label: string; testId?: string }) {
   const colors = useAppColors();

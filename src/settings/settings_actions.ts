@@ -15,7 +15,7 @@ interface PositionRows {
 }
 
 /** Sets every stored playback position above 0 to 0 (queued writes), then tells the listeners once. */
-export function clearAllPlaybackPositions(dm: PositionRows): void {
+function clearAllPlaybackPositions(dm: PositionRows): void {
   for (const path of [...dm.mediaRecords.keys()]) {
     if ((dm.mediaRecords.get(path)?.progressMs ?? 0) > 0) dm.saveProgressMs(path, 0);
   }
@@ -53,7 +53,7 @@ interface AutoFillDeps {
 }
 
 /** True when the disclaimer is accepted, now (stored before answering) or before. */
-export async function confirmAiAutomationDisclaimer(deps: AutoFillDeps): Promise<boolean> {
+async function confirmAiAutomationDisclaimer(deps: AutoFillDeps): Promise<boolean> {
   if (deps.settings().aiWebAutomationDisclaimerAccepted) return true;
   const accepted = await deps.askDisclaimer();
   if (!accepted || !deps.isMounted()) return false;
@@ -70,7 +70,7 @@ export async function setAiAutoFill(deps: AutoFillDeps, value: boolean): Promise
 // ---- the custom prompt item ----
 
 /** How long the custom prompt field waits after the last key before it writes. */
-export const PROMPT_WRITE_DELAY_MS = 400;
+const PROMPT_WRITE_DELAY_MS = 400;
 
 /**
  * The custom prompt item's text field. While it has the focus it shows its own text (so the
@@ -133,13 +133,13 @@ export function serverAddressFromDialog(answer: string | null | undefined): stri
 /** Deprecated language subtags and their current ones. */
 const deprecatedLanguages: Readonly<Record<string, string>> = { iw: 'he', in: 'id', ji: 'yi', jw: 'jv', mo: 'ro' };
 
-export function currentLanguageCode(code: string): string {
+function currentLanguageCode(code: string): string {
   const base = code.split(/[-_]/)[0].toLowerCase();
   return deprecatedLanguages[base] ?? base;
 }
 
 /** The maker's web site, a setting of the build. */
-export const MAKER_SITE_HOST = 'www.vexaplayer.com';
+const MAKER_SITE_HOST = 'www.vexaplayer.com';
 
 export function feedbackPageUrl(languageCode: string): string {
   return `https://${MAKER_SITE_HOST}/vexaplayer/${currentLanguageCode(languageCode) === 'zh' ? 'feedback.html' : 'feedback_en.html'}`;
@@ -149,7 +149,7 @@ export function contactPageUrl(languageCode: string): string {
   return `https://${MAKER_SITE_HOST}/vexaplayer/${currentLanguageCode(languageCode) === 'zh' ? 'contact.html' : 'contact_en.html'}`;
 }
 
-export type AboutDocument = 'userAgreement' | 'privacyPolicy';
+type AboutDocument = 'userAgreement' | 'privacyPolicy';
 
 /** The shipped document: the "_en" file for English, the other for every other language. */
 export function aboutDocumentAsset(document: AboutDocument, languageCode: string): string {

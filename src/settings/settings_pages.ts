@@ -3,20 +3,20 @@
 import type { SettingsRecord } from '../data/settings/settings_record';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { normalizeLanguageTag, uiLanguageDisplayName, uiLanguageSettingValues } from '../l10n/language_names';
-import { aiSites, availableAiSiteIds, availableLookupProviderIds, dictionaryLookupProviders, resolveAiSiteId, resolveLookupProviderId } from '../lookup/providers';
+import { aiSites, availableAiSiteIds, dictionaryLookupProviders, resolveAiSiteId, resolveLookupProviderId } from '../lookup/providers';
 import type { SettingChoice } from './setting_choice';
 import type { SettingsSection } from './settings_sections';
 
 type Msg = (t: AppLocalizations) => string;
 type FieldOf<V> = { [F in keyof SettingsRecord]: SettingsRecord[F] extends V ? F : never }[keyof SettingsRecord];
-export type BoolField = FieldOf<boolean>;
-export type TextField = FieldOf<string>;
-export type NumberField = FieldOf<number>;
+type BoolField = FieldOf<boolean>;
+type TextField = FieldOf<string>;
+type NumberField = FieldOf<number>;
 
 /** How a switch writes: through its plain transform, or through a flow that may ask first. */
-export type SwitchFlow = 'plain' | 'forgetPositions' | 'aiAutoFill';
+type SwitchFlow = 'plain' | 'forgetPositions' | 'aiAutoFill';
 /** How a choice writes: through its plain transform, or through the provider catalogue's selection. */
-export type ChoiceFlow = 'plain' | 'aiSite' | 'dictionary';
+type ChoiceFlow = 'plain' | 'aiSite' | 'dictionary';
 
 export type SettingsRowSpec =
   | { kind: 'switch'; id: string; field: BoolField; title: Msg; description: Msg; flow: SwitchFlow }
@@ -31,7 +31,7 @@ export type SettingsRowSpec =
 
 const sw = (id: string, field: BoolField, title: Msg, description: Msg, flow: SwitchFlow = 'plain'): SettingsRowSpec => ({ kind: 'switch', id, field, title, description, flow });
 
-export const doubleTapSideChoices = (t: AppLocalizations): SettingChoice[] => [
+const doubleTapSideChoices = (t: AppLocalizations): SettingChoice[] => [
   { value: 'none', label: t.doubleTapSideNone },
   { value: 'seek', label: t.doubleTapSideSeek },
   { value: 'subtitle_nav', label: t.doubleTapSideSubtitleSwitch },
@@ -49,7 +49,7 @@ export function themeModeLabel(mode: string, t: AppLocalizations): string {
   return mode === 'dark' ? t.themeDark : mode === 'system' ? t.themeSystem : t.themeLight;
 }
 
-export const localeModeOptions = (t: AppLocalizations): SettingChoice[] => [
+const localeModeOptions = (t: AppLocalizations): SettingChoice[] => [
   { value: 'system', label: t.systemOption },
   ...uiLanguageSettingValues.map((value) => ({ value, label: uiLanguageDisplayName(value) })),
 ];
@@ -71,7 +71,7 @@ export function translationTargetLanguageName(code: string, t: AppLocalizations)
   return (found ? found[1] : (m: AppLocalizations) => m.languageEnglish)(t);
 }
 
-export const translationTargetOptions = (t: AppLocalizations): SettingChoice[] => [
+const translationTargetOptions = (t: AppLocalizations): SettingChoice[] => [
   { value: 'system', label: t.systemOption },
   ...targetLanguages.map(([value, label]) => ({ value, label: label(t) })),
 ];
@@ -79,13 +79,12 @@ export const translationTargetOptions = (t: AppLocalizations): SettingChoice[] =
 // ---- the AI and dictionary sites the settings offer (the look-up's own catalogue) ----
 
 export { availableAiSiteIds, resolveAiSiteId, resolveLookupProviderId };
-export const availableDictionaryIds = availableLookupProviderIds;
 
-export function aiWebProviderOptions(t: AppLocalizations, restricted: boolean): SettingChoice[] {
+function aiWebProviderOptions(t: AppLocalizations, restricted: boolean): SettingChoice[] {
   return aiSites(restricted).map((p) => ({ value: p.id, label: p.displayName(t) }));
 }
 
-export function wordLookupProviderOptions(t: AppLocalizations, restricted: boolean): SettingChoice[] {
+function wordLookupProviderOptions(t: AppLocalizations, restricted: boolean): SettingChoice[] {
   return dictionaryLookupProviders(restricted).map((p) => ({ value: p.id, label: p.displayName(t) }));
 }
 

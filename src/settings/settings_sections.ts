@@ -10,7 +10,7 @@ export const settingsSections = [
 
 export type SettingsSection = (typeof settingsSections)[number];
 
-export type SettingsSectionIcon = 'playback' | 'subtitles' | 'aiAutomation' | 'import' | 'shortcuts' | 'general' | 'about';
+type SettingsSectionIcon = 'playback' | 'subtitles' | 'aiAutomation' | 'import' | 'shortcuts' | 'general' | 'about';
 
 /** One row of the settings home. */
 export interface SettingsSectionEntry {

@@ -14,15 +14,15 @@ import { useTheme } from '@mui/material/styles';
 import { type SettingsGlyphName, SettingsGlyph } from './settings_glyphs';
 
 /** The icon of a stored theme mode; anything but "light" and "dark" shows the system icon. */
-export function themeModeIcon(mode: string): Extract<SettingsGlyphName, 'themeLight' | 'themeDark' | 'themeSystem'> {
+function themeModeIcon(mode: string): Extract<SettingsGlyphName, 'themeLight' | 'themeDark' | 'themeSystem'> {
   return mode === 'light' ? 'themeLight' : mode === 'dark' ? 'themeDark' : 'themeSystem';
 }
 
-export function usePopupCardStyle() {
+function usePopupCardStyle() {
   return extensionsOf(useTheme()).popupMenu;
 }
 
-export function PopupMenuCard({ children, blur = false, background, border }: { children: ReactNode; blur?: boolean; background?: number; border?: number }) {
+function PopupMenuCard({ children, blur = false, background, border }: { children: ReactNode; blur?: boolean; background?: number; border?: number }) {
   const style = usePopupCardStyle();
   return (
     <div

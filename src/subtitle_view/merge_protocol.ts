@@ -22,7 +22,7 @@ export type WireMap = { [key: string]: WireValue };
 export type MergeWorkerKind = 'merge' | 'prepare' | 'prepareAndMerge';
 
 /** What the page posts to a worker: which request and its map. */
-export interface MergeWorkerEnvelope {
+interface MergeWorkerEnvelope {
   kind: MergeWorkerKind;
   request: WireMap;
 }

@@ -27,7 +27,7 @@ export const LANGUAGE_ANALYSIS_CONFIG: LanguageAnalysisConfig = {
   fullWeightLatinLetters: 12,
 };
 
-export interface SampleLine {
+interface SampleLine {
   readonly cueIndex: number;
   readonly text: string;
   readonly score: number;
@@ -39,32 +39,32 @@ export interface LineDetection {
   readonly confidence: number;
 }
 
-export interface LanguageStat {
+interface LanguageStat {
   readonly language: string;
   readonly count: number;
   readonly share: number;
 }
 
-export interface AlternationStats {
+interface AlternationStats {
   readonly alternating: boolean;
   readonly changes: number;
   readonly changeRatio: number;
 }
 
-export interface MultiLineStructure {
+interface MultiLineStructure {
   readonly present: boolean;
   readonly pattern: string;
   readonly count: number;
 }
 
-export type SplitConfidence = 'none' | 'medium' | 'high';
+type SplitConfidence = 'none' | 'medium' | 'high';
 
 export interface LanguageSplitResult {
   readonly languages: readonly string[];
   readonly confidence: SplitConfidence;
 }
 
-export const EMPTY_SPLIT_RESULT: LanguageSplitResult = { languages: [], confidence: 'none' };
+const EMPTY_SPLIT_RESULT: LanguageSplitResult = { languages: [], confidence: 'none' };
 
 export function isSplittable(result: LanguageSplitResult): boolean {
   return result.confidence !== 'none' && result.languages.length >= 2;
@@ -78,7 +78,7 @@ export interface LanguageTrack {
   readonly cueCount: number;
 }
 
-export const LATIN_LANGUAGES: readonly string[] = ['en', 'fr', 'de', 'es', 'pt', 'it', 'nl', 'pl', 'tr', 'id', 'vi'];
+const LATIN_LANGUAGES: readonly string[] = ['en', 'fr', 'de', 'es', 'pt', 'it', 'nl', 'pl', 'tr', 'id', 'vi'];
 const LATIN_SET = new Set(LATIN_LANGUAGES);
 
 /** Scripts that, once seen in a line, name its language among these few. */
@@ -156,16 +156,16 @@ const DISPLAY_NAMES: Readonly<Record<string, string>> = {
   ka: 'Georgian',
 };
 
-export function languageDisplayName(code: string): string {
+function languageDisplayName(code: string): string {
   return Object.hasOwn(DISPLAY_NAMES, code) ? DISPLAY_NAMES[code] : 'Unknown';
 }
 
-export function baseLanguageCode(code: string): string {
+function baseLanguageCode(code: string): string {
   return code.startsWith('zh') ? 'zh' : code;
 }
 
 /** A line without override blocks, tags, links, music notes and emoji; empty when no language is left. */
-export function cleanLineForDetection(line: string): string {
+function cleanLineForDetection(line: string): string {
   const t = line
     .replace(/\{[^}]*\}/g, '')
     .replace(/<[^>]+>/g, '')
@@ -178,7 +178,7 @@ export function cleanLineForDetection(line: string): string {
   return t;
 }
 
-export function usableLines(cueText: string): string[] {
+function usableLines(cueText: string): string[] {
   const out: string[] = [];
   for (const line of cueText.split(/\r?\n/)) {
     const cleaned = cleanLineForDetection(line);
@@ -188,7 +188,7 @@ export function usableLines(cueText: string): string[] {
 }
 
 /** The script most of the text's letters belong to; ties go to the script met first. */
-export function dominantScript(text: string): string {
+function dominantScript(text: string): string {
   const counts = new Map<string, number>();
   for (const ch of text) {
     const script = scriptOfCodePoint(ch.codePointAt(0)!);
@@ -206,7 +206,7 @@ export function dominantScript(text: string): string {
 }
 
 /** The language of one line among the candidates, or empty when none fits. */
-export function labelLineLanguage(
+function labelLineLanguage(
   candidates: ReadonlySet<string>,
   line: string,
   script: string,
@@ -269,7 +269,7 @@ export function sampleLinesForDetection(text: string, config: LanguageAnalysisCo
   return [...new Set(kept.map((s) => s.text))];
 }
 
-export function multiLineStructure(
+function multiLineStructure(
   perCueScripts: readonly (readonly string[])[],
   config: LanguageAnalysisConfig = LANGUAGE_ANALYSIS_CONFIG,
 ): MultiLineStructure {
@@ -294,7 +294,7 @@ export function multiLineStructure(
 
 const reduceZh = (code: string): string => (code.startsWith('zh') ? 'zh' : code);
 
-export function labelAllLines(
+function labelAllLines(
   candidates: ReadonlySet<string>,
   perCueLines: readonly (readonly string[])[],
   perCueScripts: readonly (readonly string[])[],
@@ -314,7 +314,7 @@ export function labelAllLines(
   return labels;
 }
 
-export function alternationStats(
+function alternationStats(
   labels: readonly string[],
   config: LanguageAnalysisConfig = LANGUAGE_ANALYSIS_CONFIG,
 ): AlternationStats {
@@ -326,7 +326,7 @@ export function alternationStats(
   return { alternating: changes >= config.minAlternationChanges && changeRatio >= 0.4, changes, changeRatio };
 }
 
-export function stableLanguages(
+function stableLanguages(
   alternation: AlternationStats,
   structure: MultiLineStructure,
   stats: readonly LanguageStat[],
@@ -434,7 +434,7 @@ export function splitSubtitleByLanguage(
 const pad = (n: number, width: number): string => String(n).padStart(width, '0');
 
 /** hh:mm:ss,mmm; hours are not limited to two digits. */
-export function formatSrtTime(ms: number): string {
+function formatSrtTime(ms: number): string {
   const whole = Math.max(0, Math.round(ms));
   const h = Math.floor(whole / 3_600_000);
   const m = Math.floor((whole % 3_600_000) / 60_000);

@@ -43,7 +43,7 @@ export function runBilingualStep(message: BilingualStepMessage): unknown {
 // The steps are single passes over the cues; the limit only guards against a stuck worker.
 const BILINGUAL_STEP_TIMEOUT_MS = 30_000;
 
-export interface BilingualWorkerOptions {
+interface BilingualWorkerOptions {
   readonly clock?: Clock;
   readonly signal?: AbortSignal;
 }

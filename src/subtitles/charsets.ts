@@ -166,7 +166,7 @@ export function charsetNamesFor(charset: CanonicalCharset): readonly string[] {
   return CHARSET_INFO[charset].converterNames;
 }
 
-export type CharsetFamily = 'cjk' | 'cyrillic' | 'western' | 'other';
+type CharsetFamily = 'cjk' | 'cyrillic' | 'western' | 'other';
 
 export function charsetFamilyOf(charset: CanonicalCharset): CharsetFamily {
   switch (charset) {
@@ -199,7 +199,7 @@ export function sameEncodingFamily(a: CanonicalCharset, b: CanonicalCharset): bo
 }
 
 /** The script a single-byte code page is written for; null for Unicode, CJK and `ascii`/`unknown`. */
-export type ScriptFamily = 'latin' | 'cyrillic' | 'greek' | 'hebrew' | 'arabic' | 'thai';
+type ScriptFamily = 'latin' | 'cyrillic' | 'greek' | 'hebrew' | 'arabic' | 'thai';
 
 export function scriptFamilyOf(charset: CanonicalCharset): ScriptFamily | null {
   switch (charset) {

@@ -91,7 +91,7 @@ export interface TtmlTiming {
 }
 
 /** TTML's defaults: 30 frames per second, one sub-frame, and one tick per second. */
-export const DEFAULT_TTML_TIMING: TtmlTiming = { frameRate: 30, subFrameRate: 1, tickRate: 1 };
+const DEFAULT_TTML_TIMING: TtmlTiming = { frameRate: 30, subFrameRate: 1, tickRate: 1 };
 
 function ttpAttribute(tag: string, name: string): string | null {
   const m = new RegExp(`(?:^|\\s)(?:[\\w.-]+:)?${name}\\s*=\\s*["']([^"']*)["']`).exec(tag);
@@ -167,7 +167,7 @@ function decodeEntities(text: string): string {
  * removal, the rest stays as it is. One pass, so a cue of 200,000 "<" costs no more than any
  * other text of that length.
  */
-export function stripTags(text: string): string {
+function stripTags(text: string): string {
   let out = '';
   let from = 0;
   for (;;) {
@@ -214,7 +214,7 @@ export function cleanMarkupText(markup: string): string {
 }
 
 /** The stricter WebVTT time of `countTimedLines`: h:mm:ss.mmm or mm:ss.mmm, "," taken as ".". */
-export function parseVttCueTime(text: string): number | null {
+function parseVttCueTime(text: string): number | null {
   const t = text.replace(/,/g, '.');
   let m = /(\d+):(\d{2}):(\d{2})\.(\d{3})/.exec(t);
   if (m) return safeMs(Number(m[1]) * H + Number(m[2]) * M + Number(m[3]) * S + Number(m[4]));

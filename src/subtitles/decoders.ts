@@ -77,7 +77,7 @@ export async function decodeWithCharsetNames(
   return null;
 }
 
-export const SUBTITLE_MARKERS = ['-->', '[Script Info]', '[Events]', 'Dialogue:'] as const;
+const SUBTITLE_MARKERS = ['-->', '[Script Info]', '[Events]', 'Dialogue:'] as const;
 
 /** The bytes hold a zero byte: without one they are never UTF-16. */
 export function hasZeroByte(bytes: Uint8Array): boolean {
@@ -147,7 +147,7 @@ export function utf16ZeroByteRatio(bytes: Uint8Array): number {
   return Math.min(1, Math.max(0, Math.max(even, odd) / pairs));
 }
 
-export type Utf16ByteOrder = 'le' | 'be';
+type Utf16ByteOrder = 'le' | 'be';
 
 /** The UTF-16 byte order the zero bytes point to, or null when they point to none. */
 export function guessUtf16ByteOrder(bytes: Uint8Array): Utf16ByteOrder | null {

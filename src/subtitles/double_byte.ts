@@ -11,8 +11,8 @@ import { HANGUL_COMMON, JAPANESE_KANJI_COMMON, SIMPLIFIED_COMMON, TRADITIONAL_CO
 import { type CharsetConverter, decodeWithCharsetNames, iconvConverter } from './decoders';
 
 /** The double-byte encodings ranked, in the order a tie keeps. */
-export const DOUBLE_BYTE_ENCODINGS = ['gb18030', 'big5', 'shiftJis', 'eucJp', 'cp949'] as const satisfies readonly CanonicalCharset[];
-export type DoubleByteEncoding = (typeof DOUBLE_BYTE_ENCODINGS)[number];
+const DOUBLE_BYTE_ENCODINGS = ['gb18030', 'big5', 'shiftJis', 'eucJp', 'cp949'] as const satisfies readonly CanonicalCharset[];
+type DoubleByteEncoding = (typeof DOUBLE_BYTE_ENCODINGS)[number];
 
 // The punctuation East Asian text is written with: ideographic space, comma and full stop,
 // the corner and angle brackets, the full-width signs, quotes, dashes and the ellipsis.
@@ -36,7 +36,7 @@ const isKana = (cp: number): boolean => cp >= 0x3041 && cp <= 0x30fa;
 /** What a decoder gives for bytes it cannot read: U+FFFD, private-use code points, C1 controls. */
 const isUnreadable = (cp: number): boolean => cp === 0xfffd || (cp >= 0xe000 && cp <= 0xf8ff) || (cp >= 0x80 && cp <= 0x9f);
 
-export interface Readability {
+interface Readability {
   /** Characters beyond ASCII. */
   readonly chars: number;
   /** Of them, the common characters of the encoding's language. */
@@ -46,7 +46,7 @@ export interface Readability {
 }
 
 /** How well a reading in one double-byte encoding reads. */
-export function readabilityOf(encoding: DoubleByteEncoding, text: string): Readability {
+function readabilityOf(encoding: DoubleByteEncoding, text: string): Readability {
   const common = COMMON[encoding];
   const kana = encoding === 'shiftJis' || encoding === 'eucJp';
   let chars = 0;
@@ -62,7 +62,7 @@ export function readabilityOf(encoding: DoubleByteEncoding, text: string): Reada
   return { chars, common: good, share: chars === 0 ? 0 : (good - unreadable) / chars };
 }
 
-export interface DoubleByteReading extends Readability {
+interface DoubleByteReading extends Readability {
   readonly encoding: DoubleByteEncoding;
   /** The reading of the lines it was ranked on. */
   readonly text: string;
@@ -76,7 +76,7 @@ const RANKED_BYTES = 4096;
  * hold. The lines of markup or Latin text between them read the same in every encoding; none of
  * these encodings has a line feed inside a character, so the lines are cut whole.
  */
-export function linesBeyondAscii(bytes: Uint8Array, limit = RANKED_BYTES): { bytes: Uint8Array; high: number } {
+function linesBeyondAscii(bytes: Uint8Array, limit = RANKED_BYTES): { bytes: Uint8Array; high: number } {
   const out = new Uint8Array(Math.min(bytes.length, limit + 1024));
   let length = 0;
   let high = 0;

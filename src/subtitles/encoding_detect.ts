@@ -35,19 +35,19 @@ import {
   scoreEncodingCandidate,
 } from './encoding_scores';
 
-export interface DetectedText {
+interface DetectedText {
   readonly encoding: CanonicalCharset;
   readonly confidence: number;
   readonly text: string;
 }
 
-export interface EncodingCandidate {
+interface EncodingCandidate {
   readonly encoding: CanonicalCharset;
   readonly names: readonly string[];
 }
 
 /** The platform detector: a charset name for the bytes, or null. */
-export type CharsetDetector = (bytes: Uint8Array) => Promise<string | null>;
+type CharsetDetector = (bytes: Uint8Array) => Promise<string | null>;
 
 /**
  * jschardet, its answer spelled as the decoder's own names (detector_names.ts). The detector often
@@ -78,7 +78,7 @@ export interface DetectionDeps {
 }
 
 /** Asks the platform detector; any failure counts as no answer. */
-export async function detectCharsetByPlatform(
+async function detectCharsetByPlatform(
   bytes: Uint8Array,
   detector: CharsetDetector = jschardetDetector,
 ): Promise<string | null> {
@@ -101,7 +101,7 @@ export const DETECTION_SAMPLE_BYTES = 64 * 1024;
  * The first bytes of a file up to the last line feed within the sample size, so no character of
  * an ASCII-compatible encoding is cut in two; the whole buffer when it is small enough.
  */
-export function detectionSample(bytes: Uint8Array, limit = DETECTION_SAMPLE_BYTES): Uint8Array {
+function detectionSample(bytes: Uint8Array, limit = DETECTION_SAMPLE_BYTES): Uint8Array {
   if (bytes.length <= limit) return bytes;
   const lf = bytes.lastIndexOf(0x0a, limit - 1);
   if (lf >= limit / 2) return bytes.subarray(0, lf + 1);
@@ -168,7 +168,7 @@ export function encodingCandidates(answer: CanonicalCharset | null): CanonicalCh
 }
 
 /** One candidate's reading; null when it does not decode. No byte-order mark test here. */
-export async function decodeCandidate(
+async function decodeCandidate(
   bytes: Uint8Array,
   candidate: EncodingCandidate,
   converter: CharsetConverter = iconvConverter,
@@ -216,7 +216,7 @@ function bestFittingReading(members: readonly EncodingScore[], answer: Canonical
  * wrong one). The winner's score is raised above every other reading of the family, in place; it
  * is returned, or null when the rule does not apply.
  */
-export function keepConfidentFamilyAnswer(
+function keepConfidentFamilyAnswer(
   scores: EncodingScore[],
   answer: CanonicalCharset | null,
   detectorConf: number,

@@ -12,9 +12,9 @@ export interface EncodingScore {
   readonly details: ReadonlyMap<string, number>;
 }
 
-export const TRADITIONAL_MARKERS =
+const TRADITIONAL_MARKERS =
   '體這為臺萬應發東葉麼義豐關開間時來對觀論說見車長書畫會經節內實導嘗寫華聯購機種產後從復複雙鬥幾廠廣慶歷歸滿深準無煙狀獨盤與藝藥處號計記認討讓議譯識證醫鐵銀門陽難電題類飲馬骨魚鳥麗齊';
-export const SIMPLIFIED_MARKERS =
+const SIMPLIFIED_MARKERS =
   '体这为台万应发东叶么义丰关开间时来对观论说见车长书画会经节内实导尝写华联购机种产后从复双斗几厂广庆历归满深准无烟状独盘与艺药处号计记认讨让议译识证医铁银门阳难电题类饮马骨鱼鸟丽齐';
 const TRADITIONAL_SET = new Set(TRADITIONAL_MARKERS);
 const SIMPLIFIED_SET = new Set(SIMPLIFIED_MARKERS);
@@ -27,7 +27,7 @@ export function replacementCharRatio(text: string): number {
 
 const TIME_STAMP = /\d\d:\d\d:\d\d/;
 
-export function hasTimestamp(text: string): boolean {
+function hasTimestamp(text: string): boolean {
   return TIME_STAMP.test(text);
 }
 
@@ -130,7 +130,7 @@ function measureText(text: string): TextStats {
 
 const share = (count: number, length: number): number => (length === 0 ? 0 : count / length);
 
-export function averageLineLength(text: string): number {
+function averageLineLength(text: string): number {
   let total = 0;
   let count = 0;
   for (const line of text.split(/\r\n|\r|\n/)) {
@@ -156,7 +156,7 @@ const BEFORE_WORD = new Set(['¿', '¡', '«', '»', '“', '”', '‘', '’',
  * words ("hŠtte", "Flu§", "ma–ana", "¨okolaad"); real text almost never has them. Only the Latin,
  * general-punctuation and symbol ranges count, so CJK text mixed with Latin words is not touched.
  */
-export function oddLetterShare(text: string): number {
+function oddLetterShare(text: string): number {
   let nonAscii = 0;
   let odd = 0;
   let prevLower = false;
@@ -295,7 +295,7 @@ const WORD_LISTS: readonly RegExp[] = [
   ['que', 'de', 'el', 'la', 'por', 'con', 'una', 'los'],
 ].map((words) => new RegExp(`\\b(?:${words.join('|')})\\b`));
 
-export function languageHint(text: string): number {
+function languageHint(text: string): number {
   const lower = text.toLowerCase();
   const matched = WORD_LISTS.filter((re) => re.test(lower)).length;
   if (matched >= 3) return 10;
@@ -313,7 +313,7 @@ export function distinctScriptCount(text: string): number {
   return bitCount(measureText(text).scripts);
 }
 
-export function hasGarbageRun(text: string): boolean {
+function hasGarbageRun(text: string): boolean {
   if (text.length === 0) return false;
   if (/[?\u00A4\uFFFD]{3,}/.test(text)) return true;
   let q = 0;
@@ -347,7 +347,7 @@ export function hasSequentialCueNumbers(text: string): boolean {
 const KANA = /[\u3040-\u30ff]/;
 const HALF_WIDTH_KATAKANA = /[\uff61-\uff9f]/;
 
-export function hasShiftJisBytePairs(bytes: Uint8Array): boolean {
+function hasShiftJisBytePairs(bytes: Uint8Array): boolean {
   let count = 0;
   for (let i = 0; i + 1 < bytes.length; i++) {
     const a = bytes[i];
@@ -364,7 +364,7 @@ function containsAnyOf(text: string, set: ReadonlySet<string>): boolean {
   return false;
 }
 
-export function scriptBonus(
+function scriptBonus(
   encoding: CanonicalCharset,
   text: string,
   bytes: Uint8Array,
@@ -481,14 +481,14 @@ function countMarkers(text: string, set: ReadonlySet<string>): number {
 }
 
 /** Positive for a traditional-leaning text, negative for a simplified one. */
-export function traditionalSimplifiedBalance(text: string): number {
+function traditionalSimplifiedBalance(text: string): number {
   if (text.length === 0) return 0;
   const t = countMarkers(text, TRADITIONAL_SET);
   const s = countMarkers(text, SIMPLIFIED_SET);
   return t + s === 0 ? 0 : (t - s) / (t + s);
 }
 
-export function hasRareHanCharacters(text: string): boolean {
+function hasRareHanCharacters(text: string): boolean {
   return /[\u3400-\u4dbf\uf900-\ufaff\ufe30-\ufe4f]/.test(text);
 }
 

@@ -27,12 +27,12 @@ export const tinyldIdentifier: LanguageIdentifier = async (text, threshold) => {
 // same in Simplified Chinese and still count.
 const TRADITIONAL_CHARS = new Set('繁體傳統臺灣香港澳門國語學習電腦視頻電影資訊軟體後臺開發應用檔案畫面顏色語言識別搜尋關閉啟動匯入儲存設定');
 
-export function containsTraditionalChars(text: string): boolean {
+function containsTraditionalChars(text: string): boolean {
   for (const ch of text) if (TRADITIONAL_CHARS.has(ch)) return true;
   return false;
 }
 
-export function containsHan(text: string): boolean {
+function containsHan(text: string): boolean {
   return /[\u3400-\u9fff]/.test(text);
 }
 
@@ -52,7 +52,7 @@ export function guessLanguageByScript(text: string): string | null {
 }
 
 /** The identifier's tag as an app language code; Chinese gets its script variant from the text. */
-export function normalizeDetectedLanguage(answer: string, text: string): string | null {
+function normalizeDetectedLanguage(answer: string, text: string): string | null {
   const tag = answer.trim().toLowerCase();
   if (tag.length === 0 || tag === 'und') return null;
   if (tag.startsWith('zh')) return chineseVariant(text);

@@ -4,8 +4,8 @@ import { runInWorker, type WorkerPort } from '../foundation/worker_task';
 import type { SubtitleCue } from './cue';
 import { parseAndSortCues } from './parsers';
 
-export const SUBTITLE_PARSE_TIMEOUT_MS = 12_000;
-export const NO_ENTRIES_MESSAGE = 'subtitle parse returned no entries';
+const SUBTITLE_PARSE_TIMEOUT_MS = 12_000;
+const NO_ENTRIES_MESSAGE = 'subtitle parse returned no entries';
 
 /** The parse found no cue in the text. */
 export class SubtitleParseEmptyError extends Error {
@@ -15,7 +15,7 @@ export class SubtitleParseEmptyError extends Error {
   }
 }
 
-export interface ParseInWorkerOptions {
+interface ParseInWorkerOptions {
   readonly clock?: Clock;
   readonly signal?: AbortSignal;
   readonly timeoutMs?: number;

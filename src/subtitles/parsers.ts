@@ -7,7 +7,7 @@ import { type TtmlTiming, cleanCueText, cleanMarkupText, parseCueTime, parseTtml
 const cue = (start: number, end: number, text: string): SubtitleCue => ({ start, end, text });
 
 /** The lines of a text, split at CR LF, LF and a lone CR (old Mac files end lines with CR only). */
-export function splitLines(text: string): string[] {
+function splitLines(text: string): string[] {
   return text.split(/\r\n|\r|\n/);
 }
 
@@ -321,7 +321,7 @@ export function parseTtml(text: string): SubtitleCue[] {
 
 // ---- SBV ---------------------------------------------------------------------------------------
 
-export function parseSbv(text: string): SubtitleCue[] {
+function parseSbv(text: string): SubtitleCue[] {
   // The pieces between colons hold no colon, so a long run of them is read in one pass (with
   // colons allowed in the pieces, the ways to split a line grew exponentially with its length).
   const timeRe = /^\s*([^,\s:]+(?::[^,\s:]+)+)\s*,\s*([^,\s:]+(?::[^,\s:]+)+)\s*$/;
@@ -431,7 +431,7 @@ export function parseMicroDvd(text: string): SubtitleCue[] {
 
 // ---- MPL2 --------------------------------------------------------------------------------------
 
-export function parseMpl2(text: string): SubtitleCue[] {
+function parseMpl2(text: string): SubtitleCue[] {
   const lineRe = /^\[(\d+)\]\[(\d+)\](.*)$/;
   const cues: SubtitleCue[] = [];
   for (const raw of splitLines(text)) {

@@ -16,14 +16,14 @@ export interface DecodedSubtitleText {
   readonly text: string;
 }
 
-export interface EncodingCacheEntry {
+interface EncodingCacheEntry {
   readonly encoding: CanonicalCharset;
   readonly size: number;
   readonly modifiedMs: number;
 }
 
 /** How subtitle files are read; the app passes its file service, tests pass bytes. */
-export interface SubtitleFileReader {
+interface SubtitleFileReader {
   readBytes(path: string): Promise<Uint8Array>;
   /** Modification time in milliseconds since the epoch; may fail. */
   modifiedMs(path: string): Promise<number>;
@@ -70,9 +70,9 @@ class EncodingCache {
 export const encodingCache = new EncodingCache();
 
 /** The decode worker's own limit; the player's cue load gives up at the same time. */
-export const SUBTITLE_DECODE_TIMEOUT_MS = 8_000;
+const SUBTITLE_DECODE_TIMEOUT_MS = 8_000;
 
-export interface DecodeOptions extends DetectionDeps {
+interface DecodeOptions extends DetectionDeps {
   readonly clock?: Clock;
   readonly signal?: AbortSignal;
 }
@@ -82,7 +82,7 @@ export interface DecodeOptions extends DetectionDeps {
  * decoding code still loads on first use) where there is no Worker, and when a test hands in
  * its own detector or converter, which cannot cross to a worker.
  */
-export function decodeInWorker(request: SubtitleDecodeRequest, options: DecodeOptions = {}): Promise<SubtitleDecodeAnswer> {
+function decodeInWorker(request: SubtitleDecodeRequest, options: DecodeOptions = {}): Promise<SubtitleDecodeAnswer> {
   const { detector, converter } = options;
   return runInWorker<SubtitleDecodeRequest, SubtitleDecodeAnswer>(request, {
     name: 'subtitle decoding',

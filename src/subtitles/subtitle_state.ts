@@ -14,7 +14,7 @@ import {
 } from './track_list';
 import type { SubtitleStateStore } from './subtitle_state_store';
 
-export const SUBTITLE_STATE_TIME_LIMIT_MS = 30_000;
+const SUBTITLE_STATE_TIME_LIMIT_MS = 30_000;
 
 /** What the load uses of the player controller. */
 export interface SubtitleStateController {
@@ -68,7 +68,7 @@ export interface SubtitleStatePage {
 const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
 /** Runs a load body under the 30 s limit; a failure or time-out raises the controller's failure flag. */
-export async function runSubtitleStateLoad(
+async function runSubtitleStateLoad(
   controller: Pick<SubtitleStateController, 'markSubtitleLoadFailed'>,
   clock: Clock,
   log: (line: string) => void,
@@ -121,7 +121,7 @@ export function startSubtitleStateLoad(
 }
 
 /** The load body. */
-export async function loadSubtitleState(
+async function loadSubtitleState(
   page: SubtitleStatePage,
   subtitlePaths: readonly string[] | null,
   _mediaPath: string,
@@ -145,7 +145,7 @@ export async function loadSubtitleState(
 }
 
 /** The absolute paths of the item's external subtitle files: the handed ones, else the stored ones. */
-export function externalSubtitlePaths(store: SubtitleStateStore, subtitlePaths: readonly string[] | null, mediaKey: string): string[] {
+function externalSubtitlePaths(store: SubtitleStateStore, subtitlePaths: readonly string[] | null, mediaKey: string): string[] {
   if (subtitlePaths && subtitlePaths.length > 0) return [...subtitlePaths];
   const list = store.cachedMediaMetadata(mediaKey)?.externalSubtitles;
   if (!list || list.length === 0) return [];
@@ -158,7 +158,7 @@ export function externalSubtitlePaths(store: SubtitleStateStore, subtitlePaths: 
 }
 
 /** Turns the paths into external tracks of the controller, then refreshes the embedded tracks. */
-export function registerExternalSubtitleTracks(
+function registerExternalSubtitleTracks(
   controller: SubtitleStateController,
   store: SubtitleStateStore,
   paths: readonly string[],
@@ -196,7 +196,7 @@ export function registerExternalSubtitleTracks(
 }
 
 /** A stored choice as a track of the controller, or null. "externals/…" lies in the media's subtitles folder. */
-export function resolveStoredSubtitleTrack(
+function resolveStoredSubtitleTrack(
   controller: SubtitleStateController,
   store: SubtitleStateStore,
   mediaKey: string,
@@ -211,7 +211,7 @@ export function resolveStoredSubtitleTrack(
 }
 
 /** Resolves, loads and selects the stored primary and secondary choices. */
-export async function restoreSubtitleSelection(
+async function restoreSubtitleSelection(
   controller: SubtitleStateController,
   store: SubtitleStateStore,
   isCurrent: () => boolean,

@@ -7,7 +7,7 @@ import { updateMediaMetadata } from '../data/media_metadata';
 import type { StoredSubtitleMap, StoredSubtitleRecord, SubtitleMediaStore } from './track_list';
 
 /** The subtitle lists of a media record that the subtitle state writes back. */
-export interface StoredSubtitleLists {
+interface StoredSubtitleLists {
   externalSubtitles?: readonly StoredSubtitleMap[];
   internalSubtitles?: readonly StoredSubtitleMap[];
   selectedPrimarySubtitle?: string;
@@ -47,7 +47,7 @@ export function dataManagerSubtitleStore(manager: DataManager): SubtitleStateSto
 }
 
 /** Whether a path lies strictly inside a folder, after ".." and "." are resolved. */
-export function liesInsideFolder(path: string, folder: string): boolean {
+function liesInsideFolder(path: string, folder: string): boolean {
   const p = normalizePath(path);
   const f = normalizePath(folder);
   const prefix = f.endsWith('/') ? f : `${f}/`;

@@ -31,7 +31,7 @@ export function subtitleTrack(fields: Partial<SubtitleTrack> & Pick<SubtitleTrac
   };
 }
 
-export interface SubtitleTrackChanges {
+interface SubtitleTrackChanges {
   streamIndex?: number | null;
   path?: string | null;
   cues?: readonly SubtitleCue[] | null;

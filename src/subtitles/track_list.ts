@@ -123,7 +123,7 @@ export function storedSecondarySubtitle(store: SubtitleMediaStore, mediaKey: str
 }
 
 /** The subtitle files' charset store: writes a track's charset into its stored entry. */
-export type SaveSubtitleCharset = (mediaKey: string, track: SubtitleTrack, charset: string) => void | Promise<void>;
+type SaveSubtitleCharset = (mediaKey: string, track: SubtitleTrack, charset: string) => void | Promise<void>;
 
 /** After a stored selection was restored, keeps the charset the track was read with. */
 export async function saveRestoredTrackCharset(

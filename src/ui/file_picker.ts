@@ -1,7 +1,8 @@
 // The app's wrappers of "player/file_picker" and "player/uri_copy": pick files through the native
 // side, then have it copy them into the import staging folder (".importTemp") under the shared
 // progress dialog. A failed copy is shown to the user, the staging folder is emptied, and the
-// caller gets none; a failed pick reaches the caller. The app's services hold the one picker.
+// caller gets none; a failed pick reaches the caller, or is shown by the guarded pick that
+// empties the staging folder. The app's services hold the one picker.
 import { type AppLocalizations, failureText } from '../l10n/index';
 import type { AppFiles } from '../platform/files';
 import { URI_COPY_CHANNEL } from '../../protocol/uri_copy';
@@ -38,7 +39,7 @@ interface ImportStaging {
 }
 
 /** What the wrappers use: the two channels, the staging folder, and the size of a copied file. */
-export interface PickerChannels {
+interface PickerChannels {
   readonly filePicker: MethodChannel;
   readonly uriCopy: MethodChannel;
   readonly staging: ImportStaging;
@@ -112,4 +113,32 @@ export class FilePicker {
       return null;
     }
   }
+}
+
+/** What a guarded pick empties when it fails. */
+interface ImportStaging {
+  clearImportStaging(): Promise<unknown>;
+}
+
+/** The file pick: its failure is shown (while the screen is there) and ".importTemp" emptied; then none. */
+export async function pickFilesGuarded(
+  screen: PickScreen,
+  staging: ImportStaging,
+  allowMultiple: boolean,
+  allowedExtensions: readonly string[],
+  pick: PickFiles,
+): Promise<PickedFile[] | null> {
+  try {
+    return await pick(screen, allowMultiple, allowedExtensions);
+  } catch (err) {
+    if (screen.mounted) await screen.showMessageDialog(screen.messages.importFailed, screen.messages.fileSelectionFailed(failureText(screen.messages, err)));
+    await staging.clearImportStaging();
+    return null;
+  }
+}
+
+/** One picked ".zip" in ".importTemp", or none. */
+export async function pickZipFile(screen: PickScreen, staging: ImportStaging, pick: PickFiles): Promise<string | null> {
+  const files = await pickFilesGuarded(screen, staging, false, ['zip'], pick);
+  return files && files.length > 0 ? files[0].path : null;
 }

@@ -1,7 +1,7 @@
 // The window's inner size for components that lay themselves out by it; follows resizes.
 import { useEffect, useState } from 'react';
 
-export interface WindowSize {
+interface WindowSize {
   readonly width: number;
   readonly height: number;
 }

@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type LaunchedApp, copyIntoLibrary, fixtures, launchApp, openAppPastFirstUse, settled, waitUntil } from './harness';
 import { fixtureSrtText } from './fixtures';
+import { fillPasswordDialog } from './user_road';
 
 const shots = path.resolve('test-results', 'library_actions');
 
@@ -26,12 +27,7 @@ describe('library item menus and selection actions', () => {
     await page.getByTestId(`entry-menu-${action}`).click();
   };
   const notice = (text: string) => page.getByTestId('transient-notice').filter({ hasText: text }).first().waitFor();
-  const typePassword = async (kind: 'set' | 'verify', ...texts: string[]) => {
-    const dialog = page.getByTestId(`folder-password-${kind}`);
-    await dialog.waitFor();
-    for (const [i, text] of texts.entries()) await dialog.getByTestId(`password-field-${i}`).fill(text);
-    await dialog.getByTestId('dialog-confirm').click();
-  };
+  const typePassword = (kind: 'set' | 'verify', ...texts: string[]) => fillPasswordDialog(page, kind, ...texts);
   const goBackToRoot = async () => {
     while ((await shownFolder()) !== '') {
       await page.getByTestId('header-back').click();

@@ -10,7 +10,7 @@ import type { Page } from 'playwright-core';
 import yazl from 'yazl';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type LaunchedApp, fixtures, launchApp, openAppPastFirstUse, waitUntil } from './harness';
-import { importThroughScreens, openFromLibrary, putUserFiles } from './user_road';
+import { fillPasswordDialog, importThroughScreens, openFromLibrary, putUserFiles } from './user_road';
 
 /** A zip made with yazl, in memory. */
 function zipOf(entries: { name: string; data: Buffer; compress?: boolean }[]): Promise<Buffer> {
@@ -59,11 +59,7 @@ describe('locked folders leave no trace; hostile backups stop nothing', () => {
   const tile = (p: string) => shownPage().locator(`[data-testid="library-row"][data-path="${p}"], [data-testid="library-tile"][data-path="${p}"]`);
   const notice = (text: string) => page.getByTestId('transient-notice').filter({ hasText: text }).first().waitFor();
   const typePassword = async (kind: 'set' | 'verify', ...texts: string[]) => {
-    const dialog = page.getByTestId(`folder-password-${kind}`);
-    await dialog.waitFor();
-    for (const [i, text] of texts.entries()) await dialog.getByTestId(`password-field-${i}`).fill(text);
-    await dialog.getByTestId('dialog-confirm').click();
-    await dialog.waitFor({ state: 'detached' });
+    await (await fillPasswordDialog(page, kind, ...texts)).waitFor({ state: 'detached' });
   };
   const historyPaths = async (): Promise<string[]> => {
     await page.getByTestId('header-history').click();

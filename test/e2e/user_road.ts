@@ -267,6 +267,15 @@ export async function leavePlayer(app: LaunchedApp, by: 'back' | 'escape' = 'bac
   await page.getByTestId('player-page').waitFor({ state: 'detached', timeout: 15_000 });
 }
 
+/** Fills the folder password dialog of `kind` (a field per text, in order) and confirms it. */
+export async function fillPasswordDialog(page: Page, kind: 'set' | 'verify', ...texts: string[]): Promise<Locator> {
+  const dialog = page.getByTestId(`folder-password-${kind}`);
+  await dialog.waitFor();
+  for (const [i, text] of texts.entries()) await dialog.getByTestId(`password-field-${i}`).fill(text);
+  await dialog.getByTestId('dialog-confirm').click();
+  return dialog;
+}
+
 /** The user opens `section` of the settings ("playback", "general", …) from the settings tab of the home screen. */
 export async function openSettingsSection(app: LaunchedApp, section: string): Promise<Locator> {
   const { page } = app;

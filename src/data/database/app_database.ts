@@ -9,7 +9,7 @@ import {
   SCHEMA_VERSION, UPGRADE_STEPS,
 } from './schema';
 
-export interface AppDatabaseDeps {
+interface AppDatabaseDeps {
   /** The app's documents folder, or null when the platform has none. */
   documentsFolder(): Promise<string | null>;
   /** Creates a folder with its missing parents; an existing folder is fine. */
@@ -18,7 +18,7 @@ export interface AppDatabaseDeps {
   log?: (line: string) => void;
 }
 
-export function joinDatabasePath(documents: string, ...parts: string[]): string {
+function joinDatabasePath(documents: string, ...parts: string[]): string {
   return [documents.replace(/\/+$/, ''), ...parts].join('/');
 }
 
@@ -86,7 +86,7 @@ export class AppDatabase {
 }
 
 /** WAL journal, normal sync, checkpoints every 1000 pages; the first failure skips the rest. */
-export async function configureDatabase(db: SqlExecutor, log?: (line: string) => void): Promise<void> {
+async function configureDatabase(db: SqlExecutor, log?: (line: string) => void): Promise<void> {
   try {
     await db.execute('PRAGMA journal_mode=WAL;');
     await db.execute('PRAGMA synchronous = NORMAL;');
@@ -96,7 +96,7 @@ export async function configureDatabase(db: SqlExecutor, log?: (line: string) =>
   }
 }
 
-export async function createSchema(tx: SqlExecutor): Promise<void> {
+async function createSchema(tx: SqlExecutor): Promise<void> {
   await tx.execute(CREATE_MEDIA_METADATA);
   await tx.execute(CREATE_IDX_PROGRESS);
   await tx.execute(CREATE_IDX_LAST_PLAYED);
@@ -113,19 +113,19 @@ export async function createSchema(tx: SqlExecutor): Promise<void> {
 }
 
 /** Brings a database of version 1 to 6 up to 7; the favorites tables exist since version 1. */
-export async function upgradeSchema(tx: SqlExecutor, oldVersion: number): Promise<void> {
+async function upgradeSchema(tx: SqlExecutor, oldVersion: number): Promise<void> {
   for (const step of UPGRADE_STEPS) {
     if (oldVersion >= step.below) continue;
     for (const sql of step.statements) await tx.execute(sql);
   }
 }
 
-export async function setSchemaVersion(tx: SqlExecutor): Promise<void> {
+async function setSchemaVersion(tx: SqlExecutor): Promise<void> {
   await tx.execute(`PRAGMA user_version = ${SCHEMA_VERSION}`);
 }
 
 /** Adds, as TEXT, every media column of the repair list that the table lacks. */
-export async function repairMediaMetadataColumns(db: SqlExecutor): Promise<string[]> {
+async function repairMediaMetadataColumns(db: SqlExecutor): Promise<string[]> {
   const rows = await db.query('PRAGMA table_info(media_metadata)');
   const present = new Set(rows.map((r) => String(r.name)));
   const statements = REPAIRED_MEDIA_COLUMNS.filter((c) => !present.has(c)).map(
@@ -152,7 +152,7 @@ const DELETE_DUPLICATE_PATHS = `DELETE FROM media_metadata WHERE relative_path I
  * dropping all but the last of rows with the same path; answers whether it had to. Media writes
  * are upserts on the path and fail on a table without it.
  */
-export async function repairMediaPathUniqueness(db: SqlConnection): Promise<boolean> {
+async function repairMediaPathUniqueness(db: SqlConnection): Promise<boolean> {
   const columns = await db.query('PRAGMA table_info(media_metadata)');
   if (!columns.some((c) => c.name === 'relative_path')) return false;
   if ((await db.query(UNIQUE_PATH_INDEXES)).length > 0) return false;

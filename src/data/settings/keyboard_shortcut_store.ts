@@ -26,19 +26,19 @@ const actionTable: Readonly<Record<KeyboardShortcutAction, { stored: string; def
   brightnessDown: { stored: 'brightness_down', defaultKey: 'KeyS' },
 };
 
-export const SHORTCUT_SETTING_PREFIX = 'shortcut_';
+const SHORTCUT_SETTING_PREFIX = 'shortcut_';
 
 /** The setting key of an action's binding. */
 export function shortcutSettingKey(action: KeyboardShortcutAction): string {
   return SHORTCUT_SETTING_PREFIX + actionTable[action].stored;
 }
 
-export function defaultShortcutKey(action: KeyboardShortcutAction): string {
+function defaultShortcutKey(action: KeyboardShortcutAction): string {
   return actionTable[action].defaultKey;
 }
 
 /** What the store needs of the DataManager. */
-export interface ShortcutSettings {
+interface ShortcutSettings {
   getSetting(key: string): string | undefined;
   setSetting(key: string, value: string): void;
   /** Writes what is queued and waits; fails when the database write fails (the rows stay queued). */
@@ -46,7 +46,7 @@ export interface ShortcutSettings {
 }
 
 /** The outcome of binding a key: unchanged, set, or swapped with the action that gave the key up. */
-export interface ShortcutAssignResult {
+interface ShortcutAssignResult {
   readonly unchanged: boolean;
   readonly swapped: boolean;
   readonly otherAction: KeyboardShortcutAction | null;

@@ -35,7 +35,7 @@ export interface FavoritesImportCounts {
 }
 
 /** The document and the files of an export of these kinds, newest folders and items first. */
-export function buildExport(deps: Pick<BackupDeps, 'store' | 'resolveStoredPath'>, kinds: readonly FavoriteFolderType[], exportedAt: number): { doc: FavoritesExportDocument; assets: BackupAsset[] } {
+function buildExport(deps: Pick<BackupDeps, 'store' | 'resolveStoredPath'>, kinds: readonly FavoriteFolderType[], exportedAt: number): { doc: FavoritesExportDocument; assets: BackupAsset[] } {
   const names = new AssetEntryNames();
   const assets: BackupAsset[] = [];
   const pack = (kind: 'subtitle' | 'word', id: string, role: 'image' | 'audio', stored: string | null): string | null => {
@@ -132,7 +132,7 @@ export function restoreFavoritesFromExport(deps: BackupDeps, doc: FavoritesExpor
  * matches); a line already in the target folder (same trimmed primary text) or a word already
  * there (same trimmed, case-folded word) is skipped, also when it came earlier in the same archive.
  */
-export async function restoreFavoriteRecords(deps: BackupDeps, records: AsyncIterable<ManifestRecord> | Iterable<ManifestRecord>, workFolder: string): Promise<FavoritesImportCounts> {
+async function restoreFavoriteRecords(deps: BackupDeps, records: AsyncIterable<ManifestRecord> | Iterable<ManifestRecord>, workFolder: string): Promise<FavoritesImportCounts> {
   const counts: FavoritesImportCounts = { subtitleImported: 0, wordImported: 0, subtitleSkipped: 0, wordSkipped: 0, withoutAssets: 0 };
   const lines = new Map<string, Set<string>>();
   const words = new Map<string, Set<string>>();

@@ -10,9 +10,9 @@ import { FavoriteImportException } from './backup_manifest';
 import { BackupRefusal, type BackupProgress } from './backup_port';
 
 /** Long file work keeps its progress dialog up at least this long. */
-export const MIN_PROGRESS_MS = 2000;
+const MIN_PROGRESS_MS = 2000;
 
-export interface ProgressHandle {
+interface ProgressHandle {
   close(): void;
   /** A share of the work done, 0..1; null while it is not known. */
   setProgress(fraction: number | null): void;
@@ -44,7 +44,7 @@ const REFUSALS: Readonly<Record<string, ImportRefusal>> = {
 };
 
 /** The refusal an import failure stands for, or null for one told only as a failure. */
-export function importRefusal(err: unknown): ImportRefusal | null {
+function importRefusal(err: unknown): ImportRefusal | null {
   if (err instanceof BackupRowsError) return 'rowsNotSaved';
   const reason = err instanceof ChannelError ? (err.details as { reason?: unknown } | null)?.reason : undefined;
   return typeof reason === 'string' ? (REFUSALS[reason] ?? null) : null;

@@ -13,6 +13,7 @@ import type { RouteHandle } from '../../ui/dialogs/navigator';
 import { pushBuiltRoute } from '../../ui/dialogs/routes';
 import type { ScreenContext } from '../../ui/dialogs/screen_context';
 import { showBusyDialog, showFavoritesImportResultDialog, showMessageDialog } from '../../ui/dialogs/standard_dialogs';
+import { pickZipFile } from '../../ui/file_picker';
 import { showTransientNotice } from '../../ui/notice/transient_notice';
 import { css, withOpacity } from '../../ui/theme/color';
 import { useAppColors } from '../../ui/theme/hooks';
@@ -69,7 +70,7 @@ function ExportChooser({ route }: { route: RouteHandle }) {
   );
 }
 
-export async function chooseExportKinds(context: ScreenContext): Promise<FavoriteFolderType[] | null> {
+async function chooseExportKinds(context: ScreenContext): Promise<FavoriteFolderType[] | null> {
   return (await pushBuiltRoute<FavoriteFolderType[]>(context, (route) => <ExportChooser route={route} />, { dismissible: true })) ?? null;
 }
 
@@ -127,7 +128,7 @@ function ExportResultDialog({ route, count, share, save }: { route: RouteHandle;
 }
 
 /** The backup's data side over the app's services. */
-export function appBackupDeps(context: ScreenContext): BackupDeps {
+function appBackupDeps(context: ScreenContext): BackupDeps {
   const { dataManager: dm, client, files } = context.services;
   return {
     store: new FavoritesStore(dm),
@@ -170,28 +171,19 @@ function appBackupScreen(context: ScreenContext, t: () => AppLocalizations, moun
       await pushBuiltRoute(context, (route) => <ExportResultDialog route={route} count={count} share={() => shareExtractedAudio(saving, archive)} save={() => saveExtractedAudio(saving, archive)} />, { blocksBack: true });
     },
     notice,
-    pickZip: async () => {
-      const { dataManager: dm } = context.services;
-      try {
-        const picked = await context.services.filePicker.pickFiles(
-          {
-            get mounted() {
-              return mounted();
-            },
-            messages: t(),
-            showProgressDialog: (message) => showBusyDialog(context, message),
-            showMessageDialog: (title, message) => showMessageDialog(context, title, message),
+    pickZip: () =>
+      pickZipFile(
+        {
+          get mounted() {
+            return mounted();
           },
-          false,
-          ['zip'],
-        );
-        return picked && picked.length > 0 ? picked[0].path : null;
-      } catch (err) {
-        if (mounted()) await showMessageDialog(context, m.importFailed, m.fileSelectionFailed(failureText(m, err)));
-        await dm.clearImportStaging();
-        return null;
-      }
-    },
+          messages: t(),
+          showProgressDialog: (message) => showBusyDialog(context, message),
+          showMessageDialog: (title, message) => showMessageDialog(context, title, message),
+        },
+        context.services.dataManager,
+        context.services.filePicker.pickFiles,
+      ),
     showImportResult: (o: ImportOutcome) =>
       showFavoritesImportResultDialog(context, {
         importedTotal: o.counts.subtitleImported + o.counts.wordImported,

@@ -8,7 +8,7 @@ import { basenameOf, dirnameOf, joinPath, mediaSidecarFolder } from '../../data/
 import type { LibraryFs } from '../../platform/library_fs';
 import { errorText } from '../file_ops/error_text';
 
-export interface OverwriteDeps {
+interface OverwriteDeps {
   readonly dm: Pick<DataManager, 'relativeLibraryPath' | 'lookupMediaMetadata' | 'cachedMediaMetadata' | 'deleteMediaMetadata' | 'putMediaMetadata'>;
   readonly fs: LibraryFs;
   readonly log: (line: string) => void;

@@ -46,7 +46,7 @@ export interface ImportPageInput {
 }
 
 /** The marker of a row stopped by the user's cancel. */
-export class ImportCancelled extends Error {
+class ImportCancelled extends Error {
   constructor() {
     super('Import cancelled');
     this.name = 'ImportCancelled';
@@ -56,7 +56,7 @@ export class ImportCancelled extends Error {
 class SubtitleImportCancelled extends Error {}
 
 /** What the page shows and asks outside its own state. */
-export interface ImportPageUi {
+interface ImportPageUi {
   showNotice(text: string): void;
   /** The destructive confirmation of a cancel. */
   confirmCancel(): Promise<boolean>;
@@ -65,7 +65,7 @@ export interface ImportPageUi {
   askNameClash: NameClashAsker;
 }
 
-export interface ImportPageDeps {
+interface ImportPageDeps {
   readonly dm: DataManager;
   readonly clock: Clock;
   readonly messages: () => AppLocalizations;

@@ -1,12 +1,9 @@
-// The import staging folder ".importTemp" and the copy of one content URI into it, the target
-// folder of an import (with the numbering rule of a picked folder), and the file pick that
-// reports its own failures.
+// The import staging folder ".importTemp" and the copy of one content URI into it, and the target
+// folder of an import (with the numbering rule of a picked folder).
 import type { DataManager } from '../../data/data_manager';
-import type { PickFiles, PickScreen, PickedFile } from '../../ui/file_picker';
 import { basenameOf, dirnameOf, joinPath } from '../../data/data_manager_paths';
 import type { MethodChannel } from '../../platform/platform_channels';
 import type { LibraryFs } from '../../platform/library_fs';
-import { failureText } from '../../l10n';
 import { ImportNameError, entryNameProblem } from './import_names';
 
 /** One URI's copy in ".importTemp". */
@@ -78,27 +75,4 @@ export async function importFolderTargetPath(
   const p = joinPath(base, folderName);
   if ((await fs.kindOf(p)) === 'directory' && duplicateFolderAction === 'auto_number') return autoNumberedFolderPath(p, fs);
   return p;
-}
-
-/** The file pick: its failure is shown (while the screen is there) and ".importTemp" emptied; then none. */
-export async function pickFilesGuarded(
-  screen: PickScreen,
-  staging: Pick<DataManager, 'clearImportStaging'>,
-  allowMultiple: boolean,
-  allowedExtensions: readonly string[],
-  pick: PickFiles,
-): Promise<PickedFile[] | null> {
-  try {
-    return await pick(screen, allowMultiple, allowedExtensions);
-  } catch (err) {
-    if (screen.mounted) await screen.showMessageDialog(screen.messages.importFailed, screen.messages.fileSelectionFailed(failureText(screen.messages, err)));
-    await staging.clearImportStaging();
-    return null;
-  }
-}
-
-/** One picked ".zip" in ".importTemp", or none. */
-export async function pickZipFile(screen: PickScreen, staging: Pick<DataManager, 'clearImportStaging'>, pick: PickFiles): Promise<string | null> {
-  const files = await pickFilesGuarded(screen, staging, false, ['zip'], pick);
-  return files && files.length > 0 ? files[0].path : null;
 }

@@ -2,13 +2,12 @@
 // item, and a new folder. Pickers go over "player/file_picker"; the chosen sources go to the
 // import page, which copies and probes them into the folder the user picks.
 import type { DataManager } from '../../data/data_manager';
-import type { PickFiles, PickScreen, PickedFile } from '../../ui/file_picker';
+import { type PickFiles, type PickScreen, type PickedFile, pickFilesGuarded } from '../../ui/file_picker';
 import type { AppServices } from '../../ui/services';
 import { type AppLocalizations, failureText } from '../../l10n';
 import type { LibraryFs } from '../../platform/library_fs';
 import type { MethodChannel } from '../../platform/platform_channels';
 import type { ImportPageInput } from './import_page_state';
-import { pickFilesGuarded } from './import_staging';
 import {
   type ImportedFiles, type NameClashAsker, ensureExternalSubtitlesFolder, importFilesIntoFolder, isSubtitleName,
   registerExternalSubtitles, subtitleExtensions,

@@ -9,10 +9,10 @@ import { EventChannel, MethodChannel, type PlatformChannels } from '../../platfo
 import { URI_COPY_CHANNEL } from '../../ui/file_picker';
 import type { ImportPageInput } from './import_page_state';
 
-export const IMPORT_RESULTS_CHANNEL = 'player/import_results';
-export const IMPORT_ACTIVITY_CHANNEL = 'player/import_activity';
+const IMPORT_RESULTS_CHANNEL = 'player/import_results';
+const IMPORT_ACTIVITY_CHANNEL = 'player/import_activity';
 
-export interface SharedImportRequest {
+interface SharedImportRequest {
   readonly uris: readonly string[];
   readonly sizes: readonly number[];
 }
@@ -49,7 +49,7 @@ export interface SharedImportScreen {
   popIfAllowed(): void;
 }
 
-export interface SharedImportChannels {
+interface SharedImportChannels {
   readonly uriCopy: MethodChannel;
   readonly importResults: EventChannel;
   readonly importActivity: MethodChannel;

@@ -8,10 +8,10 @@ import type { Clock } from '../../foundation/clock';
 import type { WebLookupProvider } from '../providers';
 import type { PageAutomation } from '../web/page_scripts';
 
-export const AUTOFILL_TRIES = 5;
-export const AUTOFILL_STEP_MS = 600;
+const AUTOFILL_TRIES = 5;
+const AUTOFILL_STEP_MS = 600;
 
-export interface AutofillDeps {
+interface AutofillDeps {
   readonly cache: AiSiteCache;
   readonly providers: readonly WebLookupProvider[];
   readonly prompt: string;

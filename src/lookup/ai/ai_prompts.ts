@@ -18,7 +18,7 @@ type PromptSettings = Pick<
 >;
 
 /** The answer language's own name for itself ("English", "日本語"); an unknown code gives "English". */
-export function answerLanguageName(settings: Pick<SettingsRecord, 'translationTargetLanguage'>, deviceLocale?: UiLocale): string {
+function answerLanguageName(settings: Pick<SettingsRecord, 'translationTargetLanguage'>, deviceLocale?: UiLocale): string {
   return uiLanguageDisplayName(settings.translationTargetLanguage, deviceLocale);
 }
 

@@ -10,7 +10,7 @@ import { buildAiPrompt, buildSelectionPrompt } from './ai_prompts';
 import { type AiSiteFavorite, openAiSitePage } from './ai_site_page';
 import { readLastAiSitePage, rememberAiSitePage } from './last_ai_page';
 
-export interface AiSiteLine {
+interface AiSiteLine {
   /** The line's joined text. */
   readonly text: string;
   /** The playing media file (its name is the prompt's source line). */
@@ -34,7 +34,7 @@ async function copyText(text: string): Promise<void> {
 }
 
 /** The one-time offer to fill prompts in, with the automation disclaimer behind a yes. */
-export function offerAiAutoFill(context: ScreenContext, t: AppLocalizations): Promise<void> {
+function offerAiAutoFill(context: ScreenContext, t: AppLocalizations): Promise<void> {
   return runAiAutoFillPrompt(context.services.settings, {
     offer: () => showConfirmDialog(context, t.enableAiAutoFillTitle, t.enableAiAutoFillMessage, { icon: 'confirm' }),
     disclaimer: () => showConfirmDialog(context, t.aiAutomationRiskTitle, t.aiAutomationRiskMessage, { confirmLabel: t.iUnderstand, icon: 'confirm' }),

@@ -19,7 +19,7 @@ import { useKeptWebViews } from '../web/kept_web_view_layer';
 import { hostWebViews, newWebViewHandle } from '../web/web_views';
 import { runAutofill } from './ai_autofill';
 
-export interface AiSitePageRequest {
+interface AiSitePageRequest {
   /** The prompt to type in. */
   readonly prompt: string;
   /** Where to start on the preferred site (the last page of its conversation), or null for its chat page. */

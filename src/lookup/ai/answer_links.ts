@@ -7,7 +7,7 @@
 const LINK_SCHEMES: ReadonlySet<string> = new Set(['http:', 'https:', 'mailto:']);
 
 /** The address of a link when it may be followed, else null. */
-export function safeLinkHref(address: string): string | null {
+function safeLinkHref(address: string): string | null {
   try {
     const url = new URL(address.trim());
     return LINK_SCHEMES.has(url.protocol) ? url.href : null;

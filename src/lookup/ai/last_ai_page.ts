@@ -8,11 +8,11 @@ import { PROVIDER_HOSTS, availableAiSiteIds, resolveAiSiteId } from '../provider
 /** Raising a site's version forgets the address stored for it. */
 const PAGE_VERSIONS: Readonly<Record<string, number>> = { chatgpt: 1, gemini: 1, deepseek: 1, doubao: 1 };
 
-export function aiSitePageVersion(siteId: string): number {
+function aiSitePageVersion(siteId: string): number {
   return PAGE_VERSIONS[siteId] ?? 1;
 }
 
-export function tryParseUrl(text: string): URL | null {
+function tryParseUrl(text: string): URL | null {
   try {
     return new URL(text);
   } catch {

@@ -7,7 +7,7 @@ import { type AiAnalysisCache, analysisCacheBase } from '../../account/ai_caches
 import { ApiError } from '../../account/server_errors';
 import { type ValueStream, valueStream } from '../../account/stream';
 
-export interface LineAnalysisDeps {
+interface LineAnalysisDeps {
   readonly api: { analyzeStream(request: AiAnalysisRequest): ValueStream<AiAnalysisStreamEvent> };
   readonly cache: Pick<AiAnalysisCache, 'lookup' | 'store'>;
   /** The device locale's tag ("en-US"), used when no language is given. */
@@ -21,7 +21,7 @@ export function joinedLineText(primary: string | null | undefined, secondary: st
   return [p, s !== p ? s : ''].filter((x) => x !== '').join('\n');
 }
 
-export function effectiveTargetLanguage(given: string, deviceLocaleTag: () => string): string {
+function effectiveTargetLanguage(given: string, deviceLocaleTag: () => string): string {
   const trimmed = given.trim();
   return trimmed !== '' ? trimmed : deviceLocaleTag();
 }

@@ -6,7 +6,7 @@
 import { type Disposable, toDisposable } from '../../foundation/disposable';
 import { ChangeNotifier } from '../../foundation/events';
 
-export interface ViewRect {
+interface ViewRect {
   readonly left: number;
   readonly top: number;
   readonly width: number;
@@ -27,7 +27,7 @@ export interface ViewPlacement {
   readonly hole: ViewRect | null;
 }
 
-export interface KeptView {
+interface KeptView {
   readonly handle: string;
   /** What the view shows (the site's id), for its frame's title. */
   readonly label: string;

@@ -39,7 +39,7 @@ export function isPageLoadUrl(url: string | URL | null | undefined): boolean {
   }
 }
 
-export type NavigationDecision = { readonly allow: true } | { readonly allow: false; readonly fallback: URL | null };
+type NavigationDecision = { readonly allow: true } | { readonly allow: false; readonly fallback: URL | null };
 
 /**
  * The decision for a navigation the web view asks about: allow for web schemes; otherwise cancel,

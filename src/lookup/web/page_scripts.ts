@@ -12,13 +12,11 @@ export interface PageAutomation {
 }
 
 /** `text` as a script string literal, safe for any text. */
-export function scriptString(text: string): string {
+function scriptString(text: string): string {
   return JSON.stringify(text).replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029').replace(/<\//g, '<\\/');
 }
 
 export const AUTOFILL_MARKER = '__playerAiAutofillToken';
-export const SEND_LISTENER_MARKER = '__playerDeepSeekSendKeyboardDismissInstalled';
-export const SEND_LISTENER_VERSION = 'deepseek-send-keyboard-dismiss-v1';
 export const MOBILE_STYLE_ID = 'player-web-search-mobile-style';
 
 const AUTOFILL_BODY = String.raw`

@@ -14,15 +14,15 @@ import { decideNavigation, isPageLoadUrl } from './navigation_policy';
 import type { WebViewEvent, WebViewPort } from './web_views';
 
 /** A drag of the header released further down than this, or faster, closes the page. */
-export const DRAG_CLOSE_DISTANCE_PX = 96;
-export const DRAG_CLOSE_SPEED_PX_PER_S = 1100;
+const DRAG_CLOSE_DISTANCE_PX = 96;
+const DRAG_CLOSE_SPEED_PX_PER_S = 1100;
 /** The sheet's slide out before the page closes after such a drag. */
 export const DRAG_CLOSE_MS = 180;
 
 /** A load that neither finishes nor reaches 100 within this ends the progress line. */
 export const LOAD_TIMEOUT_MS = 20_000;
 
-export interface ProviderPage {
+interface ProviderPage {
   readonly handle: string;
   startUrl: string;
   /** The host has been asked to take the view over. */
@@ -51,7 +51,7 @@ export interface PageToggle {
   readonly failed: (wasOn: boolean) => void;
 }
 
-export interface WebLookupPageInputs {
+interface WebLookupPageInputs {
   /** The header's toggle; the forward button shows without one. */
   readonly toggle?: PageToggle;
   readonly initialUrl: string;
@@ -67,7 +67,7 @@ export interface WebLookupPageInputs {
   readonly shared?: SharedSitePages;
 }
 
-export interface WebLookupPageDeps {
+interface WebLookupPageDeps {
   readonly views: WebViewPort;
   readonly clock: Clock;
   readonly newHandle: () => string;
@@ -76,7 +76,7 @@ export interface WebLookupPageDeps {
   readonly log?: (line: string) => void;
 }
 
-export function isErrorPageUrl(url: string | null | undefined): boolean {
+function isErrorPageUrl(url: string | null | undefined): boolean {
   if (!url) return false;
   const u = url.toLowerCase();
   return u.startsWith('chrome-error://') || u.includes('chromewebdata') || u.startsWith('about:neterror') || u.startsWith('about:blank');

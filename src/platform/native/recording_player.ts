@@ -4,7 +4,7 @@ import type { Disposable } from '../../foundation/disposable';
 import type { HostHttp } from '../host_http';
 
 /** A player for recordings; `onPlayingChanged` reports each start and stop. */
-export interface RecordingPlayer extends Disposable {
+interface RecordingPlayer extends Disposable {
   open(path: string): Promise<void>;
   pause(): void;
   readonly playing: boolean;

@@ -12,7 +12,7 @@ import type { NativeVideoSurface, NativeViewRequest } from './video_surface';
 const NATIVE_PLAYER_VIEW_TYPE = 'native-player';
 const nativePlayerChannelName = (viewId: number): string => `native_player_${viewId}`;
 
-export interface NativePlayerBackendDeps {
+interface NativePlayerBackendDeps {
   /** The app's channels: the view's channel is one of them. */
   channels: PlatformChannels;
   /** The URL the view's <video> loads a file from (the host's media route in the app). */

@@ -28,7 +28,7 @@ const RESIZE_SETTLE_MS = 150;
 const RETRY_MS = 1000;
 
 /** Starts the Web Worker that reads frame streams; null where there are no module workers. */
-export type FrameReaderFactory = () => Worker | null;
+type FrameReaderFactory = () => Worker | null;
 
 const defaultReaderFactory: FrameReaderFactory = () =>
   typeof Worker === 'undefined' ? null : new Worker(new URL('./frame_reader_worker.ts', import.meta.url), { type: 'module' });
@@ -47,7 +47,7 @@ const animationFrames: FrameScheduler = {
 /** Fetches a frame stream URL of the host. */
 export type FrameFetch = (url: string, init: RequestInit) => Promise<Response>;
 
-export interface EngineVideoOutputDeps {
+interface EngineVideoOutputDeps {
   clock?: Clock;
   /** The host's HTTP routes (the reader on the page's main thread fetches through it). */
   fetcher: FrameFetch;

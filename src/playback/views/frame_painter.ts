@@ -10,7 +10,7 @@
 import type { FrameHeader } from '../../../protocol/engine';
 import type { VideoFrame } from './frame_stream';
 
-export interface Rect {
+interface Rect {
   x: number;
   y: number;
   width: number;
@@ -44,21 +44,21 @@ interface PainterBase {
 }
 
 /** Paints frames from their pixels (R, G, B, A per pixel, stride bytes a row). */
-export interface PixelFramePainter extends PainterBase {
+interface PixelFramePainter extends PainterBase {
   readonly kind: 'webgl';
   readonly input: 'pixels';
   paint(frame: VideoFrame): void;
 }
 
 /** Shows ImageBitmaps made off the main thread; owns each bitmap it is given. */
-export interface BitmapFramePainter extends PainterBase {
+interface BitmapFramePainter extends PainterBase {
   readonly kind: '2d';
   readonly input: 'bitmap';
   paint(frame: BitmapFrame): void;
 }
 
 /** Hands the canvas's drawing surface to the frame reader's worker, which paints into it. */
-export interface WorkerFramePainter extends PainterBase {
+interface WorkerFramePainter extends PainterBase {
   readonly kind: '2d';
   readonly input: 'worker';
   /** The canvas's surface, to be transferred to the worker once. */
@@ -86,7 +86,7 @@ void main() { color = vec4(texture(u_tex, v_uv).rgb, 1.0); }`;
  * that shows a new picture draws it whole, and the browser may swap buffers instead of copying.
  * A context that only a software renderer could give is refused by the browser itself.
  */
-export const WEBGL_ATTRIBUTES: WebGLContextAttributes = {
+const WEBGL_ATTRIBUTES: WebGLContextAttributes = {
   alpha: false,
   antialias: false,
   depth: false,
@@ -105,13 +105,13 @@ export function isSoftwareRenderer(renderer: string): boolean {
 }
 
 /** The renderer's name as the driver reports it (unmasked where the browser allows). */
-export function rendererName(gl: WebGL2RenderingContext): string {
+function rendererName(gl: WebGL2RenderingContext): string {
   const info = gl.getExtension('WEBGL_debug_renderer_info');
   const name = info ? gl.getParameter(info.UNMASKED_RENDERER_WEBGL) : gl.getParameter(gl.RENDERER);
   return typeof name === 'string' ? name : '';
 }
 
-export class WebGLFramePainter implements PixelFramePainter {
+class WebGLFramePainter implements PixelFramePainter {
   readonly kind = 'webgl' as const;
   readonly input = 'pixels' as const;
   private readonly program: WebGLProgram;
@@ -209,7 +209,7 @@ export class WebGLFramePainter implements PixelFramePainter {
  * its drawing buffer is the frame and nothing more; CSS (object-fit: contain, on black) fits it
  * into the view, and a resized view shows the last frame scaled until one of the new size comes.
  */
-export class BitmapRendererFramePainter implements BitmapFramePainter {
+class BitmapRendererFramePainter implements BitmapFramePainter {
   readonly kind = '2d' as const;
   readonly input = 'bitmap' as const;
   private readonly ctx: ImageBitmapRenderingContext;
@@ -241,7 +241,7 @@ export class BitmapRendererFramePainter implements BitmapFramePainter {
 }
 
 /** The worker side of the worker painter: a 2D canvas of each frame's size. */
-export class OffscreenFramePainter implements WorkerFramePainter {
+class OffscreenFramePainter implements WorkerFramePainter {
   readonly kind = '2d' as const;
   readonly input = 'worker' as const;
   readonly surface: OffscreenCanvas;
@@ -310,7 +310,7 @@ export function probeHardwareWebGL(canvas: Pick<HTMLCanvasElement, 'getContext'>
 let hardwareWebGLKnown: boolean | undefined;
 
 /** Whether this page's WebGL 2 is drawn by a graphics processor; asked once. */
-export function hardwareWebGL(): boolean {
+function hardwareWebGL(): boolean {
   hardwareWebGLKnown ??= typeof document !== 'undefined' && probeHardwareWebGL(document.createElement('canvas'));
   return hardwareWebGLKnown;
 }

@@ -9,7 +9,7 @@ import type { ScreenContext } from '../../ui/dialogs/screen_context';
 import { showTransientNotice } from '../../ui/notice/transient_notice';
 import { showLineAnalysisSheet } from './line_analysis_sheet';
 
-export interface AnalysedLine {
+interface AnalysedLine {
   readonly primaryText: string | null;
   readonly secondaryText: string | null;
   /** The playing media file. */
@@ -27,7 +27,7 @@ export interface AnalysedLine {
 }
 
 /** The app language as a tag with "-" between its parts ("en", "zh-Hant", "pt-BR"). */
-export function appLanguageTag(t: AppLocalizations): string {
+function appLanguageTag(t: AppLocalizations): string {
   return t.localeName.replace(/_/g, '-');
 }
 

@@ -17,7 +17,7 @@ export interface LineAnalysisSheetArgs {
   readonly save: (answer: string) => Promise<void>;
 }
 
-export type SheetBody = 'progress' | 'error' | 'answer';
+type SheetBody = 'progress' | 'error' | 'answer';
 
 export class LineAnalysisSheetState extends ChangeNotifier {
   answer: string | null = null;

@@ -8,17 +8,17 @@ import { PlayerGlyph, type PlayerGlyphName } from '../player_glyphs';
 import type { IndicatorDirection, PlayerGestures } from './player_gestures';
 
 /** Round half away from zero of a level times 100 (0.005 gives 1 %). */
-export function levelPercent(level: number): number {
+function levelPercent(level: number): number {
   const v = level * 100;
   return Math.sign(v) * Math.round(Math.abs(v) + 1e-9);
 }
 
 /** The seek card's text parameter: the sign, then whole seconds. */
-export function seekOffsetLabel(offsetSeconds: number): string {
+function seekOffsetLabel(offsetSeconds: number): string {
   return `${offsetSeconds > 0 ? '+' : '-'}${Math.round(Math.abs(offsetSeconds))}`;
 }
 
-export function volumeGlyph(level: number): PlayerGlyphName {
+function volumeGlyph(level: number): PlayerGlyphName {
   return level > 0.5 ? 'volumeUp' : level > 0 ? 'volumeDown' : 'volumeOff';
 }
 

@@ -26,7 +26,7 @@ const TOP_BAR_USUAL = 64;
 const BOTTOM_BAR_USUAL = 112;
 
 /** A rectangle of the page, in CSS px from its top-left. */
-export interface PageRect {
+interface PageRect {
   readonly left: number;
   readonly top: number;
   readonly width: number;

@@ -11,10 +11,10 @@ import type { PlayerActions } from '../player_actions';
 import type { Offset } from '../toolbar/toolbar_position';
 import type { Size, VideoZoom } from './video_zoom';
 
-export type GestureState = 'none' | 'singleScroll' | 'multiZoom';
-export type SingleScrollMode = 'horizontalSeek' | 'verticalBrightness' | 'verticalVolume';
-export type PlayerDoubleTapAction = 'ignored' | 'togglePlayPause' | 'previous' | 'next';
-export type PlayerVerticalAdjustmentMode = 'none' | 'brightness' | 'volume';
+type GestureState = 'none' | 'singleScroll' | 'multiZoom';
+type SingleScrollMode = 'horizontalSeek' | 'verticalBrightness' | 'verticalVolume';
+type PlayerDoubleTapAction = 'ignored' | 'togglePlayPause' | 'previous' | 'next';
+type PlayerVerticalAdjustmentMode = 'none' | 'brightness' | 'volume';
 export type IndicatorDirection = 'previous' | 'next';
 
 /** Indicators stay this long; the keyboard's level card a little longer. */
@@ -34,7 +34,7 @@ export interface GestureSettings {
 /** The page's actions as the gestures run them. */
 export type GestureActions = Pick<PlayerActions, 'run' | 'canRun'>;
 
-export interface PlayerGesturesDeps {
+interface PlayerGesturesDeps {
   readonly clock: Clock;
   readonly zoom: VideoZoom;
   /** Play/pause, the seek steps, the line and item steps, the levels, the drag seek and the controls. */

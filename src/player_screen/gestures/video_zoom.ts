@@ -8,8 +8,8 @@ import type { Disposable } from '../../foundation/disposable';
 import { ChangeNotifier } from '../../foundation/events';
 import type { Offset } from '../toolbar/toolbar_position';
 
-export const ZOOM_MIN = 1.0;
-export const ZOOM_MAX = 5.0;
+const ZOOM_MIN = 1.0;
+const ZOOM_MAX = 5.0;
 const SOFT_MIN = 0.85;
 const SOFT_MAX = 5.35;
 export const ZOOM_SETTLE_MS = 240;

@@ -4,7 +4,7 @@
 import { type OcclusionBox, copyOcclusionBox } from '../../subtitle_view/occlusion_box';
 import type { PictureRect } from '../picture_geometry';
 
-export const MIN_BOX_FRACTION = 0.05;
+const MIN_BOX_FRACTION = 0.05;
 export const HANDLE_SIZE = 25;
 export const ADJUST_PANEL_HEIGHT = 80;
 

@@ -45,7 +45,7 @@ function CornerMark({ handle }: { handle: OcclusionHandle }) {
   );
 }
 
-export interface OcclusionLayerProps {
+interface OcclusionLayerProps {
   box: OcclusionBox;
   picture: PictureRect;
   areaWidth: number;

@@ -4,7 +4,7 @@ import type { SettingsRecord } from '../../data/settings/settings_record';
 import { looksAllCaps } from '../../playback/subtitle_tracks_delay';
 import type { SubtitleTrack } from '../../subtitles/subtitle_track';
 
-export interface CaseFixOfferDeps {
+interface CaseFixOfferDeps {
   readonly settings: { readonly published: SettingsRecord; updateSettings(t: (r: SettingsRecord) => SettingsRecord): Promise<void> };
   /** The confirmation dialog; true when the user turned it on. */
   confirm(): Promise<boolean>;

@@ -4,7 +4,7 @@
 // leaving the transcript at least 120 px).
 import type { EdgeInsets } from '../../data/values';
 
-export interface SplitInput {
+interface SplitInput {
   /** The screen's size (landscape when wider than high) and the height this layout is given. */
   readonly width: number;
   readonly height: number;

@@ -30,7 +30,7 @@ type ToolbarButton = keyof typeof TOOLBAR_ACTIONS;
 
 const BUTTON_FILL = '#1E1E23';
 
-export function PanelIconButton({ testId, icon, label, onPress, active, color, accent, mirrored, state }: {
+function PanelIconButton({ testId, icon, label, onPress, active, color, accent, mirrored, state }: {
   testId: string;
   /** What the button stands for now, for its data-state. */
   state?: string;
@@ -95,7 +95,7 @@ function PanelSpeedButton({ rate, label, onPress }: { rate: number; label: strin
   );
 }
 
-export interface ControlPanelValues {
+interface ControlPanelValues {
   readonly width: number;
   readonly height: number;
   readonly areaWidth: number;

@@ -21,7 +21,7 @@ import {
   toolbarTravel,
 } from './toolbar_position';
 
-export interface FloatingToolbarDeps {
+interface FloatingToolbarDeps {
   getSetting(key: string): string | undefined | null;
   setSetting(key: string, value: string): void;
   /** The current player mode (independent subtitle mode or not). */

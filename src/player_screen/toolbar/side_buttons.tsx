@@ -22,7 +22,7 @@ export const SIDE_BUTTON_ACTIONS = {
 
 type SideButtonName = keyof typeof SIDE_BUTTON_ACTIONS;
 
-export interface SideButton {
+interface SideButton {
   readonly testId: string;
   readonly icon: PlayerGlyphName;
   readonly label: string;
@@ -74,7 +74,7 @@ export function buildSideButtons(p: SideButtonInput, a: SideButtonActions, label
  * The buttons take presses while shown, and while `pressable` through the fade-out (hidden only
  * once it has ended).
  */
-export function SideButtonRow({ buttons, visibility, pressable, accent }: { buttons: readonly SideButton[]; visibility: number; pressable: boolean; accent: string }) {
+function SideButtonRow({ buttons, visibility, pressable, accent }: { buttons: readonly SideButton[]; visibility: number; pressable: boolean; accent: string }) {
   if (buttons.length === 0) return null;
   const shown = visibility > 0.01;
   return (

@@ -2,8 +2,8 @@
 // text in a settings row, and the geometry that turns it into the toolbar's place on the page,
 // the side its secondary panel opens on and where the edge tab stands.
 
-export type FloatingToolbarHiddenEdge = 'none' | 'left' | 'right';
-export type FloatingToolbarSecondaryDirection = 'up' | 'down' | 'left' | 'right';
+type FloatingToolbarHiddenEdge = 'none' | 'left' | 'right';
+type FloatingToolbarSecondaryDirection = 'up' | 'down' | 'left' | 'right';
 
 export interface ToolbarPosition {
   /** Horizontal place, a fraction of the horizontal travel range. */
@@ -31,7 +31,7 @@ export function toolbarPositionToJson(p: ToolbarPosition): Record<string, unknow
 }
 
 /** Reads a stored map; a field of the wrong type takes its default, places are clamped to 0..1. */
-export function toolbarPositionFromJson(map: Readonly<Record<string, unknown>>): ToolbarPosition {
+function toolbarPositionFromJson(map: Readonly<Record<string, unknown>>): ToolbarPosition {
   const num = (v: unknown, fallback: number) => clamp(typeof v === 'number' && Number.isFinite(v) ? v : fallback, 0, 1);
   const edge = EDGES.find((e) => e === map.edge) ?? 'none';
   return {
@@ -153,7 +153,7 @@ export function secondaryDirection(area: { width: number; height: number }, size
   return offset.x + sizes.width / 2 > area.width / 2 ? 'left' : 'right';
 }
 
-export interface PanelRect {
+interface PanelRect {
   readonly left: number;
   readonly top: number;
   readonly right: number;

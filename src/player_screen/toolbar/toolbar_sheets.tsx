@@ -9,7 +9,7 @@ import { useAppColors } from '../../ui/theme/hooks';
 import type { PlayerPanels } from '../player_panels';
 import { rateLabel } from './floating_control_panel';
 
-export const PLAYBACK_RATES = [0.25, 0.5, 0.75, 1.0, 1.25, 1.5, 1.75, 2.0] as const;
+const PLAYBACK_RATES = [0.25, 0.5, 0.75, 1.0, 1.25, 1.5, 1.75, 2.0] as const;
 
 function SheetFrame({ testId, title, children }: { testId: string; title: string; children: React.ReactNode }) {
   const colors = useAppColors();

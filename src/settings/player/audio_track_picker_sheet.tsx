@@ -92,7 +92,7 @@ function AudioTrackPickerSheet({ state, route }: { state: AudioTrackPickerState;
 }
 
 /** What the player hands the sheet; the notices are the sheet's own. */
-export type AudioTrackSheetArgs = Omit<AudioTrackPickerDeps, 'noticeSelectTrackFirst' | 'noticeSwitched'> & { stillShown(): boolean };
+type AudioTrackSheetArgs = Omit<AudioTrackPickerDeps, 'noticeSelectTrackFirst' | 'noticeSwitched'> & { stillShown(): boolean };
 
 /** Shows the audio-track sheet; completes when it has closed. */
 export async function openAudioTrackSheet(context: ScreenContext, t: () => AppLocalizations, args: AudioTrackSheetArgs): Promise<void> {

@@ -6,7 +6,7 @@ export const DELAY_LIMIT_S = 20;
 const DEAD_ZONE_S = 0.3;
 
 /** Rounds to the nearest integer, halves away from zero. */
-export function roundHalfAway(x: number): number {
+function roundHalfAway(x: number): number {
   return Math.sign(x) * Math.round(Math.abs(x));
 }
 
@@ -31,7 +31,7 @@ export function stepDelayMs(delayMs: number, direction: 1 | -1): number | null {
   return roundHalfAway(clampSeconds((Math.round(v * 1000) + direction * 100) / 1000) * 1000);
 }
 
-export interface DelayTexts {
+interface DelayTexts {
   noDelay: string;
   later(seconds: string): string;
   earlier(seconds: string): string;

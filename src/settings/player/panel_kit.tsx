@@ -23,7 +23,7 @@ const glyphs = {
   close: 'M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z',
 } as const;
 
-export type PanelGlyphName = keyof typeof glyphs;
+type PanelGlyphName = keyof typeof glyphs;
 
 export function PanelGlyph({ name, size = 20, color }: { name: PanelGlyphName; size?: number; color?: string }) {
   return <PathGlyph d={glyphs[name]} size={size} color={color} />;

@@ -54,7 +54,7 @@ export function countdownState(remainingMs: number): { secondsLeft: number; fini
 }
 
 /** The countdown dialog is shown once the time left is this short. */
-export const SLEEP_WARNING_MS = 30_000;
+const SLEEP_WARNING_MS = 30_000;
 const CHECK_INTERVAL_MS = 1000;
 
 interface SleepTimerHooks {

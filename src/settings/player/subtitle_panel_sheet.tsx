@@ -22,7 +22,7 @@ import { DelayAdjustRow, DragHandle, PanelGlyph, PanelIconButton, SubtitleSideSw
 import { type PanelTrackController, SubtitlePanelState } from './subtitle_panel_state';
 import { SubtitleStyleView } from './subtitle_style_view';
 
-export interface SubtitlePanelConfig {
+interface SubtitlePanelConfig {
   controller?: PanelTrackController & { removeExternalTracks(paths: ReadonlySet<string>): Promise<void> };
   store?: SubtitleStateStore;
   mediaKey?: string;

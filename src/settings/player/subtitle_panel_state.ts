@@ -26,7 +26,7 @@ export interface PanelTrackController {
   setSubtitleOffsets(primaryUs: number, secondaryUs: number): void;
 }
 
-export interface SubtitlePanelDeps {
+interface SubtitlePanelDeps {
   /** Absent when the sheet is opened from the settings (style view only). */
   readonly controller: PanelTrackController | null;
   /** The media's library key, the key of its row. */

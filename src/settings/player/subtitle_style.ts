@@ -22,7 +22,7 @@ const FIELDS: Readonly<Record<'primary' | 'secondary', Readonly<Record<StyleProp
 };
 
 /** The defaults of each slot: what a reset stores. */
-export const STYLE_DEFAULTS: Readonly<Record<'primary' | 'secondary', SlotStyle>> = {
+const STYLE_DEFAULTS: Readonly<Record<'primary' | 'secondary', SlotStyle>> = {
   primary: { fontSize: 16, color: '#FFFFFF', position: 0.1, strokeWidth: 2.0, backgroundOpacity: 0.0, bold: false },
   secondary: { fontSize: 16, color: '#FFFF00', position: 0.82, strokeWidth: 2.0, backgroundOpacity: 0.0, bold: false },
 };
@@ -30,8 +30,8 @@ export const STYLE_DEFAULTS: Readonly<Record<'primary' | 'secondary', SlotStyle>
 /** The colour swatches, in the order shown. */
 export const PRESET_COLORS = ['#FFFFFF', '#FFFF00', '#FFE65A', '#B9FF6B', '#76E9F3', '#EA5A87', '#F5A94A'] as const;
 
-export const FONT_SIZE_MIN = 12;
-export const FONT_SIZE_MAX = 40;
+const FONT_SIZE_MIN = 12;
+const FONT_SIZE_MAX = 40;
 
 export interface SlotStyle {
   fontSize: number;

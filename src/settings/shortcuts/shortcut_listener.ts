@@ -9,14 +9,14 @@ import { keyCodeNameOf } from './key_names';
 import type { KeyboardShortcutAction, KeyboardShortcutStore } from '../../data/settings/keyboard_shortcut_store';
 
 /** The registry keys are offered to, newest handler first. */
-export interface KeyHandlerRegistry {
+interface KeyHandlerRegistry {
   addKeyHandler(handler: (key: LogicalKey, isKeyDown: boolean) => boolean): () => void;
 }
 
 const LOAD_POLL_MS = 100;
 
 /** Key code name to action; when two actions hold one key, the later one in action order wins. */
-export function buildShortcutActionLookup(store: KeyboardShortcutStore): Map<string, KeyboardShortcutAction> {
+function buildShortcutActionLookup(store: KeyboardShortcutStore): Map<string, KeyboardShortcutAction> {
   const lookup = new Map<string, KeyboardShortcutAction>();
   for (const [action, name] of store.effectiveShortcutBindings()) lookup.set(name, action);
   return lookup;
@@ -89,7 +89,7 @@ export class KeyboardShortcutListener implements Disposable {
 const CANCEL_KEY = 'Escape';
 
 /** After a key is caught, the dialog shows it this long before it closes with it. */
-export const CAPTURE_CLOSE_DELAY_MS = 500;
+const CAPTURE_CLOSE_DELAY_MS = 500;
 
 /**
  * The key listening of the capture dialog: the first bindable key-down is caught and shown, and

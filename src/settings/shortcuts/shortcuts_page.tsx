@@ -20,7 +20,7 @@ import { shortcutKeyDisplayName } from './key_names';
 import { type KeyboardShortcutGroup, keyboardShortcutGroups } from './shortcut_groups';
 import { ShortcutKeyCapture } from './shortcut_listener';
 
-export function shortcutActionName(action: KeyboardShortcutAction, t: AppLocalizations): string {
+function shortcutActionName(action: KeyboardShortcutAction, t: AppLocalizations): string {
   switch (action) {
     case 'playPause': return t.shortcutPlayPause;
     case 'seekForward': return t.shortcutSeekForward;
@@ -100,7 +100,7 @@ function ShortcutKeyCaptureDialog({ actionName, route }: { actionName: string; r
 }
 
 /** Opens the capture dialog; resolves with the key code name pressed, or undefined when cancelled. */
-export function openShortcutKeyCapture(context: ScreenContext, actionName: string): Promise<string | undefined> {
+function openShortcutKeyCapture(context: ScreenContext, actionName: string): Promise<string | undefined> {
   return pushBuiltRoute<string>(context, (route) => <ShortcutKeyCaptureDialog actionName={actionName} route={route} />, { dismissible: false });
 }
 

@@ -21,11 +21,11 @@ const LONG_PRESS_MS = 500;
 const MORE_GLYPH = 'M6 10c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2zm12 0c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2zm-6 0c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2z';
 
 /** A line's text without its style tags, as the word breakdown splits it. */
-export function plainLineText(text: string): string {
+function plainLineText(text: string): string {
   return styledTextRuns(text).map((r) => r.text).join('');
 }
 
-export function StyledSubtitleText({ text, style }: { text: string; style?: CSSProperties }) {
+function StyledSubtitleText({ text, style }: { text: string; style?: CSSProperties }) {
   return (
     <div style={{ whiteSpace: 'pre-wrap', ...style }}>
       {styledTextRuns(text).map((r, i) => (

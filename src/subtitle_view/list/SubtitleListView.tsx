@@ -11,7 +11,7 @@ import { LineCard, type LineCardStyle } from './LineCard';
 import type { SubtitleListState } from './subtitle_list_state';
 import { VirtualList } from './VirtualList';
 
-export type SubtitleListStatus = 'loading' | 'empty' | 'failed' | 'content';
+type SubtitleListStatus = 'loading' | 'empty' | 'failed' | 'content';
 
 /** What the list shows: lines when there are any, else loading, a failure, or nothing. */
 export function subtitleListStatus(i: { lineCount: number; listReady: boolean; jobRunning: boolean; busy: boolean; loadFailed: boolean; trackError: boolean }): SubtitleListStatus {
@@ -22,11 +22,11 @@ export function subtitleListStatus(i: { lineCount: number; listReady: boolean; j
 }
 
 /** The follow-along selection as the list reads it. */
-export interface ListSelection extends ChangeNotifier {
+interface ListSelection extends ChangeNotifier {
   isIndexSelected(i: number): boolean;
 }
 
-export interface PlaceholderTexts {
+interface PlaceholderTexts {
   readonly loading: string;
   readonly empty: string;
   readonly failed: string;

@@ -2,7 +2,7 @@
 // (<b>, <i>, <u>, <s> and <font color>) become run styles; every other character, an unknown or
 // malformed tag included, stays text and is drawn as such.
 
-export interface StyledRun {
+interface StyledRun {
   readonly text: string;
   readonly bold: boolean;
   readonly italic: boolean;

@@ -2,7 +2,7 @@
 // pages are made from these texts with iconv-lite's encoder.
 import iconv from 'iconv-lite';
 
-export function srt(lines: readonly string[]): string {
+function srt(lines: readonly string[]): string {
   return lines
     .map((text, i) => {
       const s = i * 3 + 1;

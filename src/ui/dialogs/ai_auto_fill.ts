@@ -2,20 +2,20 @@
 // filled in on the AI site, then, on yes, whether the user accepts the risk of automation.
 import type { SettingsRecord } from '../../data/settings/settings_record';
 
-export interface AutoFillSettings {
+interface AutoFillSettings {
   readonly published: SettingsRecord;
   updateSettings(transform: (record: SettingsRecord) => SettingsRecord): Promise<void>;
 }
 
-export function markAiAutoFillPromptShown(store: AutoFillSettings): Promise<void> {
+function markAiAutoFillPromptShown(store: AutoFillSettings): Promise<void> {
   return store.updateSettings((r) => ({ ...r, aiAutoFillPromptShown: true }));
 }
 
-export function acceptAiAutoFill(store: AutoFillSettings): Promise<void> {
+function acceptAiAutoFill(store: AutoFillSettings): Promise<void> {
   return store.updateSettings((r) => ({ ...r, aiWebAutoFill: true, aiWebAutomationDisclaimerAccepted: true }));
 }
 
-export interface AutoFillQuestions {
+interface AutoFillQuestions {
   /** The offer to fill prompts in; true when accepted. */
   offer(): Promise<boolean>;
   /** The automation disclaimer; true when accepted. */

@@ -140,7 +140,7 @@ export async function showImportResultDialog(context: ScreenContext, count: numb
   await pushBuiltRoute(context, (route) => <ImportResultDialog route={route} count={count} names={names} />);
 }
 
-export interface FavoritesImportResult {
+interface FavoritesImportResult {
   importedTotal: number;
   importedSubtitles: number;
   importedWords: number;
@@ -153,7 +153,7 @@ export interface FavoritesImportResult {
   failureText?: string;
 }
 
-export function FavoritesImportResultDialog({ route, result }: { route: RouteHandle; result: FavoritesImportResult }) {
+function FavoritesImportResultDialog({ route, result }: { route: RouteHandle; result: FavoritesImportResult }) {
   const t = useMessages();
   const r = result;
   const header = r.failed ? (
@@ -176,7 +176,7 @@ export async function showFavoritesImportResultDialog(context: ScreenContext, re
   await pushBuiltRoute(context, (route) => <FavoritesImportResultDialog route={route} result={result} />);
 }
 
-export function FavoriteProgressDialog({ item, kind }: { item: string; kind: FavoriteKind }) {
+function FavoriteProgressDialog({ item, kind }: { item: string; kind: FavoriteKind }) {
   const t = useMessages();
   const colors = useAppColors();
   const title = kind === 'subtitle' ? t.savingSubtitle : t.savingWord;

@@ -2,7 +2,7 @@
 // inside the screen's sides and the safe area's top and bottom, and centred on the screen when
 // even that leaves no room.
 
-export interface AnchoredMenuPlacementInput {
+interface AnchoredMenuPlacementInput {
   readonly anchorX: number;
   readonly anchorY: number;
   readonly width: number;
