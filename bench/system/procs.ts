@@ -170,14 +170,15 @@ export class Meter {
     this.timer = setInterval(() => this.pss.push(this.pssNow()), sampleMs);
   }
 
-  stop(): { cpuPercent: number; pssMiB: number; seconds: number } {
+  /** pssMiB: the mean of the samples; pssEndMiB: the last sample, at the end of the window. */
+  stop(): { cpuPercent: number; pssMiB: number; pssEndMiB: number; seconds: number } {
     if (this.timer) clearInterval(this.timer);
     this.timer = null;
     this.pss.push(this.pssNow());
     const seconds = (performance.now() - this.t0) / 1000;
     const cpuPercent = (100 * (this.cpuNow() - this.cpu0)) / seconds;
     const pssMiB = this.pss.reduce((a, b) => a + b, 0) / this.pss.length / 2 ** 20;
-    return { cpuPercent, pssMiB, seconds };
+    return { cpuPercent, pssMiB, pssEndMiB: this.pss[this.pss.length - 1] / 2 ** 20, seconds };
   }
 }
 

@@ -9,15 +9,20 @@
 //   - CPU as % of one core, summed over all of its processes (the app: the host process and every
 //     Chromium process; the host alone too), and per kind of process (or per thread with
 //     VEXA_BENCH_THREADS=1),
-//   - memory: PSS from /proc/PID/smaps_rollup summed over those processes (mean of samples every 2 s),
+//   - memory: PSS from /proc/PID/smaps_rollup summed over those processes (mean of samples every 2 s,
+//     and the last sample: the page's renderer gives back its start-up memory about half a minute
+//     after the page loaded, so the end of the window is nearer what a longer film costs),
 //   - frames painted against the frames of the file played in that time.
-// It does this for a number of rounds (default 3) and ends with min/median/max of each figure and
-// the app's ratios to mpv. Sound goes to the null output in both. With "view" as the fourth
+// A third side gives the floor of this design: a bare Chromium window with the app's flags, of the
+// same size on the same display, showing an empty canvas of that size for the same 30 s. The app's
+// memory is reported against bare window + mpv, its CPU against mpv. Each round runs app, mpv and
+// bare window in turn (default 5 rounds); the run ends with min/median/max of each figure, the
+// ratios, and the app's CPU in its last round against its first (a cost that grows across launches). Sound goes to the null output in both. With "view" as the fourth
 // argument, the app's window shows the video view alone (the tests' bare player page) instead of
 // the player page, which tells the cost of the video path from that of the page around it.
 //
 // VEXA_BENCH_PROFILE=1 then samples the page's main thread for 10 s and prints its busiest functions.
-// Run: npx tsx bench/system/run.ts [windowWidth=1280] [windowHeight=720] [rounds=3] [app|view]
+// Run: npx tsx bench/system/run.ts [windowWidth=1280] [windowHeight=720] [rounds=5] [app|view]
 // Needs Xvfb (apt-get install xvfb) and the mpv command (apt-get install mpv); Linux only.
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
@@ -29,7 +34,7 @@ import { fileURLToPath } from 'node:url';
 import { type BrowserContext, type Page, chromium } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../../host/browser/launch';
 import * as pageSetup from '../../test/e2e/global-setup';
-import { Meter, type VirtualDisplay, spread, startXvfb, treeCpuByKind, treeCpuByThread, treePssByKind } from './procs';
+import { Meter, type VirtualDisplay, processTree, spread, startXvfb, treeCpuByKind, treeCpuByThread, treePssByKind } from './procs';
 
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const outDir = path.join(repo, 'bench', 'out');
@@ -38,7 +43,7 @@ const FILE_SECONDS = 45;
 const MEASURE_SECONDS = 30;
 const media = path.join(outDir, `system_1080p${FPS}_${FILE_SECONDS}s.mp4`);
 const win = { width: Number(process.argv[2] ?? 1280), height: Number(process.argv[3] ?? 720) };
-const rounds = Number(process.argv[4] ?? 3);
+const rounds = Number(process.argv[4] ?? 5);
 const viewOnly = process.argv[5] === 'view';
 
 function makeMedia(): void {
@@ -59,7 +64,11 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 interface Figures {
   cpuPercent: number;
+  /** PSS, mean of the samples over the window, and at its end. */
   pssMiB: number;
+  pssEndMiB: number;
+  /** Chromium and mpv processes of others running when the window started. */
+  others: number;
   /** Frames painted over the frames of the file played meanwhile, %. */
   paintedPercent: number;
   painted: number;
@@ -67,8 +76,8 @@ interface Figures {
 }
 
 interface AppFigures extends Figures {
-  host: { cpuPercent: number; pssMiB: number };
-  browser: { cpuPercent: number; pssMiB: number };
+  host: { cpuPercent: number; pssMiB: number; pssEndMiB: number };
+  browser: { cpuPercent: number; pssMiB: number; pssEndMiB: number };
   painter: string;
   viewport: string;
   frameSize: string;
@@ -139,9 +148,9 @@ function stopChild(child: ChildProcess): Promise<void> {
   });
 }
 
-/** Opens the app as its window does: app mode, the app's own flags, the window's size given. */
-async function openAppWindow(display: string, url: string, profile: string): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await chromium.launchPersistentContext(profile, {
+/** A Chromium window as the app's: app mode, the app's own flags, the window's size given. */
+function launchWindow(display: string, profile: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
     headless: false,
     // VEXA_BENCH_BROWSER_ARGS adds flags for a trial (split at spaces).
@@ -150,6 +159,11 @@ async function openAppWindow(display: string, url: string, profile: string): Pro
     ignoreDefaultArgs: ['about:blank', '--enable-automation'],
     env: { ...process.env, DISPLAY: display },
   });
+}
+
+/** Opens the app as its window does. */
+async function openAppWindow(display: string, url: string, profile: string): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await launchWindow(display, profile);
   const page = context.pages()[0] ?? (await context.newPage());
   page.on('console', (m) => {
     if (m.type() === 'error' || m.type() === 'warning') console.log(`[bench system] page ${m.type()}: ${m.text()}`);
@@ -230,6 +244,7 @@ async function appRound(display: string): Promise<AppFigures> {
     const byThread = process.env.VEXA_BENCH_THREADS === '1';
     const kinds = () => [host.child.pid!, ...browserPids].map(byThread ? treeCpuByThread : treeCpuByKind);
     const kinds0 = kinds();
+    const others = othersRunning([host.child.pid!, ...browserPids]);
     hostMeter.start();
     browserMeter.start();
     await sleep(MEASURE_SECONDS * 1000);
@@ -256,13 +271,15 @@ async function appRound(display: string): Promise<AppFigures> {
     return {
       cpuPercent: hostFig.cpuPercent + browserFig.cpuPercent,
       pssMiB: hostFig.pssMiB + browserFig.pssMiB,
+      pssEndMiB: hostFig.pssEndMiB + browserFig.pssEndMiB,
+      others,
       host: hostFig,
       browser: browserFig,
       painted,
       expected,
       paintedPercent: (100 * painted) / expected,
       ...details,
-      pssByKind: [...pssByKind].sort((a, b) => b[1] - a[1]).map(([k, v]) => `${k}=${(v / 2 ** 20).toFixed(0)}MiB`).join(' '),
+      pssByKind: formatPss(pssByKind),
       byKind: [...byKind].sort((a, b) => b[1] - a[1]).filter(([, v]) => v / hostFig.seconds >= 0.005).map(([k, v]) => `${k}=${((100 * v) / hostFig.seconds).toFixed(0)}%`).join(' '),
     };
   } finally {
@@ -333,24 +350,62 @@ async function mpvRound(display: string): Promise<Figures> {
     await sleep(3000);
     const meter = new Meter({ roots: [{ pid: child.pid! }] });
     const a = await mpvProperties(socketPath, stats);
+    const others = othersRunning([child.pid!]);
     meter.start();
     await sleep(MEASURE_SECONDS * 1000);
     const fig = meter.stop();
     const b = await mpvProperties(socketPath, stats);
     const expected = Math.round((b['time-pos'] - a['time-pos']) * FPS);
     const lost = b['frame-drop-count'] - a['frame-drop-count'] + (b['vo-drop-frame-count'] - a['vo-drop-frame-count']);
-    return { cpuPercent: fig.cpuPercent, pssMiB: fig.pssMiB, painted: expected - lost, expected, paintedPercent: (100 * (expected - lost)) / expected };
+    return { cpuPercent: fig.cpuPercent, pssMiB: fig.pssMiB, pssEndMiB: fig.pssEndMiB, others, painted: expected - lost, expected, paintedPercent: (100 * (expected - lost)) / expected };
   } finally {
     await stopChild(child);
     rmSync(dir, { recursive: true, force: true });
   }
 }
 
-/** Chromium and mpv processes running before the benchmark starts any. */
-function otherPlayersRunning(): number {
+/** An empty page: one canvas filling the window, as the app's video canvas does. */
+const EMPTY_PAGE =
+  'data:text/html,<!doctype html><html><body style="margin:0;background:%23000;overflow:hidden">' +
+  '<canvas style="display:block;width:100vw;height:100vh"></canvas>' +
+  '<script>const c=document.querySelector("canvas");c.width=innerWidth;c.height=innerHeight;c.getContext("2d").fillRect(0,0,c.width,c.height)</script>' +
+  '</body></html>';
+
+/** The floor of the app's browser side: a bare window with the app's flags on an empty canvas page. */
+async function bareRound(display: string): Promise<Figures & { pssByKind: string }> {
+  const profile = mkdtempSync(path.join(os.tmpdir(), 'vexa-bench-bare-'));
+  const before = new Set(childPids());
+  let context: BrowserContext | null = null;
+  try {
+    context = await launchWindow(display, profile);
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(EMPTY_PAGE);
+    const pids = childPids().filter((pid) => !before.has(pid) && commandLine(pid).includes(profile));
+    if (pids.length === 0) throw new Error('the bare browser process was not found');
+    await sleep(3000);
+    const meter = new Meter({ roots: pids.map((pid) => ({ pid })) });
+    const others = othersRunning(pids);
+    meter.start();
+    await sleep(MEASURE_SECONDS * 1000);
+    const fig = meter.stop();
+    const pssByKind = new Map<string, number>();
+    for (const pid of pids) for (const [k, v] of treePssByKind(pid)) pssByKind.set(k, (pssByKind.get(k) ?? 0) + v);
+    return { cpuPercent: fig.cpuPercent, pssMiB: fig.pssMiB, pssEndMiB: fig.pssEndMiB, others, painted: 0, expected: 0, paintedPercent: 0, pssByKind: formatPss(pssByKind) };
+  } finally {
+    await context?.close().catch(() => {});
+    rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+  }
+}
+
+const formatPss = (m: Map<string, number>) =>
+  [...m].sort((a, b) => b[1] - a[1]).map(([k, v]) => `${k}=${(v / 2 ** 20).toFixed(0)}MiB`).join(' ');
+
+/** Chromium and mpv processes running outside the process trees given (all of them without any). */
+function othersRunning(own: readonly number[] = []): number {
+  const mine = new Set(own.flatMap((pid) => processTree(pid)));
   let n = 0;
   for (const name of readdirSync('/proc')) {
-    if (!/^\d+$/.test(name)) continue;
+    if (!/^\d+$/.test(name) || mine.has(Number(name))) continue;
     try {
       const comm = readFileSync(`/proc/${name}/comm`, 'utf8').trim();
       if (comm === 'chromium' || comm === 'mpv') n++;
@@ -365,7 +420,7 @@ async function main(): Promise<void> {
   // PSS divides a shared page among the processes that map it: another Chromium on the machine
   // takes a share of the browser's code pages (two idle headless ones took the app's browser
   // from about 496 to 353 MiB), so memory is only comparable on a machine without them.
-  const others = otherPlayersRunning();
+  const others = othersRunning();
   if (others > 0) console.log(`[bench system] note: ${others} other Chromium or mpv processes are running; they lower the PSS figures`);
   if (spawnSync('sh', ['-c', 'command -v mpv'], { encoding: 'utf8' }).status !== 0) throw new Error('mpv was not found. Install it with: apt-get install mpv');
   pageSetup.buildTestPageIfStale();
@@ -376,26 +431,43 @@ async function main(): Promise<void> {
     console.log(`[bench system] display=${display.display} window=${win.width}x${win.height} page=${viewOnly ? 'view' : 'app'} file=1920x1080@${FPS} seconds=${MEASURE_SECONDS} rounds=${rounds}`);
     const apps: AppFigures[] = [];
     const mpvs: Figures[] = [];
+    const bares: Figures[] = [];
     for (let i = 0; i < rounds; i++) {
       const app = await appRound(display.display);
       const mpv = await mpvRound(display.display);
+      const bare = await bareRound(display.display);
       apps.push(app);
       mpvs.push(mpv);
+      bares.push(bare);
       console.log(
         `[bench system] round=${i + 1} app cpu=${app.cpuPercent.toFixed(1)}% (host ${app.host.cpuPercent.toFixed(1)}%, browser ${app.browser.cpuPercent.toFixed(1)}%) ` +
           `pss=${app.pssMiB.toFixed(0)}MiB (host ${app.host.pssMiB.toFixed(0)}, browser ${app.browser.pssMiB.toFixed(0)}) ` +
           `painted=${app.painted}/${app.expected} viewport=${app.viewport} canvas=${app.frameSize} | ` +
-          `mpv cpu=${mpv.cpuPercent.toFixed(1)}% pss=${mpv.pssMiB.toFixed(0)}MiB painted=${mpv.painted}/${mpv.expected}`,
+          `mpv cpu=${mpv.cpuPercent.toFixed(1)}% pss=${mpv.pssMiB.toFixed(0)}MiB painted=${mpv.painted}/${mpv.expected} | ` +
+          `bare cpu=${bare.cpuPercent.toFixed(1)}% pss=${bare.pssMiB.toFixed(0)}MiB | ` +
+          `cpu/mpv=${(app.cpuPercent / mpv.cpuPercent).toFixed(2)}x pss/floor=${(app.pssMiB / (bare.pssMiB + mpv.pssMiB)).toFixed(2)}x ` +
+          `(at the end ${(app.pssEndMiB / (bare.pssEndMiB + mpv.pssEndMiB)).toFixed(2)}x)`,
       );
+      if (app.others + mpv.others + bare.others > 0) {
+        console.log(`[bench system] round=${i + 1} note: other Chromium or mpv processes ran (app ${app.others}, mpv ${mpv.others}, bare ${bare.others}); this round's PSS is low and its CPU disturbed`);
+      }
       console.log(`[bench system] round=${i + 1} painter=${app.painter || '?'} app cpu by process: ${app.byKind}`);
       console.log(`[bench system] round=${i + 1} app pss by process: ${app.pssByKind}`);
+      console.log(`[bench system] round=${i + 1} bare pss by process: ${bare.pssByKind}`);
     }
     const r = (f: (i: number) => number) => apps.map((_, i) => f(i));
+    const cpuRatios = r((i) => apps[i].cpuPercent / mpvs[i].cpuPercent);
+    const floorRatios = r((i) => apps[i].pssMiB / (bares[i].pssMiB + mpvs[i].pssMiB));
+    const floorEndRatios = r((i) => apps[i].pssEndMiB / (bares[i].pssEndMiB + mpvs[i].pssEndMiB));
+    const lastToFirst = apps[apps.length - 1].cpuPercent / apps[0].cpuPercent;
     console.log('[bench system] min/median/max over the rounds:');
-    console.log(`[bench system]   app cpu %        ${spread(r((i) => apps[i].cpuPercent))}   mpv ${spread(r((i) => mpvs[i].cpuPercent))}   ratio ${spread(r((i) => apps[i].cpuPercent / mpvs[i].cpuPercent), 2)}x (aim <= 1.5x)`);
-    console.log(`[bench system]   host cpu %       ${spread(r((i) => apps[i].host.cpuPercent))}   ratio to mpv ${spread(r((i) => apps[i].host.cpuPercent / mpvs[i].cpuPercent), 2)}x (aim <= 1.0x)`);
+    console.log(`[bench system]   app cpu %        ${spread(r((i) => apps[i].cpuPercent))}   mpv ${spread(r((i) => mpvs[i].cpuPercent))}   bare ${spread(r((i) => bares[i].cpuPercent))}`);
+    console.log(`[bench system]   app cpu / mpv    ${spread(cpuRatios, 2)}x  per round ${cpuRatios.map((x) => x.toFixed(2)).join(' ')} (aim <= 1.5x every round)`);
+    console.log(`[bench system]   app cpu, last round against the first ${((lastToFirst - 1) * 100).toFixed(1)}% (aim within 10%)`);
+    console.log(`[bench system]   host cpu %       ${spread(r((i) => apps[i].host.cpuPercent))}   ratio to mpv ${spread(r((i) => apps[i].host.cpuPercent / mpvs[i].cpuPercent), 2)}x`);
     console.log(`[bench system]   browser cpu %    ${spread(r((i) => apps[i].browser.cpuPercent))}`);
-    console.log(`[bench system]   app pss MiB      ${spread(r((i) => apps[i].pssMiB), 0)}   mpv ${spread(r((i) => mpvs[i].pssMiB), 0)}   ratio ${spread(r((i) => apps[i].pssMiB / mpvs[i].pssMiB), 2)}x (aim <= 2x)`);
+    console.log(`[bench system]   app pss MiB      ${spread(r((i) => apps[i].pssMiB), 0)}   mpv ${spread(r((i) => mpvs[i].pssMiB), 0)}   bare ${spread(r((i) => bares[i].pssMiB), 0)}`);
+    console.log(`[bench system]   app pss / (bare + mpv)  ${spread(floorRatios, 2)}x (the floor; aim <= 1.1x); at the window's end ${spread(floorEndRatios, 2)}x`);
     console.log(`[bench system]   host pss MiB     ${spread(r((i) => apps[i].host.pssMiB), 0)}   browser ${spread(r((i) => apps[i].browser.pssMiB), 0)}`);
     console.log(`[bench system]   app painted %    ${spread(r((i) => apps[i].paintedPercent), 2)}   mpv ${spread(r((i) => mpvs[i].paintedPercent), 2)}`);
   } finally {

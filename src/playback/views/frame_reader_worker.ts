@@ -11,7 +11,9 @@ interface WorkerScope {
 const scope = self as unknown as WorkerScope;
 
 let abort: AbortController | null = null;
-let assembler = new FrameAssembler();
+/** The pixel buffers of this worker's streams, one pool for every stream it opens. */
+const spares: Uint8Array[] = [];
+let assembler = new FrameAssembler(spares);
 let surface: { canvas: OffscreenCanvas; ctx: OffscreenCanvasRenderingContext2D } | null = null;
 
 /** What is done with the newest frame of a stream, one frame at a time. */
@@ -161,7 +163,7 @@ scope.onmessage = (e) => {
   } else if (m.type === 'open') {
     abort?.abort();
     abort = new AbortController();
-    assembler = new FrameAssembler();
+    assembler = new FrameAssembler(spares);
     void read(m.url, m.output, abort.signal, assembler);
   } else if (m.type === 'close') {
     abort?.abort();

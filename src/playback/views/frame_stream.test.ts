@@ -86,6 +86,26 @@ describe('frame stream', () => {
     expect([second.header.seq, second.pixels[0], a.take()!.pixels[0]]).toEqual([2, 2, 3]);
   });
 
+  it('fills the frames of a stream opened again in the buffers the old stream gave back late', () => {
+    const spares: Uint8Array[] = [];
+    const old = new FrameAssembler(spares);
+    old.push(frameBytes(1, 8, 8));
+    const late = old.take()!;
+    // The view was resized: a new stream starts while the old one's last frame is still painted.
+    const next = new FrameAssembler(spares);
+    old.release(late);
+    next.push(frameBytes(3, 6, 6));
+    const f = next.take()!;
+    // The 8x8 frame's buffer is big enough for a 6x6 one; no new buffer was made for it.
+    expect(f.pixels.buffer).toBe(late.pixels.buffer);
+    expect([f.header.seq, f.pixels.length, f.pixels.every((b) => b === 3)]).toEqual([3, 6 * 6 * 4, true]);
+    next.release(f);
+    // A buffer too small for the next frame is let go, not kept.
+    next.push(frameBytes(4, 16, 16));
+    const big = next.take()!;
+    expect([big.pixels.length, big.pixels.buffer === late.pixels.buffer, spares.length]).toEqual([16 * 16 * 4, false, 0]);
+  });
+
   it('queues two frames for painting and drops the oldest beyond that', () => {
     const q = new PaintQueue<number>();
     expect([q.push(1), q.push(2), q.push(3)]).toEqual([null, null, 1]);

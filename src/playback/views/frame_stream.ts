@@ -66,13 +66,18 @@ export class FrameAssembler {
   private filling: Uint8Array | null = null;
   private fill = 0;
   private need = 0;
-  /** Buffers given back, kept for the next frames (as many as can be on their way at once). */
-  private readonly spares: Uint8Array[] = [];
   private ready: VideoFrame | null = null;
   /** Frames completed, and frames replaced before anyone took them. */
   received = 0;
   dropped = 0;
   broken = false;
+
+  /**
+   * `spares`: the buffers given back, kept for the next frames (as many as can be on their way
+   * at once). A reader that opens its stream again (at a new size) passes the same array to the
+   * new assembler, so the buffers of the old stream, given back late, fill the new one's frames.
+   */
+  constructor(private readonly spares: Uint8Array[] = []) {}
 
   /** Feeds the next chunk of the stream. Returns false once the stream is found broken. */
   push(chunk: Uint8Array): boolean {
