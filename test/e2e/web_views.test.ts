@@ -278,9 +278,9 @@ describe('providers that are offline', () => {
   const lookupPage = () => app.page.getByTestId('web-lookup-page');
   const context = async () => `lookup: ${JSON.stringify(await lookupPage().evaluate((e) => ({ ...(e as HTMLElement).dataset })).catch(() => null))}; page: ${app.consoleLines.slice(-6).join(' | ')}`;
   /** Waits for the error view; resolves with how long it took. */
-  const errorShown = async (what: string) => {
+  const errorShown = async (what: string, ms = 22_000) => {
     const started = Date.now();
-    await waitUntil(async () => (await app.page.getByTestId('lookup-error').count()) > 0, what, 22_000, context);
+    await waitUntil(async () => (await app.page.getByTestId('lookup-error').count()) > 0, what, ms, context);
     return Date.now() - started;
   };
 
@@ -305,7 +305,9 @@ describe('providers that are offline', () => {
     const tried = silent.connections();
     await app.page.getByTestId('lookup-retry').click();
     await waitUntil(async () => silent.connections() > tried, 'a new connection for the retry', 10_000, context);
-    await errorShown('the error again after the retry');
+    // Under load the browser has been seen to start the retried load a second time; each load
+    // has its own 20 s, so the error may take up to two of them here.
+    await errorShown('the error again after the retry', 45_000);
     await closeSheet(app.page);
   });
 
