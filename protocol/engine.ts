@@ -23,6 +23,12 @@ export interface EngineEvent {
   error?: string;
 }
 
+/** The audio outputs an engine player's host can play to, as the engine lists them ("outputs"). */
+export interface EngineAudioOutputs {
+  playerId: number;
+  count: number;
+}
+
 export interface EnginePropertyChange {
   playerId: number;
   name: string;
@@ -87,6 +93,8 @@ export const engineContract = defineContract(
   {
     event: v.unknown() as (x: unknown) => EngineEvent,
     property: v.unknown() as (x: unknown) => EnginePropertyChange,
+    /** The number of audio outputs, when an engine player first lists them and whenever one comes or goes. */
+    outputs: v.unknown() as (x: unknown) => EngineAudioOutputs,
   },
 );
 

@@ -72,6 +72,22 @@ interface Pending {
 interface EnginePlayerListeners {
   onEvent(e: EngineEvent): void;
   onProperty(p: EnginePropertyChange): void;
+  /** The number of audio outputs the engine lists, once watched: first the current one, then each change. */
+  onOutputs?(count: number): void;
+}
+
+/** The observation the host makes for itself (the page's observations carry 0). */
+const OUTPUTS_OBSERVATION = 1n;
+
+/** The number of entries of the engine's "audio-device-list" (a JSON array); null when it is not one. */
+export function audioOutputCount(list: unknown): number | null {
+  if (typeof list !== 'string') return null;
+  try {
+    const parsed: unknown = JSON.parse(list);
+    return Array.isArray(parsed) ? parsed.length : null;
+  } catch {
+    return null;
+  }
 }
 
 export class HostEnginePlayer {
@@ -163,6 +179,16 @@ export class HostEnginePlayer {
     if (rc < 0) throw new ChannelError(ENGINE_ERROR, `${name}: ${this.mpv.errorString(rc)}`);
   }
 
+  /**
+   * Watches the audio outputs the engine can play to (a headset plugged in or pulled out); the
+   * counts go to the listeners' onOutputs.
+   */
+  watchOutputs(): void {
+    this.ensureRunning();
+    const rc = this.mpv.observeProperty(this.handle, OUTPUTS_OBSERVATION, 'audio-device-list', MpvFormat.string);
+    if (rc < 0) throw new ChannelError(ENGINE_ERROR, `audio-device-list: ${this.mpv.errorString(rc)}`);
+  }
+
   command(args: readonly string[]): Promise<void> {
     return this.call((reply) => this.mpv.commandAsync(this.handle, reply, args)).then(() => undefined);
   }
@@ -246,6 +272,11 @@ export class HostEnginePlayer {
   }
 
   private onEngineEvent(e: DecodedEvent): void {
+    if (e.id === MpvEventId.propertyChange && e.reply === OUTPUTS_OBSERVATION) {
+      const count = audioOutputCount(e.value);
+      if (count !== null) this.listeners.onOutputs?.(count);
+      return;
+    }
     if (e.id === MpvEventId.propertyChange) {
       this.listeners.onProperty({ playerId: this.id, name: e.name ?? '', value: e.value ?? null });
       return;

@@ -360,6 +360,41 @@ describe('system volume heard', () => {
   });
 });
 
+describe('audio outputs', () => {
+  it('tells the page that made a player how many outputs it may play to, and lists none for the null output', async () => {
+    const router = new ChannelRouter();
+    const ctx = { roots: { dataDir: dir, documents: path.join(dir, 'documents'), temporary: path.join(dir, 'tmp'), support: path.join(dir, 'tmp') }, router, launchFiles: [], origin: () => '' };
+    const svc = await createEngineServiceWith({ env: { VEXA_AUDIO_OUTPUT: 'alsa' } })(ctx);
+    const [page, host] = createMemoryTransportPair();
+    router.attach(host);
+    const heard: unknown[] = [];
+    const answers = new Map<number, (m: WireMessage) => void>();
+    page.onMessage((m) => {
+      if ('id' in m && typeof m.id === 'number') answers.get(m.id)?.(m);
+      else if ('event' in m && m.event === 'outputs') heard.push(m.data);
+    });
+    let id = 0;
+    const engine = (method: string, args: unknown) =>
+      new Promise<unknown>((resolve) => {
+        const mine = ++id;
+        answers.set(mine, (m) => resolve((m as { result: unknown }).result));
+        page.send({ id: mine, channel: 'host/engine', method, args });
+      });
+    page.send({ id: 0, channel: '$subscriptions', method: 'subscribe', args: 'host/engine' });
+    try {
+      const { playerId } = (await engine('create', null)) as { playerId: number };
+      await expect.poll(() => heard.length, { timeout: 5000 }).toBeGreaterThan(0);
+      // The engine lists its own choice ("auto") beside the devices.
+      expect(heard[0]).toEqual({ playerId, count: expect.any(Number) });
+      expect((heard[0] as { count: number }).count).toBeGreaterThanOrEqual(1);
+      await engine('destroy', { playerId });
+    } finally {
+      await svc.dispose();
+    }
+    expect(events.some((e) => e.event === 'outputs')).toBe(false);
+  });
+});
+
 describe('engine service without libmpv', () => {
   it('answers engine_unavailable and prints the framed message', async () => {
     const lines: string[] = [];

@@ -27,6 +27,8 @@ const REFERENCE_FILE_EXTENSIONS: ReadonlySet<string> = new Set([
   '.m3u', '.m3u8', '.pls', '.edl', '.cue', '.xspf', '.asx', '.wax', '.wvx', '.wpl', '.ram', '.smil', '.qtl', '.ref', '.url', '.ifo',
 ]);
 const SETTABLE = new Set(ENGINE_SETTABLE_PROPERTIES);
+/** Audio outputs that are no device: nothing can be unplugged from them. */
+const SILENT_OUTPUTS: ReadonlySet<string> = new Set(['null', 'pcm']);
 const PROPERTY_NAME = /^[a-z0-9][a-z0-9/-]*$/;
 const FRAMES_PATH = /^\/engine\/frames\/(\d{1,9})$/;
 const SCREENSHOT_PATH = /^\/engine\/screenshot\/(\d{1,9})$/;
@@ -120,12 +122,18 @@ export function createEngineServiceWith(options: EngineServiceOptions = {}): Hos
         const p = new HostEnginePlayer(id, lib, {
           onEvent: (e) => conn.emit(engineContract.name, 'event', e),
           onProperty: (c) => conn.emit(engineContract.name, 'property', c),
+          onOutputs: (count) => conn.emit(engineContract.name, 'outputs', { playerId: id, count }),
         });
         players.set(id, p);
         owners.set(id, conn.connectionId);
         const offClose = conn.onClose(() => void destroy(id));
+        const engineOptions = [...platformOptions(options.env), ...(options.extraOptions ?? [])];
         try {
-          await p.start(libPath, [...platformOptions(options.env), ...(options.extraOptions ?? [])], WORKER_URL, systemVolume.level);
+          await p.start(libPath, engineOptions, WORKER_URL, systemVolume.level);
+          // The page learns of an output going away (to pause) from here. Where sound goes to
+          // nothing or to a file there is none to lose, and listing them would only wake every
+          // sound system's library (some print warnings of their own on the terminal).
+          if (!SILENT_OUTPUTS.has(engineOptions.findLast(([name]) => name === 'ao')?.[1] ?? '')) p.watchOutputs();
         } catch (err) {
           offClose();
           await destroy(id);

@@ -37,6 +37,13 @@ export interface EngineApi {
 
 type Fetch = (url: string, init?: RequestInit) => Promise<Response>;
 
+/** Calls the listener with each count of audio outputs the host's engine players report. */
+export function watchEngineAudioOutputs(client: ChannelClient, listener: (count: number) => void): Disposable {
+  return client.listen(engineContract, 'outputs', (o) => {
+    if (Number.isInteger(o?.count) && o.count >= 0) listener(o.count);
+  });
+}
+
 /** Engine players of the host, over the page's channel client and the host's HTTP routes. */
 export class EngineClient implements EngineApi, Disposable {
   private readonly players = new Map<number, HostEnginePlayer>();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { flushMicrotasks } from '../foundation/clock';
+import { toDisposable } from '../foundation/disposable';
 import { EventChannel, MethodChannel, PlatformChannels } from '../platform/platform_channels';
 import { AUDIO_SESSION_CHANNEL, AUDIO_SESSION_EVENTS_CHANNEL, InPageAudioSession } from '../platform/native/audio_session';
 import { AudioSessionService } from './audio_session';
@@ -53,12 +53,10 @@ describe('audio session', () => {
 
   it("the page's own session always grants focus and reports a lost audio output as a route change that pauses", async () => {
     const channels = new PlatformChannels(null);
-    let outputs = [{ kind: 'audiooutput' }, { kind: 'audiooutput' }];
-    let onChange: () => void = () => {};
-    const native = new InPageAudioSession(channels, {
-      enumerateDevices: async () => outputs,
-      addEventListener: (_t, l) => (onChange = l),
-      removeEventListener: () => {},
+    let report: (count: number) => void = () => {};
+    const native = new InPageAudioSession(channels, (listener) => {
+      report = listener;
+      return toDisposable(() => (report = () => {}));
     });
     const service = new AudioSessionService(
       new MethodChannel(AUDIO_SESSION_CHANNEL, channels),
@@ -68,11 +66,15 @@ describe('audio session', () => {
     expect(native.isActive).toBe(true);
     const got: unknown[] = [];
     service.sessionEvents((e) => got.push(e));
-    outputs = [{ kind: 'audiooutput' }];
-    onChange();
-    await flushMicrotasks();
+    // The first count only tells how many there are; a second output coming changes nothing.
+    report(2);
+    report(3);
+    report(2);
+    report(2);
     native.emitSessionEvent({ type: 'interruption', phase: 'began' });
     expect(got).toEqual([{ type: 'routeChange', shouldPause: true }, { type: 'interruption', phase: 'began' }]);
     native.dispose();
+    report(1);
+    expect(got).toHaveLength(2);
   });
 });

@@ -3,6 +3,7 @@
 // microphone). Installed once when the page connects; the app's end of the notification channel
 // is one of the app's services, made before this.
 import { type Disposable, DisposableStore } from '../foundation/disposable';
+import { watchEngineAudioOutputs } from '../platform/engine';
 import type { HostPlatform } from '../platform/host_platform';
 import { InPageAudioSession } from '../platform/native/audio_session';
 import { InPageMediaSession, type MediaSessionLike, artworkUrlOf } from '../platform/native/media_session';
@@ -21,7 +22,7 @@ export function installPlaybackNativeSides(
   const { channels, files, http } = host;
   const artworkUrl = (path: string | null) => artworkUrlOf(path, (p) => http.mediaUrl(p));
   const store = new DisposableStore();
-  const audioSession = store.add(new InPageAudioSession(channels));
+  const audioSession = store.add(new InPageAudioSession(channels, (listener) => watchEngineAudioOutputs(host.client, listener)));
   const mediaSession = store.add(
     options.mediaSession === undefined ? new InPageMediaSession(channels, artworkUrl) : new InPageMediaSession(channels, artworkUrl, options.mediaSession),
   );

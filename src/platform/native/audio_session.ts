@@ -1,8 +1,8 @@
 // The in-page native side of "player/audio_session" and "player/audio_session_events". A page has
-// no audio focus to compete for, so focus is always granted; what the platform can tell us (an
-// audio output going away) becomes a route change that asks to pause, as a phone does when
-// headphones are unplugged. Tests and other in-page code inject events with emitSessionEvent.
-import { type Disposable, DisposableStore, toDisposable } from '../../foundation/disposable';
+// no audio focus to compete for, so focus is always granted; what the host can tell us (an audio
+// output going away) becomes a route change that asks to pause, as a phone does when headphones
+// are unplugged. Tests and other in-page code inject events with emitSessionEvent.
+import { type Disposable, DisposableStore } from '../../foundation/disposable';
 import type { InPageNativeChannel, PlatformChannels } from '../platform_channels';
 
 export const AUDIO_SESSION_CHANNEL = 'player/audio_session';
@@ -10,17 +10,13 @@ export const AUDIO_SESSION_EVENTS_CHANNEL = 'player/audio_session_events';
 /** The event name the session's broadcasts carry on the event channel. */
 const AUDIO_SESSION_EVENT = 'event';
 
-/** What the session reads of the browser's media devices (absent outside a browser). */
-interface MediaDevicesLike {
-  enumerateDevices(): Promise<{ kind: string }[]>;
-  addEventListener(type: 'devicechange', listener: () => void): void;
-  removeEventListener(type: 'devicechange', listener: () => void): void;
-}
-
-function browserMediaDevices(): MediaDevicesLike | null {
-  if (typeof navigator === 'undefined') return null;
-  return (navigator.mediaDevices as MediaDevicesLike | undefined) ?? null;
-}
+/**
+ * Where the session hears how many audio outputs there are: the host's engine lists them (the
+ * first count, then every change). The page itself does not watch its media devices: that
+ * would start the browser's audio service, which the page has no use for, since the sound is
+ * played by the host.
+ */
+export type AudioOutputWatch = (listener: (count: number) => void) => Disposable;
 
 export class InPageAudioSession implements Disposable {
   private readonly store = new DisposableStore();
@@ -28,7 +24,7 @@ export class InPageAudioSession implements Disposable {
   private active = false;
   private outputCount: number | null = null;
 
-  constructor(channels: PlatformChannels, devices: MediaDevicesLike | null = browserMediaDevices()) {
+  constructor(channels: PlatformChannels, outputs: AudioOutputWatch | null = null) {
     this.store.add(
       channels.serveInPage(AUDIO_SESSION_CHANNEL, (method) => {
         switch (method) {
@@ -46,7 +42,7 @@ export class InPageAudioSession implements Disposable {
       }),
     );
     this.events = this.store.add(channels.serveInPage(AUDIO_SESSION_EVENTS_CHANNEL, () => null));
-    if (devices) this.watchOutputs(devices);
+    if (outputs) this.store.add(outputs((count) => this.onOutputCount(count)));
   }
 
   /** Whether the app holds audio focus now ("activate" without a later "deactivate"). */
@@ -59,25 +55,12 @@ export class InPageAudioSession implements Disposable {
     this.events.emit(AUDIO_SESSION_EVENT, event);
   }
 
-  private watchOutputs(devices: MediaDevicesLike): void {
-    const count = async () => {
-      try {
-        return (await devices.enumerateDevices()).filter((d) => d.kind === 'audiooutput').length;
-      } catch {
-        return null;
-      }
-    };
-    void count().then((n) => (this.outputCount = n));
-    const onChange = () => {
-      void count().then((n) => {
-        const before = this.outputCount;
-        this.outputCount = n;
-        if (this.store.isDisposed) return;
-        if (before !== null && n !== null && n < before) this.emitSessionEvent({ type: 'routeChange', shouldPause: true });
-      });
-    };
-    devices.addEventListener('devicechange', onChange);
-    this.store.add(toDisposable(() => devices.removeEventListener('devicechange', onChange)));
+  /** A count of the outputs; one fewer than before is an output gone, which asks to pause. */
+  private onOutputCount(count: number): void {
+    const before = this.outputCount;
+    this.outputCount = count;
+    if (this.store.isDisposed) return;
+    if (before !== null && count < before) this.emitSessionEvent({ type: 'routeChange', shouldPause: true });
   }
 
   dispose(): void {
