@@ -130,14 +130,21 @@ export function createEngineServiceWith(options: EngineServiceOptions = {}): Hos
         const engineOptions = [...platformOptions(options.env), ...(options.extraOptions ?? [])];
         try {
           await p.start(libPath, engineOptions, WORKER_URL, systemVolume.level);
-          // The page learns of an output going away (to pause) from here. Where sound goes to
-          // nothing or to a file there is none to lose, and listing them would only wake every
-          // sound system's library (some print warnings of their own on the terminal).
-          if (!SILENT_OUTPUTS.has(engineOptions.findLast(([name]) => name === 'ao')?.[1] ?? '')) p.watchOutputs();
         } catch (err) {
           offClose();
           await destroy(id);
           throw err;
+        }
+        // The page learns of an output going away (to pause) from here. Where sound goes to
+        // nothing or to a file there is none to lose, and listing them would only wake every
+        // sound system's library (some print warnings of their own on the terminal). A player
+        // whose outputs cannot be watched still plays.
+        if (!SILENT_OUTPUTS.has(engineOptions.findLast(([name]) => name === 'ao')?.[1] ?? '')) {
+          try {
+            p.watchOutputs();
+          } catch (err) {
+            console.warn(`[engine] audio outputs not watched id=${id} error=${(err as Error).message}`);
+          }
         }
         console.log(`[engine] player created id=${id}`);
         return { playerId: id };
