@@ -284,6 +284,30 @@ describe('system volume', () => {
   });
 });
 
+/** An engine service with its own router, audio output and page connection, apart from the shared one. */
+async function engineOfItsOwn(audioOutput: string, extraOptions: [string, string][] = []) {
+  const router = new ChannelRouter();
+  const ctx = { roots: { dataDir: dir, documents: path.join(dir, 'documents'), temporary: path.join(dir, 'tmp'), support: path.join(dir, 'tmp') }, router, launchFiles: [], origin: () => '' };
+  const svc = await createEngineServiceWith({ env: { VEXA_AUDIO_OUTPUT: audioOutput }, extraOptions })(ctx);
+  const [page, host] = createMemoryTransportPair();
+  router.attach(host);
+  const heard: { event: string; data: unknown }[] = [];
+  const answers = new Map<number, (m: WireMessage) => void>();
+  page.onMessage((m) => {
+    if ('id' in m && typeof m.id === 'number') answers.get(m.id)?.(m);
+    else if ('event' in m) heard.push({ event: m.event, data: m.data });
+  });
+  let id = 0;
+  const engine = (method: string, args: unknown) =>
+    new Promise<unknown>((resolve, reject) => {
+      const mine = ++id;
+      answers.set(mine, (m) => ('error' in m && m.error ? reject(new Error(m.error.message)) : resolve((m as { result: unknown }).result)));
+      page.send({ id: mine, channel: 'host/engine', method, args });
+    });
+  page.send({ id: 0, channel: '$subscriptions', method: 'subscribe', args: 'host/engine' });
+  return { ctx, svc, engine, heard };
+}
+
 describe('system volume heard', () => {
   /** Peak sample magnitudes of a WAV file (16-bit or float PCM), per window of the given seconds. */
   const peaks = (file: string, windows: [number, number][]) => {
@@ -323,20 +347,7 @@ describe('system volume heard', () => {
     const out = path.join(dir, 'tmp', 'heard.wav');
     const made = spawnSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-f', 'lavfi', '-i', 'sine=frequency=440:sample_rate=48000:duration=2.5', '-c:a', 'pcm_s16le', sound]);
     expect(made.status).toBe(0);
-    const router = new ChannelRouter();
-    const ctx = { roots: { dataDir: dir, documents: path.join(dir, 'documents'), temporary: path.join(dir, 'tmp'), support: path.join(dir, 'tmp') }, router, launchFiles: [], origin: () => '' };
-    const svc = await createEngineServiceWith({ env: { VEXA_AUDIO_OUTPUT: 'pcm' }, extraOptions: [['ao-pcm-file', out]] })(ctx);
-    const [page, host] = createMemoryTransportPair();
-    router.attach(host);
-    let id = 0;
-    const answers = new Map<number, (m: WireMessage) => void>();
-    page.onMessage((m) => 'id' in m && typeof m.id === 'number' && answers.get(m.id)?.(m));
-    const engine = (method: string, args: unknown) =>
-      new Promise<unknown>((resolve, reject) => {
-        const mine = ++id;
-        answers.set(mine, (m) => ('error' in m && m.error ? reject(new Error(m.error.message)) : resolve((m as { result: unknown }).result)));
-        page.send({ id: mine, channel: 'host/engine', method, args });
-      });
+    const { ctx, svc, engine } = await engineOfItsOwn('pcm', [['ao-pcm-file', out]]);
     try {
       const { playerId } = (await engine('create', null)) as { playerId: number };
       await engine('command', { playerId, command: { kind: 'loadfile', path: sound } });
@@ -362,31 +373,14 @@ describe('system volume heard', () => {
 
 describe('audio outputs', () => {
   it('tells the page that made a player how many outputs it may play to, and lists none for the null output', async () => {
-    const router = new ChannelRouter();
-    const ctx = { roots: { dataDir: dir, documents: path.join(dir, 'documents'), temporary: path.join(dir, 'tmp'), support: path.join(dir, 'tmp') }, router, launchFiles: [], origin: () => '' };
-    const svc = await createEngineServiceWith({ env: { VEXA_AUDIO_OUTPUT: 'alsa' } })(ctx);
-    const [page, host] = createMemoryTransportPair();
-    router.attach(host);
-    const heard: unknown[] = [];
-    const answers = new Map<number, (m: WireMessage) => void>();
-    page.onMessage((m) => {
-      if ('id' in m && typeof m.id === 'number') answers.get(m.id)?.(m);
-      else if ('event' in m && m.event === 'outputs') heard.push(m.data);
-    });
-    let id = 0;
-    const engine = (method: string, args: unknown) =>
-      new Promise<unknown>((resolve) => {
-        const mine = ++id;
-        answers.set(mine, (m) => resolve((m as { result: unknown }).result));
-        page.send({ id: mine, channel: 'host/engine', method, args });
-      });
-    page.send({ id: 0, channel: '$subscriptions', method: 'subscribe', args: 'host/engine' });
+    const { svc, engine, heard: engineEvents } = await engineOfItsOwn('alsa');
+    const heard = () => engineEvents.filter((e) => e.event === 'outputs').map((e) => e.data);
     try {
       const { playerId } = (await engine('create', null)) as { playerId: number };
-      await expect.poll(() => heard.length, { timeout: 5000 }).toBeGreaterThan(0);
+      await expect.poll(() => heard().length, { timeout: 5000 }).toBeGreaterThan(0);
       // The engine lists its own choice ("auto") beside the devices.
-      expect(heard[0]).toEqual({ playerId, count: expect.any(Number) });
-      expect((heard[0] as { count: number }).count).toBeGreaterThanOrEqual(1);
+      expect(heard()[0]).toEqual({ playerId, count: expect.any(Number) });
+      expect((heard()[0] as { count: number }).count).toBeGreaterThanOrEqual(1);
       await engine('destroy', { playerId });
     } finally {
       await svc.dispose();
