@@ -36,14 +36,19 @@ export async function decodeStillNatively(bytes: Uint8Array): Promise<StillImage
     colorSpaceConversion: 'none',
     premultiplyAlpha: 'none',
   });
+  const { width, height } = bitmap;
+  const canvas = new OffscreenCanvas(width, height);
   try {
-    const { width, height } = bitmap;
-    const context = new OffscreenCanvas(width, height).getContext('2d', { willReadFrequently: true });
+    const context = canvas.getContext('2d', { willReadFrequently: true });
     if (!context) return decodeStill(bytes);
     context.drawImage(bitmap, 0, 0);
     const pixels = context.getImageData(0, 0, width, height).data;
     return { width, height, data: new Uint8Array(pixels.buffer, pixels.byteOffset, pixels.byteLength) };
   } finally {
     bitmap.close();
+    // The canvas holds a picture's size of pixels (8 MB for a 1080p frame): given back now, not
+    // at the page's next full collection.
+    canvas.width = 0;
+    canvas.height = 0;
   }
 }

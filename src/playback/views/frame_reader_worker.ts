@@ -114,10 +114,18 @@ function sinkFor(output: FrameReaderOutput, a: FrameAssembler, signal: AbortSign
   }
 }
 
+/**
+ * A reader into buffers of ours. `min` is the least it fills before it resolves (a browser that
+ * does not know the option resolves with what has come, as without it).
+ */
+interface BufferReader {
+  read(view: Uint8Array, options: { min: number }): Promise<ReadableStreamReadResult<Uint8Array>>;
+}
+
 /** A reader into buffers of ours, where the browser's response bodies have one. */
-function byobReader(body: ReadableStream<Uint8Array>): ReadableStreamBYOBReader | null {
+function byobReader(body: ReadableStream<Uint8Array>): BufferReader | null {
   try {
-    return body.getReader({ mode: 'byob' });
+    return body.getReader({ mode: 'byob' }) as unknown as BufferReader;
   } catch {
     return null;
   }
@@ -131,9 +139,13 @@ async function read(url: string, output: FrameReaderOutput, signal: AbortSignal,
     if (!res.ok || !res.body) throw new Error(`status ${res.status}`);
     const byob = byobReader(res.body);
     if (byob) {
-      // The stream is read straight into the frame's buffer: no chunk is made and copied.
+      // The stream is read straight into the frame's buffer: no chunk is made and copied. Each
+      // read waits for the whole rest of the header or of the pixels, so a frame takes two reads
+      // however many pieces the browser hands it in; every read leaves objects of the browser's
+      // behind until the worker's next full collection, and a read per piece left tens of MiB.
       for (;;) {
-        const { value, done } = await byob.read(a.target());
+        const target = a.target();
+        const { value, done } = await byob.read(target, { min: target.length });
         if (done || !value || signal.aborted) break;
         const before = a.received;
         if (!a.filled(value)) throw new Error('broken frame stream');
