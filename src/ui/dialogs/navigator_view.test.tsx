@@ -78,4 +78,29 @@ describe('the root navigator', () => {
     await act(async () => void navigator.pop());
     expect(document.activeElement).toBe(byTestId('row'));
   });
+
+  it('stops drawing what lies under a page once the page has come in, and draws it again when the page closes', async () => {
+    // A route's layer, or the first screen's.
+    const layerOf = (id: string) => byTestId(id)!.closest<HTMLElement>('[data-route]') ?? byTestId(id)!.parentElement!;
+    const hidden = (id: string) => layerOf(id).style.visibility === 'hidden';
+    const entered = (id: string, on: HTMLElement = layerOf(id)) =>
+      act(async () => void on.dispatchEvent(new Event('animationend', { bubbles: true })));
+    await push('page', 'player');
+    // While it comes in, the page is see-through and what is under it still shows.
+    expect(hidden('row')).toBe(false);
+    await entered('player');
+    expect([hidden('row'), hidden('player')]).toEqual([true, false]);
+    // A sheet leaves the page under it in sight; an animation that ends inside a page is not its coming in.
+    await push('sheet', 'tracks');
+    await push('page', 'settings');
+    await entered('settings', byTestId('settings')!);
+    expect([hidden('player'), hidden('tracks')]).toEqual([false, false]);
+    await entered('settings');
+    expect([hidden('row'), hidden('player'), hidden('tracks'), hidden('settings')]).toEqual([true, true, true, false]);
+    await act(async () => void navigator.pop());
+    expect([hidden('row'), hidden('player'), hidden('tracks')]).toEqual([true, false, false]);
+    await act(async () => void navigator.pop());
+    await act(async () => void navigator.pop());
+    expect(hidden('row')).toBe(false);
+  });
 });

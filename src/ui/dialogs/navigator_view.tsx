@@ -1,7 +1,7 @@
 // Draws the root navigator: the first screen, then each route in its own layer above it, with
 // the barrier of dialogs and sheets. Escape is the system back action: it goes to the top route
 // only. A route takes the focus when it opens and hands it back when it closes.
-import { type ReactNode, useEffect, useMemo, useRef } from 'react';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { useNotifier } from '../../foundation/use_notifier';
 import { css } from '../theme/color';
 import { useAppColors, usePanelPalette } from '../theme/hooks';
@@ -30,7 +30,22 @@ function useRouteFocus(layer: React.RefObject<HTMLDivElement | null>): void {
   }, [layer]);
 }
 
-function RouteLayer({ navigator, routeKey, route, isTop, depth }: { navigator: AppNavigator; routeKey: number; route: AppRoute; isTop: boolean; depth: number }) {
+interface RouteLayerProps {
+  navigator: AppNavigator;
+  routeKey: number;
+  route: AppRoute;
+  isTop: boolean;
+  depth: number;
+  /** A page above has come in over this layer whole: nothing of it shows, so it is not drawn. */
+  covered: boolean;
+  /** A page's coming in has ended. */
+  onEntered: () => void;
+}
+
+/** Not drawn while covered: it keeps its state and layout, and gives back its pictures' memory. */
+const coveredStyle = (covered: boolean): React.CSSProperties => (covered ? { visibility: 'hidden' } : {});
+
+function RouteLayer({ navigator, routeKey, route, isTop, depth, covered, onEntered }: RouteLayerProps) {
   const colors = useAppColors();
   const panel = usePanelPalette();
   const ref = useRef<HTMLDivElement>(null);
@@ -38,10 +53,19 @@ function RouteLayer({ navigator, routeKey, route, isTop, depth }: { navigator: A
   const handle = navigator.handleFor(routeKey);
   const place = useMemo(() => ({ navigator, routeKey }), [navigator, routeKey]);
   const content = <RoutePlaceContext.Provider value={place}>{route.build(handle)}</RoutePlaceContext.Provider>;
-  const layer: React.CSSProperties = { position: 'fixed', inset: 0, zIndex: 10 + depth, outline: 'none' };
+  const layer: React.CSSProperties = { position: 'fixed', inset: 0, zIndex: 10 + depth, outline: 'none', ...coveredStyle(covered) };
   if (route.kind === 'page') {
     return (
-      <div ref={ref} tabIndex={-1} style={{ ...layer, background: css(colors.pageBackground), animation: 'vexa-page-in 200ms ease-out' }} aria-hidden={!isTop || undefined} data-route="page">
+      <div
+        ref={ref}
+        tabIndex={-1}
+        style={{ ...layer, background: css(colors.pageBackground), animation: 'vexa-page-in 200ms ease-out' }}
+        aria-hidden={!isTop || undefined}
+        data-route="page"
+        onAnimationEnd={(e) => {
+          if (e.target === e.currentTarget) onEntered();
+        }}
+      >
         {content}
       </div>
     );
@@ -83,6 +107,17 @@ function RouteLayer({ navigator, routeKey, route, isTop, depth }: { navigator: A
 export function NavigatorView({ navigator, children }: { navigator: AppNavigator; children: ReactNode }) {
   const routes = useNotifier(navigator.stack, () => navigator.routes);
   const rootPlace = useMemo(() => ({ navigator, routeKey: null }), [navigator]);
+  // The pages whose coming in has ended: an opaque page over the whole window, and what lies
+  // under it is not drawn (the library's pictures under a playing video, say).
+  const [entered, setEntered] = useState<ReadonlySet<number>>(() => new Set());
+  useEffect(() => {
+    setEntered((before) => {
+      const open = new Set(routes.map((r) => r.key));
+      const kept = [...before].filter((k) => open.has(k));
+      return kept.length === before.size ? before : new Set(kept);
+    });
+  }, [routes]);
+  const coveringAt = routes.findLastIndex((r) => r.route.kind === 'page' && entered.has(r.key));
   useEffect(() => {
     // One back action per key press: an Escape that a screen's key handler took already (the
     // keyboard channel sees keys first) is not the navigator's too.
@@ -101,11 +136,20 @@ export function NavigatorView({ navigator, children }: { navigator: AppNavigator
   }, [navigator]);
   return (
     <>
-      <div aria-hidden={routes.length > 0 || undefined} style={{ position: 'fixed', inset: 0 }}>
+      <div aria-hidden={routes.length > 0 || undefined} style={{ position: 'fixed', inset: 0, ...coveredStyle(coveringAt >= 0) }}>
         <RoutePlaceContext.Provider value={rootPlace}>{children}</RoutePlaceContext.Provider>
       </div>
       {routes.map((r, i) => (
-        <RouteLayer key={r.key} navigator={navigator} routeKey={r.key} route={r.route} isTop={i === routes.length - 1} depth={i} />
+        <RouteLayer
+          key={r.key}
+          navigator={navigator}
+          routeKey={r.key}
+          route={r.route}
+          isTop={i === routes.length - 1}
+          depth={i}
+          covered={i < coveringAt}
+          onEntered={() => setEntered((before) => (before.has(r.key) ? before : new Set([...before, r.key])))}
+        />
       ))}
     </>
   );
