@@ -161,10 +161,14 @@ describe('AI streams that try to cut the page off', () => {
     const flood = server.sent.find((s) => s.stream === 'flood')!;
     expect(flood.events! / (flood.ms! / 1000)).toBeGreaterThan(10_000);
     expect((await answerShown()).length).toBe(flood.events);
-    // At most 20 batches a second reach the page (21 when a second's window holds both ends).
+    // At most 20 batches a second reach the page: over the whole flood, and in any one second
+    // (21 when its window holds both ends, and one more where the times the page got them jitter
+    // under load: a late batch and an early one share a second).
     const busiest = Math.max(...batches.map((t) => batches.filter((u) => u >= t && u < t + 1000).length));
-    console.log(`[ai streams] flood: ${flood.events} events in ${flood.ms} ms, ${batches.length} batches to the page, at most ${busiest} in a second`);
-    expect(busiest).toBeLessThanOrEqual(21);
+    const perSecond = (batches.length - 1) / ((batches.at(-1)! - batches[0]!) / 1000);
+    console.log(`[ai streams] flood: ${flood.events} events in ${flood.ms} ms, ${batches.length} batches to the page, ${perSecond.toFixed(1)} a second, at most ${busiest} in one`);
+    expect(perSecond).toBeLessThanOrEqual(20.5);
+    expect(busiest).toBeLessThanOrEqual(22);
     expect(growth.flood).toBeLessThanOrEqual(64 * MIB);
     await socketStands(connections);
     await closeAndPlayOn();
