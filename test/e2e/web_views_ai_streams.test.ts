@@ -142,6 +142,8 @@ describe('AI streams that try to cut the page off', () => {
     await importThroughScreens(app, putUserFiles(app, { 'lesson.mp4': { copyOf: fixtures.mp4 }, 'lesson.en.srt': fixtureSrtText }));
     await openFromLibrary(app, 'lesson.mp4');
     await chooseSubtitleTracks(app, { primary: 'lesson.en.srt' });
+    // Through the test handle only: no screen holds a database transaction open, and the streams
+    // below must leave one that is open standing.
     await waitUntil(() => page.evaluate(() => window.__playerTest !== undefined), 'the test handle', 10_000, context);
     await page.evaluate(() => window.__playerTest!.holdTransaction());
   });
