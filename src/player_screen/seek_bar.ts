@@ -28,6 +28,12 @@ interface ShownPosition {
 
 /** The thin progress line's resolution: steps over the whole duration. */
 const PROGRESS_LINE_STEPS = 2000;
+/**
+ * While the media plays, the thin line moves by at least this much media time (µs), so it draws at
+ * most about four times a second: a short clip's line steps by a few pixels instead of making the
+ * page draw a frame for each pixel (every move of it costs the browser a whole frame of the page).
+ */
+const LINE_PLAYING_STEP_US = 250_000;
 /** The slider and the time text follow moves of at least this much. */
 const SHOWN_MOVE_MS = 10;
 /** While the bars are hidden they follow in steps this large, so that they never stand still for long. */
@@ -35,7 +41,7 @@ const HIDDEN_MOVE_MS = 250;
 
 /** What the seek bar reads and drives of the page. */
 interface SeekBarOwner extends Pick<PageOwner, 'disposables' | 'mounted'> {
-  readonly controller: Pick<PlayerController, 'effectivePosition' | 'duration' | 'controllerSeekTo'> & { readonly facts: Pick<FactStore<PlayerFacts>, 'onAny'> };
+  readonly controller: Pick<PlayerController, 'effectivePosition' | 'duration' | 'playing' | 'controllerSeekTo'> & { readonly facts: Pick<FactStore<PlayerFacts>, 'onAny'> };
   readonly controls: Pick<ControlsVisibilityController, 'visible' | 'cancelAutoHide' | 'startControlsAutoHide' | 'addListener'>;
 }
 
@@ -55,15 +61,19 @@ export class SeekBar extends ChangeNotifier implements ShownPosition {
   constructor(private readonly deps: SeekBarOwner) {
     super();
     deps.disposables.add(this);
-    deps.disposables.add(deps.controller.facts.onAny(['position', 'duration'], () => this.followPlayer()));
+    deps.disposables.add(deps.controller.facts.onAny(['position', 'duration', 'playing'], () => this.followPlayer()));
     // The thin line takes over where the bars were.
     deps.disposables.add(deps.controls.addListener(() => !deps.controls.visible && this.refreshPositionPair()));
   }
 
-  /** The player's position or duration changed: the thin line follows while the controls are hidden, the slider when it moved. */
+  /**
+   * The player's position, duration or play state changed: the slider follows when it moved, the
+   * thin line while the controls are hidden. The line moves on the hidden bar's quarter-second
+   * beats, so the two draw in one frame.
+   */
   private followPlayer(): void {
-    if (!this.deps.controls.visible) this.refreshPositionPair();
-    this.positionMoved();
+    const beat = this.positionMoved();
+    if (!this.deps.controls.visible) this.refreshPositionPair(beat);
   }
 
   /** The position the slider shows, in ms: the drag's preview, else the player's. */
@@ -75,23 +85,27 @@ export class SeekBar extends ChangeNotifier implements ShownPosition {
     return Math.trunc(this.deps.controller.duration / 1000);
   }
 
-  /** The player's position moved: the slider and the time text draw again, the page does not. */
-  private positionMoved(): void {
+  /** The player's position moved: the slider and the time text draw again, the page does not. True on a hidden bar's step. */
+  private positionMoved(): boolean {
     const ms = Math.trunc(this.deps.controller.effectivePosition / 1000);
     if (Math.abs(ms - this.moved.value) >= SHOWN_MOVE_MS) this.moved.value = ms;
-    if (Math.abs(ms - this.movedCoarsely.value) >= HIDDEN_MOVE_MS) this.movedCoarsely.value = ms;
+    if (Math.abs(ms - this.movedCoarsely.value) < HIDDEN_MOVE_MS) return false;
+    this.movedCoarsely.value = ms;
+    return true;
   }
 
   /**
    * The thin line follows the player. It moves in steps of a 2000th of the duration (under a
-   * pixel on any screen), so a long film does not draw it again on every frame tick; the end of
-   * the media and any change of the duration show at once.
+   * pixel on any screen), so a long film does not draw it again on every frame tick, and while
+   * playing by a quarter of a second at least (on `beat`, the hidden bar's step, by any step); the
+   * end of the media, a stop of playback (which shows where it stopped) and any change of the
+   * duration show at once.
    */
-  refreshPositionPair(): void {
+  refreshPositionPair(beat = false): void {
     const c = this.deps.controller;
     const next = { position: c.effectivePosition, duration: c.duration, dragging: false, rate: 1.0 };
     const now = this.positionPair.value;
-    const step = next.duration / PROGRESS_LINE_STEPS;
+    const step = Math.max(next.duration / PROGRESS_LINE_STEPS, c.playing && !beat ? LINE_PLAYING_STEP_US : 0);
     const moved = next.position === next.duration ? now.position !== next.position : Math.abs(now.position - next.position) >= step && now.position !== next.position;
     if (moved || now.duration !== next.duration || now.dragging || now.rate !== 1.0) this.positionPair.value = next;
   }
