@@ -15,7 +15,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type LaunchedApp, fixtures, holdsFor, launchApp, openAppPastFirstUse, saturated, screenGrid, settled, showPlayerControls, waitUntil } from './harness';
 import { readMediaRow, waitForStored } from './stored';
 import {
-  chooseSubtitleTracks, followSystemTheme, importThroughScreens, isPlaying, leavePlayer, openFromLibrary, openSubtitleSheet, openWithSubtitles,
+  chooseSubtitleTracks, followSystemTheme, importThroughScreens, isPlaying, leavePlayer, libraryRowsIn, openFromLibrary, openSubtitleSheet, openWithSubtitles,
   putUserFiles, readSubtitleSheet, seekWithSlider, setPlayback, setSystemTheme, shownMedia, shownPositionMs, waitForPlayback,
 } from './user_road';
 
@@ -285,12 +285,14 @@ describe('main road: library item to player with two subtitles', () => {
         const p = document.querySelector('[data-testid="player-page"]');
         return p !== null && (p.getAttribute('data-shown-path') ?? '').endsWith(suffix) && (p.getAttribute('data-current-path') ?? '').endsWith(suffix);
       }, `/course/${name}`);
-    // Two opens one right after the other, within one task of the page: no two presses on the
-    // screens come that close, and it is the page's order of opens that is measured here.
-    await page.evaluate(() => {
-      window.__playerTest!.open('course/lesson.mp4');
-      window.__playerTest!.open('course/second.mkv');
-    });
+    // Two presses on the library's rows one right after the other, within one task of the page
+    // (no pointer presses that close): it is the page's order of opens that is measured here.
+    const rows = await libraryRowsIn(app, 'course', ['lesson.mp4', 'second.mkv']);
+    const [first, second] = await Promise.all(rows.map((r) => r.elementHandle()));
+    await page.evaluate(([a, b]) => {
+      (a as HTMLElement).click();
+      (b as HTMLElement).click();
+    }, [first, second] as const);
     await page.getByTestId('player-page').waitFor();
     await waitFor(async () => (await isPlaying(app)) && (await shownIs('second.mkv')), 'the second item playing');
     // It stays on the second: the first open's late steps change nothing.

@@ -162,6 +162,18 @@ async function goToLibraryFolder(app: LaunchedApp, folder: string): Promise<void
 }
 
 /**
+ * The rows of `names` in the library folder `folder` ("" the top one), reached from the home
+ * screen as `openFromLibrary` reaches them, for a press the helpers do not make.
+ */
+export async function libraryRowsIn(app: LaunchedApp, folder: string, names: readonly string[]): Promise<Locator[]> {
+  await showLibraryTab(app.page);
+  await goToLibraryFolder(app, folder);
+  const rows: Locator[] = [];
+  for (const name of names) rows.push(await libraryRow(app, name));
+  return rows;
+}
+
+/**
  * The user opens a media item from the home screen: the library tab, down (or up) to its folder,
  * a tap on its row. `relativePath` is its path in the library ("course/lesson.mp4"). Resolves
  * once the player page shows it playing (the player starts playback when it opens a file, so a
