@@ -107,7 +107,7 @@ export function appFolderPageDeps(services: FolderPageServices): LibraryFolderPa
     schedulePostFrame: (cb) => void requestAnimationFrame(() => cb()),
     probeMedia: async (relativePath) => {
       try {
-        await probeAndStoreImportedMedia(importProbeContext(dataManager, services.mediaTools), () => {}, 'no duration', relativePath);
+        await probeAndStoreImportedMedia(importProbeContext(dataManager, services.mediaTools), () => {}, (t) => t.mediaInfoParseFailed, relativePath);
         await dataManager.flushPendingSave();
         return true;
       } catch (err) {

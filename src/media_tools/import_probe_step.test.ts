@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../foundation/clock';
 import { ValueNotifier } from '../foundation/events';
-import { AppLocalizations } from '../l10n';
+import { AppLocalizations, failureText } from '../l10n';
 import en from '../l10n/catalogues/en.json';
 import { fakeMediaTools } from './fake_media_tools';
 import { type ImportProbeItem, type ImportProbeScreen, runImportProbeStep } from './import_probe_step';
@@ -21,7 +21,6 @@ function setup(probeOutput: unknown) {
       mediaLibraryFolder: async () => '/L',
     },
     clock,
-    messages: new AppLocalizations('en', en),
     mounted: true,
     progressAnimatorDisposed: false,
     checkCancelled: () => {},
@@ -69,7 +68,7 @@ describe('import probe step', () => {
     const { screen, item, clock, records } = setup({ format: {}, streams: [] });
     const outcome = await drive(clock, runImportProbeStep(screen, 'a.mp3', item));
     expect(outcome.ok).toBe(false);
-    expect((outcome.value as Error).message).toBe('Import Failed: Failed to parse media info');
+    expect(failureText(new AppLocalizations('en', en), outcome.value)).toBe('Import Failed: Failed to parse media info');
     expect(records.size).toBe(0);
     expect(item).toMatchObject({ probing: false, finishing: false, percent: 100 });
   });

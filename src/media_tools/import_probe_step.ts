@@ -22,7 +22,6 @@ export interface ImportProbeItem {
 export interface ImportProbeScreen {
   readonly probeContext: ProbeStoreContext;
   readonly clock: Clock;
-  readonly messages: AppLocalizations;
   readonly mounted: boolean;
   readonly progressAnimatorDisposed: boolean;
   /** Throws the import's cancellation error once the user has cancelled. */
@@ -39,9 +38,9 @@ function sleep(clock: Clock, ms: number): Promise<void> {
   return new Promise((resolve) => clock.setTimeout(resolve, ms));
 }
 
-/** The message of a file that could not be probed: the import failure and the parse failure. */
-function importProbeFailureMessage(messages: AppLocalizations): string {
-  return `${messages.importFailed}: ${messages.mediaInfoParseFailed}`;
+/** The row's text for a file that could not be probed: the import failure and the parse failure. */
+function importProbeFailureText(t: AppLocalizations): string {
+  return `${t.importFailed}: ${t.mediaInfoParseFailed}`;
 }
 
 /**
@@ -53,7 +52,7 @@ export async function runImportProbeStep(screen: ImportProbeScreen, relativePath
   item.probing = true;
   screen.startSlowProgress(item);
   try {
-    await probeAndStoreImportedMedia(screen.probeContext, screen.checkCancelled, importProbeFailureMessage(screen.messages), relativePath);
+    await probeAndStoreImportedMedia(screen.probeContext, screen.checkCancelled, importProbeFailureText, relativePath);
   } catch (err) {
     item.probing = false;
     await finishImportItemProgress(screen, item, true);

@@ -2,10 +2,13 @@ import { encode } from 'jpeg-js';
 import { describe, expect, it } from 'vitest';
 import { fakeMediaTools } from './fake_media_tools';
 import type { MediaMetadata, MediaRecordStore, PendingDbUpdate } from '../data/media_metadata';
+import { AppLocalizations, failureText } from '../l10n';
+import en from '../l10n/catalogues/en.json';
 import { type ProbeStoreContext, probeAndStoreImportedMedia, probeImportedMedia } from './media_probe';
 
 const ROOT = '/L';
 const SRT = '1\n00:00:01,000 --> 00:00:02,000\nHi\n';
+const unreadable = (t: AppLocalizations) => t.mediaInfoParseFailed;
 
 function jpeg(width: number, height: number): Uint8Array {
   const data = new Uint8Array(width * height * 4);
@@ -79,7 +82,7 @@ describe('probing', () => {
 
   it('stores everything in one full refresh; a track that cannot be extracted has no cache path', async () => {
     const { ctx, store, queue } = setup(mkv);
-    await probeAndStoreImportedMedia(ctx, () => {}, 'failed', 'm.mkv');
+    await probeAndStoreImportedMedia(ctx, () => {}, unreadable, 'm.mkv');
     expect(store.mediaRecords.get('m.mkv')!.internalSubtitles).toEqual([
       { id: '1', title: 'Full', lang: null, index: 0, cache_path: 'internals/1 - Full.srt' },
       { id: '2', title: null, lang: null, index: 1 },
@@ -93,9 +96,10 @@ describe('probing', () => {
     ['a duration of 0.0004 s', { format: { duration: '0.0004' }, streams: [] }],
     ['no duration', { format: {}, streams: [{ codec_type: 'audio' }] }],
     ['no media information', null],
-  ])('fails with the message and stores nothing for %s', async (_name, output) => {
+  ])('fails with the given text and stores nothing for %s', async (_name, output) => {
     const { ctx, store, queue } = setup(output);
-    await expect(probeAndStoreImportedMedia(ctx, () => {}, 'Import failed: unreadable', 'm.mkv')).rejects.toThrow('Import failed: unreadable');
+    const failure = await probeAndStoreImportedMedia(ctx, () => {}, unreadable, 'm.mkv').then(() => null, (err: unknown) => err);
+    expect(failureText(new AppLocalizations('en', en), failure)).toBe('Failed to parse media info');
     expect(store.mediaRecords.size).toBe(0);
     expect(queue).toEqual([]);
   });
@@ -111,7 +115,7 @@ describe('probing', () => {
     const check = () => {
       if (cancelled) throw new Error('cancelled');
     };
-    await expect(probeAndStoreImportedMedia(ctx, check, 'failed', 'm.mkv')).rejects.toThrow('cancelled');
+    await expect(probeAndStoreImportedMedia(ctx, check, unreadable, 'm.mkv')).rejects.toThrow('cancelled');
     expect(store.mediaRecords.size).toBe(0);
     expect(runner.runs.some((r) => r.includes('0:s:2'))).toBe(false);
   });

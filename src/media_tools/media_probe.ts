@@ -2,6 +2,7 @@
 // embedded subtitles extracted, the thumbnail made, and all of it stored in the file's record in
 // one full refresh.
 import type { DataManager } from '../data/data_manager';
+import { type AppLocalizations, CatalogueFailure } from '../l10n';
 import { extractEmbeddedSubtitleToCache } from './embedded_subtitles';
 import type { MediaTools } from './media_ports';
 import {
@@ -198,13 +199,13 @@ export interface ProbeStoreContext {
 
 /**
  * Probes a library file, extracts its embedded subtitles and stores everything in its record in
- * one full refresh. Fails with `failureMessage` when the file has no duration of at least 1 ms;
- * then nothing is stored.
+ * one full refresh. When the file has no duration of at least 1 ms nothing is stored, and it
+ * fails with a failure that says itself as `failureText`.
  */
 export async function probeAndStoreImportedMedia(
   ctx: ProbeStoreContext,
   checkCancelled: CancellationCheck,
-  failureMessage: string,
+  failureText: (t: AppLocalizations) => string,
   relativePath: string,
 ): Promise<void> {
   const root = await ctx.mediaLibraryFolder();
@@ -212,7 +213,7 @@ export async function probeAndStoreImportedMedia(
   const probe = await probeImportedMedia(ctx.tools, absolutePath);
   if (probe.duration === null) {
     console.warn(`[MediaProbe] no duration path=${relativePath}`);
-    throw new Error(failureMessage);
+    throw new CatalogueFailure('No media information', failureText);
   }
   await checkCancelled();
   const thumbnail = probe.thumbnail ? relativeLibraryPath(root, probe.thumbnail) : null;

@@ -12,10 +12,13 @@ import { extractEmbeddedSubtitleToCache } from '../../src/media_tools/embedded_s
 import { hostMediaTools } from '../../src/media_tools/host_media_tools';
 import { importProbeContext, probeAndStoreImportedMedia } from '../../src/media_tools/media_probe';
 import { averageBrightness } from '../../src/media_tools/thumbnails';
+import { AppLocalizations, failureText } from '../../src/l10n';
+import en from '../../src/l10n/catalogues/en.json';
 import { type TestHost, startTestHost } from '../support/host_harness';
 
 const WEIRD = '50%d off: 東京|ü.mp4';
-const FAILED = 'Import failed: could not read the media file';
+const english = new AppLocalizations('en', en);
+const FAILED = 'Failed to parse media info';
 
 function ffmpeg(cwd: string, args: string[]): void {
   const r = spawnSync('/usr/bin/ffmpeg', ['-y', '-loglevel', 'error', ...args], { cwd, encoding: 'utf8' });
@@ -81,10 +84,10 @@ describe('media details over the host', () => {
     const ctx = importProbeContext(dm, hostMediaTools(host.client, host.files));
     for (const rel of ['clip.mp4', 'shows/movie.mkv', 'song.mp3', WEIRD, 'broken.mp4']) {
       try {
-        await probeAndStoreImportedMedia(ctx, () => {}, FAILED, rel);
+        await probeAndStoreImportedMedia(ctx, () => {}, (t) => t.mediaInfoParseFailed, rel);
         outcomes.set(rel, 'stored');
       } catch (err) {
-        outcomes.set(rel, (err as Error).message);
+        outcomes.set(rel, failureText(english, err));
       }
     }
   }, 120_000);

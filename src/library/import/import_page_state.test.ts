@@ -3,7 +3,7 @@ import { createTestDataManager } from '../../data/data_manager_testing';
 import { emptyMediaMetadata } from '../../data/data_manager_media';
 import { updateMediaMetadata } from '../../data/media_metadata';
 import type { Disposable } from '../../foundation/disposable';
-import { AppLocalizations } from '../../l10n';
+import { AppLocalizations, CatalogueFailure } from '../../l10n';
 import { loadCatalogueTexts } from '../../l10n/catalogues';
 import type { EventChannel, MethodChannel, StreamListener } from '../../platform/platform_channels';
 import { MemoryLibraryFs } from '../file_ops/memory_library_fs';
@@ -124,15 +124,17 @@ describe('the import queue', () => {
     page.dispose();
   });
 
-  it('gives the old file back when an overwriting file fails its probe', async () => {
-    const t = await setup({ action: 'overwrite', probe: async () => Promise.reject(new Error('no duration')) });
+  it('gives the old file back when an overwriting file fails its probe, and the row says the failure\'s own text', async () => {
+    // What the probe step fails with for a file that is not readable media.
+    const unreadable = new CatalogueFailure('No media information', (m) => `${m.importFailed}: ${m.mediaInfoParseFailed}`);
+    const t = await setup({ action: 'overwrite', probe: async () => Promise.reject(unreadable) });
     cleanups.push(() => t.manager.dispose());
     t.fs.writeFile(`${L}/a.mp4`, 'old');
     t.manager.mediaRecords.set('a.mp4', { ...emptyMediaMetadata('a.mp4'), progressMs: 5000 });
     t.add('u:1', 'a.mp4', 'new');
     const page = t.make({ sources: ['u:1'], targetFolder: '' });
     await page.start();
-    expect(page.rows[0]).toMatchObject({ status: 'failed', errorText: 'Something went wrong' });
+    expect(page.rows[0]).toMatchObject({ status: 'failed', errorText: 'Import Failed: Failed to parse media info' });
     expect(t.platform.files.get(`${L}/a.mp4`)).toBe('old');
     expect([...t.platform.files.keys()].filter((p) => p.startsWith(L))).toEqual([`${L}/a.mp4`]);
     expect(t.manager.mediaRecords.get('a.mp4')?.progressMs).toBe(5000);
