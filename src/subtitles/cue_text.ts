@@ -207,10 +207,11 @@ const MARKUP_BREAK = /<(?:[\w.-]+:)?br\b[^<>]*>/gi;
 /**
  * The text of a TTML paragraph or a SAMI block. As in HTML and XML, the file's own line breaks
  * and indentation are white space and show as one space; only a line-break element breaks a
- * line. A no-break or ideographic space is a character of the text and stays.
+ * line. A no-break or ideographic space inside the text is a character of it and stays. The
+ * indentation before the text and after it is no part of the line, with or without tags.
  */
 export function cleanMarkupText(markup: string): string {
-  return cleanCueText(markup.replace(/[ \t\r\n\f]+/g, ' ').replace(MARKUP_BREAK, '<br>'));
+  return cleanCueText(markup.replace(/[ \t\r\n\f]+/g, ' ').replace(MARKUP_BREAK, '<br>')).trim();
 }
 
 /** The stricter WebVTT time of `countTimedLines`: h:mm:ss.mmm or mm:ss.mmm, "," taken as ".". */

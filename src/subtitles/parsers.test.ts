@@ -78,6 +78,15 @@ describe('parseSubtitleText by format', () => {
       [c(1000, 4000, 'First line'), c(1000, 4000, 'Second line'), c(20_000, 25_000, 'From the body'), c(5000, 6000, 'Own times')],
     ],
     [
+      'DFXP paragraphs indented in the file: the indentation is no part of the line, a break element still breaks it',
+      '<?xml version="1.0" encoding="UTF-8"?>\n<tt xmlns="http://www.w3.org/2006/10/ttaf1" xml:lang="en">\n  <body>\n    <div>\n' +
+        '      <p begin="00:00:01.000" end="00:00:02.000">\n        Hello I am your first line.\n      </p>\n' +
+        '      <p begin="00:00:02.000" end="00:00:03.000">\n        I am your second line,\n        broken in the file only.\n      </p>\n' +
+        '      <p begin="00:00:03.000" end="00:00:04.000">\n        Third&#160;line<br/>\n        after a break\n      </p>\n' +
+        '    </div>\n  </body>\n</tt>\n',
+      [c(1000, 2000, 'Hello I am your first line.'), c(2000, 3000, 'I am your second line, broken in the file only.'), c(3000, 4000, 'Third\u00a0line\nafter a break')],
+    ],
+    [
       'SBV',
       '0:00:01.000,0:00:02.000\nFirst\nline\n\n0:00:05.000,0:00:03.000\nbackwards\n\n0:00:06.000,0:00:07.000\nLast\n',
       [c(1000, 2000, 'First\nline'), c(6000, 7000, 'Last')],
@@ -86,6 +95,11 @@ describe('parseSubtitleText by format', () => {
       'SAMI whose lines break in the file beside <br>',
       '<SAMI><BODY>\n<SYNC Start=1000><P Class=ENCC>Hello<br>\nthere\n  friend\n<SYNC Start=2000><P>&nbsp;</BODY></SAMI>',
       [c(1000, 2000, 'Hello\nthere friend')],
+    ],
+    [
+      'SAMI blocks without tags, indented in the file',
+      '<SAMI><BODY>\n<SYNC Start=1000>\n  Hello there\n<SYNC Start=2000>&nbsp;\n<SYNC Start=3000>\n  Last\n</BODY></SAMI>',
+      [c(1000, 2000, 'Hello there'), c(3000, 6000, 'Last')],
     ],
     [
       'SAMI with &nbsp; blocks',
@@ -108,6 +122,11 @@ describe('parseSubtitleText by format', () => {
       'MicroDVD with a frame-rate line',
       '{1}{1}23.976\n{24}{48}{y:i}Hello|world\n',
       [c(1001, 2002, 'Hello\nworld')],
+    ],
+    [
+      'MicroDVD text in angle brackets is text; tags left over from a conversion are not',
+      '{805}{905}<LAUGHING & WHOOPS!>\n{950}{1000}<i>Who\'s there?</i>|- <SIGHS> Me.\n{1000}{1050}<font color="#ffff00">1 < 2</font>\n',
+      [c(32_200, 36_200, '<LAUGHING & WHOOPS!>'), c(38_000, 40_000, 'Who\'s there?\n- <SIGHS> Me.'), c(40_000, 42_000, '1 < 2')],
     ],
     ['MicroDVD without a frame-rate line', '{24}{48}Hello\n{1}{1}not a rate\n', [c(960, 1920, 'Hello'), c(40, 40, 'not a rate')]],
     ['MPL2, "/" opening a line as italics', '[10][25]/Hello|there\n[25][10]dropped\n[30][40]a/b|/c\n', [c(1000, 2500, 'Hello\nthere'), c(3000, 4000, 'a/b\nc')]],

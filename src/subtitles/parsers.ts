@@ -397,6 +397,20 @@ export function parseSami(text: string): SubtitleCue[] {
 
 const isControl = (letters: string) => (head: string) => head.length === 2 && head[1] === ':' && letters.includes(head[0]);
 
+// The HTML tags that files converted from SRT still carry: italics, bold, underline,
+// strike-through, font and line breaks.
+const CONVERTED_TAG = /^<(?:\/?[ibus]|\/font|font\s[^<>]*|br\s*\/?)>$/i;
+
+/**
+ * MicroDVD has no markup in angle brackets of its own: a span in them that is not a tag left
+ * over from a conversion is text ("<LAUGHING>", a sound), and so is a bracket on its own. They
+ * are escaped, so that the clean-up shows them instead of removing them as tags.
+ */
+function keepBracketedText(text: string): string {
+  if (!text.includes('<') && !text.includes('>')) return text;
+  return text.replace(/<[^<>]*>|[<>]/g, (span) => (CONVERTED_TAG.test(span) ? span : span.replace(/</g, '&lt;').replace(/>/g, '&gt;')));
+}
+
 export function parseMicroDvd(text: string): SubtitleCue[] {
   // Files written by hand put spaces around and between the frame numbers' braces.
   const lineRe = /^\{\s*(\d+)\s*\}\s*\{\s*(\d+)\s*\}(.*)$/;
@@ -419,7 +433,7 @@ export function parseMicroDvd(text: string): SubtitleCue[] {
     }
     // Style ({y:i}), colour, font, size and position codes go; other brace codes stay.
     const withoutStyle = stripBlocks(body.replace(/\|/g, '\n'), '{', '}', isControl('Yy'));
-    const cleaned = cleanCueText(stripBlocks(withoutStyle, '{', '}', isControl('CcFfSsPp')).trim());
+    const cleaned = cleanCueText(keepBracketedText(stripBlocks(withoutStyle, '{', '}', isControl('CcFfSsPp')).trim()));
     if (cleaned.length === 0) continue;
     const start = Math.round((startFrame * 1000) / fps);
     const end = Math.round((endFrame * 1000) / fps);
