@@ -3030,6 +3030,10 @@ export class AppLocalizations {
   settingChoiceLabel(title: string, value: string): string {
     return fillTemplate(this.texts.settingChoiceLabel, [title, value]);
   }
+  /** "This part of the screen stopped working." */
+  get viewFailed(): string {
+    return this.texts.viewFailed;
+  }
 }
 
 /** Messages that take parameters, with the number of arguments each takes. */
