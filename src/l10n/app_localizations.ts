@@ -3034,6 +3034,10 @@ export class AppLocalizations {
   get viewFailed(): string {
     return this.texts.viewFailed;
   }
+  /** "A locked folder holds it. Open that folder with its password first." */
+  get lockedFolderPasswordNeeded(): string {
+    return this.texts.lockedFolderPasswordNeeded;
+  }
 }
 
 /** Messages that take parameters, with the number of arguments each takes. */
