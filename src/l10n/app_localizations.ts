@@ -3038,6 +3038,18 @@ export class AppLocalizations {
   get lockedFolderPasswordNeeded(): string {
     return this.texts.lockedFolderPasswordNeeded;
   }
+  /** "A favorite in this backup holds far too much text, so the backup was not imported." */
+  get backupRecordTooLarge(): string {
+    return this.texts.backupRecordTooLarge;
+  }
+  /** "This backup gives the same file to so many favorites that copying it for each of them would take far more space than the backup itself, so it was not imported." */
+  get backupCopiesTooLarge(): string {
+    return this.texts.backupCopiesTooLarge;
+  }
+  /** "{0} items were imported without their still or clip." */
+  favoritesImportedWithoutMedia(count: number): string {
+    return fillTemplate(this.texts.favoritesImportedWithoutMedia, [count]);
+  }
 }
 
 /** Messages that take parameters, with the number of arguments each takes. */
@@ -3117,6 +3129,7 @@ export const messageArity: Readonly<Partial<Record<MessageKey, number>>> = {
   favoritesExportFailedWithReason: 1,
   itemMoreActions: 1,
   settingChoiceLabel: 2,
+  favoritesImportedWithoutMedia: 1,
 };
 
 // Every message key has an accessor of the same name: fails the type check while this file
