@@ -3050,6 +3050,14 @@ export class AppLocalizations {
   favoritesImportedWithoutMedia(count: number): string {
     return fillTemplate(this.texts.favoritesImportedWithoutMedia, [count]);
   }
+  /** "This page opened in a tab of its own." */
+  get webPageOpenedInTab(): string {
+    return this.texts.webPageOpenedInTab;
+  }
+  /** "Open again" */
+  get openAgain(): string {
+    return this.texts.openAgain;
+  }
 }
 
 /** Messages that take parameters, with the number of arguments each takes. */
