@@ -5,7 +5,9 @@
 // would write too much (too many entries, an entry or the whole far larger than its packed size,
 // more than the disk can spare), whose entries share their data, whose checksums fail or that the
 // zip reader cannot read is refused, each with its own reason. The manifest is read once, by the
-// host, and handed to the page in bounded batches of records.
+// host, and handed to the page in bounded batches of records; a record too large for a batch is
+// refused. What the import writes afterwards (a file given to each item that names it) draws on
+// the same caps as the unpack.
 import type { ManifestRecord } from './favorites_manifest';
 import { defineContract, method } from './channel';
 import { MAX_PATH_LENGTH } from './files';
@@ -51,6 +53,13 @@ export const BackupRefusal = {
   manifestInvalid: 'backup_manifest_invalid',
   /** manifest.json has a version above 1; `details.version` holds it. */
   manifestVersion: 'backup_manifest_version',
+  /** One record of manifest.json holds more text than MAX_MANIFEST_RECORD_CHARS. */
+  recordTooLarge: 'backup_record_too_large',
+  /**
+   * Files named by several items could not be shared between them on this disk, and a copy for
+   * each would go past MAX_BACKUP_ARCHIVE_RATIO or MAX_BACKUP_ENTRY_RATIO.
+   */
+  copiesTooLarge: 'backup_copies_too_large',
 } as const;
 
 export interface BackupAsset {
@@ -113,8 +122,10 @@ export const favoritesBackupContract = defineContract(
       v.object({ workFolder: absolute, from: v.int(0) }),
     ),
     /**
-     * Takes files out of a work folder into place (moved; a file named twice is copied the second
-     * time), never over a file already there; answers, per copy, whether its file was put in place.
+     * Puts files of an unpacked work folder into place, never over a file already there: a hard
+     * link where the disk allows, else a copy within the import's caps. A file named by several
+     * items is given to each of them. Answers, per copy, whether its file was put in place; a call
+     * that fails takes back the files it placed.
      */
     copyAssets: method<{ workFolder: string; copies: AssetCopy[] }, boolean[]>(
       v.object({ workFolder: absolute, copies: v.array(v.object({ from: relative, to: absolute }), MAX_BACKUP_ENTRIES) }),

@@ -216,8 +216,15 @@ export function* manifestRecords(doc: FavoritesExportDocument): Generator<Manife
 const MANIFEST_BATCH_RECORDS = 500;
 /** A batch stops once its texts add up to about this many characters (a record is never split). */
 const MANIFEST_BATCH_CHARS = 1 << 20;
+/**
+ * A record's texts (a line with its notes and AI explanation, a word) add up to at most this many
+ * characters; a manifest with a larger record is refused, so that no batch is ever much larger
+ * than MANIFEST_BATCH_CHARS.
+ */
+export const MAX_MANIFEST_RECORD_CHARS = 256 * 1024;
 
-function textSize(record: ManifestRecord): number {
+/** The size of a record's texts in characters, with a little for the record itself. */
+export function recordTextSize(record: ManifestRecord): number {
   const values = record.kind === 'folder' ? [record.name] : Object.values(record.item);
   let n = 64;
   for (const v of values) if (typeof v === 'string') n += v.length;
@@ -230,7 +237,7 @@ export function manifestBatch(records: readonly ManifestRecord[], from: number):
   let chars = 0;
   let i = Math.max(0, from);
   while (i < records.length && out.length < MANIFEST_BATCH_RECORDS && (out.length === 0 || chars < MANIFEST_BATCH_CHARS)) {
-    chars += textSize(records[i]);
+    chars += recordTextSize(records[i]);
     out.push(records[i++]);
   }
   return { records: out, next: i < records.length ? i : null };

@@ -1,11 +1,13 @@
 // The favorites backup's zip work, in the app's own temporary folder (mode 0700, never the
 // system's shared one): writing an export archive from the manifest and the favorites' files,
 // unpacking an archive the user picked into a fresh work folder (zip_files.ts), reading its
-// manifest once and handing it out in batches, moving its files into place (never over a file
-// already there), and sweeping what earlier runs left behind. Paths the page names are confined
-// to the app's folders; work folders are only ever direct children of the temporary folder named
+// manifest once and handing it out in batches, putting its files into place within the caps of
+// the unpack (import_session.ts; never over a file already there), and sweeping what earlier runs
+// left behind. An import ends when its page discards it, or when that page's connection closes;
+// then its manifest thread ends and its work folder goes. Paths the page names are confined to the
+// app's folders; work folders are only ever direct children of the temporary folder named
 // "fav_import_…".
-import { constants, promises as fs } from 'node:fs';
+import { promises as fs } from 'node:fs';
 import * as nodePath from 'node:path';
 import { ChannelError, ErrorCode } from '../../protocol/errors';
 import { BACKUP_ARCHIVE_NAME, BACKUP_ASSET_ENTRY, type BackupProgress, favoritesBackupContract } from '../../protocol/favorites_backup';
@@ -13,6 +15,7 @@ import type { ConnectionContext } from '../channels/router';
 import { resolveInsideRoots } from '../paths/index';
 import type { HostContext, HostService } from '../service';
 import { entryTarget } from './entry_names';
+import { ImportSession } from './import_session';
 import { type ManifestSession, readManifest } from './manifest_reader';
 import { type PackedFile, type UnpackLimits, DEFAULT_UNPACK_LIMITS, unpackBackupZip, writeBackupZip } from './zip_files';
 
@@ -88,22 +91,6 @@ async function packableFiles(ctx: HostContext, assets: readonly { source: string
   return files;
 }
 
-/**
- * Moves (or, with `copy`, copies) `from` to `to`, never over anything at `to`: a link that fails
- * on a name already there, then the source's name removed; across disks an exclusive copy.
- */
-async function placeFile(from: string, to: string, copy: boolean): Promise<void> {
-  if (copy) return fs.copyFile(from, to, constants.COPYFILE_EXCL);
-  try {
-    await fs.link(from, to);
-  } catch (err) {
-    const code = (err as NodeJS.ErrnoException).code;
-    if (code !== 'EXDEV' && code !== 'EPERM' && code !== 'ENOTSUP') throw err;
-    await fs.copyFile(from, to, constants.COPYFILE_EXCL);
-  }
-  await fs.unlink(from);
-}
-
 /** Removes the leftovers of earlier exports and imports; a failing entry is passed over. */
 async function sweep(ctx: HostContext): Promise<number> {
   let removed = 0;
@@ -130,12 +117,9 @@ async function sweep(ctx: HostContext): Promise<number> {
 
 export function createFavoritesBackupService(ctx: HostContext, limits: Partial<UnpackLimits> = {}): HostService {
   const caps: UnpackLimits = { ...DEFAULT_UNPACK_LIMITS, ...limits };
-  /** The manifests of the unpacks not yet discarded, by work folder. */
-  const manifests = new Map<string, ManifestSession>();
-  const forget = (workFolder: string) => {
-    manifests.get(workFolder)?.dispose();
-    manifests.delete(workFolder);
-  };
+  /** The imports not yet ended, by work folder. */
+  const imports = new Map<string, ImportSession>();
+  const end = (workFolder: string) => imports.get(workFolder)?.dispose();
   const stop = ctx.router.serve(favoritesBackupContract, {
     writeArchive: async ({ name, manifest, assets }, conn) => {
       if (!BACKUP_ARCHIVE_NAME.test(name)) throw new ChannelError(ErrorCode.invalidArgument, `not a backup archive name: ${name}`, { path: 'args.name' });
@@ -153,12 +137,33 @@ export function createFavoritesBackupService(ctx: HostContext, limits: Partial<U
     unpackArchive: async ({ archive }, conn) => {
       const source = await resolveInsideRoots(ctx.roots, archive);
       const workFolder = await freshFolder(await temporaryFolder(ctx), IMPORT_PREFIX);
+      // A page that goes away takes its import with it, also while it is being unpacked: its
+      // manifest thread, its work folder.
+      let session: ImportSession | null = null;
+      let dropped = false;
+      const offClose = conn.onClose(() => {
+        dropped = true;
+        session?.dispose();
+        void fs.rm(workFolder, { recursive: true, force: true }).catch(() => {});
+      });
+      let manifest: ManifestSession | null = null;
       try {
-        const { manifest, written, skipped } = await unpackBackupZip(source, workFolder, progressSender(conn, 'import'), caps);
-        const session = manifest === null ? null : await readManifest(manifest);
-        if (session) manifests.set(workFolder, session);
-        return { workFolder, manifestRecords: session?.count ?? null, written, skipped };
+        const unpacked = await unpackBackupZip(source, workFolder, progressSender(conn, 'import'), caps);
+        manifest = unpacked.manifest === null ? null : await readManifest(unpacked.manifest);
+        unpacked.manifest = null;
+        session = new ImportSession(workFolder, manifest, unpacked, caps, ctx.roots.documents, () => {
+          offClose();
+          imports.delete(workFolder);
+        });
+        const refused = await session.refusalOfCopies();
+        if (refused) throw refused;
+        if (dropped) throw new ChannelError(ErrorCode.disconnected, 'the page went away during the unpack');
+        imports.set(workFolder, session);
+        return { workFolder, manifestRecords: manifest?.count ?? null, written: unpacked.written, skipped: unpacked.skipped };
       } catch (err) {
+        offClose();
+        session?.dispose();
+        manifest?.dispose();
         console.warn(`[FavoritesBackup] unpack refused reason=${(err as { details?: { reason?: string } }).details?.reason ?? 'error'} error=${(err as Error).message}`);
         await fs.rm(workFolder, { recursive: true, force: true }).catch(() => {});
         throw err;
@@ -167,16 +172,15 @@ export function createFavoritesBackupService(ctx: HostContext, limits: Partial<U
 
     readManifest: async ({ workFolder, from }) => {
       const work = await checkWorkFolder(ctx, workFolder);
-      const session = manifests.get(work);
-      if (!session) throw new ChannelError(ErrorCode.notFound, `no manifest of ${workFolder}`, { path: 'args.workFolder' });
-      return session.batch(from);
+      const manifest = imports.get(work)?.manifest;
+      if (!manifest) throw new ChannelError(ErrorCode.notFound, `no manifest of ${workFolder}`, { path: 'args.workFolder' });
+      return manifest.batch(from);
     },
 
     copyAssets: async ({ workFolder, copies }) => {
       const work = await checkWorkFolder(ctx, workFolder);
-      // The work folder goes once the import ends, so its files are moved into place (a rename
-      // within the data folder); a file named again by a later item is copied from where it went.
-      const movedTo = new Map<string, string>();
+      const session = imports.get(work);
+      if (!session) throw new ChannelError(ErrorCode.notFound, `no import of ${workFolder}`, { path: 'args.workFolder' });
       const answers: boolean[] = copies.map(() => false);
       // Targets share a few folders: each folder is confined once, the file name checked on its own.
       const folders = new Map<string, Promise<string>>();
@@ -193,19 +197,14 @@ export function createFavoritesBackupService(ctx: HostContext, limits: Partial<U
         }
         return nodePath.join(await real, name);
       };
+      const placed: string[] = [];
       const place = async (from: string, to: string): Promise<boolean> => {
-        const earlier = movedTo.get(from);
-        if (!earlier && !(await fs.lstat(from).catch(() => null))?.isFile()) return false;
         const real = await target(to);
-        try {
-          await placeFile(earlier ?? from, real, earlier !== undefined);
-        } catch (err) {
-          // A file already at the target stays as it was; this copy is not made.
-          if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
-          console.warn(`[FavoritesBackup] asset not placed, a file is there path=${real}`);
-          return false;
-        }
-        if (!earlier) movedTo.set(from, real);
+        const outcome = await session.place(from, real);
+        // A file already at the target stays as it was; this copy is not made.
+        if (outcome === 'taken') console.warn(`[FavoritesBackup] asset not placed, a file is there path=${real}`);
+        if (outcome !== 'placed') return false;
+        placed.push(real);
         return true;
       };
       // Files are placed a few at a time; the copies of one file are made in order, one after another.
@@ -218,24 +217,28 @@ export function createFavoritesBackupService(ctx: HostContext, limits: Partial<U
       const worker = async () => {
         for (let job = queue.shift(); job; job = queue.shift()) for (const i of job[1]) answers[i] = await place(job[0], copies[i].to);
       };
-      const placed = Array.from({ length: PLACE_PARALLEL }, worker);
-      const failed = (await Promise.allSettled(placed)).find((r): r is PromiseRejectedResult => r.status === 'rejected');
-      if (failed) throw failed.reason;
+      const outcomes = await Promise.allSettled(Array.from({ length: PLACE_PARALLEL }, worker));
+      const failed = outcomes.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+      if (failed) {
+        // None of this call's files stay: the page writes no row for them.
+        await session.takeBack(placed);
+        throw failed.reason;
+      }
       return answers;
     },
 
     discardWorkFolder: async ({ workFolder }) => {
       const work = await checkWorkFolder(ctx, workFolder).catch(() => null);
       if (work) {
-        forget(work);
+        end(work);
         await fs.rm(work, { recursive: true, force: true });
       }
       return null;
     },
 
     sweep: async () => {
-      // The sweep removes every work folder, and with them what was read of their manifests.
-      for (const work of [...manifests.keys()]) forget(work);
+      // The sweep removes every work folder, and with them the imports that were using them.
+      for (const work of [...imports.keys()]) end(work);
       return { removed: await sweep(ctx) };
     },
   });
@@ -243,7 +246,7 @@ export function createFavoritesBackupService(ctx: HostContext, limits: Partial<U
     name: 'favorites_backup',
     dispose: () => {
       stop();
-      for (const work of [...manifests.keys()]) forget(work);
+      for (const work of [...imports.keys()]) end(work);
     },
   };
 }

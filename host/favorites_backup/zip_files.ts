@@ -10,7 +10,9 @@
 // - the archive's descriptor is closed only after every read on it is back; a stream that fails or
 //   is cut short is destroyed and waited for, and the archive is closed once, after every stream
 //   has ended; whatever fails inside the zip reader becomes the unpack's error.
-// The manifest is gathered in memory, never written to the work folder.
+// The manifest is gathered in memory, never written to the work folder; a text in it longer than
+// a record may hold stops the unpack as soon as its bytes come by (manifest_scan.ts). The unpack
+// answers what it wrote, so that what the import writes afterwards is held to the same caps.
 import { constants, createReadStream, createWriteStream, promises as fs } from 'node:fs';
 import * as nodePath from 'node:path';
 import { Readable } from 'node:stream';
@@ -22,7 +24,9 @@ import { ChannelError, ErrorCode } from '../../protocol/errors';
 import {
   BACKUP_DISK_RESERVE_BYTES, BackupRefusal, MAX_BACKUP_ARCHIVE_RATIO, MAX_BACKUP_ENTRIES, MAX_BACKUP_ENTRY_RATIO, MAX_BACKUP_MANIFEST_BYTES,
 } from '../../protocol/favorites_backup';
+import { MAX_MANIFEST_RECORD_CHARS } from '../../protocol/favorites_manifest';
 import { entryKind, entryTarget } from './entry_names';
+import { ManifestTextScan } from './manifest_scan';
 
 const FILE_MODE = 0o100644;
 /**
@@ -72,6 +76,8 @@ export interface UnpackLimits {
   maxManifestBytes: number;
   /** Free bytes on the disk of a folder (the work folder's). */
   freeBytes(folder: string): Promise<number>;
+  /** Makes a hard link `to` of the file `from` (fails on a name already there, and where the disk has no links). */
+  link(from: string, to: string): Promise<void>;
 }
 
 async function freeBytesOf(folder: string): Promise<number> {
@@ -86,14 +92,30 @@ export const DEFAULT_UNPACK_LIMITS: UnpackLimits = {
   diskReserve: BACKUP_DISK_RESERVE_BYTES,
   maxManifestBytes: MAX_BACKUP_MANIFEST_BYTES,
   freeBytes: freeBytesOf,
+  link: (from, to) => fs.link(from, to),
 };
 
-interface UnpackResult {
+/** A file the unpack wrote: its size and the size it was packed to. */
+export interface UnpackedFile {
+  size: number;
+  packed: number;
+}
+
+export interface UnpackResult {
   written: number;
   skipped: number;
   /** The bytes of "manifest.json" at the archive's top, or null when there is none. */
   manifest: Buffer | null;
+  /** The files written, by their absolute path in the work folder. */
+  files: Map<string, UnpackedFile>;
+  /** The bytes the archive unpacked to (the manifest's included), held to its ratio. */
+  unpackedBytes: number;
+  /** The archive's own size. */
+  archiveBytes: number;
 }
+
+/** The longest text of a manifest in bytes as written: a character takes at most 6 of them (\uXXXX). */
+const MAX_MANIFEST_TEXT_BYTES = 6 * MAX_MANIFEST_RECORD_CHARS;
 
 /** An archive refused or failed, with the reason the page tells the user. */
 export function refusal(reason: string, message: string, more: Record<string, unknown> = {}): ChannelError {
@@ -444,7 +466,12 @@ export async function unpackBackupZip(archivePath: string, workFolder: string, o
     let manifest: Buffer | null = null;
     if (manifestEntry) {
       const chunks: Buffer[] = [];
-      await readChecked(archive, manifestEntry, 'manifest.json', (chunk) => void chunks.push(chunk));
+      const scan = new ManifestTextScan(MAX_MANIFEST_TEXT_BYTES, (at, bytes) =>
+        refusal(BackupRefusal.recordTooLarge, `manifest.json holds a text of more than ${bytes} bytes at byte ${at}, more than a record may hold`));
+      await readChecked(archive, manifestEntry, 'manifest.json', (chunk) => {
+        scan.feed(chunk);
+        chunks.push(chunk);
+      });
       manifest = Buffer.concat(chunks);
     }
     const made = new Map<string, Promise<void>>();
@@ -465,13 +492,16 @@ export async function unpackBackupZip(archivePath: string, workFolder: string, o
       onEntry(++done, totalEntries);
     }
     const queue = [...files];
+    const written = new Map<string, UnpackedFile>();
     const worker = async () => {
       // The first fault of the archive stops every worker; the streams they hold end before the archive closes.
       for (let next = queue.shift(); next; next = queue.shift()) {
         if (archive.failure !== null) throw damaged(archive.failure);
         try {
-          if (await writeEntry(archive, next[1].e, next[1].name, next[0], folderOf)) counts.written++;
-          else counts.skipped++;
+          if (await writeEntry(archive, next[1].e, next[1].name, next[0], folderOf)) {
+            counts.written++;
+            written.set(next[0], { size: next[1].e.uncompressedSize, packed: next[1].e.compressedSize });
+          } else counts.skipped++;
         } catch (err) {
           archive.failure ??= err;
           throw err;
@@ -482,7 +512,7 @@ export async function unpackBackupZip(archivePath: string, workFolder: string, o
     const results = await Promise.allSettled(Array.from({ length: PARALLEL }, worker));
     const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
     if (failed) throw failed.reason;
-    return { ...counts, manifest };
+    return { ...counts, manifest, files: written, unpackedBytes: total, archiveBytes: archive.size };
   } finally {
     await archive.close();
   }

@@ -42,10 +42,10 @@ async function database(host: FavoriteRowsHost): Promise<SqlConnection> {
   return host.getDatabase();
 }
 
-/** Creates a folder of that type in the current scope (name trimmed) and answers it. Names are not checked here. */
-export async function insertFavoriteFolderRow(host: FavoriteWritesHost, name: string, type: FavoriteFolderType): Promise<FavoriteFolder> {
+/** A new folder of that type in the current scope (name trimmed), not stored yet. */
+export function newFavoriteFolder(host: FavoriteWritesHost, name: string, type: FavoriteFolderType): FavoriteFolder {
   const now = host.now();
-  const folder: FavoriteFolder = {
+  return {
     id: nextFavoriteId(host.favoriteFolders, now),
     name: name.trim(),
     type,
@@ -59,6 +59,11 @@ export async function insertFavoriteFolderRow(host: FavoriteWritesHost, name: st
     syncVersion: 1,
     lastSyncedAt: null,
   };
+}
+
+/** Creates a folder of that type in the current scope (name trimmed) and answers it. Names are not checked here. */
+export async function insertFavoriteFolderRow(host: FavoriteWritesHost, name: string, type: FavoriteFolderType): Promise<FavoriteFolder> {
+  const folder = newFavoriteFolder(host, name, type);
   // A new id never replaces a row: should one be there after all, the insert fails instead.
   await (await database(host)).insert(...insertSql('favorite_folders', favoriteFolderToRow(folder), 'ABORT'));
   host.favoriteFolders.set(folder.id, folder);
@@ -97,24 +102,34 @@ export async function insertWordFavoriteRow(host: FavoriteWritesHost, item: Word
 
 const TABLE: Record<FavoriteKind, string> = { word: 'word_favorites', subtitle: 'subtitle_favorites' };
 
+/** Favorites restored together, with the new folder they go into (null when it exists already). */
+export interface FavoriteRun {
+  folder: FavoriteFolder | null;
+  subtitle: readonly SubtitleFavorite[];
+  word: readonly WordFavorite[];
+}
+
 /**
- * Stores many favorites of one kind in one database call; memory and the listeners follow once.
- * A row that fails is undone alone: the others stay written, and the call then fails with the
- * first failure's message.
+ * Stores a run of favorites, and its new folder, in one transaction: all of it, or, when a row
+ * fails or the transaction is lost, none of it. Memory and the listeners follow the commit once.
  */
-export async function insertFavoriteRows(host: FavoriteWritesHost, kind: FavoriteKind, items: readonly FavoriteItem[]): Promise<void> {
-  if (items.length === 0) return;
-  const rows = items.map((item) => stamped(host, item));
-  const toRow = (r: FavoriteItem) => (kind === 'word' ? wordFavoriteToRow(r as WordFavorite) : subtitleFavoriteToRow(r as SubtitleFavorite));
-  const result = await (await database(host)).batch(rows.map((r) => {
-    const [sql, params] = insertSql(TABLE[kind], toRow(r), 'REPLACE');
-    return { sql, params };
-  }));
-  const failed = new Set(result.failed.map((f) => f.index));
-  const map = (kind === 'word' ? host.wordFavorites : host.subtitleFavorites) as Map<string, FavoriteItem>;
-  rows.forEach((r, i) => failed.has(i) || map.set(r.id, r));
+export async function insertFavoriteRun(host: FavoriteWritesHost, run: FavoriteRun): Promise<void> {
+  const subtitle = run.subtitle.map((item) => stamped(host, item));
+  const word = run.word.map((item) => stamped(host, item));
+  const statements = [
+    ...(run.folder ? [insertSql('favorite_folders', favoriteFolderToRow(run.folder), 'ABORT')] : []),
+    ...subtitle.map((r) => insertSql(TABLE.subtitle, subtitleFavoriteToRow(r), 'REPLACE')),
+    ...word.map((r) => insertSql(TABLE.word, wordFavoriteToRow(r), 'REPLACE')),
+  ].map(([sql, params]) => ({ sql, params }));
+  if (statements.length === 0) return;
+  await (await database(host)).transaction(async (tx) => {
+    const result = await tx.batch(statements);
+    if (result.failed.length > 0) throw new Error(result.failed[0].message);
+  });
+  if (run.folder) host.favoriteFolders.set(run.folder.id, run.folder);
+  for (const r of subtitle) host.subtitleFavorites.set(r.id, r);
+  for (const r of word) host.wordFavorites.set(r.id, r);
   host.notifyDataListeners();
-  if (result.failed.length > 0) throw new Error(result.failed[0].message);
 }
 
 /** Moves the favorites with these ids into the target folder in one transaction; items already there or missing are skipped. */

@@ -5,7 +5,8 @@ import { FavoriteFolderType } from '../data/enums';
 import { type FavoriteKind, deleteFavoriteFolders, favoriteFolderNameExists, findFolderByName, renameFavoriteFolder, softDeleteFavorites } from '../data/favorite_rows';
 import type { FavoriteFolder, FavoriteItem, SubtitleFavorite, WordFavorite } from '../data/favorite_rows_model';
 import {
-  type FavoriteWritesHost, insertFavoriteFolderRow, insertFavoriteRows, insertSubtitleFavoriteRow, insertWordFavoriteRow, moveFavoritesToFolder, nextFavoriteId,
+  type FavoriteRun, type FavoriteWritesHost, insertFavoriteFolderRow, insertFavoriteRun, insertSubtitleFavoriteRow, insertWordFavoriteRow, moveFavoritesToFolder,
+  newFavoriteFolder, nextFavoriteId,
 } from '../data/favorite_rows_writes';
 import { sortFolders, sortSubtitleFavorites, sortWordFavorites } from './favorite_queries';
 
@@ -147,9 +148,14 @@ export class FavoritesStore {
     return insertWordFavoriteRow(this.data, item);
   }
 
-  /** Stores many favorites of one kind at once (a restore); see `insertFavoriteRows`. */
-  insertFavorites(kind: FavoriteKind, items: readonly FavoriteItem[]): Promise<void> {
-    return insertFavoriteRows(this.data, kind, items);
+  /** A folder for a restore, stored only with its first run of favorites (`insertFavoriteRun`). */
+  newFolder(name: string, type: FavoriteFolderType): FavoriteFolder {
+    return newFavoriteFolder(this.data, name, type);
+  }
+
+  /** Stores a run of restored favorites, with their new folder, all or none; see `insertFavoriteRun`. */
+  insertFavoriteRun(run: FavoriteRun): Promise<void> {
+    return insertFavoriteRun(this.data, run);
   }
 
   renameFolder(id: string, name: string): Promise<void> {

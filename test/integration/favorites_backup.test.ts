@@ -221,7 +221,7 @@ describe('favorites backup over the host', () => {
     const staged = path.join(host.roots.temporary, 'backup.zip');
     await fs.copyFile(kept, staged);
     const counts = await importFavoritesArchive(second.deps, staged);
-    expect(counts).toEqual({ subtitleImported: 500, wordImported: 500, subtitleSkipped: 0, wordSkipped: 0, withoutAssets: 0 });
+    expect(counts).toEqual({ subtitleImported: 500, wordImported: 500, subtitleSkipped: 0, wordSkipped: 0, withoutAssets: 0, missingAssets: 0 });
     const restoredLines = second.store.foldersOfType(FavoriteFolderType.subtitle);
     const restoredWords = second.store.foldersOfType(FavoriteFolderType.word);
     expect([restoredLines.map((f) => f.name), restoredWords.map((f) => f.name)]).toEqual([['Lines'], ['Words']]);
@@ -240,7 +240,7 @@ describe('favorites backup over the host', () => {
     expect((await fs.readdir(host.roots.temporary)).filter((n) => n.startsWith('fav_import_'))).toEqual([]);
 
     const again = await importFavoritesArchive(second.deps, staged);
-    expect(again).toEqual({ subtitleImported: 0, wordImported: 0, subtitleSkipped: 500, wordSkipped: 500, withoutAssets: 0 });
+    expect(again).toEqual({ subtitleImported: 0, wordImported: 0, subtitleSkipped: 500, wordSkipped: 500, withoutAssets: 0, missingAssets: 0 });
     expect(second.store.foldersOfType(FavoriteFolderType.subtitle)).toHaveLength(1);
     second.dm.dispose();
   }, 120_000);
@@ -329,10 +329,9 @@ describe('favorites backup over the host', () => {
 
   it('never puts an asset over a file that is already there', async () => {
     const { dm } = await start();
-    const work = path.join(await fs.realpath(host.roots.temporary), 'fav_import_1');
-    await fs.mkdir(path.join(work, 'assets'), { recursive: true });
-    await fs.writeFile(path.join(work, 'assets', 'a.jpg'), 'new');
-    await fs.writeFile(path.join(work, 'assets', 'b.jpg'), 'also new');
+    const archive = path.join(host.roots.temporary, 'two.zip');
+    await fs.writeFile(archive, rawZip([{ name: 'manifest.json', data: Buffer.from('{}') }, { name: 'assets/a.jpg', data: Buffer.from('new') }, { name: 'assets/b.jpg', data: Buffer.from('also new') }]));
+    const { workFolder: work } = await host.client.invoke(favoritesBackupContract, 'unpackArchive', { archive });
     const taken = dm.resolveStoredPath('image/1.jpg')!;
     await fs.mkdir(path.dirname(taken), { recursive: true });
     await fs.writeFile(taken, 'kept');

@@ -47,18 +47,18 @@ describe('restoring a backup', () => {
       { name: '', type: 'subtitle', subtitle_items: [{ primary_text: 'a' }, { primary_text: ' a ' }, { primary_text: null }, {}] },
     ]);
     const counts = await restoreFavoritesFromExport(deps, archive, '/work');
-    expect(counts).toEqual({ subtitleImported: 3, wordImported: 4, subtitleSkipped: 1, wordSkipped: 2, withoutAssets: 0 });
+    expect(counts).toEqual({ subtitleImported: 3, wordImported: 4, subtitleSkipped: 1, wordSkipped: 2, withoutAssets: 0, missingAssets: 0 });
     expect(store.wordFavoritesInFolder(verbs.id).map((f) => f.word).sort()).toEqual(['', '  ', ' Go ', 'run']);
     expect(store.foldersOfType(FavoriteFolderType.word)).toHaveLength(1);
     expect(store.foldersOfType(FavoriteFolderType.subtitle).map((f) => f.name).sort()).toEqual(['', 'Verbs']);
 
     // Again: only blank words are new, and the empty-named folder is made afresh (so its lines are new there).
     const again = await restoreFavoritesFromExport(deps, archive, '/work');
-    expect(again).toEqual({ subtitleImported: 3, wordImported: 2, subtitleSkipped: 1, wordSkipped: 4, withoutAssets: 0 });
+    expect(again).toEqual({ subtitleImported: 3, wordImported: 2, subtitleSkipped: 1, wordSkipped: 4, withoutAssets: 0, missingAssets: 0 });
     expect(store.foldersOfType(FavoriteFolderType.subtitle).map((f) => f.name).sort()).toEqual(['', '', 'Verbs']);
   });
 
-  it('copies the files under new ids and counts items that lost every file they named', async () => {
+  it('copies the files under new ids and counts items that lost every file they named, and those that lost one', async () => {
     const { store, deps, copies } = await setup((from) => !from.includes('gone'));
     const archive = doc([
       {
@@ -66,13 +66,14 @@ describe('restoring a backup', () => {
         subtitle_items: [
           { primary_text: 'image gone, audio there', image_path: 'assets/gone.jpg', audio_path: 'assets/a.m4a', created_at: 5 },
           { primary_text: 'both gone', image_path: 'assets/gone.jpg', audio_path: 'assets/gone.m4a' },
+          { primary_text: 'audio gone, image there', image_path: 'assets/b.jpg', audio_path: 'assets/gone.m4a' },
           { primary_text: 'empty path', image_path: '' },
           { primary_text: 'no media', image_path: null, audio_path: null },
         ],
       },
     ]);
     const counts = await restoreFavoritesFromExport(deps, archive, '/work');
-    expect(counts.withoutAssets).toBe(2);
+    expect([counts.withoutAssets, counts.missingAssets]).toEqual([2, 3]);
     const byText = new Map(store.subtitleFavoritesInFolder(store.foldersOfType(FavoriteFolderType.subtitle)[0].id).map((f) => [f.primaryText, f]));
     const first = byText.get('image gone, audio there')!;
     expect([first.imagePath, first.audioPath]).toEqual([null, `audio/${first.id}.m4a`]);
@@ -84,7 +85,7 @@ describe('restoring a backup', () => {
 
   it('removes the files it copied for a run whose rows could not be written, and says so', async () => {
     const { store, deps, copies, port, clock } = await setup();
-    store.insertFavorites = vi.fn(async () => {
+    store.insertFavoriteRun = vi.fn(async () => {
       throw new Error('database is locked');
     });
     const records = [...manifestRecords(doc([{ name: 'L', subtitle_items: [{ primary_text: 'x', image_path: 'assets/1.jpg', audio_path: 'assets/1.m4a' }] }]))];
@@ -93,6 +94,8 @@ describe('restoring a backup', () => {
     const s = screen(clock);
     expect(await runFavoritesImport(deps, s)).toBe(false);
     expect(s.events.at(-1)).toBe('import failed rowsNotSaved');
+    // The run's new folder was to be stored with its rows: it is not there either.
+    expect(store.foldersOfType(FavoriteFolderType.subtitle)).toEqual([]);
     expect((port.deleteFile as ReturnType<typeof vi.fn>).mock.calls.map((c) => c[0]).sort()).toEqual(copies.map((c) => c.to).sort());
     expect(copies).toHaveLength(2);
   });
@@ -201,6 +204,8 @@ describe('the backup flows', () => {
     [BackupRefusal.checksum, 'checksumMismatch'],
     [BackupRefusal.damaged, 'damaged'],
     [BackupRefusal.manifestTooLarge, 'manifestTooLarge'],
+    [BackupRefusal.recordTooLarge, 'recordTooLarge'],
+    [BackupRefusal.copiesTooLarge, 'copiesTooLarge'],
     [BackupRefusal.notZip, 'notZip'],
     [BackupRefusal.manifestInvalid, null],
   ])('tells a refusal for %s as %s', async (reason, told) => {

@@ -1,9 +1,10 @@
 // Writing a backup archive of the current owner scope's favorites, and reading one back: the
 // manifest is built here; the zip work and the reading of an archive's manifest are the host's
 // (backup_port.ts), which hands the manifest over as batches of records. An import merges folders
-// by name within their kind, skips favorites the target folder already holds, copies the media
-// files into "image/" and "audio/" of the favorites folder under new ids, and writes the rows; the
-// files of a run whose rows cannot be written are removed again.
+// by name within their kind, skips favorites the target folder already holds, puts the media
+// files into "image/" and "audio/" of the favorites folder under new ids, and writes the rows in
+// runs, each run (with the new folder it goes into) all or none; the files of a run whose rows
+// cannot be written are removed again, and only those.
 import { FavoriteFolderType, SyncStatus } from '../../data/enums';
 import type { FavoriteFolder, SubtitleFavorite, WordFavorite } from '../../data/favorite_rows_model';
 import { foldFolderName } from '../../data/favorite_rows_model';
@@ -31,7 +32,10 @@ export interface FavoritesImportCounts {
   wordImported: number;
   subtitleSkipped: number;
   wordSkipped: number;
+  /** Items written although every file they named was missing. */
   withoutAssets: number;
+  /** Items written without one or more of the files they named (their still or their clip). */
+  missingAssets: number;
 }
 
 /** The document and the files of an export of these kinds, newest folders and items first. */
@@ -67,7 +71,7 @@ export async function exportFavoritesArchive(deps: BackupDeps, kinds: readonly F
   return written.path;
 }
 
-/** The rows of a run could not be written; the files copied for them were removed again. */
+/** The rows of a run could not be written; the files put in place for them were removed again. */
 export class BackupRowsError extends Error {
   constructor(override readonly cause: unknown) {
     super(`the favorites could not be written: ${(cause as Error)?.message ?? String(cause)}`);
@@ -115,7 +119,10 @@ interface PlannedItem {
   kind: 'subtitle' | 'word';
   row: SubtitleFavorite | WordFavorite;
   copies: { copy: AssetCopy; role: 'image' | 'audio' }[];
+  /** The manifest gave it an image or audio path (even an empty one). */
   namedAssets: boolean;
+  /** How many files it names (non-empty paths). */
+  namedCount: number;
 }
 
 /** Files are copied and rows written in runs of this many items. */
@@ -133,7 +140,7 @@ export function restoreFavoritesFromExport(deps: BackupDeps, doc: FavoritesExpor
  * there (same trimmed, case-folded word) is skipped, also when it came earlier in the same archive.
  */
 async function restoreFavoriteRecords(deps: BackupDeps, records: AsyncIterable<ManifestRecord> | Iterable<ManifestRecord>, workFolder: string): Promise<FavoritesImportCounts> {
-  const counts: FavoritesImportCounts = { subtitleImported: 0, wordImported: 0, subtitleSkipped: 0, wordSkipped: 0, withoutAssets: 0 };
+  const counts: FavoritesImportCounts = { subtitleImported: 0, wordImported: 0, subtitleSkipped: 0, wordSkipped: 0, withoutAssets: 0, missingAssets: 0 };
   const lines = new Map<string, Set<string>>();
   const words = new Map<string, Set<string>>();
   const linesIn = (folderId: string) => {
@@ -149,43 +156,49 @@ async function restoreFavoriteRecords(deps: BackupDeps, records: AsyncIterable<M
 
   const handedOut = new Set<string>();
   let run: PlannedItem[] = [];
+  /** The folder the run's items go into while it is not stored yet: it is stored with them. */
+  let newFolder: FavoriteFolder | null = null;
   const flush = async () => {
     const planned = run;
+    const folder = newFolder;
     run = [];
-    if (planned.length === 0) return;
+    newFolder = null;
+    if (planned.length === 0 && folder === null) return;
     const copies = planned.flatMap((p) => p.copies.map((c) => c.copy));
     const copied = copies.length > 0 ? await deps.port.copyAssets(workFolder, copies) : [];
     let i = 0;
-    const rows: Record<'subtitle' | 'word', (SubtitleFavorite | WordFavorite)[]> = { subtitle: [], word: [] };
-    const placed: Record<'subtitle' | 'word', string[]> = { subtitle: [], word: [] };
+    const rows: { subtitle: SubtitleFavorite[]; word: WordFavorite[] } = { subtitle: [], word: [] };
+    const placed: string[] = [];
     let lost = 0;
+    let short = 0;
     for (const p of planned) {
       let row = p.row;
       let any = false;
+      let all = true;
       for (const c of p.copies) {
         const ok = copied[i++] === true;
         any ||= ok;
-        if (ok) placed[p.kind].push(c.copy.to);
+        all &&= ok;
+        if (ok) placed.push(c.copy.to);
         else row = c.role === 'image' ? { ...row, imagePath: null } : { ...row, audioPath: null };
       }
       if (p.namedAssets && !any) lost++;
-      rows[p.kind].push(row);
+      if (p.namedAssets && (!all || p.copies.length < p.namedCount)) short++;
+      if (p.kind === 'word') rows.word.push(row as WordFavorite);
+      else rows.subtitle.push(row as SubtitleFavorite);
     }
-    // The rows of a run are written in one call per kind; a failure stops the import there, and
-    // the files copied for the rows not written go again.
-    const write = async (kind: 'subtitle' | 'word', unwritten: string[]) => {
-      try {
-        await deps.store.insertFavorites(kind, rows[kind]);
-      } catch (err) {
-        for (const path of unwritten) await deps.port.deleteFile(path).catch(() => {});
-        throw new BackupRowsError(err);
-      }
-    };
-    if (rows.subtitle.length > 0) await write('subtitle', [...placed.subtitle, ...placed.word]);
+    // The run is written in one transaction; when it fails, none of its rows stay, and the
+    // files put in place for it go again (only those: earlier runs keep theirs).
+    try {
+      await deps.store.insertFavoriteRun({ folder, subtitle: rows.subtitle, word: rows.word });
+    } catch (err) {
+      for (const path of placed) await deps.port.deleteFile(path).catch(() => {});
+      throw new BackupRowsError(err);
+    }
     counts.subtitleImported += rows.subtitle.length;
-    if (rows.word.length > 0) await write('word', placed.word);
     counts.wordImported += rows.word.length;
     counts.withoutAssets += lost;
+    counts.missingAssets += short;
   };
 
   const plan = (kind: 'subtitle' | 'word', folder: FavoriteFolder, item: SubtitleFavoriteExportItem | WordFavoriteExportItem, build: (id: string, image: string | null, audio: string | null) => SubtitleFavorite | WordFavorite) => {
@@ -206,16 +219,19 @@ async function restoreFavoriteRecords(deps: BackupDeps, records: AsyncIterable<M
     };
     const image = target('image', item.image_path);
     const audio = target('audio', item.audio_path);
-    run.push({ kind, row: build(id, image, audio), copies, namedAssets: item.image_path !== null || item.audio_path !== null });
+    const namedCount = (item.image_path ? 1 : 0) + (item.audio_path ? 1 : 0);
+    run.push({ kind, row: build(id, image, audio), copies, namedAssets: item.image_path !== null || item.audio_path !== null, namedCount });
   };
 
   let folder: FavoriteFolder | null = null;
   for await (const record of records) {
     if (record.kind === 'folder') {
-      // Folders are resolved in the manifest's order; a later folder object may name this one again.
+      // Folders are resolved in the manifest's order; a later folder object may name this one
+      // again, so the run before is stored first.
       await flush();
       const type = record.type === 'word' ? FavoriteFolderType.word : FavoriteFolderType.subtitle;
-      folder = (record.name.trim() === '' ? null : deps.store.findFolderByName(record.name, type)) ?? (await deps.store.createFolder(record.name, type));
+      folder = record.name.trim() === '' ? null : deps.store.findFolderByName(record.name, type);
+      if (!folder) folder = newFolder = deps.store.newFolder(record.name, type);
       continue;
     }
     if (folder === null) continue;

@@ -28,6 +28,8 @@ export type ImportRefusal =
   | 'checksumMismatch'
   | 'damaged'
   | 'manifestTooLarge'
+  | 'recordTooLarge'
+  | 'copiesTooLarge'
   | 'notZip'
   | 'rowsNotSaved';
 
@@ -40,6 +42,8 @@ const REFUSALS: Readonly<Record<string, ImportRefusal>> = {
   [BackupRefusal.checksum]: 'checksumMismatch',
   [BackupRefusal.damaged]: 'damaged',
   [BackupRefusal.manifestTooLarge]: 'manifestTooLarge',
+  [BackupRefusal.recordTooLarge]: 'recordTooLarge',
+  [BackupRefusal.copiesTooLarge]: 'copiesTooLarge',
   [BackupRefusal.notZip]: 'notZip',
 };
 
@@ -120,7 +124,7 @@ export async function runFavoritesExport(deps: BackupDeps, screen: BackupScreen)
   }
 }
 
-const NO_COUNTS: FavoritesImportCounts = { subtitleImported: 0, wordImported: 0, subtitleSkipped: 0, wordSkipped: 0, withoutAssets: 0 };
+const NO_COUNTS: FavoritesImportCounts = { subtitleImported: 0, wordImported: 0, subtitleSkipped: 0, wordSkipped: 0, withoutAssets: 0, missingAssets: 0 };
 
 /** The import: pick, restore, counts. True when an import succeeded. */
 export async function runFavoritesImport(deps: BackupDeps, screen: BackupScreen): Promise<boolean> {
@@ -144,7 +148,7 @@ export async function runFavoritesImport(deps: BackupDeps, screen: BackupScreen)
     return true;
   } catch (err) {
     screen.log(`[FavoritesBackup] import failed error=${err instanceof FavoriteImportException ? err.toString() : errorText(err)}`);
-    // The Parts' own failures keep the 2-second minimum; any other ends at once.
+    // A missing manifest or a newer export version keeps the 2-second minimum; any other failure ends at once.
     if (err instanceof FavoriteImportException) await waitRest(screen.clock, startedAt);
     close();
     if (screen.mounted) await screen.showImportResult({ counts: NO_COUNTS, failed: true, reason: importRefusal(err) });

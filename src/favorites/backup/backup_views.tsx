@@ -149,6 +149,8 @@ function refusalText(m: AppLocalizations, reason: ImportRefusal): string {
     checksumMismatch: m.backupChecksumMismatch,
     damaged: m.backupDamaged,
     manifestTooLarge: m.backupManifestTooLarge,
+    recordTooLarge: m.backupRecordTooLarge,
+    copiesTooLarge: m.backupCopiesTooLarge,
     notZip: m.invalidBackupZip,
     rowsNotSaved: m.backupRowsNotSaved,
   };
@@ -194,6 +196,7 @@ function appBackupScreen(context: ScreenContext, t: () => AppLocalizations, moun
         skippedWords: o.counts.wordSkipped,
         failed: o.failed,
         failureText: o.reason === null ? undefined : refusalText(m, o.reason),
+        note: o.counts.missingAssets > 0 ? m.favoritesImportedWithoutMedia(o.counts.missingAssets) : undefined,
       }),
     log: (line) => console.warn(line),
   };

@@ -151,6 +151,8 @@ interface FavoritesImportResult {
   failed: boolean;
   /** What the failure says instead of the catalogue's wrong-format text (an archive too large). */
   failureText?: string;
+  /** A line under the counts of a finished import (items imported without their still or clip). */
+  note?: string;
 }
 
 function FavoritesImportResultDialog({ route, result }: { route: RouteHandle; result: FavoritesImportResult }) {
@@ -162,7 +164,7 @@ function FavoritesImportResultDialog({ route, result }: { route: RouteHandle; re
     <DialogHeader
       icon="result"
       title={t.favoritesImportComplete}
-      message={`${t.favoritesImportedCounts(r.importedTotal, r.importedSubtitles, r.importedWords)}\n${t.favoritesSkippedCounts(r.skippedTotal, r.skippedSubtitles, r.skippedWords)}`}
+      message={`${t.favoritesImportedCounts(r.importedTotal, r.importedSubtitles, r.importedWords)}\n${t.favoritesSkippedCounts(r.skippedTotal, r.skippedSubtitles, r.skippedWords)}${r.note ? `\n${r.note}` : ''}`}
     />
   );
   return (
