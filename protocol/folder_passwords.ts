@@ -59,7 +59,10 @@ export const folderPasswordsContract = defineContract('host/folder_passwords', {
   /**
    * True when the password (trimmed) is the folder's, which unlocks the folder for this launch;
    * false for any other, or a folder without one. After four wrong guesses the folder takes no
-   * guess for a growing while: "forbidden" (PASSWORD_WAIT, with `retryAfterMs`).
+   * guess for a growing while: one that comes meanwhile is refused with "forbidden"
+   * (PASSWORD_WAIT, with `retryAfterMs`). Guesses of one folder are checked one at a time, in the
+   * order they came, each once the wait of the wrong guess before it is over. The count of wrong
+   * guesses outlives a restart of the host.
    */
   verifyPassword: method<{ folderPath: string; password: string }, boolean>(v.object({ folderPath, password })),
   /** Replaces the password when the current one is right; false (nothing changed) when it is not. Waits as verifyPassword. */
