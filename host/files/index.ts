@@ -1,5 +1,6 @@
 // The files service: stat, list, search by name, read and write, create, move, copy and delete, every path
-// confined to the app's folders. Text goes over the channel; bytes over FILE_BYTES_ROUTE.
+// confined to the app's folders. Text goes over the channel; bytes over FILE_BYTES_ROUTE. Nothing
+// a locked library folder holds is moved or deleted before its password was given in this launch.
 import { randomBytes } from 'node:crypto';
 import { type Stats, lstatSync, promises as fs } from 'node:fs';
 import * as nodePath from 'node:path';
@@ -9,6 +10,7 @@ import { FILE_BYTES_ROUTE, type FileEntry, type FileKind, type FileStat, MAX_TEX
 import { type RootList, databaseFilesOf, holdsDatabaseFiles, resolveEntryInsideRoots, resolveInsideRoots } from '../paths/index';
 import { DOWNLOAD_ONLY_HEADERS, announcedLength, fsError, sendError, sendJson, serveFile } from '../media_http/serve_file';
 import { writeFileAtomic } from './atomic';
+import { libraryChangesOf } from '../library_ops/library_changes';
 import { makeFolders } from './make_folders';
 import { searchNames } from './name_search';
 import { sweepPartialFiles } from './partial_sweep';
@@ -172,6 +174,7 @@ export function createFileService(ctx: HostContext): HostService {
     (err: Error) => console.warn(`[files] partial file sweep failed error=${err.message}`),
   );
   const inside = (p: string) => resolveInsideRoots(roots, p);
+  const changes = libraryChangesOf(ctx);
   const stop = ctx.router.serve(filesContract, {
     stat: async ({ path }) => {
       const real = await inside(path);
@@ -218,6 +221,7 @@ export function createFileService(ctx: HostContext): HostService {
       if (dst === src || dst.startsWith(src + nodePath.sep)) {
         throw new ChannelError(ErrorCode.invalidArgument, `Cannot move a folder into itself: ${from} -> ${to}`, { path: to });
       }
+      await changes.checkChange(src);
       await guard(from, () => movePath(src, dst));
       return null;
     },
@@ -236,6 +240,7 @@ export function createFileService(ctx: HostContext): HostService {
     },
     delete: async ({ path, recursive }) => {
       const real = await resolveEntryInsideRoots(roots, path);
+      await changes.checkChange(real);
       await guard(path, () => deletePath(real, recursive ?? false));
       return null;
     },

@@ -16,7 +16,7 @@ import * as nodePath from 'node:path';
 import type { HostContext, HostService } from '../service';
 import { ChannelError, ErrorCode } from '../../protocol/errors';
 import {
-  APP_DATABASE_RELATIVE_PATH, CREATE_FOLDER_PASSWORDS, CREATE_IDX_FOLDER_PASSWORDS, MIN_FOLDER_PASSWORD_LENGTH, PASSWORD_NEEDED,
+  APP_DATABASE_RELATIVE_PATH, CREATE_FOLDER_PASSWORDS, CREATE_IDX_FOLDER_PASSWORDS, FOLDER_LOCKED, MIN_FOLDER_PASSWORD_LENGTH, PASSWORD_NEEDED,
   PASSWORD_ROWS_NOT_CARRIED, PASSWORD_WAIT, folderPasswordsContract,
 } from '../../protocol/folder_passwords';
 import type { SqlRow, SqlValue } from '../../protocol/database';
@@ -170,9 +170,28 @@ class FolderPasswordRows {
     );
   }
 
+  /**
+   * Throws FOLDER_LOCKED when a protected folder above the library entry `entry` (its real path)
+   * was not unlocked in this launch: what a locked folder holds is not locked, moved, renamed or
+   * deleted. The folder itself is judged by the rules of each change.
+   */
+  async refuseInsideLocked(entry: string): Promise<void> {
+    const above = foldersOn(entry).slice(0, -1).filter((f) => !this.given.has(f));
+    if (above.length === 0) return;
+    // Nothing is locked before the app's schema made the table.
+    const table = await this.run<SqlRow[]>('query', "SELECT 1 AS found FROM sqlite_master WHERE type = 'table' AND name = 'folder_passwords'", []);
+    if (table.length === 0) return;
+    const locked = new Set(
+      paths(await this.run<SqlRow[]>('query', `SELECT folder_path FROM folder_passwords WHERE password_hash <> '' AND folder_path IN (${above.map(() => '?').join(', ')})`, above)),
+    );
+    const first = above.find((f) => locked.has(f));
+    if (first !== undefined) throw new ChannelError(ErrorCode.forbidden, `The locked folder ${first} holds ${entry}`, { reason: FOLDER_LOCKED, folderPath: first });
+  }
+
   async setPassword(folderPath: string, password: string): Promise<void> {
     const trimmed = validPassword(password);
     const real = await this.places.real(folderPath);
+    await this.refuseInsideLocked(real);
     if ((await this.digestOf(real)) !== null && !this.given.has(real)) throw needed(real);
     await this.store(real, await hashFolderPassword(trimmed, this.derive));
     this.given.add(real);
@@ -274,6 +293,7 @@ class FolderPasswordRows {
   async moveWith(transaction: <T>(work: (run: Run) => Promise<T>) => Promise<T>, fromPath: string, toPath: string, change: () => Promise<void>, undo: () => Promise<void>): Promise<void> {
     const from = await this.places.entry(fromPath);
     const to = await this.places.entry(toPath);
+    await this.refuseInsideLocked(from);
     let phase = 'rows' as 'rows' | 'change' | 'changed';
     try {
       await transaction(async (run) => {
@@ -311,6 +331,7 @@ class FolderPasswordRows {
   /** Deletes the rows at and under the folder inside a transaction, around `change` (the delete on disk). */
   async deleteWith(transaction: <T>(work: (run: Run) => Promise<T>) => Promise<T>, folderPath: string, change: () => Promise<void>): Promise<void> {
     const folder = await this.places.entry(folderPath);
+    await this.refuseInsideLocked(folder);
     let phase = 'rows' as 'rows' | 'change' | 'changed';
     try {
       await transaction(async (run) => {
@@ -430,6 +451,16 @@ export function createFolderPasswordService(ctx: HostContext, options: FolderPas
   })().catch((err: Error) => console.warn(`[FolderPasswords] sweep failed error=${err.message}`));
   const after = <T,>(work: () => Promise<T>) => swept.then(work);
 
+  // What a locked folder holds is neither moved nor deleted through the other services either.
+  const unguard = changes.guardChanges(async (entry) => {
+    if (!database) return;
+    const library = await fs.realpath(changes.library).catch(() => null);
+    if (library === null || !entry.startsWith(library + nodePath.sep)) return;
+    if (!(await fs.stat(file).then(() => true, () => false))) return;
+    const relative = entry.slice(library.length + 1).split(nodePath.sep).join('/');
+    await after(() => rows.refuseInsideLocked(relative));
+  });
+
   const stop = ctx.router.serve(folderPasswordsContract, {
     protectedFolders: () => after(() => rows.protectedFolders()),
     hasPassword: ({ folderPath }) => after(() => rows.hasPassword(folderPath)),
@@ -469,6 +500,7 @@ export function createFolderPasswordService(ctx: HostContext, options: FolderPas
     name: 'folder_passwords',
     dispose: async () => {
       stop();
+      unguard();
       rows.stop();
       await swept;
       await keys.stop();
