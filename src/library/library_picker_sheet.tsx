@@ -20,7 +20,8 @@ import { showNewLibraryFolderDialog } from './folder_dialogs_view';
 import { LibraryGlyph } from './library_glyphs';
 import { LibraryItemTile } from './library_item_tile';
 import { type LibraryPickerMode, LibraryPickerState } from './library_picker_state';
-import { appFolderUnlocks, isFolderLockedNow, listShownFolder } from './library_services';
+import { appFolderUnlocks, isFolderLockedNow, listShownFolder, lockedFolderView } from './library_services';
+import { folderLockBadge } from './library_folder_page_state';
 
 interface PickerSheetProps {
   readonly route: RouteHandle;
@@ -51,17 +52,14 @@ function PickerSheet({ route, context, mode, start, sources, title, messages }: 
   useEffect(() => () => state.dispose(), [state]);
   const unlocks = appFolderUnlocks(services);
   const { level, canGoBack } = useNotifier(state, () => ({ level: state.level, canGoBack: state.canGoBack }));
-  const [protectedFolders, setProtected] = useState<ReadonlySet<string>>(new Set());
+  const [folderLocks, setFolderLocks] = useState<ReadonlyMap<string, readonly string[]>>(new Map());
   // Looked up again when the level or its listing changes, not on every draw: `level` is a new
-  // object each time it is read, and the answer draws the sheet again.
+  // object each time it is read, and the answer draws the sheet again. A link's badge is that of
+  // the folder it leads to; a failed lookup shows every folder locked.
   const { entries } = level;
   useEffect(() => {
     let live = true;
-    // A failed lookup shows every folder with the lock badge, as they all count as locked.
-    services.folderPasswords.protectedFolders().then(
-      (list) => live && setProtected(new Set(list)),
-      () => live && setProtected(new Set((entries ?? []).map((e) => e.relativePath))),
-    );
+    void lockedFolderView(level.path, [...(entries ?? [])], services).then((view) => live && setFolderLocks(view.folderLocks));
     return () => {
       live = false;
     };
@@ -147,8 +145,7 @@ function PickerSheet({ route, context, mode, start, sources, title, messages }: 
                 thumbnailWidth={thumb}
                 sideMargin={12}
                 onTap={onTap}
-                hasPassword={e.isFolder && protectedFolders.has(e.relativePath)}
-                unlocked={unlocks.isFolderUnlocked(e.relativePath)}
+                {...folderLockBadge(e.isFolder ? folderLocks.get(e.relativePath) : undefined, (f) => unlocks.isFolderUnlocked(f))}
                 progressChipOnly
                 testId="picker-tile"
               />
