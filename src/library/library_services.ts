@@ -92,9 +92,14 @@ export async function withoutLockedItems<T extends { readonly relativePath: stri
   return locks === null ? [...items] : items.filter((_, i) => locks[i].length === 0);
 }
 
-/** A folder's sorted listing as the pickers and sheets show it: nothing behind a locked folder. */
+/** A folder's sorted listing as the pickers show it: nothing behind a locked folder, and the locks of its folders. */
+export async function shownFolderView(relativePath: string, services: LibraryListingServices & FolderLockServices): Promise<{ entries: LibraryEntry[]; folderLocks: Map<string, readonly string[]> }> {
+  return lockedFolderView(relativePath, await listSortedFolder(relativePath, services), services);
+}
+
+/** A folder's sorted listing as the sheets show it: nothing behind a locked folder. */
 export async function listShownFolder(relativePath: string, services: LibraryListingServices & FolderLockServices): Promise<LibraryEntry[]> {
-  return (await lockedFolderView(relativePath, await listSortedFolder(relativePath, services), services)).entries;
+  return (await shownFolderView(relativePath, services)).entries;
 }
 
 /** The folder page's services in the app. */
