@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SerialQueues, guessesWaitUntil, waitAfterWrongGuesses } from './guess_throttle';
+import { SerialQueues, guessWaitLeft, guessesWaitUntil, waitAfterWrongGuesses } from './guess_throttle';
 
 describe('wrong password guesses', () => {
   it('wait from the fifth on, 1 s and doubling up to 60 s, from the last wrong one', () => {
@@ -7,6 +7,8 @@ describe('wrong password guesses', () => {
     expect(waits).toEqual([0, 0, 0, 0, 1000, 2000, 4000, 8000, 16_000, 32_000, 60_000, 60_000]);
     expect(guessesWaitUntil({ count: 6, lastAtMs: 5000 })).toBe(7000);
     expect(guessesWaitUntil({ count: 0, lastAtMs: 0 })).toBe(0);
+    // A clock set back an hour since: the wait is the guess's own, no longer.
+    expect([guessWaitLeft({ count: 6, lastAtMs: 5000 }, 6000), guessWaitLeft({ count: 6, lastAtMs: 3_605_000 }, 5000)]).toEqual([1000, 2000]);
   });
 });
 

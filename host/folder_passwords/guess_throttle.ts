@@ -24,6 +24,14 @@ export function guessesWaitUntil(guesses: WrongGuesses): number {
   return guesses.lastAtMs + waitAfterWrongGuesses(guesses.count);
 }
 
+/**
+ * Milliseconds until the folder takes a guess again at `nowMs` (0 or less: it takes one now). A
+ * clock set back since the last wrong guess never makes the wait longer than that guess's own.
+ */
+export function guessWaitLeft(guesses: WrongGuesses, nowMs: number): number {
+  return Math.min(guessesWaitUntil(guesses) - nowMs, waitAfterWrongGuesses(guesses.count));
+}
+
 /** The host's time: now, and a wait that ends early, failing, when its signal is aborted. */
 export interface GuessClock {
   now(): number;

@@ -8,8 +8,9 @@
 // link inside the library carries the lock of the folder it leads to. The checks of one folder's
 // password run one at a time, and wrong guesses wait (guess_throttle.ts); their count is kept in
 // the folder's row, so a restart forgets none. A password is replaced or removed only for a
-// folder whose password was given in this launch; scrypt runs on a thread of its own (key_thread.ts), so a run of checks
-// never holds the thread pool the file calls use. A folder is moved or deleted together with its
+// folder whose password was given in this launch, and nothing a protected folder holds is locked,
+// moved, renamed or deleted before that. Scrypt runs on a thread of its own (key_thread.ts), so a
+// run of checks never holds the thread pool the file calls use. A folder is moved or deleted together with its
 // rows, in one transaction of the database; at start, rows whose folder is gone are dropped.
 import { promises as fs } from 'node:fs';
 import * as nodePath from 'node:path';
@@ -23,7 +24,7 @@ import type { SqlRow, SqlValue } from '../../protocol/database';
 import { type HostStatement, hostDatabaseOf } from '../database/index';
 import { libraryChangesOf } from '../library_ops/library_changes';
 import { type DeriveKey, checkFolderPassword, hashFolderPassword, poolScrypt } from './digest';
-import { type GuessClock, SerialQueues, type WrongGuesses, guessesWaitUntil, systemGuessClock, waitAfterWrongGuesses } from './guess_throttle';
+import { type GuessClock, SerialQueues, type WrongGuesses, guessWaitLeft, guessesWaitUntil, systemGuessClock, waitAfterWrongGuesses } from './guess_throttle';
 import { KeyThread } from './key_thread';
 
 type Run = HostStatement;
@@ -222,9 +223,8 @@ class FolderPasswordRows {
       if (stored === null) return { turn: Promise.resolve(false) };
       // A wait started by a check that ended after this guess came is not this guess's to refuse:
       // the guess waits its turn and sits the wait out.
-      const until = guessesWaitUntil(stored.guesses);
-      const waitMs = until - this.now();
-      if (stored.guesses.lastAtMs < arrivedAt && arrivedAt < until && waitMs > 0) throw waitRefusal(real, waitMs);
+      const waitMs = guessWaitLeft(stored.guesses, this.now());
+      if (stored.guesses.lastAtMs < arrivedAt && arrivedAt < guessesWaitUntil(stored.guesses) && waitMs > 0) throw waitRefusal(real, waitMs);
       return { turn: this.checks.run(real, () => this.checkInTurn(real, password)) };
     });
     return placed.turn;
@@ -235,7 +235,7 @@ class FolderPasswordRows {
     for (;;) {
       stored = await this.storedOf(real);
       if (stored === null) return false;
-      const waitMs = guessesWaitUntil(stored.guesses) - this.now();
+      const waitMs = guessWaitLeft(stored.guesses, this.now());
       if (waitMs <= 0) break;
       await this.clock.sleep(waitMs, this.stopping.signal);
     }
