@@ -1,5 +1,6 @@
 // Files on the host. Paths are absolute and must lie inside the app's folders; the host
-// resolves them (symlinks included) and refuses anything else with "path_refused".
+// resolves them (symlinks included) and refuses anything else with "path_refused", as it refuses
+// the app's database files and, for moves, deletes and copies, the folder that holds them.
 // File bodies travel over HTTP, never over the channel: see FILE_BYTES_ROUTE.
 import { defineContract, method } from './channel';
 import { v } from './validate';
@@ -97,7 +98,11 @@ export const filesContract = defineContract('host/files', {
   })),
   /** Creates the folder and any missing parents; an existing folder is fine. */
   mkdirs: method<{ path: string }, null>(v.object({ path })),
-  /** Moves or renames a file or folder; a file replaces an existing file at `to`. */
+  /**
+   * Moves or renames a file or folder; a file replaces an existing file at `to`. Like `delete`,
+   * refused with "forbidden" (FOLDER_LOCKED of folder_passwords.ts) for what a locked library
+   * folder holds until its password was given in this launch.
+   */
   move: method<{ from: string; to: string }, null>(v.object({ from: path, to: path })),
   /** Copies a file, or a folder with everything in it; a copied file replaces an existing one. */
   copy: method<{ from: string; to: string }, null>(v.object({ from: path, to: path })),

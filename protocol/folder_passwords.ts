@@ -1,8 +1,9 @@
 // "host/folder_passwords": the passwords of protected library folders. The host alone derives,
 // stores and compares their digests (a slow, salted key derivation); the page hands over the
 // typed password and hears back only yes or no, never a digest, and no other channel reaches the
-// rows. The host keeps the lock: it slows down wrong guesses, and changes or removes a password
-// only once it was given in this launch. Folder paths are library-relative and "/"-separated; a
+// rows. The host keeps the lock: it slows down wrong guesses, changes or removes a password only
+// once it was given in this launch, and locks, moves, renames or deletes nothing that a protected
+// folder holds before that folder's password was given in this launch. Folder paths are library-relative and "/"-separated; a
 // folder lies under another when its path begins with that path and "/". The lock guards the
 // app's screens: the files themselves stay readable on disk.
 import { defineContract, method } from './channel';
@@ -36,6 +37,11 @@ const password = v.string({ max: MAX_PASSWORD });
 export const PASSWORD_WAIT = 'password_wait';
 /** `details.reason` of a change or removal refused because a folder it touches was not unlocked in this launch. */
 export const PASSWORD_NEEDED = 'password_needed';
+/**
+ * `details.reason` of a lock, move, rename or delete refused because a protected folder that
+ * holds the item was not unlocked in this launch; `details.folderPath` names that folder.
+ */
+export const FOLDER_LOCKED = 'folder_locked';
 /** `details.reason` of a move or delete undone because the password rows could not follow the folder. */
 export const PASSWORD_ROWS_NOT_CARRIED = 'password_rows_not_carried';
 
@@ -53,13 +59,17 @@ export const folderPasswordsContract = defineContract('host/folder_passwords', {
   /**
    * Stores the password of a folder (trimmed). Refused with "invalid_argument" when it is shorter
    * than MIN_FOLDER_PASSWORD_LENGTH after trimming, and with "forbidden" (PASSWORD_NEEDED) when
-   * the folder has a password that was not given in this launch of the host.
+   * the folder has a password that was not given in this launch of the host, and with
+   * "forbidden" (FOLDER_LOCKED) when it lies in a protected folder whose password was not.
    */
   setPassword: method<{ folderPath: string; password: string }, null>(v.object({ folderPath, password })),
   /**
    * True when the password (trimmed) is the folder's, which unlocks the folder for this launch;
    * false for any other, or a folder without one. After four wrong guesses the folder takes no
-   * guess for a growing while: "forbidden" (PASSWORD_WAIT, with `retryAfterMs`).
+   * guess for a growing while: one that comes meanwhile is refused with "forbidden"
+   * (PASSWORD_WAIT, with `retryAfterMs`). Guesses of one folder are checked one at a time, in the
+   * order they came, each once the wait of the wrong guess before it is over. The count of wrong
+   * guesses outlives a restart of the host.
    */
   verifyPassword: method<{ folderPath: string; password: string }, boolean>(v.object({ folderPath, password })),
   /** Replaces the password when the current one is right; false (nothing changed) when it is not. Waits as verifyPassword. */
@@ -75,12 +85,15 @@ export const folderPasswordsContract = defineContract('host/folder_passwords', {
    * Moves or renames a library folder on disk (never over anything at `toPath`) and its password
    * rows, and those of the folders under it, with it: both happen or neither. When the rows
    * cannot follow, the folder is moved back and the call fails (PASSWORD_ROWS_NOT_CARRIED).
+   * Refused with "forbidden" (FOLDER_LOCKED) when the folder lies in a protected folder whose
+   * password was not given in this launch.
    */
   moveFolder: method<{ fromPath: string; toPath: string }, null>(v.object({ fromPath: folderPath, toPath: folderPath })),
   /**
    * Deletes a library folder with everything in it, and its password rows with those under it,
    * in one: a folder that could not be deleted whole keeps its rows. Refused with "forbidden"
-   * (PASSWORD_NEEDED) unless each protected folder in it was unlocked in this launch.
+   * (PASSWORD_NEEDED) unless each protected folder in it was unlocked in this launch, and with
+   * "forbidden" (FOLDER_LOCKED) when a protected folder that holds it was not.
    */
   deleteFolder: method<{ folderPath: string }, null>(v.object({ folderPath })),
   /** The protected folders under the folder (never the folder itself). */

@@ -75,7 +75,8 @@ export const libraryOpsContract = defineContract(LIBRARY_OPS_CHANNEL, {
   createFolder: method<{ parent: string; name: string }, string>(v.object({ parent: path, name })),
   /**
    * Renames `from` (inside the app's folders) to `to` (inside the library; its folder is created
-   * when missing). Refuses with "already_exists" when anything, listed or not, is at `to`.
+   * when missing). Refuses with "already_exists" when anything, listed or not, is at `to`, and
+   * with "forbidden" (FOLDER_LOCKED of folder_passwords.ts) when `from` lies in a locked folder.
    */
   moveEntry: method<{ from: string; to: string }, null>(v.object({ from: path, to: path })),
   /** The library's absolute path when `path` lies inside it (links resolved), else "path_refused". */

@@ -12,7 +12,7 @@ import type { HostContext, HostService } from '../service';
 import { databaseContract, type SqlValue } from '../../protocol/database';
 import { ChannelError, ErrorCode } from '../../protocol/errors';
 import { makeFolders } from '../files/make_folders';
-import { resolveInsideRoots } from '../paths/index';
+import { resolveDatabaseInsideRoots } from '../paths/index';
 import { startWorker } from '../worker_start';
 import { checkStatements } from './sql_guard';
 import type { StatementKind, ThreadJob, ThreadReply } from './thread_protocol';
@@ -249,7 +249,7 @@ export function createDatabaseService(ctx: HostContext): HostService {
 
   /** Runs `work` on the shared connection of `path` once no transaction is open on it. */
   const withHostConnection = async <T>(path: string, work: (db: SharedDatabase) => Promise<T>): Promise<T> => {
-    const db = await openShared(await resolveInsideRoots(ctx.roots, path));
+    const db = await openShared(await resolveDatabaseInsideRoots(ctx.roots, path));
     db.refs++;
     try {
       while (db.active) await db.active.ended;
@@ -293,7 +293,7 @@ export function createDatabaseService(ctx: HostContext): HostService {
 
   const stop = ctx.router.serve(databaseContract, {
     open: async ({ path }, conn) => {
-      const real = await resolveInsideRoots(ctx.roots, path);
+      const real = await resolveDatabaseInsideRoots(ctx.roots, path);
       const db = await openShared(real);
       watchConnection(conn);
       const h: Handle = { id: nextHandle++, db, connectionId: conn.connectionId, closed: false };

@@ -1,14 +1,16 @@
 // The files service: stat, list, search by name, read and write, create, move, copy and delete, every path
-// confined to the app's folders. Text goes over the channel; bytes over FILE_BYTES_ROUTE.
+// confined to the app's folders. Text goes over the channel; bytes over FILE_BYTES_ROUTE. Nothing
+// a locked library folder holds is moved or deleted before its password was given in this launch.
 import { randomBytes } from 'node:crypto';
 import { type Stats, lstatSync, promises as fs } from 'node:fs';
 import * as nodePath from 'node:path';
 import type { HostContext, HostService, HttpRoute } from '../service';
 import { ChannelError, ErrorCode } from '../../protocol/errors';
 import { FILE_BYTES_ROUTE, type FileEntry, type FileKind, type FileStat, MAX_TEXT_LENGTH, filesContract } from '../../protocol/files';
-import { type RootList, resolveEntryInsideRoots, resolveInsideRoots } from '../paths/index';
+import { type RootList, databaseFilesOf, holdsDatabaseFiles, resolveEntryInsideRoots, resolveInsideRoots } from '../paths/index';
 import { DOWNLOAD_ONLY_HEADERS, announcedLength, fsError, sendError, sendJson, serveFile } from '../media_http/serve_file';
 import { writeFileAtomic } from './atomic';
+import { libraryChangesOf } from '../library_ops/library_changes';
 import { makeFolders } from './make_folders';
 import { searchNames } from './name_search';
 import { sweepPartialFiles } from './partial_sweep';
@@ -41,13 +43,15 @@ const LIST_CHUNK = 256;
 const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 /**
- * Lists a folder. A link that leads out of the app's folders is shown as a link, never followed.
+ * Lists a folder. A link that leads out of the app's folders is shown as a link, never followed;
+ * the app's database files are left out.
  * The entries' status is read synchronously, a chunk per turn of the event loop: one async stat
  * per entry costs several times more for a big folder, and a chunk blocks the host for about a
  * millisecond only.
  */
 async function listFolder(roots: RootList, folder: string): Promise<FileEntry[]> {
   const names = await fs.readdir(folder);
+  const hidden = await databaseFilesOf(roots);
   // The folder is a resolved real path and readdir's names hold no separator: joining is plain
   // concatenation (path.join's normalizing pass costs as much as the stat of a small entry).
   const prefix = nodePath.normalize(folder) === folder && !folder.endsWith(nodePath.sep) ? folder + nodePath.sep : null;
@@ -58,6 +62,7 @@ async function listFolder(roots: RootList, folder: string): Promise<FileEntry[]>
     for (let i = start; i < end; i++) {
       const name = names[i];
       const full = prefix !== null ? prefix + name : nodePath.join(folder, name);
+      if (hidden.has(full)) continue;
       let st: Stats | undefined;
       try {
         st = lstatSync(full, { throwIfNoEntry: false });
@@ -169,6 +174,7 @@ export function createFileService(ctx: HostContext): HostService {
     (err: Error) => console.warn(`[files] partial file sweep failed error=${err.message}`),
   );
   const inside = (p: string) => resolveInsideRoots(roots, p);
+  const changes = libraryChangesOf(ctx);
   const stop = ctx.router.serve(filesContract, {
     stat: async ({ path }) => {
       const real = await inside(path);
@@ -215,6 +221,7 @@ export function createFileService(ctx: HostContext): HostService {
       if (dst === src || dst.startsWith(src + nodePath.sep)) {
         throw new ChannelError(ErrorCode.invalidArgument, `Cannot move a folder into itself: ${from} -> ${to}`, { path: to });
       }
+      await changes.checkChange(src);
       await guard(from, () => movePath(src, dst));
       return null;
     },
@@ -224,11 +231,16 @@ export function createFileService(ctx: HostContext): HostService {
       if (dst === src || dst.startsWith(src + nodePath.sep)) {
         throw new ChannelError(ErrorCode.invalidArgument, `Cannot copy into itself: ${from} -> ${to}`, { path: to });
       }
+      // A copy of the database's folder would carry its files out; one into it could plant a journal.
+      for (const [real, asked] of [[src, from], [dst, to]]) {
+        if (await holdsDatabaseFiles(roots, real)) throw new ChannelError(ErrorCode.pathRefused, `Path refused (holds the app database): ${asked}`, { path: asked });
+      }
       await guard(from, () => copyPath(src, dst));
       return null;
     },
     delete: async ({ path, recursive }) => {
       const real = await resolveEntryInsideRoots(roots, path);
+      await changes.checkChange(real);
       await guard(path, () => deletePath(real, recursive ?? false));
       return null;
     },

@@ -5,7 +5,7 @@
 import { type Dirent, readdirSync, statSync } from 'node:fs';
 import * as nodePath from 'node:path';
 import type { NameSearchAnswer, NameSearchHit } from '../../protocol/files';
-import { type RootList, resolveInsideRoots } from '../paths/index';
+import { type RootList, databaseFilesOf, resolveInsideRoots } from '../paths/index';
 
 /** Longest stretch the walk runs before it lets the event loop take a turn. */
 const SLICE_MS = 4;
@@ -36,6 +36,8 @@ export async function searchNames(roots: RootList, folder: string, options: Name
   const inWalk = new Set<string>();
   let sliceStart = performance.now();
   let truncated = false;
+  // The app's database files are never a hit (links to them already lead nowhere).
+  const hidden = await databaseFilesOf(roots);
 
   const join = (dir: string, name: string) => (dir.endsWith(nodePath.sep) ? dir + name : dir + nodePath.sep + name);
 
@@ -86,6 +88,7 @@ export async function searchNames(roots: RootList, folder: string, options: Name
       if (entry === null || (entry.real !== full && leadsIntoSkipped(entry.real))) continue;
       const relativePath = relativeDir === '' ? name : `${relativeDir}/${name}`;
       if (entry.kind === 'file') {
+        if (hidden.has(entry.real)) continue;
         const st = statSync(entry.real, { throwIfNoEntry: false });
         if (st) addHit({ name, relativePath, kind: 'file', size: st.size, modifiedMs: Math.floor(st.mtimeMs), childCount: 0 });
         continue;

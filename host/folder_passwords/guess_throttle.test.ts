@@ -1,32 +1,37 @@
 import { describe, expect, it } from 'vitest';
-import { GuessThrottle } from './guess_throttle';
+import { SerialQueues, guessWaitLeft, guessesWaitUntil, waitAfterWrongGuesses } from './guess_throttle';
 
 describe('wrong password guesses', () => {
-  it('wait from the fifth on, 1 s and doubling up to 60 s, per folder, until a right guess', () => {
-    let now = 1_000_000;
-    const throttle = new GuessThrottle(() => now);
-    const waits: number[] = [];
-    for (let i = 0; i < 12; i++) {
-      waits.push(throttle.failed('x'));
-      // The folder takes no guess until its wait is over.
-      expect(throttle.waitFor('x')).toBe(waits[i]);
-      now += waits[i];
-      expect(throttle.waitFor('x')).toBe(0);
-    }
+  it('wait from the fifth on, 1 s and doubling up to 60 s, from the last wrong one', () => {
+    const waits = Array.from({ length: 12 }, (_, i) => waitAfterWrongGuesses(i + 1));
     expect(waits).toEqual([0, 0, 0, 0, 1000, 2000, 4000, 8000, 16_000, 32_000, 60_000, 60_000]);
-    expect(throttle.failed('y')).toBe(0);
-    throttle.succeeded('x');
-    expect(throttle.failed('x')).toBe(0);
+    expect(guessesWaitUntil({ count: 6, lastAtMs: 5000 })).toBe(7000);
+    expect(guessesWaitUntil({ count: 0, lastAtMs: 0 })).toBe(0);
+    // A clock set back an hour since: the wait is the guess's own, no longer.
+    expect([guessWaitLeft({ count: 6, lastAtMs: 5000 }, 6000), guessWaitLeft({ count: 6, lastAtMs: 3_605_000 }, 5000)]).toEqual([1000, 2000]);
   });
+});
 
-  it('follows a folder that moves, with the folders under it', () => {
-    const throttle = new GuessThrottle(() => 0);
-    for (let i = 0; i < 5; i++) {
-      throttle.failed('a');
-      throttle.failed('a/b');
-      throttle.failed('ab');
-    }
-    throttle.move('a', 'z');
-    expect([throttle.waitFor('z'), throttle.waitFor('z/b'), throttle.waitFor('a'), throttle.waitFor('ab')]).toEqual([1000, 1000, 0, 1000]);
+describe('serial queues', () => {
+  it('run the jobs of one key one at a time, in order, beside those of other keys, and go on after a failure', async () => {
+    const queues = new SerialQueues();
+    const log: string[] = [];
+    const gates = new Map<string, () => void>();
+    const job = (name: string) => () => {
+      log.push(`start ${name}`);
+      return new Promise<string>((resolve) => gates.set(name, () => (log.push(`end ${name}`), resolve(name))));
+    };
+    const a1 = queues.run('a', job('a1'));
+    const a2 = queues.run('a', () => Promise.reject(new Error('a2 failed')));
+    const a3 = queues.run('a', job('a3'));
+    const b1 = queues.run('b', job('b1'));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(log).toEqual(['start a1', 'start b1']);
+    gates.get('a1')!();
+    await expect(a2).rejects.toThrow('a2 failed');
+    expect(log).toEqual(['start a1', 'start b1', 'end a1', 'start a3']);
+    gates.get('a3')!();
+    gates.get('b1')!();
+    expect(await Promise.all([a1, a3, b1])).toEqual(['a1', 'a3', 'b1']);
   });
 });

@@ -5,24 +5,26 @@
 // never LIKE (whose "%" and "_" are ordinary characters in folder names, and which folds case).
 //
 // The host keeps the lock itself. A path is judged by where it really is in the library, so a
-// link inside the library carries the lock of the folder it leads to. Wrong guesses wait
-// (guess_throttle.ts); a password is replaced or removed only for a folder whose password was
-// given in this launch; scrypt runs on a thread of its own (key_thread.ts), so a run of checks
-// never holds the thread pool the file calls use. A folder is moved or deleted together with its
+// link inside the library carries the lock of the folder it leads to. The checks of one folder's
+// password run one at a time, and wrong guesses wait (guess_throttle.ts); their count is kept in
+// the folder's row, so a restart forgets none. A password is replaced or removed only for a
+// folder whose password was given in this launch, and nothing a protected folder holds is locked,
+// moved, renamed or deleted before that. Scrypt runs on a thread of its own (key_thread.ts), so a
+// run of checks never holds the thread pool the file calls use. A folder is moved or deleted together with its
 // rows, in one transaction of the database; at start, rows whose folder is gone are dropped.
 import { promises as fs } from 'node:fs';
 import * as nodePath from 'node:path';
 import type { HostContext, HostService } from '../service';
 import { ChannelError, ErrorCode } from '../../protocol/errors';
 import {
-  APP_DATABASE_RELATIVE_PATH, CREATE_FOLDER_PASSWORDS, CREATE_IDX_FOLDER_PASSWORDS, MIN_FOLDER_PASSWORD_LENGTH, PASSWORD_NEEDED,
+  APP_DATABASE_RELATIVE_PATH, CREATE_FOLDER_PASSWORDS, CREATE_IDX_FOLDER_PASSWORDS, FOLDER_LOCKED, MIN_FOLDER_PASSWORD_LENGTH, PASSWORD_NEEDED,
   PASSWORD_ROWS_NOT_CARRIED, PASSWORD_WAIT, folderPasswordsContract,
 } from '../../protocol/folder_passwords';
 import type { SqlRow, SqlValue } from '../../protocol/database';
 import { type HostStatement, hostDatabaseOf } from '../database/index';
 import { libraryChangesOf } from '../library_ops/library_changes';
 import { type DeriveKey, checkFolderPassword, hashFolderPassword, poolScrypt } from './digest';
-import { GuessThrottle } from './guess_throttle';
+import { type GuessClock, SerialQueues, type WrongGuesses, guessWaitLeft, guessesWaitUntil, systemGuessClock, waitAfterWrongGuesses } from './guess_throttle';
 import { KeyThread } from './key_thread';
 
 type Run = HostStatement;
@@ -58,19 +60,49 @@ interface LibraryPlaces {
   isFolder(p: string): Promise<boolean>;
 }
 
+/**
+ * The columns the host adds to the password rows for the wrong guesses: how many in a row, and
+ * when the last one came (milliseconds since the epoch). The app's schema does not know them.
+ */
+const GUESS_COLUMNS: readonly (readonly [name: string, declaration: string])[] = [
+  ['wrong_guesses', 'INTEGER NOT NULL DEFAULT 0'],
+  ['last_wrong_guess_at', 'INTEGER NOT NULL DEFAULT 0'],
+];
+
+/** A folder's stored digest with its wrong guesses. */
+interface StoredPassword {
+  readonly digest: string;
+  readonly guesses: WrongGuesses;
+}
+
+function waitRefusal(real: string, waitMs: number): ChannelError {
+  return new ChannelError(ErrorCode.forbidden, `Too many wrong passwords for ${real}; wait ${waitMs} ms`, { reason: PASSWORD_WAIT, retryAfterMs: waitMs });
+}
+
 /** The password rows and the host's own record of the lock, as the service reads and writes them. */
 class FolderPasswordRows {
   /** Folders whose password was given in this launch, by real path. */
   private readonly given = new Set<string>();
-  readonly throttle: GuessThrottle;
+  /** The password checks, one folder's at a time, and the guesses as they come, one at a time. */
+  private readonly checks = new SerialQueues();
+  private readonly arrivals = new SerialQueues();
+  private guessColumns: Promise<void> | null = null;
+  /** Ends the waits of checks still queued when the service stops. */
+  private readonly stopping = new AbortController();
+  private readonly now: () => number;
 
   constructor(
     private readonly run: Run,
     private readonly places: LibraryPlaces,
     private readonly derive: DeriveKey = poolScrypt,
-    private readonly now: () => number = Date.now,
+    private readonly clock: GuessClock = systemGuessClock,
   ) {
-    this.throttle = new GuessThrottle(now);
+    this.now = () => clock.now();
+  }
+
+  /** Fails the checks that still wait. */
+  stop(): void {
+    this.stopping.abort(new ChannelError(ErrorCode.cancelled, 'The folder password service has stopped'));
   }
 
   private async digestOf(realPath: string, run: Run = this.run): Promise<string | null> {
@@ -86,10 +118,38 @@ class FolderPasswordRows {
     );
   }
 
-  /** Creates the table when the app's schema has not yet (a fresh data folder). */
+  /** Creates the table when the app's schema has not yet (a fresh data folder), with the guess columns. */
   async ensureTable(): Promise<void> {
     await this.run('execute', CREATE_FOLDER_PASSWORDS, []);
     await this.run('execute', CREATE_IDX_FOLDER_PASSWORDS, []);
+    await this.ensureGuessColumns();
+  }
+
+  /** Adds the guess columns to a table made without them (once per launch; again after a failure). */
+  private ensureGuessColumns(): Promise<void> {
+    this.guessColumns ??= (async () => {
+      const have = new Set((await this.run<SqlRow[]>('query', 'PRAGMA table_info(folder_passwords)', [])).map((r) => r.name));
+      for (const [name, declaration] of GUESS_COLUMNS) {
+        if (!have.has(name)) await this.run('execute', `ALTER TABLE folder_passwords ADD COLUMN ${name} ${declaration}`, []);
+      }
+    })().catch((err: unknown) => {
+      this.guessColumns = null;
+      throw err;
+    });
+    return this.guessColumns;
+  }
+
+  /** The folder's digest and wrong guesses; null when it has no password. */
+  private async storedOf(realPath: string): Promise<StoredPassword | null> {
+    await this.ensureGuessColumns();
+    const rows = await this.run<SqlRow[]>('query', 'SELECT password_hash, wrong_guesses, last_wrong_guess_at FROM folder_passwords WHERE folder_path = ?', [realPath]);
+    const row = rows[0];
+    if (typeof row?.password_hash !== 'string' || row.password_hash === '') return null;
+    return { digest: row.password_hash, guesses: { count: Number(row.wrong_guesses) || 0, lastAtMs: Number(row.last_wrong_guess_at) || 0 } };
+  }
+
+  private async keepGuesses(realPath: string, guesses: WrongGuesses): Promise<void> {
+    await this.run('update', 'UPDATE folder_passwords SET wrong_guesses = ?, last_wrong_guess_at = ? WHERE folder_path = ?', [guesses.count, guesses.lastAtMs, realPath]);
   }
 
   async protectedFolders(): Promise<string[]> {
@@ -111,9 +171,28 @@ class FolderPasswordRows {
     );
   }
 
+  /**
+   * Throws FOLDER_LOCKED when a protected folder above the library entry `entry` (its real path)
+   * was not unlocked in this launch: what a locked folder holds is not locked, moved, renamed or
+   * deleted. The folder itself is judged by the rules of each change.
+   */
+  async refuseInsideLocked(entry: string): Promise<void> {
+    const above = foldersOn(entry).slice(0, -1).filter((f) => !this.given.has(f));
+    if (above.length === 0) return;
+    // Nothing is locked before the app's schema made the table.
+    const table = await this.run<SqlRow[]>('query', "SELECT 1 AS found FROM sqlite_master WHERE type = 'table' AND name = 'folder_passwords'", []);
+    if (table.length === 0) return;
+    const locked = new Set(
+      paths(await this.run<SqlRow[]>('query', `SELECT folder_path FROM folder_passwords WHERE password_hash <> '' AND folder_path IN (${above.map(() => '?').join(', ')})`, above)),
+    );
+    const first = above.find((f) => locked.has(f));
+    if (first !== undefined) throw new ChannelError(ErrorCode.forbidden, `The locked folder ${first} holds ${entry}`, { reason: FOLDER_LOCKED, folderPath: first });
+  }
+
   async setPassword(folderPath: string, password: string): Promise<void> {
     const trimmed = validPassword(password);
     const real = await this.places.real(folderPath);
+    await this.refuseInsideLocked(real);
     if ((await this.digestOf(real)) !== null && !this.given.has(real)) throw needed(real);
     await this.store(real, await hashFolderPassword(trimmed, this.derive));
     this.given.add(real);
@@ -129,26 +208,52 @@ class FolderPasswordRows {
     );
   }
 
+  /**
+   * Checks a guess. One that comes while the folder waits after a wrong guess is refused at once
+   * (PASSWORD_WAIT); the others are checked one at a time, in the order they came, each once the
+   * wait of the wrong guess before it is over, so that guesses sent together gain nothing.
+   */
   async verifyPassword(folderPath: string, password: string): Promise<boolean> {
-    const real = await this.places.real(folderPath);
-    const wait = this.throttle.waitFor(real);
-    if (wait > 0) {
-      throw new ChannelError(ErrorCode.forbidden, `Too many wrong passwords for ${real}; wait ${wait} ms`, { reason: PASSWORD_WAIT, retryAfterMs: wait });
+    const arrivedAt = this.now();
+    // Each guess takes its place in its folder's queue before the next one is looked at, so the
+    // checks run in the order the guesses came.
+    const placed = await this.arrivals.run('', async () => {
+      const real = await this.places.real(folderPath);
+      const stored = await this.storedOf(real);
+      if (stored === null) return { turn: Promise.resolve(false) };
+      // A wait started by a check that ended after this guess came is not this guess's to refuse:
+      // the guess waits its turn and sits the wait out.
+      const waitMs = guessWaitLeft(stored.guesses, this.now());
+      if (stored.guesses.lastAtMs < arrivedAt && arrivedAt < guessesWaitUntil(stored.guesses) && waitMs > 0) throw waitRefusal(real, waitMs);
+      return { turn: this.checks.run(real, () => this.checkInTurn(real, password)) };
+    });
+    return placed.turn;
+  }
+
+  private async checkInTurn(real: string, password: string): Promise<boolean> {
+    let stored: StoredPassword | null;
+    for (;;) {
+      stored = await this.storedOf(real);
+      if (stored === null) return false;
+      const waitMs = guessWaitLeft(stored.guesses, this.now());
+      if (waitMs <= 0) break;
+      await this.clock.sleep(waitMs, this.stopping.signal);
     }
-    const stored = await this.digestOf(real);
-    if (stored === null) return false;
     const trimmed = password.trim();
-    const check = trimmed === '' ? 'mismatch' : await checkFolderPassword(trimmed, stored, this.derive);
+    const check = trimmed === '' ? 'mismatch' : await checkFolderPassword(trimmed, stored.digest, this.derive);
     if (check === 'mismatch') {
-      this.throttle.failed(real);
+      const count = stored.guesses.count + 1;
+      await this.keepGuesses(real, { count, lastAtMs: this.now() });
+      const waitMs = waitAfterWrongGuesses(count);
+      if (waitMs > 0) console.log(`[FolderPasswords] wrong guess count=${count} wait_ms=${waitMs}`);
       return false;
     }
     if (check === 'legacyMatch') {
       // Replaced only while the row still holds the digest that was checked.
       const digest = await hashFolderPassword(trimmed, this.derive);
-      await this.run('update', 'UPDATE folder_passwords SET password_hash = ?, updated_at = ? WHERE folder_path = ? AND password_hash = ?', [digest, this.now(), real, stored]);
+      await this.run('update', 'UPDATE folder_passwords SET password_hash = ?, updated_at = ? WHERE folder_path = ? AND password_hash = ?', [digest, this.now(), real, stored.digest]);
     }
-    this.throttle.succeeded(real);
+    if (stored.guesses.count > 0) await this.keepGuesses(real, { count: 0, lastAtMs: 0 });
     this.given.add(real);
     return true;
   }
@@ -188,6 +293,7 @@ class FolderPasswordRows {
   async moveWith(transaction: <T>(work: (run: Run) => Promise<T>) => Promise<T>, fromPath: string, toPath: string, change: () => Promise<void>, undo: () => Promise<void>): Promise<void> {
     const from = await this.places.entry(fromPath);
     const to = await this.places.entry(toPath);
+    await this.refuseInsideLocked(from);
     let phase = 'rows' as 'rows' | 'change' | 'changed';
     try {
       await transaction(async (run) => {
@@ -215,7 +321,6 @@ class FolderPasswordRows {
       if (phase === 'changed') await undo().catch((e: Error) => console.error(`[FolderPasswords] move not undone from=${to} to=${from} error=${e.message}`));
       throw new ChannelError(ErrorCode.database, `The password rows could not follow ${from}`, { reason: PASSWORD_ROWS_NOT_CARRIED, path: fromPath });
     }
-    this.throttle.move(from, to);
     for (const p of [...this.given]) {
       if (!isSameOrUnder(from, p)) continue;
       this.given.delete(p);
@@ -226,6 +331,7 @@ class FolderPasswordRows {
   /** Deletes the rows at and under the folder inside a transaction, around `change` (the delete on disk). */
   async deleteWith(transaction: <T>(work: (run: Run) => Promise<T>) => Promise<T>, folderPath: string, change: () => Promise<void>): Promise<void> {
     const folder = await this.places.entry(folderPath);
+    await this.refuseInsideLocked(folder);
     let phase = 'rows' as 'rows' | 'change' | 'changed';
     try {
       await transaction(async (run) => {
@@ -312,8 +418,15 @@ function libraryPlaces(library: string): LibraryPlaces {
   };
 }
 
+interface FolderPasswordOptions {
+  /** The host's time for the waits after wrong guesses (tests run it faster). */
+  readonly clock?: GuessClock;
+  /** The key derivation; the key thread's by default. */
+  readonly derive?: DeriveKey;
+}
+
 /** Serves "host/folder_passwords"; needs the database service of the same host, started before it. */
-export function createFolderPasswordService(ctx: HostContext): HostService {
+export function createFolderPasswordService(ctx: HostContext, options: FolderPasswordOptions = {}): HostService {
   const database = hostDatabaseOf(ctx);
   const file = nodePath.join(ctx.roots.documents, APP_DATABASE_RELATIVE_PATH);
   const missing = () => new ChannelError(ErrorCode.internal, 'The database service does not run');
@@ -323,7 +436,7 @@ export function createFolderPasswordService(ctx: HostContext): HostService {
   const changes = libraryChangesOf(ctx);
   const places = libraryPlaces(changes.library);
   const keys = new KeyThread();
-  const rows = new FolderPasswordRows(run, places, keys.derive);
+  const rows = new FolderPasswordRows(run, places, options.derive ?? keys.derive, options.clock);
   const absolute = (p: string) => nodePath.join(changes.library, ...checkedRelative(p));
 
   // Rows of folders deleted outside the app go at start: a new folder of the same name must not
@@ -337,6 +450,16 @@ export function createFolderPasswordService(ctx: HostContext): HostService {
     if (dropped > 0) console.log(`[FolderPasswords] dropped rows without a folder count=${dropped}`);
   })().catch((err: Error) => console.warn(`[FolderPasswords] sweep failed error=${err.message}`));
   const after = <T,>(work: () => Promise<T>) => swept.then(work);
+
+  // What a locked folder holds is neither moved nor deleted through the other services either.
+  const unguard = changes.guardChanges(async (entry) => {
+    if (!database) return;
+    const library = await fs.realpath(changes.library).catch(() => null);
+    if (library === null || !entry.startsWith(library + nodePath.sep)) return;
+    if (!(await fs.stat(file).then(() => true, () => false))) return;
+    const relative = entry.slice(library.length + 1).split(nodePath.sep).join('/');
+    await after(() => rows.refuseInsideLocked(relative));
+  });
 
   const stop = ctx.router.serve(folderPasswordsContract, {
     protectedFolders: () => after(() => rows.protectedFolders()),
@@ -377,6 +500,8 @@ export function createFolderPasswordService(ctx: HostContext): HostService {
     name: 'folder_passwords',
     dispose: async () => {
       stop();
+      unguard();
+      rows.stop();
       await swept;
       await keys.stop();
     },

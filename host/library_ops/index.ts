@@ -1,7 +1,8 @@
 // Serves "host/library_ops": folder creation and moves inside the library, judged on disk. The
 // page checks names too, but a page's path arithmetic is no guarantee: here every target is
-// resolved (links included) and must lie inside "MediaLibrary", and a move never replaces an
-// entry at its destination, listed by the library or not (hidden files, non-media files).
+// resolved (links included) and must lie inside "MediaLibrary", a move never replaces an entry at
+// its destination, listed by the library or not (hidden files, non-media files), and nothing
+// moves out of a locked folder whose password was not given in this launch.
 import { promises as fs } from 'node:fs';
 import * as nodePath from 'node:path';
 import { ChannelError, ErrorCode } from '../../protocol/errors';
@@ -10,12 +11,13 @@ import {
 } from '../../protocol/library_ops';
 import { listenControlSocket } from './control_socket';
 import { libraryChangesOf } from './library_changes';
+import { resolveEntryInsideRoots } from '../paths/index';
 import { sharedInboxOf } from './shared_inbox';
 import type { HostContext, HostService } from '../service';
 
 export async function createLibraryOpsService(ctx: HostContext): Promise<HostService> {
   // One change at a time: the free-destination test and the rename must not interleave.
-  const { serial, insideLibrary, moveEntry } = libraryChangesOf(ctx);
+  const { serial, insideLibrary, moveEntry, checkChange } = libraryChangesOf(ctx);
 
   const stop = ctx.router.serve(libraryOpsContract, {
     createFolder: ({ parent, name }) =>
@@ -32,6 +34,7 @@ export async function createLibraryOpsService(ctx: HostContext): Promise<HostSer
       }),
     moveEntry: ({ from, to }) =>
       serial(async () => {
+        await checkChange(await resolveEntryInsideRoots(ctx.roots, from));
         await moveEntry(from, to, ctx.roots);
         return null;
       }),

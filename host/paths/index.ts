@@ -2,17 +2,29 @@
 // refused unless the real location lies inside one of the app's folders. A path that does not
 // exist yet is judged by its nearest existing parent, so files can be created inside the roots
 // but never through a link that leads out of them.
+//
+// The app's database files (the database in "Databases" and the journal, write-ahead log and
+// shared-memory files SQLite keeps beside it) are the host's alone: they hold the folder
+// passwords' digests, and a planted journal would be played into the database at its next open.
+// Every route and command that names a path goes through these checks, so each refuses them; the
+// database service opens its file through resolveDatabaseInsideRoots instead.
 import { promises as fs } from 'node:fs';
 import * as nodePath from 'node:path';
 import type { AppRoots } from '../service';
 import { ChannelError, ErrorCode } from '../../protocol/errors';
 import { MAX_PATH_LENGTH } from '../../protocol/files';
+import { APP_DATABASE_RELATIVE_PATH } from '../../protocol/folder_passwords';
 
 export type RootList = AppRoots | readonly string[];
 
+const isAppRoots = (roots: RootList): roots is AppRoots => !Array.isArray(roots);
+
 function rootPaths(roots: RootList): readonly string[] {
-  return Array.isArray(roots) ? (roots as readonly string[]) : [(roots as AppRoots).documents, (roots as AppRoots).temporary, (roots as AppRoots).support];
+  return isAppRoots(roots) ? [roots.documents, roots.temporary, roots.support] : roots;
 }
+
+/** What SQLite keeps beside a database file: its rollback journal, write-ahead log and shared memory. */
+const DATABASE_COMPANIONS: readonly string[] = ['-wal', '-shm', '-journal'];
 
 function refuse(p: unknown, why: string): never {
   const shown = typeof p === 'string' ? p.replace(/\0/g, '\\0') : String(p);
@@ -31,6 +43,64 @@ async function realRoot(root: string): Promise<string> {
   } catch {
     return nodePath.resolve(root);
   }
+}
+
+/** The real folder of the app's database, by its documents folder; cached once it is there. */
+const realDatabaseFolderCache = new Map<string, string>();
+
+async function realDatabaseFolder(roots: AppRoots): Promise<string> {
+  const cached = realDatabaseFolderCache.get(roots.documents);
+  if (cached) return cached;
+  const folder = nodePath.join(await realRoot(roots.documents), nodePath.dirname(APP_DATABASE_RELATIVE_PATH));
+  try {
+    const real = await fs.realpath(folder);
+    realDatabaseFolderCache.set(roots.documents, real);
+    return real;
+  } catch {
+    return folder;
+  }
+}
+
+interface DatabasePlaces {
+  /** Where the database folder really is. */
+  readonly folder: string;
+  /** The database file itself. */
+  readonly main: string;
+  /** The database file and its companions. */
+  readonly files: ReadonlySet<string>;
+}
+
+/** Where the app's database files are; null for a bare list of folders, which never holds them. */
+async function databasePlaces(roots: RootList): Promise<DatabasePlaces | null> {
+  if (!isAppRoots(roots)) return null;
+  const folder = await realDatabaseFolder(roots);
+  const main = nodePath.join(folder, nodePath.basename(APP_DATABASE_RELATIVE_PATH));
+  return { folder, main, files: new Set([main, ...DATABASE_COMPANIONS.map((suffix) => main + suffix)]) };
+}
+
+/** The real paths of the app's database file and its companions; a listing leaves them out. */
+export async function databaseFilesOf(roots: RootList): Promise<ReadonlySet<string>> {
+  return (await databasePlaces(roots))?.files ?? new Set();
+}
+
+/** Whether the real path `real` is the database folder or a folder above it (a copy of it would hold the files). */
+export async function holdsDatabaseFiles(roots: RootList, real: string): Promise<boolean> {
+  const places = await databasePlaces(roots);
+  return places !== null && isInside(places.folder, real);
+}
+
+function refuseDatabase(p: unknown): never {
+  return refuse(p, 'the app database');
+}
+
+/**
+ * Refuses `p` when it is one of the app's database files, judged where its folder really is: for
+ * a file a route composes itself (a copy's free name, a save's target) after its folder was checked.
+ */
+export async function refuseDatabaseFile(roots: RootList, p: string): Promise<void> {
+  const normal = checkPathText(p);
+  const entry = nodePath.join(await realpathAllowingMissing(nodePath.dirname(normal), p), nodePath.basename(normal));
+  if ((await databaseFilesOf(roots)).has(entry)) refuseDatabase(p);
 }
 
 function isInside(real: string, root: string): boolean {
@@ -53,6 +123,23 @@ function checkPathText(p: unknown): string {
  * writing to it would create a file wherever it points.
  */
 export async function resolveInsideRoots(roots: RootList, p: string): Promise<string> {
+  const real = await confined(roots, p);
+  if ((await databaseFilesOf(roots)).has(real)) refuseDatabase(p);
+  return real;
+}
+
+/**
+ * resolveInsideRoots for the database service: the app's database file itself may be opened,
+ * its companions never (SQLite finds them itself).
+ */
+export async function resolveDatabaseInsideRoots(roots: RootList, p: string): Promise<string> {
+  const real = await confined(roots, p);
+  const places = await databasePlaces(roots);
+  if (places !== null && real !== places.main && places.files.has(real)) refuseDatabase(p);
+  return real;
+}
+
+async function confined(roots: RootList, p: string): Promise<string> {
   const normal = checkPathText(p);
   const real = await realpathAllowingMissing(normal, p);
   for (const root of rootPaths(roots)) {
@@ -64,7 +151,7 @@ export async function resolveInsideRoots(roots: RootList, p: string): Promise<st
 /**
  * Resolves the parent of `p` and keeps its last segment as it is, for operations on the entry
  * itself (delete, the source of a move): a symlink is then removed or moved, not what it points
- * to. A root itself is refused.
+ * to. A root itself is refused, and so are the database files and the folders that hold them.
  */
 export async function resolveEntryInsideRoots(roots: RootList, p: string): Promise<string> {
   const normal = checkPathText(p);
@@ -76,7 +163,10 @@ export async function resolveEntryInsideRoots(roots: RootList, p: string): Promi
   for (const root of rootPaths(roots)) {
     const r = await realRoot(root);
     if (entry === r) refuse(p, 'an app folder itself');
-    if (isInside(entry, r)) return entry;
+    if (!isInside(entry, r)) continue;
+    const places = await databasePlaces(roots);
+    if (places !== null && (places.files.has(entry) || isInside(places.folder, entry))) refuseDatabase(p);
+    return entry;
   }
   return refuse(p, 'outside the app folders');
 }

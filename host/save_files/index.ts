@@ -10,7 +10,7 @@ import { constants, promises as fs } from 'node:fs';
 import * as os from 'node:os';
 import * as nodePath from 'node:path';
 import type { HostContext, HostService } from '../service';
-import { resolveInsideRoots } from '../paths/index';
+import { refuseDatabaseFile, resolveInsideRoots } from '../paths/index';
 import { fsError } from '../fs_errors';
 import { ChannelError, ErrorCode } from '../../protocol/errors';
 import { type FolderListing, saveFilesContract } from '../../protocol/save_files';
@@ -172,6 +172,7 @@ export async function createSaveFilesService(ctx: HostContext, options: SaveFile
       if (!(await isFolder(into))) throw new ChannelError(ErrorCode.notFound, `no folder ${into}`, { path: 'args.folder' });
       for (const candidate of candidateNames(checkName(name), 999)) {
         const to = nodePath.join(into, candidate);
+        await refuseDatabaseFile(ctx.roots, to);
         try {
           await fs.copyFile(from, to, constants.COPYFILE_EXCL);
           await keepFolder(into);

@@ -9,7 +9,7 @@ import * as nodePath from 'node:path';
 import { ChannelError, ErrorCode } from '../../protocol/errors';
 import { COPY_PROGRESS_CHANNEL, type UriCopyEntry, copyProgressContract, uriCopyContract } from '../../protocol/uri_copy';
 import type { HostContext, HostService } from '../service';
-import { resolveInsideRoots } from '../paths/index';
+import { refuseDatabaseFile, resolveInsideRoots } from '../paths/index';
 import { fsError } from '../fs_errors';
 import { discardUpload, isUploadUri, resolveUpload, safeUploadName } from '../uploads/index';
 import { sharedInboxOf } from '../library_ops/shared_inbox';
@@ -94,6 +94,8 @@ export function createUriCopyService(ctx: HostContext): HostService {
     const src = await source(uri);
     const fileName = safeUploadName(src.reportedName);
     const target = await freePathIn(folder, fileName);
+    // A file named like a database companion would be played into the database at its next open.
+    await refuseDatabaseFile(ctx.roots, target);
     progress(uri, 0);
     if (src.owned) {
       // Staged uploads are not synced (they are temporary); the placed file is, once, here.

@@ -3,7 +3,7 @@
 // whether it was right. A protected folder stays locked on the app's screens until its password
 // is given; its files on disk are not encrypted.
 import { ChannelError, ErrorCode } from '../../protocol/errors';
-import { PASSWORD_NEEDED, PASSWORD_ROWS_NOT_CARRIED, PASSWORD_WAIT, folderPasswordsContract } from '../../protocol/folder_passwords';
+import { FOLDER_LOCKED, PASSWORD_NEEDED, PASSWORD_ROWS_NOT_CARRIED, PASSWORD_WAIT, folderPasswordsContract } from '../../protocol/folder_passwords';
 import type { ChannelClient } from '../platform/channel_client';
 
 export { MIN_FOLDER_PASSWORD_LENGTH } from '../../protocol/folder_passwords';
@@ -64,11 +64,15 @@ function isSameOrUnderFolder(folder: string, path: string): boolean {
   return path === folder || path.startsWith(`${folder}/`);
 }
 
-/** Why a folder change failed, when it is the lock's: the rows could not follow, a password was not given, or guesses must wait. */
-export function folderLockFailure(err: unknown): 'rowsNotCarried' | 'passwordNeeded' | 'passwordWait' | null {
+/**
+ * Why a folder change failed, when it is the lock's: the rows could not follow, a password was not
+ * given, a locked folder holds the item, or guesses must wait.
+ */
+export function folderLockFailure(err: unknown): 'rowsNotCarried' | 'passwordNeeded' | 'folderLocked' | 'passwordWait' | null {
   const reason = err instanceof ChannelError ? (err.details as { reason?: unknown } | null)?.reason : undefined;
   if (reason === PASSWORD_ROWS_NOT_CARRIED) return 'rowsNotCarried';
   if (reason === PASSWORD_NEEDED) return 'passwordNeeded';
+  if (reason === FOLDER_LOCKED) return 'folderLocked';
   if (reason === PASSWORD_WAIT) return 'passwordWait';
   return null;
 }

@@ -3058,6 +3058,10 @@ export class AppLocalizations {
   get openAgain(): string {
     return this.texts.openAgain;
   }
+  /** "The API base URL points at a link-local address (such as a cloud machine's metadata service), so nothing was sent to it." */
+  get apiBaseUrlRefusedLinkLocal(): string {
+    return this.texts.apiBaseUrlRefusedLinkLocal;
+  }
 }
 
 /** Messages that take parameters, with the number of arguments each takes. */

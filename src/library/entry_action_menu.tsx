@@ -114,7 +114,8 @@ export async function showEntryActionMenu(
   let hasPassword = false;
   if (entry.isFolder) {
     // A failed lookup shows the rows of a locked folder, which all ask for the password.
-    hasPassword = page?.snapshot.passwordFolders.get(entry.relativePath) ?? (await context.services.folderPasswords.hasPassword(entry.relativePath).catch(() => true));
+    const locks = page?.snapshot.folderLocks.get(entry.relativePath);
+    hasPassword = locks !== undefined ? locks.length > 0 : await context.services.folderPasswords.hasPassword(entry.relativePath).catch(() => true);
   }
   const unlocked = entry.isFolder && hasPassword && appFolderUnlocks(context.services).isFolderUnlocked(entry.relativePath);
   const reload = () => void page?.load();

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AppLocalizations } from '../l10n/app_localizations';
 import { loadCatalogueTexts } from '../l10n/catalogues';
 import { ChannelError, ErrorCode } from '../../protocol/errors';
-import { PASSWORD_WAIT } from '../../protocol/folder_passwords';
+import { FOLDER_LOCKED, PASSWORD_WAIT } from '../../protocol/folder_passwords';
 import { MemoryFolderPasswords } from '../data/folder_passwords';
 import { type FolderPasswordDialogKind, FolderPasswordDialogState } from './folder_password_dialogs';
 
@@ -128,6 +128,16 @@ describe('verify password dialog', () => {
     await d.type(...typed);
     expect(d.state.snapshot.error).toBe('Too many wrong passwords. Try again in 2 s.');
     expect([d.closed, d.state.snapshot.busy, d.state.snapshot.texts]).toEqual([[], false, typed]);
+  });
+
+  it('says a locked folder holds the folder when the host refuses it a password', async () => {
+    const d = dialog('set', null);
+    d.store.setPassword = async () => {
+      throw new ChannelError(ErrorCode.forbidden, 'The locked folder a holds a/x', { reason: FOLDER_LOCKED, folderPath: 'a' });
+    };
+    await d.type('abcd', 'abcd');
+    expect(d.state.snapshot.error).toBe(t.lockedFolderPasswordNeeded);
+    expect([d.closed, d.state.snapshot.busy]).toEqual([[], false]);
   });
 
   it('does nothing after it was closed by other means', async () => {

@@ -6,7 +6,7 @@
 // texts as they were and shows one error, flags the field it concerns and shakes that field.
 import { ChangeNotifier } from '../foundation/events';
 import type { AppLocalizations } from '../l10n/app_localizations';
-import { MIN_FOLDER_PASSWORD_LENGTH, passwordWaitSeconds } from '../data/folder_passwords';
+import { MIN_FOLDER_PASSWORD_LENGTH, folderLockFailure, passwordWaitSeconds } from '../data/folder_passwords';
 
 export type FolderPasswordDialogKind = 'set' | 'change' | 'verify';
 
@@ -118,6 +118,8 @@ export class FolderPasswordDialogState extends ChangeNotifier {
       // The host takes no guess for a while after several wrong ones: it says how long.
       const wait = passwordWaitSeconds(err);
       if (wait !== null) return this.refuse(t.folderPasswordWait(wait), 0);
+      // A folder inside a locked one gets no password before that one is unlocked.
+      if (folderLockFailure(err) === 'folderLocked') return this.refuse(t.lockedFolderPasswordNeeded, 0);
       this.log(`[FolderPassword] ${this.kind} failed error=${(err as Error).message}`);
       this.refuse(this.kind === 'set' ? t.setPasswordFailed : t.folderPasswordFailed, this.snap.flagged ?? 0);
     }

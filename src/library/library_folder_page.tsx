@@ -11,7 +11,7 @@ import { useMessages } from '../l10n/localizations_scope';
 import { useMediaUrl } from '../ui/use_media_url';
 import { entryHasHdr, entryResolutionLabel, folderInfoLine, formatEntryDate, mediaInfoLine, progressChipText } from './entry_texts';
 import type { LibraryEntry } from '../data/folder_listing';
-import { LibraryFolderPageState, type LibraryFolderPageDeps } from './library_folder_page_state';
+import { LibraryFolderPageState, type LibraryFolderPageDeps, folderLockBadge } from './library_folder_page_state';
 import { LibraryGlyph } from './library_glyphs';
 import { FolderGlyph, LibraryListRow, MediaBadgeRow, MediaChip } from './library_list_row';
 import { useLongPress } from '../ui/views/long_press';
@@ -231,8 +231,7 @@ export function LibraryFolderPage(props: LibraryFolderPageProps) {
                 selecting={props.selecting}
                 selected={props.selection.has(entry.relativePath)}
                 highlighted={snap.menuOpenPath === entry.relativePath}
-                hasPassword={snap.passwordFolders.get(entry.relativePath) ?? false}
-                unlocked={unlocked.includes(entry.relativePath)}
+                {...folderLockBadge(snap.folderLocks.get(entry.relativePath), (f) => unlocked.includes(f))}
                 rememberPosition={rememberPosition}
                 showMenu={showMenuIcon}
                 onTap={() => open(entry)}
@@ -247,8 +246,7 @@ export function LibraryFolderPage(props: LibraryFolderPageProps) {
                 selecting={props.selecting}
                 selected={props.selection.has(entry.relativePath)}
                 menuOpen={snap.menuOpenPath === entry.relativePath}
-                hasPassword={snap.passwordFolders.get(entry.relativePath) ?? false}
-                unlocked={unlocked.includes(entry.relativePath)}
+                {...folderLockBadge(snap.folderLocks.get(entry.relativePath), (f) => unlocked.includes(f))}
                 rememberPosition={rememberPosition}
                 onTap={open}
                 onLongPress={props.onLongPress ? (e, px, py) => props.onLongPress!(e, px, py, page) : undefined}

@@ -14,7 +14,7 @@ function setup(list: () => Promise<LibraryEntry[]>, extra: Partial<LibraryFolder
   const frames: (() => void)[] = [];
   const deps: LibraryFolderPageDeps = {
     listSortedFolder: list,
-    lockView: async (_folder, entries) => ({ entries, passwordFolders: new Map(entries.filter((e) => e.isFolder).map((e) => [e.relativePath, e.relativePath === 'locked'])) }),
+    lockView: async (_folder, entries) => ({ entries, folderLocks: new Map(entries.filter((e) => e.isFolder).map((e) => [e.relativePath, e.relativePath === 'locked' ? ['locked'] : []])) }),
     addDataListener: (l) => (dataListeners.add(l), toDisposable(() => dataListeners.delete(l))),
     addSettingsListener: (l) => (settingsListeners.add(l), toDisposable(() => settingsListeners.delete(l))),
     schedulePostFrame: (cb) => void frames.push(cb),
@@ -35,7 +35,7 @@ describe('library folder page state', () => {
     h.page.start();
     await tick();
     expect(h.page.snapshot).toMatchObject({ loading: false });
-    expect([...h.page.snapshot.passwordFolders]).toEqual([['locked', true], ['open', false]]);
+    expect([...h.page.snapshot.folderLocks]).toEqual([['locked', ['locked']], ['open', []]]);
     listed = [entry('new.mp4')];
     for (const l of h.dataListeners) l();
     await tick();

@@ -1,5 +1,5 @@
 // The state of one library folder page: its sorted listing (without what lies behind a locked
-// folder), which of its folders carry a password, and the reloads it owes its users. A change of library files or rows lists the
+// folder), which protected folders lock each of its folders, and the reloads it owes its users. A change of library files or rows lists the
 // folder again; settings changes redraw it once per frame however many arrive. Media files
 // that were put into the library folder from outside (no record yet) are probed one at a time
 // in the background, so they get their duration and thumbnail like imported ones.
@@ -13,10 +13,10 @@ export interface LibraryFolderPageDeps {
   listSortedFolder(relativePath: string): Promise<LibraryEntry[]>;
   /**
    * What of a listing may show while its locks hold: the entries without the files behind a
-   * locked folder (a link to one, say), and which folders carry a password. A failed lookup
-   * marks every folder as protected.
+   * locked folder (a link to one, say), and for each folder the protected folders that lock it
+   * (itself, or where a link leads). A failed lookup gives every folder itself.
    */
-  lockView(folder: string, entries: LibraryEntry[]): Promise<{ entries: LibraryEntry[]; passwordFolders: ReadonlyMap<string, boolean> }>;
+  lockView(folder: string, entries: LibraryEntry[]): Promise<{ entries: LibraryEntry[]; folderLocks: ReadonlyMap<string, readonly string[]> }>;
   /** Runs after every change of library files or rows. */
   addDataListener(listener: () => void): Disposable;
   addSettingsListener(listener: () => void): Disposable;
@@ -32,16 +32,26 @@ export interface LibraryFolderPageDeps {
 interface LibraryFolderSnapshot {
   readonly loading: boolean;
   readonly entries: readonly LibraryEntry[];
-  readonly passwordFolders: ReadonlyMap<string, boolean>;
+  /** For each folder, the protected folders that lock it; none for a folder no password reaches. */
+  readonly folderLocks: ReadonlyMap<string, readonly string[]>;
   /** The item whose menu is open, or null. */
   readonly menuOpenPath: string | null;
+}
+
+/**
+ * The lock badge of a folder row, from the protected folders that lock it (the page's lock view): shown
+ * when any does, open while each of them is unlocked, so a link's badge follows the folder it leads to.
+ */
+export function folderLockBadge(locks: readonly string[] | undefined, isUnlocked: (folder: string) => boolean): { hasPassword: boolean; unlocked: boolean } {
+  const list = locks ?? [];
+  return { hasPassword: list.length > 0, unlocked: list.length > 0 && list.every(isUnlocked) };
 }
 
 /** Probe attempts are remembered for the life of the app, so a file that fails is not retried on every listing. */
 const probedOnce = new Set<string>();
 
 export class LibraryFolderPageState extends ChangeNotifier {
-  private snap: LibraryFolderSnapshot = { loading: true, entries: [], passwordFolders: new Map(), menuOpenPath: null };
+  private snap: LibraryFolderSnapshot = { loading: true, entries: [], folderLocks: new Map(), menuOpenPath: null };
   private mounted = true;
   private rebuildScheduled = false;
   private loadSeq = 0;
@@ -97,7 +107,7 @@ export class LibraryFolderPageState extends ChangeNotifier {
     }
     const view = await this.deps.lockView(this.relativePath, entries);
     if (!this.mounted || seq !== this.loadSeq) return;
-    this.update({ loading: false, entries: view.entries, passwordFolders: view.passwordFolders });
+    this.update({ loading: false, entries: view.entries, folderLocks: view.folderLocks });
     void this.probeUnknownMedia(view.entries);
   }
 

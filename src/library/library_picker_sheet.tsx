@@ -20,7 +20,8 @@ import { showNewLibraryFolderDialog } from './folder_dialogs_view';
 import { LibraryGlyph } from './library_glyphs';
 import { LibraryItemTile } from './library_item_tile';
 import { type LibraryPickerMode, LibraryPickerState } from './library_picker_state';
-import { appFolderUnlocks, isFolderLockedNow, listShownFolder } from './library_services';
+import { appFolderUnlocks, isFolderLockedNow, shownFolderView } from './library_services';
+import { folderLockBadge } from './library_folder_page_state';
 
 interface PickerSheetProps {
   readonly route: RouteHandle;
@@ -39,7 +40,7 @@ function PickerSheet({ route, context, mode, start, sources, title, messages }: 
   const [state] = useState(
     () =>
       new LibraryPickerState(mode, start, {
-        listFolder: (p) => listShownFolder(p, services),
+        listFolder: (p) => shownFolderView(p, services),
         addDataListener: (l) => services.dataManager.addListener(l),
         isFolderLocked: (p) => isFolderLockedNow(p, services),
         askPassword: (p) => askFolderPassword(context, p),
@@ -51,21 +52,8 @@ function PickerSheet({ route, context, mode, start, sources, title, messages }: 
   useEffect(() => () => state.dispose(), [state]);
   const unlocks = appFolderUnlocks(services);
   const { level, canGoBack } = useNotifier(state, () => ({ level: state.level, canGoBack: state.canGoBack }));
-  const [protectedFolders, setProtected] = useState<ReadonlySet<string>>(new Set());
-  // Looked up again when the level or its listing changes, not on every draw: `level` is a new
-  // object each time it is read, and the answer draws the sheet again.
-  const { entries } = level;
-  useEffect(() => {
-    let live = true;
-    // A failed lookup shows every folder with the lock badge, as they all count as locked.
-    services.folderPasswords.protectedFolders().then(
-      (list) => live && setProtected(new Set(list)),
-      () => live && setProtected(new Set((entries ?? []).map((e) => e.relativePath))),
-    );
-    return () => {
-      live = false;
-    };
-  }, [services, level.path, entries]);
+  // A link's badge is that of the folder it leads to; a failed lookup shows every folder locked.
+  const { folderLocks } = level;
   // Escape climbs a level first and closes the sheet from the root.
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
@@ -147,8 +135,7 @@ function PickerSheet({ route, context, mode, start, sources, title, messages }: 
                 thumbnailWidth={thumb}
                 sideMargin={12}
                 onTap={onTap}
-                hasPassword={e.isFolder && protectedFolders.has(e.relativePath)}
-                unlocked={unlocks.isFolderUnlocked(e.relativePath)}
+                {...folderLockBadge(e.isFolder ? folderLocks.get(e.relativePath) : undefined, (f) => unlocks.isFolderUnlocked(f))}
                 progressChipOnly
                 testId="picker-tile"
               />

@@ -16,7 +16,8 @@ function picker(mode: LibraryPickerMode, start: string, sources: string[] = [], 
   const asked: string[] = [];
   const listeners = new Set<() => void>();
   const state = new LibraryPickerState(mode, start, {
-    listFolder: async (p) => (p === 'bad' ? Promise.reject(new Error('gone')) : [entry(p === '' ? 'x' : `${p}/sub`), entry(p === '' ? 'a.mp4' : `${p}/a.mp4`, false)]),
+    listFolder: async (p) =>
+      p === 'bad' ? Promise.reject(new Error('gone')) : { entries: [entry(p === '' ? 'x' : `${p}/sub`), entry(p === '' ? 'a.mp4' : `${p}/a.mp4`, false)], folderLocks: new Map() },
     addDataListener: (l) => {
       listeners.add(l);
       return toDisposable(() => listeners.delete(l));

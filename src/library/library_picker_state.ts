@@ -1,8 +1,8 @@
 // The state of the library's picker sheets: the folder picker (a target folder for a move or an
 // import) and the media picker (the media item that picked subtitle files go to). Both walk the
 // folder tree one level at a time on a stack of paths that always begins with the root "", list
-// each level again after every library change, and ask for the password of a locked folder before
-// they enter it. The folder picker refuses a target that the items being moved cannot go into.
+// each level again after every library change, with the locks of its folders for their badges, and
+// ask for the password of a locked folder before they enter it. The folder picker refuses a target that the items being moved cannot go into.
 import type { Disposable } from '../foundation/disposable';
 import { ChangeNotifier } from '../foundation/events';
 import type { AppLocalizations } from '../l10n/app_localizations';
@@ -10,8 +10,14 @@ import type { LibraryEntry } from '../data/folder_listing';
 
 export type LibraryPickerMode = 'folder' | 'media';
 
+/** A level's listing: its entries, and for each folder the protected folders that lock it (itself, or where a link leads). */
+interface PickerListing {
+  readonly entries: readonly LibraryEntry[];
+  readonly folderLocks: ReadonlyMap<string, readonly string[]>;
+}
+
 interface LibraryPickerDeps {
-  listFolder(relativePath: string): Promise<LibraryEntry[]>;
+  listFolder(relativePath: string): Promise<PickerListing>;
   addDataListener(listener: () => void): Disposable;
   /** Whether the folder must be unlocked before it is entered; a failed lookup counts as locked. */
   isFolderLocked(relativePath: string): Promise<boolean>;
@@ -41,11 +47,15 @@ interface PickerLevel {
   readonly path: string;
   /** null while listed. */
   readonly entries: readonly LibraryEntry[] | null;
+  /** For each folder of the level, the protected folders that lock it (empty while listed). */
+  readonly folderLocks: ReadonlyMap<string, readonly string[]>;
 }
+
+const NO_LOCKS: ReadonlyMap<string, readonly string[]> = new Map();
 
 export class LibraryPickerState extends ChangeNotifier {
   private stack: string[];
-  private readonly listings = new Map<string, readonly LibraryEntry[] | null>();
+  private readonly listings = new Map<string, PickerListing | null>();
   private listingRuns = new Map<string, number>();
   private busy = false;
   private readonly listener: Disposable;
@@ -78,21 +88,22 @@ export class LibraryPickerState extends ChangeNotifier {
 
   /** The level on top. */
   get level(): PickerLevel {
-    return { path: this.current, entries: this.listings.get(this.current) ?? null };
+    const listing = this.listings.get(this.current) ?? null;
+    return { path: this.current, entries: listing?.entries ?? null, folderLocks: listing?.folderLocks ?? NO_LOCKS };
   }
 
   private list(path: string): void {
     const run = (this.listingRuns.get(path) ?? 0) + 1;
     this.listingRuns.set(path, run);
     if (!this.listings.has(path)) this.listings.set(path, null);
-    const settle = (entries: readonly LibraryEntry[]) => {
+    const settle = (listing: PickerListing) => {
       if (this.isDisposed || this.listingRuns.get(path) !== run) return;
-      this.listings.set(path, entries);
+      this.listings.set(path, listing);
       this.notifyListeners();
     };
     this.deps.listFolder(path).then(settle, (err: Error) => {
       this.deps.log?.(`[Picker] listing failed folder=${path} error=${err.message}`);
-      settle([]);
+      settle({ entries: [], folderLocks: NO_LOCKS });
     });
   }
 

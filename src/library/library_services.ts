@@ -59,27 +59,28 @@ async function locksNow(paths: readonly string[], services: FolderLockServices, 
 
 /**
  * What of a folder's listing may show: files behind a locked folder (a link into one) are left
- * out, and a folder is marked protected when a password reaches it that the folder's own gate
- * did not pass. A failed lookup marks every folder.
+ * out, and each folder gets the protected folders that lock it and that the folder's own gate
+ * did not pass: itself, those above where a link leads, or that place. A failed lookup gives
+ * every folder itself, so each shows as locked.
  */
-export async function lockedFolderView(folder: string, entries: LibraryEntry[], services: FolderLockServices): Promise<{ entries: LibraryEntry[]; passwordFolders: Map<string, boolean> }> {
-  const marks = new Map<string, boolean>();
+export async function lockedFolderView(folder: string, entries: LibraryEntry[], services: FolderLockServices): Promise<{ entries: LibraryEntry[]; folderLocks: Map<string, readonly string[]> }> {
+  const marks = new Map<string, readonly string[]>();
   let locks: string[][];
   try {
     locks = await services.folderPasswords.locksOn(entries.map((e) => e.relativePath));
   } catch (err) {
     console.warn(`[Library] lock lookup failed folder=${folder} error=${(err as Error).message}`);
-    for (const e of entries) if (e.isFolder) marks.set(e.relativePath, true);
-    return { entries, passwordFolders: marks };
+    for (const e of entries) if (e.isFolder) marks.set(e.relativePath, [e.relativePath]);
+    return { entries, folderLocks: marks };
   }
   const passed = new Set(foldersOn(folder));
   const unlocks = appFolderUnlocks(services);
   const shown = entries.filter((e, i) => {
     const reaching = locks[i].filter((f) => !passed.has(f));
-    if (e.isFolder) marks.set(e.relativePath, reaching.length > 0);
+    if (e.isFolder) marks.set(e.relativePath, reaching);
     return e.isFolder || reaching.every((f) => unlocks.isFolderUnlocked(f));
   });
-  return { entries: shown, passwordFolders: marks };
+  return { entries: shown, folderLocks: marks };
 }
 
 /**
@@ -91,9 +92,14 @@ export async function withoutLockedItems<T extends { readonly relativePath: stri
   return locks === null ? [...items] : items.filter((_, i) => locks[i].length === 0);
 }
 
-/** A folder's sorted listing as the pickers and sheets show it: nothing behind a locked folder. */
+/** A folder's sorted listing as the pickers show it: nothing behind a locked folder, and the locks of its folders. */
+export async function shownFolderView(relativePath: string, services: LibraryListingServices & FolderLockServices): Promise<{ entries: LibraryEntry[]; folderLocks: Map<string, readonly string[]> }> {
+  return lockedFolderView(relativePath, await listSortedFolder(relativePath, services), services);
+}
+
+/** A folder's sorted listing as the sheets show it: nothing behind a locked folder. */
 export async function listShownFolder(relativePath: string, services: LibraryListingServices & FolderLockServices): Promise<LibraryEntry[]> {
-  return (await lockedFolderView(relativePath, await listSortedFolder(relativePath, services), services)).entries;
+  return (await shownFolderView(relativePath, services)).entries;
 }
 
 /** The folder page's services in the app. */

@@ -106,9 +106,9 @@ describe('importing into the library against the real host', () => {
   });
 
   it('imports the same folder again into the same place under numbered names (auto_number)', async () => {
-    // The sheet asks for the protected folders once per listing, not on every draw.
+    // The sheet asks for the locks of its folders once per listing, not on every draw.
     let lookups = 0;
-    const countLookups = (ws: WebSocket) => ws.on('framesent', (f) => void (String(f.payload).includes('"protectedFolders"') && lookups++));
+    const countLookups = (ws: WebSocket) => ws.on('framesent', (f) => void (String(f.payload).includes('"locksOn"') && lookups++));
     page.on('websocket', countLookups);
     await page.reload();
     await page.waitForFunction(() => window.__libraryOps !== undefined);
@@ -116,7 +116,7 @@ describe('importing into the library against the real host', () => {
       // The chooser's rows draw the app's own glyphs, not emoji that need an emoji font.
       const folderRow = page.getByTestId('chooser-folder-Show');
       await folderRow.waitFor();
-      await waitUntil(async () => lookups > 0, 'the protected folders asked for', 5_000, () => '');
+      await waitUntil(async () => lookups > 0, 'the locks of the folders asked for', 5_000, () => '');
       // The sheet draws on while its rows come in: the question is not asked again meanwhile.
       await holdsFor(async () => lookups < 5, 'fewer than five questions', 500);
       page.off('websocket', countLookups);

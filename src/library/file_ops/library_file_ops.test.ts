@@ -6,6 +6,8 @@ import { MemoryFolderPasswords } from '../../data/folder_passwords';
 import { defaultSettings } from '../../data/settings/settings_record';
 import { LibraryFileOps, summarizeResults } from './library_file_ops';
 import { MemoryLibraryFs } from './memory_library_fs';
+import { ChannelError, ErrorCode } from '../../../protocol/errors';
+import { FOLDER_LOCKED } from '../../../protocol/folder_passwords';
 
 const L = '/data/documents/MediaLibrary';
 
@@ -236,6 +238,35 @@ describe('folder protection bookkeeping', () => {
     expect([...t.manager.mediaRecords.keys()]).toEqual(['x/a.mp4']);
     expect([...t.passwords.passwords.keys()]).toEqual(['x']);
     expect(t.unlocks.isUnlocked('x')).toBe(true);
+  });
+
+  // the flow | the reason in the notice
+  it.each<['rename' | 'move' | 'delete', string]>([
+    ['rename', 'Rename failed: A locked folder holds it. Open that folder with its password first.'],
+    ['move', 'Moved 0 of 1: A locked folder holds it. Open that folder with its password first.'],
+    ['delete', 'Deleted 0 of 1: A locked folder holds it. Open that folder with its password first.'],
+  ])('keeps a file where it was when the host says a locked folder holds it (%s), and says so', async (flow, notice) => {
+    const t = await setup();
+    disposers.push(() => t.manager.dispose());
+    t.addMedia('x/a.mp4');
+    await t.fs.mkdirs(`${L}/t`);
+    const held = new ChannelError(ErrorCode.forbidden, `The locked folder x holds ${L}/x/a.mp4`, { reason: FOLDER_LOCKED, folderPath: 'x' });
+    t.fs.moveNoReplace = async () => {
+      throw held;
+    };
+    t.fs.deleteTree = async () => {
+      throw held;
+    };
+    const { AppLocalizations } = await import('../../l10n');
+    const { loadCatalogueTexts } = await import('../../l10n/catalogues');
+    const { moveResultNotice, deleteResultNotice, renameResultNotice } = await import('./result_notices');
+    const m = new AppLocalizations('en', await loadCatalogueTexts('en'));
+    let text: string;
+    if (flow === 'rename') text = renameResultNotice(m, await t.ops.renameEntryFlow('x/a.mp4', 'b.mp4', false), 'b.mp4');
+    else if (flow === 'move') text = moveResultNotice(m, await t.ops.moveEntriesFlow([{ path: 'x/a.mp4', isFolder: false }], 't'));
+    else text = deleteResultNotice(m, await t.ops.deleteEntriesFlow([{ path: 'x/a.mp4', isFolder: false }]));
+    expect(text).toBe(notice);
+    expect([...t.manager.mediaRecords.keys()]).toEqual(['x/a.mp4']);
   });
 
   it('counts an unlock of 9:59 as unlocked and one of 10:00 as expired', async () => {

@@ -35,11 +35,17 @@ export interface ItemResult {
 export const FOLDER_PASSWORD_NOT_CARRIED = 'folderPasswordNotCarried';
 /** The error of a folder kept because its password rows could not be removed. */
 export const FOLDER_PASSWORD_NOT_REMOVED = 'folderPasswordNotRemoved';
+/** The error of an item the host kept where it was because a locked folder holds it. */
+export const HELD_BY_LOCKED_FOLDER = 'heldByLockedFolder';
 
 const done = (path: string): ItemResult => ({ ok: true, path });
-/** A failed item; a folder whose password rows could not follow says so by its own error. */
-const failed = (path: string, err: unknown, rowsError = FOLDER_PASSWORD_NOT_CARRIED): ItemResult =>
-  folderLockFailure(err) === 'rowsNotCarried' ? { ok: false, path, error: rowsError } : { ok: false, path, error: errorText(err), cause: err };
+/** A failed item; one the folder lock kept (rows that could not follow, a locked folder around it) says so by its own error. */
+function failed(path: string, err: unknown, rowsError = FOLDER_PASSWORD_NOT_CARRIED): ItemResult {
+  const lock = folderLockFailure(err);
+  if (lock === 'rowsNotCarried') return { ok: false, path, error: rowsError };
+  if (lock === 'folderLocked') return { ok: false, path, error: HELD_BY_LOCKED_FOLDER, cause: err };
+  return { ok: false, path, error: errorText(err), cause: err };
+}
 
 /** True when `key` is `path` or lies inside it, by path parts ("x" holds "x/a", not "xz/a"). */
 function isSameOrInside(path: string, key: string): boolean {

@@ -3,12 +3,13 @@
 // said by its kind in the user's language; what the host said of it goes to the log.
 import { type AppLocalizations, failureText } from '../../l10n';
 import { entryNameProblemText, isEntryNameProblem } from '../import/import_names';
-import { FOLDER_PASSWORD_NOT_CARRIED, FOLDER_PASSWORD_NOT_REMOVED, type ItemResult, summarizeResults } from './library_file_ops';
+import { FOLDER_PASSWORD_NOT_CARRIED, FOLDER_PASSWORD_NOT_REMOVED, HELD_BY_LOCKED_FOLDER, type ItemResult, summarizeResults } from './library_file_ops';
 
 function reason(t: AppLocalizations, failure: ItemResult | null): string {
   if (!failure) return '';
   if (failure.error === FOLDER_PASSWORD_NOT_CARRIED) return t.folderPasswordNotCarried;
   if (failure.error === FOLDER_PASSWORD_NOT_REMOVED) return t.folderPasswordNotRemoved;
+  if (failure.error === HELD_BY_LOCKED_FOLDER) return t.lockedFolderPasswordNeeded;
   if (failure.cause !== undefined) return failureText(t, failure.cause);
   return isEntryNameProblem(failure.error) ? entryNameProblemText(t, failure.error) : failureText(t, failure.error ?? null);
 }
