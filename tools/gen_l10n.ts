@@ -95,6 +95,7 @@ export const messageParameters: Readonly<Record<string, string>> = {
   itemMoreActions: 'name: string',
   settingChoiceLabel: 'title: string, value: string',
   folderPasswordWait: 'seconds: number',
+  favoritesImportedWithoutMedia: 'count: number',
 };
 
 interface Parameter {

@@ -3030,6 +3030,38 @@ export class AppLocalizations {
   settingChoiceLabel(title: string, value: string): string {
     return fillTemplate(this.texts.settingChoiceLabel, [title, value]);
   }
+  /** "This part of the screen stopped working." */
+  get viewFailed(): string {
+    return this.texts.viewFailed;
+  }
+  /** "A locked folder holds it. Open that folder with its password first." */
+  get lockedFolderPasswordNeeded(): string {
+    return this.texts.lockedFolderPasswordNeeded;
+  }
+  /** "A favorite in this backup holds far too much text, so the backup was not imported." */
+  get backupRecordTooLarge(): string {
+    return this.texts.backupRecordTooLarge;
+  }
+  /** "This backup gives the same file to so many favorites that copying it for each of them would take far more space than the backup itself, so it was not imported." */
+  get backupCopiesTooLarge(): string {
+    return this.texts.backupCopiesTooLarge;
+  }
+  /** "{0} items were imported without their still or clip." */
+  favoritesImportedWithoutMedia(count: number): string {
+    return fillTemplate(this.texts.favoritesImportedWithoutMedia, [count]);
+  }
+  /** "This page opened in a tab of its own." */
+  get webPageOpenedInTab(): string {
+    return this.texts.webPageOpenedInTab;
+  }
+  /** "Open again" */
+  get openAgain(): string {
+    return this.texts.openAgain;
+  }
+  /** "The API base URL points at a link-local address (such as a cloud machine's metadata service), so nothing was sent to it." */
+  get apiBaseUrlRefusedLinkLocal(): string {
+    return this.texts.apiBaseUrlRefusedLinkLocal;
+  }
 }
 
 /** Messages that take parameters, with the number of arguments each takes. */
@@ -3109,6 +3141,7 @@ export const messageArity: Readonly<Partial<Record<MessageKey, number>>> = {
   favoritesExportFailedWithReason: 1,
   itemMoreActions: 1,
   settingChoiceLabel: 2,
+  favoritesImportedWithoutMedia: 1,
 };
 
 // Every message key has an accessor of the same name: fails the type check while this file
