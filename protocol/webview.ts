@@ -14,8 +14,11 @@ export const WEBVIEW_FRAME_PREFIX = 'vexa-webview-';
  */
 export const WEBVIEW_SANDBOX = 'allow-scripts allow-forms allow-popups';
 
-/** The sandbox while the frame shows a site loaded by its address: the site keeps its own origin. */
-export const WEBVIEW_SITE_SANDBOX = `${WEBVIEW_SANDBOX} allow-same-origin`;
+/**
+ * The sandbox while the frame shows a site loaded by its address: the site keeps its own origin,
+ * and its alert, confirm and prompt show, as in a tab of its own (the user answers them).
+ */
+export const WEBVIEW_SITE_SANDBOX = `${WEBVIEW_SANDBOX} allow-same-origin allow-modals`;
 
 /** A web view's handle: random letters, digits, "-" and "_" (a frame name no site can guess). */
 export const WEBVIEW_HANDLE_PATTERN = /^[A-Za-z0-9_-]{16,64}$/;

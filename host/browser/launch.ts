@@ -8,6 +8,7 @@ import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { type FileChooserInterception, type PickRegistry, interceptAppChoosers } from './file_chooser';
 import type { FileDialogCommand } from './file_dialog';
+import { allowAppFrameStorage, appOriginsOf } from './profile_prefs';
 
 interface BrowserOptions {
   readonly url: string;
@@ -97,6 +98,7 @@ export async function launchAppBrowser(options: BrowserOptions): Promise<AppBrow
   };
   let context: BrowserContext;
   try {
+    await allowAppFrameStorage(profile, appOriginsOf(options.url));
     const { chromium } = await import('playwright-core');
     context = await chromium.launchPersistentContext(profile, {
       executablePath: findChromium(),

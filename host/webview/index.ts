@@ -9,7 +9,8 @@
 //
 // The frames are sandboxed (see WEBVIEW_SANDBOX): no frame may navigate the app's window; a site
 // loaded by address keeps its own origin, a frame at about:blank or holding our text has none. As
-// a second wall the host refuses to send the app's window itself anywhere but the app. The link
+// a second wall the host refuses to send the app's window itself anywhere but the app, and any
+// other frame to the app's origin (so no frame beside the app ever shares its origin). The link
 // guard lives in the host's own isolated world of each view's document, so no site can call the
 // helper it reports through; popups a view's pages open close with the view.
 import type { BrowserContext, CDPSession, Frame, Page } from 'playwright-core';
@@ -127,6 +128,10 @@ class WebViewService implements HostService {
       this.loadFailed(view, req.url(), null, text);
     });
     context.on('page', (popup) => void this.onPopup(popup));
+    // A framed site's alert, confirm and prompt (its popups' too) are the user's to answer in the
+    // window, as in a tab of its own. Without a listener the driver would dismiss each one at once,
+    // so that every confirm answered no.
+    context.on('dialog', () => {});
   }
 
   dispose(): void {
@@ -163,7 +168,7 @@ class WebViewService implements HostService {
     const page = this.page;
     if (!page) throw new ChannelError(ErrorCode.notImplemented, 'the host does not drive this browser');
     if (!isViewHandle(handle)) throw new ChannelError(ErrorCode.invalidArgument, `not a web view handle: ${handle}`, { path: 'args.handle' });
-    if (!isLoadableUrl(url)) throw new ChannelError(ErrorCode.invalidArgument, `not a web address: ${url}`, { path: 'args.url' });
+    this.checkLoadable(url);
     // Opened again (an earlier open failed on the page's side): the view starts anew.
     const earlier = this.views.get(handle);
     if (earlier) this.forget(earlier);
@@ -213,9 +218,16 @@ class WebViewService implements HostService {
   }
 
   private async load(view: View, url: string): Promise<null> {
-    if (!isLoadableUrl(url)) throw new ChannelError(ErrorCode.invalidArgument, `not a web address: ${url}`, { path: 'args.url' });
+    this.checkLoadable(url);
     await this.navigate(view, url, null);
     return null;
+  }
+
+  /** Refuses what a view may not be sent to: anything but http and https, and the app's own origin. */
+  private checkLoadable(url: string): void {
+    if (!isLoadableUrl(url) || isAppAddress(url, this.ctx.origin())) {
+      throw new ChannelError(ErrorCode.invalidArgument, `not a web address a view may load: ${url.slice(0, 200)}`, { path: 'args.url' });
+    }
   }
 
   /**
@@ -303,6 +315,14 @@ class WebViewService implements HostService {
     } finally {
       clearTimeout(timer);
     }
+  }
+
+  /** A load of the view that was refused on its way ends there: the view shows what it showed. */
+  private endRefusedLoad(view: View): void {
+    if (!view.loadTimer) return;
+    this.stopLoadWatch(view);
+    view.progress = 100;
+    this.emit({ kind: 'progress', handle: view.handle, value: 100 }, view);
   }
 
   private refuse(view: View, url: string): void {
@@ -520,10 +540,21 @@ class WebViewService implements HostService {
     const view = this.viewOfFrameId(ev.frameId);
     const atResponse = ev.responseStatusCode !== undefined || ev.responseErrorReason !== undefined;
     try {
-      if (!atResponse && ev.frameId === this.mainFrameId && session === this.pageSession && !isAppAddress(ev.request.url, this.ctx.origin())) {
+      const appWindow = ev.frameId === this.mainFrameId && session === this.pageSession;
+      if (!atResponse && appWindow && !isAppAddress(ev.request.url, this.ctx.origin())) {
         // The app's own window goes nowhere but the app. Aborted: the app's document stays as it is.
         console.warn(`[webview] refused to send the app's window away url=${ev.request.url.slice(0, 200)}`);
         await session.send('Fetch.failRequest', { requestId: ev.requestId, errorReason: 'Aborted' });
+        return;
+      }
+      if (!atResponse && !appWindow && isAppAddress(ev.request.url, this.ctx.origin())) {
+        // No other frame ever holds a page of the app's origin: beside the app it would share the
+        // app's origin and so reach its document. Whatever sent it there (the site's script, a
+        // link, a redirect, a frame of the site's own), the frame keeps the page it shows (an
+        // aborted load leaves no error page).
+        console.warn(`[webview] refused to load the app's origin in a frame url=${ev.request.url.slice(0, 200)}`);
+        await session.send('Fetch.failRequest', { requestId: ev.requestId, errorReason: 'Aborted' });
+        if (view) this.endRefusedLoad(view);
         return;
       }
       if (!view) {
@@ -545,6 +576,12 @@ class WebViewService implements HostService {
       }
       const headers = ev.responseHeaders ?? [];
       const target = redirectTarget(ev.responseStatusCode, headers, ev.request.url);
+      if (target !== null && isAppAddress(target, this.ctx.origin())) {
+        console.warn(`[webview] refused a redirect to the app's origin url=${target.slice(0, 200)}`);
+        await session.send('Fetch.failRequest', { requestId: ev.requestId, errorReason: 'Aborted' });
+        this.endRefusedLoad(view);
+        return;
+      }
       if (target !== null && !isWebNavigation(target)) {
         // Aborted, so the view keeps the page it shows (no error page) while the app decides.
         this.stopLoadWatch(view);

@@ -6,7 +6,7 @@
 // links and redirects to other schemes are refused, intent fallbacks load in the same view; a
 // failed page shows its error with Retry; a page that never finishes times out and refresh
 // recovers.
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Frame, Page } from 'playwright-core';
@@ -269,27 +269,5 @@ describe('word look-up from the player', () => {
     await page.getByTestId('lookup-refresh').click();
     await waitForHeading('wordreference:line');
     await closeSheet();
-  });
-});
-
-describe('the app\'s browser profile', () => {
-  it('lives in the data folder, so the sites\' cookies survive a restart', async () => {
-    const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vexa-profile-'));
-    try {
-      const first = await launchApp({ dataDir });
-      const expires = Math.floor(Date.now() / 1000) + 3600;
-      await first.host.browser!.context.addCookies([{ name: 'signed_in', value: 'yes', domain: 'dict.youdao.com', path: '/', expires, secure: true, sameSite: 'None' }]);
-      await first.close();
-      expect(existsSync(path.join(dataDir, 'browser'))).toBe(true);
-      const second = await launchApp({ dataDir });
-      try {
-        const cookies = await second.host.browser!.context.cookies('https://dict.youdao.com/');
-        expect(cookies.map((c) => `${c.name}=${c.value}`)).toEqual(['signed_in=yes']);
-      } finally {
-        await second.close();
-      }
-    } finally {
-      rmSync(dataDir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
-    }
   });
 });

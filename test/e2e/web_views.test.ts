@@ -3,11 +3,9 @@
 // provider's real host name, served by the test on a local port). A hostile page cannot take the
 // app's window, reach the host or lift its frame's sandbox; a provider whose host does not resolve
 // and one that never answers both show the page's error view with Retry, which loads again.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { rmSync } from 'node:fs';
 import net from 'node:net';
-import os from 'node:os';
-import path from 'node:path';
-import type { Frame, Page } from 'playwright-core';
+import type { Frame } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createMemoryTransportPair } from '../../protocol/channel';
 import { WEBVIEW_FRAME_PREFIX, WEBVIEW_SANDBOX, webViewContract, webViewFrameName } from '../../protocol/webview';
@@ -15,16 +13,9 @@ import { ChannelClient } from '../../src/platform/channel_client';
 import { newWebViewHandle } from '../../src/lookup/web/web_views';
 import { type FakeSites, startFakeSites } from './fake_sites/server';
 import { type FakeRoute, fakeSiteRoutes, page as sitePage } from './fake_sites/sites';
-import { fixtureSrtText } from './fixtures';
-import { fixtures, launchApp, openAppPastFirstUse, type LaunchedApp, waitUntil } from './harness';
-import { chooseSubtitleTracks, importThroughScreens, openFromLibrary, openLineMenu, pressPlayerButton, putUserFiles, seekWithSlider, setPlayback } from './user_road';
-
-/** A stored session, so a tapped word opens the dictionary (a guest gets the sign-in notice). */
-function signedInDataDir(): string {
-  const dir = mkdtempSync(path.join(os.tmpdir(), 'vexa-webviews-'));
-  writeFileSync(path.join(dir, 'account_session.json'), JSON.stringify({ origin: 'https://api.vexaplayer.com', session: { userId: 'learner-1', accessToken: 'test-token' } }));
-  return dir;
-}
+import { holdsFor, launchApp, type LaunchedApp, waitUntil } from './harness';
+import { openLineMenu, pressPlayerButton } from './user_road';
+import { closeSheet, heading, lessonInPlayer, openSheetFor, shownFrame, signedInDataDir, switchProvider } from './web_view_road';
 
 /** The fake sites' resolver rules with `first` in front (the first rule that matches a name wins). */
 function resolverArgs(sites: FakeSites, first: readonly string[]): string[] {
@@ -49,48 +40,6 @@ async function startSilentServer(): Promise<{ port: number; connections: () => n
       server.close(() => r());
     }),
   };
-}
-
-/** The user's road to a word's dictionary sheet: the lesson imported, opened from the library, a word of its first line tapped. */
-async function lessonInPlayer(app: LaunchedApp): Promise<void> {
-  await openAppPastFirstUse(app);
-  await importThroughScreens(app, putUserFiles(app, { 'lesson.mp4': { copyOf: fixtures.mp4 }, 'lesson.en.srt': fixtureSrtText }));
-  await openFromLibrary(app, 'lesson.mp4');
-  await chooseSubtitleTracks(app, { primary: 'lesson.en.srt' });
-  await setPlayback(app, 'paused');
-  await seekWithSlider(app, 2_000);
-  await app.page.locator('[data-testid="primary-subtitle"]', { hasText: 'First line' }).waitFor();
-  const menu = await openLineMenu(app, { on: 'picture' });
-  await menu.getByTestId('line-menu-wordBreakdown').click();
-  await app.page.getByTestId('tappable-word').first().waitFor();
-}
-
-async function openSheetFor(page: Page, word: string): Promise<void> {
-  await page.locator(`[data-testid="tappable-word"][data-word="${word}"]`).first().click();
-  await page.getByTestId('word-lookup-sheet').waitFor();
-  // The sheet slides in; a click in its page lands where the page is once it stands still.
-  await page.getByTestId('word-lookup-sheet').evaluate((e) => Promise.all(e.closest('[data-route]')!.getAnimations({ subtree: true }).map((a) => a.finished.catch(() => {}))));
-}
-
-async function closeSheet(page: Page): Promise<void> {
-  await page.getByTestId('lookup-close').click();
-  await page.getByTestId('web-lookup-page').waitFor({ state: 'detached' });
-}
-
-async function switchProvider(page: Page, id: string): Promise<void> {
-  await page.getByTestId('lookup-provider-title').click();
-  await page.getByTestId(`lookup-provider-${id}`).click();
-}
-
-/** The shown web view's frame. */
-async function shownFrame(page: Page): Promise<Frame | null> {
-  const handle = await page.locator('iframe[data-shown="yes"]').elementHandle().catch(() => null);
-  return handle ? handle.contentFrame() : null;
-}
-
-async function heading(page: Page): Promise<string | null> {
-  const frame = await shownFrame(page);
-  return frame ? frame.locator('#word').evaluate((e) => `${(e as HTMLElement).dataset.site}:${e.textContent}`).catch(() => null) : null;
 }
 
 const EVIL = 'evil.example';
@@ -121,8 +70,25 @@ const hostilePage = sitePage('youdao', `
     });
   </script>`);
 
+/** The app's address, known once it has started: the page below sends its view there. */
+const appAddress = { origin: '', localhost: '' };
+
+/**
+ * A dictionary page that sends its own view to the app's origin: by a link, by its script (also
+ * under the name localhost), by a redirect, and in a frame of its own.
+ */
+const homewardPage = () => sitePage('wordreference', `
+  <h1 id="word" data-site="homeward">First</h1>
+  <p><a id="link" href="${appAddress.origin}/?by=link">The app</a></p>
+  <p><button id="script" onclick="location.href = '${appAddress.origin}/?by=script'">By script</button></p>
+  <p><button id="localhost" onclick="location.href = '${appAddress.localhost}/?by=localhost'">By localhost</button></p>
+  <p><a id="redirect" href="/to-the-app">By a redirect</a></p>
+  <p><button id="nested" onclick="const f = document.createElement('iframe'); f.src = '${appAddress.origin}/?by=frame'; document.body.append(f)">In a frame</button></p>`);
+
 const hostileRoutes: FakeRoute[] = [
   { host: 'dict.youdao.com', path: '/result', respond: () => hostilePage },
+  { host: 'www.wordreference.com', path: '/to-the-app', respond: () => ({ status: 302, headers: { Location: `${appAddress.origin}/?by=redirect` } }) },
+  { host: 'www.wordreference.com', path: /^\/definition\//, respond: homewardPage },
   { host: 'dict.youdao.com', path: '/nested', respond: () => sitePage('nested', '<h1 id="nested">nested</h1>') },
   // The popup tries to send the window that opened it, and that window's top, away.
   { host: EVIL, path: '/popup', respond: () => sitePage('popup', `<h1>popup</h1><script>try { opener.top.location.href = 'https://${EVIL}/from-popup'; } catch (e) {}</script>`) },
@@ -147,6 +113,8 @@ describe('a framed site that tries to take the app', () => {
   beforeAll(async () => {
     sites = await startFakeSites(hostileRoutes);
     app = await launchApp({ dataDir, browserArgs: sites.browserArgs });
+    appAddress.origin = app.host.origin;
+    appAddress.localhost = `http://localhost:${app.host.port}`;
     await lessonInPlayer(app);
   });
 
@@ -240,6 +208,34 @@ describe('a framed site that tries to take the app', () => {
     expect(evilPaths()).toEqual(['/popup']);
     await appStands();
     await closeSheet(page);
+  });
+
+  it('never loads the app\'s own origin in a view, whatever sends it there', async () => {
+    const { page } = app;
+    // Every document any frame but the app's window commits, the views' and the frames in them.
+    const strays: string[] = [];
+    const watch = (f: Frame) => {
+      const url = f.url();
+      if (f !== page.mainFrame() && (url.startsWith(appAddress.origin) || url.startsWith(appAddress.localhost))) strays.push(url);
+    };
+    page.on('framenavigated', watch);
+    try {
+      await openSheetFor(page, 'First');
+      await switchProvider(page, 'wordreference');
+      await waitUntil(async () => (await heading(page)) === 'homeward:First', 'the page that sends its view home', 20_000, context);
+      const frame = (await shownFrame(page))!;
+      for (const way of ['link', 'script', 'localhost', 'redirect', 'nested']) {
+        await frame.locator(`#${way}`).click();
+        await holdsFor(async () => strays.length === 0 && (await heading(page)) === 'homeward:First', `the view's page after the try by ${way}`, 500, context);
+      }
+      await waitUntil(async () => (await page.getByTestId('web-lookup-page').getAttribute('data-progress')) === '100', 'the refused loads to end', 5_000, context);
+      expect(await page.getByTestId('web-lookup-page').getAttribute('data-error')).toBe('no');
+      expect(strays).toEqual([]);
+      await appStands();
+      await closeSheet(page);
+    } finally {
+      page.off('framenavigated', watch);
+    }
   });
 
   it('refuses to send the app\'s window anywhere but the app, also when the app itself asks', async () => {

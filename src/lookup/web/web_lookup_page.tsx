@@ -3,7 +3,8 @@
 // keeps its iframe, mounted once by handle in one container and never moved (a moved iframe
 // reloads), and only the current one shows. AI site pages keep their views in the app's layer of
 // kept views instead, which lays the current one over the page. A page in error shows the
-// failure over its view.
+// failure over its view; where the host does not drive the browser, the page says that the site
+// opened in a tab of its own, with a button that opens it again.
 import { type PointerEvent as ReactPointerEvent, useEffect, useRef } from 'react';
 import { useNotifier } from '../../foundation/use_notifier';
 import { useBackLayer } from '../../ui/dialogs/back_layer';
@@ -61,6 +62,21 @@ function ProviderFrame({ state, id, handle, shown }: { state: WebLookupPageState
       referrerPolicy="no-referrer"
       style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', border: 'none', background: 'transparent', visibility: shown ? 'visible' : 'hidden' }}
     />
+  );
+}
+
+/** A note in place of the web page (its failure, or that it opened in a tab of its own), with one button. */
+function PageNote({ testId, text, action, actionTestId, onAction }: { testId: string; text: string; action: string; actionTestId: string; onAction: () => void }) {
+  const colors = useAppColors();
+  return (
+    <div data-testid={testId} style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', padding: 24, textAlign: 'center' }}>
+      <div>
+        <div style={{ marginBottom: 12 }}>{text}</div>
+        <button type="button" data-testid={actionTestId} onClick={onAction} style={{ padding: '8px 16px', borderRadius: 16, border: `1px solid ${css(colors.divider)}`, background: 'transparent', color: 'inherit', fontFamily: 'inherit', cursor: 'pointer' }}>
+          {action}
+        </button>
+      </div>
+    </div>
   );
 }
 
@@ -143,6 +159,8 @@ export function WebLookupPage({ state, onClose, sheet = false }: { state: WebLoo
   useBackLayer(state.pickerOpen, () => state.pickerOpen && state.togglePicker());
   const current = state.currentProvider;
   const inError = state.errorIds.has(state.currentId) && state.progress >= 100;
+  // The host does not drive this browser: the page opened in a tab of its own, which the sheet tells.
+  const inOwnTab = state.controlled === false && !inError;
   return (
     <div
       data-testid="web-lookup-page"
@@ -214,24 +232,16 @@ export function WebLookupPage({ state, onClose, sheet = false }: { state: WebLoo
             key={state.currentPage.handle}
             views={kept}
             handle={state.currentPage.handle}
-            visible={!inError}
+            visible={!inError && !inOwnTab}
             interactive={!state.pickerOpen}
             hole={picker}
             onShown={() => void state.frameMounted(state.currentId)}
           />
         ) : (
-          [...state.pages].map(([id, page]) => <ProviderFrame key={page.handle} state={state} id={id} handle={page.handle} shown={id === state.currentId && !inError} />)
+          [...state.pages].map(([id, page]) => <ProviderFrame key={page.handle} state={state} id={id} handle={page.handle} shown={id === state.currentId && !inError && !inOwnTab} />)
         )}
-        {inError && (
-          <div data-testid="lookup-error" style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', padding: 24, textAlign: 'center' }}>
-            <div>
-              <div style={{ marginBottom: 12 }}>{t.webPageLoadFailed}</div>
-              <button type="button" data-testid="lookup-retry" onClick={() => void state.refresh()} style={{ padding: '8px 16px', borderRadius: 16, border: `1px solid ${css(colors.divider)}`, background: 'transparent', color: 'inherit', fontFamily: 'inherit', cursor: 'pointer' }}>
-                {t.retry}
-              </button>
-            </div>
-          </div>
-        )}
+        {inError && <PageNote testId="lookup-error" text={t.webPageLoadFailed} action={t.retry} actionTestId="lookup-retry" onAction={() => void state.refresh()} />}
+        {inOwnTab && <PageNote testId="lookup-own-tab" text={t.webPageOpenedInTab} action={t.openAgain} actionTestId="lookup-open-again" onAction={() => state.openAgain()} />}
       </div>
     </div>
   );

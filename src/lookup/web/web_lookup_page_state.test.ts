@@ -26,7 +26,7 @@ function fakeViews(url = '') {
   return { port, calls, fire: (e: WebViewEvent) => listener?.(e), listening: () => listener !== null };
 }
 
-function page(views: WebViewPort, clock: FakeClock, toggle?: PageToggle) {
+function page(views: WebViewPort, clock: FakeClock, toggle?: PageToggle, openExternally: (url: string) => void = () => {}) {
   const providers = dictionaryLookupProviders(true);
   let n = 0;
   return new WebLookupPageState(
@@ -39,7 +39,7 @@ function page(views: WebViewPort, clock: FakeClock, toggle?: PageToggle) {
       providerSelected: async () => {},
       toggle,
     },
-    { views, clock, newHandle: () => `h${++n}`, openExternally: () => {} },
+    { views, clock, newHandle: () => `h${++n}`, openExternally },
   );
 }
 
@@ -75,6 +75,56 @@ describe('the look-up page', () => {
     await clock.advance(LOAD_TIMEOUT_MS - 5_000);
     expect(s.progress).toBe(100);
     expect(s.errorIds.has('youdao')).toBe(true);
+    s.close();
+  });
+
+  it('opens the page in a tab of its own where the host does not drive the browser, and again on each press', async () => {
+    const v = fakeViews();
+    v.port.available = async () => false;
+    const tabs: string[] = [];
+    const s = page(v.port, new FakeClock(), undefined, (url) => tabs.push(url));
+    await s.frameMounted('youdao');
+    expect([s.controlled, s.progress, s.errorIds.size]).toEqual([false, 100, 0]);
+    s.openAgain();
+    await s.refresh();
+    s.switchProvider('mw');
+    await s.frameMounted('mw');
+    expect(tabs).toEqual([
+      'https://dict.youdao.com/result?word=hello&lang=en',
+      'https://dict.youdao.com/result?word=hello&lang=en',
+      'https://dict.youdao.com/result?word=hello&lang=en',
+      'https://www.merriam-webster.com/dictionary/hello',
+    ]);
+    expect(v.calls).toEqual([]);
+    s.close();
+  });
+
+  it.each([
+    // how the host fails to say whether it drives the browser, how long until the page is in error
+    ['its answer fails', (): Promise<boolean> => Promise.reject(new Error('gone')), 0],
+    ['its answer never comes', (): Promise<boolean> => new Promise(() => {}), LOAD_TIMEOUT_MS],
+  ])('shows the page in error when %s, and Retry asks again', async (_how, noAnswer, errorAfterMs) => {
+    const clock = new FakeClock();
+    const v = fakeViews();
+    let answer = noAnswer;
+    v.port.available = () => answer();
+    const tabs: string[] = [];
+    const s = page(v.port, clock, undefined, (url) => tabs.push(url));
+    const mounted = s.frameMounted('youdao');
+    await flushMicrotasks();
+    if (errorAfterMs > 0) {
+      // The progress line runs meanwhile.
+      expect([s.progress, s.errorIds.has('youdao')]).toEqual([0, false]);
+      await clock.advance(errorAfterMs - 1);
+      expect(s.errorIds.has('youdao')).toBe(false);
+      await clock.advance(1);
+    }
+    await mounted;
+    expect([s.controlled, s.progress, s.errorIds.has('youdao')]).toEqual([null, 100, true]);
+    answer = async () => false;
+    await s.refresh();
+    expect([s.controlled, s.errorIds.has('youdao')]).toEqual([false, false]);
+    expect(tabs).toEqual(['https://dict.youdao.com/result?word=hello&lang=en']);
     s.close();
   });
 

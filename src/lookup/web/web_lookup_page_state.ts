@@ -7,6 +7,7 @@
 import type { Clock } from '../../foundation/clock';
 import type { Disposable } from '../../foundation/disposable';
 import { ChangeNotifier } from '../../foundation/events';
+import { withTimeLimit } from '../../foundation/time_limit';
 import type { AiSiteCache } from '../../account/ai_caches';
 import { type LookupLanguagePair, type WebLookupProvider, buildLookupUrl, siteUserAgent } from '../providers';
 import type { KeptWebViews } from './kept_web_views';
@@ -90,7 +91,10 @@ export class WebLookupPageState extends ChangeNotifier {
   pickerOpen = false;
   toggleState: boolean;
   toggleBusy = false;
-  /** False when the host does not drive the browser: pages then open in a new tab. */
+  /**
+   * False when the host does not drive the browser: pages then open in a tab of their own, and
+   * the page says so in place of its web view.
+   */
   controlled: boolean | null = null;
   readonly pages = new Map<string, ProviderPage>();
   readonly errorIds = new Set<string>();
@@ -190,14 +194,40 @@ export class WebLookupPageState extends ChangeNotifier {
     if (!page || page.attached || this.closed) return;
     page.attached = true;
     if (page.opened) return this.resumeKeptPage(id, page);
+    return this.startPage(id, page);
+  }
+
+  /**
+   * Whether the host drives this browser, asked once per page. An answer that fails or does not
+   * come within the load limit leaves the provider's page in error (Retry asks again), so that
+   * the sheet never stays blank; null then.
+   */
+  private async whetherControlled(id: string): Promise<boolean | null> {
+    if (this.controlled !== null) return this.controlled;
+    this.setProgress(0);
+    try {
+      this.controlled = await withTimeLimit(this.deps.views.available(), LOAD_TIMEOUT_MS, 'web view availability', this.deps.clock);
+      return this.controlled;
+    } catch (err) {
+      this.deps.log?.(`[lookup] no answer whether the host drives the window provider=${id} error=${(err as Error).message}`);
+      if (!this.closed) {
+        this.markError(id);
+        this.markFinished();
+      }
+      return null;
+    }
+  }
+
+  /** Opens the provider's page: in its web view, or in a tab of its own when the host does not drive this browser. */
+  private async startPage(id: string, page: ProviderPage): Promise<void> {
     page.opened = true;
-    this.controlled ??= await this.deps.views.available();
+    const controlled = await this.whetherControlled(id);
     if (this.closed) return;
-    if (!this.controlled) {
-      this.notifyListeners();
-      if (isPageLoadUrl(page.startUrl)) this.deps.openExternally(page.startUrl);
+    if (controlled === null) {
+      page.opened = false;
       return;
     }
+    if (!controlled) return this.openInTab(id);
     if (!isPageLoadUrl(page.startUrl)) {
       this.deps.log?.(`[lookup] refused start url=${page.startUrl}`);
       return;
@@ -348,10 +378,31 @@ export class WebLookupPageState extends ChangeNotifier {
     }
   }
 
+  /**
+   * Opens the current provider's page in a tab of its own again (the host does not drive this
+   * browser, so the sheet shows no page of its own).
+   */
+  openAgain(): void {
+    if (this.controlled === false) this.openInTab(this.currentId);
+  }
+
+  private openInTab(id: string): void {
+    if (this.closed) return;
+    const page = this.pages.get(id);
+    const url = page && isPageLoadUrl(page.startUrl) ? page.startUrl : this.expectedUrl(id);
+    this.clearError(id);
+    this.markFinished();
+    this.notifyListeners();
+    if (url) this.deps.openExternally(url);
+  }
+
   /** Reloads the page, or loads its start URL again when it is in error. */
   async refresh(): Promise<void> {
     const id = this.currentId;
     const page = this.currentPage;
+    if (this.controlled === false) return this.openInTab(id);
+    // A page whose start found no answer from the host starts again.
+    if (!page.opened && page.attached && this.errorIds.has(id)) return this.startPage(id, page);
     if (!page.opened) return;
     let url: string | null = null;
     try {

@@ -14,7 +14,7 @@ export function newWebViewHandle(): string {
 }
 
 export interface WebViewPort {
-  /** Whether the host drives this browser; when not, remote pages open in a new tab. */
+  /** Whether the host drives this browser (when not, remote pages open in a new tab); rejects when the host does not answer. */
   available(): Promise<boolean>;
   open(handle: string, url: string, userAgent: string | null): Promise<void>;
   load(handle: string, url: string): Promise<void>;
@@ -32,8 +32,16 @@ export function hostWebViews(client: ChannelClient): WebViewPort {
   const call = <K extends keyof (typeof webViewContract)['methods'] & string>(m: K, args: unknown) =>
     client.invoke(webViewContract, m, args as never);
   let availability: Promise<boolean> | null = null;
+  const ask = () => {
+    const asked = call('available', null).then((r) => (r as { controlled: boolean }).controlled);
+    // A failed answer is no answer: the next call asks again.
+    asked.catch(() => {
+      if (availability === asked) availability = null;
+    });
+    return asked;
+  };
   return {
-    available: () => (availability ??= call('available', null).then((r) => (r as { controlled: boolean }).controlled, () => false)),
+    available: () => (availability ??= ask()),
     open: async (handle, url, userAgent) => void (await call('open', { handle, url, userAgent })),
     load: async (handle, url) => void (await call('load', { handle, url })),
     reload: async (handle) => void (await call('reload', { handle })),

@@ -36,7 +36,7 @@ export async function startFakeSites(routes: readonly FakeRoute[] = fakeSiteRout
   const server = createServer(makeTestCertificate(hosts), (req, res) => {
     const host = (req.headers.host ?? '').replace(/:\d+$/, '').toLowerCase();
     const url = new URL(req.url ?? '/', `https://${host}`);
-    const request: FakeRequest = { host, path: url.pathname, query: url.searchParams, userAgent: req.headers['user-agent'] ?? '' };
+    const request: FakeRequest = { host, path: url.pathname, query: url.searchParams, userAgent: req.headers['user-agent'] ?? '', cookie: req.headers.cookie ?? '' };
     requests.push(request);
     const key = `${host}${url.pathname}`;
     if (stalling.has(key)) {

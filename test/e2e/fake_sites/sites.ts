@@ -7,6 +7,8 @@ export interface FakeRequest {
   readonly path: string;
   readonly query: URLSearchParams;
   readonly userAgent: string;
+  /** The request's Cookie header ("" without one). */
+  readonly cookie: string;
 }
 
 export interface FakeResponse {
