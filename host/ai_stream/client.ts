@@ -164,7 +164,7 @@ export function openAnalysisStream(request: StreamRequest, sink: StreamSink, lim
   });
 
   req.on('error', (err: NodeJS.ErrnoException) => {
-    if (err instanceof RefusedAddressError) fail('refusedAddress', `The server address was refused (${err.refusal}): ${err.message}`, { refusal: err.refusal });
+    if (err instanceof RefusedAddressError) fail('refusedAddress', `The server address was refused (${err.refusal})`, { refusal: err.refusal });
     else if (secure && tcpConnected && !tlsDone) fail('tls', `TLS handshake failed for ${base}: ${err.message}`);
     else fail('connect', `Unable to connect to ${base}: ${err.message}`);
   });
