@@ -47,11 +47,14 @@ export type AiStreamFailureReason =
   | 'notConfigured'
   /** The connection could not be made (refused, unreachable, name not found). */
   | 'connect'
-  /** The connection or the response's start took longer than its limit. */
+  /**
+   * The connection or the response's start took longer than its limit, or the stream stalled: no
+   * event for as long after the head or the last event (comments and keep-alive bytes are no event).
+   */
   | 'timeout'
   /** The TLS handshake failed (an untrusted or broken certificate). */
   | 'tls'
-  /** The server answered outside 200–299. */
+  /** The server answered outside 200–299 (its body read for at most the response limit). */
   | 'status'
   /** An event's data was JSON but not an object. */
   | 'invalidEvent'
@@ -62,10 +65,11 @@ export type AiStreamFailureReason =
 
 /**
  * Why a server address is refused when a request is to be made: it holds a control character
- * (CR, LF, …), a user name or password, more than MAX_SERVER_ADDRESS_LENGTH characters, or it
- * names the host's own port on the machine itself.
+ * (CR, LF, …), a user name or password, more than MAX_SERVER_ADDRESS_LENGTH characters, it is or
+ * resolves to a link-local address (169.254.0.0/16, fe80::/10: the cloud's metadata service), or
+ * it names the host's own port on the machine itself.
  */
-export type ServerAddressRefusal = 'controlCharacters' | 'userInfo' | 'tooLong' | 'ownAddress';
+export type ServerAddressRefusal = 'controlCharacters' | 'userInfo' | 'tooLong' | 'linkLocal' | 'ownAddress';
 
 export const MAX_SERVER_ADDRESS_LENGTH = 2048;
 

@@ -58,7 +58,10 @@ const handle = v.int(1);
 const sql = v.string({ nonEmpty: true, max: MAX_SQL_LENGTH });
 const txId = v.optional(v.int(1));
 
-const batchHead = v.object({ handle, txId, texts: v.array(sql, MAX_BATCH_STATEMENTS), arity: v.array(v.int(0, MAX_SQL_PARAMS), MAX_BATCH_STATEMENTS) });
+// The statements and values are checked below, in one pass.
+const batchHead = v.object({
+  handle, txId, texts: v.array(sql, MAX_BATCH_STATEMENTS), arity: v.array(v.int(0, MAX_SQL_PARAMS), MAX_BATCH_STATEMENTS), statements: v.unknown(), values: v.unknown(),
+});
 
 /** Batch arguments, checked in one pass; a path is only built for the item that fails. */
 function checkBatch(x: unknown, p = ''): BatchArgs {

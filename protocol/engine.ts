@@ -56,14 +56,17 @@ export type EngineCommand =
   | { kind: 'seek'; seconds: number; mode: EngineSeekMode }
   | { kind: 'stop' };
 
+const commandShapes = {
+  loadfile: v.object({ kind: v.literal('loadfile'), path: v.string({ nonEmpty: true, max: 4096 }) }),
+  seek: v.object({ kind: v.literal('seek'), seconds: v.number(), mode: v.oneOf<EngineSeekMode>('absolute', 'relative', 'relative+exact') }),
+  stop: v.object({ kind: v.literal('stop') }),
+};
+
+/** A command: its kind, then exactly the fields of that kind. */
 const commandValidator = (x: unknown, p = ''): EngineCommand => {
-  const kind = v.object({ kind: v.oneOf('loadfile', 'seek', 'stop') })(x, p).kind;
-  if (kind === 'loadfile') return { kind, path: v.object({ path: v.string({ nonEmpty: true, max: 4096 }) })(x, p).path };
-  if (kind === 'seek') {
-    const s = v.object({ seconds: v.number(), mode: v.oneOf<EngineSeekMode>('absolute', 'relative', 'relative+exact') })(x, p);
-    return { kind, seconds: s.seconds, mode: s.mode };
-  }
-  return { kind };
+  const kind = (typeof x === 'object' && x !== null ? (x as { kind?: unknown }).kind : undefined);
+  v.oneOf('loadfile', 'seek', 'stop')(kind, p ? `${p}.kind` : 'kind');
+  return commandShapes[kind as EngineCommand['kind']](x, p) as EngineCommand;
 };
 
 export const engineContract = defineContract(

@@ -68,8 +68,8 @@ function toolArg(x: unknown, p = ''): ToolArg {
   }
   if (typeof x === 'object' && x !== null && !Array.isArray(x)) {
     const o = x as Record<string, unknown>;
-    if (typeof o.input === 'string') return { input: v.string({ nonEmpty: true, max: 4096 })(o.input, `${p}.input`) };
-    if (typeof o.output === 'string') return { output: v.string({ nonEmpty: true, max: 4096 })(o.output, `${p}.output`) };
+    if (typeof o.input === 'string') return v.object({ input: v.string({ nonEmpty: true, max: 4096 }) })(o, p);
+    if (typeof o.output === 'string') return v.object({ output: v.string({ nonEmpty: true, max: 4096 }) })(o, p);
   }
   throw new ChannelError(ErrorCode.invalidArgument, `${p}: expected text, {input} or {output}`, { path: p });
 }

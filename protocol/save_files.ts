@@ -18,6 +18,51 @@ export interface FolderListing {
 
 const path = v.string({ nonEmpty: true, max: MAX_PATH_LENGTH });
 
+/** The fields a mail link may fill in: a subject and a body; none that adds a recipient or a file. */
+const MAIL_LINK_FIELDS: ReadonlySet<string> = new Set(['subject', 'body']);
+
+// C0 controls, DEL and C1 controls: a line break in a subject or an address could start a header of its own.
+const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
+
+function decoded(text: string): string | null {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return null;
+  }
+}
+
+/** Whether a mailto address is a plain one: recipients, and at most a subject (one line) and a body. */
+function isPlainMailLink(url: URL): boolean {
+  // The recipients, decoded as a mail program decodes them: no field may hide in them.
+  const to = decoded(url.pathname);
+  if (to === null || /[?&]/.test(to) || CONTROL.test(to)) return false;
+  for (const [field, value] of new URLSearchParams(url.search)) {
+    const name = field.toLowerCase();
+    if (!MAIL_LINK_FIELDS.has(name)) return false;
+    if (name === 'subject' && CONTROL.test(value)) return false;
+  }
+  return true;
+}
+
+/**
+ * The address a link may hand to the system's opener, as the URL parser writes it, or null: http
+ * and https addresses, and plain mailto addresses (recipients with at most a subject and a body:
+ * no attachment, no copies to others). An address from outside (an AI answer) can so neither
+ * start another program through the opener's other schemes nor make the mail program attach a
+ * file or write to someone the user did not see.
+ */
+export function openableWebAddress(text: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return null;
+  }
+  if (url.protocol === 'http:' || url.protocol === 'https:') return url.href;
+  return url.protocol === 'mailto:' && isPlainMailLink(url) ? url.href : null;
+}
+
 export const saveFilesContract = defineContract('host/save_files', {
   /** The folders in a folder anywhere on the machine (when none is given: the folder the last copy went into, else the user's home folder). */
   listFolders: method<{ path?: string }, FolderListing>(v.object({ path: v.optional(path) })),
@@ -31,6 +76,9 @@ export const saveFilesContract = defineContract('host/save_files', {
    * "opener_failed" when the file manager could not be opened.
    */
   reveal: method<{ path: string }, { path: string }>(v.object({ path })),
-  /** Opens an http(s) address in the system's web browser; "opener_failed" when none opened it. */
+  /**
+   * Opens an http(s) address in the system's web browser, or a plain mailto address in the mail
+   * program (see openableWebAddress; any other is refused); "opener_failed" when none opened it.
+   */
   openWebAddress: method<{ url: string }, null>(v.object({ url: v.string({ nonEmpty: true, max: 8192 }) })),
 });

@@ -9,6 +9,10 @@ function fail(path: string, expected: string): never {
   throw new ChannelError('invalid_argument', `${path || 'argument'}: expected ${expected}`, { path });
 }
 
+function unknownField(path: string): never {
+  throw new ChannelError('invalid_argument', `${path}: unknown field`, { path });
+}
+
 export const v = {
   unknown: (): Validator<unknown> => (x) => x,
   string: (opts: { max?: number; nonEmpty?: boolean } = {}): Validator<string> => (x, p = '') => {
@@ -44,9 +48,15 @@ export const v = {
     if (x.length > max) fail(p, `at most ${max} items`);
     return x.map((item, i) => inner(item, `${p}[${i}]`));
   },
-  /** A plain object with exactly the listed fields validated; unknown fields are dropped. */
+  /**
+   * A plain object of the listed fields, each validated. A field that is not listed is refused (its
+   * path names it), so a call never means more than its handler reads.
+   */
   object: <S extends Record<string, Validator<unknown>>>(shape: S): Validator<{ [K in keyof S]: Infer<S[K]> }> => (x, p = '') => {
     if (typeof x !== 'object' || x === null || Array.isArray(x)) fail(p, 'an object');
+    for (const key of Object.keys(x)) {
+      if (!Object.prototype.hasOwnProperty.call(shape, key)) unknownField(p ? `${p}.${key}` : key);
+    }
     const out: Record<string, unknown> = {};
     for (const key of Object.keys(shape)) {
       const value = Object.prototype.hasOwnProperty.call(x, key) ? (x as Record<string, unknown>)[key] : undefined;

@@ -85,10 +85,10 @@ export function createAiStreamService(ctx: HostContext, options: AiStreamService
         },
         full: () => relay.full,
         whenRoom: (fn) => relay.whenRoom(fn),
-        failed: (reason, message, status, body) => {
+        failed: ({ reason, message, status, body, refusal }) => {
           end();
-          log(`failed stream=${id} reason=${reason}${status !== undefined ? ` status=${status}` : ''}`);
-          send({ kind: 'failed', streamId: id, reason, message, status: status ?? null, body: body ?? null });
+          log(`failed stream=${id} reason=${reason}${status !== undefined ? ` status=${status}` : ''}${refusal !== undefined ? ` refusal=${refusal}` : ''}`);
+          send({ kind: 'failed', streamId: id, reason, message, status: status ?? null, body: body ?? null, ...(refusal !== undefined ? { refusal } : {}) });
         },
         ended: () => {
           end();

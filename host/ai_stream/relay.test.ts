@@ -61,6 +61,17 @@ describe('relaying a stream to the page', () => {
     expect(relay.full).toBe(false);
   });
 
+  it('counts what each event of a flood costs the host, not only its letters, so one-letter deltas fill a batch soon', () => {
+    const { relay, sent } = relayWith({ intervalMs: 50, maxBatchBytes: 64_000, socketHighWaterBytes: 1_000 });
+    let taken = 0;
+    for (; !relay.full; taken++) relay.push(delta('x'));
+    // The stream reads on only once the batch is sent: at most a thousand such events a batch.
+    expect(taken).toBeLessThanOrEqual(1_000);
+    vi.advanceTimersByTime(50);
+    expect(sent).toEqual([[delta('x'.repeat(taken))]]);
+    expect(relay.full).toBe(false);
+  });
+
   it('sends nothing more once stopped', () => {
     const { relay, sent } = relayWith();
     relay.push(delta('a'));

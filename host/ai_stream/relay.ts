@@ -3,7 +3,9 @@
 // holds more than `socketHighWaterBytes` not yet sent, or a batch has grown to `maxBatchBytes`,
 // the relay is full and the stream stops reading the server until there is room again. So a
 // server that floods the host can neither cut the page off (the socket never piles up) nor make
-// the host hold more than a batch and one chunk.
+// the host hold more than a batch and one chunk. A batch keeps the texts of joined deltas as the
+// pieces they came in and joins them once, when it is sent, so a flood of one-letter deltas costs
+// a slot per letter and no string for each step of the join.
 import type { AiStreamWireEvent } from '../../protocol/ai_stream';
 
 export interface RelayLimits {
@@ -12,7 +14,7 @@ export interface RelayLimits {
   readonly socketHighWaterBytes: number;
 }
 
-export const DEFAULT_RELAY_LIMITS: RelayLimits = { intervalMs: 50, maxBatchBytes: 1024 * 1024, socketHighWaterBytes: 1024 * 1024 };
+export const DEFAULT_RELAY_LIMITS: RelayLimits = { intervalMs: 50, maxBatchBytes: 256 * 1024, socketHighWaterBytes: 256 * 1024 };
 
 interface RelayTarget {
   /** Sends one batch to the page. */
@@ -21,9 +23,16 @@ interface RelayTarget {
   backlog(): number;
 }
 
-/** The size an event takes in a batch, near enough (its texts, as UTF-16 code units count). */
-function sizeOf(e: AiStreamWireEvent): number {
-  return 32 + e.event.length + (e.content?.length ?? 0) + (e.message?.length ?? 0);
+/** What a batch holds of one event, near enough: a slot and the event's own objects, and its texts at two bytes a code unit. */
+const EVENT_BYTES = 64;
+const textBytes = (text: string | null) => (text === null ? 0 : 2 * text.length);
+
+/** A delta of the batch that later deltas may join: its texts so far, unjoined. */
+interface OpenDelta {
+  readonly first: AiStreamWireEvent;
+  readonly pieces: string[];
+  /** Some piece was there (a delta without content joined to one without stays without). */
+  hasContent: boolean;
 }
 
 function joinable(a: AiStreamWireEvent, b: AiStreamWireEvent): boolean {
@@ -31,7 +40,9 @@ function joinable(a: AiStreamWireEvent, b: AiStreamWireEvent): boolean {
 }
 
 export class EventRelay {
+  /** The batch: events as they came, the last of them possibly a delta still open for joining. */
   private batch: AiStreamWireEvent[] = [];
+  private open: OpenDelta | null = null;
   private batchBytes = 0;
   private lastSent = Number.NEGATIVE_INFINITY;
   private timer: NodeJS.Timeout | null = null;
@@ -43,14 +54,19 @@ export class EventRelay {
   /** Takes one event; it goes out with the next batch. */
   push(event: AiStreamWireEvent): void {
     if (this.closed) return;
-    const last = this.batch[this.batch.length - 1];
-    if (last && joinable(last, event)) {
-      const content = last.content === null && event.content === null ? null : (last.content ?? '') + (event.content ?? '');
-      this.batch[this.batch.length - 1] = { ...last, content };
+    if (this.open && joinable(this.open.first, event)) {
+      if (event.content !== null) this.addPiece(this.open, event.content);
+      this.batchBytes += EVENT_BYTES + textBytes(event.content);
     } else {
-      this.batch.push(event);
+      this.closeOpenDelta();
+      if (event.event === 'delta') {
+        this.open = { first: event, pieces: [], hasContent: false };
+        if (event.content !== null) this.addPiece(this.open, event.content);
+      } else {
+        this.batch.push(event);
+      }
+      this.batchBytes += EVENT_BYTES + textBytes(event.event) + textBytes(event.content) + textBytes(event.message);
     }
-    this.batchBytes += sizeOf(event);
     this.schedule();
   }
 
@@ -79,8 +95,27 @@ export class EventRelay {
     if (this.timer) clearTimeout(this.timer);
     this.timer = null;
     this.batch = [];
+    this.open = null;
     this.batchBytes = 0;
     this.waiters = [];
+  }
+
+  private get empty(): boolean {
+    return this.batch.length === 0 && this.open === null;
+  }
+
+  private addPiece(open: OpenDelta, text: string): void {
+    open.hasContent = true;
+    open.pieces.push(text);
+  }
+
+  /** Ends the joining of the open delta: it takes its place in the batch with its texts joined. */
+  private closeOpenDelta(): void {
+    const open = this.open;
+    if (!open) return;
+    this.open = null;
+    const content = open.hasContent ? (open.pieces.length === 1 ? open.pieces[0] : open.pieces.join('')) : null;
+    this.batch.push(content === open.first.content ? open.first : { ...open.first, content });
   }
 
   private schedule(): void {
@@ -93,19 +128,20 @@ export class EventRelay {
     this.timer = null;
     if (this.closed) return;
     // While the socket is behind, the batch waits (and grows until the relay is full).
-    if (this.batch.length > 0 && this.target.backlog() <= this.limits.socketHighWaterBytes) this.sendBatch();
+    if (!this.empty && this.target.backlog() <= this.limits.socketHighWaterBytes) this.sendBatch();
     if (!this.full && this.waiters.length > 0) {
       const waiters = this.waiters;
       this.waiters = [];
       for (const fn of waiters) fn();
     }
-    if (this.batch.length > 0 || this.waiters.length > 0) {
+    if (!this.empty || this.waiters.length > 0) {
       if (this.closed || this.timer) return;
       this.timer = setTimeout(() => this.tick(), this.limits.intervalMs);
     }
   }
 
   private sendBatch(): void {
+    this.closeOpenDelta();
     if (this.batch.length === 0) return;
     const events = this.batch;
     this.batch = [];

@@ -27,6 +27,16 @@ describe('the server address when a request is made', () => {
     [`http://LocalHost:${PORT}`, 'ownAddress'],
     [`http://localhost.:${PORT}`, 'ownAddress'],
     [`http://api.localhost:${PORT}`, 'ownAddress'],
+    // The cloud's metadata service and every other link-local address, on any port and in any notation.
+    ['http://169.254.169.254/latest/meta-data/', 'linkLocal'],
+    ['http://169.254.169.254:8080', 'linkLocal'],
+    ['http://2852039166', 'linkLocal'],
+    ['http://0xa9.0xfe.0xa9.0xfe', 'linkLocal'],
+    ['http://169.254.169.254.', 'linkLocal'],
+    ['http://[::ffff:169.254.169.254]', 'linkLocal'],
+    ['http://[0:0:0:0:0:ffff:a9fe:a9fe]', 'linkLocal'],
+    ['https://[fe80::1]:8443', 'linkLocal'],
+    [`http://169.254.1.1:${PORT}`, 'linkLocal'],
   ])('%j is refused: %s', (address, refusal) => {
     expect(serverAddressRefusal(address, PORT)).toBe(refusal);
   });
@@ -41,6 +51,7 @@ describe('the server address when a request is made', () => {
     'http://[::1]:8443',
     'http://192.168.1.20:41234',
     'http://10.0.0.5',
+    'http://169.255.0.1',
     // Not a URL at all: left to the request, which reports it.
     'not a url',
   ])('%j may be requested', (address) => {

@@ -1,11 +1,13 @@
 // The server address as a request is about to be made with it. The stored address is whatever
 // the user typed (trimmed); here it is refused when it could change what the request does: a
 // control character (a CR/LF would split the request line), a user name or password, an address
-// longer than MAX_SERVER_ADDRESS_LENGTH, or the host's own port on this machine under any name
-// or notation (the host would call itself). Every other address, private and loopback ones
-// included, is the user's choice (a server of their own).
-import { isIP } from 'node:net';
+// longer than MAX_SERVER_ADDRESS_LENGTH, a link-local address (in any notation; see
+// host/net/address_rules.ts), or the host's own port on this machine under any name or notation
+// (the host would call itself). Every other address, private and loopback ones included, is the
+// user's choice (a server of their own). A name is judged again by what it resolves to, when the
+// request connects (client.ts).
 import { MAX_SERVER_ADDRESS_LENGTH, type ServerAddressRefusal } from '../../protocol/ai_stream';
+import { isLinkLocalAddress, plainIpAddress } from '../net/address_rules';
 
 // C0 controls, DEL and C1 controls. The URL parser would drop a tab or a line break silently.
 const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
@@ -14,25 +16,9 @@ const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
 export function isOwnMachineAddress(address: string): boolean {
   const host = address.replace(/^\[|\]$/g, '').replace(/\.$/, '').toLowerCase();
   if (host === 'localhost' || host.endsWith('.localhost')) return true;
-  const family = isIP(host);
-  if (family === 4) return host === '127.0.0.1' || host === '0.0.0.0';
-  if (family !== 6) return false;
-  const mapped = /^::ffff:(.+)$/.exec(host);
-  if (mapped) {
-    const v4 = mapped[1].includes('.') ? mapped[1] : hexPairToIpv4(mapped[1]);
-    return v4 === '127.0.0.1' || v4 === '0.0.0.0';
-  }
-  // The parser and the resolver both give IPv6 in its short form.
-  return host === '::1' || host === '::';
-}
-
-/** "7f00:1" (the URL parser's form of a mapped IPv4 address) as "127.0.0.1". */
-function hexPairToIpv4(text: string): string | null {
-  const m = /^([0-9a-f]{1,4}):([0-9a-f]{1,4})$/.exec(text);
-  if (!m) return null;
-  const hi = Number.parseInt(m[1], 16);
-  const lo = Number.parseInt(m[2], 16);
-  return `${hi >> 8}.${hi & 255}.${lo >> 8}.${lo & 255}`;
+  const ip = plainIpAddress(host);
+  if (ip === null) return false;
+  return ip.family === 'ipv4' ? ip.address === '127.0.0.1' || ip.address === '0.0.0.0' : ip.address === '::1' || ip.address === '::';
 }
 
 /** The port a URL connects to: its own, or its scheme's. */
@@ -56,6 +42,7 @@ export function serverAddressRefusal(address: string, hostPort: number | null): 
   }
   if (url.username !== '' || url.password !== '') return 'userInfo';
   // The parser writes IPv4 in every notation (2130706433, 0x7f.1, 127.1) as 127.0.0.1.
+  if (isLinkLocalAddress(url.hostname)) return 'linkLocal';
   if (hostPort !== null && portOf(url) === hostPort && isOwnMachineAddress(url.hostname)) return 'ownAddress';
   return null;
 }

@@ -11,7 +11,7 @@ import { promises as fs } from 'node:fs';
 import http, { type IncomingMessage } from 'node:http';
 import https from 'node:https';
 import { isIP, type LookupFunction } from 'node:net';
-import { isPublicAddress } from './address_rules';
+import { isPublicAddress } from '../net/address_rules';
 
 interface DownloadLimits {
   readonly maxBytes: number;

@@ -1,9 +1,10 @@
 // Saving and "sharing" files the app made, on the desktop: a copy into a folder the user picked,
 // the folders to pick from (starting in the folder the last copy went to), the file shown in the
-// system's file manager, and web addresses opened in the system's browser. Both go through the
-// desktop's opener (xdg-open), spawned with an argument array, never a shell, and a failed opener
-// is reported. Only files inside the app's folders are given out, judged after resolving links;
-// the copy never replaces a file that is there.
+// system's file manager, and web addresses opened in the system's browser (http and https, and
+// plain mail addresses in the mail program). Both go through the desktop's opener (xdg-open),
+// spawned with an argument array, never a shell, and a failed opener is reported. Only files
+// inside the app's folders are given out, judged after resolving links; the copy never replaces
+// a file that is there.
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { constants, promises as fs } from 'node:fs';
@@ -13,7 +14,7 @@ import type { HostContext, HostService } from '../service';
 import { refuseDatabaseFile, resolveInsideRoots } from '../paths/index';
 import { fsError } from '../fs_errors';
 import { ChannelError, ErrorCode } from '../../protocol/errors';
-import { type FolderListing, saveFilesContract } from '../../protocol/save_files';
+import { type FolderListing, openableWebAddress, saveFilesContract } from '../../protocol/save_files';
 
 const XDG_OPEN = '/usr/bin/xdg-open';
 
@@ -48,22 +49,11 @@ function checkName(name: string): string {
   return trimmed;
 }
 
-/** What a link of the app's texts may open: web pages, and a mail address in the mail program. */
-const WEB_SCHEMES: ReadonlySet<string> = new Set(['http:', 'https:', 'mailto:']);
-
-/**
- * An address the system's opener may take: http, https or mailto only, so an address from outside
- * (an AI answer) can never start another program through the opener's other schemes.
- */
+/** An address the system's opener may take (see openableWebAddress), as the URL parser writes it. */
 function checkWebAddress(text: string): string {
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
-    throw new ChannelError(ErrorCode.invalidArgument, 'not a web address', { path: 'args.url' });
-  }
-  if (!WEB_SCHEMES.has(url.protocol)) throw new ChannelError(ErrorCode.invalidArgument, `not a web address: ${url.protocol}`, { path: 'args.url' });
-  return url.href;
+  const address = openableWebAddress(text);
+  if (address === null) throw new ChannelError(ErrorCode.invalidArgument, 'not a web or plain mail address', { path: 'args.url' });
+  return address;
 }
 
 /** "name.ext", then "name (1).ext", "name (2).ext", ...: the first that is free. */

@@ -86,6 +86,7 @@ const refusalTexts: Readonly<Record<ServerAddressRefusal, Msg>> = {
   controlCharacters: (t) => t.apiBaseUrlRefusedControlCharacters,
   userInfo: (t) => t.apiBaseUrlRefusedUserInfo,
   tooLong: (t) => t.apiBaseUrlRefusedTooLong(MAX_SERVER_ADDRESS_LENGTH),
+  linkLocal: (t) => t.apiBaseUrlRefusedLinkLocal,
   ownAddress: (t) => t.apiBaseUrlRefusedOwnAddress,
 };
 

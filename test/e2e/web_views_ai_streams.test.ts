@@ -1,8 +1,9 @@
 // The AI explanation of a line against a hostile stand-in for the maker's AI server, driven from
 // the player's screens: a flood of tens of thousands of events a second, one endless line, and a
-// stream that falls silent after its head. The page's socket stays open throughout (a database
-// transaction the page holds over it still runs, and the engine player plays on once the sheet
-// closes), the host's memory grows by at most 64 MiB, and each stream ends with its message.
+// stream that sends nothing but keep-alive comments after its head. The page's socket stays open
+// throughout (a database transaction the page holds over it still runs, and the engine player
+// plays on once the sheet closes), the host's memory grows by at most 64 MiB, and each stream
+// ends with its message.
 // The stand-in runs in a process of its own, so that its memory is not counted as the host's.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { createInterface } from 'node:readline';
@@ -16,7 +17,8 @@ const MIB = 1024 * 1024;
 
 /**
  * The stand-in: the line "First line" gets a flood of one-letter deltas for 4 s and then "done",
- * "Second line" one line that never ends, anything else its head and then silence. Every write
+ * "Second line" one line that never ends, anything else its head and then, every 2 s, a comment
+ * and a blank line, which keep the connection busy and carry no event. Every write
  * waits for the socket (as a real server's would), so a host that stops reading slows it down.
  * It prints its port, then what it sent per stream, as JSON lines.
  */
@@ -48,6 +50,10 @@ const server = http.createServer(async (req, res) => {
     console.log(JSON.stringify({ stream: 'line', bytes }));
   } else {
     res.flushHeaders();
+    while (!gone) {
+      await new Promise((r) => setTimeout(r, 2000));
+      if (!gone) await write(': keep-alive\n\n');
+    }
   }
 });
 server.listen(0, '127.0.0.1', () => console.log(JSON.stringify({ port: server.address().port })));
@@ -188,7 +194,7 @@ describe('AI streams that try to cut the page off', () => {
     await closeAndPlayOn();
   });
 
-  it('ends a stream silent after its head with the time-out message', async () => {
+  it('ends a stream that sends only comments after its head with the time-out message', async () => {
     const connections = app.host.router.connectionCount;
     const started = Date.now();
     await explain(8_000, 'Third line');

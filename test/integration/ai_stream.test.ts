@@ -112,11 +112,20 @@ describe('a stream under pressure', () => {
     await server.requests[0].closed;
   });
 
-  it('times out a stream that falls silent after its head', async () => {
-    const o = await run('silentAfterHead');
+  it.each([
+    // script: after one event, ...
+    ['silentAfterHead'], // nothing
+    ['commentsAfterHead'], // comments and blank lines, which keep no stream open
+    ['eventDripAfterHead'], // an event that never ends, a byte at a time
+  ])('times out %s once no event has come within the limit, and closes the connection', async (script) => {
+    const started = Date.now();
+    const o = await run(script);
     expect(contents(o)).toEqual([['delta', 'first ']]);
-    expect(o.error?.message).toBe(`Request to ${server.baseUrl}/?script=silentAfterHead timed out`);
+    expect(o.error?.message).toBe(`Request to ${server.baseUrl}/?script=${script} timed out`);
     expect((o.error as { reason?: string }).reason).toBe('timeout');
+    // The limit is 600 ms here; the script goes on for 10 s.
+    expect(Date.now() - started).toBeLessThan(3_000);
+    await server.requests[0].closed;
   });
 });
 
@@ -129,6 +138,9 @@ describe('the server address', () => {
     ['2,100 characters', `https://api.example.com/${'a'.repeat(2100)}`, en.apiBaseUrlRefusedTooLong(2048)],
     ['the host in hex', 'http://0x7f.1:PORT', en.apiBaseUrlRefusedOwnAddress],
     ['the host as localhost', 'http://localhost:PORT', en.apiBaseUrlRefusedOwnAddress],
+    ['the cloud metadata address', 'http://169.254.169.254/latest/meta-data/', en.apiBaseUrlRefusedLinkLocal],
+    ['a link-local address mapped into IPv6', 'http://[::ffff:169.254.169.254]:8080', en.apiBaseUrlRefusedLinkLocal],
+    ['an IPv6 link-local address', 'http://[fe80::1]', en.apiBaseUrlRefusedLinkLocal],
   ])('an address with %s is refused before anything is sent', async (_case, address, text) => {
     await account().configure(address.replace('PORT', ownPort()));
     const o = await collect();
@@ -154,6 +166,19 @@ describe('failed requests', () => {
     expect(o.events).toEqual([]);
     expect(o.error?.message).toBe(text);
     expect((o.error as { reason?: string }).reason).toBe('status');
+  });
+
+  it.each([
+    // script, status: an error body that ...
+    ['errorBodyDrip', 500], // comes a byte at a time for 10 s
+    ['errorBodyFlood', 502], // is 12.5 MiB
+  ])('%s ends with its status within the limit, its body cut short and the connection closed', async (script, status) => {
+    const started = Date.now();
+    const o = await run(script);
+    expect(o.error?.message).toBe(`AiAnalysisApi.analyzeStream failed with status ${status}`);
+    expect((o.error as { reason?: string }).reason).toBe('status');
+    expect(Date.now() - started).toBeLessThan(3_000);
+    await server.requests[0].closed;
   });
 
   it('a reply that starts after the response limit times out', async () => {

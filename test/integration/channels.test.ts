@@ -36,6 +36,7 @@ describe('channel router and client', () => {
     await expect(client.call('test/demo', 'constructor', null)).rejects.toMatchObject({ code: 'unknown_method' });
     await expect(client.call('test/demo', '__proto__', null)).rejects.toMatchObject({ code: 'unknown_method' });
     await expect(client.call('test/demo', 'add', { a: '1', b: 2 })).rejects.toMatchObject({ code: 'invalid_argument' });
+    await expect(client.call('test/demo', 'add', { a: 1, b: 2, c: 3 })).rejects.toMatchObject({ code: 'invalid_argument', details: { path: 'args.c' } });
   });
 
   it('delivers events only while subscribed', async () => {

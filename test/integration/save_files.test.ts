@@ -1,6 +1,6 @@
 // The desktop opener and the save folder through the host: a shown temporary file outlives the
-// app's clean-up, a failing opener is reported, only web addresses reach the browser, and the
-// folder sheet starts where the last copy went.
+// app's clean-up, a failing opener is reported, only web and plain mail addresses reach the
+// opener, and the folder sheet starts where the last copy went.
 import { chmodSync, promises as fs, mkdirSync, utimesSync, writeFileSync } from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
@@ -66,15 +66,20 @@ describe('the desktop opener', () => {
     await expect(h.client.invoke(saveFilesContract, 'openWebAddress', { url: 'https://example.org/' })).rejects.toMatchObject({ code: 'opener_failed' });
   });
 
-  it('opens only http, https and mailto addresses, as given, as one argument', async () => {
+  it('opens only http, https and plain mailto addresses, as given, as one argument', async () => {
     const { h, log } = await start();
     await h.client.invoke(saveFilesContract, 'openWebAddress', { url: 'https://example.org/a b?q=1&x=$(id)' });
     await h.client.invoke(saveFilesContract, 'openWebAddress', { url: 'mailto:me@example.org' });
-    expect(await opened(log)).toEqual(['https://example.org/a%20b?q=1&x=$(id)', 'mailto:me@example.org']);
-    for (const url of ['file:///etc/passwd', 'javascript:alert(1)', 'ssh://host', '--help', 'smb://x/y']) {
+    await h.client.invoke(saveFilesContract, 'openWebAddress', { url: 'mailto:me@example.org?subject=Lesson&body=Hello%0D%0Athere' });
+    expect(await opened(log)).toEqual(['https://example.org/a%20b?q=1&x=$(id)', 'mailto:me@example.org', 'mailto:me@example.org?subject=Lesson&body=Hello%0D%0Athere']);
+    for (const url of [
+      'file:///etc/passwd', 'javascript:alert(1)', 'ssh://host', '--help', 'smb://x/y',
+      // A mail link that attaches a file or writes to someone else as well.
+      'mailto:me@example.org?attach=/home/me/.ssh/id_rsa', 'mailto:me@example.org?subject=Hi&ATTACHMENT=/etc/passwd', 'mailto:me@example.org?bcc=other@example.org',
+    ]) {
       await expect(h.client.invoke(saveFilesContract, 'openWebAddress', { url })).rejects.toMatchObject({ code: 'invalid_argument' });
     }
-    expect(await opened(log)).toHaveLength(2);
+    expect(await opened(log)).toHaveLength(3);
   });
 
   it('removes shared copies older than a day at the next start and keeps newer ones', async () => {
@@ -108,6 +113,11 @@ describe('the save folder sheet', () => {
     expect((await h.client.invoke(saveFilesContract, 'listFolders', {})).path).toBe(target);
     await fs.rm(target, { recursive: true });
     expect((await h.client.invoke(saveFilesContract, 'listFolders', {})).path).toBe(os.homedir());
+  });
+
+  it('refuses a listing asked with a field it does not know, rather than answering the start folder', async () => {
+    const { h } = await start();
+    await expect(h.client.call(saveFilesContract.name, 'listFolders', { folder: '/etc' })).rejects.toMatchObject({ code: 'invalid_argument', details: { path: 'args.folder' } });
   });
 
   it('says why a copy failed by its kind, not as an internal error', async () => {

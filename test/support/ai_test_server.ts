@@ -69,6 +69,14 @@ export const streamScripts: Readonly<Record<string, StreamScript>> = {
   longLine: { chunks: [`data: {"content":"${'x'.repeat(64 * 1024)}`, ...Array.from({ length: 32 }, () => 'x'.repeat(64 * 1024))], holdOpen: true },
   // The head, one event, and then silence.
   silentAfterHead: { chunks: ['event: delta\ndata: {"content":"first "}\n\n'], holdOpen: true },
+  // The head, one event, and then for 10 s only what keeps a connection alive: comments and blank lines.
+  commentsAfterHead: { chunks: ['event: delta\ndata: {"content":"first "}\n\n', ...Array.from({ length: 100 }, (_, i) => (i % 2 === 0 ? ': keep-alive\n' : '\n'))], chunkDelayMs: 100, holdOpen: true },
+  // The head, one event, and then a second one a byte every 100 ms that never ends.
+  eventDripAfterHead: { chunks: ['event: delta\ndata: {"content":"first "}\n\n', ...'data: {"content":"'.split(''), ...Array.from({ length: 100 }, () => 'x')], chunkDelayMs: 100, holdOpen: true },
+  // An error whose body comes a byte every 100 ms for 10 s.
+  errorBodyDrip: { status: 500, contentType: 'application/json', chunks: ['{"code":"UNAUTHORIZED","message":"', ...Array.from({ length: 100 }, () => 'x')], chunkDelayMs: 100, holdOpen: true },
+  // An error whose body is 12.5 MiB, 64 KiB every 20 ms.
+  errorBodyFlood: { status: 502, chunks: Array.from({ length: 200 }, () => 'x'.repeat(64 * 1024)), chunkDelayMs: 20, holdOpen: true },
 };
 
 export interface AiTestServer {
