@@ -258,7 +258,7 @@ function PlayerTimeline(p: Pick<BottomBarProps, 'visible' | 'player' | 'seek' | 
   const seek = p.seek;
   useNotifier(seek, () => seek.previewMs);
   const positionMs = useNotifier(p.visible ? seek.moves : seek.coarseMoves, () => seek.positionMs);
-  const duration = Math.max(0, Math.trunc(useFact(p.player, 'duration') / 1000));
+  const duration = Math.max(0, Math.trunc(useFact(p.player, 'durationUs') / 1000));
   const completed = useFact(p.player, 'completed');
   const value = duration < 1 ? 0 : Math.min(Math.max(positionMs, 0), duration);
   const timeContext = { durationMs: duration, completed, positionMs };

@@ -61,7 +61,7 @@ export class SeekBar extends ChangeNotifier implements ShownPosition {
   constructor(private readonly deps: SeekBarOwner) {
     super();
     deps.disposables.add(this);
-    deps.disposables.add(deps.controller.facts.onAny(['position', 'duration', 'playing'], () => this.followPlayer()));
+    deps.disposables.add(deps.controller.facts.onAny(['positionUs', 'durationUs', 'playing'], () => this.followPlayer()));
     // The thin line takes over where the bars were.
     deps.disposables.add(deps.controls.addListener(() => !deps.controls.visible && this.refreshPositionPair()));
   }

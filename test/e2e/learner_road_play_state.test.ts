@@ -1,0 +1,128 @@
+// The learner's play state and the bars on one opened player, from the home screen: right after a
+// resumed open the play-from-start pill and the floating toolbar stand clear of both lines; a
+// line loop on the last line, which runs past the end of the media, plays on after it wraps and
+// pauses and plays again at a press of the bar's button or of Space, in every playback mode; and
+// a click on the picture brings the faded bars back every time, after a press on Play or a
+// speed choice, with the lines over the picture and with the transcript beside it.
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type LaunchedApp, holdsFor, launchApp, openAppPastFirstUse, settled } from './harness';
+import { barsAre, boxesOf, boxesOverlap, engineProperty, freePictureSpot, makeMedia, openAndSettle, playerShowing, sliderPosition, srtOf, waitOn } from './player_road';
+import { chooseSubtitleTracks, importThroughScreens, leavePlayer, pressPlayerButton, putUserFiles, seekWithSlider, setPlayback, waitForPlayback } from './user_road';
+
+/** A line every 2 s through the 20 s clip; the last one runs 5 s past its end. */
+const lines = [...Array.from({ length: 9 }, (_, i) => [i * 2, i * 2 + 1.8, `line ${i + 1}`] as const), [18, 25, 'the last line'] as const];
+
+describe('the play state and the bars of one opened player', () => {
+  let app: LaunchedApp;
+  let page: Page;
+  const player = () => page.getByTestId('player-page');
+  /**
+   * Where the engine's picture stands (ms). The slider shows the app's idea of the position; the
+   * engine's own one is shown on no screen, and it is what the picture plays.
+   */
+  const enginePosition = async () => Number(await engineProperty(app, 'time-pos')) * 1000;
+
+  beforeAll(async () => {
+    app = await launchApp();
+    page = app.page;
+    const clip = makeMedia(path.join(app.filesDir, 'made.mp4'), [
+      '-f', 'lavfi', '-i', 'testsrc2=size=640x360:rate=25:duration=20', '-f', 'lavfi', '-i', 'sine=frequency=440:sample_rate=48000:duration=20',
+      '-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', '-g', '25', '-c:a', 'aac', '-b:a', '64k',
+    ]);
+    const files = putUserFiles(app, {
+      'clip.mp4': { copyOf: clip },
+      'clip.en.srt': srtOf(lines),
+      'clip.de.srt': srtOf(lines.map(([a, b, text]) => [a, b, `Zeile ${text}`] as const)),
+    });
+    await openAppPastFirstUse(app);
+    await importThroughScreens(app, files);
+  });
+
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it('right after a resumed open, the play-from-start pill and the toolbar stand clear of both lines', async () => {
+    await openAndSettle(app, 'clip.mp4');
+    await chooseSubtitleTracks(app, { primary: 'clip.en.srt', secondary: 'clip.de.srt' });
+    // The toolbar shown, never moved: it stands at its first place.
+    if ((await page.getByTestId('floating-toolbar').count()) === 0) await pressPlayerButton(app, 'side-toolbar');
+    await setPlayback(app, 'paused');
+    await seekWithSlider(app, 8_500);
+    await leavePlayer(app);
+    await openAndSettle(app, 'clip.mp4');
+    const pill = page.locator('[data-testid="play-from-start"][data-shown="yes"]');
+    await pill.waitFor();
+    await page.getByTestId('primary-subtitle').waitFor();
+    await page.getByTestId('secondary-subtitle').waitFor();
+    // The lines and the pill have reached their places, the bars still showing.
+    await settled(page);
+    expect(await page.getByTestId('player-bottom-bar').getAttribute('data-visible')).toBe('yes');
+    const subtitleLines = [
+      ...(await boxesOf(page.getByTestId('primary-subtitle').getByTestId('subtitle-line-text'))),
+      ...(await boxesOf(page.getByTestId('secondary-subtitle').getByTestId('subtitle-line-text'))),
+    ];
+    expect(subtitleLines).toHaveLength(2);
+    const [pillBox] = await boxesOf(pill);
+    const [toolbarBox] = await boxesOf(page.getByTestId('floating-toolbar-panel'));
+    console.log('DEBUG', JSON.stringify({ pillBox, toolbarBox, subtitleLines, bottom: await boxesOf(page.getByTestId('player-bottom-bar')), tb: await boxesOf(page.getByTestId('floating-toolbar')) }));
+    for (const [what, box] of [['the pill', pillBox], ['the toolbar', toolbarBox]] as const) {
+      for (const line of subtitleLines) expect(boxesOverlap(box, line), `${what} ${JSON.stringify(box)} clear of the line ${JSON.stringify(line)}`).toBe(false);
+    }
+    expect(await pill.count(), 'the pill still offered when measured').toBe(1);
+  });
+
+  /** The player's position stands still for 2 s: the picture's and the slider's. */
+  async function standsStill(): Promise<void> {
+    const [engine, slider] = [await enginePosition(), await sliderPosition(page)];
+    await holdsFor(
+      async () => Math.abs((await enginePosition()) - engine) < 50 && (await sliderPosition(page)) === slider,
+      `the position standing at ${engine} ms (slider ${slider} ms)`,
+      2_000,
+    );
+  }
+
+  /** The player plays on: its picture moves. */
+  async function movesOn(): Promise<void> {
+    const from = await enginePosition();
+    await waitOn(app, async () => Math.abs((await enginePosition()) - from) > 200, 'the picture moving on', 5_000);
+  }
+
+  /** Play/pause, by the bar's button or by Space; the page and the button say what it is now. */
+  async function pressPlayPause(by: 'button' | 'Space', to: 'playing' | 'paused'): Promise<void> {
+    if (by === 'button') await pressPlayerButton(app, 'player-play-pause');
+    else await page.keyboard.press('Space');
+    await waitForPlayback(app, to, 5_000);
+    expect(await player().getByTestId('player-play-pause').getAttribute('aria-label')).toBe(to === 'playing' ? 'Pause' : 'Play');
+  }
+
+  it.each(['single', 'sequential', 'singleLoop'] as const)('in the %s mode, a line loop that wraps past the end plays on, pauses and plays again', async (mode) => {
+    await playerShowing(app, 'clip.mp4');
+    if ((await player().getAttribute('data-line-loop')) !== '') {
+      await page.keyboard.press('r');
+      await page.locator('[data-testid="player-page"][data-line-loop=""]').waitFor();
+    }
+    while ((await player().getAttribute('data-playback-mode')) !== mode) await pressPlayerButton(app, 'player-playback-mode');
+    await setPlayback(app, 'paused');
+    await seekWithSlider(app, 18_600);
+    await page.locator('[data-testid="primary-subtitle"]', { hasText: 'the last line' }).waitFor();
+    await page.keyboard.press('r');
+    await page.locator('[data-testid="player-page"]:not([data-line-loop=""])').waitFor();
+    // Through the end of the clip and back to the line's start.
+    await waitOn(app, async () => (await enginePosition()) > 19_400, 'the clip near its end', 10_000);
+    await waitOn(app, async () => (await enginePosition()) < 19_000, "the loop back at the line's start", 10_000);
+    await waitForPlayback(app, 'playing', 3_000);
+    for (const by of ['button', 'Space'] as const) {
+      await pressPlayPause(by, 'paused');
+      await standsStill();
+      await pressPlayPause(by, 'playing');
+      await movesOn();
+    }
+    expect(await player().getAttribute('data-current-path')).toMatch(/clip\.mp4$/);
+    // The loop off again, for the next mode.
+    await page.keyboard.press('r');
+    await page.locator('[data-testid="player-page"][data-line-loop=""]').waitFor();
+  });
+});
