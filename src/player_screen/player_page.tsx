@@ -259,7 +259,7 @@ function PlayerPage({ args, route, context, entry }: { args: PlayerPageArgs; rou
               void openWordLookupSheet(context, {
                 word,
                 lineIndex: breakdown.value.lineIndex ?? -1,
-                player: { playing: c.playing, pause: () => c.pauseByUser(), isOpen: () => state.mounted },
+                player: { get playing() { return c.playing; }, pause: () => c.pauseByUser(), isOpen: () => state.mounted },
                 independentMode: pane.independentMode,
                 favorite: wordFavoriteToggle(context, state, t, word),
               }),
