@@ -340,8 +340,7 @@ export class PlayerPageState implements PageOwner {
 
   /** A tap or click on the picture. */
   handlePlayerTap(): void {
-    if (this.controls.visible) this.hideControls('userTap');
-    else this.controls.showControls();
+    this.controls.toggleByTap();
   }
 
   // ---- what the actions do ----

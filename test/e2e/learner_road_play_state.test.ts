@@ -38,6 +38,14 @@ describe('the play state and the bars of one opened player', () => {
     });
     await openAppPastFirstUse(app);
     await importThroughScreens(app, files);
+    // Both lines chosen and the floating toolbar shown (never moved: it stands at its first
+    // place); the clip left at 8.5 s, where its next open resumes.
+    await openAndSettle(app, 'clip.mp4');
+    await chooseSubtitleTracks(app, { primary: 'clip.en.srt', secondary: 'clip.de.srt' });
+    if ((await page.getByTestId('floating-toolbar').count()) === 0) await pressPlayerButton(app, 'side-toolbar');
+    await setPlayback(app, 'paused');
+    await seekWithSlider(app, 8_500);
+    await leavePlayer(app);
   });
 
   afterAll(async () => {
@@ -45,13 +53,6 @@ describe('the play state and the bars of one opened player', () => {
   });
 
   it('right after a resumed open, the play-from-start pill and the toolbar stand clear of both lines', async () => {
-    await openAndSettle(app, 'clip.mp4');
-    await chooseSubtitleTracks(app, { primary: 'clip.en.srt', secondary: 'clip.de.srt' });
-    // The toolbar shown, never moved: it stands at its first place.
-    if ((await page.getByTestId('floating-toolbar').count()) === 0) await pressPlayerButton(app, 'side-toolbar');
-    await setPlayback(app, 'paused');
-    await seekWithSlider(app, 8_500);
-    await leavePlayer(app);
     await openAndSettle(app, 'clip.mp4');
     const pill = page.locator('[data-testid="play-from-start"][data-shown="yes"]');
     await pill.waitFor();
@@ -67,20 +68,41 @@ describe('the play state and the bars of one opened player', () => {
     expect(subtitleLines).toHaveLength(2);
     const [pillBox] = await boxesOf(pill);
     const [toolbarBox] = await boxesOf(page.getByTestId('floating-toolbar-panel'));
-    console.log('DEBUG', JSON.stringify({ pillBox, toolbarBox, subtitleLines, bottom: await boxesOf(page.getByTestId('player-bottom-bar')), tb: await boxesOf(page.getByTestId('floating-toolbar')) }));
     for (const [what, box] of [['the pill', pillBox], ['the toolbar', toolbarBox]] as const) {
       for (const line of subtitleLines) expect(boxesOverlap(box, line), `${what} ${JSON.stringify(box)} clear of the line ${JSON.stringify(line)}`).toBe(false);
     }
     expect(await pill.count(), 'the pill still offered when measured').toBe(1);
   });
 
-  /** The player's position stands still for 2 s: the picture's and the slider's. */
+  /**
+   * The player's position stands still for 2 s: the picture's and the slider's. The last report
+   * of the engine from before the pause may still be on its way, so the two are first read until
+   * they agree with themselves a quarter of a second apart.
+   */
   async function standsStill(): Promise<void> {
-    const [engine, slider] = [await enginePosition(), await sliderPosition(page)];
+    const read = async () => [Math.round(await enginePosition()), await sliderPosition(page)] as const;
+    let at = await read();
+    await waitOn(
+      app,
+      async () => {
+        const before = at;
+        await page.waitForTimeout(250);
+        at = await read();
+        return Math.abs(at[0] - before[0]) < 50 && at[1] === before[1];
+      },
+      'the position coming to rest',
+      5_000,
+    );
+    const [engine, slider] = at;
+    let now = at;
     await holdsFor(
-      async () => Math.abs((await enginePosition()) - engine) < 50 && (await sliderPosition(page)) === slider,
+      async () => {
+        now = await read();
+        return Math.abs(now[0] - engine) < 50 && now[1] === slider;
+      },
       `the position standing at ${engine} ms (slider ${slider} ms)`,
       2_000,
+      () => `it is at ${now[0]} ms (slider ${now[1]} ms)`,
     );
   }
 
@@ -124,5 +146,92 @@ describe('the play state and the bars of one opened player', () => {
     // The loop off again, for the next mode.
     await page.keyboard.press('r');
     await page.locator('[data-testid="player-page"][data-line-loop=""]').waitFor();
+  });
+
+  /** Two points of the picture, apart, where a click lands on the picture itself. */
+  async function twoPictureSpots(): Promise<[{ x: number; y: number }, { x: number; y: number }]> {
+    const a = await freePictureSpot(page);
+    const b = await page.evaluate(({ x, y }) => {
+      for (const dx of [-60, 60, -40, 40]) {
+        if (document.elementFromPoint(x + dx, y)?.closest('[data-gesture-surface]')) return { x: x + dx, y };
+      }
+      return null;
+    }, a);
+    if (!b) throw new Error('no second point of the picture is free of controls');
+    return [a, b];
+  }
+
+  /**
+   * The user clicks the picture while the bars are gone; they come back at once and stay at least
+   * a second. Their visibility is noted in the page as it changes, so a return that goes again
+   * before the test looks is seen too.
+   */
+  async function clickBringsBarsBack(spot: { x: number; y: number }, what: string): Promise<void> {
+    await barsAre(page, 'no');
+    await page.evaluate(() => {
+      const w = window as unknown as { __barsSeen?: { at: number; shown: boolean }[]; __barsWatch?: MutationObserver };
+      w.__barsWatch?.disconnect();
+      const seen: { at: number; shown: boolean }[] = [];
+      w.__barsSeen = seen;
+      w.__barsWatch = new MutationObserver((records) => {
+        for (const r of records) {
+          const el = r.target as Element;
+          if (el.getAttribute('data-testid') === 'player-bottom-bar') seen.push({ at: performance.now(), shown: el.getAttribute('data-visible') === 'yes' });
+        }
+      });
+      w.__barsWatch.observe(document.querySelector('[data-testid="player-page"]')!, { attributes: true, attributeFilter: ['data-visible'], subtree: true });
+    });
+    await page.mouse.click(spot.x, spot.y);
+    const seen = await page.evaluate(
+      () =>
+        new Promise<{ at: number; shown: boolean }[]>((resolve) => {
+          const w = window as unknown as { __barsSeen: { at: number; shown: boolean }[] };
+          const clickedAt = performance.now();
+          const look = () => {
+            const first = w.__barsSeen.find((e) => e.shown);
+            const now = performance.now();
+            if ((first && now - first.at >= 1_000) || (!first && now - clickedAt > 2_000)) resolve(w.__barsSeen);
+            else requestAnimationFrame(look);
+          };
+          look();
+        }),
+    );
+    const shownAt = seen.findIndex((e) => e.shown);
+    expect(shownAt, `${what}: the bars came back (seen ${JSON.stringify(seen)})`).toBeGreaterThanOrEqual(0);
+    expect(seen.slice(shownAt).every((e) => e.shown), `${what}: the bars stayed a second (seen ${JSON.stringify(seen)})`).toBe(true);
+  }
+
+  it('a click on the picture brings the faded bars back every time, after Play and after a speed choice, with and without the transcript', async () => {
+    await playerShowing(app, 'clip.mp4');
+    let taps = 0;
+    for (const split of [false, true]) {
+      if ((await page.getByTestId('independent-split').count() > 0) !== split) await pressPlayerButton(app, 'transcript');
+      await (split ? page.getByTestId('independent-split').waitFor() : page.getByTestId('independent-split').waitFor({ state: 'detached' }));
+      for (const before of ['Play', 'a speed choice'] as const) {
+        // From near the start, so that the clip does not end (and bring the bars back) meanwhile.
+        await setPlayback(app, 'paused');
+        await seekWithSlider(app, 500);
+        if (before === 'Play') {
+          await pressPlayerButton(app, 'player-play-pause');
+        } else {
+          await setPlayback(app, 'playing');
+          await pressPlayerButton(app, 'player-speed');
+          await page.getByTestId(split ? 'speed-1' : 'speed-0.75').click();
+          await page.keyboard.press('Escape');
+          await page.getByTestId('speed-sheet').waitFor({ state: 'detached' });
+        }
+        await waitForPlayback(app, 'playing');
+        const spots = await twoPictureSpots();
+        // The bars fade on their own while the clip plays; each click shows them again, and a
+        // click where the pointer already is sends them away for the next.
+        for (let i = 0; i < 5; i++) {
+          await clickBringsBarsBack(spots[i % 2], `click ${++taps} (${split ? 'split' : 'lines over the picture'}, after ${before})`);
+          if (i < 4) {
+            await page.mouse.click(spots[i % 2].x, spots[i % 2].y);
+            await barsAre(page, 'no');
+          }
+        }
+      }
+    }
   });
 });
