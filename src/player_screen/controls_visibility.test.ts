@@ -158,7 +158,15 @@ describe('a tap on the picture', () => {
       c.pointerMoved(80, 80);
     }, 300, true],
     ['moved onto the picture, came to rest, then clicked', (c: ControlsVisibilityController) => c.pointerMoved(40, 40), 600, false],
-    ['did not move (the controls shown by a tap before)', (c: ControlsVisibilityController) => c.toggleByTap(), 0, false],
+    ['moved onto the picture and pressed a control before', (c: ControlsVisibilityController) => {
+      c.pointerMoved(40, 40);
+      c.pointerPressed();
+      c.pointerMoved(80, 80);
+    }, 100, false],
+    ['did not move (the controls shown by a tap before)', (c: ControlsVisibilityController) => {
+      c.pointerPressed();
+      c.toggleByTap();
+    }, 0, false],
   ] as const)('after a pointer that %s', (_what, before, restMs, shownAfter) => {
     const { clock, controls } = make();
     controls.pointerMoved(0, 0);
@@ -167,10 +175,14 @@ describe('a tap on the picture', () => {
     before(controls, clock);
     expect(controls.visible).toBe(true);
     clock.advanceSync(restMs);
-    controls.toggleByTap();
+    const tap = () => {
+      controls.pointerPressed();
+      controls.toggleByTap();
+    };
+    tap();
     expect(controls.visible).toBe(shownAfter);
     // The next tap where the pointer already is goes the other way.
-    controls.toggleByTap();
+    tap();
     expect(controls.visible).toBe(!shownAfter);
   });
 

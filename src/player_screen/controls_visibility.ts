@@ -60,9 +60,14 @@ export class ControlsVisibilityController extends ChangeNotifier {
   /** When a pointer's move last brought the controls back, and when they last went (clock ms). */
   private shownByPointerAtMs = Number.NEGATIVE_INFINITY;
   private hiddenAtMs = Number.NEGATIVE_INFINITY;
-  /** When the pointer last moved (clock ms), and whether its moves since the controls came back by one have gone on without a rest. */
+  /**
+   * When the pointer last moved (clock ms), and whether its moves since one brought the controls
+   * back have gone on without a rest or a press; the press under way began so (the click that
+   * ends that move).
+   */
   private pointerMovedAtMs = Number.NEGATIVE_INFINITY;
   private pointerBringingBack = false;
+  private pressEndsReturn = false;
   /** The press under way began while the controls were hidden or only just coming back. */
   private pressOnlyShows = false;
 
@@ -144,10 +149,16 @@ export class ControlsVisibilityController extends ChangeNotifier {
    * coming to rest) is the user asking for them: they stay.
    */
   toggleByTap(): void {
-    const broughtBackByThisMove = this.pointerBringingBack && this.clock.now() - this.pointerMovedAtMs <= POINTER_REST_MS;
-    this.pointerBringingBack = false;
-    if (this.visible && !broughtBackByThisMove) this.hideControls('userTap');
+    const endsReturn = this.pressEndsReturn;
+    this.pressEndsReturn = false;
+    if (this.visible && !endsReturn) this.hideControls('userTap');
     else this.showControls();
+  }
+
+  /** A press begins anywhere on the page, the picture included: it ends the pointer's move. */
+  pointerPressed(): void {
+    this.pressEndsReturn = this.pointerBringingBack && this.clock.now() - this.pointerMovedAtMs <= POINTER_REST_MS;
+    this.pointerBringingBack = false;
   }
 
   /** A desktop pointer moved over the picture (client coordinates): hidden controls come back, shown ones stay 5 s more. */
