@@ -48,7 +48,7 @@ describe('practising with the player', () => {
     await app?.close();
   });
 
-  it('a take that cannot get the microphone shows as failed on the record button', async () => {
+  it('a take that cannot get the microphone shows as failed on the record button and says why', async () => {
     await playerShowing(app, 'talk.mp4');
     await chooseSubtitleTracks(app, { primary: 'talk.en.srt' });
     await setPlayback(app, 'paused');
