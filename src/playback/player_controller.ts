@@ -279,12 +279,15 @@ export class PlayerController implements Disposable {
     if (!this.isDisposed) this.facts.set({ positionUs: this.positionNowUs(this.completed, this.duration) });
   }
 
-  /** Sets facts of the controller's own together with the position they give. */
+  /**
+   * Sets facts of the controller's own, in one change with the position they give and what the
+   * parts hold now, so that no listener sees one without the others.
+   */
   private publish(changes: Partial<Pick<PlayerFacts, 'ready' | 'playing' | 'completed' | 'durationUs' | 'rate' | 'volume' | 'audioDelayUs' | 'mediaPath'>>): void {
     if (this.isDisposed) return;
     const completed = changes.completed ?? this.completed;
     const durationUs = changes.durationUs ?? this.duration;
-    this.facts.set({ ...changes, positionUs: this.positionNowUs(completed, durationUs) });
+    this.facts.set({ ...this.partFactsNow(), ...changes, positionUs: this.positionNowUs(completed, durationUs) });
   }
 
   // ---- set-up ----
@@ -316,7 +319,6 @@ export class PlayerController implements Disposable {
     await this.interruptions.follow();
     if (this.isDisposed) return;
     this.publish({ ready: true });
-    this.notifyUnlessDisposed();
   }
 
   private readonly onSettingsChanged = (): void => {
@@ -453,7 +455,6 @@ export class PlayerController implements Disposable {
     this.position.cancel();
     this.subtitles.resetForMedia();
     this.publish({ completed: false, durationUs: 0, audioDelayUs: 0, mediaPath: path });
-    this.notifyUnlessDisposed();
     // A controller disposed while the open waits (the screen closed during start-up or a switch)
     // stops at the next step: nothing more is loaded, played or kept awake.
     const gone = () => this.isDisposed;
