@@ -295,6 +295,13 @@ export class PageSubtitles extends ChangeNotifier {
     if (!c.playing) await this.page.resume();
   }
 
+  /** The start (ms) of the line the loop repeats, while one does; null otherwise. */
+  get loopLineStartMs(): number | null {
+    const i = this.pane.loopLineIndex;
+    const line = this.pane.lineLoopOn && i !== null ? this.cueList()[i] : undefined;
+    return line ? line.start : null;
+  }
+
   /**
    * On each move while the line loop is on: past the line's end, back to its start. A line that
    * runs past the media's end loops from the end: the end of the media is not the end of the loop.

@@ -210,9 +210,14 @@ describe('a line loop past the end of the media', () => {
     expect(page.currentPath).toBe('/lib/course/lesson.mp4');
     expect(page.subtitles.pane.lineLoopOn).toBe(true);
     expect(page.controller.playing).toBe(true);
-    // Play/pause pauses it.
+    // Play/pause pauses it; paused at the media's very end, it plays the looped line again, not the media from its start.
     await page.togglePlayPause();
     expect(f.first.calls.at(-1)).toBe('pause');
+    f.first.playing.fire(false);
+    f.first.position.fire(11_800_000);
+    f.first.calls.length = 0;
+    await page.togglePlayPause();
+    expect(f.first.calls.filter((c) => c.startsWith('seek') || c === 'play')).toEqual(['seek 10000000', 'play']);
     page.dispose();
   });
 });

@@ -351,7 +351,10 @@ export class PlayerPageState implements PageOwner {
     this.controls.startControlsAutoHide();
   }
 
-  /** Play or pause; in practice mode the range plays from its start; at the end, from the beginning. */
+  /**
+   * Play or pause; in practice mode the range plays from its start; at the end, from the
+   * beginning, or from the start of the line a line loop repeats (the loop holds the position).
+   */
   async togglePlayPause(): Promise<void> {
     const c = this.controller;
     if (this.practice.enabled) {
@@ -360,7 +363,8 @@ export class PlayerPageState implements PageOwner {
     }
     if (!c.playing) {
       const nearEnd = c.duration > 0 && c.duration - c.effectivePosition <= NEAR_END_US;
-      if (c.completed || nearEnd) await c.controllerSeekTo(0);
+      const loopStartMs = this.lineLoopHolds ? this.subtitles.loopLineStartMs : null;
+      if (c.completed || nearEnd) await c.controllerSeekTo((loopStartMs ?? 0) * 1000);
       this.controls.startControlsAutoHide();
       await c.playWithAudioFocus();
     } else {

@@ -1,9 +1,9 @@
 // The learner's play state and the bars on one opened player, from the home screen: right after a
 // resumed open the play-from-start pill and the floating toolbar stand clear of both lines; a
 // line loop on the last line, which runs past the end of the media, plays on after it wraps and
-// pauses and plays again at a press of the bar's button or of Space, in every playback mode; and
-// a click on the picture brings the faded bars back every time, after a press on Play or a
-// speed choice, with the lines over the picture and with the transcript beside it.
+// pauses and plays the line again at a press of the bar's button or of Space, in every playback
+// mode; and a click on the picture brings the faded bars back every time, after a press on Play
+// or a speed choice, with the lines over the picture and with the transcript beside it.
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -106,10 +106,20 @@ describe('the play state and the bars of one opened player', () => {
     );
   }
 
-  /** The player plays on: its picture moves. */
-  async function movesOn(): Promise<void> {
+  /** The player plays on within the looped line (18 s to the clip's end): its picture moves. */
+  async function playsOnInTheLine(): Promise<void> {
     const from = await enginePosition();
-    await waitOn(app, async () => Math.abs((await enginePosition()) - from) > 200, 'the picture moving on', 5_000);
+    let at = from;
+    await waitOn(
+      app,
+      async () => {
+        at = await enginePosition();
+        return Math.abs(at - from) > 200;
+      },
+      'the picture moving on',
+      5_000,
+    );
+    expect(at, 'playing within the looped line').toBeGreaterThan(17_900);
   }
 
   /** Play/pause, by the bar's button or by Space; the page and the button say what it is now. */
@@ -136,11 +146,14 @@ describe('the play state and the bars of one opened player', () => {
     await waitOn(app, async () => (await enginePosition()) > 19_400, 'the clip near its end', 10_000);
     await waitOn(app, async () => (await enginePosition()) < 19_000, "the loop back at the line's start", 10_000);
     await waitForPlayback(app, 'playing', 3_000);
+    // Paused just after the wrap, then in the clip's last half second: played again, the line
+    // plays on (not the clip from its start).
     for (const by of ['button', 'Space'] as const) {
+      if (by === 'Space') await waitOn(app, async () => (await enginePosition()) > 19_500, 'the clip in its last half second', 10_000);
       await pressPlayPause(by, 'paused');
       await standsStill();
       await pressPlayPause(by, 'playing');
-      await movesOn();
+      await playsOnInTheLine();
     }
     expect(await player().getAttribute('data-current-path')).toMatch(/clip\.mp4$/);
     // The loop off again, for the next mode.
