@@ -27,6 +27,32 @@ describe('dispose', () => {
   });
 });
 
+describe('the play state at the end of the media', () => {
+  it.each([
+    // whether the engine pauses by itself at the end, the backend calls of a resume from a seek back
+    [false, ['seek 18000000', 'play']],
+    [true, ['seek 18000000', 'play']],
+  ])('is the backend\'s own report (engine pauses at its end: %s)', async (pausesAtEnd, calls) => {
+    const f = await readyControllerFixture();
+    const c = f.controller;
+    f.first.duration.fire(20_000_000);
+    f.first.playing.fire(true);
+    f.first.completed.fire(true);
+    if (pausesAtEnd) f.first.playing.fire(false);
+    expect([c.completed, c.effectivePosition, c.playing]).toEqual([true, 20_000_000, !pausesAtEnd]);
+    // A loop takes the media back and plays on.
+    f.first.calls.length = 0;
+    await c.controllerSeekTo(18_000_000);
+    await c.playWithAudioFocus();
+    if (pausesAtEnd) f.first.playing.fire(true);
+    expect(f.first.calls).toEqual(calls);
+    expect([c.completed, c.playing, c.facts.get('playing')]).toEqual([false, true, true]);
+    // The user's press pauses it.
+    await c.togglePlayback();
+    expect(f.first.calls.at(-1)).toBe('pause');
+  });
+});
+
 describe('a controller disposed while its backend is still starting', () => {
   it('opens nothing once the first backend is ready, and keeps nothing awake', async () => {
     const f = createControllerFixture();

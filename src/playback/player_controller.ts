@@ -3,9 +3,11 @@
 // switches (backend_switching.ts), the shown position (position_smoothing.ts), the cover over a
 // reused engine's picture (video_cover.ts), the audio session's interruptions
 // (audio_interruptions.ts), the audio track (audio_tracks.ts), the subtitle tracks
-// (subtitle_tracks.ts) and the screen's levels (player_levels.ts). State is read through getters
-// and changed through methods; what the screen draws is published as named facts (`facts`), each
-// told on its own. Durations are microseconds.
+// (subtitle_tracks.ts) and the screen's levels (player_levels.ts). What the screen draws is
+// published as named facts (`facts`), each told on its own. A fact the backend reports (whether it
+// plays, its duration, rate and volume) is written only where its report arrives, and the
+// controller's getters read the facts: nothing keeps a second copy that could part from them.
+// Durations are microseconds.
 import type { Disposable } from '../foundation/disposable';
 import type { ValueNotifier } from '../foundation/events';
 import { FactStore } from '../foundation/facts';
@@ -29,12 +31,14 @@ export {
 /** What the controller publishes, fact by fact. */
 export interface PlayerFacts {
   readonly ready: boolean;
+  /** Whether the backend plays, as it last reported (the end of the media does not change it). */
   readonly playing: boolean;
+  /** The backend reported the end of the media, and no seek has been asked for since. */
   readonly completed: boolean;
-  /** The position shown (µs; the duration once the media has completed). It moves ~60 times a second while playing. */
-  readonly position: number;
+  /** The position shown (the duration once the media has completed). It moves ~60 times a second while playing. */
+  readonly positionUs: number;
   /** The media's duration (0 while unknown). */
-  readonly duration: number;
+  readonly durationUs: number;
   readonly rate: number;
   /** The backend's volume, 0..1. */
   readonly volume: number;
@@ -70,16 +74,8 @@ export class PlayerController implements Disposable {
   private readonly interruptions: AudioInterruptions;
   private readonly audio = new AudioTrackChoice();
 
-  private isReady = false;
   private isDisposed = false;
-  private isPlaying = false;
-  private isCompleted = false;
   private viewActive = false;
-  private durationUs = 0;
-  private currentRate = 1.0;
-  private currentVolume = 1.0;
-  private audioDelay = 0;
-  private path: string | null = null;
   private seeks = 0;
   private settingsSubscription: Disposable | null = null;
   private readyFuture: Promise<void> | null = null;
@@ -124,40 +120,51 @@ export class PlayerController implements Disposable {
       volumeGainSetting: deps.settings.published.engineVolumeGain,
       changed,
     });
-    this.facts = new FactStore<PlayerFacts>(this.factsNow());
+    this.facts = new FactStore<PlayerFacts>({
+      ready: false,
+      playing: false,
+      completed: false,
+      positionUs: 0,
+      durationUs: 0,
+      rate: 1.0,
+      volume: 1.0,
+      audioDelayUs: 0,
+      mediaPath: null,
+      ...this.partFactsNow(),
+    });
   }
 
   // ---- state ----
 
   get ready(): boolean {
-    return this.isReady;
+    return !this.isDisposed && this.facts.get('ready');
   }
   get disposed(): boolean {
     return this.isDisposed;
   }
   get playing(): boolean {
-    return this.isPlaying;
+    return this.facts.get('playing');
   }
   get completed(): boolean {
-    return this.isCompleted;
+    return this.facts.get('completed');
   }
-  /** The media's duration (0 while unknown). */
+  /** The media's duration (µs; 0 while unknown). */
   get duration(): number {
-    return this.durationUs;
+    return this.facts.get('durationUs');
   }
   get rate(): number {
-    return this.currentRate;
+    return this.facts.get('rate');
   }
   /** The backend's volume, 0..1. */
   get volume(): number {
-    return this.currentVolume;
+    return this.facts.get('volume');
   }
   get audioDelayUs(): number {
-    return this.audioDelay;
+    return this.facts.get('audioDelayUs');
   }
   /** The absolute path of the open media, or null. */
   get mediaPath(): string | null {
-    return this.path;
+    return this.facts.get('mediaPath');
   }
   /** Whether the screen shows the video view (the backend draws into it). */
   get videoViewActive(): boolean {
@@ -189,9 +196,9 @@ export class PlayerController implements Disposable {
   get smoothingTarget(): number {
     return this.position.targetUs;
   }
-  /** The duration once the media has completed, else the shown position. */
+  /** The position shown (µs): the duration once the media has completed, else the smoothed position. */
   get effectivePosition(): number {
-    return this.isCompleted && this.durationUs > 0 ? this.durationUs : this.position.shownUs;
+    return this.facts.get('positionUs');
   }
   /**
    * How many seeks other than the progress restore's own have been asked for so far; lets the
@@ -237,19 +244,10 @@ export class PlayerController implements Disposable {
 
   // ---- facts ----
 
-  /** The facts as the state holds them now. */
-  private factsNow(): PlayerFacts {
+  /** The facts the controller's parts hold (the backend, the audio track, the subtitle tracks, the levels), as they hold them now. */
+  private partFactsNow() {
     const s = this.subtitles;
     return {
-      ready: this.isReady,
-      playing: this.isPlaying,
-      completed: this.isCompleted,
-      position: this.effectivePosition,
-      duration: this.durationUs,
-      rate: this.currentRate,
-      volume: this.currentVolume,
-      audioDelayUs: this.audioDelay,
-      mediaPath: this.path,
       backend: this.backend,
       backendKind: this.backend.kind,
       audioTrack: this.audio.selectedAudioTrack,
@@ -262,24 +260,40 @@ export class PlayerController implements Disposable {
       cueLoadsInProgress: s.cueLoadsInProgress,
       brightness: this.levels.brightnessLevel,
       systemVolume: this.levels.systemVolumeLevel,
-    };
+    } satisfies Partial<PlayerFacts>;
   }
 
-  /** Publishes the state; only the facts that changed tell their listeners. */
+  /** Publishes what the parts hold now; only the facts that changed tell their listeners. */
   private notifyUnlessDisposed(): void {
     if (this.isDisposed) return;
-    this.facts.set(this.factsNow());
+    this.facts.set(this.partFactsNow());
   }
 
-  /** Only the shown position moved (60 times a second while playing). */
+  /** The position shown: the duration once the media has completed, else the smoother's. */
+  private positionNowUs(completed: boolean, durationUs: number): number {
+    return completed && durationUs > 0 ? durationUs : this.position.shownUs;
+  }
+
+  /** The shown position moved (60 times a second while playing): only the position fact changes. */
   private notifyPositionMoved(): void {
-    if (!this.isDisposed) this.facts.set({ position: this.effectivePosition });
+    if (!this.isDisposed) this.facts.set({ positionUs: this.positionNowUs(this.completed, this.duration) });
+  }
+
+  /**
+   * Sets facts of the controller's own, in one change with the position they give and what the
+   * parts hold now, so that no listener sees one without the others.
+   */
+  private publish(changes: Partial<Pick<PlayerFacts, 'ready' | 'playing' | 'completed' | 'durationUs' | 'rate' | 'volume' | 'audioDelayUs' | 'mediaPath'>>): void {
+    if (this.isDisposed) return;
+    const completed = changes.completed ?? this.completed;
+    const durationUs = changes.durationUs ?? this.duration;
+    this.facts.set({ ...this.partFactsNow(), ...changes, positionUs: this.positionNowUs(completed, durationUs) });
   }
 
   // ---- set-up ----
 
   ensureControllerReady(): Promise<void> {
-    if (this.isReady) return Promise.resolve();
+    if (this.ready) return Promise.resolve();
     // Two callers at once share one set-up, so listeners are registered once.
     if (!this.readyFuture) {
       const run = this.runSetUp();
@@ -304,8 +318,7 @@ export class PlayerController implements Disposable {
     if (this.isDisposed) return;
     await this.interruptions.follow();
     if (this.isDisposed) return;
-    this.isReady = true;
-    this.notifyUnlessDisposed();
+    this.publish({ ready: true });
   }
 
   private readonly onSettingsChanged = (): void => {
@@ -317,12 +330,13 @@ export class PlayerController implements Disposable {
 
   // ---- the backend's streams ----
 
+  /** The one place that learns whether the media plays: the backend says so. */
   private onPlayingChanged(p: boolean): void {
     if (this.isDisposed) return;
-    this.isPlaying = p;
+    this.position.onPlayingChanged(p);
+    this.publish({ playing: p });
     if (p) this.cover.onPlayingStarted();
-    this.position.onPlayingChanged();
-    this.notifyUnlessDisposed();
+    this.position.schedule();
   }
 
   private onPositionReport(positionUs: number): void {
@@ -335,22 +349,18 @@ export class PlayerController implements Disposable {
 
   private onDurationReport(durationUs: number): void {
     if (this.isDisposed) return;
-    this.durationUs = durationUs;
     this.position.clampTo(durationUs);
-    this.notifyUnlessDisposed();
+    this.publish({ durationUs });
   }
 
   private onVolumeReport(v: number): void {
-    if (this.isDisposed) return;
-    this.currentVolume = v;
-    this.notifyUnlessDisposed();
+    this.publish({ volume: v });
   }
 
   private onRateReport(r: number): void {
     if (this.isDisposed) return;
-    this.currentRate = r;
+    this.publish({ rate: r });
     this.position.schedule();
-    this.notifyUnlessDisposed();
   }
 
   private onSubtitleText(t: string | null): void {
@@ -359,16 +369,19 @@ export class PlayerController implements Disposable {
     this.notifyUnlessDisposed();
   }
 
+  /**
+   * The backend reached the end of the media (or left it). Whether it still plays is its own
+   * report: an engine that keeps its file open may play on from a seek at its end (a line loop,
+   * the loop modes) without ever pausing.
+   */
   private onCompleted(c: boolean): void {
     if (this.isDisposed) return;
-    this.isCompleted = c;
     if (c) {
-      this.isPlaying = false;
       this.interruptions.forgetResume();
-      if (this.durationUs > 0) this.position.jumpTo(this.durationUs);
+      if (this.duration > 0) this.position.jumpTo(this.duration);
     }
+    this.publish({ completed: c });
     this.position.schedule();
-    this.notifyUnlessDisposed();
   }
 
   // ---- transport ----
@@ -378,16 +391,14 @@ export class PlayerController implements Disposable {
     if (this.isDisposed) return;
     if (origin !== 'restore') this.seeks++;
     this.position.jumpTo(target);
-    this.isCompleted = false;
+    this.publish({ completed: false });
     this.position.schedule();
-    this.notifyUnlessDisposed();
     await this.backend.seek(target);
   }
 
   async controllerSetAudioDelay(delayUs: number): Promise<void> {
-    this.audioDelay = delayUs;
+    this.publish({ audioDelayUs: delayUs });
     await this.backend.setAudioDelay(delayUs);
-    this.notifyUnlessDisposed();
   }
 
   async setVideoViewActive(active: boolean): Promise<void> {
@@ -397,7 +408,7 @@ export class PlayerController implements Disposable {
   }
 
   async togglePlayback(): Promise<void> {
-    if (this.isPlaying) await this.pauseByUser();
+    if (this.playing) await this.pauseByUser();
     else await this.playWithAudioFocus();
   }
 
@@ -418,10 +429,10 @@ export class PlayerController implements Disposable {
     const granted = await this.deps.audioSession.requestAudioFocus();
     if (!granted || this.isDisposed) return;
     const track = this.audio.selectedAudioTrack;
-    if (this.isCompleted && track && track.id !== AUDIO_OFF_TRACK_ID) {
+    if (this.completed && track && track.id !== AUDIO_OFF_TRACK_ID) {
       // A restart from the end may have reset the engine's track and delay.
       await this.backend.setAudioTrack(track);
-      await this.backend.setAudioDelay(this.audioDelay);
+      await this.backend.setAudioDelay(this.audioDelayUs);
     }
     await this.backend.play();
   }
@@ -437,35 +448,32 @@ export class PlayerController implements Disposable {
     if (this.isDisposed) return;
     this.audio.forgetTracks();
     this.deps.debugLog(`setDataSource start path=${path} backend=${this.backendKind}`);
-    if (this.isPlaying) await this.backend.pause().catch(() => {});
-    this.isPlaying = false;
-    this.isCompleted = false;
+    // The old media pauses; the backend's report says when it has. What was known of the old
+    // media (its end, position, duration and audio delay) goes now.
+    if (this.playing) await this.backend.pause().catch(() => {});
     this.position.jumpTo(0);
-    this.durationUs = 0;
-    this.audioDelay = 0;
-    this.path = path;
-    this.subtitles.resetForMedia();
     this.position.cancel();
-    this.notifyUnlessDisposed();
+    this.subtitles.resetForMedia();
+    this.publish({ completed: false, durationUs: 0, audioDelayUs: 0, mediaPath: path });
     // A controller disposed while the open waits (the screen closed during start-up or a switch)
     // stops at the next step: nothing more is loaded, played or kept awake.
     const gone = () => this.isDisposed;
     try {
       await this.switcher.selectBackendForOpen(path);
       if (gone()) return;
-      if (!this.isReady) await this.ensureControllerReady();
+      if (!this.ready) await this.ensureControllerReady();
       if (gone()) return;
       const b = this.backend;
       if (b.abilities.stopBeforeReopen && b.hasMediaOpen) {
         this.cover.cover();
-        const volume = this.currentVolume;
-        const rate = this.currentRate;
+        const volume = this.volume;
+        const rate = this.rate;
         await this.switcher.unsubscribe();
         await b.stop();
         if (gone()) return;
         await b.setVolume(volume);
         await b.setRate(rate);
-        await b.setAudioDelay(this.audioDelay);
+        await b.setAudioDelay(this.audioDelayUs);
         if (gone()) return;
         await this.switcher.subscribe();
         this.notifyUnlessDisposed();
@@ -496,7 +504,7 @@ export class PlayerController implements Disposable {
   }
 
   async selectAudioTrack(track: AudioTrackInfo): Promise<void> {
-    await this.audio.select(track, this.backend, this.currentVolume);
+    await this.audio.select(track, this.backend, this.volume);
     this.notifyUnlessDisposed();
   }
 
@@ -569,7 +577,6 @@ export class PlayerController implements Disposable {
     this.interruptions.dispose();
     this.cover.dispose();
     this.switcher.dispose();
-    this.isReady = false;
     this.deps.prewarmPlayerBackend();
     this.subtitles.clearCaches();
     const quietly = (f: () => Promise<void>) => {

@@ -206,7 +206,7 @@ export class PlayerSession implements Disposable {
     );
     // The notification shows the play state, the times and the media.
     this.subscriptions.push(
-      this.controller.facts.onAny(['playing', 'completed', 'position', 'duration', 'mediaPath'], () => void this.notification.syncMediaNotification(false)),
+      this.controller.facts.onAny(['playing', 'completed', 'positionUs', 'durationUs', 'mediaPath'], () => void this.notification.syncMediaNotification(false)),
     );
     this.subscriptions.push(
       this.settings.settingsNotifier.addListener(() => {

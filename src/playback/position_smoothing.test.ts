@@ -45,7 +45,7 @@ describe('position smoothing', () => {
     const c = f.controller;
     f.first.playing.fire(true);
     let others = 0;
-    c.facts.onAny(['playing', 'volume', 'duration', 'completed', 'rate', 'ready'], () => others++);
+    c.facts.onAny(['playing', 'volume', 'durationUs', 'completed', 'rate', 'ready'], () => others++);
     f.resetNotified();
     f.first.position.fire(1_000_000);
     expect(f.notified()).toBe(0);
@@ -100,7 +100,6 @@ describe('duration, completion and seeks', () => {
     expect(c.shownPosition).toBe(60_000_000);
 
     f.first.completed.fire(true);
-    expect(c.playing).toBe(false);
     expect([c.shownPosition, c.reportedPosition, c.smoothingTarget]).toEqual([60_000_000, 60_000_000, 60_000_000]);
     expect(c.effectivePosition).toBe(60_000_000);
     expect(f.clock.pendingTimers).toBe(0);

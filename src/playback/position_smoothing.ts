@@ -60,10 +60,9 @@ export class PositionSmoother implements Disposable {
     return this.target;
   }
 
-  /** Playing started or stopped (the host's state says which): a stop shows the report at once. */
-  onPlayingChanged(): void {
-    if (!this.host.playing || !this.smoothing) this.shown = this.target = this.reported;
-    this.schedule();
+  /** Playing started or stopped: a stop shows the report at once. The host schedules the ticks once it publishes the change. */
+  onPlayingChanged(playing: boolean): void {
+    if (!playing || !this.smoothing) this.shown = this.target = this.reported;
   }
 
   /** A position report of the backend; false when it is ignored as the engine settling. */

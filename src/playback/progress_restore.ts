@@ -126,7 +126,7 @@ export async function waitForAudioTracks(host: RestoreHost, path: string, relati
       const check = () => {
         if (!current() || knownAudioTracks(host.controller).length > 0) resolve();
       };
-      subscriptions.push(host.controller.facts.onAny(['ready', 'playing', 'position', 'duration', 'audioTrack', 'backendKind'], check));
+      subscriptions.push(host.controller.facts.onAny(['ready', 'playing', 'positionUs', 'durationUs', 'audioTrack', 'backendKind'], check));
       // The timer also notices tracks that arrived without any other change of the controller.
       subscriptions.push(host.clock.setInterval(check, AUDIO_TRACK_POLL_MS));
       subscriptions.push(host.clock.setTimeout(resolve, AUDIO_TRACK_WAIT_MS));

@@ -258,7 +258,7 @@ function PlayerTimeline(p: Pick<BottomBarProps, 'visible' | 'player' | 'seek' | 
   const seek = p.seek;
   useNotifier(seek, () => seek.previewMs);
   const positionMs = useNotifier(p.visible ? seek.moves : seek.coarseMoves, () => seek.positionMs);
-  const duration = Math.max(0, Math.trunc(useFact(p.player, 'duration') / 1000));
+  const duration = Math.max(0, Math.trunc(useFact(p.player, 'durationUs') / 1000));
   const completed = useFact(p.player, 'completed');
   const value = duration < 1 ? 0 : Math.min(Math.max(positionMs, 0), duration);
   const timeContext = { durationMs: duration, completed, positionMs };
@@ -366,7 +366,7 @@ export function PlayerBottomBar(p: BottomBarProps) {
 /** The 1.5 px progress line at the very bottom while the bars are hidden by a tap or the timer. */
 export function BottomProgressLine({ pair, accent, barsVisible, insets, span }: { pair: ValueNotifier<PositionPair>; accent: string; barsVisible: boolean; insets: EdgeInsets; span?: BarSpan }) {
   // It follows the position on its own notifier, so the page does not draw again with it.
-  const { position: positionUs, duration: durationUs } = useNotifier(pair, () => pair.value);
+  const { positionUs, durationUs } = useNotifier(pair, () => pair.value);
   const exact = durationUs < 1000 ? 0 : Math.min(Math.max(positionUs / durationUs, 0), 1);
   // Whole device pixels of the window's width: a move within a pixel leaves the style as it was,
   // so it costs the browser no new frame.

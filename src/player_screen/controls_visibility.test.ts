@@ -147,3 +147,43 @@ describe('a press where a hidden control sits', () => {
     expect(controls.visible).toBe(true);
   });
 });
+
+describe('a tap on the picture', () => {
+  it.each([
+    // [what the pointer did before the tap, the controls shown after it]
+    ['moved onto the picture while they were hidden, and clicked', (c: ControlsVisibilityController) => c.pointerMoved(40, 40), 0, true],
+    ['moved onto the picture, went on moving, and clicked', (c: ControlsVisibilityController, clock: FakeClock) => {
+      c.pointerMoved(40, 40);
+      clock.advanceSync(300);
+      c.pointerMoved(80, 80);
+    }, 300, true],
+    ['moved onto the picture, came to rest, then clicked', (c: ControlsVisibilityController) => c.pointerMoved(40, 40), 600, false],
+    ['moved onto the picture and pressed a control before', (c: ControlsVisibilityController) => {
+      c.pointerMoved(40, 40);
+      c.pointerPressed();
+      c.pointerMoved(80, 80);
+    }, 100, false],
+    ['did not move (the controls shown by a tap before)', (c: ControlsVisibilityController) => {
+      c.pointerPressed();
+      c.toggleByTap();
+    }, 0, false],
+  ] as const)('after a pointer that %s', (_what, before, restMs, shownAfter) => {
+    const { clock, controls } = make();
+    controls.pointerMoved(0, 0);
+    controls.hideControls('autoHideTimer');
+    clock.advanceSync(1_000);
+    before(controls, clock);
+    expect(controls.visible).toBe(true);
+    clock.advanceSync(restMs);
+    const tap = () => {
+      controls.pointerPressed();
+      controls.toggleByTap();
+    };
+    tap();
+    expect(controls.visible).toBe(shownAfter);
+    // The next tap where the pointer already is goes the other way.
+    tap();
+    expect(controls.visible).toBe(!shownAfter);
+  });
+
+});

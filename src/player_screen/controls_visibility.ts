@@ -1,6 +1,8 @@
 // Showing and hiding the player's controls: the 5 s auto-hide while playback runs, hiding with a
 // reason (a tap, the timer), a desktop pointer that moves over the picture, and the
-// play-from-start pill's 5 s. The system bars follow the controls (system_ui.ts).
+// play-from-start pill's 5 s. A tap on the picture shows hidden controls and hides shown ones,
+// except for the click that ends a pointer's move that has just brought them back: that one
+// leaves them shown. The system bars follow the controls (system_ui.ts).
 import type { Disposable } from '../foundation/disposable';
 import { ChangeNotifier } from '../foundation/events';
 import type { PageOwner } from './page_owner';
@@ -14,6 +16,8 @@ export const PLAYER_CURVE = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
 export const PLAYER_REVERSE_CURVE = 'cubic-bezier(0.645, 0.045, 0.355, 1)';
 /** A pointer has to move this far (in CSS pixels, x plus y) to count as a move. */
 const POINTER_MOVE_MIN_PX = 4;
+/** A pointer that goes this long without moving has come to rest: the move that brought the controls back is over. */
+const POINTER_REST_MS = 500;
 
 export type ControlsHideReason = 'userTap' | 'autoHideTimer' | 'sheet' | 'other';
 
@@ -56,6 +60,14 @@ export class ControlsVisibilityController extends ChangeNotifier {
   /** When a pointer's move last brought the controls back, and when they last went (clock ms). */
   private shownByPointerAtMs = Number.NEGATIVE_INFINITY;
   private hiddenAtMs = Number.NEGATIVE_INFINITY;
+  /**
+   * When the pointer last moved (clock ms), and whether its moves since one brought the controls
+   * back have gone on without a rest or a press; the press under way began so (the click that
+   * ends that move).
+   */
+  private pointerMovedAtMs = Number.NEGATIVE_INFINITY;
+  private pointerBringingBack = false;
+  private pressEndsReturn = false;
   /** The press under way began while the controls were hidden or only just coming back. */
   private pressOnlyShows = false;
 
@@ -109,6 +121,7 @@ export class ControlsVisibilityController extends ChangeNotifier {
       this.hiddenByUserOrTimer = reason === 'userTap' || reason === 'autoHideTimer';
       this.leftOnTheirOwn = reason === 'autoHideTimer';
       this.pillShown = false;
+      this.pointerBringingBack = false;
       this.notifyListeners();
     }
     this.postHideTimer = this.clock.setTimeout(() => {
@@ -130,10 +143,22 @@ export class ControlsVisibilityController extends ChangeNotifier {
     this.startControlsAutoHide();
   }
 
-  /** A tap on the picture: hides visible controls, shows hidden ones. */
+  /**
+   * A tap on the picture: hides visible controls, shows hidden ones. A mouse's click that ends the
+   * move that has just brought them back (the pointer moved onto the picture and clicked without
+   * coming to rest) is the user asking for them: they stay.
+   */
   toggleByTap(): void {
-    if (this.visible) this.hideControls('userTap');
+    const endsReturn = this.pressEndsReturn;
+    this.pressEndsReturn = false;
+    if (this.visible && !endsReturn) this.hideControls('userTap');
     else this.showControls();
+  }
+
+  /** A press begins anywhere on the page, the picture included: it ends the pointer's move. */
+  pointerPressed(): void {
+    this.pressEndsReturn = this.pointerBringingBack && this.clock.now() - this.pointerMovedAtMs <= POINTER_REST_MS;
+    this.pointerBringingBack = false;
   }
 
   /** A desktop pointer moved over the picture (client coordinates): hidden controls come back, shown ones stay 5 s more. */
@@ -141,10 +166,14 @@ export class ControlsVisibilityController extends ChangeNotifier {
     const last = this.lastPointer;
     this.lastPointer = { x, y };
     if (!last || Math.abs(x - last.x) + Math.abs(y - last.y) < POINTER_MOVE_MIN_PX) return;
+    const now = this.clock.now();
+    if (now - this.pointerMovedAtMs > POINTER_REST_MS) this.pointerBringingBack = false;
+    this.pointerMovedAtMs = now;
     if (this.visible) this.startControlsAutoHide();
     else {
       this.showControls();
-      this.shownByPointerAtMs = this.clock.now();
+      this.shownByPointerAtMs = now;
+      this.pointerBringingBack = true;
     }
   }
 

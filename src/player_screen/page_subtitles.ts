@@ -110,14 +110,14 @@ export class PageSubtitles extends ChangeNotifier {
     const facts = page.controller.facts;
     // The lines follow the position and the chosen tracks; the loop checks each move while it is on.
     d.add(
-      facts.onAny(['position', 'primaryTrack', 'secondaryTrack', 'subtitleTracks', 'primaryOffsetUs', 'secondaryOffsetUs'], () => {
+      facts.onAny(['positionUs', 'primaryTrack', 'secondaryTrack', 'subtitleTracks', 'primaryOffsetUs', 'secondaryOffsetUs'], () => {
         if (!page.mounted) return;
         this.followLine();
         this.list.onPositionUpdate();
       }),
     );
     d.add(
-      facts.onAny(['position', 'playing', 'completed'], () => {
+      facts.onAny(['positionUs', 'playing', 'completed'], () => {
         if (page.mounted && !page.practice.enabled && this.pane.lineLoopOn) void this.checkLineLoop().catch(() => {});
       }),
     );
@@ -293,6 +293,13 @@ export class PageSubtitles extends ChangeNotifier {
     }
     this.notifyListeners();
     if (!c.playing) await this.page.resume();
+  }
+
+  /** The start (ms) of the line the loop repeats, while one does; null otherwise. */
+  get loopLineStartMs(): number | null {
+    const i = this.pane.loopLineIndex;
+    const line = this.pane.lineLoopOn && i !== null ? this.cueList()[i] : undefined;
+    return line ? line.start : null;
   }
 
   /**

@@ -47,12 +47,29 @@ interface PlacedLine {
 
 const LINE_GAP = 12;
 
+/** What the lines over the picture keep clear of, for `placeOverlayLines`. */
+export interface LineAvoidance {
+  readonly controls: boolean;
+  readonly topReserve: number;
+  readonly bottomReserve: number;
+}
+
+/**
+ * What the lines over the picture keep clear of (heights in px from the area's edges): the bars
+ * while the controls show, and the play-from-start pill (`pillTopPx`, its top edge above the
+ * area's bottom) while it is offered.
+ */
+export function overlayLineAvoidance(bars: { readonly shown: boolean; readonly top: number; readonly bottom: number }, pillTopPx: number | null): LineAvoidance {
+  const bottomReserve = Math.max(bars.shown ? bars.bottom : 0, pillTopPx ?? 0);
+  return { controls: bars.shown || pillTopPx !== null, topReserve: bars.shown ? bars.top : 0, bottomReserve };
+}
+
 /**
  * Offsets of the lines over the picture (bottom edges above the area's bottom): clear of the bars
  * while the controls show, on screen, and the two lines never overlapping (the lower one keeps its
  * place, the upper goes 12 px above it, both pushed down from the top when that is too high).
  */
-export function placeOverlayLines(lines: readonly PlacedLine[], areaHeight: number, avoid: { controls: boolean; topReserve: number; bottomReserve: number }): number[] {
+export function placeOverlayLines(lines: readonly PlacedLine[], areaHeight: number, avoid: LineAvoidance): number[] {
   const H = areaHeight;
   const clampTo = (b: number, h: number) => Math.max(0, Math.min(b, H - h));
   const out = lines.map(({ desired: b, height: h }) => {

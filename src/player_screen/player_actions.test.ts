@@ -132,3 +132,14 @@ describe('one table of player actions', () => {
     page.dispose();
   });
 });
+
+describe('a take that cannot start', () => {
+  it('shows its reason as a notice, each time it is tried', async () => {
+    // The page's recorder has no microphone: every request for one is refused.
+    const x = await pageIn('practice');
+    for (let i = 0; i < 2; i++) await x.page.actions.run('record');
+    expect(x.page.recording.recordingState).toBe('failed');
+    expect(x.shown.filter((s) => s.startsWith('notice recording'))).toEqual(['notice recordingFailed', 'notice recordingFailed']);
+    x.page.dispose();
+  });
+});

@@ -136,8 +136,16 @@ export const PLAYER_ACTIONS: PlayerActionTable = {
       if (await page.setFollowPractice(!practice.enabled)) ui.notice(practice.enabled ? ui.texts().followModeOn : ui.texts().followModeOff);
     },
   },
-  // A take being prepared or stopped is not stopped again; one that records is.
-  record: { guard: (page) => page.practice.enabled && (!page.recording.busy || page.recording.recordingState === 'recording'), perform: (page) => page.recording.toggleFollowRecording() },
+  // A take being prepared or stopped is not stopped again; one that records is. A take that
+  // cannot start (no microphone, or one refused) says why, as the record button's look does.
+  record: {
+    guard: (page) => page.practice.enabled && (!page.recording.busy || page.recording.recordingState === 'recording'),
+    perform: async (page, ui) => {
+      const starts = page.recording.recordingState !== 'recording';
+      await page.recording.toggleFollowRecording();
+      if (starts && page.recording.recordingState === 'failed') ui.notice(ui.texts().recordingFailed);
+    },
+  },
   playRecording: {
     guard: (page) => page.practice.enabled && page.recording.lastRecordingPath !== null && !page.recording.busy,
     perform: (page) => page.recording.toggleRecordingPlayback(),

@@ -43,7 +43,8 @@ import { PlayerSideButtons } from './toolbar/side_buttons';
 import { PlayerFloatingToolbar } from './toolbar/floating_toolbar_host';
 import { openIndependentSubtitlePanel } from '../settings/player/independent_subtitle_panel';
 import { openSpeedPicker } from './toolbar/toolbar_sheets';
-import { pillBottom } from './toolbar/toolbar_position';
+import { PILL_HEIGHT, pillBottom, pillOwnBottom } from './toolbar/toolbar_position';
+import { overlayLineAvoidance } from './picture_geometry';
 import { TranscriptPane } from './transcript_pane';
 
 /** The bars' usual heights (without insets) until they are measured. */
@@ -193,6 +194,10 @@ function PlayerPage({ args, route, context, entry }: { args: PlayerPageArgs; rou
   state.surface.bottomReserve = controlsVisible && bottomBarOverStage ? bottomBarHeight - insets.bottom : 0;
   const toolbarShown = state.surface.toolbarShown;
   const stageArea = stage ?? { left: 0, top: 0, width: size.width, height: size.height };
+  // The pill stands at its own place unless the toolbar lies there; the lines over the picture
+  // keep clear of it where it is drawn.
+  const pillShown = state.controls.pillShown;
+  const pillAt = pillBottom(stageArea, pillOwnBottom(insets.bottom, bottomBarOverStage), toolbarShown ? state.surface.toolbar : null);
 
   return (
     <div
@@ -210,6 +215,7 @@ function PlayerPage({ args, route, context, entry }: { args: PlayerPageArgs; rou
       // A press that begins while the controls are hidden (or only just coming back) only shows
       // them: none of its events reach the control that sits under it.
       onPointerDownCapture={(e) => {
+        state.controls.pointerPressed();
         // The picture's gestures, the occlusion box and the floating toolbar take every press (they
         // are not part of the controls); a tap on the picture shows the controls itself. A press on
         // the transcript acts at once and brings hidden controls back too.
@@ -247,9 +253,7 @@ function PlayerPage({ args, route, context, entry }: { args: PlayerPageArgs; rou
           merging={subtitles.merging}
           processingText={t.processingSubtitles}
           settings={settings}
-          controlsVisible={controlsVisible}
-          topClear={topBarHeight}
-          bottomClear={noticeClear}
+          avoid={overlayLineAvoidance({ shown: controlsVisible, top: topBarHeight, bottom: bottomBarHeight }, pillShown ? pillAt + PILL_HEIGHT : null)}
           picture={pictureRect(size, pictureSize(backend.videoWidth, backend.videoHeight))}
           areaHeight={size.height}
           onLinePress={(x, y) => void openLineActions(context, state, t, { x, y }, breakdown)}
@@ -259,7 +263,7 @@ function PlayerPage({ args, route, context, entry }: { args: PlayerPageArgs; rou
               void openWordLookupSheet(context, {
                 word,
                 lineIndex: breakdown.value.lineIndex ?? -1,
-                player: { playing: c.playing, pause: () => c.pauseByUser(), isOpen: () => state.mounted },
+                player: { get playing() { return c.playing; }, pause: () => c.pauseByUser(), isOpen: () => state.mounted },
                 independentMode: pane.independentMode,
                 favorite: wordFavoriteToggle(context, state, t, word),
               }),
@@ -273,7 +277,7 @@ function PlayerPage({ args, route, context, entry }: { args: PlayerPageArgs; rou
       <div data-testid="player-stage-layer" style={{ position: 'absolute', left: stageArea.left, top: stageArea.top, width: stageArea.width, height: stageArea.height, pointerEvents: 'none' }}>
         <PlayFromStartPill
           accent={accent}
-          bottom={pillBottom(stageArea, (bottomBarOverStage ? insets.bottom + 100 : 20), toolbarShown ? state.surface.toolbar : null)}
+          bottom={pillAt}
           onTap={actions.control('playFromStart')}
         />
       </div>

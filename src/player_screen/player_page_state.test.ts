@@ -184,7 +184,11 @@ describe('line navigation and the line loop', () => {
 });
 
 describe('a line loop past the end of the media', () => {
-  it('loops from the line\'s start when the media ends inside the line, also with the playlist looping', async () => {
+  it.each([
+    // whether the engine pauses by itself at the end, what the loop asks of it
+    [false, ['seek 10000000']],
+    [true, ['seek 10000000', 'play']],
+  ])('loops from the line\'s start when the media ends inside the line, also with the playlist looping, and plays on (engine pauses at its end: %s)', async (pausesAtEnd, calls) => {
     const { f, page } = makePage();
     await driveOpen(f, page.startPage());
     page.session.playlist = [libraryItem('course/lesson.mp4'), libraryItem('course/next.mp4')];
@@ -198,11 +202,22 @@ describe('a line loop past the end of the media', () => {
     await page.subtitles.toggleLineLoop();
     f.first.calls.length = 0;
     f.first.completed.fire(true);
+    if (pausesAtEnd) f.first.playing.fire(false);
     await f.settle();
     await f.clock.advance(1_000);
-    expect(f.first.calls.filter((c) => c.startsWith('seek') || c.startsWith('open') || c === 'play')).toEqual(['seek 10000000', 'play']);
+    expect(f.first.calls.filter((c) => c.startsWith('seek') || c.startsWith('open') || c === 'play')).toEqual(calls);
+    if (pausesAtEnd) f.first.playing.fire(true);
     expect(page.currentPath).toBe('/lib/course/lesson.mp4');
     expect(page.subtitles.pane.lineLoopOn).toBe(true);
+    expect(page.controller.playing).toBe(true);
+    // Play/pause pauses it; paused at the media's very end, it plays the looped line again, not the media from its start.
+    await page.togglePlayPause();
+    expect(f.first.calls.at(-1)).toBe('pause');
+    f.first.playing.fire(false);
+    f.first.position.fire(11_800_000);
+    f.first.calls.length = 0;
+    await page.togglePlayPause();
+    expect(f.first.calls.filter((c) => c.startsWith('seek') || c === 'play')).toEqual(['seek 10000000', 'play']);
     page.dispose();
   });
 });

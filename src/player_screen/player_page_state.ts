@@ -41,7 +41,7 @@ const rafAfterFrame = (action: () => void) => {
 const windowSize = () => currentViewSize() ?? { width: 0, height: 0 };
 
 /** The controller's and the session's facts the page component itself draws (the position is none of them). */
-export const PAGE_PLAYER_FACTS = ['playing', 'backend', 'duration', 'ready'] as const;
+export const PAGE_PLAYER_FACTS = ['playing', 'backend', 'durationUs', 'ready'] as const;
 export const PAGE_SESSION_FACTS = ['media', 'playlist', 'open'] as const;
 
 /** Until the page component hands over its screen, actions that need one show nothing. */
@@ -184,21 +184,21 @@ export class PlayerPageState implements PageOwner {
     const s = this.session;
     // A switched media's picture is shown once the engine reports its size (on any report).
     d.add(
-      c.facts.onAny(['position', 'duration', 'playing', 'ready', 'backend', 'mediaPath'], () => {
+      c.facts.onAny(['positionUs', 'durationUs', 'playing', 'ready', 'backend', 'mediaPath'], () => {
         this.media.commit(this.currentPath, () => ({ width: c.backend.videoWidth ?? 0, height: c.backend.videoHeight ?? 0 }));
       }),
     );
     // At the end of the media the controls come back.
     d.add(c.facts.on('completed', (completed) => completed && this.controls.showControls()));
     // Follow-along practice pauses or loops at its range's end.
-    d.add(c.facts.onAny(['position', 'playing'], () => this.mounted && this.practice.enabled && void this.practice.stepPracticeRange().catch(() => {})));
+    d.add(c.facts.onAny(['positionUs', 'playing'], () => this.mounted && this.practice.enabled && void this.practice.stepPracticeRange().catch(() => {})));
     // The embedded-track list and the artwork follow the media and its tracks.
     const followProgress = () => {
       if (!this.mounted) return;
       const pane = this.subtitles.pane;
       this.progress.followMedia({ mediaKey: pane.mediaKey, listReady: pane.listReady, tracks: c.subtitleTracks, mediaPath: this.currentPath });
     };
-    d.add(c.facts.onAny(['subtitleTracks', 'mediaPath', 'duration', 'ready'], followProgress));
+    d.add(c.facts.onAny(['subtitleTracks', 'mediaPath', 'durationUs', 'ready'], followProgress));
     d.add(this.subtitles.addListener(followProgress));
     d.add(s.facts.on('open', (open) => open && this.followOpen(open)));
     // Resumed at the stored position: the pill offers to play from the start. Checked: the position is saved from now on.
@@ -340,8 +340,7 @@ export class PlayerPageState implements PageOwner {
 
   /** A tap or click on the picture. */
   handlePlayerTap(): void {
-    if (this.controls.visible) this.hideControls('userTap');
-    else this.controls.showControls();
+    this.controls.toggleByTap();
   }
 
   // ---- what the actions do ----
@@ -352,7 +351,10 @@ export class PlayerPageState implements PageOwner {
     this.controls.startControlsAutoHide();
   }
 
-  /** Play or pause; in practice mode the range plays from its start; at the end, from the beginning. */
+  /**
+   * Play or pause; in practice mode the range plays from its start; at the end, from the
+   * beginning, or from the start of the line a line loop repeats (the loop holds the position).
+   */
   async togglePlayPause(): Promise<void> {
     const c = this.controller;
     if (this.practice.enabled) {
@@ -361,7 +363,8 @@ export class PlayerPageState implements PageOwner {
     }
     if (!c.playing) {
       const nearEnd = c.duration > 0 && c.duration - c.effectivePosition <= NEAR_END_US;
-      if (c.completed || nearEnd) await c.controllerSeekTo(0);
+      const loopStartMs = this.lineLoopHolds ? this.subtitles.loopLineStartMs : null;
+      if (c.completed || nearEnd) await c.controllerSeekTo((loopStartMs ?? 0) * 1000);
       this.controls.startControlsAutoHide();
       await c.playWithAudioFocus();
     } else {

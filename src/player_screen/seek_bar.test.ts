@@ -26,7 +26,7 @@ describe('the thin progress line', () => {
     expect(at(3_616_000)).toBe(2);
     expect(at(7_199_000_000)).toBe(3);
     expect(at(7_200_000_000)).toBe(4);
-    expect(bar.positionPair.value.position).toBe(7_200_000_000);
+    expect(bar.positionPair.value.positionUs).toBe(7_200_000_000);
     // A one-minute clip: a step is 30 ms.
     controller.duration = 60_000_000;
     expect(at(59_000_000)).toBe(5);
@@ -41,18 +41,18 @@ describe('the thin progress line', () => {
     controller.playing = true;
     at(10_000_000);
     const drawn: number[] = [];
-    bar.positionPair.addListener(() => drawn.push(bar.positionPair.value.position));
+    bar.positionPair.addListener(() => drawn.push(bar.positionPair.value.positionUs));
     for (let us = 10_004_000; us <= 12_000_000; us += 4_000) at(us);
     expect(drawn.length).toBe(7);
     expect(drawn.slice(1).every((us, i) => us - drawn[i] >= 250_000 && us - drawn[i] <= 254_000)).toBe(true);
     // Paused between two steps: the line shows the exact position once the stop is told.
     controller.playing = false;
     at(12_100_000);
-    expect(bar.positionPair.value.position).toBe(12_100_000);
+    expect(bar.positionPair.value.positionUs).toBe(12_100_000);
     // A seek while playing lands at once.
     controller.playing = true;
     at(40_000_000);
-    expect(bar.positionPair.value.position).toBe(40_000_000);
+    expect(bar.positionPair.value.positionUs).toBe(40_000_000);
   });
 });
 
@@ -71,7 +71,7 @@ describe('the slider while the bars are hidden', () => {
     const seen: number[] = [];
     bar.coarseMoves.addListener(() => seen.push(bar.positionMs));
     const line: number[] = [];
-    bar.positionPair.addListener(() => line.push(bar.positionPair.value.position / 1000));
+    bar.positionPair.addListener(() => line.push(bar.positionPair.value.positionUs / 1000));
     for (let ms = 14_400; ms <= 17_600; ms += 40) {
       controller.effectivePosition = ms * 1000;
       positions.onAny!();

@@ -8,10 +8,10 @@ import type { PlayerController, PlayerFacts } from '../playback/player_controlle
 import type { ControlsVisibilityController } from './controls_visibility';
 import type { PageOwner } from './page_owner';
 
-/** The position and duration the progress line draws, in microseconds. */
+/** The position and duration the progress line draws. */
 export interface PositionPair {
-  readonly position: number;
-  readonly duration: number;
+  readonly positionUs: number;
+  readonly durationUs: number;
   readonly dragging: boolean;
   readonly rate: number;
 }
@@ -48,7 +48,7 @@ interface SeekBarOwner extends Pick<PageOwner, 'disposables' | 'mounted'> {
 /** The seek bar's state; it notifies when the slider's preview or its drag changes. */
 export class SeekBar extends ChangeNotifier implements ShownPosition {
   /** What the thin progress line draws; it follows the player while the controls are hidden. */
-  readonly positionPair = new ValueNotifier<PositionPair>({ position: 0, duration: 0, dragging: false, rate: 1.0 });
+  readonly positionPair = new ValueNotifier<PositionPair>({ positionUs: 0, durationUs: 0, dragging: false, rate: 1.0 });
   /** The player's position in whole ms, as the slider and the time text show it. */
   private readonly moved = new ValueNotifier<number>(0);
   readonly moves: ChangeNotifier = this.moved;
@@ -61,7 +61,7 @@ export class SeekBar extends ChangeNotifier implements ShownPosition {
   constructor(private readonly deps: SeekBarOwner) {
     super();
     deps.disposables.add(this);
-    deps.disposables.add(deps.controller.facts.onAny(['position', 'duration', 'playing'], () => this.followPlayer()));
+    deps.disposables.add(deps.controller.facts.onAny(['positionUs', 'durationUs', 'playing'], () => this.followPlayer()));
     // The thin line takes over where the bars were.
     deps.disposables.add(deps.controls.addListener(() => !deps.controls.visible && this.refreshPositionPair()));
   }
@@ -103,11 +103,12 @@ export class SeekBar extends ChangeNotifier implements ShownPosition {
    */
   refreshPositionPair(beat = false): void {
     const c = this.deps.controller;
-    const next = { position: c.effectivePosition, duration: c.duration, dragging: false, rate: 1.0 };
+    const next = { positionUs: c.effectivePosition, durationUs: c.duration, dragging: false, rate: 1.0 };
     const now = this.positionPair.value;
-    const step = Math.max(next.duration / PROGRESS_LINE_STEPS, c.playing && !beat ? LINE_PLAYING_STEP_US : 0);
-    const moved = next.position === next.duration ? now.position !== next.position : Math.abs(now.position - next.position) >= step && now.position !== next.position;
-    if (moved || now.duration !== next.duration || now.dragging || now.rate !== 1.0) this.positionPair.value = next;
+    const step = Math.max(next.durationUs / PROGRESS_LINE_STEPS, c.playing && !beat ? LINE_PLAYING_STEP_US : 0);
+    const moved =
+      next.positionUs === next.durationUs ? now.positionUs !== next.positionUs : Math.abs(now.positionUs - next.positionUs) >= step && now.positionUs !== next.positionUs;
+    if (moved || now.durationUs !== next.durationUs || now.dragging || now.rate !== 1.0) this.positionPair.value = next;
   }
 
   /** Seeks by whole seconds from the effective position (not before 0). */

@@ -10,7 +10,7 @@ import { useFact } from '../foundation/use_fact';
 import { useLongPress } from '../ui/views/long_press';
 import { TappableLineText } from '../lookup/tappable_line_text';
 import { PLAYER_CURVE } from './controls_visibility';
-import { type PictureRect, placeOverlayLines, subtitleLineEdge } from './picture_geometry';
+import { type LineAvoidance, type PictureRect, placeOverlayLines, subtitleLineEdge } from './picture_geometry';
 import { SubtitleLineBubble } from './subtitle_line_bubble';
 import type { SubtitleFacts } from './page_subtitles';
 import { type SubtitleOverlayEntry, lineToolsLine, subtitleOverlayEntries } from './subtitle_pane';
@@ -76,9 +76,8 @@ interface SubtitleOverlayProps {
   merging: boolean;
   processingText: string;
   settings: SettingsRecord;
-  controlsVisible: boolean;
-  topClear: number;
-  bottomClear: number;
+  /** What the lines keep clear of: the bars while the controls show, the play-from-start pill while it is offered. */
+  avoid: LineAvoidance;
   /** Where the picture lies in the overlay's area, and the area's height (CSS px). */
   picture: PictureRect;
   areaHeight: number;
@@ -110,7 +109,7 @@ export function SubtitleOverlay(p: SubtitleOverlayProps) {
   const offsets = placeOverlayLines(
     entries.map((e) => ({ desired: desiredOffset(e, p.picture, p.areaHeight, heights[e.key] ?? 0), height: heights[e.key] ?? 0 })),
     p.areaHeight,
-    { controls: p.controlsVisible, topReserve: p.topClear, bottomReserve: p.bottomClear },
+    p.avoid,
   );
   return (
     <div data-testid="subtitle-overlay" style={{ position: 'absolute', inset: 0, pointerEvents: 'none', overflow: 'hidden' }}>

@@ -39,7 +39,7 @@ export function TranscriptPane({ state, context, t, settings, accent, landscape,
     void openWordLookupSheet(context, {
       word,
       lineIndex: index,
-      player: { playing: c.playing, pause: () => c.pauseByUser(), isOpen: () => state.mounted },
+      player: { get playing() { return c.playing; }, pause: () => c.pauseByUser(), isOpen: () => state.mounted },
       independentMode: true,
       favorite: wordFavoriteToggle(context, state, t, word),
     });

@@ -1,8 +1,9 @@
 // The learner practising with the player, from the home screen, on a machine whose microphone
-// the browser refuses: a take that cannot start shows as failed on the record button; a line
-// loop on the last line, which runs past the end of the media, loops from the line's start (also
-// with the playlist looping); the slider follows the position through range playback while the
-// bars are hidden; the playlist sheet shows the position the learner has just left.
+// the browser refuses: a take that cannot start shows as failed on the record button and says why
+// in a notice; a line loop on the last line, which runs past the end of the media, loops from the
+// line's start and plays on (also with the playlist looping); the slider follows the position
+// through range playback while the bars are hidden; the playlist sheet shows the position the
+// learner has just left.
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -47,7 +48,7 @@ describe('practising with the player', () => {
     await app?.close();
   });
 
-  it('a take that cannot get the microphone shows as failed on the record button', async () => {
+  it('a take that cannot get the microphone shows as failed on the record button and says why', async () => {
     await playerShowing(app, 'talk.mp4');
     await chooseSubtitleTracks(app, { primary: 'talk.en.srt' });
     await setPlayback(app, 'paused');
@@ -55,9 +56,12 @@ describe('practising with the player', () => {
     await practice(true);
     const record = page.getByTestId('record');
     expect(await record.getAttribute('data-state')).toBe('idle');
+    const notices = page.getByTestId('transient-notice').filter({ hasText: 'Recording failed. Check the microphone and its permission' });
     await record.click();
     await page.locator('[data-testid="record"][data-state="failed"]').waitFor();
     expect(await record.getAttribute('aria-label')).toMatch(/^Recording failed/);
+    // The reason shows as a notice too, not only in the button's tooltip.
+    await notices.first().waitFor();
     // A tap tries again, and fails again.
     await record.click();
     await page.locator('[data-testid="record"][data-state="failed"]').waitFor();
@@ -124,5 +128,6 @@ describe('practising with the player', () => {
     }
     expect(await player().getAttribute('data-current-path')).toMatch(/a clip\.mp4$/);
     expect(await player().getAttribute('data-line-loop')).toBe('1');
+    expect(await player().getAttribute('data-playing')).toBe('yes');
   });
 });

@@ -224,7 +224,7 @@ async function mediaSetUp(client: ChannelClient, rebuild: () => void): Promise<S
     } else if (open?.step === 'ready') theList.flushPendingResumeJump();
   });
   session.facts.on('restore', (restore) => restore?.verified && theList.flushPendingResumeJump());
-  controller.facts.on('position', () => theList.onPositionUpdate());
+  controller.facts.on('positionUs', () => theList.onPositionUpdate());
   window.addEventListener('beforeunload', () => native.dispose());
   return {
     list: theList,

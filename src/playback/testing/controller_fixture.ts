@@ -187,6 +187,6 @@ export async function readyControllerFixture(options: ControllerFixtureOptions =
   const f = createControllerFixture(options);
   await f.controller.ensureControllerReady();
   let notifications = 0;
-  f.controller.facts.on('position', () => notifications++);
+  f.controller.facts.on('positionUs', () => notifications++);
   return Object.assign(f, { notified: () => notifications, resetNotified: () => (notifications = 0) });
 }

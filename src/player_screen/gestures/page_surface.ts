@@ -11,11 +11,22 @@ import { type OcclusionBox, type OcclusionBoxJson, OcclusionBoxState } from '../
 import type { ControlsVisibilityController } from '../controls_visibility';
 import type { PageOwner } from '../page_owner';
 import type { PageSubtitles } from '../page_subtitles';
-import { type PictureRect, pictureRect, placeOverlayLines, subtitleLineEdge } from '../picture_geometry';
+import { type PictureRect, overlayLineAvoidance, pictureRect, placeOverlayLines, subtitleLineEdge } from '../picture_geometry';
 import type { PageSettings } from '../player_page_deps';
 import type { SeekBar } from '../seek_bar';
 import { FloatingToolbarState } from '../toolbar/floating_toolbar_state';
-import { type Band, type PlayerModeName, type ToolbarArea, type ToolbarPosition, defaultToolbarPosition, placeClearOf, toolbarSizes } from '../toolbar/toolbar_position';
+import {
+  type Band,
+  type PlayerModeName,
+  type ToolbarArea,
+  type ToolbarPosition,
+  PILL_HEIGHT,
+  defaultToolbarPosition,
+  pillOwnBand,
+  pillOwnBottom,
+  placeClearOf,
+  toolbarSizes,
+} from '../toolbar/toolbar_position';
 import { type GestureActions, PlayerGestures } from './player_gestures';
 import { PointerTracker } from './pointer_tracker';
 import { type Size, VideoZoom } from './video_zoom';
@@ -171,8 +182,9 @@ export class PageSurface extends ChangeNotifier {
   }
 
   /**
-   * The bands of the page the subtitle lines over the picture take, where they stand with the
-   * controls shown and hidden; each as tall as two lines of its font.
+   * The bands of the page the subtitle lines over the picture take, wherever they stand: with the
+   * controls hidden, shown, and shown with the play-from-start pill below the lines (right after
+   * a resumed open); each as tall as two lines of its font.
    */
   subtitleLineBands(): Band[] {
     const s = this.page.settings.published;
@@ -186,18 +198,24 @@ export class PageSurface extends ChangeNotifier {
       const { edge, px } = subtitleLineEdge(position, picture, area.height);
       return { desired: edge === 'bottom' ? px : area.height - px - height, height };
     });
+    const bars = { top: this.topBarHeight || TOP_BAR_USUAL, bottom: this.bottomBarHeight || BOTTOM_BAR_USUAL };
+    const pillTop = pillOwnBottom(this.page.insets.bottom, true) + PILL_HEIGHT;
     const bands: Band[] = [];
-    for (const controls of [true, false]) {
-      const offsets = placeOverlayLines(lines, area.height, { controls, topReserve: this.topBarHeight || TOP_BAR_USUAL, bottomReserve: this.bottomBarHeight || BOTTOM_BAR_USUAL });
+    for (const [shown, pill] of [[true, null], [false, null], [true, pillTop]] as const) {
+      const offsets = placeOverlayLines(lines, area.height, overlayLineAvoidance({ shown, ...bars }, pill));
       offsets.forEach((b, i) => bands.push({ top: area.height - b - lines[i].height, bottom: area.height - b }));
     }
     return bands;
   }
 
-  /** Without a stored place: over the picture clear of both subtitle lines; on the split's stage at its foot. */
+  /**
+   * Without a stored place: over the picture clear of both subtitle lines and of the
+   * play-from-start pill's place; on the split's stage at its foot.
+   */
   private defaultToolbarPlace(): ToolbarPosition {
     if (this.page.subtitles.independentMode) return defaultToolbarPosition;
-    return placeClearOf(this.toolbarArea(), toolbarSizes(true, this.page.practice.enabled), this.subtitleLineBands());
+    const area = this.toolbarArea();
+    return placeClearOf(area, toolbarSizes(true, this.page.practice.enabled), [...this.subtitleLineBands(), pillOwnBand(area.height, this.page.insets.bottom)]);
   }
 
   // ---- player mode and toolbar ----

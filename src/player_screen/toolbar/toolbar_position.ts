@@ -207,13 +207,32 @@ export function toolbarPanelArea(sizes: ToolbarSizes, rect: PanelRect): { width:
   };
 }
 
+/** The play-from-start pill's height (CSS px). */
+export const PILL_HEIGHT = 44;
+
+/**
+ * The pill's own place (px above the bottom of the picture's stage): over the bottom bar, or near
+ * the stage's foot when the bottom bar has a strip of its own below the transcript.
+ */
+export function pillOwnBottom(insetBottom: number, bottomBarOverStage: boolean): number {
+  return bottomBarOverStage ? insetBottom + 100 : 20;
+}
+
+/**
+ * The pill's band across the stage (CSS px from its top) at its own place: the floating toolbar's
+ * first place keeps clear of it, so that the pill never has to move for it.
+ */
+export function pillOwnBand(areaHeight: number, insetBottom: number): Band {
+  const bottom = pillOwnBottom(insetBottom, true);
+  return { top: areaHeight - bottom - PILL_HEIGHT, bottom: areaHeight - bottom };
+}
+
 /**
  * The play-from-start pill's bottom (px above the page's bottom): its own place, or just above
- * the floating toolbar when the toolbar stands in its way.
+ * the floating toolbar when the toolbar stands in its way (a toolbar moved there by the user).
  */
 export function pillBottom(area: { width: number; height: number }, own: number, toolbar: { offset: Offset; sizes: ToolbarSizes } | null): number {
   if (!toolbar) return own;
-  const PILL_HEIGHT = 44;
   const PILL_HALF_WIDTH = 110;
   const { offset, sizes } = toolbar;
   const toolbarBottom = area.height - (offset.y + sizes.height);

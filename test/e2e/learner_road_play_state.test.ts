@@ -1,0 +1,250 @@
+// The learner's play state and the bars on one opened player, from the home screen: right after a
+// resumed open the play-from-start pill and the floating toolbar stand clear of both lines; a
+// line loop on the last line, which runs past the end of the media, plays on after it wraps and
+// pauses and plays the line again at a press of the bar's button or of Space, in every playback
+// mode; and a click on the picture brings the faded bars back every time, after a press on Play
+// or a speed choice, with the lines over the picture and with the transcript beside it.
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type LaunchedApp, holdsFor, launchApp, openAppPastFirstUse, settled } from './harness';
+import { barsAre, boxesOf, boxesOverlap, engineProperty, freePictureSpot, makeMedia, openAndSettle, playerShowing, sliderPosition, srtOf, waitOn } from './player_road';
+import { chooseSubtitleTracks, importThroughScreens, leavePlayer, pressPlayerButton, putUserFiles, seekWithSlider, setPlayback, waitForPlayback } from './user_road';
+
+/** A line every 2 s through the 20 s clip; the last one runs 5 s past its end. */
+const lines = [...Array.from({ length: 9 }, (_, i) => [i * 2, i * 2 + 1.8, `line ${i + 1}`] as const), [18, 25, 'the last line'] as const];
+
+describe('the play state and the bars of one opened player', () => {
+  let app: LaunchedApp;
+  let page: Page;
+  const player = () => page.getByTestId('player-page');
+  /**
+   * Where the engine's picture stands (ms). The slider shows the app's idea of the position; the
+   * engine's own one is shown on no screen, and it is what the picture plays.
+   */
+  const enginePosition = async () => Number(await engineProperty(app, 'time-pos')) * 1000;
+
+  beforeAll(async () => {
+    app = await launchApp();
+    page = app.page;
+    const clip = makeMedia(path.join(app.filesDir, 'made.mp4'), [
+      '-f', 'lavfi', '-i', 'testsrc2=size=640x360:rate=25:duration=20', '-f', 'lavfi', '-i', 'sine=frequency=440:sample_rate=48000:duration=20',
+      '-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', '-g', '25', '-c:a', 'aac', '-b:a', '64k',
+    ]);
+    const files = putUserFiles(app, {
+      'clip.mp4': { copyOf: clip },
+      'clip.en.srt': srtOf(lines),
+      'clip.de.srt': srtOf(lines.map(([a, b, text]) => [a, b, `Zeile ${text}`] as const)),
+    });
+    await openAppPastFirstUse(app);
+    await importThroughScreens(app, files);
+    // Both lines chosen and the floating toolbar shown (never moved: it stands at its first
+    // place); the clip left at 8.5 s, where its next open resumes.
+    await openAndSettle(app, 'clip.mp4');
+    await chooseSubtitleTracks(app, { primary: 'clip.en.srt', secondary: 'clip.de.srt' });
+    if ((await page.getByTestId('floating-toolbar').count()) === 0) await pressPlayerButton(app, 'side-toolbar');
+    await setPlayback(app, 'paused');
+    await seekWithSlider(app, 8_500);
+    await leavePlayer(app);
+  });
+
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it('right after a resumed open, the play-from-start pill and the toolbar stand clear of both lines', async () => {
+    await openAndSettle(app, 'clip.mp4');
+    const pill = page.locator('[data-testid="play-from-start"][data-shown="yes"]');
+    await pill.waitFor();
+    await page.getByTestId('primary-subtitle').waitFor();
+    await page.getByTestId('secondary-subtitle').waitFor();
+    // The lines and the pill have reached their places, the bars still showing.
+    await settled(page);
+    expect(await page.getByTestId('player-bottom-bar').getAttribute('data-visible')).toBe('yes');
+    const subtitleLines = [
+      ...(await boxesOf(page.getByTestId('primary-subtitle').getByTestId('subtitle-line-text'))),
+      ...(await boxesOf(page.getByTestId('secondary-subtitle').getByTestId('subtitle-line-text'))),
+    ];
+    expect(subtitleLines).toHaveLength(2);
+    const [pillBox] = await boxesOf(pill);
+    const [toolbarBox] = await boxesOf(page.getByTestId('floating-toolbar-panel'));
+    for (const [what, box] of [['the pill', pillBox], ['the toolbar', toolbarBox]] as const) {
+      for (const line of subtitleLines) expect(boxesOverlap(box, line), `${what} ${JSON.stringify(box)} clear of the line ${JSON.stringify(line)}`).toBe(false);
+    }
+    expect(await pill.count(), 'the pill still offered when measured').toBe(1);
+  });
+
+  /**
+   * The player's position stands still for 2 s: the picture's and the slider's. The last report
+   * of the engine from before the pause may still be on its way, so the two are first read until
+   * they agree with themselves a quarter of a second apart.
+   */
+  async function standsStill(): Promise<void> {
+    const read = async () => [Math.round(await enginePosition()), await sliderPosition(page)] as const;
+    let at = await read();
+    await waitOn(
+      app,
+      async () => {
+        const before = at;
+        await page.waitForTimeout(250);
+        at = await read();
+        return Math.abs(at[0] - before[0]) < 50 && at[1] === before[1];
+      },
+      'the position coming to rest',
+      5_000,
+    );
+    const [engine, slider] = at;
+    let now = at;
+    await holdsFor(
+      async () => {
+        now = await read();
+        return Math.abs(now[0] - engine) < 50 && now[1] === slider;
+      },
+      `the position standing at ${engine} ms (slider ${slider} ms)`,
+      2_000,
+      () => `it is at ${now[0]} ms (slider ${now[1]} ms)`,
+    );
+  }
+
+  /** The player plays on within the looped line (18 s to the clip's end): its picture moves. */
+  async function playsOnInTheLine(): Promise<void> {
+    const from = await enginePosition();
+    let at = from;
+    await waitOn(
+      app,
+      async () => {
+        at = await enginePosition();
+        return Math.abs(at - from) > 200;
+      },
+      'the picture moving on',
+      5_000,
+    );
+    expect(at, 'playing within the looped line').toBeGreaterThan(17_900);
+  }
+
+  /** Play/pause, by the bar's button or by Space; the page and the button say what it is now. */
+  async function pressPlayPause(by: 'button' | 'Space', to: 'playing' | 'paused'): Promise<void> {
+    if (by === 'button') await pressPlayerButton(app, 'player-play-pause');
+    else await page.keyboard.press('Space');
+    await waitForPlayback(app, to, 5_000);
+    expect(await player().getByTestId('player-play-pause').getAttribute('aria-label')).toBe(to === 'playing' ? 'Pause' : 'Play');
+  }
+
+  it.each(['single', 'sequential', 'singleLoop'] as const)('in the %s mode, a line loop that wraps past the end plays on, pauses and plays again', async (mode) => {
+    await playerShowing(app, 'clip.mp4');
+    if ((await player().getAttribute('data-line-loop')) !== '') {
+      await page.keyboard.press('r');
+      await page.locator('[data-testid="player-page"][data-line-loop=""]').waitFor();
+    }
+    while ((await player().getAttribute('data-playback-mode')) !== mode) await pressPlayerButton(app, 'player-playback-mode');
+    await setPlayback(app, 'paused');
+    await seekWithSlider(app, 18_600);
+    await page.locator('[data-testid="primary-subtitle"]', { hasText: 'the last line' }).waitFor();
+    await page.keyboard.press('r');
+    await page.locator('[data-testid="player-page"]:not([data-line-loop=""])').waitFor();
+    // Through the end of the clip and back to the line's start.
+    await waitOn(app, async () => (await enginePosition()) > 19_400, 'the clip near its end', 10_000);
+    await waitOn(app, async () => (await enginePosition()) < 19_000, "the loop back at the line's start", 10_000);
+    await waitForPlayback(app, 'playing', 3_000);
+    // Paused just after the wrap, then in the clip's last half second: played again, the line
+    // plays on (not the clip from its start).
+    for (const by of ['button', 'Space'] as const) {
+      if (by === 'Space') await waitOn(app, async () => (await enginePosition()) > 19_500, 'the clip in its last half second', 10_000);
+      await pressPlayPause(by, 'paused');
+      await standsStill();
+      await pressPlayPause(by, 'playing');
+      await playsOnInTheLine();
+    }
+    expect(await player().getAttribute('data-current-path')).toMatch(/clip\.mp4$/);
+    // The loop off again, for the next mode.
+    await page.keyboard.press('r');
+    await page.locator('[data-testid="player-page"][data-line-loop=""]').waitFor();
+  });
+
+  /** Two points of the picture, apart, where a click lands on the picture itself. */
+  async function twoPictureSpots(): Promise<[{ x: number; y: number }, { x: number; y: number }]> {
+    const a = await freePictureSpot(page);
+    const b = await page.evaluate(({ x, y }) => {
+      for (const dx of [-60, 60, -40, 40]) {
+        if (document.elementFromPoint(x + dx, y)?.closest('[data-gesture-surface]')) return { x: x + dx, y };
+      }
+      return null;
+    }, a);
+    if (!b) throw new Error('no second point of the picture is free of controls');
+    return [a, b];
+  }
+
+  /**
+   * The user clicks the picture while the bars are gone; they come back at once and stay at least
+   * a second. Their visibility is noted in the page as it changes, so a return that goes again
+   * before the test looks is seen too.
+   */
+  async function clickBringsBarsBack(spot: { x: number; y: number }, what: string): Promise<void> {
+    await barsAre(page, 'no');
+    await page.evaluate(() => {
+      const w = window as unknown as { __barsSeen?: { at: number; shown: boolean }[]; __barsWatch?: MutationObserver };
+      w.__barsWatch?.disconnect();
+      const seen: { at: number; shown: boolean }[] = [];
+      w.__barsSeen = seen;
+      w.__barsWatch = new MutationObserver((records) => {
+        for (const r of records) {
+          const el = r.target as Element;
+          if (el.getAttribute('data-testid') === 'player-bottom-bar') seen.push({ at: performance.now(), shown: el.getAttribute('data-visible') === 'yes' });
+        }
+      });
+      w.__barsWatch.observe(document.querySelector('[data-testid="player-page"]')!, { attributes: true, attributeFilter: ['data-visible'], subtree: true });
+    });
+    await page.mouse.click(spot.x, spot.y);
+    const seen = await page.evaluate(
+      () =>
+        new Promise<{ at: number; shown: boolean }[]>((resolve) => {
+          const w = window as unknown as { __barsSeen: { at: number; shown: boolean }[] };
+          const clickedAt = performance.now();
+          const look = () => {
+            const first = w.__barsSeen.find((e) => e.shown);
+            const now = performance.now();
+            if ((first && now - first.at >= 1_000) || (!first && now - clickedAt > 2_000)) resolve(w.__barsSeen);
+            else requestAnimationFrame(look);
+          };
+          look();
+        }),
+    );
+    const shownAt = seen.findIndex((e) => e.shown);
+    expect(shownAt, `${what}: the bars came back (seen ${JSON.stringify(seen)})`).toBeGreaterThanOrEqual(0);
+    expect(seen.slice(shownAt).every((e) => e.shown), `${what}: the bars stayed a second (seen ${JSON.stringify(seen)})`).toBe(true);
+  }
+
+  it('a click on the picture brings the faded bars back every time, after Play and after a speed choice, with and without the transcript', async () => {
+    await playerShowing(app, 'clip.mp4');
+    let taps = 0;
+    for (const split of [false, true]) {
+      if ((await page.getByTestId('independent-split').count() > 0) !== split) await pressPlayerButton(app, 'transcript');
+      await (split ? page.getByTestId('independent-split').waitFor() : page.getByTestId('independent-split').waitFor({ state: 'detached' }));
+      for (const before of ['Play', 'a speed choice'] as const) {
+        // From near the start, so that the clip does not end (and bring the bars back) meanwhile.
+        await setPlayback(app, 'paused');
+        await seekWithSlider(app, 500);
+        if (before === 'Play') {
+          await pressPlayerButton(app, 'player-play-pause');
+        } else {
+          await setPlayback(app, 'playing');
+          await pressPlayerButton(app, 'player-speed');
+          await page.getByTestId(split ? 'speed-1' : 'speed-0.75').click();
+          await page.keyboard.press('Escape');
+          await page.getByTestId('speed-sheet').waitFor({ state: 'detached' });
+        }
+        await waitForPlayback(app, 'playing');
+        const spots = await twoPictureSpots();
+        // The bars fade on their own while the clip plays; each click shows them again, and a
+        // click where the pointer already is sends them away for the next.
+        for (let i = 0; i < 5; i++) {
+          await clickBringsBarsBack(spots[i % 2], `click ${++taps} (${split ? 'split' : 'lines over the picture'}, after ${before})`);
+          if (i < 4) {
+            await page.mouse.click(spots[i % 2].x, spots[i % 2].y);
+            await barsAre(page, 'no');
+          }
+        }
+      }
+    }
+  });
+});
