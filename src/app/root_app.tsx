@@ -5,6 +5,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider } from '@mui/material/styles';
 import { type ReactNode, useEffect, useState } from 'react';
+import { onUnexpectedError } from '../foundation/unexpected_error';
 import { useNotifier } from '../foundation/use_notifier';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { LocalizationsScope, useMessages } from '../l10n/localizations_scope';
@@ -138,8 +139,8 @@ export function RootApp({ launchImport, services, routes, settings, consent, onS
   const theme = useAnimatedTheme(snapshot.brightness);
 
   useEffect(() => {
-    const onError = (e: ErrorEvent) => console.error(`[app] uncaught error=${e.message} at=${e.filename}:${e.lineno}`);
-    const onRejection = (e: PromiseRejectionEvent) => console.error(`[app] unhandled rejection error=${(e.reason as Error)?.message ?? String(e.reason)}`);
+    const onError = (e: ErrorEvent) => onUnexpectedError('app', e.error ?? e.message, { source: 'uncaught', at: `${e.filename}:${e.lineno}` });
+    const onRejection = (e: PromiseRejectionEvent) => onUnexpectedError('app', e.reason, { source: 'unhandled-rejection' });
     window.addEventListener('error', onError);
     window.addEventListener('unhandledrejection', onRejection);
     return () => {

@@ -8,6 +8,7 @@ import { ScreenContextProvider, type ScreenContext } from '../../ui/dialogs/scre
 import { LanguageCatalogue, LocalizationsScope } from '../../l10n';
 import { loadCatalogueTexts } from '../../l10n/catalogues';
 import { AiAnswerPanel } from './ai_answer_panel';
+import { MAX_TREE_DEPTH } from './answer_bounds';
 
 await loadCatalogueTexts('en');
 
@@ -84,4 +85,37 @@ describe('the AI answer panel', () => {
     expect(opened).toEqual(['https://example.com/a']);
     expect(open).not.toHaveBeenCalled();
   });
+
+  /** How deep the answer's elements nest. */
+  const depthOf = (el: Element) => {
+    let deepest = 0;
+    const stack: [Element, number][] = [[el, 0]];
+    while (stack.length > 0) {
+      const [e, d] = stack.pop()!;
+      deepest = Math.max(deepest, d);
+      for (const c of e.children) stack.push([c, d + 1]);
+    }
+    return deepest;
+  };
+
+  it.each([
+    // what the answer holds, text that must show
+    ['"- " 2,000 times and a word', `${'- '.repeat(2000)}word`, 'word'],
+    ['8 KB of ">"', '>'.repeat(8192), '>>>>'],
+    ['emphasis 2,000 deep', `${'*'.repeat(2000)}deep${'*'.repeat(2000)}`, 'deep'],
+    ['ordered lists 1,400 deep', `${'1. '.repeat(1400)}last`, 'last'],
+  ])('draws an answer of %s within the nesting bound', async (_case, answer, shown) => {
+    await themed(<AiAnswerPanel answer={answer} loading={false} />);
+    // The tree's levels, and a few elements of the panel's own around them.
+    expect(depthOf(text())).toBeLessThanOrEqual(MAX_TREE_DEPTH + 3);
+    expect(text().textContent).toContain(shown);
+  });
+
+  it('draws a long answer of many paragraphs whole, each in its own elements', async () => {
+    const paragraphs = Array.from({ length: 200 }, (_, i) => `Paragraph **${i}** says *something* about the line.`);
+    await themed(<AiAnswerPanel answer={paragraphs.join('\n\n')} loading={false} />);
+    expect([...text().querySelectorAll('p > strong')].map((b) => b.textContent)).toEqual(paragraphs.map((_, i) => String(i)));
+    expect(text().querySelectorAll('p > em')).toHaveLength(200);
+  });
 });
+

@@ -3,15 +3,18 @@
 // answer never becomes markup of its own: raw HTML in it shows as text, an image shows as its alt
 // text and is never fetched, and a link keeps its address only when it is a web or mail address
 // (answer_links.ts); a pressed link opens in the system's browser (`useWebLinkOpener`), never in
-// the app's window. While the answer still streams in, a
-// small indicator stands under it.
-import { type ReactNode, memo } from 'react';
+// the app's window. Whatever the answer holds, it is drawn within the bounds of answer_bounds.ts:
+// read in parts, its nesting and its reading time bounded, the rest shown as plain text. While the
+// answer still streams in, a small indicator stands under it.
+import { Fragment, type ReactNode, memo, useMemo, useRef } from 'react';
 import Markdown, { type Components } from 'react-markdown';
+import { systemClock } from '../../foundation/clock';
 import { css } from '../../ui/theme/color';
 import { usePanelPalette } from '../../ui/theme/hooks';
 import { Spinner } from '../../ui/views/spinner';
 import { useWebLinkOpener } from '../../ui/web_links';
 import { answerUrl } from './answer_links';
+import { type ReadPart, type TreeNode, answerParts, drawParts, flattenBelow } from './answer_bounds';
 
 const ACCENT = 'rgba(232,91,99,1)';
 const SOFT_BOX_LIGHT = 'rgba(246,247,251,1)';
@@ -81,9 +84,27 @@ function answerComponents(box: string, divider: string, strong: string, openLink
   };
 }
 
-/** The answer's Markdown as elements; drawn again only when the answer or the colours change. */
+/** The reader's step that draws what lies too deep in a part's tree as its plain text. */
+const boundDepth = () => (tree: TreeNode) => flattenBelow(tree);
+
+/** A part that is shown as it came, once reading the answer has taken its time. */
+const PlainPart = ({ text }: { text: string }) => <p style={{ margin: '0 0 10px', whiteSpace: 'pre-wrap' }}>{text}</p>;
+
+/**
+ * The answer's Markdown as elements, part by part; drawn again only when the answer or the
+ * colours change, and then only its new parts are read.
+ */
 const AnswerMarkdown = memo(function AnswerMarkdown({ answer, box, divider, strong, openLink }: { answer: string; box: string; divider: string; strong: string; openLink: (href: string) => void }) {
-  return <Markdown components={answerComponents(box, divider, strong, openLink)} urlTransform={answerUrl}>{answer}</Markdown>;
+  const components = useMemo(() => answerComponents(box, divider, strong, openLink), [box, divider, strong, openLink]);
+  const read = useRef<{ components: Components; parts: Map<string, ReadPart<ReactNode>> } | null>(null);
+  if (read.current?.components !== components) read.current = { components, parts: new Map() };
+  const drawn = drawParts(
+    answerParts(answer),
+    (part) => Markdown({ children: part, components, urlTransform: answerUrl, remarkPlugins: [boundDepth] }),
+    () => systemClock.monotonic(),
+    read.current.parts,
+  );
+  return <>{drawn.map((d, i) => (d.kind === 'markdown' ? <Fragment key={i}>{d.drawn}</Fragment> : <PlainPart key={i} text={d.text} />))}</>;
 });
 
 /** The rendered answer and, while `loading`, an indicator 8 px under it. */

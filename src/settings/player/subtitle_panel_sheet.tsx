@@ -1,7 +1,9 @@
 // The player's subtitle sheet: the track view (which track is the primary and which the secondary
 // subtitle, its delay, adding and deleting external files) and the style view, which replace each
-// other in place. Opened from the settings it shows the style view only. When it has closed, the
-// caller gets the one freshly chosen track whose lines look all-caps, or null.
+// other in place. Opened from the settings it shows the style view only. Over the track view, the
+// style view is a back layer of the sheet: the back action (Escape) returns to the track view, and
+// only the next one closes the sheet. When it has closed, the caller gets the one freshly chosen
+// track whose lines look all-caps, or null.
 import { useEffect, useRef } from 'react';
 import { useNotifier } from '../../foundation/use_notifier';
 import { type AppLocalizations, failureText } from '../../l10n';
@@ -10,6 +12,7 @@ import { deleteExternalSubtitleTrack } from '../../playback/subtitle_tracks_dele
 import { isTabletScreen } from '../../platform/startup_platform';
 import type { SubtitleStateStore } from '../../subtitles/subtitle_state_store';
 import type { SubtitleTrack } from '../../subtitles/subtitle_track';
+import { useBackLayer } from '../../ui/dialogs/back_layer';
 import type { RouteHandle } from '../../ui/dialogs/navigator';
 import { pushModalRoute } from '../../ui/dialogs/routes';
 import type { ScreenContext } from '../../ui/dialogs/screen_context';
@@ -145,6 +148,7 @@ function SubtitlePanelSheet({ state, context, config }: { state: SubtitlePanelSt
       state.close();
     };
   }, [state]);
+  useBackLayer(state.showStyle && state.hasTracks, () => state.setShowStyle(false));
   const landscape = !isTabletScreen(size) && size.width > size.height;
   const view = state.showStyle ? 'style' : 'tracks';
   const factor = HEIGHT_FACTORS[view][landscape ? 'landscape' : 'portrait'];

@@ -1,8 +1,10 @@
 // @vitest-environment jsdom
 import { ThemeProvider } from '@mui/material/styles';
 import { act } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testRoot } from '../../../test/support/react_root';
+import { loadCatalogue } from '../../l10n/catalogue_delegate';
+import { LocalizationsScope } from '../../l10n/localizations_scope';
 import { lightTheme } from '../theme/themes';
 import { useState } from 'react';
 import { useBackLayer } from './back_layer';
@@ -10,22 +12,28 @@ import { AppNavigator } from './navigator';
 import { NavigatorView } from './navigator_view';
 
 const root = testRoot();
+const messages = await loadCatalogue({ languageCode: 'en' });
 let navigator: AppNavigator;
 
 beforeEach(async () => {
   navigator = new AppNavigator();
   await root.render(
     <ThemeProvider theme={lightTheme}>
-      <NavigatorView navigator={navigator}>
-        <button type="button" data-testid="row">
-          row
-        </button>
-      </NavigatorView>
+      <LocalizationsScope messages={messages}>
+        <NavigatorView navigator={navigator}>
+          <button type="button" data-testid="row">
+            row
+          </button>
+        </NavigatorView>
+      </LocalizationsScope>
     </ThemeProvider>,
   );
 });
 
-afterEach(() => navigator.dispose());
+afterEach(() => {
+  navigator.dispose();
+  vi.restoreAllMocks();
+});
 
 const byTestId = (id: string) => root.host.querySelector<HTMLElement>(`[data-testid="${id}"]`);
 /** An Escape press; `taken` stands for a screen's key handler that took it first. */
@@ -37,6 +45,13 @@ const pressEscape = (taken = false) =>
   });
 const push = (kind: 'page' | 'sheet', testId: string) =>
   act(async () => void navigator.push({ kind, build: () => <div data-testid={testId}>{testId}</div>, dismissible: true }));
+/** A Tab press (Shift+Tab when `back`) on what has the focus. */
+const pressTab = (back = false) =>
+  act(async () => void document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', shiftKey: back, bubbles: true, cancelable: true })));
+
+function Broken(): never {
+  throw new Error('cannot draw this');
+}
 
 /** A page with a popup of its own (a menu drawn inside it), open from the start. */
 function PageWithPopup({ name }: { name: string }) {
@@ -103,4 +118,45 @@ describe('the root navigator', () => {
     await act(async () => void navigator.pop());
     expect(hidden('row')).toBe(false);
   });
+
+  it('shows the message of a route that throws there, with Close (Back on a page), and the routes under it go on', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await push('page', 'player');
+    await act(async () => void navigator.push({ kind: 'sheet', build: () => <Broken />, dismissible: true }));
+    const failed = byTestId('view-failed')!;
+    expect([failed.closest('[data-route]')!.getAttribute('data-route'), byTestId('view-failed-action')!.textContent]).toEqual(['sheet', 'Close']);
+    expect(byTestId('player')).not.toBeNull();
+    await pressEscape();
+    expect([byTestId('view-failed'), byTestId('player')?.textContent]).toEqual([null, 'player']);
+    // A builder that throws is caught as well.
+    await act(async () => void navigator.push({ kind: 'page', build: () => Broken() }));
+    expect(byTestId('view-failed-action')!.textContent).toBe('Back');
+    await act(async () => byTestId('view-failed-action')!.click());
+    expect([byTestId('view-failed'), navigator.routes.length]).toEqual([null, 1]);
+  });
+
+  it('makes the layers under the top one inert, and Tab goes round the top layer only', async () => {
+    const buttons = (name: string) => () => (
+      <div data-testid={name}>
+        {['a', 'b', 'c'].map((b) => <button key={b} type="button" data-testid={`${name}-${b}`}>{b}</button>)}
+      </div>
+    );
+    await act(async () => void navigator.push({ kind: 'page', build: buttons('player') }));
+    await act(async () => void navigator.push({ kind: 'sheet', build: buttons('tracks'), dismissible: true }));
+    const layerOf = (id: string) => byTestId(id)!.closest('[data-route]') ?? byTestId(id)!.parentElement!;
+    expect(['row', 'player', 'tracks'].map((id) => layerOf(id).hasAttribute('inert'))).toEqual([true, true, false]);
+    // From the layer itself (it took the focus when it opened), and round from either end.
+    await pressTab(true);
+    expect(document.activeElement).toBe(byTestId('tracks-c'));
+    await pressTab();
+    expect(document.activeElement).toBe(byTestId('tracks-a'));
+    await pressTab(true);
+    expect(document.activeElement).toBe(byTestId('tracks-c'));
+    await act(async () => void navigator.pop());
+    expect(['row', 'player'].map((id) => layerOf(id).hasAttribute('inert'))).toEqual([true, false]);
+    byTestId('player-c')!.focus();
+    await pressTab();
+    expect(document.activeElement).toBe(byTestId('player-a'));
+  });
 });
+

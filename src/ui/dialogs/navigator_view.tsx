@@ -1,12 +1,18 @@
 // Draws the root navigator: the first screen, then each route in its own layer above it, with
-// the barrier of dialogs and sheets. Escape is the system back action: it goes to the top route
-// only. A route takes the focus when it opens and hands it back when it closes.
+// the barrier of dialogs and sheets. Only the top layer takes part: the layers under it are inert
+// (no focus, no presses, hidden from assistive technology), Tab goes round the top layer's
+// controls, and Escape is the system back action, which goes to the top route only. A route takes
+// the focus when it opens and hands it back when it closes. Each route and the first screen stand
+// in a wall of their own: one that fails shows its message there, and the others go on.
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { useNotifier } from '../../foundation/use_notifier';
+import { useMessages } from '../../l10n/localizations_scope';
 import { css } from '../theme/color';
 import { useAppColors, usePanelPalette } from '../theme/hooks';
+import { ViewBoundary, ViewFailed } from '../views/view_boundary';
 import { RoutePlaceContext } from './back_layer';
-import type { AppNavigator, AppRoute } from './navigator';
+import { tabTarget } from './focus_cycle';
+import type { AppNavigator, AppRoute, RouteHandle } from './navigator';
 
 const DEFAULT_BARRIER = 'rgba(0, 0, 0, 0.34)';
 
@@ -45,6 +51,17 @@ interface RouteLayerProps {
 /** Not drawn while covered: it keeps its state and layout, and gives back its pictures' memory. */
 const coveredStyle = (covered: boolean): React.CSSProperties => (covered ? { visibility: 'hidden' } : {});
 
+/** A route's content, built inside its wall so that a builder that throws is caught there too. */
+function RouteContent({ route, handle }: { route: AppRoute; handle: RouteHandle }) {
+  return <>{route.build(handle)}</>;
+}
+
+/** What a failed route shows: its message, and the button that closes it (Back on a page). */
+function FailedRoute({ kind, handle }: { kind: AppRoute['kind']; handle: RouteHandle }) {
+  const t = useMessages();
+  return <ViewFailed frame={kind} actionLabel={kind === 'page' ? t.back : t.close} onAction={() => handle.close()} />;
+}
+
 function RouteLayer({ navigator, routeKey, route, isTop, depth, covered, onEntered }: RouteLayerProps) {
   const colors = useAppColors();
   const panel = usePanelPalette();
@@ -52,15 +69,23 @@ function RouteLayer({ navigator, routeKey, route, isTop, depth, covered, onEnter
   useRouteFocus(ref);
   const handle = navigator.handleFor(routeKey);
   const place = useMemo(() => ({ navigator, routeKey }), [navigator, routeKey]);
-  const content = <RoutePlaceContext.Provider value={place}>{route.build(handle)}</RoutePlaceContext.Provider>;
+  const content = (
+    <RoutePlaceContext.Provider value={place}>
+      <ViewBoundary where={route.kind} fallback={() => <FailedRoute kind={route.kind} handle={handle} />}>
+        <RouteContent route={route} handle={handle} />
+      </ViewBoundary>
+    </RoutePlaceContext.Provider>
+  );
   const layer: React.CSSProperties = { position: 'fixed', inset: 0, zIndex: 10 + depth, outline: 'none', ...coveredStyle(covered) };
+  // Under the top route nothing takes the focus or a press, and assistive technology skips it.
+  const under = { inert: !isTop, 'aria-hidden': !isTop || undefined, 'data-route-key': routeKey };
   if (route.kind === 'page') {
     return (
       <div
         ref={ref}
         tabIndex={-1}
         style={{ ...layer, background: css(colors.pageBackground), animation: 'vexa-page-in 200ms ease-out' }}
-        aria-hidden={!isTop || undefined}
+        {...under}
         data-route="page"
         onAnimationEnd={(e) => {
           if (e.target === e.currentTarget) onEntered();
@@ -81,7 +106,7 @@ function RouteLayer({ navigator, routeKey, route, isTop, depth, covered, onEnter
   );
   if (route.kind === 'sheet') {
     return (
-      <div ref={ref} tabIndex={-1} style={layer} aria-hidden={!isTop || undefined} data-route="sheet">
+      <div ref={ref} tabIndex={-1} style={layer} {...under} data-route="sheet">
         {barrier}
         <div
           onClick={(e) => e.stopPropagation()}
@@ -97,16 +122,23 @@ function RouteLayer({ navigator, routeKey, route, isTop, depth, covered, onEnter
     );
   }
   return (
-    <div ref={ref} tabIndex={-1} style={layer} aria-hidden={!isTop || undefined} data-route="dialog">
+    <div ref={ref} tabIndex={-1} style={layer} {...under} data-route="dialog">
       {barrier}
       {content}
     </div>
   );
 }
 
+/** What a failed first screen shows: it has nothing to go back to, so its button draws it anew. */
+function FailedFirstScreen({ redraw }: { redraw: () => void }) {
+  const t = useMessages();
+  return <ViewFailed frame="page" actionLabel={t.retry} onAction={redraw} />;
+}
+
 export function NavigatorView({ navigator, children }: { navigator: AppNavigator; children: ReactNode }) {
   const routes = useNotifier(navigator.stack, () => navigator.routes);
   const rootPlace = useMemo(() => ({ navigator, routeKey: null }), [navigator]);
+  const rootRef = useRef<HTMLDivElement>(null);
   // The pages whose coming in has ended: an opaque page over the whole window, and what lies
   // under it is not drawn (the library's pictures under a playing video, say).
   const [entered, setEntered] = useState<ReadonlySet<number>>(() => new Set());
@@ -131,13 +163,35 @@ export function NavigatorView({ navigator, children }: { navigator: AppNavigator
       e.preventDefault();
       void navigator.back();
     };
+    // Tab goes round the top layer: from its last control to its first, and back with Shift.
+    const onTab = (e: KeyboardEvent) => {
+      if (e.key !== 'Tab' || e.defaultPrevented || e.altKey || e.ctrlKey || e.metaKey) return;
+      // The navigator's layers and what the app draws beside them (kept web views, notices).
+      const scope = rootRef.current?.parentElement;
+      const topKey = navigator.routes.at(-1)?.key;
+      const top = topKey === undefined ? rootRef.current : scope?.querySelector<HTMLElement>(`[data-route-key="${topKey}"]`);
+      if (!scope || !top) return;
+      const target = tabTarget(scope, top, document.activeElement, e.shiftKey);
+      if (target === null) return;
+      e.preventDefault();
+      target.focus();
+    };
     window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
+    window.addEventListener('keydown', onTab);
+    return () => {
+      window.removeEventListener('keydown', onKey);
+      window.removeEventListener('keydown', onTab);
+    };
   }, [navigator]);
+  const covered = routes.length > 0;
   return (
     <>
-      <div aria-hidden={routes.length > 0 || undefined} style={{ position: 'fixed', inset: 0, ...coveredStyle(coveringAt >= 0) }}>
-        <RoutePlaceContext.Provider value={rootPlace}>{children}</RoutePlaceContext.Provider>
+      <div ref={rootRef} inert={covered} aria-hidden={covered || undefined} style={{ position: 'fixed', inset: 0, ...coveredStyle(coveringAt >= 0) }}>
+        <RoutePlaceContext.Provider value={rootPlace}>
+          <ViewBoundary where="first-screen" fallback={(redraw) => <FailedFirstScreen redraw={redraw} />}>
+            {children}
+          </ViewBoundary>
+        </RoutePlaceContext.Provider>
       </div>
       {routes.map((r, i) => (
         <RouteLayer

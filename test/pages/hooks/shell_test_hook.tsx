@@ -1,12 +1,15 @@
 // A handle for the end-to-end tests of the app shell, window.__shell: it changes the theme and
 // language through the settings store, as the settings pages will, and opens the standard dialogs
-// so they can be looked at, in the language the app is drawn in.
+// so they can be looked at, in the language the app is drawn in. It also opens a sheet whose view
+// throws while drawing: nothing a user can do or an answer can hold makes one of the app's own
+// views throw, and the wall around every sheet needs one that does.
 import { resolveRootLocale } from '../../../src/app/root_app_state';
 import type { AppLocalizations } from '../../../src/l10n/app_localizations';
 import { CatalogueDelegate, catalogueForLocale } from '../../../src/l10n/catalogue_delegate';
 import { readDeviceLocales } from '../../../src/l10n/locale';
 import { showTransientNotice } from '../../../src/ui/notice/transient_notice';
 import type { ScreenContext } from '../../../src/ui/dialogs/screen_context';
+import { pushModalRoute } from '../../../src/ui/dialogs/routes';
 import { showChoiceDialog, showConfirmDialog, showMessageDialog } from '../../../src/ui/dialogs/standard_dialogs';
 
 export interface ShellTestHandle {
@@ -20,6 +23,13 @@ export interface ShellTestHandle {
   showConfirm(destructive: boolean): Promise<boolean>;
   notice(): void;
   back(): Promise<boolean>;
+  /** Opens a sheet over whatever shows now whose view throws while drawing; does not wait for it to close. */
+  openFailingSheet(): void;
+}
+
+/** A view that cannot be drawn. */
+function FailingView(): never {
+  throw new Error('this view cannot be drawn');
 }
 
 declare global {
@@ -58,5 +68,6 @@ export function installShellTestHandle(context: ScreenContext): void {
         : showConfirmDialog(context, messages().resetShortcutsTitle, messages().resetShortcutsConfirm),
     notice: () => showTransientNotice(context, messages().subtitleCopied),
     back: () => context.navigator.back(),
+    openFailingSheet: () => void pushModalRoute(() => <FailingView />, context),
   };
 }
