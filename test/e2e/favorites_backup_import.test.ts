@@ -11,23 +11,10 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { encode } from 'jpeg-js';
 import type { Page } from 'playwright-core';
-import yazl from 'yazl';
+import { zipOf } from '../support/zip_of';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type LaunchedApp, launchApp, openAppPastFirstUse, waitUntil } from './harness';
 import { putUserFiles } from './user_road';
-
-/** A zip made with yazl, in memory; entries are stored unless `deflate`. */
-function zipOf(entries: { name: string; data: Buffer | string; deflate?: boolean }[]): Promise<Buffer> {
-  const zip = new yazl.ZipFile();
-  for (const e of entries) zip.addBuffer(Buffer.from(e.data), e.name, { compress: e.deflate ?? false });
-  zip.end();
-  const chunks: Buffer[] = [];
-  return new Promise((resolve, reject) => {
-    zip.outputStream.on('data', (c: Buffer) => chunks.push(c));
-    zip.outputStream.on('end', () => resolve(Buffer.concat(chunks)));
-    zip.outputStream.on('error', reject);
-  });
-}
 
 const manifest = (name: string, items: Record<string, unknown>[]) => JSON.stringify({ version: 1, folders: [{ name, type: 'subtitle', subtitle_items: items }] });
 
@@ -106,7 +93,7 @@ describe('importing a favorites backup', () => {
     // by the import's second run, comes first.
     const shared = Array.from({ length: 300 }, (_, i) => ({ primary_text: `line ${i}`, image_path: 'assets/shared.jpg', start_ms: (299 - i) * 1000 }));
     const missing = [{ primary_text: 'no still', image_path: 'assets/gone.jpg', start_ms: 400_000 }, { primary_text: 'no clip', audio_path: 'assets/gone.m4a', start_ms: 400_000 }];
-    const zip = await zipOf([{ name: 'manifest.json', data: manifest('Shared', [...missing, ...shared]), deflate: true }, { name: 'assets/shared.jpg', data: still }]);
+    const zip = await zipOf([{ name: 'manifest.json', data: manifest('Shared', [...missing, ...shared]), compress: true }, { name: 'assets/shared.jpg', data: still }]);
     const [file] = putUserFiles(app, { 'shared.zip': zip });
 
     const text = await importBackup(file);

@@ -6,6 +6,7 @@ import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type LaunchedApp, launchApp, openAppPastFirstUse } from './harness';
+import { importThroughScreens } from './user_road';
 
 /** The first 30,000 bytes of a small MP4 whose index lies at its end: no media information is left. */
 function truncatedMp4(dir: string): string {
@@ -36,21 +37,8 @@ describe('an import row of a file that is not readable media', () => {
   });
 
   it('says "Import Failed: Failed to parse media info" and the library stays empty', async () => {
-    const { page } = app;
-    const file = truncatedMp4(app.filesDir);
-    await page.getByTestId('header-add').click();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByTestId('import-menu-files').click();
-    await (await chooser).setFiles([file]);
-    await page.getByTestId('folder-chooser').waitFor();
-    await page.getByTestId('chooser-choose').click();
-    await page.getByTestId('import-page').waitFor();
-    await page.getByTestId('import-close').waitFor({ timeout: 60_000 });
-    const row = page.getByTestId('import-row');
-    expect(await row.getAttribute('data-status')).toBe('failed');
-    expect(await row.getByTestId('import-row-status').textContent()).toBe('Import Failed: Failed to parse media info');
-    await page.getByTestId('import-close').click();
-    await page.getByTestId('import-page').waitFor({ state: 'detached' });
-    await page.getByTestId('library-empty').waitFor();
+    const rows = await importThroughScreens(app, [truncatedMp4(app.filesDir)]);
+    expect(rows.map((r) => [r.status, r.statusText])).toEqual([['failed', 'Import Failed: Failed to parse media info']]);
+    await app.page.getByTestId('library-empty').waitFor();
   });
 });

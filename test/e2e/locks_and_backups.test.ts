@@ -7,23 +7,10 @@
 import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import yazl from 'yazl';
+import { zipOf } from '../support/zip_of';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type LaunchedApp, fixtures, launchApp, openAppPastFirstUse, waitUntil } from './harness';
 import { fillPasswordDialog, importThroughScreens, openFromLibrary, putUserFiles } from './user_road';
-
-/** A zip made with yazl, in memory. */
-function zipOf(entries: { name: string; data: Buffer; compress?: boolean }[]): Promise<Buffer> {
-  const zip = new yazl.ZipFile();
-  for (const e of entries) zip.addBuffer(e.data, e.name, { compress: e.compress ?? true });
-  zip.end();
-  const chunks: Buffer[] = [];
-  return new Promise((resolve, reject) => {
-    zip.outputStream.on('data', (c: Buffer) => chunks.push(c));
-    zip.outputStream.on('end', () => resolve(Buffer.concat(chunks)));
-    zip.outputStream.on('error', reject);
-  });
-}
 
 /** The central directory records of a zip without a comment: where each begins, by entry name. */
 function centralRecords(zip: Buffer): Map<string, number> {
@@ -44,7 +31,7 @@ const still = Buffer.from('a still of a line, long enough to be packed '.repeat(
 /** A good archive whose central directory is then patched. */
 async function patched(edit: (zip: Buffer, at: number) => void, big = false): Promise<Buffer> {
   const asset = big ? Buffer.alloc(32 << 20) : still;
-  const zip = await zipOf([{ name: 'manifest.json', data: Buffer.from(MANIFEST) }, { name: 'assets/1_image.jpg', data: asset }]);
+  const zip = await zipOf([{ name: 'manifest.json', data: Buffer.from(MANIFEST), compress: true }, { name: 'assets/1_image.jpg', data: asset, compress: true }]);
   edit(zip, centralRecords(zip).get('assets/1_image.jpg')!);
   return zip;
 }
@@ -154,13 +141,13 @@ describe('locked folders leave no trace; hostile backups stop nothing', () => {
   const hostile: [string, () => Promise<Buffer>, string][] = [
     ['a file whose CRC-32 is wrong', () => patched((zip, at) => zip.writeUInt32LE((zip.readUInt32LE(at + 16) ^ 0xff) >>> 0, at + 16)), 'does not match its checksum'],
     ['an entry that says 1 byte and inflates to 32 MiB', () => patched((zip, at) => zip.writeUInt32LE(1, at + 24), true), 'damaged and cannot be read'],
-    ['an entry 1,000 times its packed size', async () => zipOf([{ name: 'manifest.json', data: Buffer.from(MANIFEST) }, { name: 'assets/zeros.bin', data: Buffer.alloc(16 << 20) }]), 'far more than its packed size'],
+    ['an entry 1,000 times its packed size', async () => zipOf([{ name: 'manifest.json', data: Buffer.from(MANIFEST), compress: true }, { name: 'assets/zeros.bin', data: Buffer.alloc(16 << 20), compress: true }]), 'far more than its packed size'],
     ['two entries on one record', () => patched((zip, at) => zip.writeUInt32LE(zip.readUInt32LE(centralRecords(zip).get('manifest.json')! + 42), at + 42)), 'share the same data'],
   ];
 
   it('refuses each hostile archive with its own message, and imports a good one after them', async () => {
     const files = putUserFiles(app, Object.fromEntries(await Promise.all(hostile.map(async ([, make], i) => [`backup_${i}.zip`, await make()] as const))));
-    const [good] = putUserFiles(app, { 'good.zip': await zipOf([{ name: 'manifest.json', data: Buffer.from(MANIFEST) }, { name: 'assets/1_image.jpg', data: still, compress: false }]) });
+    const [good] = putUserFiles(app, { 'good.zip': await zipOf([{ name: 'manifest.json', data: Buffer.from(MANIFEST), compress: true }, { name: 'assets/1_image.jpg', data: still }]) });
     await page.getByTestId('tab-favorites').click();
     const result = page.getByTestId('favorites-import-result-dialog');
     const importFile = async (file: string): Promise<string> => {

@@ -51,7 +51,7 @@ describe.each([
 
   it('imports a video with two subtitle files and opens it by its row with no subtitle chosen', async () => {
     const rows = await importThroughScreens(app, folder === '' ? files.slice(0, 3) : { folder: path.join(app.filesDir, folder) });
-    expect(rows.sort((a, b) => a.name.localeCompare(b.name))).toEqual([
+    expect(rows.map(({ name, status }) => ({ name, status })).sort((a, b) => a.name.localeCompare(b.name))).toEqual([
       { name: 'movie.en.srt', status: 'success' },
       { name: 'movie.mp4', status: 'success' },
       { name: 'movie.zh.srt', status: 'success' },

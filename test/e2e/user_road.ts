@@ -17,6 +17,8 @@ export interface ImportedRow {
   readonly name: string;
   /** "success", "failed", "unsupported", "cancelled", … */
   readonly status: string;
+  /** What the row's status line says, in the app's language. */
+  readonly statusText: string;
 }
 
 /** A row of the subtitle sheet's list for one side: "Off" or a track. */
@@ -102,7 +104,13 @@ export async function importThroughScreens(
   await page.getByTestId('import-close').waitFor({ timeout: 90_000 });
   const rows = await page
     .getByTestId('import-row')
-    .evaluateAll((els) => els.map((e) => ({ name: e.getAttribute('data-name') ?? '', status: e.getAttribute('data-status') ?? '' })));
+    .evaluateAll((els) =>
+      els.map((e) => ({
+        name: e.getAttribute('data-name') ?? '',
+        status: e.getAttribute('data-status') ?? '',
+        statusText: e.querySelector('[data-testid="import-row-status"]')?.textContent ?? '',
+      })),
+    );
   await page.getByTestId('import-close').click();
   await page.getByTestId('import-page').waitFor({ state: 'detached' });
   if (rows.some((r) => r.status === 'success')) await answerFirstUseTip(app);

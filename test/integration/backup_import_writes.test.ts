@@ -8,7 +8,7 @@ import { promises as fs } from 'node:fs';
 import * as path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import yazl from 'yazl';
+import { zipOf } from '../support/zip_of';
 import { createFavoritesBackupService } from '../../host/favorites_backup/index';
 import type { UnpackLimits } from '../../host/favorites_backup/zip_files';
 import { BackupRefusal, favoritesBackupContract } from '../../protocol/favorites_backup';
@@ -20,19 +20,6 @@ import { type BackupDeps, importFavoritesArchive } from '../../src/favorites/bac
 import { hostBackupPort } from '../../src/favorites/backup/backup_port';
 import { FavoritesStore } from '../../src/favorites/favorites_store';
 import { type TestHost, startTestHost } from '../support/host_harness';
-
-/** A zip made with yazl, in memory; entries are stored unless `deflate`. */
-function zipOf(entries: { name: string; data: Buffer | string; deflate?: boolean }[]): Promise<Buffer> {
-  const zip = new yazl.ZipFile();
-  for (const e of entries) zip.addBuffer(Buffer.from(e.data), e.name, { compress: e.deflate ?? false });
-  zip.end();
-  const chunks: Buffer[] = [];
-  return new Promise((resolve, reject) => {
-    zip.outputStream.on('data', (c: Buffer) => chunks.push(c));
-    zip.outputStream.on('end', () => resolve(Buffer.concat(chunks)));
-    zip.outputStream.on('error', reject);
-  });
-}
 
 type Item = Record<string, unknown>;
 const manifest = (folders: { name: string; type?: string; items: Item[] }[]) =>
