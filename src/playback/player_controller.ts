@@ -76,6 +76,7 @@ export class PlayerController implements Disposable {
 
   private isDisposed = false;
   private viewActive = false;
+  private lastAskedPause = false;
   private seeks = 0;
   private settingsSubscription: Disposable | null = null;
   private readyFuture: Promise<void> | null = null;
@@ -105,7 +106,7 @@ export class PlayerController implements Disposable {
     this.position = new PositionSmoother(this, () => this.notifyPositionMoved(), deps.clock);
     this.cover = new VideoCover(deps.clock, deps.lifecycleState);
     this.interruptions = new AudioInterruptions(deps.audioSession, this, {
-      pause: () => this.backend.pause(),
+      pause: () => this.askPause(),
       resume: () => this.playWithAudioFocus(),
     });
     this.subtitles = new SubtitleTracks(
@@ -416,10 +417,25 @@ export class PlayerController implements Disposable {
     await this.backend.setRate(rate);
   }
 
+  /**
+   * Whether the last play or pause asked of the backend was a pause (the user's or an
+   * interruption's). The end of the media is no pause asked for: what takes the media on from its
+   * end (a line loop) plays it again only while this is false, so a pause pressed as the media
+   * ends is kept.
+   */
+  get pauseAsked(): boolean {
+    return this.lastAskedPause;
+  }
+
+  private async askPause(): Promise<void> {
+    this.lastAskedPause = true;
+    await this.backend.pause();
+  }
+
   /** The user's pause: also forgets a resume that an interruption had planned. */
   async pauseByUser(): Promise<void> {
     this.interruptions.forgetResume();
-    await this.backend.pause();
+    await this.askPause();
   }
 
   /** The user's play: asks for audio focus first and stays paused when it is refused. */
@@ -434,6 +450,7 @@ export class PlayerController implements Disposable {
       await this.backend.setAudioTrack(track);
       await this.backend.setAudioDelay(this.audioDelayUs);
     }
+    this.lastAskedPause = false;
     await this.backend.play();
   }
 

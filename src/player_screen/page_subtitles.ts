@@ -325,7 +325,8 @@ export class PageSubtitles extends ChangeNotifier {
     try {
       await c.controllerSeekTo(line.start * 1000);
       await new Promise<void>((r) => this.page.clock.setTimeout(r, LOOP_SETTLE_MS));
-      if (this.page.mounted && !c.playing) await this.page.resume();
+      // A pause asked for as the media ended (or while the loop took it back) stays a pause.
+      if (this.page.mounted && !c.playing && !c.pauseAsked) await this.page.resume();
     } finally {
       pane.loopPending = false;
     }

@@ -220,6 +220,40 @@ describe('a line loop past the end of the media', () => {
     expect(f.first.calls.filter((c) => c.startsWith('seek') || c === 'play')).toEqual(['seek 10000000', 'play']);
     page.dispose();
   });
+
+  it.each([
+    // whether the engine pauses by itself at the end, and when the user's pause comes
+    [false, 'as the media ends'],
+    [true, 'as the media ends'],
+    [false, 'while the loop takes it back'],
+  ])('keeps a pause pressed as the loop wraps: back at the line\'s start, paused (engine pauses at its end: %s; pause %s)', async (pausesAtEnd, when) => {
+    const { f, page } = makePage();
+    await driveOpen(f, page.startPage());
+    f.controller.subtitles.setSelected('primary', loadedTrack('p', [{ start: 10_000, end: 14_000, text: 'last' }]));
+    page.subtitles.afterSubtitleTracksChanged();
+    f.first.position.fire(11_900_000);
+    f.first.playing.fire(true);
+    await f.settle();
+    await page.subtitles.toggleLineLoop();
+    const pause = async () => {
+      await page.togglePlayPause();
+      f.first.playing.fire(false);
+    };
+    if (when === 'as the media ends' && !pausesAtEnd) await pause();
+    f.first.calls.length = 0;
+    f.first.completed.fire(true);
+    if (pausesAtEnd) {
+      f.first.playing.fire(false);
+      // The user's press lands while the engine already stands at its end: nothing to pause.
+      await page.controller.pauseByUser();
+    }
+    if (when === 'while the loop takes it back') await pause();
+    await f.settle();
+    await f.clock.advance(1_000);
+    expect(f.first.calls.filter((c) => c.startsWith('seek') || c === 'play')).toEqual(['seek 10000000']);
+    expect(page.controller.playing).toBe(false);
+    page.dispose();
+  });
 });
 
 describe('choosing subtitle tracks', () => {

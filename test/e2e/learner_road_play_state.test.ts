@@ -121,6 +121,18 @@ describe('the play state of one opened player', () => {
     expect(at, 'playing within the looped line').toBeGreaterThan(17_900);
   }
 
+  /**
+   * Resolves as soon as the engine's picture reaches `ms`, watched in the page frame by frame (the
+   * engine's own position is shown on no screen), so that a key pressed next lands as the clip ends.
+   */
+  async function theEngineAt(ms: number): Promise<void> {
+    await page.waitForFunction(
+      async (at) => Number((await window.__playerTest?.engineProperty('time-pos').catch(() => null)) ?? 0) * 1000 >= at,
+      ms,
+      { polling: 'raf', timeout: 10_000 },
+    );
+  }
+
   /** Play/pause, by the bar's button or by Space; the page and the button say what it is now. */
   async function pressPlayPause(by: 'button' | 'Space', to: 'playing' | 'paused'): Promise<void> {
     if (by === 'button') await pressPlayerButton(app, 'player-play-pause');
@@ -145,10 +157,12 @@ describe('the play state of one opened player', () => {
     await waitOn(app, async () => (await enginePosition()) > 19_400, 'the clip near its end', 10_000);
     await waitOn(app, async () => (await enginePosition()) < 19_000, "the loop back at the line's start", 10_000);
     await waitForPlayback(app, 'playing', 3_000);
-    // Paused just after the wrap, then in the clip's last half second: played again, the line
-    // plays on (not the clip from its start).
-    for (const by of ['button', 'Space'] as const) {
-      if (by === 'Space') await waitOn(app, async () => (await enginePosition()) > 19_500, 'the clip in its last half second', 10_000);
+    // Paused just after the wrap, in the clip's last half second and as it ends: played again,
+    // the line plays on (not the clip from its start). A pause pressed as the clip ends, while the
+    // loop takes it back, stays a pause.
+    for (const [by, when] of [['button', 'after the wrap'], ['Space', 'in the last half second'], ['Space', 'as the clip ends']] as const) {
+      if (when === 'in the last half second') await waitOn(app, async () => (await enginePosition()) > 19_500, 'the clip in its last half second', 10_000);
+      if (when === 'as the clip ends') await theEngineAt(19_900);
       await pressPlayPause(by, 'paused');
       await standsStill();
       await pressPlayPause(by, 'playing');
