@@ -8,9 +8,9 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AiTestServer, startAiTestServer } from '../support/ai_test_server';
-import { type LaunchedApp, launchApp, openAppPastFirstUse, testPageUrl, waitUntil } from './harness';
+import { type LaunchedApp, launchApp, openAppPastFirstUse, waitUntil } from './harness';
 import { makeMedia, sliderPosition, srtOf } from './player_road';
-import { chooseSubtitleTracks, importThroughScreens, openFromLibrary, openLineMenu, putUserFiles, seekWithSlider, setPlayback } from './user_road';
+import { chooseSubtitleTracks, importThroughScreens, openFromLibrary, openLineMenu, putUserFiles, seekWithSlider, setPlayback, useAiServer } from './user_road';
 
 /** 64 KB of the shapes that are costly to read, between plain paragraphs, ending in a word to find. */
 function mixedAnswer(): string {
@@ -67,11 +67,7 @@ describe('answers and views that cannot blank the app', () => {
       '-f', 'lavfi', '-i', 'testsrc2=size=320x240:rate=25:duration=40', '-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', '-g', '25',
     ]);
     await openAppPastFirstUse(app);
-    // No screen sets the server address: it is stored as the settings keep it, and read at the next start.
-    await page.evaluate((url) => window.__playerTest!.patchSettings({ networkApiBaseUrl: url }), server.baseUrl);
-    await page.evaluate(() => window.__playerTest!.flush());
-    await page.goto(testPageUrl(app));
-    await page.getByTestId('home').waitFor();
+    await useAiServer(app, server.baseUrl);
     await importThroughScreens(app, putUserFiles(app, { 'lesson.mp4': { copyOf: video }, 'lesson.en.srt': srtOf(lines) }));
     await openFromLibrary(app, 'lesson.mp4');
     await chooseSubtitleTracks(app, { primary: 'lesson.en.srt' });

@@ -7,7 +7,7 @@
 import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { type LaunchedApp, answerFirstUseTip, settled, showPlayerControls, waitUntil } from './harness';
+import { type LaunchedApp, answerFirstUseTip, settled, showPlayerControls, testPageUrl, waitUntil } from './harness';
 
 /** A file of the user's: its text, its bytes, or a copy of a file on disk (a media fixture). */
 export type UserFile = string | Uint8Array | { readonly copyOf: string };
@@ -368,6 +368,20 @@ export async function addSubtitlesFromRow(app: LaunchedApp, relativePath: string
 }
 
 /** The page is loaded again (as the app's window is reloaded); resolves once the home screen shows. */
+/**
+ * Points the app at the AI server `url` and starts the app again, at its home screen. No screen
+ * sets the server address: it is stored through the test handle as the settings keep it, and read
+ * at the next start. `beforeStart` runs before the page loads again (to watch its socket, say).
+ */
+export async function useAiServer(app: LaunchedApp, url: string, beforeStart?: () => void): Promise<void> {
+  const { page } = app;
+  await page.evaluate((u) => window.__playerTest!.patchSettings({ networkApiBaseUrl: u }), url);
+  await page.evaluate(() => window.__playerTest!.flush());
+  beforeStart?.();
+  await page.goto(testPageUrl(app));
+  await page.getByTestId('home').waitFor();
+}
+
 export async function reloadApp(app: LaunchedApp): Promise<void> {
   await app.page.reload();
   await app.page.getByTestId('home').waitFor({ timeout: 20_000 });

@@ -10,8 +10,8 @@ import { createInterface } from 'node:readline';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fixtureSrtText } from './fixtures';
-import { fixtures, launchApp, openAppPastFirstUse, type LaunchedApp, testPageUrl, waitUntil } from './harness';
-import { chooseSubtitleTracks, importThroughScreens, openFromLibrary, openLineMenu, putUserFiles, seekWithSlider, setPlayback } from './user_road';
+import { fixtures, launchApp, openAppPastFirstUse, type LaunchedApp, waitUntil } from './harness';
+import { chooseSubtitleTracks, importThroughScreens, openFromLibrary, openLineMenu, putUserFiles, seekWithSlider, setPlayback, useAiServer } from './user_road';
 
 const MIB = 1024 * 1024;
 
@@ -137,14 +137,9 @@ describe('AI streams that try to cut the page off', () => {
     app = await launchApp();
     page = app.page;
     await openAppPastFirstUse(app);
-    // No screen sets the server address: it is stored as the settings keep it, and read at the next start.
-    await page.evaluate((url) => window.__playerTest!.patchSettings({ networkApiBaseUrl: url }), server.baseUrl);
-    await page.evaluate(() => window.__playerTest!.flush());
-    page.on('websocket', (ws) => ws.on('framereceived', ({ payload }) => {
+    await useAiServer(app, server.baseUrl, () => page.on('websocket', (ws) => ws.on('framereceived', ({ payload }) => {
       if (typeof payload === 'string' && payload.includes('"host/ai_stream"') && payload.includes('"kind":"events"')) batches.push(Date.now());
-    }));
-    await page.goto(testPageUrl(app));
-    await page.getByTestId('home').waitFor();
+    })));
     await importThroughScreens(app, putUserFiles(app, { 'lesson.mp4': { copyOf: fixtures.mp4 }, 'lesson.en.srt': fixtureSrtText }));
     await openFromLibrary(app, 'lesson.mp4');
     await chooseSubtitleTracks(app, { primary: 'lesson.en.srt' });
