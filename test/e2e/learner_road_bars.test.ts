@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type LaunchedApp, launchApp, openAppPastFirstUse } from './harness';
-import { barsAre, freePictureSpot, makeMedia, openAndSettle, srtOf } from './player_road';
+import { barsAre, freePictureSpot, openAndSettle, srtOf, twentySecondClip } from './player_road';
 import { chooseSubtitleTracks, importThroughScreens, pressPlayerButton, putUserFiles, seekWithSlider, setPlayback, waitForPlayback } from './user_road';
 
 /** A line every 2 s through the 20 s clip. */
@@ -18,10 +18,7 @@ describe('the bars of one opened player', () => {
   beforeAll(async () => {
     app = await launchApp();
     page = app.page;
-    const clip = makeMedia(path.join(app.filesDir, 'made.mp4'), [
-      '-f', 'lavfi', '-i', 'testsrc2=size=640x360:rate=25:duration=20', '-f', 'lavfi', '-i', 'sine=frequency=440:sample_rate=48000:duration=20',
-      '-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', '-g', '25', '-c:a', 'aac', '-b:a', '64k',
-    ]);
+    const clip = twentySecondClip(path.join(app.filesDir, 'made.mp4'));
     const files = putUserFiles(app, { 'clip.mp4': { copyOf: clip }, 'clip.en.srt': srtOf(lines) });
     await openAppPastFirstUse(app);
     await importThroughScreens(app, files);

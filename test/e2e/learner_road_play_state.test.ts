@@ -7,7 +7,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type LaunchedApp, holdsFor, launchApp, openAppPastFirstUse, settled } from './harness';
-import { boxesOf, boxesOverlap, engineProperty, makeMedia, openAndSettle, playerShowing, sliderPosition, srtOf, waitOn } from './player_road';
+import { boxesOf, boxesOverlap, engineProperty, openAndSettle, playerShowing, sliderPosition, srtOf, twentySecondClip, waitOn } from './player_road';
 import { chooseSubtitleTracks, importThroughScreens, leavePlayer, pressPlayerButton, putUserFiles, seekWithSlider, setPlayback, waitForPlayback } from './user_road';
 
 /** A line every 2 s through the 20 s clip; the last one runs 5 s past its end. */
@@ -26,10 +26,7 @@ describe('the play state of one opened player', () => {
   beforeAll(async () => {
     app = await launchApp();
     page = app.page;
-    const clip = makeMedia(path.join(app.filesDir, 'made.mp4'), [
-      '-f', 'lavfi', '-i', 'testsrc2=size=640x360:rate=25:duration=20', '-f', 'lavfi', '-i', 'sine=frequency=440:sample_rate=48000:duration=20',
-      '-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', '-g', '25', '-c:a', 'aac', '-b:a', '64k',
-    ]);
+    const clip = twentySecondClip(path.join(app.filesDir, 'made.mp4'));
     const files = putUserFiles(app, {
       'clip.mp4': { copyOf: clip },
       'clip.en.srt': srtOf(lines),

@@ -14,6 +14,14 @@ export function makeMedia(out: string, args: readonly string[]): string {
   return out;
 }
 
+/** A 20 s clip of 640×360 at 25 frames a second with a tone, a key frame every second, written to `out`. */
+export function twentySecondClip(out: string): string {
+  return makeMedia(out, [
+    '-f', 'lavfi', '-i', 'testsrc2=size=640x360:rate=25:duration=20', '-f', 'lavfi', '-i', 'sine=frequency=440:sample_rate=48000:duration=20',
+    '-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', '-g', '25', '-c:a', 'aac', '-b:a', '64k',
+  ]);
+}
+
 /** An SRT text with one line per entry: `[startSeconds, endSeconds, text]`. */
 export function srtOf(lines: readonly (readonly [number, number, string])[]): string {
   const stamp = (s: number) => {
