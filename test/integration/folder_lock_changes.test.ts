@@ -9,14 +9,12 @@ import { promises as fs } from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { databaseContract } from '../../protocol/database';
 import { APP_DATABASE_RELATIVE_PATH, FOLDER_LOCKED } from '../../protocol/folder_passwords';
 import { libraryOpsContract } from '../../protocol/library_ops';
 import { createFolderPasswordService } from '../../host/folder_passwords/index';
 import { createLibraryOpsService } from '../../host/library_ops/index';
-import { CREATE_FOLDER_PASSWORDS } from '../../src/data/database/schema';
 import { type FolderPasswordStore, hostFolderPasswords } from '../../src/data/folder_passwords';
-import { type TestHost, startTestHost } from '../support/host_harness';
+import { type TestHost, createFolderPasswordTable, startTestHost } from '../support/host_harness';
 
 let dataDir: string;
 let host: TestHost;
@@ -46,8 +44,7 @@ async function state(): Promise<{ entries: string[]; rows: string[] }> {
 beforeAll(async () => {
   dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'vexa-lock-changes-'));
   await start();
-  const { handle } = await host.client.invoke(databaseContract, 'open', { path: path.join(host.roots.documents, APP_DATABASE_RELATIVE_PATH) });
-  await host.client.invoke(databaseContract, 'executeScript', { handle, sql: `${CREATE_FOLDER_PASSWORDS};` });
+  await createFolderPasswordTable(host);
 });
 afterAll(async () => {
   await host?.dispose();

@@ -8,14 +8,12 @@ import { promises as fs } from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { databaseContract } from '../../protocol/database';
-import { APP_DATABASE_RELATIVE_PATH, PASSWORD_WAIT } from '../../protocol/folder_passwords';
+import { PASSWORD_WAIT } from '../../protocol/folder_passwords';
 import { createFolderPasswordService } from '../../host/folder_passwords/index';
 import type { DeriveKey } from '../../host/folder_passwords/digest';
 import { type GuessClock, waitAfterWrongGuesses } from '../../host/folder_passwords/guess_throttle';
-import { CREATE_FOLDER_PASSWORDS } from '../../src/data/database/schema';
 import { type FolderPasswordStore, hostFolderPasswords } from '../../src/data/folder_passwords';
-import { type TestHost, startTestHost } from '../support/host_harness';
+import { type TestHost, createFolderPasswordTable, startTestHost } from '../support/host_harness';
 
 /** The host's time, moved on by the test: a sleep ends when the test wakes it. */
 class TestClock implements GuessClock {
@@ -60,8 +58,7 @@ async function start() {
 beforeAll(async () => {
   dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'vexa-guesses-'));
   await start();
-  const { handle } = await host.client.invoke(databaseContract, 'open', { path: path.join(host.roots.documents, APP_DATABASE_RELATIVE_PATH) });
-  await host.client.invoke(databaseContract, 'executeScript', { handle, sql: `${CREATE_FOLDER_PASSWORDS};` });
+  await createFolderPasswordTable(host);
   await fs.mkdir(path.join(host.roots.documents, 'MediaLibrary', 'x'), { recursive: true });
 });
 afterAll(async () => {

@@ -11,15 +11,13 @@ import { promises as fs } from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { databaseContract } from '../../protocol/database';
 import { filesContract } from '../../protocol/files';
 import { APP_DATABASE_RELATIVE_PATH, PASSWORD_NEEDED, PASSWORD_ROWS_NOT_CARRIED, PASSWORD_WAIT } from '../../protocol/folder_passwords';
 import { createFolderPasswordService } from '../../host/folder_passwords/index';
-import { CREATE_FOLDER_PASSWORDS } from '../../src/data/database/schema';
 import { type FolderPasswordStore, hostFolderPasswords } from '../../src/data/folder_passwords';
 import { DATABASE_FILE, DATABASE_FOLDER } from '../../src/data/database/schema';
 import type { ChannelClient } from '../../src/platform/channel_client';
-import { type TestHost, startTestHost } from '../support/host_harness';
+import { type TestHost, createFolderPasswordTable, startTestHost } from '../support/host_harness';
 
 let host: TestHost;
 let dataDir: string;
@@ -51,8 +49,7 @@ async function start() {
 beforeAll(async () => {
   dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'vexa-passwords-'));
   await start();
-  const { handle } = await host.client.invoke(databaseContract, 'open', { path: file });
-  await host.client.invoke(databaseContract, 'executeScript', { handle, sql: `${CREATE_FOLDER_PASSWORDS};` });
+  await createFolderPasswordTable(host);
 });
 afterAll(async () => {
   await host?.dispose();

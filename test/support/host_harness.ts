@@ -10,6 +10,8 @@ import type { AddressInfo } from 'node:net';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { createMemoryTransportPair } from '../../protocol/channel';
+import { databaseContract } from '../../protocol/database';
+import { APP_DATABASE_RELATIVE_PATH } from '../../protocol/folder_passwords';
 import { ChannelRouter } from '../../host/channels/router';
 import type { AppRoots, HostContext, HostService, HostServiceFactory } from '../../host/service';
 import { createAppFoldersService, createFileService } from '../../host/files/index';
@@ -17,6 +19,7 @@ import { createDatabaseService } from '../../host/database/index';
 import { createMediaToolsService } from '../../host/media_tools/index';
 import { createUploadService } from '../../host/uploads/index';
 import { createMediaHttpService } from '../../host/media_http/index';
+import { CREATE_FOLDER_PASSWORDS } from '../../src/data/database/schema';
 import { ChannelClient } from '../../src/platform/channel_client';
 import type { AppFiles } from '../../src/platform/files';
 import { HostHttp } from '../../src/platform/host_http';
@@ -132,4 +135,10 @@ export async function startTestHost(options: TestHostOptions = {}): Promise<Test
       if (ownDir) await fs.rm(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** Creates the folder-password table in the app's database of `host`, as the app's schema makes it. */
+export async function createFolderPasswordTable(host: TestHost): Promise<void> {
+  const { handle } = await host.client.invoke(databaseContract, 'open', { path: path.join(host.roots.documents, APP_DATABASE_RELATIVE_PATH) });
+  await host.client.invoke(databaseContract, 'executeScript', { handle, sql: `${CREATE_FOLDER_PASSWORDS};` });
 }
