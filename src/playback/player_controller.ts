@@ -331,9 +331,13 @@ export class PlayerController implements Disposable {
 
   // ---- the backend's streams ----
 
-  /** The one place that learns whether the media plays: the backend says so. */
+  /**
+   * The one place that learns whether the media plays: the backend says so. Once it plays, no
+   * pause asked earlier holds any more, whatever started it (the user, a backend switch).
+   */
   private onPlayingChanged(p: boolean): void {
     if (this.isDisposed) return;
+    if (p) this.lastAskedPause = false;
     this.position.onPlayingChanged(p);
     this.publish({ playing: p });
     if (p) this.cover.onPlayingStarted();
@@ -418,10 +422,10 @@ export class PlayerController implements Disposable {
   }
 
   /**
-   * Whether the last play or pause asked of the backend was a pause (the user's or an
-   * interruption's). The end of the media is no pause asked for: what takes the media on from its
-   * end (a line loop) plays it again only while this is false, so a pause pressed as the media
-   * ends is kept.
+   * Whether a pause (the user's or an interruption's) was asked of the backend after the last play
+   * asked of it or reported by it. The end of the media is no pause asked for: what takes the media
+   * on from its end (a line loop) plays it again only while this is false, so a pause pressed as
+   * the media ends is kept, and only until the media plays again.
    */
   get pauseAsked(): boolean {
     return this.lastAskedPause;

@@ -254,6 +254,35 @@ describe('a line loop past the end of the media', () => {
     expect(page.controller.playing).toBe(false);
     page.dispose();
   });
+
+  it('a pause pressed as the media ends holds only until the engine plays again: after a backend switch that played on, the loop wraps and plays on', async () => {
+    const { f, page } = makePage();
+    await driveOpen(f, page.startPage());
+    f.controller.subtitles.setSelected('primary', loadedTrack('p', [{ start: 10_000, end: 14_000, text: 'last' }]));
+    page.subtitles.afterSubtitleTracksChanged();
+    f.first.position.fire(11_900_000);
+    f.first.playing.fire(true);
+    await f.settle();
+    await page.subtitles.toggleLineLoop();
+    // The pause is pressed as the media ends, and the page comes back to the foreground before the
+    // old engine says it paused: the fresh backend takes the media over still playing.
+    f.first.completed.fire(true);
+    await page.togglePlayPause();
+    await page.controller.reselectBackend();
+    const next = f.made.at(-1)!;
+    expect(next.calls).toContain('play');
+    next.playing.fire(true);
+    await f.settle();
+    await f.clock.advance(1_000);
+    // The new engine reaches the end inside the line and pauses there by itself.
+    next.calls.length = 0;
+    next.completed.fire(true);
+    next.playing.fire(false);
+    await f.settle();
+    await f.clock.advance(1_000);
+    expect(next.calls.filter((c) => c.startsWith('seek') || c === 'play')).toEqual(['seek 10000000', 'play']);
+    page.dispose();
+  });
 });
 
 describe('choosing subtitle tracks', () => {
