@@ -2,9 +2,10 @@
 // its backend into one state and composes the parts that follow that state: the backend and its
 // switches (backend_switching.ts), the shown position (position_smoothing.ts), the cover over a
 // reused engine's picture (video_cover.ts), the audio session's interruptions
-// (audio_interruptions.ts), the audio track (audio_tracks.ts), the subtitle tracks
-// (subtitle_tracks.ts) and the screen's levels (player_levels.ts). What the screen draws is
-// published as named facts (`facts`), each told on its own. A fact the backend reports (whether it
+// (audio_interruptions.ts), the plays and pauses it asks for (play_requests.ts), the audio track
+// (audio_tracks.ts), the subtitle tracks (subtitle_tracks.ts) and the screen's levels
+// (player_levels.ts). What the screen draws is published as named facts (`facts`, listed in
+// player_facts.ts), each told on its own. A fact the backend reports (whether it
 // plays, its duration, rate and volume) is written only where its report arrives, and the
 // controller's getters read the facts: nothing keeps a second copy that could part from them.
 // Durations are microseconds.
@@ -16,8 +17,10 @@ import type { StoredSubtitleMap } from '../subtitles/track_list';
 import { AudioInterruptions } from './audio_interruptions';
 import { AudioTrackChoice } from './audio_tracks';
 import { BackendSwitcher } from './backend_switching';
-import { AUDIO_OFF_TRACK_ID, type AudioTrackInfo, type BackendKind, type PlayerBackend } from './backends/player_backend';
+import type { AudioTrackInfo, BackendKind, PlayerBackend } from './backends/player_backend';
 import { type ControllerDeps, type ControllerOptions, resolveControllerDeps } from './controller_deps';
+import { PlayRequests } from './play_requests';
+import { type ControllerOwnFacts, INITIAL_OWN_FACTS, type PlayerFacts } from './player_facts';
 import { PlayerLevels } from './player_levels';
 import { PositionSmoother } from './position_smoothing';
 import { SubtitleTracks } from './subtitle_tracks';
@@ -27,40 +30,7 @@ export {
   type SettingsPort,
   controllerServiceDeps,
 } from './controller_deps';
-
-/** What the controller publishes, fact by fact. */
-export interface PlayerFacts {
-  readonly ready: boolean;
-  /** Whether the backend plays, as it last reported (the end of the media does not change it). */
-  readonly playing: boolean;
-  /** The backend reported the end of the media, and no seek has been asked for since. */
-  readonly completed: boolean;
-  /** The position shown (the duration once the media has completed). It moves ~60 times a second while playing. */
-  readonly positionUs: number;
-  /** The media's duration (0 while unknown). */
-  readonly durationUs: number;
-  readonly rate: number;
-  /** The backend's volume, 0..1. */
-  readonly volume: number;
-  readonly audioDelayUs: number;
-  /** The absolute path of the open media, or null. */
-  readonly mediaPath: string | null;
-  /** The backend now (a switch or a fresh backend after a return to the foreground makes a new one); the video view draws it. */
-  readonly backend: PlayerBackend;
-  readonly backendKind: BackendKind;
-  /** The real audio track chosen last (null before a choice). */
-  readonly audioTrack: AudioTrackInfo | null;
-  readonly subtitleTracks: readonly SubtitleTrack[];
-  /** The chosen primary and secondary subtitle tracks. */
-  readonly primaryTrack: SubtitleTrack | null;
-  readonly secondaryTrack: SubtitleTrack | null;
-  readonly primaryOffsetUs: number;
-  readonly secondaryOffsetUs: number;
-  readonly subtitleLoadFailed: boolean;
-  readonly cueLoadsInProgress: number;
-  readonly brightness: number;
-  readonly systemVolume: number;
-}
+export type { PlayerFacts } from './player_facts';
 
 export class PlayerController implements Disposable {
   readonly deps: Readonly<ControllerDeps>;
@@ -72,11 +42,11 @@ export class PlayerController implements Disposable {
   private readonly position: PositionSmoother;
   private readonly cover: VideoCover;
   private readonly interruptions: AudioInterruptions;
+  private readonly requests: PlayRequests;
   private readonly audio = new AudioTrackChoice();
 
   private isDisposed = false;
   private viewActive = false;
-  private lastAskedPause = false;
   private seeks = 0;
   private settingsSubscription: Disposable | null = null;
   private readyFuture: Promise<void> | null = null;
@@ -106,9 +76,10 @@ export class PlayerController implements Disposable {
     this.position = new PositionSmoother(this, () => this.notifyPositionMoved(), deps.clock);
     this.cover = new VideoCover(deps.clock, deps.lifecycleState);
     this.interruptions = new AudioInterruptions(deps.audioSession, this, {
-      pause: () => this.askPause(),
+      pause: () => this.requests.askPause(),
       resume: () => this.playWithAudioFocus(),
     });
+    this.requests = new PlayRequests(this, deps.audioSession, this.interruptions);
     this.subtitles = new SubtitleTracks(
       this,
       { changed, changedAfterFrame: () => deps.afterFrame(changed) },
@@ -121,18 +92,7 @@ export class PlayerController implements Disposable {
       volumeGainSetting: deps.settings.published.engineVolumeGain,
       changed,
     });
-    this.facts = new FactStore<PlayerFacts>({
-      ready: false,
-      playing: false,
-      completed: false,
-      positionUs: 0,
-      durationUs: 0,
-      rate: 1.0,
-      volume: 1.0,
-      audioDelayUs: 0,
-      mediaPath: null,
-      ...this.partFactsNow(),
-    });
+    this.facts = new FactStore<PlayerFacts>({ ...INITIAL_OWN_FACTS, ...this.partFactsNow() });
   }
 
   // ---- state ----
@@ -284,7 +244,7 @@ export class PlayerController implements Disposable {
    * Sets facts of the controller's own, in one change with the position they give and what the
    * parts hold now, so that no listener sees one without the others.
    */
-  private publish(changes: Partial<Pick<PlayerFacts, 'ready' | 'playing' | 'completed' | 'durationUs' | 'rate' | 'volume' | 'audioDelayUs' | 'mediaPath'>>): void {
+  private publish(changes: Partial<ControllerOwnFacts>): void {
     if (this.isDisposed) return;
     const completed = changes.completed ?? this.completed;
     const durationUs = changes.durationUs ?? this.duration;
@@ -337,7 +297,7 @@ export class PlayerController implements Disposable {
    */
   private onPlayingChanged(p: boolean): void {
     if (this.isDisposed) return;
-    if (p) this.lastAskedPause = false;
+    if (p) this.requests.onPlayReported();
     this.position.onPlayingChanged(p);
     this.publish({ playing: p });
     if (p) this.cover.onPlayingStarted();
@@ -421,41 +381,19 @@ export class PlayerController implements Disposable {
     await this.backend.setRate(rate);
   }
 
-  /**
-   * Whether a pause (the user's or an interruption's) was asked of the backend after the last play
-   * asked of it or reported by it. The end of the media is no pause asked for: what takes the media
-   * on from its end (a line loop) plays it again only while this is false, so a pause pressed as
-   * the media ends is kept, and only until the media plays again.
-   */
+  /** Whether a pause asked for still holds (see PlayRequests): the media has not played since. */
   get pauseAsked(): boolean {
-    return this.lastAskedPause;
-  }
-
-  private async askPause(): Promise<void> {
-    this.lastAskedPause = true;
-    await this.backend.pause();
+    return this.requests.pauseAsked;
   }
 
   /** The user's pause: also forgets a resume that an interruption had planned. */
-  async pauseByUser(): Promise<void> {
-    this.interruptions.forgetResume();
-    await this.askPause();
+  pauseByUser(): Promise<void> {
+    return this.requests.pauseByUser();
   }
 
   /** The user's play: asks for audio focus first and stays paused when it is refused. */
-  async playWithAudioFocus(): Promise<void> {
-    if (this.isDisposed) return;
-    this.interruptions.forgetResume();
-    const granted = await this.deps.audioSession.requestAudioFocus();
-    if (!granted || this.isDisposed) return;
-    const track = this.audio.selectedAudioTrack;
-    if (this.completed && track && track.id !== AUDIO_OFF_TRACK_ID) {
-      // A restart from the end may have reset the engine's track and delay.
-      await this.backend.setAudioTrack(track);
-      await this.backend.setAudioDelay(this.audioDelayUs);
-    }
-    this.lastAskedPause = false;
-    await this.backend.play();
+  playWithAudioFocus(): Promise<void> {
+    return this.requests.playWithAudioFocus();
   }
 
   /** The player screen's callback for interruptions and route changes that pause (null removes it). */
