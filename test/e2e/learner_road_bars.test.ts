@@ -1,11 +1,11 @@
 // A click on the picture brings the faded bars back every time, from the home screen: after a
 // press on Play or a speed choice, with the lines over the picture and with the transcript beside
-// it, by real pointer clicks.
+// it, by real pointer clicks. Tab and Shift+Tab bring them back too, onto a control.
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type LaunchedApp, launchApp, openAppPastFirstUse } from './harness';
-import { barsAre, freePictureSpot, openAndSettle, srtOf, twentySecondClip } from './player_road';
+import { barsAre, freePictureSpot, makeMedia, openAndSettle, playerShowing, srtOf, twentySecondClip } from './player_road';
 import { chooseSubtitleTracks, importThroughScreens, pressPlayerButton, putUserFiles, seekWithSlider, setPlayback, waitForPlayback } from './user_road';
 
 /** A line every 2 s through the 20 s clip. */
@@ -19,7 +19,8 @@ describe('the bars of one opened player', () => {
     app = await launchApp();
     page = app.page;
     const clip = twentySecondClip(path.join(app.filesDir, 'made.mp4'));
-    const files = putUserFiles(app, { 'clip.mp4': { copyOf: clip }, 'clip.en.srt': srtOf(lines) });
+    const tone = makeMedia(path.join(app.filesDir, 'made.m4a'), ['-f', 'lavfi', '-i', 'sine=frequency=440:sample_rate=48000:duration=30', '-c:a', 'aac', '-b:a', '64k']);
+    const files = putUserFiles(app, { 'clip.mp4': { copyOf: clip }, 'clip.en.srt': srtOf(lines), 'tone.m4a': { copyOf: tone } });
     await openAppPastFirstUse(app);
     await importThroughScreens(app, files);
     await openAndSettle(app, 'clip.mp4');
@@ -114,5 +115,27 @@ describe('the bars of one opened player', () => {
         }
       }
     }
+  });
+
+  it.each([
+    // the key, and the control of the player page it lands on (the first or the last of its Tab stops)
+    ['Tab', 'first'],
+    ['Shift+Tab', 'last'],
+  ] as const)('%s with the bars faded brings them back and lands on the page\'s %s control', async (key, which) => {
+    // An audio file without lines: with the bars faded, nothing on the page takes the focus.
+    await playerShowing(app, 'tone.m4a');
+    await setPlayback(app, 'playing');
+    if (which === 'first') await barsAre(page, 'no');
+    else {
+      // Sent away by a click on the picture (the bars may also have faded by then).
+      const spot = await freePictureSpot(page);
+      await page.mouse.click(spot.x, spot.y);
+      await barsAre(page, 'no');
+    }
+    await page.keyboard.press(key);
+    await barsAre(page, 'yes');
+    // The page's Tab order begins with the side buttons and ends with the bottom bar's last button.
+    const focused = await page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? document.activeElement?.tagName);
+    expect(focused).toBe(which === 'first' ? 'playlist' : 'player-rotate');
   });
 });
