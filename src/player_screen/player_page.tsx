@@ -46,6 +46,7 @@ import { openSpeedPicker } from './toolbar/toolbar_sheets';
 import { PILL_HEIGHT, pillBottom, pillOwnBottom } from './toolbar/toolbar_position';
 import { overlayLineAvoidance } from './picture_geometry';
 import { TranscriptPane } from './transcript_pane';
+import { useTabBringsBarsBack } from './tab_brings_bars';
 
 /** The bars' usual heights (without insets) until they are measured. */
 const TOP_BAR_CLEAR = 64;
@@ -153,6 +154,10 @@ function PlayerPage({ args, route, context, entry }: { args: PlayerPageArgs; rou
     return () => guard.dispose();
   }, [context, state, route]);
 
+  const pageRef = useRef<HTMLDivElement>(null);
+  const [isTop] = useState(() => () => context.navigator.isTopRoute(route.key));
+  useTabBringsBarsBack(state, pageRef, isTop);
+
   // Notices sit above the bottom bar (and the pill) while they show.
   const barsShown = state.controls.visible;
   // The bars' measured heights (insets included), or their usual ones before the first layout.
@@ -201,6 +206,7 @@ function PlayerPage({ args, route, context, entry }: { args: PlayerPageArgs; rou
 
   return (
     <div
+      ref={pageRef}
       data-testid="player-page"
       data-current-path={state.currentPath ?? ''}
       data-shown-path={state.shownPath ?? ''}
