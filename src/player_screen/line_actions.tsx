@@ -21,12 +21,23 @@ import { joinedLineText } from '../lookup/ai/line_analysis';
 import { askAiSiteAboutSelection } from '../lookup/ai/ai_site_flow';
 import type { AiSiteFavorite } from '../lookup/ai/ai_site_page';
 import { lineToolsLine } from './subtitle_pane';
+import { subtitleTrackName } from '../subtitles/track_names';
+
+/**
+ * The names of the chosen tracks as the subtitle sheet shows them, for a line favorite's sources;
+ * null without the catalogue (a word's favorite names no source).
+ */
+function subtitleSourceNames(state: PlayerPageState, t: AppLocalizations | undefined): Pick<PlayerMoment, 'primarySubtitleName' | 'secondarySubtitleName'> {
+  const c = state.controller;
+  const name = (track: typeof c.primaryTrack) => (track && t ? subtitleTrackName(track, c.subtitleTracks, t) : null);
+  return { primarySubtitleName: name(c.primaryTrack), secondarySubtitleName: name(c.secondaryTrack) };
+}
 
 /**
  * The moment of the line showing now (the primary line, else the secondary one), or null while
  * no line shows.
  */
-export function currentMoment(state: PlayerPageState, relativeLibraryPath: (path: string) => string): PlayerMoment | null {
+export function currentMoment(state: PlayerPageState, relativeLibraryPath: (path: string) => string, t?: AppLocalizations): PlayerMoment | null {
   const c = state.controller;
   const subtitles = state.subtitles;
   const now = subtitles.lineNow;
@@ -50,19 +61,18 @@ export function currentMoment(state: PlayerPageState, relativeLibraryPath: (path
     lines: lines.map((l) => ({ startMs: l.start, endMs: l.end })),
     durationMs: Math.trunc(c.duration / 1000),
     audioStreamIndex: tracks.length > 1 && audioIndex >= 0 ? audioIndex : null,
-    primarySubtitleName: c.primaryTrack?.title ?? null,
-    secondarySubtitleName: c.secondaryTrack?.title ?? null,
+    ...subtitleSourceNames(state, t),
     artworkPath: null,
     captureFrameJpeg: () => c.backend.screenshot('image/jpeg'),
   };
 }
 
 /** The moment of a line of the transcript (an index into its displayed lines), or null. */
-function listLineMoment(state: PlayerPageState, index: number, relativeLibraryPath: (path: string) => string): PlayerMoment | null {
+function listLineMoment(state: PlayerPageState, index: number, relativeLibraryPath: (path: string) => string, t: AppLocalizations): PlayerMoment | null {
   const lines = state.subtitles.list.displayedLinesNotifier.value;
   const line = lines[index];
   if (!line) return null;
-  const now = currentMoment(state, relativeLibraryPath);
+  const now = currentMoment(state, relativeLibraryPath, t);
   const c = state.controller;
   const path = c.mediaPath ?? state.currentPath ?? '';
   const tracks = c.backend.audioTracks();
@@ -75,8 +85,7 @@ function listLineMoment(state: PlayerPageState, index: number, relativeLibraryPa
       title: state.title || path,
       durationMs: Math.trunc(c.duration / 1000),
       audioStreamIndex: tracks.length > 1 && audioIndex >= 0 ? audioIndex : null,
-      primarySubtitleName: c.primaryTrack?.title ?? null,
-      secondarySubtitleName: c.secondaryTrack?.title ?? null,
+      ...subtitleSourceNames(state, t),
       artworkPath: null,
       captureFrameJpeg: () => c.backend.screenshot('image/jpeg'),
     }),
@@ -109,7 +118,7 @@ type LineAction = 'aiExplain' | 'wordBreakdown' | 'copy' | 'favorite';
 export async function openLineActions(context: ScreenContext, state: PlayerPageState, t: AppLocalizations, anchor: { x: number; y: number }, breakdown: WordBreakdown, lineIndex?: number): Promise<void> {
   const dm = context.services.dataManager;
   const relative = (p: string) => dm.relativeLibraryPath(p);
-  const m = lineIndex === undefined ? currentMoment(state, relative) : listLineMoment(state, lineIndex, relative);
+  const m = lineIndex === undefined ? currentMoment(state, relative, t) : listLineMoment(state, lineIndex, relative, t);
   if (!m) return;
   const c = state.controller;
   // While a line is in word breakdown, playback was stopped by it: its resume flag says whether it ran.

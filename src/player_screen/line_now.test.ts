@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { defaultSettings } from '../data/settings/settings_record';
+import { AppLocalizations } from '../l10n';
+import en from '../l10n/catalogues/en.json';
 import { SubtitlePanelState } from '../settings/player/subtitle_panel_state';
 import { currentMoment } from './line_actions';
 import type { PlayerPageState } from './player_page_state';
@@ -69,6 +71,19 @@ describe('the line shown now is one fact', () => {
     const { now, read } = readers(page);
     expect(now.primary).toBeNull();
     expect(read).toEqual({ overlay: [], sheet: 'off', menu: null, pressable: false, stepping: false });
+    page.dispose();
+  });
+});
+
+describe("a line favorite's sources", () => {
+  it('name the chosen tracks as the subtitle sheet does: an embedded track without a title by its language', async () => {
+    const { f, page } = makePage();
+    await driveOpen(f, page.startPage());
+    await page.subtitles.chooseSubtitleTrack('primary', { ...loadedTrack('1', lines), title: '', language: 'eng', external: false, streamIndex: 0 });
+    await page.subtitles.chooseSubtitleTrack('secondary', loadedTrack('lesson.de.srt', lines));
+    f.first.position.fire(3_500_000);
+    await f.settle();
+    expect(currentMoment(page, (p) => p, new AppLocalizations('en', en))).toMatchObject({ primarySubtitleName: 'English', secondarySubtitleName: 'lesson.de.srt' });
     page.dispose();
   });
 });

@@ -241,7 +241,8 @@ export class SubtitleTrackList extends ChangeNotifier implements SubtitleSelecti
         const id = storedId ? storedId : `internal:${index ?? (title || 'subtitle')}`;
         return this.applyTrackOverrides({
           id,
-          title: title ? title : storedId ? storedId : 'Subtitle',
+          // Its own title only: the name shown for an untitled track is made where it shows (track_names.ts).
+          title: title ?? '',
           language: storedText(map, 'lang'),
           external: false,
           streamIndex: index,

@@ -11,6 +11,8 @@ export const fixtures = {
   mp4: path.join(fixturesDir, 'testsrc_12s_two_audio.mp4'),
   /** The same streams plus an embedded SRT subtitle track ("eng") in Matroska. */
   mkv: path.join(fixturesDir, 'testsrc_12s_two_audio_srt.mkv'),
+  /** The MP4's streams plus three embedded SRT tracks with a language and no title: "eng", "ger", "eng", in Matroska. */
+  mkvLanguages: path.join(fixturesDir, 'testsrc_12s_three_srt_languages.mkv'),
   /** The subtitle text embedded in the MKV: three lines at 1-3 s, 4-6 s and 7-9 s. */
   srt: path.join(fixturesDir, 'testsrc_12s.srt'),
 } as const;
@@ -64,6 +66,15 @@ export function ensureFixtures(): void {
     ffmpeg(
       ['-i', fixtures.mp4, '-i', fixtures.srt, '-map', '0', '-map', '1', '-c', 'copy', '-c:s', 'srt', '-metadata:s:s:0', 'language=eng'],
       fixtures.mkv,
+    );
+  }
+  if (!fresh || !existsSync(fixtures.mkvLanguages)) {
+    ffmpeg(
+      [
+        '-i', fixtures.mp4, '-i', fixtures.srt, '-i', fixtures.srt, '-i', fixtures.srt, '-map', '0', '-map', '1', '-map', '2', '-map', '3',
+        '-c', 'copy', '-c:s', 'srt', '-metadata:s:s:0', 'language=eng', '-metadata:s:s:1', 'language=ger', '-metadata:s:s:2', 'language=eng',
+      ],
+      fixtures.mkvLanguages,
     );
   }
   writeFileSync(marker, RECIPE);

@@ -2,7 +2,8 @@
 // media (paired files imported with it, a default embedded track, a file copied beside it by
 // hand), the sheet says "Off" on both sides and no line is drawn, by the app or by the engine,
 // until a track is chosen. A subtitle imported from the player's sheet loads at once and can be
-// chosen as the primary and as the secondary line.
+// chosen as the primary and as the secondary line. An embedded track without a title is listed by
+// its language.
 import { copyFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
@@ -37,9 +38,10 @@ describe('the learner\'s first play and the subtitles they choose', () => {
       'movie.zh.srt': srtOf([[1, 3, '第一行字幕']]),
       'embedded.mkv': { copyOf: embedded },
       'beside.mp4': { copyOf: fixtures.mp4 },
+      'languages.mkv': { copyOf: fixtures.mkvLanguages },
     });
     await openAppPastFirstUse(app);
-    const rows = await importThroughScreens(app, ['movie.mp4', 'movie.en.srt', 'movie.zh.srt', 'embedded.mkv', 'beside.mp4'].map((n) => path.join(app.filesDir, n)));
+    const rows = await importThroughScreens(app, ['movie.mp4', 'movie.en.srt', 'movie.zh.srt', 'embedded.mkv', 'beside.mp4', 'languages.mkv'].map((n) => path.join(app.filesDir, n)));
     expect(rows.every((r) => r.status === 'success')).toBe(true);
     // Subtitle files copied into the library folder by hand, beside the video.
     const library = path.join(app.host.roots.documents, 'MediaLibrary');
@@ -91,5 +93,14 @@ describe('the learner\'s first play and the subtitles they choose', () => {
     // The choice and the line stay with the track: the next line is stepped to from the secondary line.
     await pressPlayerButton(app, 'player-play-pause');
     await page.locator('[data-testid="secondary-subtitle"]', { hasText: frLines[1][2] }).waitFor({ timeout: 10_000 });
+  });
+
+  it('embedded tracks with a language and no title are listed by their language, with their number where two share one', async () => {
+    await playerShowing(app, 'languages.mkv');
+    let rows = await readSubtitleSheet(app, 'primary');
+    // The embedded tracks are listed once the subtitle state has loaded.
+    await waitOn(app, async () => (rows = await readSubtitleSheet(app, 'primary')).length === 4, 'the three embedded tracks listed');
+    expect(rows.map((r) => r.label)).toEqual(['Off', 'English 1', 'German', 'English 3']);
+    await closeSubtitleSheet(app);
   });
 });
