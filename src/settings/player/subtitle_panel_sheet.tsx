@@ -12,6 +12,7 @@ import { deleteExternalSubtitleTrack } from '../../playback/subtitle_tracks_dele
 import { isTabletScreen } from '../../platform/startup_platform';
 import type { SubtitleStateStore } from '../../subtitles/subtitle_state_store';
 import type { SubtitleTrack } from '../../subtitles/subtitle_track';
+import { subtitleTrackName } from '../../subtitles/track_names';
 import { useBackLayer } from '../../ui/dialogs/back_layer';
 import type { RouteHandle } from '../../ui/dialogs/navigator';
 import { pushModalRoute } from '../../ui/dialogs/routes';
@@ -40,7 +41,7 @@ interface SubtitlePanelConfig {
 /** The sheet's height as a share of the screen, by view and orientation. */
 const HEIGHT_FACTORS = { style: { portrait: 0.88, landscape: 0.93 }, tracks: { portrait: 0.64, landscape: 0.9 } } as const;
 
-function TrackRow({ slot, track, selected, muted, onTap, onDelete }: { slot: string; track: SubtitleTrack | null; selected: boolean; muted: boolean; onTap: () => void; onDelete?: () => void }) {
+function TrackRow({ slot, track, name, selected, muted, onTap, onDelete }: { slot: string; track: SubtitleTrack | null; name?: string; selected: boolean; muted: boolean; onTap: () => void; onDelete?: () => void }) {
   const t = useMessages();
   const colors = useAppColors();
   const tone = muted ? css(withOpacity(colors.primaryText, 0.35)) : selected ? css(colors.accent) : css(colors.primaryText);
@@ -61,7 +62,7 @@ function TrackRow({ slot, track, selected, muted, onTap, onDelete }: { slot: str
           </span>
         ) : null}
         <span data-testid="track-title" style={{ fontSize: 15, fontWeight: selected ? 700 : 400, color: tone, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' }}>
-          {track ? track.title || track.id : t.trackOff}
+          {track ? name : t.trackOff}
         </span>
         {track?.loadError ? <span title={t.subtitlesLoadFailed} data-testid="subtitle-track-error"><PanelGlyph name="error" size={18} color={css(colors.error)} /></span> : null}
       </button>
@@ -100,6 +101,7 @@ function TrackView({ state, context, landscape, onDelete }: { state: SubtitlePan
             slot={slotName}
             key={track.id}
             track={track}
+            name={subtitleTrackName(track, state.trackList, t)}
             selected={track.id === slot?.id}
             muted={track.id === other?.id}
             onTap={() => run(state.tapRow(track))}
