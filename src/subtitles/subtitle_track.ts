@@ -15,6 +15,11 @@ export interface SubtitleTrack {
   /** Why the last load failed, e.g. "subtitle file is unavailable". */
   readonly loadError: string | null;
   readonly charset: string | null;
+  /**
+   * An embedded track that its media gives no title: `title` then holds its stored id or
+   * "Subtitle", and the name it is shown by comes from its language (track_names.ts).
+   */
+  readonly untitled?: boolean;
 }
 
 export function subtitleTrack(fields: Partial<SubtitleTrack> & Pick<SubtitleTrack, 'id'>): SubtitleTrack {
@@ -41,7 +46,7 @@ interface SubtitleTrackChanges {
   clearLoadError?: boolean;
 }
 
-/** A copy with the given fields replaced; id, title, language and the external flag always stay. */
+/** A copy with the given fields replaced; id, title, language and the external and untitled flags always stay. */
 export function copySubtitleTrack(t: SubtitleTrack, c: SubtitleTrackChanges): SubtitleTrack {
   return {
     id: t.id,
@@ -53,6 +58,7 @@ export function copySubtitleTrack(t: SubtitleTrack, c: SubtitleTrackChanges): Su
     cues: c.cues !== undefined ? c.cues : t.cues,
     charset: c.charset !== undefined ? c.charset : t.charset,
     loadError: c.clearLoadError ? null : c.loadError !== undefined ? c.loadError : t.loadError,
+    ...(t.untitled ? { untitled: true } : {}),
   };
 }
 

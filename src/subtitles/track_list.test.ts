@@ -66,11 +66,10 @@ describe('SubtitleTrackList', () => {
       {},
       { id: 'custom', cache_path: '/abs/c.srt' },
     ]);
-    // An entry without a title keeps none: the name it is shown by is made where it shows.
     expect(l.tracks.map((t) => [t.id, t.title, t.path])).toEqual([
       ['internal:3', 'English', `${SUBS}/internals/English.srt`],
-      ['internal:subtitle', '', null],
-      ['custom', '', '/abs/c.srt'],
+      ['internal:subtitle', 'Subtitle', null],
+      ['custom', 'custom', '/abs/c.srt'],
       [ext.id, 'a.srt', '/x/a.srt'],
     ]);
     expect(l.primaryTrack?.title).toBe('English');

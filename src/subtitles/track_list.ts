@@ -241,8 +241,7 @@ export class SubtitleTrackList extends ChangeNotifier implements SubtitleSelecti
         const id = storedId ? storedId : `internal:${index ?? (title || 'subtitle')}`;
         return this.applyTrackOverrides({
           id,
-          // Its own title only: the name shown for an untitled track is made where it shows (track_names.ts).
-          title: title ?? '',
+          title: title ? title : storedId ? storedId : 'Subtitle',
           language: storedText(map, 'lang'),
           external: false,
           streamIndex: index,
@@ -250,6 +249,8 @@ export class SubtitleTrackList extends ChangeNotifier implements SubtitleSelecti
           cues: null,
           loadError: null,
           charset: storedText(map, 'charset'),
+          // The name shown for a track without a title of its own is made where it shows (track_names.ts).
+          ...(title ? {} : { untitled: true }),
         });
       });
       this.tracks = [...internals, ...externals];

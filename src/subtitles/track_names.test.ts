@@ -8,8 +8,9 @@ import { subtitleTrackName } from './track_names';
 const english = new AppLocalizations('en', en);
 const german = new AppLocalizations('de', de);
 
-/** An embedded track of the media, as the stored list makes it: `title` '' when it has none. */
-const embedded = (n: number, language: string | null, title = '') => subtitleTrack({ id: String(n), title, language, streamIndex: n - 1 });
+/** An embedded track of the media, as the stored list makes it: without a title of its own, its id stands in the title. */
+const embedded = (n: number, language: string | null, title?: string) =>
+  subtitleTrack({ id: String(n), title: title ?? String(n), language, streamIndex: n - 1, ...(title === undefined ? { untitled: true } : {}) });
 
 describe('the name a subtitle track is shown by', () => {
   it.each([

@@ -57,7 +57,7 @@ export function trackLanguageName(code: string | null, t: AppLocalizations): str
 
 /** The name `track` is shown by among `tracks`, the media's tracks (see the top of this file). */
 export function subtitleTrackName(track: SubtitleTrack, tracks: readonly SubtitleTrack[], t: AppLocalizations): string {
-  if (track.title.trim() !== '') return track.title;
+  if (!track.untitled && track.title.trim() !== '') return track.title;
   if (track.external) return track.id;
   const embedded = tracks.filter((x) => !x.external);
   const at = embedded.findIndex((x) => x.id === track.id);
