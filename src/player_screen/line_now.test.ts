@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { defaultSettings } from '../data/settings/settings_record';
 import { SubtitlePanelState } from '../settings/player/subtitle_panel_state';
-import { currentMoment } from './line_actions';
+import { currentMoment } from './line_moments';
 import type { PlayerPageState } from './player_page_state';
 import { lineToolsLine, subtitleOverlayEntries } from './subtitle_pane';
 import { driveOpen, loadedTrack, makePage } from './testing/page_fixture';
@@ -25,7 +25,7 @@ function readers(page: PlayerPageState) {
   });
   sheet.start();
   const now = page.subtitles.lineNow;
-  const moment = currentMoment(page, (p) => p);
+  const moment = currentMoment(page, { relativeLibraryPath: (p) => p, frameAt: async () => null });
   const overlay = subtitleOverlayEntries({ line: now, merging: false, processingText: '…', settings: defaultSettings });
   const read = {
     overlay: overlay.map((e) => e.text),
