@@ -1,9 +1,10 @@
 // The actions on a line shown over the picture (a right-click or a long press on the line): the
 // AI explanation (the server's analysis in a sheet), the word breakdown, which makes the line's words
 // tappable for a look-up and keeps playback paused, copy its text, and keep it as a favorite, or
-// remove it when it is kept. The favorite is saved with a still of the moment and a clip of the
-// heard audio track. A menu that paused the playback resumes it afterwards. The line showing now
-// is the page's one fact of it (`subtitles.lineNow`), the one the overlay draws.
+// remove it when it is kept. The favorite is saved with a still of the line and a clip of the
+// heard audio track (line_moments.ts). A menu that paused the playback resumes it afterwards. The
+// line showing now is the page's one fact of it (`subtitles.lineNow`), the one the overlay draws;
+// a card of the transcript acts on its own line, whatever shows now.
 import { FavoritesStore } from '../favorites/favorites_store';
 import { chooseFavoriteFolder } from '../favorites/folder_picker_sheet';
 import { type PlayerMoment, makeLineFavorite, pickerFolders, suggestedFolderName } from '../favorites/player_favorites';
@@ -21,79 +22,7 @@ import { joinedLineText } from '../lookup/ai/line_analysis';
 import { askAiSiteAboutSelection } from '../lookup/ai/ai_site_flow';
 import type { AiSiteFavorite } from '../lookup/ai/ai_site_page';
 import { lineToolsLine } from './subtitle_pane';
-import { subtitleTrackName } from '../subtitles/track_names';
-
-/**
- * The names of the chosen tracks as the subtitle sheet shows them, for a line favorite's sources;
- * null without the catalogue (a word's favorite names no source).
- */
-function subtitleSourceNames(state: PlayerPageState, t: AppLocalizations | undefined): Pick<PlayerMoment, 'primarySubtitleName' | 'secondarySubtitleName'> {
-  const c = state.controller;
-  const name = (track: typeof c.primaryTrack) => (track && t ? subtitleTrackName(track, c.subtitleTracks, t) : null);
-  return { primarySubtitleName: name(c.primaryTrack), secondarySubtitleName: name(c.secondaryTrack) };
-}
-
-/**
- * The moment of the line showing now (the primary line, else the secondary one), or null while
- * no line shows.
- */
-export function currentMoment(state: PlayerPageState, relativeLibraryPath: (path: string) => string, t?: AppLocalizations): PlayerMoment | null {
-  const c = state.controller;
-  const subtitles = state.subtitles;
-  const now = subtitles.lineNow;
-  const shown = lineToolsLine(now);
-  const view = subtitles.mergedSubtitleView();
-  const primaryIsLine = shown !== null && shown === now.primary;
-  const lines = (primaryIsLine ? view?.primary?.entries : view?.secondary?.entries) ?? [];
-  const cue = shown ? lines[shown.index] : undefined;
-  if (!shown || !cue) return null;
-  const index = shown.index;
-  const tracks = c.backend.audioTracks();
-  const heard = c.backend.selectedAudioTrack();
-  const audioIndex = heard ? tracks.findIndex((t) => t.id === heard.id) : -1;
-  const path = c.mediaPath ?? state.currentPath ?? '';
-  return {
-    mediaPath: path,
-    relativePath: relativeLibraryPath(path),
-    title: state.title || path,
-    lineIndex: index,
-    line: { startMs: cue.start, endMs: cue.end, primaryText: primaryIsLine ? now.primary!.text : null, secondaryText: now.secondary?.text ?? null },
-    lines: lines.map((l) => ({ startMs: l.start, endMs: l.end })),
-    durationMs: Math.trunc(c.duration / 1000),
-    audioStreamIndex: tracks.length > 1 && audioIndex >= 0 ? audioIndex : null,
-    ...subtitleSourceNames(state, t),
-    artworkPath: null,
-    captureFrameJpeg: () => c.backend.screenshot('image/jpeg'),
-  };
-}
-
-/** The moment of a line of the transcript (an index into its displayed lines), or null. */
-function listLineMoment(state: PlayerPageState, index: number, relativeLibraryPath: (path: string) => string, t: AppLocalizations): PlayerMoment | null {
-  const lines = state.subtitles.list.displayedLinesNotifier.value;
-  const line = lines[index];
-  if (!line) return null;
-  const now = currentMoment(state, relativeLibraryPath, t);
-  const c = state.controller;
-  const path = c.mediaPath ?? state.currentPath ?? '';
-  const tracks = c.backend.audioTracks();
-  const heard = c.backend.selectedAudioTrack();
-  const audioIndex = heard ? tracks.findIndex((t) => t.id === heard.id) : -1;
-  return {
-    ...(now ?? {
-      mediaPath: path,
-      relativePath: relativeLibraryPath(path),
-      title: state.title || path,
-      durationMs: Math.trunc(c.duration / 1000),
-      audioStreamIndex: tracks.length > 1 && audioIndex >= 0 ? audioIndex : null,
-      ...subtitleSourceNames(state, t),
-      artworkPath: null,
-      captureFrameJpeg: () => c.backend.screenshot('image/jpeg'),
-    }),
-    lineIndex: index,
-    line: { startMs: line.start, endMs: line.end, primaryText: line.primaryText, secondaryText: line.secondaryText },
-    lines: lines.map((l) => ({ startMs: l.start, endMs: l.end })),
-  };
-}
+import { currentMoment, momentPorts, transcriptLineMoment } from './line_moments';
 
 /** The index of the line the line tools act on now, or -1 (the primary line, else the secondary one). */
 export function lineIndexNow(state: PlayerPageState): number {
@@ -117,8 +46,8 @@ type LineAction = 'aiExplain' | 'wordBreakdown' | 'copy' | 'favorite';
  */
 export async function openLineActions(context: ScreenContext, state: PlayerPageState, t: AppLocalizations, anchor: { x: number; y: number }, breakdown: WordBreakdown, lineIndex?: number): Promise<void> {
   const dm = context.services.dataManager;
-  const relative = (p: string) => dm.relativeLibraryPath(p);
-  const m = lineIndex === undefined ? currentMoment(state, relative, t) : listLineMoment(state, lineIndex, relative, t);
+  const ports = momentPorts(context.services, t);
+  const m = lineIndex === undefined ? currentMoment(state, ports) : transcriptLineMoment(state, lineIndex, ports);
   if (!m) return;
   const c = state.controller;
   // While a line is in word breakdown, playback was stopped by it: its resume flag says whether it ran.

@@ -3,7 +3,7 @@ import { defaultSettings } from '../data/settings/settings_record';
 import { AppLocalizations } from '../l10n';
 import en from '../l10n/catalogues/en.json';
 import { SubtitlePanelState } from '../settings/player/subtitle_panel_state';
-import { currentMoment } from './line_actions';
+import { currentMoment } from './line_moments';
 import type { PlayerPageState } from './player_page_state';
 import { lineToolsLine, subtitleOverlayEntries } from './subtitle_pane';
 import { driveOpen, loadedTrack, makePage } from './testing/page_fixture';
@@ -27,7 +27,7 @@ function readers(page: PlayerPageState) {
   });
   sheet.start();
   const now = page.subtitles.lineNow;
-  const moment = currentMoment(page, (p) => p);
+  const moment = currentMoment(page, { relativeLibraryPath: (p) => p, frameAt: async () => null });
   const overlay = subtitleOverlayEntries({ line: now, merging: false, processingText: '…', settings: defaultSettings });
   const read = {
     overlay: overlay.map((e) => e.text),
@@ -83,7 +83,7 @@ describe("a line favorite's sources", () => {
     await page.subtitles.chooseSubtitleTrack('secondary', loadedTrack('lesson.de.srt', lines));
     f.first.position.fire(3_500_000);
     await f.settle();
-    expect(currentMoment(page, (p) => p, new AppLocalizations('en', en))).toMatchObject({ primarySubtitleName: 'English', secondarySubtitleName: 'lesson.de.srt' });
+    expect(currentMoment(page, { relativeLibraryPath: (p) => p, frameAt: async () => null, l10n: new AppLocalizations('en', en) })).toMatchObject({ primarySubtitleName: 'English', secondarySubtitleName: 'lesson.de.srt' });
     page.dispose();
   });
 });

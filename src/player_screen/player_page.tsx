@@ -265,13 +265,13 @@ function PlayerPage({ args, route, context, entry }: { args: PlayerPageArgs; rou
           onLinePress={(x, y) => void openLineActions(context, state, t, { x, y }, breakdown)}
           wordBreakdown={{
             active: () => breakdown.value.enabled && breakdown.value.lineIndex === lineIndexNow(state),
-            onWordTap: (word) =>
+            onWordTap: (word, line) =>
               void openWordLookupSheet(context, {
                 word,
                 lineIndex: breakdown.value.lineIndex ?? -1,
                 player: { get playing() { return c.playing; }, pause: () => c.pauseByUser(), isOpen: () => state.mounted },
                 independentMode: pane.independentMode,
-                favorite: wordFavoriteToggle(context, state, t, word),
+                favorite: wordFavoriteToggle(context, state, t, word, { overPicture: line }),
               }),
           }}
         />

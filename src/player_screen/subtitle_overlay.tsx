@@ -13,7 +13,7 @@ import { PLAYER_CURVE } from './controls_visibility';
 import { type LineAvoidance, type PictureRect, placeOverlayLines, subtitleLineEdge } from './picture_geometry';
 import { SubtitleLineBubble } from './subtitle_line_bubble';
 import type { SubtitleFacts } from './page_subtitles';
-import { type SubtitleOverlayEntry, lineToolsLine, subtitleOverlayEntries } from './subtitle_pane';
+import { type LineNow, type SubtitleOverlayEntry, lineToolsLine, subtitleOverlayEntries } from './subtitle_pane';
 
 const MOVE_MS = 400;
 
@@ -83,15 +83,17 @@ interface SubtitleOverlayProps {
   areaHeight: number;
   /** Opens the actions of the line pressed (at the press point). */
   onLinePress?: (x: number, y: number) => void;
-  /** The line showing now is in word-breakdown mode; a tap on one of its words looks it up. */
-  wordBreakdown?: { active: () => boolean; onWordTap: (word: string) => void };
+  /** The line showing now is in word-breakdown mode; a tap on one of its words looks it up in the line drawn. */
+  wordBreakdown?: { active: () => boolean; onWordTap: (word: string, line: LineNow) => void };
 }
 
 export function SubtitleOverlay(p: SubtitleOverlayProps) {
   const line = useFact(p.lines, 'lineNow');
   const entries = subtitleOverlayEntries({ line, merging: p.merging, processingText: p.processingText, settings: p.settings });
   const onLinePress = lineToolsLine(line) ? p.onLinePress : undefined;
-  const onWordTap = p.wordBreakdown?.active() ? p.wordBreakdown.onWordTap : undefined;
+  const breakdown = p.wordBreakdown?.active() ? p.wordBreakdown : undefined;
+  // The word goes with the line drawn, the one it was tapped in.
+  const onWordTap = breakdown ? (word: string) => breakdown.onWordTap(word, line) : undefined;
   // Each line's height as last laid out: the placement keeps the lines clear of the bars, on
   // screen and apart, and a line measured anew moves to its place.
   const elements = useRef(new Map<string, HTMLDivElement>());

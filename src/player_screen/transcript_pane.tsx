@@ -1,7 +1,8 @@
 // The transcript beside (landscape) or below (portrait) the picture while the lines are shown as
 // a list: the subtitle list view with the page's taps, the follow-along marks, its placeholders,
 // each line's actions behind its "more" button, the word breakdown of one line (its words open
-// the word sheet) and, in practice mode, the long-press menu of a line inside the selection.
+// the word sheet, whose star keeps the word with that card's line) and, in practice mode, the
+// long-press menu of a line inside the selection.
 import { useNotifier } from '../foundation/use_notifier';
 import { TappableLineText } from '../lookup/tappable_line_text';
 import type { WordBreakdown } from '../lookup/word_breakdown';
@@ -41,7 +42,7 @@ export function TranscriptPane({ state, context, t, settings, accent, landscape,
       lineIndex: index,
       player: { get playing() { return c.playing; }, pause: () => c.pauseByUser(), isOpen: () => state.mounted },
       independentMode: true,
-      favorite: wordFavoriteToggle(context, state, t, word),
+      favorite: wordFavoriteToggle(context, state, t, word, { transcriptIndex: index }),
     });
   const widthPercent = settings.independentSubtitleLandscapeWidthPercent;
   const place = fill

@@ -1,6 +1,8 @@
 // The favorite toggle of the word look-up sheet: on, the word is kept in a word folder the user
-// picks, with a still and a clip of the line it was tapped in; off, it is taken out of every word
-// folder that holds it. The moment is taken when the word is tapped (playback is paused then).
+// picks, with the line it was tapped in (its text, start and end) and a still and a clip of that
+// line; off, it is taken out of every word folder that holds it. The line is handed over from
+// where the word was tapped (a card of the transcript, the line over the picture) and its moment
+// taken then, so the star keeps that line whatever plays when it is pressed.
 import { FavoriteFolderType } from '../data/enums';
 import { FavoritesStore } from '../favorites/favorites_store';
 import { chooseFavoriteFolder } from '../favorites/folder_picker_sheet';
@@ -11,13 +13,13 @@ import type { WordFavoriteToggle } from '../lookup/word_lookup_sheet';
 import type { ScreenContext } from '../ui/dialogs/screen_context';
 import { showFavoriteProgressDialog } from '../ui/dialogs/standard_dialogs';
 import { showTransientNotice } from '../ui/notice/transient_notice';
-import { currentMoment } from './line_actions';
+import { type TappedLine, momentPorts, tappedLineMoment } from './line_moments';
 import type { PlayerPageState } from './player_page_state';
 
-/** The toggle for `word` in the line showing now, or none when no line shows. */
-export function wordFavoriteToggle(context: ScreenContext, state: PlayerPageState, t: AppLocalizations, word: string): WordFavoriteToggle | undefined {
+/** The toggle for `word` tapped in `line`; none only when the page no longer has that line. */
+export function wordFavoriteToggle(context: ScreenContext, state: PlayerPageState, t: AppLocalizations, word: string, line: TappedLine): WordFavoriteToggle | undefined {
   const dm = context.services.dataManager;
-  const m = currentMoment(state, (p) => dm.relativeLibraryPath(p));
+  const m = tappedLineMoment(state, line, momentPorts(context.services));
   if (!m) return undefined;
   const store = new FavoritesStore(dm);
   const remove = async () => {
