@@ -51,7 +51,7 @@ interface PlayHistoryStore {
 }
 
 /** The stored history; anything unreadable counts as empty. */
-export function readPlayHistory(store: PlayHistoryStore): PlayHistoryEntry[] {
+export function readPlayHistory(store: Pick<PlayHistoryStore, 'getSetting'>): PlayHistoryEntry[] {
   try {
     const raw = store.getSetting(PLAY_HISTORY_KEY);
     if (!raw) return [];
