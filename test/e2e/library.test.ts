@@ -202,6 +202,13 @@ describe('the library tab against the real host', () => {
   it('probes a file copied in by hand and opened from the search before its folder was listed', async () => {
     mkdirSync(path.join(app.host.roots.documents, 'MediaLibrary', 'by hand'));
     copyFileSync(fixtures.mp4, path.join(app.host.roots.documents, 'MediaLibrary', 'by hand', 'copied.mp4'));
+    // The user comes back from the file manager; the tests' browser says every page has the
+    // focus, so the window's blur and focus are given here.
+    await page.evaluate(() => {
+      window.dispatchEvent(new FocusEvent('blur'));
+      window.dispatchEvent(new FocusEvent('focus'));
+    });
+    await row('by hand').waitFor();
     await page.getByTestId('header-search').click();
     await page.getByTestId('search-field').fill('copied');
     await page.locator('[data-testid="search-result"][data-path="by hand/copied.mp4"]').click();
