@@ -1,7 +1,9 @@
 // The host's name search: a depth-first walk that reads each folder's names and kinds only
 // (readdir with file types) and stats just the hits. The walk runs synchronously in slices of a
 // few milliseconds, giving the event loop a turn between slices, so other requests are not held
-// up while a big library is searched.
+// up while a big library is searched. A file is a hit once however many ways lead to it: reached
+// both at its own place under the searched folder and through a link, it is the hit at its own
+// place, which is where the app keeps its facts.
 import { type Dirent, readdirSync, statSync } from 'node:fs';
 import * as nodePath from 'node:path';
 import type { NameSearchAnswer, NameSearchHit } from '../../protocol/files';
@@ -31,7 +33,6 @@ class Stop extends Error {}
  * fails with the file system's error; a sub-folder that cannot be read is listed in `unreadable`.
  */
 export async function searchNames(roots: RootList, folder: string, options: NameSearchOptions): Promise<NameSearchAnswer> {
-  const hits: NameSearchHit[] = [];
   const unreadable: string[] = [];
   const inWalk = new Set<string>();
   let sliceStart = performance.now();
@@ -64,12 +65,35 @@ export async function searchNames(roots: RootList, folder: string, options: Name
     return false;
   };
 
+  // The hits in walk order; a file hit that gave way to a later one is left as null.
+  const found: (NameSearchHit | null)[] = [];
+  let count = 0;
+  // Where each file hit lies on disk, to its index in `found`.
+  const fileHitAt = new Map<string, number>();
+
   const addHit = (hit: NameSearchHit) => {
-    if (hits.length >= options.maxHits) {
+    if (count >= options.maxHits) {
       truncated = true;
       throw new Stop();
     }
-    hits.push(hit);
+    found.push(hit);
+    count++;
+  };
+
+  /** The path of a real path relative to `folder`, parts joined with "/"; null outside it. */
+  const ownRelativePath = (real: string): string | null =>
+    real.startsWith(folder + nodePath.sep) ? real.slice(folder.length + 1).split(nodePath.sep).join('/') : null;
+
+  /** A file reached a second time (through a link, or at its own place after a link) is still one hit: at its own place once that is reached. */
+  const addFileHit = (hit: NameSearchHit, real: string) => {
+    const at = fileHitAt.get(real);
+    if (at !== undefined) {
+      if (hit.relativePath !== ownRelativePath(real)) return;
+      found[at] = null;
+      count--;
+    }
+    fileHitAt.set(real, found.length);
+    addHit(hit);
   };
 
   const walk = async (dir: string, relativeDir: string, entries: Dirent[]): Promise<void> => {
@@ -90,7 +114,7 @@ export async function searchNames(roots: RootList, folder: string, options: Name
       if (entry.kind === 'file') {
         if (hidden.has(entry.real)) continue;
         const st = statSync(entry.real, { throwIfNoEntry: false });
-        if (st) addHit({ name, relativePath, kind: 'file', size: st.size, modifiedMs: Math.floor(st.mtimeMs), childCount: 0 });
+        if (st) addFileHit({ name, relativePath, kind: 'file', size: st.size, modifiedMs: Math.floor(st.mtimeMs), childCount: 0 }, entry.real);
         continue;
       }
       if (inWalk.has(entry.real)) continue; // a link back up the tree
@@ -120,5 +144,5 @@ export async function searchNames(roots: RootList, folder: string, options: Name
   } catch (err) {
     if (!(err instanceof Stop)) throw err;
   }
-  return { hits, truncated, unreadable };
+  return { hits: found.filter((h) => h !== null), truncated, unreadable };
 }

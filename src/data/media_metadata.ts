@@ -81,6 +81,22 @@ const PROBE_FIELDS = [
   'rotation',
 ] as const satisfies readonly Field[];
 type ProbeField = (typeof PROBE_FIELDS)[number];
+// Probe fields only the library's probe writes: the player stores a duration, tracks and
+// positions, never these.
+const PROBE_ONLY_FIELDS = [
+  'width', 'height', 'thumbnail', 'container', 'videoCodec', 'frameRate', 'videoBitrate', 'hdrType', 'colorInfo',
+  'audioCodec', 'audioChannels', 'audioBitrate',
+] as const satisfies readonly ProbeField[];
+
+/**
+ * Whether the library has probed the file of this record: it holds something only a probe finds
+ * (a container, a codec, a picture size, a thumbnail). A record the player made while playing a
+ * file nothing had probed holds none of them, whatever its duration.
+ */
+export function holdsProbeFacts(record: MediaMetadata | null | undefined): boolean {
+  return record !== null && record !== undefined && PROBE_ONLY_FIELDS.some((k) => record[k] !== null && record[k] !== undefined);
+}
+
 // Fields nothing fills: a full refresh clears them.
 const CLEARED_FIELDS = ['title', 'artist', 'album', 'fileSize', 'lastModified'] as const satisfies readonly Field[];
 // User choices: kept by a full refresh, replaced only when given.

@@ -3,7 +3,7 @@ import { type MediaMetadata, emptyMediaMetadata } from './data_manager_media';
 import { resolveAgainstFolder } from './data_manager_paths';
 import {
   PLAY_HISTORY_KEY, type PlayHistoryLibrary, addPlayHistoryEntry, clearPlayHistory, historyLibraryEntry, isInProtectedFolder,
-  listPlayHistory, readPlayHistory,
+  listPlayHistory, movePlayHistoryEntries, readPlayHistory,
 } from './play_history';
 
 function store(stored?: string) {
@@ -37,6 +37,23 @@ describe('play history', () => {
       { relative_path: 'a.mp4', played_at: 1 },
     ]);
     expect(s.flushes()).toBe(1);
+  });
+
+  // what moves | from | to | the stored paths before, played at 3, 2, 1 … | after, as path@played_at (null: left as it was)
+  it.each<[string, string, string, string[], string[] | null]>([
+    ['a renamed file keeps its place and time', 'x/a.mp4', 'x/b.mp4', ['y.mp4', 'x/a.mp4', 'z.mp4'], ['y.mp4@3', 'x/b.mp4@2', 'z.mp4@1']],
+    ['a renamed folder takes what lies under it, not a sibling of the same prefix', 'x', 'w', ['x/a.mp4', 'xz/b.mp4', 'x/s/c.mp4'], ['w/a.mp4@3', 'xz/b.mp4@2', 'w/s/c.mp4@1']],
+    ['a moved folder goes below another', 'x', 'z/x', ['x/a.mp4'], ['z/x/a.mp4@3']],
+    ['a newer entry of a gone file at the new path gives way', 'a.mp4', 'b.mp4', ['b.mp4', 'a.mp4'], ['b.mp4@2']],
+    ['a folder whose name begins an entry\'s name moves nothing', 'x/a', 'x/b', ['x/a.mp4'], null],
+    ['no entry under the old path writes nothing', 'q', 'r', ['a.mp4'], null],
+  ])('%s', (_name, from, to, before, after) => {
+    const stored = JSON.stringify(before.map((p, i) => ({ relative_path: p, played_at: 3 - i })));
+    const s = store(stored);
+    movePlayHistoryEntries(s, from, to);
+    const written = s.rows.get(PLAY_HISTORY_KEY)!;
+    if (after === null) expect(written).toBe(stored);
+    else expect((JSON.parse(written) as { relative_path: string; played_at: number }[]).map((e) => `${e.relative_path}@${e.played_at}`)).toEqual(after);
   });
 
   it('finds a password on the folder of an item or on any folder above it', async () => {

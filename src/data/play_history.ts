@@ -1,6 +1,7 @@
 // The play history as the player writes it: one setting, "play_history_entries", holding a JSON
 // list of {"relative_path", "played_at"} newest first. Playing an item puts it at the front and
-// drops its older entry. Media inside a password-protected folder leave no trace here: the player
+// drops its older entry; a rename or move of the item (or of a folder above it) carries its entry
+// along. Media inside a password-protected folder leave no trace here: the player
 // adds none, and an entry made before its folder got a password (or through a link into it) shows
 // no row while that folder is locked.
 
@@ -50,7 +51,7 @@ interface PlayHistoryStore {
 }
 
 /** The stored history; anything unreadable counts as empty. */
-export function readPlayHistory(store: PlayHistoryStore): PlayHistoryEntry[] {
+export function readPlayHistory(store: Pick<PlayHistoryStore, 'getSetting'>): PlayHistoryEntry[] {
   try {
     const raw = store.getSetting(PLAY_HISTORY_KEY);
     if (!raw) return [];
@@ -79,6 +80,37 @@ async function savePlayHistory(store: PlayHistoryStore, entries: readonly PlayHi
 
 export function clearPlayHistory(store: PlayHistoryStore): Promise<void> {
   return savePlayHistory(store, []);
+}
+
+/** Where an entry goes when `oldPath` becomes `newPath`: its own path, or the same place under a moved folder; null when it stays. */
+function movedEntryPath(oldPath: string, newPath: string, path: string): string | null {
+  if (path === oldPath) return newPath;
+  return path.startsWith(`${oldPath}/`) ? newPath + path.slice(oldPath.length) : null;
+}
+
+/**
+ * Carries the history along with a renamed or moved item: the entry of `oldPath`, and for a
+ * folder every entry under it, takes the new path and keeps its place and play time. An entry
+ * already stored for one of the new paths (a file of that name played and gone since) gives way
+ * to the moved one. The list is queued with the other settings; nothing is written when no entry
+ * moves.
+ */
+export function movePlayHistoryEntries(store: Pick<PlayHistoryStore, 'getSetting' | 'setSetting'>, oldPath: string, newPath: string): void {
+  if (oldPath === '' || oldPath === newPath) return;
+  const entries = readPlayHistory(store);
+  const arrived = new Set<string>();
+  for (const e of entries) {
+    const to = movedEntryPath(oldPath, newPath, e.relativePath);
+    if (to !== null) arrived.add(to);
+  }
+  if (arrived.size === 0) return;
+  const next: PlayHistoryEntry[] = [];
+  for (const e of entries) {
+    const to = movedEntryPath(oldPath, newPath, e.relativePath);
+    if (to !== null) next.push({ relativePath: to, playedAt: e.playedAt });
+    else if (!arrived.has(e.relativePath)) next.push(e);
+  }
+  store.setSetting(PLAY_HISTORY_KEY, JSON.stringify(next.map(playHistoryEntryToMap)));
 }
 
 /** What a history row needs of the DataManager beside its settings. */

@@ -82,7 +82,7 @@ export function FavoriteItemRow(p: FavoriteItemRowProps) {
           <span key={i} style={{ fontSize: 11, color: css(colors.secondaryText), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{line}</span>
         ))}
       </span>
-      {!p.selecting && p.onMenu && <OverflowButton testId={`fav-detail-overflow-${p.card.id}`} compact={false} onMenu={p.onMenu} label={t.itemDetails} />}
+      {!p.selecting && p.onMenu && <OverflowButton testId={`fav-detail-overflow-${p.card.id}`} compact={false} onMenu={p.onMenu} label={t.itemMoreActions(p.card.title ?? t.noSubtitleContent)} />}
     </div>
   );
 }

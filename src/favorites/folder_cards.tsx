@@ -72,7 +72,7 @@ function SelectionMark({ selected, style }: { selected: boolean; style?: CSSProp
   return <FavoritesGlyph name={selected ? 'selected' : 'unselected'} size={22} color={selected ? css(colors.accent) : 'currentColor'} style={style} />;
 }
 
-/** The menu button of a card; absent in selection mode. */
+/** The menu button of a card, named for the menu it opens (its label); absent in selection mode. */
 export function OverflowButton({ testId, compact, onMenu, label }: { testId: string; compact: boolean; onMenu: (x: number, y: number) => void; label: string }) {
   return (
     <button
@@ -132,7 +132,7 @@ export function FolderGridCard({ folder, count, cover, existingLocalFile, onTap,
       {selecting && <SelectionMark selected={selected ?? false} style={{ position: 'absolute', right: 8, top: 8 }} />}
       {!selecting && onMenu && (
         <span style={{ position: 'absolute', right: 6, top: 6 }}>
-          <OverflowButton testId={`fav-grid-overflow-${folder.id}`} compact onMenu={onMenu} label={t.itemDetails} />
+          <OverflowButton testId={`fav-grid-overflow-${folder.id}`} compact onMenu={onMenu} label={t.itemMoreActions(folder.name)} />
         </span>
       )}
     </CardButton>
@@ -167,7 +167,7 @@ export function FolderListCard({ folder, count, cover, existingLocalFile, onTap,
         <span style={{ ...clampLines(2), fontSize: 11, color: css(colors.secondaryText) }}>{safeDateLabel(folder.createdAt)}</span>
         <span style={{ fontSize: 12, color: css(colors.secondaryText) }}>{count === 0 ? t.emptyFavoritesFolder : count}</span>
       </span>
-      {!selecting && onMenu && <OverflowButton testId={`fav-list-overflow-${folder.id}`} compact={false} onMenu={onMenu} label={t.itemDetails} />}
+      {!selecting && onMenu && <OverflowButton testId={`fav-list-overflow-${folder.id}`} compact={false} onMenu={onMenu} label={t.itemMoreActions(folder.name)} />}
     </CardButton>
   );
 }

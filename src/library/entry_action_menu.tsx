@@ -14,7 +14,7 @@ import { showFolderPasswordDialog } from './folder_password_dialogs_view';
 import { showRenameLibraryItemDialog } from './folder_dialogs_view';
 import type { HomeScreenState } from './home_screen_state';
 import { LibraryEntryActions } from './library_entry_actions';
-import type { LibraryFolderPageState } from './library_folder_page_state';
+import { type LibraryFolderPageState, folderLockBadge } from './library_folder_page_state';
 import { LibraryGlyph, type LibraryGlyphName } from './library_glyphs';
 import { type LibraryItemMenuRow, libraryItemMenuRows } from './library_item_menu';
 import { pickLibraryFolder } from './library_picker_sheet';
@@ -111,13 +111,16 @@ export async function showEntryActionMenu(
   const { page, home } = host;
   const t = messages();
   const actions = appLibraryEntryActions(context, messages);
-  let hasPassword = false;
+  // The protected folders that lock a folder entry: itself, or for a link those where it leads,
+  // as the page's lock view has them; the menu's rows follow their state as the badge does.
+  let locks: readonly string[] = [];
   if (entry.isFolder) {
+    const known = page?.snapshot.folderLocks.get(entry.relativePath);
     // A failed lookup shows the rows of a locked folder, which all ask for the password.
-    const locks = page?.snapshot.folderLocks.get(entry.relativePath);
-    hasPassword = locks !== undefined ? locks.length > 0 : await context.services.folderPasswords.hasPassword(entry.relativePath).catch(() => true);
+    locks = known ?? ((await context.services.folderPasswords.hasPassword(entry.relativePath).catch(() => true)) ? [entry.relativePath] : []);
   }
-  const unlocked = entry.isFolder && hasPassword && appFolderUnlocks(context.services).isFolderUnlocked(entry.relativePath);
+  const unlocks = appFolderUnlocks(context.services);
+  const lockState = folderLockBadge(locks, (f) => unlocks.isFolderUnlocked(f));
   const reload = () => void page?.load();
   const run: Record<LibraryItemMenuRow, () => Promise<unknown> | void> = {
     select: () => home.startSelectionWithItem(entry),
@@ -126,7 +129,7 @@ export async function showEntryActionMenu(
     addSubtitles: () => addSubtitleFilesToMedia(context, messages, entry),
     extractAudio: () => openAudioExtraction(context, t, entry),
     setPassword: () => actions.setPassword(entry).then(reload),
-    lockNow: () => actions.lockNow(entry),
+    lockNow: () => actions.lockNow(entry, locks),
     changePassword: () => actions.changePassword(entry),
     removePassword: () => actions.removePassword(entry).then(reload),
     delete: () => actions.deleteEntry(entry),
@@ -136,7 +139,7 @@ export async function showEntryActionMenu(
   try {
     await showAnchoredMenu(
       context,
-      libraryItemMenuRows(entry, { hasPassword, unlocked }).map((row) => {
+      libraryItemMenuRows(entry, lockState).map((row) => {
         const danger = row === 'delete' || row === 'removePassword';
         return {
           glyph: <LibraryGlyph name={ROW_GLYPHS[row]} size={22} color={danger ? colors.danger : colors.text} />,

@@ -197,6 +197,16 @@ describe('folder passwords from the menu', () => {
     expect([s.seen.messages, s.seen.dialogs, s.passwords.passwords.size]).toEqual([[t.removePasswordLockedSubfolders], [], 2]);
   });
 
+  it('locks a link now by locking the folder it leads to', async () => {
+    const s = await setup();
+    s.passwords.passwords.set('trip', 'pass');
+    s.unlock('trip');
+    s.unlock('other');
+    s.actions.lockNow(entry('open/door', true), ['trip']);
+    expect([s.unlocks.isFolderUnlocked('trip'), s.unlocks.isFolderUnlocked('other')]).toEqual([false, true]);
+    expect(s.seen.toasts).toEqual([t.folderLocked]);
+  });
+
   it('a rename whose disk step fails leaves the password rows where they were', async () => {
     const s = await setup();
     s.file('a/x.mp4');

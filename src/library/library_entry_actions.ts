@@ -197,8 +197,12 @@ export class LibraryEntryActions {
     return true;
   }
 
-  lockNow(folder: LibraryEntry): void {
-    this.deps.unlocks.relockFolder(folder.relativePath);
+  /**
+   * Locks the folder again at once: the protected folders that lock it (`lockedBy`: itself, or
+   * for a link the folders where it leads).
+   */
+  lockNow(folder: LibraryEntry, lockedBy: readonly string[] = [folder.relativePath]): void {
+    for (const f of lockedBy) this.deps.unlocks.relockFolder(f);
     this.deps.showToast(this.t.folderLocked);
   }
 

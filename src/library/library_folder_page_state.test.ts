@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { toDisposable } from '../foundation/disposable';
 import { Completer } from '../foundation/completer';
 import type { LibraryEntry } from '../data/folder_listing';
-import { LibraryFolderPageState, type LibraryFolderPageDeps, resetProbeMemory } from './library_folder_page_state';
+import { LibraryFolderPageState, type LibraryFolderPageDeps, claimProbe, resetProbeMemory } from './library_folder_page_state';
 
 function entry(name: string, fields: Partial<LibraryEntry> = {}): LibraryEntry {
   return { name, relativePath: name, isFolder: false, size: 0, time: new Date(0), childCount: 0, ...fields };
@@ -70,6 +70,7 @@ describe('library folder page state', () => {
     let lists = 0;
     const h = setup(async () => (lists++, [entry('raw.mp4'), entry('known.mp4', { durationText: '01:00' })]), {
       probeMedia: async (p) => (probed.push(p), true),
+      isProbed: (p) => p === 'known.mp4',
     });
     h.page.start();
     for (let i = 0; i < 5; i++) await tick();
@@ -79,5 +80,21 @@ describe('library folder page state', () => {
     await h.page.load();
     await tick();
     expect(probed).toEqual([]);
+  });
+
+  it('probes a file the player gave a duration but the library never probed, and not one already claimed by the player', async () => {
+    resetProbeMemory();
+    const probed: string[] = [];
+    const played = entry('played.mp4', { durationText: '00:12', progressText: '00:03' });
+    const h = setup(async () => [played, entry('opened now.mp4'), entry('imported.mp4', { durationText: '00:12', width: 854 })], {
+      probeMedia: async (p) => (probed.push(p), true),
+      isProbed: (p) => p === 'imported.mp4',
+    });
+    // The player opened this one and probes it itself.
+    expect(claimProbe('opened now.mp4')).toBe(true);
+    h.page.start();
+    for (let i = 0; i < 5; i++) await tick();
+    expect(probed).toEqual(['played.mp4']);
+    expect(claimProbe('played.mp4')).toBe(false);
   });
 });

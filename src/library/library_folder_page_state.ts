@@ -1,8 +1,9 @@
 // The state of one library folder page: its sorted listing (without what lies behind a locked
 // folder), which protected folders lock each of its folders, and the reloads it owes its users. A change of library files or rows lists the
 // folder again; settings changes redraw it once per frame however many arrive. Media files
-// that were put into the library folder from outside (no record yet) are probed one at a time
-// in the background, so they get their duration and thumbnail like imported ones.
+// the library has never probed (put into the library folder from outside, and perhaps played
+// already) are probed one at a time in the background, so they get their facts and thumbnail
+// like imported ones.
 import type { Disposable } from '../foundation/disposable';
 import { DisposableStore } from '../foundation/disposable';
 import { ChangeNotifier } from '../foundation/events';
@@ -22,8 +23,10 @@ export interface LibraryFolderPageDeps {
   addSettingsListener(listener: () => void): Disposable;
   /** Runs once after the current frame. */
   schedulePostFrame(callback: () => void): void;
-  /** Probes a media file without a record and stores what it finds; false when it could not. */
+  /** Probes a media file the library has never probed and stores what it finds; false when it could not. */
   probeMedia?(relativePath: string): Promise<boolean>;
+  /** Whether the library has probed the media file (its record holds the prober's facts); without it every file counts as not probed. */
+  isProbed?(relativePath: string): boolean;
   /** The entries brought up to date from their records (after the player closed). */
   refreshEntries?(entries: readonly LibraryEntry[]): Promise<LibraryEntry[]>;
   log?(line: string): void;
@@ -47,8 +50,18 @@ export function folderLockBadge(locks: readonly string[] | undefined, isUnlocked
   return { hasPassword: list.length > 0, unlocked: list.length > 0 && list.every(isUnlocked) };
 }
 
-/** Probe attempts are remembered for the life of the app, so a file that fails is not retried on every listing. */
+/**
+ * Probe attempts are remembered for the life of the app, so a file that fails is not retried on
+ * every listing, and a file listed and opened at once is probed once.
+ */
 const probedOnce = new Set<string>();
+
+/** Claims the one probe of a file in this run: true the first time it is asked for that file. */
+export function claimProbe(relativePath: string): boolean {
+  if (probedOnce.has(relativePath)) return false;
+  probedOnce.add(relativePath);
+  return true;
+}
 
 export class LibraryFolderPageState extends ChangeNotifier {
   private snap: LibraryFolderSnapshot = { loading: true, entries: [], folderLocks: new Map(), menuOpenPath: null };
@@ -114,14 +127,16 @@ export class LibraryFolderPageState extends ChangeNotifier {
   private async probeUnknownMedia(entries: readonly LibraryEntry[]): Promise<void> {
     const probe = this.deps.probeMedia;
     if (!probe || this.probing) return;
-    const todo = entries.filter((e) => !e.isFolder && e.durationText === undefined && !probedOnce.has(e.relativePath));
+    const isProbed = this.deps.isProbed ?? (() => false);
+    const todo = entries.filter((e) => !e.isFolder && !isProbed(e.relativePath) && !probedOnce.has(e.relativePath));
     if (todo.length === 0) return;
     this.probing = true;
     let stored = false;
     try {
       for (const e of todo) {
         if (!this.mounted) return;
-        probedOnce.add(e.relativePath);
+        // Claimed meanwhile when the player opened it (and probes it there).
+        if (!claimProbe(e.relativePath)) continue;
         if (await probe(e.relativePath)) stored = true;
       }
     } finally {

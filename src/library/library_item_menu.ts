@@ -1,7 +1,8 @@
 // Which rows the menu of one library item shows, in order. Files get the subtitle row, video
 // files also the audio row, folders their password rows: set a password when there is none;
 // otherwise lock now while unlocked or change password while locked, then remove password. The
-// rows reflect the lock state at the moment the menu opens.
+// rows reflect the lock state at the moment the menu opens; a link's is that of the folder it
+// leads to, as its badge shows.
 import type { LibraryEntry } from '../data/folder_listing';
 import { isVideoFileName } from '../data/media_kinds';
 

@@ -6,7 +6,8 @@ import { importProbeContext, probeAndStoreImportedMedia } from '../media_tools/m
 import { ChannelError, ErrorCode } from '../../protocol/errors';
 import type { AppFiles } from '../platform/files';
 import { type LibraryEntry, libraryListingContext, listLibraryFolder, refreshEntriesAfterPlayback } from '../data/folder_listing';
-import type { LibraryFolderPageDeps } from './library_folder_page_state';
+import { type LibraryFolderPageDeps, claimProbe } from './library_folder_page_state';
+import { holdsProbeFacts } from '../data/media_metadata';
 import { librarySortOptions, prepareNameOrder, sortLibraryEntries } from './library_sort';
 import type { PlayHistoryLibrary } from '../data/play_history';
 import type { LibrarySearchContext } from './library_search';
@@ -111,19 +112,38 @@ export function appFolderPageDeps(services: FolderPageServices): LibraryFolderPa
     addDataListener: (l) => dataManager.addListener(l),
     addSettingsListener: (l) => settings.settingsNotifier.addListener(l),
     schedulePostFrame: (cb) => void requestAnimationFrame(() => cb()),
-    probeMedia: async (relativePath) => {
-      try {
-        await probeAndStoreImportedMedia(importProbeContext(dataManager, services.mediaTools), () => {}, (t) => t.mediaInfoParseFailed, relativePath);
-        await dataManager.flushPendingSave();
-        return true;
-      } catch (err) {
-        console.warn(`[Library] probe failed path=${relativePath} error=${(err as Error).message}`);
-        return false;
-      }
-    },
+    probeMedia: (relativePath) => probeLibraryMedia(services, relativePath),
+    isProbed: (relativePath) => holdsProbeFacts(dataManager.cachedMediaMetadata(relativePath)),
     refreshEntries: (entries) => refreshEntriesAfterPlayback(libraryListingContext(dataManager), entries),
     log: (line) => console.warn(line),
   };
+}
+
+/** What a probe of a library file uses: the rows and the media tools. */
+type ProbeServices = Pick<AppServices, 'dataManager' | 'mediaTools'>;
+
+/** Probes a library media file and stores its facts and thumbnail in its record; false when it could not. */
+async function probeLibraryMedia(services: ProbeServices, relativePath: string): Promise<boolean> {
+  const { dataManager } = services;
+  try {
+    await probeAndStoreImportedMedia(importProbeContext(dataManager, services.mediaTools), () => {}, (t) => t.mediaInfoParseFailed, relativePath);
+    await dataManager.flushPendingSave();
+    return true;
+  } catch (err) {
+    console.warn(`[Library] probe failed path=${relativePath} error=${(err as Error).message}`);
+    return false;
+  }
+}
+
+/**
+ * A media file opened before any listing probed it is probed now, in the background (the player
+ * does not wait for it), once per run; the library's screens list again once its facts are stored.
+ */
+export function probeOpenedMedia(services: ProbeServices, relativePath: string): void {
+  if (holdsProbeFacts(services.dataManager.cachedMediaMetadata(relativePath)) || !claimProbe(relativePath)) return;
+  void probeLibraryMedia(services, relativePath).then((stored) => {
+    if (stored) services.dataManager.notifyDataListeners();
+  });
 }
 
 /** The play history's view of the app. */

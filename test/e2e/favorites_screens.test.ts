@@ -110,6 +110,11 @@ describe('the favorites screens', () => {
     await newFolder('Alpha');
     await newFolder('Beta');
     expect(await page.getByTestId('favorites-summary').textContent()).toBe('2 folders · 0 items');
+    // A card's menu button is named for the menu it opens.
+    await page.getByRole('button', { name: 'More actions for Alpha', exact: true }).click();
+    await page.getByTestId('folder-menu-rename').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('anchored-menu').waitFor({ state: 'detached' });
 
     // A line kept from the player into Alpha.
     await openWithSubtitles(app, 'course/lesson.mp4', { primary: 'lesson.en.srt' });
@@ -146,6 +151,12 @@ describe('the favorites screens', () => {
     await page.getByTestId('favorite-info-sheet').waitFor({ state: 'detached' });
     await page.getByTestId('favorite-detail-back').click();
     await page.getByTestId('favorite-detail-page').waitFor({ state: 'detached' });
+
+    // Its row's menu button is named for the menu it opens too.
+    await page.getByRole('button', { name: 'More actions for First line', exact: true }).click();
+    await page.getByTestId('item-menu-move').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('anchored-menu').waitFor({ state: 'detached' });
 
     // Moved to Beta from its menu.
     await item.click({ button: 'right' });

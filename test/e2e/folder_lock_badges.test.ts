@@ -1,7 +1,9 @@
 // A link inside the library to a locked folder wears the lock badge of the folder it leads to, end
 // to end in Chromium against the real host: closed while that folder is locked, open once its
 // password was given through the link, in the library's listing and in the folder picker, and
-// closed again when the folder is locked; the picker asks the password only while it is closed.
+// closed again when the folder is locked; the picker asks the password only while it is closed,
+// and the link's menu offers what the folder's own menu offers. Before any password, the search
+// finds a file of that folder once, at its own place, though the link leads to it too.
 import { mkdirSync, symlinkSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
@@ -57,6 +59,17 @@ describe('the lock badge of a link', () => {
     await app?.close();
   });
 
+  it('lists a file the search finds through the link as well once, at its own place, with its duration', async () => {
+    await page.getByTestId('header-search').click();
+    await page.getByTestId('search-field').fill('day one');
+    const results = page.getByTestId('search-result');
+    await results.first().waitFor();
+    expect(await results.evaluateAll((r) => r.map((x) => x.getAttribute('data-path')))).toEqual(['trip/day one.mp4']);
+    expect(await results.getByTestId('progress-chip').textContent()).toBe('00:00 / 00:12');
+    await page.getByTestId('search-back').click();
+    await page.getByTestId('library-search').waitFor({ state: 'detached' });
+  });
+
   it('follows the folder it leads to in the listing and in the folder picker', async () => {
     await menu('trip', 'set-password');
     await (await fillPasswordDialog(page, 'set', 'open sesame', 'open sesame')).waitFor({ state: 'detached' });
@@ -97,5 +110,42 @@ describe('the lock badge of a link', () => {
     await verify.waitFor({ state: 'detached' });
     expect(await page.getByTestId('folder-chooser').getAttribute('data-folder')).toBe('open');
     await closePicker();
+  });
+
+  it("offers in the link's menu what the folder's own menu offers: a password change while it is locked, Lock Now once it is open", async () => {
+    /** The password rows the menu of `p` offers, then the menu closed again. */
+    const passwordRows = async (p: string) => {
+      await row(p).click({ button: 'right' });
+      const shown = page.getByTestId('anchored-menu');
+      await shown.getByTestId('entry-menu-rename').waitFor();
+      const ids = await shown.locator('[data-testid^="entry-menu-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')!.slice('entry-menu-'.length)));
+      await page.keyboard.press('Escape');
+      await shown.waitFor({ state: 'detached' });
+      return ids.filter((id) => /password|lock/.test(id));
+    };
+    await row('open').click();
+    await shownPage('open').waitFor();
+    await badgeBecomes(row('open/door'), 'locked');
+    expect(await passwordRows('open/door')).toEqual(['change-password', 'remove-password']);
+
+    await row('open/door').click();
+    await (await fillPasswordDialog(page, 'verify', 'open sesame')).waitFor({ state: 'detached' });
+    await shownPage('open/door').waitFor();
+    await page.getByTestId('header-back').click();
+    await shownPage('open').waitFor();
+    await badgeBecomes(row('open/door'), 'unlocked');
+    expect(await passwordRows('open/door')).toEqual(['lock-now', 'remove-password']);
+
+    // Locked from the link's menu, the folder it leads to is locked.
+    await menu('open/door', 'lock-now');
+    await page.getByTestId('transient-notice').filter({ hasText: 'Folder locked' }).first().waitFor();
+    await badgeBecomes(row('open/door'), 'locked');
+    await page.getByTestId('header-back').click();
+    await shownPage('').waitFor();
+    await row('trip').click();
+    const verify = page.getByTestId('folder-password-verify');
+    await verify.waitFor();
+    await verify.getByTestId('dialog-cancel').click();
+    await verify.waitFor({ state: 'detached' });
   });
 });

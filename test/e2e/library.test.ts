@@ -1,14 +1,17 @@
 // The library tab end to end, in real Chromium against the real host: media files put into a
 // fresh library folder are listed with their thumbnails and durations, folders open and close
 // with the header's back button and Escape, a row opens the player, and the play history lists
-// what was played. Screenshots of the library in portrait and landscape, light and dark, go to
-// test-results/ (not kept in the repository).
+// what was played, also once its folder was renamed. A file copied in by hand and played from the
+// search before its folder was listed gets its facts and thumbnail all the same. Screenshots of
+// the library in portrait and landscape, light and dark, go to test-results/ (not kept in the
+// repository).
 import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type LaunchedApp, fixtures, holdsFor, launchApp, settled, testPageUrl } from './harness';
 import { fixtureSrtText as srt } from './fixtures';
+import { importThroughScreens, leavePlayer, openFromLibrary, putUserFiles } from './user_road';
 
 const shots = path.resolve('test-results', 'library');
 
@@ -173,5 +176,56 @@ describe('the library tab against the real host', () => {
     await screenshot('history_landscape_light');
     await page.keyboard.press('Escape');
     await sheet.waitFor({ state: 'detached' });
+  });
+
+  it('keeps the items of a folder in the play history when the folder is renamed', async () => {
+    const [file] = putUserFiles(app, { 'unit/drill.mp4': { copyOf: fixtures.mp4 } });
+    expect((await importThroughScreens(app, { folder: path.dirname(file) }, { into: '' })).map((r) => r.status)).toEqual(['success']);
+    await openFromLibrary(app, 'unit/drill.mp4');
+    await leavePlayer(app, 'escape');
+    await page.getByTestId('header-back').click();
+    await row('unit').click({ button: 'right' });
+    await page.getByTestId('entry-menu-rename').click();
+    const rename = page.getByTestId('rename-dialog');
+    await rename.getByTestId('rename-dialog-name').fill('unit 2');
+    await rename.getByTestId('dialog-confirm').click();
+    await rename.waitFor({ state: 'detached' });
+    await row('unit 2').waitFor();
+    await page.getByTestId('header-history').click();
+    const sheet = page.getByTestId('play-history-sheet');
+    await sheet.getByTestId('history-row').or(sheet.getByTestId('history-empty')).first().waitFor({ timeout: 15_000 });
+    expect(await sheet.getByTestId('history-row').evaluateAll((r) => r.map((x) => x.getAttribute('data-path')))).toEqual(['unit 2/drill.mp4', 'course/lesson 1.mp4']);
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+  });
+
+  it('probes a file copied in by hand and opened from the search before its folder was listed', async () => {
+    mkdirSync(path.join(app.host.roots.documents, 'MediaLibrary', 'by hand'));
+    copyFileSync(fixtures.mp4, path.join(app.host.roots.documents, 'MediaLibrary', 'by hand', 'copied.mp4'));
+    // The user comes back from the file manager; the tests' browser says every page has the
+    // focus, so the window's blur and focus are given here.
+    await page.evaluate(() => {
+      window.dispatchEvent(new FocusEvent('blur'));
+      window.dispatchEvent(new FocusEvent('focus'));
+    });
+    await row('by hand').waitFor();
+    await page.getByTestId('header-search').click();
+    await page.getByTestId('search-field').fill('copied');
+    await page.locator('[data-testid="search-result"][data-path="by hand/copied.mp4"]').click();
+    await page.locator('[data-testid="player-page"][data-playing="yes"]').waitFor({ timeout: 30_000 });
+    await leavePlayer(app, 'escape');
+    await page.getByTestId('search-back').click();
+    await page.getByTestId('library-search').waitFor({ state: 'detached' });
+    await row('by hand').click();
+    const copied = row('by hand/copied.mp4');
+    await copied.getByTestId('row-thumbnail').waitFor({ timeout: 30_000 });
+    await page.waitForFunction(() => {
+      const img = document.querySelector<HTMLImageElement>('[data-path="by hand/copied.mp4"] [data-testid="row-thumbnail"]');
+      return img !== null && img.complete && img.naturalWidth > 0;
+    });
+    expect(await copied.getByTestId('media-badges').textContent()).toBe('480P');
+    expect(await copied.getByTestId('row-info').textContent()).toMatch(/ · Tracks 2$/);
+    await page.getByTestId('header-back').click();
+    await row('intro.mp4').waitFor();
   });
 });

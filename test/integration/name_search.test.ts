@@ -1,7 +1,8 @@
 // The host's name search over a small tree: hits at any depth in depth-first name order, hidden
-// names skipped, skipped folders found but not entered, links kept inside the app's folders,
-// the cap, and a path outside the roots refused. Then the library search gives the same entries
-// through it as when it lists folder by folder.
+// names skipped, skipped folders found but not entered, links kept inside the app's folders, a
+// file reached through a link as well as at its own place found once (at its own place), the
+// cap, and a path outside the roots refused. Then the library search gives the same entries
+// through it as when it lists folder by folder, but for those copies.
 import { promises as fs } from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
@@ -15,7 +16,7 @@ let root: string;
 let outside: string;
 
 const TREE = [
-  'b/abc.mp4', 'b/deep/er/ABC 2.mkv', 'abc folder/x.mp4', 'abc folder/.hidden', 'a.abc.txt',
+  'b/abc.mp4', 'b/deep/er/ABC 2.mkv', 'b/other.mp4', 'abc folder/x.mp4', 'abc folder/.hidden', 'a.abc.txt',
   '.abc/abc.mp4', 'c/.abc.mp4', 'locked/abc.mp4', 'abc locked/abc.mp4', 'abc locked/y.mp4',
 ];
 
@@ -31,6 +32,9 @@ beforeAll(async () => {
   await fs.symlink(outside, path.join(root, 'c', 'link out'));
   await fs.symlink(path.join(root, 'b'), path.join(root, 'c', 'link abc'));
   await fs.symlink(root, path.join(root, 'b', 'deep', 'loop'));
+  // Links to files: one to a file that is a hit itself, one to a file whose own name is not.
+  await fs.symlink('b/abc.mp4', path.join(root, 'abc again.mp4'));
+  await fs.symlink('b/other.mp4', path.join(root, 'abc alias.mp4'));
 });
 
 afterAll(async () => {
@@ -55,9 +59,9 @@ async function outcome(request: Partial<NameSearchRequest>): Promise<string> {
 
 // Columns: the case; the request beyond the defaults (path `root`, query "abc", no skips); the hits.
 const cases: [string, Partial<NameSearchRequest>, string][] = [
-  ['hits in nested folders, depth first by name; hidden names, skipped folders, links out and loops not entered',
+  ['hits in nested folders, depth first by name; hidden names, skipped folders, links out and loops not entered; a file reached through a link too is its own hit only',
     { skip: ['locked', 'abc locked'] },
-    'a.abc.txt | abc folder/(1) | abc locked/(2) | b/abc.mp4 | b/deep/er/ABC 2.mkv | c/link abc/(2) | c/link abc/abc.mp4 | c/link abc/deep/er/ABC 2.mkv',
+    'a.abc.txt | abc alias.mp4 | abc folder/(1) | abc locked/(2) | b/abc.mp4 | b/deep/er/ABC 2.mkv | c/link abc/(3)',
   ],
   ['the cap', { query: 'ABC', maxHits: 2, skip: ['b', 'c'] }, 'a.abc.txt | abc folder/(1) | …'],
   ['a skipped folder is not entered', { query: '.mp4', skip: ['abc locked', 'b', 'c', 'abc folder'] }, 'locked/abc.mp4'],
@@ -87,7 +91,10 @@ describe('host name search', () => {
       const walked = await searchLibrary(base, 'abc');
       const onHost = await searchLibrary({ ...base, files: { ...base.files, searchNames: host.files.searchNames }, lockedFolders: async () => ['locked', 'abc locked'] }, 'abc');
       expect(walked.length).toBeGreaterThan(3);
-      expect(onHost).toEqual(walked);
+      // Listing folder by folder cannot tell a link's copy of a file from the file itself.
+      const copies = ['abc again.mp4', 'c/link abc/abc.mp4', 'c/link abc/deep/er/ABC 2.mkv'];
+      expect(walked.map((e) => e.relativePath)).toEqual(expect.arrayContaining(copies));
+      expect(onHost).toEqual(walked.filter((e) => !copies.includes(e.relativePath)));
     } finally {
       await fs.symlink(root, path.join(root, 'b', 'deep', 'loop'));
     }

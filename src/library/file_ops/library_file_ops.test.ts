@@ -4,6 +4,7 @@ import { emptyMediaMetadata } from '../../data/data_manager_media';
 import { FolderUnlockSessions } from '../../data/settings/folder_unlock_sessions';
 import { MemoryFolderPasswords } from '../../data/folder_passwords';
 import { defaultSettings } from '../../data/settings/settings_record';
+import { PLAY_HISTORY_KEY } from '../../data/play_history';
 import { LibraryFileOps, summarizeResults } from './library_file_ops';
 import { MemoryLibraryFs } from './memory_library_fs';
 import { ChannelError, ErrorCode } from '../../../protocol/errors';
@@ -93,6 +94,25 @@ describe('rename', () => {
     const r = await t.ops.renameEntryFlow('a.mp4', name, false);
     expect(r).toEqual({ ok: false, path: 'a.mp4', error: problem });
     expect(t.fs.calls.filter((c) => c.startsWith('move'))).toEqual([]);
+  });
+});
+
+describe('the play history of a moved item', () => {
+  const history = (t: Awaited<ReturnType<typeof setup>>) =>
+    (JSON.parse(t.manager.getSetting(PLAY_HISTORY_KEY) ?? '[]') as { relative_path: string }[]).map((e) => e.relative_path);
+
+  it('follows a renamed folder and a moved file, and stays when the rename fails', async () => {
+    const t = await setup();
+    disposers.push(() => t.manager.dispose());
+    for (const p of ['course/a.mp4', 'course/s/b.mp4', 'course2x/c.mp4', 'd.mp4']) t.addMedia(p);
+    await t.fs.mkdirs(`${L}/target`);
+    t.manager.setSetting(PLAY_HISTORY_KEY, JSON.stringify(['course/s/b.mp4', 'd.mp4', 'course2x/c.mp4', 'course/a.mp4'].map((p, i) => ({ relative_path: p, played_at: 10 - i }))));
+    expect((await t.ops.renameEntryFlow('course', 'course2', true)).ok).toBe(true);
+    await t.ops.moveEntriesFlow([{ path: 'd.mp4', isFolder: false }], 'target');
+    expect(history(t)).toEqual(['course2/s/b.mp4', 'target/d.mp4', 'course2x/c.mp4', 'course2/a.mp4']);
+    t.fs.writeFile(`${L}/taken`, 'a file in the way');
+    expect((await t.ops.renameEntryFlow('course2', 'taken', true)).ok).toBe(false);
+    expect(history(t)).toEqual(['course2/s/b.mp4', 'target/d.mp4', 'course2x/c.mp4', 'course2/a.mp4']);
   });
 });
 

@@ -1,7 +1,7 @@
 // Moving, renaming and deleting library items. A media item is more than its file: its hidden
 // side folder (".name"), its media row keyed by the relative path, the per-media player-mode
-// settings keyed by that path, and for folders the password rows and unlocks. These operations
-// carry all of it along.
+// settings and its play history entry keyed by that path, and for folders the password rows and
+// unlocks. Moves and renames carry all of it along.
 //
 // They never throw, but they tell the caller what happened: a move or rename whose file-system
 // step failed reports `ok: false` and changes nothing else (rows, settings and unlocks follow only
@@ -15,6 +15,7 @@ import type { FolderUnlockSessions } from '../../data/settings/folder_unlock_ses
 import { type FolderPasswordStore, folderLockFailure } from '../../data/folder_passwords';
 import type { SettingsRecord } from '../../data/settings/settings_record';
 import { mediaMetadataToMap, rebaseMediaMetadata } from '../../data/media_metadata';
+import { movePlayHistoryEntries } from '../../data/play_history';
 import type { LibraryFs } from '../../platform/library_fs';
 import { CatalogueFailure } from '../../l10n';
 import { errorText } from './error_text';
@@ -224,7 +225,8 @@ export class LibraryFileOps {
 
   /**
    * The move itself: the rename on disk (never replacing anything; a folder's with its password
-   * rows), then the side folder, rows and settings. Nothing but the rename can make it fail.
+   * rows), then the side folder, rows, settings and play history. Nothing but the rename can make
+   * it fail.
    */
   private async relocate(root: string, item: string, destination: string, newRelative: string): Promise<ItemResult> {
     const source = this.absolute(root, item);
@@ -242,6 +244,7 @@ export class LibraryFileOps {
     if (!isFolder) await this.moveMediaSidecarFolder(source, destination);
     this.rekeyRows(root, item, newRelative);
     movePlayerModeSettings(this.dm, item, newRelative);
+    movePlayHistoryEntries(this.dm, item, newRelative);
     return done(newRelative);
   }
 
