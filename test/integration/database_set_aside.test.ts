@@ -86,7 +86,7 @@ describe('setting the database file aside', () => {
       writeLibrary();
       await fs.mkdir(`${file}-journal/x`, { recursive: true });
     }, ['media_player_sync.db', 'media_player_sync.db-journal']],
-    ['no library at all', async () => fs.mkdir(path.dirname(file), { recursive: true }), []],
+    ['no library at all', async () => void (await fs.mkdir(path.dirname(file), { recursive: true })), []],
   ])('%s is refused and stays as it is', async (_file, make, stays) => {
     await make();
     const before = await fs.readFile(file).catch(() => null);
