@@ -129,4 +129,20 @@ export const databaseContract = defineContract('host/database', {
    * transaction of its own, when its commit fails; then none of it stays.
    */
   batch: method<BatchArgs, BatchResult>(checkBatch),
+
+  // ---- The app's own database file, for a start that failed on it ----
+  /** Where the app's database lives: its folder, and the app's data folder that holds it (absolute paths). */
+  place: method<null, DatabasePlace>(v.none()),
+  /**
+   * Sets the app's database file aside when it is damaged: the service's connections to it are
+   * closed first, then it and its companions are renamed beside it with the date and time, so the
+   * next open starts an empty library. Refused (invalid_argument) unless SQLite finds the file
+   * damaged or not a database at that moment; answers the file's new name.
+   */
+  setAsideDamaged: method<null, { name: string }>(v.none()),
 });
+
+export interface DatabasePlace {
+  folder: string;
+  dataFolder: string;
+}

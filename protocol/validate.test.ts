@@ -46,6 +46,8 @@ const calls: readonly (readonly [contract: Contract, method: string, args: unkno
   [databaseContract, 'rollback', { handle: 1, txId: 2 }],
   [databaseContract, 'queryRows', { handle: 1, sql: 'SELECT 1' }],
   [databaseContract, 'batch', { handle: 1, texts: ['INSERT INTO t VALUES (?)'], arity: [1], statements: [0, 0], values: ['a', 'b'] }],
+  [databaseContract, 'place', null],
+  [databaseContract, 'setAsideDamaged', null],
   [engineContract, 'initialize', null],
   [engineContract, 'create', null],
   [engineContract, 'destroy', { playerId: 1 }],

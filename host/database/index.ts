@@ -4,18 +4,21 @@
 // and one left open by a page that went away is rolled back. The connections live on a thread of
 // their own (sqlite_thread.ts), so a long query holds only the calls that wait for the database,
 // never the host's other requests; statements that reach outside the database file are refused
-// before they get there (sql_guard.ts).
+// before they get there (sql_guard.ts). The app's own file can be set aside when SQLite finds it
+// damaged (set_aside.ts), so that a start that failed on it can go on with an empty library.
 import * as nodePath from 'node:path';
 import type { Worker } from 'node:worker_threads';
 import type { ChannelRouter, ConnectionContext } from '../channels/router';
 import type { HostContext, HostService } from '../service';
 import { databaseContract, type SqlValue } from '../../protocol/database';
+import { APP_DATABASE_RELATIVE_PATH } from '../../protocol/folder_passwords';
 import { ChannelError, ErrorCode } from '../../protocol/errors';
 import { makeFolders } from '../files/make_folders';
 import { resolveDatabaseInsideRoots } from '../paths/index';
 import { startWorker } from '../worker_start';
 import { checkStatements } from './sql_guard';
-import type { StatementKind, ThreadJob, ThreadReply } from './thread_protocol';
+import { setFilesAside } from './set_aside';
+import type { FileCheck, StatementKind, ThreadJob, ThreadReply } from './thread_protocol';
 
 const THREAD_URL = new URL('./sqlite_thread.ts', import.meta.url);
 /** SQL texts whose check passed, so a flush that repeats a few texts checks each once. */
@@ -190,6 +193,13 @@ export function createDatabaseService(ctx: HostContext): HostService {
     tx.end();
   };
 
+  /** Closes a connection nobody uses any more (one that was set aside is closed already). */
+  const forget = (db: SharedDatabase) => {
+    if (databases.get(db.path) !== db) return;
+    databases.delete(db.path);
+    thread.post({ op: 'close', db: db.id }, 'close');
+  };
+
   const closeHandle = (h: Handle, why: string) => {
     if (h.closed) return;
     h.closed = true;
@@ -202,10 +212,7 @@ export function createDatabaseService(ctx: HostContext): HostService {
       endTransaction(h.db, tx);
     }
     h.db.refs--;
-    if (h.db.refs === 0) {
-      databases.delete(h.db.path);
-      thread.post({ op: 'close', db: h.db.id }, 'close');
-    }
+    if (h.db.refs === 0) forget(h.db);
   };
 
   const watchConnection = (conn: ConnectionContext) => {
@@ -230,7 +237,10 @@ export function createDatabaseService(ctx: HostContext): HostService {
 
   // Opens of one file wait for each other, so that two pages opening it at once share one connection.
   const opening = new Map<string, Promise<SharedDatabase>>();
+  /** Files being set aside; their opens wait until that has ended. */
+  const settingAside = new Map<string, Promise<unknown>>();
   const openShared = async (real: string): Promise<SharedDatabase> => {
+    for (let aside = settingAside.get(real); aside; aside = settingAside.get(real)) await aside.catch(() => {});
     const open = databases.get(real);
     if (open) return open;
     let pending = opening.get(real);
@@ -256,10 +266,7 @@ export function createDatabaseService(ctx: HostContext): HostService {
       return await work(db);
     } finally {
       db.refs--;
-      if (db.refs === 0) {
-        databases.delete(db.path);
-        thread.post({ op: 'close', db: db.id }, 'close');
-      }
+      if (db.refs === 0) forget(db);
     }
   };
   const hostStatement = (db: SharedDatabase): HostStatement => (kind, sql, params) => thread.run({ op: 'statement', db: db.id, kind, sql, params, trusted: true });
@@ -290,6 +297,38 @@ export function createDatabaseService(ctx: HostContext): HostService {
         }
       }),
   });
+
+  const appDatabaseFile = nodePath.join(ctx.roots.documents, APP_DATABASE_RELATIVE_PATH);
+
+  /** Refuses a file that SQLite does not find damaged now. */
+  const checkDamaged = async (real: string): Promise<FileCheck> => {
+    const check = await thread.run<FileCheck>({ op: 'check', path: real });
+    if (!check.damaged) {
+      throw new ChannelError(ErrorCode.invalidArgument, `The database file is not damaged, so it stays: ${check.sqliteCode ?? ''} ${check.message}`.trim(), { path: 'database' });
+    }
+    return check;
+  };
+
+  /**
+   * Sets the file aside when it is damaged. A file that reads is left as it is, its connections
+   * too; a damaged one has every connection closed first (page handles, and any open transaction,
+   * rolled back), and is read again once they are.
+   */
+  const setAsideDamaged = async (real: string): Promise<{ name: string }> => {
+    await checkDamaged(real);
+    await opening.get(real)?.catch(() => {});
+    const db = databases.get(real);
+    if (db) {
+      while (db.active) await db.active.ended;
+      for (const h of [...handles.values()]) if (h.db === db) closeHandle(h, 'set_aside');
+      if (databases.get(real) === db) databases.delete(real);
+      await thread.run({ op: 'close', db: db.id });
+    }
+    const check = await checkDamaged(real);
+    const name = await setFilesAside(real, new Date());
+    console.warn(`[database] set a damaged file aside path=${real} as=${name} sqliteCode=${check.sqliteCode ?? 'none'} error=${check.message.split('\n')[0]}`);
+    return { name };
+  };
 
   const stop = ctx.router.serve(databaseContract, {
     open: async ({ path }, conn) => {
@@ -363,6 +402,20 @@ export function createDatabaseService(ctx: HostContext): HostService {
       const h = handleOf(handle, conn);
       for (const sql of texts) check(sql);
       return run(h, conn, txId, { op: 'batch', db: h.db.id, own: txId === undefined, texts, arity, statements, values });
+    },
+
+    place: () => ({ folder: nodePath.dirname(appDatabaseFile), dataFolder: ctx.roots.dataDir }),
+    setAsideDamaged: async () => {
+      const real = await resolveDatabaseInsideRoots(ctx.roots, appDatabaseFile);
+      // One at a time: a second waits for the first and then finds a file that is not damaged.
+      for (let aside = settingAside.get(real); aside; aside = settingAside.get(real)) await aside.catch(() => {});
+      const work = setAsideDamaged(real);
+      settingAside.set(real, work);
+      try {
+        return await work;
+      } finally {
+        settingAside.delete(real);
+      }
     },
   });
 

@@ -7,7 +7,7 @@ import type { SqlRow, SqlValue } from '../../protocol/database';
 import { ChannelError, ErrorCode } from '../../protocol/errors';
 import { FOLDER_PASSWORD_TABLE } from '../../protocol/folder_passwords';
 import { needsNoProgramCheck, parametersOf, splitStatements } from './sql_guard';
-import type { StatementKind, ThreadJob, ThreadReply, ThreadRequest } from './thread_protocol';
+import type { FileCheck, StatementKind, ThreadJob, ThreadReply, ThreadRequest } from './thread_protocol';
 
 type Statement = Database.Statement<unknown[], unknown>;
 
@@ -387,6 +387,33 @@ function run(job: ThreadJob): unknown {
     case 'rollback':
       connections.get(job.db)?.safeRollback();
       return null;
+    case 'check':
+      return checkFile(job.path);
+  }
+}
+
+/** SQLite's codes for a file whose pages do not read as a database (extended codes start with them). */
+const DAMAGED_CODES = ['SQLITE_CORRUPT', 'SQLITE_NOTADB'];
+
+/**
+ * Reads every page of the file, read-only, so that nothing of it changes (no recovery is written,
+ * no log is merged into it). Only SQLite's own verdict counts as damage: a file that cannot be
+ * opened or read for another reason (a disk error, a missing file, a folder where its journal
+ * goes) is not damaged.
+ */
+function checkFile(path: string): FileCheck {
+  let sqlite: Database.Database | null = null;
+  try {
+    sqlite = new Database(path, { readonly: true, fileMustExist: true });
+    const rows = sqlite.pragma('quick_check') as { quick_check: string }[];
+    const message = rows.map((r) => r.quick_check).join('\n');
+    return { damaged: message !== 'ok', message, sqliteCode: null };
+  } catch (err) {
+    const e = err as { code?: unknown; message?: string };
+    const sqliteCode = typeof e.code === 'string' ? e.code : null;
+    return { damaged: sqliteCode !== null && DAMAGED_CODES.some((c) => sqliteCode.startsWith(c)), message: e.message ?? String(err), sqliteCode };
+  } finally {
+    sqlite?.close();
   }
 }
 

@@ -19,7 +19,18 @@ export type ThreadJob =
   | { op: 'begin'; db: number }
   | { op: 'commit'; db: number }
   /** Rolls back an open transaction; nothing happens when none is open. */
-  | { op: 'rollback'; db: number };
+  | { op: 'rollback'; db: number }
+  /** Reads a whole file, read-only, on a connection of its own that is closed again (see FileCheck). */
+  | { op: 'check'; path: string };
+
+/** What reading a whole database file found. */
+export interface FileCheck {
+  /** SQLite says the file is damaged or not a database (it opens, but its pages do not read). */
+  readonly damaged: boolean;
+  /** What SQLite said; "ok" when the file reads whole. */
+  readonly message: string;
+  readonly sqliteCode: string | null;
+}
 
 export interface ThreadRequest {
   readonly id: number;

@@ -7,7 +7,7 @@
 import { type Dirent, readdirSync, statSync } from 'node:fs';
 import * as nodePath from 'node:path';
 import type { NameSearchAnswer, NameSearchHit } from '../../protocol/files';
-import { type RootList, databaseFilesOf, resolveInsideRoots } from '../paths/index';
+import { type RootList, databaseFilesOf, databaseFolderOf, resolveInsideRoots } from '../paths/index';
 
 /** Longest stretch the walk runs before it lets the event loop take a turn. */
 const SLICE_MS = 4;
@@ -39,6 +39,8 @@ export async function searchNames(roots: RootList, folder: string, options: Name
   let truncated = false;
   // The app's database files are never a hit (links to them already lead nowhere).
   const hidden = await databaseFilesOf(roots);
+  // Nor is anything of their folder, which is neither entered nor a hit.
+  const databaseFolder = await databaseFolderOf(roots);
 
   const join = (dir: string, name: string) => (dir.endsWith(nodePath.sep) ? dir + name : dir + nodePath.sep + name);
 
@@ -117,7 +119,7 @@ export async function searchNames(roots: RootList, folder: string, options: Name
         if (st) addFileHit({ name, relativePath, kind: 'file', size: st.size, modifiedMs: Math.floor(st.mtimeMs), childCount: 0 }, entry.real);
         continue;
       }
-      if (inWalk.has(entry.real)) continue; // a link back up the tree
+      if (inWalk.has(entry.real) || entry.real === databaseFolder) continue; // a link back up the tree, or the database folder
       const enter = !options.skip.has(relativePath);
       if (!matches && !enter) continue;
       let children: Dirent[] | null = null;

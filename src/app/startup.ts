@@ -3,7 +3,8 @@
 // screen are read, and then the root application object is shown. The page's native side of the
 // app's channels is installed here.
 // A step without handling of its own that fails ends the start with its error; the root object
-// is then never shown (a missing media engine prints its framed message first).
+// is then never shown (a missing media engine prints its framed message first), and the caller
+// shows the failure screen instead.
 import { type Disposable, DisposableStore } from '../foundation/disposable';
 import { InPageFilePicker } from '../platform/native/file_picker';
 import { PickedFileRegistry } from '../platform/native/file_picker_files';
@@ -24,6 +25,7 @@ import { RootMetricsWatcher } from '../ui/window_metrics';
 import { CatalogueDelegate } from '../l10n/catalogue_delegate';
 import { readDeviceLocales } from '../l10n/locale';
 import { resolveRootLocale } from './root_app_state';
+import { MediaEngineStartFailure } from './startup_failure';
 
 /** Written where the separate physical-keyboard listener of iOS would be set up. */
 export const NO_IOS_KEYBOARD_LOG = '[iOSKeyboard] 非 iOS 平台，跳过物理键盘监听初始化';
@@ -132,7 +134,10 @@ export function browserStartupSteps(
       nativeSide.add(serveSystemUi(c));
       nativeSide.add(serveDeviceInfo(c));
     },
-    initMediaEngine: () => services.playerBackends.ensureMediaEngineInitialized(),
+    initMediaEngine: () =>
+      services.playerBackends.ensureMediaEngineInitialized().catch((err: unknown) => {
+        throw new MediaEngineStartFailure(err);
+      }),
     hasLaunchImports: () => hasLaunchImports(new MethodChannel(URI_COPY_CHANNEL, services.channels)),
     setPreferredOrientations: (list) => services.orientation.setPreferredOrientations(list),
     setEdgeToEdge: () => services.orientation.setSystemUiMode('edgeToEdge'),

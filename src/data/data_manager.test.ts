@@ -77,7 +77,8 @@ describe('folders and paths', () => {
     expect(await manager.mediaLibraryFolder()).toBe('/data/documents/MediaLibrary');
     expect(manager.resolveStoredPath('img/a.jpg')).toBe('/data/documents/Favorite/img/a.jpg');
     expect(await manager.importStagingFolder()).toBe('/data/tmp/.importTemp');
-    expect(platform.folders).toEqual(new Set(['/data/documents/MediaLibrary', '/data/documents/Favorite', '/data/tmp', '/data/documents/Databases', '/data/tmp/.importTemp']));
+    // The database folder is the host's to make (its file routes refuse it): the page never asks for it.
+    expect(platform.folders).toEqual(new Set(['/data/documents/MediaLibrary', '/data/documents/Favorite', '/data/tmp', '/data/tmp/.importTemp']));
     expect(manager.relativeLibraryPath('/data/documents/MediaLibrary/show/ep1.mkv')).toBe('show/ep1.mkv');
     expect(manager.absoluteLibraryPath('show/ep1.mkv')).toBe('/data/documents/MediaLibrary/show/ep1.mkv');
     expect(manager.subtitlesFolderFor('show/ep1.mkv')).toBe('/data/documents/MediaLibrary/show/.ep1.mkv/subtitles');

@@ -108,7 +108,6 @@ export class DataManager extends ChangeNotifier implements FavoriteRowsHost {
     if (!this.database) {
       this.database = new AppDatabase({
         documentsFolder: () => this.platform.documentsFolder(),
-        mkdirs: (p) => this.platform.mkdirs(p),
         open: this.platform.openDatabase,
         log: this.log,
       });

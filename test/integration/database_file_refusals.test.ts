@@ -1,7 +1,9 @@
 // The app's database files are the host's alone: every route and command that names a path
 // refuses the database, its write-ahead log, its shared memory and its journal, for reading and
-// for writing alike, and a listing or a name search never shows them. The database service still
-// opens the database itself, and the file keeps its rows through all of it.
+// for writing alike, anything else in their folder, anything below a path with one of their names
+// (a folder planted there would fail every later open), and a second name of one of them (a hard
+// link); a listing or a name search never shows them. The database service still opens the
+// database itself, and the file keeps its rows through all of it.
 import { promises as fs } from 'node:fs';
 import * as path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -66,13 +68,13 @@ const ROUTES: [string, (target: string, name: string) => Promise<unknown>, ((nam
     const res = await fetch(host.http.mediaUrl(t), { headers: { cookie: host.cookie } });
     throw Object.assign(new Error(`status ${res.status}`), { code: ((await res.json()) as { code: string }).code });
   }],
-  // An upload of the name of a file that is there takes a free name beside it; no journal is planted.
+  // Nothing goes into their folder, not even under a free name beside them.
   ['an upload copied in under its name', async (_t, name) => {
     const up = await uploadFile(host.client, host.http, picked(name));
     const [entry] = await host.client.invoke(uriCopyContract, 'copyUrisToAppDir', { uris: [up.uri], targetDir: folder });
     if (!entry.success) throw Object.assign(new Error(entry.errorMessage), { code: entry.errorCode });
     return path.basename(entry.filePath!) === name ? 'planted' : 'beside it';
-  }, (name) => (name.endsWith('-journal') ? 'path_refused' : 'beside it')],
+  }],
   ['a URI copy into it as a folder', async (t) => {
     const up = await uploadFile(host.client, host.http, picked('x.srt'));
     await host.client.invoke(uriCopyContract, 'copyUrisToAppDir', { uris: [up.uri], targetDir: t });
@@ -108,12 +110,94 @@ describe('the app database files', () => {
     }
   });
 
-  it('lists and finds everything of their folder but them, and the database keeps its rows', async () => {
+  it('lists and finds nothing of their folder, finds files named like them elsewhere, and the database keeps its rows', async () => {
     await fs.writeFile(path.join(folder, 'media_player_sync.db.bak'), 'a copy the user made');
-    const listed = (await host.files.list(folder)).map((e) => e.name);
-    expect(listed.filter((n) => n.startsWith('media_player_sync.db'))).toEqual(['media_player_sync.db.bak']);
+    await fs.writeFile(path.join(path.dirname(clip), 'media_player_sync.db.old'), 'another copy');
+    expect(await outcome(host.files.list(folder))).toBe('path_refused');
     const found = await host.files.searchNames({ path: host.roots.documents, query: 'media_player_sync.db', skip: [], maxHits: 100 });
-    expect(found.hits.map((h) => h.relativePath)).toEqual(['Databases/media_player_sync.db.bak']);
+    expect(found.hits.map((h) => h.relativePath)).toEqual(['MediaLibrary/media_player_sync.db.old']);
     expect(await host.client.invoke(databaseContract, 'query', { handle, sql: 'SELECT v FROM kept', params: [] })).toEqual([{ v: 'row' }]);
   });
+});
+
+describe('a folder planted below a database file\'s name', () => {
+  const journal = () => `${database}-journal`;
+  // how the path is spelled (each lands below the journal's name in the database folder)
+  const SPELLINGS: [string, () => string][] = [
+    ['as it is', () => `${journal()}/x`],
+    ['with extra slashes', () => `${host.roots.documents}//Databases///media_player_sync.db-journal//x`],
+    ['with "." segments', () => `${host.roots.documents}/./Databases/./media_player_sync.db-journal/./x`],
+    ['with a trailing slash', () => `${journal()}/x/`],
+    ['through a link to the folder', () => path.join(host.roots.documents, 'MediaLibrary', 'db-folder', 'media_player_sync.db-journal', 'x')],
+    ['through a link to the documents', () => path.join(host.roots.support, 'documents-link', 'Databases', 'media_player_sync.db-journal', 'x')],
+  ];
+  // the plant | the call that would make it
+  const PLANTS: [string, (target: string) => Promise<unknown>][] = [
+    ['a folder made', (t) => host.files.mkdirs(t)],
+    ['a text written', (t) => host.files.writeText(t, 'x')],
+    ['bytes put over HTTP', (t) => host.files.writeBytes(t, new Uint8Array([1, 2, 3]))],
+    ['a file copied there', (t) => host.files.copy(clip, t)],
+    ['a file moved there', async (t) => {
+      const moved = path.join(host.roots.temporary, 'to-move.srt');
+      await fs.writeFile(moved, 'x');
+      return host.files.move(moved, t);
+    }],
+  ];
+
+  beforeAll(async () => {
+    await fs.symlink(folder, path.join(host.roots.documents, 'MediaLibrary', 'db-folder'));
+    await fs.symlink(host.roots.documents, path.join(host.roots.support, 'documents-link'));
+  });
+
+  it.each(PLANTS.flatMap(([plant, call]) => SPELLINGS.map(([spelling, target]) => [plant, spelling, call, target] as const)))(
+    '%s, %s, is refused and leaves nothing there',
+    async (_plant, _spelling, call, target) => {
+      expect(await outcome(call(target()))).toBe('path_refused');
+      expect(await fs.stat(journal()).catch(() => null)).toBeNull();
+      expect(await host.client.invoke(databaseContract, 'query', { handle, sql: 'SELECT v FROM kept', params: [] })).toEqual([{ v: 'row' }]);
+    },
+  );
+});
+
+describe('a second name of a database file, made on disk', () => {
+  let link: string;
+  let walLink: string;
+  beforeAll(async () => {
+    link = path.join(host.roots.documents, 'MediaLibrary', 'lesson.srt');
+    walLink = path.join(host.roots.temporary, 'log.bin');
+    await fs.link(database, link);
+    await fs.link(`${database}-wal`, walLink);
+  });
+
+  // the call | what it does with the file
+  const CALLS: [string, (t: string) => Promise<unknown>][] = [
+    ['the file channel, read', (t) => host.files.readText(t)],
+    ['the HTTP files route, read', (t) => host.files.readBytes(t)],
+    ['the HTTP files route, write', (t) => host.files.writeBytes(t, new Uint8Array([1, 2, 3]))],
+    ['the file channel, stat', (t) => host.files.stat(t)],
+    ['the file channel, write', (t) => host.files.writeText(t, 'x')],
+    ['the file channel, copy away', (t) => host.files.copy(t, path.join(host.roots.temporary, 'copied-link'))],
+    ['the file channel, copy onto it', (t) => host.files.copy(clip, t)],
+    ['the file channel, move away', (t) => host.files.move(t, path.join(host.roots.temporary, 'moved-link'))],
+    ['the file channel, delete', (t) => host.files.delete(t)],
+    ['the file channel, the folder that holds it copied', (t) => host.files.copy(path.dirname(t), path.join(host.roots.support, 'copied-folder'))],
+    ['the media route', async (t) => {
+      const res = await fetch(host.http.mediaUrl(t), { headers: { cookie: host.cookie } });
+      throw Object.assign(new Error(`status ${res.status}`), { code: ((await res.json()) as { code: string }).code });
+    }],
+    ['a media tool reading it', (t) => ffprobeJson(host.client, ['-show_format', { input: t }])],
+    ['a saved copy of it', (t) => host.client.invoke(saveFilesContract, 'copyOut', { source: t, folder: host.roots.support, name: 'out.db' })],
+    ['the database channel', (t) => host.client.invoke(databaseContract, 'open', { path: t })],
+  ];
+
+  it.each(CALLS.flatMap(([call, run]) => [['of the database', run, () => link] as const, ['of its log', run, () => walLink] as const].map(([of, r, t]) => [call, of, r, t] as const)))(
+    '%s, %s, is refused',
+    async (_call, _of, run, target) => {
+      const before = await fs.readFile(database);
+      expect(await outcome(run(target()))).toBe('path_refused');
+      expect(await fs.readFile(database)).toEqual(before);
+      expect((await fs.stat(target())).ino).toBe((await fs.stat(target() === link ? database : `${database}-wal`)).ino);
+      expect(await host.client.invoke(databaseContract, 'query', { handle, sql: 'SELECT v FROM kept', params: [] })).toEqual([{ v: 'row' }]);
+    },
+  );
 });

@@ -24,9 +24,6 @@ const file = () => join(dir, 'Databases', 'media_player_sync.db');
 function appDatabase(onOpen?: (c: TestConnection) => void): AppDatabase {
   return new AppDatabase({
     documentsFolder: async () => dir,
-    mkdirs: async (p) => {
-      mkdirSync(p, { recursive: true });
-    },
     open: async (p) => {
       const c = new TestConnection(p);
       onOpen?.(c);
@@ -186,11 +183,8 @@ describe('opening the app database', () => {
     let fail = true;
     const db = new AppDatabase({
       documentsFolder: async () => dir,
-      mkdirs: async () => {
-        if (fail) throw new Error('disk gone');
-        mkdirSync(join(dir, 'Databases'), { recursive: true });
-      },
       open: async (p) => {
+        if (fail) throw new Error('disk gone');
         const c = new TestConnection(p);
         opened.push(c);
         return c;

@@ -12,8 +12,10 @@ import {
 interface AppDatabaseDeps {
   /** The app's documents folder, or null when the platform has none. */
   documentsFolder(): Promise<string | null>;
-  /** Creates a folder with its missing parents; an existing folder is fine. */
-  mkdirs(path: string): Promise<void>;
+  /**
+   * Opens the file, creating it and its folder when missing (the host's database service makes
+   * the folder: the file routes refuse everything of it).
+   */
   open: DatabaseOpener;
   log?: (line: string) => void;
 }
@@ -60,9 +62,7 @@ export class AppDatabase {
   async openAppDatabase(): Promise<SqlConnection> {
     const documents = await this.deps.documentsFolder();
     if (!documents) throw new Error('Unable to get application documents directory');
-    const folder = joinDatabasePath(documents, DATABASE_FOLDER);
-    await this.deps.mkdirs(folder);
-    const db = await this.deps.open(joinDatabasePath(folder, DATABASE_FILE));
+    const db = await this.deps.open(joinDatabasePath(documents, DATABASE_FOLDER, DATABASE_FILE));
     try {
       // The schema declares cascades but the app has always run without enforcement and does
       // its own clean-up; keep it that way whatever the driver's default is.

@@ -2,6 +2,8 @@
 // for it; foreign keys off), for unit tests and benchmarks of the database code. Never used by
 // the app itself: the page reaches SQLite only through the host.
 import BetterSqlite3 from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
 import type { BatchStatement, QueryRowsResult, SqlConnection, SqlRow, SqlTransaction, SqlValue } from './connection';
 
 interface TestConnectionFaults {
@@ -28,6 +30,8 @@ export class TestConnection implements SqlConnection {
   private closed = false;
 
   constructor(readonly path: string = ':memory:') {
+    // As the host's database service does, the file's folder is made when it is missing.
+    if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
     this.raw = new BetterSqlite3(path);
     this.raw.pragma('foreign_keys = OFF');
   }
