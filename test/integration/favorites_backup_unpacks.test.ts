@@ -1,7 +1,7 @@
 // Twenty unpacks of a favorites backup on one page that never discards them, in a host of their
 // own (favorites_backup_unpacks_host.ts). Each import keeps a thread with its manifest's records
-// until it ends, so the page holds three at most: the host keeps the three newest, whose
-// manifests can still be read, and ends the others with their threads and work folders.
+// until it ends, so the page holds three at most: the host keeps three, whose manifests can still
+// be read, and ends the others with their threads and work folders.
 import { spawn } from 'node:child_process';
 import { describe, expect, it } from 'vitest';
 import { IMPORTS_PER_PAGE } from '../../host/favorites_backup/import_slots';
@@ -46,7 +46,10 @@ describe('unpacks a page never discards', () => {
     console.log(`[backup unpacks] ${mode}: ${UNPACKS} unpacks of a ${(o.manifestBytes / MIB).toFixed(1)} MiB manifest, memory +${(o.rssGrowth / MIB).toFixed(0)} MiB (at most +${(o.rssPeakGrowth / MIB).toFixed(0)}), threads +${o.threadGrowth} (at most +${o.threadPeakGrowth})`);
     expect(o.manifestBytes).toBeGreaterThan(1.5e6);
     expect(o.threadsPerImport).toBeGreaterThan(0);
-    expect(o.readable).toEqual(Array.from({ length: UNPACKS }, (_, i) => i >= UNPACKS - IMPORTS_PER_PAGE));
+    // One after another, the three newest are held; started together, three of them, whichever
+    // were unpacked when the others needed room.
+    if (mode === 'one after another') expect(o.readable).toEqual(Array.from({ length: UNPACKS }, (_, i) => i >= UNPACKS - IMPORTS_PER_PAGE));
+    else expect(o.readable.filter(Boolean)).toHaveLength(IMPORTS_PER_PAGE);
     expect(o.folders).toBe(IMPORTS_PER_PAGE);
     expect(o.threadGrowth).toBeLessThanOrEqual(IMPORTS_PER_PAGE * o.threadsPerImport);
     // An ended import's thread may still be stopping while the next one starts.
