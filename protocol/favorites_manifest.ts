@@ -1,12 +1,19 @@
 // The favorites backup's manifest as both sides read it: the document of "manifest.json", its
 // strict reader (a key of the wrong type fails the whole read; an integer must be written as one,
-// without a fraction or an exponent; a version above 1 is refused), and the document as a flat
-// run of records (a folder, then its line favorites, then its word favorites), which the host
-// hands the page in bounded batches instead of one message.
+// without a fraction or an exponent; a time may be any number, and one no date can hold is read
+// as none; a version above 1 is refused; a UTF-8 byte-order mark is passed over), and the
+// document as a flat run of records (a folder, then its line favorites, then its word
+// favorites), which the host hands the page in bounded batches instead of one message.
+
+/**
+ * A time of the manifest in milliseconds since the epoch; null where the manifest wrote one no date
+ * can hold (a fraction, or beyond the dates' range): the importer takes its own time then.
+ */
+export type ManifestTime = number | null;
 
 export interface FavoritesExportDocument {
   version: number;
-  exported_at: number;
+  exported_at: ManifestTime;
   folders: FavoritesExportFolder[];
 }
 
@@ -15,7 +22,7 @@ export interface FavoritesExportFolder {
   name: string;
   type: 'subtitle' | 'word';
   sort_order: number | null;
-  created_at: number;
+  created_at: ManifestTime;
   subtitle_items: SubtitleFavoriteExportItem[];
   word_items: WordFavoriteExportItem[];
 }
@@ -32,7 +39,7 @@ interface ExportItemCommon {
   audio_asset_key: string | null;
   ai_analysis: string | null;
   machine_translation: string | null;
-  created_at: number;
+  created_at: ManifestTime;
 }
 
 export interface SubtitleFavoriteExportItem extends ExportItemCommon {
@@ -118,6 +125,27 @@ function int(o: Json, key: string, fallback: number | null): number | null {
   return v;
 }
 
+/** The earliest and latest time a JavaScript date holds, in milliseconds since the epoch. */
+const MAX_DATE_MS = 8_640_000_000_000_000;
+
+/** A number of the text as it was written, when `v` is one marked by markNonIntegers. */
+function markedNumber(v: unknown): number | null {
+  if (!isObject(v) || Object.keys(v).length !== 1 || typeof v[FLOAT_MARK] !== 'string') return null;
+  return Number(v[FLOAT_MARK]);
+}
+
+/**
+ * A time: any number, as an integer or with a fraction or an exponent. One that is no whole
+ * millisecond a date can hold is null; a value of another type fails the read.
+ */
+function time(o: Json, key: string, fallback: number): ManifestTime {
+  const v = o[key];
+  if (v === undefined || v === null) return fallback;
+  const n = typeof v === 'number' ? v : markedNumber(v);
+  if (n === null) throw new ManifestError(`"${key}" is not a number`);
+  return Number.isSafeInteger(n) && Math.abs(n) <= MAX_DATE_MS ? n : null;
+}
+
 function objects(o: Json, key: string): Json[] {
   const v = o[key];
   if (v === undefined || v === null) return [];
@@ -141,7 +169,7 @@ function commonOf(o: Json): ExportItemCommon {
     audio_asset_key: str(o, 'audio_asset_key', null),
     ai_analysis: str(o, 'ai_analysis', null),
     machine_translation: str(o, 'machine_translation', null),
-    created_at: int(o, 'created_at', 0),
+    created_at: time(o, 'created_at', 0),
   };
 }
 
@@ -169,12 +197,14 @@ function wordItemOf(o: Json): WordFavoriteExportItem {
 
 /**
  * Reads a manifest. Missing and null keys take their defaults, unknown keys are ignored; a key of
- * another type, or a version above 1, fails with a ManifestError.
+ * another type, or a version above 1, fails with a ManifestError. A leading byte-order mark is
+ * passed over.
  */
 export function readFavoritesManifest(text: string): FavoritesExportDocument {
   let top: unknown;
   try {
-    top = JSON.parse(markNonIntegers(text));
+    // Editors on some systems begin a UTF-8 file with a byte-order mark, which JSON does not allow.
+    top = JSON.parse(markNonIntegers(text.startsWith('\uFEFF') ? text.slice(1) : text));
   } catch (err) {
     throw new ManifestError(`manifest.json is not JSON: ${(err as Error).message}`);
   }
@@ -183,13 +213,13 @@ export function readFavoritesManifest(text: string): FavoritesExportDocument {
   if (version > 1) throw new ManifestError(`Unsupported export version: ${version}`, version);
   return {
     version,
-    exported_at: int(top, 'exported_at', 0),
+    exported_at: time(top, 'exported_at', 0),
     folders: objects(top, 'folders').map((f) => ({
       id: str(f, 'id', ''),
       name: str(f, 'name', ''),
       type: str(f, 'type', 'subtitle') === 'word' ? 'word' : 'subtitle',
       sort_order: int(f, 'sort_order', null),
-      created_at: int(f, 'created_at', 0),
+      created_at: time(f, 'created_at', 0),
       subtitle_items: objects(f, 'subtitle_items').map(subtitleItemOf),
       word_items: objects(f, 'word_items').map(wordItemOf),
     })),

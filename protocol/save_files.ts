@@ -32,8 +32,13 @@ function decoded(text: string): string | null {
   }
 }
 
-/** Whether a mailto address is a plain one: recipients, and at most a subject (one line) and a body. */
+/**
+ * Whether a mailto address is a plain one: recipients, and at most a subject (one line) and a
+ * body, with no fragment (mail programs read what follows a "#" as more fields, so
+ * "?subject=x#&attach=…" would attach a file).
+ */
 function isPlainMailLink(url: URL): boolean {
+  if (url.href.includes('#')) return false;
   // The recipients, decoded as a mail program decodes them: no field may hide in them.
   const to = decoded(url.pathname);
   if (to === null || /[?&]/.test(to) || CONTROL.test(to)) return false;
@@ -48,7 +53,7 @@ function isPlainMailLink(url: URL): boolean {
 /**
  * The address a link may hand to the system's opener, as the URL parser writes it, or null: http
  * and https addresses, and plain mailto addresses (recipients with at most a subject and a body:
- * no attachment, no copies to others). An address from outside (an AI answer) can so neither
+ * no attachment, no copies to others, no fragment). An address from outside (an AI answer) can so neither
  * start another program through the opener's other schemes nor make the mail program attach a
  * file or write to someone the user did not see.
  */

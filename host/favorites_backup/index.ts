@@ -4,8 +4,9 @@
 // manifest once and handing it out in batches, putting its files into place within the caps of
 // the unpack (import_session.ts; never over a file already there), and sweeping what earlier runs
 // left behind. An import ends when its page discards it, or when that page's connection closes;
-// then its manifest thread ends and its work folder goes. Paths the page names are confined to the
-// app's folders; work folders are only ever direct children of the temporary folder named
+// then its manifest thread ends and its work folder goes. A page holds a few imports at most
+// (import_slots.ts): one more ends its oldest. Paths the page names are confined to the app's
+// folders; work folders are only ever direct children of the temporary folder named
 // "fav_import_…".
 import { promises as fs } from 'node:fs';
 import * as nodePath from 'node:path';
@@ -16,6 +17,7 @@ import { resolveInsideRoots } from '../paths/index';
 import type { HostContext, HostService } from '../service';
 import { entryTarget } from './entry_names';
 import { ImportSession } from './import_session';
+import { ImportSlots } from './import_slots';
 import { type ManifestSession, readManifest } from './manifest_reader';
 import { type PackedFile, type UnpackLimits, DEFAULT_UNPACK_LIMITS, unpackBackupZip, writeBackupZip } from './zip_files';
 
@@ -119,6 +121,7 @@ export function createFavoritesBackupService(ctx: HostContext, limits: Partial<U
   const caps: UnpackLimits = { ...DEFAULT_UNPACK_LIMITS, ...limits };
   /** The imports not yet ended, by work folder. */
   const imports = new Map<string, ImportSession>();
+  const slots = new ImportSlots();
   const end = (workFolder: string) => imports.get(workFolder)?.dispose();
   const stop = ctx.router.serve(favoritesBackupContract, {
     writeArchive: async ({ name, manifest, assets }, conn) => {
@@ -136,7 +139,14 @@ export function createFavoritesBackupService(ctx: HostContext, limits: Partial<U
 
     unpackArchive: async ({ archive }, conn) => {
       const source = await resolveInsideRoots(ctx.roots, archive);
-      const workFolder = await freshFolder(await temporaryFolder(ctx), IMPORT_PREFIX);
+      const slot = await slots.take(conn);
+      let workFolder: string;
+      try {
+        workFolder = await freshFolder(await temporaryFolder(ctx), IMPORT_PREFIX);
+      } catch (err) {
+        slot.release();
+        throw err;
+      }
       // A page that goes away takes its import with it, also while it is being unpacked: its
       // manifest thread, its work folder.
       let session: ImportSession | null = null;
@@ -154,16 +164,24 @@ export function createFavoritesBackupService(ctx: HostContext, limits: Partial<U
         session = new ImportSession(workFolder, manifest, unpacked, caps, ctx.roots.documents, () => {
           offClose();
           imports.delete(workFolder);
+          slot.release();
         });
         const refused = await session.refusalOfCopies();
         if (refused) throw refused;
         if (dropped) throw new ChannelError(ErrorCode.disconnected, 'the page went away during the unpack');
         imports.set(workFolder, session);
+        const held = session;
+        slot.hold(() => {
+          console.warn(`[FavoritesBackup] import ended, its page started more than it may hold work=${nodePath.basename(workFolder)}`);
+          held.dispose();
+          void fs.rm(workFolder, { recursive: true, force: true }).catch(() => {});
+        });
         return { workFolder, manifestRecords: manifest?.count ?? null, written: unpacked.written, skipped: unpacked.skipped };
       } catch (err) {
         offClose();
         session?.dispose();
         manifest?.dispose();
+        slot.release();
         console.warn(`[FavoritesBackup] unpack refused reason=${(err as { details?: { reason?: string } }).details?.reason ?? 'error'} error=${(err as Error).message}`);
         await fs.rm(workFolder, { recursive: true, force: true }).catch(() => {});
         throw err;

@@ -37,18 +37,19 @@ function expectedOrigin(host: string): string {
   return `http://${host}`;
 }
 
-/** Reads one cookie from a Cookie header; a name given twice counts as missing. */
-function readCookie(header: string | undefined, name: string): string | null {
-  if (!header) return null;
-  let found: string | null = null;
+/**
+ * The values of every cookie named `name` in a Cookie header. Cookies are shared by every port of
+ * the machine, so a page of another port can set more of this name (on "/ws", "/media", ...); the
+ * browser sends them all, those of the longer paths first.
+ */
+function cookieValues(header: string | undefined, name: string): string[] {
+  if (!header) return [];
+  const values: string[] = [];
   for (const part of header.split(';')) {
     const eq = part.indexOf('=');
-    if (eq < 0) continue;
-    if (part.slice(0, eq).trim() !== name) continue;
-    if (found !== null) return null;
-    found = part.slice(eq + 1).trim();
+    if (eq >= 0 && part.slice(0, eq).trim() === name) values.push(part.slice(eq + 1).trim());
   }
-  return found;
+  return values;
 }
 
 type AuthVerdict =
@@ -110,9 +111,15 @@ export function checkUpgrade(req: IncomingMessage, keys: AuthKeys): AuthVerdict 
   return { ok: true };
 }
 
+/**
+ * Whether any cookie of the session's name holds this launch's token: one planted beside it by
+ * another page changes nothing, and only the token itself lets a request in. Every value is
+ * compared, each in constant time.
+ */
 function hasSession(req: IncomingMessage, keys: AuthKeys): boolean {
-  const value = readCookie(req.headers.cookie, cookieName(keys.port));
-  return value !== null && constantTimeEqual(value, keys.sessionToken);
+  let found = false;
+  for (const value of cookieValues(req.headers.cookie, cookieName(keys.port))) found = constantTimeEqual(value, keys.sessionToken) || found;
+  return found;
 }
 
 /**

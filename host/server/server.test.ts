@@ -9,7 +9,9 @@ interface Reply {
   headers: http.IncomingHttpHeaders;
 }
 
-type Credential = 'cookie' | 'no cookie' | 'wrong cookie' | 'cookie of another port' | 'cookie twice' | 'secret' | 'wrong secret' | 'secret twice';
+type Credential =
+  | 'cookie' | 'no cookie' | 'wrong cookie' | 'cookie of another port' | 'cookie twice' | 'cookie after planted ones' | 'planted ones only'
+  | 'secret' | 'wrong secret' | 'secret twice';
 
 let server: HostServer;
 let cookie: string;
@@ -44,6 +46,11 @@ function credentialHeaders(credential: Credential): { path: string; cookie?: str
       return { path: '/probe', cookie: `${cookieName(server.port + 1)}=${cookie}` };
     case 'cookie twice':
       return { path: '/probe', cookie: `${name}=${cookie}; ${name}=${'1'.repeat(64)}` };
+    // What a page on another port sets under the session's name on narrower paths comes first.
+    case 'cookie after planted ones':
+      return { path: '/probe', cookie: `${name}=planted; ${name}=; ${name}=${cookie.slice(0, -1)}; ${name}=${cookie}` };
+    case 'planted ones only':
+      return { path: '/probe', cookie: `${name}=planted; ${name}=${cookie.slice(0, -1)}; ${name}=${cookie}0` };
     case 'secret':
       return { path: `/?secret=${server.secret}` };
     case 'wrong secret':
@@ -92,7 +99,10 @@ const cases: Array<[string, 'http' | 'ws' | 'POST', (p: number) => string | null
   ['no cookie', 'http', own, () => null, 'no cookie', 403],
   ['wrong cookie', 'http', own, () => null, 'wrong cookie', 403],
   ["another port's cookie", 'http', own, () => null, 'cookie of another port', 403],
-  ['the cookie given twice', 'http', own, () => null, 'cookie twice', 403],
+  ['the cookie given twice, once with another value', 'http', own, () => null, 'cookie twice', 200],
+  ['the cookie after same-named ones another port planted', 'http', own, () => null, 'cookie after planted ones', 200],
+  ['same-named cookies another port planted, without the cookie', 'http', own, () => null, 'planted ones only', 403],
+  ['the cookie after planted ones on another port\'s Host', 'http', (p) => own(p + 1), () => null, 'cookie after planted ones', 421],
   ['wrong launch secret', 'http', own, () => null, 'wrong secret', 403],
   ['launch secret given twice', 'http', own, () => null, 'secret twice', 403],
   ['launch secret on a rebinding name', 'http', (p) => `127.0.0.1.nip.io:${p}`, () => null, 'secret', 421],
@@ -109,6 +119,12 @@ const cases: Array<[string, 'http' | 'ws' | 'POST', (p: number) => string | null
   ['socket from an opaque Origin', 'ws', own, () => 'null', 'cookie', 403],
   ['socket without the cookie', 'ws', own, ownOrigin, 'no cookie', 403],
   ['socket with a wrong cookie', 'ws', own, ownOrigin, 'wrong cookie', 403],
+  ['socket with the cookie after planted ones', 'ws', own, ownOrigin, 'cookie after planted ones', 101],
+  ['socket with planted cookies only', 'ws', own, ownOrigin, 'planted ones only', 403],
+  ['socket with the cookie after planted ones from another port', 'ws', own, (p) => ownOrigin(p + 1), 'cookie after planted ones', 403],
+  ['write with the cookie after planted ones', 'POST', own, ownOrigin, 'cookie after planted ones', 200],
+  ['write with planted cookies only', 'POST', own, ownOrigin, 'planted ones only', 403],
+  ['write from another port with the cookie after planted ones', 'POST', own, (p) => ownOrigin(p + 1), 'cookie after planted ones', 403],
   ['socket through a rebinding name', 'ws', (p) => `127.0.0.1.nip.io:${p}`, (p) => `http://127.0.0.1.nip.io:${p}`, 'cookie', 421],
   ['socket with the launch secret instead of the cookie', 'ws', own, ownOrigin, 'secret', 403],
 ];
@@ -169,6 +185,8 @@ describe('host server checks', () => {
     ['cross-site', 'http', 'cookie', 403],
     ['same-site', 'POST', 'cookie', 403],
     ['same-site', 'ws', 'cookie', 403],
+    ['same-site', 'http', 'cookie after planted ones', 403],
+    ['same-origin', 'http', 'cookie after planted ones', 200],
     ['cross-site', 'ws', 'cookie', 403],
     ['same-site', 'http', 'secret', 403],
   ])('Sec-Fetch-Site %s (%s, %s) answers %i', async (site, kind, credential, expected) => {

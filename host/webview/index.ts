@@ -4,8 +4,8 @@
 // history, reports its loads (a failed one, and one that has not loaded within LOAD_LIMIT_MS, as
 // a load error), lets the app decide every navigation to a scheme other than the web's (links and
 // redirects alike), sends the document requests with the view's user agent, and takes the framing
-// ban off responses — for the frames the app made only. Only document requests are intercepted,
-// so the app's own streams are untouched.
+// ban off responses — for the frames the app made only. Only document requests are intercepted
+// (document_requests.ts), so the app's own streams are untouched.
 //
 // The frames are sandboxed (see WEBVIEW_SANDBOX): no frame may navigate the app's window; a site
 // loaded by address keeps its own origin, a frame at about:blank or holding our text has none. As
@@ -18,7 +18,9 @@ import type { HostContext, HostService } from '../service';
 import { ChannelError, ErrorCode } from '../../protocol/errors';
 import { type WebViewEvent, type WebViewState, WEBVIEW_SANDBOX, WEBVIEW_SITE_SANDBOX, webViewContract, webViewFrameName } from '../../protocol/webview';
 import { GUARD_BINDING, GUARD_WORLD, LINK_GUARD, isAppAddress, isViewHandle } from './frame_guard';
-import { type HeaderEntry, frameableHeaders, isLoadableUrl, isWebNavigation, redirectTarget } from './frame_headers';
+import { type DocumentRequestOwner, interceptDocuments } from './document_requests';
+import { isLoadableUrl } from './frame_headers';
+import type { View } from './view';
 
 /** How long a script may run before its evaluation counts as failed. */
 const EVALUATE_LIMIT_MS = 15_000;
@@ -31,31 +33,7 @@ function isErrorPage(url: string): boolean {
   return url.startsWith('chrome-error://');
 }
 
-interface View {
-  readonly handle: string;
-  frame: Frame | null;
-  frameId: string | null;
-  userAgent: string | null;
-  history: string[];
-  index: number;
-  /** The next commit moves in the history instead of adding to it. */
-  pendingMove: number | null;
-  progress: number;
-  /** Counts commits, so a load wait of an older document reports nothing. */
-  sequence: number;
-  /** The DevTools session of the view's own process (a site of another origin than the app's). */
-  session: CDPSession | null;
-  /** The running load's time limit. */
-  loadTimer: NodeJS.Timeout | null;
-  /** The sandbox the frame was last given. */
-  sandbox: string;
-  /** The running load's failure has been told to the page. */
-  failureTold: boolean;
-  /** Windows its pages opened; they close with the view. */
-  readonly popups: Set<Page>;
-}
-
-class WebViewService implements HostService {
+class WebViewService implements HostService, DocumentRequestOwner {
   readonly name = 'webview';
   private readonly views = new Map<string, View>();
   private page: Page | null = null;
@@ -137,6 +115,14 @@ class WebViewService implements HostService {
   dispose(): void {
     this.stopServing();
     for (const view of [...this.views.values()]) this.forget(view);
+  }
+
+  appOrigin(): string {
+    return this.ctx.origin();
+  }
+
+  isAppWindow(frameId: string, session: CDPSession): boolean {
+    return frameId === this.mainFrameId && session === this.pageSession;
   }
 
   private view(handle: string): View {
@@ -274,19 +260,19 @@ class WebViewService implements HostService {
     }, LOAD_LIMIT_MS);
   }
 
-  private loadStarted(view: View, url: string): void {
+  loadStarted(view: View, url: string): void {
     // A load the app started is watched from its start; a redirect or a load the site started
     // itself gets its own watch.
     if (!view.loadTimer) this.startLoadWatch(view, url);
     this.emit({ kind: 'loadStarted', handle: view.handle, url }, view, 10);
   }
 
-  private stopLoadWatch(view: View): void {
+  stopLoadWatch(view: View): void {
     if (view.loadTimer) clearTimeout(view.loadTimer);
     view.loadTimer = null;
   }
 
-  private loadFailed(view: View, url: string, status: number | null, description: string): void {
+  loadFailed(view: View, url: string, status: number | null, description: string): void {
     this.stopLoadWatch(view);
     view.failureTold = true;
     this.emit({ kind: 'loadError', handle: view.handle, url, status, description }, view, 100);
@@ -318,14 +304,14 @@ class WebViewService implements HostService {
   }
 
   /** A load of the view that was refused on its way ends there: the view shows what it showed. */
-  private endRefusedLoad(view: View): void {
+  endRefusedLoad(view: View): void {
     if (!view.loadTimer) return;
     this.stopLoadWatch(view);
     view.progress = 100;
     this.emit({ kind: 'progress', handle: view.handle, value: 100 }, view);
   }
 
-  private refuse(view: View, url: string): void {
+  refuse(view: View, url: string): void {
     this.emit({ kind: 'navigationRefused', handle: view.handle, url }, view);
   }
 
@@ -428,7 +414,7 @@ class WebViewService implements HostService {
     await session.send('Runtime.enable');
     await session.send('Runtime.addBinding', { name: GUARD_BINDING, executionContextName: GUARD_WORLD });
     if (userAgent) await session.send('Emulation.setUserAgentOverride', { userAgent });
-    return this.intercept(session);
+    return interceptDocuments(session, this);
   }
 
   /** Puts the link guard into the host's own isolated world of the view's new document. */
@@ -515,104 +501,12 @@ class WebViewService implements HostService {
     return ids;
   }
 
-  private async intercept(session: CDPSession): Promise<CDPSession> {
-    session.on('Fetch.requestPaused', (ev) => void this.onPaused(session, ev));
-    await session.send('Fetch.enable', {
-      patterns: [
-        { urlPattern: '*', resourceType: 'Document', requestStage: 'Request' },
-        { urlPattern: '*', resourceType: 'Document', requestStage: 'Response' },
-      ],
-    });
-    return session;
-  }
-
-  private viewOfFrameId(frameId: string): View | null {
+  viewOfFrameId(frameId: string): View | null {
     for (const view of this.views.values()) {
       if (view.frameId === frameId) return view;
     }
     return null;
   }
-
-  private async onPaused(session: CDPSession, ev: {
-    requestId: string; frameId: string; request: { url: string; headers: Record<string, string> };
-    responseStatusCode?: number; responseHeaders?: HeaderEntry[]; responseErrorReason?: string;
-  }): Promise<void> {
-    const view = this.viewOfFrameId(ev.frameId);
-    const atResponse = ev.responseStatusCode !== undefined || ev.responseErrorReason !== undefined;
-    try {
-      const appWindow = ev.frameId === this.mainFrameId && session === this.pageSession;
-      if (!atResponse && appWindow && !isAppAddress(ev.request.url, this.ctx.origin())) {
-        // The app's own window goes nowhere but the app. Aborted: the app's document stays as it is.
-        console.warn(`[webview] refused to send the app's window away url=${ev.request.url.slice(0, 200)}`);
-        await session.send('Fetch.failRequest', { requestId: ev.requestId, errorReason: 'Aborted' });
-        return;
-      }
-      if (!atResponse && !appWindow && isAppAddress(ev.request.url, this.ctx.origin())) {
-        // No other frame ever holds a page of the app's origin: beside the app it would share the
-        // app's origin and so reach its document. Whatever sent it there (the site's script, a
-        // link, a redirect, a frame of the site's own), the frame keeps the page it shows (an
-        // aborted load leaves no error page).
-        console.warn(`[webview] refused to load the app's origin in a frame url=${ev.request.url.slice(0, 200)}`);
-        await session.send('Fetch.failRequest', { requestId: ev.requestId, errorReason: 'Aborted' });
-        if (view) this.endRefusedLoad(view);
-        return;
-      }
-      if (!view) {
-        if (atResponse) await continueResponse(session, ev.requestId);
-        else await session.send('Fetch.continueRequest', { requestId: ev.requestId });
-        return;
-      }
-      if (!atResponse) {
-        // Told here, before the request goes out, so a start never arrives after its own failure.
-        this.loadStarted(view, ev.request.url);
-        const headers = Object.entries(ev.request.headers).filter(([k]) => k.toLowerCase() !== 'user-agent').map(([name, value]) => ({ name, value }));
-        if (view.userAgent) headers.push({ name: 'User-Agent', value: view.userAgent });
-        await session.send('Fetch.continueRequest', { requestId: ev.requestId, headers });
-        return;
-      }
-      if (ev.responseStatusCode === undefined) {
-        await continueResponse(session, ev.requestId);
-        return;
-      }
-      const headers = ev.responseHeaders ?? [];
-      const target = redirectTarget(ev.responseStatusCode, headers, ev.request.url);
-      if (target !== null && isAppAddress(target, this.ctx.origin())) {
-        console.warn(`[webview] refused a redirect to the app's origin url=${target.slice(0, 200)}`);
-        await session.send('Fetch.failRequest', { requestId: ev.requestId, errorReason: 'Aborted' });
-        this.endRefusedLoad(view);
-        return;
-      }
-      if (target !== null && !isWebNavigation(target)) {
-        // Aborted, so the view keeps the page it shows (no error page) while the app decides.
-        this.stopLoadWatch(view);
-        await session.send('Fetch.failRequest', { requestId: ev.requestId, errorReason: 'Aborted' });
-        this.refuse(view, target);
-        return;
-      }
-      if (ev.responseStatusCode >= 400) this.loadFailed(view, ev.request.url, ev.responseStatusCode, `HTTP ${ev.responseStatusCode}`);
-      const frameable = frameableHeaders(headers);
-      if (frameable.length === headers.length && frameable.every((h, i) => h === headers[i])) {
-        await session.send('Fetch.continueResponse', { requestId: ev.requestId });
-        return;
-      }
-      // Chromium decides framing on the headers as received unless the response is fulfilled
-      // anew, so a page that forbids framing is answered with its own body and the changed headers.
-      const { body, base64Encoded } = await session.send('Fetch.getResponseBody', { requestId: ev.requestId });
-      await session.send('Fetch.fulfillRequest', {
-        requestId: ev.requestId,
-        responseCode: ev.responseStatusCode,
-        responseHeaders: frameable,
-        body: base64Encoded ? body : Buffer.from(body).toString('base64'),
-      });
-    } catch (err) {
-      console.warn(`[webview] interception failed url=${ev.request.url} error=${(err as Error).message}`);
-      await session.send('Fetch.continueRequest', { requestId: ev.requestId }).catch(() => {});
-    }
-  }
-}
-
-async function continueResponse(session: CDPSession, requestId: string): Promise<void> {
-  await session.send('Fetch.continueResponse', { requestId }).catch(() => session.send('Fetch.continueRequest', { requestId }));
 }
 
 interface FrameTreeNode {

@@ -1,7 +1,8 @@
 // The AI explanation of a line end to end, in real Chromium against the real host and a local
 // stand-in for the maker's AI server: the server address is read from the settings, a line's
 // analysis streams into the sheet word by word and comes from the cache the second time without
-// a request, and a 401 shows the sign-in message in the app's language. In the transcript, a
+// a request, a 401 shows the sign-in message in the app's language, and a redirect (never
+// followed) ends with the failed-status message a failing server gets. In the transcript, a
 // line goes to the AI chat site instead (a fake one), where the prompt is filled in once and sent
 // once.
 import type { Frame, Page } from 'playwright-core';
@@ -11,6 +12,8 @@ import { type FakeSites, startFakeSites } from './fake_sites/server';
 import { AppLocalizations } from '../../src/l10n/app_localizations';
 import { loadCatalogueTexts } from '../../src/l10n/catalogues';
 import { mkdtempSync, rmSync } from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fixtureSrtText } from './fixtures';
@@ -18,7 +21,7 @@ import { fixtures, holdsFor, launchApp, openAppPastFirstUse, type LaunchedApp, w
 import { readSetting, storeSettings } from './stored';
 import {
   chooseAppLanguage, closeSettingsSection, importThroughScreens, leavePlayer, openFromLibrary, openLineMenu, openSettingsSection, openWithSubtitles, pressPlayerButton,
-  putUserFiles, setPlayback, showLine,
+  putUserFiles, setPlayback, showLine, useAiServer,
 } from './user_road';
 
 const de = new AppLocalizations('de', await loadCatalogueTexts('de'));
@@ -125,6 +128,31 @@ describe('AI explanation of a line', () => {
     await closeSheet();
     await leavePlayer(app);
     await chooseAppLanguage(app, 'en');
+  });
+
+  it('shows the server-error message when the server answers with a redirect, and follows none', async () => {
+    // A server that sends every request on to the working one, as a moved or misconfigured one would.
+    const moved = http.createServer((req, res) => {
+      res.writeHead(302, { location: `${server.baseUrl}${req.url ?? '/'}` });
+      res.end();
+    });
+    await new Promise<void>((r) => moved.listen(0, '127.0.0.1', r));
+    try {
+      await useAiServer(app, `http://127.0.0.1:${(moved.address() as AddressInfo).port}`);
+      const asked = streamRequests().length;
+      await openWithSubtitles(app, 'course/lesson.mp4', { primary: 'lesson.en.srt' });
+      await showLine(app, 7_500, 'Third line');
+      await askAi();
+      await page.getByTestId('line-analysis-error').waitFor();
+      expect(await page.getByTestId('line-analysis-error').textContent()).toBe('AiAnalysisApi.analyzeStream failed with status 302');
+      expect(await answerText()).toBe('');
+      expect(streamRequests()).toHaveLength(asked);
+      await closeSheet();
+      await leavePlayer(app);
+    } finally {
+      moved.closeAllConnections();
+      await new Promise((r) => moved.close(r));
+    }
   });
 
   it('hands a transcript line to the AI chat site, where the prompt is filled in once and sent once', async () => {

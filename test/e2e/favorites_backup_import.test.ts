@@ -1,9 +1,10 @@
 // The favorites backup's import from the favorites screen, end to end in Chromium against the real
 // host, with small archives made here: one still named by 300 favorites reaches each of them,
 // however the import splits them into runs, and writes no more than the archive's caps allow; the
-// result says how many favorites came without a still or clip the backup named; and an archive
+// result says how many favorites came without a still or clip the backup named; an archive
 // with one favorite of 60 MiB of text is refused with its own message, without the host's memory
-// growing by anything like it.
+// growing by anything like it; and a manifest that begins with a byte-order mark and holds a time
+// no date can hold is imported, that favorite saved at the time of the import.
 import { execFileSync } from 'node:child_process';
 import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
@@ -15,6 +16,7 @@ import { zipOf } from '../support/zip_of';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type LaunchedApp, launchApp, openAppPastFirstUse, waitUntil } from './harness';
 import { putUserFiles } from './user_road';
+import { formatDateTimeLabel } from '../../src/favorites/favorite_queries';
 
 const manifest = (name: string, items: Record<string, unknown>[]) => JSON.stringify({ version: 1, folders: [{ name, type: 'subtitle', subtitle_items: items }] });
 
@@ -130,5 +132,32 @@ describe('importing a favorites backup', () => {
     expect(text).toContain('A favorite in this backup holds far too much text, so the backup was not imported.');
     expect(growth).toBeLessThan(64 << 20);
     expect(await page.getByTestId('favorite-folder-card').filter({ hasText: 'Huge' }).count()).toBe(0);
+  });
+
+  it('imports a manifest that begins with a byte-order mark, giving a time no date holds the time of the import', async () => {
+    // JSON writes 1e300 with its exponent, as another program's export may.
+    const text = `\uFEFF${manifest('Times', [{ primary_text: 'kept time', created_at: 1_700_000_000_000 }, { primary_text: 'no time', created_at: 1e300 }])}`;
+    const [file] = putUserFiles(app, { 'times.zip': await zipOf([{ name: 'manifest.json', data: text }]) });
+    const day = (ms: number) => formatDateTimeLabel(ms).slice(0, 10);
+    const before = Date.now();
+    expect(await importBackup(file)).toContain('Imported 2 items (subtitles: 2, words: 0)');
+    const days = [day(before), day(Date.now())];
+
+    await page.getByTestId('favorite-folder-card').filter({ hasText: 'Times' }).click();
+    const savedAt = async (line: string) => {
+      await page.getByTestId('favorite-item').filter({ hasText: line }).click();
+      await page.getByTestId('favorite-detail-info').click();
+      await page.getByTestId('favorite-info-sheet').waitFor();
+      const info = (await page.getByTestId('favorite-info-sheet').textContent()) ?? '';
+      await page.keyboard.press('Escape');
+      await page.getByTestId('favorite-info-sheet').waitFor({ state: 'detached' });
+      await page.getByTestId('favorite-detail-back').click();
+      await page.getByTestId('favorite-detail-page').waitFor({ state: 'detached' });
+      return info;
+    };
+    expect(await savedAt('kept time')).toContain(formatDateTimeLabel(1_700_000_000_000));
+    const noTime = await savedAt('no time');
+    expect(days.some((d) => noTime.includes(d))).toBe(true);
+    await page.getByTestId('favorites-page-back').click();
   });
 });

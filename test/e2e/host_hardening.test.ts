@@ -1,15 +1,17 @@
 // What the host lets a browser do, with the real browser: the app's page runs under its strict
 // policy without a refusal, library files that would run scripts come only as sandboxed
-// downloads, and a page on another port of 127.0.0.1 (the same site, so it carries the cookie)
-// reaches nothing of the host.
-// The library file is played on the bare player test page: what is tested is what the host
-// serves, not the app's screens.
+// downloads, a page on another port of 127.0.0.1 (the same site, so it carries the cookie)
+// reaches nothing of the host, and the cookies such a page sets under the session's name leave
+// the app working.
+// The planted library files are played on the bare player test page: what is tested there is what
+// the host serves, not the app's screens.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type LaunchedApp, copyIntoLibrary, fixtures, launchApp, openPlayerTestPage, waitUntil } from './harness';
+import { type LaunchedApp, copyIntoLibrary, fixtures, launchApp, openAppPastFirstUse, openPlayerTestPage, saturated, screenGrid, waitUntil } from './harness';
+import { importThroughScreens, openFromLibrary, putUserFiles, reloadApp } from './user_road';
 
 const SCRIPT = '<script>document.title = "ran"; new WebSocket(location.origin.replace("http", "ws") + "/ws");</script>';
 
@@ -93,5 +95,47 @@ describe('the host against pages that are not the app', () => {
     }
     // The app itself still works with its cookie.
     expect(await app.page.evaluate(async () => (await fetch('/')).status)).toBe(200);
+  });
+
+  it('keeps media, file routes and the channel working when a page on another port plants cookies of the session\'s name', async () => {
+    app = await launchApp();
+    const { host, page } = app;
+    await openAppPastFirstUse(app);
+    const [clip] = putUserFiles(app, { 'clip.mp4': { copyOf: fixtures.mp4 } });
+    await importThroughScreens(app, [clip]);
+    // The other page knows the app's port, and so the session cookie's name. Cookies are kept per
+    // machine name, not per port: what it sets reaches the app's requests on those paths for a year.
+    const name = `vexa_session_${host.port}`;
+    const year = 365 * 24 * 3600;
+    other = http.createServer((_req, res) => {
+      res.writeHead(200, {
+        'Content-Type': 'text/html',
+        'Set-Cookie': [`${name}=by-response; Path=/host/files; Max-Age=${year}`, `${name}=by-response; Path=/engine; Max-Age=${year}`],
+      });
+      res.end(`<!doctype html><script>
+        for (const path of ['/ws', '/host', '/media', '/']) document.cookie = ${JSON.stringify(name)} + '=by-script; path=' + path + '; max-age=${year}';
+      </script>`);
+    });
+    await new Promise<void>((r) => other!.listen(0, '127.0.0.1', r));
+    const planter = await host.browser!.context.newPage();
+    try {
+      await planter.goto(`http://127.0.0.1:${(other.address() as AddressInfo).port}/`);
+      const planted = async (path: string) => (await host.browser!.context.cookies(`${host.origin}${path}`)).filter((c) => c.name === name).length;
+      // Next to the app's own cookie, which the other page's script cannot replace (it is HttpOnly).
+      await waitUntil(async () => (await planted('/ws')) >= 2 && (await planted('/media')) >= 2 && (await planted('/host/files/bytes')) >= 3, 'the planted cookies', 10_000, () => '');
+    } finally {
+      await planter.close();
+    }
+
+    const library = path.join(host.roots.documents, 'MediaLibrary', 'clip.mp4');
+    const answers = await page.evaluate(
+      (file) => Promise.all([`/media?path=${encodeURIComponent(file)}`, `/host/files/bytes?path=${encodeURIComponent(file)}`].map(async (route) => (await fetch(route)).status)),
+      library,
+    );
+    expect(answers).toEqual([200, 200]);
+    // Loaded again, the page connects its channel with the cookies as they are, and plays.
+    await reloadApp(app);
+    const player = await openFromLibrary(app, 'clip.mp4');
+    await waitUntil(async () => saturated(await screenGrid(page, player.getByTestId('engine-video'), 16, 9)) > 10, 'the picture on the screen', 20_000, () => app!.consoleLines.slice(-5).join(' | '));
   });
 });

@@ -76,6 +76,8 @@ describe('the desktop opener', () => {
       'file:///etc/passwd', 'javascript:alert(1)', 'ssh://host', '--help', 'smb://x/y',
       // A mail link that attaches a file or writes to someone else as well.
       'mailto:me@example.org?attach=/home/me/.ssh/id_rsa', 'mailto:me@example.org?subject=Hi&ATTACHMENT=/etc/passwd', 'mailto:me@example.org?bcc=other@example.org',
+      // Fields after a "#", which a mail program may read as its own.
+      'mailto:me@example.org?subject=x#&attach=/etc/passwd', 'mailto:me@example.org#attach=/etc/passwd',
     ]) {
       await expect(h.client.invoke(saveFilesContract, 'openWebAddress', { url })).rejects.toMatchObject({ code: 'invalid_argument' });
     }

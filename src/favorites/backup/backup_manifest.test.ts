@@ -24,6 +24,8 @@ describe('reading a manifest', () => {
     ['an element that is no object fails', '{"folders":[1]}', ManifestError],
     ['an object where an array goes fails', '{"folders":{}}', ManifestError],
     ['numbers inside texts are texts', folderWith('{"primary_text":"at 1.5e3 \\"2.5\\"","start_ms":1500}'), ['subtitle']],
+    ['a byte-order mark before the text is passed over', `\uFEFF${folderWith('{"start_ms":1500}')}`, ['subtitle']],
+    ['a byte-order mark after a space fails', ' \uFEFF{}', ManifestError],
   ])('%s', (_case, text, outcome) => {
     if (Array.isArray(outcome)) expect(readFavoritesManifest(text).folders.map((f) => f.type)).toEqual(outcome);
     else expect(() => readFavoritesManifest(text)).toThrow(outcome);
@@ -35,6 +37,27 @@ describe('reading a manifest', () => {
     const [folder] = doc.folders;
     expect([folder.name, folder.sort_order, folder.created_at, folder.subtitle_items]).toEqual(['', null, 0, []]);
     expect(folder.word_items[0]).toMatchObject({ word: 'go', id: '', media_file_path: '', start_ms: 0, image_path: '', audio_path: null, uk_phonetic: null });
+  });
+
+  it.each<[string, number | null | typeof ManifestError]>([
+    // created_at as the manifest writes it | as it is read (null: no time a date can hold)
+    ['1700000000000', 1_700_000_000_000],
+    ['-5', -5],
+    ['1.7e12', 1_700_000_000_000],
+    ['1e300', null],
+    ['-1e300', null],
+    ['1e999', null],
+    ['1700000000000.5', null],
+    ['8640000000000001', null],
+    ['null', 0],
+    ['"1700000000000"', ManifestError],
+    ['true', ManifestError],
+    ['{"at":1}', ManifestError],
+  ])('reads created_at %s as %s', (written, read) => {
+    const text = `{"exported_at":${written},"folders":[{"name":"F","created_at":${written},"subtitle_items":[{"created_at":${written}}]}]}`;
+    if (read === ManifestError) return void expect(() => readFavoritesManifest(text)).toThrow(ManifestError);
+    const doc = readFavoritesManifest(text);
+    expect([doc.exported_at, doc.folders[0].created_at, doc.folders[0].subtitle_items[0].created_at]).toEqual([read, read, read]);
   });
 
   it('reads as text "FavoriteImportException: " and its message', () => {
@@ -85,6 +108,7 @@ describe('times from a manifest', () => {
     [1e300, 5],
     [8_640_000_000_000_001, 5],
     [Number.MAX_SAFE_INTEGER + 2, 5],
+    [null, 5],
   ])('%d is kept as %d', (ms, kept) => {
     expect(checkedTime(ms, 5)).toBe(kept);
   });

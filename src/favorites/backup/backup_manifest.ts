@@ -149,9 +149,9 @@ export function readFavoritesManifest(text: string): FavoritesExportDocument {
 /** The earliest and latest time a JavaScript date holds, in milliseconds since the epoch. */
 const MAX_DATE_MS = 8_640_000_000_000_000;
 
-/** A time read from a manifest: kept when it is a safe integer a date can hold, else `fallback`. */
-export function checkedTime(ms: number, fallback: number): number {
-  return Number.isSafeInteger(ms) && Math.abs(ms) <= MAX_DATE_MS ? ms : fallback;
+/** A time read from a manifest: kept when it is a safe integer a date can hold, else (and for none) `fallback`. */
+export function checkedTime(ms: number | null, fallback: number): number {
+  return ms !== null && Number.isSafeInteger(ms) && Math.abs(ms) <= MAX_DATE_MS ? ms : fallback;
 }
 
 /** A position read from a manifest: a safe integer of at least 0, else 0. */

@@ -20,6 +20,12 @@ describe('the links an AI answer keeps', () => {
     ['mailto:a@example.com?to=other@example.com', null],
     ['mailto:a@example.com%3Fattach=/etc/passwd', null],
     ['mailto:a@example.com?subject=Hi%0D%0ABcc:other@example.com', null],
+    // A fragment, which some mail programs read as more fields.
+    ['mailto:a@example.com?subject=x#&attach=/etc/passwd', null],
+    ['mailto:a@example.com#attach=/etc/passwd', null],
+    ['mailto:a@example.com?subject=x#', null],
+    ['mailto:a@example.com?subject=Lesson%20%233', 'mailto:a@example.com?subject=Lesson%20%233'],
+    ['https://example.com/page#section', 'https://example.com/page#section'],
     ['javascript:alert(1)', null],
     ['file:///etc/passwd', null],
     ['/relative', null],
