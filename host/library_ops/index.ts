@@ -1,8 +1,8 @@
 // Serves "host/library_ops": folder creation and moves inside the library, judged on disk. The
 // page checks names too, but a page's path arithmetic is no guarantee: here every target is
 // resolved (links included) and must lie inside "MediaLibrary", a move never replaces an entry at
-// its destination, listed by the library or not (hidden files, non-media files), and nothing
-// moves out of a locked folder whose password was not given in this launch.
+// its destination, listed by the library or not (hidden files, non-media files), and both ask the
+// folder lock first (library_changes.ts).
 import { promises as fs } from 'node:fs';
 import * as nodePath from 'node:path';
 import { ChannelError, ErrorCode } from '../../protocol/errors';
@@ -11,7 +11,6 @@ import {
 } from '../../protocol/library_ops';
 import { listenControlSocket } from './control_socket';
 import { libraryChangesOf } from './library_changes';
-import { resolveEntryInsideRoots } from '../paths/index';
 import { sharedInboxOf } from './shared_inbox';
 import type { HostContext, HostService } from '../service';
 
@@ -27,6 +26,7 @@ export async function createLibraryOpsService(ctx: HostContext): Promise<HostSer
         const base = await insideLibrary(parent, false);
         const folder = nodePath.join(base, name);
         if (nodePath.dirname(folder) !== base) throw new ChannelError(ErrorCode.pathRefused, `Name refused: ${name}`, { path: folder });
+        await checkChange({ kind: 'write', paths: [folder] });
         await fs.mkdir(folder, { recursive: true });
         // Judge the result on disk as well: a link planted under that name must not lead out.
         await insideLibrary(folder, false);
@@ -34,7 +34,6 @@ export async function createLibraryOpsService(ctx: HostContext): Promise<HostSer
       }),
     moveEntry: ({ from, to }) =>
       serial(async () => {
-        await checkChange(await resolveEntryInsideRoots(ctx.roots, from));
         await moveEntry(from, to, ctx.roots);
         return null;
       }),
