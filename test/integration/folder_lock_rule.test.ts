@@ -11,6 +11,7 @@ import { promises as fs } from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { describe, it } from 'vitest';
+import { favoritesBackupContract } from '../../protocol/favorites_backup';
 import { FILE_BYTES_ROUTE } from '../../protocol/files';
 import { APP_DATABASE_RELATIVE_PATH, FOLDER_LOCKED, PASSWORD_NEEDED } from '../../protocol/folder_passwords';
 import { libraryOpsContract } from '../../protocol/library_ops';
@@ -18,12 +19,14 @@ import { mediaToolsContract } from '../../protocol/media_tools';
 import { saveFilesContract } from '../../protocol/save_files';
 import { UPLOAD_ROUTE, type UploadResult } from '../../protocol/uploads';
 import { uriCopyContract } from '../../protocol/uri_copy';
+import { createFavoritesBackupService } from '../../host/favorites_backup/index';
 import { createFolderPasswordService } from '../../host/folder_passwords/index';
 import type { DeriveKey } from '../../host/folder_passwords/digest';
 import { createLibraryOpsService } from '../../host/library_ops/index';
 import { createSaveFilesService } from '../../host/save_files/index';
 import { createUriCopyService } from '../../host/uri_copy/index';
 import { hostFolderPasswords } from '../../src/data/folder_passwords';
+import { zipOf } from '../support/zip_of';
 import { type TestHost, createFolderPasswordTable, startTestHost } from '../support/host_harness';
 
 /** A quick stand-in for scrypt: the table is about the lock, not the digest. */
@@ -52,7 +55,7 @@ class Lab {
   async start(): Promise<void> {
     this.host = await startTestHost({
       dataDir: this.dataDir,
-      extraServices: [(ctx) => createFolderPasswordService(ctx, { derive: quickDerive }), createLibraryOpsService, createUriCopyService, createSaveFilesService],
+      extraServices: [(ctx) => createFolderPasswordService(ctx, { derive: quickDerive }), createLibraryOpsService, createUriCopyService, createSaveFilesService, createFavoritesBackupService],
     });
   }
 
@@ -78,8 +81,8 @@ class Lab {
 
   /**
    * A fresh library, then a start of the host: "shelf/L1" locked (a file, a sub-folder), "door" a
-   * link to it, "other" an open folder; in the temporary folder a file and a folder shaped like
-   * the locked one.
+   * link to it, "other" an open folder; in the temporary folder a file, a folder shaped like the
+   * locked one, and a backup archive with one asset.
    */
   async freshLibrary(): Promise<void> {
     await this.host.dispose();
@@ -92,6 +95,7 @@ class Lab {
     await fs.mkdir(this.tmp('mirror/L1'), { recursive: true });
     await fs.writeFile(this.tmp('mirror/L1/clip.mp4'), 'mirror');
     await fs.writeFile(this.tmp('one.txt'), 'outside');
+    await fs.writeFile(this.tmp('backup.zip'), await zipOf([{ name: 'manifest.json', data: '{}' }, { name: 'assets/a.jpg', data: 'asset' }]));
     const db = new Database(path.join(this.dataDir, 'documents', APP_DATABASE_RELATIVE_PATH));
     try {
       db.exec('DELETE FROM folder_passwords');
@@ -129,6 +133,11 @@ class Lab {
   async uploadInto(folder: string): Promise<void> {
     const { uri } = (await this.put(`${UPLOAD_ROUTE}?name=up.txt`, 'uploaded')) as UploadResult;
     await this.host.client.invoke(uriCopyContract, 'copyUrisToAppDir', { uris: [uri], targetDir: folder });
+  }
+
+  async placeAsset(to: string): Promise<void> {
+    const { workFolder } = await this.host.client.invoke(favoritesBackupContract, 'unpackArchive', { archive: this.tmp('backup.zip') });
+    await this.host.client.invoke(favoritesBackupContract, 'copyAssets', { workFolder, copies: [{ from: 'assets/a.jpg', to }] });
   }
 }
 
@@ -191,6 +200,7 @@ const COMMANDS: [string, Run, ((t: string) => string) | null, (Cell | null)[]][]
   ['an ffmpeg output', (l, t) => l.ffmpegOutput(l.lib(t)), null, ['locked/ffmpeg 1', 'locked', 'locked', null, 'locked']],
   ['uri_copy.copyUrisToAppDir of an upload', (l, t) => l.uploadInto(l.lib(t)), null, ['locked', 'locked/already_exists', 'locked', null, 'locked/already_exists']],
   ['save_files.copyOut', (l, t) => l.host.client.invoke(saveFilesContract, 'copyOut', { source: l.tmp('one.txt'), folder: l.lib(path.dirname(t)), name: path.basename(t) }), null, ['locked', 'locked', 'locked', null, 'locked']],
+  ['favorites_backup.copyAssets', (l, t) => l.placeAsset(l.lib(t)), null, ['locked', 'locked', 'locked', null, 'locked']],
 ];
 
 const targets = Object.keys(TARGETS) as Target[];
