@@ -80,7 +80,8 @@ export const MEDIA_ROUTE = '/media';
  * locked library folder forbids it: until its password was given in this launch, nothing inside
  * it is written, made, replaced, deleted, or moved in or out, and neither it nor a folder that
  * holds it is deleted, written over or moved out of the library. A folder that moves inside the
- * library takes its lock along.
+ * library takes its lock along. A folder that cannot be written answers "read_only" (a read-only
+ * disk) or "forbidden" (no permission), never "not_found".
  */
 export const filesContract = defineContract('host/files', {
   /** Fails with "not_found" when nothing is there. */

@@ -70,8 +70,9 @@ export const libraryOpsContract = defineContract(LIBRARY_OPS_CHANNEL, {
   /**
    * Creates the folder `name` inside `parent` (a folder inside the library; made with its parents
    * when missing) unless it exists; answers the folder's absolute path. Refuses a bad name with
-   * "invalid_argument", a parent outside the library with "path_refused", and a place inside a
-   * locked folder with "forbidden" (FOLDER_LOCKED of folder_passwords.ts).
+   * "invalid_argument", a parent outside the library with "path_refused", a parent that cannot be
+   * written with "read_only" (a read-only disk) or "forbidden" (no permission), and a place inside
+   * a locked folder with "forbidden" (FOLDER_LOCKED of folder_passwords.ts).
    */
   createFolder: method<{ parent: string; name: string }, string>(v.object({ parent: path, name })),
   /**

@@ -2,8 +2,8 @@
 // page checks names too, but a page's path arithmetic is no guarantee: here every target is
 // resolved (links included) and must lie inside "MediaLibrary", a move never replaces an entry at
 // its destination, listed by the library or not (hidden files, non-media files), and both ask the
-// folder lock first (library_changes.ts).
-import { promises as fs } from 'node:fs';
+// folder lock first (library_changes.ts). A folder that cannot be written says so (read_only or
+// forbidden), never "not found".
 import * as nodePath from 'node:path';
 import { ChannelError, ErrorCode } from '../../protocol/errors';
 import {
@@ -11,6 +11,7 @@ import {
 } from '../../protocol/library_ops';
 import { listenControlSocket } from './control_socket';
 import { libraryChangesOf } from './library_changes';
+import { makeFolders } from '../files/make_folders';
 import { sharedInboxOf } from './shared_inbox';
 import type { HostContext, HostService } from '../service';
 
@@ -27,7 +28,7 @@ export async function createLibraryOpsService(ctx: HostContext): Promise<HostSer
         const folder = nodePath.join(base, name);
         if (nodePath.dirname(folder) !== base) throw new ChannelError(ErrorCode.pathRefused, `Name refused: ${name}`, { path: folder });
         await checkChange({ kind: 'write', paths: [folder] });
-        await fs.mkdir(folder, { recursive: true });
+        await makeFolders(folder);
         // Judge the result on disk as well: a link planted under that name must not lead out.
         await insideLibrary(folder, false);
         return folder;

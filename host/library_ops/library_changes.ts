@@ -10,6 +10,7 @@ import { promises as fs } from 'node:fs';
 import * as nodePath from 'node:path';
 import { ChannelError, ErrorCode } from '../../protocol/errors';
 import type { ChannelRouter } from '../channels/router';
+import { makeFolders } from '../files/make_folders';
 import { resolveEntryInsideRoots, resolveInsideRoots } from '../paths/index';
 import type { HostContext } from '../service';
 
@@ -78,7 +79,7 @@ export function libraryChangesOf(ctx: Pick<HostContext, 'roots' | 'router'>): Li
   let queue: Promise<unknown> = Promise.resolve();
   let guard: ChangeGuard | null = null;
   const insideLibrary = async (p: string, entry: boolean): Promise<string> => {
-    await fs.mkdir(library, { recursive: true });
+    await makeFolders(library);
     return entry ? resolveEntryInsideRoots([library], p) : resolveInsideRoots([library], p);
   };
   const checkChange = async (change: LibraryChange): Promise<void> => {
@@ -113,7 +114,7 @@ export function libraryChangesOf(ctx: Pick<HostContext, 'roots' | 'router'>): Li
             throw new ChannelError(ErrorCode.notFound, `Nothing to move at ${from}`, { path: from });
           });
           if (await exists(target)) throw new ChannelError(ErrorCode.alreadyExists, `Something already exists at ${to}`, { path: to });
-          await fs.mkdir(nodePath.dirname(target), { recursive: true });
+          await makeFolders(nodePath.dirname(target));
           await insideLibrary(nodePath.dirname(target), false);
           await fs.rename(source, target);
         },

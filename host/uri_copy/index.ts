@@ -15,6 +15,7 @@ import { fsError } from '../fs_errors';
 import { discardUpload, isUploadUri, resolveUpload, safeUploadName } from '../uploads/index';
 import { libraryChangesOf } from '../library_ops/library_changes';
 import { sharedInboxOf } from '../library_ops/shared_inbox';
+import { makeFolders } from '../files/make_folders';
 import { isPickedPathUri, pickedPathsOf } from '../uploads/picked_paths';
 import { probeAheadOf } from '../media_tools/probe_ahead';
 import { copyOnDisk, syncFile, syncFolder } from './copy_on_disk';
@@ -129,7 +130,7 @@ export function createUriCopyService(ctx: HostContext): HostService {
   const copyAll = async (uris: string[], targetDir: string): Promise<UriCopyEntry[]> => {
     const asked = await resolveInsideRoots(ctx.roots, targetDir);
     await changes.checkChange({ kind: 'write', paths: [asked] });
-    await fs.mkdir(asked, { recursive: true });
+    await makeFolders(asked);
     // Judge the folder as it now is on disk (a link created meanwhile must not lead out).
     const folder = await resolveInsideRoots(ctx.roots, asked);
     if (folder !== asked) await changes.checkChange({ kind: 'write', paths: [folder] });
