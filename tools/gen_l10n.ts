@@ -96,6 +96,10 @@ export const messageParameters: Readonly<Record<string, string>> = {
   settingChoiceLabel: 'title: string, value: string',
   folderPasswordWait: 'seconds: number',
   favoritesImportedWithoutMedia: 'count: number',
+  startupFailedDatabaseFolder: 'folder: string',
+  startupFailedDataFolder: 'folder: string',
+  startupSetAsideFailed: 'reason: string',
+  subtitleTrackLanguageNumber: 'language: string, number: number',
 };
 
 interface Parameter {

@@ -978,6 +978,10 @@ export class AppLocalizations {
   get createFolderFailed(): string {
     return this.texts.createFolderFailed;
   }
+  /** "This folder cannot be written to." */
+  get folderNotWritable(): string {
+    return this.texts.folderNotWritable;
+  }
   /** "The disk is read-only" */
   get diskReadOnly(): string {
     return this.texts.diskReadOnly;
@@ -1037,6 +1041,62 @@ export class AppLocalizations {
   /** "The file could not be copied" */
   get failureNotCopied(): string {
     return this.texts.failureNotCopied;
+  }
+  /** "Vexa Player could not start" */
+  get startupFailedTitle(): string {
+    return this.texts.startupFailedTitle;
+  }
+  /** "The library's database file is damaged and cannot be read." */
+  get startupFailedDatabaseDamaged(): string {
+    return this.texts.startupFailedDatabaseDamaged;
+  }
+  /** "The library's database could not be opened or read." */
+  get startupFailedDatabase(): string {
+    return this.texts.startupFailedDatabase;
+  }
+  /** "The media engine could not be loaded: its libraries (libmpv) are missing or cannot be used." */
+  get startupFailedMediaEngine(): string {
+    return this.texts.startupFailedMediaEngine;
+  }
+  /** "A step of the app's start failed." */
+  get startupFailedOther(): string {
+    return this.texts.startupFailedOther;
+  }
+  /** "Check that this folder can be read and written and holds nothing but the app's database files, then press Retry." */
+  get startupFailedDatabaseHint(): string {
+    return this.texts.startupFailedDatabaseHint;
+  }
+  /** "Put a good copy of the file back and press Retry, or set the damaged file aside and start with an empty library. The damaged file stays in this folder under a new name; nothing is deleted." */
+  get startupFailedDamagedHint(): string {
+    return this.texts.startupFailedDamagedHint;
+  }
+  /** "The folder passwords are kept in this file too: in the empty library, no folder is locked any more." */
+  get startupSetAsideUnlocksFolders(): string {
+    return this.texts.startupSetAsideUnlocksFolders;
+  }
+  /** "Install the media engine (the Debian package libmpv2), then press Retry." */
+  get startupFailedMediaEngineHint(): string {
+    return this.texts.startupFailedMediaEngineHint;
+  }
+  /** "Press Retry to start again. If it fails again, close the app and start it again." */
+  get startupFailedOtherHint(): string {
+    return this.texts.startupFailedOtherHint;
+  }
+  /** "Database folder: {0}" */
+  startupFailedDatabaseFolder(folder: string): string {
+    return fillTemplate(this.texts.startupFailedDatabaseFolder, [folder]);
+  }
+  /** "App data folder: {0}" */
+  startupFailedDataFolder(folder: string): string {
+    return fillTemplate(this.texts.startupFailedDataFolder, [folder]);
+  }
+  /** "Set the damaged file aside and start with an empty library" */
+  get startupSetAsideDatabase(): string {
+    return this.texts.startupSetAsideDatabase;
+  }
+  /** "The damaged file was not set aside: {0}" */
+  startupSetAsideFailed(reason: string): string {
+    return fillTemplate(this.texts.startupSetAsideFailed, [reason]);
   }
   /** "The library folder itself cannot be deleted" */
   get cannotDeleteLibraryRoot(): string {
@@ -1677,6 +1737,10 @@ export class AppLocalizations {
   /** "Traditional Chinese" */
   get languageTraditionalChinese(): string {
     return this.texts.languageTraditionalChinese;
+  }
+  /** "Chinese" */
+  get languageChinese(): string {
+    return this.texts.languageChinese;
   }
   /** "Japanese" */
   get languageJapanese(): string {
@@ -2734,6 +2798,10 @@ export class AppLocalizations {
   get untitledTrack(): string {
     return this.texts.untitledTrack;
   }
+  /** "{0} {1}" */
+  subtitleTrackLanguageNumber(language: string, number: number): string {
+    return fillTemplate(this.texts.subtitleTrackLanguageNumber, [language, number]);
+  }
   /** "Modified" */
   get infoModified(): string {
     return this.texts.infoModified;
@@ -3083,6 +3151,9 @@ export const messageArity: Readonly<Partial<Record<MessageKey, number>>> = {
   deleteItemConfirm: 1,
   deleteExternalSubtitleConfirm: 1,
   percentValue: 1,
+  startupFailedDatabaseFolder: 1,
+  startupFailedDataFolder: 1,
+  startupSetAsideFailed: 1,
   minutesValue: 1,
   selectedItems: 1,
   savedToFolder: 1,
@@ -3136,6 +3207,7 @@ export const messageArity: Readonly<Partial<Record<MessageKey, number>>> = {
   renameFailed: 1,
   importFailedWithReason: 1,
   playedAtTime: 1,
+  subtitleTrackLanguageNumber: 2,
   folderPasswordWait: 1,
   seekOffset: 1,
   favoritesExportFailedWithReason: 1,
