@@ -72,20 +72,23 @@ export function createFolderPasswordService(ctx: HostContext, options: FolderPas
   /** Throws FOLDER_LOCKED when a locked folder forbids the change (see lock_rule.ts). */
   const check = async (change: LibraryChange): Promise<void> => {
     await swept;
-    // Read from memory: nothing is asked of the database while no folder is locked.
+    // Changes outside the library (settings, temporary files) are none of the lock's business.
+    const touched = change.kind === 'move' ? [change.from, change.to] : change.paths;
+    const inLibrary = await Promise.all(touched.map((p) => places.relativeOf(p)));
+    if (inLibrary.every((p) => p === null)) return;
+    // Read from memory: the database is asked nothing while no folder is locked.
     const locked = await rows.lockedFolders();
     if (locked.length === 0) return;
     if (change.kind === 'move') {
-      const [from, to] = await Promise.all([places.relativeOf(change.from), places.relativeOf(change.to)]);
+      const [from, to] = inLibrary;
       const folder = lockForbidding({ kind: 'move', from, to }, locked);
       if (folder !== null) throw folderLocked(folder, from ?? change.from);
       return;
     }
-    for (const p of change.paths) {
-      const path = await places.relativeOf(p);
+    inLibrary.forEach((path, i) => {
       const folder = lockForbidding({ kind: change.kind, path }, locked);
-      if (folder !== null) throw folderLocked(folder, path ?? p);
-    }
+      if (folder !== null) throw folderLocked(folder, path ?? change.paths[i]);
+    });
   };
   const guard: ChangeGuard = {
     check,
