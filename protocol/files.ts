@@ -74,6 +74,15 @@ export const FILE_BYTES_ROUTE = '/host/files/bytes';
 /** HTTP route for the page's <video> and <img>: GET ?path=… with Range requests and a Content-Type from the extension. */
 export const MEDIA_ROUTE = '/media';
 
+/**
+ * Every command that changes the disk (writeText, mkdirs, move, copy, delete, and PUT of
+ * FILE_BYTES_ROUTE) is refused with "forbidden" (FOLDER_LOCKED of folder_passwords.ts) when a
+ * locked library folder forbids it: until its password was given in this launch, nothing inside
+ * it is written, made, replaced, deleted, or moved in or out, and neither it nor a folder that
+ * holds it is deleted, written over or moved out of the library. A folder that moves inside the
+ * library takes its lock along. A folder that cannot be written answers "read_only" (a read-only
+ * disk) or "forbidden" (no permission), never "not_found".
+ */
 export const filesContract = defineContract('host/files', {
   /** Fails with "not_found" when nothing is there. */
   stat: method<{ path: string }, FileStat>(v.object({ path })),
@@ -99,9 +108,8 @@ export const filesContract = defineContract('host/files', {
   /** Creates the folder and any missing parents; an existing folder is fine. */
   mkdirs: method<{ path: string }, null>(v.object({ path })),
   /**
-   * Moves or renames a file or folder; a file replaces an existing file at `to`. Like `delete`,
-   * refused with "forbidden" (FOLDER_LOCKED of folder_passwords.ts) for what a locked library
-   * folder holds until its password was given in this launch.
+   * Moves or renames a file or folder; a file replaces an existing file at `to`. A protected
+   * library folder that moves (or a folder that holds one) takes its password rows along.
    */
   move: method<{ from: string; to: string }, null>(v.object({ from: path, to: path })),
   /** Copies a file, or a folder with everything in it; a copied file replaces an existing one. */

@@ -2,10 +2,11 @@
 // stores and compares their digests (a slow, salted key derivation); the page hands over the
 // typed password and hears back only yes or no, never a digest, and no other channel reaches the
 // rows. The host keeps the lock: it slows down wrong guesses, changes or removes a password only
-// once it was given in this launch, and locks, moves, renames or deletes nothing that a protected
-// folder holds before that folder's password was given in this launch. Folder paths are library-relative and "/"-separated; a
-// folder lies under another when its path begins with that path and "/". The lock guards the
-// app's screens: the files themselves stay readable on disk.
+// once it was given in this launch, and until a protected folder's password was given in this
+// launch no command of the host changes what it holds (FOLDER_LOCKED), nor deletes it. Folder
+// paths are library-relative and "/"-separated; a folder lies under another when its path begins
+// with that path and "/". The lock guards the app's screens and the host's commands: the files
+// themselves stay readable on disk.
 import { defineContract, method } from './channel';
 import { v } from './validate';
 
@@ -38,8 +39,11 @@ export const PASSWORD_WAIT = 'password_wait';
 /** `details.reason` of a change or removal refused because a folder it touches was not unlocked in this launch. */
 export const PASSWORD_NEEDED = 'password_needed';
 /**
- * `details.reason` of a lock, move, rename or delete refused because a protected folder that
- * holds the item was not unlocked in this launch; `details.folderPath` names that folder.
+ * `details.reason` of a change refused because a protected folder was not unlocked in this
+ * launch (`details.folderPath` names it): a password set on a folder it holds, or any change of
+ * the disk inside it (a write, a new file or folder, a copy, a move in or out, a delete, a media
+ * tool's output), a delete or overwrite of the folder or of a folder that holds it, or a move of
+ * either out of the library. Moves inside the library are not refused: the rows go along.
  */
 export const FOLDER_LOCKED = 'folder_locked';
 /** `details.reason` of a move or delete undone because the password rows could not follow the folder. */
@@ -85,8 +89,8 @@ export const folderPasswordsContract = defineContract('host/folder_passwords', {
    * Moves or renames a library folder on disk (never over anything at `toPath`) and its password
    * rows, and those of the folders under it, with it: both happen or neither. When the rows
    * cannot follow, the folder is moved back and the call fails (PASSWORD_ROWS_NOT_CARRIED).
-   * Refused with "forbidden" (FOLDER_LOCKED) when the folder lies in a protected folder whose
-   * password was not given in this launch.
+   * Refused with "forbidden" (FOLDER_LOCKED) when the folder, or the place it would go, lies in a
+   * protected folder whose password was not given in this launch.
    */
   moveFolder: method<{ fromPath: string; toPath: string }, null>(v.object({ fromPath: folderPath, toPath: folderPath })),
   /**

@@ -70,13 +70,16 @@ export const libraryOpsContract = defineContract(LIBRARY_OPS_CHANNEL, {
   /**
    * Creates the folder `name` inside `parent` (a folder inside the library; made with its parents
    * when missing) unless it exists; answers the folder's absolute path. Refuses a bad name with
-   * "invalid_argument" and a parent outside the library with "path_refused".
+   * "invalid_argument", a parent outside the library with "path_refused", a parent that cannot be
+   * written with "read_only" (a read-only disk) or "forbidden" (no permission), and a place inside
+   * a locked folder with "forbidden" (FOLDER_LOCKED of folder_passwords.ts).
    */
   createFolder: method<{ parent: string; name: string }, string>(v.object({ parent: path, name })),
   /**
    * Renames `from` (inside the app's folders) to `to` (inside the library; its folder is created
    * when missing). Refuses with "already_exists" when anything, listed or not, is at `to`, and
-   * with "forbidden" (FOLDER_LOCKED of folder_passwords.ts) when `from` lies in a locked folder.
+   * with "forbidden" (FOLDER_LOCKED of folder_passwords.ts) when `from` or `to` lies in a locked
+   * folder. A protected folder that moves (or a folder that holds one) takes its password rows along.
    */
   moveEntry: method<{ from: string; to: string }, null>(v.object({ from: path, to: path })),
   /** The library's absolute path when `path` lies inside it (links resolved), else "path_refused". */

@@ -13,6 +13,7 @@ import * as nodePath from 'node:path';
 import { ChannelError, ErrorCode } from '../../protocol/errors';
 import { BACKUP_ARCHIVE_NAME, BACKUP_ASSET_ENTRY, type BackupProgress, favoritesBackupContract } from '../../protocol/favorites_backup';
 import type { ConnectionContext } from '../channels/router';
+import { libraryChangesOf } from '../library_ops/library_changes';
 import { resolveInsideRoots } from '../paths/index';
 import type { HostContext, HostService } from '../service';
 import { entryTarget } from './entry_names';
@@ -123,6 +124,8 @@ export function createFavoritesBackupService(ctx: HostContext, limits: Partial<U
   const imports = new Map<string, ImportSession>();
   const slots = new ImportSlots();
   const end = (workFolder: string) => imports.get(workFolder)?.dispose();
+  // The files an import puts in place never land where a locked library folder forbids it.
+  const changes = libraryChangesOf(ctx);
   const stop = ctx.router.serve(favoritesBackupContract, {
     writeArchive: async ({ name, manifest, assets }, conn) => {
       if (!BACKUP_ARCHIVE_NAME.test(name)) throw new ChannelError(ErrorCode.invalidArgument, `not a backup archive name: ${name}`, { path: 'args.name' });
@@ -210,10 +213,12 @@ export function createFavoritesBackupService(ctx: HostContext, limits: Partial<U
         const parent = nodePath.dirname(nodePath.resolve(to));
         let real = folders.get(parent);
         if (!real) {
-          real = resolveInsideRoots(ctx.roots, parent).then(async (p) => (await fs.mkdir(p, { recursive: true }), p));
+          real = resolveInsideRoots(ctx.roots, parent).then(async (p) => (await changes.checkChange({ kind: 'write', paths: [p] }), await fs.mkdir(p, { recursive: true }), p));
           folders.set(parent, real);
         }
-        return nodePath.join(await real, name);
+        const file = nodePath.join(await real, name);
+        await changes.checkChange({ kind: 'write', paths: [file] });
+        return file;
       };
       const placed: string[] = [];
       const place = async (from: string, to: string): Promise<boolean> => {

@@ -1,6 +1,7 @@
 // The files service: stat, list, search by name, read and write, create, move, copy and delete, every path
-// confined to the app's folders. Text goes over the channel; bytes over FILE_BYTES_ROUTE. Nothing
-// a locked library folder holds is moved or deleted before its password was given in this launch.
+// confined to the app's folders. Text goes over the channel; bytes over FILE_BYTES_ROUTE. Every
+// change asks the folder lock first (libraryChangesOf(ctx).checkChange), and a move takes the
+// password rows of the folders it moves along.
 import { randomBytes } from 'node:crypto';
 import { type Stats, lstatSync, promises as fs } from 'node:fs';
 import * as nodePath from 'node:path';
@@ -16,6 +17,8 @@ import { searchNames } from './name_search';
 import { sweepPartialFiles } from './partial_sweep';
 
 export { createAppFoldersService } from './app_folders';
+
+type LibraryChangeChecks = Pick<ReturnType<typeof libraryChangesOf>, 'checkChange'>;
 
 function kindOf(st: Stats): FileKind {
   if (st.isFile()) return 'file';
@@ -137,7 +140,7 @@ async function deletePath(target: string, recursive: boolean): Promise<void> {
   }
 }
 
-function httpRoute(roots: RootList): HttpRoute {
+function httpRoute(roots: RootList, changes: LibraryChangeChecks): HttpRoute {
   return async (req, res, url) => {
     if (url.pathname !== FILE_BYTES_ROUTE) return false;
     const p = url.searchParams.get('path') ?? '';
@@ -148,6 +151,7 @@ function httpRoute(roots: RootList): HttpRoute {
         await serveFile(req, res, real, 'application/octet-stream', DOWNLOAD_ONLY_HEADERS);
       } else if (req.method === 'PUT') {
         const real = await resolveInsideRoots(roots, p);
+        await changes.checkChange({ kind: 'write', paths: [real] });
         const size = await writeFileAtomic(real, req, announcedLength(req));
         sendJson(res, 200, { size });
       } else {
@@ -199,6 +203,7 @@ export function createFileService(ctx: HostContext): HostService {
     },
     writeText: async ({ path, text }) => {
       const real = await inside(path);
+      await changes.checkChange({ kind: 'write', paths: [real] });
       await guard(path, () => writeFileAtomic(real, text));
       return null;
     },
@@ -212,6 +217,7 @@ export function createFileService(ctx: HostContext): HostService {
     },
     mkdirs: async ({ path }) => {
       const real = await inside(path);
+      await changes.checkChange({ kind: 'write', paths: [real] });
       await guard(path, () => makeFolders(real));
       return null;
     },
@@ -221,8 +227,7 @@ export function createFileService(ctx: HostContext): HostService {
       if (dst === src || dst.startsWith(src + nodePath.sep)) {
         throw new ChannelError(ErrorCode.invalidArgument, `Cannot move a folder into itself: ${from} -> ${to}`, { path: to });
       }
-      await changes.checkChange(src);
-      await guard(from, () => movePath(src, dst));
+      await guard(from, () => changes.moveCarrying(src, dst, () => movePath(src, dst), () => movePath(dst, src)));
       return null;
     },
     copy: async ({ from, to }) => {
@@ -235,19 +240,21 @@ export function createFileService(ctx: HostContext): HostService {
       for (const [real, asked] of [[src, from], [dst, to]]) {
         if (await holdsDatabaseFiles(roots, real)) throw new ChannelError(ErrorCode.pathRefused, `Path refused (holds the app database): ${asked}`, { path: asked });
       }
+      // A folder copied onto a folder merges into it: all it holds may be written over.
+      await changes.checkChange({ kind: 'replace', paths: [dst] });
       await guard(from, () => copyPath(src, dst));
       return null;
     },
     delete: async ({ path, recursive }) => {
       const real = await resolveEntryInsideRoots(roots, path);
-      await changes.checkChange(real);
+      await changes.checkChange({ kind: 'replace', paths: [real] });
       await guard(path, () => deletePath(real, recursive ?? false));
       return null;
     },
   });
   return {
     name: 'files',
-    http: httpRoute(roots),
+    http: httpRoute(roots, changes),
     dispose: async () => {
       stop();
       sweeping.abort();

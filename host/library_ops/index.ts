@@ -1,9 +1,9 @@
 // Serves "host/library_ops": folder creation and moves inside the library, judged on disk. The
 // page checks names too, but a page's path arithmetic is no guarantee: here every target is
 // resolved (links included) and must lie inside "MediaLibrary", a move never replaces an entry at
-// its destination, listed by the library or not (hidden files, non-media files), and nothing
-// moves out of a locked folder whose password was not given in this launch.
-import { promises as fs } from 'node:fs';
+// its destination, listed by the library or not (hidden files, non-media files), and both ask the
+// folder lock first (library_changes.ts). A folder that cannot be written says so (read_only or
+// forbidden), never "not found".
 import * as nodePath from 'node:path';
 import { ChannelError, ErrorCode } from '../../protocol/errors';
 import {
@@ -11,7 +11,7 @@ import {
 } from '../../protocol/library_ops';
 import { listenControlSocket } from './control_socket';
 import { libraryChangesOf } from './library_changes';
-import { resolveEntryInsideRoots } from '../paths/index';
+import { makeFolders } from '../files/make_folders';
 import { sharedInboxOf } from './shared_inbox';
 import type { HostContext, HostService } from '../service';
 
@@ -27,14 +27,14 @@ export async function createLibraryOpsService(ctx: HostContext): Promise<HostSer
         const base = await insideLibrary(parent, false);
         const folder = nodePath.join(base, name);
         if (nodePath.dirname(folder) !== base) throw new ChannelError(ErrorCode.pathRefused, `Name refused: ${name}`, { path: folder });
-        await fs.mkdir(folder, { recursive: true });
+        await checkChange({ kind: 'write', paths: [folder] });
+        await makeFolders(folder);
         // Judge the result on disk as well: a link planted under that name must not lead out.
         await insideLibrary(folder, false);
         return folder;
       }),
     moveEntry: ({ from, to }) =>
       serial(async () => {
-        await checkChange(await resolveEntryInsideRoots(ctx.roots, from));
         await moveEntry(from, to, ctx.roots);
         return null;
       }),

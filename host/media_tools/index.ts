@@ -5,7 +5,7 @@
 // file outside them a tool reads is a user's file the host itself copies, probed meanwhile; no
 // page can name it.) A session reports its log lines and statistics as events to the page
 // that started it, and ends with a return code; it can be cancelled, and it stops when that
-// page goes away or the host stops.
+// page goes away or the host stops. No session starts whose output a locked folder forbids.
 import { type ChildProcess, spawn } from 'node:child_process';
 import type { Readable } from 'node:stream';
 import type { ConnectionContext } from '../channels/router';
@@ -19,6 +19,7 @@ import {
   isMediaInfoProbe,
   mediaToolsContract,
 } from '../../protocol/media_tools';
+import { libraryChangesOf } from '../library_ops/library_changes';
 import { type ProbeAnswer, probeAheadOf } from './probe_ahead';
 import { type MediaTool, demuxerWhitelist, resolveToolArgs } from './tool_args';
 
@@ -100,12 +101,16 @@ function listDemuxers(): Promise<string> {
 
 export function createMediaToolsService(ctx: HostContext): HostService {
   let demuxers: Promise<string> | null = null;
+  const changes = libraryChangesOf(ctx);
   const toolArgs = async (tool: MediaTool, args: readonly ToolArg[], hostFile?: string) => {
     const known = (demuxers ??= listDemuxers().catch((err) => {
       demuxers = null;
       throw err;
     }));
-    return resolveToolArgs(tool, args, { roots: ctx.roots, demuxers: await known, hostFile });
+    const outputs: string[] = [];
+    const argv = await resolveToolArgs(tool, args, { roots: ctx.roots, demuxers: await known, hostFile, outputs });
+    if (outputs.length > 0) await changes.checkChange({ kind: 'write', paths: outputs });
+    return argv;
   };
   const sessions = new Map<number, Session>();
   const probes = new Set<ChildProcess>();

@@ -164,6 +164,8 @@ interface ToolArgContext {
   readonly demuxers: string;
   /** A file the host itself names (a user's picked file): taken as it is, wherever it lies. */
   readonly hostFile?: string;
+  /** Receives the real path of every marked output, for the folder lock. */
+  readonly outputs?: string[];
 }
 
 /**
@@ -201,7 +203,9 @@ export async function resolveToolArgs(tool: MediaTool, args: readonly ToolArg[],
       } else {
         if (tool !== 'ffmpeg') refuse(i, 'ffprobe writes no files');
         if (format !== null && !OUTPUT_FORMATS(format.name)) refuse(format.at, `the output format ${shown(format.name)} is not allowed`);
-        out.push(`file:${await resolveInsideRoots(ctx.roots, a.output)}`);
+        const file = await resolveInsideRoots(ctx.roots, a.output);
+        ctx.outputs?.push(file);
+        out.push(`file:${file}`);
         format = null;
       }
       continue;

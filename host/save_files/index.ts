@@ -4,7 +4,7 @@
 // plain mail addresses in the mail program). Both go through the desktop's opener (xdg-open),
 // spawned with an argument array, never a shell, and a failed opener is reported. Only files
 // inside the app's folders are given out, judged after resolving links; the copy never replaces
-// a file that is there.
+// a file that is there, and never goes into a folder the folder lock keeps as it is.
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { constants, promises as fs } from 'node:fs';
@@ -13,6 +13,7 @@ import * as nodePath from 'node:path';
 import type { HostContext, HostService } from '../service';
 import { refuseDatabaseFile, resolveInsideRoots } from '../paths/index';
 import { fsError } from '../fs_errors';
+import { libraryChangesOf } from '../library_ops/library_changes';
 import { ChannelError, ErrorCode } from '../../protocol/errors';
 import { type FolderListing, openableWebAddress, saveFilesContract } from '../../protocol/save_files';
 
@@ -139,6 +140,7 @@ export async function createSaveFilesService(ctx: HostContext, options: SaveFile
   const open = (argument: string) => runOpener(opener, argument, options.openerWaitMs);
   const shared = nodePath.join(ctx.roots.temporary, SHARED_FOLDER);
   const lastFolderFile = nodePath.join(ctx.roots.support, LAST_FOLDER_FILE);
+  const changes = libraryChangesOf(ctx);
   await sweepSharedCopies(shared);
 
   const startFolder = async (): Promise<string> => {
@@ -160,9 +162,14 @@ export async function createSaveFilesService(ctx: HostContext, options: SaveFile
       const from = await resolveInsideRoots(ctx.roots, source);
       const into = checkFolderText(folder);
       if (!(await isFolder(into))) throw new ChannelError(ErrorCode.notFound, `no folder ${into}`, { path: 'args.folder' });
+      // The folder the user picked may be one of the library's: judged where it really is.
+      const realInto = await fs.realpath(into).catch((err: unknown) => {
+        throw fsError(err, into);
+      });
       for (const candidate of candidateNames(checkName(name), 999)) {
         const to = nodePath.join(into, candidate);
         await refuseDatabaseFile(ctx.roots, to);
+        await changes.checkChange({ kind: 'write', paths: [nodePath.join(realInto, candidate)] });
         try {
           await fs.copyFile(from, to, constants.COPYFILE_EXCL);
           await keepFolder(into);

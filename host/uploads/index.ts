@@ -12,6 +12,7 @@ import { UPLOAD_ROUTE, type UploadResult, uploadsContract } from '../../protocol
 import { pickedFilesContract } from '../../protocol/picked_files';
 import { announcedLength, fsError, sendError, sendJson } from '../media_http/serve_file';
 import { pickedPathsOf } from './picked_paths';
+import { libraryChangesOf } from '../library_ops/library_changes';
 
 const MAX_NAME_BYTES = 255;
 /** Bytes the staged file's stream gathers before writing: few large writes instead of many small ones. */
@@ -94,6 +95,7 @@ export async function createUploadService(ctx: HostContext): Promise<HostService
   });
   // The other way in: files the host's own dialog picked, which are copied on disk instead.
   const picks = pickedPathsOf(ctx);
+  const changes = libraryChangesOf(ctx);
   const stopPicks = ctx.router.serve(pickedFilesContract, { claim: ({ token }) => picks.claim(token) });
   const stop = () => {
     stopUploads();
@@ -113,6 +115,8 @@ export async function createUploadService(ctx: HostContext): Promise<HostService
       const id = randomBytes(16).toString('hex');
       const dir = nodePath.join(staging, id);
       try {
+        // The staging folder lies outside the library; it is asked like every place a route writes.
+        await changes.checkChange({ kind: 'write', paths: [dir] });
         await fs.mkdir(dir, { recursive: true });
         const token = url.searchParams.get('progress');
         const onReceived = token && TOKEN_PATTERN.test(token) ? (received: number) => ctx.router.emit(uploadsContract.name, 'progress', { token, received }) : null;

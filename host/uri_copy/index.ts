@@ -3,7 +3,8 @@
 // "picked-path://…" (a file picked in the host's own dialog) or the "file://…" URI of a file the
 // app was launched with; those two are copied on disk and the user's file stays. No other file of
 // the machine can be named. Names reported by a source are reduced to one safe path segment, and
-// every copy is checked to land directly inside the target folder.
+// every copy is checked to land directly inside the target folder, and none lands in a folder
+// the folder lock keeps as it is.
 import { promises as fs } from 'node:fs';
 import * as nodePath from 'node:path';
 import { ChannelError, ErrorCode } from '../../protocol/errors';
@@ -12,7 +13,9 @@ import type { HostContext, HostService } from '../service';
 import { refuseDatabaseFile, resolveInsideRoots } from '../paths/index';
 import { fsError } from '../fs_errors';
 import { discardUpload, isUploadUri, resolveUpload, safeUploadName } from '../uploads/index';
+import { libraryChangesOf } from '../library_ops/library_changes';
 import { sharedInboxOf } from '../library_ops/shared_inbox';
+import { makeFolders } from '../files/make_folders';
 import { isPickedPathUri, pickedPathsOf } from '../uploads/picked_paths';
 import { probeAheadOf } from '../media_tools/probe_ahead';
 import { copyOnDisk, syncFile, syncFolder } from './copy_on_disk';
@@ -62,6 +65,7 @@ export function createUriCopyService(ctx: HostContext): HostService {
   // Files handed over (at launch, by `vexa open`) by their URI; only these "file://" URIs may be copied.
   const inbox = sharedInboxOf(ctx);
   const picks = pickedPathsOf(ctx);
+  const changes = libraryChangesOf(ctx);
   let queue: Promise<unknown> = Promise.resolve();
 
   /** A file of the user's named by the host's dialog or at launch: a regular file, as it is now. */
@@ -125,9 +129,11 @@ export function createUriCopyService(ctx: HostContext): HostService {
 
   const copyAll = async (uris: string[], targetDir: string): Promise<UriCopyEntry[]> => {
     const asked = await resolveInsideRoots(ctx.roots, targetDir);
-    await fs.mkdir(asked, { recursive: true });
+    await changes.checkChange({ kind: 'write', paths: [asked] });
+    await makeFolders(asked);
     // Judge the folder as it now is on disk (a link created meanwhile must not lead out).
     const folder = await resolveInsideRoots(ctx.roots, asked);
+    if (folder !== asked) await changes.checkChange({ kind: 'write', paths: [folder] });
     const entries: UriCopyEntry[] = [];
     for (const uri of uris) {
       try {

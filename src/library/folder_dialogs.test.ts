@@ -75,6 +75,21 @@ describe('new library folder', () => {
     expect(d.platform.folders).toEqual(before);
     d.manager.dispose();
   });
+
+  // what the host answered the creation with | the text under the field
+  it.each<[string, ChannelError, string]>([
+    ['a read-only disk', new ChannelError('read_only', 'The disk is read-only: /x'), 'This folder cannot be written to.'],
+    ['no permission to write', new ChannelError('forbidden', 'Permission denied: /x', { path: '/x' }), 'This folder cannot be written to.'],
+    ['a locked folder around it', new ChannelError('forbidden', 'The locked folder a keeps a/x as it is', { reason: 'folder_locked', folderPath: 'a' }), 'The app is not allowed to use this file or folder'],
+    ['a parent that is gone', new ChannelError('not_found', 'No such file or folder: /x'), 'The file or folder is no longer there'],
+  ])('says so when the folder cannot be made for %s', async (_name, failure, message) => {
+    const d = await setup();
+    d.fs.createFolder = () => Promise.reject(failure);
+    const { state, seen } = dialog('Films');
+    expect(await submitNewLibraryFolder(state, d.manager, '', t, d.fs)).toBe(false);
+    expect(seen).toEqual({ error: message, shakes: 1 });
+    d.manager.dispose();
+  });
 });
 
 describe('rename dialog', () => {

@@ -5,6 +5,7 @@
 import type { DataManager } from '../data/data_manager';
 import { isAbsolutePath, joinPath } from '../data/data_manager_paths';
 import { type AppLocalizations, failureText } from '../l10n';
+import { ErrorCode } from '../../protocol/errors';
 import { entryNameProblem } from '../../protocol/library_ops';
 import type { LibraryFs } from '../platform/library_fs';
 import { entryNameProblemText } from './import/import_names';
@@ -34,6 +35,17 @@ function relativeParent(dm: Pick<DataManager, 'relativeLibraryPath'>, parent: st
   if (!isAbsolutePath(parent)) return parent;
   const rel = dm.relativeLibraryPath(parent);
   return rel === '.' ? '' : rel;
+}
+
+/**
+ * The new-folder dialog's text for a failure: a folder the host cannot write in (a read-only disk,
+ * no permission) says so; every other failure says what it is.
+ */
+function newFolderFailureText(t: AppLocalizations, err: unknown): string {
+  const text = failureText(t, err);
+  const e = err as { code?: unknown; details?: { reason?: unknown } | null } | null;
+  const notWritable = e?.code === ErrorCode.readOnly || (e?.code === ErrorCode.forbidden && e.details?.reason === undefined);
+  return notWritable ? t.folderNotWritable : text;
 }
 
 /** Creates the folder (unless it exists) through the host's checked creation, then notifies. */
@@ -75,7 +87,7 @@ export async function submitNewLibraryFolder(
     await createLibraryFolder(dm, name, parent, fs);
   } catch (err) {
     if (state.mounted) {
-      state.setError(failureText(t, err));
+      state.setError(newFolderFailureText(t, err));
       state.shake();
     }
     return false;

@@ -2,8 +2,10 @@
 // host: a folder locked with a password asks for it when it is opened again, refuses a wrong one,
 // and locks again when its unlock runs out on the page's clock; each menu action works on a real
 // file; a selection of three moves into a folder picked in the folder picker with its side
-// folders; and a selection holding a locked sub-folder is not deleted.
+// folders; a selection holding a locked sub-folder is not deleted; and a new folder asked for in
+// a folder that cannot be written says so.
 import Database from 'better-sqlite3';
+import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
@@ -45,7 +47,7 @@ describe('library item menus and selection actions', () => {
     app = await launchApp({ viewport: { width: 1280, height: 800 } });
     page = app.page;
     library = path.join(app.host.roots.documents, 'MediaLibrary');
-    for (const dir of ['vault', 'target', 'outer/inner', 'keep']) mkdirSync(path.join(library, dir), { recursive: true });
+    for (const dir of ['vault', 'target', 'outer/inner', 'keep', 'shelf']) mkdirSync(path.join(library, dir), { recursive: true });
     copyIntoLibrary(app, fixtures.mp4, 'vault/secret.mp4');
     copyIntoLibrary(app, fixtures.mp4, 'intro.mp4');
     for (const name of ['one.mp4', 'two.mp4', 'three.mp4']) copyIntoLibrary(app, fixtures.mp4, name);
@@ -227,5 +229,34 @@ describe('library item menus and selection actions', () => {
     await row('fresh').waitFor();
     expect(existsSync(path.join(library, 'fresh'))).toBe(true);
     expect(app.consoleLines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+  });
+
+  it('says that a folder that cannot be written takes no new folder', async (ctx) => {
+    // A read-only disk mounted on the folder: as root, a folder's mode alone stops no write.
+    const shelf = path.join(library, 'shelf');
+    try {
+      execFileSync('mount', ['-t', 'tmpfs', '-o', 'ro,size=64k', 'tmpfs', shelf], { stdio: 'ignore' });
+    } catch {
+      ctx.skip('this machine lets the test mount no read-only disk');
+    }
+    try {
+      await goBackToRoot();
+      await row('shelf').click();
+      const list = page.locator('[data-testid="library-folder-page"][data-folder="shelf"]:not([aria-hidden])');
+      const box = (await list.boundingBox())!;
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2, { button: 'right' });
+      await page.getByTestId('background-menu-new-folder').click();
+      const dialog = page.getByTestId('new-folder-dialog');
+      await dialog.getByTestId('new-folder-dialog-name').fill('lessons');
+      await dialog.getByTestId('dialog-confirm').click();
+      const error = dialog.getByTestId('new-folder-dialog-error');
+      await error.waitFor();
+      expect(await error.textContent()).toBe('This folder cannot be written to.');
+      await dialog.getByTestId('dialog-cancel').click();
+      await dialog.waitFor({ state: 'detached' });
+      expect(existsSync(path.join(shelf, 'lessons'))).toBe(false);
+    } finally {
+      execFileSync('umount', ['-l', shelf]);
+    }
   });
 });

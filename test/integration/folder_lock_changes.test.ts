@@ -84,9 +84,10 @@ describe('what a locked folder holds', () => {
     ['moving a file out', () => moveEntry('a/clip.mp4', 'clip.mp4'), ['a']],
     ['renaming a file', () => moveEntry('a/clip.mp4', 'a/other.mp4'), ['a']],
     ['moving a file out through a link into the folder', () => moveEntry('open/door/clip.mp4', 'b/clip.mp4'), ['a']],
-    ['moving a sub-folder out with the file channel', () => host.files.move(lib('a/sub'), path.join(host.roots.temporary, 'sub')), ['a']],
+    // Out of the library, the locked folder inside it would lose its lock.
+    ['moving a sub-folder out with the file channel', () => host.files.move(lib('a/sub'), path.join(host.roots.temporary, 'sub')), ['a', 'a/sub/deep']],
     ['deleting a file with the file channel', () => host.files.delete(lib('a/clip.mp4')), ['a']],
-    ['deleting a sub-folder with the file channel', () => host.files.delete(lib('a/sub'), { recursive: true }), ['a']],
+    ['deleting a sub-folder with the file channel', () => host.files.delete(lib('a/sub'), { recursive: true }), ['a', 'a/sub/deep']],
     ['moving a file out of a locked folder inside a locked one', () => moveEntry('a/sub/deep/line.srt', 'line.srt'), ['a', 'a/sub/deep']],
   ])('refuses %s until the password is given', async (_name, change, needed) => {
     const before = await state();
