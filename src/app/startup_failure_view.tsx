@@ -2,23 +2,10 @@
 // the folder concerned, what to do, Retry, and for a damaged database file the offer to set it
 // aside. It stands alone: none of the app's services or screens run under it.
 import { useNotifier } from '../foundation/use_notifier';
+import { fullWindowStyle } from './full_window_style';
 import type { StartupFailureState } from './startup_failure';
 
-const fill: React.CSSProperties = {
-  position: 'fixed',
-  inset: 0,
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  justifyContent: 'center',
-  gap: 12,
-  padding: 24,
-  overflowY: 'auto',
-  background: '#121212',
-  color: '#fff',
-  fontFamily: 'system-ui, sans-serif',
-  textAlign: 'center',
-};
+const fill: React.CSSProperties = { ...fullWindowStyle, overflowY: 'auto' };
 
 const line: React.CSSProperties = { margin: 0, maxWidth: 560 };
 

@@ -221,12 +221,8 @@ describe('a line loop past the end of the media', () => {
     page.dispose();
   });
 
-  it.each([
-    // whether the engine pauses by itself at the end, and when the user's pause comes
-    [false, 'as the media ends'],
-    [true, 'as the media ends'],
-    [false, 'while the loop takes it back'],
-  ])('keeps a pause pressed as the loop wraps: back at the line\'s start, paused (engine pauses at its end: %s; pause %s)', async (pausesAtEnd, when) => {
+  /** A page playing at 11.9 s in its last line (10 s to 14 s), the line loop on; the media ends at 12 s. */
+  const loopingLastLine = async () => {
     const { f, page } = makePage();
     await driveOpen(f, page.startPage());
     f.controller.subtitles.setSelected('primary', loadedTrack('p', [{ start: 10_000, end: 14_000, text: 'last' }]));
@@ -235,6 +231,16 @@ describe('a line loop past the end of the media', () => {
     f.first.playing.fire(true);
     await f.settle();
     await page.subtitles.toggleLineLoop();
+    return { f, page };
+  };
+
+  it.each([
+    // whether the engine pauses by itself at the end, and when the user's pause comes
+    [false, 'as the media ends'],
+    [true, 'as the media ends'],
+    [false, 'while the loop takes it back'],
+  ])('keeps a pause pressed as the loop wraps: back at the line\'s start, paused (engine pauses at its end: %s; pause %s)', async (pausesAtEnd, when) => {
+    const { f, page } = await loopingLastLine();
     const pause = async () => {
       await page.togglePlayPause();
       f.first.playing.fire(false);
@@ -256,14 +262,7 @@ describe('a line loop past the end of the media', () => {
   });
 
   it('a pause pressed as the media ends holds only until the engine plays again: after a backend switch that played on, the loop wraps and plays on', async () => {
-    const { f, page } = makePage();
-    await driveOpen(f, page.startPage());
-    f.controller.subtitles.setSelected('primary', loadedTrack('p', [{ start: 10_000, end: 14_000, text: 'last' }]));
-    page.subtitles.afterSubtitleTracksChanged();
-    f.first.position.fire(11_900_000);
-    f.first.playing.fire(true);
-    await f.settle();
-    await page.subtitles.toggleLineLoop();
+    const { f, page } = await loopingLastLine();
     // The pause is pressed as the media ends, and the page comes back to the foreground before the
     // old engine says it paused: the fresh backend takes the media over still playing.
     f.first.completed.fire(true);

@@ -38,6 +38,21 @@ describe('the lock badge of a link', () => {
     await page.locator('[data-testid="folder-chooser"][data-folder="open"]').waitFor();
     return picker;
   };
+  /** The folder "open" shown, its link "door" to the locked "trip" wearing the closed badge. */
+  const openFolderOpen = async () => {
+    await row('open').click();
+    await shownPage('open').waitFor();
+    await badgeBecomes(row('open/door'), 'locked');
+  };
+  /** From "open": the link entered with the password, and back, the link's badge open. */
+  const unlockThroughLink = async () => {
+    await row('open/door').click();
+    await (await fillPasswordDialog(page, 'verify', 'open sesame')).waitFor({ state: 'detached' });
+    await shownPage('open/door').waitFor();
+    await page.getByTestId('header-back').click();
+    await shownPage('open').waitFor();
+    await badgeBecomes(row('open/door'), 'unlocked');
+  };
   const closePicker = async () => {
     await page.getByTestId('picker-close').click();
     await page.getByTestId('folder-chooser').waitFor({ state: 'detached' });
@@ -73,17 +88,9 @@ describe('the lock badge of a link', () => {
   it('follows the folder it leads to in the listing and in the folder picker', async () => {
     await menu('trip', 'set-password');
     await (await fillPasswordDialog(page, 'set', 'open sesame', 'open sesame')).waitFor({ state: 'detached' });
-    await row('open').click();
-    await shownPage('open').waitFor();
-    await badgeBecomes(row('open/door'), 'locked');
-
+    await openFolderOpen();
     // The password given through the link unlocks the folder it leads to, and the link shows it.
-    await row('open/door').click();
-    await (await fillPasswordDialog(page, 'verify', 'open sesame')).waitFor({ state: 'detached' });
-    await shownPage('open/door').waitFor();
-    await page.getByTestId('header-back').click();
-    await shownPage('open').waitFor();
-    await badgeBecomes(row('open/door'), 'unlocked');
+    await unlockThroughLink();
     await page.getByTestId('header-back').click();
     await shownPage('').waitFor();
 
@@ -96,9 +103,7 @@ describe('the lock badge of a link', () => {
 
     // Locked again, the folder closes the link's badge, and the picker asks before it enters.
     await menu('trip', 'lock-now');
-    await row('open').click();
-    await shownPage('open').waitFor();
-    await badgeBecomes(row('open/door'), 'locked');
+    await openFolderOpen();
     await page.getByTestId('header-back').click();
     await shownPage('').waitFor();
     picker = await pickerInOpen();
@@ -123,17 +128,9 @@ describe('the lock badge of a link', () => {
       await shown.waitFor({ state: 'detached' });
       return ids.filter((id) => /password|lock/.test(id));
     };
-    await row('open').click();
-    await shownPage('open').waitFor();
-    await badgeBecomes(row('open/door'), 'locked');
+    await openFolderOpen();
     expect(await passwordRows('open/door')).toEqual(['change-password', 'remove-password']);
-
-    await row('open/door').click();
-    await (await fillPasswordDialog(page, 'verify', 'open sesame')).waitFor({ state: 'detached' });
-    await shownPage('open/door').waitFor();
-    await page.getByTestId('header-back').click();
-    await shownPage('open').waitFor();
-    await badgeBecomes(row('open/door'), 'unlocked');
+    await unlockThroughLink();
     expect(await passwordRows('open/door')).toEqual(['lock-now', 'remove-password']);
 
     // Locked from the link's menu, the folder it leads to is locked.
