@@ -1,8 +1,23 @@
 // Names and tags of languages. The display names are each language's name for itself and do
 // not follow the app language: they label the UI-language list and name the answer language
-// inside AI prompts.
+// inside AI prompts. The names in the app language (the catalogue's "language…" messages) are
+// listed once here too, for the translation targets and the subtitle tracks' languages.
 
+import type { AppLocalizations } from './app_localizations';
 import { countryCodeOf, languageCodeOf, readDeviceLocales, type UiLocale } from './locale';
+
+/** A language's name in the app language. */
+export type LanguageName = (t: AppLocalizations) => string;
+
+/** The languages the catalogue names, by their tags, in the order the settings offer them as translation targets. */
+export const appLanguageNames: readonly (readonly [tag: string, name: LanguageName])[] = [
+  ['zh-Hans', (t) => t.languageSimplifiedChinese], ['zh-Hant', (t) => t.languageTraditionalChinese], ['en', (t) => t.languageEnglish],
+  ['ja', (t) => t.languageJapanese], ['ko', (t) => t.languageKorean], ['fr', (t) => t.languageFrench], ['de', (t) => t.languageGerman],
+  ['es', (t) => t.languageSpanish], ['pt', (t) => t.languagePortuguese], ['ru', (t) => t.languageRussian], ['it', (t) => t.languageItalian],
+  ['ar', (t) => t.languageArabic], ['hi', (t) => t.languageHindi], ['th', (t) => t.languageThai], ['vi', (t) => t.languageVietnamese],
+  ['id', (t) => t.languageIndonesian], ['nl', (t) => t.languageDutch], ['pl', (t) => t.languagePolish], ['tr', (t) => t.languageTurkish],
+  ['ro', (t) => t.languageRomanian], ['uk', (t) => t.languageUkrainian],
+];
 
 const displayNames: ReadonlyArray<readonly [string, string]> = [
   ['zh-Hans', '简体中文'],

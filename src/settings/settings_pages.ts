@@ -2,7 +2,7 @@
 // The pages draw these rows; the write of each row goes through its transform of the record.
 import type { SettingsRecord } from '../data/settings/settings_record';
 import type { AppLocalizations } from '../l10n/app_localizations';
-import { normalizeLanguageTag, uiLanguageDisplayName, uiLanguageSettingValues } from '../l10n/language_names';
+import { appLanguageNames, normalizeLanguageTag, uiLanguageDisplayName, uiLanguageSettingValues } from '../l10n/language_names';
 import { aiSites, availableAiSiteIds, dictionaryLookupProviders, resolveAiSiteId, resolveLookupProviderId } from '../lookup/providers';
 import type { SettingChoice } from './setting_choice';
 import type { SettingsSection } from './settings_sections';
@@ -54,26 +54,17 @@ const localeModeOptions = (t: AppLocalizations): SettingChoice[] => [
   ...uiLanguageSettingValues.map((value) => ({ value, label: uiLanguageDisplayName(value) })),
 ];
 
-const targetLanguages: readonly [string, (t: AppLocalizations) => string][] = [
-  ['zh-Hans', (t) => t.languageSimplifiedChinese], ['zh-Hant', (t) => t.languageTraditionalChinese], ['en', (t) => t.languageEnglish],
-  ['ja', (t) => t.languageJapanese], ['ko', (t) => t.languageKorean], ['fr', (t) => t.languageFrench], ['de', (t) => t.languageGerman],
-  ['es', (t) => t.languageSpanish], ['pt', (t) => t.languagePortuguese], ['ru', (t) => t.languageRussian], ['it', (t) => t.languageItalian],
-  ['ar', (t) => t.languageArabic], ['hi', (t) => t.languageHindi], ['th', (t) => t.languageThai], ['vi', (t) => t.languageVietnamese],
-  ['id', (t) => t.languageIndonesian], ['nl', (t) => t.languageDutch], ['pl', (t) => t.languagePolish], ['tr', (t) => t.languageTurkish],
-  ['ro', (t) => t.languageRomanian], ['uk', (t) => t.languageUkrainian],
-];
-
 /** The name of a translation target in the app language; an unknown code gives English. */
 export function translationTargetLanguageName(code: string, t: AppLocalizations): string {
   if (code === 'system') return t.systemOption;
   const normal = normalizeLanguageTag(code);
-  const found = targetLanguages.find(([c]) => c === normal || c.toLowerCase() === normal.toLowerCase());
+  const found = appLanguageNames.find(([c]) => c === normal || c.toLowerCase() === normal.toLowerCase());
   return (found ? found[1] : (m: AppLocalizations) => m.languageEnglish)(t);
 }
 
 const translationTargetOptions = (t: AppLocalizations): SettingChoice[] => [
   { value: 'system', label: t.systemOption },
-  ...targetLanguages.map(([value, label]) => ({ value, label: label(t) })),
+  ...appLanguageNames.map(([value, label]) => ({ value, label: label(t) })),
 ];
 
 // ---- the AI and dictionary sites the settings offer (the look-up's own catalogue) ----

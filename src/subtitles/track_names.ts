@@ -3,36 +3,22 @@
 // language where the code is known and as the code otherwise, with its number among the media's
 // embedded tracks where another of them has the same language; without a language, that number.
 import type { AppLocalizations } from '../l10n/app_localizations';
+import { type LanguageName, appLanguageNames } from '../l10n/language_names';
 import type { SubtitleTrack } from './subtitle_track';
 
-type LanguageName = (t: AppLocalizations) => string;
+/** The ISO 639-2 codes (bibliographic and terminology) of the languages the app names, by their 639-1 tags. */
+const LONG_CODES: Readonly<Record<string, readonly string[]>> = {
+  en: ['eng'], zh: ['chi', 'zho'], ja: ['jpn'], ko: ['kor'], fr: ['fre', 'fra'], de: ['ger', 'deu'], es: ['spa'], pt: ['por'], ru: ['rus'],
+  it: ['ita'], ar: ['ara'], hi: ['hin'], th: ['tha'], vi: ['vie'], id: ['ind'], nl: ['dut', 'nld'], pl: ['pol'], ro: ['rum', 'ron'], tr: ['tur'],
+  uk: ['ukr'],
+};
 
-/** ISO 639-1 and 639-2 (bibliographic and terminology) codes of the languages the app names. */
-const LANGUAGE_NAMES: ReadonlyMap<string, LanguageName> = (() => {
-  const table: [readonly string[], LanguageName][] = [
-    [['en', 'eng'], (t) => t.languageEnglish],
-    [['zh', 'chi', 'zho'], (t) => t.languageChinese],
-    [['ja', 'jpn'], (t) => t.languageJapanese],
-    [['ko', 'kor'], (t) => t.languageKorean],
-    [['fr', 'fre', 'fra'], (t) => t.languageFrench],
-    [['de', 'ger', 'deu'], (t) => t.languageGerman],
-    [['es', 'spa'], (t) => t.languageSpanish],
-    [['pt', 'por'], (t) => t.languagePortuguese],
-    [['ru', 'rus'], (t) => t.languageRussian],
-    [['it', 'ita'], (t) => t.languageItalian],
-    [['ar', 'ara'], (t) => t.languageArabic],
-    [['hi', 'hin'], (t) => t.languageHindi],
-    [['th', 'tha'], (t) => t.languageThai],
-    [['vi', 'vie'], (t) => t.languageVietnamese],
-    [['id', 'ind'], (t) => t.languageIndonesian],
-    [['nl', 'dut', 'nld'], (t) => t.languageDutch],
-    [['pl', 'pol'], (t) => t.languagePolish],
-    [['ro', 'rum', 'ron'], (t) => t.languageRomanian],
-    [['tr', 'tur'], (t) => t.languageTurkish],
-    [['uk', 'ukr'], (t) => t.languageUkrainian],
-  ];
-  return new Map(table.flatMap(([codes, name]) => codes.map((c) => [c, name] as const)));
-})();
+const chinese: LanguageName = (t) => t.languageChinese;
+
+/** The names by every code of a language: the catalogue's Chinese without a script, the others by their 639-1 and 639-2 codes. */
+const LANGUAGE_NAMES: ReadonlyMap<string, LanguageName> = new Map(
+  [...appLanguageNames.filter(([tag]) => !tag.startsWith('zh-')), ['zh', chinese] as const].flatMap(([tag, name]) => [tag, ...(LONG_CODES[tag] ?? [])].map((c) => [c, name] as const)),
+);
 
 /** Subtags after a Chinese code that say which script its text is written in. */
 const SIMPLIFIED = new Set(['hans', 'cn', 'sg']);
@@ -48,7 +34,7 @@ export function trackLanguageName(code: string | null, t: AppLocalizations): str
   const [base, ...rest] = trimmed.toLowerCase().split(/[-_]/);
   const name = LANGUAGE_NAMES.get(base);
   if (!name) return trimmed;
-  if (name === LANGUAGE_NAMES.get('zh')) {
+  if (name === chinese) {
     if (rest.some((s) => TRADITIONAL.has(s))) return t.languageTraditionalChinese;
     if (rest.some((s) => SIMPLIFIED.has(s))) return t.languageSimplifiedChinese;
   }
