@@ -65,6 +65,16 @@ function frameOfLesson(seconds: number): Buffer {
 describe('the favorites screens', () => {
   let app: LaunchedApp;
   let page: Page;
+
+  /** Starts an export from the favorites' options, with the favorites of `left` ticked off. */
+  const startExport = async (left: 'word' | 'subtitle') => {
+    await page.getByTestId('header-favorites-options').click();
+    await page.getByTestId('favorites-sort-menu').waitFor();
+    await page.getByTestId('menu-export').click();
+    await page.getByTestId('export-chooser').waitFor();
+    await page.getByTestId(`export-kind-${left}`).click();
+    await page.getByTestId('export-confirm').click();
+  };
   const work = mkdtempSync(path.join(os.tmpdir(), 'vexa-favorites-'));
 
   const waitFor = (check: () => Promise<boolean>, what: string, ms = 20_000) =>
@@ -189,13 +199,8 @@ describe('the favorites screens', () => {
   });
 
   it('exports the folders into an archive, deletes the favorite, and brings it back from the archive', async () => {
-    await page.getByTestId('header-favorites-options').click();
-    await page.getByTestId('favorites-sort-menu').waitFor();
-    await page.getByTestId('menu-export').click();
-    await page.getByTestId('export-chooser').waitFor();
     // Only the line favorites: the words row is ticked off.
-    await page.getByTestId('export-kind-word').click();
-    await page.getByTestId('export-confirm').click();
+    await startExport('word');
     await page.getByTestId('backup-progress-dialog').waitFor();
     await page.getByTestId('export-result-dialog').waitFor({ timeout: 10_000 });
     expect(await page.getByTestId('export-result-dialog').textContent()).toContain('2');
@@ -291,11 +296,7 @@ describe('the favorites screens', () => {
     await page.getByTestId('favorites-page-back').click();
 
     // The words alone exported: the manifest holds the first line, its start, and a still of it.
-    await page.getByTestId('header-favorites-options').click();
-    await page.getByTestId('menu-export').click();
-    await page.getByTestId('export-chooser').waitFor();
-    await page.getByTestId('export-kind-subtitle').click();
-    await page.getByTestId('export-confirm').click();
+    await startExport('subtitle');
     await page.getByTestId('export-result-dialog').waitFor({ timeout: 10_000 });
     const temp = app.host.roots.temporary;
     const archives = readdirSync(temp).filter((n) => /^favorites_word_\d{8}_\d{6}\.zip$/.test(n));
